@@ -184,8 +184,24 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   const vm = vmOf(context);
   // The list's own loading, which goes with the list page.
   const loading = vm?.pageLoading ?? new PageLoading();
-  loading.show({ message: `${name}中...` });
-  const shown = shownToastId();
+  const message = `${name}中...`;
+  loading.show({ message });
+  let shown = shownToastId();
+  // It takes every tap: a page a push or a link opens over the list meanwhile gets it away, and the list
+  // shown again takes it back; a list left never does.
+  const route = context.buildContext?.route;
+  let left = false;
+  const stops = [
+    route?.onLeave?.(() => (left = true)),
+    route?.subscribeCovered?.(() => {
+      if (left || route.isCovered?.()) {
+        if (shownToastId() === shown) loading.hide();
+      } else if (!loading.isShown) {
+        loading.show({ message });
+        shown = shownToastId();
+      }
+    }),
+  ];
   let result: APaasNetworkResult | null;
   try {
     // The view model encodes the id into the path; the record's value never forms the URL itself.
@@ -193,6 +209,7 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   } catch (error) {
     result = new APaasNetworkResult({ success: false, message: String(error) });
   }
+  stops.forEach((stop) => stop?.());
   // Another record's delete, confirmed once this loading had hid itself after its time, shows the
   // list's loading now and takes it away itself.
   if (shownToastId() === shown) loading.hide();

@@ -781,3 +781,48 @@ describe('a list page left together with the page a card link opened', () => {
     expect(pull).not.toHaveBeenCalled();
   });
 });
+
+// The delete's loading takes every tap: a page a push or a link opens over the list meanwhile would take none.
+describe('a page opened over the list while a card delete is out', () => {
+  it.each([
+    ['a refusal', new APaasNetworkResult({ success: false, message: '该设备已进场，不可作废' })],
+    ['the deleted record', new APaasNetworkResult({ success: true })],
+  ])('takes the loading away under that page and back once the list shows; %s ends it', async (_w, reply) => {
+    let answer: ((r: APaasNetworkResult) => void) | null = null;
+    const shown = record([{ apiKey: 'delete', label: '作废' }]);
+    const { viewModel, context } = showCard(shown);
+    viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const listeners = new Set<() => void>();
+    let covered = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      isCovered: () => covered,
+      subscribeCovered: (listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      onLeave: () => () => undefined,
+    };
+    const cover = (value: boolean) => {
+      covered = value;
+      [...listeners].forEach((listener) => listener());
+    };
+    const page = {
+      ...context,
+      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
+    };
+    void deleteAction(page, { ...shown }, APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' }));
+    fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+    await waitFor(() => expect(answer).not.toBeNull());
+    const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+    expect(blocking()).toBe(true);
+
+    act(() => cover(true));
+    await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+    act(() => cover(false));
+    await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+    await act(async () => answer!(reply));
+    await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+  });
+});
