@@ -5,7 +5,11 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
-import { ModalRouteScope, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
+import {
+  ModalRouteScope,
+  WillPopGuards,
+  type ModalRoute,
+} from '../../../infra_app_design/foundation/modal_route';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
@@ -44,10 +48,10 @@ afterEach(async () => {
 });
 
 /** The inbox of tenant "T2001", as the router opens it. */
-function mountInbox() {
+function mountInbox(route: ModalRoute = new WillPopGuards()) {
   const paramModel = new APaasListParamModel('720010', { layoutGridApiKey: 'todo' });
   return render(
-    <ModalRouteScope.Provider value={new WillPopGuards()}>
+    <ModalRouteScope.Provider value={route}>
       <Overlay>
         <WorkflowTodoListPage paramModel={paramModel} tenantId="T2001" />
       </Overlay>
@@ -100,6 +104,61 @@ describe('"全部标为已读"', () => {
         dismissed: 0,
         texts: [],
       });
+    },
+  );
+});
+
+// Its loading takes every tap: a page a push or a link opens over the inbox meanwhile would take none.
+describe('"全部标为已读" with a page opened over the inbox while it is out', () => {
+  it.each([
+    ['the receipt', ok(true)],
+    ['a refusal', fail('500', '回执失败')],
+  ])(
+    'takes its loading away under that page and back once the inbox shows; %s ends it',
+    async (_w, reply) => {
+      let answer: ((r: DemoResponse) => void) | null = null;
+      server.override({
+        method: 'GET',
+        path: kCopyReadPath,
+        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+      });
+      const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
+      const listeners = new Set<() => void>();
+      let covered = false;
+      const route: ModalRoute = Object.assign(new WillPopGuards(), {
+        isCovered: () => covered,
+        subscribeCovered: (listener: () => void) => {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+        onLeave: () => () => undefined,
+      });
+      const cover = (value: boolean) => {
+        covered = value;
+        [...listeners].forEach((listener) => listener());
+      };
+      render(<toast.YToastLayer />);
+      mountInbox(route);
+      const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+      fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+      await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+        timeout: 10000,
+      });
+      await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull());
+      fireEvent.click(screen.getByText('全部标为已读'));
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      expect(blocking()).toBe(true);
+
+      act(() => cover(true));
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+      act(() => cover(false));
+      await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+      answer!(reply);
+      await act(async () => {
+        await sent.mock.results[0]!.value.catch(() => undefined);
+      });
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
     },
   );
 });

@@ -281,12 +281,26 @@ export class WorkflowTodoListPageState extends APaasListPage {
     const loading = this.vmRequest.pageLoading;
     loading.show();
     // A second one confirmed once this loading had hid itself after its time shows it now, and ends it.
-    const shown = shownToastId();
+    let shown = shownToastId();
     const hide = () => {
       if (shownToastId() === shown) loading.hide();
     };
+    // It takes every tap: a page a push or a link opens over the inbox meanwhile gets it away, and the
+    // inbox shown again takes it back; an inbox left never does.
+    const route = this.designContext?.route;
+    let left = false;
+    const stops = [
+      route?.onLeave?.(() => (left = true)),
+      route?.subscribeCovered?.(() => {
+        if (left || route.isCovered?.()) hide();
+        else if (!loading.isShown) {
+          loading.show();
+          shown = shownToastId();
+        }
+      }),
+    ];
     try {
-      const result = await sendCarbonCopyReadAll({});
+      const result = await sendCarbonCopyReadAll({}).finally(() => stops.forEach((stop) => stop?.()));
       if (result.errCode === '0' && !this.isDispose) this.reload(this.buildContext, grid);
       // The reload shows its own loading; this one must not outlive it.
       hide();
