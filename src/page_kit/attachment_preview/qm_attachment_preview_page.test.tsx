@@ -133,15 +133,21 @@ describe('QMAttachmentPreviewPage', () => {
     { held: 'the download', answers: 'the file', path: 'memory://external/k/a.xlsx' as string | null },
     { held: 'the download', answers: 'nothing', path: null },
     { held: "the stored copy's path", answers: 'the file', path: 'memory://external/k/a.xlsx' },
+    { held: 'the look for a stored copy', answers: 'one', path: 'memory://external/k/a.xlsx' },
+    { held: 'the look for a stored copy', answers: 'none', path: 'memory://external/k/a.xlsx' },
   ])(
     'covered while $held runs, which answers $answers, shares and tells nothing until the preview shows again',
-    async ({ held, path }) => {
+    async ({ held, answers, path }) => {
       let finish: (path: string | null) => void = () => {};
       const out = new Promise<string | null>((resolve) => (finish = resolve));
-      const waiting =
-        held === 'the download' ? download : vi.mocked(QMDownloadFileBloc.prototype.getFileSaveDir);
-      stored = held !== 'the download';
-      waiting.mockImplementation(() => out as Promise<string>);
+      const looking = held === 'the look for a stored copy';
+      stored = held === "the stored copy's path" || (looking && answers === 'one');
+      const validate = vi.mocked(QMDownloadFileBloc.prototype.validatePdf);
+      const savedAt = vi.mocked(QMDownloadFileBloc.prototype.getFileSaveDir);
+      // The look answers once a page lies on top; a copy not there is then downloaded.
+      if (looking) validate.mockImplementation(() => out.then(() => stored));
+      else (held === 'the download' ? download : savedAt).mockImplementation(() => out as Promise<string>);
+      const waiting = looking ? validate : held === 'the download' ? download : savedAt;
       InfraAppRouter.resetForTest();
       onTestFinished(() => InfraAppRouter.resetForTest());
       InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);

@@ -70,14 +70,15 @@ export function QMAttachmentPreviewPage({
       const whenShown = (answer: () => void) =>
         runWhenRouteShown(context.route, () => void (shown.current && answer()));
       const stored = await bloc.validatePdf(url);
-      if (away()) return;
+      // Covered by then, the tap still counts: its answer waits like the rest.
+      if (!shown.current) return;
       if (stored) {
         const path = await bloc.getFileSaveDir(url);
         whenShown(() => startShare(path));
         return;
       }
-      loading.show();
-      let own = shownToastId();
+      if (!away()) loading.show();
+      let own = loading.isShown ? shownToastId() : undefined;
       let ended = false;
       // A page opened over the preview meanwhile (a push, a link) would take no taps under it; the preview
       // shown again while the download is out takes its loading back, one left never does (closed with the
