@@ -4,8 +4,7 @@ import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
-import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
-import { shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
+import { loadingWhileShown, type PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router/infra_router_page_scope';
 
 export function usePageOverlaid(context: BuildContext): () => boolean {
@@ -26,29 +25,7 @@ export function usePageOverlaid(context: BuildContext): () => boolean {
  * Answers the stop.
  */
 export function loadingWhileBare(context: BuildContext, overlaid: () => boolean, loading: PageLoading) {
-  let left = false;
-  let ended = false;
-  let shown: number | undefined;
-  const follow = () => {
-    if (left || overlaid()) {
-      // One that hid itself after its time does not come back.
-      if (loading.isShown && shownToastId() !== shown) ended = true;
-      loading.hide();
-    } else if (!ended && !loading.isShown) {
-      loading.show();
-      shown = shownToastId();
-    }
-  };
-  follow();
-  // Told of a leave before the stack's change, a page popped with the page above it shows nothing.
-  const stops = [
-    context.route?.onLeave?.(() => {
-      left = true;
-      loading.hide();
-    }),
-    context.route?.subscribeCovered?.(follow),
-  ];
-  return () => stops.forEach((stop) => stop?.());
+  return loadingWhileShown(loading, context.route, overlaid);
 }
 
 /**

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
-import { usePageLoading } from '../../infra_app_design/widgets/toast/page_loading';
-import { shownToastId, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { loadingWhileShown, usePageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../refresh/frame_scheduler';
 import { QMPageState } from '../page_mixin/qm_page_state';
 import { useQMPageMixin } from '../page_mixin/qm_page_mixin';
@@ -77,26 +77,10 @@ export function QMAttachmentPreviewPage({
         whenShown(() => startShare(path));
         return;
       }
-      if (!away()) loading.show();
-      let own = loading.isShown ? shownToastId() : undefined;
-      let ended = false;
       // A page opened over the preview meanwhile (a push, a link) would take no taps under it; the preview
-      // shown again while the download is out takes its loading back, one left never does (closed with the
-      // page over it, it is seen uncovered for a moment before it goes), nor one that hid itself after its
-      // time.
-      let left = false;
-      // Asked first, it is told first.
-      const stopLeave = context.route?.onLeave?.(() => (left = true));
-      const stop = context.route?.subscribeCovered?.(() => {
-        if (left || away()) {
-          if (loading.isShown && shownToastId() !== own) ended = true;
-          loading.hide();
-        } else if (!ended && !loading.isShown) {
-          loading.show();
-          own = shownToastId();
-        }
-      });
-      const path = await bloc.downloadFile(url).finally(() => (stop?.(), stopLeave?.()));
+      // shown again while the download is out takes its loading back.
+      const stop = loadingWhileShown(loading, context.route, away);
+      const path = await bloc.downloadFile(url).finally(stop);
       if (!shown.current) return;
       loading.hide();
       whenShown(() => (path ? startShare(path) : showTextToast(kDownloadFailedText)));

@@ -1,7 +1,14 @@
 // A page's own loading taken away once its answer comes: only while that loading is the one showing.
 import { act, render, screen } from '@testing-library/react';
-import { PageLoading } from './page_loading';
-import { resetToastsForTest, showLoadingToast, showTextToast, ToastlineInit } from './y_toast';
+import type { ModalRoute } from '../../foundation/modal_route';
+import { loadingWhileShown, PageLoading } from './page_loading';
+import {
+  blockingLoadingShows,
+  resetToastsForTest,
+  showLoadingToast,
+  showTextToast,
+  ToastlineInit,
+} from './y_toast';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -36,5 +43,100 @@ describe("a page's loading hidden when its late answer comes", () => {
     advance(500);
     if (left === null) expect(shown()).toBeUndefined();
     else expect(shown()).toContain(left);
+  });
+});
+
+// A page's route as the router gives it: one change notice for covers and for the leave, the leave told first.
+function stubRoute() {
+  const listeners = new Set<() => void>();
+  const leaves = new Set<() => void>();
+  const state = { covered: false, ownCheck: false };
+  const route: ModalRoute = {
+    addScopedWillPopCallback: () => undefined,
+    removeScopedWillPopCallback: () => undefined,
+    isCovered: () => state.covered,
+    subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+    onLeave: (listener) => (leaves.add(listener), () => void leaves.delete(listener)),
+  };
+  const change = (patch: Partial<typeof state>, leave = false) => {
+    Object.assign(state, patch);
+    if (leave) for (const listener of [...leaves]) listener();
+    for (const listener of [...listeners]) listener();
+  };
+  return { route, state, change };
+}
+
+type Step = 'cover' | 'uncover' | 'leave' | 'leaveWithAbove' | 'ownCheck' | 'outlast' | 'stop';
+
+describe('a loading shown while its page is not covered', () => {
+  it.each<{ case: string; startCovered?: boolean; steps: [Step, boolean][] }>([
+    { case: 'shown', steps: [] },
+    {
+      case: 'covered, then shown again',
+      steps: [
+        ['cover', false],
+        ['uncover', true],
+      ],
+    },
+    { case: 'begun under a page, shown once bare', startCovered: true, steps: [['uncover', true]] },
+    {
+      case: 'left while covered, the page above then gone',
+      steps: [
+        ['cover', false],
+        ['leave', false],
+        ['uncover', false],
+      ],
+    },
+    {
+      case: 'left together with the page above',
+      steps: [
+        ['cover', false],
+        ['leaveWithAbove', false],
+      ],
+    },
+    { case: 'left while shown', steps: [['leave', false]] },
+    { case: "the caller's own check", steps: [['ownCheck', false]] },
+    {
+      case: 'ended by its time, then covered and shown again',
+      steps: [
+        ['outlast', false],
+        ['cover', false],
+        ['uncover', false],
+      ],
+    },
+    {
+      case: 'stopped: no longer follows the page',
+      steps: [
+        ['stop', true],
+        ['cover', true],
+      ],
+    },
+  ])('$case', ({ startCovered = false, steps }) => {
+    render(<>{ToastlineInit()(<p>page</p>)}</>);
+    const { route, state, change } = stubRoute();
+    state.covered = startCovered;
+    const loading = new PageLoading();
+    let stop = () => {};
+    act(() => {
+      stop = loadingWhileShown(loading, route, () => state.ownCheck || route.isCovered?.() === true);
+    });
+    expect(blockingLoadingShows()).toBe(!startCovered);
+    for (const [step, shows] of steps) {
+      act(() => {
+        if (step === 'stop') stop();
+        else if (step === 'cover') change({ covered: true });
+        else if (step === 'uncover') change({ covered: false });
+        else if (step === 'leave') change({}, true);
+        else if (step === 'leaveWithAbove') change({ covered: false }, true);
+        else if (step === 'ownCheck') change({ ownCheck: true });
+      });
+      // The step outlives the loading's own 10 s; a hidden loading fades out first.
+      advance(step === 'outlast' ? 10_000 + 500 : 500);
+      expect(blockingLoadingShows(), step).toBe(shows);
+    }
+    stop();
+    act(() => loading.hide());
+    advance(500);
+    expect(blockingLoadingShows()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // page beneath until its own timeout; and once the page has taken it away, a late answer leaves whatever
 // loading shows by then alone.
 import { useEffect, useState } from 'react';
+import type { ModalRoute } from '../../foundation/modal_route';
 import { dismissToast, showLoadingToast, shownToastId } from './y_toast';
 
 export class PageLoading {
@@ -34,4 +35,41 @@ export function usePageLoading(): PageLoading {
   const [loading] = useState(() => new PageLoading());
   useEffect(() => () => loading.hide(), [loading]);
   return loading;
+}
+
+/**
+ * Shows a wait's loading while nothing lies above the page: a page or pop-up opened above takes it away
+ * (it would take every tap of what lies above), and the page bare again takes it back, unless it had
+ * hidden itself after its time. A page left gives it up for good: what is opened next is not its own.
+ * Answers the stop, which ends the following and leaves the loading as it is.
+ */
+export function loadingWhileShown(
+  loading: Pick<PageLoading, 'isShown' | 'show' | 'hide'>,
+  route: ModalRoute | null | undefined,
+  covered = () => route?.isCovered?.() === true,
+  options?: Parameters<PageLoading['show']>[0],
+): () => void {
+  let left = false;
+  let ended = false;
+  let shown: number | undefined;
+  const follow = () => {
+    if (left || covered()) {
+      // One that hid itself after its time does not come back.
+      if (loading.isShown && shownToastId() !== shown) ended = true;
+      loading.hide();
+    } else if (!ended && !loading.isShown) {
+      loading.show(options);
+      shown = shownToastId();
+    }
+  };
+  follow();
+  // Told of a leave before the stack's change, a page popped with the page above it shows nothing.
+  const stops = [
+    route?.onLeave?.(() => {
+      left = true;
+      loading.hide();
+    }),
+    route?.subscribeCovered?.(follow),
+  ];
+  return () => stops.forEach((stop) => stop?.());
 }

@@ -10,7 +10,7 @@ import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
-import { shownToastId } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { loadingWhileShown } from '../../../../infra_app_design/widgets/toast/page_loading';
 import {
   useInfraRouterEntry,
   useInfraRouterStack,
@@ -167,34 +167,22 @@ export class PickerSession {
     // The map comes once its code has loaded, and the city button works before: a page opened over the
     // picker by then (the city picker) takes no loading of the picker's, which the picker shown again
     // while the fix is out takes back.
+    // A picker removed with the page over it (a jump back through the history list) shows nothing over the
+    // page beneath.
     const route = this.context.route;
-    let shown: number | undefined;
-    let ended = false;
-    const follow = () => {
-      if (this.vmAlive && route?.isCovered?.() !== true) {
-        if (ended || this.loadingShown) return;
-        this.showPageLoading();
-        shown = shownToastId();
-        return;
-      }
-      // One that hid itself after its time does not come back.
-      if (this.loadingShown && shownToastId() !== shown) ended = true;
-      this.hidePageLoading();
+    const isShown = () => this.loadingShown;
+    const loading = {
+      get isShown() {
+        return isShown();
+      },
+      show: () => this.showPageLoading(),
+      hide: () => this.hidePageLoading(),
     };
-    // Told of a leave before the stack's change: a picker removed with the page over it (a jump back
-    // through the history list) shows nothing over the page beneath.
-    const stops = [
-      route?.onLeave?.(() => {
-        ended = true;
-        this.hidePageLoading();
-      }),
-    ];
-    follow();
-    stops.push(route?.subscribeCovered?.(follow));
+    const stop = loadingWhileShown(loading, route, () => !this.vmAlive || route?.isCovered?.() === true);
     const fix = await QMLocationUtils.instance
       .getCurrentLocation()
       .catch(() => QMLocationUtils.defaultLocation());
-    stops.forEach((stop) => stop?.());
+    stop();
     this.hidePageLoading();
     if (!this.vmAlive) return this.cityKnown();
     const located = AddressConvertUntils.locationToCityModel(fix);
