@@ -37,7 +37,7 @@ import { showWorkSceneSheet } from './vtr_work_scene_widget';
 import styles from './vtr_consultation_from_page.module.css';
 
 import { CONSULTATION_MODULE, CONSULTATION_PAGE_PATH } from './consultation_route_names';
-import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileShown, usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 export { CONSULTATION_MODULE, CONSULTATION_PAGE_PATH };
 export const SUBMIT_SUCCESS_TEXT =
   '客服工作时间：9:00-18:00\n工作时间内提交，将在1分钟内联系您，其他时间会在次日9:00前联系您。';
@@ -269,18 +269,10 @@ function ConsultationForm({
   const chooseDeviceTypesOnce = async () => {
     const tree = bloc.deviceHomeBloc.backgroundCategoryList;
     if (tree.length === 0) {
-      loading.show();
       // It takes every tap: a page a push or a link opens over the form meanwhile gets it away, and the form
       // shown again takes it back; a form left never does.
-      const route = context.route;
-      let left = false;
-      const stops = [
-        route?.onLeave?.(() => (left = true)),
-        route?.subscribeCovered?.(() =>
-          left || route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(),
-        ),
-      ];
-      await bloc.getAppHomeCategoryTree().finally(() => stops.forEach((stop) => stop?.()));
+      const stop = loadingWhileShown(loading, context.route);
+      await bloc.getAppHomeCategoryTree().finally(stop);
       loading.hide();
       // As the scene sheet: a page opened over the form meanwhile gets no pop-up.
       if (context.route?.isCovered?.()) return;

@@ -51,7 +51,8 @@ export function loadingWhileShown(
 ): () => void {
   let left = false;
   let ended = false;
-  let shown: number | undefined;
+  // One shown already (by the step itself) is followed as this one's own.
+  let shown = loading.isShown ? shownToastId() : undefined;
   const follow = () => {
     if (left || covered()) {
       // One that hid itself after its time does not come back.

@@ -11,7 +11,7 @@ import {
   YDialogTextButton,
 } from '../../../infra_app_design/widgets/popup/y_dialog';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
-import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import {
   dismissToast,
   showStateToast,
@@ -124,25 +124,12 @@ function showWhileShown(
   loading: PageLoading,
   options?: Parameters<PageLoading['show']>[0],
 ) {
-  loading.show(options);
-  return followShown(context, loading, options);
+  return loadingWhileShown(loading, context.buildContext?.route, undefined, options);
 }
 
-/** Keeps a loading shown only while no page lies above the form, until the stop it answers. */
-function followShown(
-  context: APaasBuildContext,
-  loading: PageLoading,
-  options?: Parameters<PageLoading['show']>[0],
-) {
-  const route = context.buildContext?.route;
-  let left = false;
-  const stops = [
-    route?.onLeave?.(() => (left = true)),
-    route?.subscribeCovered?.(() =>
-      left || route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(options),
-    ),
-  ];
-  return () => stops.forEach((stop) => stop?.());
+/** Keeps the loading the view model's save shows only while no page lies above the form, until the stop. */
+function followShown(context: APaasBuildContext, loading: PageLoading) {
+  return loading.isShown ? showWhileShown(context, loading) : () => {};
 }
 
 function popNow(context: APaasBuildContext, result: unknown): void {

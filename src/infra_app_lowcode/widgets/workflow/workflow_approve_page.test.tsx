@@ -229,6 +229,40 @@ describe('approval page: a reply that finds the page left or covered', () => {
     }
   });
 
+  // A handling that outlasts the loading's own 10 s: the loading hid itself, and the page shown again after a
+  // page above it gives no fresh one that blocks every tap.
+  it('a loading that hid itself after its time does not come back when the page shows again', async () => {
+    vi.mocked(toast.showLoadingToast).mockRestore();
+    vi.mocked(toast.dismissToast).mockRestore();
+    vi.spyOn(toast, 'dismissToast');
+    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    // The loading's own time, run when the test says it has passed.
+    const realSetTimeout = globalThis.setTimeout;
+    const timeouts: (() => void)[] = [];
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      if (ms === 10000) {
+        timeouts.push(run);
+        return 0;
+      }
+      return realSetTimeout(run, ms);
+    }) as typeof setTimeout);
+    try {
+      const { router } = await sendFromRecordPage();
+      await waitFor(() => expect(blocking()).toBe(true));
+      act(() => timeouts.forEach((run) => run()));
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+      await act(async () => void router.push('/notice'));
+      await screen.findByText('系统通知');
+      await act(async () => void router.pop());
+      await waitFor(() => expect(screen.queryByText('系统通知')).toBeNull(), { timeout: 5000 });
+      expect(blocking()).toBe(false);
+      await act(async () => answer!(new HttpResult(null, '任务已处理', '500')));
+    } finally {
+      vi.mocked(globalThis.setTimeout).mockRestore();
+      toast.resetToastsForTest();
+    }
+  });
+
   it('"0" while another page covers it closes the approval page beneath, with {"data": "0"}', async () => {
     const { router, closed } = await sendFromRecordPage();
     await act(async () => void router.push('/notice'));

@@ -51,7 +51,7 @@ import {
 } from './workflow_approve_logic';
 import { workflowFlags } from './workflow_flags';
 import type { WorkflowAddSignModel, WorkflowMultiSignModel } from './workflow_record_model';
-import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileShown, usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 
 export const kOrganizationPagePath = '/organization_page';
 const kSeveralPersons = 5;
@@ -263,21 +263,11 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     if (busy.current || !alive.current) return;
     busy.current = true;
     const { data, addSignParam } = buildApproveRequest(settings, current, vm);
-    loading.show();
     // It takes every tap: a page a push or a link opens over this one meanwhile gets it away, and this page
     // shown again takes it back; a page left never does.
-    const route = context.route;
-    let left = false;
-    const stops = [
-      route?.onLeave?.(() => (left = true)),
-      route?.subscribeCovered?.(() =>
-        left || route.isCovered?.() ? loading.hide() : loading.isShown || loading.show(),
-      ),
-    ];
+    const stop = loadingWhileShown(loading, context.route);
     try {
-      const result = await sendApproveWorkflow(data, addSignParam).finally(() =>
-        stops.forEach((stop) => stop?.()),
-      );
+      const result = await sendApproveWorkflow(data, addSignParam).finally(stop);
       loading.hide();
       // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
       if (result.errCode !== '0') {

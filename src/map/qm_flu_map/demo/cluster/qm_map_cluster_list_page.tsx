@@ -5,6 +5,7 @@ import { useLayoutEffect } from 'react';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../../infra_app_design/foundation/when_route_shown';
+import { loadingWhileShown } from '../../../../infra_app_design/widgets/toast/page_loading';
 import { showTextToast } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { useQMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../../page_kit/page_mixin/qm_page_state';
@@ -109,15 +110,13 @@ export class QMMapClusterListPageState extends QMMapCluster {
       // Closed with that page in one step, the map is seen uncovered for a moment before it goes; told of
       // its leaving first (asked first), it takes no loading back then.
       const bloc = this.clusterBloc;
-      let left = false;
-      const stopLeave = route?.onLeave?.(() => (left = true));
-      const stop = route?.subscribeCovered?.(() => {
-        if (left || route.isCovered?.()) bloc.loading.hide();
-        else if (bloc.isLoading && !bloc.loading.isShown) bloc.loading.show();
-      });
       const building = bloc.fetchDeviceListByMap();
-      if (route?.isCovered?.()) bloc.loading.hide();
-      await building.finally(() => (stop?.(), stopLeave?.()));
+      const stop = loadingWhileShown(
+        bloc.loading,
+        route,
+        () => !bloc.isLoading || route?.isCovered?.() === true,
+      );
+      await building.finally(stop);
       // Left during the build: the near-by request's loading would take away the page beneath's.
       if (!this.usable) return;
       this.settle(this.notifyNativeCluster({ isCheck: true }));
