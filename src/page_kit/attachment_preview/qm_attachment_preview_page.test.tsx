@@ -45,6 +45,21 @@ describe('QMAttachmentPreviewPage', () => {
       </>,
     );
 
+  // The preview pushed over a page beneath it in the router, with one more page registered to open over it
+  // (or, once it is left, after it).
+  const openPreview = (nextPath = '/over', nextText = 'over the preview') => {
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
+    InfraAppRouter.instance.registerPage('/preview', () => (
+      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
+    ));
+    InfraAppRouter.instance.registerPage(nextPath, () => <p>{nextText}</p>);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    act(() => void InfraAppRouter.instance.push('/preview'));
+  };
+
   it('shows the title, the chosen view and the share bar', async () => {
     show();
     expect(screen.getByText('文件预览')).toBeInTheDocument();
@@ -148,16 +163,7 @@ describe('QMAttachmentPreviewPage', () => {
       if (looking) validate.mockImplementation(() => out.then(() => stored));
       else (held === 'the download' ? download : savedAt).mockImplementation(() => out as Promise<string>);
       const waiting = looking ? validate : held === 'the download' ? download : savedAt;
-      InfraAppRouter.resetForTest();
-      onTestFinished(() => InfraAppRouter.resetForTest());
-      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-      InfraAppRouter.instance.registerPage('/preview', () => (
-        <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-      ));
-      InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-      const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-      onTestFinished(() => view.unmount());
-      act(() => void InfraAppRouter.instance.push('/preview'));
+      openPreview();
       await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
       await waitFor(() => expect(waiting).toHaveBeenCalled(), { timeout: 5000 });
       act(() => void InfraAppRouter.instance.push('/over'));
@@ -184,16 +190,7 @@ describe('QMAttachmentPreviewPage', () => {
     async ({ path }) => {
       let finish: (path: string | null) => void = () => {};
       download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-      InfraAppRouter.resetForTest();
-      onTestFinished(() => InfraAppRouter.resetForTest());
-      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-      InfraAppRouter.instance.registerPage('/preview', () => (
-        <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-      ));
-      InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-      const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-      onTestFinished(() => view.unmount());
-      act(() => void InfraAppRouter.instance.push('/preview'));
+      openPreview();
       await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
       await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
       act(() => void InfraAppRouter.instance.push('/over'));
@@ -223,16 +220,7 @@ describe('QMAttachmentPreviewPage', () => {
     async ({ path }) => {
       let finish: (path: string | null) => void = () => {};
       download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-      InfraAppRouter.resetForTest();
-      onTestFinished(() => InfraAppRouter.resetForTest());
-      InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-      InfraAppRouter.instance.registerPage('/preview', () => (
-        <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-      ));
-      InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-      const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-      onTestFinished(() => view.unmount());
-      act(() => void InfraAppRouter.instance.push('/preview'));
+      openPreview();
       await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
       await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
       expect(blockingLoadingShows()).toBe(true);
@@ -261,16 +249,7 @@ describe('QMAttachmentPreviewPage', () => {
   // faded out over the page beneath.
   it('covered while the download runs, then closed with the page over it: no loading over the page beneath', async () => {
     download.mockImplementation(() => new Promise<string | null>(() => undefined));
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-    InfraAppRouter.instance.registerPage('/preview', () => (
-      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-    ));
-    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/preview'));
+    openPreview();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
     await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
     act(() => void InfraAppRouter.instance.push('/over'));
@@ -286,16 +265,7 @@ describe('QMAttachmentPreviewPage', () => {
   it('covered after its loading hid itself, the preview shown again shows no loading', async () => {
     let finish: (path: string | null) => void = () => {};
     download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-    InfraAppRouter.instance.registerPage('/preview', () => (
-      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-    ));
-    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/preview'));
+    openPreview();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
     await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
     expect(blockingLoadingShows()).toBe(true);
@@ -315,16 +285,7 @@ describe('QMAttachmentPreviewPage', () => {
   // shown then is not the preview's, and gets no loading of it, not even until the preview has gone.
   it('left together with the page over it while the download runs, it shows no loading over the page beneath', async () => {
     download.mockImplementation(() => new Promise<string | null>(() => undefined));
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-    InfraAppRouter.instance.registerPage('/preview', () => (
-      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-    ));
-    InfraAppRouter.instance.registerPage('/over', () => <p>over the preview</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/preview'));
+    openPreview();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
     await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
     act(() => void InfraAppRouter.instance.push('/over'));
@@ -339,16 +300,7 @@ describe('QMAttachmentPreviewPage', () => {
   it('left while the download runs, it shows no loading over a page opened beneath', async () => {
     let finish: (path: string | null) => void = () => {};
     download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-    InfraAppRouter.instance.registerPage('/preview', () => (
-      <QMAttachmentPreviewPage title="文件预览" url="https://x.test/a.xlsx" />
-    ));
-    InfraAppRouter.instance.registerPage('/next', () => <p>opened next</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/preview'));
+    openPreview('/next', 'opened next');
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
     await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
     expect(blockingLoadingShows()).toBe(true);
