@@ -742,20 +742,17 @@ describe('the picker loading while a page lies over it', () => {
   });
   afterEach(() => resetToastsForTest());
 
-  it.each([
-    { road: 'the fix comes while it is covered', shownAgain: false },
-    { road: 'it shows again before the fix comes, and takes its loading back', shownAgain: true },
-  ])('a map made under the city picker shows no loading over it; $road', async ({ shownAgain }) => {
-    let answerFix!: (fix: Location) => void;
-    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
-      () => new Promise<Location>((resolve) => (answerFix = resolve)),
-    );
+  // The picker's page pushed over the confirm page in the router, the city picker registered to open over
+  // it; its session is made as the page is built, with the page's loading given, and, with
+  // `disposeWithPage`, ends as the page goes.
+  const openPicker = async (loading: QMPageMixin = page, disposeWithPage = false) => {
     InfraAppRouter.resetForTest();
     onTestFinished(() => InfraAppRouter.resetForTest());
     let made: PickerSession | null = null;
     function Picker() {
       const context = useBuildContext();
-      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
+      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, loading, context);
+      useEffect(() => (disposeWithPage ? () => made?.dispose() : undefined), []);
       return <p>picker</p>;
     }
     InfraAppRouter.instance.registerPage('/', () => <p>confirm</p>);
@@ -765,9 +762,20 @@ describe('the picker loading while a page lies over it', () => {
     onTestFinished(() => view.unmount());
     act(() => void InfraAppRouter.instance.push('/picker'));
     await screen.findByText('picker');
+    return made!;
+  };
+
+  it.each([
+    { road: 'the fix comes while it is covered', shownAgain: false },
+    { road: 'it shows again before the fix comes, and takes its loading back', shownAgain: true },
+  ])('a map made under the city picker shows no loading over it; $road', async ({ shownAgain }) => {
+    let answerFix!: (fix: Location) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
+      () => new Promise<Location>((resolve) => (answerFix = resolve)),
+    );
+    const session = await openPicker();
     act(() => void InfraAppRouter.instance.push('/over'));
     await screen.findByText('city picker');
-    const session = made!;
     vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
     act(() => session.onMapCreated({} as never));
     await vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 });
@@ -789,22 +797,7 @@ describe('the picker loading while a page lies over it', () => {
     vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
       () => new Promise<Location>((resolve) => (answerFix = resolve)),
     );
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    let made: PickerSession | null = null;
-    function Picker() {
-      const context = useBuildContext();
-      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, page, context);
-      return <p>picker</p>;
-    }
-    InfraAppRouter.instance.registerPage('/', () => <p>confirm</p>);
-    InfraAppRouter.instance.registerPage('/picker', () => <Picker />);
-    InfraAppRouter.instance.registerPage('/over', () => <p>city picker</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/picker'));
-    await screen.findByText('picker');
-    const session = made!;
+    const session = await openPicker();
     vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
     act(() => session.onMapCreated({} as never));
     await vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 });
@@ -831,8 +824,6 @@ describe('the picker loading while a page lies over it', () => {
     vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
       () => new Promise<Location>(() => undefined),
     );
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
     let shows = 0;
     const counted = {
       showLoading: () => {
@@ -841,24 +832,10 @@ describe('the picker loading while a page lies over it', () => {
       },
       hideLoading: () => dismissToast(),
     } as unknown as QMPageMixin;
-    let made: PickerSession | null = null;
-    function Picker() {
-      const context = useBuildContext();
-      made ??= new PickerSession({ info: new VtrMapAddressInfo(), isDraft: false }, counted, context);
-      // As the page does: the session goes with it.
-      useEffect(() => () => made?.dispose(), []);
-      return <p>picker</p>;
-    }
-    InfraAppRouter.instance.registerPage('/', () => <p>confirm</p>);
-    InfraAppRouter.instance.registerPage('/picker', () => <Picker />);
-    InfraAppRouter.instance.registerPage('/over', () => <p>city picker</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    act(() => void InfraAppRouter.instance.push('/picker'));
-    await screen.findByText('picker');
+    // As the page does: the session goes with it.
+    const session = await openPicker(counted, true);
     act(() => void InfraAppRouter.instance.push('/over'));
     await screen.findByText('city picker');
-    const session = made!;
     vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
     act(() => session.onMapCreated({} as never));
     await act(() => InfraAppRouter.instance.popTo('/'));
