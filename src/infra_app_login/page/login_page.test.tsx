@@ -707,10 +707,9 @@ describe('a page opened over the login page while the login is completed', () =>
 // The login goes after a pause, in which a link of the agreement or "注册" may open a page over the login
 // page: the login's blocking loading would keep every tap from that page until the server answers.
 describe('a page opened over the login page during the pause after the tap', () => {
-  it.each([
-    { road: 'the refusal comes while it is open', shownAgain: false },
-    { road: 'the login page shows again before the answer, and takes its loading back', shownAgain: true },
-  ])('shows no loading over it; $road', async ({ shownAgain }) => {
+  // A password login the demo holds until the returned call answers it "密码错误"; the agreement page,
+  // opened by its link in the pause after the tap, lies over the login page once the login has gone out.
+  const loginUnderAgreement = async () => {
     configWith({ appLoginType: '["2"]' });
     InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
     let refuse: (() => void) | null = null;
@@ -733,12 +732,20 @@ describe('a page opened over the login page during the pause after the tap', () 
     fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
     await screen.findByText('agreement', {}, { timeout: 10000 });
     await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    return () => refuse!();
+  };
+
+  it.each([
+    { road: 'the refusal comes while it is open', shownAgain: false },
+    { road: 'the login page shows again before the answer, and takes its loading back', shownAgain: true },
+  ])('shows no loading over it; $road', async ({ shownAgain }) => {
+    const refuse = await loginUnderAgreement();
     expect(blockingLoadingShows()).toBe(false);
     if (shownAgain) {
       await act(() => InfraAppRouter.instance.pop(null));
       await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 10000 });
     }
-    act(() => refuse!());
+    act(() => refuse());
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('密码错误'), { timeout: 10000 });
     // Past its fade-out.
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
@@ -747,28 +754,7 @@ describe('a page opened over the login page during the pause after the tap', () 
   // A jump back through the history list removes the login page together with the agreement page: the
   // page shown then is not the login page's, and gets no loading of it, not even until the login page goes.
   it('a login page left together with the page over it shows no loading over the page beneath', async () => {
-    configWith({ appLoginType: '["2"]' });
-    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
-    let refuse: (() => void) | null = null;
-    server.override({
-      method: 'POST',
-      path: passwordLoginPath,
-      handle: () =>
-        new Promise<DemoResponse>(
-          (resolve) =>
-            (refuse = () => resolve({ body: { errCode: 'A020001', message: '密码错误', data: null } })),
-        ),
-    });
-    onTestFinished(() => refuse?.());
-    await openLogin();
-    await formShown();
-    fireEvent.click(agreementBox());
-    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
-    type(screen.getByPlaceholderText('密码'), credentials.password);
-    fireEvent.click(loginButton());
-    fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
-    await screen.findByText('agreement', {}, { timeout: 10000 });
-    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    await loginUnderAgreement();
     await act(() => InfraAppRouter.instance.popTo('/'));
     await screen.findByText('home');
     expect(blockingLoadingShows()).toBe(false);
