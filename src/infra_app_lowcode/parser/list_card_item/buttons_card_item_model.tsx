@@ -191,12 +191,19 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   // shown again takes it back; a list left never does.
   const route = context.buildContext?.route;
   let left = false;
+  // Ours hid itself after its time, or another delete's took its place: it does not come back.
+  let up = true;
+  let ended = false;
   const stops = [
     route?.onLeave?.(() => (left = true)),
     route?.subscribeCovered?.(() => {
       if (left || route.isCovered?.()) {
+        if (!up) return;
+        up = false;
         if (shownToastId() === shown) loading.hide();
-      } else if (!loading.isShown) {
+        else ended = true;
+      } else if (!ended && !up && !loading.isShown) {
+        up = true;
         loading.show({ message });
         shown = shownToastId();
       }

@@ -826,3 +826,62 @@ describe('a page opened over the list while a card delete is out', () => {
     await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
   });
 });
+
+describe('a card delete whose loading hid itself after its time, the list covered and shown again', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['one delete out', false],
+    ["a second record's delete confirmed meanwhile and answered", true],
+  ])('keeps the loading of a delete that outlasted it away; %s', async (_w, second) => {
+    const answers: Array<(r: APaasNetworkResult) => void> = [];
+    const shown = record([{ apiKey: 'delete', label: '作废' }]);
+    const { viewModel, context } = showCard(shown);
+    viewModel.delete.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const listeners = new Set<() => void>();
+    let covered = false;
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      isCovered: () => covered,
+      subscribeCovered: (listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      onLeave: () => () => undefined,
+    };
+    const cover = (value: boolean) => {
+      covered = value;
+      [...listeners].forEach((listener) => listener());
+    };
+    const page = {
+      ...context,
+      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
+    };
+    const button = APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' });
+    const confirm = async (onRecord: JsonMap, count: number) => {
+      void deleteAction(page, onRecord, button);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(answers).toHaveLength(count));
+    };
+    const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+    await confirm({ ...shown, id: 'SB7' }, 1);
+    await act(() => vi.advanceTimersByTimeAsync(11_000));
+    if (second) await confirm({ ...record([]), id: 'SB8' }, 2);
+
+    act(() => cover(true));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => cover(false));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    // Only the second delete's loading, still within its time, comes back.
+    expect(blocking()).toBe(second);
+    if (second)
+      await act(async () => answers[1]!(new APaasNetworkResult({ success: false, message: '不可作废' })));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(blocking()).toBe(false);
+    // The first answers last; no delete is left out for the next case.
+    await act(async () => answers[0]!(new APaasNetworkResult({ success: false, message: '不可作废' })));
+  });
+});
