@@ -220,6 +220,76 @@ describe('"全部标为已读" confirmed again while the first is out', () => {
   });
 });
 
+describe('"全部标为已读" confirmed again after the first\'s loading hid itself, the inbox covered meanwhile', () => {
+  it("takes back only the second's loading once the inbox shows, and the second's answer ends it", async () => {
+    const answers: ((r: DemoResponse) => void)[] = [];
+    server.override({
+      method: 'GET',
+      path: kCopyReadPath,
+      handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
+    });
+    const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
+    const listeners = new Set<() => void>();
+    let covered = false;
+    const route: ModalRoute = Object.assign(new WillPopGuards(), {
+      isCovered: () => covered,
+      subscribeCovered: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      onLeave: () => () => undefined,
+    });
+    const cover = (value: boolean) => {
+      covered = value;
+      [...listeners].forEach((listener) => listener());
+    };
+    render(<toast.YToastLayer />);
+    mountInbox(route);
+    const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+    fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+      timeout: 10000,
+    });
+    await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const markAll = async (n: number) => {
+      fireEvent.click(screen.getByText('全部标为已读'));
+      fireEvent.click(
+        await vi.waitFor(() => screen.getByRole('button', { name: '确认' }), { timeout: 5000 }),
+      );
+      await vi.waitFor(() => expect(answers).toHaveLength(n), { timeout: 5000 });
+    };
+    const answer = async (n: number) => {
+      answers[n]!(fail('500', ''));
+      await act(async () => {
+        await (sent.mock.results[n]!.value as Promise<unknown>).catch(() => undefined);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    };
+
+    await markAll(1);
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    await markAll(2);
+    act(() => cover(true));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const underPage = blocking();
+    act(() => cover(false));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const shownAgain = blocking();
+    await answer(1);
+    const whileFirstOut = blocking();
+    await answer(0);
+
+    expect({ underPage, shownAgain, whileFirstOut, after: blocking() }).toEqual({
+      underPage: false,
+      shownAgain: true,
+      whileFirstOut: false,
+      after: false,
+    });
+  });
+});
+
 describe('the inbox tabs', () => {
   const listRequests = (gridApiKey: string) =>
     server.requests.filter(

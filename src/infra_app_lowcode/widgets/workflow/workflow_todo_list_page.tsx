@@ -289,11 +289,19 @@ export class WorkflowTodoListPageState extends APaasListPage {
     // inbox shown again takes it back; an inbox left never does.
     const route = this.designContext?.route;
     let left = false;
+    // Ours hid itself after its time, or a second one's took its place: it does not come back.
+    let up = true;
+    let ended = false;
     const stops = [
       route?.onLeave?.(() => (left = true)),
       route?.subscribeCovered?.(() => {
-        if (left || route.isCovered?.()) hide();
-        else if (!loading.isShown) {
+        if (left || route.isCovered?.()) {
+          if (!up) return;
+          up = false;
+          ended = shownToastId() !== shown;
+          hide();
+        } else if (!ended && !up && !loading.isShown) {
+          up = true;
           loading.show();
           shown = shownToastId();
         }
