@@ -66,7 +66,16 @@ function stubRoute() {
   return { route, state, change };
 }
 
-type Step = 'cover' | 'uncover' | 'leave' | 'leaveWithAbove' | 'ownCheck' | 'outlast' | 'stop';
+type Step =
+  | 'cover'
+  | 'uncover'
+  | 'leave'
+  | 'leaveWithAbove'
+  | 'ownCheck'
+  | 'outlast'
+  | 'stop'
+  | 'second'
+  | 'secondEnds';
 
 describe('a loading shown while its page is not covered', () => {
   it.each<{ case: string; startCovered?: boolean; steps: [Step, boolean][] }>([
@@ -105,6 +114,16 @@ describe('a loading shown while its page is not covered', () => {
       ],
     },
     {
+      case: 'ended by its time, a second step on the same loading shown and ended, then covered and shown again',
+      steps: [
+        ['outlast', false],
+        ['second', true],
+        ['secondEnds', false],
+        ['cover', false],
+        ['uncover', false],
+      ],
+    },
+    {
       case: 'stopped: no longer follows the page',
       steps: [
         ['stop', true],
@@ -129,6 +148,8 @@ describe('a loading shown while its page is not covered', () => {
         else if (step === 'leave') change({}, true);
         else if (step === 'leaveWithAbove') change({ covered: false }, true);
         else if (step === 'ownCheck') change({ ownCheck: true });
+        else if (step === 'second') loading.show();
+        else if (step === 'secondEnds') loading.hide();
       });
       // The step outlives the loading's own 10 s; a hidden loading fades out first.
       advance(step === 'outlast' ? 10_000 + 500 : 500);

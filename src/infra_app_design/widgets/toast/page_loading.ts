@@ -53,14 +53,18 @@ export function loadingWhileShown(
   let ended = false;
   // One shown already (by the step itself) is followed as this one's own.
   let shown = loading.isShown ? shownToastId() : undefined;
+  // Ours is up: another step showing the same loading since it hid itself after its time may have ended it.
+  let up = loading.isShown;
   const follow = () => {
     if (left || covered()) {
       // One that hid itself after its time does not come back.
-      if (loading.isShown && shownToastId() !== shown) ended = true;
+      if (up && shownToastId() !== shown) ended = true;
+      up = false;
       loading.hide();
     } else if (!ended && !loading.isShown) {
       loading.show(options);
       shown = shownToastId();
+      up = true;
     }
   };
   follow();
