@@ -41,14 +41,16 @@ export function usePageLoading(): PageLoading {
  * Shows a wait's loading while nothing lies above the page: a page or pop-up opened above takes it away
  * (it would take every tap of what lies above), and the page bare again takes it back, unless it had
  * hidden itself after its time. A page left gives it up for good: what is opened next is not its own.
- * Answers the stop, which ends the following and leaves the loading as it is.
+ * Answers the stop, which ends the following and leaves the loading as it is; its `hideOwn` then takes
+ * the loading away only while the toast this step showed still shows (one loading shared by two steps out
+ * at once is the other's by then).
  */
 export function loadingWhileShown(
   loading: Pick<PageLoading, 'isShown' | 'show' | 'hide'>,
   route: ModalRoute | null | undefined,
   covered = () => route?.isCovered?.() === true,
   options?: Parameters<PageLoading['show']>[0],
-): () => void {
+): (() => void) & { hideOwn: () => void } {
   let left = false;
   let ended = false;
   // One shown already (by the step itself) is followed as this one's own.
@@ -57,10 +59,11 @@ export function loadingWhileShown(
   let up = loading.isShown;
   const follow = () => {
     if (left || covered()) {
-      // One that hid itself after its time does not come back.
-      if (up && shownToastId() !== shown) ended = true;
+      // One that hid itself after its time, or another step's shown in its place, does not come back;
+      // that other step's is not this one's to take away.
+      if (up && shownToastId() === shown) loading.hide();
+      else if (up) ended = true;
       up = false;
-      loading.hide();
     } else if (!ended && !loading.isShown) {
       loading.show(options);
       shown = shownToastId();
@@ -76,5 +79,10 @@ export function loadingWhileShown(
     }),
     route?.subscribeCovered?.(follow),
   ];
-  return () => stops.forEach((stop) => stop?.());
+  const stop = () => stops.forEach((each) => each?.());
+  return Object.assign(stop, {
+    hideOwn: () => {
+      if (up && shownToastId() === shown) loading.hide();
+    },
+  });
 }

@@ -13,8 +13,8 @@ import type { TappableProps } from '../../../infra_app_design/widgets/tap/tappab
 import { YDialog, YDialogTextButton } from '../../../infra_app_design/widgets/popup/y_dialog';
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
-import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { shownToastId, showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -185,30 +185,11 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   // The list's own loading, which goes with the list page.
   const loading = vm?.pageLoading ?? new PageLoading();
   const message = `${name}中...`;
+  // Shown anew: another delete's, confirmed once it had hid itself after its time, is that delete's.
   loading.show({ message });
-  let shown = shownToastId();
   // It takes every tap: a page a push or a link opens over the list meanwhile gets it away, and the list
-  // shown again takes it back; a list left never does.
-  const route = context.buildContext?.route;
-  let left = false;
-  // Ours hid itself after its time, or another delete's took its place: it does not come back.
-  let up = true;
-  let ended = false;
-  const stops = [
-    route?.onLeave?.(() => (left = true)),
-    route?.subscribeCovered?.(() => {
-      if (left || route.isCovered?.()) {
-        if (!up) return;
-        up = false;
-        if (shownToastId() === shown) loading.hide();
-        else ended = true;
-      } else if (!ended && !up && !loading.isShown) {
-        up = true;
-        loading.show({ message });
-        shown = shownToastId();
-      }
-    }),
-  ];
+  // shown again takes it back; a list left never does, nor one whose loading hid itself after its time.
+  const follow = loadingWhileShown(loading, context.buildContext?.route, undefined, { message });
   let result: APaasNetworkResult | null;
   try {
     // The view model encodes the id into the path; the record's value never forms the URL itself.
@@ -216,10 +197,10 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   } catch (error) {
     result = new APaasNetworkResult({ success: false, message: String(error) });
   }
-  stops.forEach((stop) => stop?.());
+  follow();
   // Another record's delete, confirmed once this loading had hid itself after its time, shows the
   // list's loading now and takes it away itself.
-  if (shownToastId() === shown) loading.hide();
+  follow.hideOwn();
   // The outcome belongs to the list: the page shown now says nothing of it.
   if (hubOf(context)?.isActive === false) return;
   if (!result?.success) {

@@ -10,12 +10,8 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import {
-  shownToastId,
-  showStateToast,
-  showTextToast,
-  YToastState,
-} from '../../../infra_app_design/widgets/toast/y_toast';
+import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { loadingWhileShown } from '../../../infra_app_design/widgets/toast/page_loading';
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
@@ -279,41 +275,18 @@ export class WorkflowTodoListPageState extends APaasListPage {
   private async markAllRead(grid: APaasComponent): Promise<void> {
     // The page's own loading, which its view model takes away as the page goes.
     const loading = this.vmRequest.pageLoading;
-    loading.show();
-    // A second one confirmed once this loading had hid itself after its time shows it now, and ends it.
-    let shown = shownToastId();
-    const hide = () => {
-      if (shownToastId() === shown) loading.hide();
-    };
     // It takes every tap: a page a push or a link opens over the inbox meanwhile gets it away, and the
-    // inbox shown again takes it back; an inbox left never does.
-    const route = this.designContext?.route;
-    let left = false;
-    // Ours hid itself after its time, or a second one's took its place: it does not come back.
-    let up = true;
-    let ended = false;
-    const stops = [
-      route?.onLeave?.(() => (left = true)),
-      route?.subscribeCovered?.(() => {
-        if (left || route.isCovered?.()) {
-          if (!up) return;
-          up = false;
-          ended = shownToastId() !== shown;
-          hide();
-        } else if (!ended && !up && !loading.isShown) {
-          up = true;
-          loading.show();
-          shown = shownToastId();
-        }
-      }),
-    ];
+    // inbox shown again takes it back; an inbox left never does. A second one confirmed once this loading
+    // had hid itself after its time shows it now, and ends it.
+    loading.show();
+    const follow = loadingWhileShown(loading, this.designContext?.route);
     try {
-      const result = await sendCarbonCopyReadAll({}).finally(() => stops.forEach((stop) => stop?.()));
+      const result = await sendCarbonCopyReadAll({}).finally(follow);
       if (result.errCode === '0' && !this.isDispose) this.reload(this.buildContext, grid);
       // The reload shows its own loading; this one must not outlive it.
-      hide();
+      follow.hideOwn();
     } catch (error) {
-      hide();
+      follow.hideOwn();
       // A refusal answered after the page went is not told over the page beneath.
       if (isRefusal(error)) {
         if (!this.isDispose) showTextToast(error.message);
