@@ -78,9 +78,15 @@ describe('the Feishu hand-over page', () => {
     },
   );
 
-  it.each([{ over: false }, { over: true }])(
-    'the token page opens the target over itself once the login is in (a page opened over it: $over)',
-    async ({ over }) => {
+  it.each([
+    { over: false, dialog: false },
+    { over: true, dialog: false },
+    // A dialog of the app's own over it ("隐私政策更新", the sign-in-again alert) would lie hidden under the
+    // target, which has no back arrow: the target waits until it is answered.
+    { over: false, dialog: true },
+  ])(
+    'the token page opens the target over itself once the login is in (a page opened over it: $over, a dialog: $dialog)',
+    async ({ over, dialog }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const router = InfraAppRouter.instance;
       router.strictParamMode = false;
@@ -97,6 +103,15 @@ describe('the Feishu hand-over page', () => {
         timeout: 5000,
       });
       if (over) await act(async () => void router.push('/over'));
+      let close: (result?: string | null) => void = () => {};
+      if (dialog) {
+        act(() => {
+          void router.showPopup<string>((closeIt) => {
+            close = closeIt;
+            return <p>an app dialog</p>;
+          });
+        });
+      }
       // The caller's token is the login: it is taken after the page's pause, with no exchange.
       await vi.waitFor(
         async () => {
@@ -110,6 +125,12 @@ describe('the Feishu hand-over page', () => {
       if (over) {
         expect(entries()).toEqual(['/', kFeishuTokenRoute, '/over']);
         await act(async () => void router.pop());
+      }
+      if (dialog) {
+        await act(() => vi.advanceTimersByTimeAsync(600));
+        expect(entries()).toEqual(['/', kFeishuTokenRoute]);
+        expect(screen.getByText('an app dialog').closest('[hidden]')).toBeNull();
+        await act(async () => close('agreed'));
       }
       await vi.waitFor(() => expect(entries()).toEqual(['/', kFeishuTokenRoute, '/target']), {
         timeout: 5000,

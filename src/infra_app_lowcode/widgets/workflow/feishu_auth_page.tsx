@@ -3,8 +3,6 @@
 // target (without its back arrow) over itself.
 import { useEffect, useRef } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
-import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import type { InfraRouterEntry, InfraRouterStack } from '../../../infra_app_router/infra_router_stack';
@@ -21,7 +19,7 @@ const kHandOverDelayMs = 500;
 
 /**
  * Runs `work` once nothing lies above the page's entry, neither a page nor a dialog or sheet of the router
- * (a replace would take those with it, unanswered); never once the entry has left.
+ * (a replace would take those with it, a push would hide them, unanswered); never once the entry has left.
  */
 function runWhenOnTop(stack: InfraRouterStack | null, entry: InfraRouterEntry | null, work: () => void) {
   if (!stack || !entry) return work();
@@ -67,11 +65,12 @@ function navigateToTarget(): void {
 }
 
 export function FeishuTokenPage() {
-  const route = useRef(useBuildContext().route);
+  const place = useRef({ entry: useInfraRouterEntry(), stack: useInfraRouterStack() });
   useEffect(() => {
     const bloc = FeishuAuthBloc.instance;
-    // A login answered under a page opened meanwhile (a link, a push) opens the target once this page shows.
-    const navigate = () => runWhenRouteShown(route.current, navigateToTarget);
+    // A login answered under a page opened meanwhile (a link, a push) opens the target once this page shows;
+    // under an app dialog it waits too, as the target (without a back arrow) would hide it, unanswered.
+    const navigate = () => runWhenOnTop(place.current.stack, place.current.entry, navigateToTarget);
     bloc.addListener(navigate);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = requestFrame(() => {
