@@ -75,7 +75,8 @@ type Step =
   | 'outlast'
   | 'stop'
   | 'second'
-  | 'secondEnds';
+  | 'secondEnds'
+  | 'notice';
 
 describe('a loading shown while its page is not covered', () => {
   it.each<{ case: string; startCovered?: boolean; steps: [Step, boolean][] }>([
@@ -124,6 +125,16 @@ describe('a loading shown while its page is not covered', () => {
       ],
     },
     {
+      // A dialog or sheet of the router opened over the page tells of a change that covers nothing.
+      case: 'ended by its time, a second step on the same loading shown and ended, then a pop-up opened',
+      steps: [
+        ['outlast', false],
+        ['second', true],
+        ['secondEnds', false],
+        ['notice', false],
+      ],
+    },
+    {
       case: 'stopped: no longer follows the page',
       steps: [
         ['stop', true],
@@ -150,6 +161,7 @@ describe('a loading shown while its page is not covered', () => {
         else if (step === 'ownCheck') change({ ownCheck: true });
         else if (step === 'second') loading.show();
         else if (step === 'secondEnds') loading.hide();
+        else if (step === 'notice') change({});
       });
       // The step outlives the loading's own 10 s; a hidden loading fades out first.
       advance(step === 'outlast' ? 10_000 + 500 : 500);

@@ -64,7 +64,8 @@ export function loadingWhileShown(
       if (up && shownToastId() === shown) loading.hide();
       else if (up) ended = true;
       up = false;
-    } else if (!ended && !loading.isShown) {
+    } else if (!ended && !up && !loading.isShown) {
+      // Only one this step took away comes back: another step on the same loading may have ended it.
       loading.show(options);
       shown = shownToastId();
       up = true;

@@ -832,9 +832,10 @@ describe('a card delete whose loading hid itself after its time, the list covere
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['one delete out', false],
-    ["a second record's delete confirmed meanwhile and answered", true],
-  ])('keeps the loading of a delete that outlasted it away; %s', async (_w, second) => {
+    ['one delete out', false, false],
+    ["a second record's delete confirmed meanwhile and answered", true, false],
+    ["a second record's delete answered, then a pop-up of the router opened over the list", true, true],
+  ])('keeps the loading of a delete that outlasted it away; %s', async (_w, second, popup) => {
     const answers: Array<(r: APaasNetworkResult) => void> = [];
     const shown = record([{ apiKey: 'delete', label: '作废' }]);
     const { viewModel, context } = showCard(shown);
@@ -870,6 +871,16 @@ describe('a card delete whose loading hid itself after its time, the list covere
     await confirm({ ...shown, id: 'SB7' }, 1);
     await act(() => vi.advanceTimersByTimeAsync(11_000));
     if (second) await confirm({ ...record([]), id: 'SB8' }, 2);
+    if (popup) {
+      await act(async () => answers[1]!(new APaasNetworkResult({ success: false, message: '不可作废' })));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      // The router's dialogs and sheets tell of a change of its stack that leaves the list uncovered.
+      act(() => cover(false));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(blocking()).toBe(false);
+      await act(async () => answers[0]!(new APaasNetworkResult({ success: false, message: '不可作废' })));
+      return;
+    }
 
     act(() => cover(true));
     await act(() => vi.advanceTimersByTimeAsync(500));

@@ -221,7 +221,8 @@ describe('"全部标为已读" confirmed again while the first is out', () => {
 });
 
 describe('"全部标为已读" confirmed again after the first\'s loading hid itself, the inbox covered meanwhile', () => {
-  it("takes back only the second's loading once the inbox shows, and the second's answer ends it", async () => {
+  /** The inbox on a route the test covers, the first receipt out past its loading's time and a second confirmed. */
+  async function secondAfterFirstOutlasted() {
     const answers: ((r: DemoResponse) => void)[] = [];
     server.override({
       method: 'GET',
@@ -271,6 +272,11 @@ describe('"全部标为已读" confirmed again after the first\'s loading hid it
     await markAll(1);
     await act(() => vi.advanceTimersByTimeAsync(10_500));
     await markAll(2);
+    return { cover, blocking, answer };
+  }
+
+  it("takes back only the second's loading once the inbox shows, and the second's answer ends it", async () => {
+    const { cover, blocking, answer } = await secondAfterFirstOutlasted();
     act(() => cover(true));
     await act(() => vi.advanceTimersByTimeAsync(500));
     const underPage = blocking();
@@ -287,6 +293,18 @@ describe('"全部标为已读" confirmed again after the first\'s loading hid it
       whileFirstOut: false,
       after: false,
     });
+  });
+
+  it('brings back neither once the second answered and a pop-up of the router opened over the inbox', async () => {
+    const { cover, blocking, answer } = await secondAfterFirstOutlasted();
+    await answer(1);
+    // A dialog or sheet of the router tells of a change of its stack that leaves the inbox uncovered.
+    act(() => cover(false));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const afterPopUp = blocking();
+    await answer(0);
+
+    expect({ afterPopUp, after: blocking() }).toEqual({ afterPopUp: false, after: false });
   });
 });
 
