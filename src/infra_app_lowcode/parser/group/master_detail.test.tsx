@@ -22,6 +22,27 @@ import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasValidator } from '../base/apaas_validator';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import type { ItemModel } from '../item/base/item_model';
+import type { Mock } from 'vitest';
+import {
+  showYMultiCheckBottomGridPopup,
+  showYMultiCheckBottomPopup,
+  showYSingleCheckBottomGridPopup,
+  showYSingleCheckBottomPopup,
+} from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import type { APaasPickoptions } from '../../model/apaas_item_layout';
+
+// The option pop-ups are the real ones unless a case holds one back.
+vi.mock('../../../infra_app_design/widgets/popup/y_check_bottom_popups', async (original) => {
+  const real =
+    await original<typeof import('../../../infra_app_design/widgets/popup/y_check_bottom_popups')>();
+  return {
+    ...real,
+    showYSingleCheckBottomPopup: vi.fn(real.showYSingleCheckBottomPopup),
+    showYSingleCheckBottomGridPopup: vi.fn(real.showYSingleCheckBottomGridPopup),
+    showYMultiCheckBottomPopup: vi.fn(real.showYMultiCheckBottomPopup),
+    showYMultiCheckBottomGridPopup: vi.fn(real.showYMultiCheckBottomGridPopup),
+  };
+});
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -538,6 +559,73 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
       await held.release();
       await waitFor(() => expect(deviceLines[0]).toHaveProperty(String(field.apiKey)), { timeout: 5000 });
       expect(held.asked()).toBe(1);
+    },
+  );
+});
+
+// Nothing covers a line's option field while the pop-ups' code is on its way: another line deleted then
+// makes the line's fields anew, and the old field holds its line's old place.
+describe('MasterDetailSubListModel delete of another line while an option pop-up of a line is on its way', () => {
+  const options = [
+    { optionCode: 'a', optionLabel: '甲' },
+    { optionCode: 'b', optionLabel: '乙' },
+  ];
+  const kinds: [string, JsonMap, Mock, boolean, unknown][] = [
+    ['a select', { control: 'SELECT_TYPE' }, vi.mocked(showYSingleCheckBottomPopup), false, 'b'],
+    ['a check box', { control: 'CHECKBOX_TYPE' }, vi.mocked(showYMultiCheckBottomPopup), true, ['b']],
+    [
+      'a chip grid of one',
+      { control: 'popupSelectLabelControl', itemType: 3 },
+      vi.mocked(showYSingleCheckBottomGridPopup),
+      false,
+      'b',
+    ],
+    [
+      'a chip grid of several',
+      { control: 'popupSelectLabelControl', itemType: 4 },
+      vi.mocked(showYMultiCheckBottomGridPopup),
+      true,
+      ['b'],
+    ],
+  ];
+  // `into`: the place of the tapped line once the other went; none when it went itself.
+  const roads = [
+    { road: 'the line in front goes', tapAt: 1, deleteAt: 0, left: ['B', 'C'], into: 0 },
+    { road: 'the line behind goes', tapAt: 0, deleteAt: 1, left: ['A', 'C'], into: 0 },
+    { road: 'its own line goes', tapAt: 1, deleteAt: 1, left: ['A', 'C'], into: null },
+  ];
+  it.each(kinds.flatMap(([what, ...row]) => roads.map((road) => [what, road.road, ...row, road] as const)))(
+    '%s, %s: the pick goes into its line, if any, and shows there',
+    async (_what, _road, kind, popup, several, stored, { tapAt, deleteAt, left, into }) => {
+      let answer: () => void = () => undefined;
+      popup.mockClear();
+      popup.mockImplementationOnce((...args: unknown[]) => {
+        const offered = args.filter(Array.isArray).at(-1) as APaasPickoptions[];
+        const picked = offered.find((option) => option.optionCode === 'b')!;
+        return new Promise((resolve) => (answer = () => resolve(several ? [picked] : picked)));
+      });
+      const field = { apiKey: 'f', label: '类型', editabled: true, pickoptions: options, ...kind };
+      const deviceLines: JsonMap[] = ['A', 'B', 'C'].map((deviceName) => ({ deviceName }));
+      show(subList({ data: [...lines(), field] }), { deviceLines });
+      const fieldAt = (at: number) => screen.getAllByTestId('item-f')[at]!;
+      await act(async () => fireEvent.click(within(fieldAt(tapAt)).getByTestId('y-text-arrow-button')));
+      await waitFor(() => expect(popup).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[deleteAt]!));
+      expect(deviceLines.map((line) => line.deviceName)).toEqual(left);
+      await act(async () => answer());
+      if (into === null) {
+        expect(deviceLines).toEqual(left.map((deviceName) => ({ deviceName })));
+        return;
+      }
+      await waitFor(() => expect(deviceLines[into]).toEqual({ deviceName: left[into], f: stored }), {
+        timeout: 5000,
+      });
+      // The line behind keeps what it held.
+      expect(deviceLines[1]).toEqual({ deviceName: left[1] });
+      await waitFor(
+        () => expect(within(fieldAt(into)).getByTestId('apaas-choice-text').textContent).toBe('乙'),
+        { timeout: 5000 },
+      );
     },
   );
 });

@@ -18,6 +18,7 @@ import {
   unitOf,
 } from './base/choice_support';
 import { EditItemModel } from './base/edit_item_model';
+import { redrawLines } from './base/item_model';
 
 export class ItemCheckBoxModel extends EditItemModel {
   static override readonly componentName = 'ItemCheckBoxModel';
@@ -67,14 +68,19 @@ export class ItemCheckBoxModel extends EditItemModel {
       options,
     );
     if (!Array.isArray(picked)) return null;
+    // Nothing covers the line while the pop-ups' code loads: another line may have gone meanwhile, and
+    // this field with it (it holds its line's old place); the line's field drawn now takes the choice.
+    const field = this.fieldOfItsLine(context);
+    if (!field) return null;
     if (multipleChoiceChanged(chosen, picked)) {
       markChanged(context);
-      this.onChangeFunc.func(
+      field.onChangeFunc.func(
         picked.map((option) => option.optionCode),
-        value(this),
+        value(field),
         context,
       );
-      this.notifyDataListener(context, this.dataMap);
+      field.notifyDataListener(context, field.dataMap);
+      if (field !== this) redrawLines(field);
     }
     return picked;
   }

@@ -22,7 +22,7 @@ import {
   type TapItemHook,
 } from './base/choice_support';
 import { EditItemModel } from './base/edit_item_model';
-import { listenerOf } from './base/item_model';
+import { listenerOf, redrawLines } from './base/item_model';
 
 export class ItemSelectModel extends EditItemModel {
   static override readonly componentName = 'ItemSelectModel';
@@ -95,10 +95,15 @@ export class ItemSelectModel extends EditItemModel {
         snapshot: ticked,
       },
     );
+    // Nothing covers the line while the pop-ups' code loads: another line may have gone meanwhile, and
+    // this field with it (it holds its line's old place); the line's field drawn now takes the choice.
+    const field = this.fieldOfItsLine(context);
+    if (!field) return [];
     markChanged(context);
-    this.onChangeFunc.func(chosen.optionCode, value(this), context);
+    field.onChangeFunc.func(chosen.optionCode, value(field), context);
     // Listeners hear the choice also when the code was stored already.
-    void listenerOf(context)?.notifyDataChanges('ItemSelectModel', this.dataMap, this.apiKey, context);
+    void listenerOf(context)?.notifyDataChanges('ItemSelectModel', field.dataMap, field.apiKey, context);
+    if (field !== this) redrawLines(field);
     return [chosen];
   }
 }

@@ -25,6 +25,7 @@ import {
   type TapItemHook,
 } from './base/choice_support';
 import { EditItemModel } from './base/edit_item_model';
+import { redrawLines } from './base/item_model';
 
 export class ItemSelectPopupLabelModel extends EditItemModel {
   static override readonly componentName = 'ItemSelectPopupLabelModel';
@@ -82,6 +83,8 @@ export class ItemSelectPopupLabelModel extends EditItemModel {
     const label = (_c: unknown, _i: number, option: APaasPickoptions) => optionChipLabel(option, unit);
     const enabled = (_c: unknown, _i: number, option: APaasPickoptions) => optionEnabled(option);
     const itemType = qmsInt(this.raw.itemType);
+    // Nothing covers the line while the pop-ups' code loads: another line may have gone meanwhile, and
+    // this field with it (it holds its line's old place); the line's field drawn now takes the choice.
     if (itemType === 3) {
       const picked = await showYSingleCheckBottomGridPopup(
         popupContextOf(context),
@@ -91,9 +94,11 @@ export class ItemSelectPopupLabelModel extends EditItemModel {
         options,
       );
       // Closed, or confirmed with no chip ever chosen: the record keeps what it holds.
-      if (!picked) return [];
+      const field = picked ? this.fieldOfItsLine(context) : null;
+      if (!picked || !field) return [];
       markChanged(context);
-      this.onChangeFunc.func(picked.optionCode, value(this), context);
+      field.onChangeFunc.func(picked.optionCode, value(field), context);
+      if (field !== this) redrawLines(field);
       return [picked];
     }
     if (itemType === 4) {
@@ -105,14 +110,16 @@ export class ItemSelectPopupLabelModel extends EditItemModel {
         chosen,
         options,
       );
-      if (!Array.isArray(picked)) return null;
+      const field = Array.isArray(picked) ? this.fieldOfItsLine(context) : null;
+      if (!Array.isArray(picked) || !field) return null;
       if (multipleChoiceChanged(chosen, picked)) {
         markChanged(context);
-        this.onChangeFunc.func(
+        field.onChangeFunc.func(
           picked.map((option) => qmsStr(option.optionCode)),
-          value(this),
+          value(field),
           context,
         );
+        if (field !== this) redrawLines(field);
       }
       return picked;
     }
