@@ -326,9 +326,11 @@ describe('the device-monitoring map left while its device file is built', () => 
     // A push or a link opened a page over the map while it located or built its device file: the near-by
     // request's loading, shown and dropped at once, took away the loading of that page too.
     it.each([
-      { when: 'while the device file is built', update: true },
-      { when: 'while the phone is located', update: false },
-    ])('a map covered $when asks for the near-by devices once it shows again', async ({ update }) => {
+      { when: 'while the device file is built', update: true, early: false },
+      { when: 'while the phone is located', update: false, early: true },
+      // The build then starts under that page: its loading, shown and dropped at once, took that page's.
+      { when: 'while the phone is located, the device file to build', update: true, early: true },
+    ])('a map covered $when asks for the near-by devices once it shows again', async ({ update, early }) => {
       vi.useFakeTimers();
       vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
       vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(update);
@@ -358,9 +360,9 @@ describe('the device-monitoring map left while its device file is built', () => 
       page.context = { ...detachedContext, route };
       page.mapViewCreated();
       await vi.waitFor(() => expect(QMLocationUtils.instance.getLocation).toHaveBeenCalled());
-      if (!update) cover(true);
+      if (early) cover(true);
       locate(new Location({ latitude: 32, longitude: 118.7 }));
-      if (update) {
+      if (!early) {
         await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(true));
         cover(true);
       }

@@ -106,11 +106,12 @@ export class QMMapClusterListPageState extends QMMapCluster {
     if (!this.usable) return;
     const route = (this.context as BuildContext | null)?.route;
     if (update) {
-      // A page opened over the map meanwhile takes taps: the build's loading goes while it covers the map.
-      // Closed with that page in one step, the map is seen uncovered for a moment before it goes; told of
-      // its leaving first (asked first), it takes no loading back then.
+      // A page opened over the map meanwhile takes taps: the build's loading goes while it covers the map,
+      // and a build begun under it shows none (nor takes that page's own away) until the map shows. Closed
+      // with that page in one step, the map is seen uncovered for a moment before it goes; told of its
+      // leaving first (asked first), it takes no loading back then.
       const bloc = this.clusterBloc;
-      const building = bloc.fetchDeviceListByMap();
+      const building = bloc.fetchDeviceListByMap(route?.isCovered?.() !== true);
       const stop = loadingWhileShown(
         bloc.loading,
         route,

@@ -147,10 +147,11 @@ export class VTRDeviceMapGpsClusterBloc {
     return (await AppFiles.length(path)) <= kMinDeviceFileBytes;
   }
 
-  async fetchDeviceListByMap(): Promise<void> {
+  /** `shown` false: the map lies under another page, whose own loading the build's would take away. */
+  async fetchDeviceListByMap(shown = true): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    this.loading.show();
+    if (shown) this.loading.show();
     await wait(1000);
     const list = [
       { longitude: '116.10082', latitude: '35.753246' },
