@@ -67,7 +67,8 @@ export async function postLogin(
     route?.onLeave?.(() => (ended = true)),
     route?.subscribeCovered?.(() => {
       if (bare()) {
-        if (!ended && !loading.isShown) show();
+        // The kind's loading may still count an earlier step's that hid itself after its time.
+        if (!ended && !mine) show();
         return;
       }
       // One that hid itself after its time does not come back.

@@ -544,6 +544,16 @@ describe('a page opened over the login page while a login is out', () => {
       sendAgain: true,
       road: 'its loading hid itself, then a code was sent again',
     },
+    // A dialog of the router opened over the login page then covers no page: nothing comes back either.
+    {
+      kind: 'SMS',
+      path: smsLoginPath,
+      make: sms,
+      hidItself: true,
+      sendAgain: true,
+      dialogOnly: true,
+      road: 'its loading hid itself, a code was sent again, then a dialog opened',
+    },
     {
       kind: 'password',
       path: passwordLoginPath,
@@ -567,7 +577,7 @@ describe('a page opened over the login page while a login is out', () => {
     },
   ])(
     '$kind kind, $road: the page shown again blocks only while the loading had not ended',
-    async ({ path, make, hidItself, sendAgain = false }) => {
+    async ({ path, make, hidItself, sendAgain = false, dialogOnly = false }) => {
       const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
         '../../infra_app_design/widgets/toast/y_toast',
       );
@@ -613,11 +623,85 @@ describe('a page opened over the login page while a login is out', () => {
         expect(await (vm as LoginTypeVerifyCodeVM).sendVerifyCode()).toBe(true);
         await gone();
       }
-      cover(true);
-      await gone();
+      if (!dialogOnly) {
+        cover(true);
+        await gone();
+      }
       cover(false);
       expect(real.blockingLoadingShows()).toBe(!hidItself);
       answer!({ body: { errCode: 'A020002', message: '账号或密码错误', data: null } });
+      await login;
+      await gone();
+    },
+  );
+});
+
+describe('a login started while a page lies over the login page', () => {
+  // An earlier step of the kind whose loading hid itself after its time still counts, in the kind's
+  // loading, as shown: the login page shown again must show this login's loading all the same.
+  const refusal: DemoResponse = { body: { errCode: 'A020002', message: '账号或密码错误', data: null } };
+  const password = () => {
+    const vm = new LoginTypePasswordVM();
+    vm.nameController.text = credentials.loginName;
+    vm.passwordController.text = credentials.password;
+    return vm;
+  };
+  it.each([
+    { kind: 'password', path: passwordLoginPath, before: 'nothing' },
+    { kind: 'password', path: passwordLoginPath, before: 'a login whose loading hid itself' },
+    { kind: 'SMS', path: sendVerifyCodePath, before: 'a code send whose loading hid itself' },
+  ])(
+    '$kind kind, after $before: the page shown again blocks until the answer',
+    async ({ kind, path, before }) => {
+      const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
+        '../../infra_app_design/widgets/toast/y_toast',
+      );
+      vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
+      vi.mocked(dismissToast).mockImplementation(real.dismissToast);
+      onTestFinished(() => {
+        real.resetToastsForTest();
+        vi.mocked(showLoadingToast).mockReset();
+        vi.mocked(dismissToast).mockReset();
+      });
+      const answers: ((reply: DemoResponse) => void)[] = [];
+      const loginPath = kind === 'SMS' ? smsLoginPath : passwordLoginPath;
+      for (const each of new Set([path, loginPath])) {
+        server.override({
+          method: each === sendVerifyCodePath ? 'GET' : 'POST',
+          path: each,
+          handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
+        });
+      }
+      onTestFinished(() => answers.forEach((answer) => answer(refusal)));
+      const gone = () => vi.waitFor(() => expect(real.shownToastId()).toBeUndefined(), { timeout: 5000 });
+      const vm: LoginTypePasswordVM | LoginTypeVerifyCodeVM = kind === 'SMS' ? smsKind() : password();
+      if (before !== 'nothing') {
+        const step = kind === 'SMS' ? (vm as LoginTypeVerifyCodeVM).sendVerifyCode() : vm.login();
+        await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+        real.dismissToast(real.shownToastId());
+        await gone();
+        answers[0]!(kind === 'SMS' ? { body: { errCode: '0', message: 'success', data: 'sms-1' } } : refusal);
+        await step;
+        await gone();
+      }
+      let covered = true;
+      const listeners = new Set<() => void>();
+      vm.route = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        isCovered: () => covered,
+        subscribeCovered: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+      const login = vm.login().catch(() => null);
+      await vi.waitFor(() => expect(answers).toHaveLength(before === 'nothing' ? 1 : 2), { timeout: 5000 });
+      expect(real.blockingLoadingShows()).toBe(false);
+      covered = false;
+      for (const listener of [...listeners]) listener();
+      expect(real.blockingLoadingShows()).toBe(true);
+      answers.at(-1)!(refusal);
       await login;
       await gone();
     },
