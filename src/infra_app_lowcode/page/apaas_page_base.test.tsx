@@ -334,6 +334,8 @@ describe('APaasPageHost', () => {
       [false, false],
       [true, true],
     ]);
+    // Its loading follows the pages that come above and go.
+    expect(page!.vmRequest.innermost.route).toBe(route);
   });
 
   it('shows an error view inside the page when its body fails to build', async () => {

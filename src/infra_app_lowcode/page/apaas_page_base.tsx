@@ -488,6 +488,7 @@ export function APaasPageHost({ create }: { create: () => APaasPageBase }) {
     const covered = () => buildContext.route?.isCovered?.() ?? false;
     next.refreshVM.isCovered = covered;
     next.vmRequest.innermost.isCovered = covered;
+    next.vmRequest.innermost.route = buildContext.route ?? null;
     setPage(next);
     return () => {
       setPage(null);

@@ -637,6 +637,52 @@ describe('APaasListVM: a tab reload whose service look-up outlasts a page opened
   });
 });
 
+// A reload's loading takes every tap: a page a push or a link opens over the list while the request is out
+// would take none until the answer.
+describe('APaasListVM: a page opened over the list while its reload is out', () => {
+  it('takes the loading away under that page and back once the list shows; the answer ends it', async () => {
+    const vm = await loaded('default');
+    let answer!: () => void;
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) => (answer = () => resolve(ok({ records: [], total: 0, current: 1 }))),
+        ),
+    });
+    onTestFinished(() => answer?.());
+    const listeners = new Set<() => void>();
+    let covered = false;
+    // As the list's page host tells it.
+    vm.isCovered = () => covered;
+    vm.route = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      isCovered: () => covered,
+      subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+      onLeave: () => () => undefined,
+    };
+    const cover = (value: boolean) => {
+      covered = value;
+      [...listeners].forEach((listener) => listener());
+    };
+    const reload = vm.requestData(1, { showLoading: true });
+    await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(1), { timeout: 5000 });
+    // A loading taken away fades out first.
+    const blocking = (shows: boolean) =>
+      vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(shows), { timeout: 5000 });
+    await blocking(true);
+    cover(true);
+    await blocking(false);
+    cover(false);
+    await blocking(true);
+    answer();
+    await reload;
+    await blocking(false);
+  });
+});
+
 describe('APaasListVM.delete and requestRelationData', () => {
   it('routes a deletion with the data grid key and answers its result', async () => {
     server.override({

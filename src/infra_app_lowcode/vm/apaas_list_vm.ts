@@ -4,6 +4,7 @@
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { loadingWhileShown } from '../../infra_app_design/widgets/toast/page_loading';
 import { blockingLoadingShows, shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import {
@@ -171,7 +172,9 @@ export class APaasListVM extends APaasVMBase {
     const shows =
       showLoading && !this.isCovered() && (shownToastId() === undefined || blockingLoadingShows());
     if (shows) this.pageLoading.show();
-    const loading = shows ? shownToastId() : undefined;
+    // It takes every tap: a page a push or a link opens over the list meanwhile gets it away, and the list
+    // shown again takes it back.
+    const follow = shows ? loadingWhileShown(this.pageLoading, this.route, () => this.isCovered()) : null;
     apaasRecordLog('=====list data=====', 'params:', body);
     let result;
     try {
@@ -180,8 +183,9 @@ export class APaasListVM extends APaasVMBase {
         options: apaasRecordRequestOptions(),
       });
     } finally {
+      follow?.();
       // A newer reload showing the list's loading now (this one's hid itself after its time) ends it itself.
-      if (shows && shownToastId() === loading) this.pageLoading.hide();
+      follow?.hideOwn();
     }
     apaasRecordLog(result.data);
     if (this.isDisposed) throw new Error('The list was left while its records were out');

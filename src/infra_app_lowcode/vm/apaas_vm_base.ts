@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import type { APaasNetworkResult } from '../network/apaas_network_result';
 import type { APaasParamModel } from './apaas_param_model';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { shownToastId } from '../../infra_app_design/widgets/toast/y_toast';
 
@@ -77,6 +78,8 @@ export class APaasVMBase extends ChangeNotifier {
   maxHistoryCount = 10;
   /** Set by the page's host: whether another page lies above this one now (it stays mounted, hidden). */
   isCovered: () => boolean = () => false;
+  /** Set with `isCovered`: the page's route, which tells when a page above comes or goes. */
+  route: ModalRoute | null = null;
 
   private _dataMap: JsonMap | null = null;
   private _layoutMap: JsonMap | null = null;

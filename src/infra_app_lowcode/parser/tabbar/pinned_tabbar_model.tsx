@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { kAPaasPageImages } from '../../page/apaas_page_assets';
@@ -168,7 +169,12 @@ export class PinnedTabbarModel extends TabbarModel {
    * The view model of the grid tab, made and started at its first build; `covered` tells it whether
    * another page lies above its page, as the page's own view model is told.
    */
-  gridViewModel(index: number, item: JsonMap, covered?: () => boolean): APaasVMBase {
+  gridViewModel(
+    index: number,
+    item: JsonMap,
+    covered?: () => boolean,
+    route: ModalRoute | null = null,
+  ): APaasVMBase {
     this.tabViewModels ??= this.dataSource().map(() => null);
     let vm = this.tabViewModels[index] ?? null;
     if (!vm) {
@@ -180,6 +186,7 @@ export class PinnedTabbarModel extends TabbarModel {
       if (item.filters !== null && item.filters !== undefined) params.query = gridQuery(item, this);
       vm = new APaasVMBase(new APaasListVM(params));
       if (covered) vm.innermost.isCovered = covered;
+      vm.innermost.route = route;
       this.tabViewModels[index] = vm;
       vm.requestAPaas({ needRefresh: true }).catch((error: unknown) =>
         qmDebugLog('grid tab load failed:', error),
@@ -190,7 +197,12 @@ export class PinnedTabbarModel extends TabbarModel {
 
   gridTabContentWidget({ context, index, layout }: TabItemArgs): ReactNode {
     const hub = refreshVMOf(context);
-    const vm = this.gridViewModel(index, qmsMap(layout), hub ? () => hub.isCovered() : undefined);
+    const vm = this.gridViewModel(
+      index,
+      qmsMap(layout),
+      hub ? () => hub.isCovered() : undefined,
+      context.viewModel instanceof APaasVMBase ? context.viewModel.innermost.route : null,
+    );
     return <PinnedGridTab tabbar={this} vm={vm} context={context} index={index} />;
   }
 

@@ -8,6 +8,7 @@ import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import * as toastModule from '../../../infra_app_design/widgets/toast/y_toast';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { WillPopGuards, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -418,10 +419,12 @@ describe('pinned tab bar: a list tab of the demo detail page', () => {
   });
 
   /** The demo's detail page whose third tab, "关联设备", lists the records of "910002". */
-  async function showDetailPage() {
+  async function showDetailPage(route: ModalRoute | null = null) {
     const vm = new APaasVMBase(
       new APaasAddVM(new APaasAddParamModel({ objectId: '910001', apiKey: 'pinnedGrid', title: '' })),
     );
+    // As the page's host tells it.
+    vm.innermost.route = route;
     await vm.requestAPaas({ needRefresh: false });
     const refreshVM = new APaasRefreshVM();
     const listenerVM = new APaasListenerVM(refreshVM);
@@ -453,6 +456,20 @@ describe('pinned tab bar: a list tab of the demo detail page', () => {
     });
     return { release, asked };
   }
+
+  // A list tab's reload shows its own loading, which must go while a page a push or a link opens lies above.
+  it("gives a list tab's view model the page's route, as the page's host gives the page's", async () => {
+    const route = new WillPopGuards();
+    const { manager } = await showDetailPage(route);
+    await screen.findAllByRole('tab', {}, { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '关联设备' })));
+    await screen.findByText('共 25 个', {}, { timeout: 5000 });
+    const bar = [...manager.componentCache.values()].find(
+      (c) => c.componentName === 'PinnedTabbarModel',
+    ) as unknown as { tabViewModels: (APaasVMBase | null)[] };
+    const made = bar.tabViewModels.filter((tabVM) => tabVM !== null);
+    expect(made.map((tabVM) => tabVM.innermost.route)).toEqual([route]);
+  });
 
   // The tabs of a detail page do not reload when shown again: a pull-down whose rows were dropped because
   // the user had gone to another tab must not leave the list's header refreshing, which takes no pull.
