@@ -229,15 +229,33 @@ describe('date items', () => {
   // Nothing covers a detail line's date field while the picker's code loads (the wheels are on their way
   // here): another line deleted then makes the line's fields anew, and the old field holds its line's old
   // place.
+  const date = { kind: 'date', control: 'DATE_TYPE', picker: wheel };
+  const nodes = { kind: 'date nodes', control: 'DATE_NODES_TYPE', picker: nodesPicker };
   it.each([
-    { road: 'the line in front goes', tapAt: 1, goes: 0, picked: 'B', again: false },
-    { road: 'the line in front goes, the line tapped again', tapAt: 1, goes: 0, picked: 'B', again: true },
-    { road: 'the line behind goes, the line tapped again', tapAt: 0, goes: 1, picked: 'A', again: true },
+    { ...date, road: 'the line in front goes', tapAt: 1, goes: 0, picked: 'B', again: false },
+    {
+      ...date,
+      road: 'the line in front goes, the line tapped again',
+      tapAt: 1,
+      goes: 0,
+      picked: 'B',
+      again: true,
+    },
+    {
+      ...date,
+      road: 'the line behind goes, the line tapped again',
+      tapAt: 0,
+      goes: 1,
+      picked: 'A',
+      again: true,
+    },
+    { ...nodes, road: 'the line in front goes', tapAt: 1, goes: 0, picked: 'B', again: false },
+    { ...nodes, road: 'the line behind goes', tapAt: 0, goes: 1, picked: 'A', again: false },
   ])(
-    "a line's date field whose picker is on its way, $road: one picker, and the date goes to its line",
-    async ({ tapAt, goes, picked, again }) => {
+    "a line's $kind field whose picker is on its way, $road: one picker, and the date goes to its line",
+    async ({ control, picker, tapAt, goes, picked, again }) => {
       let answer: (date: Date) => void = () => undefined;
-      wheel.mockReturnValue(new Promise<Date>((resolve) => (answer = resolve)));
+      picker.mockReturnValue(new Promise<Date>((resolve) => (answer = resolve)));
       const deviceLines: JsonMap[] = [
         { deviceName: 'A', d: '' },
         { deviceName: 'B', d: '' },
@@ -251,7 +269,7 @@ describe('date items', () => {
             details: true,
             data: [
               { apiKey: 'deviceName', control: 'STRING_TYPE', label: '名称', editabled: true },
-              { apiKey: 'd', control: 'DATE_TYPE', label: '进场日期' },
+              { apiKey: 'd', control, label: '进场日期' },
             ],
           },
         ],
@@ -262,7 +280,7 @@ describe('date items', () => {
       await act(async () => fireEvent.click(dateOf(tapAt)));
       act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[goes]!));
       if (again) await act(async () => fireEvent.click(dateOf(0)));
-      expect(wheel).toHaveBeenCalledTimes(1);
+      expect(picker).toHaveBeenCalledTimes(1);
       const day = new Date(2026, 11, 28, 0, 0);
       await act(async () => answer(day));
       await waitFor(() => expect(deviceLines).toEqual([{ deviceName: picked, d: day.getTime() }]), {

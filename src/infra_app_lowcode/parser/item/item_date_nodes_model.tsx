@@ -13,6 +13,7 @@ import { useShownAfterAnswer } from './base/choice_fields';
 import { choiceText, markChanged, popupContextOf } from './base/choice_support';
 import { kDayMs } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
+import { redrawLines } from './base/item_model';
 
 function DateNodesField({ item, context }: { item: ItemDateNodesModel; context: APaasBuildContext }) {
   const buildContext = useBuildContext();
@@ -65,10 +66,15 @@ export class ItemDateNodesModel extends EditItemModel {
       new DateTimeRange(this.start, this.end),
       { snapshot: this.apiTime },
     );
+    // Nothing covers the line while the picker's code loads: another line may have gone meanwhile, and
+    // this field with it (it holds its line's old place); the line's field drawn now takes the pick.
+    const field = this.fieldOfItsLine(context);
+    if (!field) return [];
     markChanged(context);
-    this.onChangeFunc.func(picked.getTime(), value(this), context);
-    this.notifyDataListener(context, this.dataMap);
-    return [qmsStr(this.formatterFunc.func(this))];
+    field.onChangeFunc.func(picked.getTime(), value(field), context);
+    field.notifyDataListener(context, field.dataMap);
+    if (field !== this) redrawLines(field);
+    return [qmsStr(field.formatterFunc.func(field))];
   }
 
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
