@@ -112,15 +112,14 @@ export function dropChildren(component: APaasComponent, context: APaasBuildConte
       if (picker) keepLinePicker(node.dataMap, node.apiKey, picker);
     }
     node.children.forEach(close);
-  };
-  component.children.forEach(close);
-  for (const child of component.children) {
+    // Nested ones too (a set's range): else the line now at a place would take the dropped ones kept there.
     try {
-      cache?.delete(child.componentKey);
+      cache?.delete(node.componentKey);
     } catch {
       // A child that was never cached has nothing to drop.
     }
-  }
+  };
+  component.children.forEach(close);
   component.children = [];
 }
 

@@ -381,6 +381,43 @@ describe('date range', () => {
   });
 });
 
+describe("a detail line's date range", () => {
+  beforeEach(() => rangePicker.mockReset());
+
+  const periodLines = {
+    apiKey: 'deviceLines',
+    control: 'MASTER_DETAIL_TYPE',
+    title: '设备明细',
+    details: true,
+    data: [
+      { apiKey: 'deviceName', control: 'STRING_TYPE', label: '名称', editabled: true },
+      {
+        apiKey: 'period',
+        control: 'ITEM_SET_TYPE',
+        label: '租期',
+        editabled: true,
+        items: [
+          { apiKey: 'start', control: 'DATE_TYPE', label: '开始' },
+          { apiKey: 'end', control: 'DATE_TYPE', label: '结束' },
+        ],
+      },
+    ],
+  };
+  const ranges = () =>
+    screen.getAllByTestId('item-period').filter((el) => el.dataset.component === 'ItemDateRangeModel');
+
+  it("shows, once the line in front went, its own line's bounds, not those of the line that went", () => {
+    const deviceLines: JsonMap[] = [
+      { deviceName: 'A', start: new Date(2027, 0, 1).getTime(), end: new Date(2027, 0, 15).getTime() },
+      { deviceName: 'B' },
+    ];
+    showItems([periodLines], { data: { deviceLines }, editable: true });
+    act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[0]!));
+    expect(deviceLines).toEqual([{ deviceName: 'B' }]);
+    expect(within(ranges()[0]!).getByText('请选择')).toBeTruthy();
+  });
+});
+
 describe('a required date range', () => {
   const day = (d: number) => new Date(2026, 0, d).getTime();
 
