@@ -16,7 +16,7 @@ import { setValue, valueWithApiKey } from '../base/value';
 import { kPlaceholderColor, markChanged, popupContextOf } from './base/choice_support';
 import { datePattern, format2DateTimeHidden, formatDate, kDayMs } from './base/date_support';
 import { EditItemModel } from './base/edit_item_model';
-import { rangeValue } from './base/item_model';
+import { rangeValue, redrawLines } from './base/item_model';
 import { hasItemControl } from './base/item_rules';
 
 function DateRangeLine({ item, context }: { item: ItemDateRangeModel; context: APaasBuildContext }) {
@@ -116,9 +116,15 @@ export class ItemDateRangeModel extends EditItemModel {
         new DateTimeRange(new Date(now - 365 * kDayMs), new Date(now + 365 * kDayMs)),
         this.rangeDates ? [this.rangeDates[0] ?? null, this.rangeDates[1] ?? null] : null,
       );
+      // Nothing covers the line while the wheels' code loads: another line may have gone meanwhile, and
+      // this range with it (its set holds its line's old place); the line's range drawn now takes the pick.
+      const field = this.fieldOfItsLine(context);
+      if (!field) return this.rangeDates;
       markChanged(context);
-      this.onChangeFunc.func(picked, this.rangeDates, context);
-      this.notifyDataListener(context, this.dataMap);
+      field.onChangeFunc.func(picked, field.rangeDates, context);
+      field.notifyDataListener(context, field.dataMap);
+      if (field !== this) redrawLines(field);
+      return field.rangeDates;
     } catch (error) {
       qmDebugLog('date range left:', error);
     }
