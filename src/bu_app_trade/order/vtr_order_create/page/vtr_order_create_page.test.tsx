@@ -455,6 +455,90 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     );
   });
 
+  // A push or a link may open a page over the confirm page while the order is sent or its cart cleared;
+  // the page's blocking loading would keep every tap from that page.
+  it.each([
+    { step: 'the order is sent', clearing: false },
+    { step: 'the taken order clears the cart', clearing: true },
+  ])('a page opened over it while $step takes no loading of the confirm page', async ({ clearing }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    QMOnClickUtils.resetForTest();
+    let answer: ((msg: OrderSubmitResultMsg) => void) | undefined;
+    vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockReturnValue(
+      new Promise<OrderSubmitResultMsg>((resolve) => (answer = resolve)),
+    );
+    let cleared: (() => void) | undefined;
+    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockImplementation(
+      () => new Promise<void>((resolve) => (cleared = resolve)),
+    );
+    resetToastsForTest();
+    onTestFinished(() => resetToastsForTest());
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(new InfraRoute('/order', () => <VtrOrderCreatePage />));
+    router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
+    router.appRouter.ensureStarted('/');
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    // Past any fade: whether a blocking loading keeps the screen's taps now.
+    const blocks = async () => {
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      return blockingLoadingShows();
+    };
+    await act(async () => void router.push('/order'));
+    const made = model();
+    made.authenticationStatus = 1;
+    vi.spyOn(
+      made as unknown as { firstFailedCheck: () => string | null },
+      'firstFailedCheck',
+    ).mockReturnValue(null);
+    vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
+    vi.spyOn(made, 'sendReport').mockResolvedValue();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(screen.getByTestId('submit-order'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(answer).toBeDefined();
+    if (clearing) {
+      await act(async () => answer?.(leftSuccess()));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(cleared).toBeDefined();
+    }
+    const onTop = await blocks();
+
+    await act(async () => void router.push('/price_rule'));
+    const overIt = await blocks();
+    // Shown again, the confirm page takes its loading back.
+    await act(async () => void router.pop(null));
+    const back = await blocks();
+    await act(async () => void router.push('/price_rule'));
+    const overAgain = await blocks();
+    expect({ onTop, overIt, back, overAgain }).toEqual({
+      onTop: true,
+      overIt: false,
+      back: true,
+      overAgain: false,
+    });
+
+    if (!clearing) {
+      await act(async () => answer?.(leftSuccess()));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(cleared).toBeDefined();
+      expect(await blocks()).toBe(false);
+    }
+    await act(async () => cleared?.());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    // It leaves from beneath the page above, which is left free.
+    expect({ pages: router.appRouter.entries.map((e) => e.name), blocking: await blocks() }).toEqual({
+      pages: ['/', '/price_rule'],
+      blocking: false,
+    });
+  });
+
   it('sends its enter and leave events with its own record, though the page above has its own', async () => {
     vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
     CollectionTool.resetForTest();

@@ -14,6 +14,7 @@ import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dial
 import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
 import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { unfocusPrimary } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import { loadingWhileShown } from '../../../../infra_app_design/widgets/toast/page_loading';
 import {
   useInfraRouterEntry,
   useInfraRouterStack,
@@ -115,6 +116,36 @@ function closePage(page: PageHandle, result: Record<string, unknown>): void {
   leave(page, result);
 }
 
+/**
+ * The page's blocking loading for one step (the submission, the cart's clearing). A page or pop-up that a
+ * push or a link opens over the confirm page meanwhile would lose every tap to it: it goes while anything
+ * lies above, and comes back once the page shows again. Answers the step's end, which takes it away.
+ */
+function loadingWhileOnTop(page: PageHandle): () => void {
+  let shown = false;
+  const loading = {
+    get isShown() {
+      return shown;
+    },
+    show: () => {
+      shown = true;
+      page.mixin?.showLoading();
+    },
+    hide: () => {
+      shown = false;
+      page.mixin?.hideLoading();
+    },
+  };
+  // A page that has left the stack shows nothing over the page beneath either.
+  const { entry, stack } = page;
+  const above = entry && stack ? () => stack.entries.indexOf(entry) < stack.entries.length - 1 : undefined;
+  const stop = loadingWhileShown(loading, page.context.route, above);
+  return () => {
+    stop();
+    loading.hide();
+  };
+}
+
 async function onSubmitFinish(
   page: PageHandle,
   msg: OrderSubmitResultMsg,
@@ -124,14 +155,15 @@ async function onSubmitFinish(
   if (msg.success && tradeId !== '') {
     if (page.closing) return;
     page.closing = true;
-    // Left meanwhile, or covered by a page opened once the submission's loading had hid itself: the cart
-    // is still cleared, under no loading over another page (the page then leaves from beneath it).
-    if (page.alive && page.context.route?.isCovered?.() !== true) page.mixin?.showLoading();
+    // Left meanwhile, or covered by a page opened once the submission's loading had hid itself or while
+    // the cart is cleared: the cart is still cleared, under no loading over another page (the page then
+    // leaves from beneath it).
+    const end = page.alive ? loadingWhileOnTop(page) : undefined;
     if (clearCart) {
       await VtrOrderCreateApi.clearRemoteCartWithTradeId(tradeId);
       QMVTRCartManager.instance.clearCartLocal();
     }
-    page.mixin?.hideLoading();
+    end?.();
     raiseCommitOrder();
     // The customer may have left meanwhile: a pop would then close whatever page is on top now.
     if (page.alive) leaveWithOrder(page, tradeId);
@@ -168,6 +200,7 @@ function viewControllerFor(
   vm: OrderCreateBaseVm,
   page: PageHandle,
 ): CreateOrderBaseViewController {
+  let endLoading: (() => void) | null = null;
   const common = {
     getAlive: () => page.alive,
     hideKeyboard: () => {
@@ -176,8 +209,14 @@ function viewControllerFor(
     },
     showToast: (text: string, state?: YToastState) =>
       state === undefined ? showTextToast(text) : showStateToast(text, { state }),
-    showLoading: () => page.mixin?.showLoading(),
-    hideLoading: () => page.mixin?.hideLoading(),
+    showLoading: () => {
+      endLoading?.();
+      endLoading = loadingWhileOnTop(page);
+    },
+    hideLoading: () => {
+      endLoading?.();
+      endLoading = null;
+    },
     showSoldOutDialog: () => showClosingDialog(page, kSoldOutTip),
     showOrderCancelDialog: () =>
       showClosingDialog(page, kOrderCancelledTip, () => {
