@@ -1,6 +1,12 @@
 // The selector sheet's chips, price row and size, and the price description table.
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
+import { InfraRouterAdapterModel } from '../../../app/router_adapter/infra_router_adapter_model';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
+import { blockingLoadingShows, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -147,4 +153,82 @@ describe('QMBSDeviceSelectorWidget over the keyboard', () => {
     act(() => viewport.set(407, 0, 'scroll'));
     expect([sheet.style.height, sheet.style.bottom]).toEqual(['331px', '260px']);
   });
+});
+
+// The sheet's cart call shows a blocking loading: a page that a push or a link opens over the sheet's page
+// while the call is out would take no tap under it.
+describe('QMBSDeviceSelectorWidget with a page opened over its page while the cart call is out', () => {
+  afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    InfraRouterAdapterSingleton.resetForTest();
+  });
+
+  it.each(['added', 'refused'])(
+    'the loading goes under that page and comes back once the sheet shows, until the call is %s',
+    async (answered) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      QMOnClickUtils.resetForTest();
+      InfraRouterAdapterSingleton.instance.qm_define(
+        InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => callback({ token: 'tk' })),
+      );
+      let reply: (() => void) | undefined;
+      vi.spyOn(QMVTRCartManager.instance, 'addCar').mockImplementation(
+        (_request, failure, _loading, success) =>
+          new Promise<void>((resolve) => (reply = resolve)).then(() =>
+            answered === 'added' ? success?.(null) : failure(1, '库存不足'),
+          ),
+      );
+      let covered = false;
+      const listeners = new Set<() => void>();
+      const route: ModalRoute = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        onLeave: () => () => undefined,
+        isCovered: () => covered,
+        subscribeCovered: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+      // Past any fade: whether a blocking loading keeps the screen's taps after the stack's change.
+      const blocksWith = async (over: boolean) => {
+        covered = over;
+        act(() => listeners.forEach((listener) => listener()));
+        await act(() => vi.advanceTimersByTimeAsync(300));
+        return blockingLoadingShows();
+      };
+      const close = vi.fn();
+      const view = render(
+        <ModalRouteScope.Provider value={route}>
+          <QMBSDeviceSelectorWidget
+            selectorType={QMBSDeviceSelectorType.Insert}
+            deviceInfo={scissor()}
+            skuBloc={null}
+            source={QMPageSkuSource.DEVICE_DETAIL}
+            close={close}
+          />
+        </ModalRouteScope.Provider>,
+      );
+      fireEvent.click(view.getByRole('button', { name: '确认' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(reply).toBeDefined();
+      const onTop = await blocksWith(false);
+      const overIt = await blocksWith(true);
+      const back = await blocksWith(false);
+      const overAgain = await blocksWith(true);
+      await act(async () => reply?.());
+      // Shown again after the answer, the sheet's page gets no loading of the call's.
+      const after = await blocksWith(false);
+      expect({ onTop, overIt, back, overAgain, after }).toEqual({
+        onTop: true,
+        overIt: false,
+        back: true,
+        overAgain: false,
+        after: false,
+      });
+      expect(close).toHaveBeenCalledTimes(answered === 'added' ? 1 : 0);
+    },
+  );
 });

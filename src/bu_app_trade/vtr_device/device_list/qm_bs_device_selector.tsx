@@ -107,7 +107,7 @@ export function QMBSDeviceSelectorWidget({
         bloc,
         source,
         (result) => closeRef.current(result),
-        () => contextRef.current.route?.isCovered?.() === true,
+        () => contextRef.current.route,
       ),
     [selectorType, deviceInfo, bloc, source],
   );

@@ -14,7 +14,8 @@ import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { VtrDeviceSearchCollect } from '../device_search/vtr_device_search_collect';
 import { kChargedPriceType, type QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
@@ -159,9 +160,14 @@ export class QMBSDeviceSelectorConfirm {
     readonly bloc: QMVTRDeviceSkuBloc,
     readonly source: QMPageSkuSource | null,
     private readonly close: (result: boolean) => void,
-    // A page opened over the sheet's page while the sign-in was asked (a push during a one-tap login).
-    private readonly isCovered: () => boolean = () => false,
+    /** The sheet's page, which a page opened over it covers (a push, a link). */
+    private readonly route: () => ModalRoute | null | undefined = () => null,
   ) {}
+
+  // A page opened over the sheet's page while the sign-in was asked (a push during a one-tap login).
+  private isCovered(): boolean {
+    return this.route()?.isCovered?.() === true;
+  }
 
   /** The sheet is on screen (again, after a remount). */
   attach(): void {
@@ -244,9 +250,14 @@ export class QMBSDeviceSelectorConfirm {
     completeCartRequest(request, bloc);
     const failedText = modify ? kSelectorTexts.modifyFailed : kSelectorTexts.addFailed;
     this.loading.show();
+    // It takes every tap: a page a push or a link opens over the sheet's page meanwhile gets it away, and
+    // the page shown again takes it back.
+    // A sheet gone meanwhile shows it no more.
+    const follow = loadingWhileShown(this.loading, this.route(), () => this.gone || this.isCovered());
     let succeeded = false;
     // An answer after the sheet went is not told over the page shown by then.
     const failure = (_code: number, message: string) => {
+      follow();
       this.loading.hide();
       if (this.gone) return;
       showStateToast(message || failedText, { duration: 1000, state: YToastState.Failed });
@@ -257,6 +268,7 @@ export class QMBSDeviceSelectorConfirm {
     const cart = QMVTRCartManager.instance;
     if (modify) await cart.modifyCar(request, failure, null, success);
     else await cart.addCar(request, failure, null, success);
+    follow();
     if (!succeeded) return;
     this.loading.hide();
     if (this.gone) return;
