@@ -38,6 +38,7 @@ import {
   type QMCartSuccess,
 } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import {
+  blockingLoadingShows,
   resetToastsForTest,
   showLoadingToast,
   showStateToast,
@@ -879,6 +880,59 @@ describe('VTRMyCartList actions', () => {
         await vi.advanceTimersByTimeAsync(1000);
       });
       expect(opened).toEqual(opens);
+    },
+  );
+
+  // "清空" shows a blocking loading while it is out: a page that a push or a link opens over the cart (or
+  // over the list its sheet lies on) meanwhile would take no tap under it.
+  it.each([
+    { where: 'as a page', inSheet: false },
+    { where: 'in its sheet over the list', inSheet: true },
+  ])(
+    '"清空" $where gives its loading up under a page opened above and takes it back once bare',
+    async ({ inSheet }) => {
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+      let release: () => void = () => undefined;
+      vi.spyOn(QMVTRCartManager.instance.cartApi, 'clearAllCart').mockImplementation(
+        () => new Promise((done) => (release = () => done(new QMBaseResult({ code: 0 })))),
+      );
+      act(() => resetToastsForTest());
+      onTestFinished(() => act(() => resetToastsForTest()));
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      const router = InfraAppRouter.instance;
+      router.registerPage('/', () => (inSheet ? <div /> : <VTRMyCartList isShowBack />));
+      router.registerPage('/above', () => <p>above</p>);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      if (inSheet) {
+        act(() => void router.showPopup(() => <VTRMyCartList isShowBack={false} />, { kind: 'sheet' }));
+      }
+      await advance(50);
+      fireEvent.click(await screen.findByRole('button', { name: '清空' }));
+      await advance(10);
+      fireEvent.click(screen.getByText('确定清空'));
+      // Past any fade: whether a blocking loading keeps the screen's taps now.
+      const blocks = async () => {
+        await advance(300);
+        return blockingLoadingShows();
+      };
+      const onTop = await blocks();
+      await act(async () => void router.push('/above'));
+      const overIt = await blocks();
+      await act(async () => void router.pop());
+      const back = await blocks();
+      await act(async () => void router.push('/above'));
+      const overAgain = await blocks();
+      await act(async () => release());
+      await act(async () => void router.pop());
+      const after = await blocks();
+      expect({ onTop, overIt, back, overAgain, after }).toEqual({
+        onTop: true,
+        overIt: false,
+        back: true,
+        overAgain: false,
+        after: false,
+      });
     },
   );
 

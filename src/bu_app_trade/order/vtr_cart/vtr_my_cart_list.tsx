@@ -32,7 +32,7 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
 import {
@@ -332,6 +332,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const clearCart = () => {
     const clearing = new PageLoading();
     clearLoading.current = clearing;
+    let follow: (() => void) | undefined;
     // An answer after the page closed changes nothing on the page shown then (the close took this
     // page's loading with it).
     void cart.clearCar(
@@ -340,9 +341,14 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
           showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed });
       },
       (loading) => {
+        follow?.();
         if (!mounted.current) return;
-        if (loading) clearing.show();
-        else clearing.hide();
+        if (!loading) return clearing.hide();
+        clearing.show();
+        // It takes every tap: a page a push or a link opens above meanwhile gets it away, and the cart
+        // shown again takes it back; a cart closed never does.
+        const route = context.route;
+        follow = loadingWhileShown(clearing, route, () => !mounted.current || route?.isCovered?.() === true);
       },
       () => rebuild(),
     );
