@@ -1057,6 +1057,44 @@ describe('VTRMyCartList page and load states', () => {
     expect(screen.getByText('购物车还是空的，快去选设备吧')).toBeTruthy();
   });
 
+  // The load of an empty cart shows a blocking loading: a page that a push or a link opens over the cart
+  // meanwhile would take no tap under it.
+  it('the load of an empty cart gives its loading up under a page opened above and takes it back once bare', async () => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    act(() => resetToastsForTest());
+    onTestFinished(() => act(() => resetToastsForTest()));
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <VTRMyCartList isShowBack />);
+    router.registerPage('/above', () => <p>above</p>);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await advance(50);
+    // Past any fade: whether a blocking loading keeps the screen's taps now.
+    const blocks = async () => {
+      await advance(300);
+      return blockingLoadingShows();
+    };
+    await announce(QMDataLoadState.startLoading);
+    const onTop = await blocks();
+    await act(async () => void router.push('/above'));
+    const overIt = await blocks();
+    await act(async () => void router.pop());
+    const back = await blocks();
+    await act(async () => void router.push('/above'));
+    const overAgain = await blocks();
+    await announce(QMDataLoadState.stopLoading);
+    await act(async () => void router.pop());
+    const after = await blocks();
+    expect({ onTop, overIt, back, overAgain, after }).toEqual({
+      onTop: true,
+      overIt: false,
+      back: true,
+      overAgain: false,
+      after: false,
+    });
+  });
+
   // The loading is modal and app-wide: left up, it would block the page beneath for 10 seconds.
   it.each<{ case: string; start: () => Promise<void>; hidden: boolean }>([
     {

@@ -121,6 +121,30 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     loadingShown.current = false;
     pageLoading.hide();
   };
+  // The load's loading takes every tap: a page a push or a link opens above meanwhile gets it away, and the
+  // cart shown again takes it back; a cart closed never does.
+  const loadFollow = useRef<(() => void) | null>(null);
+  const followLoad = () => {
+    loadFollow.current?.();
+    const route = context.route;
+    const loading = {
+      get isShown() {
+        return loadingShown.current;
+      },
+      show: showPageLoading,
+      hide: hidePageLoading,
+    };
+    loadFollow.current = loadingWhileShown(
+      loading,
+      route,
+      () => !mounted.current || route?.isCovered?.() === true,
+    );
+  };
+  const endLoad = () => {
+    loadFollow.current?.();
+    loadFollow.current = null;
+    if (loadingShown.current) hidePageLoading();
+  };
   // Each clearing's own: a reload already out when "清空" was confirmed leaves it when it ends, and so does
   // a clearing confirmed before (its loading had hid itself after its time).
   const clearLoading = useRef<PageLoading | null>(null);
@@ -197,10 +221,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         // Under another page (a detail opened from a line adds to the cart), the reload is quiet: the
         // page on top has its own toasts and loading, which only this page's loading may take down.
         case QMDataLoadState.startLoading.code:
-          if (cart.isCartEmpty() && !context.route?.isCovered?.()) showPageLoading();
+          if (cart.isCartEmpty()) followLoad();
           break;
         case QMDataLoadState.stopLoading.code:
-          if (loadingShown.current) hidePageLoading();
+          endLoad();
           clearBusy();
           break;
         case QMDataLoadState.content.code:
@@ -487,7 +511,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // Nothing reads the hot devices here; a late answer goes nowhere.
       hot.subject.complete();
       if (busyTimer.current) clearTimeout(busyTimer.current);
-      if (loadingShown.current) hidePageLoading();
+      endLoad();
       clearLoading.current?.hide();
       if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
     };
