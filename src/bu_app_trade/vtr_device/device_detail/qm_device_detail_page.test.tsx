@@ -331,6 +331,44 @@ describe('device detail page', () => {
     }
   });
 
+  // The reload's loading takes every tap: a page that a push or a link opens over the detail meanwhile
+  // would take none under it.
+  it('a page opened over the detail while "重试" loads takes no loading of the detail\'s; the detail shown again takes it back', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
+    InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
+    InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+    InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    try {
+      act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
+      await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+      server.resetOverrides();
+      server.override({
+        method: 'POST',
+        path: demoDetailPath,
+        handle: async () => {
+          await held;
+          return { status: 503, body: '' };
+        },
+      });
+      fireEvent.click(screen.getByText('重试'));
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByText('above the detail', undefined, { timeout: 5000 });
+      // Well within the loading's own 10 s.
+      await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+      await act(async () => void InfraAppRouter.instance.pop(null));
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+      release();
+      await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+    } finally {
+      release();
+      act(() => resetToastsForTest());
+    }
+  });
+
   it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {
     const start = performance.now();
     const now = vi.spyOn(performance, 'now').mockReturnValue(start);

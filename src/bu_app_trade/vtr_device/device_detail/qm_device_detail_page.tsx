@@ -22,7 +22,7 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
-import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileShown, usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { dismissToast, showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { VtrOrderLocations } from '../../vtr_order_locations';
@@ -296,8 +296,21 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     setPageState(QMPageState.Empty);
     // The blocking loading is the page's own: it goes when the page goes, even before its load ended.
     let loadingShown = false;
+    const loading = {
+      get isShown() {
+        return loadingShown;
+      },
+      show: () => {
+        loadingShown = true;
+        mixinRef.current?.showLoading();
+      },
+      hide: () => {
+        loadingShown = false;
+        mixinRef.current?.hideLoading();
+      },
+    };
+    let stopFollow: (() => void) | null = null;
     const subscription = vm.stream.subscribe((state) => {
-      const mixin = mixinRef.current;
       switch (state.code) {
         case 4:
           setPageState(QMPageState.OK);
@@ -316,12 +329,15 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
           break;
         }
         case 7:
-          loadingShown = true;
-          mixin?.showLoading();
+          stopFollow?.();
+          // It takes every tap: a page a push or a link opens over the detail meanwhile gets it away, and
+          // the detail shown again takes it back.
+          stopFollow = loadingWhileShown(loading, context.route);
           break;
         case 8:
-          loadingShown = false;
-          mixin?.hideLoading();
+          stopFollow?.();
+          stopFollow = null;
+          loading.hide();
           break;
       }
     });
@@ -329,6 +345,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     return () => {
       mounted.current = false;
       subscription.unsubscribe();
+      stopFollow?.();
       if (loadingShown) dismissToast();
       vm.dispose();
       collect.disposeSoon();
