@@ -369,6 +369,42 @@ describe('device detail page', () => {
     }
   });
 
+  it('a reload for another city, begun after the loading of one still out hid itself after its 10 s, shows its own loading', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return city.value;
+      if (module === 'map' && path === '/city_subject') return city;
+      if (module === 'login') return { token: 'T1', phone: '13900139000' };
+      return null;
+    });
+    render(ToastlineInit()(<div />));
+    mountPage('F0201-2');
+    try {
+      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+      server.override({
+        method: 'POST',
+        path: demoDetailPath,
+        handle: async () => {
+          await held;
+          return { status: 503, body: '' };
+        },
+      });
+      act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+      await act(() => vi.advanceTimersByTimeAsync(10_500));
+      expect(blockingLoadingShows()).toBe(false);
+      act(() => city.next({ regionId: 310100, regionName: '上海市' }));
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
+    } finally {
+      release();
+      act(() => resetToastsForTest());
+      vi.useRealTimers();
+    }
+  });
+
   it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {
     const start = performance.now();
     const now = vi.spyOn(performance, 'now').mockReturnValue(start);

@@ -330,6 +330,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         }
         case 7:
           stopFollow?.();
+          // Each load shows its own, also after one still out had hid itself after its time.
+          loadingShown = false;
           // It takes every tap: a page a push or a link opens over the detail meanwhile gets it away, and
           // the detail shown again takes it back.
           stopFollow = loadingWhileShown(loading, context.route);
