@@ -782,6 +782,33 @@ describe('a list page left together with the page a card link opened', () => {
   });
 });
 
+/** The card's page on a route the test covers and bares, as a page pushed over the list and popped again would. */
+function onCoverableRoute(context: APaasPageContext) {
+  const listeners = new Set<() => void>();
+  let covered = false;
+  const route: ModalRoute = {
+    addScopedWillPopCallback: () => undefined,
+    removeScopedWillPopCallback: () => undefined,
+    isCovered: () => covered,
+    subscribeCovered: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    onLeave: () => () => undefined,
+  };
+  const cover = (value: boolean) => {
+    covered = value;
+    [...listeners].forEach((listener) => listener());
+  };
+  const page = {
+    ...context,
+    buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
+  };
+  return { page, cover };
+}
+
+const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+
 // The delete's loading takes every tap: a page a push or a link opens over the list meanwhile would take none.
 describe('a page opened over the list while a card delete is out', () => {
   it.each([
@@ -792,30 +819,10 @@ describe('a page opened over the list while a card delete is out', () => {
     const shown = record([{ apiKey: 'delete', label: '作废' }]);
     const { viewModel, context } = showCard(shown);
     viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const listeners = new Set<() => void>();
-    let covered = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      isCovered: () => covered,
-      subscribeCovered: (listener) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      onLeave: () => () => undefined,
-    };
-    const cover = (value: boolean) => {
-      covered = value;
-      [...listeners].forEach((listener) => listener());
-    };
-    const page = {
-      ...context,
-      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
-    };
+    const { page, cover } = onCoverableRoute(context);
     void deleteAction(page, { ...shown }, APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' }));
     fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
     await waitFor(() => expect(answer).not.toBeNull());
-    const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
     expect(blocking()).toBe(true);
 
     act(() => cover(true));
@@ -840,26 +847,7 @@ describe('a card delete whose loading hid itself after its time, the list covere
     const shown = record([{ apiKey: 'delete', label: '作废' }]);
     const { viewModel, context } = showCard(shown);
     viewModel.delete.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const listeners = new Set<() => void>();
-    let covered = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      isCovered: () => covered,
-      subscribeCovered: (listener) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      onLeave: () => () => undefined,
-    };
-    const cover = (value: boolean) => {
-      covered = value;
-      [...listeners].forEach((listener) => listener());
-    };
-    const page = {
-      ...context,
-      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
-    };
+    const { page, cover } = onCoverableRoute(context);
     const button = APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' });
     const confirm = async (onRecord: JsonMap, count: number) => {
       void deleteAction(page, onRecord, button);
@@ -867,7 +855,6 @@ describe('a card delete whose loading hid itself after its time, the list covere
       fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
       await waitFor(() => expect(answers).toHaveLength(count));
     };
-    const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
     await confirm({ ...shown, id: 'SB7' }, 1);
     await act(() => vi.advanceTimersByTimeAsync(11_000));
     if (second) await confirm({ ...record([]), id: 'SB8' }, 2);
