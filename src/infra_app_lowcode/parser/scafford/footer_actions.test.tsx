@@ -168,6 +168,20 @@ const start = (o: Opened, map: JsonMap) =>
   ) as Promise<void>);
 const requests = (path: string) => server.requests.filter((r) => r.path === path);
 
+/** Holds each post to `path` until the test answers the latest one; `out` waits for one to be sent. */
+function holdPosts(path: string) {
+  let pending: ((reply: DemoResponse) => void) | null = null;
+  server.override({
+    method: 'POST',
+    path,
+    handle: () => new Promise<DemoResponse>((resolve) => (pending = resolve)),
+  });
+  return {
+    out: () => waitFor(() => expect(pending).not.toBeNull(), { timeout: 5000 }),
+    answer: (reply: DemoResponse) => pending!(reply),
+  };
+}
+
 /**
  * The form's page route, covered by another page when the test says so. `waiting` counts the
  * listeners on the route (an action waiting for the form to show again holds two).
@@ -384,12 +398,7 @@ describe('an answer that comes while a page is open over the form', () => {
   ])(
     '"%s" leaves that page open and closes the form once it shows again',
     async (apiKey, path, confirm, closedWith) => {
-      let answer!: (reply: DemoResponse) => void;
-      server.override({
-        method: 'POST',
-        path,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
+      const held = holdPosts(path);
       const o = await openForm({ params: { bizTitle: '进场申请' } });
       o.vm.dataMap.machineName = '1号挖掘机';
       const page = coverable(o);
@@ -399,7 +408,7 @@ describe('an answer that comes while a page is open over the form', () => {
       await waitFor(() => expect(requests(path)).toHaveLength(1), { timeout: 5000 });
       // The loading has hidden; the user opens a picker from the form, then the answer comes.
       page.cover();
-      answer(ok({ id: 'R1' }));
+      held.answer(ok({ id: 'R1' }));
       // Handled: the form either waits to show again or has been closed.
       await waitFor(() => expect(o.popped.mock.calls.length > 0 || page.waiting() === 2).toBe(true), {
         timeout: 5000,
@@ -419,12 +428,7 @@ describe('an answer that comes while a page is open over the form', () => {
   ])(
     '"%s" whose save answers while a page lies over the form opens no approval, then or once back (params %j)',
     async (apiKey, extra) => {
-      let answer!: (reply: DemoResponse) => void;
-      server.override({
-        method: 'POST',
-        path: formPath,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
+      const held = holdPosts(formPath);
       const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001', ...extra } });
       o.vm.dataMap.machineName = '1号挖掘机';
       const page = coverable(o);
@@ -436,7 +440,7 @@ describe('an answer that comes while a page is open over the form', () => {
       await waitFor(() => expect(requests(formPath)).toHaveLength(1), { timeout: 5000 });
       // The loading has hidden; the user opens a picker from the form (or a link opens a page), then the save answers.
       page.cover();
-      answer(ok({ id: 'R1' }));
+      held.answer(ok({ id: 'R1' }));
       await act(() => done);
       expect(o.opened).not.toHaveBeenCalled();
       page.uncover();
@@ -447,12 +451,7 @@ describe('an answer that comes while a page is open over the form', () => {
   );
 
   it('a save answered under the approval page closes the form once; its "0" then closes nothing more', async () => {
-    let answerSave!: (reply: DemoResponse) => void;
-    server.override({
-      method: 'POST',
-      path: formPath,
-      handle: () => new Promise<DemoResponse>((resolve) => (answerSave = resolve)),
-    });
+    const save = holdPosts(formPath);
     const o = await openForm({ params: { taskId: 'T1', bizId: 'R1001' } });
     o.vm.dataMap.machineName = '1号挖掘机';
     const page = coverable(o);
@@ -478,7 +477,7 @@ describe('an answer that comes while a page is open over the form', () => {
     const step = run('agree', '同意');
     await waitFor(() => expect(answerApproval).toBeTypeOf('function'), { timeout: 5000 });
     page.cover();
-    answerSave(ok({ id: 'R1' }));
+    save.answer(ok({ id: 'R1' }));
     await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
     // The approval page closes with "0": the form shows again, its save closes it, then the answer comes.
     page.uncover();
@@ -995,12 +994,7 @@ describe('a form left while its delete or workflow step is out', () => {
   ])(
     '"%s" takes its blocking loading with the page; %s coming later shows nothing over the page beneath',
     async (apiKey, _what, confirm, path, reply) => {
-      let answer: ((r: DemoResponse) => void) | null = null;
-      server.override({
-        method: 'POST',
-        path,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
+      const held = holdPosts(path);
       const o = await openForm({ params: { bizTitle: '进场申请' } });
       render(<toast.YToastLayer />);
       const texts = vi.spyOn(toast, 'showTextToast');
@@ -1008,7 +1002,7 @@ describe('a form left while its delete or workflow step is out', () => {
       const button = APaasButtonLayout.fromJson({ apiKey });
       const done = apiKey === 'delete' ? deleteAction(o.context, button) : workflowAction(o.context, button);
       fireEvent.click(await screen.findByRole('button', { name: confirm }));
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      await held.out();
       const layer = () => screen.queryByTestId('y-toast-layer');
       expect(layer()?.dataset.blocking).toBe('true');
 
@@ -1021,7 +1015,7 @@ describe('a form left while its delete or workflow step is out', () => {
       // The page beneath shows a loading of its own before the answer comes.
       act(() => toast.showLoadingToast({ message: '加载中' }));
       await act(async () => {
-        answer!(reply);
+        held.answer(reply);
         await done;
       });
 
@@ -1038,12 +1032,7 @@ describe('a form left while its save or submit is out', () => {
     '"%s": a refusal coming later shows nothing over the page beneath',
     async (apiKey) => {
       const reply = fail('B0001', '设备已在保养中');
-      let answer: ((r: DemoResponse) => void) | null = null;
-      server.override({
-        method: 'POST',
-        path: formPath,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
+      const held = holdPosts(formPath);
       const o = await openForm();
       o.vm.dataMap.machineName = '1号挖掘机';
       const texts = vi.spyOn(toast, 'showTextToast');
@@ -1052,7 +1041,7 @@ describe('a form left while its save or submit is out', () => {
         apiKey === 'submit'
           ? submitAction(o.footer, o.context, button)
           : saveAction(o.footer, o.context, button);
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      await held.out();
 
       // The user goes back: the page disposes its view models as its route ends.
       act(() => {
@@ -1060,7 +1049,7 @@ describe('a form left while its save or submit is out', () => {
         (o.context.refreshVM as APaasRefreshVM).dispose();
       });
       await act(async () => {
-        answer!(reply);
+        held.answer(reply);
         await done;
       });
 
@@ -1071,6 +1060,18 @@ describe('a form left while its save or submit is out', () => {
   );
 });
 
+const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
+
+/** The step's blocking loading shows, goes while a page lies over the form, and comes back once the form shows. */
+async function expectLoadingToFollowTheForm(page: ReturnType<typeof coverable>) {
+  expect(blocking()).toBe(true);
+
+  act(() => page.cover());
+  await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+  act(() => page.uncover());
+  await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+}
+
 // The step's loading takes every tap: a page a push or a link opens over the form meanwhile would take none.
 describe('a page opened over the form while its delete or workflow step is out', () => {
   it.each([
@@ -1080,26 +1081,15 @@ describe('a page opened over the form while its delete or workflow step is out',
   ])(
     '"%s" takes its loading away under that page and back once the form shows, then closes the form',
     async (apiKey, confirm, path) => {
-      let answer: ((r: DemoResponse) => void) | null = null;
-      server.override({
-        method: 'POST',
-        path,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
+      const held = holdPosts(path);
       const o = await openForm({ params: { bizTitle: '进场申请' } });
       render(<toast.YToastLayer />);
       const page = coverable(o);
       start({ ...o, context: page.context }, { apiKey });
       fireEvent.click(await screen.findByRole('button', { name: confirm }));
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
-      const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
-      expect(blocking()).toBe(true);
-
-      act(() => page.cover());
-      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
-      act(() => page.uncover());
-      await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
-      await act(async () => answer!(ok(null)));
+      await held.out();
+      await expectLoadingToFollowTheForm(page);
+      await act(async () => held.answer(ok(null)));
       await waitFor(() => expect(o.popped).toHaveBeenCalledTimes(1), { timeout: 5000 });
       expect(blocking()).toBe(false);
     },
@@ -1110,12 +1100,7 @@ describe('a page opened over the form while its save is out', () => {
   it.each(['save', 'submit'])(
     '"%s" takes its loading away under that page and back once the form shows',
     async (apiKey) => {
-      let answer: ((r: DemoResponse) => void) | null = null;
-      server.override({
-        method: 'POST',
-        path: formPath,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
+      const held = holdPosts(formPath);
       const o = await openForm();
       o.vm.dataMap.machineName = '1号挖掘机';
       render(<toast.YToastLayer />);
@@ -1125,16 +1110,10 @@ describe('a page opened over the form while its save is out', () => {
         apiKey === 'submit'
           ? submitAction(o.footer, page.context, button)
           : saveAction(o.footer, page.context, button);
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
-      const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
-      expect(blocking()).toBe(true);
-
-      act(() => page.cover());
-      await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
-      act(() => page.uncover());
-      await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
+      await held.out();
+      await expectLoadingToFollowTheForm(page);
       await act(async () => {
-        answer!(ok({ id: 'R1' }));
+        held.answer(ok({ id: 'R1' }));
         await done;
       });
       await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
