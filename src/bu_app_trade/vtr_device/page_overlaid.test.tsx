@@ -31,6 +31,18 @@ function WaitingPage() {
   );
 }
 
+/** The router over a home, the waiting page pushed on it and tapped, and a page "/other" to open. */
+async function tapWaitOnItsPage() {
+  const router = InfraAppRouter.instance;
+  router.registerPage('/', () => <div data-testid="home" />);
+  router.registerPage('/waiting', () => <WaitingPage />);
+  router.registerPage('/other', () => <div data-testid="other" />);
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  await act(async () => void router.push('/waiting'));
+  fireEvent.click(await screen.findByRole('button', { name: 'wait' }, { timeout: 5000 }));
+  return router;
+}
+
 beforeEach(() => {
   InfraAppRouter.resetForTest();
   resetToastsForTest();
@@ -44,13 +56,7 @@ describe('a wait shown under the loading while its page is bare', () => {
     { case: 'a page is pushed over the home after the waiting page was left', then: 'page', shows: false },
     { case: 'a sheet opens over the home after the waiting page was left', then: 'sheet', shows: false },
   ])('$case: the loading shows ($shows)', async ({ then }) => {
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <div data-testid="home" />);
-    router.registerPage('/waiting', () => <WaitingPage />);
-    router.registerPage('/other', () => <div data-testid="other" />);
-    render(<InfraAppRouterView mirrorHistory={false} />);
-    await act(async () => void router.push('/waiting'));
-    fireEvent.click(await screen.findByRole('button', { name: 'wait' }, { timeout: 5000 }));
+    const router = await tapWaitOnItsPage();
     // A plain tap shows the loading at once.
     expect(blockingLoadingShows()).toBe(true);
     if (then !== 'none') {
@@ -84,13 +90,7 @@ describe('a wait whose page was covered and shown again', () => {
     { road: 'its loading hid itself after its time', hidItself: true },
     { road: 'its loading still showed', hidItself: false },
   ])('$road: the loading comes back only when it had not ended', async ({ hidItself }) => {
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <div data-testid="home" />);
-    router.registerPage('/waiting', () => <WaitingPage />);
-    router.registerPage('/other', () => <div data-testid="other" />);
-    render(<InfraAppRouterView mirrorHistory={false} />);
-    await act(async () => void router.push('/waiting'));
-    fireEvent.click(await screen.findByRole('button', { name: 'wait' }, { timeout: 5000 }));
+    const router = await tapWaitOnItsPage();
     expect(blockingLoadingShows()).toBe(true);
     const gone = () => waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     if (hidItself) {
