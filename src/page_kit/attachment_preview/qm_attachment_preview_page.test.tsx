@@ -60,6 +60,24 @@ describe('QMAttachmentPreviewPage', () => {
     act(() => void InfraAppRouter.instance.push('/preview'));
   };
 
+  // The preview in the router (as openPreview puts it) with "分享" tapped and its download out until `finish`.
+  const shareHeld = async (nextPath?: string, nextText?: string) => {
+    let finish: (path: string | null) => void = () => {};
+    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
+    openPreview(nextPath, nextText);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
+    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    return (path: string | null) => finish(path);
+  };
+  const coverPreview = async () => {
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('over the preview');
+  };
+  // A few turns for what the preview does once an answer is in.
+  const settle = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
   it('shows the title, the chosen view and the share bar', async () => {
     show();
     expect(screen.getByText('文件预览')).toBeInTheDocument();
@@ -133,7 +151,7 @@ describe('QMAttachmentPreviewPage', () => {
     view.rerender(<>{ToastlineInit()(<p>上一页</p>)}</>);
     await act(async () => {
       answer();
-      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     });
     expect({ shared, loading: screen.queryByText('载入中'), downloads: download.mock.calls.length }).toEqual({
       shared: [],
@@ -166,11 +184,10 @@ describe('QMAttachmentPreviewPage', () => {
       openPreview();
       await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
       await waitFor(() => expect(waiting).toHaveBeenCalled(), { timeout: 5000 });
-      act(() => void InfraAppRouter.instance.push('/over'));
-      await screen.findByText('over the preview');
+      await coverPreview();
       await act(async () => {
         finish(path);
-        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+        await settle();
       });
       // The download's loading goes (it would block the page on top); nothing else shows there.
       await waitFor(() => expect(screen.queryByText('载入中')).toBeNull(), { timeout: 5000 });
@@ -188,17 +205,12 @@ describe('QMAttachmentPreviewPage', () => {
   ])(
     "covered while the download runs, which answers $answers: the top page's loading stays",
     async ({ path }) => {
-      let finish: (path: string | null) => void = () => {};
-      download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-      openPreview();
-      await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-      await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
-      act(() => void InfraAppRouter.instance.push('/over'));
-      await screen.findByText('over the preview');
+      const finish = await shareHeld();
+      await coverPreview();
       act(() => showLoadingToast({ message: '加载中' }));
       await act(async () => {
         finish(path);
-        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+        await settle();
       });
       // A loading taken away fades out first.
       const loading = screen.queryByRole('progressbar');
@@ -218,14 +230,9 @@ describe('QMAttachmentPreviewPage', () => {
   ])(
     'covered while the download runs, its loading goes at once; shown again, it takes it back and shares or tells when $answers comes',
     async ({ path }) => {
-      let finish: (path: string | null) => void = () => {};
-      download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-      openPreview();
-      await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-      await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+      const finish = await shareHeld();
       expect(blockingLoadingShows()).toBe(true);
-      act(() => void InfraAppRouter.instance.push('/over'));
-      await screen.findByText('over the preview');
+      await coverPreview();
       // A loading taken away fades out first.
       await waitFor(
         () => expect(/fading/.test(screen.queryByRole('progressbar')?.className ?? 'fading')).toBe(true),
@@ -237,7 +244,7 @@ describe('QMAttachmentPreviewPage', () => {
       await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
       await act(async () => {
         finish(path);
-        for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+        await settle();
       });
       if (path) await waitFor(() => expect(shared).toEqual([path]), { timeout: 5000 });
       else expect(await screen.findByText(kDownloadFailedText, {}, { timeout: 5000 })).toBeInTheDocument();
@@ -248,12 +255,8 @@ describe('QMAttachmentPreviewPage', () => {
   // over it in one step: the preview, seen uncovered for that moment, showed its loading again, which then
   // faded out over the page beneath.
   it('covered while the download runs, then closed with the page over it: no loading over the page beneath', async () => {
-    download.mockImplementation(() => new Promise<string | null>(() => undefined));
-    openPreview();
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('over the preview');
+    await shareHeld();
+    await coverPreview();
     await waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     act(() => void InfraAppRouter.instance.popTo('/'));
     await screen.findByText('beneath');
@@ -263,17 +266,12 @@ describe('QMAttachmentPreviewPage', () => {
   // A download longer than the loading's time leaves the preview free: a page opened then and closed again
   // must not bring the loading back for another round.
   it('covered after its loading hid itself, the preview shown again shows no loading', async () => {
-    let finish: (path: string | null) => void = () => {};
-    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-    openPreview();
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    const finish = await shareHeld();
     expect(blockingLoadingShows()).toBe(true);
     const gone = () => waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     act(() => dismissToast(shownToastId()));
     await gone();
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('over the preview');
+    await coverPreview();
     act(() => void InfraAppRouter.instance.pop());
     await waitFor(() => expect(screen.queryByText('over the preview')).toBeNull(), { timeout: 5000 });
     expect(blockingLoadingShows()).toBe(false);
@@ -284,12 +282,8 @@ describe('QMAttachmentPreviewPage', () => {
   // A jump back through the history list removes the preview together with the page over it: the page
   // shown then is not the preview's, and gets no loading of it, not even until the preview has gone.
   it('left together with the page over it while the download runs, it shows no loading over the page beneath', async () => {
-    download.mockImplementation(() => new Promise<string | null>(() => undefined));
-    openPreview();
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('over the preview');
+    await shareHeld();
+    await coverPreview();
     await waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     await act(() => InfraAppRouter.instance.popTo('/'));
     await screen.findByText('beneath');
@@ -298,11 +292,7 @@ describe('QMAttachmentPreviewPage', () => {
 
   // Left by back while the download runs, the preview's loading would take every tap of what opens next.
   it('left while the download runs, it shows no loading over a page opened beneath', async () => {
-    let finish: (path: string | null) => void = () => {};
-    download.mockImplementation(() => new Promise<string | null>((resolve) => (finish = resolve)));
-    openPreview('/next', 'opened next');
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '分享' })));
-    await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
+    const finish = await shareHeld('/next', 'opened next');
     expect(blockingLoadingShows()).toBe(true);
     act(() => void InfraAppRouter.instance.pop());
     await waitFor(() => expect(screen.queryByRole('button', { name: '分享' })).toBeNull(), { timeout: 5000 });
@@ -312,7 +302,7 @@ describe('QMAttachmentPreviewPage', () => {
     expect(blockingLoadingShows()).toBe(false);
     await act(async () => {
       finish('memory://external/k/a.xlsx');
-      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     });
     expect({ loading: blockingLoadingShows(), shared }).toEqual({ loading: false, shared: [] });
   });
