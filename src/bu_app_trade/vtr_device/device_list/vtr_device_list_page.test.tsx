@@ -186,6 +186,22 @@ describe('"去下单" of the device list while a cart line change is still out',
       },
     );
   };
+  // Holds the account's answers, while `holding` says so, until the release answered.
+  const holdAccount = (holding: () => boolean = () => true) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
+    server.override({
+      method: 'POST',
+      path: ACCOUNT_PATH,
+      handle: async (req) => {
+        if (holding()) await gate;
+        return realAccount.handle(req);
+      },
+    });
+    return () => release();
+  };
   let previousSink: QMLogSink;
   beforeAll(async () => {
     // Node's engine: jsdom's own would be cross-origin to the loopback server.
@@ -329,18 +345,7 @@ describe('"去下单" of the device list while a cart line change is still out',
       });
     }
     let releaseAccount: () => void = () => undefined;
-    if (above === 'account' || above === 'account sheet') {
-      const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
-      const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
-      server.override({
-        method: 'POST',
-        path: ACCOUNT_PATH,
-        handle: async (req) => {
-          await accountGate;
-          return realAccount.handle(req);
-        },
-      });
-    }
+    if (above === 'account' || above === 'account sheet') releaseAccount = holdAccount();
     // What the server's cart held when the confirm page, which reads it, was opened.
     const appliedAtOpen: boolean[] = [];
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async () => {
@@ -466,18 +471,7 @@ describe('"去下单" of the device list while a cart line change is still out',
   it('the cart cleared and answered while the account reloads: nothing opens for the emptied cart', async () => {
     const token = String(createDemoSession('13800138000')?.token);
     signInList(() => token);
-    let releaseAccount: () => void = () => undefined;
-    const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
-    onTestFinished(() => releaseAccount());
-    const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
-    server.override({
-      method: 'POST',
-      path: ACCOUNT_PATH,
-      handle: async (req) => {
-        await accountGate;
-        return realAccount.handle(req);
-      },
-    });
+    const releaseAccount = holdAccount();
     const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
     let answered = false;
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
@@ -616,19 +610,8 @@ describe('"去下单" of the device list while a cart line change is still out',
     const other = createDemoSession('13800138000')!;
     let token = String(first.token);
     signInList(() => token);
-    let releaseAccount: () => void = () => undefined;
-    const accountGate = new Promise<void>((resolve) => (releaseAccount = resolve));
-    onTestFinished(() => releaseAccount());
     let held = false;
-    const realAccount = demoHandlers.find((h) => h.method === 'POST' && h.path === ACCOUNT_PATH)!;
-    server.override({
-      method: 'POST',
-      path: ACCOUNT_PATH,
-      handle: async (req) => {
-        if (held) await accountGate;
-        return realAccount.handle(req);
-      },
-    });
+    const releaseAccount = holdAccount(() => held);
     InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
     InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
     render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
