@@ -80,9 +80,11 @@ describe('permission dialogs', () => {
   });
 });
 
-// A question whose page went while it was on its way (the permission's code loading, the check out) is
-// nobody's: the page shown by then keeps its loading (its own wait), and no question shows.
-it('a question asked for a page already left leaves the loading of the page shown then', async () => {
+/**
+ * The router with the asking form at `formPath` and a page of `text` at `otherPath` (one of them "/");
+ * answers the form's context once it has shown.
+ */
+function routeWithForm(formPath: string, otherPath: string, text: string) {
   InfraAppRouter.resetForTest();
   onTestFinished(() => {
     act(() => resetToastsForTest());
@@ -93,10 +95,17 @@ it('a question asked for a page already left leaves the loading of the page show
     form = useBuildContext();
     return <p>form</p>;
   }
-  InfraAppRouter.instance.registerPage('/', () => <p>beneath</p>);
-  InfraAppRouter.instance.registerPage('/form', () => <Form />);
+  InfraAppRouter.instance.registerPage(formPath, () => <Form />);
+  InfraAppRouter.instance.registerPage(otherPath, () => <p>{text}</p>);
   const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   onTestFinished(() => view.unmount());
+  return () => form;
+}
+
+// A question whose page went while it was on its way (the permission's code loading, the check out) is
+// nobody's: the page shown by then keeps its loading (its own wait), and no question shows.
+it('a question asked for a page already left leaves the loading of the page shown then', async () => {
+  const form = routeWithForm('/form', '/', 'beneath');
   act(() => void InfraAppRouter.instance.push('/form'));
   await screen.findByText('form');
   act(() => void InfraAppRouter.instance.pop());
@@ -107,7 +116,7 @@ it('a question asked for a page already left leaves the loading of the page show
   let future!: Promise<boolean>;
   act(() => {
     future = new Permission(new PermissionCameraImpl())
-      .checkPermissonWithRequestAndAlert(true, { context: form })
+      .checkPermissonWithRequestAndAlert(true, { context: form() })
       .catch(() => false);
   });
   expect(await future).toBe(false);
@@ -127,20 +136,7 @@ describe('a question asked while a blocking loading shows', () => {
     // Its own loading (shown before the page came over it) still shows when that page goes.
     { asker: 'a covered page, shown again', covered: true, back: true, loadingStays: false },
   ])('asked by $asker', async ({ covered, back, loadingStays }) => {
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => {
-      act(() => resetToastsForTest());
-      InfraAppRouter.resetForTest();
-    });
-    let form: BuildContext | null = null;
-    function Form() {
-      form = useBuildContext();
-      return <p>form</p>;
-    }
-    InfraAppRouter.instance.registerPage('/', () => <Form />);
-    InfraAppRouter.instance.registerPage('/over', () => <p>over the form</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
+    const form = routeWithForm('/', '/over', 'over the form');
     await screen.findByText('form');
     if (back) act(() => showLoadingToast({ message: '加载中' }));
     if (covered) {
@@ -152,7 +148,7 @@ describe('a question asked while a blocking loading shows', () => {
     forcePermissionStateForTest('camera', 0);
     act(() => {
       void new Permission(new PermissionCameraImpl())
-        .checkPermissonWithRequestAndAlert(true, { context: form })
+        .checkPermissonWithRequestAndAlert(true, { context: form() })
         .catch(() => undefined);
     });
     const question = await screen.findByTestId('y-dialog');
