@@ -267,18 +267,29 @@ describe('the device-monitoring map left while its device file is built', () => 
     SharedPreferences.setBackendForTest(null);
   });
 
+  // The device-monitoring map over Nanjing, on the route given.
+  const openOn = (route?: ModalRoute) => {
+    const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    if (route) page.context = { ...detachedContext, route };
+    return { page, calls };
+  };
+  // The phone located in Nanjing at once, the map's pictures stored at once.
+  const locatedAtOnce = () => {
+    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+    vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
+      new Location({ latitude: 32, longitude: 118.7 }),
+    );
+  };
+
   it.each([
     { beneath: 'nothing', shows: undefined },
     { beneath: 'a loading of its own', shows: '加载中' },
   ])("the build's loading goes with the map; the page beneath shows $beneath", async ({ shows }) => {
     vi.useFakeTimers();
-    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+    locatedAtOnce();
     vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'fetchDeviceListByMap').mockResolvedValue();
-    vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
-      new Location({ latitude: 32, longitude: 118.7 }),
-    );
-    const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
-    const page = open(new QMMapClusterListPageState(), controller);
+    const { page } = openOn();
     page.mapViewCreated();
     await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(true));
     const built = toast.shownToastId();
@@ -300,13 +311,9 @@ describe('the device-monitoring map left while its device file is built', () => 
   // took away the loading of the page beneath, whose taps then went through mid-request.
   it("the build's end asks no near-by devices for the map left, and the page beneath keeps its loading", async () => {
     vi.useFakeTimers();
-    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+    locatedAtOnce();
     const nearBy = vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'fetchDeviceListByMap');
-    vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
-      new Location({ latitude: 32, longitude: 118.7 }),
-    );
-    const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
-    const page = open(new QMMapClusterListPageState(), controller);
+    const { page } = openOn();
     page.mapViewCreated();
     await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(true));
     page.mounted = false;
@@ -323,6 +330,33 @@ describe('the device-monitoring map left while its device file is built', () => 
   });
 
   describe('covered rather than left', () => {
+    // A route the test covers and bares; `leaves` marks the map's page left as that change is told.
+    const coverableRoute = () => {
+      const coverListeners = new Set<() => void>();
+      let covered = false;
+      let left = false;
+      const route: ModalRoute = {
+        addScopedWillPopCallback: () => undefined,
+        removeScopedWillPopCallback: () => undefined,
+        onLeave: (listener) => {
+          const check = () => void (left && listener());
+          coverListeners.add(check);
+          return () => void coverListeners.delete(check);
+        },
+        isCovered: () => covered,
+        subscribeCovered: (listener) => {
+          coverListeners.add(listener);
+          return () => void coverListeners.delete(listener);
+        },
+      };
+      const cover = (on: boolean, leaves = false) => {
+        left = leaves;
+        covered = on;
+        for (const listener of [...coverListeners]) listener();
+      };
+      return { route, cover };
+    };
+
     // A push or a link opened a page over the map while it located or built its device file: the near-by
     // request's loading, shown and dropped at once, took away the loading of that page too.
     it.each([
@@ -339,25 +373,8 @@ describe('the device-monitoring map left while its device file is built', () => 
       vi.spyOn(QMLocationUtils.instance, 'getLocation').mockReturnValue(
         new Promise<Location>((resolve) => (locate = resolve)),
       );
-      const coverListeners = new Set<() => void>();
-      let covered = false;
-      const route: ModalRoute = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        onLeave: () => () => undefined,
-        isCovered: () => covered,
-        subscribeCovered: (listener) => {
-          coverListeners.add(listener);
-          return () => void coverListeners.delete(listener);
-        },
-      };
-      const cover = (on: boolean) => {
-        covered = on;
-        for (const listener of [...coverListeners]) listener();
-      };
-      const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
-      const page = open(new QMMapClusterListPageState(), controller);
-      page.context = { ...detachedContext, route };
+      const { route, cover } = coverableRoute();
+      const { page, calls } = openOn(route);
       page.mapViewCreated();
       await vi.waitFor(() => expect(QMLocationUtils.instance.getLocation).toHaveBeenCalled());
       if (early) cover(true);
@@ -393,35 +410,10 @@ describe('the device-monitoring map left while its device file is built', () => 
       { when: 'from mid-build, then closed with the page over it', early: false, back: 500, leaves: true },
     ])("the build's loading goes while the map is covered $when", async ({ early, back, leaves }) => {
       vi.useFakeTimers();
-      vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+      locatedAtOnce();
       vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(true);
-      vi.spyOn(QMLocationUtils.instance, 'getLocation').mockResolvedValue(
-        new Location({ latitude: 32, longitude: 118.7 }),
-      );
-      const coverListeners = new Set<() => void>();
-      let covered = false;
-      let left = false;
-      const route: ModalRoute = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        onLeave: (listener) => {
-          const check = () => void (left && listener());
-          coverListeners.add(check);
-          return () => void coverListeners.delete(check);
-        },
-        isCovered: () => covered,
-        subscribeCovered: (listener) => {
-          coverListeners.add(listener);
-          return () => void coverListeners.delete(listener);
-        },
-      };
-      const cover = (on: boolean) => {
-        covered = on;
-        for (const listener of [...coverListeners]) listener();
-      };
-      const { controller } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
-      const page = open(new QMMapClusterListPageState(), controller);
-      page.context = { ...detachedContext, route };
+      const { route, cover } = coverableRoute();
+      const { page } = openOn(route);
       if (early) cover(true);
       page.mapViewCreated();
       await vi.waitFor(() => expect(VTRDeviceMapGpsClusterBloc.instance.isLoading).toBe(true));
@@ -430,8 +422,7 @@ describe('the device-monitoring map left while its device file is built', () => 
       expect(toast.shownToastId()).toBeUndefined();
       if (back !== null) {
         await vi.advanceTimersByTimeAsync(back - 300);
-        left = leaves;
-        cover(false);
+        cover(false, leaves);
         if (leaves) {
           page.mounted = false;
           page.dispose();
