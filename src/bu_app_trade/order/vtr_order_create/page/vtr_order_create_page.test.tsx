@@ -380,21 +380,28 @@ describe('VtrOrderCreatePage a second tap on "提交订单" on a slow network', 
 describe('VtrOrderCreatePage an order taken while another page is open over it', () => {
   afterEach(() => InfraAppRouter.resetForTest());
 
+  type Page = ConstructorParameters<typeof InfraRoute>[1];
+  // The router started at a home, with the confirm page to push at "/order" and a page to open over it.
+  const routeOrder = (orderPage: Page, rulePage: Page = () => <p>price rule</p>) => {
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <p>home</p>));
+    router.register(new InfraRoute('/order', orderPage));
+    router.register(new InfraRoute('/price_rule', rulePage));
+    router.appRouter.ensureStarted('/');
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    return router;
+  };
+
   it.each(['DEFAULT', 'EDIT', 'ADD_DEV'])(
     'in mode %s leaves that page open and answers its own opener with the trade id',
     async (mode) => {
       vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
-      InfraAppRouter.resetForTest();
-      const router = InfraAppRouter.instance;
-      router.register(new InfraRoute('/', () => <p>home</p>));
-      router.register(new InfraRoute('/order', () => <VtrOrderCreatePage mode={mode} />));
-      router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
-      router.appRouter.ensureStarted('/');
-      render(
-        <Overlay>
-          <InfraAppRouterView mirrorHistory={false} />
-        </Overlay>,
-      );
+      const router = routeOrder(() => <VtrOrderCreatePage mode={mode} />);
       let orderAnswer: unknown = 'unanswered';
       let ruleAnswer: unknown = 'unanswered';
       await act(async () => {
@@ -427,17 +434,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     );
     resetToastsForTest();
     onTestFinished(() => resetToastsForTest());
-    InfraAppRouter.resetForTest();
-    const router = InfraAppRouter.instance;
-    router.register(new InfraRoute('/', () => <p>home</p>));
-    router.register(new InfraRoute('/order', () => <VtrOrderCreatePage />));
-    router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
-    router.appRouter.ensureStarted('/');
-    render(
-      <Overlay>
-        <InfraAppRouterView mirrorHistory={false} />
-      </Overlay>,
-    );
+    const router = routeOrder(() => <VtrOrderCreatePage />);
     await act(async () => void router.push('/order'));
     const controller = model().createOrderViewController;
     if (over) await act(async () => void router.push('/price_rule'));
@@ -552,16 +549,9 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       useQMPageMixin({ pageTitle: '价格规则', body: () => null, reLoadData: () => undefined });
       return <p>price rule</p>;
     }
-    InfraAppRouter.resetForTest();
-    const router = InfraAppRouter.instance;
-    router.register(new InfraRoute('/', () => <p>home</p>));
-    router.register(new InfraRoute('/order', () => <VtrOrderCreatePage lastPageName="购物车" />));
-    router.register(new InfraRoute('/price_rule', () => <PriceRulePage />));
-    router.appRouter.ensureStarted('/');
-    render(
-      <Overlay>
-        <InfraAppRouterView mirrorHistory={false} />
-      </Overlay>,
+    const router = routeOrder(
+      () => <VtrOrderCreatePage lastPageName="购物车" />,
+      () => <PriceRulePage />,
     );
     await act(async () => void router.push('/order'));
     await waitFor(() => expect(initViews).toHaveBeenCalled());
