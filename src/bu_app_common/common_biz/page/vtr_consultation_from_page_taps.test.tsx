@@ -298,6 +298,15 @@ describe('a picker of the form tapped while its choices load', () => {
     });
     return () => release();
   }
+  // The form pushed over a home, with a page to open over it at "/above".
+  async function pushForm() {
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/form', () => <VtrConsultationFromPage />);
+    router().registerPage('/above', () => <p>上层页面</p>);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/form'));
+    await screen.findByTestId('consultation-page');
+  }
   const scenes = { row: '用车场景', hold: holdScenes, sheet: 'work-scene-sheet' };
   const types = { row: '设备类型', hold: holdTree, sheet: 'slide-navi-menu-list' };
 
@@ -317,12 +326,7 @@ describe('a picker of the form tapped while its choices load', () => {
     },
   ])('$case before they answer: no pop-up opens', async ({ row, hold, sheet, then, shown }) => {
     const release = hold();
-    router().registerPage('/', () => <p>首页</p>);
-    router().registerPage('/form', () => <VtrConsultationFromPage />);
-    router().registerPage('/above', () => <p>上层页面</p>);
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    await act(async () => void router().push('/form'));
-    await screen.findByTestId('consultation-page');
+    await pushForm();
     const asked = vi.mocked(
       row === '用车场景'
         ? QMDeviceHomeBloc.prototype.fetchDeviceSceneList
@@ -342,12 +346,7 @@ describe('a picker of the form tapped while its choices load', () => {
   it('"设备类型" with a page opened over the form while they load: no loading over that page', async () => {
     const release = holdTree();
     const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
-    router().registerPage('/', () => <p>首页</p>);
-    router().registerPage('/form', () => <VtrConsultationFromPage />);
-    router().registerPage('/above', () => <p>上层页面</p>);
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    await act(async () => void router().push('/form'));
-    await screen.findByTestId('consultation-page');
+    await pushForm();
     fireEvent.click(screen.getByRole('button', { name: '设备类型' }));
     await vi.waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
     await act(async () => void router().push('/above'));
