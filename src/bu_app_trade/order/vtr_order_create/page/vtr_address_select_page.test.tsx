@@ -765,24 +765,40 @@ describe('the picker loading while a page lies over it', () => {
     return made!;
   };
 
+  // Holds the phone's fix until `answer`; `asked` waits for the picker to ask for it.
+  const holdFix = () => {
+    let answerFix: ((fix: Location) => void) | undefined;
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
+      () => new Promise<Location>((resolve) => (answerFix = resolve)),
+    );
+    return {
+      asked: () => vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 }),
+      answer: (fix: Location) => answerFix!(fix),
+    };
+  };
+  const openCityPicker = async () => {
+    act(() => void InfraAppRouter.instance.push('/over'));
+    await screen.findByText('city picker');
+  };
+  // The picker's map arrives (its code loaded), which starts the fix.
+  const mapArrives = (session: PickerSession) => {
+    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
+    act(() => session.onMapCreated({} as never));
+  };
+
   it.each([
     { road: 'the fix comes while it is covered', shownAgain: false },
     { road: 'it shows again before the fix comes, and takes its loading back', shownAgain: true },
   ])('a map made under the city picker shows no loading over it; $road', async ({ shownAgain }) => {
-    let answerFix!: (fix: Location) => void;
-    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
-      () => new Promise<Location>((resolve) => (answerFix = resolve)),
-    );
+    const fix = holdFix();
     const session = await openPicker();
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('city picker');
-    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
-    act(() => session.onMapCreated({} as never));
-    await vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 });
+    await openCityPicker();
+    mapArrives(session);
+    await fix.asked();
     expect(blockingLoadingShows()).toBe(false);
     if (shownAgain) act(() => void InfraAppRouter.instance.pop());
     await waitFor(() => expect(blockingLoadingShows()).toBe(shownAgain), { timeout: 5000 });
-    await act(async () => answerFix(nanjing()));
+    await act(async () => fix.answer(nanjing()));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
     session.dispose();
   });
@@ -793,27 +809,22 @@ describe('the picker loading while a page lies over it', () => {
     { road: 'its loading hid itself after its time', hidItself: true },
     { road: 'its loading still showed', hidItself: false },
   ])('a page opened over the picker while it locates; $road', async ({ hidItself }) => {
-    let answerFix!: (fix: Location) => void;
-    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
-      () => new Promise<Location>((resolve) => (answerFix = resolve)),
-    );
+    const fix = holdFix();
     const session = await openPicker();
-    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
-    act(() => session.onMapCreated({} as never));
-    await vi.waitFor(() => expect(answerFix).toBeDefined(), { timeout: 5000 });
+    mapArrives(session);
+    await fix.asked();
     expect(blockingLoadingShows()).toBe(true);
     const gone = () => waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     if (hidItself) {
       act(() => dismissToast(shownToastId()));
       await gone();
     }
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('city picker');
+    await openCityPicker();
     await gone();
     act(() => void InfraAppRouter.instance.pop());
     await waitFor(() => expect(screen.getByText('picker').closest('[hidden]')).toBeNull(), { timeout: 5000 });
     expect(blockingLoadingShows()).toBe(!hidItself);
-    await act(async () => answerFix(nanjing()));
+    await act(async () => fix.answer(nanjing()));
     await gone();
     session.dispose();
   });
@@ -821,9 +832,7 @@ describe('the picker loading while a page lies over it', () => {
   // A jump back through the history list removes the picker together with the city picker over it: the
   // page shown then is not the picker's, and gets no loading of it, not even until the picker has gone.
   it('a picker left together with the page over it shows no loading over the page beneath', async () => {
-    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockImplementation(
-      () => new Promise<Location>(() => undefined),
-    );
+    holdFix();
     let shows = 0;
     const counted = {
       showLoading: () => {
@@ -834,10 +843,8 @@ describe('the picker loading while a page lies over it', () => {
     } as unknown as QMPageMixin;
     // As the page does: the session goes with it.
     const session = await openPicker(counted, true);
-    act(() => void InfraAppRouter.instance.push('/over'));
-    await screen.findByText('city picker');
-    vi.spyOn(session.vm, 'getHistory').mockResolvedValue();
-    act(() => session.onMapCreated({} as never));
+    await openCityPicker();
+    mapArrives(session);
     await act(() => InfraAppRouter.instance.popTo('/'));
     await screen.findByText('confirm');
     expect({ shows, blocking: blockingLoadingShows() }).toEqual({ shows: 0, blocking: false });
