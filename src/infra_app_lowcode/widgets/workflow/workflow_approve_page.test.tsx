@@ -107,6 +107,14 @@ describe('approval page: a reply that finds the page left or covered', () => {
     InfraAppRouter.instance.strictParamMode = false;
   });
 
+  // The real app-wide loading, its dismissals still watched.
+  function realLoading() {
+    vi.mocked(toast.showLoadingToast).mockRestore();
+    vi.mocked(toast.dismissToast).mockRestore();
+    vi.spyOn(toast, 'dismissToast');
+  }
+  const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+
   /** A record page with the approval page opened over it, its handling sent and not yet answered. */
   async function sendFromRecordPage() {
     vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, path) => {
@@ -179,19 +187,15 @@ describe('approval page: a reply that finds the page left or covered', () => {
   ])(
     'going back takes its loading away; %s coming later leaves the loading shown since alone',
     async (_l, result) => {
-      // The real app-wide loading.
-      vi.mocked(toast.showLoadingToast).mockRestore();
-      vi.mocked(toast.dismissToast).mockRestore();
-      vi.spyOn(toast, 'dismissToast');
+      realLoading();
       const spinner = (name: string) => screen.queryByRole('progressbar', { name });
-      const blocking = () => document.querySelector('[data-blocking="true"]');
       try {
         const { router } = await sendFromRecordPage();
         await waitFor(() => expect(spinner('载入中')).not.toBeNull());
         await act(async () => void (await router.appRouter.systemBack()));
         await screen.findByText('记录详情');
         await waitFor(() => expect(spinner('载入中')).toBeNull());
-        expect(blocking()).toBeNull();
+        expect(blocking()).toBe(false);
 
         // The record page shows a loading of its own; the gone page's reply arrives only then.
         vi.useFakeTimers();
@@ -199,7 +203,7 @@ describe('approval page: a reply that finds the page left or covered', () => {
         await act(async () => answer!(result));
         act(() => vi.advanceTimersByTime(1000));
         expect(spinner('提交中')).not.toBeNull();
-        expect(blocking()).not.toBeNull();
+        expect(blocking()).toBe(true);
       } finally {
         vi.useRealTimers();
         toast.resetToastsForTest();
@@ -210,10 +214,7 @@ describe('approval page: a reply that finds the page left or covered', () => {
   // The sending loading takes every tap: a page a push or a link opens over the approval page meanwhile would
   // take none. It goes while that page lies above and comes back when the approval page shows again.
   it('a page opened over it while the handling is out shows no loading of its', async () => {
-    vi.mocked(toast.showLoadingToast).mockRestore();
-    vi.mocked(toast.dismissToast).mockRestore();
-    vi.spyOn(toast, 'dismissToast');
-    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    realLoading();
     try {
       const { router } = await sendFromRecordPage();
       await waitFor(() => expect(blocking()).toBe(true));
@@ -232,10 +233,7 @@ describe('approval page: a reply that finds the page left or covered', () => {
   // A handling that outlasts the loading's own 10 s: the loading hid itself, and the page shown again after a
   // page above it gives no fresh one that blocks every tap.
   it('a loading that hid itself after its time does not come back when the page shows again', async () => {
-    vi.mocked(toast.showLoadingToast).mockRestore();
-    vi.mocked(toast.dismissToast).mockRestore();
-    vi.spyOn(toast, 'dismissToast');
-    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    realLoading();
     // The loading's own time, run when the test says it has passed.
     const realSetTimeout = globalThis.setTimeout;
     const timeouts: (() => void)[] = [];
