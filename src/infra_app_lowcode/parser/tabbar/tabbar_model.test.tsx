@@ -332,8 +332,9 @@ describe('pinned tab bar: a list tab reloaded', () => {
   });
 });
 
-describe('pinned tab bar: a list tab of a page left while its list loads, over the demo back end', () => {
-  let server: DemoServer;
+let server: DemoServer;
+/** Runs the describe's tests signed in over the demo back end, its router cache and overrides cleared. */
+function overTheDemoServer() {
   beforeAll(async () => {
     sendThroughNodeEngine();
     server = await startDemoServer();
@@ -350,6 +351,29 @@ describe('pinned tab bar: a list tab of a page left while its list loads, over t
     vi.restoreAllMocks();
     await endLoginTest();
   });
+}
+
+/** Holds the demo server's answers at the path until `release`; counts the requests. */
+function hold(method: string, path: string) {
+  const original = demoHandlers.find((h) => h.method === method && h.path === path)!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  const asked = { count: 0 };
+  server.override({
+    method,
+    path,
+    handle: async (req: DemoRequest) => {
+      asked.count += 1;
+      await held;
+      return original.handle(req);
+    },
+  });
+  return { release, asked };
+}
+
+describe('pinned tab bar: a list tab of a page left while its list loads, over the demo back end', () => {
+  overTheDemoServer();
 
   it.each<[string, (shown: ReturnType<typeof showTabs>) => void]>([
     [
@@ -367,20 +391,7 @@ describe('pinned tab bar: a list tab of a page left while its list loads, over t
     "%s: the server's refusal of the tab's list shows no toast over the page shown",
     async (_case, leave) => {
       const gridPath = '/customer-saas-api/v1/object/910002/grid/2/:gridKey';
-      const original = demoHandlers.find((h) => h.method === 'GET' && h.path === gridPath)!;
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      onTestFinished(() => release());
-      let asked = 0;
-      server.override({
-        method: 'GET',
-        path: gridPath,
-        handle: async (req: DemoRequest) => {
-          asked += 1;
-          await held;
-          return original.handle(req);
-        },
-      });
+      const { release, asked } = hold('GET', gridPath);
       // A detail page whose first tab lists the records of a grid the server does not know.
       const listTab = {
         title: '设备',
@@ -388,7 +399,7 @@ describe('pinned tab bar: a list tab of a page left while its list loads, over t
         items: [{ apiKey: 'devices', gridApiKey: 'nope', objectId: '910002' }],
       };
       const page = showTabs({ tabs: [listTab, tab('基本信息')] }, { position: 'pinned_body' });
-      await vi.waitFor(() => expect(asked).toBe(1), { timeout: 5000 });
+      await vi.waitFor(() => expect(asked.count).toBe(1), { timeout: 5000 });
       const shown = vi.spyOn(toastModule, 'showTextToast');
       const tabList = (page.bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]!;
       leave(page);
@@ -400,23 +411,7 @@ describe('pinned tab bar: a list tab of a page left while its list loads, over t
 });
 
 describe('pinned tab bar: a list tab of the demo detail page', () => {
-  let server: DemoServer;
-  beforeAll(async () => {
-    sendThroughNodeEngine();
-    server = await startDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await startLoginTest(server.url);
-    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-    APaasServerConfig.resetForTest();
-    server.resetOverrides();
-  });
-  afterEach(async () => {
-    resetToastsForTest();
-    vi.restoreAllMocks();
-    await endLoginTest();
-  });
+  overTheDemoServer();
 
   /** The demo's detail page whose third tab, "关联设备", lists the records of "910002". */
   async function showDetailPage(route: ModalRoute | null = null) {
@@ -436,25 +431,6 @@ describe('pinned tab bar: a list tab of the demo detail page', () => {
       </APaasPageBody>,
     );
     return { refreshVM, manager };
-  }
-
-  /** Holds the server's answers at the path until `release`; counts the requests. */
-  function hold(method: string, path: string) {
-    const original = demoHandlers.find((h) => h.method === method && h.path === path)!;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    const asked = { count: 0 };
-    server.override({
-      method,
-      path,
-      handle: async (req: DemoRequest) => {
-        asked.count += 1;
-        await held;
-        return original.handle(req);
-      },
-    });
-    return { release, asked };
   }
 
   // A list tab's reload shows its own loading, which must go while a page a push or a link opens lies above.
