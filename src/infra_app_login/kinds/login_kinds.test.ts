@@ -75,6 +75,44 @@ function smsKind(phone = account.phone, code = demoSmsCode): LoginTypeVerifyCode
   return vm;
 }
 
+/**
+ * The real toasts behind the mocked ones until the test ends; `takenAway` tells of each dismissal
+ * whether it took away what showed at that moment.
+ */
+async function realToasts() {
+  const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
+    '../../infra_app_design/widgets/toast/y_toast',
+  );
+  const takenAway: boolean[] = [];
+  vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
+  vi.mocked(dismissToast).mockImplementation((id?: number) => {
+    takenAway.push(id === undefined || id === real.shownToastId());
+    real.dismissToast(id);
+  });
+  onTestFinished(() => {
+    real.resetToastsForTest();
+    vi.mocked(showLoadingToast).mockReset();
+    vi.mocked(dismissToast).mockReset();
+  });
+  return { real, takenAway };
+}
+
+/** Holds the answers to `path` until the returned release is called; the demo's own handler answers unless `answer` does. */
+function hold(method: 'GET' | 'POST', path: string, answer?: () => DemoResponse) {
+  const handler = demoHandlers.find((h) => h.method === method && h.path === path)!;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.override({
+    method,
+    path,
+    handle: async (req) => {
+      await released;
+      return answer ? answer() : (handler.handle(req) as DemoResponse);
+    },
+  });
+  return release;
+}
+
 describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
   it('asks for a code with the phone in plain and no token, and keeps the code id', async () => {
     await signedOutClientsWith('demo-previous-user');
@@ -197,35 +235,7 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode asked again before the first answ
 // logs in with the code already received. Both requests share the kind's loading.
 describe('LoginTypeVerifyCodeVM: a code send answering while a login is out', () => {
   it("leaves the login's loading, which the login's own answer takes away", async () => {
-    const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
-      '../../infra_app_design/widgets/toast/y_toast',
-    );
-    // Whether each dismissal takes away what shows at that moment.
-    const takenAway: boolean[] = [];
-    vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
-    vi.mocked(dismissToast).mockImplementation((id?: number) => {
-      takenAway.push(id === undefined || id === real.shownToastId());
-      real.dismissToast(id);
-    });
-    onTestFinished(() => {
-      real.resetToastsForTest();
-      vi.mocked(showLoadingToast).mockReset();
-      vi.mocked(dismissToast).mockReset();
-    });
-    const hold = (method: 'GET' | 'POST', path: string) => {
-      const handler = demoHandlers.find((h) => h.method === method && h.path === path)!;
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      server.override({
-        method,
-        path,
-        handle: async (req) => {
-          await released;
-          return handler.handle(req) as DemoResponse;
-        },
-      });
-      return release;
-    };
+    const { real, takenAway } = await realToasts();
     const vm = smsKind();
     expect(await vm.sendVerifyCode()).toBe(true);
     const answerSend = hold('GET', sendVerifyCodePath);
@@ -255,34 +265,7 @@ describe('LoginTypeVerifyCodeVM: a login answering while a code send is out', ()
   // The login's loading hides itself after its time and "获取验证码" can be tapped; a refusal that says
   // nothing leaves the send's loading, which the send's own answer takes away.
   it("leaves the send's loading, which the send's own answer takes away", async () => {
-    const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
-      '../../infra_app_design/widgets/toast/y_toast',
-    );
-    // Whether each dismissal takes away what shows at that moment.
-    const takenAway: boolean[] = [];
-    vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
-    vi.mocked(dismissToast).mockImplementation((id?: number) => {
-      takenAway.push(id === undefined || id === real.shownToastId());
-      real.dismissToast(id);
-    });
-    onTestFinished(() => {
-      real.resetToastsForTest();
-      vi.mocked(showLoadingToast).mockReset();
-      vi.mocked(dismissToast).mockReset();
-    });
-    const hold = (method: 'GET' | 'POST', path: string, answer: (req: unknown) => DemoResponse) => {
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      server.override({
-        method,
-        path,
-        handle: async (req) => {
-          await released;
-          return answer(req);
-        },
-      });
-      return release;
-    };
+    const { real, takenAway } = await realToasts();
     const vm = smsKind();
     expect(await vm.sendVerifyCode()).toBe(true);
     const answerLogin = hold('POST', smsLoginPath, () => ({
@@ -293,12 +276,7 @@ describe('LoginTypeVerifyCodeVM: a login answering while a code send is out', ()
     // The login's loading hides itself after its time.
     real.dismissToast(real.shownToastId());
     takenAway.length = 0;
-    const sendHandler = demoHandlers.find((h) => h.method === 'GET' && h.path === sendVerifyCodePath)!;
-    const answerSend = hold(
-      'GET',
-      sendVerifyCodePath,
-      (req) => sendHandler.handle(req as never) as DemoResponse,
-    );
+    const answerSend = hold('GET', sendVerifyCodePath);
     onTestFinished(answerSend);
     const again = vm.sendVerifyCode();
     await vi.waitFor(() => expect(requestsTo(sendVerifyCodePath)).toHaveLength(2), { timeout: 5000 });
@@ -578,16 +556,7 @@ describe('a page opened over the login page while a login is out', () => {
   ])(
     '$kind kind, $road: the page shown again blocks only while the loading had not ended',
     async ({ path, make, hidItself, sendAgain = false, dialogOnly = false }) => {
-      const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
-        '../../infra_app_design/widgets/toast/y_toast',
-      );
-      vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
-      vi.mocked(dismissToast).mockImplementation(real.dismissToast);
-      onTestFinished(() => {
-        real.resetToastsForTest();
-        vi.mocked(showLoadingToast).mockReset();
-        vi.mocked(dismissToast).mockReset();
-      });
+      const { real } = await realToasts();
       let covered = false;
       const listeners = new Set<() => void>();
       const cover = (on: boolean) => {
@@ -653,16 +622,7 @@ describe('a login started while a page lies over the login page', () => {
   ])(
     '$kind kind, after $before: the page shown again blocks until the answer',
     async ({ kind, path, before }) => {
-      const real = await vi.importActual<typeof import('../../infra_app_design/widgets/toast/y_toast')>(
-        '../../infra_app_design/widgets/toast/y_toast',
-      );
-      vi.mocked(showLoadingToast).mockImplementation(real.showLoadingToast);
-      vi.mocked(dismissToast).mockImplementation(real.dismissToast);
-      onTestFinished(() => {
-        real.resetToastsForTest();
-        vi.mocked(showLoadingToast).mockReset();
-        vi.mocked(dismissToast).mockReset();
-      });
+      const { real } = await realToasts();
       const answers: ((reply: DemoResponse) => void)[] = [];
       const loginPath = kind === 'SMS' ? smsLoginPath : passwordLoginPath;
       for (const each of new Set([path, loginPath])) {
