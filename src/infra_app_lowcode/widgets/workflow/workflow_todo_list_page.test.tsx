@@ -59,6 +59,73 @@ function mountInbox(route: ModalRoute = new WillPopGuards()) {
   );
 }
 
+/** A page's route that the test covers and bares, as a page pushed over the page and popped again would. */
+function coverableRoute() {
+  const listeners = new Set<() => void>();
+  let covered = false;
+  const route: ModalRoute = Object.assign(new WillPopGuards(), {
+    isCovered: () => covered,
+    subscribeCovered: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    onLeave: () => () => undefined,
+  });
+  const cover = (value: boolean) => {
+    covered = value;
+    [...listeners].forEach((listener) => listener());
+  };
+  return { route, cover };
+}
+
+const layer = () => screen.queryByTestId('y-toast-layer');
+const blocking = () => layer()?.dataset.blocking === 'true';
+
+/**
+ * The inbox over a toast layer on "抄送我的", its two unread copies loaded and the list's own loading
+ * gone; every "全部标为已读" receipt is held until the test answers it.
+ */
+async function openCopiesHoldingReceipts(route?: ModalRoute) {
+  const answers: ((r: DemoResponse) => void)[] = [];
+  server.override({
+    method: 'GET',
+    path: kCopyReadPath,
+    handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
+  });
+  const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
+  render(<toast.YToastLayer />);
+  const shown = mountInbox(route);
+  fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+  await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+    timeout: 10000,
+  });
+  await waitFor(() => expect(layer()).toBeNull());
+  return {
+    shown,
+    /** Taps "全部标为已读", confirms it, and waits for the n-th receipt to be out (real or fake timers). */
+    markAll: async (n: number) => {
+      fireEvent.click(screen.getByText('全部标为已读'));
+      fireEvent.click(
+        await vi.waitFor(() => screen.getByRole('button', { name: '确认' }), { timeout: 5000 }),
+      );
+      await vi.waitFor(() => expect(answers).toHaveLength(n), { timeout: 5000 });
+    },
+    /** Answers the n-th receipt (from 0) and waits until the inbox has handled its end. */
+    answer: async (n: number, reply: DemoResponse) => {
+      answers[n]!(reply);
+      await act(async () => {
+        await (sent.mock.results[n]!.value as Promise<unknown>).catch(() => undefined);
+      });
+    },
+  };
+}
+
+/** Fakes the timeouts from here to the test's end, for the loading's own 10 s. */
+function fakeTimeouts() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  onTestFinished(() => void vi.useRealTimers());
+}
+
 describe('"全部标为已读"', () => {
   it.each([
     ['the receipt', ok(true)],
@@ -66,26 +133,9 @@ describe('"全部标为已读"', () => {
   ])(
     'an inbox left while it is out takes its blocking loading with it; %s coming later leaves a loading shown since alone',
     async (_what, reply) => {
-      let answer: ((r: DemoResponse) => void) | null = null;
-      server.override({
-        method: 'GET',
-        path: kCopyReadPath,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
       const texts = vi.spyOn(toast, 'showTextToast');
-      const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
-      render(<toast.YToastLayer />);
-      const shown = mountInbox();
-      const layer = () => screen.queryByTestId('y-toast-layer');
-      fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
-      // The copies have loaded, and the list's own loading has gone.
-      await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
-        timeout: 10000,
-      });
-      await waitFor(() => expect(layer()).toBeNull());
-      fireEvent.click(screen.getByText('全部标为已读'));
-      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      const { shown, markAll, answer } = await openCopiesHoldingReceipts();
+      await markAll(1);
       expect(layer()?.dataset.blocking).toBe('true');
 
       // The user goes back while the receipt is on its way.
@@ -94,10 +144,7 @@ describe('"全部标为已读"', () => {
       // The page beneath shows a loading of its own before the answer comes.
       act(() => toast.showLoadingToast({ message: '加载中' }));
       const dismissed = vi.spyOn(toast, 'dismissToast');
-      answer!(reply);
-      await act(async () => {
-        await sent.mock.results[0]!.value.catch(() => undefined);
-      });
+      await answer(0, reply);
 
       expect(layer()?.textContent).toContain('加载中');
       expect({ dismissed: dismissed.mock.calls.length, texts: texts.mock.calls }).toEqual({
@@ -116,48 +163,16 @@ describe('"全部标为已读" with a page opened over the inbox while it is out
   ])(
     'takes its loading away under that page and back once the inbox shows; %s ends it',
     async (_w, reply) => {
-      let answer: ((r: DemoResponse) => void) | null = null;
-      server.override({
-        method: 'GET',
-        path: kCopyReadPath,
-        handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
-      });
-      const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
-      const listeners = new Set<() => void>();
-      let covered = false;
-      const route: ModalRoute = Object.assign(new WillPopGuards(), {
-        isCovered: () => covered,
-        subscribeCovered: (listener: () => void) => {
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
-        onLeave: () => () => undefined,
-      });
-      const cover = (value: boolean) => {
-        covered = value;
-        [...listeners].forEach((listener) => listener());
-      };
-      render(<toast.YToastLayer />);
-      mountInbox(route);
-      const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
-      fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
-      await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
-        timeout: 10000,
-      });
-      await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull());
-      fireEvent.click(screen.getByText('全部标为已读'));
-      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
-      await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+      const { route, cover } = coverableRoute();
+      const { markAll, answer } = await openCopiesHoldingReceipts(route);
+      await markAll(1);
       expect(blocking()).toBe(true);
 
       act(() => cover(true));
       await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
       act(() => cover(false));
       await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
-      answer!(reply);
-      await act(async () => {
-        await sent.mock.results[0]!.value.catch(() => undefined);
-      });
+      await answer(0, reply);
       await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
     },
   );
@@ -170,35 +185,10 @@ describe('"全部标为已读" confirmed again while the first is out', () => {
     ['a refusal without a message', fail('500', '')],
     ['a reply without a code', { body: { message: '', data: null } }],
   ])("%s to the first leaves the second's blocking loading", async (_what, reply) => {
-    const answers: ((r: DemoResponse) => void)[] = [];
-    server.override({
-      method: 'GET',
-      path: kCopyReadPath,
-      handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
-    });
-    const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
-    render(<toast.YToastLayer />);
-    mountInbox();
-    const layer = () => screen.queryByTestId('y-toast-layer');
-    fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
-    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
-      timeout: 10000,
-    });
-    await waitFor(() => expect(layer()).toBeNull());
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    onTestFinished(() => void vi.useRealTimers());
-    const markAll = async (n: number) => {
-      fireEvent.click(screen.getByText('全部标为已读'));
-      fireEvent.click(
-        await vi.waitFor(() => screen.getByRole('button', { name: '确认' }), { timeout: 5000 }),
-      );
-      await vi.waitFor(() => expect(answers).toHaveLength(n), { timeout: 5000 });
-    };
-    const answer = async (n: number) => {
-      answers[n]!(reply);
-      await act(async () => {
-        await (sent.mock.results[n]!.value as Promise<unknown>).catch(() => undefined);
-      });
+    const { markAll, answer } = await openCopiesHoldingReceipts();
+    fakeTimeouts();
+    const answerAndFade = async (n: number) => {
+      await answer(n, reply);
       await act(() => vi.advanceTimersByTimeAsync(1000));
     };
 
@@ -207,9 +197,9 @@ describe('"全部标为已读" confirmed again while the first is out', () => {
     const afterItsTime = layer() !== null;
     await markAll(2);
     const secondShows = layer()?.dataset.blocking === 'true';
-    await answer(0);
+    await answerAndFade(0);
     const whileSecondOut = layer()?.dataset.blocking === 'true';
-    await answer(1);
+    await answerAndFade(1);
 
     expect({ afterItsTime, secondShows, whileSecondOut, after: layer() !== null }).toEqual({
       afterItsTime: false,
@@ -223,60 +213,22 @@ describe('"全部标为已读" confirmed again while the first is out', () => {
 describe('"全部标为已读" confirmed again after the first\'s loading hid itself, the inbox covered meanwhile', () => {
   /** The inbox on a route the test covers, the first receipt out past its loading's time and a second confirmed. */
   async function secondAfterFirstOutlasted() {
-    const answers: ((r: DemoResponse) => void)[] = [];
-    server.override({
-      method: 'GET',
-      path: kCopyReadPath,
-      handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
-    });
-    const sent = vi.spyOn(api, 'sendCarbonCopyReadAll');
-    const listeners = new Set<() => void>();
-    let covered = false;
-    const route: ModalRoute = Object.assign(new WillPopGuards(), {
-      isCovered: () => covered,
-      subscribeCovered: (listener: () => void) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      onLeave: () => () => undefined,
-    });
-    const cover = (value: boolean) => {
-      covered = value;
-      [...listeners].forEach((listener) => listener());
-    };
-    render(<toast.YToastLayer />);
-    mountInbox(route);
-    const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';
-    fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
-    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
-      timeout: 10000,
-    });
-    await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull());
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    onTestFinished(() => void vi.useRealTimers());
-    const markAll = async (n: number) => {
-      fireEvent.click(screen.getByText('全部标为已读'));
-      fireEvent.click(
-        await vi.waitFor(() => screen.getByRole('button', { name: '确认' }), { timeout: 5000 }),
-      );
-      await vi.waitFor(() => expect(answers).toHaveLength(n), { timeout: 5000 });
-    };
-    const answer = async (n: number) => {
-      answers[n]!(fail('500', ''));
-      await act(async () => {
-        await (sent.mock.results[n]!.value as Promise<unknown>).catch(() => undefined);
-      });
+    const { route, cover } = coverableRoute();
+    const { markAll, answer } = await openCopiesHoldingReceipts(route);
+    fakeTimeouts();
+    const answerAndFade = async (n: number) => {
+      await answer(n, fail('500', ''));
       await act(() => vi.advanceTimersByTimeAsync(1000));
     };
 
     await markAll(1);
     await act(() => vi.advanceTimersByTimeAsync(10_500));
     await markAll(2);
-    return { cover, blocking, answer };
+    return { cover, answer: answerAndFade };
   }
 
   it("takes back only the second's loading once the inbox shows, and the second's answer ends it", async () => {
-    const { cover, blocking, answer } = await secondAfterFirstOutlasted();
+    const { cover, answer } = await secondAfterFirstOutlasted();
     act(() => cover(true));
     await act(() => vi.advanceTimersByTimeAsync(500));
     const underPage = blocking();
@@ -296,7 +248,7 @@ describe('"全部标为已读" confirmed again after the first\'s loading hid it
   });
 
   it('brings back neither once the second answered and a pop-up of the router opened over the inbox', async () => {
-    const { cover, blocking, answer } = await secondAfterFirstOutlasted();
+    const { cover, answer } = await secondAfterFirstOutlasted();
     await answer(1);
     // A dialog or sheet of the router tells of a change of its stack that leaves the inbox uncovered.
     act(() => cover(false));
