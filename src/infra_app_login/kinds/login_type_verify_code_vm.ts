@@ -4,7 +4,8 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
-import { shownToastId, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { loadingWhileShown } from '../../infra_app_design/widgets/toast/page_loading';
 import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
 import { loginAppId, loginTransportFailed, postLogin } from './login_kind_support';
 
@@ -29,7 +30,8 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
   async sendVerifyCode(): Promise<boolean> {
     const send = ++this.sendCount;
     this.pageLoading.show();
-    const loading = shownToastId();
+    // Not over a page a push or a link opens above the login page meanwhile.
+    const follow = loadingWhileShown(this.pageLoading, this.route);
     try {
       // Asked for signed out: the code request goes without any previous user's token.
       for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');
@@ -38,7 +40,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
       });
       if (send !== this.sendCount) return false;
       // A login started once this loading had hid itself shows the kind's loading now, and ends it itself.
-      if (shownToastId() === loading) this.pageLoading.hide();
+      follow.hideOwn();
       const codeId = qmsStr(result.data);
       if (result.errCode === '0' && codeId !== '') {
         this.codeId = codeId;
@@ -51,6 +53,8 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
     } catch (error) {
       if (send === this.sendCount) loginTransportFailed(error, this);
       return false;
+    } finally {
+      follow();
     }
   }
 

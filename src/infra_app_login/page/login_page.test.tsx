@@ -760,3 +760,42 @@ describe('a page opened over the login page during the pause after the tap', () 
     expect(blockingLoadingShows()).toBe(false);
   });
 });
+
+// A push or a link may open a page over the login page while a code send is out: the send's blocking
+// loading would keep every tap from that page until the server answers.
+describe('a page opened over the login page while a code send is out', () => {
+  it.each([
+    { road: 'the answer comes while it is open', shownAgain: false },
+    { road: 'the login page shows again before the answer, and takes its loading back', shownAgain: true },
+  ])('shows no loading over it; $road', async ({ shownAgain }) => {
+    configWith({ appLoginType: '["1"]' });
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    let answer: (() => void) | null = null;
+    server.override({
+      method: 'GET',
+      path: sendVerifyCodePath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) =>
+            (answer = () => resolve({ body: { errCode: '0', message: 'success', data: 'sms-1' } })),
+        ),
+    });
+    onTestFinished(() => answer?.());
+    await openLogin();
+    await formShown();
+    type(phoneField(), account.phone);
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 10000 });
+    expect(blockingLoadingShows()).toBe(true);
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
+    if (shownAgain) {
+      await act(() => InfraAppRouter.instance.pop(null));
+      await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 10000 });
+    }
+    act(() => answer!());
+    await screen.findByTestId('send-code-countdown', {}, { timeout: 10000 });
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
+  });
+});
