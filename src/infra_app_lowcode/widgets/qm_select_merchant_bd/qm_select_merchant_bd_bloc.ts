@@ -6,7 +6,8 @@ import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { QMSelectMerchantBdPersonModel } from './qm_select_merchant_bd_models';
-import { PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 
 export const kMerchantBdListPath = '/infrastructure-authority/v1/object/700000/list';
 
@@ -32,6 +33,11 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
 
   private searches = 0;
 
+  /** `route`: the search page's, whose loading goes while a page lies above it. */
+  constructor(private readonly route?: ModalRoute | null) {
+    super();
+  }
+
   /**
    * Replaces the results; an empty keyword searches nothing, a transport failure keeps them. Only the
    * latest search's answer counts: an older one answering late would show another keyword's persons.
@@ -54,6 +60,7 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
   async queryPersonPageData(body: JsonMap): Promise<QMSelectMerchantBdPersonModel[]> {
     const query = ++this.queries;
     this.loading.show();
+    const follow = loadingWhileShown(this.loading, this.route);
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kMerchantBdListPath, { params: body });
       if (result.errCode !== '0') return [];
@@ -63,6 +70,7 @@ export class QMSelectMerchantBdBloc extends ChangeNotifier {
         return person;
       });
     } finally {
+      follow();
       // A newer search (the keyboard's key works under the loading) shows it now and takes it away itself.
       if (query === this.queries) this.dropLoading();
     }

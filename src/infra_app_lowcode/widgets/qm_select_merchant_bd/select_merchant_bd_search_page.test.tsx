@@ -1,8 +1,16 @@
-// The merchant-BD search page left while a search is out.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+// The merchant-BD search page left, or covered by another page, while a search is out.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { ok, type DemoResponse } from '../../../../demo/types';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { kMerchantBdListPath } from './qm_select_merchant_bd_bloc';
 import { SelectMerchantBDSearchPage } from './select_merchant_bd_search_page';
 
 afterEach(() => {
@@ -25,4 +33,63 @@ it('leaving during a search takes its loading away; the late answer leaves a loa
 
   await act(async () => answer(new HttpResult({ records: [] }, 'ok', '0')));
   expect(dismissed).toHaveBeenCalledTimes(1);
+});
+
+// A push or a link may open a page over the search while it is out: its blocking loading would keep every
+// tap from that page until the server answers.
+describe('a page opened over the search while a search is out', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+  });
+  afterEach(async () => {
+    cleanup();
+    server.resetOverrides();
+    await endLoginTest();
+  });
+
+  it.each([
+    { road: 'the answer comes while it is open', shownAgain: false },
+    { road: 'the search shows again before the answer, and takes its loading back', shownAgain: true },
+  ])('shows no loading over it; $road', async ({ shownAgain }) => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>home</p>);
+    router.registerPage('/merchant_bd', () => <SelectMerchantBDSearchPage id="" />);
+    router.registerPage('/pushed', () => <p>pushed</p>);
+    let answer: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: kMerchantBdListPath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answer = () => resolve(ok({ records: [] })))),
+    });
+    onTestFinished(() => answer?.());
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    act(() => void router.push('/merchant_bd'));
+    const field = await screen.findByRole('textbox', { name: '请输入姓名搜索' }, { timeout: 10000 });
+    fireEvent.input(field, { target: { value: '张' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 10000 });
+    expect(toast.blockingLoadingShows()).toBe(true);
+    act(() => void router.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    await waitFor(() => expect(toast.blockingLoadingShows()).toBe(false), { timeout: 10000 });
+    if (shownAgain) {
+      await act(() => router.pop(null));
+      await waitFor(() => expect(toast.blockingLoadingShows()).toBe(true), { timeout: 10000 });
+    }
+    act(() => answer!());
+    await screen.findByText('搜索到 0 个结果', {}, { timeout: 10000 });
+    await waitFor(() => expect(toast.blockingLoadingShows()).toBe(false), { timeout: 10000 });
+  });
 });
