@@ -457,3 +457,39 @@ describe('a pick whose code loads only after a sign-out', () => {
     }
   });
 });
+
+// A push or a link may open a page over the sheet while its list is asked for: the sheet's blocking
+// loading would keep every tap from that page until the answer.
+describe('a page opened over the sheet while its list is asked for', () => {
+  it.each([
+    { road: 'the answer comes while it is open', shownAgain: false },
+    { road: 'the sheet shows again before the answer, and takes its loading back', shownAgain: true },
+  ])('shows no loading over it; $road', async ({ shownAgain }) => {
+    await signIn();
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    let answer: (() => void) | null = null;
+    const list = QMLoginManager.instance.identityList;
+    vi.spyOn(QMLoginManager.instance, 'fetchAllIndentitys').mockImplementation(
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ success: true, data: list } as never))) as never,
+    );
+    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    try {
+      render(<YToastLayer />);
+      void openSheet();
+      expect(blocking()).toBe(true);
+      act(() => void InfraAppRouter.instance.push('/pushed'));
+      await screen.findByText('pushed', {}, { timeout: 10000 });
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
+      if (shownAgain) {
+        await act(() => InfraAppRouter.instance.pop(null));
+        await waitFor(() => expect(blocking()).toBe(true), { timeout: 10000 });
+      }
+      act(() => answer!());
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
+      expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
+    } finally {
+      act(() => resetToastsForTest());
+    }
+  });
+});

@@ -13,7 +13,8 @@ import { useInfraRouterEntry, useInfraRouterStack } from '../../infra_app_router
 import { switchIdentity } from '../account/qm_identity_switch';
 import { IdentitySwitchOvertaken, QMLoginManager } from '../account/qm_login_manager';
 import type { TenantItem } from '../account/tenant_item';
-import { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { loadingWhileShown, PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 
 export const switchIdentityTitle = '切换身份';
 export const noOtherIdentityText = '暂无其他身份，赶紧去个人中心关联认证企业身份吧';
@@ -54,6 +55,9 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
   const loading = useRef(false);
   // Taken away by the layout effect's cleanup below, which a development remount also runs.
   const [sheetLoading] = useState(() => new PageLoading());
+  // Not over a page a push or a link opens above the sheet meanwhile.
+  const { route } = useBuildContext();
+  const follow = useRef<() => void>(undefined);
 
   const close = () => {
     if (entry && stack) stack.removeEntry(entry);
@@ -63,7 +67,9 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
   const load = async () => {
     loading.current = true;
     sheetLoading.show();
+    follow.current = loadingWhileShown(sheetLoading, route);
     const result = await QMLoginManager.instance.fetchAllIndentitys();
+    follow.current?.();
     loading.current = false;
     sheetLoading.hide();
     if (!shown.current) return;
@@ -82,9 +88,11 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     } else if (loading.current) {
       // A development remount: the cleanup took the loading of a query still on its way.
       sheetLoading.show();
+      follow.current = loadingWhileShown(sheetLoading, route);
     }
     return () => {
       shown.current = false;
+      follow.current?.();
       sheetLoading.hide();
     };
     // Once per showing: the functions read only refs and state setters.
