@@ -21,8 +21,10 @@ import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
 import {
+  dismissToast,
   resetToastsForTest,
   showLoadingToast,
+  shownToastId,
   showTextToast,
   YToastLayer,
 } from '../../infra_app_design/widgets/toast/y_toast';
@@ -489,6 +491,53 @@ describe('a page opened over the sheet while its list is asked for', () => {
       await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
       expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
     } finally {
+      act(() => resetToastsForTest());
+    }
+  });
+});
+
+describe('"重试" tapped again once the loading of the one still out had hid itself after its time', () => {
+  it.each([
+    { road: 'the earlier fails first', earlier: false },
+    { road: 'the earlier lists the identities first', earlier: true },
+  ])('the later one keeps its loading until its own answer; $road', async ({ earlier }) => {
+    await signIn();
+    const manager = QMLoginManager.instance;
+    const real = manager.fetchAllIndentitys.bind(manager);
+    const answers: ((success: boolean) => void)[] = [];
+    vi.spyOn(manager, 'fetchAllIndentitys').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          const reply = (success: boolean) =>
+            resolve(success ? real() : ({ success, data: [], message: '' } as never));
+          if (answers.length === 0) reply(false);
+          answers.push(reply);
+        }) as never,
+    );
+    const blocking = () => document.querySelector('[data-blocking="true"]') !== null;
+    try {
+      render(<YToastLayer />);
+      void openSheet();
+      fireEvent.click(await screen.findByRole('button', { name: '重试' }, { timeout: 10000 }));
+      expect(answers).toHaveLength(2);
+      expect(blocking()).toBe(true);
+      // Its loading hides itself after its time.
+      act(() => dismissToast(shownToastId()));
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(answers).toHaveLength(3);
+      expect(blocking()).toBe(true);
+      // The fade of a loading taken away runs on these.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await act(async () => answers[1]!(earlier));
+      if (earlier) expect(await rows()).toHaveLength(3);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(blocking()).toBe(true);
+      await act(async () => answers[2]!(true));
+      await waitFor(() => expect(blocking()).toBe(false), { timeout: 10000 });
+      expect(await rows()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
       act(() => resetToastsForTest());
     }
   });

@@ -64,14 +64,20 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     else void InfraAppRouter.instance.pop();
   };
 
+  const loads = useRef(0);
+
   const load = async () => {
+    const turn = ++loads.current;
     loading.current = true;
     sheetLoading.show();
-    follow.current = loadingWhileShown(sheetLoading, route);
+    const stop = (follow.current = loadingWhileShown(sheetLoading, route));
     const result = await QMLoginManager.instance.fetchAllIndentitys();
-    follow.current?.();
-    loading.current = false;
-    sheetLoading.hide();
+    // "重试" tapped again once this loading had hid itself: the later query ends the loading it showed.
+    if (turn === loads.current) {
+      follow.current?.();
+      loading.current = false;
+      sheetLoading.hide();
+    } else stop();
     if (!shown.current) return;
     setFailed(!result.success);
     if ((result.data ?? []).length > 0) setList([...(result.data ?? [])]);
