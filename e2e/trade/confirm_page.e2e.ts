@@ -76,9 +76,20 @@ describe('confirm-order page', () => {
     await page.goto(`${baseUrl}/?e2e=confirm_page&mode=EDIT&trade=T2025000101`);
     await page.getByRole('button', { name: '去确认订单' }).tap({ timeout: 15_000 });
     await declineLocation(page);
-    await page.getByText('结算方式', { exact: true }).tap({ timeout: 15_000 });
     const line = page.getByTestId('y-single-check-list-tile').first().getByText(description);
-    await line.waitFor({ timeout: 15_000 });
+    // The ways are asked again after each estimate, and the list is empty while they are out (a tap then
+    // only says "结算方式无数据，暂不可选！"): tap until the sheet opens, never while it is open.
+    await expect
+      .poll(
+        async () => {
+          if ((await page.getByText('选择结算方式').count()) === 0) {
+            await page.getByText('结算方式', { exact: true }).tap({ timeout: 15_000 });
+          }
+          return line.isVisible();
+        },
+        { timeout: 30_000, intervals: [1_000] },
+      )
+      .toBe(true);
     const cut = await line.evaluate((el) => ({
       overflows: el.scrollWidth > el.clientWidth,
       ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
