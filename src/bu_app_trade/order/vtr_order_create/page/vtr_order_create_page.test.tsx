@@ -92,6 +92,17 @@ const model = () => {
   return vm;
 };
 
+// A certified customer whose form passes every check; what is sent does not matter here.
+const passEveryCheck = () => {
+  const made = model();
+  made.authenticationStatus = 1;
+  vi.spyOn(made as unknown as { firstFailedCheck: () => string | null }, 'firstFailedCheck').mockReturnValue(
+    null,
+  );
+  vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
+  vi.spyOn(made, 'sendReport').mockResolvedValue();
+};
+
 describe('VtrOrderCreatePage modes', () => {
   it.each([
     ['absent', undefined, DefaultCreateOrderVm, '确认订单'],
@@ -353,15 +364,7 @@ describe('VtrOrderCreatePage a second tap on "提交订单" on a slow network', 
     vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockReturnValue(new Promise<void>(() => {}));
     mount({ mode: 'DEFAULT' });
     render(<YToastLayer />);
-    const made = model();
-    made.authenticationStatus = 1;
-    // Every check of the form passes; what is sent does not matter here.
-    vi.spyOn(
-      made as unknown as { firstFailedCheck: () => string | null },
-      'firstFailedCheck',
-    ).mockReturnValue(null);
-    vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
-    vi.spyOn(made, 'sendReport').mockResolvedValue();
+    passEveryCheck();
     await act(() => vi.advanceTimersByTimeAsync(0));
 
     fireEvent.click(screen.getByTestId('submit-order'));
@@ -471,31 +474,14 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     );
     resetToastsForTest();
     onTestFinished(() => resetToastsForTest());
-    InfraAppRouter.resetForTest();
-    const router = InfraAppRouter.instance;
-    router.register(new InfraRoute('/', () => <p>home</p>));
-    router.register(new InfraRoute('/order', () => <VtrOrderCreatePage />));
-    router.register(new InfraRoute('/price_rule', () => <p>price rule</p>));
-    router.appRouter.ensureStarted('/');
-    render(
-      <Overlay>
-        <InfraAppRouterView mirrorHistory={false} />
-      </Overlay>,
-    );
+    const router = routeOrder(() => <VtrOrderCreatePage />);
     // Past any fade: whether a blocking loading keeps the screen's taps now.
     const blocks = async () => {
       await act(() => vi.advanceTimersByTimeAsync(300));
       return blockingLoadingShows();
     };
     await act(async () => void router.push('/order'));
-    const made = model();
-    made.authenticationStatus = 1;
-    vi.spyOn(
-      made as unknown as { firstFailedCheck: () => string | null },
-      'firstFailedCheck',
-    ).mockReturnValue(null);
-    vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
-    vi.spyOn(made, 'sendReport').mockResolvedValue();
+    passEveryCheck();
     await act(() => vi.advanceTimersByTimeAsync(0));
     fireEvent.click(screen.getByTestId('submit-order'));
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -597,14 +583,7 @@ describe('VtrOrderCreatePage left while its submission is out', () => {
           </Overlay>
         </ModalRouteScope.Provider>,
       );
-      const made = model();
-      made.authenticationStatus = 1;
-      vi.spyOn(
-        made as unknown as { firstFailedCheck: () => string | null },
-        'firstFailedCheck',
-      ).mockReturnValue(null);
-      vi.spyOn(made, 'collectSubmitParams').mockReturnValue({});
-      vi.spyOn(made, 'sendReport').mockResolvedValue();
+      passEveryCheck();
       await act(() => vi.advanceTimersByTimeAsync(0));
       fireEvent.click(screen.getByTestId('submit-order'));
       await act(() => vi.advanceTimersByTimeAsync(0));
