@@ -300,26 +300,35 @@ describe('device detail page', () => {
     });
   });
 
-  it('leaving while "重试" loads takes the blocking loading away with the page', async () => {
+  // The detail pushed over the list in the router, with one more page registered to open over it; its
+  // first load failed and "重试" is tapped, the reload failing again once the answered release is called.
+  const retryHeldOverList = async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
     InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
     InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+    InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
     render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
+    await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+    server.resetOverrides();
+    server.override({
+      method: 'POST',
+      path: demoDetailPath,
+      handle: async () => {
+        await held;
+        return { status: 503, body: '' };
+      },
+    });
+    fireEvent.click(screen.getByText('重试'));
+    return release;
+  };
+
+  it('leaving while "重试" loads takes the blocking loading away with the page', async () => {
+    let release: () => void = () => {};
     try {
-      act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
-      await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
-      server.resetOverrides();
-      server.override({
-        method: 'POST',
-        path: demoDetailPath,
-        handle: async () => {
-          await held;
-          return { status: 503, body: '' };
-        },
-      });
-      fireEvent.click(screen.getByText('重试'));
+      release = await retryHeldOverList();
       await waitFor(() => expect(screen.getByTestId('y-toast-layer').dataset.blocking).toBe('true'));
       await act(async () => void (await InfraAppRouter.instance.pop(null)));
       await screen.findByText('设备列表');
@@ -335,25 +344,8 @@ describe('device detail page', () => {
   // would take none under it.
   it('a page opened over the detail while "重试" loads takes no loading of the detail\'s; the detail shown again takes it back', async () => {
     let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
-    InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
-    InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
-    InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
-    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
     try {
-      act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
-      await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
-      server.resetOverrides();
-      server.override({
-        method: 'POST',
-        path: demoDetailPath,
-        handle: async () => {
-          await held;
-          return { status: 503, body: '' };
-        },
-      });
-      fireEvent.click(screen.getByText('重试'));
+      release = await retryHeldOverList();
       await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
       await act(async () => void InfraAppRouter.instance.push('/above'));
       await screen.findByText('above the detail', undefined, { timeout: 5000 });
