@@ -87,7 +87,7 @@ describe('confirm-order page', () => {
           }
           return line.isVisible();
         },
-        { timeout: 30_000, intervals: [1_000] },
+        { timeout: 30_000, interval: 1_000 },
       )
       .toBe(true);
     const cut = await line.evaluate((el) => ({

@@ -120,6 +120,29 @@ const typeInto = (el: HTMLInputElement, text: string) => {
 };
 const leave = (el: HTMLInputElement) => act(() => el.blur());
 
+// The cart's list at the router's start, or in its sheet over an empty start page, with a page registered
+// to open above it; the toasts and the router start afresh and are reset again after the test.
+const routeCart = ({ inSheet = false } = {}) => {
+  act(() => resetToastsForTest());
+  onTestFinished(() => act(() => resetToastsForTest()));
+  InfraAppRouter.resetForTest();
+  onTestFinished(() => InfraAppRouter.resetForTest());
+  const router = InfraAppRouter.instance;
+  router.registerPage('/', () => (inSheet ? <div /> : <VTRMyCartList isShowBack />));
+  router.registerPage('/above', () => <p>above</p>);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  if (inSheet) {
+    act(() => void router.showPopup(() => <VTRMyCartList isShowBack={false} />, { kind: 'sheet' }));
+  }
+  return router;
+};
+
+// Past any fade: whether a blocking loading keeps the screen's taps now.
+const blocks = async () => {
+  await advance(300);
+  return blockingLoadingShows();
+};
+
 describe('VTRMyCartList quantities', () => {
   it('restores the refused line only and lifts the busy layer', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
@@ -896,26 +919,11 @@ describe('VTRMyCartList actions', () => {
       vi.spyOn(QMVTRCartManager.instance.cartApi, 'clearAllCart').mockImplementation(
         () => new Promise((done) => (release = () => done(new QMBaseResult({ code: 0 })))),
       );
-      act(() => resetToastsForTest());
-      onTestFinished(() => act(() => resetToastsForTest()));
-      InfraAppRouter.resetForTest();
-      onTestFinished(() => InfraAppRouter.resetForTest());
-      const router = InfraAppRouter.instance;
-      router.registerPage('/', () => (inSheet ? <div /> : <VTRMyCartList isShowBack />));
-      router.registerPage('/above', () => <p>above</p>);
-      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-      if (inSheet) {
-        act(() => void router.showPopup(() => <VTRMyCartList isShowBack={false} />, { kind: 'sheet' }));
-      }
+      const router = routeCart({ inSheet });
       await advance(50);
       fireEvent.click(await screen.findByRole('button', { name: '清空' }));
       await advance(10);
       fireEvent.click(screen.getByText('确定清空'));
-      // Past any fade: whether a blocking loading keeps the screen's taps now.
-      const blocks = async () => {
-        await advance(300);
-        return blockingLoadingShows();
-      };
       const onTop = await blocks();
       await act(async () => void router.push('/above'));
       const overIt = await blocks();
@@ -1061,20 +1069,8 @@ describe('VTRMyCartList page and load states', () => {
   // meanwhile would take no tap under it.
   it('the load of an empty cart gives its loading up under a page opened above and takes it back once bare', async () => {
     QMVTRCartManager.instance.cartModel.list.length = 0;
-    act(() => resetToastsForTest());
-    onTestFinished(() => act(() => resetToastsForTest()));
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <VTRMyCartList isShowBack />);
-    router.registerPage('/above', () => <p>above</p>);
-    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const router = routeCart();
     await advance(50);
-    // Past any fade: whether a blocking loading keeps the screen's taps now.
-    const blocks = async () => {
-      await advance(300);
-      return blockingLoadingShows();
-    };
     await announce(QMDataLoadState.startLoading);
     const onTop = await blocks();
     await act(async () => void router.push('/above'));
