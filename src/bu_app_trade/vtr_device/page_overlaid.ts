@@ -29,6 +29,28 @@ export function loadingWhileBare(context: BuildContext, overlaid: () => boolean,
 }
 
 /**
+ * A page mixin's loading as one step's own, for `loadingWhileShown`: shown as far as this step knows (the
+ * mixin's own loading still counts as shown once it hid itself after its time, or when another step
+ * showed it).
+ */
+export function stepLoadingOf(mixin: () => { showLoading(): void; hideLoading(): void } | null | undefined) {
+  let shown = false;
+  return {
+    get isShown() {
+      return shown;
+    },
+    show: () => {
+      shown = true;
+      mixin()?.showLoading();
+    },
+    hide: () => {
+      shown = false;
+      mixin()?.hideLoading();
+    },
+  };
+}
+
+/**
  * Follows the account from now on: `changed` tells whether a sign-in (another account, another identity)
  * or a sign-out came since, which leaves an account status loaded before it another's. Stop it when done.
  */

@@ -19,7 +19,7 @@ import { ScreenUtil } from '../../../infra_app_design/common/screen_util';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
-import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
+import { loadingWhileBare, stepLoadingOf, usePageOverlaid } from '../page_overlaid';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { loadingWhileShown, usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
@@ -295,20 +295,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     if (!collect.continueVisit()) collect.initState();
     setPageState(QMPageState.Empty);
     // The blocking loading is the page's own: it goes when the page goes, even before its load ended.
-    let loadingShown = false;
-    const loading = {
-      get isShown() {
-        return loadingShown;
-      },
-      show: () => {
-        loadingShown = true;
-        mixinRef.current?.showLoading();
-      },
-      hide: () => {
-        loadingShown = false;
-        mixinRef.current?.hideLoading();
-      },
-    };
+    let loading = stepLoadingOf(() => mixinRef.current);
     let stopFollow: (() => void) | null = null;
     const subscription = vm.stream.subscribe((state) => {
       switch (state.code) {
@@ -331,7 +318,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         case 7:
           stopFollow?.();
           // Each load shows its own, also after one still out had hid itself after its time.
-          loadingShown = false;
+          loading = stepLoadingOf(() => mixinRef.current);
           // It takes every tap: a page a push or a link opens over the detail meanwhile gets it away, and
           // the detail shown again takes it back.
           stopFollow = loadingWhileShown(loading, context.route);
@@ -348,7 +335,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       mounted.current = false;
       subscription.unsubscribe();
       stopFollow?.();
-      if (loadingShown) dismissToast();
+      if (loading.isShown) dismissToast();
       vm.dispose();
       collect.disposeSoon();
     };

@@ -15,6 +15,7 @@ import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/
 import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { unfocusPrimary } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import { loadingWhileShown } from '../../../../infra_app_design/widgets/toast/page_loading';
+import { stepLoadingOf } from '../../../vtr_device/page_overlaid';
 import {
   useInfraRouterEntry,
   useInfraRouterStack,
@@ -122,20 +123,7 @@ function closePage(page: PageHandle, result: Record<string, unknown>): void {
  * lies above, and comes back once the page shows again. Answers the step's end, which takes it away.
  */
 function loadingWhileOnTop(page: PageHandle): () => void {
-  let shown = false;
-  const loading = {
-    get isShown() {
-      return shown;
-    },
-    show: () => {
-      shown = true;
-      page.mixin?.showLoading();
-    },
-    hide: () => {
-      shown = false;
-      page.mixin?.hideLoading();
-    },
-  };
+  const loading = stepLoadingOf(() => page.mixin);
   // A page that has left the stack shows nothing over the page beneath either.
   const { entry, stack } = page;
   const above = entry && stack ? () => stack.entries.indexOf(entry) < stack.entries.length - 1 : undefined;
