@@ -6,14 +6,14 @@ import { pushQMBaseListSearchPage, type QMBaseListSearchResult } from './qm_base
 
 const key = 'apaasSearchHistory';
 
-async function openSearch(history?: string[]) {
+async function openSearch(history?: string[], initialText = '') {
   const prefs = await SharedPreferences.getInstance();
   if (history) await prefs.setString(key, JSON.stringify(history));
   InfraAppRouter.instance.registerPage('/', () => <p>列表</p>);
   render(<InfraAppRouterView mirrorHistory={false} />);
   let result: Promise<QMBaseListSearchResult | null> = Promise.resolve(null);
   await act(async () => {
-    result = pushQMBaseListSearchPage({ initialText: '', hint: '请搜索模板数据', historyKey: key, type: 0 });
+    result = pushQMBaseListSearchPage({ initialText, hint: '请搜索模板数据', historyKey: key, type: 0 });
   });
   return { result, input: screen.getByRole('textbox') };
 }
@@ -50,6 +50,31 @@ describe('QMBaseListSearchPage', () => {
     const first = how === 'submit' ? '新词' : '词3';
     await waitFor(async () => expect(JSON.parse((await stored()) ?? '[]')[0]).toBe(first));
     expect(JSON.parse((await stored()) ?? '[]')).toHaveLength(kept);
+  });
+
+  it('a tapped chip pops with its word alone and moves it first, the others keeping their order', async () => {
+    const { result } = await openSearch(['塔吊', '泵车', '叉车']);
+    await act(async () => fireEvent.click(await screen.findByText('叉车')));
+    await expect(result).resolves.toEqual({ data: '叉车' });
+    await waitFor(async () => expect(await stored()).toBe(JSON.stringify(['叉车', '塔吊', '泵车'])));
+  });
+
+  // The caller keeps its keyword when the page closes without one.
+  it.each(['返回', '清除'])('"%s" closes the page without a result', async (button) => {
+    const { result, input } = await openSearch(['塔吊'], '泵车');
+    expect(input).toHaveValue('泵车');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    await expect(result).resolves.toBeNull();
+    expect(screen.getByText('列表')).toBeVisible();
+    expect(await stored()).toBe(JSON.stringify(['塔吊']));
+  });
+
+  it('without a history, a tap on the empty body takes the keyboard away', async () => {
+    const { input } = await openSearch();
+    act(() => input.focus());
+    expect(input).toHaveFocus();
+    fireEvent.click(screen.getByTestId('qm-search-history-empty'));
+    expect(input).not.toHaveFocus();
   });
 
   it('submitting an empty field does nothing', async () => {
