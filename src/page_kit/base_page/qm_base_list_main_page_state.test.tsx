@@ -116,42 +116,48 @@ describe('tabs', () => {
 });
 
 describe('search', () => {
-  it('a history chip pops with its word; every list reloads page 1 with it; back ends the search, then leaves', async () => {
-    const prefs = await SharedPreferences.getInstance();
-    await prefs.setString('apaasSearchHistory', JSON.stringify(['塔吊', '泵车', '吊车']));
-    await renderPage(['全部', '进行中']);
-    await screen.findByText('全部·挖掘机 A');
+  it.each([
+    ['the back arrow', () => screen.getByLabelText('返回')],
+    ['the clear glyph', () => screen.getByRole('button', { name: '清除' })],
+  ])(
+    'a history chip pops with its word; every list reloads page 1 with it; %s ends the search, then back leaves',
+    async (_name, ender) => {
+      const prefs = await SharedPreferences.getInstance();
+      await prefs.setString('apaasSearchHistory', JSON.stringify(['塔吊', '泵车', '吊车']));
+      await renderPage(['全部', '进行中']);
+      await screen.findByText('全部·挖掘机 A');
 
-    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    const chip = await screen.findByText('吊车');
-    requests = [];
-    await act(async () => fireEvent.click(chip));
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+      const chip = await screen.findByText('吊车');
+      requests = [];
+      await act(async () => fireEvent.click(chip));
 
-    await waitFor(() => expect(screen.queryByText('全部·挖掘机 A')).toBeNull());
-    expect(screen.getByText('全部·吊车 C')).toBeInTheDocument();
-    expect(requests.map((r) => [r.status, r.params['pageNum'], r.params['searchKey']])).toEqual([
-      ['全部', 1, '吊车'],
-      ['进行中', 1, '吊车'],
-    ]);
-    // The bar is the search bar holding the keyword.
-    expect(screen.getByRole('textbox')).toHaveValue('吊车');
-    await waitFor(async () =>
-      expect(JSON.parse((await SharedPreferences.getInstance()).getString('apaasSearchHistory')!)).toEqual([
-        '吊车',
-        '塔吊',
-        '泵车',
-      ]),
-    );
+      await waitFor(() => expect(screen.queryByText('全部·挖掘机 A')).toBeNull());
+      expect(screen.getByText('全部·吊车 C')).toBeInTheDocument();
+      expect(requests.map((r) => [r.status, r.params['pageNum'], r.params['searchKey']])).toEqual([
+        ['全部', 1, '吊车'],
+        ['进行中', 1, '吊车'],
+      ]);
+      // The bar is the search bar holding the keyword.
+      expect(screen.getByRole('textbox')).toHaveValue('吊车');
+      await waitFor(async () =>
+        expect(JSON.parse((await SharedPreferences.getInstance()).getString('apaasSearchHistory')!)).toEqual([
+          '吊车',
+          '塔吊',
+          '泵车',
+        ]),
+      );
 
-    requests = [];
-    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
-    await screen.findByText('全部·挖掘机 A');
-    expect(requests.map((r) => r.params['searchKey'])).toEqual(['', '']);
-    expect(screen.queryByRole('textbox')).toBeNull();
+      requests = [];
+      await act(async () => fireEvent.click(ender()));
+      await screen.findByText('全部·挖掘机 A');
+      expect(requests.map((r) => r.params['searchKey'])).toEqual(['', '']);
+      expect(screen.queryByRole('textbox')).toBeNull();
 
-    await act(async () => fireEvent.click(screen.getByLabelText('返回')));
-    await waitFor(() => expect(screen.getByText('首页')).toBeVisible());
-  });
+      await act(async () => fireEvent.click(screen.getByLabelText('返回')));
+      await waitFor(() => expect(screen.getByText('首页')).toBeVisible());
+    },
+  );
 
   it('a search page left without a result changes nothing', async () => {
     await renderPage(['全部']);
