@@ -73,16 +73,19 @@ describe('showYFilterDateTime', () => {
     expect(value!.start.getHours()).toBe(0);
   });
 
-  it('an end chosen before the start moves the start to it', async () => {
+  it.each([
+    ['an end chosen before the start moves the start', '2024-05-20', -12, '2024-05-08'],
+    ['a start chosen after the end moves the end', '2024-05-10', 12, '2024-05-22'],
+  ])('%s to it', async (_name, tab, days, both) => {
     const initial = new DateTimeRange(d(2024, 5, 10), d(2024, 5, 20));
     const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100, initial));
-    fireEvent.click(button('2024-05-20'));
+    fireEvent.click(button(tab));
     settle();
-    turn(H.day, -12);
-    expect(screen.getAllByRole('button', { name: '2024-05-08' })).toHaveLength(2);
+    turn(H.day, days);
+    expect(screen.getAllByRole('button', { name: both })).toHaveLength(2);
     fireEvent.click(button('确定'));
     const { value } = await outcome;
-    expect([ymd(value!.start), ymd(value!.end)]).toEqual(['2024-05-08', '2024-05-08']);
+    expect([ymd(value!.start), ymd(value!.end)]).toEqual([both, both]);
   });
 
   it('reset and confirm completes with nothing', async () => {
