@@ -145,6 +145,24 @@ describe('SlideNaviDateTimeWgt', () => {
     expect(reported().at(-1)).toBe(expected);
   });
 
+  it('a starting point before one-day limits lists its own days, which take any time; the limits’ day its first slot', () => {
+    const { reported } = renderLists(
+      new DateTimeRange(d(2024, 6, 10, 9, 10), d(2024, 6, 10, 18, 10)),
+      d(2024, 6, 8, 20),
+    );
+    expect(
+      dates()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['06月08日（周六）', '06月09日（周日）', '06月10日（周一）']);
+    fireEvent.click(day('06月09日（周日）'));
+    expect(reported().at(-1)).toBe('2024-06-09 20:00');
+    expect(slotTexts()).toHaveLength(48);
+    fireEvent.click(day('06月10日（周一）'));
+    expect(reported().at(-1)).toBe('2024-06-10 09:30');
+    expect(slotTexts()).toHaveLength(19);
+  });
+
   it('a tap on a slot reports the new time; the picked day or slot again reports nothing', () => {
     const { reported, onChanged } = renderLists(week, d(2024, 6, 5, 10, 10));
     fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
