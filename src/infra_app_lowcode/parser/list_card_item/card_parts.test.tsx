@@ -615,6 +615,32 @@ describe('item sets', () => {
     expect(screen.getByTestId('item-set-lines').textContent).toBe(text);
   });
 
+  it('put a tag sub-field after the joined texts and the right value at the end', () => {
+    const node = {
+      apiKey: 's',
+      label: '信息',
+      control: 'ITEM_SET_TYPE',
+      position: 'content',
+      join: '/',
+      items: [
+        { apiKey: 'a', itemType: 1, position: 'content' },
+        { apiKey: 'r', itemType: 1, position: 'contentRight' },
+        { apiKey: 't', itemType: 1, control: 'tagControl' },
+        { apiKey: 'b', itemType: 1, position: 'content' },
+      ],
+    };
+    showPart(node, { a: '甲', b: '乙', t: '新机', r: '三一' }, 'content', cardOf);
+    const set = screen.getByTestId('item-set-s');
+    expect(squash(set)).toBe('信息：甲 / 乙新机三一');
+    const [text, tag, right] = [
+      within(set).getByText('乙'),
+      within(set).getByTestId('y-text-tag'),
+      within(set).getByText('三一'),
+    ];
+    expect(text.compareDocumentPosition(tag) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(tag.compareDocumentPosition(right) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('show only the last icon of an address and a phone sub-field', () => {
     const [first] = showCards().cards;
     const set = setOf(first!, 'siteSet');

@@ -333,6 +333,32 @@ describe('corner parts', () => {
     expect(record.conditions).toEqual({ showSearch: true });
   });
 
+  it('open the record list of a status link with the creation switch, conditions and query of its extInfo text', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const extInfo = {
+      created: true,
+      conditions: { state: 'idle' },
+      query: [{ name: 'city', value: '杭州' }],
+    };
+    const status = {
+      apiKey: 'pick',
+      label: '选择项目',
+      link: { objectId: '410031', label: '项目', layoutApiKey: 'default' },
+      extInfo: JSON.stringify(extInfo),
+    };
+    showPart({ apiKey: 'no', itemType: 1, items: [status] }, { no: 'JC-1' }, 'TopLeft');
+    fireEvent.click(screen.getByTestId('status-link-pick'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+    expect([record.objectId, record.title, record.layoutGridApiKey, record.showAdd]).toEqual([
+      '410031',
+      '项目',
+      'default',
+      true,
+    ]);
+    expect([record.conditions, record.query]).toEqual([extInfo.conditions, extInfo.query]);
+  });
+
   it('open a record list from a status link that does not start filtered by the list opened before', async () => {
     const { cards } = showCards();
     // The kit's links give conditions and no query entries.
@@ -520,8 +546,15 @@ describe('fee chip and collapse block', () => {
       items: [{ apiKey: 'n', label: '数量', position: 'top' }],
     };
     showPart(node, { n: 3 }, '');
-    expect(screen.getByTestId('collapse-header-c').textContent).toBe('数量：3');
+    const header = screen.getByTestId('collapse-header-c');
+    expect(header.textContent).toBe('数量：3');
     expect(screen.queryByText('收起')).toBeNull();
+    const open = () => screen.queryByTestId('collapse-body-c') !== null;
+    expect(open()).toBe(true);
+    fireEvent.click(header);
+    expect(open()).toBe(false);
+    fireEvent.click(header);
+    expect(open()).toBe(true);
   });
 });
 
