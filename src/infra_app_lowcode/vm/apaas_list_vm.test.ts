@@ -67,6 +67,63 @@ afterEach(async () => {
   await endLoginTest();
 });
 
+/** Holds the first routing look-up of the object until released. */
+function holdRouting(objectId: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  const original = demoHandlers.find((h) => h.path === kServerRouterPath)!;
+  let asked = false;
+  server.override({
+    method: 'GET',
+    path: kServerRouterPath,
+    handle: async (req: DemoRequest) => {
+      if (req.query.objectId === objectId && !asked) {
+        asked = true;
+        await held;
+      }
+      return original.handle(req);
+    },
+  });
+  return { asked: () => asked, release: () => release() };
+}
+
+/**
+ * The list's page route as its host gives it to the view model: `cover` lays a page over the list or
+ * takes it away, `leave` takes the list's page off the stack (a left page lies under nothing, and is told
+ * of its leave at once when it asks later).
+ */
+function routeFor(vm: APaasVMBase) {
+  const listeners = new Set<() => void>();
+  let covered = false;
+  let left = false;
+  vm.isCovered = () => covered;
+  vm.route = {
+    addScopedWillPopCallback: () => undefined,
+    removeScopedWillPopCallback: () => undefined,
+    isCovered: () => covered,
+    subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+    onLeave: (listener) => {
+      const check = () => void (left && listener());
+      listeners.add(check);
+      check();
+      return () => void listeners.delete(check);
+    },
+  };
+  const tell = () => [...listeners].forEach((listener) => listener());
+  return {
+    cover: (value: boolean) => {
+      covered = value;
+      tell();
+    },
+    leave: () => {
+      left = true;
+      covered = false;
+      tell();
+    },
+  };
+}
+
 describe('APaasListVM layout', () => {
   it('wraps the "default" grid in a header, footer and body, and learns its grid key', async () => {
     const vm = await loaded('default');
@@ -516,27 +573,6 @@ describe('APaasListVM: a list page left while its request is out', () => {
 });
 
 describe('APaasListVM: a grid tab of another object, switched away while its service is looked up', () => {
-  /** Holds the first routing look-up of the object until released. */
-  function holdRouting(objectId: string) {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    const original = demoHandlers.find((h) => h.path === kServerRouterPath)!;
-    let asked = false;
-    server.override({
-      method: 'GET',
-      path: kServerRouterPath,
-      handle: async (req: DemoRequest) => {
-        if (req.query.objectId === objectId && !asked) {
-          asked = true;
-          await held;
-        }
-        return original.handle(req);
-      },
-    });
-    return { asked: () => asked, release: () => release() };
-  }
-
   // A page of two grids: the devices (object 410030) on the first tab, the projects (410031, grid
   // "projects") on the second. A switch puts the tab's object and query into the record and asks for
   // its grid; the first time, the projects' service is looked up on the server.
@@ -652,21 +688,7 @@ describe('APaasListVM: a page opened over the list while its reload is out', () 
         ),
     });
     onTestFinished(() => answer?.());
-    const listeners = new Set<() => void>();
-    let covered = false;
-    // As the list's page host tells it.
-    vm.isCovered = () => covered;
-    vm.route = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      isCovered: () => covered,
-      subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-      onLeave: () => () => undefined,
-    };
-    const cover = (value: boolean) => {
-      covered = value;
-      [...listeners].forEach((listener) => listener());
-    };
+    const { cover } = routeFor(vm);
     const reload = vm.requestData(1, { showLoading: true });
     await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(1), { timeout: 5000 });
     // A loading taken away fades out first.
@@ -680,6 +702,28 @@ describe('APaasListVM: a page opened over the list while its reload is out', () 
     answer();
     await reload;
     await blocking(false);
+  });
+
+  // A tab of another object looks its service up first; the user may go back meanwhile.
+  it('left while the reload looks its service up, shows no loading over the page beneath, whose own stays', async () => {
+    const vm = await loaded('default');
+    const { leave } = routeFor(vm);
+    const routing = holdRouting('410031');
+    vm.paramModel.objectId = '410031';
+    const reload = vm.requestData(1, { apiKey: 'projects', showLoading: true }).catch(() => undefined);
+    await vi.waitFor(() => expect(routing.asked()).toBe(true), { timeout: 5000 });
+    // Its host disposes the page's view models as the page goes.
+    leave();
+    vm.dispose();
+    toast.showLoadingToast({ message: '加载中' });
+    const beneath = toast.shownToastId();
+    const shown = vi.spyOn(toast, 'showLoadingToast');
+    routing.release();
+    await reload;
+    expect({ shown: toast.shownToastId(), loadings: shown.mock.calls.length }).toEqual({
+      shown: beneath,
+      loadings: 0,
+    });
   });
 });
 

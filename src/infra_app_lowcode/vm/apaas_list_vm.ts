@@ -168,9 +168,13 @@ export class APaasListVM extends APaasVMBase {
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '');
     const path = apaasObjectPath(servicePath, objectId, 'list');
     // The loading does not replace a message still showing, such as the one a page closed with just
-    // before asking for this reload; nor does it cover a page opened over the list during the look-up.
+    // before asking for this reload; nor does it cover a page opened over the list during the look-up,
+    // nor the page beneath once the list was left meanwhile (it would take that page's loading away).
     const shows =
-      showLoading && !this.isCovered() && (shownToastId() === undefined || blockingLoadingShows());
+      showLoading &&
+      !this.isDisposed &&
+      !this.isCovered() &&
+      (shownToastId() === undefined || blockingLoadingShows());
     if (shows) this.pageLoading.show();
     // It takes every tap: a page a push or a link opens over the list meanwhile gets it away, and the list
     // shown again takes it back.
