@@ -455,12 +455,14 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     );
   });
 
-  // A push or a link may open a page over the confirm page while the order is sent or its cart cleared;
-  // the page's blocking loading would keep every tap from that page.
+  // A push or a link may open a page or a pop-up over the confirm page while the order is sent or its cart
+  // cleared; the page's blocking loading would keep every tap from it.
   it.each([
-    { step: 'the order is sent', clearing: false },
-    { step: 'the taken order clears the cart', clearing: true },
-  ])('a page opened over it while $step takes no loading of the confirm page', async ({ clearing }) => {
+    { step: 'the order is sent', clearing: false, above: 'a page' },
+    { step: 'the taken order clears the cart', clearing: true, above: 'a page' },
+    { step: 'the order is sent', clearing: false, above: 'a pop-up' },
+    { step: 'the taken order clears the cart', clearing: true, above: 'a pop-up' },
+  ])('$above opened over it while $step takes no loading of the confirm page', async ({ clearing, above }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     onTestFinished(() => void vi.useRealTimers());
     QMOnClickUtils.resetForTest();
@@ -492,13 +494,15 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       expect(cleared).toBeDefined();
     }
     const onTop = await blocks();
+    const open = () =>
+      above === 'a page' ? void router.push('/price_rule') : void router.showPopup(() => <p>pop-up</p>);
 
-    await act(async () => void router.push('/price_rule'));
+    await act(async () => open());
     const overIt = await blocks();
     // Shown again, the confirm page takes its loading back.
     await act(async () => void router.pop(null));
     const back = await blocks();
-    await act(async () => void router.push('/price_rule'));
+    await act(async () => open());
     const overAgain = await blocks();
     expect({ onTop, overIt, back, overAgain }).toEqual({
       onTop: true,
@@ -515,9 +519,10 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     }
     await act(async () => cleared?.());
     await act(() => vi.advanceTimersByTimeAsync(0));
-    // It leaves from beneath the page above, which is left free.
+    // It leaves from beneath a page above, which is left free; a pop-up above is the confirm page's and
+    // goes with it.
     expect({ pages: router.appRouter.entries.map((e) => e.name), blocking: await blocks() }).toEqual({
-      pages: ['/', '/price_rule'],
+      pages: above === 'a page' ? ['/', '/price_rule'] : ['/'],
       blocking: false,
     });
   });
