@@ -406,36 +406,54 @@ describe("a detail line's date range", () => {
   const ranges = () =>
     screen.getAllByTestId('item-period').filter((el) => el.dataset.component === 'ItemDateRangeModel');
 
-  // Nothing covers the line while the wheels' code loads: the line in front deleted then makes the line's
-  // fields anew, and the old range holds its line's old place.
+  // Nothing covers the line while the wheels' code loads: another line deleted then makes the line's fields
+  // anew, and the old range holds its line's old place (the line in front went) or its view stays in its
+  // place (the line behind went). `tapAt`: the place the line is tapped at.
   it.each([
-    { road: 'before the tap', held: false },
-    { road: 'while its wheels were on their way', held: true },
-  ])('picked after the line in front went $road: the bounds go to its line', async ({ held }) => {
-    let answer: (pair: [Date, Date]) => void = () => undefined;
-    rangePicker.mockReturnValue(new Promise<[Date, Date]>((resolve) => (answer = resolve)));
-    const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
-    showItems([periodLines], { data: { deviceLines }, editable: true });
-    const deleteFront = () => act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[0]!));
-    if (!held) deleteFront();
-    await act(async () => fireEvent.click(within(ranges().at(-1)!).getByTestId('y-text-arrow-button')));
-    if (held) deleteFront();
-    expect(rangePicker).toHaveBeenCalledTimes(1);
-    const start = new Date(2027, 0, 1);
-    const end = new Date(2027, 0, 15);
-    await act(async () => answer([start, end]));
-    await waitFor(
-      () => expect(deviceLines).toEqual([{ deviceName: 'B', start: start.getTime(), end: end.getTime() }]),
-      { timeout: 5000 },
-    );
-    await waitFor(
-      () =>
-        expect(within(ranges()[0]!).getByTestId('apaas-date-range-text').textContent).toBe(
-          '2027-01-01 至 2027-01-15',
-        ),
-      { timeout: 5000 },
-    );
-  });
+    { road: 'the line in front went before the tap', tapAt: 0, deleteAt: 0, held: false, left: 'B' },
+    {
+      road: 'the line in front went while its wheels were on their way',
+      tapAt: 1,
+      deleteAt: 0,
+      held: true,
+      left: 'B',
+    },
+    {
+      road: 'the line behind went while its wheels were on their way',
+      tapAt: 0,
+      deleteAt: 1,
+      held: true,
+      left: 'A',
+    },
+  ])(
+    'picked after $road: the bounds go to its line and show there',
+    async ({ tapAt, deleteAt, held, left }) => {
+      let answer: (pair: [Date, Date]) => void = () => undefined;
+      rangePicker.mockReturnValue(new Promise<[Date, Date]>((resolve) => (answer = resolve)));
+      const deviceLines: JsonMap[] = [{ deviceName: 'A' }, { deviceName: 'B' }];
+      showItems([periodLines], { data: { deviceLines }, editable: true });
+      const deleteOther = () =>
+        act(() => fireEvent.click(screen.getAllByTestId('apaas-md-delete')[deleteAt]!));
+      if (!held) deleteOther();
+      await act(async () => fireEvent.click(within(ranges()[tapAt]!).getByTestId('y-text-arrow-button')));
+      if (held) deleteOther();
+      expect(rangePicker).toHaveBeenCalledTimes(1);
+      const start = new Date(2027, 0, 1);
+      const end = new Date(2027, 0, 15);
+      await act(async () => answer([start, end]));
+      await waitFor(
+        () => expect(deviceLines).toEqual([{ deviceName: left, start: start.getTime(), end: end.getTime() }]),
+        { timeout: 5000 },
+      );
+      await waitFor(
+        () =>
+          expect(within(ranges()[0]!).getByTestId('apaas-date-range-text').textContent).toBe(
+            '2027-01-01 至 2027-01-15',
+          ),
+        { timeout: 5000 },
+      );
+    },
+  );
 
   it("shows, once the line in front went, its own line's bounds, not those of the line that went", () => {
     const deviceLines: JsonMap[] = [

@@ -29,7 +29,9 @@ function DateRangeLine({ item, context }: { item: ItemDateRangeModel; context: A
         builder={(dates) => item.rangeLabel(dates)}
         onTap={async () => {
           await item.editRightSelectFunction.func({ ...context, buildContext }, item);
-          return item.rangeDates;
+          // Another line deleted meanwhile makes this line's range anew while this button stays drawn:
+          // it shows what the range drawn now holds.
+          return (item.fieldOfItsLine(context) ?? item).rangeDates;
         }}
       />
     </div>
