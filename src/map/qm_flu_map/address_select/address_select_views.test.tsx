@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { InputTipsResult } from '../../qm_amap_platform_interface/model/poi/input_tips';
 import type { InputTipsSearchQuery } from '../../qm_amap_platform_interface/model/poi/search_queries';
 import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
@@ -15,7 +17,11 @@ import {
   AddressSearchBloc,
   AddressSelectBloc,
 } from './address_select_blocs';
-import { AddressSelectBlocsProvider, AddressSelectResultListDragWidget } from './address_select_views';
+import {
+  AddressSelectBlocsProvider,
+  AddressSelectResultListDragWidget,
+  nearbyRows,
+} from './address_select_views';
 
 let previousSink: QMLogSink;
 const asked: string[] = [];
@@ -86,5 +92,100 @@ describe('choosing a tip while a keystroke is still waiting', () => {
     expect(blocs.search.event?.keyword).toBe('');
     expect(blocs.search.showSearchList).toBe(true);
     expect(screen.queryByTestId('address-tip-row')).toBeNull();
+  });
+});
+
+describe('the recent addresses under the search field', () => {
+  const stored = (count: number) => ({
+    list: JSON.stringify(
+      Array.from({ length: count }, (_, i) =>
+        new Location({
+          latitude: 32 + i / 100,
+          longitude: 118.78,
+          locationDetail: `地点${i}`,
+          address: '中山路',
+        }).toJson(),
+      ),
+    ),
+  });
+  // Tips the search finds, none of them with a position.
+  const nowhere = {
+    ...search,
+    async searchInputTips(query: InputTipsSearchQuery): Promise<InputTipsResult> {
+      asked.push(query.query ?? '');
+      return InputTipsResult.fromJson({ tips: [{ name: `${query.query}中心`, address: '中山路18号' }] });
+    },
+  };
+
+  function open(count: number) {
+    QmFluMap.registerRestoreCacheHandler(async () => stored(count));
+    const blocs = {
+      location: new AddressLocationBloc(),
+      regeo: new AddressRegeoBloc(nowhere),
+      select: new AddressSelectBloc(),
+      search: new AddressSearchBloc(nowhere),
+      history: new AddressHistoryBloc(),
+      map: new QMMapSelectLocationBloc(),
+    };
+    render(
+      <AddressSelectBlocsProvider value={blocs}>
+        <QMMapSelectLocationBlocProvider value={blocs.map}>
+          <AddressSelectResultListDragWidget />
+        </QMMapSelectLocationBlocProvider>
+      </AddressSelectBlocsProvider>,
+    );
+    return blocs;
+  }
+  const rows = () => screen.getAllByTestId('address-history-row').map((row) => row.textContent);
+
+  it.each([
+    [6, true],
+    [5, false],
+  ])('of %i stored show the first five, with "更多历史记录": %s', async (count, more) => {
+    const blocs = open(count);
+    act(() => blocs.search.focusNode.requestFocus());
+    await wait(0);
+    expect(rows()).toEqual(['地点0', '地点1', '地点2', '地点3', '地点4']);
+    expect(screen.queryByText('更多历史记录') !== null).toBe(more);
+    expect(screen.getByText('清空历史记录')).toBeTruthy();
+    if (more) {
+      fireEvent.click(screen.getByText('更多历史记录'));
+      expect(rows()).toHaveLength(6);
+      expect(screen.queryByText('更多历史记录')).toBeNull();
+    }
+  });
+
+  it('stay for a keyword none of whose tips has a position', async () => {
+    const blocs = open(2);
+    act(() => blocs.search.focusNode.requestFocus());
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '德基' } });
+    await wait(500);
+    expect(asked).toEqual(['德基']);
+    expect(screen.queryByTestId('address-tip-row')).toBeNull();
+    expect(rows()).toEqual(['地点0', '地点1']);
+  });
+});
+
+describe('the places around the centre', () => {
+  it('leave out only a place on both coordinates of the point asked about', async () => {
+    const at = (title: string, latitude: number, longitude: number) => ({
+      title,
+      latLonPoint: { latitude, longitude },
+    });
+    const regeo = new AddressRegeoBloc({
+      ...search,
+      searchReGeocode: async () =>
+        ReGeocodeResult.fromJson({
+          regeocodeAddress: {
+            adCode: '320106',
+            building: '德基广场',
+            pois: [at('德基广场', 32.04, 118.78), at('同一纬度', 32.04, 118.79), at('新街口', 32.05, 118.79)],
+          },
+        }),
+    });
+    const map = new QMMapSelectLocationBloc();
+    map.assign({ latlng: new LatLng(32.04, 118.78) });
+    await regeo.setLatlng(map);
+    expect(nearbyRows(regeo)!.pois.map((poi) => poi.locationDetail)).toEqual(['同一纬度', '新街口']);
   });
 });
