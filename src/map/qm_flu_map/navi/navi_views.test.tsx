@@ -19,6 +19,9 @@ import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { SearchUtils } from '../../amap_base/search/search_utils';
+import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
+import { AddressInfoMapPage } from '../address_info/address_info_map_page';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -194,6 +197,55 @@ describe('the back row', () => {
     await crossInvokeFuture('getWebContainerEnv');
     render(<MapBackRow />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});
+
+describe('the map pages inside the mini-program container', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetCrossMethodsForTest();
+  });
+
+  const pages = [
+    {
+      page: 'the navigation map',
+      view: () => <QMNaviMapPage {...naviMapPropsOf({ latitude: '32.0418', longitude: '118.784' })} />,
+      shown: '分享',
+    },
+    {
+      page: 'the address map',
+      view: () => <AddressInfoMapPage latLng={new LatLng(32.0418, 118.784)} />,
+      shown: '中山路18号',
+    },
+  ];
+  it.each(
+    pages.flatMap((page) =>
+      [
+        { env: 'app', buttons: ['返回', '路线'] },
+        { env: 'wx', buttons: [] },
+      ].map((container) => ({ ...page, ...container })),
+    ),
+  )('$page in $env shows the buttons $buttons', async ({ view, shown, env, buttons }) => {
+    registerCrossMethod('getWebContainerEnv', (_p, callback) => callback?.(env));
+    await crossInvokeFuture('getWebContainerEnv');
+    vi.spyOn(QMLocationUtilsNew.prototype, 'getLocation').mockResolvedValue(null);
+    vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue([]);
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockResolvedValue(
+      ReGeocodeResult.fromJson({
+        regeocodeAddress: {
+          adCode: '320106',
+          city: '南京市',
+          building: '德基广场',
+          formatAddress: '中山路18号',
+        },
+      }),
+    );
+    render(<Overlay>{view()}</Overlay>);
+    // The share stays; the address map's card is drawn once its address is known.
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(['返回', '路线'].filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual(
+      buttons,
+    );
   });
 });
 
