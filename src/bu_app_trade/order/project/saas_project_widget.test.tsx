@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../bu_app_common/common/city_manger';
 import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
@@ -21,6 +21,7 @@ import {
   CreateOrderBaseViewController,
   type OrderCreateBaseVm,
 } from '../vtr_order_create/vm/order_create_base_vm';
+import { mountCard } from '../vtr_order_create/widget/order_card_test_host';
 import { OrderCreateVmScope } from '../vtr_order_create/widget/order_create_vm_scope';
 import {
   bindProject,
@@ -560,6 +561,41 @@ describe('SaasProjectWidget', () => {
     expect(screen.getByText('项目名称')).toBeTruthy();
     fireEvent.click(screen.getByText('项目名称'));
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('"取消" on the city question keeps the bound project, its address and the city', async () => {
+    setSaasConfigReader(() => ({ saas: true }));
+    const { vm, price, lines, reload } = vmOf(new DefaultCreateOrderVm());
+    const bound = project('320100', '118.7301,32.0040');
+    vm.selectedProjectModel = bound;
+    const place = ['32.0040', '118.7301', '河西中央公园', '江东中路'] as const;
+    [vm.lat, vm.lon, vm.simpleAddress, vm.deliveryAddress] = place;
+    const elsewhere = project('330100', '120.1645,30.2717');
+    elsewhere.model.projectName = '武林项目';
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => options?.resultCallback?.('', [elsewhere]),
+    );
+    const asked = [
+      price,
+      lines,
+      reload,
+      vi.spyOn(VtrOrderCreateApi, 'queryCityCode'),
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCart'),
+      vi.spyOn(QMLocationUtils.instance, 'setCity'),
+      vi.spyOn(CityManger.instance, 'setCityModel'),
+    ];
+    mountCard(vm, <SaasProjectWidget />);
+    fireEvent.click(await screen.findByText('河西项目'));
+    await screen.findByText('用车城市已变更，价格及设备类型可能发生变更。');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    await waitFor(() =>
+      expect(screen.queryByText('用车城市已变更，价格及设备类型可能发生变更。')).toBeNull(),
+    );
+    expect(vm.selectedProjectModel).toBe(bound);
+    expect([vm.lat, vm.lon, vm.simpleAddress, vm.deliveryAddress]).toEqual(place);
+    expect(vm.addressModel!.cityEntity.regionId).toBe('320100');
+    expect(asked.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(screen.getByText('河西项目')).toBeTruthy();
   });
 
   it('a second tap while the picker opens does nothing', async () => {
