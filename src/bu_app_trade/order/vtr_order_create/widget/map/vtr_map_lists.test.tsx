@@ -1,0 +1,101 @@
+// The picker's two lists over the view model: the places around the centre, and the search panel's
+// recent-address chips and keyword results.
+import { act, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { SearchUtils } from '../../../../../map/amap_base/search/search_utils';
+import { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
+import { Location } from '../../../../../map/qm_amap_platform_interface/model/location/location';
+import { PoiResult } from '../../../../../map/qm_amap_platform_interface/model/poi/poi_result';
+import { ReGeocodeResult } from '../../../../../map/qm_amap_platform_interface/model/regeocode/regeocode_result';
+import { VtrMapSearchList } from './vtr_map_search_list';
+import { VtrMapVM } from './vtr_map_vm';
+import { VtrMapVMContext } from './vtr_map_vm_context';
+import { VtrNearByList } from './vtr_near_by_list';
+
+afterEach(() => vi.restoreAllMocks());
+
+const point = { latitude: 32.04, longitude: 118.78 };
+
+/** A view model with one recent address. */
+function withRecent() {
+  const vm = new VtrMapVM();
+  vm.historyList = [new Location({ address: '中山路1号', locationDetail: '最近的工地' })];
+  return vm;
+}
+
+/** Search answers held until the test gives them. */
+function held<T>(method: 'searchReGeocode' | 'searchPoi') {
+  const answers: ((value: T) => void)[] = [];
+  vi.spyOn(SearchUtils.instance, method).mockImplementation(
+    () => new Promise((resolve) => answers.push(resolve as (value: T) => void)) as never,
+  );
+  return answers;
+}
+
+const texts = (testId: string) => screen.queryAllByTestId(testId).map((row) => row.textContent);
+
+describe('VtrNearByList', () => {
+  it('stays empty, recent addresses too, until the centre is named; a POI without area code gets no row', async () => {
+    const answers = held<ReGeocodeResult>('searchReGeocode');
+    const vm = withRecent();
+    render(
+      <VtrMapVMContext.Provider value={vm}>
+        <VtrNearByList onSelect={() => undefined} />
+      </VtrMapVMContext.Provider>,
+    );
+    const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
+    expect(screen.getByTestId('vtr-near-by-list').textContent).toBe('');
+    await act(async () => {
+      answers[0]!(
+        ReGeocodeResult.fromJson({
+          regeocodeAddress: {
+            building: '德基广场',
+            formatAddress: '江苏省南京市秦淮区中山路18号',
+            city: '南京市',
+            adCode: '320104',
+            pois: [
+              { title: '金鹰大厦', adCode: '320104', latLonPoint: point },
+              { title: '无区号的点', adCode: '', latLonPoint: point },
+              { title: '缺区号的点', latLonPoint: point },
+            ],
+          },
+        }),
+      );
+      await named;
+    });
+    expect(texts('vtr-near-by-history')).toEqual([expect.stringContaining('最近的工地')]);
+    expect(texts('vtr-near-by-current')).toEqual([expect.stringContaining('德基广场')]);
+    expect(texts('vtr-near-by-poi')).toEqual([expect.stringContaining('金鹰大厦')]);
+  });
+});
+
+describe('VtrMapSearchList', () => {
+  it('shows the chips without a keyword, the results once a keyword answers, and the chips again at once', async () => {
+    const answers = held<PoiResult>('searchPoi');
+    const vm = withRecent();
+    const searched = new Subject<number>();
+    render(
+      <VtrMapVMContext.Provider value={vm}>
+        <VtrMapSearchList onSelect={() => undefined} searchStream={searched} />
+      </VtrMapVMContext.Provider>,
+    );
+    // As the page does on each change of the field.
+    const type = (text: string) => {
+      vm.keyword = text;
+      return vm.searchLocation(() => searched.next(0));
+    };
+    expect([texts('vtr-map-history-chip'), texts('vtr-map-search-row')]).toEqual([['最近的工地'], []]);
+    const search = type('新街口');
+    await act(async () => {
+      answers[0]!(
+        PoiResult.fromJson({ pois: [{ title: '新街口地铁站', adCode: '320104', latLonPoint: point }] }),
+      );
+      await search;
+    });
+    expect(texts('vtr-map-history-chip')).toEqual([]);
+    expect(texts('vtr-map-search-row')).toEqual([expect.stringContaining('新街口地铁站')]);
+    act(() => void type(''));
+    expect([texts('vtr-map-history-chip'), texts('vtr-map-search-row')]).toEqual([['最近的工地'], []]);
+    expect(answers).toHaveLength(1);
+  });
+});
