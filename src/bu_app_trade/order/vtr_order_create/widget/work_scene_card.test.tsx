@@ -238,32 +238,45 @@ describe('WorkSceneCard left while the dictionaries load', () => {
   });
 });
 
+/** Holds the dictionaries until answered. */
+function holdDictionaries() {
+  let answer!: (bundle: OsBundle | null) => void;
+  vi.spyOn(VtrOrderCreateApi, 'queryOsBundle').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (bundle: OsBundle | null) => answer(bundle);
+}
+
+const sceneBundle = () =>
+  Object.assign(new OsBundle(), { operationScenes: [new DicItemModel('WS01', '厂房建设')] });
+
+/** The card on a confirm page of the app's router, over "/"; "/above" is a page to open over it. */
+async function mountOnRouter() {
+  InfraAppRouter.resetForTest();
+  onTestFinished(() => InfraAppRouter.resetForTest());
+  const router = InfraAppRouter.instance;
+  router.strictParamMode = false;
+  const vm = new DefaultCreateOrderVm();
+  vm.tradeLines = [line('F01')];
+  vm.createOrderViewController = new CreateOrderBaseViewController({ hideKeyboard: () => undefined });
+  router.registerPage('/', () => <p>beneath</p>);
+  router.registerPage('/confirm', () => (
+    <OrderCreateVmScope.Provider value={vm}>
+      <WorkSceneCard />
+    </OrderCreateVmScope.Provider>
+  ));
+  router.registerPage('/above', () => <p>over the confirm page</p>);
+  const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  onTestFinished(() => view.unmount());
+  await act(async () => void router.push('/confirm'));
+  await screen.findByTestId('work-scene-card');
+  return router;
+}
+
 // The dictionaries' loading takes every tap: a page that a push or a link opens over the confirm page
 // meanwhile would take none. It goes while that page lies above and comes back when the card's page shows.
-describe('WorkSceneCard covered while the dictionaries load', () => {
+describe('WorkSceneCard covered or left while the dictionaries load', () => {
   it('takes its loading away under the page above and back once its page shows', async () => {
-    let answer!: (bundle: OsBundle | null) => void;
-    vi.spyOn(VtrOrderCreateApi, 'queryOsBundle').mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
-    );
-    InfraAppRouter.resetForTest();
-    onTestFinished(() => InfraAppRouter.resetForTest());
-    const router = InfraAppRouter.instance;
-    router.strictParamMode = false;
-    const vm = new DefaultCreateOrderVm();
-    vm.tradeLines = [line('F01')];
-    vm.createOrderViewController = new CreateOrderBaseViewController({ hideKeyboard: () => undefined });
-    router.registerPage('/', () => <p>beneath</p>);
-    router.registerPage('/confirm', () => (
-      <OrderCreateVmScope.Provider value={vm}>
-        <WorkSceneCard />
-      </OrderCreateVmScope.Provider>
-    ));
-    router.registerPage('/above', () => <p>over the confirm page</p>);
-    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    onTestFinished(() => view.unmount());
-    await act(async () => void router.push('/confirm'));
-    await screen.findByTestId('work-scene-card');
+    const answer = holdDictionaries();
+    const router = await mountOnRouter();
     tapSceneRow();
     expect(showLoadingToast).toHaveBeenCalledTimes(1);
     await act(async () => void router.push('/above'));
@@ -272,9 +285,7 @@ describe('WorkSceneCard covered while the dictionaries load', () => {
     await act(async () => void router.pop());
     await waitFor(() => expect(screen.queryByText('over the confirm page')).toBeNull(), { timeout: 5000 });
     expect(showLoadingToast).toHaveBeenCalledTimes(2);
-    await act(async () =>
-      answer(Object.assign(new OsBundle(), { operationScenes: [new DicItemModel('WS01', '厂房建设')] })),
-    );
+    await act(async () => answer(sceneBundle()));
     await screen.findByTestId('y-popup', {}, { timeout: 5000 });
     expect({
       shown: vi.mocked(showLoadingToast).mock.calls.length,
@@ -283,6 +294,32 @@ describe('WorkSceneCard covered while the dictionaries load', () => {
       shown: 2,
       taken: 2,
     });
+  });
+
+  // Empty dictionaries are the confirm page's news: not told over a page opened above it, nor over the
+  // page beneath once it was left (where it would take that page's own loading away).
+  it('tells of empty dictionaries answered under a page above once its page shows again', async () => {
+    const answer = holdDictionaries();
+    const router = await mountOnRouter();
+    tapSceneRow();
+    await act(async () => void router.push('/above'));
+    await screen.findByText('over the confirm page');
+    await act(async () => answer(null));
+    expect(showStateToast).not.toHaveBeenCalled();
+    await act(async () => void router.pop());
+    await waitFor(() =>
+      expect(showStateToast).toHaveBeenCalledWith(kNoWorkScene, { state: YToastState.Warning }),
+    );
+  });
+
+  it('tells nothing of empty dictionaries answered once its page was left', async () => {
+    const answer = holdDictionaries();
+    const router = await mountOnRouter();
+    tapSceneRow();
+    await act(async () => void router.pop());
+    await screen.findByText('beneath');
+    await act(async () => answer(null));
+    expect(showStateToast).not.toHaveBeenCalled();
   });
 });
 

@@ -5,6 +5,7 @@ import { LinkOption, LinkTab } from '../../../../core/json/link_tab';
 import { qmsInt } from '../../../../core/json/safe_dict_parse';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
 import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../../infra_app_design/foundation/when_route_shown';
 import { YPhotoViewerPage } from '../../../../infra_app_design/widgets/photo_viewer/photo_viewer_page';
 import { showYMultiCheckBottomGroupedGridStyle2Popup } from '../../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
@@ -100,7 +101,9 @@ export function WorkSceneCard() {
       }
       const bundle = vm.osBundle;
       if (isEmptyBundle(bundle)) {
-        showStateToast(kNoWorkScene, { state: YToastState.Warning });
+        // The confirm page's news: under a page opened above it meanwhile it waits for the page to show,
+        // and once the page was left it is nobody's (it would take the page beneath's loading away).
+        runWhenRouteShown(context.route, () => showStateToast(kNoWorkScene, { state: YToastState.Warning }));
         return;
       }
       const tabs = [groupOf('A', '作业内容', bundle.operationScenes, vm.workContents)];
