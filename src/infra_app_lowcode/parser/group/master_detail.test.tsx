@@ -259,15 +259,15 @@ describe('MasterDetailSubListModel delete right after typing', () => {
   });
 });
 
+function localPhoto(id: string): QMAliyunImageModel {
+  const item = new QMAliyunImageModel();
+  item.id = id;
+  item.typeInt = 1;
+  return item;
+}
+
 describe('MasterDetailSubListModel delete while a photo of the line uploads', () => {
   afterEach(() => vi.restoreAllMocks());
-
-  function localPhoto(id: string): QMAliyunImageModel {
-    const item = new QMAliyunImageModel();
-    item.id = id;
-    item.typeInt = 1;
-    return item;
-  }
 
   it('the photo of a deleted line does not go into the line behind it', async () => {
     let finish: (() => void) | null = null;
@@ -520,6 +520,50 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
       },
       { site: { area: { id: '', regionId: '320102', regionName: '玄武区' } } },
       '玄武区',
+    ],
+    [
+      "a photo, the library still getting ready (its permission, its code)",
+      { apiKey: 'photo', control: 'IMAGE_TYPE', label: '照片', editabled: true, extInfo: { max: 3 } },
+      () => {
+        vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+        vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (item) => {
+          item.state = QMAliyunImageState.Successed;
+          item.aliyunUrl = `https://oss/${item.id}.jpg`;
+          item.relativeUrl = `/merchant/${item.id}.jpg`;
+          return item;
+        });
+        const answers: (() => void)[] = [];
+        vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(
+          (_c, _n, _m, _t, held) =>
+            new Promise((resolve) => {
+              const photo = localPhoto(`p${answers.length + 1}`);
+              answers.push(() => resolve([...held, photo]));
+            }),
+        );
+        // The add tile's sheet, when the tap is taken.
+        const press = async (at: number) => {
+          await act(async () => fireEvent.click(screen.getAllByTestId('picker-add')[at]!));
+          const row = screen.queryByText('选择照片');
+          if (row) await act(async () => fireEvent.click(row));
+        };
+        return {
+          press,
+          tap: async (at) => {
+            await waitFor(() => expect(screen.getAllByTestId('picker-add')).toHaveLength(2), {
+              timeout: 5000,
+            });
+            await press(at);
+            await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+          },
+          release: async () => {
+            for (const answer of answers) await act(async () => answer());
+          },
+          shown: () => `${screen.queryAllByTestId('picker-item').length} 张`,
+          asked: () => answers.length,
+        };
+      },
+      { photo: '[{"relativePath":"/merchant/p1.jpg","absolutePath":"https://oss/p1.jpg"}]' },
+      '1 张',
     ],
   ];
   const roads = [

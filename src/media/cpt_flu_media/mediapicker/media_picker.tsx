@@ -26,6 +26,11 @@ import { MediaItemWidget, kTileSize } from './media_item_widget';
 
 registerMediaPickerAssets();
 
+// One add at a time per controller: a second pick would answer over the first and drop its items. Held
+// by the controller, which a view drawn anew over it (a folded section shown again, a detail line's
+// field made anew) takes over with the pick still on its way.
+const adding = new WeakSet<MediaPickerController>();
+
 export type WillAddItemHandler = (items: QMAliyunImageModel[]) => Promise<boolean> | boolean;
 export type WillDeleteItemHandler = (index: number, item: QMAliyunImageModel) => Promise<boolean> | boolean;
 export type ItemHandler = (index: number, item: QMAliyunImageModel) => void;
@@ -217,8 +222,6 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   const maxCount = props.maxCount ?? 1;
   const context = useBuildContext();
   const [own] = useState(() => new MediaPickerController());
-  // One add at a time: a second pick would answer over the first and drop its items.
-  const adding = useRef(false);
   // Handed to every bloc shown: their uploads outlive the picker and toast only while it is shown, or
   // while its page is (a folded form section takes the picker away, not the form).
   const mounted = useRef(false);
@@ -268,12 +271,12 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   };
 
   const onTapAdd = async () => {
-    if (adding.current) return;
-    adding.current = true;
+    if (adding.has(controller)) return;
+    adding.add(controller);
     try {
       await addAssets();
     } finally {
-      adding.current = false;
+      adding.delete(controller);
     }
   };
 
