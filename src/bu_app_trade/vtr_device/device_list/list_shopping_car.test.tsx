@@ -70,6 +70,9 @@ describe('ListShoppingCar', () => {
   it.each<[string, QMDataLoadState[], number, string, boolean, boolean]>([
     ['4 with a total of 0', [QMDataLoadState.content], 0, '面议', false, true],
     ['4 with 12345.5', [QMDataLoadState.content], 12345.5, '¥12,345.50', false, true],
+    // Halves of a cent round up, as every other amount of the app; a binary 1.005 lies just below its half.
+    ['4 with 1.005', [QMDataLoadState.content], 1.005, '¥1.01', false, true],
+    ['4 with 1002.675', [QMDataLoadState.content], 1002.675, '¥1,002.68', false, true],
     ['5', [QMDataLoadState.failed], 0, '价格获取失败', false, true],
     ['7', [QMDataLoadState.startLoading], 500, '', true, true],
     ['1', [QMDataLoadState.empty], 0, '', false, false],

@@ -12,13 +12,13 @@ import {
   lineDrawing,
   registerDesignAssets,
 } from '../../../infra_app_design/assets/design_assets';
-import { formatThouds } from '../../../infra_app_design/common/utils';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { amountPieces, readAmount } from '../../../infra_app_design/widgets/price_group/price_utils';
 import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
 import styles from './list_shopping_car.module.css';
 
@@ -97,6 +97,14 @@ function Spinner() {
   );
 }
 
+/** Two decimals, halves of a cent up as every amount of the app (a binary toFixed shows 1.005 as 1.00). */
+function totalText(total: number): string {
+  const amount = readAmount(total);
+  if (!amount) return String(total);
+  const { sign, integer, decimals } = amountPieces(amount);
+  return `${sign}${integer}${decimals}`;
+}
+
 function PricePart({ code, total }: { code: number | null; total: number }) {
   const theme = QMTheme.instance;
   const plain: CSSProperties = { color: cssColor(theme.light?.textColor6 ?? 0xff333333) };
@@ -105,7 +113,7 @@ function PricePart({ code, total }: { code: number | null; total: number }) {
     return (
       <span style={plain} data-testid="cart-total">
         <span style={{ fontSize: 12, color: cssColor(theme.themeTextColor) }}>¥</span>
-        <span style={{ fontSize: 18 }}>{formatThouds(total.toFixed(2))}</span>
+        <span style={{ fontSize: 18 }}>{totalText(total)}</span>
       </span>
     );
   }
