@@ -425,6 +425,25 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A refusal is the confirm page's news: over the page above it would take that page's own loading away.
+  it('tells a refusal answered under the page above once the confirm page shows again', async () => {
+    const router = routeOrder(() => <VtrOrderCreatePage />);
+    await act(async () => void router.push('/order'));
+    const controller = model().createOrderViewController;
+    await act(async () => void router.push('/price_rule'));
+    await act(() =>
+      controller.onSubmitFinish(new OrderSubmitResultMsg({ message: '库存不足', code: 'E100' })),
+    );
+    expect([vi.mocked(showTextToast).mock.calls, vi.mocked(showStateToast).mock.calls]).toEqual([[], []]);
+    await act(async () => void router.pop(null));
+    await waitFor(() =>
+      expect([vi.mocked(showTextToast).mock.calls, vi.mocked(showStateToast).mock.calls]).toEqual([
+        [['库存不足']],
+        [['库存不足', { state: YToastState.Failed }]],
+      ]),
+    );
+  });
+
   // The cart of a new order is cleared before the page leaves, under the page's blocking loading: over a
   // page opened meanwhile that loading would keep every tap from it.
   it.each([
@@ -562,7 +581,15 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
 });
 
 describe('VtrOrderCreatePage left while its submission is out', () => {
+  // The real messages: each replaces whatever shows, the page beneath's loading too.
+  beforeEach(async () => {
+    const real = await vi.importActual<typeof toasts>('../../../../infra_app_design/widgets/toast/y_toast');
+    vi.mocked(showTextToast).mockImplementation(real.showTextToast);
+    vi.mocked(showStateToast).mockImplementation(real.showStateToast);
+  });
   afterEach(() => {
+    vi.mocked(showTextToast).mockReset();
+    vi.mocked(showStateToast).mockReset();
     act(() => resetToastsForTest());
     vi.useRealTimers();
   });

@@ -10,6 +10,7 @@ import { VtrDeviceHomeCollect } from '../../../../bu_app_common/collect/vtr_devi
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../../infra_app_design/foundation/when_route_shown';
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
 import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_alert';
@@ -158,13 +159,16 @@ async function onSubmitFinish(
     return;
   }
   let text = msg.message ?? '';
-  if (msg.code === '') {
-    showYAlert(() => undefined, page.context, '确认', { title: '提示', content: text });
-  } else {
-    if (text === '') text = kSubmitFailedTip;
-    showTextToast(text);
-  }
-  showStateToast(text, { state: YToastState.Failed });
+  const alert = msg.code === '';
+  if (alert) showYAlert(() => undefined, page.context, '确认', { title: '提示', content: text });
+  else if (text === '') text = kSubmitFailedTip;
+  // The confirm page's news: under a page opened above it meanwhile it waits for the page to show, and
+  // once the page was left it is nobody's (it would take the page beneath's loading away).
+  if (!page.alive) return;
+  runWhenRouteShown(page.context.route, () => {
+    if (!alert) showTextToast(text);
+    showStateToast(text, { state: YToastState.Failed });
+  });
 }
 
 function showClosingDialog(page: PageHandle, subtitle: string, afterClose?: () => void): void {
