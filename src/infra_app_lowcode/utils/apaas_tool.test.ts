@@ -11,12 +11,15 @@ import {
   resetCrossMethodsForTest,
 } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import { setClipboardForTest } from '../../platform/clipboard';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
 import { APaaSConfig } from '../apaas_config';
+import { APaasNetworkResult } from '../network/apaas_network_result';
+import type { APaasBuildContext } from '../parser/base/apaas_component';
 import { APaasRefreshVM } from '../vm/apaas_refresh_vm';
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
 import { APaasRouterManager } from '../router/apaas_router_manager';
@@ -68,6 +71,38 @@ afterEach(async () => {
   await endLoginTest();
 });
 
+/** A page route as a build context gives it: `cover` lays a page over it or takes it away, `leave` ends it. */
+function coverableRoute() {
+  const listeners = new Set<() => void>();
+  let covered = false;
+  let left = false;
+  const tell = () => [...listeners].forEach((listener) => listener());
+  const route: ModalRoute = {
+    addScopedWillPopCallback: () => undefined,
+    removeScopedWillPopCallback: () => undefined,
+    isCovered: () => covered,
+    subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+    onLeave: (listener) => {
+      const check = () => void (left && listener());
+      listeners.add(check);
+      check();
+      return () => void listeners.delete(check);
+    },
+  };
+  return {
+    route,
+    cover: (value: boolean) => {
+      covered = value;
+      tell();
+    },
+    leave: () => {
+      left = true;
+      covered = false;
+      tell();
+    },
+  };
+}
+
 describe('dialling', () => {
   it.each([
     ['an empty number', '', kNoPhoneText],
@@ -110,6 +145,26 @@ describe('dialling', () => {
     });
     expect(toasts).toEqual([text]);
     expect(launched).toEqual([]);
+  });
+
+  // The refusal is its page's news: a detail page left by back meanwhile has its list reload under a
+  // blocking loading, which the toast would take away; a page opened above has its own.
+  it.each([
+    { what: 'left', cover: false, shown: [] },
+    { what: 'covered', cover: true, shown: ['虚拟号绑定失败'] },
+  ])('a refusal answered after its page was $what is told only on that page', async ({ cover, shown }) => {
+    let answer!: (result: APaasNetworkResult) => void;
+    vi.spyOn(ApaasTool, 'requestVirtualNumber').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const page = coverableRoute();
+    const context = { buildContext: { route: page.route } } as unknown as APaasBuildContext;
+    const calling = ApaasTool.judgePermissionsCallPhone(context, '13800138000', 'R-1', virtual);
+    if (cover) page.cover(true);
+    else page.leave();
+    answer(new APaasNetworkResult({ success: false, message: '虚拟号绑定失败' }));
+    await calling;
+    expect(toasts).toEqual([]);
+    page.cover(false);
+    expect({ toasts, launched }).toEqual({ toasts: shown, launched: [] });
   });
 
   it('fails with "Could not launch" when the phone cannot open the address', async () => {

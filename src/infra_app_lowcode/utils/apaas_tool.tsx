@@ -8,6 +8,7 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
@@ -133,18 +134,22 @@ export class ApaasTool {
 
   /** Dials the virtual number bound between the user and the number; never the number itself. */
   static async callVirtualNumber(
-    _context: APaasBuildContext | null,
+    context: APaasBuildContext | null,
     number: string,
     bizNo: string | null | undefined,
   ): Promise<void> {
     const result = await ApaasTool.requestVirtualNumber(number, bizNo);
+    // Its page's news: under a page opened above meanwhile it waits for the page to show, and once the
+    // page was left (a detail's list reloads under its loading then) it is nobody's.
+    const tell = (text: string | null) =>
+      runWhenRouteShown(context?.buildContext?.route, () => showTextToast(text));
     if (!result.success) {
-      showTextToast(result.message);
+      tell(result.message);
       return;
     }
     const middle = qmsStr(qmsMap((result.data as { data?: unknown } | null)?.data).middleNumber);
     if (middle === '') {
-      showTextToast(kVirtualNumberFailText);
+      tell(kVirtualNumberFailText);
       return;
     }
     await ApaasTool.launchPhone(middle);
