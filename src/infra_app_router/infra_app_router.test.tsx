@@ -61,10 +61,15 @@ describe('push and the parameters a page gets', () => {
     expect(built.at(-1)?.params).toBe(params);
   });
 
+  const given = { id: 5, name: 'A&B=C #1 %20 上海/浦东 C++' };
   it.each([
-    ['"?p="', `/web_home?p=${enc({ id: 5, name: 'a b' })}`],
-    ['"?params="', `/web_home?params=${enc({ id: 5, name: 'a b' })}`],
-  ])('a fresh start at a %s address builds the page from the URL, with "/" beneath it', (_n, location) => {
+    ['a "?p=" address', `/web_home?p=${enc(given)}`],
+    ['a "?params=" address', `/web_home?params=${enc(given)}`],
+    // A shared link comes back with the chat's own parameters after the block.
+    ['a "?p=" address a chat appended to', `/web_home?p=${enc(given)}&from=singlemessage`],
+    ['a "?params=" address a hand-over appended to', `/web_home?params=${enc(given)}&from=feishu`],
+    ['an address with a block encoded twice', `/web_home?p=${encodeURIComponent(enc(given))}&from=feishu`],
+  ])('a fresh start at %s builds the page from the URL, with "/" beneath it', (_n, location) => {
     InfraAppRouter.resetForTest();
     built = [];
     router = InfraAppRouter.instance;
@@ -72,7 +77,7 @@ describe('push and the parameters a page gets', () => {
     page('/web_home');
     stack().ensureStarted(location);
     expect(names()).toEqual(['/', '/web_home']);
-    expect(built.at(-1)?.params).toEqual({ id: 5, name: 'a b' });
+    expect(built.at(-1)?.params).toEqual(given);
   });
 
   it('reaches a route registered without "/" at the path with it; its name stays as registered', () => {

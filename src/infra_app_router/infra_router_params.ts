@@ -115,6 +115,14 @@ export function getParamsFromUrl(location: string): InfraRouterParams {
     qmDebugLog('router params 3:', map);
     return map;
   } catch {
+    // A block followed by other parameters ("&from=…"): its value as the query holds it, decoded once.
+    try {
+      const once = new URL(location, 'http://localhost').searchParams;
+      const block = once.get('p') ?? once.get('params');
+      if (block !== null) return asMap(JSON.parse(block));
+    } catch {
+      // Encoded twice: read from the decoded location.
+    }
     const query = decodedUri.searchParams;
     // The query may hold the signed-in user's record: never logged.
     qmDebugLog(
