@@ -167,13 +167,17 @@ describe('QmFluUtil.launchPhone', () => {
   });
 
   it.each([
-    ['tel://4008001234', 'tel:4008001234'],
-    ['tel:4008001234', 'tel:4008001234'],
-    ['+86 138-0000-0000', 'tel:+86 138-0000-0000'],
-    ['10086,1#', 'tel:10086,1#'],
-  ])('dials %s as %s', async (input, url) => {
+    ['tel://4008001234', 'tel:4008001234', '4008001234'],
+    ['tel:4008001234', 'tel:4008001234', '4008001234'],
+    ['+86 138-0000-0000', 'tel:+86 138-0000-0000', '+86 138-0000-0000'],
+    // Unescaped, "#" would start the address's fragment: the dialler would get "10086,1".
+    ['10086,1#', 'tel:10086,1%23', '10086,1#'],
+    ['400-600-8800#2', 'tel:400-600-8800%232', '400-600-8800#2'],
+  ])('dials %s as %s', async (input, url, number) => {
     await QmFluUtil.launchPhone(input);
     expect(opened).toEqual([url]);
+    const dialled = new URL(opened[0]!);
+    expect([decodeURIComponent(dialled.pathname), dialled.hash]).toEqual([number, '']);
   });
 
   it.each([[''], ['tel:'], ['tel://'], [null]])(

@@ -241,7 +241,8 @@ export class QmFluUtil {
       options.failCallback?.('phone number is null');
       return;
     }
-    const url = 'tel:' + rest;
+    // Escaped, "#" reaches the dialler; bare, it would start the address's fragment.
+    const url = 'tel:' + rest.replaceAll('#', '%23');
     const { canLaunchUrl, launchUrl } = await import('../../platform/url_launcher');
     if (!DIALLABLE.test(rest) || !/\d/.test(rest) || !(await canLaunchUrl(url)))
       throw new Error('Could not launch ' + url);
