@@ -34,6 +34,7 @@ import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
+import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { VTRDeviceListPage } from './vtr_device_list_page';
 
 let server: DemoServer;
@@ -62,8 +63,43 @@ beforeEach(() => {
     if (module === 'map' && path === '/city_subject') return city;
     return null;
   });
+  answerCategoriesOnceBothAsked();
   server.requests.length = 0;
 });
+
+/**
+ * The list asks for its categories twice as it opens: for the city announced as it subscribes, then for
+ * the one its first frame reads, and each load shows the loading view. As on a phone, the categories
+ * answer once both are out: a first answer ahead of a late first frame (a loaded machine) showed the tab
+ * page, then the second load took it down and built another. Counted as the list asks, so that a request
+ * of an earlier test still on its way to the server counts for nothing.
+ */
+function answerCategoriesOnceBothAsked(): void {
+  let release: () => void = () => undefined;
+  const bothAsked = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  const fetchCategories = QMVTRDeviceListBloc.prototype.fetchCategoryList;
+  vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryList').mockImplementation(function (
+    this: QMVTRDeviceListBloc,
+    ...args
+  ) {
+    const load = fetchCategories.apply(this, args);
+    asked += 1;
+    if (asked >= 2) release();
+    return load;
+  });
+  for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
+    const real = demoHandlers.find((h) => h.path === path)!;
+    server.override({
+      method: '*',
+      path,
+      handle: async (req) => {
+        await bothAsked;
+        return real.handle(req);
+      },
+    });
+  }
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -103,7 +139,9 @@ it("leaving ends the tab page, then sends the leave event with the list's own re
   const view = render(ToastlineInit()(<VTRDeviceListPage params={{}} />));
   await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(1), { timeout: 5000 });
   // Both visits have begun: the list's (titled) and its tab page's (untitled).
-  await waitFor(() => expect(sent().filter((e) => e.action === 'start')).toHaveLength(2));
+  await waitFor(() => expect(sent().filter((e) => e.action === 'start')).toHaveLength(2), { timeout: 5000 });
+  // Its devices are asked for at its start: left on their way, they would reach the next test's log.
+  await waitFor(() => expect(deviceRequests()).toHaveLength(1), { timeout: 5000 });
   const sidOf = (title: string) =>
     sent().find((e) => e.action === 'start' && e.page_title === title)!.page_sid;
   const whose = (sid: unknown) =>
