@@ -196,6 +196,40 @@ describe('YDateTimePicker2', () => {
     expect(centre(H.year)).toBe(expected.slice(0, 4) + '年');
   });
 
+  const decade = new DateTimeRange(d(2020, 1, 1), d(2030, 12, 31, 23, 59, 59));
+  it.each([
+    ['the day turned back from 1 March 2024', d(2024, 3, 1, 9), [[H.day, -1]], '2024-02-29 09:00:00'],
+    [
+      'the day turned back to the 1st and on from 15 March 2024',
+      d(2024, 3, 15, 9),
+      [
+        [H.day, -14],
+        [H.day, -1],
+      ],
+      '2024-02-29 09:00:00',
+    ],
+    [
+      'the hour turned back from 00:00 on 1 May 2024',
+      d(2024, 5, 1, 0),
+      [[H.hour, -1]],
+      '2024-04-30 23:00:00',
+    ],
+    [
+      'the minute turned back from 00:00 on 1 March 2023',
+      d(2023, 3, 1, 0, 0),
+      [[H.minute, -1]],
+      '2023-02-28 23:59:00',
+    ],
+  ] as const)('%s lands on the last day of the month before', (_name, initialDateTime, turns, expected) => {
+    const onChanged = open({ limits: decade, initialDateTime });
+    for (const [c, rows] of turns) turn(c, rows);
+    expect(reported(onChanged).at(-1)).toBe(expected);
+    expect([H.month, H.day].map(centre)).toEqual([
+      `${Number(expected.slice(5, 7))}月`,
+      `${Number(expected.slice(8, 10))}日`,
+    ]);
+  });
+
   it('two quick carries move the wheel above by two rows', () => {
     const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 59) });
     // 59 → 0 → ... → 59 → 0: two passes of the seam, one notch per row, without waiting in between.

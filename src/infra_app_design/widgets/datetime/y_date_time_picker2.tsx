@@ -88,6 +88,8 @@ class YDateTimePicker2State {
   readonly selected: Record<Column, number>;
   readonly previous: Partial<Record<Column, number>> = {};
   isScrolling = false;
+  /** The day came back over the 1st into the month before, and has stayed on the rows 29 to 31 since. */
+  private dayBackOverMonthStart = false;
   private cancelCorrection: (() => void) | null = null;
   /** The column a correction will turn after this frame, and the row it turns it to. */
   private correction: { column: Column; row: number } | null = null;
@@ -194,6 +196,7 @@ class YDateTimePicker2State {
   onRowChanged(column: Column, row: number): void {
     if (column !== Col.year) this.previous[column] = this.selected[column];
     this.selected[column] = this.valueOfRow(column, row);
+    if (column === Col.day && this.selected.day <= 28) this.dayBackOverMonthStart = false;
   }
 
   /** The carry of a lower wheel turned past its end into the wheel above. */
@@ -224,6 +227,7 @@ class YDateTimePicker2State {
     this.previous[column] = now;
     const above = columnAbove(column);
     if (above === null || this.hide(above)) return;
+    if (column === Col.day) this.dayBackOverMonthStart = step < 0;
     const upper = this.controllers[above];
     // From where the wheel above is heading, so that two carries in quick succession both count.
     void upper.animateTo(upper.targetOffset + step * kRowHeight, kCarryMs, Curves.ease);
@@ -251,7 +255,11 @@ class YDateTimePicker2State {
       let v = initial ? fieldOf(initial, column) : this.selected[column];
       // A 31st (chosen or opened on) that this month lacks would leave the wheel on a grey row with
       // nothing reported, so "确定" would hand back a day of the month before: take the month's last day.
-      if (column === Col.day) v = Math.min(v, daysInMonth(this.selected.year, this.selected.month));
+      // Turned back over the 1st, the day meant is the last one of the month before, not the opening day.
+      if (column === Col.day) {
+        const last = daysInMonth(this.selected.year, this.selected.month);
+        v = this.dayBackOverMonthStart ? last : Math.min(v, last);
+      }
       const above = columnAbove(column);
       if (this.equalsDownTo(this.rangeStart, above) && v < fieldOf(this.rangeStart, column)) {
         v = fieldOf(this.rangeStart, column);
