@@ -230,6 +230,51 @@ describe('YDateTimePicker2', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the hour turned on from 23:00 on 30 April 2024',
+      d(2024, 4, 30, 23),
+      [[H.hour, 1]],
+      '2024-05-01 00:00:00',
+    ],
+    [
+      'the hour turned on from 23:00 on 29 February 2024',
+      d(2024, 2, 29, 23),
+      [[H.hour, 1]],
+      '2024-03-01 00:00:00',
+    ],
+    [
+      'the minute turned on from 23:59 on 28 February 2023',
+      d(2023, 2, 28, 23, 59),
+      [[H.minute, 1]],
+      '2023-03-01 00:00:00',
+    ],
+    [
+      'the day turned to the 30th and the hour on past midnight from 10 April 2024',
+      d(2024, 4, 10, 22),
+      [
+        [H.day, 20],
+        [H.hour, 2],
+      ],
+      '2024-05-01 00:00:00',
+    ],
+    [
+      'the hour turned on from 23:00 on 31 December 2024',
+      d(2024, 12, 31, 23),
+      [[H.hour, 1]],
+      '2025-01-01 00:00:00',
+    ],
+  ] as const)('%s lands on the 1st of the next month', (_name, initialDateTime, turns, expected) => {
+    const onChanged = open({ limits: decade, initialDateTime });
+    for (const [c, rows] of turns) turn(c, rows);
+    expect(reported(onChanged).at(-1)).toBe(expected);
+    expect([H.year, H.month, H.day].map(centre)).toEqual([
+      `${expected.slice(0, 4)}年`,
+      `${Number(expected.slice(5, 7))}月`,
+      '1日',
+    ]);
+  });
+
   it('two quick carries move the wheel above by two rows', () => {
     const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 59) });
     // 59 → 0 → ... → 59 → 0: two passes of the seam, one notch per row, without waiting in between.

@@ -229,8 +229,15 @@ class YDateTimePicker2State {
     if (above === null || this.hide(above)) return;
     if (column === Col.day) this.dayBackOverMonthStart = step < 0;
     const upper = this.controllers[above];
+    // Past midnight of a month's last day the day goes on over the rows the month lacks to the 1st,
+    // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
+    let rows = step;
+    if (column === Col.hour && step > 0 && !this.hide(Col.month)) {
+      const day = (((Math.round(upper.targetOffset / kRowHeight) % 31) + 31) % 31) + 1;
+      if (day >= daysInMonth(this.selected.year, this.selected.month)) rows = 32 - day;
+    }
     // From where the wheel above is heading, so that two carries in quick succession both count.
-    void upper.animateTo(upper.targetOffset + step * kRowHeight, kCarryMs, Curves.ease);
+    void upper.animateTo(upper.targetOffset + rows * kRowHeight, kCarryMs, Curves.ease);
   }
 
   onNotification(column: Column, kind: ScrollNotificationKind): void {
@@ -251,6 +258,8 @@ class YDateTimePicker2State {
     for (const column of kCorrectedColumns) {
       if (this.hide(column)) continue;
       if (this.valid(column, this.selected[column])) continue;
+      // A wheel still running on (a carry over grey rows) is tested at its own end.
+      if (this.controllers[column].isScrolling) return;
       const initial = this.props.initialDateTime;
       let v = initial ? fieldOf(initial, column) : this.selected[column];
       // A 31st (chosen or opened on) that this month lacks would leave the wheel on a grey row with
