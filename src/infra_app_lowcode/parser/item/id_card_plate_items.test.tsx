@@ -1,6 +1,6 @@
 // Identity-card and plate fields: what typing keeps and stores, the card number check, and the plate
 // keyboard writing at once.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_entry';
 import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { APaasValidator } from '../base/apaas_validator';
@@ -55,9 +55,12 @@ const plate = { apiKey: 'plate', control: 'machinePlateNumControl', label: '车�
 
 function tapKey(text: string) {
   const keyboard = screen.getByTestId('y-car-plate-keyboard');
-  const key = within(keyboard)
-    .getAllByTestId('y-key-cap')
-    .find((k) => k.textContent === text)!;
+  const key =
+    text === 'backspace'
+      ? within(keyboard).getByTestId('backspace-glyph').closest<HTMLElement>('[data-testid="y-key-cap"]')!
+      : within(keyboard)
+          .getAllByTestId('y-key-cap')
+          .find((k) => k.textContent === text)!;
   fireEvent.pointerDown(key);
   fireEvent.pointerUp(key);
 }
@@ -77,6 +80,52 @@ describe('plate field', () => {
     act(() => input.blur());
     expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
     expect(data.plate).toBe('苏A 12345');
+  });
+
+  // The field's own menu can paste a plate; the keyboard goes on from it, before and after its 300 ms.
+  it.each([
+    ['a letter', ['6'], '苏A 123456'],
+    ['a delete', ['backspace'], '苏A 1234'],
+  ])('a key after a plate pasted into the field edits the pasted plate: %s', (_what, keys, stored) => {
+    vi.useFakeTimers();
+    try {
+      for (const wait of [0, 300]) {
+        const { data } = showItems([plate], { data: { plate: '' } });
+        const input = field('plate');
+        act(() => input.focus());
+        act(() => {
+          fireEvent.input(input, { target: { value: '苏A12345', selectionStart: 7, selectionEnd: 7 } });
+        });
+        expect(input.value).toBe('苏A 12345');
+        act(() => vi.advanceTimersByTime(wait));
+        for (const key of keys) act(() => tapKey(key));
+        expect(input.value).toBe(stored);
+        act(() => vi.advanceTimersByTime(300));
+        expect(data.plate).toBe(stored);
+        expect(field('plate').value).toBe(stored);
+        cleanup();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a plate pasted into the field is kept in the plate format once the field is left', () => {
+    vi.useFakeTimers();
+    try {
+      const { data } = showItems([plate], { data: { plate: '' } });
+      const input = field('plate');
+      act(() => input.focus());
+      act(() => {
+        fireEvent.input(input, { target: { value: '苏A12345', selectionStart: 7, selectionEnd: 7 } });
+      });
+      act(() => vi.advanceTimersByTime(300));
+      act(() => input.blur());
+      expect(data.plate).toBe('苏A 12345');
+      expect(field('plate').value).toBe('苏A 12345');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the keyboard on outside taps, but a pop-up opened over the form takes the focus along', () => {

@@ -111,6 +111,7 @@ export class ItemCarPlateModel extends TypedItemModel {
   refreshVM: APaasRefreshVM | null = null;
   rebuild: (() => void) | null = null;
   private syncing = false;
+  private fromField = false;
 
   constructor() {
     super();
@@ -131,22 +132,44 @@ export class ItemCarPlateModel extends TypedItemModel {
     if (this.editingController.text !== shown) this.editingController.text = shown;
     this.syncing = true;
     try {
-      this.plate.value = bare(shown);
+      const plate = bare(shown);
+      // A plate pasted into the field has already reached the keyboard: it is still put in the plate format.
+      if (this.plate.value === plate) this.writePlate();
+      else this.plate.value = plate;
     } finally {
       this.syncing = false;
+    }
+  }
+
+  // A plate pasted into the field itself: the keyboard goes on from it, the edit being stored by the
+  // field's own change (a key would otherwise start again from the keyboard's older text).
+  private followField(text: string): void {
+    this.fromField = true;
+    try {
+      this.plate.value = bare(text);
+    } finally {
+      this.fromField = false;
     }
   }
 
   // A key press is an edit: the plate is written at once and the page counts as edited. Bringing an
   // old stored form ("苏A12345") into the plate format on opening is no edit of the user's.
   private onPlateChanged(): void {
+    if (this.fromField) return;
+    // The field's own edit still waiting lands first, so it cannot come down over the key's plate.
+    if (!this.syncing) this.pipeline?.deliverNow();
+    this.writePlate();
+    this.rebuild?.();
+  }
+
+  /** The keyboard's text, in the plate format, into the field and the record. */
+  private writePlate(): void {
     const formatted = YFormatterUtils.stringFormatter('CAR_NUM_TYPE', this.plate.value);
     if (this.editingController.text !== formatted) this.editingController.text = formatted;
     if (qmsStr(value(this)) !== formatted) {
       setValue(this, formatted);
       if (!this.syncing && this.refreshVM) this.refreshVM.isDataChanged = true;
     }
-    this.rebuild?.();
   }
 
   override editWidget(context: APaasBuildContext): ReactNode {
@@ -176,7 +199,10 @@ export class ItemCarPlateModel extends TypedItemModel {
               focusNode={this.focusNode}
               enabled={this.enabled}
               hintText={this.hint()}
-              onChanged={(text) => this.invokeThrottleOnChange(text, context)}
+              onChanged={(text) => {
+                this.followField(text);
+                this.invokeThrottleOnChange(text, context);
+              }}
             />
           </span>
         </EnsureVisibleWhenFocused>
