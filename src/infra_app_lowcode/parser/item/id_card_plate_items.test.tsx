@@ -110,7 +110,10 @@ describe('plate field', () => {
     }
   });
 
-  it('a plate pasted into the field is kept in the plate format once the field is left', () => {
+  it.each([
+    ['after its 300 ms', 300],
+    ['within its 300 ms', 0],
+  ])('a plate pasted into the field and left %s stays shown, and is kept in the plate format', (_w, wait) => {
     vi.useFakeTimers();
     try {
       const { data } = showItems([plate], { data: { plate: '' } });
@@ -119,8 +122,10 @@ describe('plate field', () => {
       act(() => {
         fireEvent.input(input, { target: { value: '苏A12345', selectionStart: 7, selectionEnd: 7 } });
       });
-      act(() => vi.advanceTimersByTime(300));
+      act(() => vi.advanceTimersByTime(wait));
       act(() => input.blur());
+      expect(field('plate').value).toBe('苏A 12345');
+      act(() => vi.advanceTimersByTime(300));
       expect(data.plate).toBe('苏A 12345');
       expect(field('plate').value).toBe('苏A 12345');
     } finally {

@@ -50,14 +50,16 @@ export function plateBottomInset(rowBottom: number, contentBottom: number, keybo
 function PlateRow({ item, context }: { item: ItemCarPlateModel; context: APaasBuildContext }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useListenable(item.focusNode);
+  useListenable(item.editDelivered);
   const row = useRef<HTMLDivElement>(null);
   const [inset, setInset] = useState(0);
   item.refreshVM = refreshOf(context);
   item.rebuild = rebuild;
 
-  // Unfocused, the field shows the value and the keyboard's text follows it.
+  // Unfocused, the field shows the value and the keyboard's text follows it; an edit of the field still
+  // on its way to the record is not undone by the older value.
   useLayoutEffect(() => {
-    if (item.focusNode.hasFocus) return;
+    if (item.focusNode.hasFocus || item.pendingEdit) return;
     item.syncFromValue();
   });
 
