@@ -252,6 +252,45 @@ describe('tapping the add tile again while a pick is open', () => {
   });
 });
 
+// A picker drawn anew over the same controller (a folded section shown again, a detail line's field made
+// anew) while the first drawing's pick is out: the pick is the controller's, whichever view shows it.
+describe('the picker drawn anew over its controller while a pick is open', () => {
+  const kinds = [
+    ['photos', { pickerTypes: ['Image'], pickerMethod: 'Local', maxImageCount: 3 }, 3],
+    ['videos', { pickerTypes: ['Video'], pickerMethod: 'Local', maxImageCount: 3 }, 3],
+    ['files', { pickerTypes: ['File'], maxFileCount: 3 }, 3],
+  ] as const;
+  const ends = [
+    ['answers', (settle: Settle) => settle.resolve([item('A')]), ['A']],
+    ['is dismissed', (settle: Settle) => settle.reject(new YUserCancelException()), []],
+  ] as const;
+  it.each(kinds.flatMap(([kind, props, max]) => ends.map((end) => [kind, ...end, props, max] as const)))(
+    '%s: a tap on the new drawing opens no second pick; once the first %s, a tap opens the next',
+    async (_kind, _end, end, kept, props, max) => {
+      vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('从本地文件上传' as never);
+      const picks: Settle[] = [];
+      const select = vi
+        .spyOn(PickerUtils.instance, 'selectAssets')
+        .mockImplementation(() => new Promise((resolve, reject) => picks.push({ resolve, reject })));
+      const controller = new MediaPickerController();
+      const view = (key: string) => (
+        <MediaPicker key={key} controller={controller} editable autoUpload={false} {...props} />
+      );
+      const { rerender } = render(view('first'));
+      fireEvent.click(screen.getByTestId('picker-add'));
+      await waitFor(() => expect(select).toHaveBeenCalledTimes(1));
+      rerender(view('anew'));
+      await act(async () => fireEvent.click(screen.getByTestId('picker-add')));
+      expect(select).toHaveBeenCalledTimes(1);
+      await act(async () => end(picks[0]!));
+      expect(controller.itemBlocs.map((b) => b.model.id)).toEqual(kept);
+      await act(async () => fireEvent.click(screen.getByTestId('picker-add')));
+      await waitFor(() => expect(select).toHaveBeenCalledTimes(2));
+      expect(select.mock.calls[1]![1]).toBe(max - kept.length);
+    },
+  );
+});
+
 // The library answers its whole selection, built on the items held when it opened; meanwhile the page
 // may put media into the controller (a draft's photos arriving, a new field value).
 describe('media the page puts into the picker while the library is open', () => {
