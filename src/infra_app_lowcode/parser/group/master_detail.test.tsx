@@ -522,7 +522,7 @@ describe('MasterDetailSubListModel delete of another line while a field gets its
       '玄武区',
     ],
     [
-      "a photo, the library still getting ready (its permission, its code)",
+      'a photo, the library still getting ready (its permission, its code)',
       { apiKey: 'photo', control: 'IMAGE_TYPE', label: '照片', editabled: true, extInfo: { max: 3 } },
       () => {
         vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);

@@ -481,70 +481,76 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     { step: 'the taken order clears the cart', clearing: true, above: 'a page' },
     { step: 'the order is sent', clearing: false, above: 'a pop-up' },
     { step: 'the taken order clears the cart', clearing: true, above: 'a pop-up' },
-  ])('$above opened over it while $step takes no loading of the confirm page', async ({ clearing, above }) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    onTestFinished(() => void vi.useRealTimers());
-    QMOnClickUtils.resetForTest();
-    let answer: ((msg: OrderSubmitResultMsg) => void) | undefined;
-    vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockReturnValue(
-      new Promise<OrderSubmitResultMsg>((resolve) => (answer = resolve)),
-    );
-    let cleared: (() => void) | undefined;
-    vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockImplementation(
-      () => new Promise<void>((resolve) => (cleared = resolve)),
-    );
-    resetToastsForTest();
-    onTestFinished(() => resetToastsForTest());
-    const router = routeOrder(() => <VtrOrderCreatePage />);
-    // Past any fade: whether a blocking loading keeps the screen's taps now.
-    const blocks = async () => {
-      await act(() => vi.advanceTimersByTimeAsync(300));
-      return blockingLoadingShows();
-    };
-    await act(async () => void router.push('/order'));
-    passEveryCheck();
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    fireEvent.click(screen.getByTestId('submit-order'));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(answer).toBeDefined();
-    if (clearing) {
-      await act(async () => answer?.(leftSuccess()));
+  ])(
+    '$above opened over it while $step takes no loading of the confirm page',
+    async ({ clearing, above }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      QMOnClickUtils.resetForTest();
+      let answer: ((msg: OrderSubmitResultMsg) => void) | undefined;
+      vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockReturnValue(
+        new Promise<OrderSubmitResultMsg>((resolve) => (answer = resolve)),
+      );
+      let cleared: (() => void) | undefined;
+      vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockImplementation(
+        () => new Promise<void>((resolve) => (cleared = resolve)),
+      );
+      resetToastsForTest();
+      onTestFinished(() => resetToastsForTest());
+      const router = routeOrder(() => <VtrOrderCreatePage />);
+      // Past any fade: whether a blocking loading keeps the screen's taps now.
+      const blocks = async () => {
+        await act(() => vi.advanceTimersByTimeAsync(300));
+        return blockingLoadingShows();
+      };
+      await act(async () => void router.push('/order'));
+      passEveryCheck();
       await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(cleared).toBeDefined();
-    }
-    const onTop = await blocks();
-    const open = () =>
-      above === 'a page' ? void router.push('/price_rule') : void router.showPopup(() => <p>pop-up</p>);
-
-    await act(async () => open());
-    const overIt = await blocks();
-    // Shown again, the confirm page takes its loading back.
-    await act(async () => void router.pop(null));
-    const back = await blocks();
-    await act(async () => open());
-    const overAgain = await blocks();
-    expect({ onTop, overIt, back, overAgain }).toEqual({
-      onTop: true,
-      overIt: false,
-      back: true,
-      overAgain: false,
-    });
-
-    if (!clearing) {
-      await act(async () => answer?.(leftSuccess()));
+      fireEvent.click(screen.getByTestId('submit-order'));
       await act(() => vi.advanceTimersByTimeAsync(0));
-      expect(cleared).toBeDefined();
-      expect(await blocks()).toBe(false);
-    }
-    await act(async () => cleared?.());
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    // It leaves from beneath a page above, which is left free; a pop-up above is the confirm page's and
-    // goes with it.
-    expect({ pages: router.appRouter.entries.map((e) => e.name), blocking: await blocks() }).toEqual({
-      pages: above === 'a page' ? ['/', '/price_rule'] : ['/'],
-      blocking: false,
-    });
-  });
+      expect(answer).toBeDefined();
+      if (clearing) {
+        await act(async () => answer?.(leftSuccess()));
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(cleared).toBeDefined();
+      }
+      const onTop = await blocks();
+      // A pop-up goes with the page it lies on, answering its opener with the router's back.
+      const open = () =>
+        above === 'a page'
+          ? void router.push('/price_rule')
+          : void router.showPopup(() => <p>pop-up</p>).catch(() => undefined);
+
+      await act(async () => open());
+      const overIt = await blocks();
+      // Shown again, the confirm page takes its loading back.
+      await act(async () => void router.pop(null));
+      const back = await blocks();
+      await act(async () => open());
+      const overAgain = await blocks();
+      expect({ onTop, overIt, back, overAgain }).toEqual({
+        onTop: true,
+        overIt: false,
+        back: true,
+        overAgain: false,
+      });
+
+      if (!clearing) {
+        await act(async () => answer?.(leftSuccess()));
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(cleared).toBeDefined();
+        expect(await blocks()).toBe(false);
+      }
+      await act(async () => cleared?.());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      // It leaves from beneath a page above, which is left free; a pop-up above is the confirm page's and
+      // goes with it.
+      expect({ pages: router.appRouter.entries.map((e) => e.name), blocking: await blocks() }).toEqual({
+        pages: above === 'a page' ? ['/', '/price_rule'] : ['/'],
+        blocking: false,
+      });
+    },
+  );
 
   it('sends its enter and leave events with its own record, though the page above has its own', async () => {
     vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
