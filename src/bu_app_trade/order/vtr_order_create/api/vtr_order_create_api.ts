@@ -150,7 +150,12 @@ function dictionaryItems(result: HttpResult, key: string): DicItemModel[] {
   return recordsOf(result.data[key], DicItemModel.fromJson, 'DicItemModel');
 }
 
-async function submit(path: string, body: JsonMap): Promise<OrderSubmitResultMsg> {
+/** `tellFailure` shows a failed request's message; by default a state toast at once. */
+async function submit(
+  path: string,
+  body: JsonMap,
+  tellFailure: (text: string) => void = (text) => showStateToast(text, { state: YToastState.Failed }),
+): Promise<OrderSubmitResultMsg> {
   const start = new OrderSubmitResultMsg();
   try {
     const result = await send(HttpType.POST_NET, path, body);
@@ -169,7 +174,7 @@ async function submit(path: string, body: JsonMap): Promise<OrderSubmitResultMsg
     return new OrderSubmitResultMsg({ success: false, code: result.errCode, message: result.message ?? '' });
   } catch (err) {
     qmDebugLog('submission failed:', path, err);
-    showStateToast(kSubmitStartMessage, { state: YToastState.Failed });
+    tellFailure(kSubmitStartMessage);
     return new OrderSubmitResultMsg({ success: false, code: '-1', message: kSubmitLocalFailureMessage });
   }
 }
@@ -430,12 +435,12 @@ export class VtrOrderCreateApi {
     }
   }
 
-  static submitOrder(body: JsonMap): Promise<OrderSubmitResultMsg> {
-    return submit(SUBMIT_ORDER_PATH, body);
+  static submitOrder(body: JsonMap, tellFailure?: (text: string) => void): Promise<OrderSubmitResultMsg> {
+    return submit(SUBMIT_ORDER_PATH, body, tellFailure);
   }
 
-  static submitDraft(body: JsonMap): Promise<OrderSubmitResultMsg> {
-    return submit(SUBMIT_DRAFT_PATH, body);
+  static submitDraft(body: JsonMap, tellFailure?: (text: string) => void): Promise<OrderSubmitResultMsg> {
+    return submit(SUBMIT_DRAFT_PATH, body, tellFailure);
   }
 }
 

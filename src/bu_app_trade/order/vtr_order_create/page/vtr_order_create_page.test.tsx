@@ -7,6 +7,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
+import { QMHttpClient } from '../../../../core/http/qm_http_client';
 import { qmsStr } from '../../../../core/json/safe_dict_parse';
 import { CollectionTool } from '../../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
@@ -444,6 +445,33 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     );
   });
 
+  it('tells a request failing under the page above once the confirm page shows again', async () => {
+    let fail!: () => void;
+    vi.spyOn(QMHttpClient, 'sendRequest').mockReturnValue(
+      new Promise((_resolve, reject) => (fail = () => reject(new Error('网络连接失败')))),
+    );
+    const router = routeOrder(() => <VtrOrderCreatePage />);
+    await act(async () => void router.push('/order'));
+    passEveryCheck();
+    const submitted = model().submitOrder();
+    await act(async () => void router.push('/price_rule'));
+    await act(async () => {
+      fail();
+      await submitted;
+    });
+    expect([vi.mocked(showTextToast).mock.calls, vi.mocked(showStateToast).mock.calls]).toEqual([[], []]);
+    await act(async () => void router.pop(null));
+    await waitFor(() =>
+      expect([vi.mocked(showTextToast).mock.calls, vi.mocked(showStateToast).mock.calls]).toEqual([
+        [['提交异常']],
+        [
+          ['发生异常', { state: YToastState.Failed }],
+          ['提交异常', { state: YToastState.Failed }],
+        ],
+      ]),
+    );
+  });
+
   // The cart of a new order is cleared before the page leaves, under the page's blocking loading: over a
   // page opened meanwhile that loading would keep every tap from it.
   it.each([
@@ -600,18 +628,26 @@ describe('VtrOrderCreatePage left while its submission is out', () => {
     vi.useRealTimers();
   });
 
+  // No reply: the request itself fails, and the service call tells its own failure first.
   it.each([
     ['a taken order', { success: true, tradeId: 'T2026000001', code: '0' }],
     ['a refusal', { success: false, message: '库存不足', code: 'E100' }],
+    ['a request failing in transport', null],
   ])(
     'takes its blocking loading with it; %s coming later leaves a loading shown since alone',
     async (_what, reply) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       QMOnClickUtils.resetForTest();
-      let answer!: (msg: OrderSubmitResultMsg) => void;
-      vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockReturnValue(
-        new Promise<OrderSubmitResultMsg>((resolve) => (answer = resolve)),
-      );
+      let answer!: () => void;
+      if (reply) {
+        vi.spyOn(VtrOrderCreateApi, 'submitOrder').mockReturnValue(
+          new Promise((resolve) => (answer = () => resolve(new OrderSubmitResultMsg(reply)))),
+        );
+      } else {
+        vi.spyOn(QMHttpClient, 'sendRequest').mockReturnValue(
+          new Promise((_resolve, reject) => (answer = () => reject(new Error('网络连接失败')))),
+        );
+      }
       const clearRemote = vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
       render(<YToastLayer />);
       const shown = render(
@@ -636,13 +672,13 @@ describe('VtrOrderCreatePage left while its submission is out', () => {
       act(() => showLoadingToast({ message: '加载中' }));
       const loadings = vi.spyOn(toasts, 'showLoadingToast');
       await act(async () => {
-        answer(new OrderSubmitResultMsg(reply));
+        answer();
         await vi.advanceTimersByTimeAsync(300);
       });
 
       expect(layer()?.dataset.blocking).toBe('true');
       expect(loadings).not.toHaveBeenCalled();
-      expect(clearRemote).toHaveBeenCalledTimes(reply.success ? 1 : 0);
+      expect(clearRemote).toHaveBeenCalledTimes(reply?.success ? 1 : 0);
       expect(pops).toEqual([]);
     },
   );

@@ -193,14 +193,20 @@ function viewControllerFor(
   page: PageHandle,
 ): CreateOrderBaseViewController {
   let endLoading: (() => void) | null = null;
+  const showToast = (text: string, state?: YToastState) =>
+    state === undefined ? showTextToast(text) : showStateToast(text, { state });
   const common = {
     getAlive: () => page.alive,
     hideKeyboard: () => {
       vm.focusNode.unfocus();
       unfocusPrimary();
     },
-    showToast: (text: string, state?: YToastState) =>
-      state === undefined ? showTextToast(text) : showStateToast(text, { state }),
+    showToast,
+    // Over a page opened above it would take that page's own loading away, and once the page was left
+    // the page beneath's.
+    tellOnPage: (text: string, state?: YToastState) => {
+      if (page.alive) runWhenRouteShown(page.context.route, () => showToast(text, state));
+    },
     showLoading: () => {
       endLoading?.();
       endLoading = loadingWhileOnTop(page);

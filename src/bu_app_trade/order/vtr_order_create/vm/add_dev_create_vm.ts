@@ -245,7 +245,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
 
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {
     return this.runSubmission(
-      () => VtrOrderCreateApi.submitOrder(this.collectSubmitParams()),
+      (tellFailure) => VtrOrderCreateApi.submitOrder(this.collectSubmitParams(), tellFailure),
       // Every attempt is told, whatever its outcome.
       (outcome) => ({ eventName: kAddDevEvent, eventInfo: this.keyEventInfo(outcome.tradeId) }),
     );

@@ -195,7 +195,7 @@ export class DefaultCreateOrderVm extends ChangingLinesVm {
 
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {
     return this.runSubmission(
-      () => VtrOrderCreateApi.submitOrder(this.collectSubmitParams()),
+      (tellFailure) => VtrOrderCreateApi.submitOrder(this.collectSubmitParams(), tellFailure),
       (outcome) =>
         outcome.success
           ? { eventName: kSubmitOrderEvent, eventInfo: this.keyEventInfo(outcome.tradeId) }

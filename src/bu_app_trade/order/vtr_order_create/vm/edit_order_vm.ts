@@ -371,7 +371,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   override submitOrder(): Promise<OrderSubmitResultMsg | null> {
     return this.runSubmission(
-      () => VtrOrderCreateApi.submitDraft(this.collectSubmitParams()),
+      (tellFailure) => VtrOrderCreateApi.submitDraft(this.collectSubmitParams(), tellFailure),
       (outcome) => (outcome.success ? { eventName: kSubmitOrderEvent, tradeId: this.tradeId } : null),
     );
   }

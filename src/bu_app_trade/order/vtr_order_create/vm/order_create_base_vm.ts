@@ -104,6 +104,8 @@ export class CreateOrderBaseViewController {
   readonly getAlive: () => boolean;
   readonly hideKeyboard: () => void;
   readonly showToast: (text: string, state?: YToastState) => void;
+  /** A message that comes after a wait: told once the page shows, never after it left. */
+  readonly tellOnPage: (text: string, state?: YToastState) => void;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly jumpSelectAddress: () => void;
@@ -116,6 +118,7 @@ export class CreateOrderBaseViewController {
     getAlive = () => true,
     hideKeyboard = noop,
     showToast = noop,
+    tellOnPage = showToast,
     showLoading = noop,
     hideLoading = noop,
     jumpSelectAddress = noop,
@@ -126,6 +129,7 @@ export class CreateOrderBaseViewController {
     this.getAlive = getAlive;
     this.hideKeyboard = hideKeyboard;
     this.showToast = showToast;
+    this.tellOnPage = tellOnPage;
     this.showLoading = showLoading;
     this.hideLoading = hideLoading;
     this.jumpSelectAddress = jumpSelectAddress;
@@ -1008,7 +1012,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
    * call while one is out answers none and sends nothing.
    */
   protected async runSubmission(
-    send: () => Promise<OrderSubmitResultMsg>,
+    send: (tellFailure: (text: string) => void) => Promise<OrderSubmitResultMsg>,
     keyEvent: (outcome: OrderSubmitResultMsg) => JsonMap | null,
   ): Promise<OrderSubmitResultMsg | null> {
     if (this.submitting) return null;
@@ -1019,7 +1023,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       page.showLoading();
       let outcome: OrderSubmitResultMsg;
       try {
-        outcome = await send();
+        // The failure is the page's news: the customer may have gone back meanwhile.
+        outcome = await send((text) => page.tellOnPage(text, YToastState.Failed));
       } catch (err) {
         qmDebugLog('submission not sent:', err);
         outcome = new OrderSubmitResultMsg({ code: '-1' });
