@@ -232,6 +232,41 @@ describe('YDateTimePicker2', () => {
 
   it.each([
     [
+      'the day turned by hand onto 31 April, after the hour went back from 00:00 on 1 May 2024',
+      d(2024, 5, 1, 0),
+      [
+        [H.hour, -1],
+        [H.day, 1],
+      ],
+      '2024-04-01 23:00:00',
+    ],
+    [
+      'the month turned to February, after the day went back from 1 April 2024 to 31 March',
+      d(2024, 4, 1, 9),
+      [
+        [H.day, -1],
+        [H.month, -1],
+      ],
+      '2024-02-01 09:00:00',
+    ],
+    [
+      'the year turned to 2023, after the day went back from 1 March 2024 to 29 February',
+      d(2024, 3, 1, 9),
+      [
+        [H.day, -1],
+        [H.year, -1],
+      ],
+      '2023-02-01 09:00:00',
+    ],
+  ] as const)('%s, a day the month lacks goes back to the opening day', (_name, initialDateTime, turns, expected) => {
+    const onChanged = open({ limits: decade, initialDateTime });
+    for (const [c, rows] of turns) turn(c, rows);
+    expect(reported(onChanged).at(-1)).toBe(expected);
+    expect(centre(H.day)).toBe(`${Number(expected.slice(8, 10))}日`);
+  });
+
+  it.each([
+    [
       'the hour turned on from 23:00 on 30 April 2024',
       d(2024, 4, 30, 23),
       [[H.hour, 1]],

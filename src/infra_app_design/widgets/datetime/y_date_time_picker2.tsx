@@ -88,7 +88,10 @@ class YDateTimePicker2State {
   readonly selected: Record<Column, number>;
   readonly previous: Partial<Record<Column, number>> = {};
   isScrolling = false;
-  /** The day came back over the 1st into the month before, and has stayed on the rows 29 to 31 since. */
+  /**
+   * The day came back over the 1st into the month before, and has stayed on the rows 29 to 31 since,
+   * with some wheel still running on: the turn's own correction takes that month's last day.
+   */
   private dayBackOverMonthStart = false;
   private cancelCorrection: (() => void) | null = null;
   /** The column a correction will turn after this frame, and the row it turns it to. */
@@ -286,6 +289,9 @@ class YDateTimePicker2State {
       });
       return;
     }
+    // Once every wheel rests, the turn back over the 1st is over: a later turn onto a day the month
+    // lacks goes back to the opening day, as any other.
+    if (!kYDateTimeColumns.some((c) => this.controllers[c].isScrolling)) this.dayBackOverMonthStart = false;
     this.props.onChanged?.(this.currentSelectedDateTime);
   }
 
