@@ -310,6 +310,28 @@ describe('YDateTimePicker2', () => {
     ]);
   });
 
+  it.each([
+    [
+      'the hour turned on from 23:00',
+      new DateTimeRange(d(2024, 1, 1), d(2024, 4, 30, 23, 59, 59)),
+      d(2024, 4, 30, 23),
+      H.hour,
+      '2024-04-30 00:00:00',
+    ],
+    [
+      'the minute turned on from 23:59',
+      new DateTimeRange(d(2023, 1, 1), d(2023, 2, 28, 23, 59, 59)),
+      d(2023, 2, 28, 23, 59),
+      H.minute,
+      '2023-02-28 00:00:00',
+    ],
+  ])('%s on the last day of the limits keeps that day', (_name, limits, initialDateTime, c, expected) => {
+    const onChanged = open({ limits, initialDateTime });
+    turn(c, 1);
+    expect(reported(onChanged).at(-1)).toBe(expected);
+    expect(centre(H.day)).toBe(`${Number(expected.slice(8, 10))}日`);
+  });
+
   it('two quick carries move the wheel above by two rows', () => {
     const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 59) });
     // 59 → 0 → ... → 59 → 0: two passes of the seam, one notch per row, without waiting in between.

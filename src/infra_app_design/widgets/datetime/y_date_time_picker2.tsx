@@ -234,8 +234,15 @@ class YDateTimePicker2State {
     const upper = this.controllers[above];
     // Past midnight of a month's last day the day goes on over the rows the month lacks to the 1st,
     // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
+    // In the limits' last month there is no next month: the month's correction would leave the day on
+    // the 1st of this one, so there the grey day is turned back instead, keeping the day.
     let rows = step;
-    if (column === Col.hour && step > 0 && !this.hide(Col.month)) {
+    if (
+      column === Col.hour &&
+      step > 0 &&
+      !this.hide(Col.month) &&
+      !this.equalsDownTo(this.rangeEnd, Col.month)
+    ) {
       const day = (((Math.round(upper.targetOffset / kRowHeight) % 31) + 31) % 31) + 1;
       if (day >= daysInMonth(this.selected.year, this.selected.month)) rows = 32 - day;
     }
