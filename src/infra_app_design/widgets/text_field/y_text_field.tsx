@@ -492,7 +492,8 @@ function useDisplayRewrite(
 }
 
 const phoneMask = { mask: '### #### ####', filter: { '#': /[0-9]/ } };
-const plateMask = { mask: 'A# ######', filter: { A: /[\u4e00-\u9fa5]/, '#': /[A-Z_0-9]/ } };
+// "警" and "挂", the plate keyboard's shortcut keys, end police and trailer plates.
+const plateMask = { mask: 'A# ######', filter: { A: /[\u4e00-\u9fa5]/, '#': /[A-Z_0-9警挂]/ } };
 const masked = (m: { mask: string; filter: Record<string, RegExp> }) => (text: string) =>
   new MaskTextInputFormatter({ ...m, initialText: text }).maskedText;
 

@@ -133,6 +133,40 @@ describe('plate field', () => {
     }
   });
 
+  // The letter board's "警" and "挂" end police and trailer plates: the field shows what the record holds.
+  it.each([
+    ['typed with the keyboard', '', ['苏', 'A', '1', '2', '3', '4', '警'], '苏A 1234警'],
+    ['stored, then a key', '苏A 1234挂', ['backspace', '挂'], '苏A 1234挂'],
+    ['stored, focused', '苏A 123挂', [], '苏A 123挂'],
+  ])('a plate ending in 警 or 挂 %s shows it while the keyboard is up', (_what, stored, keys, shown) => {
+    const { data } = showItems([plate], { data: { plate: stored } });
+    const input = field('plate');
+    act(() => input.focus());
+    for (const key of keys) act(() => tapKey(key));
+    expect(data.plate).toBe(shown);
+    expect(field('plate').value).toBe(shown);
+    act(() => input.blur());
+    expect(field('plate').value).toBe(shown);
+  });
+
+  it('a police plate pasted into the field keeps its 警', () => {
+    vi.useFakeTimers();
+    try {
+      const { data } = showItems([plate], { data: { plate: '' } });
+      const input = field('plate');
+      act(() => input.focus());
+      act(() => {
+        fireEvent.input(input, { target: { value: '苏A1234警', selectionStart: 7, selectionEnd: 7 } });
+      });
+      expect(input.value).toBe('苏A 1234警');
+      act(() => input.blur());
+      act(() => vi.advanceTimersByTime(300));
+      expect(data.plate).toBe('苏A 1234警');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the keyboard on outside taps, but a pop-up opened over the form takes the focus along', () => {
     const { rendered } = showItems([plate], { data: { plate: '' } });
     const input = field('plate');
