@@ -732,3 +732,63 @@ describe('a remote picture tile', () => {
     expect(screen.queryByTestId('picker-network-failed')).toBeNull();
   });
 });
+
+// The real messages: one shows at a time, and a page opened above the form may show its own loading.
+describe('a refusal that ends an upload while another page lies above the picker', () => {
+  afterEach(() => act(() => toast.resetToastsForTest()));
+
+  function coveredRoute() {
+    let covered = false;
+    const coverListeners = new Set<() => void>();
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => {},
+      removeScopedWillPopCallback: () => {},
+      onLeave: () => () => {},
+      isCovered: () => covered,
+      subscribeCovered: (listener) => {
+        coverListeners.add(listener);
+        return () => coverListeners.delete(listener);
+      },
+    };
+    const cover = (now: boolean) => {
+      covered = now;
+      for (const listener of [...coverListeners]) listener();
+    };
+    return { route, cover };
+  }
+
+  it('leaves the loading of the page above alone, and is told once the picker shows again', async () => {
+    let answer: (() => void) | null = null;
+    const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
+      () =>
+        new Promise<HttpResult>((resolve) => {
+          answer = () => resolve(new HttpResult(null, '文件格式不支持', '500'));
+        }),
+    );
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const photo = item('A');
+    photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
+    const controller = MediaPickerController.assets([photo]);
+    const bloc = controller.itemBlocs[0]!;
+    const page = coveredRoute();
+    render(
+      <ModalRouteScope.Provider value={page.route}>
+        <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
+      </ModalRouteScope.Provider>,
+    );
+    const uploading = bloc.uploadImage();
+    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    // A page opens over the form and loads under its own blocking loading.
+    page.cover(true);
+    act(() => toast.showLoadingToast({ message: '载入中' }));
+    await act(async () => {
+      answer!();
+      await uploading;
+    });
+    expect(bloc.model.state).toBe('Failed');
+    expect(toast.blockingLoadingShows()).toBe(true);
+    expect(texts).not.toHaveBeenCalled();
+    act(() => page.cover(false));
+    expect(texts.mock.calls).toEqual([['文件格式不支持']]);
+  });
+});

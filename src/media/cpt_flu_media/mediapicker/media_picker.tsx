@@ -8,6 +8,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -223,11 +224,13 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   const context = useBuildContext();
   const [own] = useState(() => new MediaPickerController());
   // Handed to every bloc shown: their uploads outlive the picker and toast only while it is shown, or
-  // while its page is (a folded form section takes the picker away, not the form).
+  // while its page is (a folded form section takes the picker away, not the form); under a page opened
+  // above, once their page shows again.
   const mounted = useRef(false);
   const route = useRef<ModalRoute | null>(null);
   route.current = context.route;
   const [isShown] = useState(() => () => mounted.current || routeLeft(route.current) === false);
+  const [whenShown] = useState(() => (work: () => void) => runWhenRouteShown(route.current, work));
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -266,7 +269,10 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
     if (kind === 'single') controller.updateImageAssets(selection());
     else controller.updateAssets(selection());
     if (bizCode) for (const bloc of controller.itemBlocs) bloc.bizCode ??= bizCode;
-    for (const bloc of controller.itemBlocs) bloc.isShown = isShown;
+    for (const bloc of controller.itemBlocs) {
+      bloc.isShown = isShown;
+      bloc.whenShown = whenShown;
+    }
     if (autoUpload) await controller.processMedia(processOption);
   };
 
@@ -354,6 +360,7 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
   for (const bloc of blocs) {
     bloc.bizCode = bizCode;
     bloc.isShown = isShown;
+    bloc.whenShown = whenShown;
   }
 
   if (!editable && displayType === DisplayType.Stack) {

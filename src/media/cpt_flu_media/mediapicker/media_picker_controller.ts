@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
 import { QMDataCacheMixin } from '../../../core/cache/qm_data_cache_mixin';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { CptFluMedia } from '../cpt_flu_media';
 import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
@@ -23,6 +24,9 @@ export class PickerItemBloc extends ChangeNotifier {
   onUploadSuccess: (() => void) | null = null;
   /** Whether the picker showing this item is still shown; the picker installs it. */
   isShown: () => boolean = () => true;
+  /** Runs a message once the picker's page shows (under a page opened above it would take that page's
+   * loading away); the picker installs it. */
+  whenShown: (work: () => void) => void = (work) => work();
   private readonly cache = QMDataCacheMixin.of('picker_image');
   /** Set while the item's processing has failed, with the options to process it again. */
   private failedProcessing: { option: MediaProcessOption | null | undefined } | null = null;
@@ -76,6 +80,7 @@ export class PickerItemBloc extends ChangeNotifier {
       // Uploads run on after their form was left: a refusal then toasts nothing over the page beneath.
       const uploaded = await new QMImgUploadUtils().uploadMedia(this.model, this.bizCode, 0, () => {}, {
         isShown: () => this.isShown(),
+        tell: (text) => this.whenShown(() => this.isShown() && showTextToast(text)),
       });
       this.model = uploaded;
       if (uploaded.aliyunUrl) {

@@ -3,7 +3,6 @@
 import { ossConfig } from '../../../config/oss_config';
 import { qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { browserPlainHttp, type PlainHttp } from '../../../platform/plain_http';
 import {
   buildOssForm,
@@ -13,7 +12,7 @@ import {
   signPolicy,
   type OssCredentials,
 } from './oss_form';
-import { fileFromContent, type UploadOptions } from './upload_content';
+import { fileFromContent, tellUploadFailure, type UploadOptions } from './upload_content';
 
 export class QMAliyunImageServiceManager {
   private static shared: QMAliyunImageServiceManager | null = null;
@@ -72,7 +71,7 @@ export const QMAliyunImageUploadHttpService = {
    * Fetches and stores fresh credentials; answers whether it got them. A refusal shows the server's
    * message; the log line carries only its code and message, never the body's secrets.
    */
-  async getImageAliConfigMessage({ isShown = () => true }: UploadOptions = {}): Promise<boolean> {
+  async getImageAliConfigMessage(options: UploadOptions = {}): Promise<boolean> {
     const manager = QMAliyunImageServiceManager.getInstance();
     if (!manager.aliyunHost) throw new Error('未配置文件存储地址');
     const host = manager.aliyunHost.endsWith('/') ? manager.aliyunHost : `${manager.aliyunHost}/`;
@@ -91,7 +90,7 @@ export const QMAliyunImageUploadHttpService = {
     const message = isOk(body.errCode)
       ? kNoCredentialsText
       : qmsStr(body.message, { defVal: kNoCredentialsText });
-    if (isShown()) showTextToast(message);
+    tellUploadFailure(options, message);
     // The body may carry secrets even when refused: only its code and message are written.
     const summary = JSON.stringify({ errCode: body.errCode ?? reply.status, message });
     qmDebugLog('aliyun error:', summary);
@@ -108,14 +107,14 @@ export const QMAliyunImageUploadHttpService = {
     failure: () => void,
     success: (url: string, relativeUrl: string) => void,
     progress?: (fraction: number) => void,
-    { isShown = () => true }: UploadOptions = {},
+    options: UploadOptions = {},
   ): Promise<void> {
     const manager = QMAliyunImageServiceManager.getInstance();
     let form: FormData;
     let objectName: string;
     try {
       if (manager.checkScreatRequestDate()) {
-        const fresh = await QMAliyunImageUploadHttpService.getImageAliConfigMessage({ isShown });
+        const fresh = await QMAliyunImageUploadHttpService.getImageAliConfigMessage(options);
         if (!fresh) {
           failure();
           return;
@@ -130,7 +129,7 @@ export const QMAliyunImageUploadHttpService = {
       const file = await fileFromContent(path, bytes, named.fileName ?? named.objectName);
       form = buildOssForm({ ...named, policy_base64, credentials, signature, file });
     } catch (error) {
-      if (isShown()) showTextToast(error instanceof Error ? error.message : String(error));
+      tellUploadFailure(options, error instanceof Error ? error.message : String(error));
       failure();
       return;
     }
@@ -144,12 +143,12 @@ export const QMAliyunImageUploadHttpService = {
           if (reply.status === 200) success(manager.aliyunHost + relativeUrl, relativeUrl);
           else {
             qmDebugLog('aliyun upload refused:', reply.status);
-            if (isShown()) showTextToast('上传失败');
+            tellUploadFailure(options, '上传失败');
             failure();
           }
         },
         (error: unknown) => {
-          if (isShown()) showTextToast(error instanceof Error ? error.message : '上传失败');
+          tellUploadFailure(options, error instanceof Error ? error.message : '上传失败');
           failure();
         },
       );

@@ -1,8 +1,7 @@
 // The gateway route: a multipart upload through the shared request facade under a business code.
 import { qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
-import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
-import { fileFromContent, type UploadOptions } from './upload_content';
+import { fileFromContent, tellUploadFailure, type UploadOptions } from './upload_content';
 
 /** The given name; else the path's last segment, or none when the path has no dot. */
 export function gatewayFileName(path: string | null | undefined, fileName: string | null | undefined) {
@@ -22,7 +21,7 @@ export const QMGatewayImageUploadHttpService = {
     fileName: string | null | undefined,
     success: (url: string, objectName: string) => void,
     progress?: (fraction: number) => void,
-    { isShown = () => true }: UploadOptions = {},
+    options: UploadOptions = {},
   ): Promise<void> {
     try {
       // Fails with 文件不存在 only when there are no bytes and no file at the path. A form's file part
@@ -36,7 +35,7 @@ export const QMGatewayImageUploadHttpService = {
         if (total > 0) progress?.(sent / total);
       });
       if (result.errCode !== '0') {
-        if (isShown()) showTextToast(result.message);
+        tellUploadFailure(options, result.message);
         failure();
         return;
       }
@@ -44,13 +43,13 @@ export const QMGatewayImageUploadHttpService = {
       const url = qmsStr(data.url);
       // An acceptance that names no address stored nothing the item could be saved with.
       if (!url) {
-        if (isShown()) showTextToast('上传失败');
+        tellUploadFailure(options, '上传失败');
         failure();
         return;
       }
       success(url, qmsStr(data.objectName));
     } catch (error) {
-      if (isShown()) showTextToast(error instanceof Error ? error.message : String(error));
+      tellUploadFailure(options, error instanceof Error ? error.message : String(error));
       failure();
     }
   },

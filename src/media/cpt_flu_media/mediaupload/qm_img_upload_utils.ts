@@ -1,13 +1,12 @@
 // The one upload entry for media items: the gateway with a business code, else the object store. The
 // outcome is written into the item (both state fields, whichever route ran) and the same item returned.
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { PhotoLibrary } from '../../../platform/photo_library';
 import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
 import { QMAliyunImageState, type QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { QMAliyunImageUploadHttpService } from './qm_aliyun_image_upload_http_service';
 import { QMGatewayImageUploadHttpService } from './qm_gateway_image_upload_http_service';
-import type { UploadOptions } from './upload_content';
+import { tellUploadFailure, type UploadOptions } from './upload_content';
 
 const FILE_SCHEME = 'file://';
 
@@ -32,14 +31,14 @@ async function contentOf(
 export class QMImgUploadUtils {
   /**
    * Never fails: the outcome is in the item's `state` and `mediaState`. A refusal toasts only while
-   * `isShown` holds.
+   * `isShown` holds, through `tell` when given.
    */
   uploadMedia(
     item: QMAliyunImageModel,
     bizCode?: string | null,
     accessControl: number = 0,
     progress?: (fraction: number) => void,
-    { isShown = () => true }: UploadOptions = {},
+    options: UploadOptions = {},
   ): Promise<QMAliyunImageModel> {
     return new Promise<QMAliyunImageModel>((resolve) => {
       let settled = false;
@@ -67,7 +66,7 @@ export class QMImgUploadUtils {
               settle(QMAliyunImageState.Successed);
             },
             progress,
-            { isShown },
+            options,
           );
         } else {
           await QMAliyunImageUploadHttpService.uploadImageWithFilePath(
@@ -80,13 +79,13 @@ export class QMImgUploadUtils {
               settle(QMAliyunImageState.Successed);
             },
             progress,
-            { isShown },
+            options,
           );
         }
       };
       run().catch((error: unknown) => {
         qmDebugLog('uploadMedia failed:', error instanceof Error ? error.message : error);
-        if (isShown()) showTextToast(error instanceof Error ? error.message : '上传失败');
+        tellUploadFailure(options, error instanceof Error ? error.message : '上传失败');
         settle(QMAliyunImageState.Failed);
       });
     });

@@ -1,5 +1,6 @@
 // What an upload sends: the bytes in memory, else the file at a local path (the photo library's or the
 // app's own files).
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { AppFiles } from '../../../platform/app_files';
 import { mimeTypeOf } from '../../../platform/mime_types';
 import { PhotoLibrary } from '../../../platform/photo_library';
@@ -11,6 +12,16 @@ export interface UploadOptions {
    * after its page was left; its refusal then toasts nothing over the page beneath. Absent: always.
    */
   isShown?: () => boolean;
+  /** Shows a refusal's message while `isShown` holds; absent: a text toast at once. */
+  tell?: (text: string) => void;
+}
+
+/** A refusal's message, told only while the upload's page is shown. */
+export function tellUploadFailure(
+  { isShown = () => true, tell = showTextToast }: UploadOptions,
+  text: string | null | undefined,
+): void {
+  if (isShown()) tell(text ?? '');
 }
 
 /** The content as a file of that name; fails when there are no bytes and no file at the path. */
