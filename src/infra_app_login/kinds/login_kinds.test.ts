@@ -15,6 +15,7 @@ import type { DemoResponse } from '../../../demo/types';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../login_test_support';
 import { agreementCheckPath, passwordKeyPath } from '../manager/login_type_base_vm';
@@ -557,12 +558,7 @@ describe('a page opened over the login page while a login is out', () => {
     '$kind kind, $road: the page shown again blocks only while the loading had not ended',
     async ({ path, make, hidItself, sendAgain = false, dialogOnly = false }) => {
       const { real } = await realToasts();
-      let covered = false;
-      const listeners = new Set<() => void>();
-      const cover = (on: boolean) => {
-        covered = on;
-        for (const listener of [...listeners]) listener();
-      };
+      const { route, cover } = coverableRoute();
       let answer: ((reply: DemoResponse) => void) | null = null;
       server.override({
         method: 'POST',
@@ -571,15 +567,7 @@ describe('a page opened over the login page while a login is out', () => {
       });
       onTestFinished(() => answer?.({ body: { errCode: 'A020002', message: '账号或密码错误', data: null } }));
       const vm = make();
-      vm.route = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        isCovered: () => covered,
-        subscribeCovered: (listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      };
+      vm.route = route;
       const login = vm.login().catch(() => null);
       await vi.waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
       expect(real.blockingLoadingShows()).toBe(true);
@@ -644,22 +632,13 @@ describe('a login started while a page lies over the login page', () => {
         await step;
         await gone();
       }
-      let covered = true;
-      const listeners = new Set<() => void>();
-      vm.route = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        isCovered: () => covered,
-        subscribeCovered: (listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      };
+      const page = coverableRoute();
+      page.cover(true);
+      vm.route = page.route;
       const login = vm.login().catch(() => null);
       await vi.waitFor(() => expect(answers).toHaveLength(before === 'nothing' ? 1 : 2), { timeout: 5000 });
       expect(real.blockingLoadingShows()).toBe(false);
-      covered = false;
-      for (const listener of [...listeners]) listener();
+      page.cover(false);
       expect(real.blockingLoadingShows()).toBe(true);
       answers.at(-1)!(refusal);
       await login;

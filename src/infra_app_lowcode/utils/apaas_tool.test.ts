@@ -11,7 +11,7 @@ import {
   resetCrossMethodsForTest,
 } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
@@ -70,38 +70,6 @@ afterEach(async () => {
   setQMLogSink(previousSink);
   await endLoginTest();
 });
-
-/** A page route as a build context gives it: `cover` lays a page over it or takes it away, `leave` ends it. */
-function coverableRoute() {
-  const listeners = new Set<() => void>();
-  let covered = false;
-  let left = false;
-  const tell = () => [...listeners].forEach((listener) => listener());
-  const route: ModalRoute = {
-    addScopedWillPopCallback: () => undefined,
-    removeScopedWillPopCallback: () => undefined,
-    isCovered: () => covered,
-    subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-    onLeave: (listener) => {
-      const check = () => void (left && listener());
-      listeners.add(check);
-      check();
-      return () => void listeners.delete(check);
-    },
-  };
-  return {
-    route,
-    cover: (value: boolean) => {
-      covered = value;
-      tell();
-    },
-    leave: () => {
-      left = true;
-      covered = false;
-      tell();
-    },
-  };
-}
 
 describe('dialling', () => {
   it.each([

@@ -9,6 +9,7 @@ import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/typ
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { qmsList, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
+import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';
@@ -94,34 +95,10 @@ function holdRouting(objectId: string) {
  * of its leave at once when it asks later).
  */
 function routeFor(vm: APaasVMBase) {
-  const listeners = new Set<() => void>();
-  let covered = false;
-  let left = false;
-  vm.isCovered = () => covered;
-  vm.route = {
-    addScopedWillPopCallback: () => undefined,
-    removeScopedWillPopCallback: () => undefined,
-    isCovered: () => covered,
-    subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-    onLeave: (listener) => {
-      const check = () => void (left && listener());
-      listeners.add(check);
-      check();
-      return () => void listeners.delete(check);
-    },
-  };
-  const tell = () => [...listeners].forEach((listener) => listener());
-  return {
-    cover: (value: boolean) => {
-      covered = value;
-      tell();
-    },
-    leave: () => {
-      left = true;
-      covered = false;
-      tell();
-    },
-  };
+  const page = coverableRoute();
+  vm.isCovered = page.route.isCovered;
+  vm.route = page.route;
+  return page;
 }
 
 describe('APaasListVM layout', () => {

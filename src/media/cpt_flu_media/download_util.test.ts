@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { detachedContext, withTopPageRoute } from '../../infra_app_design/foundation/build_context';
-import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import * as preview from '../../page_kit/attachment_preview/open_attachment_preview';
@@ -130,36 +130,10 @@ describe('DownloadUtil', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  // A page whose leave and cover the test decides; like a router page, a listener added after it left
-  // hears at once.
+  // A page whose leave and cover the test decides.
   function pageRoute() {
-    const listeners = new Set<() => void>();
-    const coverListeners = new Set<() => void>();
-    let left = false;
-    let isCovered = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      onLeave: (listener) => {
-        if (left) listener();
-        else listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      isCovered: () => isCovered,
-      subscribeCovered: (listener) => {
-        coverListeners.add(listener);
-        return () => void coverListeners.delete(listener);
-      },
-    };
-    const leave = () => {
-      left = true;
-      for (const listener of [...listeners]) listener();
-    };
-    const cover = (on: boolean) => {
-      isCovered = on;
-      for (const listener of [...coverListeners]) listener();
-    };
-    return { context: { ...detachedContext, route }, leave, cover, listeners, coverListeners };
+    const page = coverableRoute();
+    return { ...page, context: { ...detachedContext, route: page.route } };
   }
 
   // A page opened over the asking one (a push, a link) would take no taps under the blocking loading.
@@ -189,7 +163,7 @@ describe('DownloadUtil', () => {
       expect(shown).toEqual(['loading:下载中...', 'dismiss']);
       for (const on of steps.slice(1)) page.cover(on);
       fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
-      expect({ shown, listening: page.coverListeners.size }).toEqual({ shown: told, listening: 0 });
+      expect({ shown, listening: page.listening('cover') }).toEqual({ shown: told, listening: 0 });
     },
   );
 
@@ -281,7 +255,7 @@ describe('DownloadUtil', () => {
     const page = pageRoute();
     await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
     fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
-    expect(page.listeners.size).toBe(0);
+    expect(page.listening('leave')).toBe(0);
     page.leave();
     expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载成功，请前往文件管理中查看']);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTest } from '../../config/app_config';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../core/permission/permission_dialogs';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
-import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import { YUserCancelException } from '../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
@@ -154,17 +154,8 @@ describe('watermark not ready', () => {
 describe('watermark not ready, and the page left while its loading shows', () => {
   // A page route as the router gives one: it can say when its page has left.
   function leavingContext() {
-    const listeners = new Set<() => void>();
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => {},
-      removeScopedWillPopCallback: () => {},
-      onLeave: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    const leave = () => listeners.forEach((listener) => listener());
-    return { context: { ...ctx, route }, leave };
+    const page = coverableRoute();
+    return { context: { ...ctx, route: page.route }, leave: page.leave };
   }
 
   it.each([
@@ -317,31 +308,9 @@ describe('files, audio and the camera', () => {
 describe('the asking page gone or covered while the permission is asked', () => {
   // A page route as the router gives one: it can leave, and a page can be pushed over it and popped.
   function pageRoute() {
-    const leaves = new Set<() => void>();
-    const coverings = new Set<() => void>();
-    let covered = false;
-    let left = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => {},
-      removeScopedWillPopCallback: () => {},
-      // Told at once when the page has left already.
-      onLeave: (listener) => {
-        if (left) listener();
-        else leaves.add(listener);
-        return () => leaves.delete(listener);
-      },
-      isCovered: vi.fn(() => covered),
-      subscribeCovered: (listener) => (coverings.add(listener), () => coverings.delete(listener)),
-    };
-    const cover = (next: boolean) => {
-      covered = next;
-      coverings.forEach((listener) => listener());
-    };
-    const leave = () => {
-      left = true;
-      leaves.forEach((listener) => listener());
-    };
-    return { context: { ...ctx, route }, route, cover, leave };
+    const page = coverableRoute();
+    vi.spyOn(page.route, 'isCovered');
+    return { ...page, context: { ...ctx, route: page.route } };
   }
 
   const info = new AppMediaWaterMarkInfo({ enabled: true });

@@ -4,6 +4,7 @@ import { CityManger } from '../../../bu_app_common/common/city_manger';
 import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { Location } from '../../../map/qm_amap_platform_interface/model/location/location';
 import { QMLocationUtils } from '../../../map/qm_location_utils';
@@ -120,22 +121,13 @@ it('a project of another city, the use city known only after a page opened above
   vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(
     new Location({ adCode: '320104' }),
   );
-  let covered = true;
-  const listeners = new Set<() => void>();
-  const route = {
-    isCovered: () => covered,
-    subscribeCovered: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    onLeave: () => () => undefined,
-  };
+  const { route, cover } = coverableRoute();
+  cover(true);
   const covering = { route } as unknown as BuildContext;
   const ask = vi.fn();
   await bindProject(vm, project('330100', '120.1645,30.2717'), covering, { askCityChange: ask });
   expect(ask).not.toHaveBeenCalled();
-  covered = false;
-  for (const listener of [...listeners]) listener();
+  cover(false);
   expect(ask).toHaveBeenCalledTimes(1);
 });
 

@@ -4,8 +4,8 @@ import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { InfraRouterAdapterModel } from '../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
-import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { blockingLoadingShows, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
@@ -180,22 +180,10 @@ describe('QMBSDeviceSelectorWidget with a page opened over its page while the ca
             answered === 'added' ? success?.(null) : failure(1, '库存不足'),
           ),
       );
-      let covered = false;
-      const listeners = new Set<() => void>();
-      const route: ModalRoute = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        onLeave: () => () => undefined,
-        isCovered: () => covered,
-        subscribeCovered: (listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      };
+      const { route, cover } = coverableRoute();
       // Past any fade: whether a blocking loading keeps the screen's taps after the stack's change.
       const blocksWith = async (over: boolean) => {
-        covered = over;
-        act(() => listeners.forEach((listener) => listener()));
+        act(() => cover(over));
         await act(() => vi.advanceTimersByTimeAsync(300));
         return blockingLoadingShows();
       };

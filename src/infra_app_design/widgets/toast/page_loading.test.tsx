@@ -1,6 +1,6 @@
 // A page's own loading taken away once its answer comes: only while that loading is the one showing.
 import { act, render, screen } from '@testing-library/react';
-import type { ModalRoute } from '../../foundation/modal_route';
+import { coverableRoute } from '../../foundation/modal_route_test_support';
 import { loadingWhileShown, PageLoading } from './page_loading';
 import {
   blockingLoadingShows,
@@ -46,24 +46,17 @@ describe("a page's loading hidden when its late answer comes", () => {
   });
 });
 
-// A page's route as the router gives it: one change notice for covers and for the leave, the leave told first.
+// A page's route as the router gives it: one change notice for covers and for the leave. Whether a page lies
+// above is the page's own check, kept here: a page left while covered stays covered after its leave.
 function stubRoute() {
-  const listeners = new Set<() => void>();
-  const leaves = new Set<() => void>();
+  const page = coverableRoute();
   const state = { covered: false, ownCheck: false };
-  const route: ModalRoute = {
-    addScopedWillPopCallback: () => undefined,
-    removeScopedWillPopCallback: () => undefined,
-    isCovered: () => state.covered,
-    subscribeCovered: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
-    onLeave: (listener) => (leaves.add(listener), () => void leaves.delete(listener)),
-  };
   const change = (patch: Partial<typeof state>, leave = false) => {
     Object.assign(state, patch);
-    if (leave) for (const listener of [...leaves]) listener();
-    for (const listener of [...listeners]) listener();
+    if (leave) page.leave();
+    else page.cover(state.covered);
   };
-  return { route, state, change };
+  return { route: page.route, state, change };
 }
 
 type Step =
@@ -148,7 +141,7 @@ describe('a loading shown while its page is not covered', () => {
     const loading = new PageLoading();
     let stop = () => {};
     act(() => {
-      stop = loadingWhileShown(loading, route, () => state.ownCheck || route.isCovered?.() === true);
+      stop = loadingWhileShown(loading, route, () => state.ownCheck || state.covered);
     });
     expect(blockingLoadingShows()).toBe(!startCovered);
     for (const [step, shows] of steps) {

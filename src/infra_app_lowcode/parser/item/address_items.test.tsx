@@ -8,6 +8,7 @@ import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Permission } from '../../../core/permission/permission';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
 import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { Location } from '../../../map/qm_amap_platform_interface/model/location/location';
 import type { QMAMapLocController } from '../../../map/qm_amap_platform_interface/qm_amap_loc_controller';
@@ -422,22 +423,11 @@ describe('address-book field', () => {
     try {
       const { data, rendered } = showItems([book], { data: { who: '' } });
       // The form's page route, as the router gives one: a page can be pushed over it and popped.
-      const coverings = new Set<() => void>();
-      let covered = false;
-      const isCovered = vi.fn(() => covered);
-      Object.assign(rendered.route, {
-        onLeave: () => () => {},
-        isCovered,
-        subscribeCovered: (listener: () => void) => (
-          coverings.add(listener),
-          () => coverings.delete(listener)
-        ),
-      });
-      const cover = (next: boolean) =>
-        act(() => {
-          covered = next;
-          coverings.forEach((listener) => listener());
-        });
+      const page = coverableRoute();
+      const isCovered = vi.spyOn(page.route, 'isCovered');
+      const { onLeave, subscribeCovered } = page.route;
+      Object.assign(rendered.route, { onLeave, isCovered, subscribeCovered });
+      const cover = (next: boolean) => act(() => page.cover(next));
       await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
       await waitFor(() => expect(asks).toHaveLength(1), { timeout: 5000 });
       cover(true);

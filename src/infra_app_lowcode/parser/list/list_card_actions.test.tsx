@@ -6,7 +6,8 @@ import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
-import { ModalRouteScope, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
@@ -185,19 +186,11 @@ describe('a card tapped and its list left while the record form is open, over th
     const asked = vi.spyOn(vm, 'requestData');
     const loading = vi.spyOn(toast, 'showLoadingToast');
 
-    let left = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      onLeave: (listener) => {
-        if (left) listener();
-        return () => undefined;
-      },
-    };
+    const { route, leave } = coverableRoute();
     const view = { route } as unknown as BuildContext;
 
     const tapped = linkTapFunc({ ...context, buildContext: view }, shownCard);
-    if (how === 'its route ends first') left = true;
+    if (how === 'its route ends first') leave();
     else {
       vm.dispose();
       refreshVM.dispose();
@@ -229,15 +222,7 @@ describe('a card tapped and its list left while the record form is open, over th
     const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
     const multiSelectVM = new APaasMultiSelectVM();
     const providers = { vmRequest: vm, componentManager: manager, refreshVM, multiSelectVM, listenerVM };
-    let left = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      onLeave: (listener) => {
-        if (left) listener();
-        return () => undefined;
-      },
-    };
+    const { route, leave } = coverableRoute();
     render(
       <ModalRouteScope.Provider value={route}>
         <Overlay>
@@ -258,7 +243,7 @@ describe('a card tapped and its list left while the record form is open, over th
     const shown = (await screen.findAllByTestId('apaas-list-card', {}, { timeout: 10000 }))[0]!;
     fireEvent.click(within(shown).getAllByTestId(target)[0]!);
     expect(open).toHaveBeenCalledTimes(1);
-    if (road !== 'an ordinary close') left = true;
+    if (road !== 'an ordinary close') leave();
     closeForm!(null);
     // The reload the tap asks for starts on the next turns of the microtask queue.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));

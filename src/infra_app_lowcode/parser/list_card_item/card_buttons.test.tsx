@@ -12,7 +12,7 @@ import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apa
 import { APaasListVM } from '../../vm/apaas_list_vm';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
-import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import {
   YToastLayer,
@@ -757,23 +757,11 @@ describe('a list page left together with the page a card link opened', () => {
     );
     const { refreshVM, context } = showCard(record([]));
     const pull = vi.spyOn(refreshVM, 'downPullGridList');
-    let left = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      onLeave: (listener) => {
-        if (left) listener();
-        return () => undefined;
-      },
-    };
-    const page = {
-      ...context,
-      buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
-    };
+    const { page, leave } = onCoverableRoute(context);
     const button = APaasButtonLayout.fromJson({ apiKey: 'audit', label: '审核', layoutApiKey: 'audit' });
     const done = customAction(page, { id: 'SB1' }, button, 1);
     await waitFor(() => expect(close).toBeDefined());
-    left = true;
+    leave();
     await act(async () => {
       close({ data: { success: true } });
       await done;
@@ -782,29 +770,14 @@ describe('a list page left together with the page a card link opened', () => {
   });
 });
 
-/** The card's page on a route the test covers and bares, as a page pushed over the list and popped again would. */
+/** The card's page on a route the test covers, bares (a page pushed over the list and popped) and ends. */
 function onCoverableRoute(context: APaasPageContext) {
-  const listeners = new Set<() => void>();
-  let covered = false;
-  const route: ModalRoute = {
-    addScopedWillPopCallback: () => undefined,
-    removeScopedWillPopCallback: () => undefined,
-    isCovered: () => covered,
-    subscribeCovered: (listener) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    onLeave: () => () => undefined,
-  };
-  const cover = (value: boolean) => {
-    covered = value;
-    [...listeners].forEach((listener) => listener());
-  };
+  const { route, cover, leave } = coverableRoute();
   const page = {
     ...context,
     buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
   };
-  return { page, cover };
+  return { page, cover, leave };
 }
 
 const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking === 'true';

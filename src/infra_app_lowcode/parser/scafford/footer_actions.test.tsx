@@ -8,6 +8,7 @@ import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -183,46 +184,15 @@ function holdPosts(path: string) {
 }
 
 /**
- * The form's page route, covered by another page when the test says so. `waiting` counts the
- * listeners on the route (an action waiting for the form to show again holds two).
+ * The form's page route, covered by another page and left when the test says so (an action waiting for
+ * the form to show again holds two listeners on it).
  */
 function coverable(o: Opened) {
-  const listeners = new Set<() => void>();
-  const tell = () => [...listeners].forEach((listener) => listener());
-  let covered = false;
-  let left = false;
-  const route = {
-    addScopedWillPopCallback: () => undefined,
-    removeScopedWillPopCallback: () => undefined,
-    isCovered: () => covered,
-    subscribeCovered: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    // As a page's route: told at once when it has left already.
-    onLeave: (listener: () => void) => {
-      const check = () => {
-        if (left) listener();
-      };
-      listeners.add(check);
-      check();
-      return () => void listeners.delete(check);
-    },
-  };
-  const buildContext = Object.create(o.context.buildContext!, { route: { value: route } }) as BuildContext;
-  return {
-    context: { ...o.context, buildContext },
-    waiting: () => listeners.size,
-    cover: () => {
-      covered = true;
-      tell();
-    },
-    uncover: ({ leaves = false } = {}) => {
-      left = leaves;
-      covered = false;
-      tell();
-    },
-  };
+  const page = coverableRoute();
+  const buildContext = Object.create(o.context.buildContext!, {
+    route: { value: page.route },
+  }) as BuildContext;
+  return { ...page, context: { ...o.context, buildContext } };
 }
 
 describe('save', () => {
@@ -407,18 +377,18 @@ describe('an answer that comes while a page is open over the form', () => {
       confirm();
       await waitFor(() => expect(requests(path)).toHaveLength(1), { timeout: 5000 });
       // The loading has hidden; the user opens a picker from the form, then the answer comes.
-      page.cover();
+      page.cover(true);
       held.answer(ok({ id: 'R1' }));
       // Handled: the form either waits to show again or has been closed.
-      await waitFor(() => expect(o.popped.mock.calls.length > 0 || page.waiting() === 2).toBe(true), {
+      await waitFor(() => expect(o.popped.mock.calls.length > 0 || page.listening() === 2).toBe(true), {
         timeout: 5000,
       });
       expect(o.popped).not.toHaveBeenCalled();
 
-      page.uncover();
+      page.cover(false);
       expect(o.popped).toHaveBeenCalledTimes(1);
       closedWith((o.popped.mock.calls[0]![1] as { data: unknown }).data);
-      expect(page.waiting()).toBe(0);
+      expect(page.listening()).toBe(0);
     },
   );
   it.each([
@@ -439,11 +409,11 @@ describe('an answer that comes while a page is open over the form', () => {
       ) as Promise<void>;
       await waitFor(() => expect(requests(formPath)).toHaveLength(1), { timeout: 5000 });
       // The loading has hidden; the user opens a picker from the form (or a link opens a page), then the save answers.
-      page.cover();
+      page.cover(true);
       held.answer(ok({ id: 'R1' }));
       await act(() => done);
       expect(o.opened).not.toHaveBeenCalled();
-      page.uncover();
+      page.cover(false);
       await act(async () => {});
       expect(o.opened).not.toHaveBeenCalled();
       expect(o.popped).not.toHaveBeenCalled();
@@ -457,7 +427,7 @@ describe('an answer that comes while a page is open over the form', () => {
     const page = coverable(o);
     // A pop takes the form off the stack at once; its view, and so its view models, go a frame later.
     o.popped.mockImplementation(() => {
-      page.uncover({ leaves: true });
+      page.leave();
       return Promise.resolve(true);
     });
     let answerApproval!: (result: unknown) => void;
@@ -476,11 +446,11 @@ describe('an answer that comes while a page is open over the form', () => {
     APaasOnClickUtils.resetForTest();
     const step = run('agree', '同意');
     await waitFor(() => expect(answerApproval).toBeTypeOf('function'), { timeout: 5000 });
-    page.cover();
+    page.cover(true);
     save.answer(ok({ id: 'R1' }));
-    await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(page.listening()).toBe(2), { timeout: 5000 });
     // The approval page closes with "0": the form shows again, its save closes it, then the answer comes.
-    page.uncover();
+    page.cover(false);
     answerApproval({ data: '0' });
     await act(() => step);
     expect(o.popped).toHaveBeenCalledTimes(1);
@@ -506,13 +476,13 @@ describe('an answer that comes while a page is open over the form', () => {
     ) as Promise<void>;
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     // A page (a notice, a photo) is opened over the approval page; the approval answers beneath it.
-    page.cover();
+    page.cover(true);
     answer({ data: '0' });
     await act(() => done);
     // Nothing may be closed while the form is covered: the top page is not the form.
     expect(appPop).not.toHaveBeenCalled();
     expect(o.popped).not.toHaveBeenCalled();
-    page.uncover();
+    page.cover(false);
     await act(async () => {});
     expect(appPop.mock.calls.length + o.popped.mock.calls.length).toBe(1);
   });
@@ -582,9 +552,9 @@ describe('delete', () => {
       // During the pause after "删除成功" the user opens another page over the record, which shows a
       // loading of its own: the pause's end leaves it.
       render(<toast.YToastLayer />);
-      page.cover();
+      page.cover(true);
       act(() => toast.showLoadingToast({ message: '加载中' }));
-      await waitFor(() => expect(page.waiting()).toBe(2), { timeout: 5000 });
+      await waitFor(() => expect(page.listening()).toBe(2), { timeout: 5000 });
       expect(o.popped).not.toHaveBeenCalled();
       // A loading taken away fades out first.
       const loading = screen.getByRole('progressbar');
@@ -592,10 +562,14 @@ describe('delete', () => {
         text: expect.stringContaining('加载中'),
         fading: false,
       });
-      page.uncover({ leaves });
-      if (leaves) expect(o.popped).not.toHaveBeenCalled();
-      else expect(o.popped).toHaveBeenCalledWith(page.context, { data: 'R910001' });
-      expect(page.waiting()).toBe(0);
+      if (leaves) {
+        page.leave();
+        expect(o.popped).not.toHaveBeenCalled();
+      } else {
+        page.cover(false);
+        expect(o.popped).toHaveBeenCalledWith(page.context, { data: 'R910001' });
+      }
+      expect(page.listening()).toBe(0);
     },
   );
 
@@ -815,8 +789,8 @@ describe('edit', () => {
       start({ ...o, context: page.context }, { apiKey: 'edit' });
       await waitFor(() => expect(o.opened).toHaveBeenCalled(), { timeout: 5000 });
 
-      page.cover();
-      if (how === 'route') page.uncover({ leaves: true });
+      page.cover(true);
+      if (how === 'route') page.leave();
       else
         act(() => {
           o.vm.dispose();
@@ -1066,9 +1040,9 @@ const blocking = () => screen.queryByTestId('y-toast-layer')?.dataset.blocking =
 async function expectLoadingToFollowTheForm(page: ReturnType<typeof coverable>) {
   expect(blocking()).toBe(true);
 
-  act(() => page.cover());
+  act(() => page.cover(true));
   await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
-  act(() => page.uncover());
+  act(() => page.cover(false));
   await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
 }
 

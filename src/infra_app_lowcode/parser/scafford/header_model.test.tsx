@@ -7,7 +7,8 @@ import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import * as crossMethod from '../../../core/cross_method/cross_method';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
-import type { ModalRoute, WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
+import type { WillPopGuards } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
@@ -233,15 +234,7 @@ describe('a list page left together with the page its header opened', () => {
     ],
   ])('%s: reloads nothing when that page closes', async (_what, tap) => {
     const { header, context, opened, reload } = showHeader({});
-    let left = false;
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => undefined,
-      removeScopedWillPopCallback: () => undefined,
-      onLeave: (listener) => {
-        if (left) listener();
-        return () => undefined;
-      },
-    };
+    const { route, leave } = coverableRoute();
     const page = {
       ...context,
       buildContext: Object.create(context.buildContext!, { route: { value: route } }) as BuildContext,
@@ -250,7 +243,7 @@ describe('a list page left together with the page its header opened', () => {
     opened.mockImplementation(() => new Promise((resolve) => (close = resolve)));
     const done = tap(header, page);
     await waitFor(() => expect(opened).toHaveBeenCalled());
-    left = true;
+    leave();
     await act(async () => {
       close({ data: { success: true } });
       await done;
@@ -295,14 +288,8 @@ describe('a header link on a form', () => {
     '"编辑": a record page left while its edit page is open says nothing when that page closes (%s)',
     async (how) => {
       const { header, context, opened, vm, refreshVM } = await openForm();
-      const left: ModalRoute = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        onLeave: (listener) => {
-          listener();
-          return () => undefined;
-        },
-      };
+      const { route: left, leave } = coverableRoute();
+      leave();
       const page =
         how === 'its route ends'
           ? {

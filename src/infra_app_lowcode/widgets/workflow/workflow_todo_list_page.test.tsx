@@ -10,6 +10,7 @@ import {
   WillPopGuards,
   type ModalRoute,
 } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
@@ -57,25 +58,6 @@ function mountInbox(route: ModalRoute = new WillPopGuards()) {
       </Overlay>
     </ModalRouteScope.Provider>,
   );
-}
-
-/** A page's route that the test covers and bares, as a page pushed over the page and popped again would. */
-function coverableRoute() {
-  const listeners = new Set<() => void>();
-  let covered = false;
-  const route: ModalRoute = Object.assign(new WillPopGuards(), {
-    isCovered: () => covered,
-    subscribeCovered: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    onLeave: () => () => undefined,
-  });
-  const cover = (value: boolean) => {
-    covered = value;
-    [...listeners].forEach((listener) => listener());
-  };
-  return { route, cover };
 }
 
 const layer = () => screen.queryByTestId('y-toast-layer');
@@ -667,13 +649,7 @@ describe('a record page closing together with the inbox', () => {
         handle: () => ok(page),
       });
     }
-    let left = false;
-    const route = Object.assign(new WillPopGuards(), {
-      onLeave: (listener: () => void) => {
-        if (left) listener();
-        return () => undefined;
-      },
-    });
+    const { route, leave } = coverableRoute();
     let close!: (value: unknown) => void;
     vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
       () => new Promise((resolve) => (close = resolve)),
@@ -695,7 +671,7 @@ describe('a record page closing together with the inbox', () => {
     await waitFor(() => expect(screen.queryByTestId('y-toast-layer')).toBeNull(), { timeout: 5000 });
     const asked = server.requests.length;
     if (result === null) workflowFlags.workflowNeedRefresh = true;
-    left = true;
+    leave();
     await act(async () => {
       close(result);
       await new Promise<void>((resolve) => queueMicrotask(resolve));

@@ -5,6 +5,7 @@ import { ClusterMapRect } from '../../qm_amap_platform_interface/model/map_rect'
 import type { QMAMapController } from '../../qm_amap_platform_interface/qm_amap_map_controller';
 import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import * as log from '../../../core/log/qm_log';
 import { NEVER } from 'rxjs';
@@ -330,33 +331,6 @@ describe('the device-monitoring map left while its device file is built', () => 
   });
 
   describe('covered rather than left', () => {
-    // A route the test covers and bares; `leaves` marks the map's page left as that change is told.
-    const coverableRoute = () => {
-      const coverListeners = new Set<() => void>();
-      let covered = false;
-      let left = false;
-      const route: ModalRoute = {
-        addScopedWillPopCallback: () => undefined,
-        removeScopedWillPopCallback: () => undefined,
-        onLeave: (listener) => {
-          const check = () => void (left && listener());
-          coverListeners.add(check);
-          return () => void coverListeners.delete(check);
-        },
-        isCovered: () => covered,
-        subscribeCovered: (listener) => {
-          coverListeners.add(listener);
-          return () => void coverListeners.delete(listener);
-        },
-      };
-      const cover = (on: boolean, leaves = false) => {
-        left = leaves;
-        covered = on;
-        for (const listener of [...coverListeners]) listener();
-      };
-      return { route, cover };
-    };
-
     // A push or a link opened a page over the map while it located or built its device file: the near-by
     // request's loading, shown and dropped at once, took away the loading of that page too.
     it.each([
@@ -412,7 +386,7 @@ describe('the device-monitoring map left while its device file is built', () => 
       vi.useFakeTimers();
       locatedAtOnce();
       vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(true);
-      const { route, cover } = coverableRoute();
+      const { route, cover, leave } = coverableRoute();
       const { page } = openOn(route);
       if (early) cover(true);
       page.mapViewCreated();
@@ -422,10 +396,12 @@ describe('the device-monitoring map left while its device file is built', () => 
       expect(toast.shownToastId()).toBeUndefined();
       if (back !== null) {
         await vi.advanceTimersByTimeAsync(back - 300);
-        cover(false, leaves);
         if (leaves) {
+          leave();
           page.mounted = false;
           page.dispose();
+        } else {
+          cover(false);
         }
         expect(toast.blockingLoadingShows()).toBe(!leaves);
         if (leaves) expect(toast.shownToastId()).toBeUndefined();

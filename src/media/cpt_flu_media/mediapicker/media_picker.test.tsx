@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { ModalRouteScope, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
@@ -570,29 +571,6 @@ describe('tiles', () => {
 // An upload outlives its picker: a folded form section takes the picker away while the form still
 // shows, and the user must still hear a refusal; once the form itself has gone, nothing is told.
 describe('a refusal that ends an upload after its picker was taken away', () => {
-  // A page route as the app's router gives one: it can say when its page has left.
-  function pageRoute() {
-    let left = false;
-    const listeners = new Set<() => void>();
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => {},
-      removeScopedWillPopCallback: () => {},
-      onLeave: (listener) => {
-        if (left) {
-          listener();
-          return () => {};
-        }
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    const leave = () => {
-      left = true;
-      for (const listener of [...listeners]) listener();
-    };
-    return { route, leave };
-  }
-
   it.each([
     ['while its page still shows (a folded section) is told', false, [['文件格式不支持']]],
     ['after its page has gone is told to nobody', true, []],
@@ -609,7 +587,7 @@ describe('a refusal that ends an upload after its picker was taken away', () => 
     photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
     const controller = MediaPickerController.assets([photo]);
     const bloc = controller.itemBlocs[0]!;
-    const page = pageRoute();
+    const page = coverableRoute();
     const view = render(
       <ModalRouteScope.Provider value={page.route}>
         <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />

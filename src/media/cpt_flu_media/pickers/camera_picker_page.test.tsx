@@ -1,7 +1,7 @@
 // The camera picker over a stand-in camera and recorder: the camera is on only while the picker is on screen
 // and the app in front; a recording the background interrupts is kept as if its shutter had stopped it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { WillPopGuards, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import { showCameraPickerPage } from './camera_picker_page';
@@ -133,13 +133,8 @@ it('keeps the clip of a recording that the background stopped', async () => {
 describe('opened for a page covered while its code loaded', () => {
   it.each(['photo', 'video'] as const)('%s: the camera starts only once the page shows', async (mode) => {
     const asked = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
-    const coverings = new Set<() => void>();
-    let covered = true;
-    const route: ModalRoute = Object.assign(new WillPopGuards(), {
-      onLeave: () => () => {},
-      isCovered: () => covered,
-      subscribeCovered: (listener: () => void) => (coverings.add(listener), () => coverings.delete(listener)),
-    });
+    const { route, cover } = coverableRoute();
+    cover(true);
     const { context } = renderPopupTestPage();
     let result!: Promise<AssetEntity[] | null>;
     act(() => {
@@ -158,10 +153,7 @@ describe('opened for a page covered while its code loaded', () => {
       camera: 0,
       picker: null,
     });
-    act(() => {
-      covered = false;
-      coverings.forEach((listener) => listener());
-    });
+    act(() => cover(false));
     await screen.findByTestId('camera-picker-shutter');
     expect(asked).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(screen.getByText('取消')));

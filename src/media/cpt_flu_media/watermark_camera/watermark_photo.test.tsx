@@ -1,6 +1,6 @@
 // The camera page as its picker opens it: left with "返回" while its photo is still being stamped.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { WillPopGuards, type ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
 import { brokenChunkLazyModule } from '../../../platform/lazy_module_test_support';
@@ -95,14 +95,9 @@ it('no capture viewer opens over the form after the camera was left during stamp
 // The camera's code may arrive after a page was pushed over the asking one: the camera is not turned on
 // under that page, and opens once the asking page shows again.
 it('a camera whose code arrives under a page pushed meanwhile opens only once its page shows', async () => {
-  const coverings = new Set<() => void>();
-  let covered = true;
-  const isCovered = vi.fn(() => covered);
-  const route: ModalRoute = Object.assign(new WillPopGuards(), {
-    onLeave: () => () => {},
-    isCovered,
-    subscribeCovered: (listener: () => void) => (coverings.add(listener), () => coverings.delete(listener)),
-  });
+  const { route, cover } = coverableRoute();
+  cover(true);
+  const isCovered = vi.spyOn(route, 'isCovered');
   const { context } = renderPopupTestPage();
   const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
   let result: unknown = 'open';
@@ -112,10 +107,7 @@ it('a camera whose code arrives under a page pushed meanwhile opens only once it
   await waitFor(() => expect(isCovered).toHaveBeenCalled(), { timeout: 10000 });
   await act(async () => {});
   expect(screen.queryByTestId('watermark-camera')).toBeNull();
-  act(() => {
-    covered = false;
-    coverings.forEach((listener) => listener());
-  });
+  act(() => cover(false));
   await screen.findByTestId('shutter', {}, { timeout: 10000 });
   await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
   await vi.waitFor(() => expect(result).toBeNull(), { timeout: 10000 });
