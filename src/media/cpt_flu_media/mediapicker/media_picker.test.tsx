@@ -715,26 +715,6 @@ describe('a remote picture tile', () => {
 describe('a refusal that ends an upload while another page lies above the picker', () => {
   afterEach(() => act(() => toast.resetToastsForTest()));
 
-  function coveredRoute() {
-    let covered = false;
-    const coverListeners = new Set<() => void>();
-    const route: ModalRoute = {
-      addScopedWillPopCallback: () => {},
-      removeScopedWillPopCallback: () => {},
-      onLeave: () => () => {},
-      isCovered: () => covered,
-      subscribeCovered: (listener) => {
-        coverListeners.add(listener);
-        return () => coverListeners.delete(listener);
-      },
-    };
-    const cover = (now: boolean) => {
-      covered = now;
-      for (const listener of [...coverListeners]) listener();
-    };
-    return { route, cover };
-  }
-
   it('leaves the loading of the page above alone, and is told once the picker shows again', async () => {
     let answer: (() => void) | null = null;
     const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
@@ -748,7 +728,7 @@ describe('a refusal that ends an upload while another page lies above the picker
     photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
     const controller = MediaPickerController.assets([photo]);
     const bloc = controller.itemBlocs[0]!;
-    const page = coveredRoute();
+    const page = coverableRoute();
     render(
       <ModalRouteScope.Provider value={page.route}>
         <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
