@@ -138,3 +138,36 @@ describe('the Feishu hand-over page', () => {
     },
   );
 });
+
+describe('two Feishu hand-overs in a row', () => {
+  it('the earlier token page, shown again once both targets are left, opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+    router.registerPage('/first', () => <p>the first form</p>);
+    router.registerPage('/second', () => <p>the second form</p>);
+    const bloc = FeishuAuthBloc.instance;
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+    const handOver = async (routeUrl: string, shown: string[]) => {
+      bloc.routeUrl = routeUrl;
+      bloc.routeParams = { ...target, token: `T-${routeUrl}` };
+      await act(async () => void router.push(kFeishuTokenRoute));
+      await vi.waitFor(
+        async () => {
+          await act(() => vi.advanceTimersByTimeAsync(100));
+          expect(entries()).toEqual(shown);
+        },
+        { timeout: 5000 },
+      );
+    };
+    await handOver('first', ['/', kFeishuTokenRoute, '/first']);
+    await handOver('second', ['/', kFeishuTokenRoute, '/first', kFeishuTokenRoute, '/second']);
+    // Back out of the second form, its token page and the first form.
+    for (let i = 0; i < 3; i++) await act(async () => void router.pop());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(entries()).toEqual(['/', kFeishuTokenRoute]);
+  });
+});

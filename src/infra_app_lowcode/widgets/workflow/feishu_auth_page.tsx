@@ -74,7 +74,12 @@ export function FeishuTokenPage() {
     bloc.addListener(navigate);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = requestFrame(() => {
-      timer = setTimeout(() => void bloc.requestFeishuCode(), kHandOverDelayMs);
+      // Only its own login: the holder is shared, and a later hand-over's login, heard here, would open
+      // that target again once this page shows.
+      timer = setTimeout(
+        () => void bloc.requestFeishuCode().finally(() => bloc.removeListener(navigate)),
+        kHandOverDelayMs,
+      );
     });
     return () => {
       cancelFrame();
