@@ -715,7 +715,12 @@ describe('a remote picture tile', () => {
 describe('a refusal that ends an upload while another page lies above the picker', () => {
   afterEach(() => act(() => toast.resetToastsForTest()));
 
-  it('leaves the loading of the page above alone, and is told once the picker shows again', async () => {
+  // Its form shows again (the picker with it, or folded away in a section), or goes with the page above.
+  it.each([
+    ['its form shows again: told then', 'shown', [['文件格式不支持']]],
+    ['its form shows again with the picker folded away: told then', 'folded', [['文件格式不支持']]],
+    ['its form is left with the page above: told to nobody', 'left', []],
+  ] as const)('leaves the loading of the page above alone; %s', async (_case, end, told) => {
     let answer: (() => void) | null = null;
     const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
       () =>
@@ -729,13 +734,14 @@ describe('a refusal that ends an upload while another page lies above the picker
     const controller = MediaPickerController.assets([photo]);
     const bloc = controller.itemBlocs[0]!;
     const page = coverableRoute();
-    render(
+    const view = render(
       <ModalRouteScope.Provider value={page.route}>
         <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
       </ModalRouteScope.Provider>,
     );
     const uploading = bloc.uploadImage();
     await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    if (end === 'folded') view.unmount();
     // A page opens over the form and loads under its own blocking loading.
     page.cover(true);
     act(() => toast.showLoadingToast({ message: '载入中' }));
@@ -746,7 +752,9 @@ describe('a refusal that ends an upload while another page lies above the picker
     expect(bloc.model.state).toBe('Failed');
     expect(toast.blockingLoadingShows()).toBe(true);
     expect(texts).not.toHaveBeenCalled();
-    act(() => page.cover(false));
-    expect(texts.mock.calls).toEqual([['文件格式不支持']]);
+    act(() => (end === 'left' ? page.leave() : page.cover(false)));
+    expect(texts.mock.calls).toEqual(told);
+    // Nothing waits on the route any longer.
+    expect(page.listening()).toBe(0);
   });
 });

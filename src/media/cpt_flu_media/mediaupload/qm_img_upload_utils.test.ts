@@ -351,19 +351,25 @@ describe.each([
 });
 
 // The picker's uploads run on after their form was left: a refusal then must not toast over the page
-// beneath, on either route and at any step.
-describe('a refusal after the page that uploads was left', () => {
-  const leftUpload = (item: QMAliyunImageModel, bizCode?: string) =>
-    new QMImgUploadUtils().uploadMedia(item, bizCode, 0, () => {}, { isShown: () => false });
+// beneath, on either route and at any step. Under a page opened above, the picker tells it itself once
+// its form shows again: no toast may come from the upload then either.
+describe('a refusal after the page that uploads was left, or told by its caller', () => {
+  const tell = vi.fn();
+  const callers = {
+    left: { options: { isShown: () => false }, told: () => [] },
+    'telling itself': { options: { tell }, told: (text: string) => [[text]] },
+  };
   const storage = () => QMAliyunImageServiceManager.getInstance();
+  beforeEach(() => tell.mockClear());
 
-  it.each([
+  const refusals: [string, string | undefined, () => void, string][] = [
     [
       'a gateway refusal',
       'A01',
       () => {
         server.override({ method: 'POST', path: uploadFilePath, handle: () => fail('A040002', '存储已满') });
       },
+      '存储已满',
     ],
     [
       'a gateway acceptance without an address',
@@ -371,6 +377,7 @@ describe('a refusal after the page that uploads was left', () => {
       () => {
         server.override({ method: 'POST', path: uploadFilePath, handle: () => ({ body: { errCode: '0' } }) });
       },
+      '上传失败',
     ],
     [
       'refused credentials',
@@ -382,14 +389,16 @@ describe('a refusal after the page that uploads was left', () => {
           handle: () => ({ body: { errCode: 'A0401', message: '凭证已停用' } }),
         });
       },
+      '凭证已停用',
     ],
-    ['no store configured', undefined, () => (storage().aliyunHost = '')],
+    ['no store configured', undefined, () => (storage().aliyunHost = ''), '未配置文件存储地址'],
     [
       'a store answer of 201',
       undefined,
       () => {
         server.override({ method: 'POST', path: '/demo-oss', handle: () => ({ status: 201, body: '' }) });
       },
+      '上传失败',
     ],
     [
       'a store post failing in transport',
@@ -397,20 +406,39 @@ describe('a refusal after the page that uploads was left', () => {
       () => {
         storage().http = { ...nodeHttp, postForm: () => Promise.reject(new Error('网络异常')) };
       },
+      '网络异常',
     ],
-  ])('%s toasts nothing and ends Failed', async (_case, bizCode, arrange) => {
-    arrange();
-    const item = await libraryPhoto();
-    await leftUpload(item, bizCode);
-    // The store's answer comes after the POST is sent off.
-    await vi.waitFor(() => expect(item.mediaState).toBe(QMAliyunImageState.Failed));
-    expect(showTextToast).not.toHaveBeenCalled();
-  });
+  ];
 
-  it('an item without content toasts nothing and ends Failed', async () => {
-    const item = QMAliyunImageModel.selected({ id: 'gone', typeInt: 2 });
-    await expect(leftUpload(item)).resolves.toBe(item);
-    expect(item.mediaState).toBe(QMAliyunImageState.Failed);
-    expect(showTextToast).not.toHaveBeenCalled();
-  });
+  it.each(
+    (['left', 'telling itself'] as const).flatMap((caller) =>
+      refusals.map(([road, bizCode, arrange, text]) => [road, caller, bizCode, arrange, text] as const),
+    ),
+  )(
+    '%s, the caller %s: no toast of its own, and it ends Failed',
+    async (_case, caller, bizCode, arrange, text) => {
+      arrange();
+      const item = await libraryPhoto();
+      const { options, told } = callers[caller];
+      await new QMImgUploadUtils().uploadMedia(item, bizCode, 0, () => {}, options);
+      // The store's answer comes after the POST is sent off.
+      await vi.waitFor(() => expect(item.mediaState).toBe(QMAliyunImageState.Failed));
+      expect(showTextToast).not.toHaveBeenCalled();
+      expect(tell.mock.calls).toEqual(told(text));
+    },
+  );
+
+  it.each(['left', 'telling itself'] as const)(
+    'an item without content, the caller %s: no toast of its own, and it ends Failed',
+    async (caller) => {
+      const item = QMAliyunImageModel.selected({ id: 'gone', typeInt: 2 });
+      const { options, told } = callers[caller];
+      await expect(new QMImgUploadUtils().uploadMedia(item, undefined, 0, () => {}, options)).resolves.toBe(
+        item,
+      );
+      expect(item.mediaState).toBe(QMAliyunImageState.Failed);
+      expect(showTextToast).not.toHaveBeenCalled();
+      expect(tell.mock.calls).toEqual(told('文件不存在'));
+    },
+  );
 });
