@@ -8,7 +8,8 @@ import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
-import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { LoadStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
 import { APaasListVM } from '../../vm/apaas_list_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
@@ -271,6 +272,54 @@ describe('ListState with a scripted view model', () => {
     await next;
     expect(asked).toEqual([1, 2, 1, 2]);
     expect(list.ids).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  // The refresher puts its footer on "火热加载中..." as the pull starts and takes no pull while it shows it.
+  it.each([
+    ['fails before the overtaken page answers', 'fail', true],
+    ['fails after the overtaken page answered', 'fail', false],
+    ['answers after a switch to another tab', 'tab', false],
+  ])('a reload that %s ends the footer of the pull it overtook', async (_w, outcome, reloadFirst) => {
+    const list = new TestList();
+    const controller = new RefreshController();
+    list.refreshController = controller;
+    answers.push(page(1, 10, 30));
+    await list.state.onDownRefresh(context);
+    let answerLate!: (value: JsonMap) => void;
+    let answerReload!: (value: JsonMap) => void;
+    let failReload!: (error: Error) => void;
+    answers.push(
+      new Promise<JsonMap>((resolve) => (answerLate = resolve)),
+      new Promise<JsonMap>((resolve, reject) => {
+        answerReload = resolve;
+        failReload = reject;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(20);
+    controller.footerMode!.value = LoadStatus.loading;
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    const reload = list.state.onDownRefresh(context);
+    const endReload = async () => {
+      if (outcome === 'tab') {
+        hub.currentTabIndex = 1;
+        answerReload(page(1, 10, 30));
+      } else failReload(new Error('503'));
+      await reload;
+    };
+    const endMore = async () => {
+      answerLate(page(11, 10, 30));
+      await more;
+    };
+    if (reloadFirst) {
+      await endReload();
+      await endMore();
+    } else {
+      await endMore();
+      await endReload();
+    }
+    await vi.advanceTimersByTimeAsync(50);
+    expect(controller.footerStatus).toBe(LoadStatus.idle);
   });
 
   it.each([

@@ -52,6 +52,9 @@ export class ListState {
   // The last page among the rows shown. A page a reload overtook counted itself in the page count and is
   // dropped when it comes: a reload that replaces no rows gives the count back to the rows shown.
   private shownPage = 1;
+  // A pull a reload overtook ended without its page while that reload was out: the reload settles its footer.
+  private pullOvertaken = false;
+  private pullsOut = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -88,6 +91,7 @@ export class ListState {
     const tab = hub?.currentTabIndex ?? 0;
     const generation = ++this.generation;
     this.reloading = generation;
+    let drawn = false;
     try {
       if (!vm) throw new Error('the list has no view model to ask');
       // A loading blocks the whole screen: under another page (a delayed reload of a tab or a search
@@ -113,6 +117,7 @@ export class ListState {
         if (hub?.isActive !== false) hub?.notifyListeners();
       });
       this.host.finishLoading(context);
+      drawn = true;
     } catch (error) {
       if (vm) vm.isLoading = false;
       if (!this.disposed && generation === this.generation) this.host.reloadFailed?.(context);
@@ -121,7 +126,13 @@ export class ListState {
       qmDebugLog('list reload failed:', error);
     } finally {
       if (this.reloading === generation) this.reloading = null;
-      if (generation === this.generation) this.host.pageNum = this.shownPage;
+      if (generation === this.generation) {
+        // A reload that drew no rows (failed, or dropped after a tab switch) leaves the footer of a pull it
+        // overtook to the rows still shown.
+        if (this.pullOvertaken && !drawn && !this.disposed) this.settleFooter(context);
+        this.pullOvertaken = false;
+        this.host.pageNum = this.shownPage;
+      }
       // The toast is app-wide: once the list is left or covered it belongs to the page shown then, and
       // after a newer reload or a switch to another tab (whose list reloads) it is that reload's loading.
       // Only a loading goes: a refusal's message, shown in its place, says why no rows came. A view
@@ -149,6 +160,7 @@ export class ListState {
     const generation = this.generation;
     const tabNow = () => hubOf(context)?.currentTabIndex ?? 0;
     const tab = tabNow();
+    this.pullsOut += 1;
     try {
       await this.wait(kLoadMoreDelayMs);
       if (tabNow() !== tab) throw new TabLeft();
@@ -157,6 +169,7 @@ export class ListState {
       const answer = await vm.requestData(page);
       if (this.disposed || generation !== this.generation) {
         this.dropped(context, tab, answer);
+        this.endOvertakenPull(context);
         return;
       }
       if (tabNow() !== tab) {
@@ -173,7 +186,10 @@ export class ListState {
         );
       }
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
+      if (this.disposed || generation !== this.generation) {
+        this.endOvertakenPull(context);
+        return;
+      }
       this.host.pageNum = this.shownPage = Math.max(1, this.host.pageNum - 1);
       if (error instanceof TabLeft) {
         this.afterFrame((controller) => controller.loadComplete());
@@ -181,6 +197,8 @@ export class ListState {
       }
       this.afterFrame((controller) => controller.loadFailed());
       qmDebugLog('list load-more failed:', error);
+    } finally {
+      this.pullsOut -= 1;
     }
   }
 
@@ -188,6 +206,23 @@ export class ListState {
   private dropped(context: APaasBuildContext, tab: number, answer: unknown): void {
     if (!this.disposed)
       this.host.answerDropped?.(context, (hubOf(context)?.currentTabIndex ?? 0) !== tab, answer);
+  }
+
+  // The refresher still shows a pull a reload overtook as loading, and takes no other pull until it ends:
+  // a reload that answers ends it; after one that failed it goes by the rows still shown.
+  private endOvertakenPull(context: APaasBuildContext): void {
+    // A pull made since is the footer's now, and ends it itself.
+    if (this.disposed || this.pullsOut > 1) return;
+    if (this.reloading === null) this.settleFooter(context);
+    else this.pullOvertaken = true;
+  }
+
+  // The footer by the rows shown: a pull that ended without a page may pull again.
+  private settleFooter(context: APaasBuildContext): void {
+    this.afterFrame((controller) => {
+      if (this.allFinished(context)) controller.loadNoData();
+      else controller.loadComplete();
+    });
   }
 
   /** After the frame, ends the refresh indicator of a failed reload with its footer reset. */
