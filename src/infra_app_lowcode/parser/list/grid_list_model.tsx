@@ -20,7 +20,7 @@ import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import type { APaasPageProvidersFound } from '../../page/apaas_page_providers';
 import { showChosenRecordsPopup } from './chosen_records_popup';
-import { GridListView } from './grid_list_view';
+import { GridListView, SelectionBar } from './grid_list_view';
 import { ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
 
@@ -77,6 +77,8 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
   private topSlots = 0;
   private bottomSlots = 0;
   readonly emptyFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
+  /** The bar under the list in batch mode; a page may draw its own around the standard one. */
+  readonly multiSelectionBottomFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   readonly selectedCheckFunction = new APaasFunction<GridAction>();
   readonly multiSelectionConfirmFunction = new APaasFunction<GridAction>();
   selectedSuffix = '';
@@ -100,6 +102,7 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     super();
     this.defaultBuild = this.listWidget;
     this.emptyFunction.defaultFuc = () => <QMApaasListEmptyWidget />;
+    this.multiSelectionBottomFunction.defaultFuc = (context) => this.multiSelectionBottomWidget(context);
     this.selectedCheckFunction.defaultFuc = (context) => this.selectCheckFunc(context);
     this.multiSelectionConfirmFunction.defaultFuc = (context) => this.multiSelectionConfirmFunc(context);
   }
@@ -235,6 +238,16 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
     if (!controller || controller.isDisposed || !this.listState.enablePullUp(context)) return;
     if (this.listState.allFinished(context)) controller.loadNoData();
     else controller.loadComplete();
+  }
+
+  /** The standard batch bar: select-all, the chosen count, the limit tip and the confirm button. */
+  multiSelectionBottomWidget(context: APaasBuildContext): ReactNode {
+    const multi = this.multiSelectVM;
+    if (!multi) return null;
+    const data = this.dataSource(context);
+    return (
+      <SelectionBar grid={this} context={context} multi={multi} records={data.records} total={data.total} />
+    );
   }
 
   /** Opens the pop-up of chosen records, or closes it when it is open. */

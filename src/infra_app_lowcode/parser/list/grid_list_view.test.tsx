@@ -90,7 +90,7 @@ function setup({
     answers.push({ current: 1, size: 10, total: ids.length, records: ids.map(record) });
     await act(() => grid.onDownRefresh(context));
   };
-  return { multiSelectVM, manager, reload };
+  return { multiSelectVM, manager, reload, grid, context };
 }
 
 const bar = () => screen.getByTestId('apaas-grid-selection-bar');
@@ -184,6 +184,19 @@ describe('batch mode', () => {
     expect(pop).toHaveBeenCalledWith(expect.anything(), {
       multiResult: [expect.objectContaining({ id: 'R2' }), expect.objectContaining({ id: 'R5' })],
     });
+  });
+
+  it("draws a page's own bottom bar in place of the standard one, given the page's context", () => {
+    const { grid, context } = setup({ node: gridNode({ checkbox: true }) });
+    const own = vi.fn(() => <div data-testid="page-bottom-bar">签署须知</div>);
+    grid.multiSelectionBottomFunction.func = own;
+    expect(screen.queryByTestId('page-bottom-bar')).toBeNull();
+    fireEvent.click(screen.getByText('批量'));
+    expect(screen.getByTestId('page-bottom-bar').textContent).toBe('签署须知');
+    expect(screen.queryByTestId('apaas-grid-selection-bar')).toBeNull();
+    expect(own).toHaveBeenCalledWith(expect.objectContaining(context));
+    fireEvent.click(screen.getByText('取消批量'));
+    expect(screen.queryByTestId('page-bottom-bar')).toBeNull();
   });
 
   const openChosen = async () => {

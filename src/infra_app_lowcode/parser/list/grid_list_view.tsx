@@ -97,7 +97,7 @@ interface HeaderProps {
   count: number;
 }
 
-function SelectionBar({
+export function SelectionBar({
   grid,
   context,
   multi,
@@ -247,9 +247,7 @@ export function GridListView({
           {body}
         </SmartRefresher>
       </div>
-      {batchMode && multi && (
-        <SelectionBar grid={grid} context={context} multi={multi} records={data.records} total={data.total} />
-      )}
+      {batchMode && multi && grid.multiSelectionBottomFunction.func(context)}
       <div style={{ height: batchMode ? 15 : 0, background: '#fff', flex: 'none' }} />
       {bottom}
     </div>
