@@ -37,13 +37,16 @@ export class FeishuAuthBloc extends ChangeNotifier {
   /** The code obtained and not yet exchanged. */
   code = '';
 
-  /** Takes the caller's token, or gets a code and exchanges it; tells the listeners on success. */
-  async requestFeishuCode(): Promise<void> {
+  /**
+   * Takes the caller's token, or gets a code and exchanges it; tells the listeners on success. Answers
+   * whether this call logged in (the listeners also hear other hand-overs' logins).
+   */
+  async requestFeishuCode(): Promise<boolean> {
     const params = this.routeParams ?? {};
     if ('token' in params) {
       this.loginAnswer = { token: params.token };
       this.notifyListeners();
-      return;
+      return true;
     }
     if (this.code === '') {
       try {
@@ -57,32 +60,34 @@ export class FeishuAuthBloc extends ChangeNotifier {
     }
     if (this.code === '') {
       showTextToast(kFeishuCodeFailedText);
-      return;
+      return false;
     }
     const code = this.code;
     // One exchange per code, whatever it answers.
     this.code = '';
-    await this.requestToken(code);
+    return this.requestToken(code);
   }
 
-  /** The login exchange; a refusal or a transport failure is toasted and opens nothing. */
-  async requestToken(code: string): Promise<void> {
+  /** The login exchange; a refusal or a transport failure is toasted and opens nothing. Answers success. */
+  async requestToken(code: string): Promise<boolean> {
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kFeishuLoginPath, {
         params: { code },
       });
       if (result.errCode !== '0') {
         showTextToast(result.message ?? '');
-        return;
+        return false;
       }
       const model = qmsMap(this.routeParams).paramModel;
       const targetParams = model instanceof APaasAddParamModel ? model.params : qmsMap(model).params;
       const tenantId = qmsMap(targetParams).tenantId;
       this.loginAnswer = { ...qmsMap(result.data), tenantId };
       this.notifyListeners();
+      return true;
     } catch (error) {
       qmDebugLog('Feishu login exchange failed:', errorText(error));
       showTextToast(errorText(error) || kFeishuCodeFailedText);
+      return false;
     }
   }
 

@@ -1,9 +1,13 @@
 // The Feishu hand-over's pages over the real router: the first replaces itself, and the second opens
 // the target over itself, not over a page opened above them meanwhile (a link, a push).
 import { act, render, screen } from '@testing-library/react';
+import { registerCrossMethod, resetCrossMethodsForTest } from '../../../core/cross_method/cross_method';
+import { HttpResult } from '../../../core/http/http_result';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { APaaSConfig } from '../../apaas_config';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { FeishuAuthBloc } from './feishu_auth_bloc';
 import { FeishuAuthPage, FeishuTokenPage, kFeishuAuthRoute, kFeishuTokenRoute } from './feishu_auth_page';
@@ -14,9 +18,12 @@ beforeEach(() => {
   InfraAppRouter.resetForTest();
   APaasRouterManager.resetForTest();
   FeishuAuthBloc.resetForTest();
+  APaaSConfig.resetForTest();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetCrossMethodsForTest();
 });
 
 describe('the Feishu hand-over page', () => {
@@ -170,4 +177,82 @@ describe('two Feishu hand-overs in a row', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(entries()).toEqual(['/', kFeishuTokenRoute]);
   });
+
+  // The first hand-over waits for the Feishu client, a second one opens over it; each page opens only its
+  // own form, and only on its own login.
+  it.each([
+    // The second comes with the caller's token; the first's Feishu client then fails.
+    { secondToken: true, first: 'fails', second: '', shown: ['/', kFeishuTokenRoute] },
+    // ... or answers: the first's login lands under the second hand-over.
+    { secondToken: true, first: 'answers', second: '', shown: ['/', kFeishuTokenRoute, '/first'] },
+    // Both wait for the Feishu client: the first's login lands while the second's is out, which then fails.
+    {
+      secondToken: false,
+      first: 'answers',
+      second: 'fails',
+      shown: ['/', kFeishuTokenRoute, '/first'],
+    },
+  ])(
+    'a first hand-over whose Feishu client $first under a second one (token: $secondToken, its client: $second)',
+    async ({ secondToken, first, second, shown }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const router = InfraAppRouter.instance;
+      router.strictParamMode = false;
+      router.registerPage('/', () => <p>beneath</p>);
+      router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+      router.registerPage('/first', () => <p>the first form</p>);
+      router.registerPage('/second', () => <p>the second form</p>);
+      APaaSConfig.instance.feishuAppId = 'cli_test';
+      const clients: Array<{ answer: (code: string) => void; fail: () => void }> = [];
+      registerCrossMethod(
+        'requestFeiShuAuthCode',
+        (_params, callback) =>
+          new Promise<void>((resolve, reject) => {
+            clients.push({
+              answer: (code) => (callback?.(code), resolve()),
+              fail: () => reject(new Error('cancelled in Feishu')),
+            });
+          }),
+      );
+      vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(() =>
+        Promise.resolve(new HttpResult({ token: 'T-feishu' }, null, '0')),
+      );
+      const bloc = FeishuAuthBloc.instance;
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+      const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+      const until = (check: () => void) =>
+        vi.waitFor(
+          async () => {
+            await act(() => vi.advanceTimersByTimeAsync(100));
+            check();
+          },
+          { timeout: 5000 },
+        );
+      const { token: _token, ...noToken } = target;
+      const handOver = async (routeUrl: string, params: Record<string, unknown>, check: () => void) => {
+        bloc.routeUrl = routeUrl;
+        bloc.routeParams = structuredClone(params);
+        await act(async () => void router.push(kFeishuTokenRoute));
+        await until(check);
+      };
+      await handOver('first', noToken, () => expect(clients).toHaveLength(1));
+      if (secondToken)
+        await handOver('second', target, () =>
+          expect(entries()).toEqual(['/', kFeishuTokenRoute, kFeishuTokenRoute, '/second']),
+        );
+      else await handOver('second', noToken, () => expect(clients).toHaveLength(2));
+      await act(async () => (first === 'fails' ? clients[0]!.fail() : clients[0]!.answer('fs-1')));
+      await settle();
+      // The second page, still waiting for its own login, opens nothing on the first's.
+      if (!secondToken) expect(entries()).toEqual(['/', kFeishuTokenRoute, kFeishuTokenRoute]);
+      if (second === 'fails') await act(async () => clients[1]!.fail());
+      await settle();
+      // Back to the first token page (out of the second form, if open, and the second token page).
+      for (let i = secondToken ? 2 : 1; i > 0; i--) await act(async () => void router.pop());
+      await settle();
+      expect(entries()).toEqual(shown);
+      if (shown.includes('/first')) expect(screen.getByText('the first form')).toBeInTheDocument();
+    },
+  );
 });

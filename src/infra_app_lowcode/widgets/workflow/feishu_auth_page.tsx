@@ -54,11 +54,8 @@ export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; ro
   return <div data-testid="feishu-auth-page" style={{ height: '100%', background: '#ffffff' }} />;
 }
 
-function navigateToTarget(): void {
-  const bloc = FeishuAuthBloc.instance;
-  const route = bloc.targetRoute();
-  // The target gets its own parameters; the caller's token stays with the hand-over.
-  const { token: _token, ...params } = bloc.targetParams();
+/** The target with its own parameters; the caller's token stays with the hand-over. */
+function navigateToTarget(route: string, params: JsonMap): void {
   void Promise.resolve(APaasRouterManager.instance.router.openPage(null, params, route)).catch(
     (error: unknown) => qmDebugLog('Feishu target not opened:', error),
   );
@@ -68,23 +65,26 @@ export function FeishuTokenPage() {
   const place = useRef({ entry: useInfraRouterEntry(), stack: useInfraRouterStack() });
   useEffect(() => {
     const bloc = FeishuAuthBloc.instance;
-    // A login answered under a page opened meanwhile (a link, a push) opens the target once this page shows;
-    // under an app dialog it waits too, as the target (without a back arrow) would hide it, unanswered.
-    const navigate = () => runWhenOnTop(place.current.stack, place.current.entry, navigateToTarget);
-    bloc.addListener(navigate);
+    // The holder is shared: a later hand-over overwrites its target, and every page would hear its login.
+    // This page opens its own hand-over's target, and only once its own login is in.
+    const route = bloc.targetRoute();
+    const { token: _token, ...params } = bloc.targetParams();
+    let left = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = requestFrame(() => {
-      // Only its own login: the holder is shared, and a later hand-over's login, heard here, would open
-      // that target again once this page shows.
-      timer = setTimeout(
-        () => void bloc.requestFeishuCode().finally(() => bloc.removeListener(navigate)),
-        kHandOverDelayMs,
-      );
+      timer = setTimeout(() => {
+        void bloc.requestFeishuCode().then((loggedIn) => {
+          // A login answered under a page opened meanwhile (a link, a push) opens the target once this page
+          // shows; under an app dialog it waits too, as the target (without a back arrow) would hide it.
+          if (loggedIn && !left)
+            runWhenOnTop(place.current.stack, place.current.entry, () => navigateToTarget(route, params));
+        });
+      }, kHandOverDelayMs);
     });
     return () => {
+      left = true;
       cancelFrame();
       if (timer) clearTimeout(timer);
-      bloc.removeListener(navigate);
     };
   }, []);
   return (
