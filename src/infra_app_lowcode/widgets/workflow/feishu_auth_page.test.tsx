@@ -255,4 +255,37 @@ describe('two Feishu hand-overs in a row', () => {
       if (shown.includes('/first')) expect(screen.getByText('the first form')).toBeInTheDocument();
     },
   );
+
+  it('a hand-over page that waited under a second hand-over opens its own form once it shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage(kFeishuAuthRoute, (_location, params) => (
+      <FeishuAuthPage
+        routeUrl={String(params.routeUrl)}
+        routeParams={{ ...target, token: `T-${params.routeUrl}` }}
+      />
+    ));
+    router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+    router.registerPage('/first', () => <p>the first form</p>);
+    router.registerPage('/second', () => <p>the second form</p>);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+    const until = (shown: string[]) =>
+      vi.waitFor(
+        async () => {
+          await act(() => vi.advanceTimersByTimeAsync(100));
+          expect(entries()).toEqual(shown);
+        },
+        { timeout: 5000 },
+      );
+    // The second comes within the first's pause.
+    await act(async () => void router.push(kFeishuAuthRoute, { params: { routeUrl: 'first' } }));
+    await act(async () => void router.push(kFeishuAuthRoute, { params: { routeUrl: 'second' } }));
+    await until(['/', kFeishuAuthRoute, kFeishuTokenRoute, '/second']);
+    for (let i = 0; i < 2; i++) await act(async () => void router.pop());
+    await until(['/', kFeishuTokenRoute, '/first']);
+    expect(screen.getByText('the first form')).toBeInTheDocument();
+  });
 });

@@ -46,6 +46,9 @@ export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; ro
     // dialog (the agreement update at start), it waits.
     const timer = setTimeout(() => {
       runWhenOnTop(place.current.stack, place.current.entry, () => {
+        // A hand-over opened over this one meanwhile took the holder: the token page opens this target.
+        bloc.routeUrl = routeUrl;
+        bloc.routeParams = routeParams;
         void APaasRouterManager.instance.router.pushReplace(null, kFeishuTokenRoute);
       });
     }, kHandOverDelayMs);
