@@ -445,6 +445,24 @@ describe('VTRMyCartList quantities on a slow network', () => {
     expect(document.activeElement === field).toBe(focused);
   });
 
+  // A second cart page (opened from a line's detail) comes while the first one's taken change waits for
+  // its reload; the line changed elsewhere meanwhile, and the reload brings 4.
+  it('a taken change of a cart page under a second cart page gives way to the reload after it', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges({ copyTaken: false });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const first = steppers()[0]!;
+    stepUp(); // 2 -> 3
+    await advance(300);
+    act(() => out[0]!.answer(true));
+    const second = render(<VTRMyCartList isShowBack={false} />);
+    await advance(20);
+    await reload(4);
+    second.unmount();
+    await advance(20);
+    expect(first.value).toBe('4');
+  });
+
   it('a refusal sent before the reload of an earlier, taken change keeps the quantity the reload brought', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const out = heldChanges({ copyTaken: false });

@@ -484,6 +484,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     debouncerRef.current ??= new CartQuantityDebouncer((change) => latestModify.current(change));
     const previousHook = cart.fetchCartInfoSuccess;
     const hook = () => {
+      // A cart opened over this one (from a line's detail) takes the hook over: the one beneath it still
+      // settles the changes it sent.
+      previousHook?.();
+      if (!mounted.current) return;
       for (const change of taken.current.splice(0)) debouncerRef.current?.settle(change);
       rebuild();
     };
