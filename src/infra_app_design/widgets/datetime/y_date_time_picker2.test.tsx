@@ -29,6 +29,28 @@ function turn(c: YDateTimeHidden, rows: number) {
   settle();
 }
 
+/**
+ * Flicks a wheel by touch, `px` a move over 20 ms, and lets go while it still moves: it runs on for a
+ * few rows (up for a positive `px`, on to later rows).
+ */
+function flick(c: YDateTimeHidden, px: number) {
+  const wheel = column(c);
+  fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 300, pointerType: 'touch' });
+  for (let i = 1; i <= 4; i++) {
+    act(() => {
+      vi.advanceTimersByTime(5);
+    });
+    fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 300 - i * px, pointerType: 'touch' });
+  }
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
+  fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 300 - 4 * px, pointerType: 'touch' });
+  act(() => {
+    vi.advanceTimersByTime(16);
+  });
+}
+
 const centre = (c: YDateTimeHidden) =>
   within(column(c))
     .getAllByRole('option')
@@ -330,6 +352,33 @@ describe('YDateTimePicker2', () => {
     turn(c, 1);
     expect(reported(onChanged).at(-1)).toBe(expected);
     expect(centre(H.day)).toBe(`${Number(expected.slice(8, 10))}日`);
+  });
+
+  it.each([
+    [
+      '31 January, the month flicked on to March and the hour turned back at once',
+      d(2024, 1, 31, 10),
+      2,
+      -1,
+      '2024-03-31 09:00:00',
+    ],
+    [
+      '31 March, the month flicked on to May and the hour turned on at once',
+      d(2024, 3, 31, 10),
+      2,
+      1,
+      '2024-05-31 11:00:00',
+    ],
+  ])('%s keeps the day of the month the wheel comes to rest on', (_name, initialDateTime, px, hours, expected) => {
+    const onChanged = open({ limits: decade, initialDateTime });
+    flick(H.month, px);
+    fireEvent.wheel(column(H.hour), { deltaY: hours * 100 });
+    settle();
+    expect(reported(onChanged).at(-1)).toBe(expected);
+    expect([H.month, H.day].map(centre)).toEqual([
+      `${Number(expected.slice(5, 7))}月`,
+      `${Number(expected.slice(8, 10))}日`,
+    ]);
   });
 
   it('two quick carries move the wheel above by two rows', () => {

@@ -268,8 +268,10 @@ class YDateTimePicker2State {
     for (const column of kCorrectedColumns) {
       if (this.hide(column)) continue;
       if (this.valid(column, this.selected[column])) continue;
-      // A wheel still running on (a carry over grey rows) is tested at its own end.
-      if (this.controllers[column].isScrolling) return;
+      // A wheel still running on (a carry over grey rows), or one above it whose row it is tested
+      // against (a month flicked past February), is tested again at that wheel's end.
+      const upTo = kYDateTimeColumns.indexOf(column);
+      if (kYDateTimeColumns.some((c, i) => i <= upTo && this.controllers[c].isScrolling)) return;
       const initial = this.props.initialDateTime;
       let v = initial ? fieldOf(initial, column) : this.selected[column];
       // A 31st (chosen or opened on) that this month lacks would leave the wheel on a grey row with
