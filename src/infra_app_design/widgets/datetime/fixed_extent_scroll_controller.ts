@@ -61,6 +61,11 @@ export class FixedExtentScrollController {
     return Math.round(this._offset / this.itemExtent);
   }
 
+  /** The row the wheel is heading for (the end of a fling or a carry still on its way), else the centre row. */
+  get targetItem(): number {
+    return this.rowOf(Math.round(this.targetOffset / this.itemExtent));
+  }
+
   /** The row at the centre, from 0 to the row count − 1. */
   get selectedItem(): number {
     return this.rowOf(this.rawItem);

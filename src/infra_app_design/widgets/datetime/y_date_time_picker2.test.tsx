@@ -369,7 +369,21 @@ describe('YDateTimePicker2', () => {
       1,
       '2024-05-31 11:00:00',
     ],
-  ])('%s keeps the day of the month the wheel comes to rest on', (_name, initialDateTime, px, hours, expected) => {
+    [
+      '23:00 on 30 April, the month flicked on to May and the hour turned on at once',
+      d(2024, 4, 30, 23),
+      1,
+      1,
+      '2024-05-31 00:00:00',
+    ],
+    [
+      '23:00 on 30 May, the month flicked back to April and the hour turned on at once',
+      d(2024, 5, 30, 23),
+      -1,
+      1,
+      '2024-05-01 00:00:00',
+    ],
+  ])('%s lands as if the month had come to rest first', (_name, initialDateTime, px, hours, expected) => {
     const onChanged = open({ limits: decade, initialDateTime });
     flick(H.month, px);
     fireEvent.wheel(column(H.hour), { deltaY: hours * 100 });

@@ -236,15 +236,15 @@ class YDateTimePicker2State {
     // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
     // In the limits' last month there is no next month: the month's correction would leave the day on
     // the 1st of this one, so there the grey day is turned back instead, keeping the day.
+    // The day, month and year are those their wheels are heading for: a month flicked a moment ago
+    // may still be passing another.
     let rows = step;
-    if (
-      column === Col.hour &&
-      step > 0 &&
-      !this.hide(Col.month) &&
-      !this.equalsDownTo(this.rangeEnd, Col.month)
-    ) {
-      const day = (((Math.round(upper.targetOffset / kRowHeight) % 31) + 31) % 31) + 1;
-      if (day >= daysInMonth(this.selected.year, this.selected.month)) rows = 32 - day;
+    if (column === Col.hour && step > 0 && !this.hide(Col.month)) {
+      const year = this.valueOfRow(Col.year, this.controllers.year.targetItem);
+      const month = this.valueOfRow(Col.month, this.controllers.month.targetItem);
+      const day = this.valueOfRow(Col.day, upper.targetItem);
+      const inLastMonth = year === this.rangeEnd.getFullYear() && month === this.rangeEnd.getMonth() + 1;
+      if (!inLastMonth && day >= daysInMonth(year, month)) rows = 32 - day;
     }
     // From where the wheel above is heading, so that two carries in quick succession both count.
     void upper.animateTo(upper.targetOffset + rows * kRowHeight, kCarryMs, Curves.ease);
