@@ -570,37 +570,51 @@ describe('tiles', () => {
 
 // An upload outlives its picker: a folded form section takes the picker away while the form still
 // shows, and the user must still hear a refusal; once the form itself has gone, nothing is told.
+// A photo with bytes of its own, so that its upload goes to the server.
+function photoWithBytes(id: string): QMAliyunImageModel {
+  const photo = item(id);
+  photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
+  return photo;
+}
+
+// One photo's upload in a picker on a page that a test covers and ends, held at the server until
+// `refuse` answers it "文件格式不支持"; `refuse` settles once the upload has ended.
+async function uploadOnPageHeldForRefusal() {
+  let answer: (() => void) | null = null;
+  const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
+    () =>
+      new Promise<HttpResult>((resolve) => {
+        answer = () => resolve(new HttpResult(null, '文件格式不支持', '500'));
+      }),
+  );
+  const controller = MediaPickerController.assets([photoWithBytes('A')]);
+  const bloc = controller.itemBlocs[0]!;
+  const page = coverableRoute();
+  const view = render(
+    <ModalRouteScope.Provider value={page.route}>
+      <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
+    </ModalRouteScope.Provider>,
+  );
+  const uploading = bloc.uploadImage();
+  await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+  const refuse = () =>
+    act(async () => {
+      answer!();
+      await uploading;
+    });
+  return { bloc, page, view, refuse };
+}
+
 describe('a refusal that ends an upload after its picker was taken away', () => {
   it.each([
     ['while its page still shows (a folded section) is told', false, [['文件格式不支持']]],
     ['after its page has gone is told to nobody', true, []],
   ])('a refusal %s', async (_case, pageGone, told) => {
-    let answer: (() => void) | null = null;
-    const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
-      () =>
-        new Promise<HttpResult>((resolve) => {
-          answer = () => resolve(new HttpResult(null, '文件格式不支持', '500'));
-        }),
-    );
     const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
-    const photo = item('A');
-    photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
-    const controller = MediaPickerController.assets([photo]);
-    const bloc = controller.itemBlocs[0]!;
-    const page = coverableRoute();
-    const view = render(
-      <ModalRouteScope.Provider value={page.route}>
-        <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
-      </ModalRouteScope.Provider>,
-    );
-    const uploading = bloc.uploadImage();
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    const { bloc, page, view, refuse } = await uploadOnPageHeldForRefusal();
     view.unmount();
     if (pageGone) page.leave();
-    await act(async () => {
-      answer!();
-      await uploading;
-    });
+    await refuse();
     expect(bloc.model.state).toBe('Failed');
     expect(texts.mock.calls).toEqual(told);
   });
@@ -624,11 +638,7 @@ describe('a failure that ends the upload of an item the user took away meanwhile
         }),
     );
     const texts = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
-    const photos = ['A', 'B'].map((id) => {
-      const photo = item(id);
-      photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
-      return photo;
-    });
+    const photos = ['A', 'B'].map(photoWithBytes);
     const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([photos[1]!]);
     const controller = MediaPickerController.assets(photos);
     const bloc = controller.itemBlocs[0]!;
@@ -721,34 +731,13 @@ describe('a refusal that ends an upload while another page lies above the picker
     ['its form shows again with the picker folded away: told then', 'folded', [['文件格式不支持']]],
     ['its form is left with the page above: told to nobody', 'left', []],
   ] as const)('leaves the loading of the page above alone; %s', async (_case, end, told) => {
-    let answer: (() => void) | null = null;
-    const sent = vi.spyOn(QMHttpClient, 'uploadFormData').mockImplementation(
-      () =>
-        new Promise<HttpResult>((resolve) => {
-          answer = () => resolve(new HttpResult(null, '文件格式不支持', '500'));
-        }),
-    );
     const texts = vi.spyOn(toast, 'showTextToast');
-    const photo = item('A');
-    photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00]);
-    const controller = MediaPickerController.assets([photo]);
-    const bloc = controller.itemBlocs[0]!;
-    const page = coverableRoute();
-    const view = render(
-      <ModalRouteScope.Provider value={page.route}>
-        <MediaPicker controller={controller} editable pickerTypes={['Image']} bizCode="A01" />
-      </ModalRouteScope.Provider>,
-    );
-    const uploading = bloc.uploadImage();
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    const { bloc, page, view, refuse } = await uploadOnPageHeldForRefusal();
     if (end === 'folded') view.unmount();
     // A page opens over the form and loads under its own blocking loading.
     page.cover(true);
     act(() => toast.showLoadingToast({ message: '载入中' }));
-    await act(async () => {
-      answer!();
-      await uploading;
-    });
+    await refuse();
     expect(bloc.model.state).toBe('Failed');
     expect(toast.blockingLoadingShows()).toBe(true);
     expect(texts).not.toHaveBeenCalled();
