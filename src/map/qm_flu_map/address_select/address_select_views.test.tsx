@@ -60,23 +60,29 @@ afterEach(() => {
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+// The picker's result list over its own blocs, searching with `searcher`.
+function openResultList(searcher: typeof search) {
+  const blocs = {
+    location: new AddressLocationBloc(),
+    regeo: new AddressRegeoBloc(searcher),
+    select: new AddressSelectBloc(),
+    search: new AddressSearchBloc(searcher),
+    history: new AddressHistoryBloc(),
+    map: new QMMapSelectLocationBloc(),
+  };
+  render(
+    <AddressSelectBlocsProvider value={blocs}>
+      <QMMapSelectLocationBlocProvider value={blocs.map}>
+        <AddressSelectResultListDragWidget />
+      </QMMapSelectLocationBlocProvider>
+    </AddressSelectBlocsProvider>,
+  );
+  return blocs;
+}
+
 describe('choosing a tip while a keystroke is still waiting', () => {
   it('keeps the nearby list: the waiting keystroke searches nothing', async () => {
-    const blocs = {
-      location: new AddressLocationBloc(),
-      regeo: new AddressRegeoBloc(search),
-      select: new AddressSelectBloc(),
-      search: new AddressSearchBloc(search),
-      history: new AddressHistoryBloc(),
-      map: new QMMapSelectLocationBloc(),
-    };
-    render(
-      <AddressSelectBlocsProvider value={blocs}>
-        <QMMapSelectLocationBlocProvider value={blocs.map}>
-          <AddressSelectResultListDragWidget />
-        </QMMapSelectLocationBlocProvider>
-      </AddressSelectBlocsProvider>,
-    );
+    const blocs = openResultList(search);
     const field = screen.getByRole('textbox');
     act(() => blocs.search.focusNode.requestFocus());
     fireEvent.input(field, { target: { value: '德基' } });
@@ -119,22 +125,7 @@ describe('the recent addresses under the search field', () => {
 
   function open(count: number) {
     QmFluMap.registerRestoreCacheHandler(async () => stored(count));
-    const blocs = {
-      location: new AddressLocationBloc(),
-      regeo: new AddressRegeoBloc(nowhere),
-      select: new AddressSelectBloc(),
-      search: new AddressSearchBloc(nowhere),
-      history: new AddressHistoryBloc(),
-      map: new QMMapSelectLocationBloc(),
-    };
-    render(
-      <AddressSelectBlocsProvider value={blocs}>
-        <QMMapSelectLocationBlocProvider value={blocs.map}>
-          <AddressSelectResultListDragWidget />
-        </QMMapSelectLocationBlocProvider>
-      </AddressSelectBlocsProvider>,
-    );
-    return blocs;
+    return openResultList(nowhere);
   }
   const rows = () => screen.getAllByTestId('address-history-row').map((row) => row.textContent);
 
