@@ -88,13 +88,18 @@ function answerCategoriesOnceBothAsked(): void {
     if (asked >= 2) release();
     return load;
   });
+  holdCategoriesUntil(bothAsked);
+}
+
+// The categories, signed in or not, answer as the demo back end does once `gate` has settled.
+function holdCategoriesUntil(gate: Promise<void>): void {
   for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
     const real = demoHandlers.find((h) => h.path === path)!;
     server.override({
       method: '*',
       path,
       handle: async (req) => {
-        await bothAsked;
+        await gate;
         return real.handle(req);
       },
     });
@@ -337,17 +342,7 @@ it('activity floors answered before the categories are shown with them', async (
   // The categories answer only once the floors have.
   let releaseCategories: () => void = () => undefined;
   const categoriesHeld = new Promise<void>((resolve) => (releaseCategories = resolve));
-  for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
-    const real = demoHandlers.find((h) => h.path === path)!;
-    server.override({
-      method: '*',
-      path,
-      handle: async (req) => {
-        await categoriesHeld;
-        return real.handle(req);
-      },
-    });
-  }
+  holdCategoriesUntil(categoriesHeld);
   const floorReplies: Promise<unknown>[] = [];
   const fetchFloors = QMFloorApi.prototype.fetchFloorList;
   vi.spyOn(QMFloorApi.prototype, 'fetchFloorList').mockImplementation(function (this: QMFloorApi, code) {
