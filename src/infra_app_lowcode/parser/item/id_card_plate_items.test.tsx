@@ -82,20 +82,30 @@ describe('plate field', () => {
     expect(data.plate).toBe('苏A 12345');
   });
 
-  // The field's own menu can paste a plate; the keyboard goes on from it, before and after its 300 ms.
-  it.each([
-    ['a letter', ['6'], '苏A 123456'],
-    ['a delete', ['backspace'], '苏A 1234'],
-  ])('a key after a plate pasted into the field edits the pasted plate: %s', (_what, keys, stored) => {
-    vi.useFakeTimers();
-    try {
-      for (const wait of [0, 300]) {
-        const { data } = showItems([plate], { data: { plate: '' } });
-        const input = field('plate');
-        act(() => input.focus());
-        act(() => {
-          fireEvent.input(input, { target: { value: '苏A12345', selectionStart: 7, selectionEnd: 7 } });
+  // The field's own menu can paste a plate: it comes as one input into the focused field.
+  describe("from the field's own paste", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function paste(text: string) {
+      const { data } = showItems([plate], { data: { plate: '' } });
+      const input = field('plate');
+      act(() => input.focus());
+      act(() => {
+        fireEvent.input(input, {
+          target: { value: text, selectionStart: text.length, selectionEnd: text.length },
         });
+      });
+      return { data, input };
+    }
+
+    // The keyboard goes on from the pasted plate, before and after its 300 ms.
+    it.each([
+      ['a letter', ['6'], '苏A 123456'],
+      ['a delete', ['backspace'], '苏A 1234'],
+    ])('a key after a plate pasted into the field edits the pasted plate: %s', (_what, keys, stored) => {
+      for (const wait of [0, 300]) {
+        const { data, input } = paste('苏A12345');
         expect(input.value).toBe('苏A 12345');
         act(() => vi.advanceTimersByTime(wait));
         for (const key of keys) act(() => tapKey(key));
@@ -105,32 +115,31 @@ describe('plate field', () => {
         expect(field('plate').value).toBe(stored);
         cleanup();
       }
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it.each([
-    ['after its 300 ms', 300],
-    ['within its 300 ms', 0],
-  ])('a plate pasted into the field and left %s stays shown, and is kept in the plate format', (_w, wait) => {
-    vi.useFakeTimers();
-    try {
-      const { data } = showItems([plate], { data: { plate: '' } });
-      const input = field('plate');
-      act(() => input.focus());
-      act(() => {
-        fireEvent.input(input, { target: { value: '苏A12345', selectionStart: 7, selectionEnd: 7 } });
-      });
-      act(() => vi.advanceTimersByTime(wait));
+    it.each([
+      ['after its 300 ms', 300],
+      ['within its 300 ms', 0],
+    ])(
+      'a plate pasted into the field and left %s stays shown, and is kept in the plate format',
+      (_w, wait) => {
+        const { data, input } = paste('苏A12345');
+        act(() => vi.advanceTimersByTime(wait));
+        act(() => input.blur());
+        expect(field('plate').value).toBe('苏A 12345');
+        act(() => vi.advanceTimersByTime(300));
+        expect(data.plate).toBe('苏A 12345');
+        expect(field('plate').value).toBe('苏A 12345');
+      },
+    );
+
+    it('a police plate pasted into the field keeps its 警', () => {
+      const { data, input } = paste('苏A1234警');
+      expect(input.value).toBe('苏A 1234警');
       act(() => input.blur());
-      expect(field('plate').value).toBe('苏A 12345');
       act(() => vi.advanceTimersByTime(300));
-      expect(data.plate).toBe('苏A 12345');
-      expect(field('plate').value).toBe('苏A 12345');
-    } finally {
-      vi.useRealTimers();
-    }
+      expect(data.plate).toBe('苏A 1234警');
+    });
   });
 
   // The letter board's "警" and "挂" end police and trailer plates: the field shows what the record holds.
@@ -147,24 +156,6 @@ describe('plate field', () => {
     expect(field('plate').value).toBe(shown);
     act(() => input.blur());
     expect(field('plate').value).toBe(shown);
-  });
-
-  it('a police plate pasted into the field keeps its 警', () => {
-    vi.useFakeTimers();
-    try {
-      const { data } = showItems([plate], { data: { plate: '' } });
-      const input = field('plate');
-      act(() => input.focus());
-      act(() => {
-        fireEvent.input(input, { target: { value: '苏A1234警', selectionStart: 7, selectionEnd: 7 } });
-      });
-      expect(input.value).toBe('苏A 1234警');
-      act(() => input.blur());
-      act(() => vi.advanceTimersByTime(300));
-      expect(data.plate).toBe('苏A 1234警');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('keeps the keyboard on outside taps, but a pop-up opened over the form takes the focus along', () => {
