@@ -322,6 +322,34 @@ describe('ListState with a scripted view model', () => {
     expect(controller.footerStatus).toBe(LoadStatus.idle);
   });
 
+  it("a later pull's load-failed footer stays when the page a reload overtook answers after it", async () => {
+    const list = new TestList();
+    const controller = new RefreshController();
+    list.refreshController = controller;
+    answers.push(page(1, 10, 30));
+    await list.state.onDownRefresh(context);
+    let answerLate!: (value: JsonMap) => void;
+    answers.push(
+      new Promise<JsonMap>((resolve) => (answerLate = resolve)),
+      page(1, 10, 30),
+      new Error('503'),
+    );
+    await vi.advanceTimersByTimeAsync(20);
+    controller.footerMode!.value = LoadStatus.loading;
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(500);
+    await list.state.onDownRefresh(context);
+    await vi.advanceTimersByTimeAsync(20);
+    controller.footerMode!.value = LoadStatus.loading;
+    const later = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(520);
+    await later;
+    answerLate(page(11, 10, 30));
+    await more;
+    await vi.advanceTimersByTimeAsync(50);
+    expect([controller.footerStatus, list.pageNum, asked]).toEqual([LoadStatus.failed, 1, [1, 2, 1, 2]]);
+  });
+
   it.each([
     ['during the 500 ms wait', 'wait', [1]],
     ['while the page is on its way', 'request', [1, 2]],

@@ -54,7 +54,8 @@ export class ListState {
   private shownPage = 1;
   // A pull a reload overtook ended without its page while that reload was out: the reload settles its footer.
   private pullOvertaken = false;
-  private pullsOut = 0;
+  // Counts the pulls that asked for a page: the footer is the latest one's.
+  private pulls = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -160,7 +161,7 @@ export class ListState {
     const generation = this.generation;
     const tabNow = () => hubOf(context)?.currentTabIndex ?? 0;
     const tab = tabNow();
-    this.pullsOut += 1;
+    const pull = ++this.pulls;
     try {
       await this.wait(kLoadMoreDelayMs);
       if (tabNow() !== tab) throw new TabLeft();
@@ -169,7 +170,7 @@ export class ListState {
       const answer = await vm.requestData(page);
       if (this.disposed || generation !== this.generation) {
         this.dropped(context, tab, answer);
-        this.endOvertakenPull(context);
+        this.endOvertakenPull(context, pull);
         return;
       }
       if (tabNow() !== tab) {
@@ -187,7 +188,7 @@ export class ListState {
       }
     } catch (error) {
       if (this.disposed || generation !== this.generation) {
-        this.endOvertakenPull(context);
+        this.endOvertakenPull(context, pull);
         return;
       }
       this.host.pageNum = this.shownPage = Math.max(1, this.host.pageNum - 1);
@@ -197,8 +198,6 @@ export class ListState {
       }
       this.afterFrame((controller) => controller.loadFailed());
       qmDebugLog('list load-more failed:', error);
-    } finally {
-      this.pullsOut -= 1;
     }
   }
 
@@ -210,9 +209,9 @@ export class ListState {
 
   // The refresher still shows a pull a reload overtook as loading, and takes no other pull until it ends:
   // a reload that answers ends it; after one that failed it goes by the rows still shown.
-  private endOvertakenPull(context: APaasBuildContext): void {
-    // A pull made since is the footer's now, and ends it itself.
-    if (this.disposed || this.pullsOut > 1) return;
+  private endOvertakenPull(context: APaasBuildContext, pull: number): void {
+    // A pull made since, still out or ended (its load-failed footer too), is the footer's now.
+    if (this.disposed || pull !== this.pulls) return;
     if (this.reloading === null) this.settleFooter(context);
     else this.pullOvertaken = true;
   }
