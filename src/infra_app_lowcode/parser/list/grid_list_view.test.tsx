@@ -1,8 +1,18 @@
 // The grid list page's list: the total line, batch mode with its select-all, limit and confirm, and the
 // extra nodes above the list, over the page's providers as a list page places them.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { demoHandlers } from '../../../../demo/router';
+import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { fail, type DemoRequest } from '../../../../demo/types';
+import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { LoadStatus, RefreshStatus } from '../../../page_kit/refresh/refresh_status';
+import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { APaasListVM } from '../../vm/apaas_list_vm';
 import { decodeInfraRouterParams } from '../../../infra_app_router/infra_router_param';
 import {
   addParamsToUrl,
@@ -16,7 +26,7 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { GridListModel } from './grid_list_model';
@@ -516,4 +526,158 @@ describe('the pop-up of chosen records of a picker drawing one field per row', (
       if (rowAfter) expect(checked([rows[1]!])).toEqual([rowAfter]);
     },
   );
+});
+
+describe('the footer of a pull-up a pull-down overtook, on the demo list of 25 at 10 a page', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    resetToastsForTest();
+    await endLoginTest();
+  });
+
+  const listPath = '/customer-saas-api/v1/object/910002/list';
+  /** A list request held by the demo back end until the test answers it, or makes it fail. */
+  interface Held {
+    current: number;
+    answer(failed?: boolean): void;
+  }
+
+  /** The list page as it is built, its list shown; then every list request is held. */
+  async function showPulledList() {
+    const vm = new APaasVMBase(
+      new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'paged' })),
+    );
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
+    renderPopupTestPage(
+      <APaasPageBody context={context}>
+        {() => manager.buildComponent(context, vm.dataMap, '', vm.layoutMap)}
+      </APaasPageBody>,
+    );
+    await screen.findByText('共 25 个', {}, { timeout: 10000 });
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c instanceof GridListModel,
+    ) as GridListModel;
+    const controller = grid.refreshController!;
+    const footer = () => document.querySelector('.qm-classic-footer')?.textContent;
+    await vi.waitFor(() => expect(footer()).toBe('上拉加载'), { timeout: 5000 });
+    const original = demoHandlers.find((h) => h.method === 'POST' && h.path === listPath)!;
+    const held: Held[] = [];
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: async (req: DemoRequest) => {
+        const current = Number((req.body as { current?: unknown }).current);
+        const failed = await new Promise<boolean>((resolve) =>
+          held.push({ current, answer: (f = false) => resolve(f) }),
+        );
+        return failed ? fail('500', '服务繁忙，请稍后重试') : original.handle(req);
+      },
+    });
+    onTestFinished(() => held.forEach((h) => h.answer()));
+    // The refresher sets its footer or header so as the user pulls past the end or down from the top;
+    // a footer still on "火热加载中..." takes no pull.
+    const pull = async (mode: 'up' | 'down') => {
+      const before = held.length;
+      if (mode === 'up')
+        await vi.waitFor(() => expect(footer()).not.toBe('火热加载中...'), { timeout: 5000 });
+      act(() => {
+        if (mode === 'up') controller.footerMode!.value = LoadStatus.loading;
+        else controller.headerMode!.value = RefreshStatus.refreshing;
+      });
+      await vi.waitFor(() => expect(held).toHaveLength(before + 1), { timeout: 5000 });
+      return held[before]!;
+    };
+    const rows = (n: number) =>
+      vi.waitFor(() => expect(grid.dataSource().records).toHaveLength(n), { timeout: 5000 });
+    // The answers drawn, the footer set after the frame and the grid's own footer refresh run.
+    const settled = (text: string) => vi.waitFor(() => expect(footer()).toBe(text), { timeout: 5000 });
+    const dropped = vi.spyOn(grid, 'answerDropped');
+    /** The pull-down's answer has landed: its rows drawn or its failure shown. */
+    const reloaded = () =>
+      vi.waitFor(() => expect(controller.headerMode!.value).not.toBe(RefreshStatus.refreshing), {
+        timeout: 5000,
+      });
+    /** The overtaken page has come and was dropped. */
+    const overtakenCame = () => vi.waitFor(() => expect(dropped).toHaveBeenCalled(), { timeout: 5000 });
+    return { pull, rows, settled, reloaded, overtakenCame, asked: () => held.map((h) => h.current) };
+  }
+  type Pulled = Awaited<ReturnType<typeof showPulledList>>;
+
+  it.each<[string, (list: Pulled) => Promise<void>, string, number[]]>([
+    [
+      'a pull-down that fails, then the overtaken page: the next pull asks page 2 again',
+      async ({ pull, rows }) => {
+        const more = await pull('up');
+        (await pull('down')).answer(true);
+        await screen.findByText('加载失败，请稍后重试', {}, { timeout: 5000 });
+        more.answer();
+        (await pull('up')).answer();
+        await rows(20);
+      },
+      '上拉加载',
+      [2, 1, 2],
+    ],
+    [
+      'the overtaken page, then a pull-down that fails',
+      async ({ pull, rows, overtakenCame }) => {
+        const more = await pull('up');
+        const reload = await pull('down');
+        more.answer();
+        await overtakenCame();
+        reload.answer(true);
+        (await pull('up')).answer();
+        await rows(20);
+      },
+      '上拉加载',
+      [2, 1, 2],
+    ],
+    [
+      'a pull-down that answers, then the overtaken page: the rows of page 1, the next pull asks page 2',
+      async ({ pull, rows, reloaded }) => {
+        const more = await pull('up');
+        (await pull('down')).answer();
+        await reloaded();
+        more.answer();
+        (await pull('up')).answer();
+        await rows(20);
+      },
+      '上拉加载',
+      [2, 1, 2],
+    ],
+    [
+      'at page 2, a pull-down that fails, then the overtaken last page: the next pull reaches the end',
+      async ({ pull, rows }) => {
+        (await pull('up')).answer();
+        await rows(20);
+        const more = await pull('up');
+        (await pull('down')).answer(true);
+        await screen.findByText('加载失败，请稍后重试', {}, { timeout: 5000 });
+        more.answer();
+        (await pull('up')).answer();
+        await rows(25);
+      },
+      '—  已经到底啦  —',
+      [2, 3, 1, 3],
+    ],
+  ])('%s', async (_road, run, shown, asked) => {
+    const list = await showPulledList();
+    await run(list);
+    await list.settled(shown);
+    expect(list.asked()).toEqual(asked);
+  });
 });

@@ -21,7 +21,7 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { gridQuery } from './pinned_tabbar_model';
-import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
+import { LoadStatus, RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { GridListModel } from '../list/grid_list_model';
@@ -472,5 +472,34 @@ describe('pinned tab bar: a list tab of the demo detail page', () => {
     await vi.waitFor(() => expect(controller.headerMode!.value).toBe(RefreshStatus.idle), {
       timeout: 5000,
     });
+  });
+
+  // The footer shows "火热加载中..." from the pull on and takes no further pull until that pull ends it.
+  it('pulled up, then down, both answering after the user went to another tab, is ready for the next page when shown again', async () => {
+    const { manager } = await showDetailPage();
+    const [firstTab] = await screen.findAllByRole('tab', {}, { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '关联设备' })));
+    await screen.findByText('共 25 个', {}, { timeout: 5000 });
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c.componentName === 'GridListModel',
+    ) as unknown as GridListModel;
+    const controller = grid.refreshController!;
+    const footer = () => document.querySelector('.qm-classic-footer')?.textContent;
+    await vi.waitFor(() => expect(footer()).toBe('上拉加载'), { timeout: 5000 });
+    const { release, asked } = hold('POST', '/customer-saas-api/v1/object/910002/list');
+    // The user pulls past the end (page 2 is asked 500 ms later), then pulls down before it answers.
+    act(() => void (controller.footerMode!.value = LoadStatus.loading));
+    await vi.waitFor(() => expect(asked.count).toBe(1), { timeout: 5000 });
+    act(() => void (controller.headerMode!.value = RefreshStatus.refreshing));
+    await vi.waitFor(() => expect(asked.count).toBe(2), { timeout: 5000 });
+    act(() => fireEvent.click(firstTab!));
+    const dropped = vi.spyOn(grid, 'answerDropped');
+    release();
+    await vi.waitFor(() => expect(dropped).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByRole('tab', { name: '关联设备' })));
+    await vi.waitFor(() => expect(footer()).toBe('上拉加载'), { timeout: 5000 });
+    act(() => void (controller.footerMode!.value = LoadStatus.loading));
+    await vi.waitFor(() => expect(grid.dataSource().records).toHaveLength(20), { timeout: 5000 });
+    expect(asked.count).toBe(3);
   });
 });
