@@ -39,10 +39,11 @@ export class FeishuAuthBloc extends ChangeNotifier {
 
   /**
    * Takes the caller's token, or gets a code and exchanges it; tells the listeners on success. Answers
-   * whether this call logged in (the listeners also hear other hand-overs' logins).
+   * whether this call logged in (the listeners also hear other hand-overs' logins). A page passes its own
+   * hand-over's parameters: a later hand-over overwrites the held ones.
    */
-  async requestFeishuCode(): Promise<boolean> {
-    const params = this.routeParams ?? {};
+  async requestFeishuCode(routeParams: JsonMap | null = this.routeParams): Promise<boolean> {
+    const params = routeParams ?? {};
     if ('token' in params) {
       this.loginAnswer = { token: params.token };
       this.notifyListeners();
@@ -65,11 +66,11 @@ export class FeishuAuthBloc extends ChangeNotifier {
     const code = this.code;
     // One exchange per code, whatever it answers.
     this.code = '';
-    return this.requestToken(code);
+    return this.requestToken(code, routeParams);
   }
 
   /** The login exchange; a refusal or a transport failure is toasted and opens nothing. Answers success. */
-  async requestToken(code: string): Promise<boolean> {
+  async requestToken(code: string, routeParams: JsonMap | null = this.routeParams): Promise<boolean> {
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kFeishuLoginPath, {
         params: { code },
@@ -78,7 +79,7 @@ export class FeishuAuthBloc extends ChangeNotifier {
         showTextToast(result.message ?? '');
         return false;
       }
-      const model = qmsMap(this.routeParams).paramModel;
+      const model = qmsMap(routeParams).paramModel;
       const targetParams = model instanceof APaasAddParamModel ? model.params : qmsMap(model).params;
       const tenantId = qmsMap(targetParams).tenantId;
       this.loginAnswer = { ...qmsMap(result.data), tenantId };

@@ -256,6 +256,59 @@ describe('two Feishu hand-overs in a row', () => {
     },
   );
 
+  // The second hand-over takes the holder within the first token page's pause, before its login goes: the
+  // Feishu client fails whenever it is asked, so only the caller's token of a page's own logs it in.
+  it.each([
+    // The first comes with the caller's token; only the second asks the client.
+    { firstToken: true, shown: ['/', kFeishuTokenRoute, '/first'] },
+    // The first asks the client; the second's token is not the first's login.
+    { firstToken: false, shown: ['/', kFeishuTokenRoute] },
+  ])(
+    'a second hand-over within the first token page pause (the first with a token: $firstToken)',
+    async ({ firstToken, shown }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const router = InfraAppRouter.instance;
+      router.strictParamMode = false;
+      router.registerPage('/', () => <p>beneath</p>);
+      router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+      router.registerPage('/first', () => <p>the first form</p>);
+      router.registerPage('/second', () => <p>the second form</p>);
+      APaaSConfig.instance.feishuAppId = 'cli_test';
+      let asked = 0;
+      registerCrossMethod('requestFeiShuAuthCode', () => {
+        asked += 1;
+        throw new Error('cancelled in Feishu');
+      });
+      const exchange = vi.spyOn(QMHttpClient, 'sendRequest');
+      const bloc = FeishuAuthBloc.instance;
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+      const { token: _token, ...noToken } = target;
+      const handOver = async (routeUrl: string, withToken: boolean) => {
+        bloc.routeUrl = routeUrl;
+        bloc.routeParams = structuredClone(withToken ? { ...target, token: `T-${routeUrl}` } : noToken);
+        await act(async () => void router.push(kFeishuTokenRoute));
+      };
+      await handOver('first', firstToken);
+      await handOver('second', !firstToken);
+      const second = firstToken ? [kFeishuTokenRoute] : [kFeishuTokenRoute, '/second'];
+      await vi.waitFor(
+        async () => {
+          await act(() => vi.advanceTimersByTimeAsync(100));
+          expect(entries()).toEqual(['/', kFeishuTokenRoute, ...second]);
+          expect(asked).toBe(1);
+        },
+        { timeout: 5000 },
+      );
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      // Back out of the second form, if open, and the second token page.
+      for (let i = second.length; i > 0; i--) await act(async () => void router.pop());
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect({ asked, shown: entries() }).toEqual({ asked: 1, shown });
+      expect(exchange).not.toHaveBeenCalled();
+    },
+  );
+
   it('a hand-over page that waited under a second hand-over opens its own form once it shows', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const router = InfraAppRouter.instance;

@@ -69,14 +69,15 @@ export function FeishuTokenPage() {
   useEffect(() => {
     const bloc = FeishuAuthBloc.instance;
     // The holder is shared: a later hand-over overwrites its target, and every page would hear its login.
-    // This page opens its own hand-over's target, and only once its own login is in.
+    // This page logs in with its own hand-over's token or tenant, and opens its own target once that is in.
     const route = bloc.targetRoute();
-    const { token: _token, ...params } = bloc.targetParams();
+    const own = bloc.targetParams();
+    const { token: _token, ...params } = own;
     let left = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = requestFrame(() => {
       timer = setTimeout(() => {
-        void bloc.requestFeishuCode().then((loggedIn) => {
+        void bloc.requestFeishuCode(own).then((loggedIn) => {
           // A login answered under a page opened meanwhile (a link, a push) opens the target once this page
           // shows; under an app dialog it waits too, as the target (without a back arrow) would hide it.
           if (loggedIn && !left)
