@@ -463,6 +463,32 @@ describe('VTRMyCartList quantities on a slow network', () => {
     expect(first.value).toBe('4');
   });
 
+  // Two cart pages stacked (the second from a line's detail) leave one by one, or together (a pop back to
+  // a page under both takes the lower one first); the cart's reload hook is then no longer either's.
+  it.each([{ together: false }, { together: true }])(
+    'two stacked cart pages leave the reload hook as it was before them (together: $together)',
+    async ({ together }) => {
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+      const cart = QMVTRCartManager.instance;
+      act(() => resetToastsForTest());
+      onTestFinished(() => act(() => resetToastsForTest()));
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      const router = InfraAppRouter.instance;
+      router.registerPage('/', () => <p>start</p>);
+      router.registerPage('/cart', () => <VTRMyCartList isShowBack />);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      for (let i = 0; i < 2; i++) await act(async () => void router.push('/cart'));
+      await vi.waitFor(() => expect(steppers()).toHaveLength(4), { timeout: 5000 });
+      if (together) await act(async () => void router.popTo('/'));
+      else for (let i = 0; i < 2; i++) await act(async () => void router.pop());
+      await vi.waitFor(() => expect(screen.getByText('start')).toBeInTheDocument(), { timeout: 5000 });
+      await advance(20);
+      expect(screen.queryAllByLabelText('数量')).toHaveLength(0);
+      expect(cart.fetchCartInfoSuccess).toBeNull();
+    },
+  );
+
   it('a refusal sent before the reload of an earlier, taken change keeps the quantity the reload brought', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const out = heldChanges({ copyTaken: false });

@@ -68,6 +68,11 @@ const kCartLastPageName = '购物车';
 export const kBusySafetyMs = httpConfig.connectTimeoutMs + 5_000;
 
 /** Bottom area height: nothing without lines, the bar, or the bar with the permission banner. */
+// Carts stacked over each other chain their reload hooks. A cart that leaves while one above holds the hook
+// (a pop back under both takes the lower first) stays in the chain, passing the call on, until that one
+// leaves: the hook then goes to the first cart beneath still open, never to a cart that left.
+const leftCartHooks = new WeakMap<() => void, (() => void) | null>();
+
 export function cartBottomHeight(lineCount: number, orderPermission: boolean): number {
   if (lineCount === 0) return 0;
   return orderPermission ? 84 : 142;
@@ -517,7 +522,12 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       if (busyTimer.current) clearTimeout(busyTimer.current);
       endLoad();
       clearLoading.current?.hide();
-      if (cart.fetchCartInfoSuccess === hook) cart.fetchCartInfoSuccess = previousHook;
+      leftCartHooks.set(hook, previousHook);
+      if (cart.fetchCartInfoSuccess === hook) {
+        let beneath = previousHook;
+        while (beneath && leftCartHooks.has(beneath)) beneath = leftCartHooks.get(beneath) ?? null;
+        cart.fetchCartInfoSuccess = beneath;
+      }
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
