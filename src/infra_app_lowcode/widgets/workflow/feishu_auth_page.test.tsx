@@ -230,6 +230,9 @@ describe('two Feishu hand-overs in a row', () => {
           { timeout: 5000 },
         );
       const { token: _token, ...noToken } = target;
+      // The second hand-over is for another tenant: the first's login keeps its own.
+      const other = { ...target, paramModel: { ...target.paramModel, params: { tenantId: 'T3002' } } };
+      const { token: _otherToken, ...otherNoToken } = other;
       const handOver = async (routeUrl: string, params: Record<string, unknown>, check: () => void) => {
         bloc.routeUrl = routeUrl;
         bloc.routeParams = structuredClone(params);
@@ -238,12 +241,13 @@ describe('two Feishu hand-overs in a row', () => {
       };
       await handOver('first', noToken, () => expect(clients).toHaveLength(1));
       if (secondToken)
-        await handOver('second', target, () =>
+        await handOver('second', other, () =>
           expect(entries()).toEqual(['/', kFeishuTokenRoute, kFeishuTokenRoute, '/second']),
         );
-      else await handOver('second', noToken, () => expect(clients).toHaveLength(2));
+      else await handOver('second', otherNoToken, () => expect(clients).toHaveLength(2));
       await act(async () => (first === 'fails' ? clients[0]!.fail() : clients[0]!.answer('fs-1')));
       await settle();
+      if (first === 'answers') expect(bloc.loginAnswer).toEqual({ token: 'T-feishu', tenantId: 'T2001' });
       // The second page, still waiting for its own login, opens nothing on the first's.
       if (!secondToken) expect(entries()).toEqual(['/', kFeishuTokenRoute, kFeishuTokenRoute]);
       if (second === 'fails') await act(async () => clients[1]!.fail());
