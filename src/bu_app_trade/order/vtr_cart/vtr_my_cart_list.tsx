@@ -67,12 +67,12 @@ const kCartLastPageName = '购物车';
  */
 export const kBusySafetyMs = httpConfig.connectTimeoutMs + 5_000;
 
-/** Bottom area height: nothing without lines, the bar, or the bar with the permission banner. */
 // Carts stacked over each other chain their reload hooks. A cart that leaves while one above holds the hook
 // (a pop back under both takes the lower first) stays in the chain, passing the call on, until that one
 // leaves: the hook then goes to the first cart beneath still open, never to a cart that left.
 const leftCartHooks = new WeakMap<() => void, (() => void) | null>();
 
+/** Bottom area height: nothing without lines, the bar, or the bar with the permission banner. */
 export function cartBottomHeight(lineCount: number, orderPermission: boolean): number {
   if (lineCount === 0) return 0;
   return orderPermission ? 84 : 142;
