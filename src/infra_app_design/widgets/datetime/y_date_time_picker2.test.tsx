@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { DateTimeRange } from './date_time_range';
 import { isLeapYear, YDateTimePicker2 } from './y_date_time_picker2';
 import { YDateTimeHidden } from './y_date_time_hidden';
+import { YRangedDateTimePicker, type YDateTimePair } from './y_ranged_date_time_picker';
 
 const H = YDateTimeHidden;
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
@@ -513,6 +514,57 @@ describe('YDateTimePicker2', () => {
       settle();
       expect(reported(onChanged).at(-1)).toBe(landed);
     });
+  });
+});
+
+describe('YRangedDateTimePicker at a month end', () => {
+  const years = new DateTimeRange(d(2023, 1, 1), d(2025, 12, 31, 23, 59, 59));
+  const tab = (i: 0 | 1) => screen.getAllByRole('button')[i]!;
+
+  /** Opens on `value` on the given tab; the other value lies out of the way (the start on the limit). */
+  function openOn(i: 0 | 1, value: Date) {
+    const onChanged = vi.fn<(v: YDateTimePair) => void>();
+    const initialValues: YDateTimePair = i === 0 ? [value, null] : [years.start, value];
+    render(
+      <YRangedDateTimePicker
+        limits={years}
+        labels={['开始时间', '结束时间']}
+        initialValues={initialValues}
+        onChanged={onChanged}
+      />,
+    );
+    settle();
+    if (i === 1) {
+      fireEvent.click(tab(1));
+      settle();
+    }
+    return onChanged;
+  }
+
+  const cases = [
+    ['1 March 2024 back one day', d(2024, 3, 1, 9), [[H.day, -1]], '2024-02-29 09:00:00'],
+    ['23:00 on 30 April 2024 on one hour', d(2024, 4, 30, 23), [[H.hour, 1]], '2024-05-01 00:00:00'],
+    ['31 January 2024 on one month', d(2024, 1, 31, 9), [[H.month, 1]], '2024-02-29 09:00:00'],
+    ['29 February 2024 back one year', d(2024, 2, 29, 9), [[H.year, -1]], '2023-02-28 09:00:00'],
+  ] as const;
+  it.each(cases.flatMap((c) => [[0, ...c] as const, [1, ...c] as const]))(
+    'tab %i: %s shows and reports the day meant',
+    (i, _name, value, turns, expected) => {
+      const onChanged = openOn(i, value);
+      for (const [c, rows] of turns) turn(c, rows);
+      const last = onChanged.mock.calls.at(-1)![0];
+      expect(last[i]?.toLocaleString('sv')).toBe(expected);
+      expect(tab(i).textContent).toBe(expected);
+    },
+  );
+
+  it.each([0, 1] as const)('tab %i: 31 January with the month flicked and the hour turned at once', (i) => {
+    const onChanged = openOn(i, d(2024, 1, 31, 10));
+    flick(H.month, 2);
+    fireEvent.wheel(column(H.hour), { deltaY: -100 });
+    settle();
+    expect(onChanged.mock.calls.at(-1)![0][i]?.toLocaleString('sv')).toBe('2024-03-31 09:00:00');
+    expect(tab(i).textContent).toBe('2024-03-31 09:00:00');
   });
 });
 
