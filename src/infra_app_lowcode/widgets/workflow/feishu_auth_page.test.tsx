@@ -147,7 +147,8 @@ describe('the Feishu hand-over page', () => {
 });
 
 describe('two Feishu hand-overs in a row', () => {
-  it('the earlier token page, shown again once both targets are left, opens nothing', async () => {
+  /** The router, on fake timers, with "/" beneath, the token page and the two hand-overs' targets. */
+  function routeTwoTargets() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const router = InfraAppRouter.instance;
     router.strictParamMode = false;
@@ -155,6 +156,11 @@ describe('two Feishu hand-overs in a row', () => {
     router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
     router.registerPage('/first', () => <p>the first form</p>);
     router.registerPage('/second', () => <p>the second form</p>);
+    return router;
+  }
+
+  it('the earlier token page, shown again once both targets are left, opens nothing', async () => {
+    const router = routeTwoTargets();
     const bloc = FeishuAuthBloc.instance;
     render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
     const entries = () => router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
@@ -195,13 +201,7 @@ describe('two Feishu hand-overs in a row', () => {
   ])(
     'a first hand-over whose Feishu client $first under a second one (token: $secondToken, its client: $second)',
     async ({ secondToken, first, second, shown }) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const router = InfraAppRouter.instance;
-      router.strictParamMode = false;
-      router.registerPage('/', () => <p>beneath</p>);
-      router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
-      router.registerPage('/first', () => <p>the first form</p>);
-      router.registerPage('/second', () => <p>the second form</p>);
+      const router = routeTwoTargets();
       APaaSConfig.instance.feishuAppId = 'cli_test';
       const clients: Array<{ answer: (code: string) => void; fail: () => void }> = [];
       registerCrossMethod(
@@ -270,13 +270,7 @@ describe('two Feishu hand-overs in a row', () => {
   ])(
     'a second hand-over within the first token page pause (the first with a token: $firstToken)',
     async ({ firstToken, shown }) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const router = InfraAppRouter.instance;
-      router.strictParamMode = false;
-      router.registerPage('/', () => <p>beneath</p>);
-      router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
-      router.registerPage('/first', () => <p>the first form</p>);
-      router.registerPage('/second', () => <p>the second form</p>);
+      const router = routeTwoTargets();
       APaaSConfig.instance.feishuAppId = 'cli_test';
       let asked = 0;
       registerCrossMethod('requestFeiShuAuthCode', () => {
