@@ -281,12 +281,15 @@ describe('YDateTimePicker2', () => {
       ],
       '2023-02-01 09:00:00',
     ],
-  ] as const)('%s, a day the month lacks goes back to the opening day', (_name, initialDateTime, turns, expected) => {
-    const onChanged = open({ limits: decade, initialDateTime });
-    for (const [c, rows] of turns) turn(c, rows);
-    expect(reported(onChanged).at(-1)).toBe(expected);
-    expect(centre(H.day)).toBe(`${Number(expected.slice(8, 10))}日`);
-  });
+  ] as const)(
+    '%s, a day the month lacks goes back to the opening day',
+    (_name, initialDateTime, turns, expected) => {
+      const onChanged = open({ limits: decade, initialDateTime });
+      for (const [c, rows] of turns) turn(c, rows);
+      expect(reported(onChanged).at(-1)).toBe(expected);
+      expect(centre(H.day)).toBe(`${Number(expected.slice(8, 10))}日`);
+    },
+  );
 
   it.each([
     [
@@ -333,26 +336,71 @@ describe('YDateTimePicker2', () => {
     ]);
   });
 
+  const endingOn = (limit: Date) => new DateTimeRange(d(2020, 1, 1), limit);
   it.each([
     [
       'the hour turned on from 23:00',
-      new DateTimeRange(d(2024, 1, 1), d(2024, 4, 30, 23, 59, 59)),
+      endingOn(d(2024, 4, 30, 23, 59, 59)),
       d(2024, 4, 30, 23),
-      H.hour,
-      '2024-04-30 00:00:00',
+      [[H.hour, 1]],
     ],
     [
       'the minute turned on from 23:59',
-      new DateTimeRange(d(2023, 1, 1), d(2023, 2, 28, 23, 59, 59)),
+      endingOn(d(2023, 2, 28, 23, 59, 59)),
       d(2023, 2, 28, 23, 59),
-      H.minute,
-      '2023-02-28 00:00:00',
+      [[H.minute, 1]],
     ],
-  ])('%s on the last day of the limits keeps that day', (_name, limits, initialDateTime, c, expected) => {
+    [
+      'the day turned to the 30th from 10 April, then the hour on from 23:00',
+      endingOn(d(2024, 4, 30, 23, 59, 59)),
+      d(2024, 4, 10, 23),
+      [
+        [H.day, 20],
+        [H.hour, 1],
+      ],
+    ],
+    [
+      'the day turned to the 30th from 10 April, then the minute on from 23:59',
+      endingOn(d(2024, 4, 30, 23, 59, 59)),
+      d(2024, 4, 10, 23, 59),
+      [
+        [H.day, 20],
+        [H.minute, 1],
+      ],
+    ],
+    [
+      'the year turned on from 28 February 2023 and the day onto the 29th, then the hour on from 23:00',
+      endingOn(d(2024, 2, 29, 23, 59, 59)),
+      d(2023, 2, 28, 23),
+      [
+        [H.year, 1],
+        [H.day, 1],
+        [H.hour, 1],
+      ],
+    ],
+    [
+      'the hour turned on from 23:00 on 31 March',
+      endingOn(d(2024, 3, 31, 23, 59, 59)),
+      d(2024, 3, 31, 23),
+      [[H.hour, 1]],
+    ],
+    [
+      'the second turned on from 23:59:59 on 31 December',
+      endingOn(d(2024, 12, 31, 23, 59, 59)),
+      d(2024, 12, 31, 23, 59, 59),
+      [[H.second, 1]],
+    ],
+  ] as const)('%s on the last day of the limits keeps that day', (_name, limits, initialDateTime, turns) => {
     const onChanged = open({ limits, initialDateTime });
-    turn(c, 1);
-    expect(reported(onChanged).at(-1)).toBe(expected);
-    expect(centre(H.day)).toBe(`${Number(expected.slice(8, 10))}日`);
+    for (const [c, rows] of turns) turn(c, rows);
+    const lastDay = limits.end.toLocaleString('sv').slice(0, 10);
+    expect(reported(onChanged).at(-1)).toBe(`${lastDay} 00:00:00`);
+    expect([H.year, H.month, H.day, H.hour].map(centre)).toEqual([
+      `${limits.end.getFullYear()}年`,
+      `${limits.end.getMonth() + 1}月`,
+      `${limits.end.getDate()}日`,
+      '0时',
+    ]);
   });
 
   it.each([

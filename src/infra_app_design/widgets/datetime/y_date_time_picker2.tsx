@@ -234,8 +234,8 @@ class YDateTimePicker2State {
     const upper = this.controllers[above];
     // Past midnight of a month's last day the day goes on over the rows the month lacks to the 1st,
     // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
-    // In the limits' last month there is no next month: the month's correction would leave the day on
-    // the 1st of this one, so there the grey day is turned back instead, keeping the day.
+    // In the limits' last month that day is the limits' last day and there is no next month: the day
+    // stays (a grey day would go back to the opening day, the 1st to the 1st of this month or year).
     // The day, month and year are those their wheels are heading for: a month flicked a moment ago
     // may still be passing another.
     let rows = step;
@@ -244,8 +244,9 @@ class YDateTimePicker2State {
       const month = this.valueOfRow(Col.month, this.controllers.month.targetItem);
       const day = this.valueOfRow(Col.day, upper.targetItem);
       const inLastMonth = year === this.rangeEnd.getFullYear() && month === this.rangeEnd.getMonth() + 1;
-      if (!inLastMonth && day >= daysInMonth(year, month)) rows = 32 - day;
+      if (day >= daysInMonth(year, month)) rows = inLastMonth ? 0 : 32 - day;
     }
+    if (rows === 0) return;
     // From where the wheel above is heading, so that two carries in quick succession both count.
     void upper.animateTo(upper.targetOffset + rows * kRowHeight, kCarryMs, Curves.ease);
   }
