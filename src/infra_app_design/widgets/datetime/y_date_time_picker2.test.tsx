@@ -616,6 +616,49 @@ describe('YRangedDateTimePicker at a month end', () => {
   });
 });
 
+describe('YRangedDateTimePicker with the day or the month hidden', () => {
+  const years = new DateTimeRange(d(2023, 1, 1), d(2025, 12, 31, 23, 59, 59));
+  const tab = (i: 0 | 1) => screen.getAllByRole('button')[i]!;
+
+  // The hidden columns keep the end's own day (and month), which in the start's month (or year) lie
+  // before the start's.
+  it.each([
+    [
+      'year and month: 31 March to 30 April, the end turned back to March',
+      [H.day, H.hour, H.minute, H.second],
+      [d(2024, 3, 31), d(2024, 4, 30)],
+      H.month,
+      '2024-03 ',
+    ],
+    [
+      'year only: August 2024 to March 2025, the end turned back to 2024',
+      [H.month, H.day, H.hour, H.minute, H.second],
+      [d(2024, 8, 15), d(2025, 3, 10)],
+      H.year,
+      '2024- ',
+    ],
+  ] as const)('%s: the end does not lie before the start', (_name, hidden, [start, end], c, text) => {
+    const onChanged = vi.fn<(v: YDateTimePair) => void>();
+    render(
+      <YRangedDateTimePicker
+        limits={years}
+        labels={['开始时间', '结束时间']}
+        hidden={hidden}
+        initialValues={[start, end]}
+        onChanged={onChanged}
+      />,
+    );
+    settle();
+    fireEvent.click(tab(1));
+    settle();
+    turn(c, -1);
+    const [from, to] = onChanged.mock.lastCall![0];
+    expect(from).toEqual(start);
+    expect(to!.getTime()).toBeGreaterThanOrEqual(start.getTime());
+    expect([tab(0).textContent, tab(1).textContent]).toEqual([text, text]);
+  });
+});
+
 describe('isLeapYear', () => {
   it.each([
     [2000, true],

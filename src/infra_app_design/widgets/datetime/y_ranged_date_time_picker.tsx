@@ -97,7 +97,9 @@ export function YRangedDateTimePicker({
             hidden={hidden}
             initialDateTime={v[1]}
             onChanged={(value) => {
-              v[1] = value;
+              // A hidden day (or month) keeps the end's own, which in the start's month (or year) may
+              // lie before the start's: the end is then the start.
+              v[1] = v[0] && value < v[0] ? v[0] : value;
               rebuild();
               report();
             }}
