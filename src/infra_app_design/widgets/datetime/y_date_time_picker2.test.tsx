@@ -390,6 +390,15 @@ describe('YDateTimePicker2', () => {
       d(2024, 12, 31, 23, 59, 59),
       [[H.second, 1]],
     ],
+    [
+      'the day turned to the 20th from 10 April, then the hour on from 23:00',
+      endingOn(d(2024, 4, 20, 23, 59, 59)),
+      d(2024, 4, 10, 23),
+      [
+        [H.day, 10],
+        [H.hour, 1],
+      ],
+    ],
   ] as const)('%s on the last day of the limits keeps that day', (_name, limits, initialDateTime, turns) => {
     const onChanged = open({ limits, initialDateTime });
     for (const [c, rows] of turns) turn(c, rows);

@@ -234,8 +234,8 @@ class YDateTimePicker2State {
     const upper = this.controllers[above];
     // Past midnight of a month's last day the day goes on over the rows the month lacks to the 1st,
     // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
-    // In the limits' last month that day is the limits' last day and there is no next month: the day
-    // stays (a grey day would go back to the opening day, the 1st to the 1st of this month or year).
+    // Past midnight of the limits' last day there is no next day: the day stays (a grey day would go
+    // back to the opening day, the 1st to the 1st of this month or year).
     // The day, month and year are those their wheels are heading for: a month flicked a moment ago
     // may still be passing another.
     let rows = step;
@@ -244,7 +244,8 @@ class YDateTimePicker2State {
       const month = this.valueOfRow(Col.month, this.controllers.month.targetItem);
       const day = this.valueOfRow(Col.day, upper.targetItem);
       const inLastMonth = year === this.rangeEnd.getFullYear() && month === this.rangeEnd.getMonth() + 1;
-      if (day >= daysInMonth(year, month)) rows = inLastMonth ? 0 : 32 - day;
+      if (inLastMonth && day >= this.rangeEnd.getDate()) rows = 0;
+      else if (day >= daysInMonth(year, month)) rows = 32 - day;
     }
     if (rows === 0) return;
     // From where the wheel above is heading, so that two carries in quick succession both count.
