@@ -33,14 +33,15 @@ import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../../../../infra_app_router/routes/infra_route';
 import { collectionSink } from '../../../../platform/cpt_flu_collection_native';
-import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
+import { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
 import { CreateOrderMixin } from '../create_order_mixin';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { EditOrderVm } from '../vm/edit_order_vm';
 import * as modes from '../vm/order_create_modes';
-import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
+import { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { useQMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin';
 import { VtrOrderCreatePage, type VtrOrderCreatePageProps } from './vtr_order_create_page';
 
@@ -471,6 +472,56 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       ]),
     );
   });
+
+  // The lines load with no blocking loading: the customer may open a page over the confirm page meanwhile.
+  const failedLines = () => new VtrServiceAnswer<OrderDevModel[]>([], { code: '-1', message: '' });
+  it.each<[string, string, string, 'cart' | 'detail' | 'check', () => Promise<unknown>]>([
+    ['DEFAULT', "the new city's lines", '网络异常，请稍候再试', 'cart', () => model().cleanAndRefresh()],
+    ['EDIT', 'the draft', '订单恢复失败', 'detail', () => model().retryStartLines()],
+    [
+      'ADD_DEV',
+      'the parent order',
+      '订单获取失败',
+      'detail',
+      () => AddDevCreateVm.prototype.initViews.call(model()),
+    ],
+    [
+      'ADD_DEV',
+      "the parent's check",
+      '网络异常，请稍候再试',
+      'check',
+      () => AddDevCreateVm.prototype.initViews.call(model()),
+    ],
+  ])(
+    'in mode %s tells %s failing under the page above once the confirm page shows again',
+    async (mode, _what, text, failingStep, load) => {
+      // The start's other requests are not this test's.
+      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      let fail!: () => void;
+      const failing = new Promise<void>((resolve) => (fail = resolve));
+      const after = async <T,>(step: typeof failingStep, value: T) => {
+        if (step === failingStep) await failing;
+        return value;
+      };
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCartAnswer').mockImplementation(() => after('cart', failedLines()));
+      vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockImplementation(() =>
+        after('detail', failingStep === 'detail' ? null : VTROrderDetailModel.fromJson({})),
+      );
+      vi.spyOn(VtrOrderCreateApi, 'addDevCheck').mockImplementation(() => after('check', failedLines()));
+      const router = routeOrder(() => <VtrOrderCreatePage mode={mode} />);
+      await act(async () => void router.push('/order'));
+      const loaded = load();
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => {
+        fail();
+        await loaded;
+      });
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([[text, { state: YToastState.Failed }]]);
+    },
+  );
 
   // The cart of a new order is cleared before the page leaves, under the page's blocking loading: over a
   // page opened meanwhile that loading would keep every tap from it.

@@ -97,7 +97,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     if (this.isDisposed) return;
     const detail = this.orderDetail;
     if (!detail) {
-      this.createOrderViewController.showToast(kParentMissingTip, YToastState.Failed);
+      this.createOrderViewController.tellOnPage(kParentMissingTip, YToastState.Failed);
       this.startFailed = true;
       this.emitStartFailed();
       return;
@@ -120,7 +120,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     );
     if (this.isDisposed) return;
     if (allowed.failed) {
-      this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
       this.startFailed = true;
       this.emitStartFailed();
       return;
@@ -212,7 +212,7 @@ export class AddDevCreateVm extends ChangingLinesVm {
     );
     if (!ticket.isCurrent()) return false;
     if (allowed.failed) {
-      this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
       this.emitLines(QMDataLoadState.content);
       return true;
     }

@@ -167,7 +167,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const page = this.createOrderViewController;
     const detail = this.orderDetail;
     if (!detail) {
-      page.showToast(kRestoreFailedTip, YToastState.Failed);
+      page.tellOnPage(kRestoreFailedTip, YToastState.Failed);
       // The lines' error view offers "重试", which loads the draft again.
       this.linesFailed = this.draftFailed = true;
       this.emitStartFailed();
@@ -224,7 +224,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     }
     // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
     if (checked.failed || kept.failed) {
-      page.showToast(kNetworkFailedTip, YToastState.Failed);
+      page.tellOnPage(kNetworkFailedTip, YToastState.Failed);
       this.linesFailed = this.draftFailed = true;
       this.emitStartFailed();
       return;
@@ -330,7 +330,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
       // As after a failed reload of the city's lines: no order goes out until a choice of the address,
       // the same one too, checks them there.
       this.cityLinesStale = true;
-      this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
       return true;
     });
   }

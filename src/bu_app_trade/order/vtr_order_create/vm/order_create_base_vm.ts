@@ -596,7 +596,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     // Nothing is known of the new city: the lines and their figures stay until a later choice reloads.
     if (answer.failed) {
       this.cityLinesStale = true;
-      if (!this.isDisposed) this.createOrderViewController.showToast(kNetworkFailedTip, YToastState.Failed);
+      if (!this.isDisposed) this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
       emit(this.devListController, QMDataLoadState.content);
       this.refresh();
       return;
