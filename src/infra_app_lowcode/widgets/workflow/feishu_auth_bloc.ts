@@ -40,9 +40,12 @@ export class FeishuAuthBloc extends ChangeNotifier {
   /**
    * Takes the caller's token, or gets a code and exchanges it; tells the listeners on success. Answers
    * whether this call logged in (the listeners also hear other hand-overs' logins). A page passes its own
-   * hand-over's parameters: a later hand-over overwrites the held ones.
+   * hand-over's parameters (a later hand-over overwrites the held ones) and how its failure is told.
    */
-  async requestFeishuCode(routeParams: JsonMap | null = this.routeParams): Promise<boolean> {
+  async requestFeishuCode(
+    routeParams: JsonMap | null = this.routeParams,
+    tell: (text: string) => void = showTextToast,
+  ): Promise<boolean> {
     const params = routeParams ?? {};
     if ('token' in params) {
       this.loginAnswer = { token: params.token };
@@ -60,23 +63,27 @@ export class FeishuAuthBloc extends ChangeNotifier {
       }
     }
     if (this.code === '') {
-      showTextToast(kFeishuCodeFailedText);
+      tell(kFeishuCodeFailedText);
       return false;
     }
     const code = this.code;
     // One exchange per code, whatever it answers.
     this.code = '';
-    return this.requestToken(code, routeParams);
+    return this.requestToken(code, routeParams, tell);
   }
 
   /** The login exchange; a refusal or a transport failure is toasted and opens nothing. Answers success. */
-  async requestToken(code: string, routeParams: JsonMap | null = this.routeParams): Promise<boolean> {
+  async requestToken(
+    code: string,
+    routeParams: JsonMap | null = this.routeParams,
+    tell: (text: string) => void = showTextToast,
+  ): Promise<boolean> {
     try {
       const result = await QMHttpClient.sendRequest(HttpType.POST_NET, kFeishuLoginPath, {
         params: { code },
       });
       if (result.errCode !== '0') {
-        showTextToast(result.message ?? '');
+        tell(result.message ?? '');
         return false;
       }
       const model = qmsMap(routeParams).paramModel;
@@ -87,7 +94,7 @@ export class FeishuAuthBloc extends ChangeNotifier {
       return true;
     } catch (error) {
       qmDebugLog('Feishu login exchange failed:', errorText(error));
-      showTextToast(errorText(error) || kFeishuCodeFailedText);
+      tell(errorText(error) || kFeishuCodeFailedText);
       return false;
     }
   }

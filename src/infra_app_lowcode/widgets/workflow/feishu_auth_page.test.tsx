@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../../core/cross_method/cross_method';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
@@ -339,4 +340,73 @@ describe('two Feishu hand-overs in a row', () => {
     await until(['/', kFeishuTokenRoute, '/first']);
     expect(screen.getByText('the first form')).toBeInTheDocument();
   });
+});
+
+// A login that fails while a page lies above the token page, or after it was left: its message would take
+// the loading of the page shown then away.
+describe('a Feishu login failing while its token page is not shown', () => {
+  const failures = [
+    { failure: 'the Feishu client fails', message: '飞书授权失败' },
+    { failure: 'the exchange is refused', message: '飞书授权码无效' },
+    { failure: 'the exchange fails in transport', message: '网络连接失败' },
+  ];
+  it.each(['covered', 'left'].flatMap((road) => failures.map((f) => ({ ...f, road }))))(
+    '$failure: told once the page shows again, never once it was left ($road)',
+    async ({ failure, message, road }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const router = InfraAppRouter.instance;
+      router.strictParamMode = false;
+      router.registerPage('/', () => <p>beneath</p>);
+      router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+      router.registerPage('/over', () => <p>over the hand-over</p>);
+      APaaSConfig.instance.feishuAppId = 'cli_test';
+      let answer!: () => void;
+      registerCrossMethod(
+        'requestFeiShuAuthCode',
+        (_params, callback) =>
+          new Promise<void>((resolve, reject) => {
+            answer = () => {
+              if (failure === 'the Feishu client fails') return reject(new Error('cancelled in Feishu'));
+              callback?.('fs-1');
+              resolve();
+            };
+          }),
+      );
+      const exchange = vi
+        .spyOn(QMHttpClient, 'sendRequest')
+        .mockImplementation(() =>
+          failure === 'the exchange is refused'
+            ? Promise.resolve(new HttpResult(null, message, 'E1'))
+            : Promise.reject(new Error(message)),
+        );
+      const told = vi.spyOn(toast, 'showTextToast');
+      const bloc = FeishuAuthBloc.instance;
+      bloc.routeUrl = 'target';
+      const { token: _token, ...noToken } = target;
+      bloc.routeParams = structuredClone(noToken);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      await act(async () => void router.push(kFeishuTokenRoute));
+      await vi.waitFor(
+        async () => {
+          await act(() => vi.advanceTimersByTimeAsync(100));
+          expect(answer).toBeDefined();
+        },
+        { timeout: 5000 },
+      );
+      if (road === 'covered') await act(async () => void router.push('/over'));
+      else await act(async () => void router.pop());
+      await act(async () => answer());
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(exchange).toHaveBeenCalledTimes(failure === 'the Feishu client fails' ? 0 : 1);
+      expect(told).not.toHaveBeenCalled();
+      if (road === 'covered') await act(async () => void router.pop());
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      const entries = router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
+      expect({ entries, told: told.mock.calls.map(([text]) => text) }).toEqual(
+        road === 'covered'
+          ? { entries: ['/', kFeishuTokenRoute], told: [message] }
+          : { entries: ['/'], told: [] },
+      );
+    },
+  );
 });

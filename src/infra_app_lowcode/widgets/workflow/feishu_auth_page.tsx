@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import type { InfraRouterEntry, InfraRouterStack } from '../../../infra_app_router/infra_router_stack';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
@@ -77,7 +78,12 @@ export function FeishuTokenPage() {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = requestFrame(() => {
       timer = setTimeout(() => {
-        void bloc.requestFeishuCode(own).then((loggedIn) => {
+        // A failure told over a page opened meanwhile, or after this one was left, would take the loading
+        // of the page shown then away: it is told once this page shows, and never after it has left.
+        const tell = (text: string) => {
+          if (!left) runWhenOnTop(place.current.stack, place.current.entry, () => showTextToast(text));
+        };
+        void bloc.requestFeishuCode(own, tell).then((loggedIn) => {
           // A login answered under a page opened meanwhile (a link, a push) opens the target once this page
           // shows; under an app dialog it waits too, as the target (without a back arrow) would hide it.
           if (loggedIn && !left)
