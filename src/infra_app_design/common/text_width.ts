@@ -14,8 +14,8 @@ const toastLineWidth = 16;
 // loads with the start. Null where the browser has none.
 let graphemes: Intl.Segmenter | null | undefined;
 
-// The characters a reader sees (a flag, an emoji with its skin tone), or code points without a segmenter.
-function charactersOf(text: string): Iterable<string> {
+/** The characters a reader sees (a flag, an emoji with its skin tone), or code points without a segmenter. */
+export function charactersOf(text: string): Iterable<string> {
   graphemes ??=
     typeof Intl !== 'undefined' && 'Segmenter' in Intl
       ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })

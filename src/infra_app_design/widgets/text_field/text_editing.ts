@@ -2,6 +2,7 @@
 // input formatters that decide which edit a field accepts, the text controller a page keeps, and the focus
 // object through which a page gives or takes a field's keyboard focus.
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
+import { charactersOf } from '../../common/text_width';
 
 export type TextAffinity = 'upstream' | 'downstream';
 
@@ -141,8 +142,16 @@ export const characterCount = (text: string): number => Array.from(text).length;
 
 const solidCount = (text: string) => characterCount(text.replace(/\s/g, ''));
 
+// Whole characters only: the code point that would pass the limit may be half of a flag or a skin tone.
 function truncateCharacters(text: string, max: number): string {
-  return Array.from(text).slice(0, max).join('');
+  let out = '';
+  let count = 0;
+  for (const char of charactersOf(text)) {
+    count += characterCount(char);
+    if (count > max) break;
+    out += char;
+  }
+  return out;
 }
 
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;

@@ -403,6 +403,9 @@ describe('YTextField length limit', () => {
 
   it.each([
     ['an emoji is never split from its other half', 'a😀b', 4, 'a😁😁😀b', 5, 'a😁😀b', 3],
+    // Two code points a character: one place left takes none of it rather than half.
+    ['a flag is never split in two', 'ab', 3, 'ab🇨🇳', 6, 'ab', 2],
+    ['an emoji keeps its skin tone or does not come', 'ab', 3, 'ab👍🏽', 6, 'ab', 2],
     ['a paste beside the same letters keeps the caret after what it kept', 'aab', 4, 'aaaab', 3, 'aaab', 2],
   ])('%s', (_name, old, max, text, caret, kept, keptCaret) => {
     const next = new LengthLimitingTextInputFormatter(max).formatEditUpdate(TextEditingValue.of(old), {
