@@ -412,6 +412,62 @@ describe('YDateTimePicker2', () => {
     ]);
   });
 
+  const startingOn = (limit: Date) => new DateTimeRange(limit, d(2030, 12, 31, 23, 59, 59));
+  it.each([
+    [
+      'the hour turned back from 00:00 on 1 March',
+      startingOn(d(2024, 3, 1)),
+      d(2024, 3, 1),
+      [[H.hour, -1]],
+      '23:00:00',
+    ],
+    [
+      'the hour turned back from 00:00 on 1 April',
+      startingOn(d(2024, 4, 1)),
+      d(2024, 4, 1),
+      [[H.hour, -1]],
+      '23:00:00',
+    ],
+    [
+      'the minute turned back from 00:00 on 1 January 2020',
+      startingOn(d(2020, 1, 1)),
+      d(2020, 1, 1),
+      [[H.minute, -1]],
+      '23:59:00',
+    ],
+    [
+      'the second turned back from 00:00:00 on 1 January 2024',
+      startingOn(d(2024, 1, 1)),
+      d(2024, 1, 1),
+      [[H.second, -1]],
+      '23:59:59',
+    ],
+    [
+      'the day turned to the 10th from 20 April, then the hour back from 00:00',
+      startingOn(d(2024, 4, 10)),
+      d(2024, 4, 20),
+      [
+        [H.day, -10],
+        [H.hour, -1],
+      ],
+      '23:00:00',
+    ],
+  ] as const)(
+    '%s on the first day of the limits keeps that day',
+    (_name, limits, initialDateTime, turns, time) => {
+      const onChanged = open({ limits, initialDateTime });
+      for (const [c, rows] of turns) turn(c, rows);
+      const firstDay = limits.start.toLocaleString('sv').slice(0, 10);
+      expect(reported(onChanged).at(-1)).toBe(`${firstDay} ${time}`);
+      expect([H.year, H.month, H.day, H.hour].map(centre)).toEqual([
+        `${limits.start.getFullYear()}年`,
+        `${limits.start.getMonth() + 1}月`,
+        `${limits.start.getDate()}日`,
+        `${Number(time.slice(0, 2))}时`,
+      ]);
+    },
+  );
+
   it.each([
     [
       '31 January, the month flicked on to March and the hour turned back at once',
@@ -451,6 +507,15 @@ describe('YDateTimePicker2', () => {
       `${Number(expected.slice(5, 7))}月`,
       `${Number(expected.slice(8, 10))}日`,
     ]);
+  });
+
+  it('1 May, the month flicked back into the first month of the limits (from 10 April) and the hour turned back at once, lands as if the month had come to rest first', () => {
+    const onChanged = open({ limits: startingOn(d(2024, 4, 10)), initialDateTime: d(2024, 5, 1) });
+    flick(H.month, -1);
+    fireEvent.wheel(column(H.hour), { deltaY: -100 });
+    settle();
+    expect(reported(onChanged).at(-1)).toBe('2024-04-10 23:00:00');
+    expect([H.month, H.day].map(centre)).toEqual(['4月', '10日']);
   });
 
   it('two quick carries move the wheel above by two rows', () => {

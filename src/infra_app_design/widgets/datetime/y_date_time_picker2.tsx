@@ -235,17 +235,19 @@ class YDateTimePicker2State {
     // Past midnight of a month's last day the day goes on over the rows the month lacks to the 1st,
     // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
     // Past midnight of the limits' last day there is no next day: the day stays (a grey day would go
-    // back to the opening day, the 1st to the 1st of this month or year).
+    // back to the opening day, the 1st to the 1st of this month or year). So too back over midnight of
+    // their first day (the 1st would wrap to the month's last day, a grey day go to the opening day).
     // The day, month and year are those their wheels are heading for: a month flicked a moment ago
     // may still be passing another.
     let rows = step;
-    if (column === Col.hour && step > 0 && !this.hide(Col.month)) {
+    if (column === Col.hour && !this.hide(Col.month)) {
       const year = this.valueOfRow(Col.year, this.controllers.year.targetItem);
       const month = this.valueOfRow(Col.month, this.controllers.month.targetItem);
       const day = this.valueOfRow(Col.day, upper.targetItem);
-      const inLastMonth = year === this.rangeEnd.getFullYear() && month === this.rangeEnd.getMonth() + 1;
-      if (inLastMonth && day >= this.rangeEnd.getDate()) rows = 0;
-      else if (day >= daysInMonth(year, month)) rows = 32 - day;
+      const limit = step > 0 ? this.rangeEnd : this.rangeStart;
+      const inLimitMonth = year === limit.getFullYear() && month === limit.getMonth() + 1;
+      if (inLimitMonth && (step > 0 ? day >= limit.getDate() : day <= limit.getDate())) rows = 0;
+      else if (step > 0 && day >= daysInMonth(year, month)) rows = 32 - day;
     }
     if (rows === 0) return;
     // From where the wheel above is heading, so that two carries in quick succession both count.
