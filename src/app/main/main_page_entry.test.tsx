@@ -20,6 +20,7 @@ import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
 import { privacyConfig } from '../../config/privacy_config';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { VTRMineChangeShenfen } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
 import { storedRow } from '../../infra_app_login/login_test_support';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -363,6 +364,39 @@ describe('a later launch', () => {
     });
     await waitFor(() => expect(screen.queryByText('您未登录或登录已失效，请重新登录')).toBeNull());
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc')));
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
+  });
+
+  it('a sign-in completed on a page opened over the no-login alert takes the alert away, with the pages beneath it: back finds the home', async () => {
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
+    });
+    await consentStored();
+    await signInDemo();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Home'));
+    // The page the signed-out account was on, which "立即登录" would have removed.
+    InfraAppRouter.instance.registerPage('/e2e/beneath', () => <p>beneath</p>);
+    await act(async () => {
+      void InfraAppRouter.instance.push('/e2e/beneath');
+    });
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    await screen.findByText('您未登录或登录已失效，请重新登录');
+    // A link opens a page over the alert, and another account signs in from there.
+    InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
+    await act(async () => {
+      void InfraAppRouter.instance.push('/e2e/above');
+    });
+    await act(() => VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession('13900139000')));
+    expect(stack().entries.map((e) => e.name)).toEqual(['/', '/e2e/above']);
+    await act(() => stack().systemBack());
+    expect(screen.queryByText('您未登录或登录已失效，请重新登录')).toBeNull();
+    expect(stack().entries.map((e) => e.name)).toEqual(['/']);
+    expect(showState()).toBe('Home');
+    // The next sign-out asks again.
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
     expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
   });

@@ -7,6 +7,7 @@ import { YAlertModel, YAlertWidget } from '../../infra_app_design/widgets/popup/
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 
 const kServiceType = 1;
@@ -21,22 +22,41 @@ function RefuseBack({ children }: { children?: ReactNode }) {
 /**
  * "提示 / 您未登录或登录已失效，请重新登录" with "退出应用" (index 0) and "立即登录" (index 1). A tap is
  * handed to `onTap` and the alert stays; back and a tap beside the card do nothing. The future
- * completes when something else removes the alert (a pop back to the entry page).
+ * completes when something else removes the alert (a pop back to the entry page), or when a sign-in
+ * completes meanwhile (from a page opened over it): it no longer holds, and "立即登录" would send the
+ * user just signed in back to the login. The pages the signed-out account left beneath it go with it,
+ * as that pop back would have taken them; the pages opened over it stay.
  */
 export function showNoLoginDialog(
   onTap: (index: number) => void,
   router: InfraAppRouter = InfraAppRouter.instance,
 ): Promise<unknown> {
-  return router.showPopup(() => (
-    <RefuseBack>
-      <YAlertWidget
-        title="提示"
-        subtitle="您未登录或登录已失效，请重新登录"
-        buttons={[new YAlertModel('退出应用', 0xff666666), new YAlertModel('立即登录', 0xff2255cc)]}
-        clickItemCallBack={onTap}
-      />
-    </RefuseBack>
-  ));
+  const stack = router.appRouter;
+  const beneath = stack.entries.filter((entry, i) => i > 0 && entry.kind === 'page');
+  let close: (() => void) | null = null;
+  let signedIn = false;
+  const signIns = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+    if (event.eventName !== 'LoginSuc') return;
+    signedIn = true;
+    close?.();
+    for (const entry of [...beneath].reverse()) stack.removeEntry(entry);
+  });
+  return router
+    .showPopup((done) => {
+      close = () => done();
+      if (signedIn) queueMicrotask(close);
+      return (
+        <RefuseBack>
+          <YAlertWidget
+            title="提示"
+            subtitle="您未登录或登录已失效，请重新登录"
+            buttons={[new YAlertModel('退出应用', 0xff666666), new YAlertModel('立即登录', 0xff2255cc)]}
+            clickItemCallBack={onTap}
+          />
+        </RefuseBack>
+      );
+    })
+    .finally(() => signIns.unsubscribe());
 }
 
 function agreementName(item: AgreementItem): string | null {
