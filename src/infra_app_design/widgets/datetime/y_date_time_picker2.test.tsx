@@ -468,6 +468,55 @@ describe('YDateTimePicker2', () => {
     },
   );
 
+  // By day and time only ("dd HH:mm"): the month and year stay those of the opening value.
+  it.each([
+    [
+      'the hour turned on from 23:00 on 31 March, the last day',
+      endingOn(d(2024, 3, 31, 23, 59, 59)),
+      d(2024, 3, 31, 23),
+      [[H.hour, 1]],
+      '2024-03-31 00:00:00',
+    ],
+    [
+      'the day turned to the 20th, the last day, from 10 April, then the minute on from 23:59',
+      endingOn(d(2024, 4, 20, 23, 59, 59)),
+      d(2024, 4, 10, 23, 59),
+      [
+        [H.day, 10],
+        [H.minute, 1],
+      ],
+      '2024-04-20 00:00:00',
+    ],
+    [
+      'the hour turned back from 00:00 on 1 March, the first day',
+      startingOn(d(2024, 3, 1)),
+      d(2024, 3, 1),
+      [[H.hour, -1]],
+      '2024-03-01 23:00:00',
+    ],
+    [
+      'the day turned to the 10th, the first day, from 20 April, then the hour back from 00:00',
+      startingOn(d(2024, 4, 10)),
+      d(2024, 4, 20),
+      [
+        [H.day, -10],
+        [H.hour, -1],
+      ],
+      '2024-04-10 23:00:00',
+    ],
+  ] as const)(
+    'by day and time only, %s keeps that day',
+    (_name, limits, initialDateTime, turns, expected) => {
+      const onChanged = open({ limits, initialDateTime, hidden: [H.year, H.month, H.second] });
+      for (const [c, rows] of turns) turn(c, rows);
+      expect(reported(onChanged).at(-1)).toBe(expected);
+      expect([H.day, H.hour].map(centre)).toEqual([
+        `${Number(expected.slice(8, 10))}日`,
+        `${Number(expected.slice(11, 13))}时`,
+      ]);
+    },
+  );
+
   it.each([
     [
       '31 January, the month flicked on to March and the hour turned back at once',

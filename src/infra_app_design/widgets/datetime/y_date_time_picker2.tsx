@@ -238,16 +238,17 @@ class YDateTimePicker2State {
     // back to the opening day, the 1st to the 1st of this month or year). So too back over midnight of
     // their first day (the 1st would wrap to the month's last day, a grey day go to the opening day).
     // The day, month and year are those their wheels are heading for: a month flicked a moment ago
-    // may still be passing another.
+    // may still be passing another. A hidden wheel never moves from the opening value's row; a hidden
+    // month cannot be carried into, so there the day only keeps to the limits.
     let rows = step;
-    if (column === Col.hour && !this.hide(Col.month)) {
+    if (column === Col.hour) {
       const year = this.valueOfRow(Col.year, this.controllers.year.targetItem);
       const month = this.valueOfRow(Col.month, this.controllers.month.targetItem);
       const day = this.valueOfRow(Col.day, upper.targetItem);
       const limit = step > 0 ? this.rangeEnd : this.rangeStart;
       const inLimitMonth = year === limit.getFullYear() && month === limit.getMonth() + 1;
       if (inLimitMonth && (step > 0 ? day >= limit.getDate() : day <= limit.getDate())) rows = 0;
-      else if (step > 0 && day >= daysInMonth(year, month)) rows = 32 - day;
+      else if (step > 0 && !this.hide(Col.month) && day >= daysInMonth(year, month)) rows = 32 - day;
     }
     if (rows === 0) return;
     // From where the wheel above is heading, so that two carries in quick succession both count.
