@@ -15,7 +15,7 @@ import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
-import { QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { kCartTooManyTip, QMVTRCartManager } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { ModalRouteScope, WillPopGuards } from '../../../../infra_app_design/foundation/modal_route';
 import { Overlay } from '../../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
@@ -36,6 +36,7 @@ import { collectionSink } from '../../../../platform/cpt_flu_collection_native';
 import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
 import { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
 import { CreateOrderMixin } from '../create_order_mixin';
+import { addReturnedDevice } from '../widget/add_devices_flow';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
@@ -520,6 +521,69 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
       await act(async () => void router.pop(null));
       expect(vi.mocked(showStateToast).mock.calls).toEqual([[text, { state: YToastState.Failed }]]);
+    },
+  );
+
+  // A device picked while the start's lines load joins the same device's line once they come; past the
+  // line's limit it is refused, by which time the customer may have opened a page over the confirm page.
+  const lineOf = (id: string, num: number) =>
+    OrderDevModel.fromJson({
+      id,
+      itemId: 'D1',
+      skuCode: 'S1',
+      num,
+      extInfo: { periodUnit: 1, periodNum: 2 },
+    });
+  it.each(
+    [
+      {
+        mode: 'DEFAULT',
+        lines: 'the cart',
+        start: () => DefaultCreateOrderVm.prototype.initViews.call(model()),
+      },
+      { mode: 'EDIT', lines: 'the draft', start: () => model().retryStartLines() },
+    ].flatMap((kind) => ['covered', 'left'].map((road) => ({ ...kind, road }))),
+  )(
+    'in mode $mode tells a picked device refused by $lines line once the page shows again, never once left ($road)',
+    async ({ mode, start, road }) => {
+      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'loadLocation').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'refreshTaxRateInfo').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'refreshPriceSettleWays').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'queryCouponList').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'collectOrderCreateEnter').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'cacheOriginGoods').mockResolvedValue();
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+      vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockResolvedValue(
+        VTROrderDetailModel.fromJson({ unMatchLines: { lines: [lineOf('C1', 600).toJson()] } }),
+      );
+      // The cart of a new order, or the check of a draft's lines, is held.
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      let asked = false;
+      const held = async () => {
+        asked = true;
+        await answered;
+        return new VtrServiceAnswer([lineOf('C1', 600)]);
+      };
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCartAnswer').mockImplementation(held);
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(held);
+      const router = routeOrder(() => <VtrOrderCreatePage mode={mode} />);
+      await act(async () => void router.push('/order'));
+      model().tradeLines = [];
+      const started = start();
+      await waitFor(() => expect(asked).toBe(true), { timeout: 5000 });
+      // Picked in the device list: 500 more of the line's device, SKU and period.
+      await act(() => addReturnedDevice(model(), lineOf('', 500)));
+      if (road === 'covered') await act(async () => void router.push('/price_rule'));
+      else await act(async () => void router.pop(null));
+      await act(async () => {
+        answer();
+        await started;
+      });
+      expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+      if (road === 'covered') await act(async () => void router.pop(null));
+      expect(vi.mocked(showTextToast).mock.calls).toEqual(road === 'covered' ? [[kCartTooManyTip]] : []);
     },
   );
 

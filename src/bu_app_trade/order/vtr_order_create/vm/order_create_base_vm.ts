@@ -657,7 +657,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   /**
    * The start's lines, then the lines added while the start had failed, each as adding it to the start's
-   * lines puts it: a line of its own, or its quantity on the same device's line.
+   * lines puts it: a line of its own, or its quantity on the same device's line. A device refused is the
+   * confirm page's news: the lines may come while a page lies over it.
    */
   protected withLinesAdded(lines: OrderDevModel[], added: readonly OrderDevModel[]): OrderDevModel[] {
     for (const line of added) {
@@ -666,7 +667,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       else if (addToSameLine(same, line)) {
         this.joinedLines.set(line, same);
         this.joinedByKey.set(lineKey(line), same);
-      } else this.createOrderViewController.showToast(kCartTooManyTip);
+      } else this.createOrderViewController.tellOnPage(kCartTooManyTip);
     }
     return lines;
   }
