@@ -67,8 +67,9 @@ async function cityCodeOfUse(vm: OrderCreateBaseVm): Promise<string> {
   return qmsStr(AddressConvertUntils.locationToCityModel(fix).regionId);
 }
 
+// The confirm page's news: the use city may come late (a position fix), with a page opened over it by then.
 const warn = (vm: OrderCreateBaseVm) =>
-  vm.createOrderViewController.showToast(kNoProjectAddressTip, YToastState.Warning);
+  vm.createOrderViewController.tellOnPage(kNoProjectAddressTip, YToastState.Warning);
 
 const reloadCityLines = (vm: OrderCreateBaseVm) =>
   vm instanceof DefaultCreateOrderVm ? vm.cleanAndRefresh() : vm.cleanAndRefresh({ isCreate: false });

@@ -37,6 +37,11 @@ import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api
 import { VTROrderDetailModel } from '../../vtr_order_detail/model/vtr_order_detail_model';
 import { CreateOrderMixin } from '../create_order_mixin';
 import { addReturnedDevice } from '../widget/add_devices_flow';
+import { bindProject, kNoProjectAddressTip } from '../../project/saas_project_widget';
+import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
+import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { Location } from '../../../../map/qm_amap_platform_interface/model/location/location';
+import { QMLocationUtils } from '../../../../map/qm_location_utils';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
@@ -584,6 +589,38 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
       if (road === 'covered') await act(async () => void router.pop(null));
       expect(vi.mocked(showTextToast).mock.calls).toEqual(road === 'covered' ? [[kCartTooManyTip]] : []);
+    },
+  );
+
+  // With no use address yet, a project's city is compared with the phone's position: a page may be opened
+  // over the confirm page while it is found.
+  it.each(['covered', 'left'])(
+    'tells a project without a site, found in the use city, once the page shows again, never once left (%s)',
+    async (road) => {
+      let locate!: () => void;
+      vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockReturnValue(
+        new Promise((resolve) => (locate = () => resolve(new Location({ adCode: '320104' })))),
+      );
+      const router = routeOrder(() => <VtrOrderCreatePage />);
+      await act(async () => void router.push('/order'));
+      model().addressModel = null;
+      const site = CRMProjectListItemModel.fromJson({
+        id: 'P1',
+        cityCode: '320100',
+        longitudeAndLatitude: '',
+      });
+      const bound = bindProject(model(), new CRMProjectSelectModel(site), {} as BuildContext);
+      if (road === 'covered') await act(async () => void router.push('/price_rule'));
+      else await act(async () => void router.pop(null));
+      await act(async () => {
+        locate();
+        await bound;
+      });
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      if (road === 'covered') await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual(
+        road === 'covered' ? [[kNoProjectAddressTip, { state: YToastState.Warning }]] : [],
+      );
     },
   );
 
