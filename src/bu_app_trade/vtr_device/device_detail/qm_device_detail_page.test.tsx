@@ -7,7 +7,7 @@ import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
-import { demoDetailPath } from '../../../../demo/handlers/device_detail';
+import { demoDetailPath, handlers as detailHandlers } from '../../../../demo/handlers/device_detail';
 import { createDemoSession } from '../../../../demo/handlers/login';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
@@ -35,7 +35,7 @@ import { VtrOrderLocations } from '../../vtr_order_locations';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
-import { detailPictureUrl, QMDeviceDetailVM } from './qm_device_detail_vm';
+import { detailPictureUrl, kCityPriceTip, QMDeviceDetailVM } from './qm_device_detail_vm';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -396,6 +396,74 @@ describe('device detail page', () => {
       vi.useRealTimers();
     }
   });
+
+  // A reload for another city ends with the price note or the server's refusal; a push or a link may open
+  // a page over the detail while it is out, and the detail may be left by back.
+  it.each(
+    [
+      { city: { regionId: 330100, regionName: '杭州市' }, told: kCityPriceTip },
+      { city: { regionId: 999999, regionName: '无此城市' }, told: '商品不存在或已下架' },
+    ].flatMap((answer) => ['covered', 'left'].map((road) => ({ ...answer, road }))),
+  )(
+    'a reload for another city tells $told once the detail shows again, never once left ($road)',
+    async ({ city: next, told, road }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city') return city.value;
+          if (module === 'map' && path === '/city_subject') return city;
+          if (module === 'login') return { token: 'T1', phone: '13900139000' };
+          return null;
+        },
+      );
+      InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
+      InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+      InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      try {
+        act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
+        await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+        vi.mocked(showTextToast).mockClear();
+        server.override({
+          method: 'POST',
+          path: demoDetailPath,
+          handle: async (req) => {
+            await held;
+            return detailHandlers.find((h) => h.path === demoDetailPath)!.handle(req);
+          },
+        });
+        const load = QMDeviceDetailVM.prototype.fetchDeviceDetail;
+        let reload: Promise<void> | null = null;
+        vi.spyOn(QMDeviceDetailVM.prototype, 'fetchDeviceDetail').mockImplementation(function (
+          this: QMDeviceDetailVM,
+          ...args
+        ) {
+          return (reload = load.apply(this, args));
+        });
+        act(() => city.next(next));
+        await waitFor(() => expect(reload).not.toBeNull(), { timeout: 5000 });
+        if (road === 'covered') await act(async () => void InfraAppRouter.instance.push('/above'));
+        else await act(async () => void InfraAppRouter.instance.pop(null));
+        await act(async () => {
+          release();
+          await reload;
+        });
+        expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+        if (road === 'covered') await act(async () => void InfraAppRouter.instance.pop(null));
+        await waitFor(
+          () => expect(vi.mocked(showTextToast).mock.calls).toEqual(road === 'covered' ? [[told]] : []),
+          {
+            timeout: 5000,
+          },
+        );
+      } finally {
+        release();
+        act(() => resetToastsForTest());
+      }
+    },
+  );
 
   it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {
     const start = performance.now();

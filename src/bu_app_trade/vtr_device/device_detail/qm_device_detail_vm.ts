@@ -224,7 +224,10 @@ export class QMDeviceDetailVM extends ChangeNotifier {
         // Nothing shown yet: the page's error view with its retry, not the skeleton for ever.
         this.send(QMDataLoadState.failed);
       } else {
-        showTextToast(result.message);
+        // The detail's news: over a page a push or a link opened meanwhile it would take that page's
+        // loading away.
+        const message = result.message;
+        this.whenShown(() => showTextToast(message));
       }
       this.updateDataList();
     } catch (error) {
@@ -234,8 +237,8 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     } finally {
       if (showLoading && ticket.isCurrent()) this.send(QMDataLoadState.stopLoading);
     }
-    // After the overlay has gone, which would take the note with it.
-    if (tip && ticket.isCurrent() && !this.closed) showTextToast(kCityPriceTip);
+    // After the overlay has gone, which would take the note with it; on the detail, as the refusal.
+    if (tip && ticket.isCurrent() && !this.closed) this.whenShown(() => showTextToast(kCityPriceTip));
   }
 
   /** Applies the record; answers whether the selected SKU has prices. */
