@@ -154,6 +154,33 @@ describe.each([apiPage, webPage])('$name', (page) => {
     expect(screen.getByTestId('qm-add-host-page')).toBeInTheDocument();
   });
 
+  // The refusal is the host page's news: over the add page it would read as the add's.
+  it.each(['covered', 'left'])(
+    'a choice refused under the add page or after a back says so once the page shows again, never once left (%s)',
+    async (road) => {
+      await open(page);
+      let release!: (ok: boolean) => void;
+      const choose = vi
+        .spyOn(QMHostSettingVm.prototype, 'choose')
+        .mockReturnValue(new Promise((resolve) => (release = resolve)));
+      onTestFinished(() => choose.mockRestore());
+      await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
+      if (road === 'covered') {
+        await act(async () => fireEvent.click(screen.getByText('新增')));
+        await screen.findByTestId('qm-add-host-page', {}, loaded);
+      } else await act(async () => void InfraAppRouter.instance.pop());
+      await act(async () => release(false));
+      expect(showTextToast).not.toHaveBeenCalled();
+      if (road === 'covered') {
+        await act(async () => void InfraAppRouter.instance.pop());
+        await screen.findByTestId('qm-host-setting-page', {}, loaded);
+      }
+      await waitFor(() =>
+        expect(vi.mocked(showTextToast).mock.calls).toEqual(road === 'covered' ? [['保存失败']] : []),
+      );
+    },
+  );
+
   it('keeps the page open and says so when the choice cannot be stored', async () => {
     await open(page);
     QMDatabaseManager.instance.readOnly.value = true;

@@ -2,7 +2,9 @@
 // row's address and closes the page once stored; "新增" adds a host to this page's own list.
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { cssFontSize } from '../../infra_app_design/foundation/text_style';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
@@ -27,6 +29,7 @@ function HostSettingPage({ settings }: { settings: HostPageSettings }) {
   const shown = useRef(true);
   const place = useInfraRouterEntry();
   const stack = useInfraRouterStack();
+  const context = useBuildContext();
 
   useEffect(() => {
     shown.current = true;
@@ -42,7 +45,8 @@ function HostSettingPage({ settings }: { settings: HostPageSettings }) {
     const ok = await vm.choose(entry);
     busy.current = false;
     if (!shown.current) return;
-    if (!ok) showTextToast(kSaveFailedText);
+    // Over the add page opened meanwhile it would read as the add's.
+    if (!ok) runWhenRouteShown(context.route, () => showTextToast(kSaveFailedText));
     // A pop closes the top page: under the add page opened meanwhile this page leaves from beneath it.
     else if (place && stack && stack.top !== place) stack.removeEntry(place, null);
     else void InfraAppRouter.instance.pop();
