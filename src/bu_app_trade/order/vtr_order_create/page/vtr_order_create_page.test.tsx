@@ -498,11 +498,30 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       'check',
       () => AddDevCreateVm.prototype.initViews.call(model()),
     ],
+    [
+      'ADD_DEV',
+      "a changed line's check",
+      '网络异常，请稍候再试',
+      'check',
+      () => (model() as AddDevCreateVm).handleWhiteDevGoodsUpdate(true),
+    ],
+    ['EDIT', "the draft's check", '网络异常，请稍候再试', 'check', () => model().retryStartLines()],
+    [
+      'EDIT',
+      "the check of a device added during a city's reload",
+      '网络异常，请稍候再试',
+      'check',
+      () => {
+        model().holdLinesFor(Promise.resolve());
+        return model().addDevNotify(OrderDevModel.fromJson({ id: 'L2', num: 1 }), { isAdd: true });
+      },
+    ],
   ])(
     'in mode %s tells %s failing under the page above once the confirm page shows again',
     async (mode, _what, text, failingStep, load) => {
-      // The start's other requests are not this test's.
+      // The start's other requests are not this test's, nor the rates and estimate after a change.
       vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
       vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
       let fail!: () => void;
       const failing = new Promise<void>((resolve) => (fail = resolve));
@@ -515,6 +534,9 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
         after('detail', failingStep === 'detail' ? null : VTROrderDetailModel.fromJson({})),
       );
       vi.spyOn(VtrOrderCreateApi, 'addDevCheck').mockImplementation(() => after('check', failedLines()));
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(() =>
+        after('check', failedLines()),
+      );
       const router = routeOrder(() => <VtrOrderCreatePage mode={mode} />);
       await act(async () => void router.push('/order'));
       const loaded = load();
