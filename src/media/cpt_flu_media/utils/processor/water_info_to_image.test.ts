@@ -30,6 +30,9 @@ describe('wrapText', () => {
     ['CJK breaks between any two characters', '上海市浦东新区', 3, ['上海市', '浦东新', '区']],
     ['latin breaks at spaces', 'Pudong New Area', 8, ['Pudong', 'New Area']],
     ['a word longer than a line breaks by character', 'abcdefgh', 3, ['abc', 'def', 'gh']],
+    // Two code points each, drawn as one: the break goes before them, not between their halves.
+    ['a flag in a long word stays whole', 'ab🇨🇳', 3, ['ab', '🇨🇳']],
+    ['an emoji in a long word keeps its skin tone', 'ab👍🏽', 3, ['ab', '👍🏽']],
     ['mixed', '上海 Road 88号', 6, ['上海', 'Road', '88号']],
     ['empty text is one empty line', '', 5, ['']],
   ])('%s', (_case, text, max, lines) => {

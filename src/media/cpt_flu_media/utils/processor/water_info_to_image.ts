@@ -1,5 +1,6 @@
 // The watermark panel: header band with title and logo, time and date, location and user name, drawn
 // on canvas from the content map, and its stamp into the photo's lower left corner.
+import { charactersOf } from '../../../../infra_app_design/common/text_width';
 import { decodeImage, encodeSurface, newSurface, type Canvas2D } from './image_codec';
 
 /** Scale of the panel's layout. */
@@ -51,7 +52,8 @@ export function wrapText(text: string, maxWidth: number, width: (s: string) => n
       line = token;
       continue;
     }
-    for (const ch of token) {
+    // By drawn character: a flag or a skin-toned emoji is never split over two lines.
+    for (const ch of charactersOf(token)) {
       if (line && width(line + ch) > maxWidth) push();
       line += ch;
     }
