@@ -368,38 +368,51 @@ describe('a later launch', () => {
     expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
   });
 
-  it('a sign-in completed on a page opened over the no-login alert takes the alert away, with the pages beneath it: back finds the home', async () => {
-    server.override({
-      method: 'POST',
-      path: agreementCheckPath,
-      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
-    });
-    await consentStored();
-    await signInDemo();
-    mount();
-    await waitFor(() => expect(showState()).toBe('Home'));
-    // The page the signed-out account was on, which "立即登录" would have removed.
-    InfraAppRouter.instance.registerPage('/e2e/beneath', () => <p>beneath</p>);
-    await act(async () => {
-      void InfraAppRouter.instance.push('/e2e/beneath');
-    });
-    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
-    await screen.findByText('您未登录或登录已失效，请重新登录');
-    // A link opens a page over the alert, and another account signs in from there.
-    InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
-    await act(async () => {
-      void InfraAppRouter.instance.push('/e2e/above');
-    });
-    await act(() => VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession('13900139000')));
-    expect(stack().entries.map((e) => e.name)).toEqual(['/', '/e2e/above']);
-    await act(() => stack().systemBack());
-    expect(screen.queryByText('您未登录或登录已失效，请重新登录')).toBeNull();
-    expect(stack().entries.map((e) => e.name)).toEqual(['/']);
-    expect(showState()).toBe('Home');
-    // The next sign-out asks again.
-    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
-    expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
-  });
+  // What the signed-out account left beneath the alert: a page, or a sheet of the home itself (the
+  // identity switch, say), which "立即登录" would have taken away as well.
+  it.each([
+    ['a page', () => void InfraAppRouter.instance.push('/e2e/beneath')],
+    [
+      'a sheet of the home',
+      () =>
+        void InfraAppRouter.instance
+          .showPopup(() => <p>beneath</p>, { kind: 'sheet' })
+          .catch(() => undefined),
+    ],
+  ])(
+    'a sign-in completed on a page opened over the no-login alert takes the alert away, with %s beneath it: back finds the home',
+    async (_name, leaveBeneath) => {
+      server.override({
+        method: 'POST',
+        path: agreementCheckPath,
+        handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
+      });
+      await consentStored();
+      await signInDemo();
+      mount();
+      await waitFor(() => expect(showState()).toBe('Home'));
+      InfraAppRouter.instance.registerPage('/e2e/beneath', () => <p>beneath</p>);
+      await act(async () => leaveBeneath());
+      await screen.findByText('beneath');
+      act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+      await screen.findByText('您未登录或登录已失效，请重新登录');
+      // A link opens a page over the alert, and another account signs in from there.
+      InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
+      await act(async () => {
+        void InfraAppRouter.instance.push('/e2e/above');
+      });
+      await act(() => VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession('13900139000')));
+      expect(stack().entries.map((e) => e.name)).toEqual(['/', '/e2e/above']);
+      await act(() => stack().systemBack());
+      expect(screen.queryByText('您未登录或登录已失效，请重新登录')).toBeNull();
+      expect(screen.queryByText('beneath')).toBeNull();
+      expect(stack().entries.map((e) => e.name)).toEqual(['/']);
+      expect(showState()).toBe('Home');
+      // The next sign-out asks again.
+      act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+      expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
+    },
+  );
 
   it('after each sign-out the login view gives the dialogs that need one a context', async () => {
     server.override({

@@ -24,15 +24,16 @@ function RefuseBack({ children }: { children?: ReactNode }) {
  * handed to `onTap` and the alert stays; back and a tap beside the card do nothing. The future
  * completes when something else removes the alert (a pop back to the entry page), or when a sign-in
  * completes meanwhile (from a page opened over it): it no longer holds, and "立即登录" would send the
- * user just signed in back to the login. The pages the signed-out account left beneath it go with it,
- * as that pop back would have taken them; the pages opened over it stay.
+ * user just signed in back to the login. What the signed-out account left beneath it (its pages, and
+ * the entry page's own pop-ups: the identity switch, the agreement update) goes with it, as that pop
+ * back would have taken it; the pages opened over it stay.
  */
 export function showNoLoginDialog(
   onTap: (index: number) => void,
   router: InfraAppRouter = InfraAppRouter.instance,
 ): Promise<unknown> {
   const stack = router.appRouter;
-  const beneath = stack.entries.filter((entry, i) => i > 0 && entry.kind === 'page');
+  const beneath = stack.entries.slice(1);
   let close: (() => void) | null = null;
   let signedIn = false;
   const signIns = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
