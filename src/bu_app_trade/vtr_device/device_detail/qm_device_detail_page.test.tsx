@@ -465,6 +465,77 @@ describe('device detail page', () => {
     },
   );
 
+  // A city picked on the page above while the reload for the city before is out: that reload's news waits
+  // for the detail, which then reloads for the city picked first. Told then, it would take the new
+  // reload's loading away, and speak of a city the detail no longer shows.
+  it.each([
+    { city: { regionId: 330100, regionName: '杭州市' }, answer: 'the price note' },
+    { city: { regionId: 999999, regionName: '无此城市' }, answer: 'the refusal' },
+  ])(
+    'a reload overtaken under a page above tells not $answer over the next reload, only that one\'s note',
+    async ({ city: next }) => {
+      const holds: (() => void)[] = [];
+      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city') return city.value;
+          if (module === 'map' && path === '/city_subject') return city;
+          if (module === 'login') return { token: 'T1', phone: '13900139000' };
+          return null;
+        },
+      );
+      InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
+      InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+      InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      try {
+        act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
+        await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+        vi.mocked(showTextToast).mockClear();
+        server.override({
+          method: 'POST',
+          path: demoDetailPath,
+          handle: async (req) => {
+            await new Promise<void>((resolve) => holds.push(resolve));
+            return detailHandlers.find((h) => h.path === demoDetailPath)!.handle(req);
+          },
+        });
+        const load = QMDeviceDetailVM.prototype.fetchDeviceDetail;
+        const reloads: Promise<void>[] = [];
+        vi.spyOn(QMDeviceDetailVM.prototype, 'fetchDeviceDetail').mockImplementation(function (
+          this: QMDeviceDetailVM,
+          ...args
+        ) {
+          const reload = load.apply(this, args);
+          reloads.push(reload);
+          return reload;
+        });
+        act(() => city.next(next));
+        await waitFor(() => expect(holds).toHaveLength(1), { timeout: 5000 });
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        act(() => city.next({ regionId: 320100, regionName: '南京市' }));
+        await act(async () => {
+          holds[0]!();
+          await reloads[0];
+        });
+        await act(async () => void InfraAppRouter.instance.pop(null));
+        await waitFor(() => expect(holds).toHaveLength(2), { timeout: 5000 });
+        expect(blockingLoadingShows()).toBe(true);
+        expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+        await act(async () => {
+          holds[1]!();
+          await reloads[1];
+        });
+        await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[kCityPriceTip]]), {
+          timeout: 5000,
+        });
+      } finally {
+        for (const hold of holds) hold();
+        act(() => resetToastsForTest());
+      }
+    },
+  );
+
   it('leaving reports whole seconds after the view model is disposed, then ends the page', async () => {
     const start = performance.now();
     const now = vi.spyOn(performance, 'now').mockReturnValue(start);

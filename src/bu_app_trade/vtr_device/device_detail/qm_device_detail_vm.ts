@@ -225,9 +225,11 @@ export class QMDeviceDetailVM extends ChangeNotifier {
         this.send(QMDataLoadState.failed);
       } else {
         // The detail's news: over a page a push or a link opened meanwhile it would take that page's
-        // loading away.
+        // loading away. A reload begun by then (a city picked up there) has its own.
         const message = result.message;
-        this.whenShown(() => showTextToast(message));
+        this.whenShown(() => {
+          if (ticket.isCurrent()) showTextToast(message);
+        });
       }
       this.updateDataList();
     } catch (error) {
@@ -238,7 +240,11 @@ export class QMDeviceDetailVM extends ChangeNotifier {
       if (showLoading && ticket.isCurrent()) this.send(QMDataLoadState.stopLoading);
     }
     // After the overlay has gone, which would take the note with it; on the detail, as the refusal.
-    if (tip && ticket.isCurrent() && !this.closed) this.whenShown(() => showTextToast(kCityPriceTip));
+    if (tip && ticket.isCurrent() && !this.closed) {
+      this.whenShown(() => {
+        if (ticket.isCurrent()) showTextToast(kCityPriceTip);
+      });
+    }
   }
 
   /** Applies the record; answers whether the selected SKU has prices. */
