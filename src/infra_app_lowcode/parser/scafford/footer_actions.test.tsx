@@ -7,11 +7,13 @@ import { handlers as footerHandlers } from '../../../../demo/handlers/lowcode_fo
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
-import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
@@ -1091,6 +1093,82 @@ describe('a page opened over the form while its save is out', () => {
         await done;
       });
       await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+    },
+  );
+});
+
+/** The form's context on a page of the router over a home, with a page "/over" to open above it. */
+async function onRoutedPage(o: Opened) {
+  const router = InfraAppRouter.instance;
+  let buildContext: BuildContext | null = null;
+  function FormPage() {
+    return (
+      <Overlay>
+        <Capture />
+      </Overlay>
+    );
+  }
+  function Capture() {
+    buildContext = useBuildContext();
+    return <p>the form</p>;
+  }
+  router.registerPage('/', () => <p>beneath</p>);
+  router.registerPage('/form', () => <FormPage />);
+  router.registerPage('/over', () => <p>over the form</p>);
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  await act(async () => void router.push('/form'));
+  await waitFor(() => expect(buildContext).not.toBeNull(), { timeout: 5000 });
+  return { router, context: { ...o.context, buildContext: buildContext! } };
+}
+
+// The app shows one toast at a time: a step's news told over a page opened above the form meanwhile would
+// take that page's loading away, and once the form was left it is nobody's.
+describe('a step answered while the form is covered or left', () => {
+  const refused = fail('B0001', '设备已在保养中');
+  const steps = [
+    { step: 'save', path: formPath, reply: refused, told: '设备已在保养中' },
+    { step: 'submit', path: formPath, reply: refused, told: '设备已在保养中' },
+    { step: 'invalidate', path: taskHandle, reply: fail('500', '任务已处理'), told: '任务已处理' },
+    { step: 'invalidate', path: taskHandle, reply: ok(null), told: '流程处理成功' },
+    { step: 'delete', path: deletePath, reply: ok(null), told: '删除成功' },
+  ];
+  it.each(['covered', 'left'].flatMap((road) => steps.map((s) => ({ ...s, road }))))(
+    '"$step" telling "$told" tells it once the form shows again, never once it was left ($road)',
+    async ({ step, path, reply, told, road }) => {
+      const held = holdPosts(path);
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      o.vm.dataMap.machineName = '1号挖掘机';
+      const { router, context } = await onRoutedPage(o);
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const states = vi.spyOn(toast, 'showStateToast');
+      const toldTexts = () => [...texts.mock.calls, ...states.mock.calls].map(([text]) => text);
+      // The delete waits for the form to show before its pause: its answer is in once the request settles.
+      let deleted: Promise<unknown> = Promise.resolve();
+      const realDelete = o.vm.delete.bind(o.vm);
+      vi.spyOn(o.vm, 'delete').mockImplementation((...args) => (deleted = realDelete(...args)));
+      const button = APaasButtonLayout.fromJson({ apiKey: step });
+      const done =
+        step === 'save'
+          ? saveAction(o.footer, context, button)
+          : step === 'submit'
+            ? submitAction(o.footer, context, button)
+            : step === 'invalidate'
+              ? workflowAction(context, button)
+              : deleteAction(context, button);
+      if (step === 'invalidate') fireEvent.click(await screen.findByRole('button', { name: '作废' }));
+      if (step === 'delete') fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await held.out();
+      if (road === 'covered') await act(async () => void router.push('/over'));
+      else await act(async () => void router.pop());
+      await act(async () => {
+        held.answer(reply);
+        await (step === 'delete' && road === 'covered' ? deleted : done);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(toldTexts()).toEqual([]);
+      if (road === 'covered') await act(async () => void router.pop());
+      await act(async () => void (await done));
+      expect(toldTexts()).toEqual(road === 'covered' ? [told] : []);
     },
   );
 });

@@ -38,6 +38,7 @@ import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process
 import type { APaasComponent, APaasBuildContext } from '../base/apaas_component';
 import { deliverPendingEdits } from '../item/base/item_model';
 import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
+import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
@@ -148,6 +149,14 @@ function closePage(context: APaasBuildContext, result: unknown): void {
 }
 
 /**
+ * Tells the form's news once it shows: told over a page opened above it meanwhile it would take that page's
+ * loading away (one toast shows at a time). A form left by then tells nobody.
+ */
+function tellOnForm(context: APaasBuildContext, tell: () => void): void {
+  runWhenRouteShown(context.buildContext?.route, () => void (pageAlive(context) && tell()));
+}
+
+/**
  * A route the app itself registered; addresses with a scheme, network paths and unknown routes are
  * refused, since the description comes from the server.
  */
@@ -224,10 +233,10 @@ export async function saveAction(
   // The post may outlast the page's loading (10 s against 15 s): a form left meanwhile shows nothing.
   if (!pageAlive(context)) return;
   if (result?.success) {
-    if (result.message) showTextToast(result.message);
+    if (result.message) tellOnForm(context, () => showTextToast(result.message));
     closePage(context, { data: result.toJson() });
   } else {
-    showTextToast(result?.message ?? '');
+    tellOnForm(context, () => showTextToast(result?.message ?? ''));
   }
 }
 
@@ -245,10 +254,10 @@ export async function submitAction(
   // The record is saved all the same; a form left meanwhile only shows nothing of it.
   const shown = pageAlive(context);
   if (result?.success) {
-    if (result.message && shown) showTextToast(result.message);
+    if (result.message && shown) tellOnForm(context, () => showTextToast(result.message));
     return result;
   }
-  if (shown) showTextToast(result?.message ?? '');
+  if (shown) tellOnForm(context, () => showTextToast(result?.message ?? ''));
   return null;
 }
 
@@ -356,20 +365,20 @@ async function sendStep(context: APaasBuildContext, button: APaasButtonLayout): 
   } catch (error) {
     loading.hide();
     if (error instanceof APaasWorkflowRefusal) {
-      if (pageAlive(context)) showTextToast(error.message);
+      tellOnForm(context, () => showTextToast(error.message));
     } else qmDebugLog('workflow step failed:', error);
     return;
   }
   loading.hide();
   // Only "0" says the step was taken; a reply without a code leaves the record as it is.
   if (result.errCode !== '0') {
-    if (result.message && pageAlive(context)) showTextToast(result.message);
+    if (result.message) tellOnForm(context, () => showTextToast(result.message));
     return;
   }
   workflowFlags.workflowChangedFlag = true;
   // The outcome belongs to the form: the page shown now says nothing of it.
   if (!pageAlive(context)) return;
-  showTextToast('流程处理成功');
+  tellOnForm(context, () => showTextToast('流程处理成功'));
   closePage(context, { data: new APaasNetworkResult({ success: true }) });
 }
 
@@ -438,8 +447,8 @@ async function confirmAndDelete(
     });
   }
   vm.pageLoading.hide();
-  // The outcome belongs to the form: the page shown now says nothing of it.
-  if (!pageAlive(context)) return;
+  // The outcome belongs to the form: the page shown now says nothing of it, and the form tells it once it shows.
+  if (!(await pageShown(context.buildContext ?? null)) || !pageAlive(context)) return;
   if (result?.success) {
     showStateToast(`${title}成功`, { state: YToastState.Success });
     // Only that toast goes: a page opened over the record during the pause keeps its loading.
