@@ -261,6 +261,23 @@ describe('approval page: a reply that finds the page left or covered', () => {
     }
   });
 
+  // The app shows one toast at a time: told over the page above, it would take that page's loading away.
+  it.each([
+    ['a refusal', new HttpResult(null, '任务已处理', '500')],
+    ['no errCode', new HttpResult(null, '任务不存在', 'null')],
+  ])('%s while another page covers it is told once the approval page shows again', async (_l, result) => {
+    const { router } = await sendFromRecordPage();
+    await act(async () => void router.push('/notice'));
+    await screen.findByText('系统通知');
+
+    await reply(result);
+    expect(toasts).toEqual([]);
+    await act(async () => void router.pop());
+    await screen.findByRole('button', { name: '确定' });
+    expect(locations()).toEqual(['/', '/record', '/approve']);
+    expect(toasts).toEqual([result.message]);
+  });
+
   it('"0" while another page covers it closes the approval page beneath, with {"data": "0"}', async () => {
     const { router, closed } = await sendFromRecordPage();
     await act(async () => void router.push('/notice'));

@@ -8,6 +8,7 @@ import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../infra_app_design/foundation/color';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
 import { YFormTile } from '../../../infra_app_design/widgets/form_tile/y_form_tile';
 import {
@@ -266,12 +267,16 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     // It takes every tap: a page a push or a link opens over this one meanwhile gets it away, and this page
     // shown again takes it back; a page left never does.
     const stop = loadingWhileShown(loading, context.route);
+    // A refusal keeps this page: told over a page opened above it meanwhile, it would take that page's
+    // loading away (one toast shows at a time), so it waits for this page to show again.
+    const refused = (text: string) =>
+      runWhenRouteShown(context.route, () => void (!gone() && showTextToast(text)));
     try {
       const result = await sendApproveWorkflow(data, addSignParam).finally(stop);
       loading.hide();
       // Only "0" confirms the task was handled; a reply without a code leaves the page as it is.
       if (result.errCode !== '0') {
-        if (result.message && !gone()) showTextToast(result.message);
+        if (result.message) refused(result.message);
         return;
       }
       // Handled on the server whether or not the user waited for it: workflow lists reload.
@@ -285,7 +290,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
       // A refusal carries the server's text; other failures were shown by the request layer.
       if (!(error instanceof Error && error.name === 'APaasWorkflowRefusal'))
         qmDebugLog('approval not sent:', error);
-      else if (!gone()) showTextToast(error.message);
+      else refused(error.message);
     } finally {
       busy.current = false;
     }
