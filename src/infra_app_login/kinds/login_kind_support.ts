@@ -4,6 +4,7 @@ import { HttpType } from '../../core/http/http_type';
 import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { shownToastId, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 
@@ -18,14 +19,22 @@ export async function applyLoginToken(token: string): Promise<void> {
 }
 
 /**
+ * Tells a kind's news once the login page shows: told over a page opened above it meanwhile (an agreement,
+ * the registration, a push) it would take that page's loading away, as one toast shows at a time. A page
+ * gone by then tells nobody.
+ */
+export function tellOnLoginPage(kind: LoginKindPage, text: string | null | undefined): void {
+  if (kind.pageShown) runWhenRouteShown(kind.route, () => void (kind.pageShown && showTextToast(text)));
+}
+
+/**
  * A request failed in transport: the loading overlay goes at once, so taps are not blocked for its
  * whole display time, and the user learns why nothing happened.
  */
 export function loginTransportFailed(error: unknown, kind: LoginKindPage): void {
   kind.pageLoading.hide();
-  if (!kind.pageShown) return;
   const message = error instanceof Error ? error.message : '';
-  showTextToast(message === UNAVAILABLE_TEXT ? UNAVAILABLE_TEXT : NETWORK_ERROR_TEXT);
+  tellOnLoginPage(kind, message === UNAVAILABLE_TEXT ? UNAVAILABLE_TEXT : NETWORK_ERROR_TEXT);
 }
 
 /** A login kind as its requests see it: its loading, and whether its page still shows. */
@@ -92,7 +101,7 @@ export async function postLogin(
     // An accepted answer without a token signs nobody in: the user hears of a failure, whatever its
     // message ("success") says.
     const message = result.errCode === '0' ? loginFailedText : (result.message ?? '');
-    if (kind.pageShown) showTextToast(message);
+    tellOnLoginPage(kind, message);
     return { message, errCode: result.errCode };
   } catch (error) {
     loginTransportFailed(error, kind);

@@ -7,7 +7,7 @@ import { TextEditingController } from '../../infra_app_design/widgets/text_field
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { loadingWhileShown } from '../../infra_app_design/widgets/toast/page_loading';
 import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
-import { loginAppId, loginTransportFailed, postLogin } from './login_kind_support';
+import { loginAppId, loginTransportFailed, postLogin, tellOnLoginPage } from './login_kind_support';
 
 export const sendVerifyCodePath = '/infrastructure-certificate/internet/user/login/sendVerifyCode';
 export const smsLoginPath = '/infrastructure-certificate/v2/internet/user/login/sms';
@@ -48,7 +48,7 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
         return true;
       }
       // An accepted send without a code id gives the login nothing to name; the earlier id stays usable.
-      if (this.pageShown) showTextToast(result.errCode === '0' ? sendCodeFailedText : result.message);
+      tellOnLoginPage(this, result.errCode === '0' ? sendCodeFailedText : result.message);
       return false;
     } catch (error) {
       if (send === this.sendCount) loginTransportFailed(error, this);

@@ -25,7 +25,7 @@ import {
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
+import { NETWORK_ERROR_TEXT, QMHttpClient } from '../../core/http/qm_http_client';
 import { Locale } from '../../core/locale/locale';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
@@ -704,37 +704,35 @@ describe('a page opened over the login page while the login is completed', () =>
   });
 });
 
+// A password login the demo holds until the returned call answers it (by default "密码错误"); the agreement page,
+// opened by its link in the pause after the tap, lies over the login page once the login has gone out.
+async function loginUnderAgreement(
+  reply: DemoResponse = { body: { errCode: 'A020001', message: '密码错误', data: null } },
+) {
+  configWith({ appLoginType: '["2"]' });
+  InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+  let refuse: (() => void) | null = null;
+  server.override({
+    method: 'POST',
+    path: passwordLoginPath,
+    handle: () => new Promise<DemoResponse>((resolve) => (refuse = () => resolve(reply))),
+  });
+  onTestFinished(() => refuse?.());
+  await openLogin();
+  await formShown();
+  fireEvent.click(agreementBox());
+  type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+  type(screen.getByPlaceholderText('密码'), credentials.password);
+  fireEvent.click(loginButton());
+  fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
+  await screen.findByText('agreement', {}, { timeout: 10000 });
+  await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+  return () => refuse!();
+}
+
 // The login goes after a pause, in which a link of the agreement or "注册" may open a page over the login
 // page: the login's blocking loading would keep every tap from that page until the server answers.
 describe('a page opened over the login page during the pause after the tap', () => {
-  // A password login the demo holds until the returned call answers it "密码错误"; the agreement page,
-  // opened by its link in the pause after the tap, lies over the login page once the login has gone out.
-  const loginUnderAgreement = async () => {
-    configWith({ appLoginType: '["2"]' });
-    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
-    let refuse: (() => void) | null = null;
-    server.override({
-      method: 'POST',
-      path: passwordLoginPath,
-      handle: () =>
-        new Promise<DemoResponse>(
-          (resolve) =>
-            (refuse = () => resolve({ body: { errCode: 'A020001', message: '密码错误', data: null } })),
-        ),
-    });
-    onTestFinished(() => refuse?.());
-    await openLogin();
-    await formShown();
-    fireEvent.click(agreementBox());
-    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
-    type(screen.getByPlaceholderText('密码'), credentials.password);
-    fireEvent.click(loginButton());
-    fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
-    await screen.findByText('agreement', {}, { timeout: 10000 });
-    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
-    return () => refuse!();
-  };
-
   it.each([
     { road: 'the refusal comes while it is open', shownAgain: false },
     { road: 'the login page shows again before the answer, and takes its loading back', shownAgain: true },
@@ -746,6 +744,8 @@ describe('a page opened over the login page during the pause after the tap', () 
       await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 10000 });
     }
     act(() => refuse());
+    // The refusal is the login page's: it is told once that page shows, and its loading stays gone.
+    if (!shownAgain) await act(() => InfraAppRouter.instance.pop(null));
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('密码错误'), { timeout: 10000 });
     // Past its fade-out.
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
@@ -797,5 +797,57 @@ describe('a page opened over the login page while a code send is out', () => {
     act(() => answer!());
     await screen.findByTestId('send-code-countdown', {}, { timeout: 10000 });
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
+  });
+});
+
+// The app shows one toast at a time: a login kind's refusal told over a page opened above the login page
+// would take that page's loading away.
+describe('a refusal answered while a page lies over the login page', () => {
+  /** A code send the demo holds until the returned call refuses it; "/pushed" lies over the login page. */
+  const sendUnderPushed = async () => {
+    configWith({ appLoginType: '["1"]' });
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    let refuse: (() => void) | null = null;
+    server.override({
+      method: 'GET',
+      path: sendVerifyCodePath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) =>
+            (refuse = () => resolve({ body: { errCode: 'A020005', message: '发送过于频繁', data: null } })),
+        ),
+    });
+    onTestFinished(() => refuse?.());
+    await openLogin();
+    await formShown();
+    type(phoneField(), account.phone);
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    return () => refuse!();
+  };
+
+  it.each([
+    { step: 'a password login refused', told: '密码错误' },
+    { step: 'a password login failing in transport', told: NETWORK_ERROR_TEXT },
+    { step: 'a code send refused', told: '发送过于频繁' },
+  ])('$step is told once the login page shows again', async ({ step, told }) => {
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    const answer =
+      step === 'a code send refused'
+        ? await sendUnderPushed()
+        : await (step === 'a password login refused'
+            ? loginUnderAgreement()
+            : loginUnderAgreement({ destroy: true }));
+    vi.mocked(showTextToast).mockClear();
+    act(() => answer());
+    await act(async () => {
+      await (sent.mock.results.at(-1)!.value as Promise<unknown>).catch(() => null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[told]]), { timeout: 10000 });
   });
 });
