@@ -15,6 +15,7 @@ import { showYSingleCheckBottomAction } from '../../../infra_app_design/widgets/
 import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
+import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
@@ -201,8 +202,10 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   // Another record's delete, confirmed once this loading had hid itself after its time, shows the
   // list's loading now and takes it away itself.
   follow.hideOwn();
-  // The outcome belongs to the list: the page shown now says nothing of it.
-  if (hubOf(context)?.isActive === false) return;
+  // The outcome belongs to the list: the page shown now says nothing of it. Told over a page opened above
+  // the list meanwhile it would take that page's loading away (one toast shows at a time): it waits for the
+  // list to show again.
+  if (!(await pageShown(context.buildContext ?? null)) || hubOf(context)?.isActive === false) return;
   if (!result?.success) {
     answerDialog(context, qmsStr(result?.message) || `${name}失败`);
     return;

@@ -11,7 +11,8 @@ import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_ser
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { APaasListVM } from '../../vm/apaas_list_vm';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
-import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import {
@@ -20,6 +21,9 @@ import {
   showLoadingToast,
   showTextToast,
 } from '../../../infra_app_design/widgets/toast/y_toast';
+import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
@@ -805,6 +809,70 @@ describe('a page opened over the list while a card delete is out', () => {
     await act(async () => answer!(reply));
     await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
   });
+});
+
+/** The card's page on a page of the router over a home, with a page "/over" to open above it. */
+async function onRoutedPage(context: APaasPageContext) {
+  InfraAppRouter.resetForTest();
+  const router = InfraAppRouter.instance;
+  router.strictParamMode = false;
+  let buildContext: BuildContext | null = null;
+  function Capture() {
+    buildContext = useBuildContext();
+    return <p>the list</p>;
+  }
+  router.registerPage('/', () => <p>beneath</p>);
+  router.registerPage('/list', () => (
+    <Overlay>
+      <Capture />
+    </Overlay>
+  ));
+  router.registerPage('/over', () => <p>over the list</p>);
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  await act(async () => void router.push('/list'));
+  await waitFor(() => expect(buildContext).not.toBeNull(), { timeout: 5000 });
+  return { router, page: { ...context, buildContext: buildContext! } };
+}
+
+// The app shows one toast at a time: "作废成功" told over a page opened above the list meanwhile would take
+// that page's loading away, and once the list was left it is nobody's.
+describe('a card delete answered while the list is covered or left', () => {
+  it.each(['covered', 'left'])(
+    'tells its success once the list shows again, never once it was left (%s)',
+    async (road) => {
+      let answer: ((r: APaasNetworkResult) => void) | null = null;
+      // A record of its own: a delete of a case before may still be in its pause.
+      const shown = { ...record([{ apiKey: 'delete', label: '作废' }]), id: 'SB9' };
+      const { viewModel, context, reload } = showCard(shown);
+      viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const { router, page } = await onRoutedPage(context);
+      const told = vi.spyOn(toasts, 'showStateToast');
+      const done = deleteAction(
+        page,
+        { ...shown },
+        APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' }),
+      );
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+      await waitFor(() => expect(answer).not.toBeNull());
+      if (road === 'covered') await act(async () => void router.push('/over'));
+      else await act(async () => void router.pop());
+      await act(async () => {
+        answer!(new APaasNetworkResult({ success: true }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(told).not.toHaveBeenCalled();
+      if (road === 'left') {
+        await act(() => done);
+        expect(told).not.toHaveBeenCalled();
+        expect(reload).not.toHaveBeenCalled();
+        return;
+      }
+      await act(async () => void router.pop());
+      await waitFor(() => expect(told.mock.calls.map(([text]) => text)).toEqual(['作废成功']));
+      await act(() => done);
+      expect(reload).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('a card delete whose loading hid itself after its time, the list covered and shown again', () => {
