@@ -6,7 +6,7 @@ import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../../demo/handlers/login';
 import { demoHandlers } from '../../../demo/router';
-import type { DemoRequest } from '../../../demo/types';
+import type { DemoRequest, DemoResponse } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { QMOnClickUtils } from '../../bu_app_common/util/qm_on_click_utils';
@@ -540,5 +540,45 @@ describe('"重试" tapped again once the loading of the one still out had hid it
       vi.useRealTimers();
       act(() => resetToastsForTest());
     }
+  });
+});
+
+// The app shows one toast at a time: a refusal told over a page opened above the sheet meanwhile would take
+// that page's loading away.
+describe('a switch refused while a page lies over the sheet', () => {
+  it('is told once the sheet shows again', async () => {
+    await signIn();
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    let refuse: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) =>
+            (refuse = () =>
+              resolve({ body: { errCode: 'A040010', message: '该身份不存在或已失效', data: null } })),
+        ),
+    });
+    onTestFinished(() => refuse?.());
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    void openSheet();
+    const [, other] = await rows();
+    fireEvent.click(other!);
+    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    vi.mocked(showTextToast).mockClear();
+    await act(async () => {
+      refuse!();
+      await sent.mock.results.at(-1)!.value;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([['该身份不存在或已失效']]), {
+      timeout: 10000,
+    });
+    expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
   });
 });

@@ -15,6 +15,7 @@ import { IdentitySwitchOvertaken, QMLoginManager } from '../account/qm_login_man
 import type { TenantItem } from '../account/tenant_item';
 import { loadingWhileShown, PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 
 export const switchIdentityTitle = '切换身份';
 export const noOtherIdentityText = '暂无其他身份，赶紧去个人中心关联认证企业身份吧';
@@ -135,7 +136,10 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     // The identity picked after this one is the one that counts; its switch closes the sheet.
     if (result instanceof IdentitySwitchOvertaken) return;
     if (!result.success) {
-      showTextToast(result.message !== '' ? result.message : identityLoadFailedText);
+      // Told over a page opened above the sheet meanwhile, it would take that page's loading away (one toast
+      // shows at a time): it waits for the sheet to show again, and a sheet closed by then tells nobody.
+      const text = result.message !== '' ? result.message : identityLoadFailedText;
+      runWhenRouteShown(route, () => void (shown.current && showTextToast(text)));
       return;
     }
     if (shown.current) setMarks((n) => n + 1);
