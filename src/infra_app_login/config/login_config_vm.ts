@@ -6,6 +6,8 @@ import { HttpType } from '../../core/http/http_type';
 import { defaultCacheKey, QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { LoginConfigModel } from './login_config_model';
 import type { LoginHostModel } from './login_host_model';
 import { LoginType, LoginPosition } from './login_type';
@@ -46,6 +48,8 @@ export class LoginConfigVM extends ChangeNotifier {
   configModel: LoginConfigModel | null = null;
   /** Whether the login page still shows; the page clears it as it goes. */
   pageShown = true;
+  /** The login page's route, which tells whether another page lies above it; set as the page shows. */
+  route: ModalRoute | null = null;
   /** Sent with the request; the login page sets it before the first fetch. */
   appId = '';
   /** The login page's hook for a host switch, kept here for the page's host view. */
@@ -68,9 +72,11 @@ export class LoginConfigVM extends ChangeNotifier {
         if (LoginConfigModel.readLoginTypeCodes(qmsStr(result.data.appLoginType)) === null)
           throw new TypeError('appLoginType is not a list of kind codes');
         this.configModel = LoginConfigModel.fromJson(result.data);
-      } else if (this.pageShown) {
-        // The login page left meanwhile: its refusal is told to nobody.
-        showTextToast(result.message);
+      } else {
+        // The login page left meanwhile: its refusal is told to nobody. Under a page opened above it, it
+        // would take that page's loading away (one toast shows at a time): it waits for the page to show.
+        const message = result.message;
+        runWhenRouteShown(this.route, () => void (this.pageShown && showTextToast(message)));
       }
     } catch {
       this.configModel = LoginConfigModel.fromJson(this.defaultConfig);

@@ -223,6 +223,41 @@ describe('a refused configuration', () => {
   });
 });
 
+// The app shows one toast at a time: told over a page opened above the login page meanwhile, the refusal
+// would take that page's loading away.
+describe('a configuration refused while a page lies over the login page', () => {
+  it('is told once the login page shows again', async () => {
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    let refuse: (() => void) | null = null;
+    server.override({
+      method: 'GET',
+      path: loginConfigPath,
+      handle: () =>
+        new Promise<DemoResponse>(
+          (resolve) =>
+            (refuse = () => resolve({ body: { errCode: 'A050002', message: '配置维护中', data: null } })),
+        ),
+    });
+    onTestFinished(() => refuse?.());
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    await openLogin();
+    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    vi.mocked(showTextToast).mockClear();
+    await act(async () => {
+      refuse!();
+      await sent.mock.results.at(-1)!.value;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([['配置维护中']]), {
+      timeout: 10000,
+    });
+  });
+});
+
 describe('signing in by SMS code', () => {
   beforeEach(() => configWith({ appLoginType: '["1"]' }));
 

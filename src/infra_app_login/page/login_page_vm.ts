@@ -133,6 +133,7 @@ export class LoginPageVM extends ChangeNotifier implements LoginPageProviders {
   /** The page shows (again, after a remount): its kinds' answers are told. */
   pageShows(route: ModalRoute | null = null): void {
     this.configVM.pageShown = true;
+    this.configVM.route = route;
     for (const vm of this.kinds) {
       vm.pageShown = true;
       vm.route = route;
