@@ -1,11 +1,19 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTest } from '../../config/app_config';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../core/permission/permission_dialogs';
-import { detachedContext } from '../../infra_app_design/foundation/build_context';
+import {
+  detachedContext,
+  useBuildContext,
+  type BuildContext,
+} from '../../infra_app_design/foundation/build_context';
 import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import { YUserCancelException } from '../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import * as pickers from '../../platform/media_pickers';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -183,6 +191,52 @@ describe('watermark not ready, and the page left while its loading shows', () =>
       toasts.resetToastsForTest();
     },
   );
+});
+
+/** A page of the router over a home, its build context, and a page "/over" to open above it. */
+async function routedPage() {
+  InfraAppRouter.resetForTest();
+  const router = InfraAppRouter.instance;
+  router.strictParamMode = false;
+  let context: BuildContext | null = null;
+  function Capture() {
+    context = useBuildContext();
+    return null;
+  }
+  router.registerPage('/', () => createElement('p', null, 'beneath'));
+  router.registerPage('/form', () => createElement(Capture));
+  router.registerPage('/over', () => createElement('p', null, 'over the form'));
+  render(createElement(InfraAppRouterView, { mirrorHistory: false }));
+  await act(async () => void router.push('/form'));
+  await waitFor(() => expect(context).not.toBeNull());
+  return { router, context: context! };
+}
+
+// The app shows one toast at a time: told over a page opened above the form meanwhile, the failure would
+// take that page's loading away.
+describe('watermark not ready, and the page covered or left before its check', () => {
+  it.each([
+    ['covered', ['定位失败，请检查位置信息设置']],
+    ['left', []],
+  ] as const)('page %s: told %j, once the page shows again', async (road, told) => {
+    const { router, context } = await routedPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    toasts.resetToastsForTest();
+    const texts = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
+    const option = new MediaProcessOption();
+    option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
+    await PickerUtils.instance.selectAssets(context, 3, PickerMethod.Both, PickerType.Image, [], {
+      processOption: option,
+    });
+    if (road === 'covered') await act(async () => void router.push('/over'));
+    else await act(async () => void router.pop());
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(texts).not.toHaveBeenCalled();
+    if (road === 'covered') await act(async () => void router.pop());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(texts.mock.calls.map(([text]) => text)).toEqual(told);
+    toasts.resetToastsForTest();
+  });
 });
 
 describe('library selection', () => {

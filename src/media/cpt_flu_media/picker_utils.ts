@@ -5,6 +5,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { Permission } from '../../core/permission/permission';
 import { PermissionCameraImpl, PermissionReadwriteImpl } from '../../core/permission/permission_impl';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
 import { showYSingleCheckBottomAction } from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import {
   blockingLoadingShows,
@@ -90,7 +91,12 @@ export class PickerUtils {
       });
       setTimeout(() => {
         stopListening?.();
-        if (!left && !processOption.waterMarkReady) showTextToast('定位失败，请检查位置信息设置');
+        if (left || processOption.waterMarkReady) return;
+        // Under a page opened above meanwhile it would take that page's loading away: told once its page
+        // shows, unless the watermark got ready by then.
+        runWhenRouteShown(context.route, () => {
+          if (!processOption.waterMarkReady) showTextToast('定位失败，请检查位置信息设置');
+        });
       }, kWaterMarkCheckMs);
       return [];
     }
