@@ -45,6 +45,11 @@ export class AddressSearchEvent {
 export class AddressLocationBloc extends ChangeNotifier {
   location = new Location();
   private asked = 0;
+  /**
+   * Runs a failure's toast once the picker shows; the page sets it. Told over a page opened above the
+   * picker meanwhile (the city page) it would take that page's loading away, one toast showing at a time.
+   */
+  whenShown: (work: () => void) => void = (work) => work();
   // The request on its way, and whether a cancel dropped one that a page shown again must ask anew.
   private running: number | null = null;
   private dropped = false;
@@ -64,7 +69,9 @@ export class AddressLocationBloc extends ChangeNotifier {
       qmDebugLog('use-car location failed:', error);
       if (ask === this.asked && !this.isDisposed) {
         this.running = null;
-        QmFluMap.showToast(kAddressNetworkFailed);
+        this.whenShown(
+          () => ask === this.asked && !this.isDisposed && QmFluMap.showToast(kAddressNetworkFailed),
+        );
       }
       return;
     }
@@ -150,6 +157,8 @@ export class AddressRegeoBloc extends ChangeNotifier {
   result: ReGeocodeResult | null = null;
   location: Location | null = null;
   private asked = 0;
+  /** Runs a failed reverse geocode's toast once the picker shows, as the location bloc's. */
+  whenShown: (work: () => void) => void = (work) => work();
   // Asks up to this one were dropped by a cancel rather than overtaken by a newer ask.
   private cancelledUpTo = 0;
   private clearTimer: ReturnType<typeof setTimeout> | null = null;
@@ -192,7 +201,9 @@ export class AddressRegeoBloc extends ChangeNotifier {
       if (ask !== this.asked) return;
       // The next resting of the map, there too, asks again.
       this.lastPoint = null;
-      QmFluMap.showToast(kAddressNetworkFailed);
+      this.whenShown(
+        () => ask === this.asked && !this.isDisposed && QmFluMap.showToast(kAddressNetworkFailed),
+      );
       return;
     }
     // A page shown again may ask about the place once more: it is kept.
@@ -273,6 +284,8 @@ export class AddressSearchBloc extends ChangeNotifier {
   event: AddressSearchEvent | null = null;
   results: Location[] = [];
   private asked = 0;
+  /** Runs a failed search's toast once the picker shows, as the location bloc's. */
+  whenShown: (work: () => void) => void = (work) => work();
 
   constructor(private readonly search: Search = SearchUtils.instance) {
     super();
@@ -296,7 +309,10 @@ export class AddressSearchBloc extends ChangeNotifier {
         results = await this.searchInputTips(event);
       } catch (error) {
         qmDebugLog('input tips failed:', error);
-        if (ask === this.asked && !this.isDisposed) QmFluMap.showToast(kAddressNetworkFailed);
+        if (ask === this.asked && !this.isDisposed)
+          this.whenShown(
+            () => ask === this.asked && !this.isDisposed && QmFluMap.showToast(kAddressNetworkFailed),
+          );
         return;
       }
     }

@@ -5,6 +5,7 @@ import { setPlatformForTest } from '../../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Permission } from '../../../core/permission/permission';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { SearchUtils } from '../../amap_base/search/search_utils';
 import { CityManger } from '../../city_manger';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
@@ -20,7 +21,7 @@ import {
   useQMMapSelectLocationBloc,
   type QMMapSelectLocationBloc,
 } from '../select_location/qm_map_select_location_bloc';
-import { kAddressNetworkFailed } from './address_select_blocs';
+import { AddressSearchEvent, kAddressNetworkFailed } from './address_select_blocs';
 import { AddressSelectPage } from './address_select_page';
 import { useBlocs, type AddressSelectBlocs } from './address_select_views';
 import { SaveSelectAddressPage } from './save_select_address_page';
@@ -77,6 +78,62 @@ describe('a use-car location that fails', () => {
     if (leave) view.unmount();
     await act(async () => failUseCar(new Error('reverse geocode failed')));
     expect(toasts).toEqual(shown);
+  });
+});
+
+// The app shows one toast at a time: told over a page opened above the picker meanwhile (the city page),
+// a failure would take that page's loading away.
+describe('a request of the picker failing while a page lies over it', () => {
+  const failing: [string, (blocs: AddressSelectBlocs, map: QMMapSelectLocationBloc) => () => void][] = [
+    ['the use-car location', () => () => failUseCar(new Error('reverse geocode failed'))],
+    [
+      'a search',
+      (blocs) => {
+        let fail!: () => void;
+        vi.spyOn(SearchUtils.instance, 'searchInputTips').mockReturnValue(
+          new Promise((_resolve, reject) => (fail = () => reject(new Error('tips failed')))),
+        );
+        void blocs.search.searchLocation(new AddressSearchEvent('万达', '南京市'));
+        return () => fail();
+      },
+    ],
+    [
+      'the reverse geocode of the map centre',
+      (blocs, map) => {
+        let fail!: () => void;
+        vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockReturnValue(
+          new Promise((_resolve, reject) => (fail = () => reject(new Error('regeo failed')))),
+        );
+        map.latlng = new LatLng(32.0397, 118.7892);
+        void blocs.regeo.setLatlng(map);
+        return () => fail();
+      },
+    ],
+  ];
+  it.each(
+    pages.flatMap(([name, page]) => failing.map(([what, start]) => [name, what, page, start] as const)),
+  )('%s: %s failing is told once the picker shows again', async (_name, _what, page, start) => {
+    shown.map = null;
+    shown.blocs = null;
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage('/address', () => page());
+    router.registerPage('/over', () => <p>over the picker</p>);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/address'));
+    await waitFor(() => expect(QMLocationUtils.prototype.getUseCarLocation).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shown.blocs).not.toBeNull());
+    const fail = start(shown.blocs!, shown.map!);
+    await act(async () => void router.push('/over'));
+    await act(async () => {
+      fail();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(toasts).toEqual([]);
+    await act(async () => void router.pop());
+    await waitFor(() => expect(toasts).toEqual([kAddressNetworkFailed]));
   });
 });
 

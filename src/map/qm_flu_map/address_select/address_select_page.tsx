@@ -34,6 +34,7 @@ import {
 import {
   AddressSelectBlocsProvider,
   AddressSelectResultListDragWidget,
+  usePageBlocs,
   type AddressSelectBlocs,
 } from './address_select_views';
 
@@ -153,7 +154,7 @@ export function AddressSelectPage({
   params = {},
   isGlobalUpdateCity = true,
 }: AddressSelectPageProps) {
-  const [blocs] = useState(() => createBlocs(isGlobalUpdateCity));
+  const blocs = usePageBlocs(() => createBlocs(isGlobalUpdateCity));
   const [screenHeight] = useState(() => window.innerHeight);
   const [shift] = useState(() => new ValueNotifier(0));
   const [animation] = useState(() => new ValueAnimation(0, (value) => (shift.value = value)));

@@ -14,6 +14,7 @@ import { qmsDouble } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { lineDrawing, registerDesignAssets } from '../../../infra_app_design/assets/design_assets';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import {
   DialogButtonShowType,
@@ -75,6 +76,18 @@ export const AddressSelectBlocsProvider = BlocsContext.Provider;
 export function useBlocs(): AddressSelectBlocs {
   const blocs = useContext(BlocsContext);
   if (!blocs) throw new Error('the address views need the page blocs above them');
+  return blocs;
+}
+
+/** The page's blocs, their failures told once the page shows: under a page opened above it they wait. */
+export function usePageBlocs(create: () => AddressSelectBlocs): AddressSelectBlocs {
+  const { route } = useBuildContext();
+  const [blocs] = useState(() => {
+    const made = create();
+    const whenShown = (work: () => void) => runWhenRouteShown(route, work);
+    made.location.whenShown = made.regeo.whenShown = made.search.whenShown = whenShown;
+    return made;
+  });
   return blocs;
 }
 

@@ -31,6 +31,7 @@ import {
   AddressSearchResultList,
   AddressSelectBlocsProvider,
   useBlocs,
+  usePageBlocs,
   type AddressSelectBlocs,
 } from './address_select_views';
 
@@ -151,7 +152,7 @@ function SaveBody({ blocs }: { blocs: AddressSelectBlocs }) {
 }
 
 export function SaveSelectAddressPage({ title }: { title: string }) {
-  const [blocs] = useState(createBlocs);
+  const blocs = usePageBlocs(createBlocs);
   const [started] = useState(() => ({ done: false, popped: false, centre: new PickerCentreWatch() }));
   const page = useQMPageMixin({
     pageTitle: title,
