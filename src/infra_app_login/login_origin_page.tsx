@@ -44,17 +44,13 @@ function registerCallback(_loginPhone: string, manager: LoginTypeManager): void 
     .catch((error: unknown) => qmDebugLog('register page failed:', error));
 }
 
-function accountMissingCallback(): void {
-  showTextToast('账号不存在');
-}
-
-/** Closes the page with the result once no page lies above it; a page that has left is not closed. */
-function closeWhenShown(stack: InfraRouterStack, entry: InfraRouterEntry, result: JsonMap): void {
+/** Runs `work` once no page lies above the page's entry; never once the entry has left. */
+function whenShown(stack: InfraRouterStack, entry: InfraRouterEntry, work: () => void): void {
   const check = () => {
     const at = stack.entries.indexOf(entry);
     if (at >= 0 && stack.entries.slice(at + 1).some((above) => above.isPage)) return;
     stack.removeListener(check);
-    if (at >= 0) stack.removeEntry(entry, result);
+    if (at >= 0) work();
   };
   stack.addListener(check);
   check();
@@ -64,13 +60,17 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
 
-  const hooks = useMemo<LoginPageHooks>(
-    () => ({
+  const hooks = useMemo<LoginPageHooks>(() => {
+    // The page's news after a login's answer: told over a page opened above it meanwhile (the agreement,
+    // the registration) it would take that page's loading away, as one toast shows at a time.
+    const tell = (text: string) =>
+      entry && stack ? whenShown(stack, entry, () => showTextToast(text)) : showTextToast(text);
+    return {
       beforeInit: () => Promise.resolve(),
       hostCallback: (host) => void hostCallback(host).catch(() => undefined),
       backdoorCallback,
       registerCallback,
-      accountMissingCallback,
+      accountMissingCallback: () => tell('账号不存在'),
       // Settles once the login is completed and a pushed page closed (or, under a page opened over it, set
       // to close as it shows again, before any tap): no other login starts until then.
       successCallback: async (answer: JsonMap) => {
@@ -84,7 +84,7 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
           const manager = QMLoginManager.instance;
           const held = manager.loginInfo;
           if (qmsStr(held?.token) !== qmsStr(answer.token)) {
-            showTextToast(loginFailedText);
+            tell(loginFailedText);
             void manager.clearCache({ cacheId: loginResultCacheId }).catch(() => undefined);
             await applyLoginToken(qmsStr(held?.token));
             return;
@@ -94,11 +94,11 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
         // A copy: the opener's answer gets a "data" entry, which must not reach the stored user. The
         // opener acts on it (a sheet, a page of its own): a page opened over this one meanwhile (the
         // agreement, the registration) is left first, so nothing comes over the page the user reads.
-        if (!embedded && entry && stack) closeWhenShown(stack, entry, { ...answer });
+        if (!embedded && entry && stack)
+          whenShown(stack, entry, () => stack.removeEntry(entry, { ...answer }));
       },
-    }),
-    [embedded, entry, stack],
-  );
+    };
+  }, [embedded, entry, stack]);
 
   return <LoginPage {...hooks} />;
 }

@@ -886,3 +886,61 @@ describe('a refusal answered while a page lies over the login page', () => {
     await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[told]]), { timeout: 10000 });
   });
 });
+
+// The login page's own news after a login's answer: over a page opened above it meanwhile (here the
+// agreement), it would take that page's loading away.
+describe("the login page's messages while a page lies over it", () => {
+  it('a completion that fails before the record is held is told once the login page shows again', async () => {
+    configWith({ appLoginType: '["2"]' });
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+    let failCompletion: (() => void) | null = null;
+    setLoginCompletion(
+      () =>
+        new Promise<void>(
+          (_resolve, reject) =>
+            (failCompletion = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
+        ),
+    );
+    onTestFinished(() => failCompletion?.());
+    await openLogin();
+    await formShown();
+    fireEvent.click(agreementBox());
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getByPlaceholderText('密码'), credentials.password);
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(failCompletion).not.toBeNull(), { timeout: 10000 });
+    fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
+    await screen.findByText('agreement', {}, { timeout: 10000 });
+    vi.mocked(showTextToast).mockClear();
+    await act(async () => {
+      failCompletion!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(QMLoginManager.instance.loginInfo).toBeNull(), { timeout: 10000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[loginFailedText]]), {
+      timeout: 10000,
+    });
+  });
+
+  it('a login refused for an unknown account is told, then "账号不存在", once the login page shows again', async () => {
+    const refuse = await loginUnderAgreement({
+      body: { errCode: 'A020004', message: '用户不存在', data: null },
+    });
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    vi.mocked(showTextToast).mockClear();
+    await act(async () => {
+      refuse();
+      await (sent.mock.results.at(-1)?.value as Promise<unknown> | undefined)?.catch(() => null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(
+      () => expect(vi.mocked(showTextToast).mock.calls).toEqual([['用户不存在'], ['账号不存在']]),
+      { timeout: 10000 },
+    );
+  });
+});
