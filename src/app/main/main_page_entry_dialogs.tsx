@@ -2,6 +2,7 @@
 // service agreement or privacy policy has a newer version to accept.
 import type { ReactNode } from 'react';
 import type { AgreementItem, AgreementModel } from '../../infra_app_login/config/agreement_model';
+import { qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { YAlertModel, YAlertWidget } from '../../infra_app_design/widgets/popup/y_alert_widget';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -127,38 +128,48 @@ export function makeAgreementList(list: readonly AgreementItem[]): ReactNode[] {
 
 /**
  * "隐私政策更新" with "取消" (index 0) and "同意" (index 1). The alert closes before the future answers
- * the index; back closes it without a choice (null); a tap beside the card does nothing.
+ * the index; back closes it without a choice (null); a tap beside the card does nothing. It asks
+ * the account of `phone`: another account signing in on a page opened over it closes it without a
+ * choice, as its "取消" would send that account to the login (an identity of the same account keeps it).
  */
 export function showAgreementUpdateDialog(
   model: AgreementModel,
   router: InfraAppRouter = InfraAppRouter.instance,
+  phone: string | null = null,
 ): Promise<number | null> {
   const list = model.agreementList ?? [];
-  return new Promise((resolve) => {
+  let close: (() => void) | null = null;
+  const signIns = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+    if (event.eventName === 'LoginSuc' && qmsStr(event.eventInfo?.phone) !== (phone ?? '')) close?.();
+  });
+  return new Promise<number | null>((resolve) => {
     router
-      .showPopup(() => (
-        <YAlertWidget
-          title="隐私政策更新"
-          subtitleWidget={
-            <div
-              style={{ color: '#000000', fontSize: 14, lineHeight: '21px', textAlign: 'center' }}
-              data-testid="agreement-update-body"
-            >
-              {msgBody(list)}
-              已更新，请同意最新
-              {makeAgreementList(list)}
-            </div>
-          }
-          buttons={[
-            new YAlertModel('取消', 0xff222222),
-            new YAlertModel('同意', QMTheme.instance.themeData.primaryColor),
-          ]}
-          comfirmIndexHandle={(index) => resolve(index)}
-        />
-      ))
+      .showPopup((done) => {
+        close = () => done();
+        return (
+          <YAlertWidget
+            title="隐私政策更新"
+            subtitleWidget={
+              <div
+                style={{ color: '#000000', fontSize: 14, lineHeight: '21px', textAlign: 'center' }}
+                data-testid="agreement-update-body"
+              >
+                {msgBody(list)}
+                已更新，请同意最新
+                {makeAgreementList(list)}
+              </div>
+            }
+            buttons={[
+              new YAlertModel('取消', 0xff222222),
+              new YAlertModel('同意', QMTheme.instance.themeData.primaryColor),
+            ]}
+            comfirmIndexHandle={(index) => resolve(index)}
+          />
+        );
+      })
       .then(
         () => resolve(null),
         () => resolve(null),
       );
-  });
+  }).finally(() => signIns.unsubscribe());
 }

@@ -327,7 +327,7 @@ export class MainPageEntryVM extends ChangeNotifier {
       // Answered for an account since gone: the user now signed in, or nobody, is not asked.
       if (model.isSignLatestVersion || !this.active || account() !== asked) return;
       const { showAgreementUpdateDialog } = await entryDialogs();
-      const index = await showAgreementUpdateDialog(model);
+      const index = await showAgreementUpdateDialog(model, undefined, asked);
       if (index === 0) this.kickYourAss();
       else if (index === 1) this.forceUserToAgree();
     } catch (error) {
