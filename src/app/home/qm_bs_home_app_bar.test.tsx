@@ -118,6 +118,36 @@ describe('the person header', () => {
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
   });
 
+  it.each([
+    ['another account', '13900139000', false],
+    ['the same account again', '13800138000', true],
+  ])(
+    'the switch sheet, under a page opened over it where %s signs in, stays only for its own account',
+    async (_who, phone, stays) => {
+      await signIn(createDemoSession('13800138000'));
+      mountBar();
+      await screen.findByTestId('home-header-arrow');
+      fireEvent.click(screen.getByRole('button', { name: '头像' }));
+      const sheet = await screen.findByTestId('switch-identity');
+      await within(sheet).findByText('启衡建设集团有限公司');
+      InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
+      await act(async () => {
+        void InfraAppRouter.instance.push('/e2e/above');
+      });
+      const answer = createDemoSession(phone)!;
+      await act(async () => {
+        QMRuntimeMgr.instance.runTimeSubject.next(
+          new QMRuntimeSubjectModel('LoginSuc', { eventInfo: answer }),
+        );
+        await signIn(answer);
+      });
+      await act(() => InfraAppRouter.instance.appRouter.systemBack());
+      expect(InfraAppRouter.instance.appRouter.entries.map((e) => e.kind)).toEqual(
+        stays ? ['page', 'sheet'] : ['page'],
+      );
+    },
+  );
+
   it('the name tapped again while the stored account is still read opens one switch sheet', async () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();

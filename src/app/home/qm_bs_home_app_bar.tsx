@@ -5,6 +5,8 @@ import type { Observable } from 'rxjs';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../infra_app_router/infra_router_completer';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { HomeCollect } from './home_collect';
 import styles from './qm_bs_home_app_bar.module.css';
@@ -40,11 +42,23 @@ export function showSwitchIdentity(name: string): void {
   const page = InfraRouterAdapterSingleton.instance.getWidget('login', 'switch_identity', {
     params: { source: 1 },
   });
+  // The identities listed are this account's: another account signing in on a page opened over the
+  // sheet takes it away (a tap would ask to switch it to an identity not its own).
+  const phone = qmsStr(qmsMap(QMLoginManager.instance.loginInfo?.user).phone);
+  let shut: (() => void) | null = null;
+  const signIns = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+    if (event.eventName === 'LoginSuc' && qmsStr(event.eventInfo?.phone) !== phone) shut?.();
+  });
   void InfraAppRouter.instance
-    .showPopup((close) => <SwitchSheet close={() => close()} child={page} />, {
-      kind: 'sheet',
-    })
-    .catch(closedOnRouteBack);
+    .showPopup(
+      (close) => {
+        shut = () => close();
+        return <SwitchSheet close={() => close()} child={page} />;
+      },
+      { kind: 'sheet' },
+    )
+    .catch(closedOnRouteBack)
+    .finally(() => signIns.unsubscribe());
 }
 
 export interface QMBSHomeAppBarProps {
