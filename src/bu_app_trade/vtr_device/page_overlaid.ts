@@ -63,6 +63,17 @@ export function watchAccount(): { changed: () => boolean; stop: () => void } {
 }
 
 /**
+ * For an alert's `dismissWhen`: a sign-in (another account, another identity) or a sign-out takes away a
+ * question put to the account before, whose answer would act on that account.
+ */
+export function onAccountChange(dismiss: () => void): () => void {
+  const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+    if (event.eventName === 'LoginSuc' || event.eventName === 'Logout') dismiss();
+  });
+  return () => subscription.unsubscribe();
+}
+
+/**
  * Runs `work` once the page shows (at once when it does), unless the account changed before that: a
  * question for one account is not put to the next.
  */

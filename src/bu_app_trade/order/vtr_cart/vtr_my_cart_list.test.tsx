@@ -820,6 +820,44 @@ describe('VTRMyCartList actions', () => {
       });
     },
   );
+  // The notice is up when a push or a link opens a page over it, where the identity is switched: the
+  // notice named the identity before, and its "去认证" would certify that one.
+  it.each([
+    { road: 'the identity is switched', switches: true, notices: [] as string[] },
+    {
+      road: 'nothing changes',
+      switches: false,
+      notices: ['当前身份甲建设，还未完成认证，请先完成认证后再下单'],
+    },
+  ])(
+    'the uncertified notice shown under a page where $road: shows $notices',
+    async ({ switches, notices }) => {
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({
+        authenticationStatus: 2,
+        customerName: '甲建设',
+      });
+      InfraAppRouter.resetForTest();
+      onTestFinished(() => InfraAppRouter.resetForTest());
+      InfraAppRouter.instance.registerPage('/', () => <VTRMyCartList isShowBack />);
+      InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      await QMVTRCartManager.instance.ready;
+      await advance(50);
+      fireEvent.click(await screen.findByRole('button', { name: '去下单' }));
+      await advance(1000);
+      expect(screen.getByText(/还未完成认证/)).toBeTruthy();
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      if (switches)
+        act(() =>
+          QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} })),
+        );
+      await act(async () => void InfraAppRouter.instance.pop());
+      await advance(1000);
+      expect(screen.queryAllByText(/还未完成认证/).map((el) => el.textContent)).toEqual(notices);
+    },
+  );
+
   it('a "+" tapped while "去下单" waits for a slow "清空" goes out before the confirm page opens', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
     let release: () => void = () => undefined;

@@ -46,7 +46,7 @@ import {
   QMBSDeviceSelectorType,
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
-import { usePageOverlaid, watchAccount } from '../../vtr_device/page_overlaid';
+import { onAccountChange, usePageOverlaid, watchAccount } from '../../vtr_device/page_overlaid';
 import { OrderPermissionBanner } from '../../vtr_device/device_list/order_permission_banner';
 import { VtrDeviceCouponBottomWidget } from '../../vtr_device/device_coupon/vtr_device_coupon_bottom_widget';
 import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
@@ -475,6 +475,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
             title: '重要通知',
             content: `当前身份${account.current.customerName}，还未完成认证，请先完成认证后再下单`,
             secondBtnText: '去认证',
+            dismissWhen: onAccountChange,
           },
         );
       }

@@ -662,6 +662,49 @@ describe('"去下单" of the device list while a cart line change is still out',
     expect(visible).toEqual(shown);
   });
 
+  // The notice is up when a push or a link opens a page over it, and that page switches identity: the
+  // notice named the identity before, and its "去认证" would certify that one.
+  it.each([
+    { road: 'switches to another identity', switches: true, shown: [] as string[] },
+    {
+      road: 'keeps the identity',
+      switches: false,
+      shown: ['当前身份华东机械设备租赁有限公司，还未完成认证，请先完成认证后再下单'],
+    },
+  ])('the uncertified notice shown under a page that $road: shows $shown', async ({ switches, shown }) => {
+    const first = createDemoSession('13800138000', '80010375')!;
+    const other = createDemoSession('13800138000')!;
+    let token = String(first.token);
+    signInList(() => token);
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+    await screen.findByText(/还未完成认证/, undefined, { timeout: 5000 });
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    if (switches) {
+      token = String(other.token);
+      await act(async () => {
+        await QMLoginManager.instance.saveLoginInfo({ token, user: other });
+        QMRuntimeMgr.instance.runTimeSubject.next(
+          new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }),
+        );
+      });
+    }
+    await act(async () => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    const visible = screen
+      .queryAllByText(/还未完成认证/)
+      .filter((el) => el.closest('[hidden]') === null)
+      .map((el) => el.textContent);
+    expect(visible).toEqual(shown);
+  });
+
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a
   // device's page is not shown after it, and a list asked anew by the next sign-in shows only that one's.
   it.each([

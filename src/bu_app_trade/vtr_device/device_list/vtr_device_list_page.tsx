@@ -27,7 +27,13 @@ import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog'
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
-import { loadingWhileBare, runWhenShownSameAccount, usePageOverlaid, watchAccount } from '../page_overlaid';
+import {
+  loadingWhileBare,
+  onAccountChange,
+  runWhenShownSameAccount,
+  usePageOverlaid,
+  watchAccount,
+} from '../page_overlaid';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
@@ -426,6 +432,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
                 title: '重要通知',
                 content: `当前身份${customerName}，还未完成认证，请先完成认证后再下单`,
                 secondBtnText: '去认证',
+                dismissWhen: onAccountChange,
               },
             ),
           ),

@@ -91,6 +91,11 @@ export interface ShowYAlertOptions {
   maxLines?: number | null;
   multiplyLine?: boolean;
   secondBtnText?: string | null;
+  /**
+   * Handed the way to close the alert without calling back, once what it asks no longer holds; answers
+   * how to stop watching, which runs as the alert goes.
+   */
+  dismissWhen?: ((dismiss: () => void) => () => void) | null;
 }
 
 /**
@@ -109,10 +114,13 @@ export function showYAlert(
     maxLines,
     multiplyLine = true,
     secondBtnText,
+    dismissWhen,
   }: ShowYAlertOptions = {},
 ): void {
   const hasSecond = secondBtnText !== undefined && secondBtnText !== null;
   let answered = false;
+  let dismiss: (() => void) | null = null;
+  const stopWatching = dismissWhen?.(() => dismiss?.());
   const body = (
     <>
       {content !== undefined && content !== null && <div>{content}</div>}
@@ -134,6 +142,11 @@ export function showYAlert(
   const hasBody = (content !== undefined && content !== null) || !!controller;
   showYPopup<boolean>(
     (_ctx, completer) => {
+      dismiss = () => {
+        if (answered) return;
+        answered = true;
+        completer.completeError(new YPassthroughException());
+      };
       // Only the tap that closes the dialog answers; a second tap in the same moment changes nothing.
       const tap = (value: boolean, index: number) => () => {
         if (answered) return;
@@ -167,5 +180,7 @@ export function showYAlert(
       alignment: Alignment.center,
       onBarrierTap: (completer) => completer.completeError(new YPassthroughException()),
     },
-  ).catch(() => undefined);
+  )
+    .catch(() => undefined)
+    .finally(() => stopWatching?.());
 }
