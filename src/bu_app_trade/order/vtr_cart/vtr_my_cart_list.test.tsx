@@ -687,6 +687,32 @@ describe('VTRMyCartList actions', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
+  // The question is up when a push or a link opens a page over it, where the identity is switched: the
+  // cart beneath reloads as that identity's, which "确定清空" would empty unseen.
+  it.each([
+    { road: 'the identity is switched', switches: true, asks: 0 },
+    { road: 'nothing changes', switches: false, asks: 1 },
+  ])('"您确定要清空购物车吗？" under a page where $road: asks $asks', async ({ switches, asks }) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const clear = vi.spyOn(QMVTRCartManager.instance, 'clearCar').mockResolvedValue(undefined);
+    const router = routeCart();
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    expect(screen.getByText('您确定要清空购物车吗？')).toBeTruthy();
+    await act(async () => void router.push('/above'));
+    if (switches)
+      act(() =>
+        QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} })),
+      );
+    await act(async () => void router.pop());
+    await advance(10);
+    expect(screen.queryAllByText('您确定要清空购物车吗？')).toHaveLength(asks);
+    if (asks === 1) fireEvent.click(screen.getByText('确定清空'));
+    await advance(10);
+    expect(clear).toHaveBeenCalledTimes(asks);
+  });
+
   it('says the cart is already empty instead of asking', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     QMVTRCartManager.instance.cartModel.list.length = 0;

@@ -28,7 +28,7 @@ import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { usePullToRefreshMixin2 } from '../../../page_kit/refresh/pull_to_refresh_mixin2';
 import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
-import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
+import { showDialog, useDialogRoute } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -81,6 +81,28 @@ export function cartBottomHeight(lineCount: number, orderPermission: boolean): n
 export function convertCartList2Coupon(lines: readonly OrderDevModel[]): VtrCouponQueryModel[] {
   // Read like the detail page's line, so the other fields go as 0 and "" rather than null.
   return lines.map((l) => VtrCouponQueryModel.fromJson({ categoryId: l.categoryCode, skuId: l.spuCode }));
+}
+
+/**
+ * "您确定要清空购物车吗？": asked of the account's cart, it goes once another account or identity signs in
+ * (or the user signs out) on a page opened over it, whose cart the lines beneath become.
+ */
+function CartClearAsk({ onClear }: { onClear: () => void }) {
+  const route = useDialogRoute();
+  useEffect(() => onAccountChange(() => route?.pop()), [route]);
+  return (
+    <YAlertWidget
+      title=""
+      subtitle={kCartClearAsk}
+      buttons={[
+        new YAlertModel('取消', 0xff333333, { fontWeight: 700 }),
+        new YAlertModel('确定清空', 0xff2255cc, { fontWeight: 700 }),
+      ]}
+      comfirmIndexHandle={(index) => {
+        if (index === 1) onClear();
+      }}
+    />
+  );
 }
 
 export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
@@ -391,15 +413,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     }
     VtrCartCollect.cartClear();
     showDialog(context, () => (
-      <YAlertWidget
-        title=""
-        subtitle={kCartClearAsk}
-        buttons={[
-          new YAlertModel('取消', 0xff333333, { fontWeight: 700 }),
-          new YAlertModel('确定清空', 0xff2255cc, { fontWeight: 700 }),
-        ]}
-        comfirmIndexHandle={(index) => {
-          if (index !== 1) return;
+      <CartClearAsk
+        onClear={() => {
           clearCart();
           void fetchOrderTipStatus();
         }}
