@@ -88,6 +88,34 @@ describe('showYFilterDateTime', () => {
     expect([ymd(value!.start), ymd(value!.end)]).toEqual([both, both]);
   });
 
+  // Today is 15 May: a tab without a date opening on today would move the other tab's date to it.
+  it.each([
+    ['a start turned on to 20 May, then the end tab', false, '结束时间', 5, '2024-05-20', '2024-05-25'],
+    [
+      'after a reset, an end turned back to 5 May, then the start tab',
+      true,
+      '开始时间',
+      -3,
+      '2024-05-02',
+      '2024-05-05',
+    ],
+  ])('%s: the first date stays', async (_name, reset, tab, days, start, end) => {
+    const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100));
+    if (reset) {
+      fireEvent.click(button('结束时间'));
+      settle();
+      fireEvent.click(button('重置'));
+      turn(H.day, -10);
+    } else turn(H.day, 5);
+    fireEvent.click(button(tab));
+    settle();
+    expect(screen.getAllByRole('button', { name: reset ? end : start })).toHaveLength(2);
+    turn(H.day, days);
+    fireEvent.click(button('确定'));
+    const { value } = await outcome;
+    expect([ymd(value!.start), ymd(value!.end)]).toEqual([start, end]);
+  });
+
   it('reset and confirm completes with nothing', async () => {
     const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100));
     fireEvent.click(button('重置'));

@@ -37,6 +37,16 @@ function aroundNow(): DateTimeRange {
 }
 
 /**
+ * Where a tab's wheel opens: on its own date; without one on now, unless now lies beyond the other tab's
+ * date, whose wheel report would then move that date (a start chosen later than today, then the end tab).
+ */
+function openingOf(own: Date | null, other: Date | null, isEnd: boolean): Date | null {
+  if (own || !other) return own;
+  const now = new Date();
+  return (isEnd ? now < other : now > other) ? other : null;
+}
+
+/**
  * Start and end dates on wheels. Completes with the range, or with nothing when confirmed with both dates
  * empty (the caller clears its date filter).
  */
@@ -94,7 +104,7 @@ export function showYFilterDateTime(
                   key="start"
                   limits={limits}
                   hidden={hiddenColumns}
-                  initialDateTime={start}
+                  initialDateTime={openingOf(start, end, false)}
                   onChanged={(value) =>
                     setState(() => {
                       start = value;
@@ -107,7 +117,7 @@ export function showYFilterDateTime(
                   key="end"
                   limits={limits}
                   hidden={hiddenColumns}
-                  initialDateTime={end}
+                  initialDateTime={openingOf(end, start, true)}
                   onChanged={(value) =>
                     setState(() => {
                       end = value;
