@@ -192,7 +192,10 @@ export class FilterContentDateModel extends FilterContentBaseModel {
           key="start"
           limits={this.range}
           hidden={this.hiddenColumns}
-          initialDateTime={this.startDate}
+          // Without a start (after "重置") the wheel would open on today and move an earlier end up to it.
+          initialDateTime={
+            this.startDate ?? (this.endDate && this.endDate < new Date() ? dayOnly(this.endDate) : null)
+          }
           onChanged={(picked) =>
             redraw(() => {
               this.startDate = dayStartTime(picked);

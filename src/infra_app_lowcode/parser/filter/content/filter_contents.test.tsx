@@ -454,6 +454,25 @@ describe('date contents', () => {
     expect(model.endRange.start).toEqual(at(8));
   });
 
+  // After "重置" under the bar, an end turned back before today (the 10th), then the start tab.
+  it.each([
+    ['before today', at(5, 23, 59, 59), at(5)],
+    ['today', at(10, 23, 59, 59), at(10)],
+  ])('on the top wheels a start wheel opened without a start keeps an end %s', async (_when, end, start) => {
+    const model = new FilterContentDateModel();
+    model.rawLayout = { apiKey: 'd', itemType: 7, position: 'top' };
+    const hub = new APaasRefreshVM();
+    let reports = 0;
+    hub.popupRefreshCallback = (change) => {
+      reports++;
+      change();
+    };
+    model.endDate = end;
+    render(<>{model.contentWidget({ refreshVM: hub })}</>);
+    await waitFor(() => expect(reports).toBeGreaterThan(0), { timeout: 5000 });
+    expect([model.startDate, model.endDate]).toEqual([start, end]);
+  });
+
   describe('an end on the last day offered', () => {
     // 23:59:59 of that day lies after the limits' end, 00:00:00 of it.
     const lastDay = () => filterDateRange().end;
