@@ -10,6 +10,7 @@
 // SKU change that folds two lines, which holds the lines until the reload after it has ended.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
+import { Subject } from 'rxjs';
 import { Agent } from 'node:http';
 import { createDemoSession } from '../../../../demo/handlers/login';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
@@ -711,6 +712,45 @@ describe('VTRMyCartList actions', () => {
     if (asks === 1) fireEvent.click(screen.getByText('确定清空'));
     await advance(10);
     expect(clear).toHaveBeenCalledTimes(asks);
+  });
+
+  // Over a page opened above the question the user picks a city: the cart follows it, and "确定清空"
+  // would empty that city's cart while the lines beneath are still the ones the user asked about.
+  it.each([
+    { road: 'another city is picked', announced: 330100, sent: [] as string[] },
+    { road: 'the same city is announced again', announced: 320100, sent: ['320100'] },
+  ])('"您确定要清空购物车吗？" under a page where $road: empties $sent', async ({ announced, sent }) => {
+    const cities = new Subject<JsonMap>();
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      answering((module, path) => {
+        if (module !== 'map') return {};
+        return path === '/city_subject' ? cities : { regionId: 320100, regionName: '南京市' };
+      }),
+    );
+    // A manager following the city subject, its reloads stood in for: the lines stay the ones asked about.
+    QMVTRCartManager.resetForTest();
+    const cart = QMVTRCartManager.instance;
+    vi.spyOn(cart, 'checkLoginAndQueryCartList').mockImplementation(() => undefined);
+    vi.spyOn(cart, 'queryMyCart').mockResolvedValue(undefined);
+    cart.cartModel.list.push(OrderDevModel.fromJson({ id: 'A', num: 2, name: '叉车' }));
+    await cart.ready;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const clear = vi
+      .spyOn(cart.cartApi, 'clearAllCart')
+      .mockResolvedValue(new QMBaseResult({ code: 0, data: null }));
+    const router = routeCart();
+    await advance(50);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await advance(10);
+    await act(async () => void router.push('/above'));
+    act(() => cities.next({ regionId: announced, regionName: '城市' }));
+    await act(async () => void router.pop());
+    await advance(10);
+    expect(screen.getByText('叉车')).toBeTruthy();
+    const confirm = screen.queryByText('确定清空');
+    if (confirm) fireEvent.click(confirm);
+    await advance(10);
+    expect(clear.mock.calls.map(([body]) => body.cityCode)).toEqual(sent);
   });
 
   it('says the cart is already empty instead of asking', async () => {

@@ -19,6 +19,7 @@ import type { QMDeviceHotItem } from '../../../bu_app_common/device_home/model/q
 import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
 import { useQMCartChangeMixin } from '../../../bu_app_common/mixin/qm_cart_change_mixin';
+import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_change_mixin';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
@@ -84,12 +85,19 @@ export function convertCartList2Coupon(lines: readonly OrderDevModel[]): VtrCoup
 }
 
 /**
- * "您确定要清空购物车吗？": asked of the account's cart, it goes once another account or identity signs in
- * (or the user signs out) on a page opened over it, whose cart the lines beneath become.
+ * "您确定要清空购物车吗？": asked of the account's cart in its city, it goes once another account or identity
+ * signs in (or the user signs out), or another city is picked, on a page opened over it: the cart then is
+ * another's, and "确定清空" would empty it unseen.
  */
 function CartClearAsk({ onClear }: { onClear: () => void }) {
   const route = useDialogRoute();
   useEffect(() => onAccountChange(() => route?.pop()), [route]);
+  const [askedCity] = useState(() => QMVTRCartManager.instance.cityModel?.regionId ?? null);
+  useQMCityChangeMixin({
+    cityChange: (city) => {
+      if (city.regionId !== askedCity) route?.pop();
+    },
+  });
   return (
     <YAlertWidget
       title=""
