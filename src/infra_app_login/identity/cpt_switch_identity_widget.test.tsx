@@ -543,12 +543,11 @@ describe('"重试" tapped again once the loading of the one still out had hid it
   });
 });
 
-// The app shows one toast at a time: a refusal told over a page opened above the sheet meanwhile would take
+// The app shows one toast at a time: a failure told over a page opened above the sheet meanwhile would take
 // that page's loading away.
-describe('a switch refused while a page lies over the sheet', () => {
-  it('is told once the sheet shows again', async () => {
-    await signIn();
-    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+describe('a switch failing while a page lies over the sheet', () => {
+  /** The server holds the switch until the returned call refuses it. */
+  const refuseByServer = () => {
     let refuse: (() => void) | null = null;
     server.override({
       method: 'POST',
@@ -562,23 +561,51 @@ describe('a switch refused while a page lies over the sheet', () => {
     });
     onTestFinished(() => refuse?.());
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    return {
+      held: () => refuse !== null,
+      answer: async () => {
+        refuse!();
+        await sent.mock.results.at(-1)!.value;
+      },
+    };
+  };
+  /** The switch's code loads slowly, then fails to load. */
+  const failCodeLoad = () => {
+    let fail: (() => void) | null = null;
+    const switching = new Promise<never>(
+      (_resolve, reject) => (fail = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
+    );
+    setIdentitySwitch(() => switching);
+    return {
+      held: () => fail !== null,
+      answer: async () => {
+        fail!();
+        await switching.catch(() => undefined);
+      },
+    };
+  };
+
+  it.each([
+    { road: 'refused by the server', hold: refuseByServer, told: '该身份不存在或已失效' },
+    { road: 'whose code does not load', hold: failCodeLoad, told: identityLoadFailedText },
+  ])('one $road is told once the sheet shows again', async ({ hold, told }) => {
+    await signIn();
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    const { held, answer } = hold();
     void openSheet();
     const [, other] = await rows();
     fireEvent.click(other!);
-    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(held()).toBe(true), { timeout: 10000 });
     act(() => void InfraAppRouter.instance.push('/pushed'));
     await screen.findByText('pushed', {}, { timeout: 10000 });
     vi.mocked(showTextToast).mockClear();
     await act(async () => {
-      refuse!();
-      await sent.mock.results.at(-1)!.value;
+      await answer();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
     await act(() => InfraAppRouter.instance.pop(null));
-    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([['该身份不存在或已失效']]), {
-      timeout: 10000,
-    });
+    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[told]]), { timeout: 10000 });
     expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
   });
 });

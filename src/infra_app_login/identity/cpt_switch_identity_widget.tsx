@@ -123,6 +123,9 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
       close();
       return;
     }
+    // Told over a page opened above the sheet meanwhile, a failure would take that page's loading away (one
+    // toast shows at a time): it waits for the sheet to show again, and a sheet closed by then tells nobody.
+    const tell = (text: string) => runWhenRouteShown(route, () => void (shown.current && showTextToast(text)));
     let result;
     try {
       result = await switchIdentity(qmsStr(item.customerId), () => {
@@ -130,16 +133,13 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
       });
     } catch {
       // The switch's code did not load: nothing was asked, and the user hears that it failed.
-      if (shown.current) showTextToast(identityLoadFailedText);
+      tell(identityLoadFailedText);
       return;
     }
     // The identity picked after this one is the one that counts; its switch closes the sheet.
     if (result instanceof IdentitySwitchOvertaken) return;
     if (!result.success) {
-      // Told over a page opened above the sheet meanwhile, it would take that page's loading away (one toast
-      // shows at a time): it waits for the sheet to show again, and a sheet closed by then tells nobody.
-      const text = result.message !== '' ? result.message : identityLoadFailedText;
-      runWhenRouteShown(route, () => void (shown.current && showTextToast(text)));
+      tell(result.message !== '' ? result.message : identityLoadFailedText);
       return;
     }
     if (shown.current) setMarks((n) => n + 1);
