@@ -1,7 +1,7 @@
 // The login page as module "login" opens it ("/login_origin_page"), with the module's hooks: a
 // successful login is completed in the one place logins are completed, and a pushed page then closes
 // with the login answer, which its opener receives. Embedded in the main entry page it stays.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
 import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
@@ -60,11 +60,24 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
 
+  // Embedded, the page may go while its entry stays (the entry page shows the home once an account signs in).
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const hooks = useMemo<LoginPageHooks>(() => {
     // The page's news after a login's answer: told over a page opened above it meanwhile (the agreement,
-    // the registration) it would take that page's loading away, as one toast shows at a time.
-    const tell = (text: string) =>
-      entry && stack ? whenShown(stack, entry, () => showTextToast(text)) : showTextToast(text);
+    // the registration) it would take that page's loading away, as one toast shows at a time. A page gone
+    // by then tells nobody.
+    const tell = (text: string) => {
+      const say = () => void (mounted.current && showTextToast(text));
+      if (entry && stack) whenShown(stack, entry, say);
+      else say();
+    };
     return {
       beforeInit: () => Promise.resolve(),
       hostCallback: (host) => void hostCallback(host).catch(() => undefined),

@@ -7,6 +7,7 @@ import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import type { DemoResponse } from '../../../demo/types';
 import {
+  createDemoSession,
   demoAccounts,
   demoCredentials,
   demoLoginConfig,
@@ -23,6 +24,8 @@ import {
   VTRMineChangeShenfen,
 } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { ValueNotifier } from '../../core/foundation/change_notifier';
+import { useListenable } from '../../core/foundation/use_listenable';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { HttpType } from '../../core/http/http_type';
 import { NETWORK_ERROR_TEXT, QMHttpClient } from '../../core/http/qm_http_client';
@@ -37,6 +40,7 @@ import {
 } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { accountPath, loginResultCacheId, QMLoginManager } from '../account/qm_login_manager';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
@@ -743,6 +747,7 @@ describe('a page opened over the login page while the login is completed', () =>
 // opened by its link in the pause after the tap, lies over the login page once the login has gone out.
 async function loginUnderAgreement(
   reply: DemoResponse = { body: { errCode: 'A020001', message: '密码错误', data: null } },
+  open: () => Promise<unknown> = openLogin,
 ) {
   configWith({ appLoginType: '["2"]' });
   InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
@@ -753,7 +758,7 @@ async function loginUnderAgreement(
     handle: () => new Promise<DemoResponse>((resolve) => (refuse = () => resolve(reply))),
   });
   onTestFinished(() => refuse?.());
-  await openLogin();
+  await open();
   await formShown();
   fireEvent.click(agreementBox());
   type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
@@ -942,5 +947,76 @@ describe("the login page's messages while a page lies over it", () => {
       () => expect(vi.mocked(showTextToast).mock.calls).toEqual([['用户不存在'], ['账号不存在']]),
       { timeout: 10000 },
     );
+  });
+});
+
+// The entry page shows the login page inside itself and drops it once an account signs in, on a page opened
+// above it too (a hand-over link, say): what the dropped login page still had to say is nobody's then.
+describe('the embedded login page dropped while a page lies over it', () => {
+  /** A page holding the embedded login page until the returned call drops it, as the entry page does. */
+  const openEmbedded = async () => {
+    // The entry page builds the login page with its code already in.
+    await preloadLazyPages();
+    const holds = new ValueNotifier(true);
+    const login = InfraRouterAdapterSingleton.instance.getWidget('login', '/login_origin_page', {
+      params: { params: { isEmbeddedHomeLogin: true } },
+    });
+    function Entry() {
+      useListenable(holds);
+      return holds.value ? <>{login}</> : <p>signed-in home</p>;
+    }
+    InfraAppRouter.instance.registerPage('/entry', () => <Entry />);
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    act(() => void InfraAppRouter.instance.push('/entry'));
+    await screen.findByTestId('login-page', {}, { timeout: 15000 });
+    return () => act(() => (holds.value = false));
+  };
+
+  it.each([
+    { step: 'a login refused for an unknown account', completion: 'holds' },
+    { step: 'a login whose completion fails', completion: 'fails' },
+  ])('$step tells nothing once the entry page shows again', async ({ completion }) => {
+    let drop: () => void = () => undefined;
+    const open = async () => (drop = await openEmbedded());
+    let failCompletion: (() => void) | null = null;
+    if (completion === 'fails')
+      setLoginCompletion(
+        () =>
+          new Promise<void>(
+            (_resolve, reject) =>
+              (failCompletion = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
+          ),
+      );
+    onTestFinished(() => failCompletion?.());
+    const answer = await loginUnderAgreement(
+      completion === 'fails'
+        ? { body: { errCode: '0', message: 'success', data: createDemoSession(account.phone) as JsonMap } }
+        : { body: { errCode: 'A020004', message: '用户不存在', data: null } },
+      open,
+    );
+    const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+    await act(async () => {
+      answer();
+      await (sent.mock.results.at(-1)?.value as Promise<unknown> | undefined)?.catch(() => null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    if (completion === 'fails') {
+      await waitFor(() => expect(failCompletion).not.toBeNull(), { timeout: 10000 });
+      await act(async () => {
+        failCompletion!();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      await waitFor(() => expect(QMLoginManager.instance.loginInfo).toBeNull(), { timeout: 10000 });
+    }
+    drop();
+    vi.mocked(showTextToast).mockClear();
+    await act(() => InfraAppRouter.instance.pop(null));
+    await screen.findByText('signed-in home', {}, { timeout: 10000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
   });
 });
