@@ -551,6 +551,45 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A use address in yet another city, whose city was still looked up as the page above opened, reloads
+  // the lines under it: the reload it overtook failing is no news by then, only that reload's own end is.
+  it.each([
+    { next: 'fails', told: [['网络异常，请稍候再试', { state: YToastState.Failed }]] },
+    { next: 'is still out', told: [] },
+  ])(
+    "tells a city's lines failing under the page above not once a later city's reload began; that one's own ($next)",
+    async ({ next, told }) => {
+      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      const answers: (() => void)[] = [];
+      vi.spyOn(VtrOrderCreateApi, 'queryMyCartAnswer').mockImplementation(
+        () => new Promise((resolve) => answers.push(() => resolve(failedLines()))),
+      );
+      const router = routeOrder(() => <VtrOrderCreatePage mode="DEFAULT" />);
+      await act(async () => void router.push('/order'));
+      const first = model().cleanAndRefresh();
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => {
+        answers[0]!();
+        await first;
+      });
+      const second = model().cleanAndRefresh();
+      await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+      await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      if (next === 'fails') {
+        await act(async () => {
+          answers[1]!();
+          await second;
+        });
+      }
+      expect(vi.mocked(showStateToast).mock.calls).toEqual(told);
+      answers[1]!();
+      await act(async () => void (await second));
+    },
+  );
+
   // A device picked while the start's lines load joins the same device's line once they come; past the
   // line's limit it is refused, by which time the customer may have opened a page over the confirm page.
   const lineOf = (id: string, num: number) =>

@@ -204,8 +204,11 @@ function viewControllerFor(
     showToast,
     // Over a page opened above it would take that page's own loading away, and once the page was left
     // the page beneath's.
-    tellOnPage: (text: string, state?: YToastState) => {
-      if (page.alive) runWhenRouteShown(page.context.route, () => showToast(text, state));
+    tellOnPage: (text: string, state?: YToastState, holds?: () => boolean) => {
+      if (!page.alive) return;
+      runWhenRouteShown(page.context.route, () => {
+        if (!holds || holds()) showToast(text, state);
+      });
     },
     showLoading: () => {
       endLoading?.();

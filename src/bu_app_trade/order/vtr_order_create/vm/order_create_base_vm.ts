@@ -104,8 +104,11 @@ export class CreateOrderBaseViewController {
   readonly getAlive: () => boolean;
   readonly hideKeyboard: () => void;
   readonly showToast: (text: string, state?: YToastState) => void;
-  /** A message that comes after a wait: told once the page shows, never after it left. */
-  readonly tellOnPage: (text: string, state?: YToastState) => void;
+  /**
+   * A message that comes after a wait: told once the page shows, never after it left, nor once `holds`
+   * answers false by then.
+   */
+  readonly tellOnPage: (text: string, state?: YToastState, holds?: () => boolean) => void;
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly jumpSelectAddress: () => void;
@@ -596,7 +599,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     // Nothing is known of the new city: the lines and their figures stay until a later choice reloads.
     if (answer.failed) {
       this.cityLinesStale = true;
-      if (!this.isDisposed) this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
+      // Told once the page shows: a later city's reload begun by then tells its own end.
+      const reloads = this.cityReloads;
+      const holds = () => reloads === this.cityReloads;
+      if (!this.isDisposed)
+        this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
       emit(this.devListController, QMDataLoadState.content);
       this.refresh();
       return;
