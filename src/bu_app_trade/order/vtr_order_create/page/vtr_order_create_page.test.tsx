@@ -590,6 +590,61 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A draft whose lines failed loads again for a city chosen meanwhile (its lookup still out as the page
+  // above opened): the failure it overtook is no news by then, only that load's own end is.
+  it.each<['detail' | 'check', string, string]>([
+    ['detail', '订单恢复失败', 'fails'],
+    ['check', '网络异常，请稍候再试', 'fails'],
+    ['detail', '订单恢复失败', 'is still out'],
+  ])(
+    "tells a draft's %s failing under the page above not once a city's reload of it began; that one's own (%s, next %s)",
+    async (failingStep, text, next) => {
+      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      // Each load's failing step answers when that load is let go.
+      const answers: (() => void)[] = [];
+      const gates = [0, 1].map(() => {
+        let open!: () => void;
+        const gate = new Promise<void>((resolve) => (open = resolve));
+        answers.push(open);
+        return gate;
+      });
+      const detail = vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail');
+      const held = async <T,>(step: typeof failingStep, value: T) => {
+        if (step === failingStep) await gates[detail.mock.calls.length - 1];
+        return value;
+      };
+      detail.mockImplementation(() =>
+        held('detail', failingStep === 'detail' ? null : VTROrderDetailModel.fromJson({})),
+      );
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(() => held('check', failedLines()));
+      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+      await act(async () => void router.push('/order'));
+      const first = model().retryStartLines();
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => {
+        answers[0]!();
+        await first;
+      });
+      const second = model().cleanAndRefresh({ isCreate: false });
+      await waitFor(() => expect(detail).toHaveBeenCalledTimes(2), { timeout: 5000 });
+      await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      if (next === 'fails') {
+        await act(async () => {
+          answers[1]!();
+          await second;
+        });
+      }
+      expect(vi.mocked(showStateToast).mock.calls).toEqual(
+        next === 'fails' ? [[text, { state: YToastState.Failed }]] : [],
+      );
+      answers[1]!();
+      await act(async () => void (await second));
+    },
+  );
+
   // A device picked while the start's lines load joins the same device's line once they come; past the
   // line's limit it is refused, by which time the customer may have opened a page over the confirm page.
   const lineOf = (id: string, num: number) =>

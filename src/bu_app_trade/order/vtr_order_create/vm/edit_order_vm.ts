@@ -91,6 +91,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
   private draftLoading = false;
   /** The last load of the draft failed; lines added since do not make up for it. */
   private draftFailed = false;
+  /** Loads of the draft begun: a failure told late is dropped once another load began. */
+  private draftLoads = 0;
 
   constructor(readonly tradeId: string) {
     super();
@@ -159,6 +161,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // Devices added before the draft is on the page (while it first loads, or since it failed) are kept
     // beside its lines once they load.
     const keepAdded = this.draftFailed || !this.draftRestored;
+    // A failure is told once the page shows: a load begun by then (for a city chosen) tells its own.
+    const load = ++this.draftLoads;
+    const holds = () => load === this.draftLoads;
     this.linesFailed = false;
     this.draftFailed = false;
     this.emitLines(QMDataLoadState.startLoading);
@@ -167,7 +172,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     const page = this.createOrderViewController;
     const detail = this.orderDetail;
     if (!detail) {
-      page.tellOnPage(kRestoreFailedTip, YToastState.Failed);
+      page.tellOnPage(kRestoreFailedTip, YToastState.Failed, holds);
       // The lines' error view offers "重试", which loads the draft again.
       this.linesFailed = this.draftFailed = true;
       this.emitStartFailed();
@@ -224,7 +229,7 @@ export class EditOrderVm extends OrderCreateBaseVm {
     }
     // Only a real answer without lines means sold out; a failed check keeps the draft's lines.
     if (checked.failed || kept.failed) {
-      page.tellOnPage(kNetworkFailedTip, YToastState.Failed);
+      page.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
       this.linesFailed = this.draftFailed = true;
       this.emitStartFailed();
       return;
