@@ -645,6 +645,50 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A device added to a draft during a city's reload is checked for that city once the reload is in; a
+  // later city's reload begun under the page above checks it again with the lines, and the failed check
+  // is no news by then.
+  it.each(['fails', 'answers'])(
+    "tells a draft's added device's failed check not once a later city's reload began (that one %s)",
+    async (next) => {
+      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      const answers: ((answer: VtrServiceAnswer<OrderDevModel[]>) => void)[] = [];
+      // The devices of each check as asked (a reload's lines are emptied as its answer comes).
+      const asked: string[][] = [];
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation((lines) => {
+        asked.push((lines ?? []).map((line) => line.itemId));
+        return new Promise((resolve) => answers.push(resolve));
+      });
+      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+      await act(async () => void router.push('/order'));
+      const first = model().cleanAndRefresh({ isCreate: false });
+      const added = model().addDevNotify(lineOf('L1', 1), { isAdd: true });
+      await act(async () => {
+        answers[0]!(new VtrServiceAnswer<OrderDevModel[]>([]));
+        await first;
+      });
+      await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => answers[1]!(failedLines()));
+      const second = model().cleanAndRefresh({ isCreate: false });
+      await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
+      await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      await act(async () => {
+        answers[2]!(next === 'fails' ? failedLines() : new VtrServiceAnswer<OrderDevModel[]>([]));
+        await second;
+        await added;
+      });
+      // The later reload checked the device with the lines, for its own city: only its failure is told.
+      expect(asked[2]).toContain('D1');
+      expect(vi.mocked(showStateToast).mock.calls).toEqual(
+        next === 'fails' ? [['网络异常，请稍候再试', { state: YToastState.Failed }]] : [],
+      );
+    },
+  );
+
   // A device picked while the start's lines load joins the same device's line once they come; past the
   // line's limit it is refused, by which time the customer may have opened a page over the confirm page.
   const lineOf = (id: string, num: number) =>

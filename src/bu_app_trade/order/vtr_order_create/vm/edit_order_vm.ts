@@ -335,7 +335,10 @@ export class EditOrderVm extends OrderCreateBaseVm {
       // As after a failed reload of the city's lines: no order goes out until a choice of the address,
       // the same one too, checks them there.
       this.cityLinesStale = true;
-      this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
+      // Told once the page shows: a later city's reload begun by then checks the line again.
+      const reloads = this.cityReloads;
+      const holds = () => reloads === this.cityReloads;
+      this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
       return true;
     });
   }
