@@ -1171,4 +1171,25 @@ describe('a step answered while the form is covered or left', () => {
       expect(toldTexts()).toEqual(road === 'covered' ? [told] : []);
     },
   );
+
+  // The form closes on the router itself here: the news told first stays over the page beneath.
+  it('"作废" taken while covered tells "流程处理成功" once the form shows again, then closes it beneath the message', async () => {
+    const held = holdPosts(taskHandle);
+    const o = await openForm({ params: { bizTitle: '进场申请' } });
+    const { router, context } = await onRoutedPage(o);
+    render(<toast.YToastLayer />);
+    o.popped.mockRestore();
+    const done = workflowAction(context, APaasButtonLayout.fromJson({ apiKey: 'invalidate' }));
+    fireEvent.click(await screen.findByRole('button', { name: '作废' }));
+    await held.out();
+    await act(async () => void router.push('/over'));
+    await act(async () => {
+      held.answer(ok(null));
+      await done;
+    });
+    expect(screen.queryByText('流程处理成功')).toBeNull();
+    await act(async () => void router.pop());
+    expect(router.appRouter.entries.map((entry) => entry.name)).toEqual(['/']);
+    expect(screen.getByText('流程处理成功')).toBeTruthy();
+  });
 });
