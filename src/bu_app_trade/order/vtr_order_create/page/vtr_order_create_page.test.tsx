@@ -645,6 +645,48 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A draft loading again ("重试") whose use address moved to another city meanwhile checks its lines there;
+  // that check failing under the page above is no news once yet another city loads the draft again (its
+  // own load failed by then), nor is that first load's own failure.
+  it.each(['fails', 'is still out'])(
+    "tells a draft's city check failing under the page above not once a later city's load of the draft began (that one %s)",
+    async (next) => {
+      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      // Each load of the draft finds none once it is let go.
+      const details: (() => void)[] = [];
+      vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockImplementation(
+        () => new Promise((resolve) => details.push(() => resolve(null))),
+      );
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockResolvedValue(failedLines());
+      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+      await act(async () => void router.push('/order'));
+      const first = model().retryStartLines();
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => void (await model().cleanAndRefresh({ isCreate: false })));
+      await act(async () => {
+        details[0]!();
+        await first;
+      });
+      const second = model().cleanAndRefresh({ isCreate: false });
+      await waitFor(() => expect(details).toHaveLength(2), { timeout: 5000 });
+      await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      if (next === 'fails') {
+        await act(async () => {
+          details[1]!();
+          await second;
+        });
+      }
+      expect(vi.mocked(showStateToast).mock.calls).toEqual(
+        next === 'fails' ? [['订单恢复失败', { state: YToastState.Failed }]] : [],
+      );
+      details[1]!();
+      await act(async () => void (await second));
+    },
+  );
+
   // A device added to a draft during a city's reload is checked for that city once the reload is in; a
   // later city's reload begun under the page above checks it again with the lines, and the failed check
   // is no news by then.

@@ -141,7 +141,11 @@ export class EditOrderVm extends OrderCreateBaseVm {
   /** A city chosen while the lines' error view shows loads the draft again, checked for that city. */
   override cleanAndRefresh(options: { isCreate?: boolean } = {}): Promise<void> {
     if (!this.linesFailed) return super.cleanAndRefresh(options);
-    return this.asCityReload(() => this.loadDraft());
+    return this.asCityReload(() => {
+      // A reload for another city all the same: what an earlier one failed to tell is no news by then.
+      this.cityReloads++;
+      return this.loadDraft();
+    });
   }
 
   private async loadDraft(): Promise<void> {
