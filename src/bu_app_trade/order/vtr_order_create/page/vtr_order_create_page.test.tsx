@@ -688,11 +688,16 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   );
 
   // A device added to a draft during a city's reload is checked for that city once the reload is in; a
-  // later city's reload begun under the page above checks it again with the lines, and the failed check
-  // is no news by then.
-  it.each(['fails', 'answers'])(
-    "tells a draft's added device's failed check not once a later city's reload began (that one %s)",
-    async (next) => {
+  // later city's reload begun under the page above, once that check failed or while it was out, checks it
+  // again (with the lines, or on its own once they are in), and the failed check is no news by then.
+  it.each([
+    ['once it failed', 'fails'],
+    ['once it failed', 'answers'],
+    ['while it was out', 'fails'],
+    ['while it was out', 'answers'],
+  ])(
+    "tells a draft's added device's failed check not when a later city's reload began %s (that one's check %s)",
+    async (begun, next) => {
       vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
       vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
       vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
@@ -703,28 +708,38 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
         asked.push((lines ?? []).map((line) => line.itemId));
         return new Promise((resolve) => answers.push(resolve));
       });
+      const none = () => new VtrServiceAnswer<OrderDevModel[]>([]);
       const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
       await act(async () => void router.push('/order'));
       const first = model().cleanAndRefresh({ isCreate: false });
       const added = model().addDevNotify(lineOf('L1', 1), { isAdd: true });
       await act(async () => {
-        answers[0]!(new VtrServiceAnswer<OrderDevModel[]>([]));
+        answers[0]!(none());
         await first;
       });
       await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
       await act(async () => void router.push('/price_rule'));
-      await act(async () => answers[1]!(failedLines()));
+      if (begun === 'once it failed') await act(async () => answers[1]!(failedLines()));
       const second = model().cleanAndRefresh({ isCreate: false });
       await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
+      if (begun === 'while it was out') await act(async () => answers[1]!(failedLines()));
       await act(async () => void router.pop(null));
       expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      if (begun === 'while it was out') {
+        await act(async () => {
+          answers[2]!(none());
+          await second;
+        });
+        await waitFor(() => expect(answers).toHaveLength(4), { timeout: 5000 });
+      }
+      const last = answers.length - 1;
       await act(async () => {
-        answers[2]!(next === 'fails' ? failedLines() : new VtrServiceAnswer<OrderDevModel[]>([]));
+        answers[last]!(next === 'fails' ? failedLines() : none());
         await second;
         await added;
       });
-      // The later reload checked the device with the lines, for its own city: only its failure is told.
-      expect(asked[2]).toContain('D1');
+      // The later check had the device, for its own city: only its failure is told.
+      expect(asked[last]).toContain('D1');
       expect(vi.mocked(showStateToast).mock.calls).toEqual(
         next === 'fails' ? [['网络异常，请稍候再试', { state: YToastState.Failed }]] : [],
       );

@@ -331,6 +331,10 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   /** Whether the use address's city serves the line; one whose check failed is kept for the next choice. */
   private servedInCity(line: OrderDevModel): Promise<boolean> {
+    // A failure is told once the page shows: a later city's reload begun by then, or while this check was
+    // out, checks the line again.
+    const reloads = this.cityReloads;
+    const holds = () => reloads === this.cityReloads;
     return this.whileReloading(async () => {
       const city = this.addressModel?.cityEntity.regionId ?? '';
       const answer = await VtrOrderCreateApi.verifyCityDevices([line], city);
@@ -339,9 +343,6 @@ export class EditOrderVm extends OrderCreateBaseVm {
       // As after a failed reload of the city's lines: no order goes out until a choice of the address,
       // the same one too, checks them there.
       this.cityLinesStale = true;
-      // Told once the page shows: a later city's reload begun by then checks the line again.
-      const reloads = this.cityReloads;
-      const holds = () => reloads === this.cityReloads;
       this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
       return true;
     });
