@@ -1,5 +1,6 @@
 // The selector sheet's chips, price row and size, and the price description table.
 import { act, fireEvent, render, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { InfraRouterAdapterModel } from '../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
@@ -7,7 +8,9 @@ import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { blockingLoadingShows, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
+import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
@@ -217,6 +220,64 @@ describe('QMBSDeviceSelectorWidget with a page opened over its page while the ca
         after: false,
       });
       expect(close).toHaveBeenCalledTimes(answered === 'added' ? 1 : 0);
+    },
+  );
+});
+
+// Over a page opened above the sheet the user picks another city: the page beneath reloads for it, and
+// the sheet's prices and line are the city's before.
+describe('QMBSDeviceSelectorWidget under a page where a city is picked', () => {
+  afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.restoreAllMocks();
+    InfraRouterAdapterSingleton.resetForTest();
+  });
+
+  it.each([
+    { type: QMBSDeviceSelectorType.Insert, call: 'addCar', announced: 330100, sent: [] as string[] },
+    { type: QMBSDeviceSelectorType.Insert, call: 'addCar', announced: 320100, sent: ['320100'] },
+    { type: QMBSDeviceSelectorType.Modify, call: 'modifyCar', announced: 330100, sent: [] as string[] },
+    { type: QMBSDeviceSelectorType.Modify, call: 'modifyCar', announced: 320100, sent: ['320100'] },
+  ] as const)(
+    '$call with city $announced announced: sends for $sent',
+    async ({ type, call, announced, sent }) => {
+      QMOnClickUtils.resetForTest();
+      const cities = new Subject<JsonMap>();
+      const registry = InfraRouterAdapterSingleton.instance;
+      registry.qm_define(InfraRouterAdapterModel.subject('map', '/city_subject', cities));
+      registry.qm_define(
+        InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => callback({ token: 'tk' })),
+      );
+      const cart = QMVTRCartManager.instance;
+      cart.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+      const sends = vi.spyOn(cart, call).mockImplementation((request, _failure, _loading, success) => {
+        success?.(null);
+        return Promise.resolve();
+      });
+      const device = scissor();
+      device.id = 'A';
+      let view: ReturnType<typeof render> | null = null;
+      const close = vi.fn(() => view?.unmount());
+      view = render(
+        <QMBSDeviceSelectorWidget
+          selectorType={type}
+          deviceInfo={device}
+          skuBloc={null}
+          source={null}
+          close={close}
+        />,
+      );
+      // The sheet hears the city once the subject is had.
+      await act(async () => undefined);
+      act(() => {
+        cart.cityModel = CityModel.fromJson({ regionId: announced, regionName: '城市' });
+        cities.next({ regionId: announced, regionName: '城市' });
+      });
+      const confirm = view.queryByRole('button', { name: '确认' });
+      if (confirm) fireEvent.click(confirm);
+      await vi.waitFor(() => expect(close).toHaveBeenCalled(), { timeout: 5000 });
+      expect(sends.mock.calls.map(([request]) => request.cityCode)).toEqual(sent);
+      expect(close.mock.calls).toEqual([[sent.length > 0 ? true : null]]);
     },
   );
 });

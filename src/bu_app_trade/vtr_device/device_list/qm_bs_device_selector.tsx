@@ -4,7 +4,9 @@ import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } 
 import { QmPageCollect } from '../../../bu_app_common/collect/qm_page_collect';
 import type { DeviceSaleProperty } from '../../../bu_app_common/device_home/model/device_sale_property';
 import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_change_mixin';
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
+import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YDataPicker, YDataPickerController } from '../../../infra_app_design/widgets/popup/y_data_picker';
@@ -112,6 +114,15 @@ export function QMBSDeviceSelectorWidget({
     [selectorType, deviceInfo, bloc, source],
   );
   const viewport = useViewport();
+  // The device, its prices and a cart line are the city's the sheet opened in: another city picked on a
+  // page opened over it reloads the page beneath for that city, and the cart call would put the old
+  // city's device and price into that city's cart unseen. The sheet goes.
+  const [openedCity] = useState(() => QMVTRCartManager.instance.cityModel?.regionId ?? null);
+  useQMCityChangeMixin({
+    cityChange: (city) => {
+      if (selectorType !== QMBSDeviceSelectorType.ADD_DEV && city.regionId !== openedCity) close(null);
+    },
+  });
 
   useEffect(() => {
     const params = { spu_code: deviceInfo.spuCode };
