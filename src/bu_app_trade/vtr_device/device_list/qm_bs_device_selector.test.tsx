@@ -11,6 +11,8 @@ import { blockingLoadingShows, resetToastsForTest } from '../../../infra_app_des
 import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
+import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
@@ -224,60 +226,65 @@ describe('QMBSDeviceSelectorWidget with a page opened over its page while the ca
   );
 });
 
-// Over a page opened above the sheet the user picks another city: the page beneath reloads for it, and
-// the sheet's prices and line are the city's before.
-describe('QMBSDeviceSelectorWidget under a page where a city is picked', () => {
+// Over a page opened above the sheet the user picks another city, or another account or identity signs
+// in: the page beneath reloads for it, and the sheet's prices and line are the city's or cart's before.
+describe('QMBSDeviceSelectorWidget under a page where the city or the account changes', () => {
   afterEach(() => {
     act(() => resetToastsForTest());
     vi.restoreAllMocks();
     InfraRouterAdapterSingleton.resetForTest();
   });
 
+  const { Insert, Modify } = QMBSDeviceSelectorType;
   it.each([
-    { type: QMBSDeviceSelectorType.Insert, call: 'addCar', announced: 330100, sent: [] as string[] },
-    { type: QMBSDeviceSelectorType.Insert, call: 'addCar', announced: 320100, sent: ['320100'] },
-    { type: QMBSDeviceSelectorType.Modify, call: 'modifyCar', announced: 330100, sent: [] as string[] },
-    { type: QMBSDeviceSelectorType.Modify, call: 'modifyCar', announced: 320100, sent: ['320100'] },
-  ] as const)(
-    '$call with city $announced announced: sends for $sent',
-    async ({ type, call, announced, sent }) => {
-      QMOnClickUtils.resetForTest();
-      const cities = new Subject<JsonMap>();
-      const registry = InfraRouterAdapterSingleton.instance;
-      registry.qm_define(InfraRouterAdapterModel.subject('map', '/city_subject', cities));
-      registry.qm_define(
-        InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => callback({ token: 'tk' })),
-      );
-      const cart = QMVTRCartManager.instance;
-      cart.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
-      const sends = vi.spyOn(cart, call).mockImplementation((request, _failure, _loading, success) => {
-        success?.(null);
-        return Promise.resolve();
-      });
-      const device = scissor();
-      device.id = 'A';
-      let view: ReturnType<typeof render> | null = null;
-      const close = vi.fn(() => view?.unmount());
-      view = render(
-        <QMBSDeviceSelectorWidget
-          selectorType={type}
-          deviceInfo={device}
-          skuBloc={null}
-          source={null}
-          close={close}
-        />,
-      );
-      // The sheet hears the city once the subject is had.
-      await act(async () => undefined);
-      act(() => {
-        cart.cityModel = CityModel.fromJson({ regionId: announced, regionName: '城市' });
-        cities.next({ regionId: announced, regionName: '城市' });
-      });
-      const confirm = view.queryByRole('button', { name: '确认' });
-      if (confirm) fireEvent.click(confirm);
-      await vi.waitFor(() => expect(close).toHaveBeenCalled(), { timeout: 5000 });
-      expect(sends.mock.calls.map(([request]) => request.cityCode)).toEqual(sent);
-      expect(close.mock.calls).toEqual([[sent.length > 0 ? true : null]]);
-    },
-  );
+    { type: Insert, call: 'addCar', road: 'city 330100', city: 330100, sent: [] as string[] },
+    { type: Insert, call: 'addCar', road: 'city 320100 again', city: 320100, sent: ['320100'] },
+    { type: Modify, call: 'modifyCar', road: 'city 330100', city: 330100, sent: [] as string[] },
+    { type: Modify, call: 'modifyCar', road: 'city 320100 again', city: 320100, sent: ['320100'] },
+    { type: Modify, call: 'modifyCar', road: 'a sign-in', city: null, sent: [] as string[] },
+    // Its own confirm may ask for the sign-in over the sheet.
+    { type: Insert, call: 'addCar', road: 'a sign-in', city: null, sent: ['320100'] },
+  ] as const)('$call after $road: sends for $sent', async ({ type, call, city, sent }) => {
+    QMOnClickUtils.resetForTest();
+    const cities = new Subject<JsonMap>();
+    const registry = InfraRouterAdapterSingleton.instance;
+    registry.qm_define(InfraRouterAdapterModel.subject('map', '/city_subject', cities));
+    registry.qm_define(
+      InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => callback({ token: 'tk' })),
+    );
+    const cart = QMVTRCartManager.instance;
+    cart.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+    const sends = vi.spyOn(cart, call).mockImplementation((_request, _failure, _loading, success) => {
+      success?.(null);
+      return Promise.resolve();
+    });
+    const device = scissor();
+    device.id = 'A';
+    let view: ReturnType<typeof render> | null = null;
+    const close = vi.fn(() => view?.unmount());
+    view = render(
+      <QMBSDeviceSelectorWidget
+        selectorType={type}
+        deviceInfo={device}
+        skuBloc={null}
+        source={null}
+        close={close}
+      />,
+    );
+    // The sheet hears the city once the subject is had.
+    await act(async () => undefined);
+    act(() => {
+      if (city === null) {
+        QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} }));
+        return;
+      }
+      cart.cityModel = CityModel.fromJson({ regionId: city, regionName: '城市' });
+      cities.next({ regionId: city, regionName: '城市' });
+    });
+    const confirm = view.queryByRole('button', { name: '确认' });
+    if (confirm) fireEvent.click(confirm);
+    await vi.waitFor(() => expect(close).toHaveBeenCalled(), { timeout: 5000 });
+    expect(sends.mock.calls.map(([request]) => request.cityCode)).toEqual(sent);
+    expect(close.mock.calls).toEqual([[sent.length > 0 ? true : null]]);
+  });
 });

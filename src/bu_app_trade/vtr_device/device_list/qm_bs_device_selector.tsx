@@ -17,6 +17,7 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
 import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
+import { onAccountChange } from '../page_overlaid';
 import { DevicePriceDescriptionWidget } from './device_price_description_widget';
 import {
   hasChargedPrice,
@@ -123,6 +124,13 @@ export function QMBSDeviceSelectorWidget({
       if (selectorType !== QMBSDeviceSelectorType.ADD_DEV && city.regionId !== openedCity) close(null);
     },
   });
+  // A line is the cart's of the account it was opened for: after a sign-in or a sign-out the cart beneath
+  // is another's, and a change would go for a line not its own, folding that cart's equal lines. (An add may
+  // ask for the sign-in itself, over the sheet.)
+  useEffect(() => {
+    if (selectorType !== QMBSDeviceSelectorType.Modify) return;
+    return onAccountChange(() => closeRef.current(null));
+  }, [selectorType]);
 
   useEffect(() => {
     const params = { spu_code: deviceInfo.spuCode };
