@@ -746,6 +746,48 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A later city's reload begun and ended while the device's check was out had the lines without the
+  // device: nothing checks it again, so its failed check is still news once the page shows.
+  it("tells a draft's added device's failed check when a later city's reload began and ended while it was out", async () => {
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+    vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+    const answers: ((answer: VtrServiceAnswer<OrderDevModel[]>) => void)[] = [];
+    vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const none = () => new VtrServiceAnswer<OrderDevModel[]>([]);
+    const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+    await act(async () => void router.push('/order'));
+    const first = model().cleanAndRefresh({ isCreate: false });
+    const added = model().addDevNotify(lineOf('L1', 1), { isAdd: true });
+    await act(async () => {
+      answers[0]!(none());
+      await first;
+    });
+    await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+    await act(async () => void router.push('/price_rule'));
+    const second = model().cleanAndRefresh({ isCreate: false });
+    await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
+    await act(async () => {
+      answers[2]!(none());
+      await second;
+    });
+    await act(async () => {
+      answers[1]!(failedLines());
+      await added;
+    });
+    expect(answers).toHaveLength(3);
+    await act(async () => void router.pop(null));
+    await waitFor(
+      () =>
+        expect(vi.mocked(showStateToast).mock.calls).toEqual([
+          ['网络异常，请稍候再试', { state: YToastState.Failed }],
+        ]),
+      { timeout: 5000 },
+    );
+  });
+
   // A device picked while the start's lines load joins the same device's line once they come; past the
   // line's limit it is refused, by which time the customer may have opened a page over the confirm page.
   const lineOf = (id: string, num: number) =>

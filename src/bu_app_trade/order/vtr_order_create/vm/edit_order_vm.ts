@@ -331,10 +331,9 @@ export class EditOrderVm extends OrderCreateBaseVm {
 
   /** Whether the use address's city serves the line; one whose check failed is kept for the next choice. */
   private servedInCity(line: OrderDevModel): Promise<boolean> {
-    // A failure is told once the page shows: a later city's reload begun by then, or while this check was
-    // out, checks the line again.
-    const reloads = this.cityReloads;
-    const holds = () => reloads === this.cityReloads;
+    // A failure is told once the page shows: a later city's reload begun by then, or one begun while this
+    // check was out and still out, checks the line again (one already over had the lines without it).
+    const begun = this.cityReloads;
     return this.whileReloading(async () => {
       const city = this.addressModel?.cityEntity.regionId ?? '';
       const answer = await VtrOrderCreateApi.verifyCityDevices([line], city);
@@ -343,7 +342,12 @@ export class EditOrderVm extends OrderCreateBaseVm {
       // As after a failed reload of the city's lines: no order goes out until a choice of the address,
       // the same one too, checks them there.
       this.cityLinesStale = true;
-      this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
+      const reloads = this.cityReload ? begun : this.cityReloads;
+      this.createOrderViewController.tellOnPage(
+        kNetworkFailedTip,
+        YToastState.Failed,
+        () => reloads === this.cityReloads,
+      );
       return true;
     });
   }
