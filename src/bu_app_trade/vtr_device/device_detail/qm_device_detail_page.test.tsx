@@ -86,6 +86,18 @@ afterEach(() => {
   setQMLogSink(previousSink);
 });
 
+/** The use city the detail asks for, the test's to change; the login answers as signed in. */
+function cityOfTest() {
+  const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+  vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return city.value;
+    if (module === 'map' && path === '/city_subject') return city;
+    if (module === 'login') return { token: 'T1', phone: '13900139000' };
+    return null;
+  });
+  return city;
+}
+
 function mountPage(spuCode: string) {
   InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode={spuCode} />);
   return render(<InfraAppRouterView mirrorHistory={false} />);
@@ -365,13 +377,7 @@ describe('device detail page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-      if (module === 'map' && path === '/get_city') return city.value;
-      if (module === 'map' && path === '/city_subject') return city;
-      if (module === 'login') return { token: 'T1', phone: '13900139000' };
-      return null;
-    });
+    const city = cityOfTest();
     render(ToastlineInit()(<div />));
     mountPage('F0201-2');
     try {
@@ -397,6 +403,44 @@ describe('device detail page', () => {
     }
   });
 
+  // The detail over a list, its city the test's to change; each load of the detail after the first waits
+  // at the server until the test lets it go, and the view model's loads are kept to be awaited.
+  async function openDetailWithHeldReloads() {
+    const holds: (() => void)[] = [];
+    const reloads: Promise<void>[] = [];
+    const city = cityOfTest();
+    InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
+    InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+    InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    try {
+      act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
+      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    } catch (error) {
+      act(() => resetToastsForTest());
+      throw error;
+    }
+    vi.mocked(showTextToast).mockClear();
+    server.override({
+      method: 'POST',
+      path: demoDetailPath,
+      handle: async (req) => {
+        await new Promise<void>((resolve) => holds.push(resolve));
+        return detailHandlers.find((h) => h.path === demoDetailPath)!.handle(req);
+      },
+    });
+    const load = QMDeviceDetailVM.prototype.fetchDeviceDetail;
+    vi.spyOn(QMDeviceDetailVM.prototype, 'fetchDeviceDetail').mockImplementation(function (
+      this: QMDeviceDetailVM,
+      ...args
+    ) {
+      const reload = load.apply(this, args);
+      reloads.push(reload);
+      return reload;
+    });
+    return { city, holds, reloads };
+  }
+
   // A reload for another city ends with the price note or the server's refusal; a push or a link may open
   // a page over the detail while it is out, and the detail may be left by back.
   it.each(
@@ -407,48 +451,15 @@ describe('device detail page', () => {
   )(
     'a reload for another city tells $told once the detail shows again, never once left ($road)',
     async ({ city: next, told, road }) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
-        async (module, path) => {
-          if (module === 'map' && path === '/get_city') return city.value;
-          if (module === 'map' && path === '/city_subject') return city;
-          if (module === 'login') return { token: 'T1', phone: '13900139000' };
-          return null;
-        },
-      );
-      InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
-      InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
-      InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
-      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      const { city, holds, reloads } = await openDetailWithHeldReloads();
       try {
-        act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
-        await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-        vi.mocked(showTextToast).mockClear();
-        server.override({
-          method: 'POST',
-          path: demoDetailPath,
-          handle: async (req) => {
-            await held;
-            return detailHandlers.find((h) => h.path === demoDetailPath)!.handle(req);
-          },
-        });
-        const load = QMDeviceDetailVM.prototype.fetchDeviceDetail;
-        let reload: Promise<void> | null = null;
-        vi.spyOn(QMDeviceDetailVM.prototype, 'fetchDeviceDetail').mockImplementation(function (
-          this: QMDeviceDetailVM,
-          ...args
-        ) {
-          return (reload = load.apply(this, args));
-        });
         act(() => city.next(next));
-        await waitFor(() => expect(reload).not.toBeNull(), { timeout: 5000 });
+        await waitFor(() => expect(holds).toHaveLength(1), { timeout: 5000 });
         if (road === 'covered') await act(async () => void InfraAppRouter.instance.push('/above'));
         else await act(async () => void InfraAppRouter.instance.pop(null));
         await act(async () => {
-          release();
-          await reload;
+          holds[0]!();
+          await reloads[0];
         });
         expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
         if (road === 'covered') await act(async () => void InfraAppRouter.instance.pop(null));
@@ -459,7 +470,7 @@ describe('device detail page', () => {
           },
         );
       } finally {
-        release();
+        for (const hold of holds) hold();
         act(() => resetToastsForTest());
       }
     },
@@ -474,42 +485,8 @@ describe('device detail page', () => {
   ])(
     'a reload overtaken under a page above tells not $answer over the next reload, only that one\'s note',
     async ({ city: next }) => {
-      const holds: (() => void)[] = [];
-      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
-        async (module, path) => {
-          if (module === 'map' && path === '/get_city') return city.value;
-          if (module === 'map' && path === '/city_subject') return city;
-          if (module === 'login') return { token: 'T1', phone: '13900139000' };
-          return null;
-        },
-      );
-      InfraAppRouter.instance.registerPage('/', () => <p>设备列表</p>);
-      InfraAppRouter.instance.registerPage('/detail', () => <QMDeviceDetailPage spuCode="F0201-2" />);
-      InfraAppRouter.instance.registerPage('/above', () => <p>above the detail</p>);
-      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      const { city, holds, reloads } = await openDetailWithHeldReloads();
       try {
-        act(() => void InfraAppRouter.instance.appRouter.push('/detail'));
-        await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-        vi.mocked(showTextToast).mockClear();
-        server.override({
-          method: 'POST',
-          path: demoDetailPath,
-          handle: async (req) => {
-            await new Promise<void>((resolve) => holds.push(resolve));
-            return detailHandlers.find((h) => h.path === demoDetailPath)!.handle(req);
-          },
-        });
-        const load = QMDeviceDetailVM.prototype.fetchDeviceDetail;
-        const reloads: Promise<void>[] = [];
-        vi.spyOn(QMDeviceDetailVM.prototype, 'fetchDeviceDetail').mockImplementation(function (
-          this: QMDeviceDetailVM,
-          ...args
-        ) {
-          const reload = load.apply(this, args);
-          reloads.push(reload);
-          return reload;
-        });
         act(() => city.next(next));
         await waitFor(() => expect(holds).toHaveLength(1), { timeout: 5000 });
         await act(async () => void InfraAppRouter.instance.push('/above'));
