@@ -134,6 +134,54 @@ async function formShown(): Promise<void> {
   await screen.findByRole('button', { name: '登录' }, { timeout: 10000 });
 }
 
+/** The demo holds its answer on `path` until the returned `give` hands it `reply`; let go as the test ends. */
+function holdReply(method: 'GET' | 'POST', path: string, reply: DemoResponse) {
+  let give: (() => void) | null = null;
+  server.override({
+    method,
+    path,
+    handle: () => new Promise<DemoResponse>((resolve) => (give = () => resolve(reply))),
+  });
+  onTestFinished(() => give?.());
+  return { held: () => give !== null, give: () => give!() };
+}
+
+/** A login completion that fails as when its code did not load, once the returned `fail` says so. */
+function holdFailingCompletion() {
+  let fail: (() => void) | null = null;
+  setLoginCompletion(
+    () =>
+      new Promise<void>(
+        (_resolve, reject) =>
+          (fail = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
+      ),
+  );
+  onTestFinished(() => fail?.());
+  return { held: () => fail !== null, fail: () => fail!() };
+}
+
+/**
+ * Gives a held answer while a page lies over the login page: nothing is told until that page goes, then
+ * `told`, in order. `sent` spies on the requests, the last one the answered one (if any).
+ */
+async function toldOnceLoginShows(
+  give: () => void,
+  sent: { mock: { results: Array<{ value: unknown }> } },
+  told: string[],
+) {
+  vi.mocked(showTextToast).mockClear();
+  await act(async () => {
+    give();
+    await (sent.mock.results.at(-1)?.value as Promise<unknown> | undefined)?.catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
+  await act(() => InfraAppRouter.instance.pop(null));
+  await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual(told.map((text) => [text])), {
+    timeout: 10000,
+  });
+}
+
 function type(el: HTMLElement, text: string) {
   const input = el as HTMLInputElement;
   for (const c of text) {
@@ -232,33 +280,15 @@ describe('a refused configuration', () => {
 describe('a configuration refused while a page lies over the login page', () => {
   it('is told once the login page shows again', async () => {
     InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
-    let refuse: (() => void) | null = null;
-    server.override({
-      method: 'GET',
-      path: loginConfigPath,
-      handle: () =>
-        new Promise<DemoResponse>(
-          (resolve) =>
-            (refuse = () => resolve({ body: { errCode: 'A050002', message: '配置维护中', data: null } })),
-        ),
+    const config = holdReply('GET', loginConfigPath, {
+      body: { errCode: 'A050002', message: '配置维护中', data: null },
     });
-    onTestFinished(() => refuse?.());
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
     await openLogin();
-    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(config.held()).toBe(true), { timeout: 10000 });
     act(() => void InfraAppRouter.instance.push('/pushed'));
     await screen.findByText('pushed', {}, { timeout: 10000 });
-    vi.mocked(showTextToast).mockClear();
-    await act(async () => {
-      refuse!();
-      await sent.mock.results.at(-1)!.value;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
-    await act(() => InfraAppRouter.instance.pop(null));
-    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([['配置维护中']]), {
-      timeout: 10000,
-    });
+    await toldOnceLoginShows(config.give, sent, ['配置维护中']);
   });
 });
 
@@ -743,6 +773,14 @@ describe('a page opened over the login page while the login is completed', () =>
   });
 });
 
+/** The password form filled in, the agreement ticked, and "登录" tapped. */
+function tapPasswordLogin() {
+  fireEvent.click(agreementBox());
+  type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+  type(screen.getByPlaceholderText('密码'), credentials.password);
+  fireEvent.click(loginButton());
+}
+
 // A password login the demo holds until the returned call answers it (by default "密码错误"); the agreement page,
 // opened by its link in the pause after the tap, lies over the login page once the login has gone out.
 async function loginUnderAgreement(
@@ -751,23 +789,14 @@ async function loginUnderAgreement(
 ) {
   configWith({ appLoginType: '["2"]' });
   InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
-  let refuse: (() => void) | null = null;
-  server.override({
-    method: 'POST',
-    path: passwordLoginPath,
-    handle: () => new Promise<DemoResponse>((resolve) => (refuse = () => resolve(reply))),
-  });
-  onTestFinished(() => refuse?.());
+  const login = holdReply('POST', passwordLoginPath, reply);
   await open();
   await formShown();
-  fireEvent.click(agreementBox());
-  type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
-  type(screen.getByPlaceholderText('密码'), credentials.password);
-  fireEvent.click(loginButton());
+  tapPasswordLogin();
   fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
   await screen.findByText('agreement', {}, { timeout: 10000 });
-  await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
-  return () => refuse!();
+  await waitFor(() => expect(login.held()).toBe(true), { timeout: 10000 });
+  return login.give;
 }
 
 // The login goes after a pause, in which a link of the agreement or "注册" may open a page over the login
@@ -847,25 +876,17 @@ describe('a refusal answered while a page lies over the login page', () => {
   const sendUnderPushed = async () => {
     configWith({ appLoginType: '["1"]' });
     InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
-    let refuse: (() => void) | null = null;
-    server.override({
-      method: 'GET',
-      path: sendVerifyCodePath,
-      handle: () =>
-        new Promise<DemoResponse>(
-          (resolve) =>
-            (refuse = () => resolve({ body: { errCode: 'A020005', message: '发送过于频繁', data: null } })),
-        ),
+    const send = holdReply('GET', sendVerifyCodePath, {
+      body: { errCode: 'A020005', message: '发送过于频繁', data: null },
     });
-    onTestFinished(() => refuse?.());
     await openLogin();
     await formShown();
     type(phoneField(), account.phone);
     fireEvent.click(sendButton());
-    await waitFor(() => expect(refuse).not.toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(send.held()).toBe(true), { timeout: 10000 });
     act(() => void InfraAppRouter.instance.push('/pushed'));
     await screen.findByText('pushed', {}, { timeout: 10000 });
-    return () => refuse!();
+    return send.give;
   };
 
   it.each([
@@ -880,15 +901,7 @@ describe('a refusal answered while a page lies over the login page', () => {
         : await (step === 'a password login refused'
             ? loginUnderAgreement()
             : loginUnderAgreement({ destroy: true }));
-    vi.mocked(showTextToast).mockClear();
-    act(() => answer());
-    await act(async () => {
-      await (sent.mock.results.at(-1)!.value as Promise<unknown>).catch(() => null);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
-    await act(() => InfraAppRouter.instance.pop(null));
-    await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[told]]), { timeout: 10000 });
+    await toldOnceLoginShows(answer, sent, [told]);
   });
 });
 
@@ -898,27 +911,16 @@ describe("the login page's messages while a page lies over it", () => {
   it('a completion that fails before the record is held is told once the login page shows again', async () => {
     configWith({ appLoginType: '["2"]' });
     InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
-    let failCompletion: (() => void) | null = null;
-    setLoginCompletion(
-      () =>
-        new Promise<void>(
-          (_resolve, reject) =>
-            (failCompletion = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
-        ),
-    );
-    onTestFinished(() => failCompletion?.());
+    const completion = holdFailingCompletion();
     await openLogin();
     await formShown();
-    fireEvent.click(agreementBox());
-    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
-    type(screen.getByPlaceholderText('密码'), credentials.password);
-    fireEvent.click(loginButton());
-    await waitFor(() => expect(failCompletion).not.toBeNull(), { timeout: 10000 });
+    tapPasswordLogin();
+    await waitFor(() => expect(completion.held()).toBe(true), { timeout: 10000 });
     fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
     await screen.findByText('agreement', {}, { timeout: 10000 });
     vi.mocked(showTextToast).mockClear();
     await act(async () => {
-      failCompletion!();
+      completion.fail();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await waitFor(() => expect(QMLoginManager.instance.loginInfo).toBeNull(), { timeout: 10000 });
@@ -935,18 +937,7 @@ describe("the login page's messages while a page lies over it", () => {
       body: { errCode: 'A020004', message: '用户不存在', data: null },
     });
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
-    vi.mocked(showTextToast).mockClear();
-    await act(async () => {
-      refuse();
-      await (sent.mock.results.at(-1)?.value as Promise<unknown> | undefined)?.catch(() => null);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
-    await act(() => InfraAppRouter.instance.pop(null));
-    await waitFor(
-      () => expect(vi.mocked(showTextToast).mock.calls).toEqual([['用户不存在'], ['账号不存在']]),
-      { timeout: 10000 },
-    );
+    await toldOnceLoginShows(refuse, sent, ['用户不存在', '账号不存在']);
   });
 });
 
@@ -982,16 +973,7 @@ describe('the embedded login page dropped while a page lies over it', () => {
   ])('$step tells nothing once the entry page shows again', async ({ completion }) => {
     let drop: () => void = () => undefined;
     const open = async () => (drop = await openEmbedded());
-    let failCompletion: (() => void) | null = null;
-    if (completion === 'fails')
-      setLoginCompletion(
-        () =>
-          new Promise<void>(
-            (_resolve, reject) =>
-              (failCompletion = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
-          ),
-      );
-    onTestFinished(() => failCompletion?.());
+    const failing = completion === 'fails' ? holdFailingCompletion() : null;
     const answer = await loginUnderAgreement(
       completion === 'fails'
         ? { body: { errCode: '0', message: 'success', data: createDemoSession(account.phone) as JsonMap } }
@@ -1004,10 +986,10 @@ describe('the embedded login page dropped while a page lies over it', () => {
       await (sent.mock.results.at(-1)?.value as Promise<unknown> | undefined)?.catch(() => null);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    if (completion === 'fails') {
-      await waitFor(() => expect(failCompletion).not.toBeNull(), { timeout: 10000 });
+    if (failing) {
+      await waitFor(() => expect(failing.held()).toBe(true), { timeout: 10000 });
       await act(async () => {
-        failCompletion!();
+        failing.fail();
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
       await waitFor(() => expect(QMLoginManager.instance.loginInfo).toBeNull(), { timeout: 10000 });
