@@ -107,6 +107,15 @@ async function signInDemo(phone = '13800138000'): Promise<Record<string, unknown
   return answer!;
 }
 
+/** A link opens a page over whatever shows, and the account of `phone` signs in from there. */
+async function signInOnPageAbove(phone: string): Promise<void> {
+  InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
+  await act(async () => {
+    void InfraAppRouter.instance.push('/e2e/above');
+  });
+  await act(() => VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(phone)));
+}
+
 // The guide's code loads on first show; a loaded machine may take seconds to hand it over.
 const kGuideLoadMs = 5000;
 
@@ -204,6 +213,21 @@ describe('a first launch', () => {
 });
 
 describe('a later launch', () => {
+  /** A signed-in start that reaches the home with no agreement question asked. */
+  async function signedInHome(): Promise<void> {
+    // The home's agreement check would put its own dialog on the stack whenever its answer arrives,
+    // which on a loaded machine can be after a pop to "/".
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
+    });
+    await consentStored();
+    await signInDemo();
+    mount();
+    await waitFor(() => expect(showState()).toBe('Home'));
+  }
+
   it('goes straight to the login check: home with a token, the caller phone set', async () => {
     await consentStored();
     const answer = await signInDemo();
@@ -303,17 +327,7 @@ describe('a later launch', () => {
   });
 
   it('two "Logout" events show one alert; "立即登录" pops to "/" and shows the login 300 ms later', async () => {
-    // The home's agreement check would put its own dialog on the stack whenever its answer arrives,
-    // which on a loaded machine can be after the pop to "/".
-    server.override({
-      method: 'POST',
-      path: agreementCheckPath,
-      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
-    });
-    await consentStored();
-    await signInDemo();
-    mount();
-    await waitFor(() => expect(showState()).toBe('Home'));
+    await signedInHome();
     // A page above the home, which the way back to the login removes.
     InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
     await act(async () => {
@@ -348,15 +362,7 @@ describe('a later launch', () => {
     ['a web page\'s pop to "/"', () => crossMethodHandler('ffwPopTo')!({ url: '/' }, null)],
     ['a module\'s pop to "/"', () => InfraRouterAdapterSingleton.instance.popTo('', '/')],
   ])('a no-login alert closed by %s without a tap: the next sign-out shows it again', async (_how, close) => {
-    server.override({
-      method: 'POST',
-      path: agreementCheckPath,
-      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
-    });
-    await consentStored();
-    await signInDemo();
-    mount();
-    await waitFor(() => expect(showState()).toBe('Home'));
+    await signedInHome();
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
     await screen.findByText('您未登录或登录已失效，请重新登录');
     await act(async () => {
@@ -382,26 +388,14 @@ describe('a later launch', () => {
   ])(
     'a sign-in completed on a page opened over the no-login alert takes the alert away, with %s beneath it: back finds the home',
     async (_name, leaveBeneath) => {
-      server.override({
-        method: 'POST',
-        path: agreementCheckPath,
-        handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
-      });
-      await consentStored();
-      await signInDemo();
-      mount();
-      await waitFor(() => expect(showState()).toBe('Home'));
+      await signedInHome();
       InfraAppRouter.instance.registerPage('/e2e/beneath', () => <p>beneath</p>);
       await act(async () => leaveBeneath());
       await screen.findByText('beneath');
       act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
       await screen.findByText('您未登录或登录已失效，请重新登录');
       // A link opens a page over the alert, and another account signs in from there.
-      InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
-      await act(async () => {
-        void InfraAppRouter.instance.push('/e2e/above');
-      });
-      await act(() => VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession('13900139000')));
+      await signInOnPageAbove('13900139000');
       expect(stack().entries.map((e) => e.name)).toEqual(['/', '/e2e/above']);
       await act(() => stack().systemBack());
       expect(screen.queryByText('您未登录或登录已失效，请重新登录')).toBeNull();
@@ -415,17 +409,9 @@ describe('a later launch', () => {
   );
 
   it('after each sign-out the login view gives the dialogs that need one a context', async () => {
-    server.override({
-      method: 'POST',
-      path: agreementCheckPath,
-      handle: () => ok({ isSignLatestVersion: true, agreementList: [] }),
-    });
-    await consentStored();
-    await signInDemo();
-    mount();
+    await signedInHome();
     // After the work the page left for after its paint (the home puts in its own provider then).
     const painted = () => act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
-    await waitFor(() => expect(showState()).toBe('Home'));
     await painted();
     for (let round = 0; round < 3; round += 1) {
       act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
@@ -513,11 +499,7 @@ describe('the agreement update check', () => {
     await signInDemo();
     mount();
     await screen.findByText('隐私政策更新');
-    InfraAppRouter.instance.registerPage('/e2e/above', () => <p>above</p>);
-    await act(async () => {
-      void InfraAppRouter.instance.push('/e2e/above');
-    });
-    await act(() => VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(phone)));
+    await signInOnPageAbove(phone);
     await act(() => stack().systemBack());
     expect(stack().entries.map((e) => e.name)).toEqual(stays ? ['/', null] : ['/']);
     expect(screen.queryByText('隐私政策更新') !== null).toBe(stays);
