@@ -87,6 +87,19 @@ const chosenRows = () =>
     .filter((row) => row.getAttribute('aria-current') === 'true')
     .map((row) => row.textContent);
 
+/** The page open and its first row tapped, the choice held until the returned call answers it. */
+async function chooseFirstHeld(page: typeof apiPage): Promise<(ok: boolean) => void> {
+  await open(page);
+  let release!: (ok: boolean) => void;
+  const choose = vi
+    .spyOn(QMHostSettingVm.prototype, 'choose')
+    .mockReturnValue(new Promise((resolve) => (release = resolve)));
+  // Put back even when an assertion fails, so later tests choose for real.
+  onTestFinished(() => choose.mockRestore());
+  await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
+  return (ok) => release(ok);
+}
+
 async function addHost(name: string, host: string) {
   await act(async () => fireEvent.click(screen.getByText('新增')));
   const page = await screen.findByTestId('qm-add-host-page', {}, loaded);
@@ -137,14 +150,7 @@ describe.each([apiPage, webPage])('$name', (page) => {
   });
 
   it('a choice stored while the add page lies over it leaves that page on top, the host page gone beneath', async () => {
-    await open(page);
-    let release!: (ok: boolean) => void;
-    const choose = vi
-      .spyOn(QMHostSettingVm.prototype, 'choose')
-      .mockReturnValue(new Promise((resolve) => (release = resolve)));
-    // Put back even when an assertion fails, so later tests choose for real.
-    onTestFinished(() => choose.mockRestore());
-    await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
+    const release = await chooseFirstHeld(page);
     await act(async () => fireEvent.click(screen.getByText('新增')));
     await screen.findByTestId('qm-add-host-page', {}, loaded);
     const names = () => InfraAppRouter.instance.appRouter.entries.filter((e) => e.isPage).map((e) => e.name);
@@ -158,13 +164,7 @@ describe.each([apiPage, webPage])('$name', (page) => {
   it.each(['covered', 'left'])(
     'a choice refused under the add page or after a back says so once the page shows again, never once left (%s)',
     async (road) => {
-      await open(page);
-      let release!: (ok: boolean) => void;
-      const choose = vi
-        .spyOn(QMHostSettingVm.prototype, 'choose')
-        .mockReturnValue(new Promise((resolve) => (release = resolve)));
-      onTestFinished(() => choose.mockRestore());
-      await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
+      const release = await chooseFirstHeld(page);
       if (road === 'covered') {
         await act(async () => fireEvent.click(screen.getByText('新增')));
         await screen.findByTestId('qm-add-host-page', {}, loaded);
