@@ -202,6 +202,21 @@ describe('"去下单" of the device list while a cart line change is still out',
     });
     return () => release();
   };
+  // The list at "/" with its cart loaded, "/above" to be opened over it.
+  const listWithCart = async () => {
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+  };
+  // The "还未完成认证" notices on screen (one waiting for its page is hidden).
+  const shownNotices = () =>
+    screen
+      .queryAllByText(/还未完成认证/)
+      .filter((el) => el.closest('[hidden]') === null)
+      .map((el) => el.textContent);
   let previousSink: QMLogSink;
   beforeAll(async () => {
     // Node's engine: jsdom's own would be cross-origin to the loopback server.
@@ -612,12 +627,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     signInList(() => token);
     let held = false;
     const releaseAccount = holdAccount(() => held);
-    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
-    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
-    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    const cart = QMVTRCartManager.instance;
-    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
-    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    await listWithCart();
     const asked = server.requests.filter((r) => r.path === ACCOUNT_PATH).length;
     held = true;
     // The tap's account, answered under the page on top.
@@ -655,11 +665,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     if (shown.length > 0) await screen.findByText(shown[0]!, undefined, { timeout: 5000 });
-    const visible = screen
-      .queryAllByText(/还未完成认证/)
-      .filter((el) => el.closest('[hidden]') === null)
-      .map((el) => el.textContent);
-    expect(visible).toEqual(shown);
+    expect(shownNotices()).toEqual(shown);
   });
 
   // The notice is up when a push or a link opens a page over it, and that page switches identity: the
@@ -676,12 +682,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     const other = createDemoSession('13800138000')!;
     let token = String(first.token);
     signInList(() => token);
-    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
-    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
-    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-    const cart = QMVTRCartManager.instance;
-    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
-    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    await listWithCart();
     fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
     await screen.findByText(/还未完成认证/, undefined, { timeout: 5000 });
     await act(async () => void InfraAppRouter.instance.push('/above'));
@@ -698,11 +699,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     await act(async () => void InfraAppRouter.instance.pop());
     await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
     for (let i = 0; i < 5; i += 1) await act(async () => {});
-    const visible = screen
-      .queryAllByText(/还未完成认证/)
-      .filter((el) => el.closest('[hidden]') === null)
-      .map((el) => el.textContent);
-    expect(visible).toEqual(shown);
+    expect(shownNotices()).toEqual(shown);
   });
 
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a
