@@ -375,6 +375,18 @@ describe('date contents', () => {
     vi.restoreAllMocks();
   });
   const at = (day: number, h = 0, m = 0, s = 0) => new Date(2026, 2, day, h, m, s);
+  /** A date content on the top wheels, with its refresh hub counting the wheels' reports. */
+  const onTopWheels = () => {
+    const model = new FilterContentDateModel();
+    model.rawLayout = { apiKey: 'd', itemType: 7, position: 'top' };
+    const hub = new APaasRefreshVM();
+    let reports = 0;
+    hub.popupRefreshCallback = (change) => {
+      reports++;
+      change();
+    };
+    return { model, hub, reports: () => reports };
+  };
 
   it('allows days from 365 days back to 365 days ahead, each from its start', () => {
     const range = filterDateRange();
@@ -459,17 +471,10 @@ describe('date contents', () => {
     ['before today', at(5, 23, 59, 59), at(5)],
     ['today', at(10, 23, 59, 59), at(10)],
   ])('on the top wheels a start wheel opened without a start keeps an end %s', async (_when, end, start) => {
-    const model = new FilterContentDateModel();
-    model.rawLayout = { apiKey: 'd', itemType: 7, position: 'top' };
-    const hub = new APaasRefreshVM();
-    let reports = 0;
-    hub.popupRefreshCallback = (change) => {
-      reports++;
-      change();
-    };
+    const { model, hub, reports } = onTopWheels();
     model.endDate = end;
     render(<>{model.contentWidget({ refreshVM: hub })}</>);
-    await waitFor(() => expect(reports).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(reports()).toBeGreaterThan(0), { timeout: 5000 });
     expect([model.startDate, model.endDate]).toEqual([start, end]);
   });
 
@@ -479,21 +484,14 @@ describe('date contents', () => {
     const lastDayEnd = () => new Date(lastDay().getTime() + 86399000);
 
     it('keeps its day when the end wheel opens again', async () => {
-      const model = new FilterContentDateModel();
-      model.rawLayout = { apiKey: 'd', itemType: 7, position: 'top' };
-      const hub = new APaasRefreshVM();
-      let reports = 0;
-      hub.popupRefreshCallback = (change) => {
-        reports++;
-        change();
-      };
+      const { model, hub, reports } = onTopWheels();
       model.startDate = at(5);
       model.endDate = lastDayEnd();
       render(<>{model.contentWidget({ refreshVM: hub })}</>);
       model.selectedTab = 1;
       render(<>{model.middleDateWidget({ refreshVM: hub })}</>);
       // The wheel reports the day it opens on after its first frame.
-      await waitFor(() => expect(reports).toBeGreaterThan(0), { timeout: 5000 });
+      await waitFor(() => expect(reports()).toBeGreaterThan(0), { timeout: 5000 });
       expect([model.startDate, model.endDate]).toEqual([at(5), lastDayEnd()]);
     });
 
