@@ -481,6 +481,48 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
 
   // The lines load with no blocking loading: the customer may open a page over the confirm page meanwhile.
   const failedLines = () => new VtrServiceAnswer<OrderDevModel[]>([], { code: '-1', message: '' });
+  const none = () => new VtrServiceAnswer<OrderDevModel[]>([]);
+  // The start's other requests are not these tests', nor the rates and estimate after a change.
+  const stubAllButLines = () => {
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+    vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+  };
+  /** The confirm page in `mode` with `load` begun, a page opened over it, then the load failed by `fail`. */
+  const failUnderPageAbove = async (mode: string, load: () => Promise<unknown>, fail: () => void) => {
+    const router = routeOrder(() => <VtrOrderCreatePage mode={mode} />);
+    await act(async () => void router.push('/order'));
+    const loaded = load();
+    await act(async () => void router.push('/price_rule'));
+    await act(async () => {
+      fail();
+      await loaded;
+    });
+    return router;
+  };
+  /**
+   * With a later load out, begun once the first failed: the page shown again tells nothing of the first;
+   * `told` once the later one, answered by `answer`, ends (if it `fails`), nothing while it is out.
+   */
+  const toldOnlyOfLaterLoad = async (
+    router: ReturnType<typeof routeOrder>,
+    later: Promise<unknown>,
+    answer: () => void,
+    fails: boolean,
+    told: unknown[],
+  ) => {
+    await act(async () => void router.pop(null));
+    expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+    if (fails) {
+      await act(async () => {
+        answer();
+        await later;
+      });
+    }
+    expect(vi.mocked(showStateToast).mock.calls).toEqual(fails ? told : []);
+    answer();
+    await act(async () => void (await later));
+  };
   it.each<[string, string, string, 'cart' | 'detail' | 'check', () => Promise<unknown>]>([
     ['DEFAULT', "the new city's lines", '网络异常，请稍候再试', 'cart', () => model().cleanAndRefresh()],
     ['EDIT', 'the draft', '订单恢复失败', 'detail', () => model().retryStartLines()],
@@ -519,10 +561,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   ])(
     'in mode %s tells %s failing under the page above once the confirm page shows again',
     async (mode, _what, text, failingStep, load) => {
-      // The start's other requests are not this test's, nor the rates and estimate after a change.
-      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
-      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
-      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      stubAllButLines();
       let fail!: () => void;
       const failing = new Promise<void>((resolve) => (fail = resolve));
       const after = async <T,>(step: typeof failingStep, value: T) => {
@@ -537,14 +576,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(() =>
         after('check', failedLines()),
       );
-      const router = routeOrder(() => <VtrOrderCreatePage mode={mode} />);
-      await act(async () => void router.push('/order'));
-      const loaded = load();
-      await act(async () => void router.push('/price_rule'));
-      await act(async () => {
-        fail();
-        await loaded;
-      });
+      const router = await failUnderPageAbove(mode, load, fail);
       expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
       await act(async () => void router.pop(null));
       expect(vi.mocked(showStateToast).mock.calls).toEqual([[text, { state: YToastState.Failed }]]);
@@ -559,34 +591,19 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   ])(
     "tells a city's lines failing under the page above not once a later city's reload began; that one's own ($next)",
     async ({ next, told }) => {
-      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
-      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
-      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      stubAllButLines();
       const answers: (() => void)[] = [];
       vi.spyOn(VtrOrderCreateApi, 'queryMyCartAnswer').mockImplementation(
         () => new Promise((resolve) => answers.push(() => resolve(failedLines()))),
       );
-      const router = routeOrder(() => <VtrOrderCreatePage mode="DEFAULT" />);
-      await act(async () => void router.push('/order'));
-      const first = model().cleanAndRefresh();
-      await act(async () => void router.push('/price_rule'));
-      await act(async () => {
-        answers[0]!();
-        await first;
-      });
+      const router = await failUnderPageAbove(
+        'DEFAULT',
+        () => model().cleanAndRefresh(),
+        () => answers[0]!(),
+      );
       const second = model().cleanAndRefresh();
       await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
-      await act(async () => void router.pop(null));
-      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
-      if (next === 'fails') {
-        await act(async () => {
-          answers[1]!();
-          await second;
-        });
-      }
-      expect(vi.mocked(showStateToast).mock.calls).toEqual(told);
-      answers[1]!();
-      await act(async () => void (await second));
+      await toldOnlyOfLaterLoad(router, second, () => answers[1]!(), next === 'fails', told);
     },
   );
 
@@ -599,9 +616,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   ])(
     "tells a draft's %s failing under the page above not once a city's reload of it began; that one's own (%s, next %s)",
     async (failingStep, text, next) => {
-      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
-      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
-      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      stubAllButLines();
       // Each load's failing step answers when that load is let go.
       const answers: (() => void)[] = [];
       const gates = [0, 1].map(() => {
@@ -619,29 +634,12 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
         held('detail', failingStep === 'detail' ? null : VTROrderDetailModel.fromJson({})),
       );
       vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(() => held('check', failedLines()));
-      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
-      await act(async () => void router.push('/order'));
-      const first = model().retryStartLines();
-      await act(async () => void router.push('/price_rule'));
-      await act(async () => {
-        answers[0]!();
-        await first;
-      });
+      const router = await failUnderPageAbove('EDIT', () => model().retryStartLines(), answers[0]!);
       const second = model().cleanAndRefresh({ isCreate: false });
       await waitFor(() => expect(detail).toHaveBeenCalledTimes(2), { timeout: 5000 });
-      await act(async () => void router.pop(null));
-      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
-      if (next === 'fails') {
-        await act(async () => {
-          answers[1]!();
-          await second;
-        });
-      }
-      expect(vi.mocked(showStateToast).mock.calls).toEqual(
-        next === 'fails' ? [[text, { state: YToastState.Failed }]] : [],
-      );
-      answers[1]!();
-      await act(async () => void (await second));
+      await toldOnlyOfLaterLoad(router, second, answers[1]!, next === 'fails', [
+        [text, { state: YToastState.Failed }],
+      ]);
     },
   );
 
@@ -651,9 +649,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   it.each(['fails', 'is still out'])(
     "tells a draft's city check failing under the page above not once a later city's load of the draft began (that one %s)",
     async (next) => {
-      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
-      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
-      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
+      stubAllButLines();
       // Each load of the draft finds none once it is let go.
       const details: (() => void)[] = [];
       vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockImplementation(
@@ -671,22 +667,34 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       });
       const second = model().cleanAndRefresh({ isCreate: false });
       await waitFor(() => expect(details).toHaveLength(2), { timeout: 5000 });
-      await act(async () => void router.pop(null));
-      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
-      if (next === 'fails') {
-        await act(async () => {
-          details[1]!();
-          await second;
-        });
-      }
-      expect(vi.mocked(showStateToast).mock.calls).toEqual(
-        next === 'fails' ? [['订单恢复失败', { state: YToastState.Failed }]] : [],
-      );
-      details[1]!();
-      await act(async () => void (await second));
+      await toldOnlyOfLaterLoad(router, second, details[1]!, next === 'fails', [
+        ['订单恢复失败', { state: YToastState.Failed }],
+      ]);
     },
   );
 
+  /** A device added to a draft during a city's reload; that reload in, its own check held, a page above. */
+  const deviceCheckedUnderPageAbove = async () => {
+    stubAllButLines();
+    const answers: ((answer: VtrServiceAnswer<OrderDevModel[]>) => void)[] = [];
+    // The devices of each check as asked (a reload's lines are emptied as its answer comes).
+    const asked: string[][] = [];
+    vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation((lines) => {
+      asked.push((lines ?? []).map((line) => line.itemId));
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+    await act(async () => void router.push('/order'));
+    const first = model().cleanAndRefresh({ isCreate: false });
+    const added = model().addDevNotify(lineOf('L1', 1), { isAdd: true });
+    await act(async () => {
+      answers[0]!(none());
+      await first;
+    });
+    await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
+    await act(async () => void router.push('/price_rule'));
+    return { router, answers, asked, added };
+  };
   // A device added to a draft during a city's reload is checked for that city once the reload is in; a
   // later city's reload begun under the page above, once that check failed or while it was out, checks it
   // again (with the lines, or on its own once they are in), and the failed check is no news by then.
@@ -698,27 +706,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   ])(
     "tells a draft's added device's failed check not when a later city's reload began %s (that one's check %s)",
     async (begun, next) => {
-      vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
-      vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
-      vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
-      const answers: ((answer: VtrServiceAnswer<OrderDevModel[]>) => void)[] = [];
-      // The devices of each check as asked (a reload's lines are emptied as its answer comes).
-      const asked: string[][] = [];
-      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation((lines) => {
-        asked.push((lines ?? []).map((line) => line.itemId));
-        return new Promise((resolve) => answers.push(resolve));
-      });
-      const none = () => new VtrServiceAnswer<OrderDevModel[]>([]);
-      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
-      await act(async () => void router.push('/order'));
-      const first = model().cleanAndRefresh({ isCreate: false });
-      const added = model().addDevNotify(lineOf('L1', 1), { isAdd: true });
-      await act(async () => {
-        answers[0]!(none());
-        await first;
-      });
-      await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
-      await act(async () => void router.push('/price_rule'));
+      const { router, answers, asked, added } = await deviceCheckedUnderPageAbove();
       if (begun === 'once it failed') await act(async () => answers[1]!(failedLines()));
       const second = model().cleanAndRefresh({ isCreate: false });
       await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
@@ -749,24 +737,7 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
   // A later city's reload begun and ended while the device's check was out had the lines without the
   // device: nothing checks it again, so its failed check is still news once the page shows.
   it("tells a draft's added device's failed check when a later city's reload began and ended while it was out", async () => {
-    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
-    vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
-    vi.spyOn(OrderCreateBaseVm.prototype, 'getCityCode').mockResolvedValue('');
-    const answers: ((answer: VtrServiceAnswer<OrderDevModel[]>) => void)[] = [];
-    vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(
-      () => new Promise((resolve) => answers.push(resolve)),
-    );
-    const none = () => new VtrServiceAnswer<OrderDevModel[]>([]);
-    const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
-    await act(async () => void router.push('/order'));
-    const first = model().cleanAndRefresh({ isCreate: false });
-    const added = model().addDevNotify(lineOf('L1', 1), { isAdd: true });
-    await act(async () => {
-      answers[0]!(none());
-      await first;
-    });
-    await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
-    await act(async () => void router.push('/price_rule'));
+    const { router, answers, added } = await deviceCheckedUnderPageAbove();
     const second = model().cleanAndRefresh({ isCreate: false });
     await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
     await act(async () => {
