@@ -25,6 +25,7 @@ import {
 import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
+import { QMVTRCartApi } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
 import {
@@ -3694,5 +3695,92 @@ describe('an order restored after the customer chose on the page', () => {
     const expected = { ...fromOrder };
     for (const choice of made) expected[choice] = choices[choice][1];
     expect(shown(vm)).toEqual(expected);
+  });
+});
+
+describe("a line's SKU sheet up while a use address in another city reloads the lines", () => {
+  const HANGZHOU_PLACE = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+  const priced = (vm: OrderCreateBaseVm) =>
+    vm.tradeLines.map((l) => ({ id: l.id, sku: l.skuCode, num: l.num, price: l.price.price }));
+
+  // Hangzhou serves the draft's first line, not its forklift; its own cart is empty unless seeded.
+  it.each<{
+    case: string;
+    start: () => OrderCreateBaseVm;
+    line: number;
+    seed?: (line: OrderDevModel) => Promise<void>;
+    lands: boolean;
+  }>([
+    {
+      case: "new order, Hangzhou's cart holding the same device, SKU and period",
+      start: () => new DefaultCreateOrderVm(),
+      line: 0,
+      // Put in through the cart service, at Hangzhou's own price.
+      seed: async (line) => {
+        const added = await new QMVTRCartApi().addCart({
+          cityCode: '330100',
+          itemId: line.itemId,
+          skuCode: line.skuCode,
+          num: 1,
+          extInfo: line.extInfo.toJson(),
+        });
+        expect([added.code, added.message]).toEqual([0, '']);
+      },
+      lands: false,
+    },
+    {
+      case: 'draft, a line Hangzhou serves',
+      start: () => new EditOrderVm('T2025000101'),
+      line: 0,
+      lands: true,
+    },
+    {
+      case: 'draft, a line Hangzhou does not serve',
+      start: () => new EditOrderVm('T2025000101'),
+      line: 1,
+      lands: false,
+    },
+  ])('$case: "确认" writes no price or device of the city left', async ({ start, line, seed, lands }) => {
+    const { vm } = withPage(start());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    const edited = vm.tradeLines[line]!;
+    await seed?.(edited);
+    // The sheet, drawn on the line's own choice, is confirmed with 4 devices once the lines reloaded.
+    let confirm!: () => void;
+    const confirmed = new Promise<void>((resolve) => (confirm = resolve));
+    onTestFinished(() => confirm());
+    vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(async (_c, _d, _t, options) => {
+      const bloc = options!.qmvtrDeviceSkuBloc!;
+      expect(bloc.showRentTime).not.toBe('');
+      await confirmed;
+      bloc.num = 4;
+      return true;
+    });
+    const editing = modifyLineSku({} as BuildContext, vm, edited);
+    pickerAnswers(HANGZHOU_PLACE);
+    await selectUseAddress(vm);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    expect(vm.addressModel?.cityEntity.regionId).toBe('330100');
+    const reloaded = priced(vm);
+    expect(reloaded.length).toBeGreaterThan(0);
+
+    confirm();
+    expect(await editing).toBe(lands);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 10000,
+    });
+    // The choice lands only on the city's own copy of the line, at the price that copy lists.
+    expect(priced(vm)).toEqual(reloaded.map((l) => (lands && l.id === edited.id ? { ...l, num: 4 } : l)));
   });
 });
