@@ -30,8 +30,13 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
   async sendVerifyCode(): Promise<boolean> {
     const send = ++this.sendCount;
     this.pageLoading.show();
-    // Not over a page a push or a link opens above the login page meanwhile.
-    const follow = loadingWhileShown(this.pageLoading, this.route);
+    // Not over a page a push or a link opens above the login page meanwhile, nor over what the entry
+    // page shows in place of its embedded login page once someone signed in up there.
+    const follow = loadingWhileShown(
+      this.pageLoading,
+      this.route,
+      () => !this.pageShown || this.route?.isCovered?.() === true,
+    );
     try {
       // Asked for signed out: the code request goes without any previous user's token.
       for (const client of await QMHttpClient.getClientAll()) client.removeHeader('X-Auth-Token');

@@ -1001,4 +1001,25 @@ describe('the embedded login page dropped while a page lies over it', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
   });
+  it('a code send still out brings no loading back over the home once the entry page shows again', async () => {
+    configWith({ appLoginType: '["1"]' });
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    const send = holdReply('GET', sendVerifyCodePath, {
+      body: { errCode: '0', message: 'success', data: 'sms-1' },
+    });
+    const drop = await openEmbedded();
+    await formShown();
+    type(phoneField(), account.phone);
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(send.held()).toBe(true), { timeout: 10000 });
+    expect(blockingLoadingShows()).toBe(true);
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
+    drop();
+    await act(() => InfraAppRouter.instance.pop(null));
+    await screen.findByText('signed-in home', {}, { timeout: 10000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(blockingLoadingShows()).toBe(false);
+  });
 });
