@@ -493,18 +493,21 @@ describe('the agreement update check', () => {
   it.each([
     ['another account signs in', '13900139000', false],
     ["the same account's other identity signs in", '13800138000', true],
-  ])('on a page opened over the question, %s: the question stays only for its own account', async (_who, phone, stays) => {
-    answerCheck({ isSignLatestVersion: false, agreementList: items });
-    await consentStored();
-    await signInDemo();
-    mount();
-    await screen.findByText('隐私政策更新');
-    await signInOnPageAbove(phone);
-    await act(() => stack().systemBack());
-    expect(stack().entries.map((e) => e.name)).toEqual(stays ? ['/', null] : ['/']);
-    expect(screen.queryByText('隐私政策更新') !== null).toBe(stays);
-    expect(showState()).toBe('Home');
-  });
+  ])(
+    'on a page opened over the question, %s: the question stays only for its own account',
+    async (_who, phone, stays) => {
+      answerCheck({ isSignLatestVersion: false, agreementList: items });
+      await consentStored();
+      await signInDemo();
+      mount();
+      await screen.findByText('隐私政策更新');
+      await signInOnPageAbove(phone);
+      await act(() => stack().systemBack());
+      expect(stack().entries.map((e) => e.name)).toEqual(stays ? ['/', null] : ['/']);
+      expect(screen.queryByText('隐私政策更新') !== null).toBe(stays);
+      expect(showState()).toBe('Home');
+    },
+  );
 
   it('with only a service item names it once and links it without "和"; a link opens its document', async () => {
     answerCheck({ isSignLatestVersion: false, agreementList: [items[0]] });

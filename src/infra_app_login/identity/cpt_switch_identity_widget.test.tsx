@@ -573,7 +573,8 @@ describe('a switch failing while a page lies over the sheet', () => {
   const failCodeLoad = () => {
     let fail: (() => void) | null = null;
     const switching = new Promise<never>(
-      (_resolve, reject) => (fail = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
+      (_resolve, reject) =>
+        (fail = () => reject(new TypeError('Failed to fetch dynamically imported module'))),
     );
     setIdentitySwitch(() => switching);
     return {

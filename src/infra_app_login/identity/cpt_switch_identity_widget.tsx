@@ -125,7 +125,8 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     }
     // Told over a page opened above the sheet meanwhile, a failure would take that page's loading away (one
     // toast shows at a time): it waits for the sheet to show again, and a sheet closed by then tells nobody.
-    const tell = (text: string) => runWhenRouteShown(route, () => void (shown.current && showTextToast(text)));
+    const tell = (text: string) =>
+      runWhenRouteShown(route, () => void (shown.current && showTextToast(text)));
     let result;
     try {
       result = await switchIdentity(qmsStr(item.customerId), () => {

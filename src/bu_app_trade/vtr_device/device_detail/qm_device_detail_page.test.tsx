@@ -483,7 +483,7 @@ describe('device detail page', () => {
     { city: { regionId: 330100, regionName: '杭州市' }, answer: 'the price note' },
     { city: { regionId: 999999, regionName: '无此城市' }, answer: 'the refusal' },
   ])(
-    'a reload overtaken under a page above tells not $answer over the next reload, only that one\'s note',
+    "a reload overtaken under a page above tells not $answer over the next reload, only that one's note",
     async ({ city: next }) => {
       const { city, holds, reloads } = await openDetailWithHeldReloads();
       try {
