@@ -1,10 +1,11 @@
 // The selector sheet's chips, price row and size, and the price description table.
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { InfraRouterAdapterModel } from '../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { blockingLoadingShows, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
@@ -15,8 +16,15 @@ import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_mod
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
-import { QMBSDeviceSelectorType, QMBSDeviceSelectorWidget, QMPageSkuSource } from './qm_bs_device_selector';
+import {
+  QMBSDeviceSelector,
+  QMBSDeviceSelectorType,
+  QMBSDeviceSelectorWidget,
+  QMPageSkuSource,
+} from './qm_bs_device_selector';
 
 // A phone's status bar of 20.
 vi.mock('../../../platform/window_insets', () => ({
@@ -287,4 +295,64 @@ describe('QMBSDeviceSelectorWidget under a page where the city or the account ch
     expect(sends.mock.calls.map(([request]) => request.cityCode)).toEqual(sent);
     expect(close.mock.calls).toEqual([[sent.length > 0 ? true : null]]);
   });
+});
+
+// The period wheel and the price description open over the sheet: the sheet going from beneath them (another
+// city, another account) must take them along, or they stay over the page answering for a sheet gone.
+describe('QMBSDeviceSelector gone through a change with its own pop-up open over it', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    InfraRouterAdapterSingleton.resetForTest();
+  });
+
+  const { Insert, Modify } = QMBSDeviceSelectorType;
+  const roads = [
+    { type: Insert, road: 'another city' },
+    { type: Modify, road: 'a sign-in' },
+  ] as const;
+  const popups = [
+    { popup: 'the period wheel', opener: () => screen.getByTestId('sku-period') },
+    { popup: 'the price description', opener: () => screen.getByRole('button', { name: '价格说明 ⓘ' }) },
+  ];
+  it.each(roads.flatMap((road) => popups.map((popup) => ({ ...road, ...popup }))))(
+    '$road on a page above takes $popup along with the sheet',
+    async ({ type, road, opener }) => {
+      const cities = new Subject<JsonMap>();
+      InfraRouterAdapterSingleton.instance.qm_define(
+        InfraRouterAdapterModel.subject('map', '/city_subject', cities),
+      );
+      QMVTRCartManager.instance.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+      InfraAppRouter.resetForTest();
+      const router = InfraAppRouter.instance;
+      let result: boolean | null | undefined;
+      function Opener() {
+        const context = useBuildContext();
+        const open = () =>
+          void QMBSDeviceSelector.showSelector(context, scissor(), type).then((r) => (result = r));
+        return (
+          <button type="button" onClick={open}>
+            规格
+          </button>
+        );
+      }
+      router.registerPage('/', () => <Opener />);
+      router.registerPage('/above', () => <p>above the sheet</p>);
+      render(<InfraAppRouterView mirrorHistory={false} />);
+      fireEvent.click(await screen.findByRole('button', { name: '规格' }));
+      await screen.findByTestId('sku-selector');
+      // The sheet hears the city once the subject is had.
+      await act(async () => undefined);
+      fireEvent.click(opener());
+      expect(router.appRouter.entries.map((e) => e.kind)).toEqual(['page', 'sheet', 'sheet']);
+      await act(async () => void router.push('/above'));
+      act(() => {
+        if (road === 'a sign-in') {
+          QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} }));
+        } else cities.next({ regionId: 330100, regionName: '杭州市' });
+      });
+      await act(async () => void router.pop());
+      await vi.waitFor(() => expect(result).toBeNull(), { timeout: 5000 });
+      expect(router.appRouter.entries.map((e) => e.kind)).toEqual(['page']);
+    },
+  );
 });

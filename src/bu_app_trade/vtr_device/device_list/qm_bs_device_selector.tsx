@@ -115,13 +115,24 @@ export function QMBSDeviceSelectorWidget({
     [selectorType, deviceInfo, bloc, source],
   );
   const viewport = useViewport();
+  // What the sheet opened over itself (the period wheel, the price description): a change that takes the
+  // sheet from beneath them takes them along, else they stay over the page answering for a sheet gone.
+  const [popups] = useState(() => new Set<() => void>());
+  const keep = (shut: (() => void) | null) => {
+    if (shut) popups.add(shut);
+  };
+  const [goBeneath] = useState(() => () => {
+    for (const shut of popups) shut();
+    popups.clear();
+    closeRef.current(null);
+  });
   // The device, its prices and a cart line are the city's the sheet opened in: another city picked on a
   // page opened over it reloads the page beneath for that city, and the cart call would put the old
   // city's device and price into that city's cart unseen. The sheet goes.
   const [openedCity] = useState(() => QMVTRCartManager.instance.cityModel?.regionId ?? null);
   useQMCityChangeMixin({
     cityChange: (city) => {
-      if (selectorType !== QMBSDeviceSelectorType.ADD_DEV && city.regionId !== openedCity) close(null);
+      if (selectorType !== QMBSDeviceSelectorType.ADD_DEV && city.regionId !== openedCity) goBeneath();
     },
   });
   // A line is the cart's of the account it was opened for: after a sign-in or a sign-out the cart beneath
@@ -129,8 +140,8 @@ export function QMBSDeviceSelectorWidget({
   // ask for the sign-in itself, over the sheet.)
   useEffect(() => {
     if (selectorType !== QMBSDeviceSelectorType.Modify) return;
-    return onAccountChange(() => closeRef.current(null));
-  }, [selectorType]);
+    return onAccountChange(goBeneath);
+  }, [selectorType, goBeneath]);
 
   useEffect(() => {
     const params = { spu_code: deviceInfo.spuCode };
@@ -215,7 +226,7 @@ export function QMBSDeviceSelectorWidget({
             {hasChargedPrice(bloc) ? (
               <button
                 type="button"
-                onClick={() => showPriceDescription(context, deviceInfo)}
+                onClick={() => keep(showPriceDescription(context, deviceInfo))}
                 style={{
                   marginTop: 6,
                   border: 0,
@@ -300,7 +311,7 @@ export function QMBSDeviceSelectorWidget({
           <button
             type="button"
             data-testid="sku-period"
-            onClick={() => openPeriodPicker(context, bloc, redraw)}
+            onClick={() => keep(openPeriodPicker(context, bloc, redraw))}
             style={rowStyle}
           >
             <span>预计工期</span>
@@ -364,21 +375,28 @@ const rowStyle: CSSProperties = {
   textAlign: 'left',
 };
 
-/** The two-column period wheel: the SKU's period types, then the numbers of the chosen type. */
-function openPeriodPicker(context: BuildContext, bloc: QMVTRDeviceSkuBloc, redraw: () => void): void {
+/**
+ * The two-column period wheel: the SKU's period types, then the numbers of the chosen type. Answers what
+ * closes it, or null when none opened.
+ */
+function openPeriodPicker(
+  context: BuildContext,
+  bloc: QMVTRDeviceSkuBloc,
+  redraw: () => void,
+): (() => void) | null {
   const sku = bloc.currentSelectSku;
   if (!sku) {
     showTextToast(kSelectorTexts.noSku);
-    return;
+    return null;
   }
   if (sku.periods.length === 0) {
     qmDebugLog('此商品无价格类型');
     showTextToast(kSelectorTexts.noPeriodConfig);
-    return;
+    return null;
   }
   const picker = new YDataPickerController();
   const numbersOf = (row: number) => sku.periods[row]?.periods ?? [];
-  YDataPicker.showDataPicker(
+  return YDataPicker.showDataPicker(
     context,
     (component) => {
       if (component === 0) picker.reloadAllComponents();
@@ -400,16 +418,21 @@ function openPeriodPicker(context: BuildContext, bloc: QMVTRDeviceSkuBloc, redra
   );
 }
 
-function showPriceDescription(context: BuildContext, device: QMDeviceInfoItem): void {
+/** The price description over the sheet; answers what closes it. */
+function showPriceDescription(context: BuildContext, device: QMDeviceInfoItem): () => void {
+  let shut = () => {};
   void InfraAppRouter.instance
     .showPopup<null>(
-      (close) =>
-        context.wrap(
+      (close) => {
+        shut = () => close(null);
+        return context.wrap(
           <DevicePriceDescriptionWidget skus={device.skus} device={device} close={() => close(null)} />,
-        ),
+        );
+      },
       { kind: 'sheet' },
     )
     .catch(closedOnRouteBack);
+  return () => shut();
 }
 
 export const QMBSDeviceSelector = {

@@ -243,7 +243,8 @@ function DataPickerComponent({
 export const YDataPicker = {
   /**
    * Pushes the picker onto the app's navigator, above the caller's page and inside the caller's scopes
-   * (its theme). Returns at once; the picker reports through the callbacks.
+   * (its theme). Returns at once, with what closes the picker (for a caller that goes from beneath it);
+   * the picker reports through the callbacks.
    */
   showDataPicker(
     context: BuildContext,
@@ -254,7 +255,7 @@ export const YDataPicker = {
     onConfirm: YDataPickerCallbacks['onConfirm'],
     controller: YDataPickerController | null | undefined,
     titleForRowInComponent: YDataPickerCallbacks['titleForRowInComponent'],
-  ): void {
+  ): () => void {
     const callbacks: YDataPickerCallbacks = {
       didSelectRowInComponent,
       initialRowInComponent,
@@ -263,14 +264,18 @@ export const YDataPicker = {
       onConfirm,
       titleForRowInComponent,
     };
+    let shut = () => {};
     void InfraAppRouter.instance
       .showPopup<null>(
-        (close) =>
-          context.wrap(
+        (close) => {
+          shut = () => close(null);
+          return context.wrap(
             <DataPickerComponent callbacks={callbacks} controller={controller} close={() => close(null)} />,
-          ),
+          );
+        },
         { kind: 'sheet' },
       )
       .catch(closedOnRouteBack);
+    return () => shut();
   },
 };
