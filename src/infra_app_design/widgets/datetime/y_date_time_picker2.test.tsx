@@ -468,6 +468,97 @@ describe('YDateTimePicker2', () => {
     },
   );
 
+  // The wheel above stays on the limits' month (hour, minute) as the year stays on its row: the wheel
+  // turned goes round within it, rather than the grey row above going back to the opening value.
+  it.each([
+    [
+      'the month turned to March from 10 February, the day to the 31st, the last day, and on',
+      endingOn(d(2024, 3, 31, 23, 59, 59)),
+      d(2024, 2, 10, 9),
+      [
+        [H.month, 1],
+        [H.day, 21],
+        [H.day, 1],
+      ],
+      '2024-03-01 09:00:00',
+    ],
+    [
+      'the month turned to April from 10 March, the day over the 20th, the last day, round to the 1st',
+      endingOn(d(2024, 4, 20, 18)),
+      d(2024, 3, 10, 9),
+      [
+        [H.month, 1],
+        [H.day, 22],
+      ],
+      '2024-04-01 09:00:00',
+    ],
+    [
+      'the month turned to March from 10 April, the day to the 1st, the first day, and back',
+      startingOn(d(2024, 3, 1)),
+      d(2024, 4, 10, 9),
+      [
+        [H.month, -1],
+        [H.day, -9],
+        [H.day, -1],
+      ],
+      '2024-03-31 09:00:00',
+    ],
+    [
+      'the month turned to April from 10 May, the day to the 1st, the first day, and back',
+      startingOn(d(2024, 4, 1)),
+      d(2024, 5, 10, 9),
+      [
+        [H.month, -1],
+        [H.day, -9],
+        [H.day, -1],
+      ],
+      '2024-04-30 09:00:00',
+    ],
+    [
+      'the hour turned to 10 from 08:20 on the last day, the minute over 10:30, the last minute, round to 0',
+      endingOn(d(2024, 4, 30, 10, 30)),
+      d(2024, 4, 30, 8, 20),
+      [
+        [H.hour, 2],
+        [H.minute, 40],
+      ],
+      '2024-04-30 10:00:00',
+    ],
+    [
+      'the hour turned to 10 from 15:40 on the first day, the minute back over 10:30, the first minute',
+      startingOn(d(2024, 3, 1, 10, 30)),
+      d(2024, 3, 1, 15, 40),
+      [
+        [H.hour, -5],
+        [H.minute, -41],
+      ],
+      '2024-03-01 10:59:00',
+    ],
+    [
+      'the minute turned to 30 from 10:29:10, the second over 10:30:20, the last second, round to 0',
+      endingOn(d(2024, 4, 30, 10, 30, 20)),
+      d(2024, 4, 30, 10, 29, 10),
+      [
+        [H.minute, 1],
+        [H.second, 50],
+      ],
+      '2024-04-30 10:30:00',
+    ],
+  ] as const)(
+    "%s stays in the limits' month, hour or minute",
+    (_name, limits, initialDateTime, turns, expected) => {
+      const onChanged = open({ limits, initialDateTime });
+      for (const [c, rows] of turns) turn(c, rows);
+      expect(reported(onChanged).at(-1)).toBe(expected);
+      expect([H.month, H.day, H.hour, H.minute].map(centre)).toEqual([
+        `${Number(expected.slice(5, 7))}月`,
+        `${Number(expected.slice(8, 10))}日`,
+        `${Number(expected.slice(11, 13))}时`,
+        `${Number(expected.slice(14, 16))}分`,
+      ]);
+    },
+  );
+
   // By day and time only ("dd HH:mm"): the month and year stay those of the opening value.
   it.each([
     [

@@ -44,6 +44,14 @@ const kSuffix: Record<Column, string> = {
 
 const kCorrectedColumns: readonly Column[] = [Col.month, Col.day, Col.hour, Col.minute, Col.second];
 
+/** The first and last values of the wheels that go round. */
+const kWrapsBetween: Partial<Record<Column, readonly [number, number]>> = {
+  month: [1, 12],
+  hour: [0, 23],
+  minute: [0, 59],
+  second: [0, 59],
+};
+
 export function isLeapYear(year: number): boolean {
   return (
     (year % 4 === 0 && year % 100 !== 0) || (year % 400 === 0 && year % 3200 !== 0) || year % 172800 === 0
@@ -202,6 +210,27 @@ class YDateTimePicker2State {
     if (column === Col.day && this.selected.day <= 28) this.dayBackOverMonthStart = false;
   }
 
+  /**
+   * A carry's one row would take the wheel `column` past `limit`: the wheels above it, at the rows they are
+   * heading for, equal the limit's, and it is on the limit's field or beyond it. A wheel on its last row
+   * (its first, for a step back) goes round instead and carries on; not the day, which never leaves the
+   * limits' day, nor the year, which never moves past its rows.
+   */
+  private carryPasses(limit: Date, column: Column, step: number): boolean {
+    for (const c of kYDateTimeColumns) {
+      const value = this.valueOfRow(c, this.controllers[c].targetItem);
+      const bound = fieldOf(limit, c);
+      if (c !== column) {
+        if (value !== bound) return false;
+        continue;
+      }
+      const ends = kWrapsBetween[c];
+      if (ends && value === (step > 0 ? ends[1] : ends[0])) return false;
+      return step > 0 ? value >= bound : value <= bound;
+    }
+    return false;
+  }
+
   /** The carry of a lower wheel turned past its end into the wheel above. */
   private wrapRule(column: Column): void {
     const prev = this.previous[column];
@@ -232,23 +261,20 @@ class YDateTimePicker2State {
     if (above === null || this.hide(above)) return;
     if (column === Col.day) this.dayBackOverMonthStart = step < 0;
     const upper = this.controllers[above];
+    // A carry that would take the wheel above past the limits leaves it where it is, as the year stays on
+    // its last row: the wheel turned goes round within the limits' month (day, hour, minute). A grey row
+    // above would go back to the opening value's: another month (day, hour) than the one turned in.
     // Past midnight of a month's last day the day goes on over the rows the month lacks to the 1st,
     // whose carry turns the month: one row on would land on a grey day, turned back to the same month.
-    // Past midnight of the limits' last day there is no next day: the day stays (a grey day would go
-    // back to the opening day, the 1st to the 1st of this month or year). So too back over midnight of
-    // their first day (the 1st would wrap to the month's last day, a grey day go to the opening day).
-    // The day, month and year are those their wheels are heading for: a month flicked a moment ago
-    // may still be passing another. A hidden wheel never moves from the opening value's row; a hidden
-    // month cannot be carried into, so there the day only keeps to the limits.
-    let rows = step;
-    if (column === Col.hour) {
+    // The wheels' rows are those they are heading for: a month flicked a moment ago may still be passing
+    // another. A hidden wheel never moves from the opening value's row; a hidden month cannot be carried
+    // into, so there the day only keeps to the limits.
+    let rows = this.carryPasses(step > 0 ? this.rangeEnd : this.rangeStart, above, step) ? 0 : step;
+    if (rows > 0 && column === Col.hour && !this.hide(Col.month)) {
       const year = this.valueOfRow(Col.year, this.controllers.year.targetItem);
       const month = this.valueOfRow(Col.month, this.controllers.month.targetItem);
       const day = this.valueOfRow(Col.day, upper.targetItem);
-      const limit = step > 0 ? this.rangeEnd : this.rangeStart;
-      const inLimitMonth = year === limit.getFullYear() && month === limit.getMonth() + 1;
-      if (inLimitMonth && (step > 0 ? day >= limit.getDate() : day <= limit.getDate())) rows = 0;
-      else if (step > 0 && !this.hide(Col.month) && day >= daysInMonth(year, month)) rows = 32 - day;
+      if (day >= daysInMonth(year, month)) rows = 32 - day;
     }
     if (rows === 0) return;
     // From where the wheel above is heading, so that two carries in quick succession both count.
