@@ -4,7 +4,6 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { loadingWhileShown } from '../../infra_app_design/widgets/toast/page_loading';
 import { LoginTypeBaseVM } from '../manager/login_type_base_vm';
 import { loginAppId, loginTransportFailed, postLogin, tellOnLoginPage } from './login_kind_support';
@@ -65,7 +64,8 @@ export class LoginTypeVerifyCodeVM extends LoginTypeBaseVM {
 
   override async login(): Promise<JsonMap | null> {
     if (qmsStr(this.codeId) === '') {
-      showTextToast('请先获取短信验证码');
+      // Asked after the button's pause, in which a page may have opened over the login page.
+      tellOnLoginPage(this, '请先获取短信验证码');
       return null;
     }
     return postLogin(

@@ -50,7 +50,7 @@ import { passwordCacheId } from '../kinds/login_type_password_widget';
 import { verifyCodeCacheId } from '../kinds/login_type_verify_code_widget';
 import { zoneCacheId } from '../kinds/login_type_zone_widget';
 import { passwordLoginPath } from '../kinds/login_type_password_vm';
-import { sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
+import { LoginTypeVerifyCodeVM, sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
 import { zoneLoginPath } from '../kinds/login_type_zone_vm';
 import { loginFailedText } from '../kinds/login_kind_support';
 import { passwordKeyPath } from '../manager/login_type_base_vm';
@@ -889,19 +889,41 @@ describe('a refusal answered while a page lies over the login page', () => {
     return send.give;
   };
 
+  /** "登录" of the SMS kind before any code was sent: the agreement page, opened in the pause, lies over it. */
+  const codeLoginUnderAgreement = async () => {
+    configWith({ appLoginType: '["1"]' });
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+    const asked = vi.spyOn(LoginTypeVerifyCodeVM.prototype, 'login');
+    onTestFinished(() => asked.mockRestore());
+    await openLogin();
+    await formShown();
+    type(phoneField(), account.phone);
+    type(codeField(), demoSmsCode);
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    fireEvent.click(screen.getByRole('link', { name: /隐私政策/ }));
+    await screen.findByText('agreement', {}, { timeout: 10000 });
+    await waitFor(() => expect(asked).toHaveBeenCalled(), { timeout: 10000 });
+    // Nothing left to answer: the kind refused the login itself.
+    return () => undefined;
+  };
+
   it.each([
-    { step: 'a password login refused', told: '密码错误' },
-    { step: 'a password login failing in transport', told: NETWORK_ERROR_TEXT },
-    { step: 'a code send refused', told: '发送过于频繁' },
-  ])('$step is told once the login page shows again', async ({ step, told }) => {
+    { step: 'a password login refused', told: '密码错误', start: () => loginUnderAgreement() },
+    {
+      step: 'a password login failing in transport',
+      told: NETWORK_ERROR_TEXT,
+      start: () => loginUnderAgreement({ destroy: true }),
+    },
+    { step: 'a code send refused', told: '发送过于频繁', start: sendUnderPushed },
+    {
+      step: 'a code login before any code was sent',
+      told: '请先获取短信验证码',
+      start: codeLoginUnderAgreement,
+    },
+  ])('$step is told once the login page shows again', async ({ told, start }) => {
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
-    const answer =
-      step === 'a code send refused'
-        ? await sendUnderPushed()
-        : await (step === 'a password login refused'
-            ? loginUnderAgreement()
-            : loginUnderAgreement({ destroy: true }));
-    await toldOnceLoginShows(answer, sent, [told]);
+    await toldOnceLoginShows(await start(), sent, [told]);
   });
 });
 
