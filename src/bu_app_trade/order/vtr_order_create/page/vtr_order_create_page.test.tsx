@@ -696,21 +696,27 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     return { router, answers, asked, added };
   };
   // A device added to a draft during a city's reload is checked for that city once the reload is in; a
-  // later city's reload begun under the page above, once that check failed or while it was out, checks it
-  // again (with the lines, or on its own once they are in), and the failed check is no news by then.
-  it.each([
-    ['once it failed', 'fails'],
-    ['once it failed', 'answers'],
-    ['while it was out', 'fails'],
-    ['while it was out', 'answers'],
-  ])(
+  // later city's reload begun under the page above, once that check failed or while it was out (ended by
+  // the time it answers or not), checks it again (with the lines, or on its own once they are in), and
+  // the failed check is no news by then.
+  it.each(
+    ['once it failed', 'while it was out', 'and ended while it was out'].flatMap((begun) =>
+      ['fails', 'answers'].map((next) => [begun, next]),
+    ),
+  )(
     "tells a draft's added device's failed check not when a later city's reload began %s (that one's check %s)",
     async (begun, next) => {
       const { router, answers, asked, added } = await deviceCheckedUnderPageAbove();
       if (begun === 'once it failed') await act(async () => answers[1]!(failedLines()));
       const second = model().cleanAndRefresh({ isCreate: false });
       await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
-      if (begun === 'while it was out') await act(async () => answers[1]!(failedLines()));
+      if (begun === 'and ended while it was out') {
+        await act(async () => {
+          answers[2]!(none());
+          await second;
+        });
+      }
+      if (begun !== 'once it failed') await act(async () => answers[1]!(failedLines()));
       await act(async () => void router.pop(null));
       expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
       if (begun === 'while it was out') {
@@ -718,8 +724,8 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
           answers[2]!(none());
           await second;
         });
-        await waitFor(() => expect(answers).toHaveLength(4), { timeout: 5000 });
       }
+      if (begun !== 'once it failed') await waitFor(() => expect(answers).toHaveLength(4), { timeout: 5000 });
       const last = answers.length - 1;
       await act(async () => {
         answers[last]!(next === 'fails' ? failedLines() : none());
@@ -733,31 +739,6 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
       );
     },
   );
-
-  // A later city's reload begun and ended while the device's check was out had the lines without the
-  // device: nothing checks it again, so its failed check is still news once the page shows.
-  it("tells a draft's added device's failed check when a later city's reload began and ended while it was out", async () => {
-    const { router, answers, added } = await deviceCheckedUnderPageAbove();
-    const second = model().cleanAndRefresh({ isCreate: false });
-    await waitFor(() => expect(answers).toHaveLength(3), { timeout: 5000 });
-    await act(async () => {
-      answers[2]!(none());
-      await second;
-    });
-    await act(async () => {
-      answers[1]!(failedLines());
-      await added;
-    });
-    expect(answers).toHaveLength(3);
-    await act(async () => void router.pop(null));
-    await waitFor(
-      () =>
-        expect(vi.mocked(showStateToast).mock.calls).toEqual([
-          ['网络异常，请稍候再试', { state: YToastState.Failed }],
-        ]),
-      { timeout: 5000 },
-    );
-  });
 
   // A device picked while the start's lines load joins the same device's line once they come; past the
   // line's limit it is refused, by which time the customer may have opened a page over the confirm page.

@@ -318,35 +318,41 @@ export class EditOrderVm extends OrderCreateBaseVm {
     { isAdd = false }: { isAdd?: boolean } = {},
   ): Promise<void> {
     // Made on the old city's lines, the change would be lost when the new city's check replaces them.
-    while (this.cityReload) {
+    let waiting = this.cityReload !== null;
+    while (waiting) {
       await this.afterCityReload();
       // A device that waited came from the list of the city left: it joins the new city's checked lines
       // only where that city serves it. Lines whose reload failed are still the old city's.
-      if (isAdd && !this.cityLinesStale && !(await this.servedInCity(line))) return;
+      const served = isAdd && !this.cityLinesStale ? await this.servedInCity(line) : true;
+      if (served === false) return;
+      // Answered for a city left meanwhile: it is checked again for the one the lines are of by then.
+      waiting = served === null || this.cityReload !== null;
     }
     // Lines the customer changed are the order's now, and a city change checks them.
     this.linesFailed = false;
     await this.priceChange(super.addDevNotify(line, { isAdd }));
   }
 
-  /** Whether the use address's city serves the line; one whose check failed is kept for the next choice. */
-  private servedInCity(line: OrderDevModel): Promise<boolean> {
-    // A failure is told once the page shows: a later city's reload begun by then, or one begun while this
-    // check was out and still out, checks the line again (one already over had the lines without it).
+  /**
+   * Whether the use address's city serves the line; one whose check failed is kept for the next choice.
+   * None when another city's reload began while the check was out: its answer is the city left's.
+   */
+  private servedInCity(line: OrderDevModel): Promise<boolean | null> {
     const begun = this.cityReloads;
     return this.whileReloading(async () => {
       const city = this.addressModel?.cityEntity.regionId ?? '';
       const answer = await VtrOrderCreateApi.verifyCityDevices([line], city);
       if (this.isDisposed) return false;
+      if (begun !== this.cityReloads) return null;
       if (!answer.failed) return answer.value.length > 0;
       // As after a failed reload of the city's lines: no order goes out until a choice of the address,
       // the same one too, checks them there.
       this.cityLinesStale = true;
-      const reloads = this.cityReload ? begun : this.cityReloads;
+      // Told once the page shows: a later city's reload begun by then checks the line again.
       this.createOrderViewController.tellOnPage(
         kNetworkFailedTip,
         YToastState.Failed,
-        () => reloads === this.cityReloads,
+        () => begun === this.cityReloads,
       );
       return true;
     });

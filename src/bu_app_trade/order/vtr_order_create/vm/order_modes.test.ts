@@ -2836,6 +2836,90 @@ describe('edit mode: a device added while the city of a chosen use address is lo
       expect(vm.cityLinesStale).toBe(!rechecked);
     },
   );
+
+  // The forklift's own check goes for the city whose reload it waited for; yet another city chosen then
+  // reloads the lines without it, and ends before that check answers.
+  const placeIn = (city: typeof NANJING) => ({
+    latitude: city.latitude,
+    longitude: city.longitude,
+    locationDetail: '中心',
+    address: `${city.regionName}中心`,
+  });
+  it.each<{
+    case: string;
+    before: (typeof NANJING)[];
+    waited: typeof NANJING;
+    next: typeof NANJING;
+    kept: boolean;
+  }>([
+    { case: 'Hangzhou, then Nanjing chosen: kept', before: [], waited: HANGZHOU, next: NANJING, kept: true },
+    {
+      case: 'Nanjing, then Hangzhou chosen: left out',
+      before: [HANGZHOU],
+      waited: NANJING,
+      next: HANGZHOU,
+      kept: false,
+    },
+  ])(
+    "whose own check for $case as that later city's reload ended first",
+    async ({ before, waited, next, kept }) => {
+      const { vm, added } = await draftMovingToHangzhou();
+      const places: JsonMap[] = [];
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, options) => {
+          options?.resultCallback?.('', places.shift());
+        },
+      );
+      const choose = (city: typeof NANJING) => {
+        places.push(placeIn(city));
+        return selectUseAddress(vm, { isDraft: true });
+      };
+      for (const city of before) await choose(city);
+      // Each check of the lines waits for its answer from the test, in the order asked.
+      const original = demoHandlers.find((h) => h.path === CITY_DEVICES_CHECK_PATH)!;
+      const checks: { city: string; items: string[]; answer: () => void }[] = [];
+      server.override({
+        method: '*',
+        path: CITY_DEVICES_CHECK_PATH,
+        handle: (req: DemoRequest) =>
+          new Promise<DemoResponse>((resolve) =>
+            checks.push({
+              city: String((req.body as JsonMap).cityCode),
+              items: ((req.body as JsonMap).goods as JsonMap[]).map((g) => String(g.itemId)),
+              answer: () => resolve(original.handle(req)),
+            }),
+          ),
+      });
+      onTestFinished(() => checks.forEach((c) => c.answer()));
+      const asked = (n: number) => vi.waitFor(() => expect(checks).toHaveLength(n), { timeout: 5000 });
+
+      const first = choose(waited);
+      await asked(1);
+      const adding = addReturnedDevice(vm, added);
+      checks[0]!.answer();
+      await first;
+      await asked(2);
+      expect(checks[1]).toMatchObject({ city: String(waited.regionId), items: ['ADDED-ITEM'] });
+      const second = choose(next);
+      await asked(3);
+      checks[2]!.answer();
+      await second;
+      checks[1]!.answer();
+      // Checked again, for the city the lines are of by then.
+      await vi.waitFor(
+        () => expect(checks[3]).toMatchObject({ city: String(next.regionId), items: ['ADDED-ITEM'] }),
+        { timeout: 5000 },
+      );
+      checks[3]!.answer();
+      await adding;
+      await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+        timeout: 5000,
+      });
+      expect(vm.addressModel?.cityEntity.regionId).toBe(String(next.regionId));
+      expect(vm.tradeLines.some((l) => l.itemId === 'ADDED-ITEM')).toBe(kept);
+      expect(vm.cityLinesStale).toBe(false);
+    },
+  );
 });
 
 describe('edit mode: a change of lines while the freight of a new use address is asked', () => {
