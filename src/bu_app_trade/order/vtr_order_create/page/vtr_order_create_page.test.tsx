@@ -643,6 +643,41 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A city's reload of a draft's lines begun while the draft loaded ("重试"), the draft failing then: yet
+  // another city loads the draft again before that reload fails, which is no news by then.
+  it.each(['fails', 'is still out'])(
+    "tells a city's reload of a draft's lines failing under the page above not once a later city's load of the draft began (that one %s)",
+    async (next) => {
+      stubAllButLines();
+      const details: (() => void)[] = [];
+      vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockImplementation(
+        () => new Promise((resolve) => details.push(() => resolve(null))),
+      );
+      const checks: (() => void)[] = [];
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(
+        () => new Promise((resolve) => checks.push(() => resolve(failedLines()))),
+      );
+      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+      await act(async () => void router.push('/order'));
+      const draft = model().retryStartLines();
+      const first = model().cleanAndRefresh({ isCreate: false });
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => {
+        details[0]!();
+        await draft;
+      });
+      const second = model().cleanAndRefresh({ isCreate: false });
+      await waitFor(() => expect(details).toHaveLength(2), { timeout: 5000 });
+      await act(async () => {
+        checks[0]!();
+        await first;
+      });
+      await toldOnlyOfLaterLoad(router, second, details[1]!, next === 'fails', [
+        ['订单恢复失败', { state: YToastState.Failed }],
+      ]);
+    },
+  );
+
   // A draft loading again ("重试") whose use address moved to another city meanwhile checks its lines there;
   // that check failing under the page above is no news once yet another city loads the draft again (its
   // own load failed by then), nor is that first load's own failure.

@@ -588,7 +588,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   private async reloadCityLines(isCreate: boolean): Promise<void> {
     const ticket = this.linesSequencer.next();
-    this.cityReloads++;
+    const reload = ++this.cityReloads;
     emit(this.devListController, QMDataLoadState.startLoading);
     const city = this.addressModel?.cityEntity.regionId ?? '';
     const answer = isCreate
@@ -599,9 +599,9 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     // Nothing is known of the new city: the lines and their figures stay until a later choice reloads.
     if (answer.failed) {
       this.cityLinesStale = true;
-      // Told once the page shows: a later city's reload begun by then tells its own end.
-      const reloads = this.cityReloads;
-      const holds = () => reloads === this.cityReloads;
+      // Told once the page shows: a later city's reload begun by then tells its own end, as does one begun
+      // while this one was out (a draft's load leaves its ticket current).
+      const holds = () => reload === this.cityReloads;
       if (!this.isDisposed)
         this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
       emit(this.devListController, QMDataLoadState.content);
