@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
+import type { WillPopGuards } from '../../foundation/modal_route';
 import { renderPopupTestPage } from './popup_test_host';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYAlert, type ShowYAlertOptions } from './y_dialog_alert';
@@ -113,6 +114,49 @@ describe('showYAlert', () => {
     alert('好');
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.getByTestId('y-dialog').textContent).toBe('好');
+  });
+});
+
+// A watch closes the alert without an answer once what it asks no longer holds (another account signed
+// in, say); whichever way the alert goes, the watch ends with it.
+describe('showYAlert with a watch', () => {
+  function watch() {
+    const watched = { dismiss: () => undefined as void, stop: vi.fn() };
+    const dismissWhen = (dismiss: () => void) => {
+      watched.dismiss = dismiss;
+      return watched.stop;
+    };
+    return { watched, dismissWhen };
+  }
+
+  it.each<[string, (route: WillPopGuards, dismiss: () => void) => unknown]>([
+    ['"确定"', () => fireEvent.click(screen.getByRole('button', { name: '确定' }))],
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('y-popup-barrier'))],
+    ['back', (route) => route.maybePop()],
+    ['the watch', (_route, dismiss) => dismiss()],
+  ])('goes by %s and stops watching', async (how, go) => {
+    const { watched, dismissWhen } = watch();
+    const { callback, route } = alert('取消', { secondBtnText: '确定', dismissWhen });
+    await act(async () => {
+      await go(route, () => watched.dismiss());
+    });
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+    expect(watched.stop).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls).toEqual(how === '"确定"' ? [[1]] : []);
+  });
+
+  it('told in the same moment it is asked for, before it is first drawn, it goes without an answer', async () => {
+    const { watched, dismissWhen } = watch();
+    const { context } = renderPopupTestPage();
+    const callback = vi.fn();
+    act(() => {
+      showYAlert(callback, context, '取消', { secondBtnText: '确定', dismissWhen });
+      watched.dismiss();
+    });
+    await act(async () => {});
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+    expect(watched.stop).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 

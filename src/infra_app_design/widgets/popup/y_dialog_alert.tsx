@@ -120,7 +120,12 @@ export function showYAlert(
   const hasSecond = secondBtnText !== undefined && secondBtnText !== null;
   let answered = false;
   let dismiss: (() => void) | null = null;
-  const stopWatching = dismissWhen?.(() => dismiss?.());
+  // Told before the alert is first drawn (in the moment it is asked for), it goes as it is drawn.
+  let dismissed = false;
+  const stopWatching = dismissWhen?.(() => {
+    dismissed = true;
+    dismiss?.();
+  });
   const body = (
     <>
       {content !== undefined && content !== null && <div>{content}</div>}
@@ -147,6 +152,7 @@ export function showYAlert(
         answered = true;
         completer.completeError(new YPassthroughException());
       };
+      if (dismissed) queueMicrotask(dismiss);
       // Only the tap that closes the dialog answers; a second tap in the same moment changes nothing.
       const tap = (value: boolean, index: number) => () => {
         if (answered) return;
