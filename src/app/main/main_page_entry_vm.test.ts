@@ -259,3 +259,45 @@ describe('the entry alerts after their code could not be fetched', () => {
     }
   });
 });
+
+// Last in the file: it takes the view model's module afresh. The alerts' code is held back until the
+// test hands it over, as a slow fetch of its chunk would.
+describe('the entry alerts whose code arrives after the account changed', () => {
+  const noLoginShown = vi.fn(async () => undefined);
+  afterEach(() => {
+    vi.doUnmock('./main_page_entry_dialogs');
+    noLoginShown.mockClear();
+  });
+
+  async function freshWithHeldAlerts() {
+    let handOver: () => void = () => undefined;
+    let tellAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (tellAsked = resolve));
+    const arrived = new Promise<void>((resolve) => (handOver = resolve));
+    vi.resetModules();
+    vi.doMock('./main_page_entry_dialogs', async () => {
+      tellAsked();
+      await arrived;
+      return { showNoLoginDialog: noLoginShown };
+    });
+    const fresh = await import('./main_page_entry_vm');
+    const vm = new fresh.MainPageEntryVM();
+    Object.assign(vm, { active: true });
+    return { vm, asked, handOver };
+  }
+
+  it.each([
+    { road: 'the user signed in again', meanwhile: ['LoginSuc'], times: 0 },
+    { road: 'nobody signed in', meanwhile: [], times: 1 },
+    { road: 'a sign-in and another sign-out', meanwhile: ['LoginSuc', 'Logout'], times: 1 },
+  ])('a sign-out whose alert arrives after $road shows it $times times', async ({ meanwhile, times }) => {
+    const { vm, asked, handOver } = await freshWithHeldAlerts();
+    vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+    await asked;
+    for (const name of meanwhile)
+      vm.onRuntimeEvent(new QMRuntimeSubjectModel(name, { eventInfo: { phone: '13900139000' } }));
+    handOver();
+    await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
+    expect(noLoginShown).toHaveBeenCalledTimes(times);
+  });
+});

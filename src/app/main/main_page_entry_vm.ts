@@ -169,6 +169,8 @@ export class MainPageEntryVM extends ChangeNotifier {
   }
 
   private agreedThisRun = false;
+  // Signed in since the last sign-out: a no-login alert whose code loaded meanwhile no longer holds.
+  private signedInSinceSignOut = false;
   // Counts changes of the view, so that a step that waited can tell whether the view moved meanwhile.
   private showChanges = 0;
 
@@ -226,6 +228,7 @@ export class MainPageEntryVM extends ChangeNotifier {
   onRuntimeEvent(event: QMRuntimeSubjectModel): void {
     if (!this.active) return;
     if (event.eventName === 'LoginSuc') {
+      this.signedInSinceSignOut = true;
       APaaSConfig.instance.callerPhone = qmsStr(event.eventInfo?.phone);
       // A first launch whose launch link signed the user in still goes through the guide and its consent;
       // "同意" then finds the user signed in and shows the home.
@@ -272,15 +275,19 @@ export class MainPageEntryVM extends ChangeNotifier {
   }
 
   showNoLoginDialog(): void {
+    this.signedInSinceSignOut = false;
     if (this.isShowNoLoginDialog) return;
     this.isShowNoLoginDialog = true;
     entryDialogs()
       .then(({ showNoLoginDialog }) =>
-        showNoLoginDialog((index) => {
-          this.isShowNoLoginDialog = false;
-          if (index === 0) createAdapter().exitApp();
-          else this.kickYourAss();
-        }),
+        // Signed in again while the alert's code loaded: nobody is signed out to be told.
+        this.signedInSinceSignOut
+          ? undefined
+          : showNoLoginDialog((index) => {
+              this.isShowNoLoginDialog = false;
+              if (index === 0) createAdapter().exitApp();
+              else this.kickYourAss();
+            }),
       )
       .catch(log('no-login alert failed:'))
       .finally(() => {
