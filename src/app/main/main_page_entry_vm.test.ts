@@ -264,9 +264,11 @@ describe('the entry alerts after their code could not be fetched', () => {
 // test hands it over, as a slow fetch of its chunk would.
 describe('the entry alerts whose code arrives after the account changed', () => {
   const noLoginShown = vi.fn(async () => undefined);
+  const agreementAsked = vi.fn(async () => null);
   afterEach(() => {
     vi.doUnmock('./main_page_entry_dialogs');
     noLoginShown.mockClear();
+    agreementAsked.mockClear();
   });
 
   async function freshWithHeldAlerts() {
@@ -278,7 +280,7 @@ describe('the entry alerts whose code arrives after the account changed', () => 
     vi.doMock('./main_page_entry_dialogs', async () => {
       tellAsked();
       await arrived;
-      return { showNoLoginDialog: noLoginShown };
+      return { showNoLoginDialog: noLoginShown, showAgreementUpdateDialog: agreementAsked };
     });
     const fresh = await import('./main_page_entry_vm');
     const vm = new fresh.MainPageEntryVM();
@@ -300,4 +302,29 @@ describe('the entry alerts whose code arrives after the account changed', () => 
     await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
     expect(noLoginShown).toHaveBeenCalledTimes(times);
   });
+
+  it.each([
+    { road: 'another account signed in', phone: '13900139000', times: 0 },
+    { road: "the account's other identity signed in", phone: '13800138000', times: 1 },
+  ])(
+    'an agreement check whose question arrives after $road asks it $times times',
+    async ({ phone, times }) => {
+      const { vm, asked, handOver } = await freshWithHeldAlerts();
+      const { QMHttpClient } = await import('../../core/http/qm_http_client');
+      const { QMHttpManager } = await import('../../bu_app_common/config/qm_http_manager');
+      const { QMLoginManager } = await import('../../infra_app_login/account/qm_login_manager');
+      vi.spyOn(QMHttpManager, 'requestAppId').mockResolvedValue('app');
+      vi.spyOn(QMHttpClient, 'sendRequest').mockResolvedValue({
+        errCode: '0',
+        data: { isSignLatestVersion: false, agreementList: [{ id: 'P1', agreementType: 2 }] },
+      } as never);
+      QMLoginManager.instance.loginInfo = { token: 'T-1', user: { phone: '13800138000' } };
+      const check = vm.checkAgreement();
+      await asked;
+      QMLoginManager.instance.loginInfo = { token: 'T-2', user: { phone } };
+      handOver();
+      await check;
+      expect(agreementAsked).toHaveBeenCalledTimes(times);
+    },
+  );
 });

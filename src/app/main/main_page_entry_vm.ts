@@ -334,6 +334,8 @@ export class MainPageEntryVM extends ChangeNotifier {
       // Answered for an account since gone: the user now signed in, or nobody, is not asked.
       if (model.isSignLatestVersion || !this.active || account() !== asked) return;
       const { showAgreementUpdateDialog } = await entryDialogs();
+      // Another account signed in while the question's code loaded.
+      if (!this.active || account() !== asked) return;
       const index = await showAgreementUpdateDialog(model, undefined, asked);
       if (index === 0) this.kickYourAss();
       else if (index === 1) this.forceUserToAgree();
