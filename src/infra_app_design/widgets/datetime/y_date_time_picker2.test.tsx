@@ -93,6 +93,24 @@ describe('YDateTimePicker2', () => {
     expect(within(column(H.year)).getAllByRole('option')).toHaveLength(1);
   });
 
+  it('limits widened to an earlier year keep the year shown on the year reported', () => {
+    const days = [H.hour, H.minute, H.second];
+    const onChanged = vi.fn<(v: Date) => void>();
+    const props = { hidden: days, initialDateTime: d(2027, 1, 6), onChanged };
+    const { rerender } = render(
+      <YDateTimePicker2 limits={new DateTimeRange(d(2027, 1, 6), d(2028, 12, 31))} {...props} />,
+    );
+    settle();
+    // A range's end wheel whose start was cleared ("重置"): its limits go back to a year before now.
+    rerender(<YDateTimePicker2 limits={new DateTimeRange(d(2026, 1, 1), d(2028, 12, 31))} {...props} />);
+    settle();
+    expect([H.year, H.month, H.day].map(centre)).toEqual(['2027年', '1月', '6日']);
+    onChanged.mockClear();
+    turn(H.day, -5);
+    expect([H.year, H.month, H.day].map(centre)).toEqual(['2027年', '1月', '1日']);
+    expect(reported(onChanged)).toEqual(['2027-01-01 00:00:00']);
+  });
+
   it('greys the hours before the lower limit on its first day', () => {
     open();
     expect(greyRows(H.hour)).toEqual(['0时', '1时', '2时', '3时', '4时', '5时', '6时', '7时']);

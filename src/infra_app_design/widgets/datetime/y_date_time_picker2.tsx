@@ -105,9 +105,13 @@ class YDateTimePicker2State {
   /** The column a correction will turn after this frame, and the row it turns it to. */
   private correction: { column: Column; row: number } | null = null;
 
+  /** The year of the year wheel's first row: the limits' first year when the wheel was placed. */
+  private yearBase: number;
+
   constructor(props: YDateTimePicker2Props) {
     this.props = props;
     this.selected = this.splitDate();
+    this.yearBase = this.rangeStart.getFullYear();
     const s = this.selected;
     const c = (initialItem: number) =>
       new FixedExtentScrollController({ initialItem, itemExtent: kRowHeight });
@@ -127,6 +131,19 @@ class YDateTimePicker2State {
 
   get rangeEnd(): Date {
     return this.props.limits.end;
+  }
+
+  /**
+   * Limits moved to another first year (a range's end wheel whose start was cleared) would leave the year
+   * wheel on its row, now another year than the one chosen and reported: it is placed again on that year.
+   */
+  followYearBase(yearCount: number): void {
+    const base = this.rangeStart.getFullYear();
+    if (base === this.yearBase) return;
+    this.yearBase = base;
+    const row = Math.min(Math.max(this.selected.year - base, 0), Math.max(yearCount - 1, 0));
+    this.selected.year = base + row;
+    this.controllers.year = new FixedExtentScrollController({ initialItem: row, itemExtent: kRowHeight });
   }
 
   hide(column: Column): boolean {
@@ -398,6 +415,7 @@ export function YDateTimePicker2(props: YDateTimePicker2Props) {
   }, [state]);
 
   const yearCount = props.limits.end.getFullYear() - props.limits.start.getFullYear() + 1;
+  state.followYearBase(yearCount);
   const counts: Record<Column, number> = {
     year: Math.max(yearCount, 0),
     month: 12,
