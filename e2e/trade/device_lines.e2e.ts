@@ -1,6 +1,6 @@
 // The device lines of the confirm page in the browser, on the seeded two-line Nanjing cart: "编辑"
 // raises a quantity through the sheet and the order is priced again, a finger swipe deletes a line
-// with "删除成功", and a pasted signer phone keeps 11 digits.
+// with "删除成功", and a pasted signer phone keeps 11 digits; the card's rows span it at phone width.
 import type { CDPSession, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { declineLocation, signIn } from './confirm_page_steps';
@@ -33,6 +33,22 @@ describe('confirm-page device lines', () => {
     phone.page.setDefaultTimeout(8_000);
   });
   afterAll(() => phone.close());
+
+  it('spans the card with its lines and "+ 添加设备" at 375 wide', async () => {
+    const { page, baseUrl } = phone;
+    await signIn(page, baseUrl, '80010021');
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await page.goto(`${baseUrl}/?e2e=confirm_page&mode=DEFAULT`);
+    await page.getByRole('button', { name: '去确认订单' }).tap({ timeout: 15_000 });
+    await declineLocation(page);
+    await expect.poll(() => page.getByTestId('dev-info-item').count(), { timeout: 15_000 }).toBe(2);
+    const card = (await page.getByTestId('dev-list-card').boundingBox())!;
+    const add = (await page.getByTestId('add-dev-button').boundingBox())!;
+    const lines = (await page.getByTestId('dev-lines').boundingBox())!;
+    // The button stands alone in its row with equal margins; the lines fill the same row.
+    expect(card.x + card.width - (add.x + add.width)).toBeCloseTo(add.x - card.x, 0);
+    expect(lines.x + lines.width - (add.x + add.width)).toBeCloseTo(add.x - lines.x, 0);
+  });
 
   it('edits a quantity, deletes a line by swiping and keeps a pasted phone to 11 digits', async () => {
     const { page, baseUrl } = phone;

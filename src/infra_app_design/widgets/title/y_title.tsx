@@ -159,7 +159,11 @@ export function YTitle({
           </DefaultTextStyle>
         )}
         {present(body) && (
-          <DefaultTextStyle style={{ color: 0xffff6500 }} css={{ marginTop: 4, maxWidth: '100%' }}>
+          // A body of full-width rows (a card's device lines, a table) fills the bar's width.
+          <DefaultTextStyle
+            style={{ color: 0xffff6500 }}
+            css={{ marginTop: 4, maxWidth: '100%', alignSelf: 'stretch' }}
+          >
             {body}
           </DefaultTextStyle>
         )}
