@@ -610,3 +610,22 @@ describe('a switch failing while a page lies over the sheet', () => {
     expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
   });
 });
+
+describe('an identity switched on a page opened over the sheet', () => {
+  it("moves the sheet's mark to that identity once it shows again", async () => {
+    await signIn();
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    void openSheet({ source: 1 });
+    await rows();
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed');
+    const other = QMLoginManager.instance.identityList[1]!;
+    await new Promise<void>((stored) => {
+      void VTRMineChangeShenfen.changeCustomer(other.customerId, stored);
+    });
+    await act(() => InfraAppRouter.instance.appRouter.systemBack());
+    await waitFor(async () =>
+      expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual([false, true, false]),
+    );
+  });
+});

@@ -1,10 +1,11 @@
 // The identity chooser of the "切换身份" sheet: the account's identities with the current one marked; a
 // tap on another switches to it (a new login as that identity) and closes the sheet once the new record is
 // stored. A failed query offers a retry; a failed switch says why and leaves everything as it was.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { qmsStr } from '../../core/json/safe_dict_parse';
 import { VtrDeviceHomeCollect } from '../../bu_app_common/collect/vtr_device_home_collect';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../bu_app_common/util/qm_on_click_utils';
 import { cssColor } from '../../infra_app_design/foundation/color';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
@@ -104,6 +105,14 @@ export function CptSwitchIdentityWidget({ source = 0 }: { source?: number }) {
     };
     // Once per showing: the functions read only refs and state setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The marks live on the identities held: a switch made on a page opened over the sheet moves them.
+  useEffect(() => {
+    const records = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
+      if (event.eventName === 'TokenUpdate') setMarks((n) => n + 1);
+    });
+    return () => records.unsubscribe();
   }, []);
 
   const tap = async (index: number) => {
