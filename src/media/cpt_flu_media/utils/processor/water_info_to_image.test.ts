@@ -33,6 +33,10 @@ describe('wrapText', () => {
     // Two code points each, drawn as one: the break goes before them, not between their halves.
     ['a flag in a long word stays whole', 'ab🇨🇳', 3, ['ab', '🇨🇳']],
     ['an emoji in a long word keeps its skin tone', 'ab👍🏽', 3, ['ab', '👍🏽']],
+    // Drawn as one with the character before: a voiced mark written apart (か and U+3099 draw as が),
+    // a variation selector (㊗ and U+FE0F draw the emoji).
+    ['a kana keeps its voiced mark', 'かか\u3099', 2, ['か', 'か\u3099']],
+    ['a sign keeps the selector that draws it as an emoji', '上\u3297\ufe0f', 2, ['上', '\u3297\ufe0f']],
     ['mixed', '上海 Road 88号', 6, ['上海', 'Road', '88号']],
     ['empty text is one empty line', '', 5, ['']],
   ])('%s', (_case, text, max, lines) => {
