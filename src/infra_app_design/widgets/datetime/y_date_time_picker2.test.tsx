@@ -562,6 +562,20 @@ describe('YDateTimePicker2', () => {
       ],
       '2024-04-30 10:30:00',
     ],
+    [
+      'the second over 10:59:30, the last second, round to 0 in the last minute of the hour',
+      endingOn(d(2024, 4, 30, 10, 59, 30)),
+      d(2024, 4, 30, 10, 59, 10),
+      [[H.second, 50]],
+      '2024-04-30 10:59:00',
+    ],
+    [
+      'the second back over 10:00:30, the first second, round to 59 in the first minute of the hour',
+      startingOn(d(2024, 3, 1, 10, 0, 30)),
+      d(2024, 3, 1, 10, 0, 40),
+      [[H.second, -41]],
+      '2024-03-01 10:00:59',
+    ],
   ] as const)(
     "%s stays in the limits' month, hour or minute",
     (_name, limits, initialDateTime, turns, expected) => {

@@ -230,8 +230,10 @@ class YDateTimePicker2State {
   /**
    * A carry's one row would take the wheel `column` past `limit`: the wheels above it, at the rows they are
    * heading for, equal the limit's, and it is on the limit's field or beyond it. A wheel on its last row
-   * (its first, for a step back) goes round instead and carries on; not the day, which never leaves the
-   * limits' day, nor the year, which never moves past its rows.
+   * (its first, for a step back) goes round instead and carries on: the month and the hour always, the year
+   * and the day staying; a minute or second only when the wheel above goes on too, else it alone would go
+   * round within the limits' hour (minute), away from the row it was turned to. The day has no such row:
+   * it never leaves the limits' day.
    */
   private carryPasses(limit: Date, column: Column, step: number): boolean {
     for (const c of kYDateTimeColumns) {
@@ -242,7 +244,10 @@ class YDateTimePicker2State {
         continue;
       }
       const ends = kWrapsBetween[c];
-      if (ends && value === (step > 0 ? ends[1] : ends[0])) return false;
+      if (ends && value === (step > 0 ? ends[1] : ends[0])) {
+        const up = columnAbove(c);
+        return (c === Col.minute || c === Col.second) && up !== null && this.carryPasses(limit, up, step);
+      }
       return step > 0 ? value >= bound : value <= bound;
     }
     return false;
