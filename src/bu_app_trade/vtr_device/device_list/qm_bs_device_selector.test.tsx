@@ -298,52 +298,63 @@ describe('QMBSDeviceSelectorWidget under a page where the city or the account ch
 });
 
 // The period wheel and the price description open over the sheet: the sheet going from beneath them (another
-// city, another account) must take them along, or they stay over the page answering for a sheet gone.
-describe('QMBSDeviceSelector gone through a change with its own pop-up open over it', () => {
+// city, another account, its own cart answer) must take them along, or they stay over the page answering
+// for a sheet gone.
+describe('QMBSDeviceSelector gone with its own pop-up open over it', () => {
   afterEach(() => {
+    act(() => resetToastsForTest());
+    vi.useRealTimers();
     vi.restoreAllMocks();
     InfraRouterAdapterSingleton.resetForTest();
   });
 
   const { Insert, Modify } = QMBSDeviceSelectorType;
-  const roads = [
-    { type: Insert, road: 'another city' },
-    { type: Modify, road: 'a sign-in' },
-  ] as const;
   const popups = [
     { popup: 'the period wheel', opener: () => screen.getByTestId('sku-period') },
     { popup: 'the price description', opener: () => screen.getByRole('button', { name: '价格说明 ⓘ' }) },
   ];
+  const kinds = () => InfraAppRouter.instance.appRouter.entries.map((e) => e.kind);
+
+  /** The sheet of `type` opened from the page "/" of the real router; `result` is what it answered. */
+  async function openOnPage(type: QMBSDeviceSelectorType) {
+    const cities = new Subject<JsonMap>();
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.subject('map', '/city_subject', cities),
+    );
+    QMVTRCartManager.instance.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    const answer: { result?: boolean | null } = {};
+    function Opener() {
+      const context = useBuildContext();
+      const open = () =>
+        void QMBSDeviceSelector.showSelector(context, scissor(), type).then((r) => (answer.result = r));
+      return (
+        <button type="button" onClick={open}>
+          规格
+        </button>
+      );
+    }
+    router.registerPage('/', () => <Opener />);
+    router.registerPage('/above', () => <p>above the sheet</p>);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    fireEvent.click(await screen.findByRole('button', { name: '规格' }));
+    await screen.findByTestId('sku-selector');
+    // The sheet hears the city once the subject is had.
+    await act(async () => undefined);
+    return { router, cities, answer };
+  }
+
+  const roads = [
+    { type: Insert, road: 'another city' },
+    { type: Modify, road: 'a sign-in' },
+  ] as const;
   it.each(roads.flatMap((road) => popups.map((popup) => ({ ...road, ...popup }))))(
     '$road on a page above takes $popup along with the sheet',
     async ({ type, road, opener }) => {
-      const cities = new Subject<JsonMap>();
-      InfraRouterAdapterSingleton.instance.qm_define(
-        InfraRouterAdapterModel.subject('map', '/city_subject', cities),
-      );
-      QMVTRCartManager.instance.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
-      InfraAppRouter.resetForTest();
-      const router = InfraAppRouter.instance;
-      let result: boolean | null | undefined;
-      function Opener() {
-        const context = useBuildContext();
-        const open = () =>
-          void QMBSDeviceSelector.showSelector(context, scissor(), type).then((r) => (result = r));
-        return (
-          <button type="button" onClick={open}>
-            规格
-          </button>
-        );
-      }
-      router.registerPage('/', () => <Opener />);
-      router.registerPage('/above', () => <p>above the sheet</p>);
-      render(<InfraAppRouterView mirrorHistory={false} />);
-      fireEvent.click(await screen.findByRole('button', { name: '规格' }));
-      await screen.findByTestId('sku-selector');
-      // The sheet hears the city once the subject is had.
-      await act(async () => undefined);
+      const { router, cities, answer } = await openOnPage(type);
       fireEvent.click(opener());
-      expect(router.appRouter.entries.map((e) => e.kind)).toEqual(['page', 'sheet', 'sheet']);
+      expect(kinds()).toEqual(['page', 'sheet', 'sheet']);
       await act(async () => void router.push('/above'));
       act(() => {
         if (road === 'a sign-in') {
@@ -351,8 +362,39 @@ describe('QMBSDeviceSelector gone through a change with its own pop-up open over
         } else cities.next({ regionId: 330100, regionName: '杭州市' });
       });
       await act(async () => void router.pop());
-      await vi.waitFor(() => expect(result).toBeNull(), { timeout: 5000 });
-      expect(router.appRouter.entries.map((e) => e.kind)).toEqual(['page']);
+      await vi.waitFor(() => expect(answer.result).toBeNull(), { timeout: 5000 });
+      expect(kinds()).toEqual(['page']);
+    },
+  );
+
+  // A cart call slower than the loading's 10 s leaves the sheet taking taps while it is still out.
+  const calls = [
+    { type: Insert, call: 'addCar' },
+    { type: Modify, call: 'modifyCar' },
+  ] as const;
+  it.each(calls.flatMap((call) => popups.map((popup) => ({ ...call, ...popup }))))(
+    '$call answered once the loading had gone takes $popup, opened meanwhile, along with the sheet',
+    async ({ type, call, opener }) => {
+      QMOnClickUtils.resetForTest();
+      InfraRouterAdapterSingleton.instance.qm_define(
+        InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => callback({ token: 'tk' })),
+      );
+      let reply: (() => void) | undefined;
+      vi.spyOn(QMVTRCartManager.instance, call).mockImplementation((_request, _failure, _loading, success) =>
+        new Promise<void>((resolve) => (reply = resolve)).then(() => success?.(null)),
+      );
+      const { answer } = await openOnPage(type);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect([reply !== undefined, blockingLoadingShows()]).toEqual([true, true]);
+      await act(() => vi.advanceTimersByTimeAsync(10_000 + 500));
+      expect(blockingLoadingShows()).toBe(false);
+      fireEvent.click(opener());
+      expect(kinds()).toEqual(['page', 'sheet', 'sheet']);
+      await act(async () => reply?.());
+      expect(answer.result).toBe(true);
+      expect(kinds()).toEqual(['page']);
     },
   );
 });

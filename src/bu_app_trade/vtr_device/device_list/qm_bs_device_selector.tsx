@@ -102,6 +102,18 @@ export function QMBSDeviceSelectorWidget({
   closeRef.current = close;
   const contextRef = useRef(context);
   contextRef.current = context;
+  // What the sheet opened over itself (the period wheel, the price description): whatever takes the sheet
+  // from beneath them (a change, its own cart answer after the loading had gone) takes them along, else
+  // they stay over the page answering for a sheet gone.
+  const [popups] = useState(() => new Set<() => void>());
+  const keep = (shut: (() => void) | null) => {
+    if (shut) popups.add(shut);
+  };
+  const [leave] = useState(() => (result: boolean | null) => {
+    for (const shut of popups) shut();
+    popups.clear();
+    closeRef.current(result);
+  });
   const confirm = useMemo(
     () =>
       new QMBSDeviceSelectorConfirm(
@@ -109,30 +121,19 @@ export function QMBSDeviceSelectorWidget({
         deviceInfo,
         bloc,
         source,
-        (result) => closeRef.current(result),
+        leave,
         () => contextRef.current.route,
       ),
-    [selectorType, deviceInfo, bloc, source],
+    [selectorType, deviceInfo, bloc, source, leave],
   );
   const viewport = useViewport();
-  // What the sheet opened over itself (the period wheel, the price description): a change that takes the
-  // sheet from beneath them takes them along, else they stay over the page answering for a sheet gone.
-  const [popups] = useState(() => new Set<() => void>());
-  const keep = (shut: (() => void) | null) => {
-    if (shut) popups.add(shut);
-  };
-  const [goBeneath] = useState(() => () => {
-    for (const shut of popups) shut();
-    popups.clear();
-    closeRef.current(null);
-  });
   // The device, its prices and a cart line are the city's the sheet opened in: another city picked on a
   // page opened over it reloads the page beneath for that city, and the cart call would put the old
   // city's device and price into that city's cart unseen. The sheet goes.
   const [openedCity] = useState(() => QMVTRCartManager.instance.cityModel?.regionId ?? null);
   useQMCityChangeMixin({
     cityChange: (city) => {
-      if (selectorType !== QMBSDeviceSelectorType.ADD_DEV && city.regionId !== openedCity) goBeneath();
+      if (selectorType !== QMBSDeviceSelectorType.ADD_DEV && city.regionId !== openedCity) leave(null);
     },
   });
   // A line is the cart's of the account it was opened for: after a sign-in or a sign-out the cart beneath
@@ -140,8 +141,8 @@ export function QMBSDeviceSelectorWidget({
   // ask for the sign-in itself, over the sheet.)
   useEffect(() => {
     if (selectorType !== QMBSDeviceSelectorType.Modify) return;
-    return onAccountChange(goBeneath);
-  }, [selectorType, goBeneath]);
+    return onAccountChange(() => leave(null));
+  }, [selectorType, leave]);
 
   useEffect(() => {
     const params = { spu_code: deviceInfo.spuCode };
