@@ -775,6 +775,82 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
     },
   );
+
+  // The city is picked on a page opened over the detail while its wait is out: back on the detail, its
+  // reload for that city is still out when the cart answers, and its SKUs and prices are the city left's.
+  it('another city picked above while the wait is out, its reload still out as the cart answers: no sheet of the city left', async () => {
+    resetDemoCarts();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return city.value;
+      if (module === 'map' && path === '/city_subject') return city;
+      if (module === 'login') return { token, phone: '13800138000' };
+      return null;
+    });
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    // Each answer of the path waits at the server until the test lets it go.
+    const held = (path: string, method: 'GET' | 'POST') => {
+      const holds: (() => void)[] = [];
+      const real = [...cartHandlers, ...detailHandlers].find((h) => h.path === path)!;
+      server.override({
+        method,
+        path,
+        handle: async (req) => {
+          await new Promise<void>((resolve) => holds.push(resolve));
+          return real.handle(req);
+        },
+      });
+      return holds;
+    };
+    // F0301-1 is a line of the Nanjing cart; the Hangzhou cart is empty, so "去下单" there asks the sheet.
+    InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode="F0301-1" />);
+    InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+    let carts: (() => void)[] = [];
+    let details: (() => void)[] = [];
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    try {
+      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+      await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
+      await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      carts = held(cartPath, 'GET');
+      details = held(demoDetailPath, 'POST');
+      act(() => QMVTRCartManager.instance.checkLoginAndQueryCartList());
+      await waitFor(() => expect(carts).toHaveLength(1), { timeout: 5000 });
+      fireEvent.click(screen.getByText('去下单'));
+      expect(blockingLoadingShows()).toBe(true);
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+      await act(async () => void InfraAppRouter.instance.pop());
+      // Back on the detail: its Hangzhou reload is out. The carts answer first (Nanjing's, then
+      // Hangzhou's, asked behind it).
+      await waitFor(() => expect(details).toHaveLength(1), { timeout: 5000 });
+      carts.shift()?.();
+      await waitFor(() => expect(carts).toHaveLength(1), { timeout: 5000 });
+      carts.shift()?.();
+      await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      await act(async () => {});
+      const sheetBeforeDetail = screen.queryByTestId('sku-selector') !== null;
+      details.shift()?.();
+      await waitFor(() => expect(screen.getByTestId('device-detail-city').textContent).toContain('杭州市'), {
+        timeout: 5000,
+      });
+      expect({
+        sheet: sheetBeforeDetail || screen.queryByTestId('sku-selector') !== null,
+        orderPages: opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length,
+      }).toEqual({ sheet: false, orderPages: 0 });
+    } finally {
+      for (const release of [...carts.splice(0), ...details.splice(0)]) release();
+      act(() => resetToastsForTest());
+    }
+  });
 });
 
 describe('"去下单" of a device not in the cart, through the SKU sheet', () => {

@@ -195,6 +195,8 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
   // change still out (the cart sheet closed with the device's line emptied) may have taken the device
   // out: whether the device is in the cart is asked once the cart has come, under the page's loading.
   const orderWaiting = useRef(false);
+  // A reload of the detail is out (another city's, picked on a page above during the wait).
+  const reloading = useRef(false);
   const orderWait = usePageLoading();
   const overlaid = usePageOverlaid(context);
   const onTapToOrder = () => {
@@ -215,8 +217,9 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         orderWaiting.current = false;
         orderWait.hide();
         // A page opened over the detail meanwhile (a push, a link), or a pop-up (the cart sheet, opened
-        // once the loading had gone after its time), gets neither the sheet nor the order.
-        if (mounted.current && !sheetOpen.current && !overlaid()) goToOrder(vm);
+        // once the loading had gone after its time), gets neither the sheet nor the order; nor does a
+        // detail still reloading, whose sheet would offer the SKUs and prices of the city left.
+        if (mounted.current && !sheetOpen.current && !overlaid() && !reloading.current) goToOrder(vm);
       });
   };
 
@@ -316,6 +319,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
           break;
         }
         case 7:
+          reloading.current = true;
           stopFollow?.();
           // Each load shows its own, also after one still out had hid itself after its time.
           loading = stepLoadingOf(() => mixinRef.current);
@@ -324,6 +328,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
           stopFollow = loadingWhileShown(loading, context.route);
           break;
         case 8:
+          reloading.current = false;
           stopFollow?.();
           stopFollow = null;
           loading.hide();
