@@ -288,20 +288,41 @@ describe('the entry alerts whose code arrives after the account changed', () => 
     return { vm, asked, handOver };
   }
 
+  // A page stands over the home as the user is signed out; another is opened over it meanwhile (where
+  // one signs in). What the signed-out account left open goes with a sign-in, as the alert takes it away
+  // on a sign-in made over it.
   it.each([
-    { road: 'the user signed in again', meanwhile: ['LoginSuc'], times: 0 },
-    { road: 'nobody signed in', meanwhile: [], times: 1 },
-    { road: 'a sign-in and another sign-out', meanwhile: ['LoginSuc', 'Logout'], times: 1 },
-  ])('a sign-out whose alert arrives after $road shows it $times times', async ({ meanwhile, times }) => {
-    const { vm, asked, handOver } = await freshWithHeldAlerts();
-    vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
-    await asked;
-    for (const name of meanwhile)
-      vm.onRuntimeEvent(new QMRuntimeSubjectModel(name, { eventInfo: { phone: '13900139000' } }));
-    handOver();
-    await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
-    expect(noLoginShown).toHaveBeenCalledTimes(times);
-  });
+    { road: 'the user signed in again', meanwhile: ['LoginSuc'], times: 0, left: ['/', '/above'] },
+    { road: 'nobody signed in', meanwhile: [], times: 1, left: ['/', '/beneath', '/above'] },
+    {
+      road: 'a sign-in and another sign-out',
+      meanwhile: ['LoginSuc', 'Logout'],
+      times: 1,
+      left: ['/', '/above'],
+    },
+  ])(
+    'a sign-out whose alert arrives after $road shows it $times times and leaves $left open',
+    async ({ meanwhile, times, left }) => {
+      const { vm, asked, handOver } = await freshWithHeldAlerts();
+      const { InfraAppRouter } = await import('../../infra_app_router/infra_app_router');
+      InfraAppRouter.resetForTest();
+      const router = InfraAppRouter.instance;
+      for (const path of ['/', '/beneath', '/above']) router.registerPage(path, () => null);
+      const names = () => router.appRouter.entries.map((entry) => entry.name);
+      void router.push('/beneath');
+      await vi.waitFor(() => expect(names()).toEqual(['/', '/beneath']), { timeout: 5000 });
+      vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+      await asked;
+      void router.push('/above');
+      await vi.waitFor(() => expect(names()).toEqual(['/', '/beneath', '/above']), { timeout: 5000 });
+      for (const name of meanwhile)
+        vm.onRuntimeEvent(new QMRuntimeSubjectModel(name, { eventInfo: { phone: '13900139000' } }));
+      handOver();
+      await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
+      expect(noLoginShown).toHaveBeenCalledTimes(times);
+      expect(names()).toEqual(left);
+    },
+  );
 
   it.each([
     { road: 'another account signed in', phone: '13900139000', times: 0 },

@@ -26,6 +26,7 @@ import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import type { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { dropHomeFirstRequest, startHomeFirstRequest } from '../home/home_first_request';
 import { dropPendingMainTabIndex, mainLocationSettingFlag } from '../home/main_page_handles';
@@ -171,6 +172,9 @@ export class MainPageEntryVM extends ChangeNotifier {
   private agreedThisRun = false;
   // Signed in since the last sign-out: a no-login alert whose code loaded meanwhile no longer holds.
   private signedInSinceSignOut = false;
+  // What the signed-out account left open while the alert's code loads (null when no alert is loading): a
+  // sign-in meanwhile takes it away, as it does over the alert.
+  private signedOutLeft: readonly InfraRouterEntry[] | null = null;
   // Counts changes of the view, so that a step that waited can tell whether the view moved meanwhile.
   private showChanges = 0;
 
@@ -229,6 +233,9 @@ export class MainPageEntryVM extends ChangeNotifier {
     if (!this.active) return;
     if (event.eventName === 'LoginSuc') {
       this.signedInSinceSignOut = true;
+      const stack = InfraAppRouter.instance.appRouter;
+      for (const entry of [...(this.signedOutLeft ?? [])].reverse()) stack.removeEntry(entry);
+      if (this.signedOutLeft) this.signedOutLeft = [];
       APaaSConfig.instance.callerPhone = qmsStr(event.eventInfo?.phone);
       // A first launch whose launch link signed the user in still goes through the guide and its consent;
       // "同意" then finds the user signed in and shows the home.
@@ -276,20 +283,26 @@ export class MainPageEntryVM extends ChangeNotifier {
 
   showNoLoginDialog(): void {
     this.signedInSinceSignOut = false;
+    // Once the alert shows, it takes over what the account left beneath it.
+    if (this.isShowNoLoginDialog && this.signedOutLeft === null) return;
+    this.signedOutLeft = InfraAppRouter.instance.appRouter.entries.slice(1);
     if (this.isShowNoLoginDialog) return;
     this.isShowNoLoginDialog = true;
     entryDialogs()
-      .then(({ showNoLoginDialog }) =>
+      .then(({ showNoLoginDialog }) => {
+        this.signedOutLeft = null;
         // Signed in again while the alert's code loaded: nobody is signed out to be told.
-        this.signedInSinceSignOut
-          ? undefined
-          : showNoLoginDialog((index) => {
-              this.isShowNoLoginDialog = false;
-              if (index === 0) createAdapter().exitApp();
-              else this.kickYourAss();
-            }),
-      )
-      .catch(log('no-login alert failed:'))
+        if (this.signedInSinceSignOut) return;
+        return showNoLoginDialog((index) => {
+          this.isShowNoLoginDialog = false;
+          if (index === 0) createAdapter().exitApp();
+          else this.kickYourAss();
+        });
+      })
+      .catch((error: unknown) => {
+        this.signedOutLeft = null;
+        log('no-login alert failed:')(error);
+      })
       .finally(() => {
         // Gone, tapped or not (a page's pop to "/" takes it away too), or never shown: the next sign-out
         // asks again.
