@@ -37,6 +37,9 @@ describe('wrapText', () => {
     // a variation selector (㊗ and U+FE0F draw the emoji).
     ['a kana keeps its voiced mark', 'かか\u3099', 2, ['か', 'か\u3099']],
     ['a sign keeps the selector that draws it as an emoji', '上\u3297\ufe0f', 2, ['上', '\u3297\ufe0f']],
+    // The same in other forms: a half-width kana's voiced mark, a name's ideographic variation selector.
+    ['a half-width kana keeps its voiced mark', '\uff76\uff76\uff9e', 2, ['\uff76', '\uff76\uff9e']],
+    ['an ideograph keeps its variation selector', '葛葛\u{e0100}', 2, ['葛', '葛\u{e0100}']],
     ['mixed', '上海 Road 88号', 6, ['上海', 'Road', '88号']],
     ['empty text is one empty line', '', 5, ['']],
   ])('%s', (_case, text, max, lines) => {

@@ -23,9 +23,10 @@ function font(size: number): string {
 }
 
 // CJK characters break anywhere; other runs break at spaces, and a run wider than a line by character.
-// A kana's voiced mark written apart, or a variation selector, stays with the character it is drawn on.
+// What is drawn on the character before (a kana's voiced mark written apart, a variation selector) stays
+// with it.
 const TOKENS =
-  /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f][\u3099\u309a\ufe00-\ufe0f]*|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]+|[^\S\n]+|\n/g;
+  /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]\p{Grapheme_Extend}*|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef\u3000-\u303f]+|[^\S\n]+|\n/gu;
 
 /** Greedy line breaking with a width function. */
 export function wrapText(text: string, maxWidth: number, width: (s: string) => number): string[] {
