@@ -44,6 +44,7 @@ import {
   VTRDeviceListPage,
 } from './vtr_device_list_page';
 import { DeviceListSource, groupTitleAt, presetLv3Selection } from './vtr_device_list_tab';
+import { kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 
 const categories = (...codes: string[]) =>
   codes.map((categoryCode) => QMDeviceCategoryItem.fromJson({ categoryCode, categoryName: categoryCode }));
@@ -701,6 +702,71 @@ describe('"去下单" of the device list while a cart line change is still out',
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     expect(shownNotices()).toEqual(shown);
   });
+
+  // The account the list asked for as it opened is held until "去下单" has asked for its own, and answered,
+  // after a page above switched to the other uncertified identity: "去认证" certifies the identity named.
+  it.each([
+    { road: 'switched to the personal one', switches: true, named: '陈立衡', customerId: 'CU2023110800016' },
+    {
+      road: 'kept the identity',
+      switches: false,
+      named: '华东机械设备租赁有限公司',
+      customerId: 'CU2024031200452',
+    },
+  ])(
+    'the opening account answered after the tap\'s, where a page above $road: "去认证" goes for $named',
+    async ({ switches, named, customerId }) => {
+      const first = createDemoSession('13800138000', '80010375')!;
+      const other = createDemoSession('13800138000', '80000001')!;
+      let token = String(first.token);
+      signInList(() => token);
+      let held = true;
+      const releaseAccount = holdAccount(() => held);
+      const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+      let out = 0;
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
+        out += 1;
+        try {
+          return await real();
+        } finally {
+          out -= 1;
+        }
+      });
+      await listWithCart();
+      await waitFor(() => expect(out).toBe(1), { timeout: 5000 });
+      held = false;
+      if (switches) {
+        await act(async () => void InfraAppRouter.instance.push('/above'));
+        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+        token = String(other.token);
+        await act(async () => {
+          await QMLoginManager.instance.saveLoginInfo({ token, user: other });
+          QMRuntimeMgr.instance.runTimeSubject.next(
+            new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }),
+          );
+        });
+        await act(async () => void InfraAppRouter.instance.pop());
+        await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+        await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      }
+      const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+      fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+      await screen.findByText(`当前身份${named}，还未完成认证，请先完成认证后再下单`, undefined, {
+        timeout: 5000,
+      });
+      releaseAccount();
+      await waitFor(() => expect(out).toBe(0), { timeout: 5000 });
+      for (let i = 0; i < 5; i += 1) await act(async () => {});
+      fireEvent.click(screen.getByText('去认证'));
+      await waitFor(() => expect(opened).toHaveBeenCalled(), { timeout: 5000 });
+      const [, path, options] = opened.mock.calls[0]!;
+      const model = (options?.params as Record<string, unknown>)[kAuthParamModelParam] as Record<
+        string,
+        unknown
+      >;
+      expect({ path, customerId: model.customerId }).toEqual({ path: '/infra_auth_list_page', customerId });
+    },
+  );
 
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a
   // device's page is not shown after it, and a list asked anew by the next sign-in shows only that one's.

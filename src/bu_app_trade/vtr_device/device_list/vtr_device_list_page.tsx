@@ -365,8 +365,12 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
     if (mounted.current) setOrderPermission(allowed);
   };
 
+  const accountLoads = useRef(0);
   const loadUserInfo = async () => {
+    const turn = ++accountLoads.current;
     const info = await VtrOrderCreateApi.getUserInfo();
+    // The opening load answered after the tap's: it may describe the identity before a switch.
+    if (turn !== accountLoads.current) return;
     account.current.info = info;
     if (Object.keys(info).length > 0) {
       account.current.status = qmsInt(info.authenticationStatus, { defVal: account.current.status });
