@@ -60,6 +60,7 @@ import {
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
 import { httpConfig } from '../../../config/http_config';
+import { kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { cartBottomHeight, convertCartList2Coupon, kBusySafetyMs, VTRMyCartList } from './vtr_my_cart_list';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -923,6 +924,54 @@ describe('VTRMyCartList actions', () => {
       expect(screen.queryAllByText(/还未完成认证/).map((el) => el.textContent)).toEqual(notices);
     },
   );
+
+  // The account asked for as the cart opened is answered only after "去下单" has asked for its own, and shown
+  // its notice, once another account signed in on a page above: "去认证" is for the account named.
+  it.each([
+    { road: 'another account signed in', signsIn: true, named: '棠溪市政工程有限公司', phone: '13900139000' },
+    { road: 'nothing changed', signsIn: false, named: '华东机械设备租赁有限公司', phone: '13800138000' },
+  ])('the opening account answered after the tap\'s, where $road: "去认证" goes for $named', async (c) => {
+    const before = {
+      authenticationStatus: 2,
+      customerName: '华东机械设备租赁有限公司',
+      phone: '13800138000',
+    };
+    const after = { authenticationStatus: 2, customerName: '棠溪市政工程有限公司', phone: '13900139000' };
+    let answerOpening: () => void = () => undefined;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOpening = () => resolve({ ...before }))))
+      .mockImplementation(async () => ({ ...(c.signsIn ? after : before) }));
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    // The new account's cart, as its reload brings it.
+    const cart = QMVTRCartManager.instance;
+    vi.mocked(cart.queryMyCart).mockImplementation(async () => {
+      cart.cartModel.list.push(OrderDevModel.fromJson({ id: 'C', num: 1, name: '高空车' }));
+    });
+    const router = routeCart();
+    await cart.ready;
+    await advance(50);
+    cart.cityModel = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+    if (c.signsIn) {
+      await act(async () => void router.push('/above'));
+      act(() =>
+        QMRuntimeMgr.instance.runTimeSubject.next(
+          new QMRuntimeSubjectModel('LoginSuc', { eventInfo: after }),
+        ),
+      );
+      await act(async () => void router.pop());
+      await advance(1000);
+    }
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(1000);
+    expect(screen.getByText(`当前身份${c.named}，还未完成认证，请先完成认证后再下单`)).toBeTruthy();
+    await act(async () => answerOpening());
+    await advance(10);
+    fireEvent.click(screen.getByText('去认证'));
+    await advance(10);
+    const [, path, options] = opened.mock.calls[0]!;
+    const model = (options?.params as Record<string, unknown>)[kAuthParamModelParam] as JsonMap;
+    expect({ path, phone: model.phone }).toEqual({ path: '/infra_auth_list_page', phone: c.phone });
+  });
 
   it('a "+" tapped while "去下单" waits for a slow "清空" goes out before the confirm page opens', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });

@@ -298,8 +298,12 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (mounted.current) setOrderPermission(allowed);
   };
 
+  const accountLoads = useRef(0);
   const loadUserInfo = async () => {
+    const turn = ++accountLoads.current;
     const info = await VtrOrderCreateApi.getUserInfo().catch(() => ({}) as JsonMap);
+    // The opening load answered after the tap's: it may describe the account before a sign-in.
+    if (turn !== accountLoads.current) return;
     account.current.info = info;
     if (Object.keys(info).length > 0) {
       account.current.status = qmsInt(info.authenticationStatus, { defVal: account.current.status });
