@@ -274,10 +274,15 @@ describe('"分享" and "路线"', () => {
   const record = { normalAddressText: '南京市鼓楼区', title: '导航', locationDetail: '新街口' };
   const withPoint = { ...record, latitude: '32.0418', longitude: '118.784' };
   const withoutPoint = { ...record, latitude: '', longitude: '' };
+  // A record whose coordinates came swapped, or lie off the globe: no place to go to.
+  const swapped = { ...record, latitude: '118.784', longitude: '32.0418' };
+  const offTheGlobe = { ...record, latitude: '32.0418', longitude: '-181' };
 
   it.each([
     ['with a point', withPoint, [[32.0418, 118.784, '新街口']], 1],
     ['without a point', withoutPoint, [], 0],
+    ['with its coordinates swapped', swapped, [], 0],
+    ['with a longitude beyond 180', offTheGlobe, [], 0],
   ])('%s: share and route hand over only a real destination', async (_case, keys, shares, sheets) => {
     render(
       <Overlay>

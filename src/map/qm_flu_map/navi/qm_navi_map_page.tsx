@@ -101,8 +101,11 @@ class QMAmapPageState extends QMMapCustomMarker {
     this.shouldZoomToSpan = false;
     const { latitude, longitude, locationDetail, normalAddressText, title } = this.props;
     this.displayName = locationDetail || normalAddressText;
+    // Coordinates off the globe (swapped ones, mostly) are no destination either: the map cannot show
+    // them, and the distance, the share and the route would go to no place.
+    const onGlobe = Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
     this.point =
-      Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== 0 && longitude !== 0
+      Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== 0 && longitude !== 0 && onGlobe
         ? new LatLng(latitude, longitude)
         : null;
     void NaviUtils.instance.getNaviList().then((list) => (this.naviList = list));
