@@ -678,6 +678,82 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // A city's reload of a draft's lines begun while the draft loaded, the draft failing then: "重试" on the
+  // lines' error view loads the draft again, checked for that city, before that reload fails under the page
+  // above, which is no news by then; the retry tells its own end.
+  it.each([
+    { next: 'fails', told: [['订单恢复失败', { state: YToastState.Failed }]] },
+    { next: 'is still out', told: [] },
+    { next: 'answers', told: [] },
+  ])(
+    "tells a city's reload of a draft's lines failing under the page above not once the error view's retry loaded the draft again (that one $next)",
+    async ({ next, told }) => {
+      stubAllButLines();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'loadLocation').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'refreshTaxRateInfo').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'calculatePrice').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'queryCouponList').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'collectOrderCreateEnter').mockResolvedValue();
+      vi.spyOn(OrderCreateBaseVm.prototype, 'cacheOriginGoods').mockResolvedValue();
+      const draftLine = OrderDevModel.fromJson({ id: 'C1', itemId: 'D1', num: 1 });
+      const details: ((found: boolean) => void)[] = [];
+      vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            details.push((found) =>
+              resolve(
+                found
+                  ? VTROrderDetailModel.fromJson({ unMatchLines: { lines: [draftLine.toJson()] } })
+                  : null,
+              ),
+            ),
+          ),
+      );
+      // The city's reload fails; the retry's checks serve what they are asked.
+      const checks: (() => void)[] = [];
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockImplementation(
+        (lines) =>
+          new Promise((resolve) => {
+            const answer = checks.length === 0 ? failedLines() : new VtrServiceAnswer([...(lines ?? [])]);
+            checks.push(() => resolve(answer));
+          }),
+      );
+      const router = routeOrder(() => <VtrOrderCreatePage mode="EDIT" />);
+      await act(async () => void router.push('/order'));
+      const draft = model().retryStartLines();
+      const reload = model().cleanAndRefresh({ isCreate: false });
+      await act(async () => {
+        details[0]!(false);
+        await draft;
+      });
+      vi.mocked(showStateToast).mockClear();
+      const retry = model().retryStartLines();
+      await waitFor(() => expect(details).toHaveLength(2), { timeout: 5000 });
+      await act(async () => void router.push('/price_rule'));
+      await act(async () => {
+        checks[0]!();
+        await reload;
+      });
+      if (next !== 'is still out') {
+        await act(async () => {
+          details[1]!(next === 'answers');
+          if (next === 'answers') {
+            await waitFor(() => expect(checks).toHaveLength(3), { timeout: 5000 });
+            checks[1]!();
+            checks[2]!();
+          }
+          await retry;
+        });
+      }
+      // Only the failed retry leaves the draft owed.
+      expect(model().startLinesOwed).toBe(next === 'fails');
+      await act(async () => void router.pop(null));
+      expect(vi.mocked(showStateToast).mock.calls).toEqual(told);
+      details[1]!(false);
+      await act(async () => void (await retry));
+    },
+  );
+
   // A draft loading again ("重试") whose use address moved to another city meanwhile checks its lines there;
   // that check failing under the page above is no news once yet another city loads the draft again (its
   // own load failed by then), nor is that first load's own failure.

@@ -168,6 +168,8 @@ export class EditOrderVm extends OrderCreateBaseVm {
     // A failure is told once the page shows: a load begun by then (for a city chosen) tells its own.
     const load = ++this.draftLoads;
     const holds = () => load === this.draftLoads;
+    // It checks the lines for the city as well: a city's reload failing meanwhile is no news by then.
+    this.linesLoads++;
     this.linesFailed = false;
     this.draftFailed = false;
     this.emitLines(QMDataLoadState.startLoading);

@@ -342,6 +342,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   protected readonly linesSequencer = new RequestSequencer();
   /** Counts the reloads for a use address in another city, each of which brings that city's lines. */
   protected cityReloads = 0;
+  /** Counts the loads of the lines begun: a city's reload, or a mode's own load of them ("重试"). */
+  protected linesLoads = 0;
   /** The latest reload for a use address in another city, while it is out. */
   protected cityReload: Promise<void> | null = null;
   /**
@@ -588,7 +590,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   private async reloadCityLines(isCreate: boolean): Promise<void> {
     const ticket = this.linesSequencer.next();
-    const reload = ++this.cityReloads;
+    this.cityReloads++;
+    const load = ++this.linesLoads;
     emit(this.devListController, QMDataLoadState.startLoading);
     const city = this.addressModel?.cityEntity.regionId ?? '';
     const answer = isCreate
@@ -599,9 +602,9 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     // Nothing is known of the new city: the lines and their figures stay until a later choice reloads.
     if (answer.failed) {
       this.cityLinesStale = true;
-      // Told once the page shows: a later city's reload begun by then tells its own end, as does one begun
-      // while this one was out (a draft's load leaves its ticket current).
-      const holds = () => reload === this.cityReloads;
+      // Told once the page shows: a later load of the lines begun by then tells its own end, a city's
+      // reload or one that leaves this one's ticket current while it is out (a draft's, "重试" too).
+      const holds = () => load === this.linesLoads;
       if (!this.isDisposed)
         this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
       emit(this.devListController, QMDataLoadState.content);
