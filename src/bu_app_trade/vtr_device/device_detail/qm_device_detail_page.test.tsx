@@ -776,9 +776,9 @@ describe('"去下单" while the cart of the city shown is still out', () => {
     },
   );
 
-  // The city is picked on a page opened over the detail while its wait is out: back on the detail, its
-  // reload for that city is still out when the cart answers, and its SKUs and prices are the city left's.
-  it('another city picked above while the wait is out, its reload still out as the cart answers: no sheet of the city left', async () => {
+  // Signed in with a Nanjing cart holding F0301-1 (the Hangzhou cart is empty, so "去下单" there asks the
+  // sheet); the city is the test's to change.
+  function signedInWithCart() {
     resetDemoCarts();
     const token = String(createDemoSession('13800138000')?.token);
     setQMHttpCacheReader(async (id) => {
@@ -793,32 +793,43 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       return null;
     });
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
-    // Each answer of the path waits at the server until the test lets it go.
-    const held = (path: string, method: 'GET' | 'POST') => {
-      const holds: (() => void)[] = [];
-      const real = [...cartHandlers, ...detailHandlers].find((h) => h.path === path)!;
-      server.override({
-        method,
-        path,
-        handle: async (req) => {
-          await new Promise<void>((resolve) => holds.push(resolve));
-          return real.handle(req);
-        },
-      });
-      return holds;
-    };
-    // F0301-1 is a line of the Nanjing cart; the Hangzhou cart is empty, so "去下单" there asks the sheet.
+    return { city, opened };
+  }
+
+  // Each answer of the path waits at the server until the test lets it go.
+  function held(path: string, method: 'GET' | 'POST') {
+    const holds: (() => void)[] = [];
+    const real = [...cartHandlers, ...detailHandlers].find((h) => h.path === path)!;
+    server.override({
+      method,
+      path,
+      handle: async (req) => {
+        await new Promise<void>((resolve) => holds.push(resolve));
+        return real.handle(req);
+      },
+    });
+    return holds;
+  }
+
+  async function detailWithCart() {
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+  }
+
+  // The city is picked on a page opened over the detail while its wait is out: back on the detail, its
+  // reload for that city is still out when the cart answers, and its SKUs and prices are the city left's.
+  it('another city picked above while the wait is out, its reload still out as the cart answers: no sheet of the city left', async () => {
+    const { city, opened } = signedInWithCart();
     InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode="F0301-1" />);
     InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
     let carts: (() => void)[] = [];
     let details: (() => void)[] = [];
     render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
     try {
-      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-      await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
-        timeout: 5000,
-      });
-      await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      await detailWithCart();
       carts = held(cartPath, 'GET');
       details = held(demoDetailPath, 'POST');
       act(() => QMVTRCartManager.instance.checkLoginAndQueryCartList());
@@ -851,6 +862,55 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       act(() => resetToastsForTest());
     }
   });
+
+  // The reload's loading hid itself after its 10 s, its answer still out: a tap then is answered as after a
+  // failed reload, whether or not it waited for the cart first.
+  it.each([
+    { case: 'at once', waits: false },
+    { case: 'after waiting for the cart', waits: true },
+  ])(
+    'a tap once the reload for another city gave up its loading, answered $case, opens the sheet',
+    async ({ waits }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const { city } = signedInWithCart();
+      InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode="F0301-1" />);
+      let carts: (() => void)[] = [];
+      let details: (() => void)[] = [];
+      const cartsAnswered = () =>
+        waitFor(
+          () => {
+            for (const release of carts.splice(0)) release();
+            expect(QMVTRCartManager.instance.isQuerying).toBe(false);
+          },
+          { timeout: 5000 },
+        );
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      try {
+        await detailWithCart();
+        carts = held(cartPath, 'GET');
+        details = held(demoDetailPath, 'POST');
+        act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+        await waitFor(() => expect(details).toHaveLength(1), { timeout: 5000 });
+        expect(blockingLoadingShows()).toBe(true);
+        await act(() => vi.advanceTimersByTimeAsync(10_500));
+        expect(blockingLoadingShows()).toBe(false);
+        if (waits) {
+          act(() => QMVTRCartManager.instance.checkLoginAndQueryCartList());
+          await waitFor(() => expect(carts.length).toBeGreaterThan(0), { timeout: 5000 });
+        } else {
+          await cartsAnswered();
+        }
+        fireEvent.click(screen.getByText('去下单'));
+        expect(blockingLoadingShows()).toBe(waits);
+        if (waits) await cartsAnswered();
+        await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+      } finally {
+        for (const release of [...carts.splice(0), ...details.splice(0)]) release();
+        act(() => resetToastsForTest());
+        vi.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('"去下单" of a device not in the cart, through the SKU sheet', () => {

@@ -195,8 +195,10 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
   // change still out (the cart sheet closed with the device's line emptied) may have taken the device
   // out: whether the device is in the cart is asked once the cart has come, under the page's loading.
   const orderWaiting = useRef(false);
-  // A reload of the detail is out (another city's, picked on a page above during the wait).
+  // A reload of the detail is out (another city's, picked on a page above during the wait), and how many
+  // have begun.
   const reloading = useRef(false);
+  const reloadsBegun = useRef(0);
   const orderWait = usePageLoading();
   const overlaid = usePageOverlaid(context);
   const onTapToOrder = () => {
@@ -208,6 +210,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
       return;
     }
     orderWaiting.current = true;
+    const reloadsAtTap = reloadsBegun.current;
     // Covered while the wait is out, the detail gives its loading up, and takes it back once bare.
     const stop = loadingWhileBare(context, overlaid, orderWait);
     void cart.changesSettled
@@ -218,8 +221,11 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         orderWait.hide();
         // A page opened over the detail meanwhile (a push, a link), or a pop-up (the cart sheet, opened
         // once the loading had gone after its time), gets neither the sheet nor the order; nor does a
-        // detail still reloading, whose sheet would offer the SKUs and prices of the city left.
-        if (mounted.current && !sheetOpen.current && !overlaid() && !reloading.current) goToOrder(vm);
+        // detail reloading since the tap, whose sheet would offer the SKUs and prices of the city left. A
+        // reload out at the tap had given up its loading after its time: the tap gets what it would have
+        // got without the wait.
+        const reloadedSince = reloading.current && reloadsBegun.current !== reloadsAtTap;
+        if (mounted.current && !sheetOpen.current && !overlaid() && !reloadedSince) goToOrder(vm);
       });
   };
 
@@ -320,6 +326,7 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
         }
         case 7:
           reloading.current = true;
+          reloadsBegun.current++;
           stopFollow?.();
           // Each load shows its own, also after one still out had hid itself after its time.
           loading = stepLoadingOf(() => mixinRef.current);
