@@ -198,6 +198,28 @@ describe('low-code footer and header', () => {
     expect(await result(page)).toBe('open');
   });
 
+  it('a long page title is cut with an ellipsis between the back arrow and the actions', async () => {
+    const { page } = phone;
+    const title = '江宁区将军大道项目部进场设备保养与维修记录汇总';
+    await openLowcode(page, 'apaas_list_impl', { ...listModel, title });
+    const heading = page.getByRole('heading', { name: title });
+    await heading.waitFor({ timeout: 30000 });
+    await page.getByTestId('apaas-header-button').first().waitFor({ timeout: 15000 });
+    const drawn = await heading.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const bar = el.closest('header')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: style.overflow === 'hidden' && style.textOverflow === 'ellipsis',
+        oneLine: style.whiteSpace === 'nowrap',
+        inBar: box.left >= bar.left && box.right <= bar.right,
+      };
+    });
+    await screenshot(page, 'lowcode_header_long_title');
+    expect(drawn).toEqual({ cut: true, ellipsis: true, oneLine: true, inBar: true });
+  });
+
   it('searches the list from its header, keeps the text in the history, and adds from the header', async () => {
     const { page } = phone;
     const lists = posts(page, listPost);

@@ -210,8 +210,19 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     } catch {
       title = '';
     }
+    // A block of its own, so it ends in "…" itself: the bar's ellipsis reaches only inline text.
     return (
-      <h1 style={{ margin: 0, color: '#ffffff', fontSize: 'inherit', fontWeight: 'inherit' }}>
+      <h1
+        style={{
+          margin: 0,
+          color: '#ffffff',
+          fontSize: 'inherit',
+          fontWeight: 'inherit',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {title || qmsStr(qmsMap(layout).name)}
       </h1>
     );
