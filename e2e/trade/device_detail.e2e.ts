@@ -73,6 +73,40 @@ describe('device detail page', () => {
     await page.getByText(/请选择用车地址/).waitFor();
   });
 
+  it('"价格说明" keeps an eight-digit price and its tax inside their own cells', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    // Every price the detail receives becomes 12,345,678.90, its tax 1,604,938.26.
+    await page.route('**/client-bff/**', async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      if (!text.includes('priceItemList')) return route.fulfill({ response: reply, body: text });
+      const json = JSON.parse(text, (_key, value: unknown) => {
+        const item = value as { priceType?: unknown; price?: unknown } | null;
+        if (item?.priceType !== 5 || !item.price) return value;
+        return { ...item, price: '12345678.90', priceStr: '12345678.90', taxation: '1604938.26' };
+      }) as unknown;
+      await route.fulfill({ response: reply, json });
+    });
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100`, '剪叉式 加强款');
+    await page.getByTestId('device-detail-info').getByText('价格说明').tap();
+    const table = page.getByTestId('price-table');
+    await table.getByText('12,345,678.90').first().waitFor();
+    await screenshot(page, 'trade_price_description_long');
+    const spilled = await table.evaluate((el) =>
+      [...el.querySelectorAll('td')].flatMap((td) => {
+        const cell = td.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(td);
+        return [...range.getClientRects()]
+          .filter((line) => line.left < cell.left - 0.5 || line.right > cell.right + 0.5)
+          .map(() => td.innerText.replace(/\s+/g, ' '));
+      }),
+    );
+    expect(spilled).toEqual([]);
+  });
+
   it('in Beijing, "取消" on the not-covered dialog closes the page', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

@@ -21,6 +21,8 @@ const cell: CSSProperties = {
   textAlign: 'center',
   color: '#333333',
   verticalAlign: 'middle',
+  // Columns are of equal width: a long price breaks inside its own cell rather than run into the next.
+  overflowWrap: 'anywhere',
 };
 
 function Stack({ lines }: { lines: string[] }) {
