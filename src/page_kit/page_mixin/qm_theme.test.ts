@@ -51,6 +51,22 @@ describe('QMTheme', () => {
     expect(QMTheme.instance.dark?.toJson()).toEqual(file.dark);
   });
 
+  // The cart bar's "去下单" writes textColor5 on mainThemeColor1.
+  it("ships button text that reads on the theme's button colour", async () => {
+    serve(realFile());
+    await QMTheme.instance.loadTheme();
+    const theme = QMTheme.instance;
+    const luminance = (argb: number) => {
+      const [r, g, b] = [16, 8, 0].map((shift) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [theme.textColor5, theme.mainThemeColor1].map(luminance).sort((a, b) => b - a);
+    expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('reads a colour written as "0xFF333333" and as 4281545523 alike; a missing one is transparent', () => {
     const model = QMThemeModel.fromJson({
       textColor1: '0xFF333333',
