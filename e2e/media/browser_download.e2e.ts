@@ -73,6 +73,25 @@ describe('media browser, saving to the phone and file downloads', () => {
       .toEqual(['memory://downloads/site_report.docx']);
   });
 
+  it('an XML file previewed runs none of its script in the window it opens', async () => {
+    // XHTML inside XML runs as script; the window of the file's object URL has the app's origin.
+    const xml =
+      '<?xml version="1.0"?><feed><h:script xmlns:h="http://www.w3.org/1999/xhtml">' +
+      'localStorage.setItem("xml-ran", location.origin)</h:script></feed>';
+    await page().route('**/demo-files/docs/feed.xml', (route) =>
+      route.fulfill({ contentType: 'application/xml', body: xml }),
+    );
+    const viewer = phone.context.waitForEvent('page', { timeout: 20000 });
+    await start('预览XML');
+    const shown = await viewer;
+    await shown.waitForLoadState('load', { timeout: 20000 });
+    expect(await page().evaluate(() => localStorage.getItem('xml-ran'))).toBeNull();
+    expect(await shown.evaluate(() => document.contentType)).toBe('text/plain');
+    expect(await shown.evaluate(() => document.body.textContent)).toContain('localStorage.setItem');
+    await shown.close();
+    await page().unroute('**/demo-files/docs/feed.xml');
+  });
+
   it.each([
     ['下载视频', '下载成功，请前往文件管理中查看'],
     ['下载缺失', '下载失败'],

@@ -89,7 +89,9 @@ it.each([
   ['notes.txt', 'text/plain;charset=utf-8'],
   ['说明.TXT', 'text/plain;charset=utf-8'],
   ['data.json', 'application/json'],
-  ['feed.xml', 'application/xml'],
+  // The window has the app's origin: XML could carry XHTML or SVG script, so it is shown as its text.
+  ['feed.xml', 'text/plain;charset=utf-8'],
+  ['FEED.XML', 'text/plain;charset=utf-8'],
   ['plan.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
   ['old_plan.xls', 'application/vnd.ms-excel'],
   ['memo.doc', 'application/msword'],

@@ -55,9 +55,21 @@ async function readWithProgress(response: Response, onProgress: (p: number) => v
 /** How long an object URL handed to the browser lives: long enough for it to take the file. */
 const kHandedUrlMs = 60000;
 
+// Markup whose document can run script: HTML, SVG, and XML, which may hold XHTML or SVG elements.
+const kScriptableMarkup = /^(?:text\/html|text\/xml|application\/xml|[a-z]+\/[a-z0-9.-]+\+xml)(?:;|$)/i;
+
+/**
+ * The type a viewer window is given. Its object URL has the app's origin, so a file that could run
+ * script there (with the app's storage and window) is shown as its text instead.
+ */
+function viewedTypeOf(name: string): string {
+  const type = mimeTypeOf(name);
+  return kScriptableMarkup.test(type) ? 'text/plain;charset=utf-8' : type;
+}
+
 /** An object URL of the file's bytes for the browser to take, given back after a while. */
-function handedUrl(bytes: Uint8Array, name: string): string {
-  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeTypeOf(name) }));
+function handedUrl(bytes: Uint8Array, name: string, type: string = mimeTypeOf(name)): string {
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
   setTimeout(() => URL.revokeObjectURL(url), kHandedUrlMs);
   return url;
 }
@@ -135,7 +147,7 @@ export class BrowserDownloader implements Downloader {
     const bytes = await AppFiles.readFile(filePath);
     if (!bytes) return false;
     // Asked for long after the tap, the window is what pop-up blockers refuse (null).
-    if (!window.open(handedUrl(bytes, filePath), '_blank')) return false;
+    if (!window.open(handedUrl(bytes, filePath, viewedTypeOf(filePath)), '_blank')) return false;
     this.opened.push(filePath);
     return true;
   }

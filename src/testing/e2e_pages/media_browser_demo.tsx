@@ -48,6 +48,7 @@ function Demo() {
     ],
     ['预览PDF', () => download('/demo-files/docs/manual.pdf', true)],
     ['预览DOCX', () => download('/demo-files/docs/site_report.docx', true)],
+    ['预览XML', () => download('/demo-files/docs/feed.xml', true)],
     ['下载视频', () => download('/demo-files/docs/site_walk.mp4', false)],
     ['下载缺失', () => download('/demo-files/docs/missing.pdf', false)],
   ];
