@@ -1169,6 +1169,34 @@ describe('VTRMyCartList actions', () => {
   ])('bottom area with %i lines and permission %s is %i high', (lines, permitted, height) => {
     expect(cartBottomHeight(lines, permitted)).toBe(height);
   });
+
+  // The check asked for as the cart opened (the account before a sign-in above, or the lines before a
+  // change) answers only after the one a taken "+" asked for: the banner shows the later answer.
+  it.each([
+    { older: false, later: true, banner: false },
+    { older: true, later: false, banner: true },
+  ])('an older permission check answering $older after a later one\'s $later', async (c) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const checks: Array<(allowed: boolean) => void> = [];
+    vi.mocked(QMVTRDeviceListBloc.checkOrderPermission).mockImplementation(
+      () => new Promise((resolve) => checks.push(resolve)),
+    );
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (_request, _failure, _loading, success) => success?.(null),
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    expect(checks).toHaveLength(1);
+    fireEvent.click(plus(0));
+    await advance(300);
+    expect(checks).toHaveLength(2);
+    await act(async () => checks[1]!(c.later));
+    const banner = () => screen.queryByTestId('order-permission-banner') !== null;
+    expect(banner()).toBe(c.banner);
+    await act(async () => checks[0]!(c.older));
+    await advance(10);
+    expect(banner()).toBe(c.banner);
+  });
 });
 
 const announce = async (state: QMDataLoadState) => {

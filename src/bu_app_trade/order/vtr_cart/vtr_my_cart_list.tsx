@@ -133,6 +133,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     customerName: '',
   });
   const permissionCityCode = useRef('');
+  const permissionChecks = useRef(0);
   const couponLineCount = useRef(0);
   const [coupons] = useState(() => new Subject<readonly VtrCouponQueryModel[] | null>());
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -294,8 +295,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         qmDebugLog('permission city not had:', err);
       }
     }
+    // Each check goes with the account and lines of its moment: only the latest one sent stands.
+    const turn = ++permissionChecks.current;
     const allowed = await QMVTRDeviceListBloc.checkOrderPermission(permissionCityCode.current);
-    if (mounted.current) setOrderPermission(allowed);
+    if (mounted.current && turn === permissionChecks.current) setOrderPermission(allowed);
   };
 
   const accountLoads = useRef(0);
