@@ -43,6 +43,7 @@ import {
   showSaasUserDialog,
   VTRDeviceListPage,
 } from './vtr_device_list_page';
+import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { DeviceListSource, groupTitleAt, presetLv3Selection } from './vtr_device_list_tab';
 import { kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 
@@ -767,6 +768,56 @@ describe('"去下单" of the device list while a cart line change is still out',
       expect({ path, customerId: model.customerId }).toEqual({ path: '/infra_auth_list_page', customerId });
     },
   );
+
+  // The checks the list asked for as it opened, for the identity before, answer only after the one its cart's
+  // reload asked for once a page above had switched to the personal identity: the banner shows the later.
+  it.each([
+    { older: false, later: true, banner: false },
+    { older: true, later: false, banner: true },
+  ])("older permission checks answering $older after the switched identity's $later", async (c) => {
+    const first = createDemoSession('13800138000', '80010375')!;
+    const other = createDemoSession('13800138000', '80000001')!;
+    let token = String(first.token);
+    signInList(() => token);
+    const checks: Array<(allowed: boolean) => void> = [];
+    vi.spyOn(QMVTRDeviceListBloc, 'checkOrderPermission').mockImplementation(
+      () => new Promise((resolve) => checks.push(resolve)),
+    );
+    onTestFinished(() => checks.forEach((answer) => answer(true)));
+    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+    let out = 0;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
+      out += 1;
+      try {
+        return await real();
+      } finally {
+        out -= 1;
+      }
+    });
+    await listWithCart();
+    // The opening account's and the cart answers'.
+    await waitFor(() => expect({ out, asked: checks.length >= 2 }).toEqual({ out: 0, asked: true }), {
+      timeout: 5000,
+    });
+    const opening = checks.length;
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    token = String(other.token);
+    await act(async () => {
+      await QMLoginManager.instance.saveLoginInfo({ token, user: other });
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }));
+    });
+    await act(async () => void InfraAppRouter.instance.pop());
+    await waitFor(() => expect(checks.length).toBeGreaterThan(opening), { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    const banner = () => screen.queryByTestId('order-permission-banner') !== null;
+    const latest = checks.length - 1;
+    await act(async () => checks[latest]!(c.later));
+    expect(banner()).toBe(c.banner);
+    await act(async () => checks.slice(0, latest).forEach((answer) => answer(c.older)));
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(banner()).toBe(c.banner);
+  });
 
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under a
   // device's page is not shown after it, and a list asked anew by the next sign-in shows only that one's.

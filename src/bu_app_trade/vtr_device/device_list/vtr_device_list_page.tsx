@@ -272,6 +272,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const [floorBloc] = useState(() => new QMVtrFloorBloc());
   const [orderPermission, setOrderPermission] = useState(true);
   const permissionCityCode = useRef('');
+  const permissionChecks = useRef(0);
   const [searchBloc] = useState(() => new QMDeviceSearchBloc());
   const [searchHint, setSearchHint] = useState(() => searchBloc.getCipherHot());
   const [categories, setCategories] = useState<QMDeviceCategoryItem[]>([]);
@@ -361,8 +362,10 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         qmDebugLog('permission city not had:', err);
       }
     }
+    // Each check goes with the account and cart of its moment: only the latest one sent stands.
+    const turn = ++permissionChecks.current;
     const allowed = await QMVTRDeviceListBloc.checkOrderPermission(permissionCityCode.current);
-    if (mounted.current) setOrderPermission(allowed);
+    if (mounted.current && turn === permissionChecks.current) setOrderPermission(allowed);
   };
 
   const accountLoads = useRef(0);
