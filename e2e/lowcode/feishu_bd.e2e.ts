@@ -1,5 +1,6 @@
-// The merchant-BD selector in the browser: an empty confirm asks for a person, "张" finds two accounts,
-// and a confirmation with "titleText" asks and closes with a one-element list.
+// The merchant-BD selector in the browser: an empty confirm asks for a person, the clear icon empties
+// the field, "张" finds two accounts, and a confirmation with "titleText" asks and closes with a
+// one-element list.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
@@ -42,7 +43,7 @@ describe('merchant-BD selector', () => {
   });
   afterAll(() => phone.close());
 
-  it('asks for a person, finds two "张" accounts, and confirms through the alert with a list', async () => {
+  it('asks for a person, clears the field, finds two "张" accounts, and confirms through the alert with a list', async () => {
     const { page } = phone;
     const searches: unknown[] = [];
     page.on('request', (r) => {
@@ -58,6 +59,11 @@ describe('merchant-BD selector', () => {
     await field.press('Enter');
     await page.getByTestId('bottom-navigation-button').getByRole('button', { name: '确定' }).tap();
     await page.getByText('请选择人员').waitFor({ timeout: 15000 });
+    // The clear icon shows only while the field has the focus; its tap empties the field and keeps it.
+    await field.fill('李四');
+    await page.getByRole('button', { name: '清除' }).tap();
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(searches).toHaveLength(0);
 
     await field.fill('张');

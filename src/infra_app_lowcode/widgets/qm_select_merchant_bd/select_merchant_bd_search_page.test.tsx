@@ -1,5 +1,6 @@
 // The merchant-BD search page left, or covered by another page, while a search is out.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { ok, type DemoResponse } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
@@ -33,6 +34,21 @@ it('leaving during a search takes its loading away; the late answer leaves a loa
 
   await act(async () => answer(new HttpResult({ records: [] }, 'ok', '0')));
   expect(dismissed).toHaveBeenCalledTimes(1);
+});
+
+// The clear icon shows only while the field has the focus: a press that took the focus would take the
+// icon away before its tap.
+it('the clear icon empties the field, which keeps the focus, and searches nothing', async () => {
+  const send = vi.spyOn(QMHttpClient, 'sendRequest');
+  render(<SelectMerchantBDSearchPage />);
+  const field = screen.getByRole('textbox', { name: '请输入姓名搜索' });
+  const user = userEvent.setup();
+  await user.type(field, '张三');
+  await user.click(screen.getByRole('button', { name: '清除' }));
+  expect(field).toHaveValue('');
+  expect(document.activeElement).toBe(field);
+  expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  expect(send).not.toHaveBeenCalled();
 });
 
 // A push or a link may open a page over the search while it is out: its blocking loading would keep every

@@ -1,7 +1,7 @@
 // The merchant-BD selector: the user searches business-development accounts by name, ticks one and
 // confirms; the page closes with the person, returns to a given page, or asks first when a title is
 // given. Nothing is requested until a keyword is submitted.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -29,6 +29,8 @@ export interface SelectMerchantBDSearchPageProps {
   popModuleName?: string | null;
   popPageUrl?: string | null;
 }
+
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 function QMCustomSearchTextField({
   onChanged,
@@ -75,6 +77,9 @@ function QMCustomSearchTextField({
           role="button"
           aria-label="清除"
           feedback={false}
+          // The icon shows only while the field has the focus: a press that took it would hide the icon
+          // before its tap.
+          onMouseDown={keepFocus}
           onTap={() => {
             controller.text = '';
             onChanged('');
