@@ -1175,7 +1175,7 @@ describe('VTRMyCartList actions', () => {
   it.each([
     { older: false, later: true, banner: false },
     { older: true, later: false, banner: true },
-  ])('an older permission check answering $older after a later one\'s $later', async (c) => {
+  ])("an older permission check answering $older after a later one's $later", async (c) => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const checks: Array<(allowed: boolean) => void> = [];
     vi.mocked(QMVTRDeviceListBloc.checkOrderPermission).mockImplementation(
