@@ -1,5 +1,6 @@
 // The merchant-BD search page left, or covered by another page, while a search is out.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { ok, type DemoResponse } from '../../../../demo/types';
@@ -38,9 +39,14 @@ it('leaving during a search takes its loading away; the late answer leaves a loa
 
 // The clear icon shows only while the field has the focus: a press that took the focus would take the
 // icon away before its tap.
+// Under StrictMode its effects are undone and run again at once, as a page connected again keeps them.
 it('the clear icon empties the field, which keeps the focus, and searches nothing', async () => {
   const send = vi.spyOn(QMHttpClient, 'sendRequest');
-  render(<SelectMerchantBDSearchPage />);
+  render(
+    <StrictMode>
+      <SelectMerchantBDSearchPage />
+    </StrictMode>,
+  );
   const field = screen.getByRole('textbox', { name: '请输入姓名搜索' });
   const user = userEvent.setup();
   await user.type(field, '张三');

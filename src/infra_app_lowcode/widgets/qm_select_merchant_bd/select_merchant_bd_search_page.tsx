@@ -43,13 +43,20 @@ function QMCustomSearchTextField({
   const [focusNode] = useState(() => new FocusNode());
   useListenable(controller);
   useListenable(focusNode);
-  useEffect(
-    () => () => {
-      controller.dispose();
-      focusNode.dispose();
-    },
-    [controller, focusNode],
-  );
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Taken down and connected again in the same turn, it keeps its field: disposed, the field would no
+      // longer tell its focus and text, and the clear icon would never show.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        controller.dispose();
+        focusNode.dispose();
+      });
+    };
+  }, [controller, focusNode]);
   const showClear = focusNode.hasFocus && controller.text !== '';
   return (
     <div style={{ position: 'relative', height: 32, display: 'flex', alignItems: 'center' }}>
