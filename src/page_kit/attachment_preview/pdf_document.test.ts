@@ -4,12 +4,16 @@ import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { loadPdfDocument } from './pdf_document';
 
 const tasks: { destroy: ReturnType<typeof vi.fn> }[] = [];
+// The document the next getDocument opens; none: the bytes are no PDF.
+let openedDocument: unknown = null;
 
 vi.mock('pdfjs-dist', () => ({
   GlobalWorkerOptions: {},
   getDocument: () => {
     const task = {
-      promise: Promise.reject(new Error('Invalid PDF structure.')),
+      promise: openedDocument
+        ? Promise.resolve(openedDocument)
+        : Promise.reject(new Error('Invalid PDF structure.')),
       destroy: vi.fn(async () => undefined),
     };
     task.promise.catch(() => undefined);
@@ -28,6 +32,44 @@ describe('loadPdfDocument with bytes that are no PDF', () => {
     }
     expect(tasks).toHaveLength(times);
     expect(tasks.map((t) => t.destroy.mock.calls.length)).toEqual(Array(times).fill(1));
+  });
+});
+
+// A phone browser draws nothing into a canvas above 16,777,216 pixels (iOS): a page far taller than
+// wide, fitted to a width of 375 at three device pixels a point, would need more.
+describe('loadPdfDocument drawing a page', () => {
+  const kMaxPixels = 16_777_216;
+  afterEach(() => {
+    openedDocument = null;
+    vi.unstubAllGlobals();
+  });
+
+  function documentOf(width: number, height: number) {
+    const viewport = (scale: number) => ({ width: width * scale, height: height * scale, scale });
+    const page = {
+      getViewport: ({ scale }: { scale: number }) => viewport(scale),
+      render: vi.fn(() => ({ promise: Promise.resolve(), cancel: () => undefined })),
+    };
+    return { numPages: 1, getPage: async () => page };
+  }
+
+  it.each([
+    ['an A4 page', 595, 842],
+    ['a receipt roll 20 times as tall as wide', 100, 2000],
+    ['a strip 400 times as tall as wide', 10, 4000],
+  ])('%s keeps its proportions within the canvas limits, as sharp as they allow', async (_name, w, h) => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    openedDocument = documentOf(w, h);
+    const doc = await loadPdfDocument(new TextEncoder().encode('%PDF-1.4'));
+    const canvas = document.createElement('canvas');
+    await doc.render(1, canvas, 375);
+    const { width, height } = canvas;
+    expect(width * height).toBeLessThanOrEqual(kMaxPixels);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(32_767);
+    expect(Math.abs(height / width / (h / w) - 1)).toBeLessThan(0.02);
+    // Never sharper than three pixels a point; less only as far as a limit asks.
+    expect(width).toBeLessThanOrEqual(1125);
+    expect(width === 1125 || width * height > kMaxPixels * 0.99 || height > 32_700).toBe(true);
   });
 });
 

@@ -21,6 +21,17 @@ export type PdfDocumentLoader = (bytes: Uint8Array) => Promise<PdfDocumentHandle
 const pdfJs = lazyModule(() => import('pdfjs-dist'));
 const pdfJsWorker = lazyModule(() => import('pdfjs-dist/build/pdf.worker.min.mjs?url'));
 
+// A phone browser draws nothing into a canvas above 16,777,216 pixels (iOS) or 32,767 on a side: a page
+// far taller than wide is drawn less sharp instead, at the same size on screen.
+const kMaxCanvasPixels = 16_777_216;
+const kMaxCanvasSide = 32_767;
+
+/** The largest scale at which a page of that size still fits a canvas. */
+function drawableScale(width: number, height: number): number {
+  if (!(width > 0) || !(height > 0)) return Infinity;
+  return Math.min(Math.sqrt(kMaxCanvasPixels / (width * height)), kMaxCanvasSide / Math.max(width, height));
+}
+
 async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
   const [pdfjs, worker] = await Promise.all([pdfJs(), pdfJsWorker()]);
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
@@ -44,7 +55,8 @@ async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
       const page = await doc.getPage(n);
       const base = page.getViewport({ scale: 1 });
       const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-      const viewport = page.getViewport({ scale: (cssWidth / base.width) * ratio });
+      const sharp = (cssWidth / base.width) * ratio;
+      const viewport = page.getViewport({ scale: Math.min(sharp, drawableScale(base.width, base.height)) });
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       await page.render({ canvas, viewport }).promise;
