@@ -92,4 +92,45 @@ describe('attachment preview at phone size', () => {
     await expect.poll(() => phone.page.getByTestId('attachment-pdf-pages').textContent()).toBe('1/3');
     await phone.page.unroute('**/demo/files/gone.pdf');
   });
+
+  it('a long document keeps drawings only for the pages near the view, and draws the others again', async () => {
+    await phone.page.route('**/demo/files/gone.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: emptyPagesPdf(20) }),
+    );
+    await openDocument('失效合同');
+    const pill = phone.page.getByTestId('attachment-pdf-pages');
+    await expect.poll(() => pill.textContent(), { timeout: 10000 }).toBe('1/20');
+    const drawnWidth = (page: number) =>
+      phone.page.locator(`canvas[data-page="${page}"]`).evaluate((c: HTMLCanvasElement) => c.width);
+    await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBeGreaterThan(0);
+    const pdf = phone.page.getByTestId('attachment-pdf');
+    await pdf.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => drawnWidth(20), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBe(0);
+    await pdf.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => drawnWidth(20), { timeout: 10000 }).toBe(0);
+    await phone.page.unroute('**/demo/files/gone.pdf');
+  });
 });
+
+/** A PDF of `count` empty A4 pages. */
+function emptyPagesPdf(count: number): Buffer {
+  const pages = Array.from({ length: count }, (_, i) => 3 + i);
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((n) => `${n} 0 R`).join(' ')}] /Count ${count} >>`,
+    ...pages.map(() => '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >>'),
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = text.length;
+    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) text += `${String(at).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(text, 'latin1');
+}

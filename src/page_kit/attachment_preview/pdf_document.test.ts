@@ -71,6 +71,25 @@ describe('loadPdfDocument drawing a page', () => {
     expect(width).toBeLessThanOrEqual(1125);
     expect(width === 1125 || width * height > kMaxPixels * 0.99 || height > 32_700).toBe(true);
   });
+
+  it('stops drawing when its page goes, so the canvas can be given back or drawn again at once', async () => {
+    openedDocument = documentOf(595, 842);
+    const doc = await loadPdfDocument(new TextEncoder().encode('%PDF-1.4'));
+    const { getPage } = openedDocument as ReturnType<typeof documentOf>;
+    const page = await getPage();
+    const cancel = vi.fn();
+    page.render.mockReturnValueOnce({ promise: new Promise<void>(() => undefined), cancel });
+    const drawing = new AbortController();
+    void doc.render(1, document.createElement('canvas'), 375, drawing.signal);
+    await vi.waitFor(() => expect(page.render).toHaveBeenCalledTimes(1));
+    drawing.abort();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    // Gone before its page was read: nothing is drawn.
+    const gone = new AbortController();
+    gone.abort();
+    await expect(doc.render(1, document.createElement('canvas'), 375, gone.signal)).rejects.toThrow();
+    expect(page.render).toHaveBeenCalledTimes(1);
+  });
 });
 
 // Last in the file: it takes the loader's module afresh.

@@ -10,8 +10,8 @@ export interface PdfDocumentHandle {
   readonly numPages: number;
   /** Page size at scale 1 (pages count from 1). */
   pageSize(page: number): Promise<PdfPageSize>;
-  /** Draws the page into the canvas at the given CSS width. */
-  render(page: number, canvas: HTMLCanvasElement, cssWidth: number): Promise<void>;
+  /** Draws the page into the canvas at the given CSS width; an abort stops the drawing (and rejects). */
+  render(page: number, canvas: HTMLCanvasElement, cssWidth: number, signal?: AbortSignal): Promise<void>;
   destroy(): void;
 }
 
@@ -51,15 +51,24 @@ async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
       const viewport = (await doc.getPage(n)).getViewport({ scale: 1 });
       return { width: viewport.width, height: viewport.height };
     },
-    async render(n, canvas, cssWidth) {
+    async render(n, canvas, cssWidth, signal) {
       const page = await doc.getPage(n);
+      signal?.throwIfAborted();
       const base = page.getViewport({ scale: 1 });
       const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
       const sharp = (cssWidth / base.width) * ratio;
       const viewport = page.getViewport({ scale: Math.min(sharp, drawableScale(base.width, base.height)) });
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
-      await page.render({ canvas, viewport }).promise;
+      const task = page.render({ canvas, viewport });
+      // Cancelled at once, so the canvas can be drawn again (or given back) right away.
+      const cancel = () => task.cancel();
+      signal?.addEventListener('abort', cancel, { once: true });
+      try {
+        await task.promise;
+      } finally {
+        signal?.removeEventListener('abort', cancel);
+      }
     },
     destroy() {
       void task.destroy();

@@ -108,3 +108,84 @@ describe('QMAttachmentMobilePdfWidget', () => {
     expect(destroyed).toEqual([1, 2]);
   });
 });
+
+// A phone browser keeps a few hundred megabytes for all canvases together (iOS): past that it gives no
+// canvas at all, and every page further on stays blank. A page drawn at three pixels a point takes about
+// 7 MB; so only the pages near the view keep their drawing.
+describe('QMAttachmentMobilePdfWidget over a long document', () => {
+  const observers: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+  class FakeIntersectionObserver {
+    readonly targets = new Set<Element>();
+    constructor(readonly callback: IntersectionObserverCallback) {
+      observers.push(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+  const canvasOf = (page: number) =>
+    document.querySelector<HTMLCanvasElement>(`canvas[data-page="${page}"]`)!;
+  const scrolled = (page: number, isIntersecting: boolean) =>
+    act(() => {
+      const target = canvasOf(page);
+      for (const o of observers) {
+        if (!o.targets.has(target)) continue;
+        const entry = { target, isIntersecting } as unknown as IntersectionObserverEntry;
+        o.callback([entry], o as unknown as IntersectionObserver);
+      }
+    });
+  let drawn: number[];
+
+  beforeEach(() => {
+    observers.length = 0;
+    drawn = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const bloc = new QMDownloadFileBloc();
+    vi.spyOn(bloc, 'fetchBytes').mockResolvedValue(new Uint8Array([1]));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    setPdfDocumentLoaderForTest(async (): Promise<PdfDocumentHandle> => ({
+      numPages: 40,
+      pageSize: async () => ({ width: 100, height: 150 }),
+      render: async (page, canvas, cssWidth) => {
+        drawn.push(page);
+        canvas.width = cssWidth * 3;
+        canvas.height = cssWidth * 4.5;
+      },
+      destroy: () => {},
+    }));
+    render(
+      <QMAttachmentPreviewScope.Provider value={bloc}>
+        <QMAttachmentMobilePdfWidget url="https://x.test/manual.pdf" />
+      </QMAttachmentPreviewScope.Provider>,
+    );
+  });
+  afterEach(() => {
+    setPdfDocumentLoaderForTest(null);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('gives back the drawing of a page scrolled far away and draws it again when it comes near', async () => {
+    await screen.findByText('1/40');
+    await waitFor(() => expect([...drawn].sort()).toEqual([1, 2]));
+    await scrolled(3, true);
+    await waitFor(() => expect(drawn).toContain(3));
+    await scrolled(1, false);
+    expect([canvasOf(1).width, canvasOf(1).height]).toEqual([0, 0]);
+    // Its place on the page stays, so nothing below it moves.
+    expect([canvasOf(1).style.width, canvasOf(1).style.height]).toEqual(['300px', '450px']);
+    expect([canvasOf(3).width, canvasOf(3).height]).toEqual([900, 1350]);
+    await scrolled(1, true);
+    await waitFor(() => expect(drawn.filter((p) => p === 1)).toHaveLength(2));
+    expect([canvasOf(1).width, canvasOf(1).height]).toEqual([900, 1350]);
+  });
+});

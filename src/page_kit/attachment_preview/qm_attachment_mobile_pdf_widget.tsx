@@ -1,7 +1,7 @@
 // The PDF branch of the preview: the document's bytes fetched by the page's downloader, its pages drawn
 // fitted to the width one under the other, and a pill with the page in view and the page count. A failed
 // fetch shows the network failure with its retry.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMPageState } from '../page_mixin/qm_page_state';
 import { useQMPageMixin } from '../page_mixin/qm_page_mixin';
@@ -26,40 +26,54 @@ export function pageInView(
   return page;
 }
 
+// A phone browser keeps a few hundred megabytes for all canvases together (iOS) and then gives none at
+// all: only pages within a screen of the view keep their drawing, the others give it back.
 function PdfPage({
   doc,
   page,
   size,
   width,
+  scroller,
 }: {
   doc: PdfDocumentHandle;
   page: number;
   size: PdfPageSize;
   width: number;
+  scroller: RefObject<HTMLElement | null>;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(page <= 2);
   useEffect(() => {
     const element = canvas.current;
-    if (near || !element) return;
+    if (!element) return;
     if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return;
     }
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
+        const latest = entries[entries.length - 1];
+        if (latest) setNear(latest.isIntersecting);
       },
-      { rootMargin: '100% 0px' },
+      { root: scroller.current, rootMargin: '100% 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [near]);
+  }, [scroller]);
   useEffect(() => {
     const element = canvas.current;
-    if (!near || !element || !(width > 0)) return;
+    if (!element || !(width > 0)) return;
+    if (!near) {
+      element.width = 0;
+      element.height = 0;
+      return;
+    }
+    const drawing = new AbortController();
     // A page that cannot be drawn stays blank.
-    doc.render(page, element, width).catch((error: unknown) => qmDebugLog('PDF page', page, error));
+    doc
+      .render(page, element, width, drawing.signal)
+      .catch((error: unknown) => drawing.signal.aborted || qmDebugLog('PDF page', page, error));
+    return () => drawing.abort();
   }, [doc, page, near, width]);
   return (
     <canvas
@@ -108,7 +122,9 @@ function PdfView({ doc, sizes }: { doc: PdfDocumentHandle; sizes: PdfPageSize[] 
         style={{ height: '100%', overflowY: 'auto', background: '#f0f0f0', position: 'relative' }}
       >
         {width > 0 &&
-          sizes.map((size, i) => <PdfPage key={i} doc={doc} page={i + 1} size={size} width={width} />)}
+          sizes.map((size, i) => (
+            <PdfPage key={i} doc={doc} page={i + 1} size={size} width={width} scroller={scroller} />
+          ))}
       </div>
       <div
         data-testid="attachment-pdf-pages"
