@@ -67,10 +67,14 @@ describe('media browser, saving to the phone and file downloads', () => {
   });
 
   it('previewing a docx downloads it, then opens it', async () => {
+    // Its window (which the browser turns into a download and closes) is awaited here: told of late,
+    // it was taken for the next test's window.
+    const viewer = phone.context.waitForEvent('page', { timeout: 20000 });
     await start('预览DOCX');
     await expect
       .poll(() => page().evaluate(() => [...window.__mediaBrowserDemo!.opened()]), { timeout: 20000 })
       .toEqual(['memory://downloads/site_report.docx']);
+    await viewer;
   });
 
   it('an XML file previewed runs none of its script in the window it opens', async () => {
