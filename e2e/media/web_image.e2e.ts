@@ -117,6 +117,28 @@ describe('network image cache', () => {
     expect(await cachedFiles(page)).toEqual([]);
   });
 
+  it('an SVG picture opened on its own runs none of its script in a page of the app', async () => {
+    const { page, baseUrl } = phone;
+    // A picture opened on its own, as the browser's "open image in new tab" does, from its shown address.
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90"/>' +
+      '<script>localStorage.setItem("svg-ran", location.origin)</script></svg>';
+    await page.route('**/demo-files/img/drawing.svg', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: svg }),
+    );
+    await open(page, baseUrl, 'img=/demo-files/img/drawing.svg:120:90');
+    await complete(page, 0).waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => complete(page, 0).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(120);
+    const shown = await complete(page, 0).getAttribute('src');
+    const opened = await phone.context.newPage();
+    await opened.goto(shown!, { timeout: 20000 });
+    expect(await page.evaluate(() => localStorage.getItem('svg-ran'))).toBeNull();
+    await opened.close();
+    await page.unroute('**/demo-files/img/drawing.svg');
+  });
+
   it('with capacity 2 evicts the oldest picture when a third one comes', async () => {
     const { page, baseUrl } = phone;
     const paths = ['/demo-files/img/lru_1.png', '/demo-files/img/lru_2.png', '/demo-files/img/lru_3.png'];

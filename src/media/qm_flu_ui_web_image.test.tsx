@@ -243,7 +243,7 @@ describe('QMFluUIWebImage picture types', () => {
       text(`<?xml version="1.0"?>\n<!DOCTYPE svg [ <!ENTITY a "b"> ]>\n${svg}`),
     ],
     ['an HTML page holding an SVG', '', text(`<!doctype html><html><body>${svg}</body></html>`)],
-  ])('decodes and draws %s from a blob of type %j', async (_label, type, bytes) => {
+  ])('decodes %s from a blob of type %j and draws it', async (_label, type, bytes) => {
     vi.stubGlobal(
       'Image',
       class {
@@ -258,6 +258,15 @@ describe('QMFluUIWebImage picture types', () => {
     await waitFor(() => expect(downloader.asked).toHaveLength(1));
     await act(async () => downloader.answerAll({ kind: 'bytes', bytes }));
     await waitFor(() => expect(document.querySelector('[data-state="downloadComplete"] img')).not.toBeNull());
-    expect(blobTypes()).toEqual([type, type]);
+    const drawn = document.querySelector('[data-state="downloadComplete"] img')!.getAttribute('src');
+    // An SVG is drawn from a data: address: opened on its own from an object URL it would run its
+    // script in a page of the app's origin.
+    if (type === 'image/svg+xml') {
+      expect(drawn).toBe(`data:image/svg+xml;base64,${btoa(String.fromCharCode(...bytes))}`);
+      expect(blobTypes()).toEqual([type]);
+    } else {
+      expect(drawn).toBe('blob:picture-2');
+      expect(blobTypes()).toEqual([type, type]);
+    }
   });
 });

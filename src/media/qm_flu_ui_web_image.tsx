@@ -5,6 +5,7 @@
 // and fit. Shorter addresses keep the placeholder (an empty box without one) and download nothing.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { qmsStr } from '../core/json/safe_dict_parse';
+import { svgDataUrl } from '../core/web/picture_url';
 import { imageBlobOf, QMImageBLocList, type QMImageBloc } from './qm_image_bloc';
 import { QMImageConfig, QMImageLoadState, type QMImageEntity, type QMImageFit } from './qm_image_entity';
 import { kImagePlaceholderAsset, QMImageStorage } from './qm_image_storage';
@@ -68,12 +69,18 @@ function pictureStyle(fit: QMImageFit, boxHeight: number | string | undefined): 
   return { width: '100%', height: '100%', objectFit: fit };
 }
 
-// An object URL of the bytes for this view alone, revoked when the bytes change or the view leaves.
+// The bytes' address for this view alone: an object URL, revoked when the bytes change or the view
+// leaves, or for an SVG a data: address (see picture_url).
 function useObjectUrl(bytes: Uint8Array | null): string | null {
   const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | null>(null);
   useEffect(() => {
     if (!bytes) return undefined;
-    const made = URL.createObjectURL(imageBlobOf(bytes));
+    const blob = imageBlobOf(bytes);
+    if (blob.type === 'image/svg+xml') {
+      setUrl({ bytes, url: svgDataUrl(bytes) });
+      return undefined;
+    }
+    const made = URL.createObjectURL(blob);
     setUrl({ bytes, url: made });
     return () => URL.revokeObjectURL(made);
   }, [bytes]);

@@ -1,0 +1,20 @@
+// Addresses of pictures held in memory. An object URL has the app's origin: a picture opened from it on
+// its own (the browser's "open image in new tab") is a page of that origin, and an SVG there runs its
+// script with the app's storage. SVG is given a data: address instead, whose page has no origin; other
+// bytes get no markup type, so the page made of them is a picture or a download.
+
+const kChunk = 0x8000;
+
+/** The data: address of SVG bytes. */
+export function svgDataUrl(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += kChunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + kChunk));
+  return `data:image/svg+xml;base64,${btoa(binary)}`;
+}
+
+/** Whether a picture of this type may keep it in an object URL: raster pictures only. */
+export function isRasterPictureType(type: string): boolean {
+  const bare = (type.split(';')[0] ?? '').trim().toLowerCase();
+  return bare.startsWith('image/') && bare !== 'image/svg+xml';
+}
