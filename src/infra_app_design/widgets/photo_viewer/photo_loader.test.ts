@@ -144,6 +144,33 @@ describe('YPhotoLoader', () => {
     expect(revoked).toEqual(['blob:test/1']);
   });
 
+  // The shown address opened on its own (the browser's "open image in new tab") is a page: from an object
+  // URL a page of the app's origin, where markup would run its script with the app's storage.
+  it.each([
+    ['an SVG reply is shown from a data: address', 'image/svg+xml', null],
+    ['an SVG reply with a charset is shown from a data: address', 'image/svg+xml; charset=utf-8', null],
+    ['a reply typed as a page that decodes keeps no type', 'text/html', ''],
+    ['a reply typed as XML that decodes keeps no type', 'application/xml', ''],
+    ['a GIF keeps its type', 'image/gif', 'image/gif'],
+  ])('%s', async (_name, type, objectType) => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><script>x()</script></svg>';
+    const { deps } = makeDeps({
+      fetch: vi.fn(async () => new Response(svg, { headers: { 'content-type': type } })),
+    });
+    const loader = new YPhotoLoader(['/demo/images/drawing'], deps);
+    loader.ensure(0);
+    await settled(loader);
+    const state = loader.stateOf(0);
+    const made = vi.mocked(deps.createObjectURL).mock.calls.map(([blob]) => blob.type);
+    if (objectType === null) {
+      expect(state).toMatchObject({ kind: 'ready', url: `data:image/svg+xml;base64,${btoa(svg)}` });
+      expect(made).toEqual([]);
+    } else {
+      expect(state).toMatchObject({ kind: 'ready', url: 'blob:test/1' });
+      expect(made).toEqual([objectType]);
+    }
+  });
+
   it('fails a refused source without a request', async () => {
     const { deps } = makeDeps();
     const loader = new YPhotoLoader(['javascript:alert(1)'], deps);

@@ -1,7 +1,8 @@
 // Loads the pictures of the photo viewer: each is fetched as a stream so its progress can be shown, then
-// shown from an object URL that lives as long as the viewer. Only web addresses, inline and local
-// pictures reach an image element; anything else fails without a request.
+// shown from an object URL that lives as long as the viewer (an SVG from a data: address). Only web
+// addresses, inline and local pictures reach an image element; anything else fails without a request.
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
+import { isRasterPictureType, svgDataUrl } from '../../../core/web/picture_url';
 import { designAsset } from '../../assets/design_assets';
 
 /** A picture: an address (web, "data:image/…", "blob:"), a picture of the design package, or bytes. */
@@ -181,15 +182,26 @@ export class YPhotoLoader extends ChangeNotifier {
 
   private async show(index: number, blob: Blob): Promise<void> {
     if (this.isDisposed) return;
-    const url = this.deps.createObjectURL(blob);
-    this.urls.add(url);
+    // No object URL of markup: opened on its own it would be a page of the app's origin (see picture_url).
+    const svg = (blob.type.split(';')[0] ?? '').trim().toLowerCase() === 'image/svg+xml';
+    let url: string;
+    if (svg) {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      if (this.isDisposed) return;
+      url = svgDataUrl(bytes);
+    } else {
+      url = this.deps.createObjectURL(isRasterPictureType(blob.type) ? blob : new Blob([blob]));
+      this.urls.add(url);
+    }
     try {
       const size = await this.deps.decode(url);
       if (this.isDisposed) return;
       this.set(index, { kind: 'ready', url, ...size });
     } catch {
-      this.urls.delete(url);
-      this.deps.revokeObjectURL(url);
+      if (!svg) {
+        this.urls.delete(url);
+        this.deps.revokeObjectURL(url);
+      }
       this.set(index, { kind: 'failed' });
     }
   }
