@@ -107,6 +107,52 @@ describe('device detail page', () => {
     expect(spilled).toEqual([]);
   });
 
+  it('"价格说明" keeps every record\'s figures level with its charging basis when one of them wraps', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    // Only the day prices grow long enough to wrap; the month prices stay on one line.
+    await page.route('**/client-bff/**', async (route) => {
+      const reply = await route.fetch();
+      const text = await reply.text();
+      if (!text.includes('priceItemList')) return route.fulfill({ response: reply, body: text });
+      const json = JSON.parse(text, (_key, value: unknown) => {
+        const item = value as { priceType?: unknown; price?: unknown; calcTypeName?: unknown } | null;
+        if (item?.priceType !== 5 || !item.price || item.calcTypeName !== '按天') return value;
+        return { ...item, price: '12345678.90', priceStr: '12345678.90', taxation: '1604938.26' };
+      }) as unknown;
+      await route.fulfill({ response: reply, json });
+    });
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100`, '剪叉式 加强款');
+    await page.getByTestId('device-detail-info').getByText('价格说明').tap();
+    const table = page.getByTestId('price-table');
+    await table.getByText('12,345,678.90').first().waitFor();
+    await screenshot(page, 'trade_price_description_mixed');
+    // Each charging basis with the figures drawn level with it (by the vertical middle of their text).
+    const records = await table.evaluate((el) => {
+      const middle = (node: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        return box.top + box.height / 2;
+      };
+      const leaves = [...el.querySelectorAll('td, td *')].filter(
+        (node) => node.childNodes.length === 1 && node.firstChild?.nodeType === Node.TEXT_NODE,
+      );
+      const figures = leaves.filter((node) => /^[\d,.%]+$/.test(node.textContent ?? '')).map(middle);
+      return leaves
+        .filter((node) => /^按[天月]$/.test(node.textContent ?? ''))
+        .map((basis) => ({
+          basis: basis.textContent,
+          level: figures.filter((y) => Math.abs(y - middle(basis)) <= 1).length,
+        }));
+    });
+    // Three SKUs of a day and a month price; each record's price, tax rate and tax stand by its basis.
+    expect(records).toEqual(
+      ['按天', '按月', '按天', '按月', '按天', '按月'].map((basis) => ({ basis, level: 3 })),
+    );
+  });
+
   it('in Beijing, "取消" on the not-covered dialog closes the page', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

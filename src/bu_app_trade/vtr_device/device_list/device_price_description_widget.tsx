@@ -124,31 +124,28 @@ export function DevicePriceDescriptionWidget({
                 </tr>
               </thead>
               <tbody>
-                {rows.map((sku, i) => {
+                {rows.flatMap((sku, i) => {
+                  // A row of its own for each record, the SKU's cell spanning them: a price that
+                  // wraps keeps its basis and tax level with it.
                   const prices = shownPrices(sku);
-                  return (
-                    <tr key={`${sku.code}-${i}`}>
-                      <td style={cell}>
-                        <Stack lines={sku.salePropertys.map((v) => `${v.value}${v.unit}`)} />
-                      </td>
-                      <td style={cell}>
-                        <Stack lines={prices.map((p) => p.calcTypeName ?? '')} />
-                      </td>
-                      <td style={cell}>
-                        <Stack lines={prices.map((p) => formatThouds(p.price))} />
-                      </td>
+                  const records: (DevicePrice | null)[] = prices.length > 0 ? prices : [null];
+                  return records.map((p, j) => (
+                    <tr key={`${sku.code}-${i}-${j}`}>
+                      {j === 0 && (
+                        <td style={cell} rowSpan={records.length}>
+                          <Stack lines={sku.salePropertys.map((v) => `${v.value}${v.unit}`)} />
+                        </td>
+                      )}
+                      <td style={cell}>{p?.calcTypeName ?? ''}</td>
+                      <td style={cell}>{p ? formatThouds(p.price) : ''}</td>
                       {withTax ? (
                         <>
-                          <td style={cell}>
-                            <Stack lines={prices.map((p) => formatThouds(p.taxRate))} />
-                          </td>
-                          <td style={cell}>
-                            <Stack lines={prices.map((p) => formatThouds(p.taxation))} />
-                          </td>
+                          <td style={cell}>{p ? formatThouds(p.taxRate) : ''}</td>
+                          <td style={cell}>{p ? formatThouds(p.taxation) : ''}</td>
                         </>
                       ) : null}
                     </tr>
-                  );
+                  ));
                 })}
               </tbody>
             </table>
