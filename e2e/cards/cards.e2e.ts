@@ -52,6 +52,27 @@ describe('cards, prices and steppers', () => {
     await screenshot(page, 'cards_top');
   });
 
+  it('ends a two-column value too long for the card in "…" inside the card', async () => {
+    const { page, baseUrl } = phone;
+    const value = '江苏省南京市江宁区将军大道188号启衡产业园东门';
+    await openDemo(page, baseUrl, `&detail=${encodeURIComponent(`进场地址：${value}`)}`);
+    const card = page.getByTestId('y-device-card').first();
+    const cell = card.getByText(value);
+    await cell.waitFor();
+    const drawn = await cell.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      const card = el.closest('[data-testid="y-device-card"]')!.getBoundingClientRect();
+      return {
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: style.overflow === 'hidden' && style.textOverflow === 'ellipsis',
+        inCard: box.right <= card.right,
+      };
+    });
+    await screenshot(page, 'cards_long_detail');
+    expect(drawn).toEqual({ cut: true, ellipsis: true, inCard: true });
+  });
+
   it('wraps a long device name beside its top-right button instead of running under it', async () => {
     const { page, baseUrl } = phone;
     // A model code with no break in it, as the server may send one.

@@ -99,6 +99,8 @@ function CardsDemo() {
     new URLSearchParams(window.location.search).get('line') ?? 'SY75C 挖掘机',
     'XCT25 汽车吊',
   ]);
+  // "&detail=<name：value>" adds a line of the test's own to the cards' two-column text.
+  const [detail] = useState(() => new URLSearchParams(window.location.search).get('detail'));
   const [stepper] = useState(() => new YNumericStepperController(998));
   const [quantity, setQuantity] = useState(1);
   const [signers, setSigners] = useState(() => [{ name: '王五' }, { name: '赵六' }, { name: '钱七' }]);
@@ -130,7 +132,7 @@ function CardsDemo() {
             rightTopTap={() => setLog(`修改:${name}`)}
             body={
               new YDeviceCardColumn([
-                YDeviceCardText.multi(['品牌：三一', '进场时间:08:30']),
+                YDeviceCardText.multi(['品牌：三一', '进场时间:08:30', ...(detail ? [detail] : [])]),
                 new YDeviceCardGap(4),
                 YDeviceCardPriceBundle.prefix(
                   '日租',

@@ -79,17 +79,30 @@ export class YDeviceCardText extends YDeviceCardBodyBase {
     let body: ReactNode;
     if (twoColumns) {
       const lines = splitTwoColumns(text);
+      // A fixed-height piece is one line: a value too long for the card ends in "…" at its edge.
       const cell = (content: string, fixed: boolean, key: number) => (
         <div
           key={key}
-          style={{ ...css, whiteSpace: 'pre', ...(fixed ? { height: 20, lineHeight: '20px' } : undefined) }}
+          style={{
+            ...css,
+            whiteSpace: 'pre',
+            ...(fixed
+              ? { height: 20, lineHeight: '20px', overflow: 'hidden', textOverflow: 'ellipsis' }
+              : undefined),
+          }}
         >
           {content}
         </div>
       );
       body = (
-        <div data-testid="y-device-card-two-columns" style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div data-testid="y-device-card-names" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="y-device-card-two-columns"
+          style={{ display: 'flex', alignItems: 'flex-start', minWidth: 0 }}
+        >
+          <div
+            data-testid="y-device-card-names"
+            style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}
+          >
             {lines.map((l, i) =>
               cell(l.value === undefined ? l.name : `${l.name}:`, l.value !== undefined, i),
             )}
@@ -107,7 +120,7 @@ export class YDeviceCardText extends YDeviceCardBodyBase {
       body = <span style={css}>{text}</span>;
     }
     return (
-      <div style={{ display: 'flex', padding: EdgeInsets.css(this.padding) }}>
+      <div style={{ display: 'flex', maxWidth: '100%', padding: EdgeInsets.css(this.padding) }}>
         {label !== undefined && label !== null && (
           <div style={{ width: 70, flex: 'none', ...textStyleToCss(this.labelStyle ?? textStyle) }}>
             {label}
