@@ -67,6 +67,27 @@ describe('QMTheme', () => {
     expect((light! + 0.05) / (dark! + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // The theme's text colours on the ground each is written on: 4.5 to 1 for text of 16 and below.
+  it.each([
+    { where: 'an unselected category of the device list header', text: 'textColor9', ground: 'white' },
+    { where: 'the selected category of that header', text: 'textColor7', ground: 'white' },
+    { where: 'a page state\'s "重试"', text: 'actionTextColor1', ground: 'actionBgColor1' },
+  ] as const)('ships $text that reads on $ground ($where)', async ({ text, ground }) => {
+    serve(realFile());
+    await QMTheme.instance.loadTheme();
+    const light = QMTheme.instance.light!;
+    const luminance = (argb: number) => {
+      const [r, g, b] = [16, 8, 0].map((shift) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const under = ground === 'white' ? 0xffffffff : light[ground];
+    const [high, low] = [light[text], under].map(luminance).sort((a, b) => b - a);
+    expect(Math.round(((high! + 0.05) / (low! + 0.05)) * 100) / 100).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('reads a colour written as "0xFF333333" and as 4281545523 alike; a missing one is transparent', () => {
     const model = QMThemeModel.fromJson({
       textColor1: '0xFF333333',
