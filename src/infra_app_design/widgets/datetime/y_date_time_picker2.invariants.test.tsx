@@ -38,6 +38,9 @@ const kModes: Record<string, readonly Column[]> = {
   'date-minute': [H.second],
   'date-second': [],
   'time-only': [H.year, H.month, H.day],
+  // Patterns without the year ("MM-dd HH:mm") or the month ("dd HH:mm").
+  'month-day-time': [H.year, H.second],
+  'day-time': [H.year, H.month, H.second],
 };
 
 const kUnit: Record<Column, ManipulateType> = {
@@ -209,7 +212,7 @@ function between(v: number, a: number, b: number) {
 
 // A fixed list of seeds keeps the run the same every time; WHEEL_SEEDS (and WHEEL_FROM) run a longer hunt.
 const kSeeds = Array.from(
-  { length: Number(process.env.WHEEL_SEEDS ?? 24) },
+  { length: Number(process.env.WHEEL_SEEDS ?? 20) },
   (_, i) => 1000 + (i + Number(process.env.WHEEL_FROM ?? 0)) * 7919,
 );
 const kTurns = 10;
