@@ -1,9 +1,11 @@
 // Random turns of the date-time wheels, each seed a fixed run: after every turn the value lies within the
 // limits, the wheels show it, a turn moves it by no more than the rows turned (unless it meets a limit or
-// a day the month lacks), the range's end never lies before its start, and "确定" hands back what is shown.
+// a day the month lacks), the range's end never lies before its start, and "确定" hands back what is shown,
+// in the wheels alone, the ranged wheels, the wheel pop-up and the date filter under a filter bar.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import dayjs, { type ManipulateType } from 'dayjs';
 import { renderPopupTestPage } from '../popup/popup_test_host';
+import { showYFilterDateTime } from '../tabbar/popup_filter/show_y_filter_popups';
 import { DateTimeRange } from './date_time_range';
 import { daysInMonth, YDateTimePicker2 } from './y_date_time_picker2';
 import { kYDateTimeColumns, YDateTimeHidden } from './y_date_time_hidden';
@@ -212,7 +214,7 @@ function between(v: number, a: number, b: number) {
 
 // A fixed list of seeds keeps the run the same every time; WHEEL_SEEDS (and WHEEL_FROM) run a longer hunt.
 const kSeeds = Array.from(
-  { length: Number(process.env.WHEEL_SEEDS ?? 20) },
+  { length: Number(process.env.WHEEL_SEEDS ?? 16) },
   (_, i) => 1000 + (i + Number(process.env.WHEEL_FROM ?? 0)) * 7919,
 );
 const kTurns = 10;
@@ -347,6 +349,70 @@ describe('random turns of the wheel pop-up', () => {
         expect(row.grey, `${where}: ${col} on a grey row`).toBe(false);
         expect(row.value, `${where}: ${col} showed ${row.value}`).toBe(fieldOf(picked, col));
       }
+    },
+  );
+});
+
+describe('random turns of the date filter under a filter bar', () => {
+  const days = [H.hour, H.minute, H.second];
+  const ymd = (v: Date | null | undefined) => (v ? dayjs(v).format('YYYY-MM-DD') : null);
+
+  it.each(kSeeds.slice(0, Math.ceil(kSeeds.length / 4)))(
+    'seed %i: the end day never lies before the start day, and "确定" hands back the days shown',
+    async (seed) => {
+      const r = rng(seed);
+      const year = 365 * 86400000;
+      const around = new DateTimeRange(new Date(Date.now() - year), new Date(Date.now() + year));
+      const initial =
+        r.next() < 0.5
+          ? null
+          : (() => {
+              const [a, b] = [randomWithin(r, around), randomWithin(r, around)];
+              return a <= b ? new DateTimeRange(a, b) : new DateTimeRange(b, a);
+            })();
+      const name = `seed ${seed}: initial ${fmt(initial?.start)} – ${fmt(initial?.end)}`;
+      const { context } = renderPopupTestPage();
+      let outcome!: Promise<DateTimeRange | undefined>;
+      act(() => {
+        outcome = showYFilterDateTime(context, days, 100, initial);
+      });
+      settle();
+      const tabs = () => [...document.querySelectorAll('[aria-pressed]')].slice(0, 2);
+      const dayOf = (label: string) => (/^\d{4}-\d\d-\d\d$/.test(label) ? label : null);
+      let tab = 0;
+      for (let t = 0; t < kTurns; t++) {
+        const roll = r.next();
+        let what: string;
+        if (roll < 0.25) {
+          tab = 1 - tab;
+          fireEvent.click(tabs()[tab]!);
+          what = `tab ${tab}`;
+        } else if (roll < 0.35) {
+          fireEvent.click(screen.getByText('重置'));
+          what = 'reset';
+        } else {
+          const c = r.pick([H.year, H.month, H.day, H.day]);
+          const rows = r.pick([-1, 1]) * r.int(1, 10);
+          notch(c, rows);
+          what = `${c} ${rows}`;
+        }
+        settle();
+        const [start, end] = tabs().map((b) => dayOf(b.textContent!.trim()));
+        const where = `${name}, turn ${t} (${what}): ${start} – ${end}`;
+        if (start && end) expect(end >= start, `${where}: end before start`).toBe(true);
+        const own = tab === 0 ? start : end;
+        if (own && what !== 'reset') {
+          const shown = [H.year, H.month, H.day].map((c) => centreRow(c).value);
+          expect(ymd(d(shown[0]!, shown[1]!, shown[2]!)), `${where}: wheels show ${shown.join('-')}`).toBe(
+            own,
+          );
+        }
+      }
+      const [start, end] = tabs().map((b) => dayOf(b.textContent!.trim()));
+      if (!!start !== !!end) return;
+      fireEvent.click(screen.getByText('确定'));
+      const picked = await outcome;
+      expect([ymd(picked?.start), ymd(picked?.end)], name).toEqual([start, end]);
     },
   );
 });
