@@ -3,6 +3,7 @@
 // with the login answer, which its opener receives. Embedded in the main entry page it stays.
 import { useEffect, useMemo, useRef } from 'react';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
+import { QMHttpClient } from '../core/http/qm_http_client';
 import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
@@ -56,6 +57,21 @@ function whenShown(stack: InfraRouterStack, entry: InfraRouterEntry, work: () =>
   check();
 }
 
+/**
+ * The page's requests and login attempts take the token off the clients (it runs signed out): once it
+ * has gone, an account still signed in (the page left without a login, or after a refused one) sends its
+ * token again. After a login the held token is the new one already.
+ */
+async function restoreHeldToken(mounted: { current: boolean }): Promise<void> {
+  const manager = QMLoginManager.instance;
+  await manager.loadCacheLoginInfo();
+  const clients = await QMHttpClient.getClientAll();
+  // Read after the waits: the token held now, not one a sign-in or sign-out meanwhile replaced.
+  const token = qmsStr(manager.loginInfo?.token);
+  if (token === '' || mounted.current) return;
+  for (const client of clients) client.setHeader('X-Auth-Token', token);
+}
+
 export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
   const entry = useInfraRouterEntry();
   const stack = useInfraRouterStack();
@@ -66,6 +82,7 @@ export function LoginOriginPage({ embedded = false }: { embedded?: boolean }) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      void restoreHeldToken(mounted).catch(() => undefined);
     };
   }, []);
 
