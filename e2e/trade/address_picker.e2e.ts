@@ -1,8 +1,9 @@
 // The use-address picker from the confirm page's row, located at Nanjing and driven by touch: a drag of
-// the map names a new centre once the map has rested; a keyword's place in Nanjing comes back to the row;
-// a place in Hangzhou, where the customer's cart is empty, asks for the city change and is refused; a
-// customer who has not yet answered the location question can answer it while the picker is loading.
-import type { Page } from 'playwright-core';
+// the map names a new centre once the map has rested; a keyword's place in Nanjing comes back to the row,
+// named there while its city is still being looked up; a place in Hangzhou, where the customer's cart is
+// empty, asks for the city change and is refused; a customer who has not yet answered the location
+// question can answer it while the picker is loading.
+import type { Page, Route } from 'playwright-core';
 import { MapFinger } from '../map/finger';
 import { openPhone, screenshot, type Phone } from '../phone';
 
@@ -85,6 +86,41 @@ describe('use-address picker', () => {
     // The picker stays open on its city.
     expect(await page.getByTestId('vtr-map-city').innerText()).toContain('南京市');
     await screenshot(page, 'trade_address_picker_not_covered');
+  });
+});
+
+describe('use-address row', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ permissions: ['geolocation'] });
+    await phone.context.setGeolocation(kNanjing);
+  });
+  afterAll(() => phone.close());
+
+  // Named the moment it comes back, not once the next answer (its city, its prices) redraws the page.
+  it('names a chosen place at once, while its city is still being looked up', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await page.route('**/user/agreement/policy/check/version', (route) =>
+      route.fulfill({
+        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+      }),
+    );
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001`);
+    const held: Route[] = [];
+    await page.route('**/lbsamap/cityInService**', (route) => void held.push(route));
+    await page.getByTestId('use-address-row').tap();
+    await page.getByLabel('搜索地址').tap();
+    await page.getByLabel('搜索地址').fill('夫子庙');
+    const row = page.getByTestId('vtr-map-search-row').first();
+    await expect.poll(() => row.innerText(), { timeout: 20_000 }).toContain('夫子庙');
+    await row.tap();
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByLabel('用车地址').inputValue()).toContain('夫子庙');
+    await page.unroute('**/lbsamap/cityInService**');
+    for (const route of held.splice(0)) await route.fallback();
+    await expect.poll(() => page.getByTestId('header-city').innerText()).toBe('320100');
   });
 });
 

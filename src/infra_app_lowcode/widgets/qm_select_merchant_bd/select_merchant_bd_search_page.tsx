@@ -2,6 +2,7 @@
 // confirms; the page closes with the person, returns to a given page, or asks first when a title is
 // given. Nothing is requested until a keyword is submitted.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useDisposeWhenGone } from '../../../core/foundation/use_dispose_when_gone';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
@@ -43,20 +44,12 @@ function QMCustomSearchTextField({
   const [focusNode] = useState(() => new FocusNode());
   useListenable(controller);
   useListenable(focusNode);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Taken down and connected again in the same turn, it keeps its field: disposed, the field would no
-      // longer tell its focus and text, and the clear icon would never show.
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        controller.dispose();
-        focusNode.dispose();
-      });
-    };
-  }, [controller, focusNode]);
+  // Disposed while still shown, the field would no longer tell its focus and text, and the clear icon
+  // would never show.
+  useDisposeWhenGone(() => {
+    controller.dispose();
+    focusNode.dispose();
+  });
   const showClear = focusNode.hasFocus && controller.text !== '';
   return (
     <div style={{ position: 'relative', height: 32, display: 'flex', alignItems: 'center' }}>
