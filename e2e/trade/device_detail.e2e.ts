@@ -1,7 +1,8 @@
 // The device detail page opened from a device-list row: banner and information block, a city change to
 // Hangzhou with the price note, "去下单" through the SKU sheet to the confirm-order page, and in Beijing,
-// where the default SKU has no price, "取消" on the not-covered dialog closes the page.
-import type { Page } from 'playwright-core';
+// where the default SKU has no price, "取消" on the not-covered dialog closes the page; the room under the
+// last section follows its pictures that come late.
+import type { Page, Route } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const agreed = (page: Page) =>
@@ -165,5 +166,56 @@ describe('device detail page', () => {
     await expect.poll(() => page.getByTestId('device-detail-page').count()).toBe(0);
     await expect.poll(() => page.getByTestId('device-not-covered').count()).toBe(0);
     expect(await page.getByTestId('device-rows').isVisible()).toBe(true);
+  });
+});
+
+describe('device detail bottom spacer', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ permissions: ['geolocation'] });
+  });
+  afterAll(() => phone.close());
+
+  // The room under the last section lets it reach the top and no more: pictures that come late, once the
+  // rest of the page has settled, make that section taller and the room smaller.
+  it('follows the last section once its late pictures have come', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    const held: Route[] = [];
+    await page.route('**/demo/images/scene_*.png', (route) => void held.push(route));
+    let lastRequest = Date.now();
+    page.on('request', (request) => {
+      if (!request.url().includes('/demo/images/')) lastRequest = Date.now();
+    });
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100`, '剪叉式 加强款');
+    await expect.poll(() => page.getByTestId('device-detail-price').textContent()).toBe('¥271起含税');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    // Everything else has come: nothing asked for a second.
+    await expect.poll(() => Date.now() - lastRequest, { timeout: 20_000 }).toBeGreaterThan(1000);
+    const room = () =>
+      page.evaluate(() => {
+        const scroll = document.querySelector<HTMLElement>('[data-testid="device-detail-scroll"]')!;
+        const anchored = [...scroll.querySelectorAll<HTMLElement>('[data-section]')].filter((el) =>
+          ['params', 'scene', 'aftersevice'].includes(el.dataset.section ?? ''),
+        );
+        const last = anchored[anchored.length - 1]!;
+        const spacer = document.querySelector<HTMLElement>('[data-testid="detail-bottom-spacer"]')!;
+        return {
+          shown: Math.round(spacer.getBoundingClientRect().height),
+          wanted: Math.round(Math.max(100, scroll.clientHeight - last.getBoundingClientRect().height) + 10),
+        };
+      });
+    const before = await room();
+    await page.unroute('**/demo/images/scene_*.png');
+    for (const route of held.splice(0)) await route.fallback();
+    // The last section has grown with its pictures: the room under it follows.
+    await expect.poll(async () => (await room()).wanted).toBeLessThan(before.wanted);
+    await expect
+      .poll(async () => {
+        const { shown, wanted } = await room();
+        return shown - wanted;
+      })
+      .toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import { QMPageCollectMixin } from '../../../bu_app_common/page_mixin/qm_page_co
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { CollectionEventType, CptFluCollection } from '../../../core/collection/cpt_flu_collection';
+import { useDisposeWhenGone } from '../../../core/foundation/use_dispose_when_gone';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsBool, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
@@ -400,7 +401,8 @@ function DetailBody({ viewModel }: { viewModel: QMDeviceDetailVM }) {
   const page = useQMDeviceDetailPage();
   useListenable(viewModel);
   const [spacerSubject] = useState(() => new Subject<number>());
-  useEffect(() => () => spacerSubject.complete(), [spacerSubject]);
+  // Closed while still shown, the spacer would no longer follow the last section's pictures.
+  useDisposeWhenGone(() => spacerSubject.complete());
   const lastKeyedSection = ([...viewModel.sections].reverse().find((k) => kAnchored.has(k)) ??
     null) as AnchoredSection | null;
   const onPictureLoaded = (key: AnchoredSection) => {

@@ -1,9 +1,10 @@
 // The device detail page under a pushed page: what it measures while hidden must not stay once it is back,
 // and a city chosen up there reloads it once the user is back on it: no loading, toast or dialog over that
-// page.
+// page. Also what it measures on screen: the bottom spacer as the last section's pictures come.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
+import { StrictMode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
@@ -27,6 +28,8 @@ import {
   demoUnpricedInBeijing,
   handlers as deviceDetailHandlers,
 } from '../../../../demo/handlers/device_detail';
+import { QMHttp, type QMImageDownload } from '../../../media/qm_http';
+import { QMImageBLocList } from '../../../media/qm_image_bloc';
 import { kNotCoveredTitle, QMDeviceDetailPage } from './qm_device_detail_page';
 import { kCityPriceTip } from './qm_device_detail_vm';
 
@@ -155,6 +158,51 @@ describe('device detail page covered by another page', () => {
     await nextFrames();
     expect(spacerHeight()).toBe(shown);
   });
+});
+
+// A section grows as its pictures come: the spacer under the last one follows, also after the page's effects
+// were undone and run again at once (StrictMode), as a page connected again keeps its state.
+describe('device detail bottom spacer', () => {
+  const kWaiting = 100;
+  it.each([false, true])(
+    'follows the last section once its pictures have come (strict %s)',
+    async (strict) => {
+      QMImageBLocList.resetForTest();
+      // The pictures come late, once everything else on the page has settled.
+      const held: (() => void)[] = [];
+      vi.spyOn(QMHttp.instance, 'download').mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            held.push(() => resolve({ kind: 'failed', reason: 'offline' } as QMImageDownload)),
+          ),
+      );
+      const box = vi.mocked(Element.prototype.getBoundingClientRect);
+      const measured = box.getMockImplementation()!;
+      box.mockImplementation(function (this: Element) {
+        const rect = measured.call(this);
+        const pictures = this.hasAttribute('data-section')
+          ? [...this.querySelectorAll('[data-qm-web-image]')]
+          : [];
+        const waiting = pictures.some((p) => p.getAttribute('data-state') !== 'downloadFailed');
+        return waiting ? ({ ...rect, height: kWaiting, bottom: kWaiting } as DOMRect) : rect;
+      });
+      InfraAppRouter.instance.registerPage('/', () => <QMDeviceDetailPage spuCode="F0201-2" />);
+      const view = <InfraAppRouterView mirrorHistory={false} />;
+      render(strict ? <StrictMode>{view}</StrictMode> : view);
+      await waitFor(() => expect(held.length).toBeGreaterThan(0), { timeout: 5000 });
+      await nextFrames();
+      expect(spacerHeight()).toBe(`${kViewport - kWaiting + 10}px`);
+      await act(async () => {
+        for (const release of held.splice(0)) release();
+      });
+      await waitFor(() => {
+        for (const picture of document.querySelectorAll('[data-qm-web-image]'))
+          expect(picture.getAttribute('data-state')).toBe('downloadFailed');
+      });
+      await nextFrames();
+      expect(spacerHeight()).toBe(`${kViewport - kBox + 10}px`);
+    },
+  );
 });
 
 describe('device detail page, the city changed on a page above or on the detail itself', () => {
