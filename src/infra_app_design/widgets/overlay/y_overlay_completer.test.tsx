@@ -13,6 +13,7 @@ import {
   YRouteBackException,
 } from './y_overlay_completer';
 import { CompositedTransformTarget, LayerLink, showYCompositedTransformPopup } from './y_anchored_popup';
+import { showDialog } from '../popup/show_dialog';
 
 // A page with its overlay layer; hands out the page's context.
 function mountPage(route: WillPopGuards | null, extra?: ReactNode) {
@@ -160,6 +161,36 @@ describe('YOverlayCompleter', () => {
 
   it('refuses a context without an overlay layer', () => {
     expect(() => createYOverlayCompleter(() => null, detachedContext)).toThrow(/overlay/i);
+  });
+});
+
+// A pop-up covers its page: the page's field gives up the focus, so the keyboard goes down and typing
+// no longer reaches the field beneath.
+describe('a pop-up over a focused field of its page', () => {
+  const link = new LayerLink();
+  it.each<{ case: string; show: (context: BuildContext) => void }>([
+    { case: 'an alert', show: (context) => void showDialog(context, () => <div>pop-up</div>) },
+    { case: 'a sheet or picker', show: (context) => void showYOverlay(() => <div>pop-up</div>, context) },
+    {
+      case: 'an anchored menu',
+      show: (context) =>
+        void showYCompositedTransformPopup(() => <div>pop-up</div>, context, link, { dx: 0, dy: 0 }),
+    },
+  ])('takes the focus from it: $case', ({ show }) => {
+    const ctx = mountPage(null, <input aria-label="备注" />);
+    const field = screen.getByLabelText('备注');
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    act(() => show(ctx()));
+    expect(screen.getByText('pop-up')).toBeInTheDocument();
+    expect(document.activeElement).not.toBe(field);
+  });
+
+  it("leaves a field of the pop-up's own that takes the focus as it shows", () => {
+    const ctx = mountPage(null, <input aria-label="备注" />);
+    act(() => screen.getByLabelText('备注').focus());
+    act(() => void showDialog(ctx(), () => <input aria-label="原因" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByLabelText('原因'));
   });
 });
 

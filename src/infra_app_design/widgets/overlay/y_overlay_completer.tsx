@@ -6,6 +6,7 @@ import type { BuildContext } from '../../foundation/build_context';
 import type { ModalRoute, WillPopCallback } from '../../foundation/modal_route';
 import { OverlayEntry } from '../../foundation/overlay_entry';
 import { InfraRouteBackException } from '../../../infra_app_router/infra_router_completer';
+import { unfocusPrimary } from '../text_field/text_editing';
 
 /**
  * The user went back while the pop-up showed (the page stayed), or the opener's page left. One class with
@@ -84,6 +85,8 @@ export class YOverlayCompleter<T> {
     }
     entry.inherited = context;
     entry.ownerRoute = this.route;
+    // The pop-up covers the page: a field beneath it must not keep the keyboard up, nor take the typing.
+    unfocusPrimary();
     overlay.insert(entry);
     return this.future;
   }
