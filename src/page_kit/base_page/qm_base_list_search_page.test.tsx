@@ -95,6 +95,10 @@ describe('QMBaseListSearchPage', () => {
   it.each([
     ['pasted text loses its spaces', true, 'a b c', 'abc'],
     ['spaces typed by hand stay', false, 'a b c', 'a b c'],
+    // Copied from a web page or typed in full width: no-break and ideographic spaces are spaces too.
+    ['a pasted code loses no-break spaces at its ends', true, '\u00a0ZL20240001\u00a0', 'ZL20240001'],
+    ['a pasted code loses ideographic spaces', true, '\u3000ZL 2024\u30000001\u3000', 'ZL20240001'],
+    ['ideographic spaces typed by hand stay', false, '挖掘机\u3000租赁', '挖掘机\u3000租赁'],
   ])('%s', async (_name, paste, text, expected) => {
     const { input } = await openSearch();
     if (paste) fireEvent.paste(input, { clipboardData: { getData: () => text } });

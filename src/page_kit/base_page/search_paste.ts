@@ -9,7 +9,9 @@ import {
 /** The field's text without spaces when it equals the clipboard's text and has spaces, else null. */
 export function pastedTextWithoutSpaces(text: string, clipboardText: string | null): string | null {
   if (clipboardText === null || text !== clipboardText) return null;
-  const stripped = text.replace(/ /g, '');
+  // Every kind of space: a code copied from another app or typed in full width carries no-break (U+00A0)
+  // or ideographic (U+3000) ones, which the server would search for as they are.
+  const stripped = text.replace(/\p{Zs}/gu, '');
   return stripped === text ? null : stripped;
 }
 
