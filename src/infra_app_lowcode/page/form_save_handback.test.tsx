@@ -157,7 +157,10 @@ describe('a saved low-code form and the page that opened it', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     // The grid reloads itself from page 1, under its own grid key.
     await waitFor(() => expect(viewModel.requestData).toHaveBeenCalledTimes(1));
-    expect(viewModel.requestData.mock.calls[0]).toEqual([1, { apiKey: null, showLoading: false }]);
+    expect(viewModel.requestData.mock.calls[0]).toEqual([
+      1,
+      expect.objectContaining({ apiKey: null, showLoading: false }),
+    ]);
     expect(viewModel.refreshWithData).not.toHaveBeenCalled();
   });
 });

@@ -142,7 +142,7 @@ export class APaasListVM extends APaasVMBase {
    */
   override async requestData(
     current: number,
-    { apiKey, showLoading = false }: APaasRequestDataOptions = {},
+    { apiKey, showLoading = false, quiet }: APaasRequestDataOptions = {},
   ): Promise<JsonMap> {
     const model = this.paramModel;
     // The request is the record as it is now: the service look-up may wait on the server, and a grid
@@ -193,7 +193,7 @@ export class APaasListVM extends APaasVMBase {
     }
     apaasRecordLog(result.data);
     if (this.isDisposed) throw new Error('The list was left while its records were out');
-    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isCovered() });
+    if (!isAPaasSuccess(result)) throwAPaasRefusal(result, { quiet: this.isCovered() || quiet?.() === true });
     if (!isAPaasMap(result.data)) throw new Error('The list reply is not a map');
     this.dataMap = result.data;
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);

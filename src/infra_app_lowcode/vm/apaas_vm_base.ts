@@ -27,6 +27,8 @@ export type APaasLayoutHandler = (map: JsonMap) => void;
 export interface APaasRequestDataOptions {
   apiKey?: string | null;
   showLoading?: boolean;
+  /** Asked when the server refuses: true tells no message (the list was left for another tab). */
+  quiet?: () => boolean;
 }
 
 // A description's "sensitiveControl" as a whole number; absent or unreadable is none.

@@ -316,7 +316,10 @@ describe('StandInComponentManager drawing a list', () => {
     act(() => refreshVM.downPullGridList(context, root));
     expect(await screen.findByText('压路机', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('挖掘机')).toBeNull();
-    expect(requestData).toHaveBeenCalledWith(1, { apiKey: 'grid1', showLoading: true });
+    expect(requestData).toHaveBeenCalledWith(
+      1,
+      expect.objectContaining({ apiKey: 'grid1', showLoading: true }),
+    );
     expect(hook).toHaveBeenCalledTimes(2);
   });
 
@@ -335,7 +338,10 @@ describe('StandInComponentManager drawing a list', () => {
     refreshVM.isCovered = () => covered;
     act(() => refreshVM.downPullGridList(context, root));
     expect(await screen.findByText('压路机', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(requestData).toHaveBeenCalledWith(1, { apiKey: 'grid1', showLoading: loading });
+    expect(requestData).toHaveBeenCalledWith(
+      1,
+      expect.objectContaining({ apiKey: 'grid1', showLoading: loading }),
+    );
   });
 
   // A form opened from the header closed together with the list (a sign-out back to the first page):
@@ -389,7 +395,7 @@ describe('StandInComponentManager drawing a list', () => {
     const first = { records: [{ name: '挖掘机' }], total: 1 };
 
     function tabs(
-      requestData: (page: number, options: { apiKey?: unknown }) => Promise<unknown>,
+      requestData: (page: number, options: { apiKey?: unknown; quiet?: () => boolean }) => Promise<unknown>,
       params: APaasListParamModel | null = null,
     ) {
       const viewModel = { dataMap: first, requestData: vi.fn(requestData), getParamModel: () => params };
@@ -450,6 +456,21 @@ describe('StandInComponentManager drawing a list', () => {
       expect(viewModel.dataMap).toEqual({ records: [{ name: '装载机' }], total: 1 });
       expect(screen.getByText('装载机')).toBeInTheDocument();
       expect(screen.queryByText('压路机')).toBeNull();
+    });
+
+    // The view model tells a refusal unless the list says it is left: the message would read as the
+    // other tab's.
+    it("tells the view model a refusal of the list is no longer the user's once another tab shows", async () => {
+      let quiet: (() => boolean) | undefined;
+      const { choose } = tabs((_page, options) => {
+        quiet = options.quiet;
+        return new Promise(() => undefined);
+      });
+      choose('我处理的');
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(quiet?.()).toBe(false);
+      choose('待我处理');
+      expect(quiet?.()).toBe(true);
     });
     it.each([
       ['to a grid without filters', ['我处理的']],

@@ -40,7 +40,10 @@ export interface APaasChildSlot {
 
 /** What a list view model offers the grid's pull-down: page 1 again, under the grid's key. */
 export interface APaasGridDataSource {
-  requestData(current: number, options?: { apiKey?: string | null; showLoading?: boolean }): Promise<unknown>;
+  requestData(
+    current: number,
+    options?: { apiKey?: string | null; showLoading?: boolean; quiet?: () => boolean },
+  ): Promise<unknown>;
 }
 
 function isGridDataSource(value: unknown): value is APaasGridDataSource {
@@ -519,6 +522,8 @@ export class GridListModel extends StandInComponent {
       const data = await source.requestData(1, {
         apiKey: this.apiKey || null,
         showLoading: showLoading && !refreshVM?.isCovered(),
+        // A refusal of the tab left would be read as the shown tab's.
+        quiet: () => (refreshVM?.currentTabIndex ?? 0) !== tab,
       });
       if (stale()) return;
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
@@ -571,7 +576,9 @@ export class GridListModel extends StandInComponent {
     // A reload that landed meanwhile (asked before this page) replaced the rows this page follows.
     const overtaken = () => generation !== this.generation || this.pageNum !== page - 1;
     try {
-      const data = await source.requestData(page);
+      const data = await source.requestData(page, {
+        quiet: () => (refreshVM?.currentTabIndex ?? 0) !== tab,
+      });
       if (overtaken()) return;
       if ((refreshVM?.currentTabIndex ?? 0) !== tab) {
         this.moreState = 'idle';

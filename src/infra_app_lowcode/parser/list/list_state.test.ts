@@ -608,6 +608,46 @@ describe('ListState over the demo back end', () => {
     }
   });
 
+  // A refusal says why the rows of its tab did not come: told over another tab, it reads as that tab's.
+  // Going back reloads the tab left, which tells a refusal again.
+  it.each([
+    ['a reload', 1],
+    ['the next page', 2],
+  ])('%s of a tab refused after the user went to another tab tells nothing there', async (_case, page) => {
+    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
+    const vm = new APaasVMBase(list);
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
+    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
+    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c instanceof GridListModel,
+    ) as GridListModel;
+    list.paramModel.conditions = null;
+    const fault = await fetch(`${server.url}/demo/lowcode/list-fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ gridApiKey: 'small', current: page }),
+    });
+    expect(fault.ok).toBe(true);
+    // The user picks the second tab while the tab's records are on their way.
+    const send = QMHttpClient.sendRequest.bind(QMHttpClient);
+    vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((...args) => {
+      const answer = send(...args);
+      if (String(args[1]).endsWith('/list')) refreshVM.currentTabIndex = 1;
+      return answer;
+    });
+    const text = vi.spyOn(toast, 'showTextToast');
+    try {
+      if (page === 1) await grid.listState.onDownRefresh(context, { showLoading: true });
+      else await grid.listState.onUpLoadMore(context);
+      expect(text.mock.calls.map(([shown]) => shown)).toEqual([]);
+    } finally {
+      grid.listState.dispose();
+    }
+  });
+
   // A page that closes with a message ("流程处理成功" of a handled task) has its opener's list reload at once.
   it.each<[string, (() => void) | null, number, boolean]>([
     // what shows as the reload starts, the loadings the reload shows, whether the message still shows

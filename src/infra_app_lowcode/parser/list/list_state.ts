@@ -100,6 +100,8 @@ export class ListState {
       const answer = await vm.requestData(1, {
         apiKey: this.host.gridApiKey || null,
         showLoading: showLoading && !hub?.isCovered(),
+        // A refusal of the tab left would be read as the shown tab's; going back reloads it and tells it.
+        quiet: () => (hub?.currentTabIndex ?? 0) !== tab,
       });
       if (this.disposed || generation !== this.generation || (hub?.currentTabIndex ?? 0) !== tab) {
         this.dropped(context, tab, answer);
@@ -167,7 +169,7 @@ export class ListState {
       if (tabNow() !== tab) throw new TabLeft();
       const vm = vmOf(context);
       if (!vm) throw new Error('the list has no view model to ask');
-      const answer = await vm.requestData(page);
+      const answer = await vm.requestData(page, { quiet: () => tabNow() !== tab });
       if (this.disposed || generation !== this.generation) {
         this.dropped(context, tab, answer);
         this.endOvertakenPull(context, pull);
