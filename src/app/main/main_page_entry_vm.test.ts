@@ -66,6 +66,51 @@ it.each([
   expect(vm.showState).toBe(MainPageShowState.Login);
 });
 
+// A first launch on a slow line: the cache's engine is still downloading when the user agrees, longer than
+// a write waits for it. The consent must still be stored once the engine is in, or the next launch shows
+// the guide and the consent again.
+it('"同意" given before the cache could open is stored once it opens', async () => {
+  const storage = new MemoryDatabaseFileStorage();
+  const { loadSqliteEngine } = await import('../../platform/sqlite_engine');
+  const engine = await loadSqliteEngine();
+  let release!: () => void;
+  const downloaded = new Promise<void>((resolve) => (release = resolve));
+  await QMDatabaseManager.resetForTest({ storage, loadEngine: () => downloaded.then(() => engine) });
+  QMDataCacheManager.resetForTest();
+  const writes: Promise<boolean>[] = [];
+  const insert = QMDatabaseManager.instance.insertCache.bind(QMDatabaseManager.instance);
+  vi.spyOn(QMDatabaseManager.instance, 'insertCache').mockImplementation((...args) => {
+    const written = insert(...args);
+    writes.push(written);
+    return written;
+  });
+  const vm = new MainPageEntryVM();
+  vm.init();
+  await vm.startShowLaunchEntryPage();
+  expect(vm.showState).toBe(MainPageShowState.Splash);
+  await vm.onAgreePrivacy();
+  expect(vm.showState).toBe(MainPageShowState.Login);
+  // The write gave up waiting for the engine.
+  await vi.waitFor(() => expect(writes).toHaveLength(1));
+  expect(await writes[0]).toBe(false);
+  release();
+  await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true), { timeout: 5000 });
+  await vi.waitFor(
+    async () =>
+      expect(await QMDataCacheManager.singleton.restoreData({ cacheId: kLaunchGuidePageCacheId })).toEqual({
+        isFirst: false,
+      }),
+    { timeout: 5000 },
+  );
+  // The next launch finds it.
+  vm.dispose();
+  await QMDatabaseManager.resetForTest({ storage });
+  QMDataCacheManager.resetForTest();
+  expect(await QMDataCacheManager.singleton.restoreData({ cacheId: kLaunchGuidePageCacheId })).toEqual({
+    isFirst: false,
+  });
+}, 20_000);
+
 it('a sign-in while the guide shows (a launch link asked for it) leaves the guide and its consent to go first', async () => {
   await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
   QMDataCacheManager.resetForTest();

@@ -7,6 +7,7 @@ import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { createAdapter } from '../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { HttpType } from '../../core/http/http_type';
@@ -273,12 +274,28 @@ export class MainPageEntryVM extends ChangeNotifier {
   /** Consent is stored, then the launch step runs again and now goes past the guide. */
   async onAgreePrivacy(): Promise<void> {
     this.agreedThisRun = true;
+    await this.storeConsent();
+    await this.startShowLaunchEntryPage();
+  }
+
+  // On a first launch the cache's engine may still be downloading when the user agrees, longer than a
+  // write waits for it: the consent is written once more when the cache has opened, or the next launch
+  // would ask for it again.
+  private async storeConsent(again = false): Promise<void> {
+    const stored = (ok: boolean) => {
+      if (ok || again) return;
+      void QMDatabaseManager.instance.whenOpen().then((open) => {
+        if (open) void this.storeConsent(true);
+      });
+    };
     try {
-      await QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: kLaunchGuidePageCacheId });
+      await QMDataCacheManager.singleton.saveCache(
+        { isFirst: false },
+        { cacheId: kLaunchGuidePageCacheId, callback: stored },
+      );
     } catch (error) {
       qmDebugLog('consent not stored:', error);
     }
-    await this.startShowLaunchEntryPage();
   }
 
   showNoLoginDialog(): void {

@@ -184,6 +184,17 @@ export class QMDatabaseManager {
     return this.database !== null;
   }
 
+  /** Settles once the database is open (true), or once the store closed before it opened (false). */
+  whenOpen(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (this.database || this.closed) resolve(this.database !== null);
+        else this.openWaiters.push(look);
+      };
+      look();
+    });
+  }
+
   private async open(fileName: string): Promise<void> {
     this.fileName = fileName;
     cacheDebugPrint(`path:${this.storage.directory}/${fileName}`);
