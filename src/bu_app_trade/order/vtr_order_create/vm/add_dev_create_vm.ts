@@ -107,7 +107,17 @@ export class AddDevCreateVm extends ChangingLinesVm {
       [this.lon, this.lat] = [ext.lon, ext.lat];
       this.deliveryAddress = ext.deliveryAddress;
       this.simpleAddress = ext.simpleAddress;
-      this.addressModel = await VtrOrderCreateApi.queryCityCode(this.lat, this.lon);
+      const area = await VtrOrderCreateApi.queryCityCodeAnswer(this.lat, this.lon);
+      if (this.isDisposed) return;
+      // This address is never chosen again on the page: without its city nothing could be added or sent,
+      // so a lookup that did not come back fails the start, and "重试" asks it again. A refusal stands.
+      if (area.failure?.code === '-1') {
+        this.createOrderViewController.tellOnPage(kNetworkFailedTip, YToastState.Failed);
+        this.startFailed = true;
+        this.emitStartFailed();
+        return;
+      }
+      this.addressModel = area.value;
       this.refresh();
     }
     const parentLines = detail.tradeLines.map((l) => OrderDevModel.fromJson(l.toJson()));

@@ -3417,6 +3417,40 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it('whose site\'s city lookup does not come back says the network failed and offers "重试", which brings it', async () => {
+    // The address of an order that gets devices cannot be chosen again: only "重试" can bring its city.
+    answering(CITY_IN_SERVICE_PATH, { status: 503, body: 'down' } as DemoResponse);
+    const { vm, calls, states } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect({ calls, owed: vm.startLinesOwed, last: states.at(-1) }).toEqual({
+      calls: [['toast', '网络异常，请稍候再试', YToastState.Failed]],
+      owed: true,
+      last: QMDataLoadState.failed.code,
+    });
+
+    server.resetOverrides();
+    await vm.retryStartLines();
+    expect({
+      city: vm.addressModel?.cityEntity.regionId,
+      owed: vm.startLinesOwed,
+      lines: vm.tradeLines.map((l) => [l.id, l.num]),
+    }).toEqual({ city: '320100', owed: false, lines: [['OL-ITF02011', 0]] });
+  });
+
+  it("whose site's city the service refuses shows the parent's lines without a city, as answered", async () => {
+    answering(CITY_IN_SERVICE_PATH, fail('B0101', '当前位置暂未开通服务'));
+    const { vm, calls } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect({
+      calls,
+      owed: vm.startLinesOwed,
+      city: vm.addressModel,
+      lines: vm.tradeLines.map((l) => [l.id, l.num]),
+    }).toEqual({ calls: [], owed: false, city: null, lines: [['OL-ITF02011', 0]] });
+  });
+
   it('checks a change against the parent, then estimates; a failed check keeps the lines', async () => {
     const { vm, calls } = await started();
     vm.tradeLines[0]!.num = 2;
