@@ -112,6 +112,31 @@ describe('attachment preview at phone size', () => {
     await expect.poll(() => drawnWidth(20), { timeout: 10000 }).toBe(0);
     await phone.page.unroute('**/demo/files/gone.pdf');
   });
+
+  it('a page scrolled two screens past keeps its drawing, so turning back shows it at once', async () => {
+    await phone.page.route('**/demo/files/gone.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: emptyPagesPdf(20) }),
+    );
+    await openDocument('失效合同');
+    const pill = phone.page.getByTestId('attachment-pdf-pages');
+    await expect.poll(() => pill.textContent(), { timeout: 10000 }).toBe('1/20');
+    const drawnWidth = (page: number) =>
+      phone.page.locator(`canvas[data-page="${page}"]`).evaluate((c: HTMLCanvasElement) => c.width);
+    await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBeGreaterThan(0);
+    const pdf = phone.page.getByTestId('attachment-pdf');
+    // The end of page 1 two screens above the view; the page in view drawn.
+    const inView = await pdf.evaluate((el) => {
+      const first = el.querySelector<HTMLElement>('canvas[data-page="1"]')!;
+      el.scrollTop = first.offsetTop + first.offsetHeight + 2 * el.clientHeight;
+      const middle = el.scrollTop + el.clientHeight / 2;
+      const pages = [...el.querySelectorAll<HTMLElement>('canvas[data-page]')];
+      return pages.filter((c) => c.offsetTop <= middle).length;
+    });
+    expect(inView).toBeGreaterThan(3);
+    await expect.poll(() => drawnWidth(inView), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await drawnWidth(1)).toBeGreaterThan(0);
+    await phone.page.unroute('**/demo/files/gone.pdf');
+  });
 });
 
 /** A PDF of `count` empty A4 pages. */

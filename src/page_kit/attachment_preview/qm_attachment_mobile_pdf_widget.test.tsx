@@ -113,10 +113,13 @@ describe('QMAttachmentMobilePdfWidget', () => {
 // canvas at all, and every page further on stays blank. A page drawn at three pixels a point takes about
 // 7 MB; so only the pages near the view keep their drawing.
 describe('QMAttachmentMobilePdfWidget over a long document', () => {
-  const observers: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+  const observers: FakeIntersectionObserver[] = [];
   class FakeIntersectionObserver {
     readonly targets = new Set<Element>();
-    constructor(readonly callback: IntersectionObserverCallback) {
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit = {},
+    ) {
       observers.push(this);
     }
     observe(target: Element) {
@@ -134,11 +137,13 @@ describe('QMAttachmentMobilePdfWidget over a long document', () => {
   }
   const canvasOf = (page: number) =>
     document.querySelector<HTMLCanvasElement>(`canvas[data-page="${page}"]`)!;
-  const scrolled = (page: number, isIntersecting: boolean) =>
+  // Every margin crossed at once (a page far away, or in view), or only the one of that many screens.
+  const scrolled = (page: number, isIntersecting: boolean, screens?: number) =>
     act(() => {
       const target = canvasOf(page);
       for (const o of observers) {
         if (!o.targets.has(target)) continue;
+        if (screens !== undefined && o.options.rootMargin !== `${screens * 100}% 0px`) continue;
         const entry = { target, isIntersecting } as unknown as IntersectionObserverEntry;
         o.callback([entry], o as unknown as IntersectionObserver);
       }
@@ -187,5 +192,22 @@ describe('QMAttachmentMobilePdfWidget over a long document', () => {
     await scrolled(1, true);
     await waitFor(() => expect(drawn.filter((p) => p === 1)).toHaveLength(2));
     expect([canvasOf(1).width, canvasOf(1).height]).toEqual([900, 1350]);
+  });
+
+  it('keeps the drawing of a page just scrolled past, so turning back shows it at once', async () => {
+    await screen.findByText('1/40');
+    await waitFor(() => expect([...drawn].sort()).toEqual([1, 2]));
+    await scrolled(1, false, 1);
+    expect([canvasOf(1).width, canvasOf(1).height]).toEqual([900, 1350]);
+    await scrolled(1, true, 1);
+    expect(drawn.filter((p) => p === 1)).toHaveLength(1);
+    await scrolled(1, false, 1);
+    await scrolled(1, false, 3);
+    expect([canvasOf(1).width, canvasOf(1).height]).toEqual([0, 0]);
+    // Coming within three screens again draws nothing: only within one.
+    await scrolled(1, true, 3);
+    expect(drawn.filter((p) => p === 1)).toHaveLength(1);
+    await scrolled(1, true, 1);
+    await waitFor(() => expect(drawn.filter((p) => p === 1)).toHaveLength(2));
   });
 });

@@ -27,7 +27,8 @@ export function pageInView(
 }
 
 // A phone browser keeps a few hundred megabytes for all canvases together (iOS) and then gives none at
-// all: only pages within a screen of the view keep their drawing, the others give it back.
+// all: a page is drawn as it comes within a screen of the view and gives its drawing back only once
+// three screens away, so a page just scrolled past shows at once when the reader turns back.
 function PdfPage({
   doc,
   page,
@@ -50,15 +51,27 @@ function PdfPage({
       setNear(true);
       return;
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const latest = entries[entries.length - 1];
-        if (latest) setNear(latest.isIntersecting);
-      },
-      { root: scroller.current, rootMargin: '100% 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    const watch = (screens: number, crossed: (inside: boolean) => void) => {
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const latest = entries[entries.length - 1];
+          if (latest) crossed(latest.isIntersecting);
+        },
+        { root: scroller.current, rootMargin: `${screens * 100}% 0px` },
+      );
+      observer.observe(element);
+      return observer;
+    };
+    const drawn = watch(1, (inside) => {
+      if (inside) setNear(true);
+    });
+    const kept = watch(3, (inside) => {
+      if (!inside) setNear(false);
+    });
+    return () => {
+      drawn.disconnect();
+      kept.disconnect();
+    };
   }, [scroller]);
   useEffect(() => {
     const element = canvas.current;
