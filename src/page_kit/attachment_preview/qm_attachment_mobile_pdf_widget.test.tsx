@@ -149,6 +149,7 @@ describe('QMAttachmentMobilePdfWidget over a long document', () => {
       }
     });
   let drawn: number[];
+  let view: ReturnType<typeof render>;
 
   beforeEach(() => {
     observers.length = 0;
@@ -167,7 +168,7 @@ describe('QMAttachmentMobilePdfWidget over a long document', () => {
       },
       destroy: () => {},
     }));
-    render(
+    view = render(
       <QMAttachmentPreviewScope.Provider value={bloc}>
         <QMAttachmentMobilePdfWidget url="https://x.test/manual.pdf" />
       </QMAttachmentPreviewScope.Provider>,
@@ -209,5 +210,19 @@ describe('QMAttachmentMobilePdfWidget over a long document', () => {
     expect(drawn.filter((p) => p === 1)).toHaveLength(1);
     await scrolled(1, true, 1);
     await waitFor(() => expect(drawn.filter((p) => p === 1)).toHaveLength(2));
+  });
+
+  it('gives back every drawing when the preview closes, not only when the collector comes', async () => {
+    await screen.findByText('1/40');
+    await waitFor(() => expect([...drawn].sort()).toEqual([1, 2]));
+    await scrolled(3, true);
+    await waitFor(() => expect(drawn).toContain(3));
+    const pages = [1, 2, 3].map(canvasOf);
+    view.unmount();
+    expect(pages.map((c) => [c.width, c.height])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 });

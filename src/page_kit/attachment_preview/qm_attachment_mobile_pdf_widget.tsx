@@ -88,6 +88,16 @@ function PdfPage({
       .catch((error: unknown) => drawing.signal.aborted || qmDebugLog('PDF page', page, error));
     return () => drawing.abort();
   }, [doc, page, near, width]);
+  useEffect(() => {
+    const element = canvas.current;
+    // A canvas left to the collector keeps its memory counted until it is collected (iOS): a page that
+    // goes with the preview gives its drawing back at once, for the next document's pages.
+    return () => {
+      if (!element) return;
+      element.width = 0;
+      element.height = 0;
+    };
+  }, []);
   return (
     <canvas
       ref={canvas}
