@@ -196,6 +196,24 @@ describe('YPhotoLoader', () => {
     expect(deps.fetch).not.toHaveBeenCalled();
   });
 
+  it('fails a picked SVG file that can no longer be read, and its retry reads it again', async () => {
+    const file = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>'], {
+      type: 'image/svg+xml',
+    });
+    vi.spyOn(file, 'arrayBuffer').mockRejectedValueOnce(new DOMException('gone', 'NotReadableError'));
+    const { deps } = makeDeps();
+    const loader = new YPhotoLoader([file], deps);
+    loader.ensure(0);
+    await settled(loader);
+    expect(loader.stateOf(0)).toEqual({ kind: 'failed' });
+    loader.retry(0);
+    await settled(loader);
+    expect(loader.stateOf(0)).toMatchObject({
+      kind: 'ready',
+      url: expect.stringMatching(/^data:image\/svg\+xml;/),
+    });
+  });
+
   it('on dispose stops the loads under way and frees every object URL', async () => {
     let signal: AbortSignal | undefined;
     const hanging = vi.fn((_url: unknown, init?: RequestInit) => {

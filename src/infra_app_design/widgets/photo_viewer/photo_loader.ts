@@ -184,23 +184,25 @@ export class YPhotoLoader extends ChangeNotifier {
     if (this.isDisposed) return;
     // No object URL of markup: opened on its own it would be a page of the app's origin (see picture_url).
     const svg = (blob.type.split(';')[0] ?? '').trim().toLowerCase() === 'image/svg+xml';
-    let url: string;
-    if (svg) {
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      if (this.isDisposed) return;
-      url = svgDataUrl(bytes);
-    } else {
-      url = this.deps.createObjectURL(isRasterPictureType(blob.type) ? blob : new Blob([blob]));
-      this.urls.add(url);
-    }
+    let objectUrl: string | null = null;
     try {
+      let url: string;
+      if (svg) {
+        // A picked file may no longer be readable: the picture fails, with its retry.
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        if (this.isDisposed) return;
+        url = svgDataUrl(bytes);
+      } else {
+        url = objectUrl = this.deps.createObjectURL(isRasterPictureType(blob.type) ? blob : new Blob([blob]));
+        this.urls.add(url);
+      }
       const size = await this.deps.decode(url);
       if (this.isDisposed) return;
       this.set(index, { kind: 'ready', url, ...size });
     } catch {
-      if (!svg) {
-        this.urls.delete(url);
-        this.deps.revokeObjectURL(url);
+      if (objectUrl !== null) {
+        this.urls.delete(objectUrl);
+        this.deps.revokeObjectURL(objectUrl);
       }
       this.set(index, { kind: 'failed' });
     }
