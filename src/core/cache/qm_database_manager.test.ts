@@ -1,3 +1,4 @@
+import type { SqlJsStatic } from 'sql.js';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import * as sqliteEngine from '../../platform/sqlite_engine';
 import { QMDatabaseManager, STORE_WINDOW_MS } from './qm_database_manager';
@@ -250,6 +251,39 @@ describe('closing', () => {
     const read = db().queryCache('a');
     await QMDatabaseManager.resetForTest();
     await expect(read).rejects.toThrow(/closed/);
+  });
+});
+
+// Its callers go on once they know whether the database will open: each road must answer them.
+describe('whenOpen', () => {
+  // An engine whose opening fails, as one in a worker that runs out of memory.
+  const failingEngine = () =>
+    Promise.resolve({
+      Database: class {
+        constructor() {
+          throw new Error('out of memory');
+        }
+      },
+    } as unknown as SqlJsStatic);
+
+  it.each<[string, (() => Promise<SqlJsStatic>) | undefined, () => unknown, boolean]>([
+    ['opened', undefined, () => db().warmUp(), true],
+    ['closed before it opened', undefined, () => QMDatabaseManager.resetForTest(), false],
+    ['failed to open', failingEngine, () => db().warmUp(), false],
+  ])('answers once the database %s', async (_case, loadEngine, then, open) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage(), loadEngine });
+      const answer = db().whenOpen();
+      await then();
+      const settled = await Promise.race([
+        answer,
+        new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 5000)),
+      ]);
+      expect(settled).toBe(open);
+    } finally {
+      error.mockRestore();
+    }
   });
 });
 

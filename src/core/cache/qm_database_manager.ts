@@ -130,6 +130,8 @@ export class QMDatabaseManager {
   private _userId: string | null = null;
   private fileName = '';
   private closed = false;
+  // Opening ended without a database: this run never has one.
+  private openFailed = false;
   private releaseWriter: ReleaseWriter | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingFlush: Promise<boolean> | null = null;
@@ -184,11 +186,11 @@ export class QMDatabaseManager {
     return this.database !== null;
   }
 
-  /** Settles once the database is open (true), or once the store closed before it opened (false). */
+  /** Settles once the database is open (true), or once it failed to open or closed before it did (false). */
   whenOpen(): Promise<boolean> {
     return new Promise((resolve) => {
       const look = () => {
-        if (this.database || this.closed) resolve(this.database !== null);
+        if (this.database || this.closed || this.openFailed) resolve(this.database !== null);
         else this.openWaiters.push(look);
       };
       look();
@@ -258,6 +260,8 @@ export class QMDatabaseManager {
       this.wakeWaiters();
     } catch (err) {
       console.error('cache database could not be opened', err);
+      this.openFailed = true;
+      this.wakeWaiters();
     }
   }
 
