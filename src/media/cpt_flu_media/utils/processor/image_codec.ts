@@ -49,13 +49,28 @@ export function compressScale(width: number, height: number): number {
   return Math.min(1, Math.max(kCompressMinWidth / width, kCompressMinHeight / height));
 }
 
+// A phone browser draws nothing into a canvas above 16,777,216 pixels (iOS) or 32,767 on a side: a
+// picture far longer than wide (a long screenshot) is shrunk below its minimum side to fit instead.
+const kMaxCanvasPixels = 16_777_216;
+const kMaxCanvasSide = 32_767;
+
+/** The size a picture is compressed to: its minimum sides, or the largest the canvas limits allow. */
+export function compressedSize(width: number, height: number): { width: number; height: number } {
+  const target = compressScale(width, height);
+  const drawable =
+    width > 0 && height > 0
+      ? Math.min(Math.sqrt(kMaxCanvasPixels / (width * height)), kMaxCanvasSide / Math.max(width, height))
+      : Infinity;
+  // Rounded down where a limit sets the scale, so rounding cannot carry it over.
+  const [scale, round] = drawable < target ? [drawable, Math.floor] : [target, Math.round];
+  return { width: Math.max(1, round(width * scale)), height: Math.max(1, round(height * scale)) };
+}
+
 /** The photo shrunk to its minimum size and encoded as JPEG of quality 80, without metadata. */
 export async function compressImageBytes(bytes: Uint8Array): Promise<Uint8Array> {
   const bitmap = await decodeImage(bytes);
   try {
-    const scale = compressScale(bitmap.width, bitmap.height);
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { width, height } = compressedSize(bitmap.width, bitmap.height);
     const surface = newSurface(width, height);
     surface.ctx.imageSmoothingQuality = 'high';
     surface.ctx.drawImage(bitmap, 0, 0, width, height);

@@ -1,0 +1,78 @@
+// Compression over a stand-in canvas that behaves as iOS does: above 16,777,216 pixels, or 32,767 on a
+// side, it draws nothing and encodes to nothing. A picture's bytes here are just its size, "WxH".
+import { compressImageBytes } from './image_codec';
+
+const kMaxPixels = 16_777_216;
+const kMaxSide = 32_767;
+
+interface Drawn {
+  width: number;
+  height: number;
+}
+
+let canvases: HTMLCanvasElement[];
+let drawn: Drawn[];
+
+beforeEach(() => {
+  canvases = [];
+  drawn = [];
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async (blob: Blob) => {
+      const [width, height] = (await blob.text()).split('x').map(Number);
+      return { width, height, close: () => {} };
+    }),
+  );
+  const fits = (c: HTMLCanvasElement) =>
+    c.width * c.height <= kMaxPixels && Math.max(c.width, c.height) <= kMaxSide;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    canvases.push(this);
+    return {
+      drawImage: (_b: unknown, _x: number, _y: number, width: number, height: number) => {
+        if (fits(this)) drawn.push({ width, height });
+      },
+    } as unknown as CanvasRenderingContext2D;
+  } as never);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+    this: HTMLCanvasElement,
+    callback: BlobCallback,
+    type?: string,
+  ) {
+    const blob = fits(this) && drawn.length > 0 ? new Blob([`${this.width}x${this.height}`], { type }) : null;
+    setTimeout(() => callback(blob));
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const picture = (size: string) => new TextEncoder().encode(size);
+
+describe('compressImageBytes', () => {
+  it.each([
+    ['a 24-megapixel photo', 5712, 4284, '1365x1024'],
+    ['a 24-megapixel portrait photo', 4284, 5712, '768x1024'],
+    ['a 48-megapixel photo', 8064, 6048, '1365x1024'],
+    ['a panorama', 16000, 4000, '4096x1024'],
+    ['a small picture, kept at its size', 600, 800, '600x800'],
+  ])('shrinks %s to its minimum sides', async (_what, w, h, size) => {
+    const out = await compressImageBytes(picture(`${w}x${h}`));
+    expect(new TextDecoder().decode(out)).toBe(size);
+  });
+
+  // Kept at 768 wide, a long screenshot would need a canvas above the limits and come out as nothing.
+  it.each([
+    ['a long screenshot over the area limit', 1290, 40000],
+    ['a longer one over both limits', 1080, 60000],
+    ['a narrow strip, kept at its width, over the side limit', 100, 40000],
+  ])('draws %s at the largest size the canvas allows, in its proportions', async (_what, w, h) => {
+    const out = await compressImageBytes(picture(`${w}x${h}`));
+    const [width, height] = new TextDecoder().decode(out).split('x').map(Number) as [number, number];
+    expect(width * height).toBeLessThanOrEqual(kMaxPixels);
+    expect(height).toBeLessThanOrEqual(kMaxSide);
+    expect(Math.abs(height / width / (h / w) - 1)).toBeLessThan(0.02);
+    expect(width * height > kMaxPixels * 0.99 || height > kMaxSide - 100).toBe(true);
+    expect(drawn).toEqual([{ width, height }]);
+  });
+});
