@@ -12,10 +12,12 @@ interface Drawn {
 
 let canvases: HTMLCanvasElement[];
 let drawn: Drawn[];
+let encoderFails: boolean;
 
 beforeEach(() => {
   canvases = [];
   drawn = [];
+  encoderFails = false;
   vi.stubGlobal(
     'createImageBitmap',
     vi.fn(async (blob: Blob) => {
@@ -38,7 +40,10 @@ beforeEach(() => {
     callback: BlobCallback,
     type?: string,
   ) {
-    const blob = fits(this) && drawn.length > 0 ? new Blob([`${this.width}x${this.height}`], { type }) : null;
+    const blob =
+      fits(this) && drawn.length > 0 && !encoderFails
+        ? new Blob([`${this.width}x${this.height}`], { type })
+        : null;
     setTimeout(() => callback(blob));
   });
 });
@@ -74,5 +79,19 @@ describe('compressImageBytes', () => {
     expect(Math.abs(height / width / (h / w) - 1)).toBeLessThan(0.02);
     expect(width * height > kMaxPixels * 0.99 || height > kMaxSide - 100).toBe(true);
     expect(drawn).toEqual([{ width, height }]);
+  });
+
+  // Until the collector takes it, iOS counts a canvas against the few hundred megabytes it keeps for
+  // all of them: a visit of photos one after another would leave the next one blank.
+  it.each([
+    ['encoded', false],
+    ['when the encoder gives nothing', true],
+  ])('gives its canvas back at once, %s', async (_when, fails) => {
+    encoderFails = fails;
+    const done = compressImageBytes(picture('5712x4284'));
+    if (fails) await expect(done).rejects.toThrow('image encoding failed');
+    else await done;
+    expect(canvases).toHaveLength(1);
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
   });
 });

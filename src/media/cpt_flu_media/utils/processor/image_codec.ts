@@ -18,6 +18,15 @@ export function newSurface(width: number, height: number): DrawingSurface {
   return { canvas, ctx };
 }
 
+/**
+ * Gives the surface's pixels back at once: until the collector takes a canvas, iOS counts it against the
+ * few hundred megabytes it keeps for all of them, and a canvas beyond that draws nothing.
+ */
+export function releaseSurface(surface: DrawingSurface): void {
+  surface.canvas.width = 0;
+  surface.canvas.height = 0;
+}
+
 /** Decodes bytes of any common format, turned upright by their orientation tag. */
 export function decodeImage(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'from-image' });
@@ -72,9 +81,13 @@ export async function compressImageBytes(bytes: Uint8Array): Promise<Uint8Array>
   try {
     const { width, height } = compressedSize(bitmap.width, bitmap.height);
     const surface = newSurface(width, height);
-    surface.ctx.imageSmoothingQuality = 'high';
-    surface.ctx.drawImage(bitmap, 0, 0, width, height);
-    return await encodeSurface(surface, 'image/jpeg', kCompressQuality);
+    try {
+      surface.ctx.imageSmoothingQuality = 'high';
+      surface.ctx.drawImage(bitmap, 0, 0, width, height);
+      return await encodeSurface(surface, 'image/jpeg', kCompressQuality);
+    } finally {
+      releaseSurface(surface);
+    }
   } finally {
     bitmap.close();
   }

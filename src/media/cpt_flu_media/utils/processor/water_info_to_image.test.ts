@@ -1,4 +1,10 @@
-import { measurePanelHeight, wrapText, type TextLayout } from './water_info_to_image';
+import {
+  isolateAddImageWatermark,
+  measurePanelHeight,
+  waterInfoToImage,
+  wrapText,
+  type TextLayout,
+} from './water_info_to_image';
 
 // Every character is one font size wide, so a line of width w holds floor(w / size) characters.
 const fake: TextLayout = {
@@ -44,5 +50,67 @@ describe('wrapText', () => {
     ['empty text is one empty line', '', 5, ['']],
   ])('%s', (_case, text, max, lines) => {
     expect(wrapText(text, max, width)).toEqual(lines);
+  });
+});
+
+// Over a stand-in canvas that draws nothing; pictures' bytes are their size, "WxH".
+describe('the panel and the stamp give their canvases back', () => {
+  let canvases: HTMLCanvasElement[];
+  let encoderFails: boolean;
+
+  beforeEach(() => {
+    canvases = [];
+    encoderFails = false;
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async (blob: Blob) => {
+        const [width, height] = (await blob.text()).split('x').map(Number);
+        return { width, height, close: () => {} };
+      }),
+    );
+    const context = new Proxy(
+      { measureText: (text: string) => ({ width: [...text].length * 36 }) },
+      { get: (target, key) => (key in target ? target[key as 'measureText'] : () => undefined) },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      canvases.push(this);
+      return context as unknown as CanvasRenderingContext2D;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      callback: BlobCallback,
+      type?: string,
+    ) {
+      const blob = encoderFails ? null : new Blob([`${this.width}x${this.height}`], { type });
+      setTimeout(() => callback(blob));
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const sizes = () => canvases.map((c) => [c.width, c.height]);
+
+  // Until the collector takes them, iOS counts canvases against the few hundred megabytes it keeps for
+  // all of them: the photos of a visit to the watermark camera, one after another, would leave the
+  // next one blank.
+  it.each([
+    ['encoded', false],
+    ['when the encoder gives nothing', true],
+  ])('%s', async (_when, fails) => {
+    const panel = await waterInfoToImage({ time: '08:30', date: '2024-05-01 星期三', location: '上海' });
+    expect(new TextDecoder().decode(panel)).toMatch(/^672x\d+$/);
+    expect(sizes()).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    encoderFails = fails;
+    const stamped = isolateAddImageWatermark(new TextEncoder().encode('1365x1024'), panel);
+    if (fails) await expect(stamped).rejects.toThrow('image encoding failed');
+    else expect(new TextDecoder().decode(await stamped)).toBe('1365x1024');
+    expect(sizes()).toEqual(Array(4).fill([0, 0]));
   });
 });

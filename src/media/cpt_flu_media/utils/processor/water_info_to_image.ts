@@ -1,7 +1,14 @@
 // The watermark panel: header band with title and logo, time and date, location and user name, drawn
 // on canvas from the content map, and its stamp into the photo's lower left corner.
 import { charactersOf } from '../../../../infra_app_design/common/text_width';
-import { decodeImage, encodeSurface, newSurface, type Canvas2D } from './image_codec';
+import {
+  decodeImage,
+  encodeSurface,
+  newSurface,
+  releaseSurface,
+  type Canvas2D,
+  type DrawingSurface,
+} from './image_codec';
 
 /** Scale of the panel's layout. */
 export const kWaterMarkScale = 3;
@@ -184,45 +191,58 @@ export async function waterInfoToImage(map: Record<string, unknown>): Promise<Ui
   const s = kWaterMarkScale;
   const W = 224 * s;
   const measure = newSurface(1, 1);
-  const H = measurePanelHeight(map, s, canvasTextLayout(measure.ctx));
-  const surface = newSurface(Math.trunc(W), Math.trunc(H + 26));
-  const { ctx } = surface;
-  const layout = canvasTextLayout(ctx);
-  ctx.beginPath();
-  ctx.roundRect(0, 0, W, H + 26, 8 * s);
-  ctx.fillStyle = PANEL_COLOR;
-  ctx.fill();
-  let y = 0;
-  for (const key of Object.keys(map)) {
-    if (key === 'waterLogo') {
-      const logo = await tryDecode(bytesOf(map, 'waterLogo'));
-      drawLogo(ctx, layout, y, s, W, logo, textOf(map, 'watermarkTitle'));
-      logo?.close();
-      y += 38 * s;
-    } else if (key === 'time') {
-      y = drawTime(ctx, layout, y, s, textOf(map, 'date'), textOf(map, 'time'));
-    } else if (key === 'username' || key === 'location') {
-      const icon = await tryDecode(bytesOf(map, `${key}Icon`));
-      y = drawIconAndText(ctx, layout, y, s, icon, textOf(map, key));
-      icon?.close();
-    }
+  let H: number;
+  try {
+    H = measurePanelHeight(map, s, canvasTextLayout(measure.ctx));
+  } finally {
+    releaseSurface(measure);
   }
-  return encodeSurface(surface, 'image/png');
+  const surface = newSurface(Math.trunc(W), Math.trunc(H + 26));
+  try {
+    const { ctx } = surface;
+    const layout = canvasTextLayout(ctx);
+    ctx.beginPath();
+    ctx.roundRect(0, 0, W, H + 26, 8 * s);
+    ctx.fillStyle = PANEL_COLOR;
+    ctx.fill();
+    let y = 0;
+    for (const key of Object.keys(map)) {
+      if (key === 'waterLogo') {
+        const logo = await tryDecode(bytesOf(map, 'waterLogo'));
+        drawLogo(ctx, layout, y, s, W, logo, textOf(map, 'watermarkTitle'));
+        logo?.close();
+        y += 38 * s;
+      } else if (key === 'time') {
+        y = drawTime(ctx, layout, y, s, textOf(map, 'date'), textOf(map, 'time'));
+      } else if (key === 'username' || key === 'location') {
+        const icon = await tryDecode(bytesOf(map, `${key}Icon`));
+        y = drawIconAndText(ctx, layout, y, s, icon, textOf(map, key));
+        icon?.close();
+      }
+    }
+    return await encodeSurface(surface, 'image/png');
+  } finally {
+    releaseSurface(surface);
+  }
 }
 
 /** The photo with the panel, shrunk by 1.6, 20 pixels from its left and bottom edges, as PNG bytes. */
 export async function isolateAddImageWatermark(photo: Uint8Array, panel: Uint8Array): Promise<Uint8Array> {
   const [image, mark] = await Promise.all([decodeImage(photo), decodeImage(panel)]);
+  const surfaces: DrawingSurface[] = [];
   try {
     const w = Math.trunc(mark.width / STAMP_SHRINK);
     const h = Math.trunc(mark.height / STAMP_SHRINK);
     const scaled = newSurface(Math.max(1, w), Math.max(1, h));
+    surfaces.push(scaled);
     scaled.ctx.drawImage(mark, 0, 0, w, h);
     const surface = newSurface(image.width, image.height);
+    surfaces.push(surface);
     surface.ctx.drawImage(image, 0, 0);
     surface.ctx.drawImage(scaled.canvas, STAMP_MARGIN, image.height - h - STAMP_MARGIN);
     return await encodeSurface(surface, 'image/png');
   } finally {
+    surfaces.forEach(releaseSurface);
     image.close();
     mark.close();
   }
