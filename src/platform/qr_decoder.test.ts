@@ -33,11 +33,13 @@ describe('decodeQrPicture with photos of every size', () => {
   // As iOS does: no canvas larger than this area.
   const kCanvasAreaLimit = 16_777_216;
   let drawn: number[][];
+  let canvases: HTMLCanvasElement[];
 
   beforeEach(() => {
     library.reachable = true;
     library.text = 'DEVICE-42';
     drawn = [];
+    canvases = [];
     vi.stubGlobal(
       'createImageBitmap',
       vi.fn(async (blob: Blob) => {
@@ -48,6 +50,7 @@ describe('decodeQrPicture with photos of every size', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
       this: HTMLCanvasElement,
     ) {
+      canvases.push(this);
       if (this.width * this.height > kCanvasAreaLimit) return null;
       const { width, height } = this;
       return {
@@ -68,5 +71,17 @@ describe('decodeQrPicture with photos of every size', () => {
   ])('reads the code in %s', async (_what, size, canvas) => {
     await expect(decodeQrPicture(new Blob([size]))).resolves.toBe('DEVICE-42');
     expect(drawn).toEqual([canvas]);
+  });
+
+  // Until the collector takes it, iOS counts a canvas (here some 64 MB) against the few hundred
+  // megabytes it keeps for all of them: a few photos tried one after another would leave the next
+  // one's canvas blank, and its code unread.
+  it.each([
+    ['a code read', 'DEVICE-42', 'DEVICE-42'],
+    ['no code in it', '', null],
+  ])('gives its canvas back at once: %s', async (_what, text, read) => {
+    library.text = text;
+    await expect(decodeQrPicture(new Blob(['5712x4284']))).resolves.toBe(read);
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
   });
 });

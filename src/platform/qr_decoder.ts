@@ -33,11 +33,19 @@ export async function decodeQrPicture(picture: Blob): Promise<string | null> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.floor(bitmap.width * scale));
     canvas.height = Math.max(1, Math.floor(bitmap.height * scale));
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return await decodeQrPixels(data, width, height);
+    let pixels: ImageData;
+    try {
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    } finally {
+      // Given back at once: until the collector takes it, iOS counts the canvas against the few hundred
+      // megabytes it keeps for all of them.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    return await decodeQrPixels(pixels.data, pixels.width, pixels.height);
   } finally {
     bitmap.close();
   }
