@@ -71,3 +71,49 @@ describe('CameraController.initialize', () => {
     expect(controller.value.isInitialized).toBe(false);
   });
 });
+
+// Where the browser cannot take a photo (no ImageCapture, as on iOS), the shot is a copy of the frame
+// on screen, drawn into a canvas of the frame's size.
+describe('CameraController.takePicture from the frame on screen', () => {
+  let canvases: HTMLCanvasElement[];
+  let encoded: boolean;
+
+  beforeEach(() => {
+    canvases = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(1);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1920);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(1440);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      canvases.push(this);
+      return { drawImage: () => undefined } as unknown as CanvasRenderingContext2D;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type) =>
+      done(encoded ? new Blob(['jpg'], { type }) : null),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  // Until the collector takes it, iOS counts a canvas (here some 11 MB) against the few hundred
+  // megabytes it keeps for all of them: a visit of photo after photo would leave the next one blank.
+  it.each([
+    ['encoded', true],
+    ['when the encoder gives nothing', false],
+  ])("gives the frame's canvas back at once, %s", async (_when, encodes) => {
+    encoded = encodes;
+    fakeCamera(0);
+    const { controller, outcome } = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(outcome).resolves.toBe('started');
+    const shot = controller.takePicture().then(
+      (file) => file.name,
+      (error: unknown) => (error instanceof CameraException ? error.code : 'other'),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(shot).resolves.toMatch(encodes ? /^CAP_\d+_\w+\.jpg$/ : /^CaptureFailed$/);
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
+    controller.dispose();
+  });
+});

@@ -274,8 +274,16 @@ export class CameraController {
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
-    canvas.getContext('2d')!.drawImage(video, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    let blob: Blob | null;
+    try {
+      canvas.getContext('2d')!.drawImage(video, 0, 0);
+      blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    } finally {
+      // Given back at once: until the collector takes it, iOS counts the canvas against the few hundred
+      // megabytes it keeps for all of them.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
     if (!blob) throw new CameraException('CaptureFailed', 'the frame could not be encoded');
     return new Uint8Array(await blob.arrayBuffer());
   }

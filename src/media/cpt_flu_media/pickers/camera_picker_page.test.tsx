@@ -257,3 +257,31 @@ describe('"完成" tapped while the last photo is still being stored', () => {
     expect((shots ?? []).map((a) => a.id)).toEqual(['shot1', 'shot2'].slice(0, handed));
   });
 });
+
+// Until the collector takes it, iOS counts a canvas against the few hundred megabytes it keeps for all
+// of them: a visit of photo after photo would leave the next one blank.
+describe('a photo taken', () => {
+  it.each([
+    ['stored', true],
+    ['when the encoder gives nothing', false],
+  ])('gives its canvas back at once, %s', async (_when, encodes) => {
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(960);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const canvases: HTMLCanvasElement[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      done: BlobCallback,
+    ) {
+      canvases.push(this);
+      done(encodes ? new Blob(['jpg']) : null);
+    });
+    vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'shot1' } as AssetEntity);
+    void openPicker('photo');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    await waitFor(() => expect(canvases).toHaveLength(1));
+    await waitFor(() => expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]));
+    expect(screen.getByTestId('camera-picker-count').textContent).toBe(encodes ? '1/3' : '0/3');
+  });
+});

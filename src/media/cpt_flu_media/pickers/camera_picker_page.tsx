@@ -177,17 +177,25 @@ function CameraPickerPage({
   const storeShot = async (v: HTMLVideoElement): Promise<AssetEntity[]> => {
     setBusy(true);
     try {
-      const canvas = document.createElement('canvas');
-      canvas.width = v.videoWidth;
-      canvas.height = v.videoHeight;
-      canvas.getContext('2d')?.drawImage(v, 0, 0);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      const width = v.videoWidth;
+      const height = v.videoHeight;
+      const canvas = Object.assign(document.createElement('canvas'), { width, height });
+      let blob: Blob | null;
+      try {
+        canvas.getContext('2d')?.drawImage(v, 0, 0);
+        blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      } finally {
+        // Given back at once: until the collector takes it, iOS counts the canvas against the few
+        // hundred megabytes it keeps for all of them.
+        canvas.width = 0;
+        canvas.height = 0;
+      }
       if (!blob) throw new Error('encode failed');
       const asset = await PhotoLibrary.instance.save(blob, {
         title: `IMG_${Date.now()}.jpg`,
         typeInt: kMediaTypeImage,
-        width: canvas.width,
-        height: canvas.height,
+        width,
+        height,
         mimeType: 'image/jpeg',
       });
       const next = [...taken, asset];
