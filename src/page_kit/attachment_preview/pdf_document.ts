@@ -1,5 +1,6 @@
 // The document renderer of the PDF view: pdf.js, with its worker, loaded only when a PDF is shown.
 import { lazyModule } from '../../platform/lazy_module';
+import { canvasFitScale } from '../../core/web/canvas_limits';
 
 export interface PdfPageSize {
   width: number;
@@ -20,17 +21,6 @@ export type PdfDocumentLoader = (bytes: Uint8Array) => Promise<PdfDocumentHandle
 // The renderer and its worker load with the first document opened.
 const pdfJs = lazyModule(() => import('pdfjs-dist'));
 const pdfJsWorker = lazyModule(() => import('pdfjs-dist/build/pdf.worker.min.mjs?url'));
-
-// A phone browser draws nothing into a canvas above 16,777,216 pixels (iOS) or 32,767 on a side: a page
-// far taller than wide is drawn less sharp instead, at the same size on screen.
-const kMaxCanvasPixels = 16_777_216;
-const kMaxCanvasSide = 32_767;
-
-/** The largest scale at which a page of that size still fits a canvas. */
-function drawableScale(width: number, height: number): number {
-  if (!(width > 0) || !(height > 0)) return Infinity;
-  return Math.min(Math.sqrt(kMaxCanvasPixels / (width * height)), kMaxCanvasSide / Math.max(width, height));
-}
 
 async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
   const [pdfjs, worker] = await Promise.all([pdfJs(), pdfJsWorker()]);
@@ -57,7 +47,7 @@ async function pdfJsLoader(bytes: Uint8Array): Promise<PdfDocumentHandle> {
       const base = page.getViewport({ scale: 1 });
       const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
       const sharp = (cssWidth / base.width) * ratio;
-      const viewport = page.getViewport({ scale: Math.min(sharp, drawableScale(base.width, base.height)) });
+      const viewport = page.getViewport({ scale: Math.min(sharp, canvasFitScale(base.width, base.height)) });
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       const task = page.render({ canvas, viewport });

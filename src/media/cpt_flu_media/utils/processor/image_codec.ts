@@ -1,5 +1,6 @@
 // Image work on the main thread with the browser's codecs: decoding by content, drawing and encoding.
 // Canvas encoders write no metadata, so nothing of a photo's EXIF (GPS included) survives.
+import { canvasFitScale } from '../../../../core/web/canvas_limits';
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -58,18 +59,13 @@ export function compressScale(width: number, height: number): number {
   return Math.min(1, Math.max(kCompressMinWidth / width, kCompressMinHeight / height));
 }
 
-// A phone browser draws nothing into a canvas above 16,777,216 pixels (iOS) or 32,767 on a side: a
-// picture far longer than wide (a long screenshot) is shrunk below its minimum side to fit instead.
-const kMaxCanvasPixels = 16_777_216;
-const kMaxCanvasSide = 32_767;
-
-/** The size a picture is compressed to: its minimum sides, or the largest the canvas limits allow. */
+/**
+ * The size a picture is compressed to: its minimum sides, or the largest the canvas limits allow (a
+ * picture far longer than wide, a long screenshot, is shrunk below its minimum side to fit).
+ */
 export function compressedSize(width: number, height: number): { width: number; height: number } {
   const target = compressScale(width, height);
-  const drawable =
-    width > 0 && height > 0
-      ? Math.min(Math.sqrt(kMaxCanvasPixels / (width * height)), kMaxCanvasSide / Math.max(width, height))
-      : Infinity;
+  const drawable = canvasFitScale(width, height);
   // Rounded down where a limit sets the scale, so rounding cannot carry it over.
   const [scale, round] = drawable < target ? [drawable, Math.floor] : [target, Math.round];
   return { width: Math.max(1, round(width * scale)), height: Math.max(1, round(height * scale)) };
