@@ -9,6 +9,7 @@ import {
 } from '../../../demo/handlers/login';
 import type { DemoRequest, DemoResponse } from '../../../demo/types';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { HttpResult } from '../../core/http/http_result';
 import { HttpType } from '../../core/http/http_type';
@@ -26,12 +27,15 @@ import { agreementRecordPath } from '../../infra_app_login/account/vtr_login_api
 import {
   endLoginTest,
   recordRuntimeEvents,
+  restartLoginModule,
   startLoginTest,
   storedRow,
   until,
 } from '../../infra_app_login/login_test_support';
 import { collectionSink, installCptFluCollectionNative } from '../../platform/cpt_flu_collection_native';
+import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { registerNativeHandler } from '../../platform/method_channel';
+import { loadSqliteEngine } from '../../platform/sqlite_engine';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import {
   pushAliasPath,
@@ -365,5 +369,60 @@ describe('VTRMineChangeShenfen.changeCustomer', () => {
       expect(await storedRow(lastLoginPhoneCacheId)).toEqual({ phone: account.phone });
       expect(await storedRow(loginResultCacheId)).toMatchObject({ token: answer.token });
     },
+  );
+});
+
+// A first launch on a slow line: the cache's engine is still downloading when a quick sign-in completes,
+// longer than a write waits for it.
+describe('a login completed before the cache could open', () => {
+  afterEach(() => QMDatabaseManager.resetForTest());
+
+  it.each<[string, boolean]>([
+    ['is stored once the cache opens, with what follows a stored login', false],
+    ['is not stored after a sign-out meanwhile', true],
+  ])(
+    '%s',
+    async (_name, signOut) => {
+      removePush = registerNativeHandler(qmPushChannelName, (call) =>
+        call.method === 'setAlias' ? { alias: (call.arguments as { alias: string }).alias } : null,
+      );
+      const engine = await loadSqliteEngine();
+      const download = gate();
+      await QMDatabaseManager.resetForTest({
+        storage: new MemoryDatabaseFileStorage(),
+        loadEngine: () => download.opened.then(() => engine),
+      });
+      QMDataCacheManager.resetForTest();
+      const events = recordRuntimeEvents();
+      const answer = createDemoSession(account.phone)!;
+      await new Promise<void>((resolve) => {
+        void VTRMineChangeShenfen.changeSuccessUpdateData(answer, { callback: () => resolve() });
+      });
+      // The store gave up waiting for the engine: nothing that follows a stored login happened yet.
+      expect(server.requests.some((r) => r.path === pushBindPath)).toBe(false);
+      if (signOut) await QMLoginManager.instance.logout();
+
+      download.open();
+      await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true), { timeout: 5000 });
+      if (signOut) {
+        // Statements run in order: a late store of the record would be in before this one.
+        await new Promise<boolean>(
+          (callback) => void QMDataCacheManager.singleton.saveCache({ v: 1 }, { cacheId: 'after', callback }),
+        );
+        expect(await storedRow('loginInfo')).toBeNull();
+        expect(server.requests.some((r) => r.path === pushBindPath)).toBe(false);
+        return;
+      }
+      await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe(answer.token), {
+        timeout: 5000,
+      });
+      await until(() => server.requests.some((r) => r.path === pushBindPath));
+      await until(() => server.requests.some((r) => r.path === agreementRecordPath));
+      await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'));
+      // The next launch finds the user signed in.
+      await restartLoginModule();
+      expect((await QMLoginManager.instance.getLoginInfo())?.token).toBe(answer.token);
+    },
+    20_000,
   );
 });

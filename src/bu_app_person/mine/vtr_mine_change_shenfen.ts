@@ -90,18 +90,25 @@ export class VTRMineChangeShenfen {
     // The analytics name the account only while it is signed in: a sign-out before the record is kept
     // or stored has already emptied them, and the store still reports afterwards.
     const stillHeld = () => QMLoginManager.instance.loginInfo === record;
-    await QMLoginManager.instance.saveLoginInfo(record, (stored) => {
-      const current = stored && stillHeld();
-      if (current) CptFluCollection.setUserId(phone);
-      callback?.();
-      if (!stored) return;
+    const afterStored = (current: boolean) => {
       setTimeout(() => {
         QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('TokenUpdateSucceed'));
       }, tokenUpdateSucceedDelayMs);
       void bindPushAlias(record);
       if (agreementTitle !== '') void VtrLoginApi.recordAgreementLog(phone, agreementTitle);
       if (current) CptFluCollection.commonMap.cust_code = phone;
-    });
+    };
+    await QMLoginManager.instance.saveLoginInfo(
+      record,
+      (stored) => {
+        const current = stored && stillHeld();
+        if (current) CptFluCollection.setUserId(phone);
+        callback?.();
+        if (stored) afterStored(current);
+      },
+      // Stored only once the cache opened (a first launch): what follows a stored login follows now.
+      { storedLater: () => afterStored(stillHeld()) },
+    );
     if (stillHeld()) CptFluCollection.setUserId(phone);
   }
 }

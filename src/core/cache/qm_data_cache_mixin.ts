@@ -4,6 +4,7 @@ import { QMCacheUtil } from './qm_cache_util';
 import { QMDataCacheClear } from './qm_data_cache_clear';
 import type { QMCacheMap, QMCacheSaveCallback, QMDataCacheInterface } from './qm_data_cache_interface';
 import { createPlainDataCacheStore, QMDataMD5Util } from './qm_data_md5_util';
+import { QMDatabaseManager } from './qm_database_manager';
 
 /** "plain": a store of the host's own; "tableCache": the shared store that checks row groups. */
 export type QMDataCacheVariant = 'plain' | 'tableCache';
@@ -35,6 +36,43 @@ export abstract class QMDataCacheMixin {
     { cacheId = this.cacheId, callback }: { cacheId?: string; callback?: QMCacheSaveCallback | null } = {},
   ): Promise<void> {
     return this.cacheStore.saveCache(map, { cacheId, callback });
+  }
+
+  /**
+   * `saveCache` for what the user counts as kept. On a first launch the cache's engine may still be
+   * downloading, longer than a write waits for it: a write refused then is made once more as soon as the
+   * cache opens, while `stillWanted` holds (nothing newer replaced it). The callback gets the first
+   * outcome, `storedLater` a later success. Plain variant only: the table cache reports no outcome.
+   */
+  saveCacheOnceOpen(
+    map: QMCacheMap,
+    {
+      cacheId = this.cacheId,
+      callback,
+      stillWanted = () => true,
+      storedLater,
+    }: {
+      cacheId?: string;
+      callback?: QMCacheSaveCallback | null;
+      stillWanted?: () => boolean;
+      storedLater?: (() => void) | null;
+    } = {},
+  ): Promise<void> {
+    const again = () => {
+      if (!stillWanted()) return;
+      const stored = (ok: boolean) => {
+        if (ok && stillWanted()) storedLater?.();
+      };
+      this.saveCache(map, { cacheId, callback: stored }).catch(() => undefined);
+    };
+    const first = (ok: boolean) => {
+      callback?.(ok);
+      if (ok) return;
+      void QMDatabaseManager.instance.whenOpen().then((open) => {
+        if (open) again();
+      });
+    };
+    return this.saveCache(map, { cacheId, callback: first });
   }
 
   restoreData({ cacheId = this.cacheId }: { cacheId?: string } = {}): Promise<QMCacheMap | null> {

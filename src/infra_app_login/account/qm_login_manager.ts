@@ -106,8 +106,16 @@ export class QMLoginManager extends QMDataCacheMixin {
     super();
   }
 
-  /** Keeps the record, announces its token, completes its "customerId" and stores it without waiting. */
-  async saveLoginInfo(record: JsonMap, callback?: QMLoginStoredCallback | null): Promise<void> {
+  /**
+   * Keeps the record, announces its token, completes its "customerId" and stores it without waiting. A
+   * record the cache could not take yet (a first launch whose cache is still opening) is stored once it
+   * opens while it is still the one held; `storedLater` is called then.
+   */
+  async saveLoginInfo(
+    record: JsonMap,
+    callback?: QMLoginStoredCallback | null,
+    { storedLater }: { storedLater?: (() => void) | null } = {},
+  ): Promise<void> {
     if (record !== this.loginInfo) {
       this.accountEpoch++;
       this.switchTurn++;
@@ -138,7 +146,13 @@ export class QMLoginManager extends QMDataCacheMixin {
       return;
     }
     record.customerId = this.customerId;
-    void this.saveCache(record, { callback }).catch(() => callback?.(false));
+    // A later store or clear bumps the generation: a record stored late never lands over a newer state.
+    const generation = this.generation;
+    void this.saveCacheOnceOpen(record, {
+      callback,
+      stillWanted: () => this.loginInfo === record && this.generation === generation,
+      storedLater,
+    }).catch(() => callback?.(false));
   }
 
   private markCurrentIdentity(tenantId: string): void {
