@@ -101,9 +101,10 @@ describe('the map facade', () => {
     vi.spyOn(QMDataCacheManager.singleton, 'restoreData').mockResolvedValue({ regionId: 320100 });
     installQmFluMapAppHandlers();
     await QmFluMap.saveCache({ regionId: 320100 }, 'selected_location');
+    // The callback is the cache's own: it saves again a map refused while the cache was still opening.
     expect(saved).toHaveBeenCalledWith(
       { regionId: 320100 },
-      { cacheId: 'selected_location', callback: null },
+      { cacheId: 'selected_location', callback: expect.any(Function) },
     );
     await expect(QmFluMap.restoreData('selected_location')).resolves.toEqual({ regionId: 320100 });
     await expect(QmFluMap.callShouldSelectCityHander({ CityModel: {} })).resolves.toBe(true);

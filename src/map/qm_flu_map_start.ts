@@ -60,8 +60,10 @@ export function startQmFluMapSdk(config: AMapConfig): void {
  * again, so the last registration is the map module's.
  */
 export function installQmFluMapAppHandlers(): void {
+  // What the map keeps is the user's (the chosen city, the cities and addresses picked before): a save
+  // refused while the cache was still opening on a first launch is made again once it opens.
   handlers.saveCache = (map, { cacheId, callback }) =>
-    QMDataCacheManager.singleton.saveCache(map, {
+    QMDataCacheManager.singleton.saveCacheOnceOpen(map, {
       cacheId,
       callback: typeof callback === 'function' ? (callback as QMCacheSaveCallback) : null,
     });
