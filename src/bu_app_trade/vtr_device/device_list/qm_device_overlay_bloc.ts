@@ -31,7 +31,8 @@ export class QMDeviceOverlayBloc extends QMDataCacheMixin {
   async closeShowAddCartTips(): Promise<void> {
     this.overLayerItems = [];
     if (!this.overLayerSubject.closed) this.overLayerSubject.next(this.overLayerItems);
-    await this.saveCache({ addCartTips: true }).catch((err: unknown) =>
+    // Also when the cache is still opening on a first launch: the tip must not come back next time.
+    await this.saveCacheOnceOpen({ addCartTips: true }).catch((err: unknown) =>
       qmDebugLog('add-cart tip flag not stored:', err),
     );
   }
