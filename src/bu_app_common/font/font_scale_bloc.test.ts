@@ -1,4 +1,6 @@
+import { startSlowFirstLaunch } from '../../core/cache/qm_cache_test_support';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { FontScaleBloc } from './font_scale_bloc';
 
 beforeEach(async () => {
@@ -38,4 +40,27 @@ describe('FontScaleBloc', () => {
       font_size: 1,
     });
   });
+});
+
+// A first launch on a slow line: the cache's engine is still downloading, longer than a write waits for
+// it, when the user picks the text size.
+describe('a text size picked before the cache could open', () => {
+  afterAll(() => QMDatabaseManager.resetForTest());
+
+  it('is the size of the next launch', async () => {
+    const launch = await startSlowFirstLaunch();
+    const bloc = new FontScaleBloc();
+    const insert = vi.spyOn(QMDatabaseManager.instance, 'insertCache');
+    // Settles once the write gave up waiting for the engine.
+    await bloc.plus();
+    await expect(insert.mock.results[0]!.value).resolves.toBe(false);
+
+    await launch.download();
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await expect(insert.mock.results[1]!.value).resolves.toBe(true);
+    await launch.relaunch();
+    const next = new FontScaleBloc();
+    await next.getTextSize();
+    expect(next.fontSize).toBe(1.25);
+  }, 20_000);
 });

@@ -39,9 +39,15 @@ export class FontScaleBloc extends ChangeNotifier {
     this.fontSize = size;
     this.notifyListeners();
     try {
-      // Done once the choice is stored, not merely handed to the database, so it survives a restart.
+      // Done once the choice is stored, not merely handed to the database, so it survives a restart. One
+      // the cache refused while still opening (a first launch) is stored once it opens, unless changed since.
       const stored = await new Promise<boolean>((resolve, reject) => {
-        this.cache.saveCache({ [kFontSizeCacheId]: size }, { callback: resolve }).catch(reject);
+        this.cache
+          .saveCacheOnceOpen(
+            { [kFontSizeCacheId]: size },
+            { callback: resolve, stillWanted: () => this.fontSize === size },
+          )
+          .catch(reject);
       });
       if (!stored) qmDebugLog('font size not saved: the store refused the write');
     } catch (error) {
