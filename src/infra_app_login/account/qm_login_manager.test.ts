@@ -8,6 +8,8 @@ import {
   resetDemoLoginState,
 } from '../../../demo/handlers/login';
 import type { DemoRequest } from '../../../demo/types';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
@@ -22,6 +24,7 @@ import {
   storedRow,
   until,
 } from '../login_test_support';
+import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import { installLoginMethodCaller } from './qm_login_method_caller';
@@ -196,6 +199,36 @@ describe('QMLoginManager.saveLoginInfo', () => {
     await restartLoginModule();
     expect(await QMLoginManager.instance.getLoginInfo()).toBeNull();
   });
+
+  // A first launch on a slow line: the cache's engine is still coming when the user signs in, longer than a
+  // write waits for it. The record must still be stored once the cache opens, unless it is no longer held.
+  it.each([
+    ['is stored once the cache opens', false, true],
+    ['is not stored once signed out before it opened', true, false],
+  ])(
+    'a sign-in made before the cache could open %s',
+    async (_case, signOut, kept) => {
+      const { loadSqliteEngine } = await import('../../platform/sqlite_engine');
+      const engine = await loadSqliteEngine();
+      let release!: () => void;
+      const downloaded = new Promise<void>((resolve) => (release = resolve));
+      const storage = new MemoryDatabaseFileStorage();
+      await QMDatabaseManager.resetForTest({ storage, loadEngine: () => downloaded.then(() => engine) });
+      QMDataCacheManager.resetForTest();
+      QMLoginManager.resetForTest();
+      const record = { ...recordOf(signIn()), customerId: 'CU-KEPT' };
+      // The write gives up waiting for the engine.
+      expect(await saveAndWait(record)).toBe(false);
+      if (signOut) await QMLoginManager.instance.logout();
+      release();
+      await vi.waitFor(() => expect(QMDatabaseManager.instance.isOpen).toBe(true), { timeout: 5000 });
+      if (kept)
+        await vi.waitFor(async () => expect(await storedRow('loginInfo')).toEqual(record), { timeout: 5000 });
+      await restartLoginModule();
+      expect(await QMLoginManager.instance.getLoginInfo()).toEqual(kept ? record : null);
+    },
+    20_000,
+  );
 });
 
 describe('QMLoginManager sign-out', () => {
