@@ -39,6 +39,22 @@ describe('formatter by control', () => {
     ],
     ['currency, text', field('CURRENCY_TYPE'), '8', '￥8.00'],
     ['currency, negative', field('CURRENCY_TYPE'), -2.5, '￥-2.50'],
+    // Halves go up as written, whatever the binary value below them.
+    ['currency, half a cent', field('CURRENCY_TYPE'), 1.005, '￥1.01'],
+    ['currency, half a cent as text', field('CURRENCY_TYPE'), ' 1.005 ', '￥1.01'],
+    ['currency, negative half a cent', field('CURRENCY_TYPE'), '-1.005', '￥-1.01'],
+    [
+      'currency, more digits than a double holds',
+      field('CURRENCY_TYPE'),
+      '12345678901234567.89',
+      '￥12345678901234567.89',
+    ],
+    [
+      'currency, no exponent',
+      field('CURRENCY_TYPE', { extInfo: { decimal: 0 } }),
+      1e21,
+      '￥1000000000000000000000',
+    ],
     ['currency, empty', field('CURRENCY_TYPE'), '', '--'],
     ['currency, not a number', field('CURRENCY_TYPE', { extInfo: { unit: '元' } }), '面议', '面议 元'],
     ['currency, editable', editable('CURRENCY_TYPE'), 8, '8'],

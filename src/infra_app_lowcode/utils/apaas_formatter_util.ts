@@ -2,6 +2,7 @@
 // settings and its options. Editable fields show their own editors, so most formatters hand an editable
 // field's value back as it is.
 import dayjs from 'dayjs';
+import Decimal from 'decimal.js';
 import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import {
   MaskTextInputFormatter,
@@ -104,12 +105,20 @@ export function currencyFormatter(layout: APaasItemLayout, value: unknown): stri
   if (isEditable(layout)) return text;
   if (value === null || value === undefined || value === '') return '--';
   const ext = extOf(layout);
-  // toFixed refuses digits outside 0…100.
   const decimal = Math.min(100, Math.max(0, 'decimal' in ext ? qmsInt(ext.decimal) : 2));
-  const number = typeof value === 'number' ? value : kRealPattern.test(text) ? Number(text) : NaN;
+  // Rounded as the amount is written, halves away from zero: a binary toFixed shows 1.005 as 1.00, loses
+  // the digits of a long amount and writes large ones with an exponent.
+  const amount =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? new Decimal(value)
+        : null
+      : kRealPattern.test(text) && Number.isFinite(Number(text))
+        ? new Decimal(text.trim())
+        : null;
   // Text that is no number is shown as it is, never as "￥NaN".
-  if (!Number.isFinite(number)) return placeholder(text) + getItemConfigUnit(layout);
-  return `￥${number.toFixed(decimal)}${getItemConfigUnit(layout)}`;
+  if (!amount) return placeholder(text) + getItemConfigUnit(layout);
+  return `￥${amount.toFixed(decimal, Decimal.ROUND_HALF_UP)}${getItemConfigUnit(layout)}`;
 }
 
 export function selectFormatter(layout: APaasItemLayout, value: unknown): unknown {
