@@ -68,11 +68,15 @@ describe('device detail sections', () => {
         return selectedTab(page);
       })
       .not.toBe('服务保障');
+    // Every try is a drag of half a second or more, and it takes several: room for them on a loaded machine.
     await expect
-      .poll(async () => {
-        if ((await sectionTop(page, 'scene')) <= kHeader + 1) await finger.drag(187, 300, 120);
-        return selectedTab(page);
-      })
+      .poll(
+        async () => {
+          if ((await sectionTop(page, 'scene')) <= kHeader + 1) await finger.drag(187, 300, 120);
+          return selectedTab(page);
+        },
+        { timeout: 15_000 },
+      )
       .toBe('设备参数');
   });
 
