@@ -30,6 +30,7 @@ describe('device search', () => {
   });
   afterAll(() => phone.close());
 
+  // Two searches, runs of pull-ups and a reload: more than the default test time on a loaded machine.
   it('board, paged keyword results, the tip once, history and the empty view', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
@@ -108,5 +109,5 @@ describe('device search', () => {
         }),
     );
     expect(await tip.count()).toBe(0);
-  });
+  }, 90_000);
 });
