@@ -11,6 +11,7 @@ import {
   mergeTimeOnly,
   timeString,
 } from './y_date_time_picker_extension';
+import { runInTimeZone } from '../../../testing/time_zone';
 
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, day, h, mi, s, ms);
@@ -80,5 +81,17 @@ describe('daysCount', () => {
     [d(2024, 12, 31, 23, 30), d(2025, 1, 1, 0, 0), 2],
   ])('%# counts %i', (start, end, n) => {
     expect(daysCount(new DateTimeRange(start, end))).toBe(n);
+  });
+});
+
+describe('daysCount on a phone in New York, whose days of a change of clocks last 23 or 25 hours', () => {
+  runInTimeZone('America/New_York');
+  it.each<[string, Parameters<typeof d>, Parameters<typeof d>, number]>([
+    ['across the spring change, less than two days apart', [2026, 3, 7, 23, 30], [2026, 3, 9, 0, 10], 3],
+    ['June to the end of the year, across the autumn change', [2026, 6, 1], [2026, 12, 31, 23, 30], 214],
+    ['the autumn change day alone', [2026, 11, 1], [2026, 11, 1, 23, 30], 1],
+    ['a whole year', [2026, 1, 1], [2026, 12, 31, 23, 30], 365],
+  ])('%s', (_name, start, end, n) => {
+    expect(daysCount(new DateTimeRange(d(...start), d(...end)))).toBe(n);
   });
 });

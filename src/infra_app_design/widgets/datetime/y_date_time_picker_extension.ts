@@ -105,8 +105,9 @@ export function asRound(t: Date): Date {
 
 /** The calendar days from r's start day to r's end day, both counted. */
 export function daysCount(r: DateTimeRange): number {
-  const n = Math.trunc((r.end.getTime() - r.start.getTime()) / kDayMs);
-  return isSameDay(new Date(r.start.getTime() + n * kDayMs), r.end) ? n + 1 : n + 2;
+  // Counted on the calendar, not in spans of 24 hours: a day on which the clocks change lasts 23 or 25.
+  const day = (t: Date) => Date.UTC(t.getFullYear(), t.getMonth(), t.getDate());
+  return Math.round((day(r.end) - day(r.start)) / kDayMs) + 1;
 }
 
 export const YDateTimePickerExtension = {

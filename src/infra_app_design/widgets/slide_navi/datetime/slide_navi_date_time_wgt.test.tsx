@@ -4,6 +4,7 @@ import { daysCount } from '../../datetime/y_date_time_picker_extension';
 import { SlideNaviContainerWgt } from '../slide_navi_container_wgt';
 import { SlideNaviDateTimeWgt, SlideNaviDateTimeWgtState } from './slide_navi_date_time_wgt';
 import { calcOffsetY, splitDateTime } from './slide_navi_menu_date_list_wgt';
+import { runInTimeZone } from '../../../../testing/time_zone';
 
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
 const fmt = (t: Date) => t.toLocaleString('sv').slice(0, 16);
@@ -183,5 +184,24 @@ describe('SlideNaviDateTimeWgt', () => {
     ).toHaveLength(0);
     expect(dates().getByRole('button', { name: '06月19日（周三）' })).toBeInTheDocument();
     expect(slotTexts()).toHaveLength(48);
+  });
+
+  describe('on a phone in New York, where the clocks go back on 1 November', () => {
+    runInTimeZone('America/New_York');
+
+    it('lists every day of the limits once and opens at the picked day', () => {
+      const limits = new DateTimeRange(d(2026, 10, 20, 9), d(2027, 1, 3, 18));
+      renderLists(limits, d(2027, 1, 2, 10));
+      const labels = dates()
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+      // 20 October to 3 January.
+      expect(labels).toHaveLength(12 + 30 + 31 + 3);
+      expect(new Set(labels).size).toBe(labels.length);
+      expect(labels.slice(72, 74)).toEqual(['12月31日（周四）', '01月01日（周五）']);
+      // Segments: 20 October to 31 December, 1 January (the days before the picked one), 2 and 3 January.
+      const segments = splitDateTime(d(2027, 1, 2, 10), limits.start, limits.end);
+      expect(calcOffsetY(segments, d(2027, 1, 2, 10))).toBe(25 * 2 + 50 * (12 + 30 + 31 + 1));
+    });
   });
 });
