@@ -95,3 +95,34 @@ describe('daysCount on a phone in New York, whose days of a change of clocks las
     expect(daysCount(new DateTimeRange(d(...start), d(...end)))).toBe(n);
   });
 });
+
+describe('day marks on a phone in New York, around its changes of clocks', () => {
+  runInTimeZone('America/New_York');
+  // name, now, day shown, its label
+  it.each<[string, Parameters<typeof d>, Parameters<typeof d>, string]>([
+    ['the eve of the short spring day: tomorrow', [2026, 3, 7, 23, 30], [2026, 3, 8], '03月08日（明天）'],
+    [
+      'the eve of the short spring day: the day after',
+      [2026, 3, 7, 23, 30],
+      [2026, 3, 9],
+      '03月09日（周一）',
+    ],
+    ['the first hour after it: yesterday', [2026, 3, 9, 0, 30], [2026, 3, 8], '03月08日（昨天）'],
+    ['the first hour after it: the day before', [2026, 3, 9, 0, 30], [2026, 3, 7], '03月07日（周六）'],
+    [
+      'the first hour of the long autumn day: tomorrow',
+      [2026, 11, 1, 0, 30],
+      [2026, 11, 2],
+      '11月02日（明天）',
+    ],
+    [
+      'the last hour of the long autumn day: yesterday',
+      [2026, 11, 1, 23, 30],
+      [2026, 10, 31],
+      '10月31日（昨天）',
+    ],
+  ])('%s', (_name, now, t, label) => {
+    vi.setSystemTime(d(...now));
+    expect(dateString(d(...t))).toBe(label);
+  });
+});

@@ -27,12 +27,19 @@ export function isToday(t: Date): boolean {
   return isSameDay(t, new Date());
 }
 
+// The day before or after today on the calendar: 24 hours from now may be two days on, or still today,
+// when the clocks change between.
+const todayPlusDays = (days: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+};
+
 export function isTomorrow(t: Date): boolean {
-  return isSameDay(t, new Date(Date.now() + kDayMs));
+  return isSameDay(t, todayPlusDays(1));
 }
 
 export function isYesterday(t: Date): boolean {
-  return isSameDay(t, new Date(Date.now() - kDayMs));
+  return isSameDay(t, todayPlusDays(-1));
 }
 
 /** "03月03日（周日）", or with "（今天）", "（昨天）", "（明天）". */

@@ -7,6 +7,7 @@ import {
   readWindow,
   useDateLabel,
 } from './enter_time_days';
+import { runInTimeZone } from '../../../../../testing/time_zone';
 
 const config = (limit: string, scopeMin = '', scopeMax = '') =>
   EnterDateConfig.fromJson({ limit, scopeMin, scopeMax });
@@ -96,6 +97,17 @@ describe('offered entry days', () => {
     expect(labels).toEqual(['06月03日（今天）', '06月04日（明天）', '06月05日（周四）']);
     const late = generatorDays(at('2025-06-03T10:15:00'), readWindow(config('48')));
     expect(late[0]!.dateDesc).toBe('06月05日（周四）');
+  });
+
+  describe('on a phone in New York, on the day its clocks go back', () => {
+    runInTimeZone('America/New_York');
+
+    it('labels the next day tomorrow', () => {
+      const labels = generatorDays(new Date(2026, 10, 1, 0, 30), readWindow(null))
+        .slice(0, 3)
+        .map((d) => d.dateDesc);
+      expect(labels).toEqual(['11月01日（今天）', '11月02日（明天）', '11月03日（周二）']);
+    });
   });
 
   it('walks 1825 calendar days, with 29 February only in leap years', () => {

@@ -98,7 +98,8 @@ export function formatDate(year: number, month: number, day: number, today: Date
   const date = `${year}-${pad(month)}-${pad(day)}`;
   const head = `${pad(month)}月${pad(day)}日`;
   const todayText = dayjs(today).format('YYYY-MM-DD');
-  const tomorrowText = dayjs(today.getTime() + 86_400_000).format('YYYY-MM-DD');
+  // The next day on the calendar: the day of a change of clocks lasts 23 or 25 hours.
+  const tomorrowText = dayjs(today).add(1, 'day').format('YYYY-MM-DD');
   let desc: string;
   if (date === todayText) desc = `${head}（今天）`;
   else if (date === tomorrowText) desc = `${head}（明天）`;
