@@ -196,8 +196,19 @@ export class EditOrderVm extends OrderCreateBaseVm {
       [this.lon, this.lat] = [ext.lon, ext.lat];
       this.deliveryAddress = ext.deliveryAddress;
       this.simpleAddress = ext.simpleAddress;
-      const area = await VtrOrderCreateApi.queryCityCode(ext.lat, ext.lon);
-      if (!this.placeOvertaken(choice)) this.addressModel = area;
+      const area = await VtrOrderCreateApi.queryCityCodeAnswer(ext.lat, ext.lon);
+      if (this.isDisposed) return;
+      if (!this.placeOvertaken(choice)) {
+        // Without its city the draft's lines would be checked for another city's and nothing could be
+        // sent: a lookup that did not come back fails the start, and "重试" asks it again. A refusal stands.
+        if (area.failure?.code === '-1') {
+          page.tellOnPage(kNetworkFailedTip, YToastState.Failed, holds);
+          this.linesFailed = this.draftFailed = true;
+          this.emitStartFailed();
+          return;
+        }
+        this.addressModel = area.value;
+      }
       this.refresh();
     }
     const draftLines = detail.unMatchLines.lines.map((l) => OrderDevModel.fromJson(l.toJson()));

@@ -1357,6 +1357,63 @@ describe('edit mode', () => {
     },
   );
 
+  describe("a draft whose address's city", () => {
+    // The draft lies in Hangzhou, which serves its scissor lift but no forklift.
+    const inHangzhou = () =>
+      answering(ORDER_DETAIL_PATH, (original) => {
+        const body = structuredClone(original.body) as JsonMap;
+        const data = body.data as JsonMap;
+        data.extInfo = { ...(data.extInfo as JsonMap), lat: HANGZHOU.latitude, lon: HANGZHOU.longitude };
+        return { ...original, body };
+      });
+
+    it('does not come back says the network failed, sends nothing, and "重试" checks its lines for that city', async () => {
+      inHangzhou();
+      answering(CITY_IN_SERVICE_PATH, { status: 503, body: 'down' } as DemoResponse);
+      const { vm, calls, states } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      expect({
+        calls,
+        owed: vm.startLinesOwed,
+        last: states.at(-1),
+        checked: bodiesTo(CITY_DEVICES_CHECK_PATH).map((b) => b.cityCode),
+      }).toEqual({
+        calls: [['toast', '网络异常，请稍候再试', YToastState.Failed]],
+        owed: true,
+        last: QMDataLoadState.failed.code,
+        checked: [],
+      });
+      calls.length = 0;
+      expect(await vm.submitOrder()).toBeNull();
+      expect(requestsTo(SUBMIT_DRAFT_PATH)).toEqual([]);
+
+      server.resetOverrides();
+      inHangzhou();
+      await vm.retryStartLines();
+      expect({
+        city: vm.addressModel?.cityEntity.regionId,
+        owed: vm.startLinesOwed,
+        lines: vm.tradeLines.map((l) => l.id),
+        checked: bodiesTo(CITY_DEVICES_CHECK_PATH).map((b) => b.cityCode),
+      }).toEqual({ city: '330100', owed: false, lines: ['OL-ITF02011'], checked: ['330100'] });
+    });
+
+    it('the service refuses shows the draft as answered, without a city', async () => {
+      inHangzhou();
+      answering(CITY_IN_SERVICE_PATH, fail('B0101', '当前位置暂未开通服务'));
+      const { vm, calls, states } = withPage(new EditOrderVm('T2025000101'));
+      onTestFinished(() => vm.dispose());
+      await vm.initViews();
+      expect({ calls, owed: vm.startLinesOwed, city: vm.addressModel, last: states.at(-1) }).toEqual({
+        calls: [],
+        owed: false,
+        city: null,
+        last: QMDataLoadState.content.code,
+      });
+    });
+  });
+
   it.each<[string, string]>([
     ['the draft not loaded', ORDER_DETAIL_PATH],
     ['its line check failed', CITY_DEVICES_CHECK_PATH],
@@ -1592,6 +1649,7 @@ describe('edit mode: a draft that never loaded', () => {
     };
   const failures: [string, string][] = [
     ['its detail not answered', ORDER_DETAIL_PATH],
+    ["its address's city not answered", CITY_IN_SERVICE_PATH],
     ['its line check failed', CITY_DEVICES_CHECK_PATH],
   ];
   const draftLines: [string, number][] = [
