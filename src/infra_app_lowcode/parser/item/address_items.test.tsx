@@ -495,4 +495,36 @@ describe("the address items' permission code after a fetch of it failed", () => 
       expect(asked).toEqual([expect.stringMatching(/\/assets\/item_permissions-9e4b\.js\?retry=\d+$/)]);
     },
   );
+
+  // A field that only fills itself has no icon to pick by hand: a fill that could not ask is no refusal.
+  it('a field that fills itself asks again at its next drawing and stores the place', async () => {
+    const asked: string[] = [];
+    const chunk = `${location.origin}/assets/item_permissions-9e4b.js`;
+    const permissions = { askLocationPermission: vi.fn(async () => true) };
+    vi.resetModules();
+    vi.doMock('./base/item_permissions', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../../platform/lazy_module', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('../../../platform/lazy_module')>();
+      return {
+        ...actual,
+        lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => permissions, asked),
+      };
+    });
+    const { InfraRouterAdapterSingleton: adapter } =
+      await import('../../../app/router_adapter/infra_router_adapter_singleton');
+    const locate = vi.spyOn(adapter.instance, 'invokeMethod').mockResolvedValue(place);
+    const host = await import('./base/item_test_host');
+    const { data, refreshVM } = host.showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
+    expect(screen.queryByTestId('apaas-address-icon')).toBeNull();
+    await act(async () => {});
+    expect(data.addr).toBe('');
+    act(() => refreshVM.notifyListeners());
+    await waitFor(() => expect(data.addr).not.toBe(''), { timeout: 5000 });
+    expect(asked).toHaveLength(1);
+    expect(permissions.askLocationPermission).toHaveBeenCalledTimes(1);
+    expect(locate).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(data.addr))).toMatchObject({ cityAdCode: '320100', locationDetail: '奥体中心' });
+  });
 });

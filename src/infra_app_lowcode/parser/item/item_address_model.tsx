@@ -289,6 +289,9 @@ export class ItemAddressModel extends EditItemModel {
     if (this.locating || this.locationRefused) return;
     this.locating = true;
     try {
+      // The permission code not arriving is no refusal: the next drawing asks again (this field may have
+      // no icon to pick the place by hand).
+      await itemPermissions();
       if (!(await this.checkPermission(context))) {
         this.locationRefused = true;
         return;
