@@ -106,6 +106,32 @@ describe('QmScannerCameraView', () => {
     view.unmount();
   });
 
+  // Until the collector takes it, iOS counts the frame's canvas (some 8 MB for a 1920 by 1080 camera)
+  // against the few hundred megabytes it keeps for all canvases: visits to the scanner add up.
+  it('gives the canvas of its frames back when it closes', async () => {
+    const requests = slowCamera();
+    const canvases: HTMLCanvasElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(
+      (tag: string, options?: ElementCreationOptions) => {
+        const element = create(tag, options);
+        if (element instanceof HTMLCanvasElement) canvases.push(element);
+        return element;
+      },
+    );
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1920);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(1080);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const view = render(<QmScannerCameraView channel="test/qrview_canvas" />);
+    requests[0]!.answer();
+    await settle();
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[1920, 1080]]);
+
+    view.unmount();
+    expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
+  });
+
   it('stops the stream when the page is hidden and holds only the new one when shown again', async () => {
     const requests = slowCamera();
     const view = render(<QmScannerCameraView channel="test/qrview_again" />);

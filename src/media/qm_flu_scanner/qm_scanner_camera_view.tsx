@@ -104,6 +104,10 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
     return () => {
       closed = true;
       stop();
+      // Given back at once: until the collector takes it, iOS counts the frame's canvas against the few
+      // hundred megabytes it keeps for all of them.
+      canvas.width = 0;
+      canvas.height = 0;
       unregister();
       document.removeEventListener('visibilitychange', onVisibility);
     };
