@@ -44,17 +44,17 @@ describe('a first launch whose cache engine comes late', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => entry.getAttribute('data-show-state'), { timeout: 15_000 }).toBe('Home');
     await account;
-    // A read runs after the writes issued before it: they have given up waiting for the engine.
+    // A statement runs after the writes issued before it: they have given up waiting for the engine.
+    // (The cache itself answers the sign-in meanwhile, as it will be stored.)
     const before = await page.evaluate(async () => {
-      const hooks = window.__qmE2E!;
-      const cache = hooks.QMDataCacheManager.singleton;
+      const database = window.__qmE2E!.QMDatabaseManager.instance;
       return {
-        consent: await cache.restoreData({ cacheId: 'launch_guide_page' }),
-        login: await cache.restoreData({ cacheId: 'loginInfo' }),
-        open: hooks.QMDatabaseManager.instance.isOpen,
+        consent: await database.queryCache('launch_guide_page'),
+        login: await database.queryCache('loginInfo'),
+        open: database.isOpen,
       };
     });
-    expect(before).toEqual({ consent: null, login: null, open: false });
+    expect(before).toEqual({ consent: '', login: '', open: false });
     expect(held).toBeGreaterThan(0);
 
     arrive();
