@@ -130,7 +130,7 @@ describe('the region pop-up after its code could not be fetched', () => {
     vi.doUnmock('../platform/lazy_module');
   });
 
-  it('answers null, then asks again at an address of its own and shows the pop-up at the next call', async () => {
+  it('answers null with the network message, then asks again at an address of its own and shows the pop-up at the next call', async () => {
     const asked: string[] = [];
     const chunk = `${location.origin}/assets/select_city_picker_bottom_popup-8c2e.js`;
     const region = { toJson: () => ({ code: '310000' }) };
@@ -148,10 +148,15 @@ describe('the region pop-up after its code could not be fetched', () => {
       registerPage: () => undefined as never,
       registerMethod: (key, handler) => void methods.set(key, handler as never),
     });
+    const toasts = await import('../infra_app_design/widgets/toast/y_toast');
+    const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
     const ask = () =>
       new Promise((resolve) => methods.get('/select_city_picker')!({ context: {}, level: 2 }, resolve));
     await expect(ask()).resolves.toBeNull();
+    // No pop-up came up, and the tap is not left looking ignored.
+    expect(said.mock.calls).toEqual([['网络异常，请稍候再试']]);
     await expect(ask()).resolves.toEqual([{ code: '310000' }]);
+    expect(said).toHaveBeenCalledTimes(1);
     expect(popup.selectCityPickerBottomPopup).toHaveBeenCalledWith({}, false, 2);
     expect(asked).toEqual([
       expect.stringMatching(/\/assets\/select_city_picker_bottom_popup-8c2e\.js\?retry=\d+$/),
