@@ -483,7 +483,7 @@ describe('the pickers after their code could not be fetched', () => {
       },
       () => expect(takeWatermarkPhoto).toHaveBeenCalledTimes(1),
     ],
-  ])('asks again at an address of its own for %s', async (_case, path, act, done) => {
+  ])('tells, then asks again at an address of its own for %s', async (_case, path, act, done) => {
     const asked: string[] = [];
     const chunk = `${location.origin}/assets/picker_use-6a4d.js`;
     vi.resetModules();
@@ -492,12 +492,20 @@ describe('the pickers after their code could not be fetched', () => {
     });
     vi.doMock('../../platform/lazy_module', async (importOriginal) => {
       const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked) };
+      return {
+        ...actual,
+        lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked),
+      };
     });
     try {
+      const toasts = await import('../../infra_app_design/widgets/toast/y_toast');
+      const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
       await import('./picker_utils');
       await expect(act()).rejects.toThrow();
+      // Nothing came up: the user is told rather than left with a tap that seems ignored.
+      expect(said.mock.calls).toEqual([['网络异常，请稍候再试']]);
       await act();
+      expect(said).toHaveBeenCalledTimes(1);
       done();
       expect(asked).toEqual([expect.stringMatching(/\/assets\/picker_use-6a4d\.js\?retry=\d+$/)]);
     } finally {

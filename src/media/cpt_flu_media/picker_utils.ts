@@ -46,8 +46,20 @@ export const kLocalRow = '选择照片';
 const assetPicker = lazyModule(() => import('./pickers/asset_picker_page'));
 const cameraPicker = lazyModule(() => import('./pickers/camera_picker_page'));
 const watermarkCamera = lazyModule(() => import('./watermark_camera/take_watermark_photo'));
-installAssetPickerView((options) => assetPicker().then((m) => m.showAssetPickerPage(options)));
-installCameraPickerView((options) => cameraPicker().then((m) => m.showCameraPickerPage(options)));
+// A page whose code could not be fetched never comes up: the user is told, else the chosen way would
+// look ignored. The next pick asks for the code again.
+const told =
+  <M>(load: () => Promise<M>) =>
+  (): Promise<M> =>
+    load().catch((error: unknown) => {
+      showTextToast('网络异常，请稍候再试');
+      throw error;
+    });
+const assetPickerPage = told(assetPicker);
+const cameraPickerPage = told(cameraPicker);
+const watermarkCameraPage = told(watermarkCamera);
+installAssetPickerView((options) => assetPickerPage().then((m) => m.showAssetPickerPage(options)));
+installCameraPickerView((options) => cameraPickerPage().then((m) => m.showCameraPickerPage(options)));
 
 export interface SelectAssetsOptions {
   maximumRecordingDuration?: number;
@@ -189,7 +201,7 @@ export class PickerUtils {
         maximumRecordingDuration: maximumRecordingDuration * 1000,
       });
     } else if (waterMarkInfo?.enabled) {
-      const { takeWatermarkPhoto } = await watermarkCamera();
+      const { takeWatermarkPhoto } = await watermarkCameraPage();
       if (!(await pageShown(context))) return selectedAssets;
       assets = await takeWatermarkPhoto(context, waterMarkInfo, count);
     } else {
