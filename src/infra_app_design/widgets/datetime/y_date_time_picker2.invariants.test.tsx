@@ -4,6 +4,7 @@
 // in the wheels alone, the ranged wheels, the wheel pop-up and the date filter under a filter bar.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import dayjs, { type ManipulateType } from 'dayjs';
+import { SeededRandom } from '../../../../demo/lowcode_kit/seeded_random';
 import { renderPopupTestPage } from '../popup/popup_test_host';
 import { showYFilterDateTime } from '../tabbar/popup_filter/show_y_filter_popups';
 import { DateTimeRange } from './date_time_range';
@@ -16,21 +17,7 @@ const H = YDateTimeHidden;
 type Column = YDateTimeHidden;
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
 
-/** A small seeded generator (mulberry32), so that every seed replays the same run. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
-  const pick = <T,>(list: readonly T[]): T => list[int(0, list.length - 1)]!;
-  return { next, int, pick };
-}
-type Rng = ReturnType<typeof rng>;
+type Rng = SeededRandom;
 
 const kModes: Record<string, readonly Column[]> = {
   year: [H.month, H.day, H.hour, H.minute, H.second],
@@ -229,7 +216,7 @@ afterEach(() => {
 
 describe('random turns of the date-time wheels', () => {
   it.each(kSeeds)('seed %i: the value stays within the limits, shown, and moves only as turned', (seed) => {
-    const r = rng(seed);
+    const r = new SeededRandom(seed);
     const run = randomRun(r);
     const name = describeRun(seed, run);
     const onChanged = vi.fn<(v: Date) => void>();
@@ -280,7 +267,7 @@ describe('random turns of the ranged wheels', () => {
   it.each(kSeeds.slice(0, Math.ceil(kSeeds.length / 2)))(
     'seed %i: the end never lies before the start',
     (seed) => {
-      const r = rng(seed);
+      const r = new SeededRandom(seed);
       const run = randomRun(r);
       const name = describeRun(seed, run);
       const onChanged = vi.fn<(v: YDateTimePair) => void>();
@@ -318,7 +305,7 @@ describe('random turns of the wheel pop-up', () => {
   it.each(kSeeds.slice(0, Math.ceil(kSeeds.length / 4)))(
     'seed %i: "确定" tapped while a wheel still runs on hands back what the wheels then show',
     async (seed) => {
-      const r = rng(seed);
+      const r = new SeededRandom(seed);
       const run = randomRun(r);
       const name = describeRun(seed, run);
       const { context } = renderPopupTestPage();
@@ -360,7 +347,7 @@ describe('random turns of the date filter under a filter bar', () => {
   it.each(kSeeds.slice(0, Math.ceil(kSeeds.length / 4)))(
     'seed %i: the end day never lies before the start day, and "确定" hands back the days shown',
     async (seed) => {
-      const r = rng(seed);
+      const r = new SeededRandom(seed);
       const year = 365 * 86400000;
       const around = new DateTimeRange(new Date(Date.now() - year), new Date(Date.now() + year));
       const initial =

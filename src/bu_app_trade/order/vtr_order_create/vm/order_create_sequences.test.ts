@@ -7,6 +7,7 @@ import { demoCartLines, resetDemoCarts } from '../../../../../demo/handlers/cart
 import { demoDevicesOf } from '../../../../../demo/handlers/catalogue';
 import { createDemoSession, demoAccounts } from '../../../../../demo/handlers/login';
 import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
+import { SeededRandom } from '../../../../../demo/lowcode_kit/seeded_random';
 import { demoHandlers } from '../../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../../../demo/types';
@@ -143,23 +144,6 @@ afterEach(() => {
   setQMLogSink(previousSink);
 });
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!,
-  };
-}
-
 interface Held {
   key: string;
   answer: (reply: 'ok' | 'fail') => void;
@@ -169,7 +153,7 @@ interface Held {
  * Every reply of the flaky paths waits until the run answers it: at once, some steps later, or with a
  * failure. Replies are drawn in the order the client sent them, not in the order they reached the server.
  */
-function flakyBackEnd(rng: ReturnType<typeof seeded>) {
+function flakyBackEnd(rng: SeededRandom) {
   const fresh: Held[] = [];
   const held: Held[] = [];
   let holding = true;
@@ -209,7 +193,7 @@ function flakyBackEnd(rng: ReturnType<typeof seeded>) {
     releaseOne(reply: 'ok' | 'fail') {
       if (held.length === 0) return;
       held.sort(byKey);
-      held.splice(rng.int(held.length), 1)[0]!.answer(reply);
+      held.splice(rng.int(0, held.length - 1), 1)[0]!.answer(reply);
     },
     /** From now on every reply is answered at once, and those held are answered. */
     settle() {
@@ -298,7 +282,7 @@ async function drain(back: ReturnType<typeof flakyBackEnd>): Promise<void> {
 type Mode = 'new order' | 'draft' | 'adding devices';
 
 async function runSeed(mode: Mode, seed: number, steps: number) {
-  const rng = seeded(seed);
+  const rng = new SeededRandom(seed);
   const passport = demoAccounts[0]!.passportId;
   const [nanjingLine] = demoCartLines(passport, '320100');
   // Hangzhou's cart holds one line of its own.
@@ -328,7 +312,7 @@ async function runSeed(mode: Mode, seed: number, steps: number) {
   const added: { name: string; at: number }[] = [];
 
   const step = async (at: number): Promise<void> => {
-    const roll = rng.int(11);
+    const roll = rng.int(0, 10);
     // The use address of an order that gets devices cannot change.
     if (roll === 0 && mode !== 'adding devices') {
       place = rng.pick(PLACES);
@@ -349,7 +333,7 @@ async function runSeed(mode: Mode, seed: number, steps: number) {
       running.push(vm.removeDevNotify(line));
     } else if (roll === 3 && !page.covered && vm.tradeLines.length > 0) {
       const line = rng.pick(vm.tradeLines);
-      line.num = 1 + rng.int(4);
+      line.num = rng.int(1, 4);
       log.push(`${at} quantity ${lineName(line)} x${line.num}`);
       running.push(vm.addDevNotify(line));
     } else if (roll === 4) {
