@@ -1,5 +1,6 @@
 // Compression over a stand-in canvas that behaves as iOS does: above 16,777,216 pixels, or 32,767 on a
 // side, it draws nothing and encodes to nothing. A picture's bytes here are just its size, "WxH".
+import { standInCanvas } from '../../../../testing/stand_in_canvas';
 import { compressImageBytes } from './image_codec';
 
 const kMaxPixels = 16_777_216;
@@ -15,36 +16,17 @@ let drawn: Drawn[];
 let encoderFails: boolean;
 
 beforeEach(() => {
-  canvases = [];
   drawn = [];
   encoderFails = false;
-  vi.stubGlobal(
-    'createImageBitmap',
-    vi.fn(async (blob: Blob) => {
-      const [width, height] = (await blob.text()).split('x').map(Number);
-      return { width, height, close: () => {} };
-    }),
-  );
   const fits = (c: HTMLCanvasElement) =>
     c.width * c.height <= kMaxPixels && Math.max(c.width, c.height) <= kMaxSide;
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    canvases.push(this);
-    return {
+  canvases = standInCanvas({
+    context: (canvas) => ({
       drawImage: (_b: unknown, _x: number, _y: number, width: number, height: number) => {
-        if (fits(this)) drawn.push({ width, height });
+        if (fits(canvas)) drawn.push({ width, height });
       },
-    } as unknown as CanvasRenderingContext2D;
-  } as never);
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
-    this: HTMLCanvasElement,
-    callback: BlobCallback,
-    type?: string,
-  ) {
-    const blob =
-      fits(this) && drawn.length > 0 && !encoderFails
-        ? new Blob([`${this.width}x${this.height}`], { type })
-        : null;
-    setTimeout(() => callback(blob));
+    }),
+    encodes: (canvas) => fits(canvas) && drawn.length > 0 && !encoderFails,
   });
 });
 afterEach(() => {

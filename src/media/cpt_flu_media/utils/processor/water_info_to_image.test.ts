@@ -1,3 +1,4 @@
+import { standInCanvas } from '../../../../testing/stand_in_canvas';
 import {
   isolateAddImageWatermark,
   measurePanelHeight,
@@ -59,33 +60,12 @@ describe('the panel and the stamp give their canvases back', () => {
   let encoderFails: boolean;
 
   beforeEach(() => {
-    canvases = [];
     encoderFails = false;
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn(async (blob: Blob) => {
-        const [width, height] = (await blob.text()).split('x').map(Number);
-        return { width, height, close: () => {} };
-      }),
-    );
     const context = new Proxy(
       { measureText: (text: string) => ({ width: [...text].length * 36 }) },
       { get: (target, key) => (key in target ? target[key as 'measureText'] : () => undefined) },
     );
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      canvases.push(this);
-      return context as unknown as CanvasRenderingContext2D;
-    } as never);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
-      this: HTMLCanvasElement,
-      callback: BlobCallback,
-      type?: string,
-    ) {
-      const blob = encoderFails ? null : new Blob([`${this.width}x${this.height}`], { type });
-      setTimeout(() => callback(blob));
-    });
+    canvases = standInCanvas({ context: () => context, encodes: () => !encoderFails });
   });
   afterEach(() => {
     vi.unstubAllGlobals();
