@@ -11,21 +11,9 @@ import { SeededRandom } from '../../../../../demo/lowcode_kit/seeded_random';
 import { demoHandlers } from '../../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../../../demo/types';
-import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
-import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
-import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
-import { resetCrossMethodsForTest } from '../../../../core/cross_method/cross_method';
 import { QMHttpClient } from '../../../../core/http/qm_http_client';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
-import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
-import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
-import {
-  QMMemoryRequestErrorReporter,
-  setRequestErrorReporter,
-} from '../../../../bu_app_common/exception/qm_request_error_reporter';
-import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
-import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import type { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import {
   ADD_DEV_CHECK_PATH,
@@ -49,6 +37,7 @@ import { AddDevCreateVm } from './add_dev_create_vm';
 import { EditOrderVm } from './edit_order_vm';
 import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { DefaultCreateOrderVm } from './default_create_order_vm';
+import { endConfirmTest, pointConfirmTestAt, standInConfirmNatives } from './confirm_vm_test_setup';
 import { CreateOrderBaseViewController, OrderCreateBaseVm } from './order_create_base_vm';
 
 const NANJING = { regionId: 320100, regionName: '南京市', latitude: '32.0584', longitude: '118.7965' };
@@ -97,7 +86,6 @@ vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) =
 });
 
 let server: DemoServer;
-let previousSink: QMLogSink;
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -105,43 +93,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  previousSink = setQMLogSink(() => undefined);
   resetDemoCarts();
   resetDemoOrders();
   const token = String(createDemoSession('13800138000', '80010021')?.token);
-  setQMHttpCacheReader(async (id) => {
-    if (id === 'hostConfig') return { host: server.url };
-    if (id === 'loginInfo') return { token };
-    return null;
-  });
-  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
-  QMHttpManager.instance.init();
-  const registry = InfraRouterAdapterSingleton.instance;
-  registry.qm_define(
-    InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => callback(NANJING)),
-  );
-  registry.qm_define(
-    InfraRouterAdapterModel.method('login', 'login_get_user', (_p, callback) => callback({ token })),
-  );
-  const store = QMDataCacheManager.singleton;
-  vi.spyOn(store, 'saveCache').mockResolvedValue();
-  vi.spyOn(store, 'clearCache').mockResolvedValue();
-  vi.spyOn(OrderCreateBaseVm.prototype, 'loadLocation').mockResolvedValue();
-  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => {});
+  pointConfirmTestAt(server.url, token);
+  standInConfirmNatives(() => NANJING, token);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.mocked(showTextToast).mockClear();
   server.resetOverrides();
-  QMHttpClient.resetForTest();
-  QMHttpManager.resetForTest();
-  QMRuntimeMgr.resetForTest();
-  QMDataCacheManager.resetForTest();
-  resetCrossMethodsForTest();
-  setQMHttpCacheReader(null);
-  setRequestErrorReporter(null);
-  setQMLogSink(previousSink);
+  endConfirmTest({ natives: true });
 });
 
 interface Held {

@@ -10,20 +10,9 @@ import { fail, ok, type DemoRequest, type DemoResponse } from '../../../../../de
 import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
-import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
-import { resetCrossMethodsForTest } from '../../../../core/cross_method/cross_method';
-import { QMHttpClient } from '../../../../core/http/qm_http_client';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
-import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
-import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
 import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
-import {
-  QMMemoryRequestErrorReporter,
-  setRequestErrorReporter,
-} from '../../../../bu_app_common/exception/qm_request_error_reporter';
-import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
-import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMVTRCartApi } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
@@ -62,6 +51,7 @@ import { addReturnedDevice } from '../widget/add_devices_flow';
 import { modifyLineSku } from '../widget/dev_list_card';
 import { QMBSDeviceSelector } from '../../../vtr_device/device_list/qm_bs_device_selector';
 import { createOrderVmFor } from './order_create_modes';
+import { endConfirmTest, pointConfirmTestAt, standInConfirmNatives } from './confirm_vm_test_setup';
 import {
   CreateOrderBaseViewController,
   OrderCreateBaseVm,
@@ -72,7 +62,6 @@ const NANJING = { regionId: 320100, regionName: '南京市', latitude: '32.0584'
 const HANGZHOU = { regionId: 330100, regionName: '杭州市', latitude: '30.2741', longitude: '120.1551' };
 
 let server: DemoServer;
-let previousSink: QMLogSink;
 let token: string;
 let cityAnswer: JsonMap;
 
@@ -82,44 +71,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  previousSink = setQMLogSink(() => undefined);
   resetDemoCarts();
   resetDemoOrders();
   token = String(createDemoSession('13800138000', '80010021')?.token);
-  setQMHttpCacheReader(async (id) => {
-    if (id === 'hostConfig') return { host: server.url };
-    if (id === 'loginInfo') return { token };
-    return null;
-  });
-  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
-  QMHttpManager.instance.init();
+  pointConfirmTestAt(server.url, token);
   cityAnswer = NANJING;
-  const registry = InfraRouterAdapterSingleton.instance;
-  registry.qm_define(
-    InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => callback(cityAnswer)),
-  );
-  registry.qm_define(
-    InfraRouterAdapterModel.method('login', 'login_get_user', (_p, callback) => callback({ token })),
-  );
-  const store = QMDataCacheManager.singleton;
-  vi.spyOn(store, 'saveCache').mockResolvedValue();
-  vi.spyOn(store, 'clearCache').mockResolvedValue();
-  vi.spyOn(OrderCreateBaseVm.prototype, 'loadLocation').mockResolvedValue();
-  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => {});
+  standInConfirmNatives(() => cityAnswer, token);
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   server.resetOverrides();
-  QMHttpClient.resetForTest();
-  QMHttpManager.resetForTest();
-  QMRuntimeMgr.resetForTest();
-  QMDataCacheManager.resetForTest();
-  resetCrossMethodsForTest();
-  setQMHttpCacheReader(null);
-  setRequestErrorReporter(null);
-  setQMLogSink(previousSink);
+  endConfirmTest({ natives: true });
 });
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);

@@ -7,18 +7,9 @@ import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
 import { demoHandlers } from '../../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../../demo/server';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
-import { QMHttpClient } from '../../../../core/http/qm_http_client';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
-import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
-import { QMHttpManager } from '../../../../bu_app_common/config/qm_http_manager';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
-import {
-  QMMemoryRequestErrorReporter,
-  setRequestErrorReporter,
-} from '../../../../bu_app_common/exception/qm_request_error_reporter';
-import { setQMHttpCacheReader } from '../../../../bu_app_common/platform_adapter/qm_http_adapter';
-import { QMRuntimeMgr } from '../../../../bu_app_common/qm_runtime_mgr';
 import { setSaasConfigReader } from '../../../../bu_app_common/saas/saas_config_reader';
 import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
@@ -31,10 +22,10 @@ import { InvoiceCategoryModel } from '../model/invoice_category_model';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { SettlementMethod } from '../model/settlement_method';
 import { DefaultCreateOrderVm } from './default_create_order_vm';
+import { endConfirmTest, pointConfirmTestAt } from './confirm_vm_test_setup';
 import { CreateOrderBaseViewController, OrderCreateBaseVm } from './order_create_base_vm';
 
 let server: DemoServer;
-let previousSink: QMLogSink;
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -42,30 +33,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  previousSink = setQMLogSink(() => undefined);
   resetDemoCarts();
   resetDemoOrders();
-  const token = String(createDemoSession('13800138000', '80010375')?.token);
-  setQMHttpCacheReader(async (id) => {
-    if (id === 'hostConfig') return { host: server.url };
-    if (id === 'loginInfo') return { token };
-    return null;
-  });
-  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
-  QMHttpManager.instance.init();
+  pointConfirmTestAt(server.url, String(createDemoSession('13800138000', '80010375')?.token));
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   server.resetOverrides();
   setSaasConfigReader(null);
-  QMHttpClient.resetForTest();
-  QMHttpManager.resetForTest();
-  QMRuntimeMgr.resetForTest();
-  setQMHttpCacheReader(null);
-  setRequestErrorReporter(null);
-  setQMLogSink(previousSink);
+  endConfirmTest({ natives: false });
 });
 
 const submissions = () => server.requests.filter((r) => r.path === SUBMIT_ORDER_PATH);
