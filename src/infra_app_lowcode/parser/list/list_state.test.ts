@@ -471,6 +471,35 @@ describe('ListState over the demo back end', () => {
     await endLoginTest();
   });
 
+  /**
+   * The kit list's page as a low-code list page makes it: the list view model inside the page's own, and
+   * the grid built from its layout. `isCovered` says whether a page lies over it.
+   */
+  async function kitListPage(isCovered?: () => boolean) {
+    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
+    const vm = new APaasVMBase(list);
+    await vm.requestAPaas({ needRefresh: false });
+    const refreshVM = new APaasRefreshVM();
+    if (isCovered) refreshVM.isCovered = isCovered;
+    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
+    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
+    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
+    const grid = [...manager.componentCache.values()].find(
+      (c) => c instanceof GridListModel,
+    ) as GridListModel;
+    return { list, refreshVM, context, grid };
+  }
+
+  /** The kit list's next request for the page is refused by the server. */
+  async function refuseKitList(page: number) {
+    const fault = await fetch(`${server.url}/demo/lowcode/list-fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ gridApiKey: 'small', current: page }),
+    });
+    expect(fault.ok).toBe(true);
+  }
+
   it('pages the kit list of 25 at 10 a page: 10, 20, 25 in order, then no more data', async () => {
     const vm = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
     await vm.requestLayout();
@@ -495,16 +524,7 @@ describe('ListState over the demo back end', () => {
 
   it('the next pull-up continues after the rows still shown, without repeating any', async () => {
     // The page's view model, as a low-code list page makes it: the list view model inside the page's own.
-    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
-    const vm = new APaasVMBase(list);
-    await vm.requestAPaas({ needRefresh: false });
-    const refreshVM = new APaasRefreshVM();
-    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
-    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
-    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
-    const grid = [...manager.componentCache.values()].find(
-      (c) => c instanceof GridListModel,
-    ) as GridListModel;
+    const { list, context, grid } = await kitListPage();
     const ids = () => grid.dataSource().records.map((r) => (r as JsonMap).id);
     // The grid's record filter starts on one device; the user clears it and the list reloads: 10 of 25.
     list.paramModel.conditions = null;
@@ -540,17 +560,7 @@ describe('ListState over the demo back end', () => {
   ])(
     'a reload with its loading of a list %s reloads it, its loading only over the list',
     async (_w, covered, loadings) => {
-      const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
-      const vm = new APaasVMBase(list);
-      await vm.requestAPaas({ needRefresh: false });
-      const refreshVM = new APaasRefreshVM();
-      refreshVM.isCovered = () => covered;
-      const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
-      const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
-      manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
-      const grid = [...manager.componentCache.values()].find(
-        (c) => c instanceof GridListModel,
-      ) as GridListModel;
+      const { list, context, grid } = await kitListPage(() => covered);
       list.paramModel.conditions = null;
       const loading = vi.spyOn(toast, 'showLoadingToast');
       await grid.listState.onDownRefresh(context, { showLoading: true });
@@ -567,24 +577,10 @@ describe('ListState over the demo back end', () => {
     ['refused: its message stays for its time', true, '服务繁忙，请稍后重试'],
     ['answered: nothing stays', false, null],
   ])('a reload with its loading %s', async (_case, refused, message) => {
-    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
-    const vm = new APaasVMBase(list);
-    await vm.requestAPaas({ needRefresh: false });
-    const refreshVM = new APaasRefreshVM();
-    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
-    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
-    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
-    const grid = [...manager.componentCache.values()].find(
-      (c) => c instanceof GridListModel,
-    ) as GridListModel;
+    const { list, context, grid } = await kitListPage();
     list.paramModel.conditions = null;
     if (refused) {
-      const fault = await fetch(`${server.url}/demo/lowcode/list-fault`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ gridApiKey: 'small', current: 1 }),
-      });
-      expect(fault.ok).toBe(true);
+      await refuseKitList(1);
     }
     const loading = vi.spyOn(toast, 'showLoadingToast');
     const text = vi.spyOn(toast, 'showTextToast');
@@ -614,23 +610,9 @@ describe('ListState over the demo back end', () => {
     ['a reload', 1],
     ['the next page', 2],
   ])('%s of a tab refused after the user went to another tab tells nothing there', async (_case, page) => {
-    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
-    const vm = new APaasVMBase(list);
-    await vm.requestAPaas({ needRefresh: false });
-    const refreshVM = new APaasRefreshVM();
-    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
-    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
-    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
-    const grid = [...manager.componentCache.values()].find(
-      (c) => c instanceof GridListModel,
-    ) as GridListModel;
+    const { list, refreshVM, context, grid } = await kitListPage();
     list.paramModel.conditions = null;
-    const fault = await fetch(`${server.url}/demo/lowcode/list-fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ gridApiKey: 'small', current: page }),
-    });
-    expect(fault.ok).toBe(true);
+    await refuseKitList(page);
     // The user picks the second tab while the tab's records are on their way.
     const send = QMHttpClient.sendRequest.bind(QMHttpClient);
     vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((...args) => {
@@ -655,16 +637,7 @@ describe('ListState over the demo back end', () => {
     ['an earlier loading', () => toast.showLoadingToast(), 1, false],
     ['nothing', null, 1, false],
   ])('a reload with its loading while %s shows', async (_case, before, loadings, stays) => {
-    const list = new APaasListVM(new APaasListParamModel('910002', { layoutGridApiKey: 'small' }));
-    const vm = new APaasVMBase(list);
-    await vm.requestAPaas({ needRefresh: false });
-    const refreshVM = new APaasRefreshVM();
-    const manager = new APaasComponentManager(null, null, null, null, new APaasListenerVM(refreshVM));
-    const context: APaasBuildContext = { viewModel: vm, refreshVM, componentManager: manager };
-    manager.buildComponent(context, vm.dataMap, '', vm.layoutMap);
-    const grid = [...manager.componentCache.values()].find(
-      (c) => c instanceof GridListModel,
-    ) as GridListModel;
+    const { list, context, grid } = await kitListPage();
     list.paramModel.conditions = null;
     // The toasts' own times run on the test's clock; the requests go over the network as ever.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
