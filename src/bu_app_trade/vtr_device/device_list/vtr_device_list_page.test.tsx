@@ -213,6 +213,32 @@ describe('"去下单" of the device list while a cart line change is still out',
     await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
     await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
   };
+  // Counts the account's requests out from now.
+  const countAccountOut = () => {
+    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+    let out = 0;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
+      out += 1;
+      try {
+        return await real();
+      } finally {
+        out -= 1;
+      }
+    });
+    return () => out;
+  };
+  // A page opened over the list signs in as `user` (its token handed to `signIn` first) and is closed.
+  const switchOnPageAbove = async (user: Record<string, unknown>, signIn: (token: string) => void) => {
+    await act(async () => void InfraAppRouter.instance.push('/above'));
+    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+    const token = String(user.token);
+    signIn(token);
+    await act(async () => {
+      await QMLoginManager.instance.saveLoginInfo({ token, user });
+      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: user }));
+    });
+    await act(async () => void InfraAppRouter.instance.pop());
+  };
   // The "还未完成认证" notices on screen (one waiting for its page is hidden).
   const shownNotices = () =>
     screen
@@ -592,14 +618,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
     // The account has come (certified) and the list waits for the change under its loading.
     await waitFor(() => expect(blockingLoadingShows()).toBe(true), { timeout: 5000 });
-    await act(async () => void InfraAppRouter.instance.push('/above'));
-    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
-    token = String(other.token);
-    await act(async () => {
-      await QMLoginManager.instance.saveLoginInfo({ token, user: other });
-      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }));
-    });
-    await act(async () => void InfraAppRouter.instance.pop());
+    await switchOnPageAbove(other, (next) => (token = next));
     await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
     release();
     await waitFor(() => expect(cart.isChanging || cart.isQuerying).toBe(false), { timeout: 5000 });
@@ -723,30 +742,12 @@ describe('"去下单" of the device list while a cart line change is still out',
       signInList(() => token);
       let held = true;
       const releaseAccount = holdAccount(() => held);
-      const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
-      let out = 0;
-      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
-        out += 1;
-        try {
-          return await real();
-        } finally {
-          out -= 1;
-        }
-      });
+      const out = countAccountOut();
       await listWithCart();
-      await waitFor(() => expect(out).toBe(1), { timeout: 5000 });
+      await waitFor(() => expect(out()).toBe(1), { timeout: 5000 });
       held = false;
       if (switches) {
-        await act(async () => void InfraAppRouter.instance.push('/above'));
-        await screen.findByTestId('above-page', undefined, { timeout: 5000 });
-        token = String(other.token);
-        await act(async () => {
-          await QMLoginManager.instance.saveLoginInfo({ token, user: other });
-          QMRuntimeMgr.instance.runTimeSubject.next(
-            new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }),
-          );
-        });
-        await act(async () => void InfraAppRouter.instance.pop());
+        await switchOnPageAbove(other, (next) => (token = next));
         await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
         await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
       }
@@ -756,7 +757,7 @@ describe('"去下单" of the device list while a cart line change is still out',
         timeout: 5000,
       });
       releaseAccount();
-      await waitFor(() => expect(out).toBe(0), { timeout: 5000 });
+      await waitFor(() => expect(out()).toBe(0), { timeout: 5000 });
       for (let i = 0; i < 5; i += 1) await act(async () => {});
       fireEvent.click(screen.getByText('去认证'));
       await waitFor(() => expect(opened).toHaveBeenCalled(), { timeout: 5000 });
@@ -784,30 +785,14 @@ describe('"去下单" of the device list while a cart line change is still out',
       () => new Promise((resolve) => checks.push(resolve)),
     );
     onTestFinished(() => checks.forEach((answer) => answer(true)));
-    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
-    let out = 0;
-    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
-      out += 1;
-      try {
-        return await real();
-      } finally {
-        out -= 1;
-      }
-    });
+    const out = countAccountOut();
     await listWithCart();
     // The opening account's and the cart answers'.
-    await waitFor(() => expect({ out, asked: checks.length >= 2 }).toEqual({ out: 0, asked: true }), {
+    await waitFor(() => expect({ out: out(), asked: checks.length >= 2 }).toEqual({ out: 0, asked: true }), {
       timeout: 5000,
     });
     const opening = checks.length;
-    await act(async () => void InfraAppRouter.instance.push('/above'));
-    await screen.findByTestId('above-page', undefined, { timeout: 5000 });
-    token = String(other.token);
-    await act(async () => {
-      await QMLoginManager.instance.saveLoginInfo({ token, user: other });
-      QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: other }));
-    });
-    await act(async () => void InfraAppRouter.instance.pop());
+    await switchOnPageAbove(other, (next) => (token = next));
     await waitFor(() => expect(checks.length).toBeGreaterThan(opening), { timeout: 5000 });
     await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
     const banner = () => screen.queryByTestId('order-permission-banner') !== null;
