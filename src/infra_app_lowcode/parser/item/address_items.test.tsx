@@ -457,6 +457,27 @@ describe('address-book field', () => {
 });
 
 // Last in the file: it takes the items' modules afresh.
+/**
+ * The items' permission code, loaded afresh, fails its first fetch (as offline); asked again it is
+ * `permissions`. Returns the addresses it was asked again at.
+ */
+function permissionsChunkFailsOnce(permissions: object): string[] {
+  const asked: string[] = [];
+  const chunk = `${location.origin}/assets/item_permissions-9e4b.js`;
+  vi.resetModules();
+  vi.doMock('./base/item_permissions', () => {
+    throw new TypeError('offline');
+  });
+  vi.doMock('../../../platform/lazy_module', async (importOriginal) => {
+    const actual = await importOriginal<typeof import('../../../platform/lazy_module')>();
+    return {
+      ...actual,
+      lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => permissions, asked),
+    };
+  });
+  return asked;
+}
+
 describe("the address items' permission code after a fetch of it failed", () => {
   afterEach(() => {
     vi.doUnmock('./base/item_permissions');
@@ -469,22 +490,9 @@ describe("the address items' permission code after a fetch of it failed", () => 
   ])(
     '%s answers false, then asks again at an address of its own and asks the user',
     async (_case, file, name) => {
-      const asked: string[] = [];
-      const chunk = `${location.origin}/assets/item_permissions-9e4b.js`;
-      const permissions = {
+      const asked = permissionsChunkFailsOnce({
         askLocationPermission: vi.fn(async () => true),
         askContactsPermission: vi.fn(async () => true),
-      };
-      vi.resetModules();
-      vi.doMock('./base/item_permissions', () => {
-        throw new TypeError('offline');
-      });
-      vi.doMock('../../../platform/lazy_module', async (importOriginal) => {
-        const actual = await importOriginal<typeof import('../../../platform/lazy_module')>();
-        return {
-          ...actual,
-          lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => permissions, asked),
-        };
       });
       const Model = (
         (await import(file)) as Record<string, new () => { checkPermission(c: unknown): Promise<boolean> }>
@@ -498,20 +506,8 @@ describe("the address items' permission code after a fetch of it failed", () => 
 
   // A field that only fills itself has no icon to pick by hand: a fill that could not ask is no refusal.
   it('a field that fills itself asks again at its next drawing and stores the place', async () => {
-    const asked: string[] = [];
-    const chunk = `${location.origin}/assets/item_permissions-9e4b.js`;
     const permissions = { askLocationPermission: vi.fn(async () => true) };
-    vi.resetModules();
-    vi.doMock('./base/item_permissions', () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock('../../../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../../../platform/lazy_module')>();
-      return {
-        ...actual,
-        lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => permissions, asked),
-      };
-    });
+    const asked = permissionsChunkFailsOnce(permissions);
     const { InfraRouterAdapterSingleton: adapter } =
       await import('../../../app/router_adapter/infra_router_adapter_singleton');
     const locate = vi.spyOn(adapter.instance, 'invokeMethod').mockResolvedValue(place);
