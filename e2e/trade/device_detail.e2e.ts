@@ -19,6 +19,29 @@ async function openRow(page: Page, url: string, name: string): Promise<void> {
   await page.getByTestId('device-detail-page').waitFor();
 }
 
+/**
+ * The "价格说明" table of the scissor lift "加强款" opened from the list at the address, where every price
+ * the detail receives that `grows` picks has become 12,345,678.90, its tax 1,604,938.26.
+ */
+async function longPriceTable(page: Page, url: string, grows: (item: { calcTypeName?: unknown }) => boolean) {
+  await page.route('**/client-bff/**', async (route) => {
+    const reply = await route.fetch();
+    const text = await reply.text();
+    if (!text.includes('priceItemList')) return route.fulfill({ response: reply, body: text });
+    const json = JSON.parse(text, (_key, value: unknown) => {
+      const item = value as { priceType?: unknown; price?: unknown; calcTypeName?: unknown } | null;
+      if (item?.priceType !== 5 || !item.price || !grows(item)) return value;
+      return { ...item, price: '12345678.90', priceStr: '12345678.90', taxation: '1604938.26' };
+    }) as unknown;
+    await route.fulfill({ response: reply, json });
+  });
+  await openRow(page, url, '剪叉式 加强款');
+  await page.getByTestId('device-detail-info').getByText('价格说明').tap();
+  const table = page.getByTestId('price-table');
+  await table.getByText('12,345,678.90').first().waitFor();
+  return table;
+}
+
 describe('device detail page', () => {
   let phone: Phone;
   beforeAll(async () => {
@@ -79,21 +102,7 @@ describe('device detail page', () => {
     page.setDefaultTimeout(15_000);
     await agreed(page);
     // Every price the detail receives becomes 12,345,678.90, its tax 1,604,938.26.
-    await page.route('**/client-bff/**', async (route) => {
-      const reply = await route.fetch();
-      const text = await reply.text();
-      if (!text.includes('priceItemList')) return route.fulfill({ response: reply, body: text });
-      const json = JSON.parse(text, (_key, value: unknown) => {
-        const item = value as { priceType?: unknown; price?: unknown } | null;
-        if (item?.priceType !== 5 || !item.price) return value;
-        return { ...item, price: '12345678.90', priceStr: '12345678.90', taxation: '1604938.26' };
-      }) as unknown;
-      await route.fulfill({ response: reply, json });
-    });
-    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100`, '剪叉式 加强款');
-    await page.getByTestId('device-detail-info').getByText('价格说明').tap();
-    const table = page.getByTestId('price-table');
-    await table.getByText('12,345,678.90').first().waitFor();
+    const table = await longPriceTable(page, `${baseUrl}/?e2e=device_detail&city=320100`, () => true);
     await screenshot(page, 'trade_price_description_long');
     const spilled = await table.evaluate((el) =>
       [...el.querySelectorAll('td')].flatMap((td) => {
@@ -113,21 +122,11 @@ describe('device detail page', () => {
     page.setDefaultTimeout(15_000);
     await agreed(page);
     // Only the day prices grow long enough to wrap; the month prices stay on one line.
-    await page.route('**/client-bff/**', async (route) => {
-      const reply = await route.fetch();
-      const text = await reply.text();
-      if (!text.includes('priceItemList')) return route.fulfill({ response: reply, body: text });
-      const json = JSON.parse(text, (_key, value: unknown) => {
-        const item = value as { priceType?: unknown; price?: unknown; calcTypeName?: unknown } | null;
-        if (item?.priceType !== 5 || !item.price || item.calcTypeName !== '按天') return value;
-        return { ...item, price: '12345678.90', priceStr: '12345678.90', taxation: '1604938.26' };
-      }) as unknown;
-      await route.fulfill({ response: reply, json });
-    });
-    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100`, '剪叉式 加强款');
-    await page.getByTestId('device-detail-info').getByText('价格说明').tap();
-    const table = page.getByTestId('price-table');
-    await table.getByText('12,345,678.90').first().waitFor();
+    const table = await longPriceTable(
+      page,
+      `${baseUrl}/?e2e=device_detail&city=320100`,
+      (item) => item.calcTypeName === '按天',
+    );
     await screenshot(page, 'trade_price_description_mixed');
     // Each charging basis with the figures drawn level with it (by the vertical middle of their text).
     const records = await table.evaluate((el) => {
