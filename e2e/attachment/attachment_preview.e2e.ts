@@ -93,7 +93,11 @@ describe('attachment preview at phone size', () => {
     await phone.page.unroute('**/demo/files/gone.pdf');
   });
 
-  it('a long document keeps drawings only for the pages near the view, and draws the others again', async () => {
+  /**
+   * A document of 20 empty pages (the gone one, answered), open with its first page drawn; `drawnWidth`
+   * is the width of a page's drawing, 0 once it is given back.
+   */
+  async function openLongDocument() {
     await phone.page.route('**/demo/files/gone.pdf', (route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: emptyPagesPdf(20) }),
     );
@@ -103,7 +107,11 @@ describe('attachment preview at phone size', () => {
     const drawnWidth = (page: number) =>
       phone.page.locator(`canvas[data-page="${page}"]`).evaluate((c: HTMLCanvasElement) => c.width);
     await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBeGreaterThan(0);
-    const pdf = phone.page.getByTestId('attachment-pdf');
+    return { pdf: phone.page.getByTestId('attachment-pdf'), drawnWidth };
+  }
+
+  it('a long document keeps drawings only for the pages near the view, and draws the others again', async () => {
+    const { pdf, drawnWidth } = await openLongDocument();
     await pdf.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => drawnWidth(20), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBe(0);
@@ -114,16 +122,7 @@ describe('attachment preview at phone size', () => {
   });
 
   it('a page scrolled two screens past keeps its drawing, so turning back shows it at once', async () => {
-    await phone.page.route('**/demo/files/gone.pdf', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body: emptyPagesPdf(20) }),
-    );
-    await openDocument('失效合同');
-    const pill = phone.page.getByTestId('attachment-pdf-pages');
-    await expect.poll(() => pill.textContent(), { timeout: 10000 }).toBe('1/20');
-    const drawnWidth = (page: number) =>
-      phone.page.locator(`canvas[data-page="${page}"]`).evaluate((c: HTMLCanvasElement) => c.width);
-    await expect.poll(() => drawnWidth(1), { timeout: 10000 }).toBeGreaterThan(0);
-    const pdf = phone.page.getByTestId('attachment-pdf');
+    const { pdf, drawnWidth } = await openLongDocument();
     // The end of page 1 two screens above the view; the page in view drawn.
     const inView = await pdf.evaluate((el) => {
       const first = el.querySelector<HTMLElement>('canvas[data-page="1"]')!;
