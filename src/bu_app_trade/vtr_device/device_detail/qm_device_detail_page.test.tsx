@@ -650,22 +650,7 @@ describe('"去下单" while the cart of the city shown is still out', () => {
   ])(
     '$case: the SKU sheet opens ($sheet), else the order page',
     async ({ spu, before, sheet, above, back }) => {
-      resetDemoCarts();
-      const token = String(createDemoSession('13800138000')?.token);
-      setQMHttpCacheReader(async (id) => {
-        if (id === 'hostConfig') return { host: server.url };
-        return id === 'loginInfo' ? { token } : null;
-      });
-      const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
-        async (module, path) => {
-          if (module === 'map' && path === '/get_city') return city.value;
-          if (module === 'map' && path === '/city_subject') return city;
-          if (module === 'login') return { token, phone: '13800138000' };
-          return null;
-        },
-      );
-      const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+      const { city, opened } = signedInWithCart();
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
       let holding = false;
@@ -691,11 +676,7 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       }
       const cartAsked = () => server.requests.filter((r) => r.path === cartPath).length;
       mountPage(spu);
-      await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
-      await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(0), {
-        timeout: 5000,
-      });
-      await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+      await detailWithCart();
       holding = true;
       const asked = cartAsked();
       if (before === 'move') {
