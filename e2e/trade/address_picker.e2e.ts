@@ -11,6 +11,19 @@ const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 
 const currentRow = (page: Page) => page.getByTestId('vtr-near-by-current');
 
+/** The confirm page's header, signed in with an empty cart and the agreement already signed. */
+async function openOrderHeader({ page, baseUrl }: Phone): Promise<Page> {
+  page.setDefaultTimeout(15_000);
+  await page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+  await page.request.delete(`${baseUrl}/demo/cart`);
+  await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001`);
+  return page;
+}
+
 describe('use-address picker', () => {
   let phone: Phone;
   const regeocodes: number[] = [];
@@ -24,15 +37,7 @@ describe('use-address picker', () => {
   afterAll(() => phone.close());
 
   it('opens on the located place and names a new centre after a drag', async () => {
-    const { page, baseUrl } = phone;
-    page.setDefaultTimeout(15_000);
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
-    await page.request.delete(`${baseUrl}/demo/cart`);
-    await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001`);
+    const page = await openOrderHeader(phone);
     await page.getByTestId('use-address-row').tap();
     await currentRow(page).waitFor({ timeout: 20_000 });
     await expect
@@ -99,15 +104,7 @@ describe('use-address row', () => {
 
   // Named the moment it comes back, not once the next answer (its city, its prices) redraws the page.
   it('names a chosen place at once, while its city is still being looked up', async () => {
-    const { page, baseUrl } = phone;
-    page.setDefaultTimeout(15_000);
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
-    await page.request.delete(`${baseUrl}/demo/cart`);
-    await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001`);
+    const page = await openOrderHeader(phone);
     const held: Route[] = [];
     await page.route('**/lbsamap/cityInService**', (route) => void held.push(route));
     await page.getByTestId('use-address-row').tap();
