@@ -12,6 +12,7 @@ import { daysInMonth, YDateTimePicker2 } from './y_date_time_picker2';
 import { kYDateTimeColumns, YDateTimeHidden } from './y_date_time_hidden';
 import { showYDateTimePicker2BottomPopup } from './y_date_time_picker_popups';
 import { YRangedDateTimePicker, type YDateTimePair } from './y_ranged_date_time_picker';
+import { flickWheel } from './wheel_test_gestures';
 
 const H = YDateTimeHidden;
 type Column = YDateTimeHidden;
@@ -106,22 +107,6 @@ function settle() {
 /** Mouse-wheel notches, one row each, left to run out by the caller. */
 function notch(c: Column, rows: number) {
   for (let i = 0; i < Math.abs(rows); i++) fireEvent.wheel(column(c), { deltaY: Math.sign(rows) * 100 });
-}
-
-/** A touch flick, let go while it still moves: the wheel runs on for a few rows. */
-function flick(c: Column, px: number) {
-  const wheel = column(c);
-  fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 300, pointerType: 'touch' });
-  for (let i = 1; i <= 4; i++) {
-    act(() => {
-      vi.advanceTimersByTime(5);
-    });
-    fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 300 - i * px, pointerType: 'touch' });
-  }
-  act(() => {
-    vi.advanceTimersByTime(1);
-  });
-  fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 300 - 4 * px, pointerType: 'touch' });
 }
 
 /** A few frames: a turn that follows comes while the wheels still move. */
@@ -247,7 +232,7 @@ describe('random turns of the date-time wheels', () => {
         what += `, ${gap} ms later ${c2} ${rows2}`;
       } else {
         const px = r.pick([-1, 1]) * r.int(10, 40);
-        flick(c, px);
+        flickWheel(c, px);
         what = `${c} flicked ${px}`;
       }
       settle();
@@ -322,7 +307,7 @@ describe('random turns of the wheel pop-up', () => {
       }
       const c = r.pick(run.shown);
       if (r.next() < 0.5) notch(c, r.pick([-1, 1]) * r.int(1, 4));
-      else flick(c, r.pick([-1, 1]) * r.int(10, 40));
+      else flickWheel(c, r.pick([-1, 1]) * r.int(10, 40));
       frames(r.int(0, 120));
       const ok = screen.getByRole('button', { name: '确定' });
       fireEvent.pointerDown(ok);

@@ -3,6 +3,7 @@ import { DateTimeRange } from './date_time_range';
 import { isLeapYear, YDateTimePicker2 } from './y_date_time_picker2';
 import { YDateTimeHidden } from './y_date_time_hidden';
 import { YRangedDateTimePicker, type YDateTimePair } from './y_ranged_date_time_picker';
+import { flickWheel } from './wheel_test_gestures';
 
 const H = YDateTimeHidden;
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
@@ -30,23 +31,9 @@ function turn(c: YDateTimeHidden, rows: number) {
   settle();
 }
 
-/**
- * Flicks a wheel by touch, `px` a move over 20 ms, and lets go while it still moves: it runs on for a
- * few rows (up for a positive `px`, on to later rows).
- */
+/** A flick that runs the wheel on for a few rows (up for a positive `px`), and one frame after it. */
 function flick(c: YDateTimeHidden, px: number) {
-  const wheel = column(c);
-  fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 300, pointerType: 'touch' });
-  for (let i = 1; i <= 4; i++) {
-    act(() => {
-      vi.advanceTimersByTime(5);
-    });
-    fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 300 - i * px, pointerType: 'touch' });
-  }
-  act(() => {
-    vi.advanceTimersByTime(1);
-  });
-  fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 300 - 4 * px, pointerType: 'touch' });
+  flickWheel(c, px);
   act(() => {
     vi.advanceTimersByTime(16);
   });
