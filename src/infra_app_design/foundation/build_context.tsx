@@ -103,6 +103,7 @@ function routeOfEntry(entry: InfraRouterEntry, stack: InfraRouterStack | null): 
         return stop;
       },
       isCovered,
+      isOnTop: () => !stack || stack.entries.at(-1) === entry,
       subscribeCovered: subscribe,
     };
     entryRoutes.set(entry, route);

@@ -16,6 +16,8 @@ export interface ModalRoute {
   onLeave?(listener: () => void): () => void;
   /** Whether another page lies above the route now; `subscribeCovered` tells when that may have changed. */
   isCovered?(): boolean;
+  /** Whether nothing at all lies above the route now, neither a page nor a pop-up. */
+  isOnTop?(): boolean;
   subscribeCovered?(listener: () => void): () => void;
 }
 

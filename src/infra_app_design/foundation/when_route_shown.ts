@@ -6,7 +6,28 @@ import type { ModalRoute } from './modal_route';
  * once the route has left, also when it left before this call (its work is nobody's by then).
  */
 export function runWhenRouteShown(route: ModalRoute | null | undefined, work: () => void): void {
-  if (!route?.isCovered || !route.subscribeCovered || !route.onLeave) {
+  runWhenRouteIs(route, shownTest(route, false), work);
+}
+
+/**
+ * As `runWhenRouteShown`, and also once no pop-up lies above it: a page that closes itself pops what is on
+ * top, which must not be the signed-out alert or another pop-up raised over it meanwhile.
+ */
+export function runWhenRouteOnTop(route: ModalRoute | null | undefined, work: () => void): void {
+  runWhenRouteIs(route, shownTest(route, true), work);
+}
+
+function shownTest(route: ModalRoute | null | undefined, popUpsToo: boolean): (() => boolean) | null {
+  if (popUpsToo && route?.isOnTop) return () => route.isOnTop?.() !== false;
+  return route?.isCovered ? () => route.isCovered?.() !== true : null;
+}
+
+function runWhenRouteIs(
+  route: ModalRoute | null | undefined,
+  ready: (() => boolean) | null,
+  work: () => void,
+): void {
+  if (!ready || !route?.subscribeCovered || !route.onLeave) {
     work();
     return;
   }
@@ -17,7 +38,7 @@ export function runWhenRouteShown(route: ModalRoute | null | undefined, work: ()
     for (const stop of stops.splice(0)) stop();
   };
   const shown = () => {
-    if (done || route.isCovered?.()) return;
+    if (done || !ready()) return;
     finish();
     work();
   };

@@ -37,7 +37,7 @@ import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process_api';
 import type { APaasComponent, APaasBuildContext } from '../base/apaas_component';
 import { deliverPendingEdits } from '../item/base/item_model';
-import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
+import { runWhenRouteOnTop, runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
@@ -140,12 +140,12 @@ function popNow(context: APaasBuildContext, result: unknown): void {
 }
 
 /**
- * Closes the page, once it is on top again: the router closes the top page, and a page opened over the
- * form while an answer was on its way (a picker opened after the loading hid) is not the one closed.
- * A page that leaves meanwhile is not closed at all.
+ * Closes the page, once it is on top again: the router closes what is on top, and a page or pop-up opened
+ * over the form while an answer was on its way (a picker opened after the loading hid, the signed-out
+ * alert) is not the one closed. A page that leaves meanwhile is not closed at all.
  */
 function closePage(context: APaasBuildContext, result: unknown): void {
-  runWhenRouteShown(context.buildContext?.route, () => popNow(context, result));
+  runWhenRouteOnTop(context.buildContext?.route, () => popNow(context, result));
 }
 
 /**
