@@ -238,3 +238,20 @@ describe('table-cache variant', () => {
     await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(2);
   });
 });
+
+describe('a save refused by a database closed before it opened', () => {
+  it('is not made once more in the database opened after it', async () => {
+    await startSlowFirstLaunch();
+    const insert = vi.spyOn(QMDatabaseManager.instance, 'insertCache');
+    // Still waiting for the engine as the store closes: the close refuses it.
+    await new FontSizeSetting().saveCacheOnceOpen({ scale: 3 });
+
+    // Another store opens in its place (the next test's), whose engine is at hand.
+    storage = new HeldStorage();
+    await reopen();
+    await expect(insert.mock.results[0]!.value).resolves.toBe(false);
+    await new Promise((callback) => void new FontSizeSetting().saveCache({}, { cacheId: 'after', callback }));
+    await expect(db().queryCache('font_size')).resolves.toBe('');
+    await expect(new FontSizeSetting().restoreData()).resolves.toBeNull();
+  }, 20_000);
+});

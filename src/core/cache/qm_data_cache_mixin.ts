@@ -79,7 +79,9 @@ export abstract class QMDataCacheMixin {
       storedLater?: (() => void) | null;
     } = {},
   ): Promise<void> {
-    const waiting = notYetStored();
+    // Made once more only in the database that refused it: one closed meanwhile is not the one opened next.
+    const database = QMDatabaseManager.instance;
+    const waiting = notYetStored(database);
     const entry = { map };
     // A later save or clear of the id took its place: this map is no longer to be stored or read.
     const newest = () => waiting.get(cacheId) === entry;
@@ -101,7 +103,7 @@ export abstract class QMDataCacheMixin {
         settled();
         return;
       }
-      void QMDatabaseManager.instance.whenOpen().then((open) => {
+      void database.whenOpen().then((open) => {
         if (open) again();
         else settled();
       });
