@@ -193,14 +193,17 @@ describe('table-cache variant', () => {
     let letOpen!: () => void;
     storage.held = new Promise((resolve) => (letOpen = resolve));
     await QMDatabaseManager.resetForTest({ storage });
+    const count = vi.spyOn(db(), 'queryTableCacheWidgetCount');
     // The database is opening again: the group's check waits for its count.
     const host = page();
     const first = Promise.all([
       host.restoreData({ cacheId: 'p/t/1' }),
       host.restoreData({ cacheId: 'p/t/2' }),
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(count).toHaveBeenCalledTimes(1));
     const late = host.restoreData({ cacheId: 'p/t/1' });
+    // Its own check has asked too before the database opens, or the first would answer it alone.
+    await vi.waitFor(() => expect(count).toHaveBeenCalledTimes(2));
     letOpen();
     await expect(first).resolves.toEqual([{ id: 'p/t/1' }, { id: 'p/t/2' }]);
     // It shares the first check's outcome; on a check of its own (one asked, two stored) it would get null.
