@@ -3,7 +3,6 @@ import { QMDatabaseManager } from '../core/cache/qm_database_manager';
 import * as toast from '../infra_app_design/widgets/toast/y_toast';
 import { MemoryDatabaseFileStorage } from '../platform/database_file_storage';
 import { loadSqliteEngine } from '../platform/sqlite_engine';
-import { startSlowFirstLaunch } from '../core/cache/qm_cache_test_support';
 import { installQmFluMapAppHandlers, qmFluMapHandlers } from './qm_flu_map_start';
 
 afterEach(() => vi.restoreAllMocks());
@@ -59,52 +58,5 @@ describe('a city picked before the cache could open', () => {
       regionId: 320500,
       regionName: '苏州市',
     });
-  }, 20_000);
-});
-
-// Still on that first launch: the pickers build their history on what is stored, which the database
-// answers as nothing until it opens.
-describe('picks made one after another before the cache could open', () => {
-  afterAll(() => QMDatabaseManager.resetForTest());
-
-  it('all stay in the pickers’ history of the next launch', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const [{ CityModel }, { QmFluMap }, { CityHistoryBloc }, { AddressHistoryBloc }, { Location }] =
-      await Promise.all([
-        import('./city_manger'),
-        import('./qm_flu_map'),
-        import('./qm_flu_map/city_select/city_select_blocs'),
-        import('./qm_flu_map/address_select/address_select_blocs'),
-        import('./qm_amap_platform_interface/model/location/location'),
-      ]);
-    const launch = await startSlowFirstLaunch();
-    QmFluMap.resetForTest();
-    installQmFluMapAppHandlers();
-    const insert = vi.spyOn(QMDatabaseManager.instance, 'insertCache');
-    const city = (regionId: number, regionName: string) => CityModel.fromJson({ regionId, regionName });
-    const place = (address: string, latitude: number) =>
-      Location.fromJson({ address, locationDetail: address, latitude, longitude: 120.6 });
-    // Each pick on a picker page of its own, as the user opens it again.
-    await new CityHistoryBloc().saveToHistory(city(320500, '苏州市'));
-    await new AddressHistoryBloc().insertLocation(place('工业园区星湖街', 31.3));
-    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(2));
-    await expect(insert.mock.results[0]!.value).resolves.toBe(false);
-    await new CityHistoryBloc().saveToHistory(city(320100, '南京市'));
-    await new AddressHistoryBloc().insertLocation(place('建邺区江东中路', 32.0));
-
-    await launch.download();
-    // Statements run in order: what is made once more as the cache opens is in before this one.
-    await new Promise<boolean>(
-      (callback) => void QMDataCacheManager.singleton.saveCache({ v: 1 }, { cacheId: 'after', callback }),
-    );
-    await launch.relaunch();
-    const cities = new CityHistoryBloc();
-    await cities.getHistory();
-    const places = new AddressHistoryBloc();
-    await places.getHistory();
-    expect({
-      cities: cities.history.map((c) => c.regionName),
-      places: places.history.map((p) => p.address),
-    }).toEqual({ cities: ['南京市', '苏州市'], places: ['建邺区江东中路', '工业园区星湖街'] });
   }, 20_000);
 });

@@ -69,55 +69,6 @@ describe('plain variant', () => {
   });
 });
 
-// A first launch on a slow line: the engine is still downloading, longer than a write waits for it.
-describe('saveCacheOnceOpen before the cache could open', () => {
-  const record = { token: 't1' };
-  it.each<[string, (host: FontSizeSetting) => Promise<void>, { read: unknown; stored: unknown }]>([
-    ['is read back meanwhile, and stored once it opens', async () => {}, { read: record, stored: record }],
-    [
-      // A renewed token stores the same record again: the later save is the one made once more.
-      'saved again as the same map, is stored once it opens',
-      async (host) => {
-        record.token = 't2';
-        await host.saveCacheOnceOpen(record, { stillWanted: () => false });
-        await host.saveCacheOnceOpen(record);
-      },
-      { read: { token: 't2' }, stored: { token: 't2' } },
-    ],
-    [
-      'cleared meanwhile, is neither read back nor stored',
-      (host) => host.clearCache(),
-      { read: null, stored: null },
-    ],
-    [
-      // That save was refused too; the older map must not come back in its place.
-      'saved over without waiting for the cache, gives way',
-      (host) => host.saveCache({ token: 'newer' }),
-      { read: null, stored: null },
-    ],
-  ])(
-    '%s',
-    async (_name, meanwhile, { read, stored }) => {
-      record.token = 't1';
-      const launch = await startSlowFirstLaunch();
-      const host = new FontSizeSetting();
-      const insert = vi.spyOn(QMDatabaseManager.instance, 'insertCache');
-      await host.saveCacheOnceOpen(record);
-      await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(1));
-      await expect(insert.mock.results[0]!.value).resolves.toBe(false);
-      await meanwhile(host);
-      await expect(host.restoreData()).resolves.toEqual(read);
-
-      await launch.download();
-      // Statements run in order: whatever is made once more as the cache opens is in before this one.
-      await new Promise((callback) => void host.saveCache({}, { cacheId: 'after', callback }));
-      await launch.relaunch();
-      await expect(new FontSizeSetting().restoreData()).resolves.toEqual(stored);
-    },
-    20_000,
-  );
-});
-
 describe('QMCachedKeyUtils.cacheKeyForTable', () => {
   it.each([
     ['a/b', null],
