@@ -9,7 +9,7 @@ import { lazyPage } from '../infra_app_router/lazy_page';
 import { agreementWebViewPropsOf, agreementWebViewRoute } from './agreement/agreement_web_view_params';
 import { BusinessStandInPage } from './business_stand_in_page';
 import { lazyModule } from '../platform/lazy_module';
-import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
+import { toldWhenUnfetched } from '../infra_app_design/widgets/toast/told_when_unfetched';
 
 const AgreementWebViewPage = lazyPage(
   () => import('./agreement/agreement_web_view_page'),
@@ -29,11 +29,8 @@ const PersonsStandInPage = lazyPage(
 /** The router method of the business region pop-up. */
 export const kSelectCityPickerMethod = '/select_city_picker';
 
-// Said when the pop-up's code could not be fetched.
-const kNetworkFailedText = '网络异常，请稍候再试';
-
-// The region pop-up loads with its first call.
-const cityPicker = lazyModule(() => import('./region/select_city_picker_bottom_popup'));
+// The region pop-up loads with its first call; no pop-up coming up, the tap must not look ignored.
+const cityPicker = toldWhenUnfetched(lazyModule(() => import('./region/select_city_picker_bottom_popup')));
 
 const routes: ReadonlyArray<[string, string]> = [['/privacy_set_page', '隐私设置']];
 
@@ -59,13 +56,8 @@ export class CptBusinessRouter {
         return;
       }
       void cityPicker()
-        .then(
-          (m) => m.selectCityPickerBottomPopup(context, multiple === true, qmsInt(level, { defVal: 3 }) || 3),
-          (error: unknown) => {
-            // No pop-up came up: the tap must not look ignored. The next call asks for the code again.
-            showTextToast(kNetworkFailedText);
-            throw error;
-          },
+        .then((m) =>
+          m.selectCityPickerBottomPopup(context, multiple === true, qmsInt(level, { defVal: 3 }) || 3),
         )
         .then(
           (regions) => callback?.(regions.map((region) => region.toJson())),

@@ -6,7 +6,7 @@ import type { BuildContext } from '../../infra_app_design/foundation/build_conte
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { showYOverlay } from '../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { LayerLink } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { toldWhenUnfetched } from '../../infra_app_design/widgets/toast/told_when_unfetched';
 import { lazyModule } from '../../platform/lazy_module';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
@@ -42,18 +42,15 @@ export const MediaBrowser = {
 };
 
 // The page loads with the first browser opened.
-const browserPage = lazyModule(() => import('./media_browser_page'));
+// No browser coming up, the tap must not look ignored.
+const browserPage = toldWhenUnfetched(lazyModule(() => import('./media_browser_page')));
 
 async function openBrowser(
   context: BuildContext,
   index: number,
   items: readonly QMAliyunImageModel[],
 ): Promise<void> {
-  const { MediaBrowserPage } = await browserPage().catch((error: unknown) => {
-    // No browser comes up: the tap must not look ignored. The next tap asks for the code again.
-    showTextToast('网络异常，请稍候再试');
-    throw error;
-  });
+  const { MediaBrowserPage } = await browserPage();
   // Its own anchor for the "more" menu, made once: the browser under a page keeps its anchor for when it
   // shows again, and a rebuild of the browser (the menu's own entry coming in) keeps the menu's.
   const link = new LayerLink();

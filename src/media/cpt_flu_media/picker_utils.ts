@@ -13,6 +13,7 @@ import {
   showLoadingToast,
   showTextToast,
 } from '../../infra_app_design/widgets/toast/y_toast';
+import { toldWhenUnfetched } from '../../infra_app_design/widgets/toast/told_when_unfetched';
 import {
   chooseFiles,
   installAssetPickerView,
@@ -47,17 +48,10 @@ const assetPicker = lazyModule(() => import('./pickers/asset_picker_page'));
 const cameraPicker = lazyModule(() => import('./pickers/camera_picker_page'));
 const watermarkCamera = lazyModule(() => import('./watermark_camera/take_watermark_photo'));
 // A page whose code could not be fetched never comes up: the user is told, else the chosen way would
-// look ignored. The next pick asks for the code again.
-const told =
-  <M>(load: () => Promise<M>) =>
-  (): Promise<M> =>
-    load().catch((error: unknown) => {
-      showTextToast('网络异常，请稍候再试');
-      throw error;
-    });
-const assetPickerPage = told(assetPicker);
-const cameraPickerPage = told(cameraPicker);
-const watermarkCameraPage = told(watermarkCamera);
+// look ignored.
+const assetPickerPage = toldWhenUnfetched(assetPicker);
+const cameraPickerPage = toldWhenUnfetched(cameraPicker);
+const watermarkCameraPage = toldWhenUnfetched(watermarkCamera);
 installAssetPickerView((options) => assetPickerPage().then((m) => m.showAssetPickerPage(options)));
 installCameraPickerView((options) => cameraPickerPage().then((m) => m.showCameraPickerPage(options)));
 
