@@ -13,8 +13,17 @@ export function svgDataUrl(bytes: Uint8Array): string {
   return `data:image/svg+xml;base64,${btoa(binary)}`;
 }
 
+/** Whether a type (with or without its parameters) is SVG. */
+export function isSvgType(type: string): boolean {
+  return bareType(type) === 'image/svg+xml';
+}
+
 /** Whether a picture of this type may keep it in an object URL: raster pictures only. */
 export function isRasterPictureType(type: string): boolean {
-  const bare = (type.split(';')[0] ?? '').trim().toLowerCase();
+  const bare = bareType(type);
   return bare.startsWith('image/') && bare !== 'image/svg+xml';
+}
+
+function bareType(type: string): string {
+  return (type.split(';')[0] ?? '').trim().toLowerCase();
 }

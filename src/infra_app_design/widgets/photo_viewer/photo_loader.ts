@@ -2,7 +2,7 @@
 // shown from an object URL that lives as long as the viewer (an SVG from a data: address). Only web
 // addresses, inline and local pictures reach an image element; anything else fails without a request.
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
-import { isRasterPictureType, svgDataUrl } from '../../../core/web/picture_url';
+import { isRasterPictureType, isSvgType, svgDataUrl } from '../../../core/web/picture_url';
 import { designAsset } from '../../assets/design_assets';
 
 /** A picture: an address (web, "data:image/…", "blob:"), a picture of the design package, or bytes. */
@@ -183,7 +183,7 @@ export class YPhotoLoader extends ChangeNotifier {
   private async show(index: number, blob: Blob): Promise<void> {
     if (this.isDisposed) return;
     // No object URL of markup: opened on its own it would be a page of the app's origin (see picture_url).
-    const svg = (blob.type.split(';')[0] ?? '').trim().toLowerCase() === 'image/svg+xml';
+    const svg = isSvgType(blob.type);
     let objectUrl: string | null = null;
     try {
       let url: string;
