@@ -3,9 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin, signedInHome } from '../first_run/first_run_support';
-
-const kAlertText = '您未登录或登录已失效，请重新登录';
-const kUnreadPath = '**/infrastructure-message/message/stationLetter/unread/count*';
+import { kNoLoginAlertText, sessionEnds } from './session_end';
 
 /** The router's entries, bottom first: a page by its location, a pop-up by its kind. */
 const stack = (page: Page) =>
@@ -15,23 +13,10 @@ const stack = (page: Page) =>
     ),
   );
 
-/** Another request of the page finds the token refused: the app signs out. */
-async function sessionEnds(page: Page): Promise<void> {
-  let refused = false;
-  await page.route(kUnreadPath, (route) => {
-    if (refused) return route.continue();
-    refused = true;
-    return route.fulfill({ json: { errCode: 'A030030', errMsg: '登录已失效，请重新登录', data: null } });
-  });
-  await page.evaluate(() => void window.__qmE2E!.QMRuntimeMgr.instance.fetchUnReadMsgCount());
-  await page.getByText(kAlertText).waitFor();
-  await page.unroute(kUnreadPath);
-}
-
 /** The alert still shows over what was open, and "立即登录" leads to the login view. */
 async function alertStaysOver(page: Page, beneath: string): Promise<void> {
   expect(await stack(page)).toEqual(['/', beneath, 'dialog']);
-  expect(await page.getByText(kAlertText).count()).toBe(1);
+  expect(await page.getByText(kNoLoginAlertText).count()).toBe(1);
   await page.getByRole('button', { name: '立即登录' }).tap();
   await expect.poll(() => stack(page)).toEqual(['/']);
   await page.getByRole('textbox', { name: '手机号' }).waitFor();

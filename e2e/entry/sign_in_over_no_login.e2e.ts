@@ -4,10 +4,9 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin, signedInHome } from '../first_run/first_run_support';
+import { kNoLoginAlertText, sessionEnds } from './session_end';
 
-const kAlertText = '您未登录或登录已失效，请重新登录';
 const kDevicePage = '/saas/saas_app_device_detail';
-const kUnreadPath = '**/infrastructure-message/message/stationLetter/unread/count*';
 
 /** The router's entries, bottom first: a page by its location, a pop-up by its kind. */
 const stack = (page: Page) =>
@@ -29,19 +28,6 @@ async function pushPageA(page: Page, id: number): Promise<void> {
     void window.__qmE2E!.InfraAppRouter.instance.push('/e2e/router/a', { params: { id: value, name: 'n' } });
   }, id);
   await page.getByTestId('param-id').getByText(`id: ${id}`).waitFor();
-}
-
-/** The server refuses the held token once: the app signs out as it does when a session has ended. */
-async function sessionEnds(page: Page): Promise<void> {
-  let refused = false;
-  await page.route(kUnreadPath, (route) => {
-    if (refused) return route.continue();
-    refused = true;
-    return route.fulfill({ json: { errCode: 'A030030', errMsg: '登录已失效，请重新登录', data: null } });
-  });
-  await page.evaluate(() => void window.__qmE2E!.QMRuntimeMgr.instance.fetchUnReadMsgCount());
-  await page.getByText(kAlertText).waitFor();
-  await page.unroute(kUnreadPath);
 }
 
 /** A link that needs a sign-in: the login page opens over whatever shows. */
@@ -102,20 +88,20 @@ describe('a sign-in over the no-login alert', () => {
       // The link's own page opens once signed in.
       await expect.poll(() => stack(page)).toEqual(['/', '/e2e/router/a', kDevicePage]);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 2, path: kDevicePage });
-      expect(await page.getByText(kAlertText).count()).toBe(0);
+      expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
       await screenshot(page, 'sign_in_over_no_login_above');
 
       await back(page);
       await expect.poll(() => stack(page)).toEqual(['/', '/e2e/router/a']);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 1, path: '/e2e/router/a' });
       await page.getByTestId('param-id').getByText('id: 3').waitFor();
-      expect(await page.getByText(kAlertText).count()).toBe(0);
+      expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
 
       await back(page);
       await expect.poll(() => stack(page)).toEqual(['/']);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
       await page.getByTestId('main-page').waitFor();
-      expect(await page.getByText(kAlertText).count()).toBe(0);
+      expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
       expect(await page.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe('Home');
 
       // Forward leads to no page that has gone.
@@ -125,7 +111,7 @@ describe('a sign-in over the no-login alert', () => {
 
       // The next session's end asks again.
       await sessionEnds(page);
-      expect(await page.getByText(kAlertText).count()).toBe(1);
+      expect(await page.getByText(kNoLoginAlertText).count()).toBe(1);
     },
   );
 
@@ -144,7 +130,7 @@ describe('a sign-in over the no-login alert', () => {
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(['/']);
     await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
-    expect(await page.getByText(kAlertText).count()).toBe(0);
+    expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
     expect(await page.getByText('首页上的弹窗').count()).toBe(0);
     await page.getByTestId('main-page').waitFor();
     expect(await page.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe('Home');
@@ -161,7 +147,7 @@ describe('a sign-in over the no-login alert', () => {
     await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
     await signInBySms(page);
     await expect.poll(() => page.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe('Home');
-    expect(await page.getByText(kAlertText).count()).toBe(0);
+    expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
     expect(await stack(page)).toEqual(['/']);
   });
 
