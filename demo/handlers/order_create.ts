@@ -11,8 +11,6 @@ import { demoSessionAccountOf } from './login';
 
 type Json = Record<string, unknown>;
 
-const TAX_RATE = 0.13;
-
 function isMap(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -88,6 +86,21 @@ function unitFreight(km: number): number {
 
 // ---- the estimate ----
 
+// Rates each category allows, with the one the server chooses.
+const chosenRate: Record<string, string> = { B0202: '9', B0203: '9' };
+
+const defaultRateOf = (code: string): string => chosenRate[code] ?? '13';
+
+/** Each category's tax as a fraction: the rate the request names for it, else the one chosen for it. */
+function taxRatesOf(body: Json): (code: string) => number {
+  const named = new Map<string, number>();
+  for (const invoice of mapsOf(body.invoices)) {
+    const rate = Number(text(invoice.tax) || NaN);
+    if (Number.isFinite(rate) && rate >= 0) named.set(text(invoice.categoryCode), rate);
+  }
+  return (code) => (named.get(code) ?? Number(defaultRateOf(code))) / 100;
+}
+
 function lineRent(line: Json): number {
   const price = Number(text(line.price)) || 0;
   const period = Number(line.periodNum) || 1;
@@ -99,6 +112,8 @@ function estimate(body: Json): Json {
   const lines = mapsOf(body.orderLines);
   const units = lines.reduce((sum, l) => sum + (Number(l.num) || 0), 0);
   const rent = lines.reduce((sum, l) => sum + lineRent(l), 0);
+  const rateOf = taxRatesOf(body);
+  const lineTax = (l: Json) => lineRent(l) * rateOf(text(l.categoryCode));
   const km = distanceKm(cityCode, body.lat, body.lon);
   const carried = isMap(body.freightCost) ? body.freightCost : null;
   let freightMin: number | null = null;
@@ -111,7 +126,7 @@ function estimate(body: Json): Json {
     freightMin = unitFreight(km) * units;
     freightMax = Math.round(freightMin * 1.5);
   }
-  const tax = rent * TAX_RATE;
+  const tax = lines.reduce((sum, l) => sum + lineTax(l), 0);
   const min = rent + tax + (freightMin ?? 0);
   const max = rent + tax + (freightMax ?? 0);
   return {
@@ -131,7 +146,7 @@ function estimate(body: Json): Json {
     linePrices: lines.map((l) => ({
       skuCode: text(l.skuCode),
       categoryCode: text(l.categoryCode),
-      totalPrice: money(lineRent(l) * (1 + TAX_RATE)),
+      totalPrice: money(lineRent(l) + lineTax(l)),
     })),
   };
 }
@@ -147,11 +162,8 @@ const categoryNames = new Map<string, string>(
   ),
 );
 
-// Rates each category allows, with the one the server chooses.
-const chosenRate: Record<string, string> = { B0202: '9', B0203: '9' };
-
 function taxOf(code: string): Json {
-  const chosen = chosenRate[code] ?? '13';
+  const chosen = defaultRateOf(code);
   return {
     categoryCode: code,
     categoryName: categoryNames.get(code) ?? code,
@@ -393,7 +405,7 @@ export const handlers: DemoHandler[] = [
           categoryName: categoryNames.get(code) ?? code,
           invoiceCategoryCode: 'INV-LEASE',
           invoiceCategoryName: '经营租赁服务',
-          tax: chosenRate[code] ?? '13',
+          tax: defaultRateOf(code),
         })),
       );
     },
