@@ -2,7 +2,10 @@
 // Paging of low-code lists: the page record, reloads and load-mores with their footer, the 500 ms wait,
 // dropped answers (tab switch, overtaken by a reload), a failed page asked again, and the kit's list over
 // the demo back end.
+import { lowcodeRoutingPath } from '../../../../demo/handlers/lowcode';
+import { kitGridObjectId } from '../../../../demo/handlers/lowcode_kit';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { ok } from '../../../../demo/types';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -467,6 +470,7 @@ describe('ListState over the demo back end', () => {
   });
   afterEach(async () => {
     vi.restoreAllMocks();
+    server.resetOverrides();
     toast.resetToastsForTest();
     await endLoginTest();
   });
@@ -550,6 +554,59 @@ describe('ListState over the demo back end', () => {
       .map((r) => (r.body as JsonMap).current);
     expect([asked.at(-1), ids().length, new Set(ids()).size]).toEqual([3, 25, 25]);
     grid.listState.dispose();
+  });
+
+  /**
+   * The kit list's records served by a list service of the test's own: `serve` answers each page asked
+   * for; the asked pages are in `asked`.
+   */
+  function serveKitList(serve: (current: number, size: number) => JsonMap) {
+    const asked: number[] = [];
+    server.override({
+      method: 'POST',
+      path: `${lowcodeRoutingPath}/v1/object/${kitGridObjectId}/list`,
+      handle: (req) => {
+        const body = req.body as { current?: number; size?: number };
+        const current = body.current ?? 1;
+        asked.push(current);
+        return ok(serve(current, body.size ?? 10));
+      },
+    });
+    return asked;
+  }
+
+  const rows = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `R${from + i}`, name: `记录 ${from + i}` }));
+
+  it('ends at an empty next page even when the count says more, and asks no further page', async () => {
+    // The service counts 30 records but serves 25: its count takes in records the user may not see.
+    const asked = serveKitList((current, size) => {
+      const start = (current - 1) * size;
+      return { current, size, total: 30, records: rows(1, 25).slice(start, start + size) };
+    });
+    const { list, context, grid } = await kitListPage();
+    list.paramModel.conditions = null;
+    // From the user's pull-down on: the page's own first load is not the list's paging.
+    asked.length = 0;
+    const controller = new RefreshController();
+    grid.refreshController = controller;
+    try {
+      await grid.listState.onDownRefresh(context);
+      for (let i = 0; i < 3; i++) await grid.listState.onUpLoadMore(context);
+      expect([asked, grid.dataSource().records.length]).toEqual([[1, 2, 3, 4], 25]);
+      await vi.waitFor(() => expect(controller.footerStatus).toBe(LoadStatus.noMore));
+      // The list's view sets the footer again after each build, and the user pulls once more.
+      grid.finishFooter(context);
+      await grid.listState.onUpLoadMore(context);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([asked, controller.footerStatus]).toEqual([[1, 2, 3, 4], LoadStatus.noMore]);
+      // A pull-down starts the list again, and its pages are asked for anew.
+      await grid.listState.onDownRefresh(context);
+      await grid.listState.onUpLoadMore(context);
+      expect(asked.slice(4)).toEqual([1, 2]);
+    } finally {
+      grid.listState.dispose();
+    }
   });
 
   // The page's delayed reloads (a tab's 200 ms, a header search's 500 ms) may start once the user has

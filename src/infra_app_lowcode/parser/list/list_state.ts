@@ -56,6 +56,9 @@ export class ListState {
   private pullOvertaken = false;
   // Counts the pulls that asked for a page: the footer is the latest one's.
   private pulls = 0;
+  // A next page came back empty: the list ends there even when the count says more (a count that takes
+  // in records the service does not list, or records gone since), or every pull would ask a page further.
+  private endReached = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -115,6 +118,7 @@ export class ListState {
       // Page 1 only once its rows replace the shown ones: after a failed or dropped reload the rows
       // still shown are pages 1…N, and the next pull asks for N+1.
       this.host.pageNum = this.shownPage = 1;
+      this.endReached = false;
       this.host.appendListDataSource(context, answer, true);
       this.later(kReloadNotifyDelayMs, () => {
         if (hub?.isActive !== false) hub?.notifyListeners();
@@ -158,6 +162,10 @@ export class ListState {
       this.afterFrame((controller) => controller.loadComplete());
       return;
     }
+    if (this.endReached) {
+      this.afterFrame((controller) => controller.loadNoData());
+      return;
+    }
     this.host.pageNum += 1;
     const page = this.host.pageNum;
     const generation = this.generation;
@@ -182,11 +190,11 @@ export class ListState {
       if (!isJsonMap(answer)) throw new Error('the list answer is no map');
       this.host.appendListDataSource(context, answer, false);
       this.shownPage = page;
+      if (!Array.isArray(answer.records) || answer.records.length === 0) this.endReached = true;
       if (needSendBack) {
         const data = this.host.dataSource(context);
-        this.afterFrame((controller) =>
-          data.records.length < data.total ? controller.loadComplete() : controller.loadNoData(),
-        );
+        const more = data.records.length < data.total && !this.endReached;
+        this.afterFrame((controller) => (more ? controller.loadComplete() : controller.loadNoData()));
       }
     } catch (error) {
       if (this.disposed || generation !== this.generation) {
@@ -231,8 +239,9 @@ export class ListState {
     this.afterFrame((controller) => controller.refreshCompleted({ resetFooterState: true }));
   }
 
-  /** Every record of the server is held. */
+  /** Every record of the server is held, or the last next page asked for came back empty. */
   allFinished(context: APaasBuildContext): boolean {
+    if (this.endReached) return true;
     const data = this.host.dataSource(context);
     return data.total === data.records.length;
   }
