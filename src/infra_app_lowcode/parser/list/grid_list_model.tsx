@@ -21,7 +21,7 @@ import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_sele
 import type { APaasPageProvidersFound } from '../../page/apaas_page_providers';
 import { showChosenRecordsPopup } from './chosen_records_popup';
 import { GridListView, SelectionBar } from './grid_list_view';
-import { ListDataModel } from './list_data_model';
+import { appendNewRecords, ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
 
 const managerOf = (context: APaasBuildContext) =>
@@ -170,15 +170,15 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
   }
 
   /**
-   * Stores the answer (a reload) or the records held followed by the new page's (a load-more) as the
-   * page's data, in the selected tab's place when the page keeps one per tab, ticks the rows of the
-   * chosen records, and redraws the list.
+   * Stores the answer (a reload) or the records held followed by those of the new page not held yet (a
+   * load-more) as the page's data, in the selected tab's place when the page keeps one per tab, ticks the
+   * rows of the chosen records, and redraws the list.
    */
   appendListDataSource(context: APaasBuildContext, page: JsonMap, replace: boolean): void {
     let next: JsonMap = page;
     if (!replace) {
       const merged = ListDataModel.from(page);
-      merged.records = [...this.dataSource().records, ...merged.records];
+      merged.records = appendNewRecords(this.dataSource().records, merged.records);
       next = merged.toJson();
     }
     const vm = vmOf(context);

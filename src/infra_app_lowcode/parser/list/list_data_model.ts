@@ -39,3 +39,19 @@ export class ListDataModel {
     this.header = [];
   }
 }
+
+const recordId = (record: unknown): unknown =>
+  record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as JsonMap).id : null;
+
+/**
+ * The records held followed by those of a next page not held yet: records added above the rows shown
+ * since the page before move some of them into this one. A record without an id is always new.
+ */
+export function appendNewRecords(held: readonly unknown[], page: readonly unknown[]): unknown[] {
+  const ids = new Set(held.map(recordId));
+  const fresh = page.filter((record) => {
+    const id = recordId(record);
+    return id == null || id === '' || !ids.has(id);
+  });
+  return [...held, ...fresh];
+}

@@ -609,6 +609,35 @@ describe('ListState over the demo back end', () => {
     }
   });
 
+  it('shows each record once when records were added at the head of the list between its pages', async () => {
+    // Newest first: once page 1 is shown, three new records come in above it, moving the rest down by three.
+    let added = 0;
+    const asked = serveKitList((current, size) => {
+      const all = [...rows(101, added).reverse(), ...rows(1, 25)];
+      const start = (current - 1) * size;
+      return { current, size, total: all.length, records: all.slice(start, start + size) };
+    });
+    const { list, context, grid } = await kitListPage();
+    list.paramModel.conditions = null;
+    asked.length = 0;
+    const controller = new RefreshController();
+    grid.refreshController = controller;
+    const ids = () => grid.dataSource().records.map((r) => (r as JsonMap).id);
+    try {
+      await grid.listState.onDownRefresh(context);
+      added = 3;
+      for (let i = 0; i < 3; i++) await grid.listState.onUpLoadMore(context);
+      expect(ids()).toEqual(rows(1, 25).map((r) => r.id));
+      await vi.waitFor(() => expect(controller.footerStatus).toBe(LoadStatus.noMore));
+      // The new records are the pull-down's.
+      await grid.listState.onDownRefresh(context);
+      expect(ids().slice(0, 4)).toEqual(['R103', 'R102', 'R101', 'R1']);
+      expect(asked).toEqual([1, 2, 3, 4, 1]);
+    } finally {
+      grid.listState.dispose();
+    }
+  });
+
   // The page's delayed reloads (a tab's 200 ms, a header search's 500 ms) may start once the user has
   // opened a card's form over the list.
   it.each([
