@@ -21,6 +21,7 @@ import type { StandInComponentManager } from './stand_in_component_manager';
 import { setValue, value } from './value';
 import { kGridTabReloadDelayMs } from '../tabbar/grid_tabbar_model';
 import { FilterUtils, listParamOf } from '../filter/filter_utils';
+import { appendNewRecords } from '../list/list_data_model';
 
 /** One child node to build under a component. */
 export interface APaasChildSlot {
@@ -587,7 +588,7 @@ export class GridListModel extends StandInComponent {
       if (!isJsonMap(data)) throw new Error('the list reply is no map');
       const merged = {
         ...data,
-        records: [...qmsList(qmsMap(this.dataMap).records), ...qmsList(data.records)],
+        records: appendNewRecords(qmsList(qmsMap(this.dataMap).records), qmsList(data.records)),
       };
       this.dataMap = merged;
       if (source instanceof Object && 'dataMap' in source) (source as { dataMap: unknown }).dataMap = merged;

@@ -372,6 +372,28 @@ describe('the inbox pages its lists', () => {
     },
   );
 
+  it('shows each task once when a new task came in at the head while the first page was shown', async () => {
+    let arrived: typeof tasks = [];
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/720010/list',
+      handle: (req) => {
+        const body = req.body as { current?: number; size?: number };
+        const current = body.current ?? 1;
+        const size = body.size ?? 10;
+        const all = [...arrived, ...tasks];
+        return ok({ records: all.slice((current - 1) * size, current * size), total: all.length });
+      },
+    });
+    mountInbox();
+    await screen.findByText('待办任务 10', {}, { timeout: 10000 });
+    arrived = [{ ...tasks[0]!, id: 'new', taskId: 'TNEW', bizTitle: '新的待办任务' }];
+    fireEvent.click(await screen.findByText('上拉加载', {}, { timeout: 5000 }));
+    await screen.findByText('待办任务 12', {}, { timeout: 5000 });
+    expect(screen.getAllByText('待办任务 10')).toHaveLength(1);
+    expect(screen.getAllByTestId('apaas-card')).toHaveLength(12);
+  });
+
   it('tells of a page that failed, keeps the cards held and asks for that page again', async () => {
     refuseOnce = new Set([2]);
     mountInbox();
