@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Search data over the demo back end (loopback): paging, stale answers, hot words and the history.
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
-import type { DemoResponse } from '../../../../demo/types';
+import { ok, type DemoResponse } from '../../../../demo/types';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { SharedPreferences } from '../../../platform/shared_preferences';
@@ -77,6 +77,26 @@ describe('device results', () => {
     await keywordSearch(bloc, '剪叉', 3);
     expect(bloc.result.list).toHaveLength(23);
     await vi.waitFor(() => expect(states).toEqual([4, 4, 4]));
+  });
+
+  it('lists a device once when two were added ahead of the first page before the next was asked', async () => {
+    const { bloc } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    const first = bloc.result.list!.map((d) => d.toJson());
+    // The service's next page now starts two devices earlier, with the last two of the first page.
+    server.override({
+      method: 'POST',
+      path: SEARCH_BY_KEYWORDS_PATH + '/anonymous',
+      handle: (req) => {
+        const all = [{ ...first[0]!, id: 'new-1' }, { ...first[0]!, id: 'new-2' }, ...first];
+        const page = (req.body as { pageNum: number }).pageNum;
+        return ok({ pageNum: page, pageSize: 20, total: 25, pages: 2, list: all.slice((page - 1) * 20) });
+      },
+    });
+    await keywordSearch(bloc, '剪叉', 2);
+    const ids = bloc.result.list!.map((d) => d.id);
+    expect([ids.length, new Set(ids).size]).toEqual([20, 20]);
+    expect(ids).toEqual(first.map((d) => d.id));
   });
 
   it.each([

@@ -86,8 +86,10 @@ export class QMDeviceSearchBloc {
       this.result.total = page.total;
       this.result.pages = page.pages;
       if (page.list) {
-        this.result.list ??= [];
-        this.result.list.push(...page.list);
+        const held = (this.result.list ??= []);
+        // Devices listed ahead of the ones shown since the page before move some of those into this one.
+        const ids = new Set(held.map((d) => d.id).filter((id) => id !== ''));
+        held.push(...page.list.filter((d) => d.id === '' || !ids.has(d.id)));
       }
       this.emit((this.result.list?.length ?? 0) > 0 ? QMDataLoadState.content : QMDataLoadState.empty);
     } catch (err) {
