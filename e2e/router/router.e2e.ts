@@ -100,4 +100,22 @@ describe('app router', () => {
     expect(new URL(page.url()).pathname).toBe('/ffw/webview');
     await screenshot(page, 'router_ffw_page');
   });
+
+  it('an address no route answers, however long its parameters, shows "页面不存在" and its way back on the screen', async () => {
+    const { page, baseUrl } = phone;
+    // A stale link carrying a record: its address runs to thousands of characters.
+    const long = encodeURIComponent(JSON.stringify({ remark: '中'.repeat(400), data: 'x'.repeat(2000) }));
+    await page.goto(`${baseUrl}/no_such_page?p=${long}`);
+    const onScreen = (box: { y: number; height: number } | null) =>
+      box !== null && box.y >= 0 && box.y + box.height <= (page.viewportSize()?.height ?? 0);
+    const title = page.getByRole('heading', { name: '页面不存在' });
+    const back = page.getByRole('alert').getByRole('button', { name: '返回' });
+    await back.waitFor();
+    expect(onScreen(await title.boundingBox())).toBe(true);
+    expect(onScreen(await back.boundingBox())).toBe(true);
+    await screenshot(page, 'router_unknown_long_address');
+    await back.click();
+    await page.getByTestId('main-page-entry').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });

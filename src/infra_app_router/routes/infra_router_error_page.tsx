@@ -14,7 +14,20 @@ const boxStyle: CSSProperties = {
   padding: 24,
   boxSizing: 'border-box',
   textAlign: 'center',
+  overflowY: 'auto',
 };
+
+// A long address (a stale link with a record in it) would push the title and the way back off the
+// screen: the address and the error keep to a few lines.
+function clamped(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    flexShrink: 0,
+  };
+}
 
 /** Back to the page beneath, or home when there is none. */
 function InfraRouterWayBack() {
@@ -38,8 +51,14 @@ export function InfraRouterErrorPage({ location, error }: { location: string; er
   return (
     <main role="alert" style={boxStyle}>
       <h1 style={{ fontSize: 18, fontWeight: 600, margin: 0 }}>页面不存在</h1>
-      <p style={{ color: '#666', fontSize: 13, margin: 0, wordBreak: 'break-all' }}>{location}</p>
-      {error ? <p style={{ color: '#999', fontSize: 12, margin: 0 }}>{error}</p> : null}
+      <p style={{ ...clamped(3), color: '#666', fontSize: 13, margin: 0, wordBreak: 'break-all' }}>
+        {location}
+      </p>
+      {error ? (
+        <p style={{ ...clamped(3), color: '#999', fontSize: 12, margin: 0, wordBreak: 'break-all' }}>
+          {error}
+        </p>
+      ) : null}
       <InfraRouterWayBack />
     </main>
   );
