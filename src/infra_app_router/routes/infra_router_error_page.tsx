@@ -1,33 +1,8 @@
 // The page shown for a location that no route answers, or whose page failed to build, and the empty page
 // of a route that has nothing to show; both always offer a way on.
-import type { CSSProperties } from 'react';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { useInfraRouterStack } from '../infra_router_page_scope';
-
-const boxStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  height: '100%',
-  padding: 24,
-  boxSizing: 'border-box',
-  textAlign: 'center',
-  overflowY: 'auto',
-};
-
-// A long address (a stale link with a record in it) would push the title and the way back off the
-// screen: the address and the error keep to a few lines.
-function clamped(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    flexShrink: 0,
-  };
-}
+import css from './infra_router_error_page.module.css';
 
 /** Back to the page beneath, or home when there is none. */
 function InfraRouterWayBack() {
@@ -49,13 +24,13 @@ function InfraRouterWayBack() {
 
 export function InfraRouterErrorPage({ location, error }: { location: string; error?: string | null }) {
   return (
-    <main role="alert" style={boxStyle}>
+    <main role="alert" className={css.box}>
       <h1 style={{ fontSize: 18, fontWeight: 600, margin: 0 }}>页面不存在</h1>
-      <p style={{ ...clamped(3), color: '#666', fontSize: 13, margin: 0, wordBreak: 'break-all' }}>
+      <p className={css.clamped} style={{ color: '#666', fontSize: 13 }}>
         {location}
       </p>
       {error ? (
-        <p style={{ ...clamped(3), color: '#999', fontSize: 12, margin: 0, wordBreak: 'break-all' }}>
+        <p className={css.clamped} style={{ color: '#999', fontSize: 12 }}>
           {error}
         </p>
       ) : null}
@@ -67,7 +42,7 @@ export function InfraRouterErrorPage({ location, error }: { location: string; er
 /** The page of a route that shows nothing of its own. */
 export function InfraRouterEmptyPage({ text = '暂无内容' }: { text?: string }) {
   return (
-    <main style={boxStyle} data-testid="infra-router-empty-page">
+    <main className={css.box} data-testid="infra-router-empty-page">
       <p style={{ color: '#999', fontSize: 14, margin: 0 }}>{text}</p>
       <InfraRouterWayBack />
     </main>
