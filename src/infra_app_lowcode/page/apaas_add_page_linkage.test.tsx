@@ -71,11 +71,14 @@ class ScriptedVM extends APaasVMBase {
     apiKey: 'exitApply',
     title: null,
   });
-  constructor(private readonly start: JsonMap) {
+  constructor(
+    private readonly start: JsonMap,
+    private readonly layout: JsonMap,
+  ) {
     super(null);
   }
   override requestLayout(): Promise<void> {
-    this.layoutMap = description();
+    this.layoutMap = structuredClone(this.layout);
     return Promise.resolve();
   }
   override requestData(): Promise<JsonMap | null> {
@@ -97,9 +100,10 @@ class LinkedPage extends APaasAddPage {
     start: JsonMap,
     private readonly rule: Rule,
     private readonly onLoad: ((component: APaasComponent) => void) | null = null,
+    layout: JsonMap = description(),
   ) {
     super();
-    this.inner = new ScriptedVM(start);
+    this.inner = new ScriptedVM(start, layout);
   }
   get paramModel(): APaasAddParamModel {
     return this.inner.record;
@@ -170,9 +174,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(start: JsonMap, rule: Rule, onLoad: LinkedPage['onLoad'] = null) {
+async function open(
+  start: JsonMap,
+  rule: Rule,
+  onLoad: LinkedPage['onLoad'] = null,
+  layout: JsonMap = description(),
+) {
   let page: LinkedPage | null = null;
-  render(<APaasPageHost create={() => (page = new LinkedPage(start, rule, onLoad))} />);
+  render(<APaasPageHost create={() => (page = new LinkedPage(start, rule, onLoad, layout))} />);
   await screen.findByLabelText('运输方式');
   return page!;
 }
@@ -302,5 +311,35 @@ describe('typing that leaves what a rule shows as it was', () => {
     expect(screen.getByLabelText('运输方式')).toBe(input);
     expect(document.activeElement).toBe(input);
     expect(shown('apaas-group')).toEqual(['transportType=租赁车辆', 'remark=']);
+  });
+});
+
+describe('fields under a rule keep the settings the rule leaves alone', () => {
+  // The plate number of the section and the device name of the lines, each with a notes line.
+  function withNotes(): JsonMap {
+    const layout = description();
+    const [base, devices] = (layout.body as { tabs: { items: { data: JsonMap[] }[] }[] }).tabs[0]!.items;
+    base!.data[1]!.additionalNotes = '与行驶证一致';
+    devices!.data[0]!.additionalNotes = '按出厂铭牌填写';
+    return layout;
+  }
+  const asItWas: Rule = (page) => page.listenDataSync((_value, layout) => layout, 'transportType', 'devices');
+
+  it.each([
+    { what: 'a rule on the section', rule: hiddenIn('base') },
+    { what: 'a rule on the detail lines', rule: hiddenIn('devices') },
+    { what: 'a rule that hands the detail lines back as they were', rule: asItWas },
+  ])('$what: the notes lines of its fields stay', async ({ rule }) => {
+    const page = await open({ ...record('自运'), remark: '无' }, rule, null, withNotes());
+    const settled = () => {
+      expect(screen.getByText('与行驶证一致')).toBeInTheDocument();
+      expect(screen.getByText('按出厂铭牌填写')).toBeInTheDocument();
+      expect(shown('apaas-group')).toContain('plateNo=苏A12345');
+      expect(shown('apaas-master-detail')).toContain('deviceName=挖掘机 1号');
+    };
+    settled();
+    await typeTransport(page, '租赁');
+    await typeTransport(page, '自运');
+    settled();
   });
 });

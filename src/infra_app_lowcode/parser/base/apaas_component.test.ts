@@ -3,7 +3,10 @@
 import { makeTree, pick } from '../../../testing/lowcode_tree';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { APaasMapLayout } from './apaas_component';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasMapLayout, type APaasLayoutLike } from './apaas_component';
+import { GroupModel } from '../group/group_model';
+import { ItemRelationModel } from '../item/item_relation_model';
 import { APaasFunction } from './apaas_function';
 import { findModel } from './hierachey';
 import { notifierChanges } from './update';
@@ -269,6 +272,54 @@ describe('Update.notifierChanges', () => {
     expect(b.rawLayout).toEqual({ apiKey: 'b', label: 'B2' });
     expect(root.children[0]!.rawLayout).toEqual({ apiKey: 'a', label: 'A' });
   });
+
+  // A relation whose picker list and dependants come from its link.
+  const relation = () => ({
+    apiKey: 'site',
+    label: '工地',
+    control: 'RELATION_TYPE',
+    link: { objectId: '2001', gridApiKey: 'siteList', filters: [{ filterApiKey: 'project' }] },
+    extInfo: '{"created":true}',
+    additionalNotes: '先选项目',
+  });
+  const hide = (layout: APaasLayoutLike) => (((layout as unknown as JsonMap).hidden = true), layout);
+  const hideSite = (layout: APaasLayoutLike) => {
+    for (const entry of (layout as unknown as { data: JsonMap[] }).data)
+      if (entry.apiKey === 'site') entry.hidden = true;
+    return layout;
+  };
+  it.each([
+    ['a field', () => new ItemRelationModel(), relation(), hide, { ...relation(), hidden: true }],
+    [
+      'a field handed back as it was',
+      () => new ItemRelationModel(),
+      relation(),
+      (l: APaasLayoutLike) => l,
+      relation(),
+    ],
+    [
+      'a section',
+      () => new GroupModel(),
+      { apiKey: 'base', title: '基本信息', data: [{ apiKey: 'project', label: '项目' }, relation()] },
+      hideSite,
+      {
+        apiKey: 'base',
+        title: '基本信息',
+        data: [
+          { apiKey: 'project', label: '项目' },
+          { ...relation(), hidden: true },
+        ],
+      },
+    ],
+  ])(
+    'a typed layout merged into %s keeps the settings it did not change',
+    (_what, make, raw, change, expected) => {
+      const component = make();
+      component.setDataLayout({}, raw);
+      notifierChanges(component, false, { updatedModel: change(component.layoutModel) });
+      expect(component.rawLayout).toMatchObject(expected);
+    },
+  );
 
   it('empties a list node and puts the layout in it', () => {
     const node = makeTree({ name: 'MasterDetailModel', raw: [{ apiKey: 'x' }, { apiKey: 'y' }] });
