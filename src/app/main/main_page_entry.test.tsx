@@ -374,6 +374,59 @@ describe('a later launch', () => {
     expect(await screen.findByText('您未登录或登录已失效，请重新登录')).toBeInTheDocument();
   });
 
+  // A page that leaves by itself after a late answer takes the pop-ups lying on it along (and a pop to
+  // "/" all of them): signed out for real, with no record held, the alert comes back over what is left.
+  it.each<{ road: string; leave: () => unknown; left: string[] }>([
+    {
+      road: 'the page beneath leaving',
+      leave: () =>
+        stack().removeEntry(
+          stack().entries.find((e) => e.name === '/e2e/beneath')!,
+          {},
+        ),
+      left: ['/', 'dialog'],
+    },
+    {
+      road: 'a pop to "/"',
+      leave: () => InfraRouterAdapterSingleton.instance.popTo('', '/'),
+      left: ['/', 'dialog'],
+    },
+    {
+      road: 'the page beneath replaced',
+      leave: () => void InfraAppRouter.instance.pushReplace('/e2e/above'),
+      left: ['/', '/e2e/above', 'dialog'],
+    },
+    {
+      road: 'a pop of the top',
+      leave: () => InfraAppRouter.instance.pop(),
+      left: ['/', '/e2e/beneath', 'dialog'],
+    },
+  ])(
+    'a session ended, the no-login alert taken away by $road shows again over $left',
+    async ({ leave, left }) => {
+      await signedInHome();
+      for (const path of ['/e2e/beneath', '/e2e/above'])
+        InfraAppRouter.instance.registerPage(path, () => <p>{path}</p>);
+      await act(async () => {
+        void InfraAppRouter.instance.push('/e2e/beneath');
+      });
+      act(() => QMLoginManager.instance.clearAccountInfo());
+      await screen.findByText('您未登录或登录已失效，请重新登录');
+      const first = stack().top;
+      await act(async () => {
+        await leave();
+      });
+      const names = () => stack().entries.map((e) => (e.isPage ? e.name : e.kind));
+      await waitFor(() => expect(names()).toEqual(left));
+      expect(stack().top).not.toBe(first);
+      expect(screen.getAllByText('您未登录或登录已失效，请重新登录')).toHaveLength(1);
+      // Still the alert's own buttons: "立即登录" leads to the login view.
+      fireEvent.click(screen.getByRole('button', { name: '立即登录' }));
+      await waitFor(() => expect(showState()).toBe('Login'));
+      expect(names()).toEqual(['/']);
+    },
+  );
+
   // What the signed-out account left beneath the alert: a page, or a sheet of the home itself (the
   // identity switch, say), which "立即登录" would have taken away as well.
   it.each([

@@ -23,20 +23,22 @@ function RefuseBack({ children }: { children?: ReactNode }) {
 /**
  * "提示 / 您未登录或登录已失效，请重新登录" with "退出应用" (index 0) and "立即登录" (index 1). A tap is
  * handed to `onTap` and the alert stays; back and a tap beside the card do nothing. The future
- * completes when something else removes the alert (a pop back to the entry page), or when a sign-in
- * completes meanwhile (from a page opened over it): it no longer holds, and "立即登录" would send the
- * user just signed in back to the login. What the signed-out account left beneath it (its pages, and
- * the entry page's own pop-ups: the identity switch, the agreement update) goes with it, as that pop
- * back would have taken it; the pages opened over it stay.
+ * completes with how the alert went: 'signedIn' when a sign-in completes meanwhile (from a page opened
+ * over it), as it no longer holds and "立即登录" would send the user just signed in back to the login;
+ * 'takenAway' when something else removes it (a pop back to the entry page, the page it lies on
+ * leaving). What the signed-out account left beneath it (its pages, and the entry page's own pop-ups:
+ * the identity switch, the agreement update) goes with a sign-in, as that pop back would have taken
+ * it; the pages opened over it stay.
  */
 export function showNoLoginDialog(
   onTap: (index: number) => void,
   router: InfraAppRouter = InfraAppRouter.instance,
-): Promise<unknown> {
+): Promise<'signedIn' | 'takenAway'> {
   const stack = router.appRouter;
   const beneath = stack.entries.slice(1);
   let close: (() => void) | null = null;
   let signedIn = false;
+  const ended = (): 'signedIn' | 'takenAway' => (signedIn ? 'signedIn' : 'takenAway');
   const signIns = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => {
     if (event.eventName !== 'LoginSuc') return;
     signedIn = true;
@@ -58,6 +60,7 @@ export function showNoLoginDialog(
         </RefuseBack>
       );
     })
+    .then(ended, ended)
     .finally(() => signIns.unsubscribe());
 }
 

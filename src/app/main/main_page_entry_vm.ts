@@ -310,21 +310,50 @@ export class MainPageEntryVM extends ChangeNotifier {
         this.signedOutLeft = null;
         // Signed in again while the alert's code loaded: nobody is signed out to be told.
         if (this.signedInSinceSignOut) return;
-        return showNoLoginDialog((index) => {
-          this.isShowNoLoginDialog = false;
-          if (index === 0) createAdapter().exitApp();
-          else this.kickYourAss();
-        });
+        return this.keepNoLoginAlert(showNoLoginDialog);
       })
       .catch((error: unknown) => {
         this.signedOutLeft = null;
         log('no-login alert failed:')(error);
       })
       .finally(() => {
-        // Gone, tapped or not (a page's pop to "/" takes it away too), or never shown: the next sign-out
-        // asks again.
+        // Tapped, or gone once someone signed in, or never shown: the next sign-out asks again.
         this.isShowNoLoginDialog = false;
       });
+  }
+
+  /**
+   * Shows the no-login alert until one of its buttons is tapped or someone signs in. A page leaving by
+   * itself (a late answer) takes the pop-ups lying on it along, and a pop to "/" all of them: with
+   * nobody signed in the alert comes back over what is on top then, once that leaving has settled.
+   */
+  private async keepNoLoginAlert(
+    show: (onTap: (index: number) => void) => Promise<'signedIn' | 'takenAway'>,
+  ): Promise<void> {
+    for (;;) {
+      let tapped = false;
+      const end = await show((index) => {
+        tapped = true;
+        this.isShowNoLoginDialog = false;
+        if (index === 0) createAdapter().exitApp();
+        else this.kickYourAss();
+      });
+      if (tapped || end !== 'takenAway') return;
+      // A task later, so that what the leaving brought (the page a late answer opens) is up first.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (!(await this.stillSignedOut())) return;
+    }
+  }
+
+  private async stillSignedOut(): Promise<boolean> {
+    if (!this.active || this.signedInSinceSignOut) return false;
+    let record: unknown = null;
+    try {
+      record = await QMLoginManager.instance.getLoginInfo();
+    } catch (error) {
+      qmDebugLog('login record unreadable:', error);
+    }
+    return record === null && this.active && !this.signedInSinceSignOut;
   }
 
   /** Back to the entry page (which removes every page and dialog above it), then the login view. */

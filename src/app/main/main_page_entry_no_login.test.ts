@@ -1,0 +1,110 @@
+// When the entry page puts the no-login alert up again after something other than its buttons or a
+// sign-in took it away. The alert is a stand-in whose end each case decides.
+import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import { showNoLoginDialog } from './main_page_entry_dialogs';
+import { MainPageEntryVM } from './main_page_entry_vm';
+
+vi.mock('./main_page_entry_dialogs', () => ({ showNoLoginDialog: vi.fn() }));
+
+type End = 'signedIn' | 'takenAway';
+interface Shown {
+  tap: (index: number) => void;
+  end: (how: End) => void;
+}
+
+let alerts: Shown[];
+let previousSink: QMLogSink;
+beforeEach(async () => {
+  previousSink = setQMLogSink(() => undefined);
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  QMLoginManager.instance.clearLoginInfo();
+  alerts = [];
+  vi.mocked(showNoLoginDialog).mockImplementation(
+    (tap) => new Promise<End>((end) => alerts.push({ tap, end })),
+  );
+  vi.spyOn(InfraAppRouter.instance, 'popTo').mockResolvedValue(true);
+  vi.spyOn(window, 'close').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  QMLoginManager.instance.clearLoginInfo();
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  setQMLogSink(previousSink);
+});
+
+const signInEvent = () => new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { phone: '13900139000' } });
+
+describe('the no-login alert, gone without a tap', () => {
+  it.each<{ road: string; meanwhile: (vm: MainPageEntryVM, alert: Shown) => void; end: End; shows: number }>([
+    { road: 'taken away while nobody is signed in', meanwhile: () => undefined, end: 'takenAway', shows: 2 },
+    {
+      road: 'taken away after "立即登录"',
+      meanwhile: (_vm, alert) => alert.tap(1),
+      end: 'takenAway',
+      shows: 1,
+    },
+    {
+      road: 'taken away after "退出应用"',
+      meanwhile: (_vm, alert) => alert.tap(0),
+      end: 'takenAway',
+      shows: 1,
+    },
+    {
+      road: 'gone with a sign-in over it',
+      meanwhile: (vm) => vm.onRuntimeEvent(signInEvent()),
+      end: 'signedIn',
+      shows: 1,
+    },
+    {
+      road: 'taken away while a login record is held',
+      meanwhile: () => {
+        QMLoginManager.instance.loginInfo = { token: 'T-2', user: { phone: '13900139000' } };
+      },
+      end: 'takenAway',
+      shows: 1,
+    },
+    {
+      road: 'taken away as the entry page goes',
+      meanwhile: (vm) => vm.dispose(),
+      end: 'takenAway',
+      shows: 1,
+    },
+  ])('$road: shown $shows times', async ({ meanwhile, end, shows }) => {
+    const vm = new MainPageEntryVM();
+    vm.init();
+    vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1), { timeout: 5000 });
+    meanwhile(vm, alerts[0]!);
+    alerts[0]!.end(end);
+    if (shows > 1) {
+      await vi.waitFor(() => expect(alerts).toHaveLength(shows), { timeout: 5000 });
+      expect(vm.isShowNoLoginDialog).toBe(true);
+      alerts.at(-1)!.tap(1);
+      alerts.at(-1)!.end('takenAway');
+    }
+    // Once the alert is given up, the next sign-out asks again.
+    await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
+    expect(alerts).toHaveLength(shows);
+    vm.dispose();
+  });
+
+  it('a sign-in after the alert was taken away, before it came back, keeps it away', async () => {
+    const vm = new MainPageEntryVM();
+    vm.init();
+    vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1), { timeout: 5000 });
+    alerts[0]!.end('takenAway');
+    vm.onRuntimeEvent(signInEvent());
+    await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
+    expect(alerts).toHaveLength(1);
+    vm.dispose();
+  });
+});
