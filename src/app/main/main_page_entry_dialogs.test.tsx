@@ -64,3 +64,12 @@ describe("the user's back over the entry page's alerts", () => {
     }
   });
 });
+
+describe('the signed-out alert that cannot be shown', () => {
+  // The entry page shows the alert again when it ends without a tap; an alert that never showed must
+  // say so, or it would be asked for again and again.
+  it('fails instead of ending as taken away', async () => {
+    vi.spyOn(router, 'showPopup').mockRejectedValue(new Error('pop-up layer not loaded'));
+    await expect(showNoLoginDialog(() => undefined, router)).rejects.toThrow('pop-up layer not loaded');
+  });
+});

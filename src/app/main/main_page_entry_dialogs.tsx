@@ -6,6 +6,7 @@ import { qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { YAlertModel, YAlertWidget } from '../../infra_app_design/widgets/popup/y_alert_widget';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraRouteBackException } from '../../infra_app_router/infra_router_completer';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
@@ -45,23 +46,30 @@ export function showNoLoginDialog(
     close?.();
     for (const entry of [...beneath].reverse()) stack.removeEntry(entry);
   });
-  return router
-    .showPopup((done) => {
-      close = () => done();
-      if (signedIn) queueMicrotask(close);
-      return (
-        <RefuseBack>
-          <YAlertWidget
-            title="提示"
-            subtitle="您未登录或登录已失效，请重新登录"
-            buttons={[new YAlertModel('退出应用', 0xff666666), new YAlertModel('立即登录', 0xff2255cc)]}
-            clickItemCallBack={onTap}
-          />
-        </RefuseBack>
-      );
-    })
-    .then(ended, ended)
-    .finally(() => signIns.unsubscribe());
+  return (
+    router
+      .showPopup((done) => {
+        close = () => done();
+        if (signedIn) queueMicrotask(close);
+        return (
+          <RefuseBack>
+            <YAlertWidget
+              title="提示"
+              subtitle="您未登录或登录已失效，请重新登录"
+              buttons={[new YAlertModel('退出应用', 0xff666666), new YAlertModel('立即登录', 0xff2255cc)]}
+              clickItemCallBack={onTap}
+            />
+          </RefuseBack>
+        );
+      })
+      // Its page going takes it away; an alert that could not be shown at all fails, or it would be
+      // asked for again and again.
+      .then(ended, (error: unknown) => {
+        if (error instanceof InfraRouteBackException) return ended();
+        throw error;
+      })
+      .finally(() => signIns.unsubscribe())
+  );
 }
 
 function agreementName(item: AgreementItem): string | null {
