@@ -1,7 +1,9 @@
 // The app's storage directories and the files in them. A browser page has no file system the app may
 // write to, so files live under path-like names: the external storage directory (Android keeps
 // downloads and marker images there) in IndexedDB, where it survives a reload as a phone's storage
-// does; every other directory, and everything under Node, in this process's memory.
+// does; every other directory, and everything under Node, in this process's memory. Where the browser
+// refuses IndexedDB itself (site data blocked, some private modes), the external directory is kept in
+// memory for the run too.
 import { kAppDownloadDirectory } from './app_download_directory';
 
 /** A file-system failure, with the path it concerns. */
@@ -55,6 +57,7 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
 
 class IndexedDbStore implements FileStore {
   private connection: Promise<IDBDatabase> | null = null;
+  private refused: MemoryStore | null = null;
 
   private open(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -72,8 +75,22 @@ class IndexedDbStore implements FileStore {
     return this.connection;
   }
 
-  private async write(run: (store: IDBObjectStore) => void): Promise<void> {
-    const tx = (await this.open()).transaction(kIdbStore, 'readwrite');
+  /** The database, or for the rest of the run a store in memory once the database would not open. */
+  private async target(): Promise<IDBDatabase | MemoryStore> {
+    if (this.refused) return this.refused;
+    try {
+      return await this.open();
+    } catch (error) {
+      if (!this.refused) {
+        console.warn('IndexedDB refused; files are kept in memory for this run:', error);
+        this.refused = new MemoryStore();
+      }
+      return this.refused;
+    }
+  }
+
+  private async write(db: IDBDatabase, run: (store: IDBObjectStore) => void): Promise<void> {
+    const tx = db.transaction(kIdbStore, 'readwrite');
     run(tx.objectStore(kIdbStore));
     // Acknowledged only once the transaction is committed.
     await new Promise<void>((resolve, reject) => {
@@ -84,7 +101,8 @@ class IndexedDbStore implements FileStore {
   }
 
   async get(key: string) {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryStore) return db.get(key);
     const value: unknown = await idbRequest(
       db.transaction(kIdbStore, 'readonly').objectStore(kIdbStore).get(key),
     );
@@ -94,16 +112,21 @@ class IndexedDbStore implements FileStore {
     return null;
   }
 
-  put(key: string, value: Uint8Array | null) {
-    return this.write((store) => store.put(value && value.slice(), key));
+  async put(key: string, value: Uint8Array | null) {
+    const db = await this.target();
+    if (db instanceof MemoryStore) return db.put(key, value);
+    return this.write(db, (store) => store.put(value && value.slice(), key));
   }
 
-  delete(keys: string[]) {
-    return this.write((store) => keys.forEach((key) => store.delete(key)));
+  async delete(keys: string[]) {
+    const db = await this.target();
+    if (db instanceof MemoryStore) return db.delete(keys);
+    return this.write(db, (store) => keys.forEach((key) => store.delete(key)));
   }
 
   async keys(prefix: string) {
-    const db = await this.open();
+    const db = await this.target();
+    if (db instanceof MemoryStore) return db.keys(prefix);
     const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
     const keys = await idbRequest(
       db.transaction(kIdbStore, 'readonly').objectStore(kIdbStore).getAllKeys(range),
@@ -111,8 +134,10 @@ class IndexedDbStore implements FileStore {
     return keys.map(String);
   }
 
-  clear() {
-    return this.write((store) => store.clear());
+  async clear() {
+    const db = await this.target();
+    if (db instanceof MemoryStore) return db.clear();
+    return this.write(db, (store) => store.clear());
   }
 }
 
