@@ -22,7 +22,7 @@ import {
 } from '../../../bu_app_common/exception/qm_request_error_reporter';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
-import { QMDeviceOverlayBloc } from './qm_device_overlay_bloc';
+import { QMDeviceOverlayBloc, resetAddCartTipsForTest } from './qm_device_overlay_bloc';
 import {
   CHECK_ORDER_PERMISSION_PATH,
   DeviceRequestCallback,
@@ -367,6 +367,8 @@ describe('add-to-cart tip', () => {
       addCartTips: true,
     });
     await restart();
+    // A new run knows of the dismissal only from the cache.
+    resetAddCartTipsForTest();
     expect(await new QMDeviceOverlayBloc().isShowAddCartTips(1)).toBe(true);
   });
 });
