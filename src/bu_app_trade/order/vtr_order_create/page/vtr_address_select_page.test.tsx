@@ -5,6 +5,8 @@ import { CityManger } from '../../../../bu_app_common/common/city_manger';
 import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import { QMDatabaseManager } from '../../../../core/cache/qm_database_manager';
+import { MemoryDatabaseFileStorage } from '../../../../platform/database_file_storage';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import {
   blockingLoadingShows,
@@ -28,7 +30,7 @@ import type { QMPageMixin } from '../../../../page_kit/page_mixin/qm_page_mixin'
 import { QMDeviceDetailEmptyWidget } from '../../../vtr_device/device_detail/qm_device_detail_empty_widget';
 import { VtrOrderCreateApi, VtrServiceAnswer } from '../api/vtr_order_create_api';
 import { AddressModel } from '../model/address_model';
-import { kOriginGoodsCacheId } from '../vm/order_create_base_vm';
+import { forgetOriginGoodsForTest, kOriginGoodsCacheId, OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { VtrMapAddressInfo } from '../widget/map/vtr_map_vm';
 import { changeCity as changeProjectCity } from '../../project/saas_project_widget';
 import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_project_models';
@@ -73,6 +75,7 @@ beforeEach(async () => {
     return true;
   });
   await QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
+  forgetOriginGoodsForTest();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -119,6 +122,42 @@ describe('use-address checks', () => {
 
   it('reads no goods when none are cached', async () => {
     expect(await restoreGoods()).toEqual([]);
+  });
+
+  // The app opened again in a second tab, while the first still holds its cache: this tab's cache reads
+  // what the first had stored and takes no write.
+  it("in a tab whose cache another tab writes, a draft's check sends the goods its confirm page started with", async () => {
+    const storage = new MemoryDatabaseFileStorage();
+    try {
+      await QMDatabaseManager.resetForTest({ storage });
+      await new Promise((stored) =>
+        QMDataCacheManager.singleton.saveCache(
+          { goods: [line('OTHER').toJson()] },
+          { cacheId: kOriginGoodsCacheId, callback: stored },
+        ),
+      );
+      await QMDatabaseManager.resetForTest({ storage });
+      await storage.claimWriter('data_cache.db');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await vi.waitFor(() => expect(QMDatabaseManager.instance.readOnly.value).toBe(true));
+
+      const vm = new OrderCreateBaseVm();
+      vm.originGoods = [line('F02')];
+      await vm.cacheOriginGoods();
+      vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+      const check = vi
+        .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
+        .mockImplementation(async (goods) => new VtrServiceAnswer([...(goods ?? [])]));
+      expect(await verifyCityHasDevices('30.27', '120.16', true)).toBe(true);
+      expect(check.mock.calls[0]![0]!.map((g) => g.itemId)).toEqual(['F02']);
+
+      // Nor does a start that cleared the entry read the other tab's goods back.
+      await vm.clearOriginGoods();
+      expect(await restoreGoods()).toEqual([]);
+      vm.dispose();
+    } finally {
+      await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+    }
   });
 
   it.each<[Record<string, unknown>, string, string, boolean]>([

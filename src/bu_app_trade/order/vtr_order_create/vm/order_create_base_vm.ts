@@ -192,6 +192,20 @@ export class PaymentDaysItem {
 // so the start-up's deletion can never land on top of the mode's write.
 let originGoodsQueue: Promise<void> = Promise.resolve();
 
+// The entry as this run last wrote or deleted it (undefined: not yet). A cache that refuses the write (a
+// second tab, whose cache the first one writes) would answer another order's lines, or an older draft's.
+let originGoodsWritten: JsonMap | null | undefined;
+
+/** The start lines entry as this run last wrote it (null: deleted); undefined before any write. */
+export function originGoodsWrittenThisRun(): JsonMap | null | undefined {
+  return originGoodsWritten;
+}
+
+/** For tests: as a new run, no start lines written yet. */
+export function forgetOriginGoodsForTest(): void {
+  originGoodsWritten = undefined;
+}
+
 function enqueueOriginGoods(task: () => Promise<void>): Promise<void> {
   const run = originGoodsQueue.then(task).catch((err: unknown) => {
     qmDebugLog('start lines entry not changed:', err);
@@ -399,6 +413,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     const accountSteps = new Promise<void>((resolve) => (accountDone = resolve));
     const deletion = enqueueOriginGoods(async () => {
       await accountSteps;
+      originGoodsWritten = null;
       await QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
     });
     try {
@@ -539,15 +554,17 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   cacheOriginGoods(): Promise<void> {
     const map = { goods: this.originGoods.map((line) => line.toJson()) };
-    return enqueueOriginGoods(() =>
-      QMDataCacheManager.singleton.saveCache(map, { cacheId: kOriginGoodsCacheId }),
-    );
+    return enqueueOriginGoods(() => {
+      originGoodsWritten = map;
+      return QMDataCacheManager.singleton.saveCache(map, { cacheId: kOriginGoodsCacheId });
+    });
   }
 
   clearOriginGoods(): Promise<void> {
-    return enqueueOriginGoods(() =>
-      QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId }),
-    );
+    return enqueueOriginGoods(() => {
+      originGoodsWritten = null;
+      return QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
+    });
   }
 
   /** After the use address moved to another city: the lines of that city, then the figures anew. */

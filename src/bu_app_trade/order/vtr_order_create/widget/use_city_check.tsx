@@ -9,14 +9,19 @@ import { showDialog, useDialogRoute } from '../../../../infra_app_design/widgets
 import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
 import { QMTheme } from '../../../../page_kit/page_mixin/qm_theme';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
-import { kOriginGoodsCacheId } from '../vm/order_create_base_vm';
+import { kOriginGoodsCacheId, originGoodsWrittenThisRun } from '../vm/order_create_base_vm';
 
 export const kCityChangedAsk = '用车城市已变更，价格及设备类型可能发生变更。';
 export const kCityNotCovered = '商品暂未覆盖所选城市';
 /** The lines the confirm page started with, as cached by its view model. */
 export async function restoreGoods(): Promise<OrderDevModel[]> {
   try {
-    const entry = await QMDataCacheManager.singleton.restoreData({ cacheId: kOriginGoodsCacheId });
+    // What this run wrote, whether or not the cache took it.
+    const written = originGoodsWrittenThisRun();
+    const entry =
+      written !== undefined
+        ? written
+        : await QMDataCacheManager.singleton.restoreData({ cacheId: kOriginGoodsCacheId });
     const goods = qmsMap(entry).goods;
     return Array.isArray(goods) ? goods.map((item) => OrderDevModel.fromJson(item)) : [];
   } catch (err) {
