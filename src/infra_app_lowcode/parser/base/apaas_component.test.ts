@@ -7,6 +7,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasMapLayout, type APaasLayoutLike } from './apaas_component';
 import { GroupModel } from '../group/group_model';
 import { ItemRelationModel } from '../item/item_relation_model';
+import { ItemSetModel } from '../item/item_set_model';
 import { APaasFunction } from './apaas_function';
 import { findModel } from './hierachey';
 import { notifierChanges } from './update';
@@ -282,6 +283,9 @@ describe('Update.notifierChanges', () => {
     extInfo: '{"created":true}',
     additionalNotes: '先选项目',
   });
+  const project = () => ({ apiKey: 'project', label: '项目', additionalNotes: '先选公司' });
+  const remark = () => ({ apiKey: 'remark', label: '备注', additionalNotes: '限200字' });
+  const fieldsOf = (layout: APaasLayoutLike) => (layout as unknown as { data: JsonMap[] }).data;
   const hide = (layout: APaasLayoutLike) => (((layout as unknown as JsonMap).hidden = true), layout);
   const hideSite = (layout: APaasLayoutLike) => {
     for (const entry of (layout as unknown as { data: JsonMap[] }).data)
@@ -310,6 +314,27 @@ describe('Update.notifierChanges', () => {
           { ...relation(), hidden: true },
         ],
       },
+    ],
+    [
+      'a section whose fields a rule put in another order',
+      () => new GroupModel(),
+      { apiKey: 'base', data: [project(), relation()] },
+      (l: APaasLayoutLike) => (fieldsOf(l).reverse(), l),
+      { apiKey: 'base', data: [relation(), project()] },
+    ],
+    [
+      'a section a rule took a field out of',
+      () => new GroupModel(),
+      { apiKey: 'base', data: [project(), relation(), remark()] },
+      (l: APaasLayoutLike) => (fieldsOf(l).splice(0, 1), l),
+      { apiKey: 'base', data: [relation(), remark()] },
+    ],
+    [
+      'a set whose other column a rule made required',
+      () => new ItemSetModel(),
+      { apiKey: 'where', control: 'ITEM_SET_TYPE', items: [relation(), remark()] },
+      (l: APaasLayoutLike) => (((l as unknown as { items: JsonMap[] }).items[1]!.required = true), l),
+      { apiKey: 'where', items: [relation(), { ...remark(), required: true }] },
     ],
   ])(
     'a typed layout merged into %s keeps the settings it did not change',

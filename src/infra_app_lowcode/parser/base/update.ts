@@ -21,13 +21,19 @@ function isRefreshHub(value: unknown): value is APaasRefreshHubLike {
   );
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
+// The same JSON value, compared member by member: this runs for every key of every field on each merge,
+// and writing both sides out as text costs several times the merge itself on a long form. A value nested
+// deeper than any layout counts as changed.
+function sameJson(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object' || depth > 32) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameJson(v, b[i], depth + 1));
   }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.hasOwn(b, k) && sameJson((a as JsonMap)[k], (b as JsonMap)[k], depth + 1));
 }
 
 /** The node as the component's own record reads it, written out; null when it cannot be read. */
@@ -39,6 +45,9 @@ function readBack(component: APaasComponent): JsonMap | null {
   }
 }
 
+// The lists of fields a node holds: a section's or the lines' "data", a set's "items".
+const kFieldLists = new Set(['data', 'items']);
+
 // A record writes every key it knows, a link with only its three keys and extInfo decoded: a key the node
 // holds and the record writes as the node already reads keeps the node's own form, so a rule that hides
 // one field (or hands its layout back as it was) leaves the other settings of the node and its fields
@@ -46,50 +55,70 @@ function readBack(component: APaasComponent): JsonMap | null {
 function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null): boolean {
   let changed = false;
   for (const [key, written] of Object.entries(json)) {
-    if (read && key in node && key in read && sameJson(written, read[key])) continue;
+    const known = read !== null && key in node && key in read;
+    if (known && kFieldLists.has(key) && Array.isArray(written)) {
+      const fields = mergedFields(written, node[key], read[key]);
+      if (fields === node[key]) continue;
+      node[key] = fields;
+      changed = true;
+      continue;
+    }
+    if (known && sameJson(written, read[key])) continue;
     node[key] = written;
     changed = true;
   }
   return changed;
 }
 
-/** The "data" entries to put in the node: each merged over the entry it was read from, when they pair up. */
-function mergedEntries(entries: unknown[], own: unknown, read: unknown): unknown[] {
-  if (!Array.isArray(own) || !Array.isArray(read)) return entries;
-  if (own.length !== entries.length || read.length !== entries.length) return entries;
-  return entries.map((entry, i) => {
-    const was = own[i];
-    const wasRead = read[i];
-    if (!isJsonMap(entry) || !isJsonMap(was) || !isJsonMap(wasRead)) return entry;
-    const merged = { ...was };
-    return mergeChanged(merged, entry, wasRead) ? merged : was;
+/**
+ * Each field of a list merged over the node's field it was read from, found by apiKey: a rule may put
+ * fields in another order, add some or take some out. A field the node lacks is written as the record
+ * writes it. The node's own list when no field changed.
+ */
+function mergedFields(entries: unknown[], own: unknown, read: unknown): unknown[] {
+  if (!Array.isArray(own) || !Array.isArray(read) || own.length !== read.length) return entries;
+  const byKey = new Map<unknown, number[]>();
+  read.forEach((field, i) => {
+    if (!isJsonMap(field) || !isJsonMap(own[i])) return;
+    const at = byKey.get(field.apiKey);
+    if (at) at.push(i);
+    else byKey.set(field.apiKey, [i]);
   });
+  let same = entries.length === own.length;
+  const merged = entries.map((entry, i) => {
+    const at = isJsonMap(entry) ? byKey.get(entry.apiKey)?.shift() : undefined;
+    if (at === undefined) {
+      same = false;
+      return entry;
+    }
+    const was = own[at] as JsonMap;
+    let result = was;
+    if (!sameJson(entry, read[at])) {
+      const field = { ...was };
+      if (mergeChanged(field, entry as JsonMap, read[at] as JsonMap)) result = field;
+    }
+    if (result !== own[i]) same = false;
+    return result;
+  });
+  return same ? own : merged;
 }
 
 /** Merges the changed layout into the component's node and its children's; exported for the tests. */
 export function mergeUpdatedModel(component: APaasComponent, updatedModel: APaasLayoutLike): void {
   const raw = component.rawLayout;
-  const read = isJsonMap(raw) ? readBack(component) : null;
-  const written = updatedModel.toJson();
-  let json = written;
-  if (Array.isArray(written.data) && isJsonMap(raw)) {
-    // Unchanged entries are left as the node holds them, children included.
-    if (read && 'data' in raw && sameJson(written.data, read.data)) {
-      json = { ...written };
-      delete json.data;
-    } else {
-      json = { ...written, data: mergedEntries(written.data, raw.data, read?.data) };
-    }
-  }
+  const json = updatedModel.toJson();
+  let entries: unknown = json.data;
   if (isJsonMap(raw)) {
-    mergeChanged(raw, json, read);
+    const before = raw.data;
+    mergeChanged(raw, json, readBack(component));
+    // Unchanged entries are left as the node holds them, children included.
+    entries = raw.data === before ? null : raw.data;
   } else if (Array.isArray(raw)) {
     // A list node keeps its element form: emptied, then holding the changed layout.
     raw.splice(0, raw.length, json);
   } else {
     component.rawLayout = { ...json };
   }
-  const entries = json.data;
   if (!Array.isArray(entries)) return;
   for (const entry of entries) {
     if (!isJsonMap(entry)) continue;
