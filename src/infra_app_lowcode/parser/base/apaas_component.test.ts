@@ -346,6 +346,20 @@ describe('Update.notifierChanges', () => {
     },
   );
 
+  it('drops from a field the settings a rule handing back plain maps left out of it', () => {
+    const root = makeTree({
+      name: 'GroupModel',
+      raw: { apiKey: 'base', data: [{ apiKey: 'a', label: 'A', hidden: true }, project()] },
+      children: [{ name: 'ItemModel', raw: { apiKey: 'a', label: 'A', hidden: true } }],
+    });
+    // The rule shows "a" again by writing it without its flag.
+    const shown = (layout: APaasLayoutLike) =>
+      new APaasMapLayout({ ...layout.toJson(), data: [{ apiKey: 'a', label: 'A' }, project()] });
+    notifierChanges(root, false, { updatedModel: shown(root.layoutModel) });
+    expect(root.rawLayout).toEqual({ apiKey: 'base', data: [{ apiKey: 'a', label: 'A' }, project()] });
+    expect(root.children[0]!.rawLayout).toEqual({ apiKey: 'a', label: 'A' });
+  });
+
   it('empties a list node and puts the layout in it', () => {
     const node = makeTree({ name: 'MasterDetailModel', raw: [{ apiKey: 'x' }, { apiKey: 'y' }] });
     notifierChanges(node, false, { updatedModel: new APaasMapLayout({ apiKey: 'z' }) });

@@ -51,8 +51,9 @@ const kFieldLists = new Set(['data', 'items']);
 // A record writes every key it knows, a link with only its three keys and extInfo decoded: a key the node
 // holds and the record writes as the node already reads keeps the node's own form, so a rule that hides
 // one field (or hands its layout back as it was) leaves the other settings of the node and its fields
-// alone. A key the node lacks is written as the record writes it.
-function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null): boolean {
+// alone. A key the node lacks is written as the record writes it. In a field, a key the record reads but
+// the rule's layout leaves out (a plain map handed back) was taken out by the rule.
+function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null, inField = false): boolean {
   let changed = false;
   for (const [key, written] of Object.entries(json)) {
     const known = read !== null && key in node && key in read;
@@ -66,6 +67,13 @@ function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null): boole
     if (known && sameJson(written, read[key])) continue;
     node[key] = written;
     changed = true;
+  }
+  if (inField && read) {
+    for (const key of Object.keys(read)) {
+      if (key in json || !(key in node)) continue;
+      delete node[key];
+      changed = true;
+    }
   }
   return changed;
 }
@@ -95,7 +103,7 @@ function mergedFields(entries: unknown[], own: unknown, read: unknown): unknown[
     let result = was;
     if (!sameJson(entry, read[at])) {
       const field = { ...was };
-      if (mergeChanged(field, entry as JsonMap, read[at] as JsonMap)) result = field;
+      if (mergeChanged(field, entry as JsonMap, read[at] as JsonMap, true)) result = field;
     }
     if (result !== own[i]) same = false;
     return result;
