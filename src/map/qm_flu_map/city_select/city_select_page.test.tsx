@@ -226,6 +226,35 @@ describe('CitySelectPage', () => {
     expect(list()).toBeVisible();
   });
 
+  // Chrome writes the chosen words while still composing; WebKit ends the composition over the pinyin and
+  // writes the words with one more input.
+  it.each([
+    ['words written before the composition ends', true],
+    ['the composition ending before its words are written', false],
+  ])('searches the words an input method composed, never its pinyin: %s', async (_order, wordsFirst) => {
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    const field = screen.getByPlaceholderText('输入城市名称');
+    act(() => field.focus());
+    const composing = (value: string) => fireEvent.input(field, { target: { value }, isComposing: true });
+    fireEvent.compositionStart(field);
+    composing('h');
+    composing('hang');
+    // The pinyin is in the field; no city is named by it, yet none is said to be missing.
+    expect((field as HTMLInputElement).value).toBe('hang');
+    expect(screen.queryByText(/您搜索的城市暂未覆盖$/)).toBeNull();
+    if (wordsFirst) composing('杭');
+    fireEvent.compositionEnd(field, { data: '杭' });
+    if (!wordsFirst) fireEvent.input(field, { target: { value: '杭' } });
+    const results = await screen.findByTestId('city-search-results', {}, { timeout: 5000 });
+    expect(
+      within(results)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['杭州市']);
+    expect(screen.queryByText(/您搜索的城市暂未覆盖$/)).toBeNull();
+  });
+
   it('taps an index entry: toast, event, and only the last of quick taps scrolls', async () => {
     // Effects run twice here, as in development builds: the index stream must survive it.
     render(

@@ -423,6 +423,15 @@ function QMCitySearchBar({
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const searchEvent = (value: string, hasFocus: boolean) => search.searchCity({ text: value, hasFocus });
+  // What an input method is composing is shown but not searched: its pinyin names no city. WebKit ends the
+  // composition over the pinyin and writes the chosen words with one more input; Chrome writes them first and
+  // sends none, so the words are searched on that input or, when none follows, on the next timer tick.
+  const composed = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dropComposed = () => {
+    if (composed.current !== null) clearTimeout(composed.current);
+    composed.current = null;
+  };
+  useEffect(() => dropComposed, []);
   return (
     <div
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 15px', background: '#ffffff' }}
@@ -448,10 +457,22 @@ function QMCitySearchBar({
           enterKeyHint="done"
           onChange={(e) => {
             setText(e.target.value);
+            if ((e.nativeEvent as InputEvent).isComposing) return;
+            dropComposed();
             searchEvent(e.target.value, true);
           }}
+          onCompositionStart={dropComposed}
+          onCompositionEnd={(e) => {
+            const el = e.currentTarget;
+            dropComposed();
+            composed.current = setTimeout(() => {
+              composed.current = null;
+              searchEvent(el.value, document.activeElement === el);
+            }, 0);
+          }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') searchEvent(text, focused);
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229)
+              searchEvent(text, focused);
           }}
           onFocus={() => {
             setFocused(true);
@@ -476,6 +497,7 @@ function QMCitySearchBar({
             aria-label="清除"
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
+              dropComposed();
               setText('');
               searchEvent('', focused);
             }}
@@ -490,6 +512,7 @@ function QMCitySearchBar({
           type="button"
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => {
+            dropComposed();
             setText('');
             if (input.current && document.activeElement === input.current) input.current.blur();
             else searchEvent('', false);
