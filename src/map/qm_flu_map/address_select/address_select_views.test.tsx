@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { InputTipsResult } from '../../qm_amap_platform_interface/model/poi/input_tips';
@@ -98,6 +100,73 @@ describe('choosing a tip while a keystroke is still waiting', () => {
     expect(blocs.search.event?.keyword).toBe('');
     expect(blocs.search.showSearchList).toBe(true);
     expect(screen.queryByTestId('address-tip-row')).toBeNull();
+  });
+});
+
+describe('another city chosen while a keyword is typed', () => {
+  it("searches the keyword again in that city, not showing the other city's places", async () => {
+    // Tips only inside the city asked about, named after it.
+    const inCity = {
+      ...search,
+      async searchInputTips(query: InputTipsSearchQuery): Promise<InputTipsResult> {
+        asked.push(`${query.query}@${query.city}`);
+        return InputTipsResult.fromJson({
+          tips: [
+            {
+              name: `${query.city}${query.query}`,
+              address: '中山路18号',
+              cityName: query.city,
+              location: { latitude: 31.23, longitude: 121.47 },
+            },
+          ],
+        });
+      },
+    };
+    const blocs = {
+      location: new AddressLocationBloc(),
+      regeo: new AddressRegeoBloc(inCity),
+      select: new AddressSelectBloc(),
+      search: new AddressSearchBloc(inCity),
+      history: new AddressHistoryBloc(),
+      map: new QMMapSelectLocationBloc(),
+    };
+    blocs.location.setLocaton(new Location({ city: '南京市', latitude: 32.04, longitude: 118.78 }));
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => (
+      <AddressSelectBlocsProvider value={blocs}>
+        <QMMapSelectLocationBlocProvider value={blocs.map}>
+          <AddressSelectResultListDragWidget />
+        </QMMapSelectLocationBlocProvider>
+      </AddressSelectBlocsProvider>
+    ));
+    router.registerPage('/map/city_select', () => (
+      <button
+        type="button"
+        onClick={() =>
+          void router.pop({ regionId: 310100, regionName: '上海市', latitude: '31.23', longitude: '121.47' })
+        }
+      >
+        上海市
+      </button>
+    ));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await wait(0);
+    act(() => blocs.search.focusNode.requestFocus());
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '万达' } });
+    await wait(500);
+    expect(screen.getByTestId('address-tip-row').textContent).toContain('南京市万达');
+
+    fireEvent.click(screen.getByRole('button', { name: '选择城市 南京市' }));
+    await wait(0);
+    fireEvent.click(screen.getByRole('button', { name: '上海市' }));
+    await wait(0);
+
+    expect(asked).toEqual(['万达@南京市', '万达@上海市']);
+    expect(screen.getAllByTestId('address-tip-row').map((row) => row.textContent)).toEqual([
+      expect.stringContaining('上海市万达'),
+    ]);
   });
 });
 

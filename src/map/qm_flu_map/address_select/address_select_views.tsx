@@ -331,6 +331,9 @@ export function AddressSearchbar() {
     const longitude = qmsDouble(city.longitude);
     location.switchTo(new Location({ city: city.regionName, latitude, longitude }));
     blocs.map.latlng = new LatLng(latitude, longitude);
+    // The tips shown are those of the city left; the keyword still in the field is searched in the new one.
+    const keyword = search.textController.text;
+    if (keyword !== '') run(keyword);
   };
 
   return (
