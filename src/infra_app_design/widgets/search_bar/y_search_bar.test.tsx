@@ -122,6 +122,51 @@ describe('YSearchBar edits', () => {
     expect(onChanged).toHaveBeenCalledTimes(2);
     expect(onClear).not.toHaveBeenCalled();
   });
+
+  // An input method's letters stay out of the text until its words are chosen, which takes longer than the
+  // wait: the user is still typing all that time.
+  const composing = (value: string) => fireEvent.input(input(), { target: { value }, isComposing: true });
+  it.each([
+    ['words written before the composition ends', true],
+    ['the composition ending before its words are written', false],
+  ])(
+    'a change still waiting when a composition starts is not reported while it lasts: %s',
+    (_order, wordsFirst) => {
+      const { onChanged } = renderNormal();
+      edit('吊车');
+      vi.advanceTimersByTime(500);
+      edit('');
+      vi.advanceTimersByTime(200);
+      fireEvent.compositionStart(input());
+      composing('w');
+      composing('wajue');
+      vi.advanceTimersByTime(2000);
+      // The emptied field was only the way to a new word: it is not reported as the search's text.
+      expect(onChanged.mock.calls).toEqual([['吊车']]);
+      if (wordsFirst) composing('挖掘');
+      fireEvent.compositionEnd(input(), { data: '挖掘' });
+      if (!wordsFirst) edit('挖掘');
+      vi.advanceTimersByTime(0);
+      vi.advanceTimersByTime(499);
+      expect(onChanged.mock.calls).toEqual([['吊车']]);
+      vi.advanceTimersByTime(1);
+      expect(onChanged.mock.calls).toEqual([['吊车'], ['挖掘']]);
+    },
+  );
+
+  it('a composition given up leaves the waiting change to be reported once it ends', () => {
+    const { onChanged } = renderNormal();
+    edit('吊车');
+    vi.advanceTimersByTime(500);
+    edit('');
+    fireEvent.compositionStart(input());
+    composing('w');
+    composing('');
+    fireEvent.compositionEnd(input(), { data: '' });
+    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(500);
+    expect(onChanged.mock.calls).toEqual([['吊车'], ['']]);
+  });
 });
 
 describe('YSearchBar with a search controller', () => {

@@ -2,7 +2,7 @@
 // city chooser or option drop-down), a clear glyph, optional actions, a debounced change callback and a
 // submit callback. A search controller, when given, records submitted searches and pushes chosen keywords
 // into the input.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { badgeDrawing, lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { cancelDebounce, debounceCall } from '../../common/utils';
@@ -93,17 +93,49 @@ export function YSearchBar({
   // The text of the change still waiting. Text set by the owner (a reset, a chosen keyword) drops that
   // change: it would report a text the field no longer shows.
   const pendingText = useRef<string | null>(null);
+  // An input method's letters reach the text only once its words are chosen, which often takes longer than
+  // the wait: a change still waiting when a composition starts (the field emptied for a new word) is held
+  // until it ends, and reported then only if the composition left the text as it was.
+  const [held] = useState(() => ({
+    text: null as string | null,
+    timer: null as ReturnType<typeof setTimeout> | null,
+  }));
+  const dropHeld = useCallback(() => {
+    held.text = null;
+    if (held.timer !== null) clearTimeout(held.timer);
+    held.timer = null;
+  }, [held]);
+  useEffect(() => dropHeld, [dropHeld]);
   useEffect(() => {
     const listener = () => {
+      if (held.text !== null && held.text !== controller.text) dropHeld();
       if (pendingText.current === null || pendingText.current === controller.text) return;
       pendingText.current = null;
       cancelDebounce(debounceKey);
     };
     controller.addListener(listener);
     return () => controller.removeListener(listener);
-  }, [controller, debounceKey]);
+  }, [controller, debounceKey, held, dropHeld]);
+  const onCompositionStart = () => {
+    const waiting = pendingText.current;
+    if (waiting === null) return;
+    pendingText.current = null;
+    cancelDebounce(debounceKey);
+    dropHeld();
+    held.text = waiting;
+  };
+  const onCompositionEnd = () => {
+    if (held.text === null) return;
+    // After the field has taken the composed words, which come as an edit of their own.
+    if (held.timer !== null) clearTimeout(held.timer);
+    held.timer = setTimeout(() => {
+      held.timer = null;
+      if (held.text !== null) onEdit(held.text);
+    }, 0);
+  };
 
   const onEdit = (text: string) => {
+    dropHeld();
     pendingText.current = text;
     debounceCall(
       () => {
@@ -120,6 +152,7 @@ export function YSearchBar({
   };
 
   const clear = () => {
+    dropHeld();
     controller.text = '';
     // A change still waiting would report the text that was just cleared away.
     debounceCall(() => undefined, { key: debounceKey, duration: 0 });
@@ -138,7 +171,12 @@ export function YSearchBar({
         style={{ background: cssColor(fieldColor), padding: EdgeInsets.css(padding) }}
       >
         {prefix !== undefined && prefix !== null && <div className={styles.prefix}>{prefix}</div>}
-        <div className={styles.inputBox} style={{ padding: EdgeInsets.css(inputPadding) }}>
+        <div
+          className={styles.inputBox}
+          style={{ padding: EdgeInsets.css(inputPadding) }}
+          onCompositionStart={onCompositionStart}
+          onCompositionEnd={onCompositionEnd}
+        >
           <YTextField
             controller={controller}
             focusNode={focusNode}
