@@ -61,6 +61,11 @@ export class QMVTRCartManager {
   disableCityChangeListen = false;
   /** Called after each successful query, before its state is announced. */
   fetchCartInfoSuccess: (() => void) | null = null;
+  /** How many cart queries have been sent. */
+  queriesSent = 0;
+  /** Which of them (counted as `queriesSent`) brought the lines in the copy: an answer to a query sent
+   * before a change was taken holds the cart from before it. */
+  filledByQuery = 0;
 
   private querying: Promise<void> | null = null;
   // Line changes asked for and not yet answered (fetchNetWork never rejects).
@@ -175,6 +180,7 @@ export class QMVTRCartManager {
 
   private async runQuery(cityCode: string, isShowLoading: boolean): Promise<void> {
     const generation = this.generation;
+    const turn = ++this.queriesSent;
     if (isShowLoading) this.announce(QMDataLoadState.startLoading);
     const result = await this.cartApi
       .queryMyCart({ cityCode })
@@ -206,6 +212,7 @@ export class QMVTRCartManager {
     this.cartModel.count = cart.count;
     this.cartModel.totalPrice = cart.totalPrice;
     this.copyCityCode = cityCode;
+    this.filledByQuery = turn;
     const hook = this.fetchCartInfoSuccess;
     if (hook) safely('fetchCartInfoSuccess', hook);
     this.announce(this.isCartEmpty() ? QMDataLoadState.empty : QMDataLoadState.content);

@@ -7,7 +7,8 @@
 // page view, the load states with the hot-device query of an empty cart, the page's loading that goes
 // with it and a late answer that leaves another page's loading alone,
 // the signed-out cart, the tap events and the SKU selector; and, over the demo back end, a
-// SKU change that folds two lines, which holds the lines until the reload after it has ended.
+// SKU change that folds two lines, which holds the lines until the reload after it has ended, and a
+// reload asked before a later quantity change was taken, which leaves that change showing.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { Subject } from 'rxjs';
@@ -356,6 +357,7 @@ describe('VTRMyCartList quantities on a slow network', () => {
     const cart = QMVTRCartManager.instance;
     await act(async () => {
       cart.cartModel.list[0] = OrderDevModel.fromJson({ id: 'A', num, name: '叉车' });
+      cart.filledByQuery = ++cart.queriesSent;
       cart.fetchCartInfoSuccess?.();
       cart.cartStateController.add(QMDataLoadState.content);
       await vi.advanceTimersByTimeAsync(20);
@@ -1894,6 +1896,35 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
       await vi.waitFor(() => expect(quantitiesSent(lineA)).toEqual([sent]), { timeout: 10000 });
     },
   );
+
+  // The reload after the first "+" was asked before the second "+" reached the server and answers after
+  // it was taken: it brings the cart from before the second, and only the reload queued behind it the
+  // quantity the user went to.
+  it('a reload asked before a later quantity change was taken leaves that change showing', async () => {
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const lineA = QMVTRCartManager.instance.cartModel.list[0]!.id;
+    const reads = holdReloads();
+    fireEvent.click(plus(0)); // 1 -> 2
+    await advance(300);
+    await vi.waitFor(() => expect(reads.asked()).toBe(1), { timeout: 10000 });
+    fireEvent.click(plus(0)); // 2 -> 3
+    await advance(300);
+    await vi.waitFor(() => expect(quantitiesSent(lineA)).toEqual([2, 3]), { timeout: 10000 });
+    await vi.waitFor(() => expect(QMVTRCartManager.instance.isChanging).toBe(false), { timeout: 10000 });
+    reads.answer(0);
+    await vi.waitFor(() => expect(reads.asked()).toBe(2), { timeout: 10000 });
+    await advance(20);
+    expect(steppers()[0]!.value).toBe('3');
+    reads.answer(1);
+    await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 10000 });
+    await advance(20);
+    expect(steppers()[0]!.value).toBe('3');
+    reads.answerAll();
+    expect(await serverLines()).toEqual([
+      ['天', 3],
+      ['月', 2],
+    ]);
+  });
 
   // The sheet taken down by a system back while its change is out hands back nothing, though the change
   // goes on and folds the lines: the list still waits for it and the reload after it.

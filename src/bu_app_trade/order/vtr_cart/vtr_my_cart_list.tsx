@@ -141,8 +141,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const sentChanges = useRef(new Map<string, number>());
   /** Per line, how many refusals gave it its old quantity back. */
   const restores = useRef(new Map<string, number>());
-  // Taken changes whose line still shows the quantity sent, until the reload brings the line's own.
-  const taken = useRef<CartModifyItem[]>([]);
+  // Taken changes whose line still shows the quantity sent, until a reload asked after the change was
+  // taken (`asked` counts the queries sent before) brings the line's own.
+  const taken = useRef<Array<{ change: CartModifyItem; asked: number }>>([]);
   /** Quantity changes sent and not yet answered. */
   const inFlight = useRef(new Set<Promise<void>>());
   // The modal loading is app-wide: one this page showed must go with the page, or it blocks the page
@@ -350,7 +351,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         if (loading && mounted.current) showBusy();
       },
       () => {
-        taken.current.push(change);
+        taken.current.push({ change, asked: cart.queriesSent });
         if (mounted.current) void fetchOrderTipStatus();
         // The reload that follows may be folded into one already running: do not wait for its end.
         clearBusy();
@@ -524,7 +525,13 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       // settles the changes it sent.
       previousHook?.();
       if (!mounted.current) return;
-      for (const change of taken.current.splice(0)) debouncerRef.current?.settle(change);
+      // A reload already out when a change was taken brings the cart from before it.
+      const filledBy = cart.filledByQuery;
+      taken.current = taken.current.filter(({ change, asked }) => {
+        if (filledBy <= asked) return true;
+        debouncerRef.current?.settle(change);
+        return false;
+      });
       rebuild();
     };
     cart.fetchCartInfoSuccess = hook;
