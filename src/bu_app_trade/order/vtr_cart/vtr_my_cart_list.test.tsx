@@ -8,7 +8,8 @@
 // with it and a late answer that leaves another page's loading alone,
 // the signed-out cart, the tap events and the SKU selector; and, over the demo back end, a
 // SKU change that folds two lines, which holds the lines until the reload after it has ended, and a
-// reload asked before a later quantity change was taken, which leaves that change showing.
+// reload asked before a later quantity change was taken, which leaves that change showing, and a
+// change refused while a taken one's reload is out, which gives the line the quantity taken.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios from 'axios';
 import { Subject } from 'rxjs';
@@ -1924,6 +1925,36 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
       ['天', 3],
       ['月', 2],
     ]);
+  });
+
+  // The first "+" was taken and its reload is still out when the second is refused (stock runs out at 2):
+  // the line goes back to what the server holds, not to the quantity of the copy from before the first.
+  it('a "+" refused while the reload of a taken one is out gives the line the quantity taken', async () => {
+    const demoChange = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: (req: DemoRequest) =>
+        Number((req.body as JsonMap).num) > 2
+          ? { body: { errCode: 'C030002', errMsg: '库存不足', data: null } }
+          : demoChange.handle(req),
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const lineA = QMVTRCartManager.instance.cartModel.list[0]!.id;
+    const reads = holdReloads();
+    fireEvent.click(plus(0)); // 1 -> 2
+    await advance(300);
+    await vi.waitFor(() => expect(reads.asked()).toBe(1), { timeout: 10000 });
+    fireEvent.click(plus(0)); // 2 -> 3, refused
+    await advance(300);
+    await vi.waitFor(() => expect(quantitiesSent(lineA)).toEqual([2, 3]), { timeout: 10000 });
+    await vi.waitFor(() => expect(showStateToast).toHaveBeenCalled(), { timeout: 10000 });
+    await advance(20);
+    expect(steppers()[0]!.value).toBe('2');
+    reads.answerAll();
+    await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 10000 });
+    await advance(20);
+    expect(steppers()[0]!.value).toBe('2');
   });
 
   // The sheet taken down by a system back while its change is out hands back nothing, though the change

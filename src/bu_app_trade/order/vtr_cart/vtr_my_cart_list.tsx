@@ -604,7 +604,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
                 pendingNum={debouncerRef.current?.pendingNum(line.id)}
                 restored={restores.current.get(line.id) ?? 0}
                 onQuantity={(change) => {
-                  debouncerRef.current?.add(change);
+                  // A change taken whose reload is still out: the server holds its quantity, which a
+                  // refusal of this one gives back, not the copy's older one.
+                  const held = taken.current.findLast((t) => t.change.id === change.id);
+                  debouncerRef.current?.add(held ? { ...change, oldNum: held.change.num } : change);
                   rebuild();
                 }}
               />
