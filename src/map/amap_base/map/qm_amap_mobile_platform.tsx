@@ -15,6 +15,8 @@ export class QMAMapMobilePlatform extends QMAMap3DPlatformInterface {
     readonly onAMapViewCreated: AMapViewCreatedCallback | null,
     readonly hitTestBehavior: HitTestBehavior,
     readonly amapOptions: AMapOptions,
+    /** The view could not be built; its box stays empty. */
+    readonly onAMapViewError: ((error: unknown) => void) | null = null,
   ) {
     super();
   }
@@ -26,6 +28,7 @@ export class QMAMapMobilePlatform extends QMAMap3DPlatformInterface {
         viewType={kAMapViewType}
         creationParams={JSON.stringify(this.amapOptions.toJson())}
         onPlatformViewCreated={(id) => this.onPlatformViewCreated(id)}
+        onPlatformViewError={(error) => this.onAMapViewError?.(error)}
       />
     );
   }
