@@ -15,11 +15,12 @@ import { QMBaseMap, QMMapScreen, reportMapError } from '../base_map/qm_base_map'
 import { kNaviRouteIcon, registerNaviAssets } from '../navi/navi_assets';
 import { openNavi } from '../navi/navi_new_widget';
 import { NaviUtils } from '../navi/navi_utils';
-import { isWxContainer, MapBackRow } from '../navi/qm_navi_map_page';
+import { isPlacePoint, isWxContainer, MapBackRow } from '../navi/qm_navi_map_page';
 
 registerNaviAssets();
 
 export const kAddressFailedRetry = '地址获取失败，点击重试';
+export const kAddressNoPoint = '暂无位置信息';
 /** Delay between the marker and the camera move, so the map has drawn the marker first. */
 export const kAddressZoomDelayMs = 500;
 
@@ -32,7 +33,8 @@ class StaticMapView extends QMBaseMap {
 
   override mapViewCreated(): void {
     const controller = this.controller;
-    if (!controller) return;
+    // A record without a place has no marker: the map keeps its opening view.
+    if (!controller || !isPlacePoint(this.point.latitude, this.point.longitude)) return;
     const icon = isIOS()
       ? 'packages/amap_base/images/my_position_ios.png'
       : 'packages/amap_base/images/my_position.png';
@@ -56,7 +58,8 @@ class StaticMapView extends QMBaseMap {
   }
 }
 
-type Address = { kind: 'loading' } | { kind: 'failed' } | { kind: 'done'; location: Location };
+type Address =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'noPoint' } | { kind: 'done'; location: Location };
 
 function ProgressRing() {
   return (
@@ -77,15 +80,18 @@ function ProgressRing() {
 
 export function AddressInfoMapPage({ latLng }: { latLng: LatLng }) {
   const context = useBuildContext();
-  const [address, setAddress] = useState<Address>({ kind: 'loading' });
-  const naviList = useRef<NaviModel[] | null>(null);
-  const asked = useRef(0);
   const latitude = latLng.latitude;
   const longitude = latLng.longitude;
+  // Coordinates left empty or swapped name no place: nothing to look up, mark or route to.
+  const hasPoint = isPlacePoint(latitude, longitude);
+  const [address, setAddress] = useState<Address>({ kind: hasPoint ? 'loading' : 'noPoint' });
+  const naviList = useRef<NaviModel[] | null>(null);
+  const asked = useRef(0);
 
   // Only the newest ask applies; nothing applies once the page is gone.
   const analyzeAddress = useRef<() => void>(() => {});
   useEffect(() => {
+    if (!hasPoint) return;
     let live = true;
     const point = new LatLng(latitude, longitude);
     analyzeAddress.current = () => {
@@ -114,7 +120,7 @@ export function AddressInfoMapPage({ latLng }: { latLng: LatLng }) {
     return () => {
       live = false;
     };
-  }, [latitude, longitude]);
+  }, [latitude, longitude, hasPoint]);
 
   let card: ReactNode;
   if (address.kind === 'loading') {
@@ -123,6 +129,8 @@ export function AddressInfoMapPage({ latLng }: { latLng: LatLng }) {
         <ProgressRing />
       </div>
     );
+  } else if (address.kind === 'noPoint') {
+    card = <div style={{ flex: 1, textAlign: 'center', fontSize: 14, color: '#999' }}>{kAddressNoPoint}</div>;
   } else if (address.kind === 'failed') {
     card = (
       <button

@@ -43,6 +43,16 @@ function userPointOf(map: Record<string, unknown> | null): LatLng | null {
 }
 
 /** Whether the app runs inside the mini-program container. */
+/**
+ * Whether a record's coordinates name a place: missing ones read as 0, and coordinates off the globe
+ * (swapped ones, mostly) the map cannot show; a distance, a share or a route would go to no place.
+ */
+export function isPlacePoint(latitude: number | null, longitude: number | null): boolean {
+  if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return false;
+  return latitude !== 0 && longitude !== 0 && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 export function isWxContainer(): boolean {
   return crossInvokeSync() === 'wx';
 }
@@ -101,13 +111,7 @@ class QMAmapPageState extends QMMapCustomMarker {
     this.shouldZoomToSpan = false;
     const { latitude, longitude, locationDetail, normalAddressText, title } = this.props;
     this.displayName = locationDetail || normalAddressText;
-    // Coordinates off the globe (swapped ones, mostly) are no destination either: the map cannot show
-    // them, and the distance, the share and the route would go to no place.
-    const onGlobe = Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
-    this.point =
-      Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== 0 && longitude !== 0 && onGlobe
-        ? new LatLng(latitude, longitude)
-        : null;
+    this.point = isPlacePoint(latitude, longitude) ? new LatLng(latitude, longitude) : null;
     void NaviUtils.instance.getNaviList().then((list) => (this.naviList = list));
     void crossInvoke('wxUpdateTitle', { params: { title } }).catch((error: unknown) =>
       qmDebugLog('wxUpdateTitle failed:', error),

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import { NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
+import { SearchUtils } from '../../amap_base/search/search_utils';
+import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
+import { addressDetailPointOf } from '../navi/navi_routes';
+import { NaviUtils } from '../navi/navi_utils';
+import { AddressInfoMapPage, kAddressNoPoint } from './address_info_map_page';
+
+describe('the address map of a record', () => {
+  let previousSink: QMLogSink;
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+    vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue([
+      new NaviModel({ identifier: 'app0', name: '高德地图', url: '' }),
+    ]);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setQMLogSink(previousSink);
+  });
+
+  // The search names an empty place for a point at sea, as it does at 0, 0, and refuses one off the globe.
+  const geocoded = (found: boolean) =>
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async (point) => {
+      if (Math.abs(point.latitude ?? 0) > 90) throw new Error('the point is no position');
+      return ReGeocodeResult.fromJson({
+        regeocodeAddress: found
+          ? { adCode: '320106', city: '南京市', building: '德基广场', formatAddress: '中山路18号' }
+          : { adCode: '', city: '', building: '', formatAddress: '', country: '中国' },
+      });
+    });
+
+  it.each([
+    ['with a point', { lat: '32.0418', lng: '118.784' }, true],
+    ['whose coordinates were left empty', { lat: '', lng: '' }, false],
+    ['whose coordinates came swapped', { lat: '118.784', lng: '32.0418' }, false],
+    ['whose longitude lies beyond 180', { lat: '32.0418', lng: '-181' }, false],
+  ])('%s routes only to a real place', async (_case, params, real) => {
+    const asked = geocoded(real);
+    render(
+      <Overlay>
+        <AddressInfoMapPage latLng={addressDetailPointOf({ params })} />
+      </Overlay>,
+    );
+    if (real) {
+      expect(await screen.findByText('德基广场')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '路线' }));
+      expect(screen.getAllByRole('dialog', { name: '选择导航' })).toHaveLength(1);
+      return;
+    }
+    expect(await screen.findByText(kAddressNoPoint)).toBeTruthy();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: '路线' })).toBeNull();
+  });
+});
