@@ -415,6 +415,21 @@ describe('the use-car location', () => {
     expect(await useCar(fix)).toBe(fix);
   });
 
+  // The address page's city button, tapped while the page's start-up fix is still out.
+  it.each([
+    ['getUseCarLocation', () => utils().getUseCarLocation(true)],
+    ['getUseCarLocationOrCurrent', () => utils().getUseCarLocationOrCurrent(true)],
+  ])('%s: a city picked while the fix is out stays the current city', async (_name, ask) => {
+    const answer = ask();
+    await started(1);
+    utils().setCity(new CityModel({ regionId: 310100, regionName: '上海市' }));
+    client.stream.next(nanjingFix());
+    expect((await answer).city).toBe('南京市');
+    expect(utils().cityModel?.regionName).toBe('上海市');
+    expect((await utils().getCity(null)).regionName).toBe('上海市');
+    expect(client.starts).toHaveLength(1);
+  });
+
   it('fails with the reverse geocode; the always-answering variant answers the current fix', async () => {
     server.override({ method: 'POST', path: '/demo/lbs/regeocode', handle: () => ({ status: 500 }) });
     saveAddress(nanjingFix({ city: '苏州市' }));

@@ -354,10 +354,12 @@ export class QMLocationUtils {
     isAlertSetting: boolean,
     context: PermissionContext | null,
   ): Promise<{ current: Location; answer: () => Promise<Location> }> {
+    const sets = this.citySets;
     const saved = await this.savedAddress();
     const current = await this.getLocation({ needAddress: true, isAlertSetting, context });
     const city = AddressConvertUntils.locationToCityModel(current);
-    this.cityModel = city;
+    // A city the user chose while the fix was on its way (the address page's city button) stays current.
+    if (this.citySets === sets) this.cityModel = city;
     const answer = async () => {
       if (!saved) {
         return current.locationDetail !== null ? current : AddressConvertUntils.cityModelToLocation(city);
