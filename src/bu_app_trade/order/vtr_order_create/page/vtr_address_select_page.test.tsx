@@ -160,6 +160,34 @@ describe('use-address checks', () => {
     }
   });
 
+  // The start's deletion of the entry waits for the account's answers, and the lines written after it wait
+  // in turn: a place picked meanwhile on a slow line is checked with what the page asked to keep, not
+  // with what an order of an earlier run left in the cache.
+  it("a draft's check made while its confirm page's start is still out sends the page's lines", async () => {
+    await QMDataCacheManager.singleton.saveCache(
+      { goods: [line('OTHER').toJson()] },
+      { cacheId: kOriginGoodsCacheId },
+    );
+    let answer: (account: Record<string, unknown>) => void = () => undefined;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(VtrOrderCreateApi, 'queryAuthentication').mockResolvedValue(false);
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+    const check = vi
+      .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
+      .mockImplementation(async (goods) => new VtrServiceAnswer([...(goods ?? [])]));
+    const vm = new OrderCreateBaseVm();
+    const started = vm.initViews();
+    vm.originGoods = [line('F02')];
+    const written = vm.cacheOriginGoods();
+    expect(await verifyCityHasDevices('30.27', '120.16', true)).toBe(true);
+    expect(check.mock.calls[0]![0]!.map((g) => g.itemId)).toEqual(['F02']);
+    answer({});
+    await started;
+    await written;
+    expect((await restoreGoods()).map((g) => g.itemId)).toEqual(['F02']);
+    vm.dispose();
+  });
+
   it.each<[Record<string, unknown>, string, string, boolean]>([
     [{ info: { lat: '32.04', lng: '118.78' }, isDraft: true }, '32.04', '118.78', true],
     [{ isDraft: 'false' }, '', '', false],

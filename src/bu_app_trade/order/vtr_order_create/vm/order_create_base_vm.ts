@@ -192,11 +192,13 @@ export class PaymentDaysItem {
 // so the start-up's deletion can never land on top of the mode's write.
 let originGoodsQueue: Promise<void> = Promise.resolve();
 
-// The entry as this run last wrote or deleted it (undefined: not yet). A cache that refuses the write (a
-// second tab, whose cache the first one writes) would answer another order's lines, or an older draft's.
+// The entry as this run last asked to write or delete it (undefined: not yet), noted as asked: the queue
+// keeps that order, and a write waiting behind a start's deletion (the account still answering) already
+// holds. A cache that refuses the write (a second tab, whose cache the first one writes) would answer
+// another order's lines, or an older draft's.
 let originGoodsWritten: JsonMap | null | undefined;
 
-/** The start lines entry as this run last wrote it (null: deleted); undefined before any write. */
+/** The start lines entry as this run last asked to write it (null: deleted); undefined before any. */
 export function originGoodsWrittenThisRun(): JsonMap | null | undefined {
   return originGoodsWritten;
 }
@@ -411,9 +413,9 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     // The deletion takes its place in the queue now, ahead of the mode's write of the entry.
     let accountDone: () => void = noop;
     const accountSteps = new Promise<void>((resolve) => (accountDone = resolve));
+    originGoodsWritten = null;
     const deletion = enqueueOriginGoods(async () => {
       await accountSteps;
-      originGoodsWritten = null;
       await QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
     });
     try {
@@ -554,17 +556,17 @@ export class OrderCreateBaseVm extends ChangeNotifier {
 
   cacheOriginGoods(): Promise<void> {
     const map = { goods: this.originGoods.map((line) => line.toJson()) };
-    return enqueueOriginGoods(() => {
-      originGoodsWritten = map;
-      return QMDataCacheManager.singleton.saveCache(map, { cacheId: kOriginGoodsCacheId });
-    });
+    originGoodsWritten = map;
+    return enqueueOriginGoods(() =>
+      QMDataCacheManager.singleton.saveCache(map, { cacheId: kOriginGoodsCacheId }),
+    );
   }
 
   clearOriginGoods(): Promise<void> {
-    return enqueueOriginGoods(() => {
-      originGoodsWritten = null;
-      return QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId });
-    });
+    originGoodsWritten = null;
+    return enqueueOriginGoods(() =>
+      QMDataCacheManager.singleton.clearCache({ cacheId: kOriginGoodsCacheId }),
+    );
   }
 
   /** After the use address moved to another city: the lines of that city, then the figures anew. */
