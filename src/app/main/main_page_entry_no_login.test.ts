@@ -96,6 +96,27 @@ describe('the no-login alert, gone without a tap', () => {
     vm.dispose();
   });
 
+  // Something that takes every pop-up off the top (not a page leaving) would take the alert away at every
+  // showing: asked for again and again, it would come and go without end.
+  it('taken away again with the same pages open: given up, and the next sign-out asks again', async () => {
+    vi.mocked(showNoLoginDialog).mockImplementation((tap) => {
+      alerts.push({ tap, end: () => undefined });
+      return Promise.resolve<End>('takenAway');
+    });
+    const vm = new MainPageEntryVM();
+    vm.init();
+    vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+    await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
+    expect(alerts).toHaveLength(2);
+    vi.mocked(showNoLoginDialog).mockImplementation(
+      (tap) => new Promise<End>((end) => alerts.push({ tap, end })),
+    );
+    vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(3), { timeout: 5000 });
+    expect(vm.isShowNoLoginDialog).toBe(true);
+    vm.dispose();
+  });
+
   it('a sign-in after the alert was taken away, before it came back, keeps it away', async () => {
     const vm = new MainPageEntryVM();
     vm.init();

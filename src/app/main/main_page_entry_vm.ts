@@ -326,10 +326,13 @@ export class MainPageEntryVM extends ChangeNotifier {
    * Shows the no-login alert until one of its buttons is tapped or someone signs in. A page leaving by
    * itself (a late answer) takes the pop-ups lying on it along, and a pop to "/" all of them: with
    * nobody signed in the alert comes back over what is on top then, once that leaving has settled.
+   * Taken away a second time with the same pages open, it is given up: what removes it then would do
+   * so at every showing.
    */
   private async keepNoLoginAlert(
     show: (onTap: (index: number) => void) => Promise<'signedIn' | 'takenAway'>,
   ): Promise<void> {
+    let pagesWhenTaken: string | null = null;
     for (;;) {
       let tapped = false;
       const end = await show((index) => {
@@ -339,6 +342,12 @@ export class MainPageEntryVM extends ChangeNotifier {
         else this.kickYourAss();
       });
       if (tapped || end !== 'takenAway') return;
+      const pages = InfraAppRouter.instance.appRouter.entries
+        .filter((entry) => entry.isPage)
+        .map((entry) => entry.id)
+        .join(' ');
+      if (pages === pagesWhenTaken) return;
+      pagesWhenTaken = pages;
       // A task later, so that what the leaving brought (the page a late answer opens) is up first.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!(await this.stillSignedOut())) return;
