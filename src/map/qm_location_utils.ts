@@ -22,6 +22,7 @@ import {
 import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
 import { AddressConvertUntils } from './qm_flu_map/address_convert_untils';
 import { QmFluMap } from './qm_flu_map';
+import { locationAllowed } from './qm_location_consent';
 
 export const kSelectedLocationCacheId = 'selected_location';
 export const kAddressLocationSelectCacheId = 'address_location_select';
@@ -229,6 +230,8 @@ export class QMLocationUtils {
 
   /** Whether the location permission is granted, after asking when needed. */
   async requestMapPermission(context: PermissionContext | null, isAlertSetting = true): Promise<boolean> {
+    // Before the privacy consent nothing is asked: the caller goes on as without the permission.
+    if (!(await locationAllowed())) return false;
     const first = await this.isFirstLocationShow();
     const permission = new Permission(new PermissionLocationImpl());
     // The explanation before the system's own request is an Android custom.

@@ -20,6 +20,9 @@ import {
   setMainTabIndex,
   TabController,
 } from '../home/main_page_handles';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraRoute } from '../../infra_app_router/routes/infra_route';
+import { locationAllowed, resetLocationAllowedForTest } from '../../map/qm_location_consent';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 class UnreadableFileStorage extends MemoryDatabaseFileStorage {
@@ -393,4 +396,31 @@ describe('the entry alerts whose code arrives after the account changed', () => 
       expect(agreementAsked).toHaveBeenCalledTimes(times);
     },
   );
+});
+
+describe('the position before the privacy consent', () => {
+  beforeEach(() => resetLocationAllowedForTest());
+  afterEach(() => {
+    resetLocationAllowedForTest();
+    InfraAppRouter.resetForTest();
+  });
+
+  it.each([
+    ['a first launch opened at a page of its own (a shared link)', false, '/device/device_list', false],
+    ['a first launch at the home', false, '/', true],
+    ['a later launch opened at a page of its own', true, '/device/device_list', true],
+  ])('%s: a question asked before the launch step spoke is answered %s', async (_c, agreed, at, allowed) => {
+    if (agreed) {
+      await QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: kLaunchGuidePageCacheId });
+    }
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => null));
+    router.appRouter.ensureStarted(at);
+    const vm = new MainPageEntryVM();
+    vm.init();
+    const asked = locationAllowed();
+    await vm.startShowLaunchEntryPage();
+    expect(await asked).toBe(allowed);
+    vm.dispose();
+  });
 });

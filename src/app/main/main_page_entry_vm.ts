@@ -26,6 +26,7 @@ import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import type { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
+import { holdLocationUntilLaunchKnown, setLocationAllowed } from '../../map/qm_location_consent';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
@@ -110,6 +111,8 @@ export class MainPageEntryVM extends ChangeNotifier {
   /** The page starts: interceptor, runtime events and router methods, theme and lifecycle observers. */
   init(): void {
     this.active = true;
+    // A page opened at its own address lies above this one: it learns first whether it may locate.
+    holdLocationUntilLaunchKnown();
     QMAppUpgrade.upgradeDialogInterceptor = upgradeDialogInterceptor;
     this.registerLisenter();
     QMTheme.instance.themeChangedCallback = this.onThemeChanged;
@@ -202,6 +205,11 @@ export class MainPageEntryVM extends ChangeNotifier {
     // A consent given in this run counts even where the cache could not keep it (another tab holds the
     // cache, or its stored file cannot be read): the guide must not come back after "同意".
     const isFirst = !this.agreedThisRun && (record === null || record.isFirst === true);
+    // A first launch opened at a page's own address (a shared link) shows that page over the guide: it
+    // may not locate the user before the consent.
+    const stack = InfraAppRouter.instance.appRouter;
+    const openedAtPage = stack.entries.some((e, i) => i > 0 && e.isPage && e.completer === null);
+    setLocationAllowed(!isFirst || !openedAtPage);
     if (isFirst) this.setShowState(MainPageShowState.Splash);
     return isFirst;
   }

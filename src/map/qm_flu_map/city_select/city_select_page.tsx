@@ -23,6 +23,7 @@ import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { CityManger, CityModel } from '../../city_manger';
 import { QmFluMap } from '../../qm_flu_map';
+import { locationAllowed } from '../../qm_location_consent';
 import {
   CityHistoryBloc,
   CityListBloc,
@@ -620,9 +621,12 @@ export function CitySelectPage({ isOverall = true }: { isOverall?: boolean }) {
     locating.current = true;
     try {
       if (blocs.location.locationCity.regionId === kLocateFailedRegionId) blocs.location.locating();
-      const granted = await new Permission(new PermissionLocationImpl())
-        .checkPermissonWithRequestAndAlertTips(null, isAndroid(), kLocationTips)
-        .catch(() => false);
+      // Before the privacy consent nothing is asked: the city is not located.
+      const granted =
+        (await locationAllowed()) &&
+        (await new Permission(new PermissionLocationImpl())
+          .checkPermissonWithRequestAndAlertTips(null, isAndroid(), kLocationTips)
+          .catch(() => false));
       if (!alive.current) return;
       if (granted) await blocs.location.getLocation();
       else blocs.location.locationRefused();
