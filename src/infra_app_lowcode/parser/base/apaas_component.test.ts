@@ -5,6 +5,7 @@ import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasMapLayout, type APaasLayoutLike } from './apaas_component';
+import { FilterModel } from '../filter/filter_model';
 import { GroupModel } from '../group/group_model';
 import { ItemRelationModel } from '../item/item_relation_model';
 import { ItemSetModel } from '../item/item_set_model';
@@ -335,6 +336,23 @@ describe('Update.notifierChanges', () => {
       { apiKey: 'where', control: 'ITEM_SET_TYPE', items: [relation(), remark()] },
       (l: APaasLayoutLike) => (((l as unknown as { items: JsonMap[] }).items[1]!.required = true), l),
       { apiKey: 'where', items: [relation(), { ...remark(), required: true }] },
+    ],
+    [
+      'a filter bar one of whose filters a rule hid',
+      () => new FilterModel(),
+      {
+        filters: [
+          { apiKey: 'projectId', label: '项目', position: 'top' },
+          { apiKey: 'keyword', position: 'top', placeholder: '搜索单号', hideHeader: true, open: false },
+        ],
+      },
+      (l: APaasLayoutLike) => (((l as unknown as { filters: JsonMap[] }).filters[0]!.hidden = true), l),
+      {
+        filters: [
+          { apiKey: 'projectId', hidden: true },
+          { apiKey: 'keyword', placeholder: '搜索单号', hideHeader: true, open: false },
+        ],
+      },
     ],
   ])(
     'a typed layout merged into %s keeps the settings it did not change',

@@ -45,8 +45,9 @@ function readBack(component: APaasComponent): JsonMap | null {
   }
 }
 
-// The lists of fields a node holds: a section's or the lines' "data", a set's "items".
-const kFieldLists = new Set(['data', 'items']);
+// The lists of keyed entries a node holds: a section's or the lines' "data", a set's or a grid's "items",
+// a filter bar's "filters".
+const kFieldLists = new Set(['data', 'items', 'filters']);
 
 // A record writes every key it knows, a link with only its three keys and extInfo decoded: a key the node
 // holds and the record writes as the node already reads keeps the node's own form, so a rule that hides
