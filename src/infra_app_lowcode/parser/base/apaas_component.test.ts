@@ -378,6 +378,26 @@ describe('Update.notifierChanges', () => {
     expect(root.children[0]!.rawLayout).toEqual({ apiKey: 'a', label: 'A' });
   });
 
+  it('hands each of the fields sharing a key, or having none, back to the child read from it', () => {
+    const notes = (label: string) => ({ apiKey: '', control: 'LABEL_TYPE', label });
+    const raw = { apiKey: 'base', data: [notes('先选项目'), project(), notes('限200字')] };
+    const root = makeTree({
+      name: 'GroupModel',
+      raw,
+      children: raw.data.map((node) => ({ name: 'ItemModel', raw: node })),
+    });
+    // The rule hides the second notes line only.
+    const [first, second, third] = raw.data;
+    notifierChanges(root, false, {
+      updatedModel: new APaasMapLayout({ ...raw, data: [first, second, { ...third, hidden: true }] }),
+    });
+    expect(root.children.map((c) => c.rawLayout)).toEqual([
+      notes('先选项目'),
+      project(),
+      { ...notes('限200字'), hidden: true },
+    ]);
+  });
+
   it('empties a list node and puts the layout in it', () => {
     const node = makeTree({ name: 'MasterDetailModel', raw: [{ apiKey: 'x' }, { apiKey: 'y' }] });
     notifierChanges(node, false, { updatedModel: new APaasMapLayout({ apiKey: 'z' }) });

@@ -129,9 +129,17 @@ export function mergeUpdatedModel(component: APaasComponent, updatedModel: APaas
     component.rawLayout = { ...json };
   }
   if (!Array.isArray(entries)) return;
+  // Fields sharing a key (or having none) go in order to the children of that key, each to its own,
+  // as the merge paired them; the first child would otherwise end up holding the last of them.
+  const childrenByKey = new Map<string, APaasComponent[]>();
+  for (const child of component.children) {
+    const same = childrenByKey.get(child.apiKey);
+    if (same) same.push(child);
+    else childrenByKey.set(child.apiKey, [child]);
+  }
   for (const entry of entries) {
-    if (!isJsonMap(entry)) continue;
-    const child = component.children.find((c) => c.apiKey === entry.apiKey);
+    if (!isJsonMap(entry) || typeof entry.apiKey !== 'string') continue;
+    const child = childrenByKey.get(entry.apiKey)?.shift();
     if (child) child.rawLayout = entry;
   }
 }
