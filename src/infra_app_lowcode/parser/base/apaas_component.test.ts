@@ -286,6 +286,13 @@ describe('Update.notifierChanges', () => {
   });
   const project = () => ({ apiKey: 'project', label: '项目', additionalNotes: '先选公司' });
   const remark = () => ({ apiKey: 'remark', label: '备注', additionalNotes: '限200字' });
+  const unreadableBar = () => ({
+    items: [{ apiKey: 'createTime', label: '创建时间', sort: true }],
+    filters: [
+      { apiKey: 'status', position: 'top', operator: 5 },
+      { apiKey: 'keyword', position: 'top', placeholder: '搜索单号' },
+    ],
+  });
   const fieldsOf = (layout: APaasLayoutLike) => (layout as unknown as { data: JsonMap[] }).data;
   const hide = (layout: APaasLayoutLike) => (((layout as unknown as JsonMap).hidden = true), layout);
   const hideSite = (layout: APaasLayoutLike) => {
@@ -353,6 +360,14 @@ describe('Update.notifierChanges', () => {
           { apiKey: 'keyword', placeholder: '搜索单号', hideHeader: true, open: false },
         ],
       },
+    ],
+    [
+      // An operator given as a number: the bar reads as empty, and a rule gets the empty record.
+      'a filter bar its record cannot read, handed back as it was',
+      () => new FilterModel(),
+      unreadableBar(),
+      (l: APaasLayoutLike) => l,
+      unreadableBar(),
     ],
   ])(
     'a typed layout merged into %s keeps the settings it did not change',

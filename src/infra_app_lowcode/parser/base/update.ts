@@ -84,8 +84,11 @@ function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null, inFiel
  * fields in another order, add some or take some out. A field the node lacks is written as the record
  * writes it. The node's own list when no field changed.
  */
-function mergedFields(entries: unknown[], own: unknown, read: unknown): unknown[] {
-  if (!Array.isArray(own) || !Array.isArray(read) || own.length !== read.length) return entries;
+function mergedFields(entries: unknown[], own: unknown, read: unknown): unknown {
+  // A record that did not read the node's list entry by entry (a tolerant reader's empty record, for one)
+  // pairs nothing: the list is kept unless the rule changed it.
+  if (!Array.isArray(own) || !Array.isArray(read) || own.length !== read.length)
+    return sameJson(entries, read) ? own : entries;
   const byKey = new Map<unknown, number[]>();
   read.forEach((field, i) => {
     if (!isJsonMap(field) || !isJsonMap(own[i])) return;
