@@ -494,6 +494,38 @@ describe('VTRMyCartList quantities on a slow network', () => {
     },
   );
 
+  // Both lines stepped together: A's answer comes first, B's is still out. A tap on B then would count from
+  // the copy's quantity, and its refusal would undo the change B's first answer takes.
+  it.each([
+    ['', false],
+    [', past the end of the reload after the first', true],
+  ])("the busy layer stays up while another line's change is still out%s", async (_case, reloadEnds) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const out = heldChanges({ copyTaken: false });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    const tap = (control: HTMLElement) => fireEvent.click(screen.queryByTestId('cart-busy') ?? control);
+    tap(plus(0)); // A 2 -> 3
+    tap(plus(1)); // B 7 -> 8
+    await advance(300);
+    expect(out.map((o) => o.num)).toEqual([3, 8]);
+    act(() => out[0]!.answer(true));
+    if (reloadEnds) {
+      act(() => QMVTRCartManager.instance.cartStateController.add(QMDataLoadState.startLoading));
+      act(() => QMVTRCartManager.instance.cartStateController.add(QMDataLoadState.stopLoading));
+      await advance(20);
+    }
+    expect(screen.queryByTestId('cart-busy')).not.toBeNull();
+    tap(plus(1));
+    await advance(300);
+    // B's first change is taken; a second one, had it gone out, is refused at the stock's end.
+    act(() => out[1]!.answer(true));
+    act(() => out[2]?.answer(false));
+    await advance(0);
+    expect(out).toHaveLength(2);
+    expect(screen.queryByTestId('cart-busy')).toBeNull();
+    expect(steppers().map((s) => s.value)).toEqual(['3', '8']);
+  });
+
   it('a refusal sent before the reload of an earlier, taken change keeps the quantity the reload brought', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const out = heldChanges({ copyTaken: false });

@@ -234,7 +234,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     itemBuilder: () => null,
   });
 
+  // Quantity changes on their way: the layer lifts once the last of them is answered (or at its limit).
+  const changesOut = useRef(new Set<object>());
   const clearBusy = () => {
+    changesOut.current.clear();
     if (busyTimer.current) clearTimeout(busyTimer.current);
     busyTimer.current = null;
     if (mounted.current) setBusy(false);
@@ -243,6 +246,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (busyTimer.current) clearTimeout(busyTimer.current);
     busyTimer.current = setTimeout(clearBusy, kBusySafetyMs);
     setBusy(true);
+  };
+  const changeAnswered = (change: object) => {
+    changesOut.current.delete(change);
+    if (changesOut.current.size === 0) clearBusy();
   };
 
   const sendCoupons = (list: readonly VtrCouponQueryModel[]) => {
@@ -262,7 +269,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
           break;
         case QMDataLoadState.stopLoading.code:
           endLoad();
-          clearBusy();
+          if (changesOut.current.size === 0) clearBusy();
           break;
         case QMDataLoadState.content.code:
           page.pageState = QMPageState.OK;
@@ -344,17 +351,19 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
           restores.current.set(change.id, (restores.current.get(change.id) ?? 0) + 1);
         }
         debouncerRef.current?.settle(change);
-        clearBusy();
+        changeAnswered(change);
         rebuild();
       },
       (loading) => {
-        if (loading && mounted.current) showBusy();
+        if (!loading || !mounted.current) return;
+        changesOut.current.add(change);
+        showBusy();
       },
       () => {
         taken.current.push({ change, asked: cart.queriesSent });
         if (mounted.current) void fetchOrderTipStatus();
         // The reload that follows may be folded into one already running: do not wait for its end.
-        clearBusy();
+        changeAnswered(change);
       },
     );
     const settled = () => void inFlight.current.delete(answered);
