@@ -42,7 +42,6 @@ function userPointOf(map: Record<string, unknown> | null): LatLng | null {
   return new LatLng(latitude, longitude);
 }
 
-/** Whether the app runs inside the mini-program container. */
 /**
  * Whether a record's coordinates name a place: missing ones read as 0, and coordinates off the globe
  * (swapped ones, mostly) the map cannot show; a distance, a share or a route would go to no place.
@@ -53,6 +52,7 @@ export function isPlacePoint(latitude: number | null, longitude: number | null):
   return latitude !== 0 && longitude !== 0 && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 }
 
+/** Whether the app runs inside the mini-program container. */
 export function isWxContainer(): boolean {
   return crossInvokeSync() === 'wx';
 }
