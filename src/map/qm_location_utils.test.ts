@@ -20,6 +20,11 @@ import type { LocationClientOptions } from './qm_amap_platform_interface/model/l
 import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
 import { QmFluMap } from './qm_flu_map';
 import { QMLocationUtils, QMLocationUtilsNew } from './qm_location_utils';
+import {
+  holdLocationUntilLaunchKnown,
+  resetLocationAllowedForTest,
+  setLocationAllowed,
+} from './qm_location_consent';
 
 /** The location client as the utility sees it: tests deliver fixes and count the starts. */
 class FakeLocationClient implements QMAMapLocController {
@@ -468,5 +473,37 @@ describe('the one-shot locator', () => {
   it('answers none when the permission is refused', async () => {
     permission.mockResolvedValue(false);
     await expect(new QMLocationUtilsNew().getLocation(null)).resolves.toBeNull();
+  });
+});
+
+// A page shown over the guide of a first launch, before the privacy consent: the launch step has not
+// spoken yet, or has said no.
+describe.each([
+  ['while the launch step is still to speak', false],
+  ['once the launch step said no', true],
+])('before the privacy consent, %s', (_name, told) => {
+  beforeEach(() => {
+    setPlatformForTest('android');
+    holdLocationUntilLaunchKnown();
+    if (told) setLocationAllowed(false);
+  });
+  afterEach(() => resetLocationAllowedForTest());
+
+  // The launch step's word, for the questions that wait for it.
+  const sayNo = () => {
+    if (!told) setLocationAllowed(false);
+  };
+
+  it('a fix asked again within the second starts no location either', async () => {
+    const first = utils().getLocation();
+    vi.setSystemTime(T0 + 500);
+    const second = utils().getLocation({ needAddress: true });
+    sayNo();
+    expect((await first).toJson()).toMatchObject(fallback('定位权限未开启'));
+    // A location started anyway would take this fix.
+    client.stream.next(nanjingFix());
+    expect((await second).toJson()).toMatchObject(fallback('定位权限未开启'));
+    expect(client.starts).toHaveLength(0);
+    expect(permission).not.toHaveBeenCalled();
   });
 });

@@ -158,12 +158,14 @@ export class QMLocationUtils {
       const minutes = Math.floor((performance.now() - this.cachedAt) / 60000);
       if (minutes <= kReuseMinutes) return AddressConvertUntils.locationProcess(this.cachedLocation);
     }
-    let granted = true;
+    let granted: boolean;
     if (now - this.lastRequestTime > kPermissionThrottleMs) {
       this.lastRequestTime = now;
       granted = await this.requestMapPermission(context ?? null, isAlertSetting).catch(() => false);
     } else {
       this.lastRequestTime = now;
+      // The permission counts as granted, but a question held back before the privacy consent is no grant.
+      granted = await locationAllowed();
     }
     if (!granted) return this.errorLocation('定位权限未开启');
     if (isAndroid() && this.checkLocationService) {
