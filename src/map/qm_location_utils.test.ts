@@ -19,6 +19,7 @@ import { Location } from './qm_amap_platform_interface/model/location/location';
 import type { LocationClientOptions } from './qm_amap_platform_interface/model/location/location_client_options';
 import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
 import { QmFluMap } from './qm_flu_map';
+import { AddressConvertUntils } from './qm_flu_map/address_convert_untils';
 import { QMLocationUtils, QMLocationUtilsNew } from './qm_location_utils';
 import {
   holdLocationUntilLaunchKnown,
@@ -482,8 +483,12 @@ describe.each([
   ['while the launch step is still to speak', false],
   ['once the launch step said no', true],
 ])('before the privacy consent, %s', (_name, told) => {
+  const suzhou = { city: '苏州市', adCode: '320508', latitude: 31.31, longitude: 120.61 };
+
   beforeEach(() => {
     setPlatformForTest('android');
+    // No address search host here: the use-car position goes on with the default position itself.
+    vi.spyOn(AddressConvertUntils, 'cityModelToLocation').mockRejectedValue(new Error('offline'));
     holdLocationUntilLaunchKnown();
     if (told) setLocationAllowed(false);
   });
@@ -505,5 +510,26 @@ describe.each([
     expect((await second).toJson()).toMatchObject(fallback('定位权限未开启'));
     expect(client.starts).toHaveLength(0);
     expect(permission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the city', () => utils().getCity(null, true, false)],
+    ['the city answered at once', () => utils().getCity(null, true, true)],
+    ['the use-car position', () => utils().getUseCarLocationOrCurrent(true)],
+  ])('%s held back answers the default city, which is not kept: once agreed, it locates', async (_n, ask) => {
+    const held = ask();
+    sayNo();
+    expect((await held).isDefaultLoc).toBe(true);
+    await vi.waitFor(() => expect(utils().pendingRequests).toEqual([]));
+    expect(client.starts).toHaveLength(0);
+    expect(utils().cityModel).toBeNull();
+    expect(cache.has('selected_location')).toBe(false);
+
+    setLocationAllowed(true);
+    const answer = utils().getCity(null, true, false);
+    await started(1);
+    client.stream.next(nanjingFix(suzhou));
+    expect((await answer).regionName).toBe('苏州市');
+    expect(cache.get('selected_location')).toMatchObject({ regionId: 320500 });
   });
 });

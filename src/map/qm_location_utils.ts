@@ -269,6 +269,12 @@ export class QMLocationUtils {
       const id = qmsInt(city.regionId);
       if (qmsStr(city.regionName) !== '' && id !== 0 && id !== -1) return city;
     }
+    // Held back before the privacy consent, the default city answers but is neither held nor saved: the
+    // first question after the consent locates the user.
+    if (!(await locationAllowed())) {
+      if (this.citySets !== sets && this.cityModel) return this.cityModel;
+      return AddressConvertUntils.locationToCityModel(QMLocationUtils.defaultLocation());
+    }
     await this.startLocationPre(context, isAlertSetting, isLazyLocation);
     return this.cityModel ?? AddressConvertUntils.locationToCityModel(QMLocationUtils.defaultLocation());
   }
@@ -361,10 +367,14 @@ export class QMLocationUtils {
   ): Promise<{ current: Location; answer: () => Promise<Location> }> {
     const sets = this.citySets;
     const saved = await this.savedAddress();
-    const current = await this.getLocation({ needAddress: true, isAlertSetting, context });
+    // Held back before the privacy consent, the default position's city does not become the current one.
+    const allowed = await locationAllowed();
+    const current = allowed
+      ? await this.getLocation({ needAddress: true, isAlertSetting, context })
+      : this.errorLocation('定位权限未开启');
     const city = AddressConvertUntils.locationToCityModel(current);
     // A city the user chose while the fix was on its way (the address page's city button) stays current.
-    if (this.citySets === sets) this.cityModel = city;
+    if (allowed && this.citySets === sets) this.cityModel = city;
     const answer = async () => {
       if (!saved) {
         return current.locationDetail !== null ? current : AddressConvertUntils.cityModelToLocation(city);
