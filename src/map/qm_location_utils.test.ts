@@ -25,7 +25,7 @@ import {
   holdLocationUntilLaunchKnown,
   resetLocationAllowedForTest,
   setLocationAllowed,
-} from './qm_location_consent';
+} from '../core/permission/location_consent';
 
 /** The location client as the utility sees it: tests deliver fixes and count the starts. */
 class FakeLocationClient implements QMAMapLocController {

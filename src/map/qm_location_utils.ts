@@ -22,7 +22,7 @@ import {
 import type { QMAMapLocController } from './qm_amap_platform_interface/qm_amap_loc_controller';
 import { AddressConvertUntils } from './qm_flu_map/address_convert_untils';
 import { QmFluMap } from './qm_flu_map';
-import { locationAllowed } from './qm_location_consent';
+import { locationAllowed } from '../core/permission/location_consent';
 
 export const kSelectedLocationCacheId = 'selected_location';
 export const kAddressLocationSelectCacheId = 'address_location_select';

@@ -22,7 +22,7 @@ import {
 } from '../home/main_page_handles';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraRoute } from '../../infra_app_router/routes/infra_route';
-import { locationAllowed, resetLocationAllowedForTest } from '../../map/qm_location_consent';
+import { locationAllowed, resetLocationAllowedForTest } from '../../core/permission/location_consent';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 class UnreadableFileStorage extends MemoryDatabaseFileStorage {

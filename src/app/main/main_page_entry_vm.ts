@@ -26,7 +26,7 @@ import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import type { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
-import { holdLocationUntilLaunchKnown, setLocationAllowed } from '../../map/qm_location_consent';
+import { holdLocationUntilLaunchKnown, setLocationAllowed } from '../../core/permission/location_consent';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';

@@ -9,6 +9,11 @@ import {
 } from '../../platform/qm_flu_permission_native';
 import { crossInvoke, resetCrossMethodsForTest } from '../cross_method/cross_method';
 import { setQMLogSink } from '../log/qm_log';
+import {
+  holdLocationUntilLaunchKnown,
+  resetLocationAllowedForTest,
+  setLocationAllowed,
+} from './location_consent';
 import { Permission } from './permission';
 import { PermissionCrossMethod } from './permission_cross_method';
 import { setCurrentContextProvider, setPermissionDialogs } from './permission_dialogs';
@@ -281,6 +286,54 @@ describe('location', () => {
     const next = location().requestPermission();
     await vi.advanceTimersByTimeAsync(2000);
     expect(await next).toBe(true);
+  });
+});
+
+// A page shown over the guide of a first launch: the launch step holds the location back until the
+// privacy consent. The address field's explained question, the map's plain one and a web page's
+// request then show nothing and ask nothing; after the consent they ask as before.
+describe('location before the privacy consent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    forcePermissionStateForTest('location', 0);
+    holdLocationUntilLaunchKnown();
+    setLocationAllowed(false);
+  });
+  afterEach(() => resetLocationAllowedForTest());
+
+  const location = () => new Permission(new PermissionLocationImpl());
+  async function webPageAsks(): Promise<unknown> {
+    Permission.init();
+    let answer: unknown = 'no answer';
+    await crossInvoke('permissionHandler', {
+      params: { methodName: 'location/requestPermission' },
+      callback: (a) => (answer = a),
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    return answer;
+  }
+
+  it.each([
+    [
+      'an explained question',
+      () => location().checkPermissonWithRequestAndAlert(true, { context: 'page' }),
+      false,
+    ],
+    ['a plain question', () => location().checkPermissonWithRequestAndAlert(false), false],
+    ["a web page's request", webPageAsks, { result: false }],
+  ])('%s is refused without a dialog or a request; once agreed it asks', async (_name, ask, refused) => {
+    const held = ask();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await held).toEqual(refused);
+    expect(shown).toEqual([]);
+    expect(permissionNativeCallsForTest()).not.toContain('location/requestPermission');
+
+    setLocationAllowed(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    const asked = ask();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await asked).toEqual(refused === false ? true : { result: true });
+    expect(permissionNativeCallsForTest()).toContain('location/requestPermission');
   });
 });
 

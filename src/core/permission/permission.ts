@@ -2,6 +2,7 @@
 // when it has been refused. Also served to web pages and native code as the cross method "permissionHandler".
 import { registerCrossMethod, type CrossMethodCallback } from '../cross_method/cross_method';
 import { qmDebugLog } from '../log/qm_log';
+import { locationAllowed } from './location_consent';
 import { currentContext, permissionDialogs, type PermissionContext } from './permission_dialogs';
 import {
   PermissionCameraImpl,
@@ -82,6 +83,8 @@ export class Permission {
     askFirst: boolean,
     { context, isAlertSetting = true, tipsContent = '' }: CheckWithRequestOptions = {},
   ): Promise<boolean> {
+    // Before the privacy consent nobody is asked where the phone is: no explanation, no request.
+    if (this.impl instanceof PermissionLocationImpl && !(await locationAllowed())) return false;
     const state = await this.checkPermission();
     if (state === PermissionState.locationBusy) {
       // Another location check is running or just ran, and its state stands for this one. Only a grant

@@ -3,6 +3,7 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { appConfig, isIOS } from '../../config/app_config';
 import { MethodChannel } from '../../platform/method_channel';
+import { locationAllowed } from './location_consent';
 import { currentContext, permissionDialogs } from './permission_dialogs';
 
 export const PERMISSION_CHANNEL = 'qm_flu_permission/permissions';
@@ -199,6 +200,8 @@ export class PermissionLocationImpl extends PermissionImpl {
   }
 
   async rawRequestPermission(): Promise<boolean> {
+    // Also a web page's request: before the privacy consent nothing asks where the phone is.
+    if (!(await locationAllowed())) return false;
     if (requestBusy) {
       clearLater(() => (requestBusy = false));
       return false;

@@ -23,7 +23,7 @@ import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { CityManger, CityModel } from '../../city_manger';
 import { QmFluMap } from '../../qm_flu_map';
-import { locationAllowed } from '../../qm_location_consent';
+import { locationAllowed } from '../../../core/permission/location_consent';
 import {
   CityHistoryBloc,
   CityListBloc,
