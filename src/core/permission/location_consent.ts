@@ -29,16 +29,34 @@ export function locationAllowed(): Promise<boolean> {
   if (current === null) return Promise.resolve(true);
   if (current.given !== null) return Promise.resolve(current.given);
   return new Promise((resolve) => {
-    const waiter = (given: boolean) => {
-      clearTimeout(timer);
-      resolve(given);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The launch step runs after the first frame is painted, and a page in the background (a link opened
+    // in a new tab) paints none: its wait counts from when it shows.
+    const onShown = () => {
+      if (pageHidden()) return;
+      document.removeEventListener('visibilitychange', onShown);
+      timer = setTimeout(giveUp, kUndecidedWaitMs);
     };
-    const timer = setTimeout(() => {
+    const giveUp = () => {
+      if (pageHidden()) {
+        document.addEventListener('visibilitychange', onShown);
+        return;
+      }
       current.waiters = current.waiters.filter((w) => w !== waiter);
       resolve(false);
-    }, kUndecidedWaitMs);
+    };
+    const waiter = (given: boolean) => {
+      clearTimeout(timer);
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onShown);
+      resolve(given);
+    };
+    timer = setTimeout(giveUp, kUndecidedWaitMs);
     current.waiters.push(waiter);
   });
+}
+
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
 export function resetLocationAllowedForTest(): void {

@@ -1,0 +1,70 @@
+import {
+  holdLocationUntilLaunchKnown,
+  locationAllowed,
+  resetLocationAllowedForTest,
+  setLocationAllowed,
+} from './location_consent';
+
+// The launch step runs after the entry page's first frame is painted; a tab opened in the background
+// paints no frame until it is shown.
+let visibility: 'visible' | 'hidden';
+let page: EventTarget;
+
+function show(state: 'visible' | 'hidden'): void {
+  visibility = state;
+  page.dispatchEvent(new Event('visibilitychange'));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  visibility = 'visible';
+  page = new EventTarget();
+  Object.defineProperty(page, 'visibilityState', { get: () => visibility });
+  vi.stubGlobal('document', page);
+  holdLocationUntilLaunchKnown();
+});
+afterEach(() => {
+  resetLocationAllowedForTest();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function settled(answer: Promise<boolean>): { value: boolean | null } {
+  const seen = { value: null as boolean | null };
+  void answer.then((given) => (seen.value = given));
+  return seen;
+}
+
+describe('a question while the launch step is still to speak', () => {
+  it('of a shown page is taken as no after 10 s', async () => {
+    const waited = settled(locationAllowed());
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(waited.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waited.value).toBe(false);
+  });
+
+  it('of a page in the background waits until it shows: a later launch opened there locates', async () => {
+    show('hidden');
+    const answer = settled(locationAllowed());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answer.value).toBeNull();
+    show('visible');
+    // Shown, the page paints and its launch step speaks.
+    await vi.advanceTimersByTimeAsync(500);
+    setLocationAllowed(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer.value).toBe(true);
+  });
+
+  it('of a page shown after a while in the background still gives up 10 s after it shows', async () => {
+    show('hidden');
+    const answer = settled(locationAllowed());
+    await vi.advanceTimersByTimeAsync(25_000);
+    show('visible');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(answer.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer.value).toBe(false);
+  });
+});
