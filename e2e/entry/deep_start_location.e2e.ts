@@ -57,6 +57,16 @@ describe('a page opened at its own address', () => {
     expect(await page.evaluate(() => window.geolocationAsked)).toBe(0);
   });
 
+  it('the default city of a page held back before the consent is not kept: past the consent, it locates', async () => {
+    const { page, baseUrl } = phone;
+    const held = await askedLatitude(page, `${baseUrl}/device/device_list?e2e=1`);
+    expect(Math.abs(held - kPosition.latitude)).toBeGreaterThan(0.5);
+    // Stored after whatever the page stored meanwhile: the cache writes in order.
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
+    const latitude = await askedLatitude(page, `${baseUrl}/device/device_list?e2e=1`);
+    expect(Math.abs(latitude - kPosition.latitude)).toBeLessThan(0.05);
+  });
+
   it('once the consent is stored, locates the user', async () => {
     const { page, baseUrl } = phone;
     await page.goto(`${baseUrl}/?e2e=1`);
