@@ -6,13 +6,18 @@
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
+import { saveCacheRows } from '../cache_rows';
 import { openLowcodeForm, showRouterPage } from '../lowcode_router';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 const kLoaded = { timeout: 30000 };
 
 async function openSiteSection(phone: Phone): Promise<void> {
-  const { page } = phone;
+  const { page, baseUrl } = phone;
+  // A customer past the privacy consent: before it, no location is asked for.
+  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.waitForFunction(() => window.__qmE2E !== undefined);
+  await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
   await showRouterPage(phone);
   await openLowcodeForm(page, 'site');
   await item(page, 'siteAddress').waitFor(kLoaded);
