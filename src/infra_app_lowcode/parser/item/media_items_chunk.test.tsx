@@ -21,9 +21,9 @@ afterEach(() => vi.restoreAllMocks());
 
 it('a form opened after a failed fetch of the picture views shows its picture field', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  // Offline: the field stays inside its own box.
+  // Offline: the field says so in its own place.
   showItems([image], { data: { img: '' } });
-  expect(await screen.findByTestId('apaas-build-failed')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
   cleanup();
 
   // Back online, the user opens another form with a picture field: its views are asked for again.
