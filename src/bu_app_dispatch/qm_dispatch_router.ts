@@ -18,14 +18,15 @@ interface RoutedPageProps {
 }
 
 // The consultation page (with its form, catalogue and prices) loads when it is first opened.
-const ConsultationPage = lazyPage<RoutedPageProps>(async () => {
-  const { vtrConsultationFromPageRoute } =
-    await import('../bu_app_common/common_biz/page/vtr_consultation_from_page');
-  const build = vtrConsultationFromPageRoute().pageBuilder!;
-  return function ConsultationRoutedPage({ location, params, pageKey }: RoutedPageProps) {
-    return build(location, params, pageKey);
-  };
-});
+const ConsultationPage = lazyPage(
+  () => import('../bu_app_common/common_biz/page/vtr_consultation_from_page'),
+  ({ vtrConsultationFromPageRoute }) => {
+    const build = vtrConsultationFromPageRoute().pageBuilder!;
+    return function ConsultationRoutedPage({ location, params, pageKey }: RoutedPageProps) {
+      return build(location, params, pageKey);
+    };
+  },
+);
 
 export class QMDispatchRouter extends InfraRouterTemplate {
   override registerWidget(): void {

@@ -24,3 +24,36 @@ export function brokenChunkLazyModule(
       },
     );
 }
+
+/** The network as `offlineChunkLazyModule` sees it: chunks asked for again fail while `offline`. */
+export interface ChunkNetwork {
+  offline: boolean;
+  asked: string[];
+}
+
+/**
+ * A `lazyModule` whose loads that fail fail with the browser's message naming `chunk`, as a browser
+ * answers that address for good; the chunk asked for again arrives as `arrived` once `net` is no longer
+ * offline, and each such address is added to `net.asked`.
+ */
+export function offlineChunkLazyModule(
+  real: typeof realLazyModule,
+  chunk: string,
+  arrived: () => unknown,
+  net: ChunkNetwork,
+): typeof realLazyModule {
+  const failure = (address: string) =>
+    new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+  return (load) =>
+    real(
+      () =>
+        load().catch(() => {
+          throw failure(chunk);
+        }),
+      async (address) => {
+        net.asked.push(address);
+        if (net.offline) throw failure(address);
+        return arrived();
+      },
+    );
+}

@@ -31,8 +31,9 @@ export function attachmentKindOf(url: string): AttachmentKind {
 }
 
 // The PDF view brings the document renderer; it loads when a PDF is first shown.
-const QMAttachmentMobilePdfWidget = lazyPage<{ url: string }>(
-  async () => (await import('./qm_attachment_mobile_pdf_widget')).QMAttachmentMobilePdfWidget,
+const QMAttachmentMobilePdfWidget = lazyPage(
+  () => import('./qm_attachment_mobile_pdf_widget'),
+  (m) => m.QMAttachmentMobilePdfWidget,
 );
 
 export const NewsAttachmentPreview = {

@@ -12,8 +12,9 @@ const kModule = 'page_kit';
 const kPath = '/attachment_preview';
 export const kAttachmentPreviewRoute = kModule + kPath;
 
-const QMAttachmentPreviewPage = lazyPage<QMAttachmentPreviewPageProps>(
-  async () => (await import('./qm_attachment_preview_page')).QMAttachmentPreviewPage,
+const QMAttachmentPreviewPage = lazyPage(
+  () => import('./qm_attachment_preview_page'),
+  (m) => m.QMAttachmentPreviewPage,
 );
 
 let registered = false;
