@@ -215,14 +215,19 @@ describe('the entry alerts after their code could not be fetched', () => {
         lazyModule: brokenChunkLazyModule(actual.lazyModule, privacyChunk, () => widget, asked),
       };
     });
+    const toasts = await import('../../infra_app_design/widgets/toast/y_toast');
+    const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
     const fresh = await import('./main_page_entry_vm');
     const vm = new fresh.MainPageEntryVM();
     const asking = () => (vm as unknown as { privacyAsked: boolean }).privacyAsked;
     vm.showConfirmPrivacyDialog();
     await vi.waitFor(() => expect(asking()).toBe(false));
     expect(shown).not.toHaveBeenCalled();
+    // The guide's button must not look ignored.
+    expect(said.mock.calls).toEqual([['网络异常，请稍候再试']]);
     vm.showConfirmPrivacyDialog();
     await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(said).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([expect.stringMatching(/\/assets\/qm_privacy_widget-7a2e\.js\?retry=\d+$/)]);
     vi.doUnmock('./qm_privacy_widget');
   });

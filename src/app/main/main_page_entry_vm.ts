@@ -22,6 +22,7 @@ import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrad
 import type { QMUpgradeContext } from '../../core/upgrade/qm_upgrade_context';
 import { kUpgradeModeForcedOnly, QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { withTopPageRoute, type BuildContext } from '../../infra_app_design/foundation/build_context';
+import { toldWhenUnfetched } from '../../infra_app_design/widgets/toast/told_when_unfetched';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import type { AgreementModel } from '../../infra_app_login/config/agreement_model';
@@ -65,8 +66,9 @@ export interface MainPageEntryHost {
  */
 // The alerts load when one is first shown: a first launch and a plain signed-in start show none.
 const entryDialogs = lazyModule(() => import('./main_page_entry_dialogs'));
-// Only a first launch shows the consent dialog, so it loads when asked for; a failed load is asked again.
-const privacyWidget = lazyModule(() => import('./qm_privacy_widget'));
+// Only a first launch shows the consent dialog, so it loads when asked for; a failed load is told (the
+// guide's button must not look ignored) and asked again at the next tap.
+const privacyWidget = toldWhenUnfetched(lazyModule(() => import('./qm_privacy_widget')));
 // The agreement reader loads with the first answer, not with the first launch's view; the location
 // utility and the page-leave report on first use, outside the start-up script.
 const agreementReader = lazyModule(() => import('../../infra_app_login/config/agreement_model'));
