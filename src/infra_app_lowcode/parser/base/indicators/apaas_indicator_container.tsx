@@ -6,6 +6,8 @@ import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useListenable } from '../../../../core/foundation/use_listenable';
 import { useBuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { lowcodeInspectorConfig } from '../../../../config/lowcode_inspector_config';
+import { toldWhenUnfetched } from '../../../../infra_app_design/widgets/toast/told_when_unfetched';
+import { lazyModule } from '../../../../platform/lazy_module';
 import type { APaasIndicatorVM } from '../../../vm/apaas_multi_select_vm';
 import type { APaasRefreshVM } from '../../../vm/apaas_refresh_vm';
 import type { APaasBuildContext, APaasComponent } from '../apaas_component';
@@ -112,6 +114,9 @@ export function APaasIndicatorContainer({ component, context, child }: APaasIndi
   );
 }
 
+// The layout dialog loads with the first tap on a tag; a failed fetch is told and asked again by the next.
+const infoList = toldWhenUnfetched(lazyModule(() => import('./apaas_indicator_info_list')));
+
 /** The apiKey tag at the component's top-left corner: dragged sideways, tapped for the layout dialog. */
 export function APaasIndicatorTipInfo({
   component,
@@ -150,9 +155,9 @@ export function APaasIndicatorTipInfo({
         target.addEventListener('pointerup', onUp);
       }}
       onClick={() => {
-        void import('./apaas_indicator_info_list').then(({ showComponentInfo }) =>
-          showComponentInfo(buildContext, component, context),
-        );
+        infoList()
+          .then(({ showComponentInfo }) => showComponentInfo(buildContext, component, context))
+          .catch((error: unknown) => qmDebugLog('component info not shown:', error));
       }}
     >
       <span
