@@ -83,7 +83,7 @@ describe("the scanner's photo picker after its code could not be fetched", () =>
     vi.doUnmock('../platform/lazy_module');
   });
 
-  it('asks again at an address of its own and opens the picker at the next tap', async () => {
+  it('says the network failed, asks again at an address of its own and opens the picker at the next tap', async () => {
     const asked: string[] = [];
     const chunk = `${location.origin}/assets/system_image_picker-3a6f.js`;
     vi.resetModules();
@@ -95,10 +95,15 @@ describe("the scanner's photo picker after its code could not be fetched", () =>
       const picker = { pickImageFromLibrary: async () => 'blob:photo' };
       return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => picker, asked) };
     });
+    const toasts = await import('../infra_app_design/widgets/toast/y_toast');
+    const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
     const scanner = (await import('./qm_flu_scanner_platform_interface')).QMFluScannerPlatformInterface
       .instance;
     await expect(scanner.openPicker()).rejects.toThrow();
+    // "相册" must not look ignored.
+    expect(said.mock.calls).toEqual([['网络异常，请稍候再试']]);
     await expect(scanner.openPicker()).resolves.toBe('blob:photo');
+    expect(said).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([expect.stringMatching(/\/assets\/system_image_picker-3a6f\.js\?retry=\d+$/)]);
   });
 });

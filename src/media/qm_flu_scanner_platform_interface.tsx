@@ -10,6 +10,7 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../infra_app_router/infra_router_stack';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { isIOS } from '../config/app_config';
+import { toldWhenUnfetched } from '../infra_app_design/widgets/toast/told_when_unfetched';
 import { lazyModule } from '../platform/lazy_module';
 import { MethodChannel } from '../platform/method_channel';
 import { installQmFluScannerNative, photoDecoderChannel } from '../platform/qm_flu_scanner_native';
@@ -112,8 +113,9 @@ export class QMScannerHandler {
   }
 }
 
-// The photo library's picker loads with its first use.
-const imagePicker = lazyModule(() => import('../platform/system_image_picker'));
+// The photo library's picker loads with its first use; a failed load is told, so "相册" does not look
+// ignored, and asked for again by the next tap.
+const imagePicker = toldWhenUnfetched(lazyModule(() => import('../platform/system_image_picker')));
 
 // The page itself loads with the first scan.
 const QRScannerPage = lazyPage(
