@@ -6,6 +6,7 @@ import {
   deviceFactsFromUserAgent,
   installQmFluUtilNative,
 } from '../../platform/qm_flu_util_native';
+import { offlineChunkLazyModule, type ChunkNetwork } from '../../platform/lazy_module_test_support';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
 import { QmFluUtil } from './qm_flu_util';
 
@@ -201,5 +202,52 @@ describe('QmFluUtil.launchPhone', () => {
       launchUrl: () => Promise.resolve(false),
     });
     await expect(QmFluUtil.launchPhone('10086')).rejects.toThrow('Could not launch tel:10086');
+  });
+});
+
+// Last in the file: it takes the utility's module afresh.
+describe('QmFluUtil after the code of a first use could not be fetched', () => {
+  const done: string[] = [];
+  const arrivals = {
+    clipboard: { Clipboard: { setData: async (text: string) => void done.push(`copied ${text}`) } },
+    url_launcher: {
+      canLaunchUrl: async () => true,
+      launchUrl: async (url: string) => void done.push(`dialled ${url}`),
+    },
+  };
+  type Fresh = typeof import('./qm_flu_util');
+  afterEach(() => {
+    vi.doUnmock('../../platform/clipboard');
+    vi.doUnmock('../../platform/url_launcher');
+    vi.doUnmock('../../platform/lazy_module');
+    vi.unstubAllGlobals();
+    done.length = 0;
+  });
+
+  it.each<[string, keyof typeof arrivals, (fresh: Fresh) => Promise<unknown>, string]>([
+    ['a copy', 'clipboard', ({ QmFluUtil: util }) => util.copyToPasteBoard('单号 123'), 'copied 单号 123'],
+    ['a call', 'url_launcher', ({ QmFluUtil: util }) => util.launchPhone('10086'), 'dialled tel:10086'],
+  ])('%s with the network back asks for the code at an address of its own', async (_c, name, use, did) => {
+    const net: ChunkNetwork = { offline: true, asked: [] };
+    vi.stubGlobal('location', new URL('http://localhost:3000/'));
+    const chunk = `http://localhost:3000/assets/${name}-6f1a.js`;
+    vi.resetModules();
+    vi.doMock(`../../platform/${name}`, () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (original) => {
+      const real = await original<typeof import('../../platform/lazy_module')>();
+      return {
+        ...real,
+        lazyModule: offlineChunkLazyModule(real.lazyModule, chunk, () => arrivals[name], net),
+      };
+    });
+    const fresh = await import('./qm_flu_util');
+    await use(fresh).catch(() => undefined);
+    expect(done).toEqual([]);
+    net.offline = false;
+    await use(fresh);
+    expect(done).toEqual([did]);
+    expect(net.asked.at(-1)).toMatch(new RegExp(`/assets/${name}-6f1a\\.js\\?retry=\\d+$`));
   });
 });

@@ -1,5 +1,6 @@
 // Device facts and small device services that only the native side provides, over "qm_flu_util".
 import { isIOS } from '../../config/app_config';
+import { lazyModule } from '../../platform/lazy_module';
 import { MethodChannel, type MethodCall } from '../../platform/method_channel';
 import { isJsonMap } from '../json/safe_dict_parse';
 
@@ -145,6 +146,11 @@ function shared(): QmFluUtilAdapter {
 // Digits, the dial-pad signs and the pause/wait separators; anything else is not a number to dial.
 const DIALLABLE = /^[0-9+*#,; -]+$/;
 
+// The clipboard and the URL launcher load with their first use: the start needs neither. A fetch that
+// failed is asked for again by the next use.
+const clipboard = lazyModule(() => import('../../platform/clipboard'));
+const urlLauncher = lazyModule(() => import('../../platform/url_launcher'));
+
 export class QmFluUtil {
   static getPlatformInfo(): Promise<Record<string, unknown>> {
     return shared().getPlatformInfo();
@@ -191,8 +197,7 @@ export class QmFluUtil {
   /** Writes the text to the clipboard; true only when the write really succeeded. */
   static async copyToPasteBoard(text: string): Promise<boolean> {
     try {
-      // The clipboard and the URL launcher load with their first use: the start needs neither.
-      const { Clipboard } = await import('../../platform/clipboard');
+      const { Clipboard } = await clipboard();
       await Clipboard.setData(text);
       return true;
     } catch {
@@ -243,7 +248,7 @@ export class QmFluUtil {
     }
     // Escaped, "#" reaches the dialler; bare, it would start the address's fragment.
     const url = 'tel:' + rest.replaceAll('#', '%23');
-    const { canLaunchUrl, launchUrl } = await import('../../platform/url_launcher');
+    const { canLaunchUrl, launchUrl } = await urlLauncher();
     if (!DIALLABLE.test(rest) || !/\d/.test(rest) || !(await canLaunchUrl(url)))
       throw new Error('Could not launch ' + url);
     fireAndForget(launchUrl(url));
