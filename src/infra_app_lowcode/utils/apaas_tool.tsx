@@ -9,6 +9,7 @@ import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../co
 import { qmDebugLog } from '../../core/log/qm_log';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
+import { toldWhenUnfetched } from '../../infra_app_design/widgets/toast/told_when_unfetched';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
@@ -22,8 +23,11 @@ import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model
 import { APaasDataTool, isSafeDataPath } from './apaas_data_tool';
 import { lazyModule } from '../../platform/lazy_module';
 
-// The sheet's code loads with its first use: the low-code routes register at start without it.
-const checkSheets = lazyModule(() => import('../../infra_app_design/widgets/popup/y_check_bottom_popups'));
+// The sheet's code loads with its first use: the low-code routes register at start without it. A
+// failed load is told, so the tap does not look ignored, and asked for again by the next.
+const checkSheets = toldWhenUnfetched(
+  lazyModule(() => import('../../infra_app_design/widgets/popup/y_check_bottom_popups')),
+);
 
 /** Stored without its leading slash; the request layer puts one in front. */
 export const kVirtualNumberPath = 'infrastructure-integration/pns/v1/axb/binding';

@@ -65,7 +65,7 @@ describe('ApaasTool.judgeMultiCallPhone after the sheet could not be fetched', (
     vi.doUnmock('../../platform/lazy_module');
   });
 
-  it('asks again at an address of its own and shows the sheet at the next tap', async () => {
+  it('says the network failed, asks again at an address of its own and shows the sheet at the next tap', async () => {
     const asked: string[] = [];
     const chunk = `${location.origin}/assets/y_check_bottom_popups-4d7a.js`;
     const showYSingleCheckBottomAction = vi.fn(async () => ({ phone: '' }));
@@ -78,10 +78,15 @@ describe('ApaasTool.judgeMultiCallPhone after the sheet could not be fetched', (
       const sheets = { showYSingleCheckBottomAction };
       return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => sheets, asked) };
     });
+    const toasts = await import('../../infra_app_design/widgets/toast/y_toast');
+    const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
     const tool = (await import('./apaas_tool')).ApaasTool;
     await expect(tool.judgeMultiCallPhone('R-1', null, {}, contacts)).rejects.toThrow();
+    // The phone's tap must not look ignored.
+    expect(said.mock.calls).toEqual([['网络异常，请稍候再试']]);
     await tool.judgeMultiCallPhone('R-1', null, {}, contacts);
     expect(showYSingleCheckBottomAction).toHaveBeenCalledTimes(1);
+    expect(said).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([expect.stringMatching(/\/assets\/y_check_bottom_popups-4d7a\.js\?retry=\d+$/)]);
   });
 });
