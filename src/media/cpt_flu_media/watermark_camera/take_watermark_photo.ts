@@ -2,13 +2,15 @@
 import { createElement } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
+import { toldWhenUnfetched } from '../../../infra_app_design/widgets/toast/told_when_unfetched';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { lazyModule } from '../../../platform/lazy_module';
 import type { AssetEntity } from '../../../platform/photo_library';
 import { pageShown } from '../page_shown';
 import type { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
 
-const watermarkPage = lazyModule(() => import('./watermark_photo'));
+// Its own chunk after this one's: a failed fetch of it is told too, so "拍摄照片" does not look ignored.
+const watermarkPage = toldWhenUnfetched(lazyModule(() => import('./watermark_photo')));
 
 /** The photos kept, in the order taken, or null when the user leaves with back. */
 export async function takeWatermarkPhoto(
