@@ -51,6 +51,17 @@ const pages: [string, LazyPageCase][] = [
       shown: (page) => page.getByTestId('order-create-page'),
     },
   ],
+  [
+    "a PDF's viewer in the attachment preview",
+    {
+      before: async ({ page, baseUrl }) => {
+        await page.goto(`${baseUrl}/?e2e=attachment`);
+        await page.getByText('合同', { exact: true }).waitFor({ timeout: 15_000 });
+      },
+      open: (page) => page.getByText('合同', { exact: true }).tap(),
+      shown: (page) => page.getByTestId('attachment-pdf-pages'),
+    },
+  ],
 ];
 
 describe('a lazily loaded page opened offline', () => {
