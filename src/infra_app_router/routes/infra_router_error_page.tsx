@@ -2,7 +2,7 @@
 // of a route that has nothing to show; both always offer a way on.
 import { useListenable } from '../../core/foundation/use_listenable';
 import { useInfraRouterStack } from '../infra_router_page_scope';
-import css from './infra_router_error_page.module.css';
+import './infra_router_error_page.css';
 
 /** Back to the page beneath, or home when there is none. */
 function InfraRouterWayBack() {
@@ -24,13 +24,13 @@ function InfraRouterWayBack() {
 
 export function InfraRouterErrorPage({ location, error }: { location: string; error?: string | null }) {
   return (
-    <main role="alert" className={css.box}>
+    <main role="alert" className="qm-router-error">
       <h1 style={{ fontSize: 18, fontWeight: 600, margin: 0 }}>页面不存在</h1>
-      <p className={css.clamped} style={{ color: '#666', fontSize: 13 }}>
+      <p className="qm-router-error-line" style={{ color: '#666', fontSize: 13 }}>
         {location}
       </p>
       {error ? (
-        <p className={css.clamped} style={{ color: '#999', fontSize: 12 }}>
+        <p className="qm-router-error-line" style={{ color: '#999', fontSize: 12 }}>
           {error}
         </p>
       ) : null}
@@ -42,7 +42,7 @@ export function InfraRouterErrorPage({ location, error }: { location: string; er
 /** The page of a route that shows nothing of its own. */
 export function InfraRouterEmptyPage({ text = '暂无内容' }: { text?: string }) {
   return (
-    <main className={css.box} data-testid="infra-router-empty-page">
+    <main className="qm-router-error" data-testid="infra-router-empty-page">
       <p style={{ color: '#999', fontSize: 14, margin: 0 }}>{text}</p>
       <InfraRouterWayBack />
     </main>
