@@ -1,5 +1,5 @@
-// The process view follows its view model and draws the attachments folded; the button bar picks the
-// wide confirm button only for one level-"III" centre button.
+// The process view follows its view model, draws the attachments folded and keeps a comment's line
+// breaks; the button bar picks the wide confirm button only for one level-"III" centre button.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { BottomNavigationButton } from './bottom_navigation_button';
@@ -42,6 +42,26 @@ describe('WorkflowWidget', () => {
       timeout: 10_000,
     });
     expect(within(attachments).getByTestId('picker-stack-badge').textContent).toBe('2');
+  });
+
+  it('keeps the line breaks of a comment written over several lines', () => {
+    const vm = new APaasWorkflowVM();
+    vm.workflowRecordModel = WorkflowRecordModel.fromJson({
+      nodes: [
+        {
+          nodeName: '项目经理审批',
+          current: true,
+          doneDetails: [
+            { assigneeNames: ['赵晓棠'], comment: '设备已到场\n请审批', endTime: '2026-12-20 09:15' },
+          ],
+        },
+      ],
+    });
+    render(<WorkflowWidget vm={vm} />);
+    const comment = screen.getByText(
+      (_text, node) => node?.textContent === '设备已到场\n请审批' && node.tagName === 'SPAN',
+    );
+    expect(getComputedStyle(comment).whiteSpace).toBe('pre-wrap');
   });
 });
 

@@ -12,7 +12,10 @@ import { kAttachmentRowType, workflowTimeLineEntries } from './workflow_time_lin
 
 function detailContent(detail: TimeLineDetail): ReactNode {
   if (detail.type === kAttachmentRowType) return <WorkflowAttachments value={detail.value} />;
-  return <span style={{ display: 'block', overflowWrap: 'anywhere' }}>{detail.value}</span>;
+  // Shown as the server wrote it: a comment typed over several lines keeps its lines.
+  return (
+    <span style={{ display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{detail.value}</span>
+  );
 }
 
 /** Draws `vm` when given, else the page's workflow view model. */
