@@ -1,8 +1,8 @@
 // The approval page sends the task handling and reports success only for a reply whose errCode is "0";
 // a reply that comes after the user left the page, or while something covers it, closes no other page.
-// Its picture row is the app's media picker: up to 9 photos, uploaded under "A01", and sent only once
-// every one has its address.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+// Its picture row is the app's media picker: up to 9 photos, uploaded under "A01", sent only once every
+// one has its address, and marked required when the step needs a picture.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResult } from '../../../core/http/http_result';
 import { HttpType } from '../../../core/http/http_type';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -329,12 +329,12 @@ describe('approval page: the picture row', () => {
   }
 
   /** The page for "agree", its instance loaded; the processing pauses run on fake timers from here. */
-  async function openPage() {
+  async function openPage(extra: Record<string, unknown> = {}) {
     const paramModel = new APaasAddParamModel({
       objectId: '410030',
       apiKey: 'agree',
       title: '同意',
-      params: { taskId: 'T1', bizId: 'B1', tenantId: '10000' },
+      params: { taskId: 'T1', bizId: 'B1', tenantId: '10000', ...extra },
     });
     renderPopupTestPage(<WorkflowApprovePage title="同意" confirmTitle="确定" paramModel={paramModel} />);
     await waitFor(() => expect(sent).toContain('/infrastructure-workflow/v2/instance/approvalRecord'));
@@ -382,6 +382,15 @@ describe('approval page: the picture row', () => {
       'A01',
       'P1.jpg',
     ]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with "requiredAttachment" %s the row carries %i required mark', async (required, marks) => {
+    await openPage({ requiredAttachment: required });
+    const row = screen.getByTestId('approve-images-row');
+    expect(within(row).queryAllByTestId('y-offset-badge-mark')).toHaveLength(marks);
   });
 
   it.each([

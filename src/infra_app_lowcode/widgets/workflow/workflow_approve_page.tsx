@@ -394,7 +394,13 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
           onChanged={(comment) => update({ comment })}
         />
         <div style={{ height: 10, background: '#f5f5f5' }} />
-        <div style={{ padding: '12px 16px' }}>
+        <div data-testid="approve-images-row" style={{ position: 'relative', padding: '12px 16px' }}>
+          {/* The row has no title to stand beside: the mark takes the place of one, out of the flow. */}
+          {settings.requiredAttachment && (
+            <div style={{ position: 'absolute', left: 16, top: 12 }}>
+              <FormRequiredMark />
+            </div>
+          )}
           <MediaPicker
             controller={controller}
             editable
