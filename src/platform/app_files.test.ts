@@ -1,4 +1,5 @@
 import { AppFiles, FileSystemException, resetAppFilesForTest } from './app_files';
+import { kIndexedDbRefusals } from './indexed_db_test_support';
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
@@ -56,45 +57,33 @@ describe('a browser that refuses site storage', () => {
     vi.resetModules();
   });
 
-  it.each([
-    [
-      'open throws',
-      () => {
-        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
-      },
-    ],
-    [
-      'open fails',
-      () => {
-        const req = {} as IDBOpenDBRequest;
-        queueMicrotask(() => req.onerror?.(new Event('error')));
-        return req;
-      },
-    ],
-  ])('%s: the external directory keeps its files in memory for the run', async (_case, refuse) => {
-    const open = vi.fn(refuse);
-    vi.stubGlobal('indexedDB', { open });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.resetModules();
-    const { AppFiles: files } = await import('./app_files');
-    const { setPlatformForTest } = await import('../config/app_config');
-    const { writeMarkerImage } = await import('../map/qm_flu_map/marker/qm_marker_image_file');
-    setPlatformForTest('android');
-    const ext = await files.getExternalStorageDirectory();
+  it.each(kIndexedDbRefusals)(
+    '%s: the external directory keeps its files in memory for the run',
+    async (_case, refuse) => {
+      const open = vi.fn(refuse);
+      vi.stubGlobal('indexedDB', { open });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.resetModules();
+      const { AppFiles: files } = await import('./app_files');
+      const { setPlatformForTest } = await import('../config/app_config');
+      const { writeMarkerImage } = await import('../map/qm_flu_map/marker/qm_marker_image_file');
+      setPlatformForTest('android');
+      const ext = await files.getExternalStorageDirectory();
 
-    // A map's marker image is written and found again, as the map reads it.
-    const marker = await writeMarkerImage(bytes(4), 'pin.png');
-    expect(marker.startsWith(`${ext}/`)).toBe(true);
-    expect(await files.readFile(marker)).toEqual(bytes(4));
-    expect(await writeMarkerImage(bytes(9), 'pin.png')).toBe(marker);
+      // A map's marker image is written and found again, as the map reads it.
+      const marker = await writeMarkerImage(bytes(4), 'pin.png');
+      expect(marker.startsWith(`${ext}/`)).toBe(true);
+      expect(await files.readFile(marker)).toEqual(bytes(4));
+      expect(await writeMarkerImage(bytes(9), 'pin.png')).toBe(marker);
 
-    await files.writeFile(`${ext}/doc/a.pdf`, bytes(2));
-    expect(await files.exists(`${ext}/doc/a.pdf`)).toBe(true);
-    expect(await files.listFiles(`${ext}/amap_markers/`)).toEqual(['pin.png']);
-    expect(await files.deleteFile(`${ext}/doc/a.pdf`)).toBe(true);
-    expect(await files.exists(`${ext}/doc/a.pdf`)).toBe(false);
-    // The refusal holds for the run: the database is not asked again for every file.
-    expect(open).toHaveBeenCalledTimes(1);
-    setPlatformForTest(null);
-  });
+      await files.writeFile(`${ext}/doc/a.pdf`, bytes(2));
+      expect(await files.exists(`${ext}/doc/a.pdf`)).toBe(true);
+      expect(await files.listFiles(`${ext}/amap_markers/`)).toEqual(['pin.png']);
+      expect(await files.deleteFile(`${ext}/doc/a.pdf`)).toBe(true);
+      expect(await files.exists(`${ext}/doc/a.pdf`)).toBe(false);
+      // The refusal holds for the run: the database is not asked again for every file.
+      expect(open).toHaveBeenCalledTimes(1);
+      setPlatformForTest(null);
+    },
+  );
 });

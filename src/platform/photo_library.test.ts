@@ -1,5 +1,6 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { IndexedDbPhotoLibraryStore, PhotoLibrary } from './photo_library';
+import { kIndexedDbRefusals } from './indexed_db_test_support';
 
 beforeAll(() => {
   // Node's classes read blob parts; the test DOM's do not.
@@ -46,39 +47,27 @@ describe('a browser that refuses site storage', () => {
     PhotoLibrary.resetForTest();
   });
 
-  it.each([
-    [
-      'open throws',
-      () => {
-        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
-      },
-    ],
-    [
-      'open fails',
-      () => {
-        const req = {} as IDBOpenDBRequest;
-        queueMicrotask(() => req.onerror?.(new Event('error')));
-        return req;
-      },
-    ],
-  ])('%s: photos taken or chosen are kept in memory for the run', async (_case, refuse) => {
-    const open = vi.fn(refuse);
-    vi.stubGlobal('indexedDB', { open });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const library = PhotoLibrary.resetForTest(new IndexedDbPhotoLibraryStore());
-    const asset = await library.save(new Uint8Array([1, 2, 3]), {
-      title: 'IMG_1.jpg',
-      width: 4,
-      height: 3,
-      mimeType: 'image/jpeg',
-    });
-    const other = await library.save(new Uint8Array([4]), { title: 'a.pdf', typeInt: 0 });
-    expect((await library.assets()).map((a) => a.title).sort()).toEqual(['IMG_1.jpg', 'a.pdf']);
-    expect([...((await library.originBytes(asset.id)) ?? [])]).toEqual([1, 2, 3]);
-    expect((await library.fileAtPath(asset.relativePath!))?.name).toBe('IMG_1.jpg');
-    await library.remove(other.id);
-    expect(await library.asset(other.id)).toBeNull();
-    // The refusal holds for the run: the database is not asked again for every photo.
-    expect(open).toHaveBeenCalledTimes(1);
-  });
+  it.each(kIndexedDbRefusals)(
+    '%s: photos taken or chosen are kept in memory for the run',
+    async (_case, refuse) => {
+      const open = vi.fn(refuse);
+      vi.stubGlobal('indexedDB', { open });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const library = PhotoLibrary.resetForTest(new IndexedDbPhotoLibraryStore());
+      const asset = await library.save(new Uint8Array([1, 2, 3]), {
+        title: 'IMG_1.jpg',
+        width: 4,
+        height: 3,
+        mimeType: 'image/jpeg',
+      });
+      const other = await library.save(new Uint8Array([4]), { title: 'a.pdf', typeInt: 0 });
+      expect((await library.assets()).map((a) => a.title).sort()).toEqual(['IMG_1.jpg', 'a.pdf']);
+      expect([...((await library.originBytes(asset.id)) ?? [])]).toEqual([1, 2, 3]);
+      expect((await library.fileAtPath(asset.relativePath!))?.name).toBe('IMG_1.jpg');
+      await library.remove(other.id);
+      expect(await library.asset(other.id)).toBeNull();
+      // The refusal holds for the run: the database is not asked again for every photo.
+      expect(open).toHaveBeenCalledTimes(1);
+    },
+  );
 });
