@@ -27,7 +27,7 @@ import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import type { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { APaaSConfig } from '../../infra_app_lowcode/apaas_config';
-import { holdLocationUntilLaunchKnown, setLocationAllowed } from '../../core/permission/location_consent';
+import { launchStep } from '../../core/permission/permission_cross_method';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
@@ -73,6 +73,8 @@ const privacyWidget = toldWhenUnfetched(lazyModule(() => import('./qm_privacy_wi
 // utility and the page-leave report on first use, outside the start-up script.
 const agreementReader = lazyModule(() => import('../../infra_app_login/config/agreement_model'));
 const locationUtils = lazyModule(() => import('../../map/qm_location_utils'));
+// Not among the files the guide waits for: questions asked before it arrives wait for the launch step.
+const locationConsent = lazyModule(() => import('../../core/permission/location_consent'));
 const pageCollect = lazyModule(() => import('../../bu_app_common/collect/qm_page_collect'));
 
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
@@ -114,7 +116,10 @@ export class MainPageEntryVM extends ChangeNotifier {
   init(): void {
     this.active = true;
     // A page opened at its own address lies above this one: it learns first whether it may locate.
-    holdLocationUntilLaunchKnown();
+    launchStep.started = true;
+    void locationConsent()
+      .then((consent) => consent.holdLocationUntilLaunchKnown())
+      .catch(log('location consent not loaded:'));
     QMAppUpgrade.upgradeDialogInterceptor = upgradeDialogInterceptor;
     this.registerLisenter();
     QMTheme.instance.themeChangedCallback = this.onThemeChanged;
@@ -211,7 +216,11 @@ export class MainPageEntryVM extends ChangeNotifier {
     // may not locate the user before the consent.
     const stack = InfraAppRouter.instance.appRouter;
     const openedAtPage = stack.entries.some((e, i) => i > 0 && e.isPage && e.completer === null);
-    setLocationAllowed(!isFirst || !openedAtPage);
+    // Not waited for: the guide does not wait for this code's round trip.
+    const allowed = !isFirst || !openedAtPage;
+    void locationConsent()
+      .then((consent) => consent.setLocationAllowed(allowed))
+      .catch(log('location consent not loaded:'));
     if (isFirst) this.setShowState(MainPageShowState.Splash);
     return isFirst;
   }

@@ -3,6 +3,8 @@
 // shows above the guide of a first launch. The app's launch step therefore holds the position back
 // until it knows the launch, and keeps it back while such a page waits over the guide for the consent.
 // A page shown without the launch step (on its own) is not held.
+import { launchStep } from './permission_cross_method';
+
 const kUndecidedWaitMs = 10_000;
 
 type Word = { given: boolean | null; waiters: ((given: boolean) => void)[] };
@@ -25,6 +27,7 @@ export function setLocationAllowed(given: boolean): void {
 
 /** Whether the position may be asked for; a word still to come is waited for a while, then taken as no. */
 export function locationAllowed(): Promise<boolean> {
+  if (word === null && launchStep.started) holdLocationUntilLaunchKnown();
   const current = word;
   if (current === null) return Promise.resolve(true);
   if (current.given !== null) return Promise.resolve(current.given);
@@ -61,4 +64,5 @@ function pageHidden(): boolean {
 
 export function resetLocationAllowedForTest(): void {
   word = null;
+  launchStep.started = false;
 }

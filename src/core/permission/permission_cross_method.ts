@@ -6,6 +6,12 @@ import { qmDebugLog } from '../log/qm_log';
 
 const permissionCode = lazyModule(() => import('./permission'));
 
+/**
+ * Set by the app's launch step as it starts, before its code for the position's consent has loaded:
+ * questions for the position asked meanwhile wait for its word.
+ */
+export const launchStep = { started: false };
+
 export class PermissionCrossMethod {
   static init(): void {
     registerCrossMethod('permissionHandler', async (params, callback) => {
