@@ -2,6 +2,7 @@
 // lets the user choose among several.
 import type { ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
@@ -26,6 +27,9 @@ function MultiPhoneRow({ item, context }: { item: ItemMultiPhoneModel; context: 
       void (async () => {
         try {
           await item.readOnlyRightSelectFunction.func({ ...context, buildContext: view }, item);
+        } catch (error) {
+          // A sheet whose code was not fetched has told the user so; the tap must not end as a crash.
+          qmDebugLog('contacts: no call', error);
         } finally {
           release();
         }

@@ -526,4 +526,44 @@ describe('dialling from read-only phone rows', () => {
     await act(() => expect(tap.mock.results[0]?.value).resolves.toBeUndefined());
     expect(launched).toEqual(dialled);
   });
+
+  it('multi-phone whose sheet could not be fetched ends the tap quietly, and the next tap opens it', async () => {
+    // As the contact sheet's loader answers a failed fetch, once it has told the user.
+    const many = vi
+      .spyOn(ApaasTool, 'judgeMultiCallPhone')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      showItems(
+        [
+          {
+            apiKey: 'm',
+            control: 'multiPhoneControl',
+            label: '联系人',
+            details: true,
+            items: [{ apiKey: 'n' }, { apiKey: 't' }],
+          },
+        ],
+        {
+          data: {
+            id: 'R1',
+            m: [
+              { n: '王工', t: '13800138000' },
+              { n: '李经理', t: '13900139000' },
+            ],
+          },
+        },
+      );
+      const tile = within(screen.getByTestId('item-m')).getByTestId('y-form-tile');
+      await act(async () => fireEvent.click(tile));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      await act(async () => fireEvent.click(tile));
+      expect(many).toHaveBeenCalledTimes(2);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });
