@@ -94,6 +94,40 @@ describe('lazyModule', () => {
     await expect(get()).resolves.toBe(module);
   });
 
+  // The chunk asked for again at its own address: a fetch of it that failed again is asked for at a
+  // newer one, but a module that arrived there and threw while it ran must not be run a second time.
+  it.each<[string, 'newer' | 'same', (address: string) => Error]>([
+    [
+      'a failed fetch naming it',
+      'newer',
+      (address) => new TypeError(`Failed to fetch dynamically imported module: ${address}`),
+    ],
+    ['a failed fetch naming no address', 'newer', () => new TypeError('Importing a module script failed.')],
+    ['a module that threw while it ran', 'same', () => new Error('boom')],
+  ])(
+    'after the chunk asked for again ends in %s, the next call asks at the %s address',
+    async (_what, next, error) => {
+      // Each ask a moment after the one before.
+      let now = 1000;
+      vi.spyOn(Date, 'now').mockImplementation(() => (now += 500));
+      onTestFinished(() => void vi.restoreAllMocks());
+      const { reimport, get } = loader(
+        1,
+        () => new TypeError(`Failed to fetch dynamically imported module: ${chunk}`),
+      );
+      await expect(get()).rejects.toThrow();
+      reimport.mockImplementationOnce((address) => Promise.reject(error(address)));
+      await expect(get()).rejects.toThrow();
+
+      await get();
+      const [first, second] = reimport.mock.calls.map(([address]) => address);
+      expect(second!.startsWith(`${chunk}?retry=`)).toBe(true);
+      if (next === 'same') expect(second).toBe(first);
+      else expect(second).not.toBe(first);
+      expect(new URL(second!).searchParams.getAll('retry')).toHaveLength(1);
+    },
+  );
+
   describe('without network', () => {
     afterEach(() => {
       vi.restoreAllMocks();

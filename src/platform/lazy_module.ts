@@ -23,6 +23,11 @@ export function failedModuleAddress(error: unknown): string | null {
   return found ? freshModuleAddress(found) : null;
 }
 
+// The browsers' words for a module script that could not be fetched, with or without its address.
+const notFetched = (error: unknown): boolean =>
+  error instanceof Error &&
+  /dynamically imported module|importing a module script failed/i.test(error.message);
+
 /** Asks for a module at an address the bundler does not know: a failed chunk's own, with a query. */
 export const importModuleAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
 
@@ -47,7 +52,10 @@ export function lazyModule<M>(
     if (!module && offlineWithoutShell()) return Promise.reject(new TypeError('网络异常，请检查网络!'));
     module ??= (failed ? (reimport(failed) as Promise<M>) : load()).catch((error: unknown) => {
       module = null;
-      failed = failedModuleAddress(error) ?? (failed ? freshModuleAddress(failed) : null);
+      // A module that arrived at its own address and threw while it ran stays asked for there: the
+      // browser answers with what it threw, and does not run it again.
+      failed =
+        failedModuleAddress(error) ?? (failed && notFetched(error) ? freshModuleAddress(failed) : failed);
       throw error;
     });
     return module;
