@@ -1,6 +1,7 @@
 // The IndexedDB file store as a start sees it: its connection is opened while the writer's right is
 // still being asked for, not once it is had.
 import { IndexedDbDatabaseFileStorage } from './database_file_storage';
+import { kIndexedDbRefusals } from './indexed_db_test_support';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -53,31 +54,19 @@ it('claims the right on a browser without AbortSignal.timeout', async () => {
 });
 
 describe('a browser that refuses the store itself', () => {
-  it.each([
-    [
-      'open throws',
-      () => {
-        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
-      },
-    ],
-    [
-      'open fails',
-      () => {
-        const req = {} as IDBOpenDBRequest;
-        setTimeout(() => req.onerror?.(new Event('error')), 0);
-        return req;
-      },
-    ],
-  ])('%s: a load finds no file (the run starts empty) and a save fails', async (_case, open) => {
-    vi.stubGlobal('indexedDB', { open: vi.fn(open) });
-    vi.stubGlobal('navigator', {});
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const storage = new IndexedDbDatabaseFileStorage();
-    await expect(storage.claimWriter('data_cache.db')).resolves.toBeTypeOf('function');
-    await expect(storage.load('data_cache.db')).resolves.toBeNull();
-    await expect(storage.save('data_cache.db', new Uint8Array([1, 2, 3]))).rejects.toBeDefined();
-    await expect(storage.load('data_cache.db')).resolves.toBeNull();
-  });
+  it.each(kIndexedDbRefusals)(
+    '%s: a load finds no file (the run starts empty) and a save fails',
+    async (_case, open) => {
+      vi.stubGlobal('indexedDB', { open: vi.fn(open) });
+      vi.stubGlobal('navigator', {});
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const storage = new IndexedDbDatabaseFileStorage();
+      await expect(storage.claimWriter('data_cache.db')).resolves.toBeTypeOf('function');
+      await expect(storage.load('data_cache.db')).resolves.toBeNull();
+      await expect(storage.save('data_cache.db', new Uint8Array([1, 2, 3]))).rejects.toBeDefined();
+      await expect(storage.load('data_cache.db')).resolves.toBeNull();
+    },
+  );
 
   it('a record that cannot be read still fails the load', async () => {
     const failing = {} as IDBRequest;
