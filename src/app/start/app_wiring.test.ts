@@ -85,12 +85,13 @@ describe('start-up wiring', () => {
   );
 });
 
-// Last in the file: it takes the wiring's modules afresh.
+// Last in the file: it takes the wiring's modules afresh, and leaves its stand-ins in place. An unmock is
+// only queued: an import still running from the case before (the wiring loads views in the background)
+// can apply it after the next case's own stand-in, and that case then runs the real loader.
 describe('start-up wiring after the code it loads on use could not be fetched', () => {
   const alertAskPermission = vi.fn(async () => true);
   const getAppCity = vi.fn();
   const arrived = { yPermissionDialogs: { alertAskPermission }, getAppCity };
-  afterEach(() => vi.doUnmock('../../platform/lazy_module'));
 
   it.each<[string, string, () => Promise<unknown>, () => void]>([
     [
@@ -119,14 +120,10 @@ describe('start-up wiring after the code it loads on use could not be fetched', 
       const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
       return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked) };
     });
-    try {
-      (await import('./app_wiring')).installAppWiring();
-      await expect(act()).rejects.toThrow();
-      await expect(act()).resolves.toBeTruthy();
-      done();
-      expect(asked).toEqual([expect.stringMatching(/\/assets\/wired_use-4e2a\.js\?retry=\d+$/)]);
-    } finally {
-      vi.doUnmock(path);
-    }
+    (await import('./app_wiring')).installAppWiring();
+    await expect(act()).rejects.toThrow(`Failed to fetch dynamically imported module: ${chunk}`);
+    await expect(act()).resolves.toBeTruthy();
+    done();
+    expect(asked).toEqual([expect.stringMatching(/\/assets\/wired_use-4e2a\.js\?retry=\d+$/)]);
   });
 });
