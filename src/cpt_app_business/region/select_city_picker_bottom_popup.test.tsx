@@ -202,3 +202,39 @@ describe("business region pop-up, the platform's region list", () => {
     expect([city?.parentId, city?.regionParentName]).toEqual(['P1', '江苏']);
   });
 });
+
+describe('business region pop-up, a level that cannot be loaded', () => {
+  it.each<[string, unknown]>([
+    ['a reply without a list', { records: [] }],
+    ['a failed request', null],
+  ])(
+    '%s: says the region is not served, asks no more, and the other regions stay open',
+    async (_case, bad) => {
+      send.mockImplementation((_type, _path, { params } = {}) => {
+        if (params?.regionParentId === '320000') {
+          return bad === null ? Promise.reject(new Error('网络异常')) : Promise.resolve(new HttpResult(bad));
+        }
+        return Promise.resolve(
+          new HttpResult(
+            params?.regionType === 1
+              ? [region('320000', '100000', '江苏省', 1), region('330000', '100000', '浙江省', 1)]
+              : [region('330100', '330000', '杭州市', 2)],
+          ),
+        );
+      });
+      const page = renderPopupTestPage();
+      act(() => {
+        void selectCityPickerBottomPopup(page.context, false, 2).catch(() => undefined);
+      });
+      await flush();
+      await tap(row('江苏省'));
+      const error = screen.getByTestId('y-city-picker-error');
+      expect(error.textContent).toBe('该地区暂未覆盖');
+      const asked = send.mock.calls.length;
+      await tap(within(error).getByText('该地区暂未覆盖'));
+      expect(send.mock.calls.length).toBe(asked);
+      await tap(row('浙江省'));
+      expect(row('杭州市')).toBeTruthy();
+    },
+  );
+});

@@ -1,16 +1,22 @@
 // The business region pop-up: regions loaded level by level from the back end, one or several chosen,
 // down to the given number of levels. It answers the chosen regions as a tree: each chosen region inside
 // the regions on its path.
+import type { ReactNode } from 'react';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { YCityPickerAsyncAdapter } from '../../infra_app_design/widgets/city_picker/y_city_picker_async_adapter';
+import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { showCityPickerBottomPopup } from '../../infra_app_design/widgets/popup/show_city_picker_bottom_popup';
 import { CityPickerModel } from './city_picker_model';
 
 /** The platform's region list, one level a request. */
 export const kRegionsPath = '/infrastructure-integration/lbsamap/sysCityList';
+
+/** What a level shows when it could not be loaded. */
+export const kRegionNotCovered = '该地区暂未覆盖';
 
 // The country: the provinces' parent, and what a parent without ids is asked under.
 const kCountryRegionId = 100000;
@@ -46,6 +52,21 @@ class RegionAdapter extends YCityPickerAsyncAdapter<CityPickerModel> {
         }
       : {};
     return reply.data.map((json) => CityPickerModel.fromJson({ ...inherited, ...qmsMap(json) }));
+  }
+
+  // A level the region list cannot give is a region the platform does not serve: nothing to retry.
+  override buildError(): ReactNode {
+    return (
+      <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Tappable
+          onTap={() => undefined}
+          inline
+          style={{ padding: '8px 12px', color: '#2255cc', fontSize: cssFontSize(14) }}
+        >
+          {kRegionNotCovered}
+        </Tappable>
+      </div>
+    );
   }
 
   link(parent: CityPickerModel | null, children: CityPickerModel[]): void {
