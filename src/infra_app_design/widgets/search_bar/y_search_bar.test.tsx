@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { debounceCall } from '../../common/utils';
@@ -313,5 +314,23 @@ describe('YSearchBar forms', () => {
       expect(controller.text).toBe('');
       expect(onSearch).toHaveBeenCalledExactlyOnceWith('');
     });
+  });
+});
+
+// Clearing to type another word: the keyboard of a field being typed into stays up, and a field the user
+// had left is not focused by the tap.
+describe('YSearchBar clear glyph and the focus', () => {
+  it.each([
+    { case: 'a field being typed into keeps the focus', focused: true },
+    { case: 'a field left before the tap stays left', focused: false },
+  ])('$case', async ({ focused }) => {
+    const { onClear } = renderNormal();
+    const user = userEvent.setup();
+    await user.type(input(), '挖掘机');
+    if (!focused) await user.click(document.body);
+    await user.click(clearGlyph()!);
+    expect(input().value).toBe('');
+    expect(onClear).toHaveBeenCalledOnce();
+    expect(document.activeElement === input()).toBe(focused);
   });
 });

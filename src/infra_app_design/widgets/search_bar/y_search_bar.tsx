@@ -2,7 +2,7 @@
 // city chooser or option drop-down), a clear glyph, optional actions, a debounced change callback and a
 // submit callback. A search controller, when given, records submitted searches and pushes chosen keywords
 // into the input.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { badgeDrawing, lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { cancelDebounce, debounceCall } from '../../common/utils';
@@ -47,6 +47,8 @@ export interface YSearchBarProps {
 }
 
 const kInputPadding = EdgeInsets.symmetric({ horizontal: 8, vertical: 0 });
+
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 export function YSearchBar({
   focusNode,
@@ -191,7 +193,15 @@ export function YSearchBar({
           />
         </div>
         {controller.text !== '' && (
-          <Tappable className={styles.clear} feedback={false} aria-label="清除" onTap={clear}>
+          <Tappable
+            className={styles.clear}
+            feedback={false}
+            aria-label="清除"
+            // The press leaves the focus where it is: a field being typed into keeps its keyboard for
+            // the next word.
+            onMouseDown={keepFocus}
+            onTap={clear}
+          >
             <YAssetImage path="assets/navigation/icon_clean.svg" w={16} h={16} color={clearIconColor} />
           </Tappable>
         )}
