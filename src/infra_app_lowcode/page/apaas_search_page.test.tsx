@@ -1,6 +1,7 @@
 // The low-code search page: what it closes with on back and on submit, the history chips that fill the
 // field without closing, emptying the history, and the chips waiting for the stored history.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { SharedPreferences } from '../../platform/shared_preferences';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasSearchPage } from './apaas_search_page';
@@ -52,6 +53,21 @@ describe('APaasSearchPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '清空历史搜索' })));
     expect(screen.queryByText('挖掘机')).toBeNull();
     expect(await stored('k')).toBe('');
+  });
+
+  // The chip only fills the field: the keyboard it was typed on stays up for its search key.
+  it('a chip tapped while typing leaves the keyboard up, and its search key then closes with the word', async () => {
+    await (await SharedPreferences.getInstance()).setString('k', JSON.stringify(['挖掘机', '汽车吊']));
+    render(<APaasSearchPage historyCacheKey="k" />);
+    const user = userEvent.setup();
+    await user.type(field(), '汽');
+    await user.click(await screen.findByText('汽车吊'));
+    expect(field().value).toBe('汽车吊');
+    expect(document.activeElement).toBe(field());
+    await user.click(screen.getByRole('button', { name: '清空历史搜索' }));
+    expect(document.activeElement).toBe(field());
+    await user.keyboard('{Enter}');
+    expect(popped).toHaveBeenCalledExactlyOnceWith(null, { data: '汽车吊' });
   });
 
   it('without parameters keeps at most 10 entries under the empty key', async () => {

@@ -1,6 +1,14 @@
 // The past keywords of a search page as chips under its search bar: a chip searches again, the bin
 // empties the history. The history itself (order, limit, storage) is the search controller's.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { designAsset, lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { cssColor } from '../../foundation/color';
 import { cssFontSize } from '../../foundation/text_style';
@@ -19,6 +27,10 @@ export interface YSearchQuickMixinHost {
   optionClick(keyword: string): void;
   clearClick(): void;
 }
+
+// A press on a chip or the bin leaves the focus in the search field: its keyboard stays up for the next
+// word or for the search key that submits the word a chip filled in.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 const chipStyle = {
   boxSizing: 'border-box',
@@ -67,6 +79,7 @@ export function useYSearchQuickMixin({
         <Tappable
           feedback={false}
           aria-label="清空历史搜索"
+          onMouseDown={keepFocus}
           onTap={clearClick}
           style={{ padding: '10px 0 20px 20px', display: 'flex' }}
         >
@@ -76,7 +89,12 @@ export function useYSearchQuickMixin({
       {history.length > 0 && (
         <div style={{ alignSelf: 'stretch', display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 8 }}>
           {history.map((keyword) => (
-            <Tappable key={keyword} style={chipStyle} onTap={() => optionClick(keyword)}>
+            <Tappable
+              key={keyword}
+              style={chipStyle}
+              onMouseDown={keepFocus}
+              onTap={() => optionClick(keyword)}
+            >
               <span style={chipTextStyle}>{keyword}</span>
             </Tappable>
           ))}
