@@ -89,6 +89,60 @@ describe('device list', () => {
     await expect.poll(() => page.getByText('重要通知').count()).toBe(0);
   });
 
+  it('brings the selected category tab into view, on opening and on a tap at the edge', async () => {
+    const { page, baseUrl } = phone;
+    await agreed(page);
+    // A catalogue wider than the screen: five more second-level categories after the three of Nanjing.
+    const extra = ['起重机', '装载机', '压路机', '推土机', '发电机组'];
+    await page.route('**/front-catalog/query-min-price**', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { data: Record<string, unknown>[] };
+      const model = json.data[json.data.length - 1]!;
+      json.data = [
+        ...json.data,
+        ...extra.map((name, i) => ({
+          ...model,
+          categoryCode: `X0${i}`,
+          categoryName: name,
+          childCategories: [],
+        })),
+      ];
+      await route.fulfill({ response, json });
+    });
+    try {
+      await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021&lv2=X03`);
+      const tabs = page.getByRole('tablist').first().getByRole('tab');
+      await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(8);
+      const width = page.viewportSize()!.width;
+      const inView = async (i: number) => {
+        const box = (await tabs.nth(i).boundingBox())!;
+        return box.x >= 0 && box.x + box.width <= width;
+      };
+      expect(await tabs.nth(6).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => inView(6)).toBe(true);
+      await screenshot(page, 'trade_device_list_far_tab');
+
+      // Back at the row's start by hand, a tab cut by the screen's edge comes wholly into view once tapped.
+      await page
+        .getByRole('tablist')
+        .first()
+        .evaluate((row) => row.scrollTo({ left: 0 }));
+      await expect.poll(() => inView(0)).toBe(true);
+      let cut = -1;
+      for (let i = 0; i < 8 && cut < 0; i++) {
+        const box = (await tabs.nth(i).boundingBox())!;
+        if (box.x < width && box.x + box.width > width) cut = i;
+      }
+      expect(cut).toBeGreaterThan(0);
+      const box = (await tabs.nth(cut).boundingBox())!;
+      await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+      await expect.poll(() => tabs.nth(cut).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => inView(cut)).toBe(true);
+    } finally {
+      await page.unroute('**/front-catalog/query-min-price**');
+    }
+  });
+
   it('keeps the devices when a pull-down fails offline', async () => {
     const { page, baseUrl } = phone;
     await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021`);

@@ -1,5 +1,5 @@
 // Test-only page of the device-list browser test ("?e2e=device_list&signin=<phone>&tenant=<tenant id>",
-// "&emptycart=1" empties the Nanjing cart first), joining the running app: signs the identity in, makes
+// "&emptycart=1" empties the Nanjing cart first, "&lv2=<code>" opens that category's tab), joining the running app: signs the identity in, makes
 // Nanjing the chosen city and opens ("device", "/device_list").
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
@@ -32,7 +32,11 @@ async function start(): Promise<void> {
     cart.cityModel ??= new CityModel({ regionId: 320100, regionName: '南京市' });
     await cart.clearCar(() => undefined);
   }
-  InfraRouterAdapterSingleton.instance.open('/device_list', { moduleName: 'device' });
+  const lv2 = query.get('lv2');
+  InfraRouterAdapterSingleton.instance.open('/device_list', {
+    moduleName: 'device',
+    params: lv2 ? { categoryLv2Id: lv2 } : undefined,
+  });
 }
 
 void start();

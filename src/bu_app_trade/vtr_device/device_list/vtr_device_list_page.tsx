@@ -1,7 +1,7 @@
 // The device list: the city's second-level categories as tabs, each a pane of third-level categories
 // beside its grouped devices, with the search entry on top and the cart bar below. In the add-device
 // mode it picks a device for an order: the order's categories and city, and no cart.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
@@ -191,6 +191,69 @@ function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selec
       >
         {category.categoryName}
       </span>
+    </div>
+  );
+}
+
+/**
+ * The row of second-level tabs. It scrolls sideways and keeps the selected tab in view: centred at once
+ * when the row first shows (a category opened from elsewhere may lie past the screen's edge), then
+ * moved there after each change of tab.
+ */
+function DeviceListTabRow({
+  categories,
+  index,
+  onSelect,
+}: {
+  categories: readonly QMDeviceCategoryItem[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    const tab = row?.children[index] as HTMLElement | undefined;
+    if (!row || !tab || typeof row.scrollTo !== 'function') return;
+    row.scrollTo({
+      left: tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2,
+      behavior: placed.current ? 'smooth' : 'instant',
+    });
+    placed.current = true;
+  }, [index, categories]);
+  return (
+    <div
+      ref={rowRef}
+      role="tablist"
+      // Positioned, so that a tab's offset is measured from the row's start.
+      style={{
+        position: 'relative',
+        display: 'flex',
+        overflowX: 'auto',
+        background: '#ffffff',
+        flexShrink: 0,
+      }}
+    >
+      {categories.map((category, i) => (
+        <Tappable
+          key={category.categoryCode}
+          role="tab"
+          aria-selected={i === index}
+          aria-label={category.categoryName}
+          onTap={() => onSelect(i)}
+          style={{
+            height: 68,
+            margin: '4px 0',
+            paddingLeft: i === 0 ? 20 : 12,
+            paddingRight: i === categories.length - 1 ? 20 : 12,
+            display: 'flex',
+            alignItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <TabItem category={category} selected={i === index} />
+        </Tappable>
+      ))}
     </div>
   );
 }
@@ -595,31 +658,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {categories.length >= 2 && (
-          <div
-            role="tablist"
-            style={{ display: 'flex', overflowX: 'auto', background: '#ffffff', flexShrink: 0 }}
-          >
-            {categories.map((category, i) => (
-              <Tappable
-                key={category.categoryCode}
-                role="tab"
-                aria-selected={i === tabIndex}
-                aria-label={category.categoryName}
-                onTap={() => selectTab(i)}
-                style={{
-                  height: 68,
-                  margin: '4px 0',
-                  paddingLeft: i === 0 ? 20 : 12,
-                  paddingRight: i === categories.length - 1 ? 20 : 12,
-                  display: 'flex',
-                  alignItems: 'center',
-                  flexShrink: 0,
-                }}
-              >
-                <TabItem category={category} selected={i === tabIndex} />
-              </Tappable>
-            ))}
-          </div>
+          <DeviceListTabRow categories={categories} index={tabIndex} onSelect={selectTab} />
         )}
         {isNormal && <ActivityBanner bloc={floorBloc} />}
         <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
