@@ -18,6 +18,7 @@ import { showStateToast, YToastState } from '../../../infra_app_design/widgets/t
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
+import { apaasErrorText } from '../../network/apaas_request';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
@@ -196,7 +197,7 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
     // The view model encodes the id into the path; the record's value never forms the URL itself.
     result = vm ? await vm.delete(record.id, record.tenantId) : null;
   } catch (error) {
-    result = new APaasNetworkResult({ success: false, message: String(error) });
+    result = new APaasNetworkResult({ success: false, message: apaasErrorText(error) });
   }
   follow();
   // Another record's delete, confirmed once this loading had hid itself after its time, shows the

@@ -254,9 +254,13 @@ describe('record actions', () => {
       '该设备已进场，不可作废',
     ],
     [
+      // The service route's lookup failed before the delete was sent: its text, not the error's name.
       'a failure the view model did not answer',
-      (vm: ReturnType<typeof fakeViewModel>) => vm.delete.mockRejectedValueOnce(new Error('网络连接失败')),
-      'Error: 网络连接失败',
+      (vm: ReturnType<typeof fakeViewModel>) =>
+        vm.delete.mockRejectedValueOnce(
+          Object.assign(new Error('网络异常，请检查网络!'), { name: 'AxiosError' }),
+        ),
+      '网络异常，请检查网络!',
     ],
   ])('%s shows the message with "返回" and keeps the list', async (_name, fail, message) => {
     const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
