@@ -121,7 +121,7 @@ describe('QMHttpClient.sendRequest', () => {
     expect(seen).toEqual(['Request failed with status code 503']);
   });
 
-  it('rejects a refused connection with "网络异常，请检查网络!" and other statuses with the engine message', async () => {
+  it('rejects a refused connection with "网络异常，请检查网络!"', async () => {
     const seen: string[] = [];
     const port = await closedPort();
     QMHttpClient.loadHttpClient(async () => {
@@ -133,13 +133,34 @@ describe('QMHttpClient.sendRequest', () => {
     await expect(QMHttpClient.sendRequest(HttpType.POST_NET, '/x')).rejects.toThrow('网络异常，请检查网络!');
     expect(seen).toHaveLength(1);
     expect(seen[0]).toContain('ECONNREFUSED');
+  });
 
-    QMHttpClient.resetForTest();
-    installFactory();
-    server.override(reply({}, 500));
-    await expect(QMHttpClient.sendRequest(HttpType.GET, '/x')).rejects.toThrow(
-      'Request failed with status code 500',
-    );
+  // Pages show a failed request's text; the hook, which logs, keeps the engine's own.
+  it.each([
+    ['a 500', { status: 500 }, '服务异常，请稍候再试', 'Request failed with status code 500'],
+    [
+      'a 502 from the gateway',
+      { status: 502 },
+      '服务异常，请稍候再试',
+      'Request failed with status code 502',
+    ],
+    ['a 404', { status: 404 }, '服务异常，请稍候再试', 'Request failed with status code 404'],
+    [
+      'no reply in time',
+      { status: 200, delayMs: 3000 },
+      '网络异常，请检查网络!',
+      'timeout of 500ms exceeded',
+    ],
+  ])('rejects %s with a text for the user', async (_name, answer, text, engineText) => {
+    const seen: string[] = [];
+    installFactory((client) => {
+      client.timeout = 500;
+      client.httpError = (error) => seen.push(error.message);
+    });
+    server.override({ method: '*', path: /.*/, handle: () => ({ ...answer, body: { errCode: '1' } }) });
+    const error = (await QMHttpClient.sendRequest(HttpType.GET, '/x').catch((e: unknown) => e)) as AxiosError;
+    expect(error.message).toBe(text);
+    expect(seen).toEqual([engineText]);
   });
 
   it('runs the hooks around the request: pre-request on the base options, business error not awaited', async () => {

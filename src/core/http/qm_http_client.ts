@@ -13,6 +13,7 @@ export const uploadFilePath = '/infrastructure-oss/oss/uploadFile';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络!';
 export const UNAVAILABLE_TEXT = '当前网络不可用!';
+export const SERVER_ERROR_TEXT = '服务异常，请稍候再试';
 
 // Engine codes of failures to reach the server at all (no network, refused, name lookup).
 const CONNECTION_CODES = new Set([
@@ -63,6 +64,9 @@ class QMHttpClientManager {
 
 let manager = new QMHttpClientManager();
 
+// Engine codes of a reply that did not come in time.
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
 function isConnectionFailure(error: { message: string; code?: string }): boolean {
   return (
     error.message.includes('SocketException') ||
@@ -100,6 +104,11 @@ export const QMHttpClient = {
         // The client's HTTP-error hook has already seen the engine's own message.
         if (isConnectionFailure(error)) error.message = NETWORK_ERROR_TEXT;
         else if (error.message.includes('503')) error.message = UNAVAILABLE_TEXT;
+        // Pages show a failure's text: the engine's English sentence ("timeout of 15000ms exceeded",
+        // "Request failed with status code 502") means nothing to the user.
+        else if (error.code !== undefined && TIMEOUT_CODES.has(error.code))
+          error.message = NETWORK_ERROR_TEXT;
+        else if (error.response) error.message = SERVER_ERROR_TEXT;
       }
       throw error;
     }
