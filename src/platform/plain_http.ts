@@ -22,8 +22,13 @@ const POST_IDLE_MS = 60000;
 
 export const browserPlainHttp: PlainHttp = {
   async get(url) {
-    const res = await fetch(url, { signal: timeoutSignal(GET_TIMEOUT_MS), credentials: 'same-origin' });
-    return { status: res.status, text: await res.text() };
+    try {
+      const res = await fetch(url, { signal: timeoutSignal(GET_TIMEOUT_MS), credentials: 'same-origin' });
+      return { status: res.status, text: await res.text() };
+    } catch {
+      // The browser's own failure ("Failed to fetch", "signal timed out") is what the user would be told.
+      throw new Error('网络异常，请检查网络!');
+    }
   },
 
   postForm(url, form, onSendProgress) {

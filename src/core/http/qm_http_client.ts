@@ -74,6 +74,20 @@ function isConnectionFailure(error: { message: string; code?: string }): boolean
   );
 }
 
+/**
+ * Gives an engine failure the text pages show for it; the client's HTTP-error hook has already seen the
+ * engine's own message. The engine's English sentences ("timeout of 15000ms exceeded", "Request failed
+ * with status code 502") mean nothing to the user. An upload's stall has a text of its own already.
+ */
+function giveUserText(error: unknown, { upload = false }: { upload?: boolean } = {}): void {
+  if (!isHttpEngineError(error)) return;
+  if (isConnectionFailure(error)) error.message = NETWORK_ERROR_TEXT;
+  else if (error.message.includes('503')) error.message = UNAVAILABLE_TEXT;
+  else if (!upload && error.code !== undefined && TIMEOUT_CODES.has(error.code))
+    error.message = NETWORK_ERROR_TEXT;
+  else if (error.response) error.message = SERVER_ERROR_TEXT;
+}
+
 export const QMHttpClient = {
   async sendRequest(
     type: HttpType,
@@ -100,25 +114,21 @@ export const QMHttpClient = {
       }
       return HttpResult.fromResponse(response);
     } catch (error) {
-      if (isHttpEngineError(error)) {
-        // The client's HTTP-error hook has already seen the engine's own message.
-        if (isConnectionFailure(error)) error.message = NETWORK_ERROR_TEXT;
-        else if (error.message.includes('503')) error.message = UNAVAILABLE_TEXT;
-        // Pages show a failure's text: the engine's English sentence ("timeout of 15000ms exceeded",
-        // "Request failed with status code 502") means nothing to the user.
-        else if (error.code !== undefined && TIMEOUT_CODES.has(error.code))
-          error.message = NETWORK_ERROR_TEXT;
-        else if (error.response) error.message = SERVER_ERROR_TEXT;
-      }
+      giveUserText(error);
       throw error;
     }
   },
 
-  /** Posts the form to the file-storage client; failures keep the engine's message. */
+  /** Posts the form to the file-storage client; a failure carries a text for the user, as requests do. */
   async uploadFormData(formData: FormData, onSendProgress?: QMSendProgress | null): Promise<HttpResult> {
     const client = await manager.getClient(ossCacheKey);
-    const response = await client.uploadFormData(uploadFilePath, formData, onSendProgress);
-    return HttpResult.fromResponse(response);
+    try {
+      const response = await client.uploadFormData(uploadFilePath, formData, onSendProgress);
+      return HttpResult.fromResponse(response);
+    } catch (error) {
+      giveUserText(error, { upload: true });
+      throw error;
+    }
   },
 
   getClient(key?: string | null): Promise<QMBaseClient> {

@@ -3,6 +3,7 @@
 import axios from 'axios';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
+import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { setDemoSwitch } from '../../../../demo/switches';
 import { handlers as storageHandlers } from '../../../../demo/handlers/oss';
@@ -226,6 +227,21 @@ describe('object-storage route', () => {
   });
 });
 
+/** The gateway's client points at a loopback port that refuses connections. */
+async function offlineGateway(): Promise<void> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  QMHttpClient.resetForTest();
+  QMHttpClient.loadHttpClient(async () => {
+    const client = new QMBaseClient();
+    client.httpHost = `http://127.0.0.1:${port}`;
+    return client;
+  });
+}
+
 describe('gateway route', () => {
   const gatewayForm = async () => {
     const request = server.requests.find((r) => r.path === uploadFilePath)!;
@@ -293,6 +309,23 @@ describe('gateway route', () => {
     const item = await libraryPhoto();
     await upload(item, 'A01');
     expect(showTextToast).toHaveBeenCalledWith('存储已满');
+    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+  });
+
+  // The toast tells the user what went wrong, never the HTTP engine's English sentence.
+  it.each([
+    [
+      'a 502 from the gateway',
+      () =>
+        server.override({ method: 'POST', path: uploadFilePath, handle: () => ({ status: 502, body: '' }) }),
+      '服务异常，请稍候再试',
+    ],
+    ['no connection', () => offlineGateway(), '网络异常，请检查网络!'],
+  ])('an upload that meets %s toasts a text of the app and ends Failed', async (_case, arrange, text) => {
+    await arrange();
+    const item = await libraryPhoto();
+    await upload(item, 'A01');
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([[text]]);
     expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
   });
 
