@@ -11,7 +11,7 @@ function codeText(value: unknown): string {
 }
 
 // What pages show for a reply of the wrong shape, as for any failed request without a text of its own.
-const kBadReplyText = '接口异常';
+export const kBadReplyText = '接口异常';
 
 export class HttpResult {
   data: unknown;

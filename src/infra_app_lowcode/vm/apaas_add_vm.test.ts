@@ -467,7 +467,8 @@ describe('APaasAddVM.submitForm', () => {
 
   it.each([
     ['a transport failure', () => ({ destroy: true }), NETWORK_ERROR_TEXT],
-    ['a reply whose data is no map', () => ok('R1002'), 'The submit reply is not a map'],
+    // The footer toasts the text: the app's words for a reply of the wrong shape, not the code's.
+    ['a reply whose data is no map', () => ok('R1002'), '接口异常'],
   ])('answers %s as success false with its text, and dismisses the loading', async (_what, handle, text) => {
     const form = await loaded();
     const dismissed = vi.spyOn(toast, 'dismissToast');

@@ -1,5 +1,6 @@
 // The view model of a low-code form: the description and the record come in one request; the
 // description is reshaped before components are parsed from it; the record is submitted or deleted.
+import { kBadReplyText } from '../../core/http/http_result';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
@@ -160,7 +161,8 @@ export class APaasAddVM extends APaasVMBase {
       if (!isAPaasSuccess(result)) {
         return new APaasNetworkResult({ success: false, data: result, message: result.message });
       }
-      if (!isAPaasMap(result.data)) throw new Error('The submit reply is not a map');
+      // Its text is what the footer tells the user.
+      if (!isAPaasMap(result.data)) throw new Error(kBadReplyText);
       data.id = this.dataMap.id = qmsStr(result.data.id);
       return new APaasNetworkResult({ success: true, data });
     } catch (error) {
