@@ -206,6 +206,45 @@ describe('Value', () => {
     expect(setValue(root, 'x')).toBe(false);
   });
 
+  // The lines' own list, where the line's field reads back: not a list beside the section's object.
+  it('writes a field of a detail line inside a nested-object section into that line', () => {
+    const record: Record<string, unknown> = { g: { lines: [{ d: 'L0' }, { d: 'L1' }] } };
+    const node = { apiKey: 'lines', details: true, dataType: 'list' };
+    const root = makeTree({
+      name: 'AddTabbarModel',
+      data: record,
+      children: [
+        {
+          name: 'AddListModel',
+          children: [
+            {
+              name: 'GroupModel',
+              raw: { apiKey: 'g', details: true },
+              children: [
+                {
+                  name: 'MasterDetailModel',
+                  raw: node,
+                  children: [
+                    {
+                      name: 'MasterDetailSubListModel',
+                      raw: node,
+                      children: [{ name: 'ItemModel', raw: { apiKey: 'd' }, index: 1 }],
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    const item = pick(root, 'ItemModel', 'd');
+    expect(value(item)).toBe('L1');
+    expect(setValue(item, 'v')).toBe(true);
+    expect(value(item)).toBe('v');
+    expect(record).toEqual({ g: { lines: [{ d: 'L0' }, { d: 'v' }] } });
+  });
+
   // "details" counts as set for a write by the same test as for a read, or an edit lands beside the object.
   it.each([
     ['the boolean true', true],

@@ -94,6 +94,15 @@ export function setValue(
     is(parent, 'MasterDetailSubListModel') ||
     (!is(parent, 'MasterDetailModel') && (qmsStr(raw.dataType) === 'list' || qmsBool(raw.details)));
   if (intoParent) {
+    // Into the very object or lines the parent reads, which stand at the parent's key in its data map
+    // only when no nested object holds the parent (detail lines inside a nested-object section).
+    const held = isDataContainer(parent) && !cards.has(parent.componentName) ? value(parent) : null;
+    if (Array.isArray(held)) {
+      const line: unknown = held[component.index];
+      const index = component.index;
+      return isJsonMap(line) ? APaasDataTool.setDataToMapWithPath(line, path, next, { index }) : true;
+    }
+    if (isJsonMap(held)) return APaasDataTool.setDataToMapWithPath(held, path, next);
     if (!isJsonMap(parent.dataMap)) return false;
     return APaasDataTool.setDataToMapWithPath(parent.dataMap, `${parent.apiKey}.${path}`, next, {
       index: component.index,
