@@ -774,6 +774,18 @@ describe('MasterDetailSubListModel add modes', () => {
     );
   });
 
+  // The lines are read inside the section's object, so the list made for the first line is made there.
+  it.each([
+    ['holds no lines yet', { g: { remark: '无' } }, { g: { remark: '无', deviceLines: [{}] } }],
+    ['is not in the record yet', {}, { g: { deviceLines: [{}] } }],
+  ])('a blank line under a nested-object section whose object %s', async (_w, start, expected) => {
+    const data: JsonMap = structuredClone(start);
+    show(subList(), data, { inGroup: true, group: { details: true } });
+    await add();
+    expect(data).toEqual(expected);
+    expect(screen.getAllByTestId('apaas-md-title')).toHaveLength(1);
+  });
+
   it.each([
     [
       'a saved record is appended',

@@ -57,16 +57,22 @@ export const isDeletedLine = (line: unknown): boolean => isJsonMap(line) && line
 export const isNamed = (component: APaasComponent | null | undefined, name: string): boolean =>
   component?.componentName === name;
 
-// What the node's path holds: the sub-list reads it through its container, which stands at that path.
-function pathValue(component: APaasComponent): unknown {
-  const holder =
-    isNamed(component, 'MasterDetailSubListModel') && component.parent ? component.parent : component;
-  return value(holder);
+// The sub-list reads the node's path through its container, which stands at that path.
+function holderOf(component: APaasComponent): APaasComponent {
+  return isNamed(component, 'MasterDetailSubListModel') && component.parent ? component.parent : component;
 }
 
-/** Writes an empty list where no list is held yet, so adds and item edits have a place to go. */
+// What the node's path holds.
+function pathValue(component: APaasComponent): unknown {
+  return value(holderOf(component));
+}
+
+/**
+ * Writes an empty list where no list is held yet, so adds and item edits have a place to go: where the
+ * lines are read, which is inside a nested-object section that holds them.
+ */
 export function ensureLines(component: APaasComponent): void {
-  if (pathValue(component) === '') setValue(component, []);
+  if (pathValue(component) === '') setValue(holderOf(component), []);
 }
 
 /**
