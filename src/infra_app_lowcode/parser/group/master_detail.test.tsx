@@ -115,6 +115,23 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     ...extra,
   });
 
+  // Two notes lines without a key of their own, and one field shown twice under two labels.
+  const sharingKeys = (position?: string) =>
+    [
+      ['', '备注一'],
+      ['', '备注二'],
+      ['model', '型号'],
+      ['model', '型号（复核）'],
+    ].map(([apiKey, label]) => ({ apiKey, label, control: 'STRING_TYPE', position }));
+  it.each([
+    ['the lines', () => subList({ data: sharingKeys() }), { deviceLines: [{ model: 'M1' }] }],
+    ['the form style', () => form({ items: sharingKeys('content') }), { tasks: [{ model: 'M1' }] }],
+  ])('a line of %s shows each field sharing a key with another under its own label', (_w, node, data) => {
+    show(node(), data);
+    const labels = screen.queryAllByText(/^(备注|型号)/).map((label) => label.textContent);
+    expect(labels).toEqual(['备注一', '备注二', '型号', '型号（复核）']);
+  });
+
   it.each([
     ['an empty list shows nothing', { tasks: [] }, 'apaas-md-form-empty', 0],
     ['no list shows the white panel alone', {}, 'apaas-md-form', 0],

@@ -92,29 +92,41 @@ export class MasterDetailFormModel extends APaasComponent<APaasGroupLayout> {
     return Array.isArray(held) ? held : null;
   }
 
-  private titleRows(): { left: JsonMap; right: JsonMap | undefined }[] {
+  // Each shown title row and content field with its place among all of them, hidden ones included, so
+  // a part keeps its place when a rule hides or shows another.
+  private titleRows(): { left: JsonMap; right: JsonMap | undefined; place: number }[] {
     const lefts = APaasDataTool.getSubLayout(this.rawLayout, 'rightTopLeft');
     const rights = APaasDataTool.getSubLayout(this.rawLayout, 'rightTopRight');
-    return lefts.flatMap((left, i) => (left.hidden === true ? [] : [{ left, right: rights[i] }]));
+    return lefts.flatMap((left, i) => (left.hidden === true ? [] : [{ left, right: rights[i], place: i }]));
+  }
+
+  private placedContents(): { child: JsonMap; place: number }[] {
+    const after = APaasDataTool.getSubLayout(this.rawLayout, 'rightTopLeft').length;
+    return APaasDataTool.getSubLayout(this.rawLayout, 'content').flatMap((child, i) =>
+      qmsBool(child.hidden) ? [] : [{ child, place: after + i }],
+    );
   }
 
   private contents(): JsonMap[] {
-    return APaasDataTool.getSubLayout(this.rawLayout, 'content').filter((c) => !qmsBool(c.hidden));
+    return this.placedContents().map(({ child }) => child);
   }
 
-  /** Per line: the item-set values of the title rows, then the content fields. */
+  /**
+   * Per line: the item-set values of the title rows, then the content fields. A line's parts share its
+   * index: their place keeps two of one kind and key (notes lines without a key) from being one part.
+   */
   attach(): APaasChildSlot[] {
     const slots: APaasChildSlot[] = [];
     this.slotAt = new Map();
     (this.lines() ?? []).forEach((line, i) => {
-      this.titleRows().forEach(({ right }, r) => {
+      this.titleRows().forEach(({ right, place }, r) => {
         if (qmsStr(right?.control) !== 'ITEM_SET_TYPE') return;
         this.slotAt.set(`${i}:t${r}`, slots.length);
-        slots.push({ position: '', node: right, dataMap: line, index: i });
+        slots.push({ position: '', node: right, dataMap: line, index: i, place });
       });
-      this.contents().forEach((child, c) => {
+      this.placedContents().forEach(({ child, place }, c) => {
         this.slotAt.set(`${i}:c${c}`, slots.length);
-        slots.push({ position: '', node: child, dataMap: line, index: i });
+        slots.push({ position: '', node: child, dataMap: line, index: i, place });
       });
     });
     return slots;

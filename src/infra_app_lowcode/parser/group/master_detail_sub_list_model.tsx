@@ -107,7 +107,9 @@ export class MasterDetailSubListModel extends MasterDetailLines {
       this.children_().forEach((child, c) => {
         if (!this.bodyChild(child)) return;
         this.slotAt.set(`${i}:${c}`, slots.length);
-        slots.push({ position: '', node: { ...(child as object) }, dataMap: line, index: i });
+        // A line's fields share its index: their place keeps two of one kind and key (notes lines
+        // without a key) from being one field.
+        slots.push({ position: '', node: { ...(child as object) }, dataMap: line, index: i, place: c });
       });
     });
     return slots;
