@@ -207,6 +207,18 @@ describe('business region pop-up, a level that cannot be loaded', () => {
   it.each<[string, unknown]>([
     ['a reply without a list', { records: [] }],
     ['a failed request', null],
+    // One region of the level without a usable level spoils the whole level.
+    ...(
+      [
+        ['missing', undefined],
+        ['empty', ''],
+        ['not a number', '市'],
+      ] as const
+    ).map(([kind, regionType]): [string, unknown] => [
+      `a city whose level is ${kind}`,
+      [region('320100', '320000', '南京市', 2), { ...region('320500', '320000', '苏州市', 2), regionType }],
+    ]),
+    ['an entry that is no region', [region('320100', '320000', '南京市', 2), '苏州市']],
   ])(
     '%s: says the region is not served, asks no more, and the other regions stay open',
     async (_case, bad) => {

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsInt, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { YCityPickerAsyncAdapter } from '../../infra_app_design/widgets/city_picker/y_city_picker_async_adapter';
@@ -43,6 +43,10 @@ class RegionAdapter extends YCityPickerAsyncAdapter<CityPickerModel> {
       params: regionChildrenQuery(parent),
     });
     if (!Array.isArray(reply.data)) throw new TypeError('the regions reply holds no list');
+    // A region of no known level could neither open nor be told apart from a province: the list is unusable.
+    if (reply.data.some((json) => Number.isNaN(qmsInt(qmsMap(json).regionType, { defVal: Number.NaN })))) {
+      throw new TypeError('a region of the reply has no level');
+    }
     const inherited: JsonMap = parent
       ? {
           parentId: parent.id,
