@@ -1,14 +1,6 @@
 // A region of the business region picker, with the names and ids of its parent and grandparent and,
 // once loaded, its children.
-import {
-  qmsBool,
-  qmsDouble,
-  qmsInt,
-  qmsList,
-  qmsMap,
-  qmsStr,
-  type JsonMap,
-} from '../../core/json/safe_dict_parse';
+import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 
 export class CityPickerModel {
   id = '';
@@ -16,8 +8,9 @@ export class CityPickerModel {
   regionId = '';
   regionParentId = '';
   regionType = 0;
-  longitude = 0;
-  latitude = 0;
+  // Texts as the region list gives them; none when it gives none (not a place at 0, 0).
+  longitude: string | null = null;
+  latitude: string | null = null;
   regionName = '';
   regionParentName = '';
   checked: boolean | null = false;
@@ -34,8 +27,8 @@ export class CityPickerModel {
     model.regionId = qmsStr(map.regionId);
     model.regionParentId = qmsStr(map.regionParentId);
     model.regionType = qmsInt(map.regionType);
-    model.longitude = qmsDouble(map.longitude);
-    model.latitude = qmsDouble(map.latitude);
+    model.longitude = map.longitude == null ? null : qmsStr(map.longitude);
+    model.latitude = map.latitude == null ? null : qmsStr(map.latitude);
     model.regionName = qmsStr(map.regionName);
     model.regionParentName = qmsStr(map.regionParentName);
     model.checked = qmsBool(map.checked);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { HttpResult } from '../../core/http/http_result';
 import { HttpType } from '../../core/http/http_type';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { processingData } from '../../infra_app_lowcode/parser/item/item_select_city_model';
@@ -249,4 +250,29 @@ describe('business region pop-up, a level that cannot be loaded', () => {
       expect(row('杭州市')).toBeTruthy();
     },
   );
+});
+
+describe('business region pop-up, the coordinates of a chosen region', () => {
+  it.each<[string, JsonMap, unknown[]]>([
+    [
+      'given as text, come back as that text',
+      { longitude: '118.767413', latitude: '32.041000' },
+      ['118.767413', '32.041000'],
+    ],
+    ['not given, come back empty rather than at 0, 0', {}, [null, null]],
+  ])('%s', async (_case, coordinates, expected) => {
+    send.mockImplementation(() =>
+      Promise.resolve(new HttpResult([{ ...region('320000', '100000', '江苏省', 1), ...coordinates }])),
+    );
+    const page = renderPopupTestPage();
+    let answer!: Promise<CityPickerModel[]>;
+    act(() => {
+      answer = selectCityPickerBottomPopup(page.context, false, 1);
+    });
+    await flush();
+    await tap(row('江苏省'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const [stored] = processingData((await answer).map((r) => r.toJson()));
+    expect([stored?.longitude, stored?.latitude]).toEqual(expected);
+  });
 });
