@@ -76,8 +76,9 @@ export class QMLocationUtils {
   cachedLocation: Location | null = null;
   /** Epoch milliseconds when `cachedLocation` was last taken from a real fix. */
   cachedLocationTime: number | null = null;
-  // The fix's age is measured on a clock that never goes back: a phone clock set back must not keep an
-  // old position fresh.
+  // The fix's age is the longer of two clocks: the page's monotonic clock never goes back (a phone clock
+  // set back must not keep an old position fresh), but stands still while the phone sleeps, which the
+  // wall clock counts.
   private cachedAt = 0;
   lastRequestTime = 0;
   cityModel: CityModel | null = null;
@@ -155,7 +156,8 @@ export class QMLocationUtils {
   }: GetLocationOptions = {}): Promise<Location> {
     const now = Date.now();
     if (isIOS() && this.cachedLocation && this.cachedLocationTime !== null && useCacheAddress) {
-      const minutes = Math.floor((performance.now() - this.cachedAt) / 60000);
+      const age = Math.max(performance.now() - this.cachedAt, now - this.cachedLocationTime);
+      const minutes = Math.floor(age / 60000);
       if (minutes <= kReuseMinutes) return AddressConvertUntils.locationProcess(this.cachedLocation);
     }
     let granted: boolean;

@@ -61,3 +61,26 @@ describe('the reused position after the phone clock is set back', () => {
     expect((await again).adCode).toBe('320105');
   });
 });
+
+describe('the reused position after the phone slept', () => {
+  // A sleeping phone stops the page's monotonic clock (WebKit's among them) while the wall clock goes on.
+  it.each([
+    ['1 minute awake, no sleep: the old position', 60_000, 0, true],
+    ['1 minute awake, then 30 minutes asleep: a new fix', 60_000, 30 * 60_000, false],
+    ['30 seconds awake, then 3 minutes asleep: a new fix', 30_000, 3 * 60_000, false],
+  ])('%s', async (_name, awake, asleep, reused) => {
+    const first = QMLocationUtils.instance.getLocation();
+    await vi.waitFor(() => expect(client.starts).toHaveLength(1));
+    client.stream.next(fix('320104'));
+    await first;
+    vi.advanceTimersByTime(awake);
+    vi.setSystemTime(Date.now() + asleep);
+    const again = QMLocationUtils.instance.getLocation();
+    if (!reused) {
+      await vi.waitFor(() => expect(client.starts).toHaveLength(2), { timeout: 300 });
+      client.stream.next(fix('320105'));
+    }
+    expect((await again).adCode).toBe(reused ? '320104' : '320105');
+    expect(client.starts).toHaveLength(reused ? 1 : 2);
+  });
+});
