@@ -32,6 +32,17 @@ describe('QMOnClickUtils.check', () => {
     expect(tapAfter(300)).toBe(false); // the accepted tap at 600 starts a new window
   });
 
+  // The clock set back by hand, or by the network's time, after an accepted tap.
+  it.each([
+    ['an hour', 3_600_000],
+    ['a second', 1000],
+  ])('takes the next tap after the clock was set back %s, then keeps its window', (_what, setBack) => {
+    expect(tapAfter(0)).toBe(true);
+    vi.setSystemTime(Date.now() - setBack);
+    expect(tapAfter(100)).toBe(true);
+    expect(tapAfter(300)).toBe(false);
+  });
+
   it('throttles each key on its own', () => {
     expect(tapAfter(0, 'cart_add', 1000)).toBe(true);
     expect(tapAfter(10, 'cart_clear', 1000)).toBe(true);

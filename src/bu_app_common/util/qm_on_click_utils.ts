@@ -24,7 +24,8 @@ export class QMOnClickUtils {
     if (last !== undefined) {
       const elapsed = now - last;
       qmDebugLog(`offset:${elapsed} delayTime${delay}`);
-      if (elapsed <= delay) return false;
+      // A tap stored after now was taken before the phone's clock was set back: it holds no window.
+      if (elapsed >= 0 && elapsed <= delay) return false;
     }
     QMOnClickUtils.clickMap.set(key, now);
     return true;

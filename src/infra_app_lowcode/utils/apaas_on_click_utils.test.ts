@@ -37,6 +37,14 @@ describe('APaasOnClickUtils.check', () => {
       ],
     ],
     [
+      'taps after the phone clock was set back an hour, the first 5 s later, the next 300 ms after it',
+      [
+        [0, true],
+        [-3_595_000, true],
+        [-3_594_700, false],
+      ],
+    ],
+    [
       'the window counted from the last accepted tap',
       [
         [0, true],

@@ -24,7 +24,8 @@ export class APaasOnClickUtils {
     if (last !== undefined) {
       const age = now - last;
       qmDebugLog(`offset:${age} delayTime${kAPaasClickDelayMs}`);
-      if (age <= kAPaasClickDelayMs) return false;
+      // A tap stored after now was taken before the phone's clock was set back: it holds no window.
+      if (age >= 0 && age <= kAPaasClickDelayMs) return false;
     }
     map.set(key, now);
     return true;
