@@ -297,3 +297,34 @@ describe('a picture field left while its upload is out', () => {
     expect(texts.mock.calls).toEqual([['文件格式不支持']]);
   });
 });
+
+describe('a stored picture the user unticks in the photo library', () => {
+  const stored = JSON.stringify([
+    { relativePath: 'r1', absolutePath: 'https://oss/a1.jpg' },
+    { relativePath: 'r2', absolutePath: 'https://oss/a2.jpg' },
+  ]);
+
+  // The library answers its whole selection: a2 still ticked, a1 taken off, maybe a new photo.
+  it.each([
+    ['nothing new', [], '[{"relativePath":"r2","absolutePath":"https://oss/a2.jpg"}]'],
+    [
+      'a new photo, once it is uploaded',
+      ['p1'],
+      '[{"relativePath":"r2","absolutePath":"https://oss/a2.jpg"},{"relativePath":"/merchant/p1.jpg","absolutePath":"https://oss/p1.jpg"}]',
+    ],
+  ])('leaves the record with %s', async (_n, added, expected) => {
+    const up = uploads();
+    vi.spyOn(PickerUtils.instance, 'selectAssets').mockImplementation(async (_c, _n2, _m, _t, held) => [
+      held[1]!,
+      ...added.map(localPhoto),
+    ]);
+    const { changes } = renderImage({ value: stored });
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(screen.getAllByTestId('picker-item')).toHaveLength(1 + added.length));
+    for (const id of added) {
+      await waitFor(() => expect(up.started()).toContain(id));
+      up.finish(id);
+    }
+    await waitFor(() => expect(changes.at(-1)?.[1]).toBe(expected));
+  });
+});

@@ -266,8 +266,14 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
     if (nothingAcquired) return;
     const selection = () => applyPick(controller.assets, copy, picked, maxCount);
     if (willAddItemHandler && (await willAddItemHandler(selection())) !== true) return;
+    const before = [...controller.itemBlocs];
     if (kind === 'single') controller.updateImageAssets(selection());
     else controller.updateAssets(selection());
+    // Held items the user unticked in the library have left as a deletion takes them: the page hears so,
+    // else it would keep them.
+    before.forEach((bloc, index) => {
+      if (!controller.itemBlocs.includes(bloc)) deleteItemHandler?.(index, bloc.model);
+    });
     if (bizCode) for (const bloc of controller.itemBlocs) bloc.bizCode ??= bizCode;
     for (const bloc of controller.itemBlocs) {
       bloc.isShown = isShown;
