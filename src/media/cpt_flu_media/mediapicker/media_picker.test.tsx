@@ -8,6 +8,7 @@ import { coverableRoute } from '../../../infra_app_design/foundation/modal_route
 import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { YUserCancelException } from '../../../infra_app_design/widgets/popup/popup_exceptions';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
+import { CptFluMedia } from '../cpt_flu_media';
 import { DownloadUtil } from '../download_util';
 import { MediaBrowser } from '../media_browser';
 import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
@@ -250,6 +251,47 @@ describe('tapping the add tile again while a pick is open', () => {
     fireEvent.click(screen.getByTestId('picker-add'));
     expect(select).toHaveBeenCalledTimes(2);
     expect(select.mock.calls[1]![1]).toBe(3 - kept.length);
+  });
+});
+
+// Processing photo after photo may take seconds (compression, watermark): the add tile stays usable.
+describe('tapping the add tile while the new photos are still processed', () => {
+  it('opens the next pick for the room left, and no photo is processed or uploaded twice', async () => {
+    const picks: Settle[] = [];
+    const select = vi
+      .spyOn(PickerUtils.instance, 'selectAssets')
+      .mockImplementation(() => new Promise((resolve, reject) => picks.push({ resolve, reject })));
+    const processing: (() => void)[] = [];
+    const processed = vi
+      .spyOn(CptFluMedia, 'processMediaModel')
+      .mockImplementation((items) => new Promise((resolve) => processing.push(() => resolve(items))));
+    const uploaded = vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => it);
+    const controller = new MediaPickerController();
+    render(
+      <MediaPicker
+        controller={controller}
+        editable
+        pickerTypes={['Image']}
+        pickerMethod="Local"
+        maxImageCount={4}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await act(async () => picks[0]!.resolve([item('A'), item('B')]));
+    await waitFor(() => expect(processed).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    // A is being processed, B waits for it.
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(select).toHaveBeenCalledTimes(2));
+    expect(select.mock.calls[1]![1]).toBe(2);
+    await act(async () => picks[1]!.resolve([item('A'), item('B'), item('C')]));
+    expect(controller.itemBlocs.map((b) => b.model.id)).toEqual(['A', 'B', 'C']);
+    for (let done = 0; done < 3; done++) {
+      await waitFor(() => expect(processing.length).toBeGreaterThan(done), { timeout: 10000 });
+      await act(async () => processing[done]!());
+    }
+    await waitFor(() => expect(uploaded).toHaveBeenCalledTimes(3));
+    expect(processed.mock.calls.map((c) => c[0]![0]!.id).sort()).toEqual(['A', 'B', 'C']);
+    expect(uploaded.mock.calls.map((c) => c[0].id).sort()).toEqual(['A', 'B', 'C']);
   });
 });
 

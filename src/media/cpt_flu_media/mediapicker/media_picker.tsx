@@ -243,7 +243,8 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
 
   if (!editable && blocs.length === 0) return <div data-testid="media-picker" data-empty="true" />;
 
-  const select = async (type: PickerType, method: PickerMethod) => {
+  /** Applies the user's pick; true once its answer was applied. */
+  const select = async (type: PickerType, method: PickerMethod): Promise<boolean> => {
     // Its empty answer is no selection: taking it would drop the items already held.
     const nothingAcquired = waterMarkPending(processOption);
     // What the pick starts from; it is handed its own copy, to which the camera and files append.
@@ -261,11 +262,11 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
     } catch (error) {
       // A dismissed sheet or picker leaves the picker as it was.
       qmDebugLog('media picker selection ended:', error instanceof Error ? error.message : error);
-      return;
+      return false;
     }
-    if (nothingAcquired) return;
+    if (nothingAcquired) return false;
     const selection = () => applyPick(controller.assets, copy, picked, maxCount);
-    if (willAddItemHandler && (await willAddItemHandler(selection())) !== true) return;
+    if (willAddItemHandler && (await willAddItemHandler(selection())) !== true) return false;
     const before = [...controller.itemBlocs];
     if (kind === 'single') controller.updateImageAssets(selection());
     else controller.updateAssets(selection());
@@ -279,20 +280,24 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
       bloc.isShown = isShown;
       bloc.whenShown = whenShown;
     }
-    if (autoUpload) await controller.processMedia(processOption);
+    return true;
   };
 
   const onTapAdd = async () => {
     if (adding.has(controller)) return;
     adding.add(controller);
+    let applied: boolean;
     try {
-      await addAssets();
+      applied = await addAssets();
     } finally {
       adding.delete(controller);
     }
+    // Processing one photo after another may take seconds: the next pick may open meanwhile, as the
+    // photos it adds are processed by their own turn.
+    if (applied && autoUpload) await controller.processMedia(processOption);
   };
 
-  const addAssets = async () => {
+  const addAssets = async (): Promise<boolean> => {
     unfocusPrimary();
     if (kind === 'multi') {
       const rows = multiTypeRows(pickerTypes, pickerMethod);
@@ -302,12 +307,11 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
           context,
           rows.map((r) => r.title),
         );
-        if (title === null) return;
+        if (title === null) return false;
         row = rows.find((r) => r.title === title);
       }
-      if (!row) return;
-      await select(row.pickerType, row.title.includes('拍摄') ? PickerMethod.Capture : PickerMethod.Local);
-      return;
+      if (!row) return false;
+      return select(row.pickerType, row.title.includes('拍摄') ? PickerMethod.Capture : PickerMethod.Local);
     }
     let type = pickerType;
     let method = pickerMethod;
@@ -316,11 +320,11 @@ function TypeMediaPicker(props: TypeMediaPickerBaseProps & { kind: Kind }) {
       ['mp4', 'mov', 'png', 'jpg', 'jpeg'].some((e) => filePostFixs.includes(e))
     ) {
       const title = await chooseRow(context, kFileSheetRows);
-      if (title === null) return;
+      if (title === null) return false;
       type = title === '从本地文件上传' ? PickerType.File : PickerType.Image;
       method = title.includes('拍照') ? PickerMethod.Capture : PickerMethod.Local;
     }
-    await select(type, method);
+    return select(type, method);
   };
 
   const onTapMediaItemDelete = async (_index: number, bloc: PickerItemBloc) => {
