@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { demoWebOrigin } from '../src/config/hosts';
+import { saveCacheRows } from './cache_rows';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -55,12 +56,18 @@ export interface PhoneOptions {
   args?: readonly string[];
   /** Permissions granted to the demo origins (say "camera"). */
   permissions?: string[];
+  /**
+   * A customer past the privacy consent: the app has been opened once and the consent stored, so the
+   * test's own first address is a later launch. Before the consent nothing may locate the phone.
+   */
+  agreed?: boolean;
 }
 
 export async function openPhone({
   serviceWorkers = 'block',
   args = [],
   permissions = [],
+  agreed = false,
 }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -80,6 +87,11 @@ export async function openPhone({
   const context = await phoneContext(browser, serviceWorkers, offOrigin, permissions);
   const page = await context.newPage();
   const baseUrl = testBaseUrl();
+  if (agreed) {
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.waitForFunction(() => window.__qmE2E !== undefined);
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
+  }
   return {
     browser,
     context,

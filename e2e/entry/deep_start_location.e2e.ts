@@ -4,6 +4,7 @@
 import type { Page, Request } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { saveCacheRows } from '../cache_rows';
+import { frameAt } from '../waits';
 
 const kPosition = { latitude: 31.2304, longitude: 121.4737 };
 const kServiceCityPath = '/infrastructure-integration/lbsamap/cityInService';
@@ -75,5 +76,37 @@ describe('a page opened at its own address', () => {
     const latitude = await askedLatitude(page, `${baseUrl}/device/device_list?e2e=1`);
     expect(Math.abs(latitude - kPosition.latitude)).toBeLessThan(0.05);
     expect(await page.evaluate(() => window.geolocationAsked)).toBeGreaterThan(0);
+  });
+  // The launch address's link opens its web page over the guide, and the page asks the app for its city.
+  it.each([
+    ['on a first launch is not told', false],
+    ['once the consent is stored is told', true],
+  ])('a web page opened by the launch link %s where the phone is', async (_case, agreed) => {
+    const { page, baseUrl, webUrl } = phone;
+    if (agreed) {
+      await page.goto(`${baseUrl}/?e2e=1`);
+      await page.waitForFunction(() => window.__qmE2E !== undefined);
+      await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
+    }
+    const link = `${webUrl}/demo/web/jump/launch`;
+    await page.goto(`${baseUrl}/?e2e=1&link=${encodeURIComponent(link)}`);
+    const frame = await frameAt(page, link);
+    await frame.waitForFunction(() => Array.isArray((window as { answers?: unknown[] }).answers));
+    await frame.evaluate(() => {
+      const app = location.ancestorOrigins[0] ?? '*';
+      window.parent.postMessage({ qmBridge: 'call', url: 'getAppCity', params: {}, uniqueId: 'city' }, app);
+    });
+    const handle = await frame.waitForFunction(
+      () =>
+        (window as { answers?: { uniqueId: string; answer: { latitude: string } }[] }).answers?.find(
+          (a) => a.uniqueId === 'city',
+        ),
+      null,
+      { timeout: 30_000 },
+    );
+    const { answer } = (await handle.jsonValue()) as { answer: { latitude: string } };
+    expect(await page.getByTestId('qm-guide-page').count()).toBe(agreed ? 0 : 1);
+    expect(Math.abs(Number(answer.latitude) - kPosition.latitude) < 0.05).toBe(agreed);
+    expect(((await page.evaluate(() => window.geolocationAsked)) ?? 0) > 0).toBe(agreed);
   });
 });

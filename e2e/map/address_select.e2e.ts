@@ -38,7 +38,7 @@ async function openAddressSelect(page: Page): Promise<void> {
 describe('address selection on a map', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
     await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
     await phone.context.setGeolocation(kNanjing);
   });

@@ -22,7 +22,7 @@ const openPicker = (page: Page, params: Record<string, unknown> = {}) =>
 describe('the city picker', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
     await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
     await phone.context.setGeolocation({ latitude: 32.0418, longitude: 118.784 });
   });

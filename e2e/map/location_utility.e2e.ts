@@ -17,7 +17,7 @@ async function openMapDemo(page: Page, baseUrl: string): Promise<void> {
 describe('the location utility', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
   });
   afterAll(() => phone.close());
 

@@ -20,7 +20,7 @@ async function openMapDemo(page: Page, baseUrl: string): Promise<void> {
 describe('the common routes of module "map"', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
     await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
     await phone.context.setGeolocation({ latitude: 32.0418, longitude: 118.784 });
   });

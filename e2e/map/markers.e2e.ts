@@ -15,7 +15,7 @@ const mapCalls = (page: Page) =>
 describe('view-rendered markers', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
     await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
     await phone.context.setGeolocation({ latitude: 32.0418, longitude: 118.784 });
   });

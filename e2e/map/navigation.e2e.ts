@@ -31,7 +31,7 @@ const calls = (page: Page, channel: string) =>
 describe('navigation through map apps', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
     await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
     await phone.context.setGeolocation({ latitude: 32.0418, longitude: 118.784 });
   });

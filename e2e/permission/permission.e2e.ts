@@ -12,7 +12,7 @@ const nativeCalls = (page: Page) => page.evaluate(() => window.__popupDemo!.nati
 describe('permission dialogs', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
   });
   afterAll(() => phone.close());
 

@@ -6,7 +6,6 @@
 import type { Page, Route } from 'playwright-core';
 import { MapFinger } from '../map/finger';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { saveCacheRows } from '../cache_rows';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 
@@ -29,7 +28,7 @@ describe('use-address picker', () => {
   let phone: Phone;
   const regeocodes: number[] = [];
   beforeAll(async () => {
-    phone = await openPhone({ permissions: ['geolocation'] });
+    phone = await openPhone({ permissions: ['geolocation'], agreed: true });
     await phone.context.setGeolocation(kNanjing);
     phone.page.on('request', (request) => {
       if (request.url().endsWith('/demo/lbs/regeocode')) regeocodes.push(Date.now());
@@ -125,16 +124,13 @@ describe('use-address row', () => {
 describe('use-address picker before the location question is answered', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // A customer past the privacy consent: before it, no location is asked for.
+    phone = await openPhone({ agreed: true });
   });
   afterAll(() => phone.close());
 
   it('takes the answer at once, though the picker shows its loading while it asks', async () => {
     const { page, baseUrl } = phone;
-    // A customer past the privacy consent: before it, no location is asked for.
-    await page.goto(`${baseUrl}/?e2e=1`);
-    await page.waitForFunction(() => window.__qmE2E !== undefined);
-    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
     await page.goto(`${baseUrl}/order/vtr_order_create_address_select?p=${encodeURIComponent('{}')}`);
     const question = page.getByText('需要获取您的当前位置，用于您的地址选择录入');
     await question.waitFor({ timeout: 20_000 });

@@ -17,7 +17,7 @@ async function agreed(page: Page): Promise<void> {
 describe('device list', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
   });
   afterAll(() => phone.close());
 
@@ -70,8 +70,10 @@ describe('device list', () => {
     const confirm = page.getByTestId('order-create-page');
     await confirm.waitFor();
     expect(await confirm.getAttribute('data-last-page-name')).toBe('设备列表页');
-    // The confirm page asks for the phone's position; the customer declines.
-    await page.getByRole('button', { name: '不允许' }).tap();
+    // The confirm page asks for the phone's position unless the home, shown beneath on the sign-in, asked
+    // first; the customer declines.
+    const decline = page.getByRole('button', { name: '不允许' });
+    if (await decline.isVisible()) await decline.tap();
     await screenshot(page, 'trade_device_list_confirm');
   });
 

@@ -21,7 +21,7 @@ async function agreed(page: Page): Promise<void> {
 describe('confirm-order modes', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ agreed: true });
     await agreed(phone.page);
   });
   afterAll(() => phone.close());

@@ -412,7 +412,8 @@ describe('the position before the privacy consent', () => {
 
   it.each([
     ['a first launch opened at a page of its own (a shared link)', false, '/device/device_list', false],
-    ['a first launch at the home', false, '/', true],
+    // A page the launch address's link opens lies over the guide as well.
+    ['a first launch at the home', false, '/', false],
     ['a later launch opened at a page of its own', true, '/device/device_list', true],
   ])('%s: a question asked before the launch step spoke is answered %s', async (_c, agreed, at, allowed) => {
     if (agreed) {

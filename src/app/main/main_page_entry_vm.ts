@@ -212,12 +212,10 @@ export class MainPageEntryVM extends ChangeNotifier {
     // A consent given in this run counts even where the cache could not keep it (another tab holds the
     // cache, or its stored file cannot be read): the guide must not come back after "同意".
     const isFirst = !this.agreedThisRun && (record === null || record.isFirst === true);
-    // A first launch opened at a page's own address (a shared link) shows that page over the guide: it
-    // may not locate the user before the consent.
-    const stack = InfraAppRouter.instance.appRouter;
-    const openedAtPage = stack.entries.some((e, i) => i > 0 && e.isPage && e.completer === null);
-    // Not waited for: the guide does not wait for this code's round trip.
-    const allowed = !isFirst || !openedAtPage;
+    // Nothing locates the user before the consent: a page shown over the guide of a first launch (opened
+    // at its own address, or by the launch address's link) waits for it too. Not waited for: the guide
+    // does not wait for this code's round trip.
+    const allowed = !isFirst;
     void locationConsent()
       .then((consent) => consent.setLocationAllowed(allowed))
       .catch(log('location consent not loaded:'));

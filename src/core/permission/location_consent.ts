@@ -1,7 +1,8 @@
 // Whether the phone's position may be asked for yet. Nothing that collects data starts before the user
 // has agreed to the privacy policy, yet a page opened at its own address (a shared link in a browser)
-// shows above the guide of a first launch. The app's launch step therefore holds the position back
-// until it knows the launch, and keeps it back while such a page waits over the guide for the consent.
+// shows above the guide of a first launch, as does the web page of a launch link. The app's launch step
+// therefore holds the position back until it knows the launch, and keeps it back on a first launch until
+// the consent.
 // A page shown without the launch step (on its own) is not held.
 import { launchStep } from './permission_cross_method';
 

@@ -3,24 +3,15 @@
 // Nanjing the chosen city and opens ("device", "/device_list").
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
-import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap } from '../../core/json/safe_dict_parse';
 import { CityModel } from '../../bu_app_common/common/city_model';
 import { QMVTRCartManager } from '../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { signInDemoAccount } from './demo_sign_in';
 
 const query = new URLSearchParams(window.location.search);
 
 async function start(): Promise<void> {
   const phone = query.get('signin');
-  if (phone) {
-    const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
-      params: { phone, tenantId: query.get('tenant') ?? undefined },
-    });
-    const user = qmsMap(answer.data);
-    await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
-  }
+  if (phone) await signInDemoAccount(phone, query.get('tenant') ?? undefined);
   // A returning customer has chosen Nanjing; without a city the page waits for a location fix.
   await QMDataCacheManager.singleton.saveCache(
     { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },

@@ -5,9 +5,6 @@ import { useEffect, useState } from 'react';
 import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { useListenable } from '../../core/foundation/use_listenable';
-import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap } from '../../core/json/safe_dict_parse';
 import { selectUseAddress } from '../../bu_app_trade/order/vtr_order_create/page/select_use_address';
 import { HeaderInfoCard } from '../../bu_app_trade/order/vtr_order_create/widget/header_info_card';
 import { InvoiceCard } from '../../bu_app_trade/order/vtr_order_create/widget/invoice_card';
@@ -24,8 +21,8 @@ import {
   showStateToast,
   showTextToast,
 } from '../../infra_app_design/widgets/toast/y_toast';
-import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { signInDemoAccount } from './demo_sign_in';
 
 const query = new URLSearchParams(window.location.search);
 
@@ -75,13 +72,7 @@ function OrderHeaderView({ vm }: { vm: OrderCreateBaseVm }) {
 
 async function start(): Promise<void> {
   const phone = query.get('signin');
-  if (phone) {
-    const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
-      params: { phone, tenantId: query.get('tenant') ?? undefined },
-    });
-    const user = qmsMap(answer.data);
-    await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
-  }
+  if (phone) await signInDemoAccount(phone, query.get('tenant') ?? undefined);
   // "saas=1": the customer's SaaS switch is on.
   if (query.get('saas') === '1') setSaasConfigReader(() => ({ saas: true }));
   // A returning customer has chosen Nanjing.

@@ -5,9 +5,6 @@
 import { useEffect, useState } from 'react';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { useListenable } from '../../core/foundation/use_listenable';
-import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap } from '../../core/json/safe_dict_parse';
 import { createOrderVmFor } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
 import {
   CreateOrderBaseViewController,
@@ -19,8 +16,8 @@ import {
   showStateToast,
   showTextToast,
 } from '../../infra_app_design/widgets/toast/y_toast';
-import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { signInDemoAccount } from './demo_sign_in';
 
 const query = new URLSearchParams(window.location.search);
 
@@ -93,13 +90,7 @@ function OrderModesView({ vm, notes }: { vm: OrderCreateBaseVm; notes: string[] 
 
 async function start(): Promise<void> {
   const phone = query.get('signin');
-  if (phone) {
-    const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
-      params: { phone, tenantId: query.get('tenant') ?? undefined },
-    });
-    const user = qmsMap(answer.data);
-    await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
-  }
+  if (phone) await signInDemoAccount(phone, query.get('tenant') ?? undefined);
   // A returning customer has chosen Nanjing; without a city the start-up waits for a location fix.
   await QMDataCacheManager.singleton.saveCache(
     { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },
