@@ -23,6 +23,20 @@ describe('the HTTP engine', () => {
     expect(httpEngine()).toBe(axios);
   });
 
+  // A failure's text for the user comes with the engine's code, however the engine came.
+  it.each([
+    ['loaded', false],
+    ['brought by a module that imports it itself', true],
+  ])('gives a failure the text for the user once the engine is %s', async (_how, brought) => {
+    const { giveFailureText, installHttpEngine, loadHttpEngine } = await freshEngineModule();
+    if (brought) installHttpEngine(axios);
+    await loadHttpEngine();
+    const error = new axios.AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE');
+    error.response = { status: 502 } as never;
+    giveFailureText(error);
+    expect(error.message).toBe('服务异常，请稍候再试');
+  });
+
   it.each([
     ['an error the engine raised', new axios.AxiosError('Request failed with status code 503'), true],
     ['a plain error', new Error('boom'), false],

@@ -1,6 +1,6 @@
 // The static request facade every server call goes through, and the process-wide table of clients.
 import { qmDebugLog } from '../log/qm_log';
-import { isHttpEngineError, loadHttpEngine } from './http_engine';
+import { giveFailureText, loadHttpEngine } from './http_engine';
 import { HttpResult } from './http_result';
 import { HttpType } from './http_type';
 import { QMBaseClient, type QMRequestOptions, type QMResponse, type QMSendProgress } from './qm_base_client';
@@ -10,23 +10,6 @@ export type QMClientFactory = (key: string) => Promise<QMBaseClient | null | und
 export const defaultCacheKey = 'defaultCacheKey';
 export const ossCacheKey = 'ossCacheKey';
 export const uploadFilePath = '/infrastructure-oss/oss/uploadFile';
-
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络!';
-export const UNAVAILABLE_TEXT = '当前网络不可用!';
-export const SERVER_ERROR_TEXT = '服务异常，请稍候再试';
-
-// Engine codes of failures to reach the server at all (no network, refused, name lookup).
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
 
 class QMHttpClientManager {
   factory: QMClientFactory | null = null;
@@ -64,30 +47,6 @@ class QMHttpClientManager {
 
 let manager = new QMHttpClientManager();
 
-// Engine codes of a reply that did not come in time.
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-
-function isConnectionFailure(error: { message: string; code?: string }): boolean {
-  return (
-    error.message.includes('SocketException') ||
-    (error.code !== undefined && CONNECTION_CODES.has(error.code))
-  );
-}
-
-/**
- * Gives an engine failure the text pages show for it; the client's HTTP-error hook has already seen the
- * engine's own message. The engine's English sentences ("timeout of 15000ms exceeded", "Request failed
- * with status code 502") mean nothing to the user. An upload's stall has a text of its own already.
- */
-function giveUserText(error: unknown, { upload = false }: { upload?: boolean } = {}): void {
-  if (!isHttpEngineError(error)) return;
-  if (isConnectionFailure(error)) error.message = NETWORK_ERROR_TEXT;
-  else if (error.message.includes('503')) error.message = UNAVAILABLE_TEXT;
-  else if (!upload && error.code !== undefined && TIMEOUT_CODES.has(error.code))
-    error.message = NETWORK_ERROR_TEXT;
-  else if (error.response) error.message = SERVER_ERROR_TEXT;
-}
-
 export const QMHttpClient = {
   async sendRequest(
     type: HttpType,
@@ -114,7 +73,7 @@ export const QMHttpClient = {
       }
       return HttpResult.fromResponse(response);
     } catch (error) {
-      giveUserText(error);
+      giveFailureText(error);
       throw error;
     }
   },
@@ -126,7 +85,7 @@ export const QMHttpClient = {
       const response = await client.uploadFormData(uploadFilePath, formData, onSendProgress);
       return HttpResult.fromResponse(response);
     } catch (error) {
-      giveUserText(error, { upload: true });
+      giveFailureText(error, true);
       throw error;
     }
   },

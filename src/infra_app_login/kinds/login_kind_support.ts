@@ -1,7 +1,8 @@
 // What every login kind does around its request: the loading overlay, the token written into every
 // client after a successful login, and the answer of a transport failure.
 import { HttpType } from '../../core/http/http_type';
-import { NETWORK_ERROR_TEXT, QMHttpClient, UNAVAILABLE_TEXT } from '../../core/http/qm_http_client';
+import { NETWORK_ERROR_TEXT, UNAVAILABLE_TEXT } from '../../core/http/http_failure_text';
+import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';

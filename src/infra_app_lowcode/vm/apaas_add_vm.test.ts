@@ -8,7 +8,7 @@ import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/typ
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { HttpResult } from '../../core/http/http_result';
-import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
+import { NETWORK_ERROR_TEXT } from '../../core/http/http_failure_text';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
 import type { QMMemoryRequestErrorReporter } from '../../bu_app_common/exception/qm_request_error_reporter';

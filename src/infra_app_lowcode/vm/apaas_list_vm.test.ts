@@ -8,7 +8,7 @@ import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
 import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { qmsList, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
-import { NETWORK_ERROR_TEXT } from '../../core/http/qm_http_client';
+import { NETWORK_ERROR_TEXT } from '../../core/http/http_failure_text';
 import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
