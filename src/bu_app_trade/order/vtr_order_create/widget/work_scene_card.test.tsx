@@ -27,6 +27,7 @@ import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { kDictionaryPath, mountCard, withDemoBackEnd } from './order_card_test_host';
+import { SubmitOrderButton } from './submit_order_button';
 import { kNoWorkScene, WorkSceneCard } from './work_scene_card';
 
 vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) => {
@@ -335,6 +336,35 @@ describe('WorkSceneCard site media and look-site', () => {
       'images/tuli/tuli3.png',
     ]);
     expect(screen.getByText('(上传后可为您提供更合适的设备)')).toBeTruthy();
+  });
+
+  // The submit button's 3 s guard is the app's shared one: a look at the samples must not take it.
+  it.each([
+    ['"提交订单" tapped right after "图例" submits', ['图例', '提交订单']],
+    ['"图例" tapped right after "提交订单" opens the samples', ['提交订单', '图例']],
+  ])('%s', (_name, taps) => {
+    const open = vi.spyOn(YPhotoViewerPage, 'open').mockImplementation(() => undefined);
+    const vm = new DefaultCreateOrderVm();
+    vm.tradeLines = [line('F01')];
+    const submit = vi.spyOn(vm, 'submitOrder').mockResolvedValue(null);
+    mountCard(
+      vm,
+      <>
+        <WorkSceneCard />
+        <SubmitOrderButton />
+      </>,
+    );
+    for (const text of taps) fireEvent.click(screen.getByText(text));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('"图例" tapped twice at once opens the samples once', () => {
+    const open = vi.spyOn(YPhotoViewerPage, 'open').mockImplementation(() => undefined);
+    mountScene();
+    fireEvent.click(screen.getByText('图例'));
+    fireEvent.click(screen.getByText('图例'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it("offers photos and videos up to 3 on the view model's picker, and stops offering at 3", () => {

@@ -30,6 +30,7 @@ export const kNoWorkScene = '作业场景暂无数据可供选择';
 export const kLookSiteTitle = '是否需提前看现场';
 const kMaxSiteMedia = 3;
 const kSiteMediaBizCode = 'D01';
+const kSamplesTapKey = 'site_photo_samples';
 
 const kLookSiteOptions = [
   new LabelOption({ title: '需要', code: '1', value: 1 }),
@@ -147,7 +148,8 @@ export function WorkSceneCard() {
   };
 
   const openSamples = () => {
-    if (!QMOnClickUtils.check('common_key', 1000)) return;
+    // A key of its own: the shared one would hold back "提交订单" for its 3 s, and be held back by it.
+    if (!QMOnClickUtils.check(kSamplesTapKey, 1000)) return;
     vm.createOrderViewController.hideKeyboard();
     YPhotoViewerPage.open(context, kSitePhotoSamples);
   };
