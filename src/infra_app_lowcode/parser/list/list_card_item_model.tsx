@@ -170,9 +170,12 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     const record = this.dataMap;
     const slots: APaasChildSlot[] = [];
     this.regions = [];
+    // Parts share the card's index: a node's place among all of them, hidden ones included, keeps two
+    // of one kind and key (the same field under two labels, keyless pop-up buttons) from being one part.
+    const places = new Map(this.nodes().map((node, place) => [node, place]));
     const add = (region: Region, position: string, node: JsonMap, index: number) => {
       this.regions.push(region);
-      slots.push({ position, node, dataMap: record, index });
+      slots.push({ position, node, dataMap: record, index, place: places.get(node) });
     };
     const content: JsonMap[] = [];
     const extra: JsonMap[] = [];

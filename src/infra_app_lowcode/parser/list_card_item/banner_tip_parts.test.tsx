@@ -130,6 +130,25 @@ describe('the card banner', () => {
       expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['910001', 'detail', 'D9']);
     }
   });
+
+  // One field in the title twice, once by its options: each title part keeps its own description.
+  it('draws each title part sharing a key with another by its own node', () => {
+    const stage = { apiKey: 'stage', control: 'STRING_TYPE' };
+    const options = { itemType: 3, pickoptions: [{ optionCode: '1', optionLabel: '审批中' }] };
+    show(
+      {
+        apiKey: 'state',
+        items: [
+          { ...stage, position: 'rightTopLeft', ...options },
+          { ...stage, position: 'leftTop' },
+        ],
+      },
+      { stage: '1' },
+      'bannerControl',
+    );
+    const titles = within(screen.getByTestId('card-banner-state')).getAllByTestId('card-title-stage');
+    expect(titles.map((t) => t.textContent)).toEqual(['审批中', '1']);
+  });
 });
 
 describe('the tip strip', () => {

@@ -83,21 +83,24 @@ export class CardBannerModel extends ListCardItemModel {
     return new CardBannerModel();
   }
 
-  private titleNodes(): JsonMap[] {
+  // With their place among all title nodes, hidden ones included: the parts share the banner's index,
+  // and two of one key (one field shown twice) must stay two parts.
+  private titleNodes(): { node: JsonMap; place: number }[] {
     const node = nodeOf(this);
     return [
       ...APaasDataTool.getSubLayout(node, 'rightTopLeft'),
       ...APaasDataTool.getSubLayout(node, 'leftTop'),
-    ].filter((n) => n.hidden !== true);
+    ].flatMap((n, place) => (n.hidden === true ? [] : [{ node: n, place }]));
   }
 
   /** Only the title parts are built as components; the rest the banner draws itself. */
   override attach(): APaasChildSlot[] {
-    return this.titleNodes().map((node) => ({
+    return this.titleNodes().map(({ node, place }) => ({
       position: 'rightTopLeft',
       node,
       dataMap: this.dataMap,
       index: this.index,
+      place,
     }));
   }
 

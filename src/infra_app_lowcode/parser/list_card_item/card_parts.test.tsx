@@ -185,6 +185,52 @@ describe('the card hands its nodes over', () => {
   });
 });
 
+describe('parts of one kind sharing a key in one card', () => {
+  const stage = (label: string, extra: JsonMap = {}) => ({ apiKey: 'stage', label, ...extra });
+  const options = { itemType: 3, pickoptions: [{ optionCode: '1', optionLabel: '审批中' }] };
+  const keylessSet = (apiKey: string) => ({
+    control: 'ITEM_SET_TYPE',
+    items: [{ apiKey, itemType: 1, position: 'content' }],
+  });
+  it.each([
+    [
+      'content rows under two labels',
+      [stage('阶段', { position: 'content' }), stage('阶段（复核）', { position: 'content' })],
+      'content-row-stage',
+      ['阶段：1', '阶段（复核）：1'],
+    ],
+    [
+      'titles, one of them by its options',
+      [stage('', { position: 'rightTopLeft', ...options }), stage('', { position: 'rightTopLeft' })],
+      'card-title-stage',
+      ['审批中', '1'],
+    ],
+    [
+      'item sets without a key in the rows of a wrap-centre line',
+      [
+        {
+          apiKey: 'lines',
+          label: '批次',
+          control: 'wrapCenterControl',
+          position: 'content',
+          details: true,
+          items: [keylessSet('batch'), keylessSet('count')],
+        },
+      ],
+      'item-set-',
+      ['第一批', '2'],
+    ],
+  ])('each draw their own node: %s', (_w, items, testId, texts) => {
+    const record = { id: 'R1', stage: '1', lines: [{ batch: '第一批', count: '2' }] };
+    const [card] = showCards([record], { gridType: 'single', items }).cards;
+    expect(
+      within(card!)
+        .getAllByTestId(testId)
+        .map((el) => el.textContent),
+    ).toEqual(texts);
+  });
+});
+
 describe('replaceable steps', () => {
   it.each([
     [

@@ -83,7 +83,7 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
   private _linkTapFunction: APaasFunction<ContentLinkTapFunction> | null = null;
 
   /** The item-set children of the wrap-centre form, one per detail row, as selected last. */
-  private wrapRows: { child: JsonMap; row: number }[] = [];
+  private wrapRows: { child: JsonMap; row: number; place: number }[] = [];
 
   constructor() {
     super();
@@ -166,17 +166,19 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
     const node = nodeOf(this);
     if (qmsStr(node.control) !== kWrapCenterControl) return [];
     const rows = this.ownRows();
-    for (const child of qmsList(node.items)) {
-      if (!isJsonMap(child) || qmsStr(child.control) !== kItemSetControl) continue;
+    qmsList(node.items).forEach((child, place) => {
+      if (!isJsonMap(child) || qmsStr(child.control) !== kItemSetControl) return;
       // The row's caption stands beside the column; the item sets draw none of their own.
       child.label = '';
-      rows.forEach((_, row) => this.wrapRows.push({ child, row }));
-    }
-    return this.wrapRows.map(({ child, row }) => ({
+      rows.forEach((_, row) => this.wrapRows.push({ child, row, place }));
+    });
+    // The item sets of a row share its index: their place keeps two without a key apart.
+    return this.wrapRows.map(({ child, row, place }) => ({
       position: 'content',
       node: child,
       dataMap: this.dataMap,
       index: row,
+      place,
     }));
   }
 
