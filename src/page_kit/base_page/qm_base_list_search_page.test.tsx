@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../platform/shared_preferences';
@@ -90,6 +91,17 @@ describe('QMBaseListSearchPage', () => {
     await act(async () => fireEvent.click(clear));
     expect(await screen.findByTestId('qm-search-history-empty')).toBeInTheDocument();
     expect(await stored()).toBe('');
+  });
+
+  // Emptying the history is not leaving the field: the keyboard being typed on stays up.
+  it('clear-all tapped while typing leaves the focus in the field', async () => {
+    const { input } = await openSearch(['塔吊']);
+    const user = userEvent.setup();
+    await user.type(input, '泵');
+    await user.click(await screen.findByRole('button', { name: '清空历史搜索' }));
+    expect(await screen.findByTestId('qm-search-history-empty')).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveFocus();
+    expect(screen.getByRole('textbox')).toHaveValue('泵');
   });
 
   it.each([

@@ -182,7 +182,13 @@ export function QMBaseListSearchPage({ initialText, hint, historyKey }: QMBaseLi
           }}
         >
           <span style={{ color: '#000', fontSize: cssFontSize(14) }}>历史搜索</span>
-          <Tappable feedback={false} aria-label="清空历史搜索" onTap={() => void clearAll()}>
+          <Tappable
+            feedback={false}
+            aria-label="清空历史搜索"
+            // The press leaves the focus in the field: its keyboard stays up for the word being typed.
+            onMouseDown={(event) => event.preventDefault()}
+            onTap={() => void clearAll()}
+          >
             <YAssetImage path="assets/icon_search_history_clear.svg" w={16} h={16} />
           </Tappable>
         </div>
