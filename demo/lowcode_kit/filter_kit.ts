@@ -156,8 +156,8 @@ export function applyListRequest(rows: readonly KitMap[], body: KitMap): KitMap[
 }
 
 /**
- * The "options" grid's filters: in the bar a single choice that starts on "在场" and brands to tick; two
- * fields for the search box.
+ * The "options" grid's filters: in the bar a single choice that starts on "在场", brands and many models to
+ * tick; two fields for the search box.
  */
 export function optionGridFilters(): KitMap[] {
   return [
@@ -177,6 +177,15 @@ export function optionGridFilters(): KitMap[] {
       operator: 'IN',
       position: 'top',
       pickoptions: ['三一', '徐工', '中联', '柳工'].map((b) => option(b, b)),
+    },
+    // More models than the screen holds in rows of three chips under the bar.
+    {
+      apiKey: 'model',
+      name: '型号',
+      itemType: 4,
+      operator: 'IN',
+      position: 'top',
+      pickoptions: Array.from({ length: 45 }, (_, i) => option(`M${i + 1}`, `型号${i + 1}`)),
     },
     // Two fields for the search box: switching drops the other field's condition.
     { apiKey: 'deviceNo', name: '设备编号', itemType: 1, position: 'topSearch' },

@@ -78,4 +78,22 @@ describe('low-code option filters', () => {
     expect(entriesOf(body, 'status')).toEqual([{ name: 'status', op: '=', val: ['idle'] }]);
     await panel(page).waitFor({ state: 'detached', timeout: 15000 });
   });
+
+  it('keeps "确定" of more choices than the screen holds on the screen, the choices scrolling above it', async () => {
+    const { page } = phone;
+    await tab(page, '型号').tap();
+    const confirm = page.getByRole('button', { name: '确定' });
+    await confirm.waitFor({ timeout: 15000 });
+    const box = await confirm.boundingBox();
+    const screenHeight = page.viewportSize()!.height;
+    expect(box!.y + box!.height).toBeLessThanOrEqual(screenHeight);
+    const last = panel(page).getByText('型号45', { exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await last.tap();
+    const before = bodies.length;
+    await confirm.tap();
+    const body = await nextBody(before);
+    expect(entriesOf(body, 'model')).toEqual([{ name: 'model', op: 'IN', val: ['M45'] }]);
+    await panel(page).waitFor({ state: 'detached', timeout: 15000 });
+  });
 });

@@ -50,7 +50,9 @@ export function YFilterPopup<T>({
           left: 0,
           top,
           width: W,
-          height: H,
+          // The part on the screen: a panel and bottom part taller than it give way to the bottom part,
+          // the panel scrolling, so that its buttons stay within reach.
+          height: Math.max(0, H - top),
           display: 'flex',
           flexDirection: 'column',
           background: cssColor(0x61000000),
@@ -59,12 +61,14 @@ export function YFilterPopup<T>({
         <div
           data-testid="y-filter-popup-panel"
           style={{
-            flex: 'none',
+            flex: '0 1 auto',
+            minHeight: 0,
             width: W,
             height: height ?? undefined,
             maxHeight: Math.max(0, maxHeight),
             background: '#fff',
-            overflow: 'hidden',
+            overflowX: 'hidden',
+            overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
             borderRadius: hasBottom ? 0 : '0 0 10px 10px',
