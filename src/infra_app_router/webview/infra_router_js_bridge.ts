@@ -140,13 +140,16 @@ export function defaultJsChannel(): JavascriptChannel {
   };
 }
 
-/** The web-page navigator's bridge: answers go to the foremost page served as a web page. */
+/**
+ * The web-page navigator's bridge: answers go to the foremost page served as a web page, while the page
+ * that asked is still open.
+ */
 export function h5JsChannel(
   navigator: InfraRouterPushPopH5 = InfraRouterPushPopH5.instance,
 ): JavascriptChannel {
   return {
     name: kJs2FlutterChannel,
-    onMessageReceived: ({ message: text }) => {
+    onMessageReceived: ({ message: text, controller: asking }) => {
       let message = new JSBridgeMessage();
       message.uniqueId = uuidv4();
       try {
@@ -167,6 +170,11 @@ export function h5JsChannel(
       const uniqueId = message.uniqueId ?? '';
       const answer = (value: unknown) => {
         if (value === null || value === undefined) return;
+        // A page that has left takes its answers with it: the page beneath numbers its own calls alike.
+        if (!navigator.webControllers.includes(asking)) {
+          qmDebugLog('js2flutter answer dropped, the asking page has gone:', uniqueId, name);
+          return;
+        }
         const last = navigator.lastWebController as InfraRouterWebController | null;
         if (last) runAnswer(last, uniqueId, value);
       };

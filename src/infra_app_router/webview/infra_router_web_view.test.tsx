@@ -6,6 +6,8 @@ import { InfraAppRouter } from '../infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router_view';
 import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
 import { InfraRoute } from '../routes/infra_route';
+import { InfraRouterEntry } from '../infra_router_stack';
+import { kFfwWebviewRoute } from '../routes/infra_router_observer';
 import {
   askPageHandlesBack,
   completeWebQuestion,
@@ -269,6 +271,51 @@ describe("the web-page navigator's bridge", () => {
     expect(olderCalls).toEqual([]);
     expect(foremostCalls).toEqual([{ fn: 'js2ffw', argument: { uniqueId: 'u1', result: 20 }, origin: OWN }]);
   });
+
+  it.each([
+    ['popped', (n: InfraRouterPushPopH5, e: InfraRouterEntry) => n.didPop(e)],
+    ['removed', (n: InfraRouterPushPopH5, e: InfraRouterEntry) => n.didRemove(e)],
+  ])(
+    'drops the late answer of a page %s meanwhile instead of giving it to the page beneath',
+    async (_how, leave) => {
+      const waiting: ((answer: unknown) => void)[] = [];
+      registerCrossMethod('slow', (_params, callback) => void (callback && waiting.push(callback)));
+      const navigator = InfraRouterPushPopH5.instance;
+      const beneath = frame();
+      const asking = frame();
+      const beneathCalls = pageCalls(beneath);
+      const askingCalls = pageCalls(asking);
+      const beneathController = new InfraRouterWebController(beneath, `${OWN}/#/list`);
+      const askingController = new InfraRouterWebController(asking, `${OWN}/#/detail`);
+      beneathController.setJavascriptChannels([h5JsChannel(navigator)]);
+      askingController.setJavascriptChannels([h5JsChannel(navigator)]);
+      navigator.addWebController(beneathController, 'p1');
+      navigator.addWebController(askingController, 'p2');
+      // Both pages number their calls alike: the first call of each is "c1".
+      post(asking.contentWindow, OWN, { url: 'slow', uniqueId: 'c1' });
+      post(beneath.contentWindow, OWN, { url: 'slow', uniqueId: 'c1' });
+      await settle();
+      leave(
+        navigator,
+        new InfraRouterEntry({
+          id: 'p2',
+          kind: 'page',
+          name: kFfwWebviewRoute,
+          location: '',
+          route: null,
+          completer: null,
+        }),
+      );
+      askingController.dispose();
+      waiting[0]!({ lat: 28.2 });
+      waiting[1]!({ own: true });
+      await settle();
+      expect(askingCalls).toEqual([]);
+      expect(beneathCalls).toEqual([
+        { fn: 'js2ffw', argument: { uniqueId: 'c1', result: { own: true } }, origin: OWN },
+      ]);
+    },
+  );
 });
 
 describe('the back question', () => {
