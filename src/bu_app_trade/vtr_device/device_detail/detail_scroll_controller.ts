@@ -29,6 +29,9 @@ export class QMDetailScrollController extends ChangeNotifier {
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     element?.addEventListener('scroll', this.onScroll, { passive: true });
+    // Another view (the content shown again after the error view) has its own offset, unscrolled: what
+    // follows the offset (the header's face, the highlighted tab) must not keep the old view's.
+    this.onScroll();
   }
 
   /**
@@ -70,9 +73,10 @@ export class QMDetailScrollController extends ChangeNotifier {
 
   override dispose(): void {
     this.animation?.stop();
+    this.element?.removeEventListener('scroll', this.onScroll);
+    this.element = null;
     this.pendingFrame?.();
     this.pendingFrame = null;
-    this.attach(null);
     super.dispose();
   }
 }

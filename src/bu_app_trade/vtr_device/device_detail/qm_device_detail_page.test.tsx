@@ -571,6 +571,30 @@ describe('device detail page', () => {
   });
 });
 
+describe('the header over a content shown again', () => {
+  it('a reload that failed while scrolled down: once "重试" shows the device again at its top, so is the header', async () => {
+    const city = cityOfTest();
+    mountPage('F0201-2');
+    const scroll = await screen.findByTestId('device-detail-scroll', undefined, { timeout: 5000 });
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    act(() => {
+      scroll.scrollTop = 400;
+      fireEvent.scroll(scroll);
+    });
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
+    server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
+    act(() => city.next({ regionId: 110100, regionName: '北京市' }));
+    await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+    server.resetOverrides();
+    fireEvent.click(screen.getByText('重试'));
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    expect(screen.getByTestId('device-detail-scroll').scrollTop).toBe(0);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('transparent'));
+    // The retry's loading goes too (the next case starts without it).
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+  });
+});
+
 describe('block pictures for the viewer', () => {
   const block = (n: number) =>
     Object.assign(new DeviceSExtInfo(), { images: Array.from({ length: n }, (_, i) => `/p${n}-${i}.png`) });
