@@ -80,6 +80,19 @@ describe('device detail sections', () => {
       .toBe('设备参数');
   });
 
+  it('at the top, a tap on the banner beside the round buttons opens the pictures', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
+    expect(await face(page)).toBe('transparent');
+    // Between the back button and the actions, inside the header's band over the picture.
+    const band = (await page.getByRole('button', { name: '返回' }).boundingBox())!;
+    await page.touchscreen.tap(187, band.y + band.height / 2);
+    await page.getByTestId('media-browser').waitFor();
+    await page.getByTestId('browser-back').tap();
+    await page.getByTestId('media-browser').waitFor({ state: 'detached' });
+  });
+
   it('keeps a long section name from the server inside its own tab', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

@@ -71,7 +71,12 @@ export function QMDeviceDetailAppBar({
 
   if (!face.showSolidBar) {
     return (
-      <div data-testid="detail-app-bar" data-face="transparent" style={barFrame}>
+      // Only its buttons take taps: the rest of the band is the banner's (its pictures open on a tap).
+      <div
+        data-testid="detail-app-bar"
+        data-face="transparent"
+        style={{ ...barFrame, pointerEvents: 'none' }}
+      >
         {row(
           <>
             <RoundButton label="返回" round onTap={onBack} icon={<BackIcon />} />
@@ -179,6 +184,7 @@ function RoundButton({
         alignItems: 'center',
         justifyContent: 'center',
         flex: 'none',
+        pointerEvents: 'auto',
       }}
     >
       {icon}
