@@ -49,6 +49,52 @@ it('offers the demo persons in demo builds, each answered with its account id', 
   expect(picked.result[0]?.accountId).toBe('A100');
 });
 
+// Several persons come back in the order they were ticked (the approval names its handlers so);
+// units in the order of the list.
+it.each<[string, string, Record<string, unknown>, string[], string[]]>([
+  [
+    'the organisation picker for several persons',
+    '/organization_page',
+    approvalParams,
+    ['林书禾', '陈立衡', '周牧野'],
+    ['林书禾', '陈立衡', '周牧野'],
+  ],
+  [
+    'the person picker for several',
+    '/persons_page',
+    { isMultiSelect: true },
+    ['许清远', '赵晓棠'],
+    ['许清远', '赵晓棠'],
+  ],
+  [
+    'the organisation picker for units',
+    '/organization_page',
+    { organizationTypeEnum: 4 },
+    ['安全质量部', '华东项目部'],
+    ['华东项目部', '安全质量部'],
+  ],
+])('%s answers the ticked rows in order', async (_case, path, params, ticked, answered) => {
+  send.mockImplementation((_type, url) =>
+    Promise.resolve(
+      new HttpResult(
+        url === '/demo/business/orgs'
+          ? [
+              { id: 'O10', name: '华东项目部' },
+              { id: 'O20', name: '设备管理部' },
+              { id: 'O30', name: '安全质量部' },
+            ]
+          : kOrganizationDemoPersons.map(({ accountId, name }) => ({ id: accountId, name })),
+      ),
+    ),
+  );
+  const answer = InfraAppRouter.instance.push(path, { params });
+  await screen.findByRole('checkbox', { name: ticked[0] }, LOADED);
+  for (const name of ticked) fireEvent.click(screen.getByRole('checkbox', { name }));
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  const picked = (await answer) as { result: Array<Record<string, unknown>> };
+  expect(picked.result.map((entry) => entry.name)).toEqual(answered);
+});
+
 describe('outside demo builds', () => {
   beforeEach(() => {
     appConfig.demo = false;

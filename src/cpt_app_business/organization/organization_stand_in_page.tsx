@@ -52,6 +52,7 @@ export function OrganizationStandInPage({ params }: { params: InfraRouterParams 
       several={kSeveralKinds.has(kind)}
       load={ofUnits ? units : persons}
       noneText={ofUnits ? '请选择组织' : '请选择人员'}
+      order={ofUnits ? 'listed' : 'ticked'}
     />
   );
 }

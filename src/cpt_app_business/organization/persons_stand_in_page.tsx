@@ -19,6 +19,7 @@ export function PersonsStandInPage({ params }: { params: InfraRouterParams }) {
       several={qmsBool(params.isMultiSelect)}
       load={persons}
       noneText="请选择人员"
+      order="ticked"
     />
   );
 }

@@ -34,12 +34,15 @@ export function PickListStandIn({
   several,
   load,
   noneText,
+  order,
 }: {
   title: string;
   several: boolean;
   load: () => Promise<PickEntry[]>;
   /** The toast when "确定" is tapped with nothing ticked. */
   noneText: string;
+  /** Persons answer in the order they were ticked, units in the order of the list. */
+  order: 'ticked' | 'listed';
 }) {
   const [entries, setEntries] = useState<PickEntry[]>([]);
   const [chosen, setChosen] = useState<string[]>([]);
@@ -51,9 +54,11 @@ export function PickListStandIn({
       showTextToast(noneText);
       return;
     }
-    const result = entries
-      .filter((entry) => chosen.includes(entry.id))
-      .map(({ id, name, extra }) => ({ ...extra, id, name }));
+    const picked =
+      order === 'ticked'
+        ? chosen.flatMap((id) => entries.find((entry) => entry.id === id) ?? [])
+        : entries.filter((entry) => chosen.includes(entry.id));
+    const result = picked.map(({ id, name, extra }) => ({ ...extra, id, name }));
     void InfraAppRouter.instance.pop({ result });
   };
   const page = useQMPageMixin({
