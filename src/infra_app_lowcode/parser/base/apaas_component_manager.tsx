@@ -210,9 +210,26 @@ export class APaasComponentManager {
       index = 0,
       newContext = true,
       parent = null,
-    }: { index?: number; newContext?: boolean; parent?: APaasComponent | null } = {},
+      place = null,
+    }: {
+      index?: number;
+      newContext?: boolean;
+      parent?: APaasComponent | null;
+      /** Tells apart siblings of one class and apiKey built with the same index (see `APaasChildSlot`). */
+      place?: number | null;
+    } = {},
   ): ReactNode {
-    const child = this.select(context, dataMap, keyPrefix ?? '', layout, index, newContext, parent);
+    const child = this.select(
+      context,
+      dataMap,
+      keyPrefix ?? '',
+      layout,
+      index,
+      newContext,
+      parent,
+      undefined,
+      place,
+    );
     return 'view' in child ? child.view : this.viewOf(context, child.component, child.newContext);
   }
 

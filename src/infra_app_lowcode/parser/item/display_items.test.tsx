@@ -74,6 +74,15 @@ describe('statistics', () => {
     expect(screen.getByText('指标1')).toBeTruthy();
   });
 
+  it('cells without a key each show their own figures', () => {
+    const cell = (label: string, apiKey: string) => ({ label, items: [{ apiKey, label, itemType: 5 }] });
+    showItems([figures({ items: [cell('在场', 'on'), cell('闲置', 'idle'), cell('维修', 'repair')] })], {
+      data: { on: 18, idle: 3, repair: 1 },
+    });
+    const cards = screen.getAllByTestId('y-figures-card').map((c) => c.textContent);
+    expect(cards).toEqual(['在场18', '闲置3', '维修1']);
+  });
+
   it('a card whose first figure links to a record is tappable and opens that link', async () => {
     const open = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
     const link = { objectId: '910001', layoutApiKey: 'detail' };

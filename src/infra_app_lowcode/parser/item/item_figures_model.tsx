@@ -215,8 +215,7 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
 
   figureGroupWidget(context: APaasBuildContext): ReactNode {
     const raw = qmsMap(this.rawLayout);
-    const items = qmsList(raw.items);
-    const cells = items.length > 0 ? items : qmsList(raw.data);
+    const cells = this.cells();
     // At least one column, so that rows can be formed.
     const split = raw.split === undefined || raw.split === null ? 4 : Math.max(1, qmsInt(raw.split));
     const views = cells.map((cell, i) => (
@@ -245,6 +244,15 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
 
   figureItemWidget({ context, data, layout, index, parent }: Parameters<CellView>[0]): ReactNode {
     const manager = context.componentManager as APaasComponentManager | undefined;
-    return manager?.buildComponent(context, data, 'indicatorItem', layout, { index, parent }) ?? null;
+    // The cells share the grid's index: cells of one key (none, say) are told apart by their place.
+    const at = this.cells().indexOf(layout);
+    const place = at < 0 ? null : at;
+    return manager?.buildComponent(context, data, 'indicatorItem', layout, { index, parent, place }) ?? null;
+  }
+
+  private cells(): unknown[] {
+    const raw = qmsMap(this.rawLayout);
+    const items = qmsList(raw.items);
+    return items.length > 0 ? items : qmsList(raw.data);
   }
 }
