@@ -56,6 +56,39 @@ describe('low-code card content rows', () => {
     await row(page, 0, 'project').waitFor({ timeout: 20000 });
   });
 
+  it('keeps an item set\'s texts beside a long right value, which wraps to two lines and ends in "…"', async () => {
+    // A profile of its own: the list reply is changed before the page asks for it.
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await page.route('**/v1/object/910002/list', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { data: { records: { brand?: string }[] } };
+        json.data.records[0]!.brand = '三一重工股份有限公司昆山分公司设备租赁部';
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openList(page);
+      const set = card(page, 0).getByTestId('item-set-rentInfo');
+      await set.getByTestId('content-right-brand').waitFor({ timeout: 15000 });
+      const layout = await set.evaluate((el) => {
+        const line = el.firstElementChild!;
+        const [texts, right] = [...line.children].map((c) => c.getBoundingClientRect());
+        const value = el.querySelector('[data-testid="content-right-brand"] span span')!;
+        return {
+          textsShare: texts!.width / line.getBoundingClientRect().width,
+          apart: texts!.right <= right!.left + 0.5,
+          inside: right!.right <= line.getBoundingClientRect().right + 0.5,
+          cut: value.scrollHeight > value.clientHeight,
+        };
+      });
+      expect(layout.textsShare).toBeGreaterThanOrEqual(0.45);
+      expect(layout).toMatchObject({ apart: true, inside: true, cut: true });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('opens map navigation at the address from the address icon', async () => {
     const { page } = phone;
     await row(page, 0, 'siteAddress').getByRole('button', { name: '导航' }).tap();
