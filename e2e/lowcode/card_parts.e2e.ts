@@ -97,6 +97,43 @@ describe('low-code card frame parts', () => {
     }
   });
 
+  it('keeps the title beside a long top-right value, which wraps within its half of the line', async () => {
+    // A profile of its own: the list reply is changed before the page asks for it.
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await page.route('**/v1/object/910002/list', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { data: { records: { stateCode?: string }[] } };
+        json.data.records[0]!.stateCode = '等待项目经理审批确认中等待财务复核';
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openList(page);
+      const title = card(page, 0).getByTestId('card-title-deviceName');
+      await title.waitFor({ timeout: 15000 });
+      const layout = await title.evaluate((el) => {
+        // The title's line: the nearest box holding both the title and the top-right value.
+        let row = el.parentElement!;
+        while (!row.querySelector('[data-testid="top-right-stateCode"]')) row = row.parentElement!;
+        const line = row.getBoundingClientRect();
+        const left = el.getBoundingClientRect();
+        const right = row.querySelector('[data-testid="top-right-stateCode"]')!.getBoundingClientRect();
+        return {
+          titleShare: left.width / line.width,
+          apart: left.right <= right.left + 0.5,
+          inside: right.right <= line.right + 0.5,
+          // One line of the title's size, not a column of characters.
+          titleOneLine: left.height < 2 * 24,
+        };
+      });
+      expect(layout.titleShare).toBeGreaterThanOrEqual(0.45);
+      expect(layout).toMatchObject({ apart: true, inside: true, titleOneLine: true });
+    } finally {
+      await other.close();
+    }
+  });
+
   it('opens the record picker from the status link, and a picked row closes it', async () => {
     const { page } = phone;
     await card(page, 0).getByTestId('status-link-projectPick').tap();

@@ -251,7 +251,15 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
           )}
           {rightTopRight.length > 0 && (
             // Alone on its line, the right part is pushed to the end by its margin, not by an empty box.
-            <div style={{ flex: 'none', marginLeft: rightTopLeft.length > 0 ? undefined : 'auto' }}>
+            // Beside the title it takes at most half the line: a long value wraps instead of squeezing the
+            // title to a column of single characters.
+            <div
+              style={
+                rightTopLeft.length > 0
+                  ? { flex: 'none', maxWidth: '50%' }
+                  : { flex: 'none', marginLeft: 'auto' }
+              }
+            >
               {rightTopRight}
             </div>
           )}
