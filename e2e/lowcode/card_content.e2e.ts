@@ -89,6 +89,33 @@ describe('low-code card content rows', () => {
     }
   });
 
+  it('breaks a code longer than its line where the line ends, in the title, a row and a wrap-centre line', async () => {
+    const code = 'HT2026030100000012345ZJHZBJ0001SY215C10K';
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await page.route('**/v1/object/910002/list', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { data: { records: Record<string, unknown>[] } };
+        Object.assign(json.data.records[0]!, { deviceName: code, deviceNo: code, remark: code });
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openList(page);
+      await card(page, 0).getByTestId('card-title-deviceName').getByText(code).waitFor({ timeout: 15000 });
+      // The boxes holding the code that reach past the card's right edge.
+      const past = await card(page, 0).evaluate((el, text) => {
+        const edge = el.getBoundingClientRect().right;
+        return [...el.querySelectorAll('*')]
+          .filter((e) => e.textContent?.includes(text) && e.getBoundingClientRect().right > edge + 0.5)
+          .map((e) => e.getAttribute('data-testid') ?? e.tagName);
+      }, code);
+      expect(past).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('opens map navigation at the address from the address icon', async () => {
     const { page } = phone;
     await row(page, 0, 'siteAddress').getByRole('button', { name: '导航' }).tap();

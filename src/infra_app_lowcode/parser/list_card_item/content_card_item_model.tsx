@@ -334,7 +334,16 @@ export class ContentCardItemModel extends APaasComponent<APaasItemLayout> {
         }}
       >
         {caption !== '' && <span style={{ flex: 'none' }}>{caption}</span>}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            minWidth: 0,
+            // A long code breaks where the line ends; its width is the line's, never the code's.
+            overflowWrap: 'anywhere',
+          }}
+        >
           {lines}
         </div>
       </div>
