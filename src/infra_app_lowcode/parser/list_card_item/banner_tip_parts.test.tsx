@@ -149,6 +149,16 @@ describe('the card banner', () => {
     const titles = within(screen.getByTestId('card-banner-state')).getAllByTestId('card-title-stage');
     expect(titles.map((t) => t.textContent)).toEqual(['审批中', '1']);
   });
+  it('draws two title nodes of one key, each as its own node formats the value', () => {
+    const state = { apiKey: 'state', position: 'rightTopLeft' };
+    const items = [
+      { ...state, itemType: 3, pickoptions: [{ optionCode: 'on', optionLabel: '审批中' }] },
+      { ...state, position: 'leftTop', itemType: 1 },
+    ];
+    show({ apiKey: 'banner', items }, { state: 'on' }, 'bannerControl');
+    const titles = within(screen.getByTestId('card-banner-banner')).getAllByTestId('card-title-state');
+    expect(titles.map((t) => t.textContent)).toEqual(['审批中', 'on']);
+  });
 });
 
 describe('the tip strip', () => {

@@ -231,6 +231,58 @@ describe('parts of one kind sharing a key in one card', () => {
   });
 });
 
+describe('two nodes of one kind and key on one card', () => {
+  const itemSet = (label: string, key: string) => ({
+    label,
+    control: 'ITEM_SET_TYPE',
+    position: 'content',
+    items: [{ apiKey: key, itemType: 1, position: 'content' }],
+  });
+  const line = (label: string, extra: JsonMap) => ({ label, itemType: 1, ...extra });
+
+  it.each([
+    ['item sets without a key', [itemSet('租期', 'a'), itemSet('场地', 'b')], '租期：AAA场地：BBB'],
+    [
+      'bottom-right values without a key',
+      [line('租金', { position: 'bottomRight' }), line('押金', { position: 'bottomRight' })],
+      '租金 --押金 --',
+    ],
+    [
+      'one field shown twice under two labels',
+      [
+        line('型号', { apiKey: 'a', position: 'content' }),
+        line('型号（复核）', { apiKey: 'a', position: 'content' }),
+      ],
+      '型号：AAA型号（复核）：AAA',
+    ],
+  ])('%s: each draws its own node', (_name, items, shown) => {
+    const { cards } = showCards([{ id: 'R1', a: 'AAA', b: 'BBB' }], { gridType: 'single', items });
+    expect(cards[0]!.textContent).toBe(shown);
+  });
+
+  it('keep their parts when a rule hides the first and shows it again', () => {
+    const { manager, context } = setup();
+    const items: JsonMap[] = [itemSet('租期', 'a'), itemSet('场地', 'b')];
+    const grid = { gridType: 'single', items };
+    const data = { records: [{ id: 'R1', a: 'AAA', b: 'BBB' }] };
+    const parts = () => {
+      manager.buildComponent(context, data, '', grid);
+      const card = [...manager.componentCache.values()].find((c) => c.componentName === 'ListCardItemModel')!;
+      return manager.childComponents(card);
+    };
+    const [first, second] = parts();
+    expect(first).not.toBe(second);
+    items[0]!.hidden = true;
+    const alone = parts();
+    expect(alone).toHaveLength(1);
+    expect(alone[0]).toBe(second);
+    items[0]!.hidden = false;
+    const [again, next] = parts();
+    expect(again).toBe(first);
+    expect(next).toBe(second);
+  });
+});
+
 describe('replaceable steps', () => {
   it.each([
     [
