@@ -9,6 +9,7 @@ import { QMBaseApiRequest } from '../../../bu_app_common/api/qm_base_api_request
 import { QMBaseListResult, type QMBaseResult } from '../../../bu_app_common/api/qm_base_result';
 import { StreamCreate } from '../../../bu_app_common/api/stream_create';
 import { ANONYMOUS_SUFFIX } from '../../../bu_app_common/device_home/catalogue_paths';
+import { answerRecordReader } from '../../../bu_app_common/device_home/model/catalogue_json';
 import { QMDeviceHotKeywordModel } from '../../../bu_app_common/device_home/model/qm_device_hot_keyword_model';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
@@ -137,11 +138,11 @@ export class QMDeviceSearchApi extends QMBaseApiRequest {
     const path = (await QMRuntimeMgr.instance.isLogin()) ? base : base + ANONYMOUS_SUFFIX;
     return this.requestUrl(path, params, HttpType.POST_NET, {
       options: signal ? { signal } : null,
-      responseListener: (data) =>
-        QMBaseListResult.fromJson(
-          data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : null,
-          QMDeviceInfoItem.fromJson,
-        ),
+      // Data that is no page fails the search: read as an empty page it would say nothing was found.
+      responseListener: answerRecordReader(
+        (page) => QMBaseListResult.fromJson(page, QMDeviceInfoItem.fromJson),
+        'QMBaseListResult',
+      ),
     });
   }
 

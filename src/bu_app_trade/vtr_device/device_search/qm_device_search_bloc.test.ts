@@ -143,6 +143,9 @@ describe('device results', () => {
     { name: 'a server error', reply: { body: { errCode: 'E1', message: 'no', data: null } } },
     { name: 'a 500', reply: { status: 500 } },
     { name: 'a dropped connection', reply: { destroy: true } },
+    // A proxy's or a gateway's answer in the service's envelope: no page of devices.
+    { name: 'a text as data', reply: { body: { errCode: '0', message: '', data: 'unexpected' } } },
+    { name: 'a list as data', reply: { body: { errCode: '0', message: '', data: [] } } },
   ] satisfies Array<{ name: string; reply: DemoResponse }>)(
     '$name emits 5 and keeps the counters',
     async ({ reply }) => {

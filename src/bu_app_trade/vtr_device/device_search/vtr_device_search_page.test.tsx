@@ -534,19 +534,30 @@ describe('a keyword searched before the page knows its city', () => {
 });
 
 describe('search page failures and notices', () => {
-  it('a failed first page shows the network error; "重试" lists the results', async () => {
-    server.override({ method: 'POST', path: /search-by-keywords/, handle: () => ({ status: 503 }) });
-    mountSearch();
-    const field = await screen.findByRole('textbox');
-    fireEvent.input(field, { target: { value: '剪叉' } });
-    fireEvent.click(screen.getByText('搜索'));
-    await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
-    expect(screen.queryByTestId('device-cell')).toBeNull();
-    server.resetOverrides();
-    fireEvent.click(screen.getByText('重试'));
-    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
-    expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
-  });
+  it.each([
+    { name: 'a 503', reply: { status: 503 } },
+    // An answer in the service's envelope whose data is no page: nothing was searched.
+    {
+      name: 'an answer whose data is a text',
+      reply: { body: { errCode: '0', message: '', data: 'unexpected' } },
+    },
+  ])(
+    'a first page failed with $name shows the network error; "重试" lists the results',
+    async ({ reply }) => {
+      server.override({ method: 'POST', path: /search-by-keywords/, handle: () => reply });
+      mountSearch();
+      const field = await screen.findByRole('textbox');
+      fireEvent.input(field, { target: { value: '剪叉' } });
+      fireEvent.click(screen.getByText('搜索'));
+      await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
+      expect(screen.queryByTestId('device-cell')).toBeNull();
+      expect(screen.queryByText('当前城市未搜索到相关设备')).toBeNull();
+      server.resetOverrides();
+      fireEvent.click(screen.getByText('重试'));
+      await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+      expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
+    },
+  );
 
   it('a first search that fails still reports entering the results, and its retry is no new search', async () => {
     const events: Record<string, unknown>[] = [];
