@@ -110,4 +110,15 @@ describe('device search', () => {
     );
     expect(await tip.count()).toBe(0);
   }, 90_000);
+
+  it('the back arrow tapped while typing on the board goes back to the device list', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await openBoard(page, baseUrl);
+    const field = page.getByRole('textbox');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.pressSequentially('剪');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => results(page).count()).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@
 // click guard, an empty field), back between results and board, the result list's empty and failed
 // views, the SaaS price notice, and "去下单" while a cart line change is still out.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -219,6 +220,34 @@ describe('search page', () => {
     await waitFor(() => expect(screen.queryByRole('region', { name: '历史搜索' })).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await screen.findByText('首页');
+  });
+
+  // Real taps: each press reaches its control while the field still has the focus.
+  it.each([
+    { name: 'on the board it opened on', before: 'nothing' },
+    { name: 'on the board shown again by a tap on the field after a search', before: 'search' },
+    { name: 'right after the history was cleared on the board', before: 'clear' },
+  ])('the back arrow tapped while typing $name closes the page', async ({ before }) => {
+    if (before === 'clear')
+      await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, ['挖掘机']);
+    const user = userEvent.setup();
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    await waitFor(() => expect(field).toHaveFocus());
+    if (before === 'search') {
+      await user.type(field, '剪叉{Enter}');
+      await waitFor(() => expect(searches()).toEqual(['剪叉']), { timeout: 5000 });
+      expect(field).not.toHaveFocus();
+      await user.click(field);
+      await screen.findByTestId('search-board');
+    } else if (before === 'clear') {
+      const history = await screen.findByRole('region', { name: '历史搜索' });
+      await user.click(within(history).getByRole('button', { name: '清除历史' }));
+      await waitFor(() => expect(screen.queryByRole('region', { name: '历史搜索' })).toBeNull());
+      expect(field).toHaveFocus();
+    }
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByTestId('device-search-page')).toBeNull());
   });
 
   it('a keyword page opened on its result list waits for a keyword without the loading view', async () => {

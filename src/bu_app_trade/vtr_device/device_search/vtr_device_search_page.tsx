@@ -1,7 +1,7 @@
 // The device search page: the board (history and hot words) and the result list on one screen, under the
 // search bar. Opened from a category it lists that category at once; the first keyword search turns it
 // into keyword mode for good, and back then leads from the results to the board.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
@@ -19,7 +19,7 @@ import {
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showDialog } from '../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/popup/y_alert_widget';
-import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
+import { innerControlOf, Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
@@ -46,6 +46,7 @@ export enum SearchPageType {
 
 export const kSearchEmptyHint = '请输入你要查询的设备';
 const kAndroidInput = /[a-zA-Z_]|[\u4e00-\u9fa5]|[0-9_. ]/;
+const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 export interface VTRDeviceSearchPageProps {
   categoryLv2Id?: string;
@@ -324,6 +325,9 @@ export function VTRDeviceSearchPage({
           <Tappable
             onTap={backOnTap}
             aria-label="返回"
+            // Pressed while typing, the field keeps the focus: losing it would turn the board into the
+            // results unseen, and back would then only show the board again instead of closing the page.
+            onMouseDown={keepFocus}
             style={{ padding: '0 8px', color: '#ffffff', fontSize: 22 }}
           >
             ‹
@@ -354,7 +358,10 @@ export function VTRDeviceSearchPage({
         {onBoard && (
           <div
             data-testid="search-board"
-            onClick={() => focusNode.unfocus()}
+            // Only a tap beside the chips and the clear icon closes the keyboard.
+            onClick={(e) => {
+              if (!innerControlOf(e.target, e.currentTarget)) focusNode.unfocus();
+            }}
             style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#ffffff' }}
           >
             <QMDeviceHotKeywordWidget
@@ -411,6 +418,7 @@ export function QMDeviceHotKeywordWidget({
         {history && (
           <Tappable
             aria-label="清除历史"
+            onMouseDown={keepFocus}
             onTap={() => void bloc.api.searchHistoryClear().then(() => rebuild())}
             style={{ width: 22, height: 22 }}
           >
