@@ -202,14 +202,15 @@ function pinnedDescription(): KitMap {
   return description;
 }
 
-// The same under a pinned area with a third tab holding the list of object "910002".
-function pinnedGridForm(): { layout: KitMap; data: KitMap } {
+// The same under a pinned area with a third tab holding the list of object "910002" (by default the grid
+// without filters).
+function pinnedGridForm(gridApiKey = 'paged'): { layout: KitMap; data: KitMap } {
   const form = pinnedForm();
   const tabs = ((form.layout.body as KitMap).body as KitMap).tabs as KitMap[];
   tabs.push({
     title: '关联设备',
     control: 'FormControl',
-    items: [{ apiKey: 'devices', gridApiKey: 'paged', objectId: '910002' }],
+    items: [{ apiKey: 'devices', gridApiKey, objectId: '910002' }],
   });
   return form;
 }
@@ -344,7 +345,9 @@ const forms: Record<string, () => { layout: KitMap; data: KitMap | null }> = {
   }),
   malformed: () => ({ layout: malformedDescription(), data: null }),
   pinned: pinnedForm,
-  pinnedGrid: pinnedGridForm,
+  pinnedGrid: () => pinnedGridForm(),
+  // Its list tab's grid has a filter bar.
+  pinnedGridFilters: () => pinnedGridForm('options'),
   gridTabs: gridTabsForm,
   registry: () => {
     const layout = registryDescription();

@@ -19,6 +19,7 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas
 import { gridLayoutOf } from './filter_layouts';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
+import { findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import {
   FilterChildView,
@@ -37,6 +38,9 @@ type BarAction = (
   index: number,
   parent: APaasComponent,
 ) => void;
+
+/** How long the page takes to bring a bar under a pinned area up before its drop-down opens. */
+export const kPinnedBarScrollWaitMs = 500;
 
 // Sort steps are traced in development and demo builds only.
 function sortLog(...parts: unknown[]): void {
@@ -90,6 +94,10 @@ export class FilterModel extends APaasComponent {
   >();
   controller: YTabbarSecondaryController | null = null;
   controllerReady = false;
+  /** The multi bar on screen, to bring it up before a drop-down opens under it. */
+  private barElement: HTMLElement | null = null;
+  // A drop-down waiting for the page to bring the bar up: a second tap meanwhile would open another.
+  private bringingUp = false;
 
   constructor() {
     super();
@@ -197,7 +205,7 @@ export class FilterModel extends APaasComponent {
     const oneWay = sorts.flatMap((s, i) => ('orderBy' in extInfoOf(s) ? [i] : []));
     if (this.controllerReady && hub && shown) hub.filterTabController = this.controller;
     return (
-      <div data-testid="filter-multi-bar">
+      <div data-testid="filter-multi-bar" ref={(el) => void (this.barElement = el)}>
         <YTabBarSecondary
           titles={tabs.map(filterTabTitle)}
           sortIndexes={sortIndexes}
@@ -286,6 +294,21 @@ export class FilterModel extends APaasComponent {
     const hub = hubOf(context);
     const buildContext = context.buildContext;
     if (!hub || !buildContext) return;
+    // Under a pinned area the bar may sit low on the page, below the full card: the page scrolls until the
+    // card has given way to the compact one, so that the drop-down hangs from the bar near the top and has
+    // the screen below it. The list scrolls in the same area: a bar scrolled up further stays where it is.
+    const root = hub.scaffordModel;
+    const scroller = this.barElement?.closest<HTMLElement>('[data-testid="y-pinned-list"]') ?? null;
+    if (root && scroller && findModel(root, { runType: 'PinnedTabbarModel' })) {
+      const collapsed = Number(scroller.dataset.maxExtent ?? 0) - Number(scroller.dataset.minExtent ?? 0);
+      if (this.bringingUp) return;
+      if (scroller.scrollTop < collapsed) {
+        this.bringingUp = true;
+        scroller.scrollTo({ top: collapsed, behavior: 'smooth' });
+        await new Promise<void>((resolve) => setTimeout(resolve, kPinnedBarScrollWaitMs));
+        this.bringingUp = false;
+      }
+    }
     FilterUtils.changeHighlightedPopup(context, index, true);
     const visible = new Subject<boolean>();
     hub.drawerSubject = visible;
