@@ -3,7 +3,7 @@
 import type { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { gridLayoutOf } from './filter_layouts';
 import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import { BottomDrawerActionBar } from '../../../infra_app_design/widgets/drawer/bottom_drawer_action_bar';
 import {
@@ -20,15 +20,18 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { hubOf, type FilterItemBuild } from './filter_base_model';
 import { extInfoOf } from './filter_model';
 import { FilterPopUpMixin } from './filter_pop_up_mixin';
-import { FilterUtils } from './filter_utils';
+import { FilterUtils, serverOptionCount } from './filter_utils';
 
 type ContextAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
 
-/** A section's heading: "name (unit)", "(%)" for percent; none for records, inputs and short choices. */
+/**
+ * A section's heading: "name (unit)", "(%)" for percent; none for records, inputs and choices of at most
+ * two options from the server (the "全部" the drawer adds does not count).
+ */
 export function filterSectionTitle(node: JsonMap): string | null {
   const kind = qmsInt(node.itemType);
   if (node.hideHeader === true || kind === 10 || FilterUtils.isInputMode(kind, node.operator)) return null;
-  if ([3, 4, 8].includes(kind) && qmsList(node.pickoptions).length <= 2) return null;
+  if ([3, 4, 8].includes(kind) && serverOptionCount(node) <= 2) return null;
   const unit = qmsStr(extInfoOf(node).unit);
   const suffix = unit !== '' ? `(${unit})` : kind === 13 ? '(%)' : '';
   return `${qmsStr(node.name)}${suffix}`;

@@ -228,6 +228,43 @@ describe('FilterDrawerModel', () => {
     expect(within(sections[0]!).getAllByTestId('y-filter-chip')).toHaveLength(3);
   });
 
+  it('heads a short choice by the options the server gave: on opening, after a tap and opened again', async () => {
+    // The drawer puts "全部" before a single choice's two options and gives a bare yes/no its three.
+    mount({
+      filters: [
+        choice(6),
+        bottom({ apiKey: 'kind', name: '种类', itemType: 3, operator: '=', pickoptions: options(2) }),
+        bottom({ apiKey: 'ok', name: '合格', itemType: 8 }),
+        bottom({ apiKey: 'model', name: '型号', itemType: 3, operator: '=', pickoptions: options(3) }),
+      ],
+    });
+    const drawer = () => within(screen.getByTestId('filter-drawer'));
+    const headings = () =>
+      drawer()
+        .queryAllByRole('heading')
+        .map((h) => h.textContent);
+    const open = async () => {
+      fireEvent.click(await screen.findByTestId('y-tabbar-secondary-drawer'));
+      await screen.findByTestId('filter-drawer');
+    };
+    await open();
+    const opened = headings();
+    const kind = () => within(drawer().getAllByTestId('filter-drawer-section')[0]!);
+    fireEvent.click(kind().getByText('选项1'));
+    await waitFor(() =>
+      expect(kind().getByText('选项1').closest('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true'),
+    );
+    const tapped = headings();
+    fireEvent.click(drawer().getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    await open();
+    expect({ opened, tapped, reopened: headings() }).toEqual({
+      opened: ['型号'],
+      tapped: ['型号'],
+      reopened: ['型号'],
+    });
+  });
+
   it('closes on its close button without applying anything', async () => {
     const { drawer, record, reload } = await openDrawer();
     fireEvent.click(within(drawer).getByLabelText('关闭'));

@@ -23,6 +23,21 @@ function isNode(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// The options the client puts among the server's ("全部", a bare yes/no's three): how a filter is shown
+// is decided on the server's alone, so it looks the same before and after they are added.
+const clientOptions = new WeakSet<object>();
+
+/** Marks an option as the client's own. */
+export function clientOption(option: JsonMap): JsonMap {
+  clientOptions.add(option);
+  return option;
+}
+
+/** How many of a filter's options the server gave. */
+export function serverOptionCount(node: JsonMap): number {
+  return qmsList(node.pickoptions).filter((o) => !(isNode(o) && clientOptions.has(o))).length;
+}
+
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** A bound of a range read as text: numbers as their decimal text, anything else empty. */

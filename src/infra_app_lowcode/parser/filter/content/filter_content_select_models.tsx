@@ -16,7 +16,7 @@ import { useScreenSize } from '../../../../infra_app_design/widgets/popup/y_stat
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { hubOf } from '../filter_base_model';
-import { allSelectionCode } from '../filter_utils';
+import { allSelectionCode, clientOption } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 
 /** The code and label of the "全部" option. */
@@ -46,7 +46,7 @@ export function prepareChoiceOptions(content: FilterContentBaseModel): void {
     });
     if (hasAll) return;
     if (content.addSelectAllOptions) {
-      node.pickoptions = [{ optionCode: allOptionCode, optionLabel: '全部' }, ...options];
+      node.pickoptions = [clientOption({ optionCode: allOptionCode, optionLabel: '全部' }), ...options];
     }
     const chosen = node.selectedResult;
     if (typeof chosen === 'string') node.selectedResult = [chosen];
@@ -56,7 +56,7 @@ export function prepareChoiceOptions(content: FilterContentBaseModel): void {
       { optionCode: allOptionCode, optionLabel: '全部' },
       { optionCode: '1', optionLabel: '是' },
       { optionCode: '0', optionLabel: '否' },
-    ];
+    ].map(clientOption);
     const chosen = node.selectedResult;
     if (typeof chosen === 'string') node.selectedResult = [chosen];
     else if (Array.isArray(chosen)) node.selectedResult = chosen.map((v) => qmsStr(v));
