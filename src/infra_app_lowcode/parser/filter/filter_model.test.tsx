@@ -19,6 +19,10 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
+import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
+import { kPinnedBarScrollWaitMs } from './filter_model';
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
@@ -739,5 +743,87 @@ describe('the filter bars of a page of several grids', () => {
         'true',
       ),
     );
+  });
+});
+
+describe('a filter tab under a pinned area', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // A list tab's bar low on a record page: the full card (240) shows above it, not yet the compact (49).
+  function pinnedPage() {
+    const page = coverableRoute();
+    const record = new APaasListParamModel('910002');
+    const hub = new APaasRefreshVM();
+    hub.refreshKeys = ['FilterModel', 'FilterDrawerModel'];
+    hub.scaffordModel = new PinnedTabbarModel();
+    const manager = new StandInComponentManager(null, null, null, () => <i />, null);
+    const context: APaasBuildContext = {
+      refreshVM: hub,
+      componentManager: manager,
+      viewModel: { getParamModel: () => record },
+    };
+    const bar = manager.buildComponent(context, {}, 'filters', { filters: [choice(6)] });
+    const view = (shown: boolean) => (
+      <Overlay>
+        <ModalRouteScope.Provider value={page.route}>
+          <div data-testid="y-pinned-list" data-max-extent="240" data-min-extent="49">
+            <div role="tabpanel">{shown && bar}</div>
+          </div>
+        </ModalRouteScope.Provider>
+      </Overlay>
+    );
+    const rendered = render(view(true));
+    const scrollTo = vi.fn();
+    screen.getByTestId('y-pinned-list').scrollTo = scrollTo;
+    return { page, hub, scrollTo, takeOff: () => rendered.rerender(view(false)) };
+  }
+  const panel = () => screen.queryByTestId('y-filter-popup-panel');
+  const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  type Meanwhile = (p: ReturnType<typeof pinnedPage>) => void;
+  // An open drop-down listens for its page's leave itself; a wait ended quietly leaves no listener.
+  it.each<{ what: string; meanwhile: Meanwhile; opened: boolean; listening: number }>([
+    { what: 'nothing', meanwhile: () => {}, opened: true, listening: 1 },
+    { what: 'the page left', meanwhile: (p) => p.page.leave(), opened: false, listening: 0 },
+    { what: 'a page laid over it', meanwhile: (p) => p.page.cover(true), opened: false, listening: 0 },
+    { what: 'the page taken down', meanwhile: (p) => p.hub.dispose(), opened: false, listening: 0 },
+    {
+      what: 'its list tab switched away',
+      meanwhile: () => screen.getByRole('tabpanel').setAttribute('inert', ''),
+      opened: false,
+      listening: 0,
+    },
+    { what: 'the list taken off', meanwhile: (p) => p.takeOff(), opened: false, listening: 0 },
+  ])(
+    'scrolls the card away first; with $what meanwhile the drop-down opens: $opened',
+    async ({ meanwhile, opened, listening }) => {
+      const p = pinnedPage();
+      await pass(0);
+      fireEvent.click(within(tab('状态')).getByText('状态'));
+      expect(p.scrollTo).toHaveBeenCalledWith({ top: 191, behavior: 'smooth' });
+      await pass(kPinnedBarScrollWaitMs / 2);
+      expect(panel()).toBeNull();
+      act(() => meanwhile(p));
+      await pass(kPinnedBarScrollWaitMs);
+      await pass(1000);
+      expect({ opened: panel() !== null, listening: p.page.listening('leave') }).toEqual({
+        opened,
+        listening,
+      });
+    },
+  );
+
+  it('opens on the next tap once a wait ended quietly', async () => {
+    pinnedPage();
+    await pass(0);
+    const panelOf = screen.getByRole('tabpanel');
+    fireEvent.click(within(tab('状态')).getByText('状态'));
+    panelOf.setAttribute('inert', '');
+    await pass(kPinnedBarScrollWaitMs + 1000);
+    panelOf.removeAttribute('inert');
+    fireEvent.click(within(tab('状态')).getByText('状态'));
+    await pass(kPinnedBarScrollWaitMs + 1000);
+    expect(panel()).not.toBeNull();
   });
 });

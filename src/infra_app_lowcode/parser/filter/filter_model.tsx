@@ -8,6 +8,7 @@ import { appConfig } from '../../../config/app_config';
 import { buildMode } from '../../../config/env';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { Alignment } from '../../../infra_app_design/foundation/geometry';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { showYVisiblePopup } from '../../../infra_app_design/widgets/popup/show_y_visible_popup';
 import { YTabBarSecondary } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary';
 import type { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
@@ -41,6 +42,30 @@ type BarAction = (
 
 /** How long the page takes to bring a bar under a pinned area up before its drop-down opens. */
 export const kPinnedBarScrollWaitMs = 500;
+
+/**
+ * Waits while the page brings the bar up; answers whether the drop-down may still open: not when the page
+ * left meanwhile (the wait ends then), was taken down, lies under another page, or when the bar has gone
+ * or its list tab was switched away.
+ */
+function waitWhileBarShows(
+  bar: () => HTMLElement | null,
+  hub: APaasRefreshVM,
+  route: ModalRoute | null,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      stopLeave?.();
+      const element = bar();
+      const shown = element?.isConnected === true && element.closest('[inert]') === null;
+      resolve(shown && hub.isActive && !hub.isCovered() && route?.isCovered?.() !== true);
+    }, kPinnedBarScrollWaitMs);
+    const stopLeave = route?.onLeave?.(() => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+}
 
 // Sort steps are traced in development and demo builds only.
 function sortLog(...parts: unknown[]): void {
@@ -305,8 +330,9 @@ export class FilterModel extends APaasComponent {
       if (scroller.scrollTop < collapsed) {
         this.bringingUp = true;
         scroller.scrollTo({ top: collapsed, behavior: 'smooth' });
-        await new Promise<void>((resolve) => setTimeout(resolve, kPinnedBarScrollWaitMs));
+        const stays = await waitWhileBarShows(() => this.barElement, hub, buildContext.route);
         this.bringingUp = false;
+        if (!stays) return;
       }
     }
     FilterUtils.changeHighlightedPopup(context, index, true);
