@@ -1,7 +1,7 @@
 // The camera controller's start against a stand-in of the browser's media devices on a fake clock: a
 // stream the controller no longer wants, however late it comes, or one whose picture never starts, is
 // stopped. (The stand-in's video never has metadata, so a stream that arrives in time times out there.)
-import { CameraController, CameraException } from './camera';
+import { availableCameras, CameraController, CameraException } from './camera';
 
 let original: PropertyDescriptor | undefined;
 
@@ -69,6 +69,64 @@ describe('CameraController.initialize', () => {
     await expect(outcome).resolves.toBe('NotAllowedError');
     expect(controller.stream).toBeNull();
     expect(controller.value.isInitialized).toBe(false);
+  });
+});
+
+// Browsers list the cameras in an order of their own, often the front one first (Chrome on Android,
+// Safari on iOS); the watermark camera starts on the first and switches to the second.
+describe('availableCameras', () => {
+  function listing(devices: { label: string; facingMode?: string[] }[]) {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: () => Promise.reject(new Error('not asked')),
+        enumerateDevices: async () => [
+          { kind: 'audioinput', deviceId: 'mic', label: 'Microphone' },
+          ...devices.map(({ label, facingMode }, i) => ({
+            kind: 'videoinput',
+            deviceId: `cam-${i}`,
+            label,
+            ...(facingMode ? { getCapabilities: () => ({ facingMode }) } : {}),
+          })),
+        ],
+      },
+    });
+  }
+
+  it.each([
+    {
+      phone: 'Android',
+      labels: ['camera2 1, facing front', 'camera2 0, facing back'],
+      order: ['camera2 0, facing back', 'camera2 1, facing front'],
+    },
+    {
+      phone: 'iPhone with several back lenses',
+      labels: ['Front Camera', 'Back Camera', 'Back Ultra Wide Camera', 'Back Telephoto Camera'],
+      order: ['Back Camera', 'Front Camera', 'Back Ultra Wide Camera', 'Back Telephoto Camera'],
+    },
+    { phone: 'iPhone in Chinese', labels: ['前置相机', '后置相机'], order: ['后置相机', '前置相机'] },
+    {
+      phone: 'already back first',
+      labels: ['Back Camera', 'Front Camera'],
+      order: ['Back Camera', 'Front Camera'],
+    },
+    { phone: 'laptop', labels: ['Integrated Webcam'], order: ['Integrated Webcam'] },
+  ])('lists a back camera first and a front one second: $phone', async ({ labels, order }) => {
+    listing(labels.map((label) => ({ label })));
+    const cameras = await availableCameras();
+    expect(cameras.map((c) => c.name)).toEqual(order);
+  });
+
+  it('tells the sides by what the browser says a camera faces, where it says so', async () => {
+    listing([
+      { label: 'camera 1', facingMode: ['user'] },
+      { label: 'camera 0', facingMode: ['environment'] },
+    ]);
+    const cameras = await availableCameras();
+    expect(cameras.map((c) => [c.name, c.lensDirection])).toEqual([
+      ['camera 0', 'back'],
+      ['camera 1', 'front'],
+    ]);
   });
 });
 

@@ -39,16 +39,39 @@ function media(): MediaDevices {
   return devices;
 }
 
+/** The side a camera faces: as the browser tells it where it does, else by its label. */
+function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
+  const info = device as MediaDeviceInfo & { getCapabilities?: () => MediaTrackCapabilities };
+  let facing: string[] = [];
+  try {
+    facing = info.getCapabilities?.().facingMode ?? [];
+  } catch {
+    // Not told: the label decides.
+  }
+  if (facing.includes('user')) return 'front';
+  if (facing.includes('environment')) return 'back';
+  return /front|user|前/i.test(device.label) ? 'front' : 'back';
+}
+
 function describe(device: MediaDeviceInfo, index: number): CameraDescription {
-  const label = device.label || `camera ${index}`;
   return {
-    name: label,
+    name: device.label || `camera ${index}`,
     deviceId: device.deviceId,
-    lensDirection: /front|user|前/i.test(label) ? 'front' : 'back',
+    lensDirection: lensDirectionOf(device),
   };
 }
 
-/** The cameras, after asking for access once when the browser hides their ids until then. */
+// As a phone lists them: a back camera first, a front one second, the others after in the browser's
+// order. Browsers often list the front camera first, and callers start on the first and switch to the
+// second.
+function phoneOrder(cameras: CameraDescription[]): CameraDescription[] {
+  const back = cameras.find((c) => c.lensDirection === 'back');
+  const front = cameras.find((c) => c.lensDirection === 'front');
+  const first = [back, front].filter((c): c is CameraDescription => c !== undefined);
+  return [...first, ...cameras.filter((c) => !first.includes(c))];
+}
+
+/** The cameras, back first, after asking for access once when the browser hides their ids until then. */
 export async function availableCameras(): Promise<CameraDescription[]> {
   const devices = media();
   let inputs = (await devices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
@@ -61,7 +84,7 @@ export async function availableCameras(): Promise<CameraDescription[]> {
     }
     inputs = (await devices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
   }
-  return inputs.map(describe);
+  return phoneOrder(inputs.map(describe));
 }
 
 /** A picture file: its path in the app's files, its name and when it was written. */
