@@ -48,3 +48,20 @@ describe('VTRCartDeviceItemCell prices', () => {
     expect(screen.queryByTestId('tax-label')?.textContent ?? null).toBe(tax);
   });
 });
+
+describe('VTRCartDeviceItemCell attribute chip', () => {
+  it.each([
+    { name: 'an offered line', isInvalid: 0, arrow: true },
+    { name: 'a sold-out line', isInvalid: 1, arrow: false },
+  ])('$name: the down arrow that opens its SKUs drawn $arrow', ({ isInvalid, arrow }) => {
+    render(
+      <VTRCartDeviceItemCell
+        line={line({ isInvalid, salePropertys: [{ value: '8', unit: 'm' }] })}
+        modifySkuOnTap={() => {}}
+        onQuantity={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('cart-line-attrs').textContent).toBe('8m');
+    expect(screen.queryByTestId('cart-line-arrow')?.querySelector('svg path') != null).toBe(arrow);
+  });
+});

@@ -6,6 +6,11 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
+import {
+  designAsset,
+  lineDrawing,
+  registerDesignAssets,
+} from '../../../infra_app_design/assets/design_assets';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YNumericStepper2 } from '../../../infra_app_design/widgets/stepper/y_numeric_stepper2';
 import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
@@ -17,6 +22,10 @@ import { isSoldOut, periodStr, priceItem, saleAttrText } from './cart_line_price
 export const kSoldOutText = '已下架';
 export const kCartDetailSource = '购物车-设备详情';
 const kMaxNum = 999;
+const kArrowImage = 'packages/bu_app_trade/assets/icon_arrow_dwon.png';
+// No bitmap ships under the design's path: without a drawing the chip shows no sign that it opens the SKUs.
+if (!designAsset(kArrowImage))
+  registerDesignAssets({ [kArrowImage]: lineDrawing('chevronDown', 0xff999999) });
 
 export interface VTRCartDeviceItemCellProps {
   line: OrderDevModel;
@@ -158,7 +167,7 @@ export function VTRCartDeviceItemCell({
             </span>
             {!soldOut && (
               <span data-testid="cart-line-arrow" style={{ marginLeft: 7, display: 'flex' }}>
-                <YAssetImage path="packages/bu_app_trade/assets/icon_arrow_dwon.png" w={15} h={15} />
+                <YAssetImage path={kArrowImage} w={15} h={15} />
               </span>
             )}
           </Tappable>
