@@ -686,6 +686,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         data-testid="cart-bottom"
         style={{
           height: cartBottomHeight(lines.length, orderPermission),
+          // The bar stands above a home indicator within that height; an empty cart's area takes none.
+          boxSizing: 'border-box',
+          paddingBottom: empty ? 0 : 'env(safe-area-inset-bottom, 0px)',
           overflow: 'hidden',
           background: '#ffffff',
           display: 'flex',

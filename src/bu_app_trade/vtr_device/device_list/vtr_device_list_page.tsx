@@ -724,13 +724,16 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         <OrderPermissionBanner onClose={() => setOrderPermission(true)} closeLabel="关闭" />
       )}
       {isNormal && (
-        <ListShoppingCar
-          goOrderCallback={() => void orderGate.goOrder()}
-          cartCallback={() => QMTradeJumpUtils.jumpCartList(context)}
-          isZeroNumShowGoOrder={false}
-          isShowConsul
-          isShowPrice={false}
-        />
+        // Kept above a home indicator, on white down to the screen's edge.
+        <div style={{ background: '#ffffff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+          <ListShoppingCar
+            goOrderCallback={() => void orderGate.goOrder()}
+            cartCallback={() => QMTradeJumpUtils.jumpCartList(context)}
+            isZeroNumShowGoOrder={false}
+            isShowConsul
+            isShowPrice={false}
+          />
+        </div>
       )}
     </div>
   );
