@@ -66,6 +66,17 @@ export function VTRCartDeviceItemCell({
     } else held.current = c.text;
   }, [shown, restored]);
   const soldOut = isSoldOut(line);
+  // A sold-out line's stepper goes no higher than 0: it clamps the line's quantity to 0, and reports it,
+  // as it first shows (in its layout effects, before this flag is set) and whenever its field is left
+  // with another number. Neither is the user's choice; only its "−" is.
+  const shownOnce = useRef(false);
+  const clamping = useRef(false);
+  useLayoutEffect(() => {
+    shownOnce.current = true;
+    return () => {
+      shownOnce.current = false;
+    };
+  }, []);
   const latest = useRef({ shown, soldOut });
   latest.current = { shown, soldOut };
   // A field left empty shows the line's quantity again instead of the stepper's minimum, 0, which would
@@ -79,7 +90,15 @@ export function VTRCartDeviceItemCell({
       const c = controller.current!;
       const untouched = c.text === '' || c.text === held.current;
       held.current = null;
-      if (untouched && !latest.current.soldOut) c.text = latest.current.shown;
+      if (latest.current.soldOut) {
+        if (c.text === '0') return;
+        // After the stepper's own listener, which runs next in the same round.
+        clamping.current = true;
+        queueMicrotask(() => {
+          clamping.current = false;
+          if (!node.hasFocus) c.text = latest.current.shown;
+        });
+      } else if (untouched) c.text = latest.current.shown;
     };
     node.addListener(onFocus);
     return () => node.removeListener(onFocus);
@@ -190,11 +209,12 @@ export function VTRCartDeviceItemCell({
               controller={controller.current}
               focusNode={focus.current}
               max={soldOut ? 0 : kMaxNum}
-              // A sold-out line's stepper only ever reports its own clamp to 0 as it shows: sent on, that
-              // would delete the line from the cart just by opening it. An emptied field reports 0 as well,
-              // on the way to the next number: the server would delete the line while it is being retyped.
+              // A sold-out line's clamps, sent on, would delete it from the cart just by opening it or
+              // leaving its field; its "−" takes it out. An emptied field reports 0 as well, on the way to
+              // the next number: the server would delete the line while it is being retyped.
               onChanged={(num) => {
-                if (soldOut || controller.current?.text === '') return;
+                if (soldOut && (!shownOnce.current || clamping.current || num !== 0)) return;
+                if (controller.current?.text === '') return;
                 onQuantity({ id: line.id, oldNum: line.num, num, line });
               }}
             />

@@ -227,6 +227,40 @@ describe('VTRMyCartList quantities', () => {
     expect(sent).toEqual([]);
     expect(steppers()[0]!.value).toBe('2');
   });
+
+  // Its stepper goes no higher than 0: "−" is the one way to take it out of the cart.
+  it('takes a sold-out line out of the cart on its "−", which is the only step it offers', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const sent: Array<{ id: string | null; num: number }> = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (request: QMCartRequestModel) => {
+        sent.push({ id: request.id, num: request.num });
+      },
+    );
+    QMVTRCartManager.instance.cartModel.list[1] = OrderDevModel.fromJson({
+      id: 'B',
+      num: 3,
+      name: '挖掘机',
+      isInvalid: 1,
+      skus: [{ code: 'S9' }],
+    });
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    await advance(50);
+    expect(steppers()[1]!.value).toBe('3');
+    // Its field, left as it was or with a digit typed, is no choice of 0.
+    for (const typed of [null, '5']) {
+      act(() => steppers()[1]!.focus());
+      if (typed !== null) typeInto(steppers()[1]!, typed);
+      leave(steppers()[1]!);
+      await advance(250);
+      expect(sent).toEqual([]);
+      expect(steppers()[1]!.value).toBe('3');
+    }
+    fireEvent.click(minus(1));
+    await advance(250);
+    expect(sent).toEqual([{ id: 'B', num: 0 }]);
+    expect(steppers()[1]!.value).toBe('0');
+  });
 });
 
 // Retyping a quantity empties the field on the way: the stepper then reports 0, which the server takes
