@@ -49,7 +49,7 @@ export abstract class APaasComponent<L extends APaasLayoutLike = APaasLayoutLike
   /** The place among siblings, or the row index of a repeated node. */
   index = 0;
   /** The place among siblings sharing the index, when the parent gave one (see `APaasChildSlot.place`). */
-  slotPlace: number | null = null;
+  slotPlace: number | string | null = null;
   /** The parent's depth plus one; 0 for a component built without a parent. */
   depth = 0;
   /** Most parts are leaves: they share one empty list until a child is added. */

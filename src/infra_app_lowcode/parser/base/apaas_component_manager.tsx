@@ -161,7 +161,7 @@ export class APaasComponentManager {
     node: unknown,
     parent: APaasComponent | null,
     parentKey: string = parent?.uniqueKey ?? '',
-    place: number | null = null,
+    place: number | string | null = null,
   ): APaasComponent | null {
     const prototypes = this.prototypes;
     const names = (this.classNames ??= prototypes.map((p) => p.className));
@@ -292,7 +292,7 @@ export class APaasComponentManager {
     newContext: boolean,
     parent: APaasComponent | null,
     parentKey?: string,
-    place: number | null = null,
+    place: number | string | null = null,
   ): ChildView {
     const component = this.loadComponent(dataMap, index, position, node, parent, parentKey, place);
     if (!component) {

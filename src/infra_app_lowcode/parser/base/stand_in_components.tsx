@@ -32,8 +32,9 @@ export interface APaasChildSlot {
   /**
    * Tells apart siblings of one class and apiKey built with the same index (the entries of a page's top
    * area, which share the page's index): part of their cache keys, not of the index they read with.
+   * A text when one number cannot tell them apart (the sub-fields of item sets: set, row and sub-field).
    */
-  place?: number;
+  place?: number | string;
   newContext?: boolean;
   /** The child's parent when it is not the component that names it. */
   parent?: APaasComponent | null;

@@ -283,6 +283,64 @@ describe('two nodes of one kind and key on one card', () => {
   });
 });
 
+describe('the tag and right-hand sub-fields of item sets under one parent', () => {
+  // Each set reads the same unit code through its own options.
+  const unitSet = (label: string, before: JsonMap[] = []) => ({
+    control: 'ITEM_SET_TYPE',
+    position: 'content',
+    items: [
+      ...before,
+      { apiKey: 'n', itemType: 1, position: 'content' },
+      {
+        apiKey: 'unit',
+        itemType: 3,
+        position: 'contentRight',
+        pickoptions: [{ optionCode: '1', optionLabel: label }],
+      },
+    ],
+  });
+  const wrap = (items: JsonMap[]) => ({
+    apiKey: 'lines',
+    label: '机型',
+    control: 'wrapCenterControl',
+    position: 'content',
+    details: true,
+    items,
+  });
+  const record = { id: 'R1', n: '3', unit: '1', lines: [{ n: '3', unit: '1' }] };
+  const texts = (card: HTMLElement) =>
+    within(card)
+      .getAllByTestId('item-set-')
+      .map((el) => el.textContent);
+
+  it.each([
+    ['in the card body', [unitSet('台'), unitSet('辆')]],
+    ['in a row of a wrap-centre line', [wrap([unitSet('台'), unitSet('辆')])]],
+  ])('are parts of their own set: %s', (_w, items) => {
+    const [card] = showCards([record], { gridType: 'single', items }).cards;
+    expect(texts(card!)).toEqual(['3台', '3辆']);
+  });
+
+  it('are parts of their own row, and keep them when a rule hides a sub-field before them', () => {
+    const tag: JsonMap = { apiKey: 'unit', control: 'tagControl', itemType: 1 };
+    const grid = { gridType: 'single', items: [wrap([unitSet('台', [tag])])] };
+    const rows = { ...record, lines: [{ n: '3' }, { n: '4' }] };
+    const { manager, context } = setup();
+    // The right-hand parts the rows' item sets draw.
+    const rights = () =>
+      [...manager.componentCache.values()]
+        .filter((part) => part.componentName === 'ContentItemSetModel')
+        .flatMap((set) => manager.childComponents(set))
+        .filter((part) => part.componentName === 'ContentRightCardItemModel');
+    manager.buildComponent(context, { records: [rows] }, '', grid);
+    const before = rights();
+    expect(new Set(before).size).toBe(2);
+    tag.hidden = true;
+    manager.buildComponent(context, { records: [rows] }, '', grid);
+    expect(rights().map((part) => before.indexOf(part))).toEqual([0, 1]);
+  });
+});
+
 describe('replaceable steps', () => {
   it.each([
     [
