@@ -132,6 +132,28 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     expect(labels).toEqual(['备注一', '备注二', '型号', '型号（复核）']);
   });
 
+  it("a title row's item set shows each line's own right-hand value and tag", () => {
+    const set = {
+      apiKey: 'spec',
+      position: 'rightTopRight',
+      control: 'ITEM_SET_TYPE',
+      items: [
+        { apiKey: 'count', itemType: 1, position: 'content' },
+        { apiKey: 'unit', itemType: 1, position: 'contentRight' },
+        { apiKey: 'kind', itemType: 1, control: 'tagControl' },
+      ],
+    };
+    const tasks = [
+      { name: '甲', count: '1', unit: '台', kind: '新机' },
+      { name: '乙', count: '2', unit: '辆', kind: '二手' },
+    ];
+    show(form({ details: true, items: [{ apiKey: 'name', position: 'rightTopLeft', itemType: 1 }, set] }), {
+      tasks,
+    });
+    const rows = screen.getAllByTestId('apaas-md-form-title').map((r) => r.textContent);
+    expect(rows).toEqual(['甲1新机台', '乙2二手辆']);
+  });
+
   it.each([
     ['an empty list shows nothing', { tasks: [] }, 'apaas-md-form-empty', 0],
     ['no list shows the white panel alone', {}, 'apaas-md-form', 0],

@@ -138,15 +138,16 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
   attach(): APaasChildSlot[] {
     const { tags, rights } = this.sortChildren();
     this.selectedNodes = [...tags, ...rights];
-    // Built at index 0 beside every other item set (and row) under that parent: the set's own place and
-    // index with the sub-field's place among all items, hidden ones included, keep each set's part its own.
+    // Built beside every other item set (and row) under that parent: the set's own place and index with
+    // the sub-field's place among all items, hidden ones included, keep each set's part its own.
     const items = qmsList(nodeOf(this).items);
     const owner = `${this.slotPlace ?? ''}.${this.index}`;
     return this.selectedNodes.map((child) => ({
       position: qmsStr(child.control),
       node: child,
       dataMap: this.dataMap,
-      index: 0,
+      // A master-detail form's parts read the line at their own index: the set's line, not the first.
+      index: this.index,
       place: `${owner}.${items.indexOf(child)}`,
       newContext: false,
       parent: this.parent,
