@@ -36,9 +36,12 @@ export function valueWithApiKey(
 ): unknown {
   const parent = component.parent;
   if (!parent) return component.dataMap;
-  let rowIndex = is(parent, 'MasterDetailSubListModel', 'MasterDetailFormModel')
-    ? component.index
-    : parent.index;
+  // Parts repeated per line or row under one part (a wrap-centre row's item sets and theirs) read the
+  // row at their own index.
+  let rowIndex =
+    is(parent, 'MasterDetailSubListModel', 'MasterDetailFormModel') || is(parent, 'ContentCardItemModel')
+      ? component.index
+      : parent.index;
   let container: APaasComponent = parent;
   while (!isDataContainer(container)) {
     const above: APaasComponent | null = container.parent;

@@ -284,19 +284,21 @@ describe('two nodes of one kind and key on one card', () => {
 });
 
 describe('the tag and right-hand sub-fields of item sets under one parent', () => {
-  // Each set reads the same unit code through its own options.
-  const unitSet = (label: string, before: JsonMap[] = []) => ({
+  // Each set reads the same unit code through its own options (none: the unit as it stands).
+  const unitSet = (label: string | null, before: JsonMap[] = []) => ({
     control: 'ITEM_SET_TYPE',
     position: 'content',
     items: [
       ...before,
       { apiKey: 'n', itemType: 1, position: 'content' },
-      {
-        apiKey: 'unit',
-        itemType: 3,
-        position: 'contentRight',
-        pickoptions: [{ optionCode: '1', optionLabel: label }],
-      },
+      label === null
+        ? { apiKey: 'unit', itemType: 1, position: 'contentRight' }
+        : {
+            apiKey: 'unit',
+            itemType: 3,
+            position: 'contentRight',
+            pickoptions: [{ optionCode: '1', optionLabel: label }],
+          },
     ],
   });
   const wrap = (items: JsonMap[]) => ({
@@ -319,6 +321,19 @@ describe('the tag and right-hand sub-fields of item sets under one parent', () =
   ])('are parts of their own set: %s', (_w, items) => {
     const [card] = showCards([record], { gridType: 'single', items }).cards;
     expect(texts(card!)).toEqual(['3台', '3辆']);
+  });
+
+  it('read their own row of a wrap-centre line, on every card', () => {
+    const lines = (units: string[]) => units.map((unit, i) => ({ n: String(i + 1), unit }));
+    const records = [
+      { id: 'R1', lines: lines(['台', '辆']) },
+      { id: 'R2', lines: lines(['个', '只', '套']) },
+    ];
+    const { cards } = showCards(records, { gridType: 'single', items: [wrap([unitSet(null)])] });
+    expect(cards.map(texts)).toEqual([
+      ['1台', '2辆'],
+      ['1个', '2只', '3套'],
+    ]);
   });
 
   it('are parts of their own row, and keep them when a rule hides a sub-field before them', () => {
