@@ -147,6 +147,23 @@ const blocks = async () => {
   return blockingLoadingShows();
 };
 
+/** The cart's second line sold out ("已下架"); the changes sent for lines are collected. */
+function withSoldOutLine(): Array<{ id: string | null; num: number }> {
+  vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+  const sent: Array<{ id: string | null; num: number }> = [];
+  vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(async (request: QMCartRequestModel) => {
+    sent.push({ id: request.id, num: request.num });
+  });
+  QMVTRCartManager.instance.cartModel.list[1] = OrderDevModel.fromJson({
+    id: 'B',
+    num: 3,
+    name: '挖掘机',
+    isInvalid: 1,
+    skus: [{ code: 'S9' }],
+  });
+  return sent;
+}
+
 describe('VTRMyCartList quantities', () => {
   it('restores the refused line only and lifts the busy layer', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
@@ -208,20 +225,7 @@ describe('VTRMyCartList quantities', () => {
   });
 
   it('sends nothing for a sold-out line nobody touched', async () => {
-    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
-    const sent: Array<{ id: string | null; num: number }> = [];
-    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
-      async (request: QMCartRequestModel) => {
-        sent.push({ id: request.id, num: request.num });
-      },
-    );
-    QMVTRCartManager.instance.cartModel.list[1] = OrderDevModel.fromJson({
-      id: 'B',
-      num: 3,
-      name: '挖掘机',
-      isInvalid: 1,
-      skus: [{ code: 'S9' }],
-    });
+    const sent = withSoldOutLine();
     renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
     await advance(1000);
     expect(sent).toEqual([]);
@@ -230,20 +234,7 @@ describe('VTRMyCartList quantities', () => {
 
   // Its stepper goes no higher than 0: "−" is the one way to take it out of the cart.
   it('takes a sold-out line out of the cart on its "−", which is the only step it offers', async () => {
-    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
-    const sent: Array<{ id: string | null; num: number }> = [];
-    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
-      async (request: QMCartRequestModel) => {
-        sent.push({ id: request.id, num: request.num });
-      },
-    );
-    QMVTRCartManager.instance.cartModel.list[1] = OrderDevModel.fromJson({
-      id: 'B',
-      num: 3,
-      name: '挖掘机',
-      isInvalid: 1,
-      skus: [{ code: 'S9' }],
-    });
+    const sent = withSoldOutLine();
     renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
     await advance(50);
     expect(steppers()[1]!.value).toBe('3');
