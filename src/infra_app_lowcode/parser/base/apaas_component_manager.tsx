@@ -216,7 +216,7 @@ export class APaasComponentManager {
       newContext?: boolean;
       parent?: APaasComponent | null;
       /** Tells apart siblings of one class and apiKey built with the same index (see `APaasChildSlot`). */
-      place?: number | null;
+      place?: number | string | null;
     } = {},
   ): ReactNode {
     const child = this.select(

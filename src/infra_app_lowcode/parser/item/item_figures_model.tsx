@@ -244,9 +244,10 @@ export class ItemFiguresGridModel extends APaasComponent<APaasGroupLayout> {
 
   figureItemWidget({ context, data, layout, index, parent }: Parameters<CellView>[0]): ReactNode {
     const manager = context.componentManager as APaasComponentManager | undefined;
-    // The cells share the grid's index: cells of one key (none, say) are told apart by their place.
+    // The cells share the grid's index and are built beside it, under its parent: cells of one key (none,
+    // say) are told apart by their place, after the grid's own, so two grids of one card keep theirs.
     const at = this.cells().indexOf(layout);
-    const place = at < 0 ? null : at;
+    const place = at < 0 ? null : `${this.slotPlace ?? ''}.${at}`;
     return manager?.buildComponent(context, data, 'indicatorItem', layout, { index, parent, place }) ?? null;
   }
 

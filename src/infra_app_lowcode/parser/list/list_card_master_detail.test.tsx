@@ -1,6 +1,6 @@
 // Cards drawn as lines of a master record: which cards count as such, how their frame and insets
 // differ from a list card's, the index their right-top-right parts get, and the statistics grid's rule.
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
@@ -8,6 +8,7 @@ import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apa
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
@@ -35,13 +36,13 @@ function setup({ formPage = false } = {}) {
 function showCard(
   holder: APaasComponent,
   cardNode: JsonMap,
-  { formPage = false, index = 3, flag = false } = {},
+  { formPage = false, index = 3, flag = false, record: data = record as JsonMap } = {},
 ): ListCardItemModel {
   const { manager, context, refreshVM } = setup({ formPage });
-  const card = manager.loadComponent(record, index, 'card', cardNode, holder) as ListCardItemModel;
+  const card = manager.loadComponent(data, index, 'card', cardNode, holder) as ListCardItemModel;
   expect(card).toBeInstanceOf(ListCardItemModel);
   card.masterDetailStyle = flag;
-  const view = manager.buildComponent(context, record, 'card', cardNode, { index, parent: holder });
+  const view = manager.buildComponent(context, data, 'card', cardNode, { index, parent: holder });
   const providers = { multiSelectVM: new APaasMultiSelectVM(), refreshVM } as unknown as APaasPageProviders;
   renderPopupTestPage(
     <APaasPageProvidersScope providers={providers}>
@@ -234,6 +235,8 @@ describe('frame and insets', () => {
 });
 
 describe('statistics grid inside a card', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['a plain card draws the divider above the grid', false, true],
     ['a master-detail card draws none', true, false],
@@ -247,6 +250,34 @@ describe('statistics grid inside a card', () => {
     showCard(grid(), { control: 'cardControl', items: [...cardItems, figures] }, { flag });
     const first = screen.getByTestId('apaas-figures-grid-fig').firstElementChild as HTMLElement;
     expect(first.style.height === '0.5px').toBe(divider);
+  });
+
+  it('two grids of keyless cells in one card each keep their own cells, which open their own links', async () => {
+    const open = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    const cell = (label: string, apiKey: string) => ({
+      label,
+      items: [{ apiKey, label, itemType: 5, link: { objectId: apiKey } }],
+    });
+    const figures = (apiKey: string, cells: JsonMap[]) => ({
+      apiKey,
+      control: 'indicatorCardControl',
+      split: 2,
+      items: cells,
+    });
+    const cardNode = {
+      control: 'cardControl',
+      items: [
+        ...cardItems,
+        figures('stock', [cell('在场', 'on'), cell('闲置', 'idle')]),
+        figures('care', [cell('维修', 'repair'), cell('报废', 'gone')]),
+      ],
+    };
+    showCard(grid(), cardNode, { record: { ...record, on: 18, idle: 3, repair: 1, gone: 2 } });
+    const cells = screen.getAllByTestId('y-figures-card');
+    expect(cells.map((c) => c.textContent)).toEqual(['在场18', '闲置3', '维修1', '报废2']);
+    await act(async () => fireEvent.click(cells[0]!));
+    await act(async () => fireEvent.click(cells[3]!));
+    expect(open.mock.calls.map(([, link]) => (link as JsonMap).objectId)).toEqual(['on', 'gone']);
   });
 
   it('a grid under a group, not a card, draws no divider', () => {
