@@ -33,8 +33,58 @@ describe('the HTTP engine', () => {
     await loadHttpEngine();
     const error = new axios.AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE');
     error.response = { status: 502 } as never;
-    giveFailureText(error);
+    await giveFailureText(error);
     expect(error.message).toBe('服务异常，请稍候再试');
+  });
+
+  // The first view's lists preload the engine, not these texts: the first requests do not wait for them.
+  it('makes no client wait for the failure texts, and gives a failure its text once they come', async () => {
+    const actual = await vi.importActual<typeof import('./http_failure_text')>('./http_failure_text');
+    let arrive = () => {};
+    const texts = new Promise<typeof actual>((resolve) => (arrive = () => resolve(actual)));
+    vi.doMock('./http_failure_text', () => texts);
+    try {
+      const { giveFailureText, installHttpEngine, loadHttpEngine } = await freshEngineModule();
+      installHttpEngine(axios);
+      let loaded = false;
+      void loadHttpEngine().then(() => (loaded = true));
+      await vi.waitFor(() => expect(loaded).toBe(true));
+      const error = new axios.AxiosError('Network Error', 'ERR_NETWORK');
+      const given = giveFailureText(error);
+      arrive();
+      await given;
+      expect(error.message).toBe('网络异常，请检查网络!');
+    } finally {
+      arrive();
+      vi.doUnmock('./http_failure_text');
+    }
+  });
+
+  // Asked for again by the failure itself: the client made meanwhile asks for the engine no more.
+  it('gives a failure its text after a first fetch of the texts failed', async () => {
+    const actual = await vi.importActual<typeof import('./http_failure_text')>('./http_failure_text');
+    const asked: string[] = [];
+    const chunk = 'http://localhost:3000/assets/http_failure_text-9f1e.js';
+    vi.stubGlobal('location', new URL('http://localhost:3000/'));
+    vi.doMock('./http_failure_text', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
+      const real = await importOriginal<typeof import('../../platform/lazy_module')>();
+      return { ...real, lazyModule: brokenChunkLazyModule(real.lazyModule, chunk, () => actual, asked) };
+    });
+    try {
+      const { giveFailureText, loadHttpEngine } = await freshEngineModule();
+      await expect(loadHttpEngine()).resolves.toBe(axios);
+      const error = new axios.AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
+      await giveFailureText(error);
+      expect(error.message).toBe('网络异常，请检查网络!');
+      expect(asked).toEqual([expect.stringMatching(/\/assets\/http_failure_text-9f1e\.js\?retry=\d+$/)]);
+    } finally {
+      vi.doUnmock('./http_failure_text');
+      vi.doUnmock('../../platform/lazy_module');
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

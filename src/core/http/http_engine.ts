@@ -11,8 +11,9 @@ const loadEngine = lazyPick(
 
 type FailureText = (error: AxiosError, upload: boolean) => void;
 let failureText: FailureText | null = null;
-// Their code comes with the engine's: failures happen only once it is there. Without it (its fetch
-// failed) a failure keeps the engine's own message.
+// Their code is asked for with the engine's, but no client waits for it: only a failure needs it, and
+// the first view's lists preload the engine alone. A failure waits for it, asking again after a fetch
+// that failed; without it (still unfetchable) the failure keeps the engine's own message.
 const loadFailureText = lazyPick(
   () => import('./http_failure_text'),
   (module) => (failureText = module.giveUserText),
@@ -20,14 +21,15 @@ const loadFailureText = lazyPick(
 
 /** Loads the engine once; a failed load (offline) is tried again by the next call. */
 export function loadHttpEngine(): Promise<AxiosStatic> {
-  if (engine && failureText) return Promise.resolve(engine);
-  const texts = failureText ? null : loadFailureText().catch(() => null);
-  return Promise.all([engine ?? loadEngine(), texts]).then(([loaded]) => loaded);
+  if (!failureText) void loadFailureText().catch(() => null);
+  return engine ? Promise.resolve(engine) : loadEngine();
 }
 
 /** Gives an engine failure the text pages show for it (see `http_failure_text`). */
-export function giveFailureText(error: unknown, upload = false): void {
-  if (isHttpEngineError(error)) failureText?.(error, upload);
+export async function giveFailureText(error: unknown, upload = false): Promise<void> {
+  if (!isHttpEngineError(error)) return;
+  if (!failureText) await loadFailureText().catch(() => null);
+  failureText?.(error, upload);
 }
 
 /** The loaded engine; clients are made only once it has loaded (`loadHttpEngine`, or `installHttpEngine`). */

@@ -73,7 +73,7 @@ export const QMHttpClient = {
       }
       return HttpResult.fromResponse(response);
     } catch (error) {
-      giveFailureText(error);
+      await giveFailureText(error);
       throw error;
     }
   },
@@ -85,7 +85,7 @@ export const QMHttpClient = {
       const response = await client.uploadFormData(uploadFilePath, formData, onSendProgress);
       return HttpResult.fromResponse(response);
     } catch (error) {
-      giveFailureText(error, true);
+      await giveFailureText(error, true);
       throw error;
     }
   },
