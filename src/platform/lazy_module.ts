@@ -23,8 +23,8 @@ export function failedModuleAddress(error: unknown): string | null {
   return found ? freshModuleAddress(found) : null;
 }
 
-// The browsers' words for a module script that could not be fetched, with or without its address.
-const notFetched = (error: unknown): boolean =>
+/** The browsers' words for a module script that could not be fetched, with or without its address. */
+export const notFetched = (error: unknown): boolean =>
   error instanceof Error &&
   /dynamically imported module|importing a module script failed/i.test(error.message);
 

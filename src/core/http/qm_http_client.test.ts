@@ -2,6 +2,7 @@ import type { AxiosError } from 'axios';
 import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { ok, type DemoRequest } from '../../../demo/types';
+import { NETWORK_ERROR_TEXT } from './http_failure_text';
 import { HttpType } from './http_type';
 import { formatPath, QMBaseClient } from './qm_base_client';
 import { QMHttpClient } from './qm_http_client';
@@ -215,6 +216,28 @@ describe('QMHttpClient.getClient', () => {
     expect(calls).toBe(1);
     await expect(QMHttpClient.getClient('ossCacheKey')).resolves.toBeInstanceOf(QMBaseClient);
     expect(calls).toBe(2);
+  });
+
+  // The engine's code comes with the first client: a fetch of it that failed is a request without network.
+  it.each([
+    ['Chrome', 'Failed to fetch dynamically imported module: http://localhost:3000/assets/axios-4c2d.js'],
+    ['Safari', 'Importing a module script failed.'],
+  ])(
+    'fails a request whose engine %s could not fetch as "网络异常，请检查网络!"',
+    async (_browser, words) => {
+      QMHttpClient.loadHttpClient(async () => {
+        throw new TypeError(words);
+      });
+      await expect(QMHttpClient.sendRequest(HttpType.GET, '/a')).rejects.toThrow(NETWORK_ERROR_TEXT);
+      await expect(QMHttpClient.uploadFormData(new FormData())).rejects.toThrow(NETWORK_ERROR_TEXT);
+    },
+  );
+
+  it('keeps the error of a factory that broke otherwise', async () => {
+    QMHttpClient.loadHttpClient(async () => {
+      throw new Error('factory broke');
+    });
+    await expect(QMHttpClient.sendRequest(HttpType.GET, '/a')).rejects.toThrow('factory broke');
   });
 
   it('makes the default client ahead of its first request once a factory is there, never without one', async () => {

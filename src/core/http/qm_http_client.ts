@@ -1,4 +1,5 @@
 // The static request facade every server call goes through, and the process-wide table of clients.
+import { notFetched } from '../../platform/lazy_module';
 import { qmDebugLog } from '../log/qm_log';
 import { giveFailureText, loadHttpEngine } from './http_engine';
 import { HttpResult } from './http_result';
@@ -47,6 +48,17 @@ class QMHttpClientManager {
 
 let manager = new QMHttpClientManager();
 
+// The engine's code that could not be fetched fails the request as no network does, not with the
+// browser's English naming a script. The text is written here: the failure texts' own file did not come.
+async function clientFor(key: string): Promise<QMBaseClient> {
+  try {
+    return await manager.getClient(key);
+  } catch (error) {
+    if (notFetched(error)) throw new Error('网络异常，请检查网络!', { cause: error });
+    throw error;
+  }
+}
+
 export const QMHttpClient = {
   async sendRequest(
     type: HttpType,
@@ -54,7 +66,7 @@ export const QMHttpClient = {
     { params, options }: { params?: Record<string, unknown> | null; options?: QMRequestOptions | null } = {},
   ): Promise<HttpResult> {
     const copy: Record<string, unknown> = { ...(params ?? {}) };
-    const client = await manager.getClient(defaultCacheKey);
+    const client = await clientFor(defaultCacheKey);
     try {
       let response: QMResponse;
       switch (type) {
@@ -80,7 +92,7 @@ export const QMHttpClient = {
 
   /** Posts the form to the file-storage client; a failure carries a text for the user, as requests do. */
   async uploadFormData(formData: FormData, onSendProgress?: QMSendProgress | null): Promise<HttpResult> {
-    const client = await manager.getClient(ossCacheKey);
+    const client = await clientFor(ossCacheKey);
     try {
       const response = await client.uploadFormData(uploadFilePath, formData, onSendProgress);
       return HttpResult.fromResponse(response);
