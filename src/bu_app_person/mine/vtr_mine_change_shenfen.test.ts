@@ -176,7 +176,8 @@ describe('binding the push alias of a login', () => {
           callback: () => resolve(),
         });
       });
-      await until(() => pathsSent().includes(pushAliasPath));
+      // Asked for and arrived: the change below must meet the request at the server, not on its way.
+      await until(() => server.requests.some((r) => r.path === pushAliasPath));
       const aliasReply = send.mock.results[pathsSent().indexOf(pushAliasPath)]!.value as Promise<HttpResult>;
       if (moment === 'the plug-in sets the alias') await until(() => pushCalls.includes('setAlias'));
 
@@ -185,7 +186,9 @@ describe('binding the push alias of a login', () => {
       aliasHeld.open();
       setAliasHeld.open();
       await aliasReply;
-      await settle();
+      // A bind goes out a few steps after the alias (the plug-in, then a request); none is waited out.
+      if (bound) await until(() => pathsSent().includes(pushBindPath));
+      else await settle();
 
       expect(pathsSent().includes(pushBindPath)).toBe(bound);
       if (!bound) {
