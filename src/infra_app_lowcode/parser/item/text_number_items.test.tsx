@@ -447,6 +447,30 @@ describe('text, phone and number items', () => {
   );
 });
 
+/** A phone row of two contacts, 王工 and 李经理, labelled `label`. */
+function showTwoContacts(label: string): void {
+  showItems(
+    [
+      {
+        apiKey: 'm',
+        control: 'multiPhoneControl',
+        label,
+        details: true,
+        items: [{ apiKey: 'n' }, { apiKey: 't' }],
+      },
+    ],
+    {
+      data: {
+        id: 'R1',
+        m: [
+          { n: '王工', t: '13800138000' },
+          { n: '李经理', t: '13900139000' },
+        ],
+      },
+    },
+  );
+}
+
 describe('dialling from read-only phone rows', () => {
   let launched: string[];
   beforeEach(() => {
@@ -495,26 +519,7 @@ describe('dialling from read-only phone rows', () => {
     ['"取消" dials nothing', () => screen.findByText('取消'), []],
   ])('multi-phone with two contacts opens its sheet over the form: %s', async (_what, target, dialled) => {
     const tap = vi.spyOn(ItemMultiPhoneModel.prototype, 'readOnlyRightSelect');
-    showItems(
-      [
-        {
-          apiKey: 'm',
-          control: 'multiPhoneControl',
-          label: '现场联系人',
-          details: true,
-          items: [{ apiKey: 'n' }, { apiKey: 't' }],
-        },
-      ],
-      {
-        data: {
-          id: 'R1',
-          m: [
-            { n: '王工', t: '13800138000' },
-            { n: '李经理', t: '13900139000' },
-          ],
-        },
-      },
-    );
+    showTwoContacts('现场联系人');
     const tile = within(screen.getByTestId('item-m')).getByTestId('y-form-tile');
     // A quick second tap stacks no second sheet.
     fireEvent.click(tile);
@@ -536,26 +541,7 @@ describe('dialling from read-only phone rows', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      showItems(
-        [
-          {
-            apiKey: 'm',
-            control: 'multiPhoneControl',
-            label: '联系人',
-            details: true,
-            items: [{ apiKey: 'n' }, { apiKey: 't' }],
-          },
-        ],
-        {
-          data: {
-            id: 'R1',
-            m: [
-              { n: '王工', t: '13800138000' },
-              { n: '李经理', t: '13900139000' },
-            ],
-          },
-        },
-      );
+      showTwoContacts('联系人');
       const tile = within(screen.getByTestId('item-m')).getByTestId('y-form-tile');
       await act(async () => fireEvent.click(tile));
       await new Promise((resolve) => setTimeout(resolve, 0));
