@@ -92,3 +92,106 @@ describe('a browser that refuses the store itself', () => {
     await expect(storage.load('data_cache.db')).rejects.toThrow('IndexedDB request failed');
   });
 });
+
+// A browser may close the page's connection under it: site data cleared from the settings, or iOS losing
+// its database server while the app was in the background. Every transaction of that connection fails.
+describe('a connection the browser closed', () => {
+  interface FakeConnection {
+    closed: boolean;
+    files: Map<string, unknown>;
+    onclose: (() => void) | null;
+    transaction(): unknown;
+  }
+
+  // `lost` says how the closed connection refuses a save.
+  function fakeIndexedDb(lost: 'throws' | 'fails') {
+    const files = new Map<string, unknown>();
+    const connections: FakeConnection[] = [];
+    const connection = (): FakeConnection => {
+      const db: FakeConnection = {
+        closed: false,
+        files,
+        onclose: null,
+        transaction() {
+          if (db.closed && lost === 'throws') {
+            throw new DOMException('The database connection is closing.', 'InvalidStateError');
+          }
+          const tx = {
+            error: null as DOMException | null,
+            oncomplete: null as (() => void) | null,
+            onerror: null as (() => void) | null,
+            onabort: null as (() => void) | null,
+            objectStore: () => ({
+              put: (value: unknown, key: string) => {
+                setTimeout(() => {
+                  if (db.closed) {
+                    tx.error = new DOMException(
+                      'Connection to Indexed Database server lost. Refresh the page to try again',
+                      'UnknownError',
+                    );
+                    tx.onerror?.();
+                    return;
+                  }
+                  files.set(key, value);
+                  tx.oncomplete?.();
+                }, 0);
+              },
+            }),
+          };
+          return tx;
+        },
+      };
+      connections.push(db);
+      return db;
+    };
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        const req = { result: connection() } as unknown as IDBOpenDBRequest;
+        setTimeout(() => req.onsuccess?.(new Event('success')), 0);
+        return req;
+      },
+    });
+    vi.stubGlobal('navigator', {});
+    return { files, connections };
+  }
+
+  it.each<['throws' | 'fails', boolean]>([
+    ['throws', true],
+    ['throws', false],
+    ['fails', true],
+    ['fails', false],
+  ])(
+    'a save on one whose transactions %s (close told: %s) is made on a new connection',
+    async (lost, told) => {
+      const { files, connections } = fakeIndexedDb(lost);
+      const storage = new IndexedDbDatabaseFileStorage();
+      await storage.save('data_cache.db', new Uint8Array([1]));
+      const first = connections[0] as FakeConnection;
+      first.closed = true;
+      if (told) first.onclose?.();
+      await storage.save('data_cache.db', new Uint8Array([2]));
+      expect(files.get('data_cache.db')).toEqual(new Uint8Array([2]));
+      expect(connections).toHaveLength(2);
+      // Later saves keep the new connection.
+      await storage.save('data_cache.db', new Uint8Array([3]));
+      expect(connections).toHaveLength(2);
+    },
+  );
+
+  it('a save that the new connection refuses too still fails', async () => {
+    const { files, connections } = fakeIndexedDb('fails');
+    const storage = new IndexedDbDatabaseFileStorage();
+    await storage.save('data_cache.db', new Uint8Array([1]));
+    (connections[0] as FakeConnection).closed = true;
+    const open = indexedDB.open.bind(indexedDB);
+    vi.stubGlobal('indexedDB', {
+      open: (name: string) => {
+        const req = open(name);
+        (connections[connections.length - 1] as FakeConnection).closed = true;
+        return req;
+      },
+    });
+    await expect(storage.save('data_cache.db', new Uint8Array([2]))).rejects.toThrow('server lost');
+    expect(files.get('data_cache.db')).toEqual(new Uint8Array([1]));
+  });
+});

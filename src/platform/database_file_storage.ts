@@ -42,6 +42,12 @@ export class MemoryDatabaseFileStorage implements DatabaseFileStorage {
   }
 }
 
+// How a transaction of a connection the browser has closed fails: at once (closing), or on the way
+// (WebKit's "Connection to Indexed Database server lost").
+function connectionLost(err: unknown): boolean {
+  return err instanceof DOMException && (err.name === 'InvalidStateError' || err.name === 'UnknownError');
+}
+
 const IDB_NAME = 'qm_databases';
 const IDB_STORE = 'files';
 // A reloading page's lock is released a moment after the new page asks; a second open tab never lets go.
@@ -65,19 +71,31 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   private refusal: unknown = null;
 
   private open(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+    if (this.connection) return this.connection;
+    const opened = new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(IDB_NAME, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // Closed under the page (site data cleared, iOS losing its database server in the background):
+        // the next save opens a new connection.
+        db.onclose = () => this.forget(opened);
+        resolve(db);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
       req.onblocked = () => reject(new Error('IndexedDB open blocked'));
     }).catch((err: unknown) => {
-      this.connection = null;
+      this.forget(opened);
       throw err;
     });
-    return this.connection;
+    this.connection = opened;
+    return opened;
+  }
+
+  private forget(connection: Promise<IDBDatabase>): void {
+    if (this.connection === connection) this.connection = null;
   }
 
   claimWriter(name: string): Promise<ReleaseWriter | null> {
@@ -117,7 +135,19 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
     if (this.refusal !== null) throw this.refusal;
-    const db = await this.open();
+    const connection = this.open();
+    try {
+      await this.put(await connection, name, bytes);
+    } catch (err) {
+      // A connection lost before its close event arrived refuses every transaction: the image is put
+      // once more on a new one.
+      if (!connectionLost(err)) throw err;
+      this.forget(connection);
+      await this.put(await this.open(), name, bytes);
+    }
+  }
+
+  private async put(db: IDBDatabase, name: string, bytes: Uint8Array): Promise<void> {
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
     // Acknowledged only once the transaction is committed.
