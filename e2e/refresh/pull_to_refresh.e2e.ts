@@ -174,4 +174,23 @@ describe('pull to refresh at phone size, by touch', () => {
     expect(await offset()).toBe(before);
     expect(await requests()).toHaveLength(asked);
   });
+
+  it("the header's and the footer's texts grow with the user's text size, as every text does", async () => {
+    // What the app sets when the user picks "放大" in the personal center.
+    const scale = (value: string) =>
+      phone.page.evaluate((v) => document.documentElement.style.setProperty('--y-font-scale', v), value);
+    const textSizes = () =>
+      phone.page.evaluate(() =>
+        ['.qm-classic-header', '.qm-classic-footer'].map((part) =>
+          Number.parseFloat(getComputedStyle(document.querySelector(`${part} .qm-refresh-text`)!).fontSize),
+        ),
+      );
+    expect(await textSizes()).toEqual([14, 14]);
+    await scale('1.25');
+    try {
+      expect(await textSizes()).toEqual([17.5, 17.5]);
+    } finally {
+      await scale('1');
+    }
+  });
 });

@@ -46,7 +46,7 @@ export class IndicatorFactory {
         failedIcon={<CarAnimatedImage />}
         spacing={15}
         iconPos={IconPosition.top}
-        textStyle={{ color: indicatorGrey, fontSize: 14 }}
+        textStyle={{ color: indicatorGrey }}
       />
     );
   }
@@ -74,7 +74,7 @@ export class IndicatorFactory {
         canLoadingIcon={<AutorenewIcon />}
         spacing={15}
         iconPos={IconPosition.left}
-        textStyle={{ color: '#CCCCCC', fontSize: 14 }}
+        textStyle={{ color: '#CCCCCC' }}
         completeDuration={300}
       />
     );
