@@ -30,7 +30,11 @@ export function DeviceTransportTypeWidget() {
       padding={EdgeInsets.symmetric({ vertical: 20 })}
       onChanged={(list) => {
         const first = list[0];
-        if (!first) return;
+        // A required choice: tapping the chosen chip again keeps it chosen, as the order does.
+        if (!first) {
+          list.push(chosen);
+          return;
+        }
         vm.createOrderViewController.hideKeyboard();
         vm.updateTransportType(first.value === kTransportSelf ? kTransportSelf : kTransportMerchant);
         vm.refresh();

@@ -166,4 +166,16 @@ describe('DeviceTransportTypeWidget', () => {
     expect(model.transportType).toBe(1);
     expect(steps).toEqual(['keyboard', 'price 2 true', 'keyboard', 'price 1 true']);
   });
+
+  it('keeps the chosen way shown when its chip is tapped again', () => {
+    const model = new AddDevCreateVm('T2025000200');
+    const price = vi.spyOn(model, 'calculatePrice').mockResolvedValue(undefined);
+    mount(model, <DeviceTransportTypeWidget />);
+    const chip = (text: string) => screen.getByText(text).closest('[data-testid="y-filter-chip"]');
+    fireEvent.click(screen.getByText('商家配送'));
+    expect(chip('商家配送')?.getAttribute('aria-pressed')).toBe('true');
+    expect(chip('自提/自送')?.getAttribute('aria-pressed')).toBe('false');
+    expect(model.transportType).toBe(1);
+    expect(price).not.toHaveBeenCalled();
+  });
 });
