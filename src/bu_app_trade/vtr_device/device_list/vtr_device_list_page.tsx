@@ -14,6 +14,7 @@ import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_chang
 import { useQMPageCollectMixin } from '../../../bu_app_common/page_mixin/qm_page_collect_mixin';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { currentSaasConfig, saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
+import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
 import { QMTradeJumpUtils } from '../../../bu_app_common/util/qm_trade_jump_utils';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
@@ -166,21 +167,17 @@ export class DeviceListOrderGate {
   }
 }
 
+const kTabIconSize = 40;
+
 function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selected: boolean }) {
   const theme = QMTheme.instance;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          boxSizing: 'border-box',
-          border: selected ? `1.5px solid ${cssColor(theme.textColor7)}` : 'none',
-          background: '#f1f4fa',
-        }}
-      />
+      {ImageWidgetUtils.imageShow(category.icon, kTabIconSize / 2, kTabIconSize, kTabIconSize, {
+        bgColor: 0xfff1f4fa,
+        borderColor: selected ? theme.textColor7 : 0x00000000,
+        borderWidth: selected ? 1.5 : 0,
+      })}
       <span
         style={{
           fontSize: 13,

@@ -131,6 +131,23 @@ it('opening shows the tabs without a tab event; a change of tab reports it once'
   expect(tabEvents()[0]).toMatchObject({ sec_level_cate_position: '1' });
 });
 
+it("each second-level tab shows its category's icon above its name", async () => {
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
+  const lv2Tabs = screen.getAllByRole('tab').filter((t) => !t.closest('[data-testid="device-list-left"]'));
+  expect(
+    lv2Tabs.map((tab) => [
+      tab.getAttribute('aria-label'),
+      tab.querySelector('img')?.getAttribute('src') ?? null,
+    ]),
+  ).toEqual([
+    ['高空作业平台', `${server.url}/demo/static/category/aerial.png`],
+    ['挖掘机', `${server.url}/demo/static/category/excavator.png`],
+    ['叉车', `${server.url}/demo/static/category/forklift.png`],
+  ]);
+});
+
 it("leaving ends the tab page, then sends the leave event with the list's own record and ends the list", async () => {
   collectionSink.clear();
   CollectionTool.resetForTest();
