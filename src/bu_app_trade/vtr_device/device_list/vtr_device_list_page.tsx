@@ -338,6 +338,10 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const [categories, setCategories] = useState<QMDeviceCategoryItem[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
   const [cityKey, setCityKey] = useState('');
+  // The city of the tab pages on screen; null until a tree is shown.
+  const shownCity = useRef<string | null>(null);
+  // The tree reloads for the city on screen: the tab pages stay under the loading view.
+  const reloadOverTabs = useRef(false);
   const lv2Code = useRef(p.categoryLv2Id);
   const lv3Code = useRef(p.categoryLv3Id);
   const tabIndexRef = useRef(0);
@@ -369,6 +373,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       void fetchDeviceListCategoryTree();
     },
     body: () => body(),
+    // The same element as the shown body, so that the tab pages stay as they are beneath the loading.
+    loadingPageStateWidget: () => (reloadOverTabs.current ? body() : null),
   });
 
   // After the page mixin: the enter and leave events belong to the list's own visit.
@@ -540,20 +546,27 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
           lv2Code.current = chosen.lv2Code || (tree[chosen.index]?.categoryCode ?? '');
           setCategories(tree);
           setTabIndex(chosen.index);
-          setCityKey(cityCode());
+          shownCity.current = cityCode();
+          reloadOverTabs.current = false;
+          setCityKey(shownCity.current);
           // The tabs start at the chosen one: only a later change of tab is reported.
           reportedTab.current = chosen.index;
           page.pageState = QMPageState.OK;
           break;
         }
         case QMDataLoadState.failed.code:
+          reloadOverTabs.current = false;
           page.pageState = QMPageState.NetworkError;
           break;
         case QMDataLoadState.empty.code:
+          reloadOverTabs.current = false;
           setCategories([]);
           page.pageState = QMPageState.Empty;
           break;
         case QMDataLoadState.startLoading.code:
+          // A reload for the city on screen (a sign-in, the city announced again) shows its loading over
+          // the tab pages, which keep their devices, choice and scroll; another city's builds them anew.
+          reloadOverTabs.current = page.pageState === QMPageState.OK && shownCity.current === cityCode();
           page.pageState = QMPageState.Loading;
           break;
         default:
@@ -653,7 +666,7 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       );
     };
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
         {categories.length >= 2 && (
           <DeviceListTabRow categories={categories} index={tabIndex} onSelect={selectTab} />
         )}
@@ -668,6 +681,9 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
             page={tabPage}
           />
         </div>
+        {page.pageState === QMPageState.Loading && (
+          <div style={{ position: 'absolute', inset: 0 }}>{page.loadingPageStateWidget()}</div>
+        )}
       </div>
     );
   }

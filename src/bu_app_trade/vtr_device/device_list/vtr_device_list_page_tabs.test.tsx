@@ -241,6 +241,32 @@ describe('kept tab pages', () => {
     expect(requestedCities()).toEqual(Array(built).fill('320100'));
   });
 
+  it('a reload of the categories for the same city (a sign-in) shows its loading over the page kept as it was', async () => {
+    const first = await openList();
+    const treeLoads = vi.mocked(QMVTRDeviceListBloc.prototype.fetchCategoryList).mock.results;
+    const before = treeLoads.length;
+    let release: () => void = () => undefined;
+    holdCategoriesUntil(new Promise<void>((resolve) => (release = resolve)));
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('TokenUpdateSucceed')));
+    expect(treeLoads).toHaveLength(before + 1);
+    const shown = () => ({
+      loading: screen.queryByTestId('qm-page-loading') !== null,
+      sameFirstPage: tabPages().includes(first),
+      built: tabPages().length,
+      lv3: tabPages().length > 0 ? reachableLv3() : [],
+    });
+    const kept = { sameFirstPage: true, built: 1, lv3: ['剪叉式', '直臂式*', '曲臂式'] };
+    // While the categories are on their way, and once they are in.
+    await act(async () => {});
+    expect(shown()).toEqual({ loading: true, ...kept });
+    release();
+    await act(async () => {
+      await treeLoads[before]!.value;
+    });
+    expect(shown()).toEqual({ loading: false, ...kept });
+    expect(deviceRequests()).toHaveLength(1);
+  });
+
   it('a city change builds the tab pages anew, and the shown one loads again', async () => {
     const first = await openList();
     fireEvent.click(screen.getByRole('tab', { name: '挖掘机' }));
