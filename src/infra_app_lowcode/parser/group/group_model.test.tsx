@@ -11,6 +11,7 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
+import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { APaasValidator } from '../base/apaas_validator';
@@ -146,6 +147,53 @@ describe('GroupModel', () => {
     act(() => fireEvent.click(within(group).getByTestId('apaas-group-fold')));
     expect(within(group).queryByTestId('apaas-group-body')).toBeNull();
   });
+
+  it.each([
+    ['a card tab', 0, '0px 8px 8px', '10px'],
+    ['a plain tab', 1, '0px 0px 8px', '0px'],
+  ])(
+    'a section of %s keeps its look when folded, on a form whose other tab is drawn otherwise',
+    (_what, tab, margin, radius) => {
+      const refreshVM = new APaasRefreshVM();
+      const listenerVM = new APaasListenerVM(refreshVM);
+      const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+      const viewModel = {
+        isLoading: false,
+        isCardList: false,
+        tabDataMaps: null,
+        dataMap: {},
+        layoutMap: {},
+      };
+      const context: APaasPageContext = {
+        refreshVM,
+        listenerVM,
+        componentManager: manager,
+        viewModel: viewModel as unknown as APaasVMBase,
+      };
+      const section = (title: string) => ({ control: '', title, fold: true, data: [fields[0]] });
+      const page = {
+        header: { control: 'header' },
+        body: {
+          tabs: [
+            { title: '卡片', control: 'FormCardControl', items: [section('设备信息')] },
+            { title: '普通', control: 'FormControl', items: [section('租赁信息')] },
+          ],
+        },
+        footer: {},
+      };
+      renderPopupTestPage(
+        <APaasPageBody context={context}>
+          {() => manager.buildComponent(context, {}, '', page)}
+        </APaasPageBody>,
+      );
+      const group = () => screen.getAllByTestId('apaas-group')[tab]!;
+      const look = () => [group().style.margin, group().style.borderRadius];
+      expect(look()).toEqual([margin, radius]);
+      act(() => fireEvent.click(within(group()).getByTestId('apaas-group-fold')));
+      expect(within(group()).queryByTestId('apaas-group-body')).toBeNull();
+      expect(look()).toEqual([margin, radius]);
+    },
+  );
 
   it('a link opens the other form with the id read at "idApiKey"; without "objectId" it is inert', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);

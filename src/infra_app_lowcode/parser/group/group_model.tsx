@@ -96,13 +96,22 @@ function skipOnceLaidOut(chunk: HTMLDivElement): () => void {
 }
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
-const isCardList = (context: APaasBuildContext): boolean =>
-  (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
+
+/**
+ * Whether the section stands in a card form list. The page's flag says only which form list was drawn
+ * last: a section drawn again alone (a fold) on a page of card and plain tabs would take another tab's look.
+ */
+function inCardList(group: APaasComponent, context: APaasBuildContext): boolean {
+  for (let at = group.parent; at; at = at.parent) {
+    if (at.componentName === 'AddListModel') return qmsStr(rawOf(at).control).includes('Card');
+  }
+  return (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
+}
 
 function GroupView({ group, context }: { group: GroupModel; context: APaasBuildContext }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   group.refreshGroup = rebuild;
-  const card = isCardList(context);
+  const card = inCardList(group, context);
   return (
     <div
       data-testid="apaas-group"
