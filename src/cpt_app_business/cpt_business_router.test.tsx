@@ -4,6 +4,9 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../infra_app_router/lazy_page';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
+import { CollectionTool } from '../core/collection/collection_tool';
+import { CptFluCollection } from '../core/collection/cpt_flu_collection';
+import { collectionSink } from '../platform/cpt_flu_collection_native';
 import { agreementWebViewPropsOf } from './agreement/agreement_web_view_params';
 import { cptBusinessManifest, registerCptBusinessModule } from './cpt_business_manifest';
 import { CptBusinessRouter } from './cpt_business_router';
@@ -82,6 +85,34 @@ describe.each(registrations)('registered by %s', (_by, register) => {
       await screen.findByTitle('服务协议', {}, LOADED);
       await waitFor(() => expect(asked).toHaveLength(2));
       expect(screen.queryByTestId('qm-web-view-error')).not.toBeInTheDocument();
+    });
+
+    it.each([
+      ['with its document', { title: '《隐私政策》', url: 'https://static.zovazed.com/a.html' }],
+      ['without an address', { title: '服务协议' }],
+    ])('is one page visit under its title, %s', async (_case, params) => {
+      collectionSink.clear();
+      CollectionTool.resetForTest();
+      CptFluCollection.resetForTest();
+      open(params);
+      await screen.findAllByText(params.title, {}, LOADED);
+      const visits = () =>
+        collectionSink
+          .records('collection_data')
+          .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+          .filter((p) => p.action === 'start' || p.action === 'end')
+          .map((p) => [p.action, p.page_title]);
+      await waitFor(() => expect(visits()).toEqual([['start', params.title]]), LOADED);
+      void InfraAppRouter.instance.pop().catch(() => undefined);
+      await screen.findByText('home', {}, LOADED);
+      await waitFor(
+        () =>
+          expect(visits()).toEqual([
+            ['start', params.title],
+            ['end', params.title],
+          ]),
+        LOADED,
+      );
     });
 
     it('says there is nothing to show when no address came', async () => {
