@@ -273,6 +273,39 @@ async function alone(record: object | null | undefined, step: () => Promise<unkn
   return underWay.alone(record, step);
 }
 
+/**
+ * The approval page's parameters for a step's button on the given workflow record: the button's checks
+ * and reasons, where the person picker starts (the transfer's unit, the next handlers' unit) and, for
+ * adding persons, the button's extras with their placements.
+ */
+export function workflowApproveParams(
+  button: APaasButtonLayout,
+  record: { objectId: unknown; tenantId: unknown; bizId: unknown; taskId: unknown },
+): JsonMap {
+  const key = button.apiKey;
+  const ext = button.extInfo;
+  let targetId = '';
+  if (key === 'transform') targetId = qmsStr(qmsMap(ext.transOrg).id);
+  else if (key === 'agree') targetId = qmsStr(ext.dynamicAssignOrgCode);
+  const approve: JsonMap = {
+    objectId: record.objectId,
+    tenantId: record.tenantId,
+    bizId: record.bizId,
+    id: targetId,
+    taskId: record.taskId,
+    requiredAttachment: button.requiredAttachment,
+    requiredComment: button.requiredComment,
+    requiredReason: button.requiredReason,
+    reasonOptions: button.reasonOptions,
+    dynamicAssignee: qmsBool(ext.dynamicAssignee),
+  };
+  if (key === 'addSign') {
+    approve.requiredAddSign = true;
+    Object.assign(approve, ext);
+  }
+  return approve;
+}
+
 /** Opens the approval page for the step; its answer "0" closes the record as well. */
 export async function openPageWorkflowApprove(
   footer: FooterActionHost,
@@ -284,31 +317,17 @@ export async function openPageWorkflowApprove(
   const action = key === 'submit' ? 'agree' : key === 'submitEnd' ? 'agreeEnd' : key;
   const page = addParamsOf(context);
   const params = page?.params ?? {};
-  const ext = button.extInfo;
-  let targetId = '';
-  if (key === 'transform') targetId = qmsStr(qmsMap(ext.transOrg).id);
-  else if (key === 'agree') targetId = qmsStr(ext.dynamicAssignOrgCode);
   // Such records are saved before every step; one that the dispatch saved already is not sent twice.
   if (qmsStr(params.routerType) === '2' && !submitted) {
     // A tap again while that save is out (its loading hides after 10 s) opens no second approval.
     if (!(await alone(vmOf(context), () => submitAction(footer, context, button)))) return;
   }
-  const approve: JsonMap = {
+  const approve = workflowApproveParams(button, {
     objectId: objectIdOf(page),
     tenantId: params.tenantId ?? '',
     bizId: params.bizId ?? '',
-    id: targetId,
     taskId: params.taskId,
-    requiredAttachment: button.requiredAttachment,
-    requiredComment: button.requiredComment,
-    requiredReason: button.requiredReason,
-    reasonOptions: button.reasonOptions,
-    dynamicAssignee: qmsBool(ext.dynamicAssignee),
-  };
-  if (key === 'addSign') {
-    approve.requiredAddSign = true;
-    Object.assign(approve, ext);
-  }
+  });
   const model = new APaasAddParamModel({
     objectId: objectIdOf(page),
     apiKey: action,

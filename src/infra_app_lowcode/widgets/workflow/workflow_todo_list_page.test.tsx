@@ -17,7 +17,7 @@ import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_tes
 import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
-import { APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasListParamModel, type APaasAddParamModel } from '../../vm/apaas_param_model';
 import * as wpa from '../../vm/work_process_api';
 import { kTaskHandlePath } from '../../vm/work_process_api';
 import * as api from './workflow_todo_list_api';
@@ -602,6 +602,52 @@ describe('the buttons a record of the inbox offers', () => {
     expect(buttons).toHaveLength(1);
     fireEvent.click(buttons[0]!);
     expect(await screen.findByText('确定撤回该流程？')).toBeTruthy();
+  });
+});
+
+// A card's step button is the same button record the record's footer shows: the approval page opened
+// from it gets what the footer would hand it, the step's extras included.
+describe('a step button on a card of the inbox', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['agree', { dynamicAssignee: true, dynamicAssignOrgCode: 'ORG1' }, { id: 'ORG1', dynamicAssignee: true }],
+    ['transform', { transOrg: { id: 'ORG2', name: '设备管理部' } }, { id: 'ORG2', dynamicAssignee: false }],
+    [
+      'addSign',
+      { addSignModeScope: ['before', 'after'] },
+      { id: '', requiredAddSign: true, addSignModeScope: ['before', 'after'] },
+    ],
+  ])('"%s" opens the approval page with its extras', async (apiKey, extInfo, expected) => {
+    const page = workflowTodoGrid();
+    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+    grids[0]!.grid.cardButtons = [
+      { title: '办理', apiKey, label: '办理', requiredComment: true, reasonOptions: ['资料不全'], extInfo },
+    ];
+    server.override({
+      method: 'GET',
+      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
+      handle: () => ok(page),
+    });
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    mountInbox();
+    fireEvent.click((await screen.findAllByRole('button', { name: '办理' }, { timeout: 10000 }))[0]!);
+    await waitFor(() => expect(open).toHaveBeenCalled(), { timeout: 5000 });
+    const [, args, route] = open.mock.calls[0]!;
+    const model = (args as { paramModel: APaasAddParamModel }).paramModel;
+    expect(route).toBe('workflow_approve_page');
+    expect([model.objectId, model.apiKey, model.title]).toEqual(['410030', apiKey, '办理']);
+    expect(model.params).toEqual({
+      objectId: '410030',
+      tenantId: 'T2001',
+      bizId: 'R1001',
+      id: '',
+      taskId: 'T-todoList-0',
+      requiredAttachment: false,
+      requiredComment: true,
+      requiredReason: false,
+      reasonOptions: ['资料不全'],
+      dynamicAssignee: false,
+      ...expected,
+    });
   });
 });
 

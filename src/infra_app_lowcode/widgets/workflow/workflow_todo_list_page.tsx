@@ -18,7 +18,7 @@ import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_
 import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
 import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
-import { pageStays } from '../../parser/scafford/footer_actions';
+import { pageStays, workflowApproveParams } from '../../parser/scafford/footer_actions';
 import { HeaderModel } from '../../parser/scafford/header_model';
 import type {
   CardButtonModel,
@@ -27,6 +27,7 @@ import type {
   RightTopLeftCardItemModel,
   RightTopRightCardItemModel,
 } from '../../parser/base/stand_in_components';
+import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
@@ -354,30 +355,23 @@ export class WorkflowTodoListPageState extends APaasListPage {
     }
   }
 
-  // The approval page takes a form record with the task in its parameters.
+  // The approval page takes a form record with the task in its parameters. A card's step button is the
+  // button record the record's own footer shows, so the page gets what the footer would hand it.
   private async openApprovePage(
     context: APaasBuildContext,
     button: APaasComponent,
     raw: JsonMap,
     record: JsonMap,
   ): Promise<void> {
-    const flags = [
-      'requiredComment',
-      'requiredAttachment',
-      'requiredAddSign',
-      'requiredReason',
-      'reasonOptions',
-      'dynamicAssignee',
-      'addSignModeScope',
-    ];
-    const params: JsonMap = {
-      taskId: qmsStr(record.taskId),
-      bizId: record.bizId,
+    const objectId = qmsStr(record.entityId);
+    const params = workflowApproveParams(APaasButtonLayout.fromJson(raw), {
+      objectId,
       tenantId: this.tenantId,
-    };
-    for (const flag of flags) if (flag in raw) params[flag] = raw[flag];
+      bizId: record.bizId,
+      taskId: qmsStr(record.taskId),
+    });
     const paramModel = new APaasAddParamModel({
-      objectId: qmsStr(record.entityId),
+      objectId,
       apiKey: qmsStr(raw.apiKey),
       title: qmsStr(raw.label) || qmsStr(raw.title),
       params,
