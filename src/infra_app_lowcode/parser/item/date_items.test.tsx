@@ -200,6 +200,23 @@ describe('date items', () => {
     expect(refreshVM.isDataChanged).toBe(true);
   });
 
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['a text that is no date', '待定'],
+  ])('date nodes holding %s show the hint, as an empty field does', (_what, stored) => {
+    showItems(
+      [
+        { apiKey: 'n', control: 'DATE_NODES_TYPE', label: '节点', editabled: true },
+        { apiKey: 'm', control: 'DATE_NODES_TYPE', label: '节点', editabled: true, placeholder: '选择节点' },
+      ],
+      { data: { n: stored, m: stored } },
+    );
+    expect(fieldText('n').textContent).toBe('请选择');
+    expect(getComputedStyle(fieldText('n')).color).toBe('rgb(204, 204, 204)');
+    expect(fieldText('m').textContent).toBe('选择节点');
+  });
+
   it('date nodes redrawn by a page rule while the picker is open show the pick they stored', async () => {
     let answer: (date: Date) => void = () => undefined;
     nodesPicker.mockReturnValue(new Promise<Date>((resolve) => (answer = resolve)));

@@ -18,7 +18,9 @@ import { redrawLines } from './base/item_model';
 function DateNodesField({ item, context }: { item: ItemDateNodesModel; context: APaasBuildContext }) {
   const buildContext = useBuildContext();
   const shownAfterAnswer = useShownAfterAnswer(item);
-  const values = qmsStr(value(item)) !== '' ? [qmsStr(item.formatterFunc.func(item))] : [];
+  // A stored value with no date to show (0, text that is no date) leaves the hint, as none does.
+  const shown = qmsStr(value(item)) !== '' ? qmsStr(item.formatterFunc.func(item)) : '';
+  const values = shown !== '' ? [shown] : [];
   return (
     <YTextArrowButton<string>
       values={values}
