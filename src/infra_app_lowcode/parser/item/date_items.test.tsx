@@ -65,6 +65,17 @@ describe('date items', () => {
     ],
     ['"format" "yyyy-MM": year and month', { format: 'yyyy-MM' }, ['day', 'hour', 'minute', 'second']],
     ['"format" "HH:mm"', { format: 'HH:mm' }, ['year', 'month', 'day', 'second']],
+    [
+      'a blank "format": year, month and day',
+      { format: '' },
+      [YDateTimeHidden.hour, YDateTimeHidden.minute, YDateTimeHidden.second],
+    ],
+    [
+      '"format" null: year, month and day',
+      { format: null },
+      [YDateTimeHidden.hour, YDateTimeHidden.minute, YDateTimeHidden.second],
+    ],
+    ['a blank "format" and "date_type" 1: all six columns', { format: '', date_type: 1 }, []],
   ])('opens the wheels with %s', async (_what, extInfo, hidden) => {
     wheel.mockRejectedValue(new YUserCancelException());
     dateField(extInfo);
@@ -355,6 +366,21 @@ describe('date range', () => {
   it('shows "请选择" while no bound is stored (0 and "" count as none)', () => {
     const { line } = showRange({ period: { start: 0, end: '' } });
     expect(within(line()).getByText('请选择')).toBeTruthy();
+  });
+
+  it.each([
+    ['a blank "format"', { format: '' }, '2025-06-01 至 2026-12-27'],
+    ['"format" null', { format: null }, '2025-06-01 至 2026-12-27'],
+    [
+      'a blank "format" and "date_type" 1',
+      { format: '', date_type: 1 },
+      '2025-06-01 08:00:00 至 2026-12-27 09:30:00',
+    ],
+  ])('a range whose start has %s shows its dates by "date_type"', (_what, extInfo, text) => {
+    const node = setNode();
+    node.items = node.items.map((item) => ({ ...item, extInfo }));
+    const { line } = showRange({ period: { start: stored } }, node);
+    expect(within(line()).getByTestId('apaas-date-range-text').textContent).toBe(text);
   });
 
   it.each([

@@ -8,12 +8,16 @@ export const kDayMs = 86400000;
 export const kDatePattern = 'yyyy-MM-dd';
 export const kDateTimePattern = 'yyyy-MM-dd HH:mm:ss';
 
-/** extInfo "format" when present (it must be text), else by "date_type": 1 date and time, else the day. */
+/**
+ * extInfo "format" when set (it must be text), else by "date_type": 1 date and time, else the day. A
+ * "format" left blank (null or "") is none, as the field's shown date reads it: the wheels would
+ * otherwise hide every column and a range would show its dates in no pattern.
+ */
 export function datePattern(ext: JsonMap): string {
-  if ('format' in ext) {
-    if (typeof ext.format !== 'string')
-      throw new TypeError(`"format" is not text: ${JSON.stringify(ext.format)}`);
-    return ext.format;
+  const format = ext.format;
+  if (format !== null && format !== undefined && format !== '') {
+    if (typeof format !== 'string') throw new TypeError(`"format" is not text: ${JSON.stringify(format)}`);
+    return format;
   }
   return 'date_type' in ext && qmsInt(ext.date_type) === 1 ? kDateTimePattern : kDatePattern;
 }
