@@ -11,12 +11,12 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { APaasValidator } from '../base/apaas_validator';
 import { kNotAllUploaded } from '../item/media_item_base';
 import { GroupModel } from './group_model';
+import { showTwoTabForm } from './two_tab_form_test_support';
 
 // The 1px line a rule draws after an entry, if one does.
 const lineAfter = (el: Element) =>
@@ -154,38 +154,11 @@ describe('GroupModel', () => {
   ])(
     'a section of %s keeps its look when folded, on a form whose other tab is drawn otherwise',
     (_what, tab, margin, radius) => {
-      const refreshVM = new APaasRefreshVM();
-      const listenerVM = new APaasListenerVM(refreshVM);
-      const manager = new APaasComponentManager(null, null, null, null, listenerVM);
-      const viewModel = {
-        isLoading: false,
-        isCardList: false,
-        tabDataMaps: null,
-        dataMap: {},
-        layoutMap: {},
-      };
-      const context: APaasPageContext = {
-        refreshVM,
-        listenerVM,
-        componentManager: manager,
-        viewModel: viewModel as unknown as APaasVMBase,
-      };
       const section = (title: string) => ({ control: '', title, fold: true, data: [fields[0]] });
-      const page = {
-        header: { control: 'header' },
-        body: {
-          tabs: [
-            { title: '卡片', control: 'FormCardControl', items: [section('设备信息')] },
-            { title: '普通', control: 'FormControl', items: [section('租赁信息')] },
-          ],
-        },
-        footer: {},
-      };
-      renderPopupTestPage(
-        <APaasPageBody context={context}>
-          {() => manager.buildComponent(context, {}, '', page)}
-        </APaasPageBody>,
-      );
+      showTwoTabForm([
+        { control: 'FormCardControl', items: [section('设备信息')] },
+        { control: 'FormControl', items: [section('租赁信息')] },
+      ]);
       const group = () => screen.getAllByTestId('apaas-group')[tab]!;
       const look = () => [group().style.margin, group().style.borderRadius];
       expect(look()).toEqual([margin, radius]);

@@ -17,6 +17,7 @@ import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { value, valueWithApiKey } from '../base/value';
+import { inCardList } from './card_list';
 
 export interface GroupItemArgs {
   context: APaasBuildContext;
@@ -96,17 +97,6 @@ function skipOnceLaidOut(chunk: HTMLDivElement): () => void {
 }
 
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
-
-/**
- * Whether the section stands in a card form list. The page's flag says only which form list was drawn
- * last: a section drawn again alone (a fold) on a page of card and plain tabs would take another tab's look.
- */
-function inCardList(group: APaasComponent, context: APaasBuildContext): boolean {
-  for (let at = group.parent; at; at = at.parent) {
-    if (at.componentName === 'AddListModel') return qmsStr(rawOf(at).control).includes('Card');
-  }
-  return (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
-}
 
 function GroupView({ group, context }: { group: GroupModel; context: APaasBuildContext }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

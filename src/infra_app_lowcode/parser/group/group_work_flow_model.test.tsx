@@ -1,11 +1,12 @@
 // The approval section through the registry: its title bar, badged only on edit layouts, and its insets.
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { showTwoTabForm } from './two_tab_form_test_support';
 
 function showWorkflow(node: JsonMap, { apiKey = 'detail', card = false } = {}) {
   const refreshVM = new APaasRefreshVM();
@@ -48,4 +49,47 @@ describe('GroupWorkFlowModel', () => {
     expect(group.style.margin).toBe(margin);
     expect(group.style.borderRadius).toBe(radius);
   });
+
+  const approval = { control: 'workflow', apiKey: 'workflow', title: '审批流程' };
+  const tap = (target: HTMLElement) => act(() => fireEvent.click(target));
+  it.each(
+    [
+      {
+        road: 'the page redraws it by its key',
+        item: approval,
+        redraw: (_tab: HTMLElement, refreshVM: APaasRefreshVM) =>
+          act(() => refreshVM.notifierChanges('workflow')),
+      },
+      {
+        road: 'its section is folded and unfolded',
+        item: { control: '', title: '审批', fold: true, data: [approval] },
+        redraw: (tab: HTMLElement) => {
+          tap(within(tab).getByTestId('apaas-group-fold'));
+          tap(within(tab).getByTestId('apaas-group-fold'));
+        },
+      },
+    ].flatMap((road) => [
+      [road.road, 'FormCardControl', road, '0px 8px 8px', '10px'] as const,
+      [road.road, 'FormControl', road, '0px', '0px'] as const,
+    ]),
+  )(
+    '%s: on a form of a card tab and a plain tab, the first tab (%s) keeps its look',
+    (_road, first, { item, redraw }, margin, radius) => {
+      const other = first === 'FormCardControl' ? 'FormControl' : 'FormCardControl';
+      const { refreshVM, tab } = showTwoTabForm(
+        [
+          { control: first, items: [item] },
+          { control: other, items: [item] },
+        ],
+        { keys: ['workflow'] },
+      );
+      const look = () => {
+        const group = within(tab(0)).getByTestId('apaas-workflow-group');
+        return [group.style.margin, group.style.borderRadius];
+      };
+      expect(look()).toEqual([margin, radius]);
+      redraw(tab(0), refreshVM);
+      expect(look()).toEqual([margin, radius]);
+    },
+  );
 });

@@ -8,11 +8,9 @@ import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
 import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
+import { inCardList } from './card_list';
 
 type ContextView = (context: APaasBuildContext) => ReactNode;
-
-const isCardList = (context: APaasBuildContext): boolean =>
-  (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
 
 export class GroupWorkFlowModel extends APaasComponent<APaasGroupLayout> {
   static override readonly componentName = 'GroupWorkFlowModel';
@@ -58,7 +56,7 @@ export class GroupWorkFlowModel extends APaasComponent<APaasGroupLayout> {
   }
 
   groupWidget(context: APaasBuildContext): ReactNode {
-    const card = isCardList(context);
+    const card = inCardList(this, context);
     return (
       <div
         data-testid="apaas-workflow-group"

@@ -30,6 +30,7 @@ import {
   showYSingleCheckBottomPopup,
 } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import type { APaasPickoptions } from '../../model/apaas_item_layout';
+import { showTwoTabForm } from './two_tab_form_test_support';
 
 // The option pop-ups are the real ones unless a case holds one back.
 vi.mock('../../../infra_app_design/widgets/popup/y_check_bottom_popups', async (original) => {
@@ -1075,5 +1076,86 @@ describe('MasterDetailTileModel', () => {
       '910001',
       'line',
     ]);
+  });
+});
+
+describe('MasterDetailSubListModel on a form of a card tab and a plain tab', () => {
+  beforeEach(() => vi.mocked(showTextToast).mockClear());
+
+  // A card line is inset and rounded and the lines stand apart with no rule between them; a plain line
+  // spans the width over a grey rule.
+  function lookOf(list: HTMLElement): string {
+    const cards = within(list)
+      .getAllByTestId('apaas-md-line')
+      .map((line) => {
+        const box = (line.firstElementChild as HTMLElement).style;
+        return box.margin === '0px 8px' && box.borderRadius === '10px';
+      });
+    const rows = list.lastElementChild!.children;
+    const rules = [...rows].filter((row) => (row as HTMLElement).style.padding === '0px 16px').length;
+    if (cards.every(Boolean) && rules === 0) return 'card';
+    if (!cards.some(Boolean) && rules > 0) return 'plain';
+    return 'mixed';
+  }
+
+  const tap = (target: HTMLElement) => act(() => fireEvent.click(target));
+  const deviceLines = () => [1, 2, 3, 4].map((n) => ({ deviceName: `D${n}` }));
+  const roads: {
+    road: string;
+    node: JsonMap;
+    inSection?: boolean;
+    editable?: boolean;
+    redraw: (tab: HTMLElement, refreshVM: APaasRefreshVM) => void;
+  }[] = [
+    {
+      road: 'a line is deleted',
+      node: subList(),
+      editable: true,
+      redraw: (tab) => tap(within(tab).getAllByTestId('apaas-md-delete')[0]!),
+    },
+    {
+      road: 'a line is folded',
+      node: subList({ fold: true }),
+      redraw: (tab) => tap(within(tab).getAllByTestId('apaas-md-fold')[0]!),
+    },
+    {
+      road: 'the lines past the third are folded away',
+      node: subList(),
+      redraw: (tab) => tap(within(tab).getByText('收起更多（共4个）')),
+    },
+    {
+      road: 'its section is folded and unfolded',
+      node: subList(),
+      inSection: true,
+      redraw: (tab) => {
+        tap(within(tab).getByTestId('apaas-group-fold'));
+        tap(within(tab).getByTestId('apaas-group-fold'));
+      },
+    },
+    {
+      road: 'the page refreshes it by its key',
+      node: subList(),
+      redraw: (_tab, refreshVM) => act(() => refreshVM.notifierChanges('deviceLines')),
+    },
+  ];
+
+  it.each(
+    roads.flatMap((road) =>
+      (['FormCardControl', 'FormControl'] as const).map((first) => [road.road, first, road] as const),
+    ),
+  )('%s: the lines of the first tab (%s) keep their look', (_road, first, road) => {
+    const other = first === 'FormCardControl' ? 'FormControl' : 'FormCardControl';
+    const item = road.inSection ? { control: '', title: '明细', fold: true, data: [road.node] } : road.node;
+    const tab = (control: typeof first) => ({ control, editable: road.editable ?? false, items: [item] });
+    const { refreshVM, tab: tabAt } = showTwoTabForm([tab(first), tab(other)], {
+      data: { deviceLines: deviceLines() },
+      keys: ['deviceLines'],
+    });
+    const look = first === 'FormCardControl' ? 'card' : 'plain';
+    const list = () => within(tabAt(0)).getByTestId('apaas-md-sub-list');
+    expect(lookOf(list())).toBe(look);
+    road.redraw(tabAt(0), refreshVM);
+    expect(within(list()).getAllByTestId('apaas-md-line').length).toBeGreaterThanOrEqual(2);
+    expect(lookOf(list())).toBe(look);
   });
 });

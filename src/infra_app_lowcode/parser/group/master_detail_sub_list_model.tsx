@@ -14,12 +14,12 @@ import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/
 import { APaasFunction } from '../base/apaas_function';
 import { deliverPendingEdits } from '../item/base/item_model';
 import type { APaasChildSlot } from '../base/stand_in_components';
+import { inCardList } from './card_list';
 import { addData, addJumpAddPage, addJumpListPage } from './master_detail_add_modes';
 import {
   dropChildren,
   heldLines,
   hubOf,
-  isCardList,
   isDeletedLine,
   isNamed,
   linesForChange,
@@ -145,7 +145,7 @@ export class MasterDetailSubListModel extends MasterDetailLines {
     });
     const header = this.noGroup ? this.groupHeaderFunction.func(args(this.index)) : null;
     const children = this.children_();
-    const separator = isCardList(context) ? (
+    const separator = inCardList(this, context) ? (
       <div />
     ) : (
       <div style={{ background: '#fff', padding: '0 16px' }}>
@@ -179,7 +179,7 @@ export class MasterDetailSubListModel extends MasterDetailLines {
 
   groupCardWidget({ context, data, index, layout, parent }: MasterDetailArgs): ReactNode {
     if (isDeletedLine(data)) return <div />;
-    const card = isCardList(context);
+    const card = inCardList(this, context);
     const header = this.groupHeaderFunction.func({
       context,
       data: heldLines(this) ?? [],

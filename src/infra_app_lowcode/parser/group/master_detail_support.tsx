@@ -50,8 +50,6 @@ export const hubOf = (context: APaasBuildContext): APaasRefreshVM | null =>
   (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 export const managerOf = (context: APaasBuildContext): APaasComponentManager | null =>
   (context.componentManager as APaasComponentManager | undefined) ?? null;
-export const isCardList = (context: APaasBuildContext): boolean =>
-  (context.viewModel as { isCardList?: unknown } | undefined)?.isCardList === true;
 
 export const isDeletedLine = (line: unknown): boolean => isJsonMap(line) && line.deleted === true;
 export const isNamed = (component: APaasComponent | null | undefined, name: string): boolean =>
