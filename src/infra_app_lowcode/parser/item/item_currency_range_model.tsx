@@ -149,6 +149,11 @@ export class ItemCurrencyRangeModel extends EditItemModel {
     return moneyRangeValue(this);
   }
 
+  /** No copy button: the range is several amounts, not one text to copy. */
+  override readOnlyUnitWidget(_context: APaasBuildContext): ReactNode {
+    return <span />;
+  }
+
   /** Inside a detail form only the value, at the right. */
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
     if (this.parent?.componentName === 'MasterDetailFormModel') {

@@ -112,6 +112,11 @@ export class ItemSetModel extends EditItemModel {
     return [];
   }
 
+  /** No copy button: the set is a list of rows, not one text to copy. */
+  override readOnlyUnitWidget(_context: APaasBuildContext): ReactNode {
+    return <span />;
+  }
+
   private line(context: APaasBuildContext, parent: APaasComponent | null, edit: boolean): ReactNode {
     const components = edit ? this.editComponents : this.readOnlyComponents;
     const texts: string[] = [];

@@ -110,6 +110,33 @@ describe('read-only values', () => {
     expect(shown('one').textContent).toBe('￥100.00');
   });
 
+  it('a money range and a set offer no copy button, even with copying enabled: they hold no one text', () => {
+    const copy = { extInfo: { enableCopy: true } };
+    showItems(
+      [
+        {
+          apiKey: 'fee',
+          label: '费用',
+          control: 'ITEM_SET_TYPE',
+          items: [{ apiKey: 'a', control: 'CURRENCY_TYPE', editabled: false }],
+          ...copy,
+        },
+        {
+          apiKey: 'rows',
+          label: '明细',
+          control: 'ITEM_SET_TYPE',
+          items: [{ apiKey: 'n', label: '名称', control: 'STRING_TYPE' }],
+          ...copy,
+        },
+        { apiKey: 'name', label: '名称', control: 'STRING_TYPE', editabled: false, ...copy },
+      ],
+      { pageKey: 'detail', data: { a: 100, rows: [{ n: '挖掘机' }], name: '挖掘机' } },
+    );
+    expect(within(screen.getByTestId('item-fee')).queryByText('复制')).toBeNull();
+    expect(within(screen.getByTestId('item-rows')).queryByText('复制')).toBeNull();
+    expect(within(screen.getByTestId('item-name')).getByText('复制')).toBeTruthy();
+  });
+
   it.each([
     ['without a label: the value in blue', '', 'DD001', [['DD001', 'rgb(34, 85, 204)']]],
     [
