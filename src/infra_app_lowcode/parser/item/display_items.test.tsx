@@ -1,6 +1,7 @@
 // The display-only parts of a form: the status banner, the rule, statistics cards and their grid, and
 // the tags of a tag field.
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { APaasItemLayout } from '../../model/apaas_item_layout';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { showItems } from './base/item_test_host';
 
@@ -53,6 +54,30 @@ describe('divider', () => {
     const hr = screen.getByTestId('apaas-hr');
     expect(hr.style.padding).toBe('0px 12px');
     expect((hr.firstChild as HTMLElement).style.background).toBe('rgb(242, 242, 242)');
+  });
+
+  it('is described as a form item: a rule can hide it through its description', async () => {
+    const { item, listenerVM, refreshVM, root, data } = showItems(
+      [
+        { apiKey: 'type', label: '类型', control: 'STRING_TYPE', editabled: false },
+        { apiKey: 'hr', control: 'hrControl', label: '分隔' },
+      ],
+      { data: { type: '自提' } },
+    );
+    const divider = item('hr');
+    expect(divider.layoutModel).toBeInstanceOf(APaasItemLayout);
+    expect((divider.layoutModel as APaasItemLayout).label).toBe('分隔');
+    refreshVM.scaffordModel = root;
+    listenerVM.listenDataSync(
+      (value, layout) => {
+        (layout as APaasItemLayout).hidden = value === '自提';
+        return layout;
+      },
+      'type',
+      'hr',
+    );
+    await listenerVM.notifyDataChanges('ItemStringInputModel', data, 'type');
+    expect(divider.rawLayout).toMatchObject({ hidden: true, label: '分隔' });
   });
 });
 

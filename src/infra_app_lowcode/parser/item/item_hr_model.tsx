@@ -1,8 +1,10 @@
 // A divider across the form.
 import { cssColor } from '../../../infra_app_design/foundation/color';
-import { APaasComponent, APaasMapLayout, isJsonMap } from '../base/apaas_component';
+import type { APaasItemLayout } from '../../model/apaas_item_layout';
+import { itemLayoutOf } from '../../utils/apaas_formatter_util';
+import { APaasComponent, isJsonMap } from '../base/apaas_component';
 
-export class ItemHrModel extends APaasComponent<APaasMapLayout> {
+export class ItemHrModel extends APaasComponent<APaasItemLayout> {
   static override readonly componentName = 'ItemHrModel';
 
   constructor() {
@@ -20,7 +22,8 @@ export class ItemHrModel extends APaasComponent<APaasMapLayout> {
   copy(): APaasComponent {
     return new ItemHrModel();
   }
-  get layoutModel(): APaasMapLayout {
-    return new APaasMapLayout(this.rawLayout);
+  /** Described as a form item, as the fields around it are: a rule may hide it with them. */
+  get layoutModel(): APaasItemLayout {
+    return itemLayoutOf(this.rawLayout);
   }
 }
