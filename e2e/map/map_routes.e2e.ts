@@ -57,6 +57,9 @@ describe('the common routes of module "map"', () => {
     const prompt = page.getByTestId('qm-location-setting');
     await prompt.waitFor(kLoaded);
     await expect(page.getByText('系统定位服务已关闭').count()).resolves.toBe(1);
+    // The card spans the screen but for 20 on each side, whatever its text's width.
+    const box = await prompt.boundingBox();
+    expect([box?.x, box?.width, box?.height]).toEqual([20, 335, 180]);
     await screenshot(page, 'location_service_prompt');
     await prompt.getByText('设置').tap();
     await prompt.waitFor({ state: 'detached', ...kLoaded });

@@ -20,7 +20,14 @@ async function showLocationServicePrompt(): Promise<void> {
       </YDialogRouteProvider>
     ),
     context,
-    { barrierColor: 0x00000000, onBarrierTap: (completer) => completer.complete(null) },
+    {
+      barrierColor: 0x00000000,
+      onBarrierTap: (completer) => completer.complete(null),
+      // The prompt keeps its own 20 on each side of the screen: the pop-up's narrower default body
+      // would squeeze the card and wrap its message.
+      minWidthFactor: 1,
+      maxWidthFactor: 1,
+    },
   ).catch(() => {
     // Closed by going back or with its page.
   });
