@@ -649,6 +649,29 @@ describe('a step button on a card of the inbox', () => {
       ...expected,
     });
   });
+
+  it('tapped twice opens one approval page; once it closed, a tap opens it again', async () => {
+    const page = workflowTodoGrid();
+    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+    grids[0]!.grid.cardButtons = [{ title: '同意', apiKey: 'agree', label: '同意' }];
+    server.override({
+      method: 'GET',
+      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
+      handle: () => ok(page),
+    });
+    let close: () => void = () => undefined;
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(null))));
+    mountInbox();
+    const agree = (await screen.findAllByRole('button', { name: '同意' }, { timeout: 10000 }))[0]!;
+    fireEvent.click(agree);
+    fireEvent.click(agree);
+    expect(open).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    fireEvent.click(agree);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the inbox tab switch', () => {

@@ -312,7 +312,8 @@ export class WorkflowTodoListPageState extends APaasListPage {
       );
       return;
     }
-    void this.openApprovePage(context, button, raw, record);
+    // One approval page per task: a second tap while the first is being opened opens no other.
+    void this.stepping.alone(stepKey(record), () => this.openApprovePage(context, button, raw, record));
   }
 
   private async revoke(
