@@ -3,6 +3,8 @@
 // own scrolling; its page of records and its reload.
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
+import { fontScaleVar } from '../../../infra_app_design/foundation/tokens';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -81,6 +83,13 @@ describe('AddListModel', () => {
     expect(within(scroll).getAllByTestId('apaas-list-separator')).toHaveLength(2);
     expect(within(scroll).getAllByTestId('apaas-group')).toHaveLength(2);
     expect(scroll.lastElementChild!.textContent).toBe(kAddListEndText);
+  });
+
+  it("draws the end line at 14 under the user's text size, as every text", () => {
+    showList({ control: 'FormControl', items: [section('a')] });
+    const end = screen.getByText(kAddListEndText);
+    expect(end.style.fontSize).toBe(cssFontSize(14));
+    expect(end.style.fontSize).toContain(`var(${fontScaleVar}`);
   });
 
   it.each([

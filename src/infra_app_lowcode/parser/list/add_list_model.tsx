@@ -5,6 +5,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 import { YFormTileTheme, type YFormTileThemeData } from '../../../infra_app_design/widgets/form_tile_theme';
 import { YTextFieldTheme } from '../../../infra_app_design/widgets/text_field_theme';
 import { APaasTabLayout } from '../../model/apaas_scafford_layout';
@@ -349,7 +350,16 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
 
   addListBottomWidget(): ReactNode {
     return (
-      <div style={{ paddingTop: 15, paddingBottom: 50, textAlign: 'center', fontSize: 14, color: '#cccccc' }}>
+      <div
+        style={{
+          paddingTop: 15,
+          paddingBottom: 50,
+          textAlign: 'center',
+          // Under the user's text size, as the list's footer texts.
+          fontSize: cssFontSize(14),
+          color: '#cccccc',
+        }}
+      >
         {kAddListEndText}
       </div>
     );
