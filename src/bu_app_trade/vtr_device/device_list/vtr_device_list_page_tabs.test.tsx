@@ -267,6 +267,34 @@ describe('kept tab pages', () => {
     expect(deviceRequests()).toHaveLength(1);
   });
 
+  it("a city change while the same city's categories reload builds the pages anew for the new city only", async () => {
+    const first = await openList();
+    let release: () => void = () => undefined;
+    holdCategoriesUntil(new Promise<void>((resolve) => (release = resolve)));
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('TokenUpdateSucceed')));
+    await act(async () => {});
+    expect(tabPages()).toEqual([first]);
+    const treeLoads = vi.mocked(QMVTRDeviceListBloc.prototype.fetchCategoryList).mock.calls;
+    const asked = treeLoads.length;
+    act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+    await waitFor(() => expect(treeLoads).toHaveLength(asked + 1), { timeout: 5000 });
+    await act(async () => {});
+    // The pages of the city left go at once, under the plain loading view.
+    expect({ loading: screen.queryByTestId('qm-page-loading') !== null, built: tabPages().length }).toEqual({
+      loading: true,
+      built: 0,
+    });
+    // Both trees answer: only the new city's is shown, and only its devices are asked for.
+    release();
+    await waitFor(() => expect(requestedCities()).toEqual(['320100', '330100']), { timeout: 5000 });
+    expect({ firstKept: tabPages().includes(first), built: tabPages().length }).toEqual({
+      firstKept: false,
+      built: 1,
+    });
+    expect(screen.queryByTestId('qm-page-loading')).toBeNull();
+    expect(reachableLv3()).toEqual(['剪叉式*', '直臂式', '曲臂式']);
+  });
+
   it('a city change builds the tab pages anew, and the shown one loads again', async () => {
     const first = await openList();
     fireEvent.click(screen.getByRole('tab', { name: '挖掘机' }));
