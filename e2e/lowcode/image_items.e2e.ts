@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 describe('low-code image fields', () => {
@@ -104,4 +105,73 @@ describe('low-code image fields', () => {
       await page().unroute('**/infrastructure-authority/v1/getSystemCurrentTime*');
     }
   });
+});
+
+describe('a low-code video field recorded with the camera', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      permissions: ['camera'],
+    });
+  });
+  afterAll(() => phone.close());
+
+  // The browser's own recorder, and one that records no MP4 (as older desktop browsers), in a profile of
+  // its own.
+  it.each([
+    ['as this browser records it', false],
+    ['where the browser records no MP4', true],
+  ])('%s: stored under its recorded type, reopened as a video that plays', async (_case, noMp4) => {
+    const context = noMp4 ? await phone.newContext() : null;
+    try {
+      await context?.addInitScript(() => {
+        const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+        MediaRecorder.isTypeSupported = (type) => !type.startsWith('video/mp4') && supported(type);
+      });
+      await recordAndReopen(context ? await context.newPage() : phone.page, noMp4);
+    } finally {
+      await context?.close();
+    }
+  });
+
+  async function recordAndReopen(page: Page, noMp4: boolean) {
+    await page.goto(phone.baseUrl + '/?e2e=image_items');
+    await page.getByTestId('field-video').getByTestId('picker-add').tap();
+    const shutter = page.getByTestId('camera-picker-shutter');
+    await shutter.waitFor({ timeout: 20000 });
+    await shutter.tap();
+    await expect
+      .poll(async () => Number(await shutter.getAttribute('data-recorded-bytes')), { timeout: 20000 })
+      .toBeGreaterThan(0);
+    await shutter.tap();
+    const changes = () => page.evaluate(() => window.__imageItemsDemo?.videoChanges ?? []);
+    await expect.poll(changes, { timeout: 30000 }).toHaveLength(1);
+    const [entry] = JSON.parse(((await changes()) as [string, string][])[0]![1]) as {
+      relativePath: string;
+      absolutePath: string;
+    }[];
+    // MP4 wherever the browser records it, as the other clients read it; WebM only where it cannot.
+    const ext = (await page.evaluate(() => MediaRecorder.isTypeSupported('video/mp4'))) ? 'mp4' : 'webm';
+    if (noMp4) expect(ext).toBe('webm');
+    expect(entry!.relativePath).toMatch(new RegExp(`^/merchant/\\d+_[0-9a-f]{8}\\.${ext}$`));
+    const stored = await page.evaluate(
+      async (url) => (await fetch(url)).headers.get('content-type'),
+      entry!.absolutePath,
+    );
+    expect(stored).toBe(`video/${ext}`);
+
+    const reopened = page.getByTestId('field-video-reopened');
+    await expect
+      .poll(() => reopened.locator('[data-testid="picker-item"] video').count(), { timeout: 15000 })
+      .toBe(1);
+    expect(await reopened.getByTestId('picker-network-failed').count()).toBe(0);
+    await reopened.getByTestId('picker-item-open').tap();
+    const player = page.getByTestId('browser-video');
+    await player.waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20000 })
+      .toBeGreaterThan(0);
+    await screenshot(page, `image_items_video_reopened_${ext}`);
+  }
 });

@@ -81,7 +81,7 @@ describe('acquiring media through the picker utilities', () => {
     await expect.poll(toast, { timeout: 15000 }).toContain('定位失败，请检查位置信息设置');
   });
 
-  it('records a webm clip with the fake camera and stops it at 20 seconds', async () => {
+  it('records a clip with the fake camera, MP4 where the browser can, and stops it at 20 seconds', async () => {
     await start('录像');
     const shutter = page().getByTestId('camera-picker-shutter');
     await shutter.waitFor({ timeout: 20000 });
@@ -105,7 +105,9 @@ describe('acquiring media through the picker utilities', () => {
     await page().clock.fastForward(25000);
     await expect.poll(result, { timeout: 20000 }).toHaveLength(1);
     const [clip] = (await result()) as PickedReport[];
-    expect([clip!.typeInt, clip!.mimeType, clip!.pickerMethod]).toEqual([2, 'video/webm', 'Capture']);
+    const mp4 = await page().evaluate(() => MediaRecorder.isTypeSupported('video/mp4'));
+    const type = mp4 ? 'video/mp4' : 'video/webm';
+    expect([clip!.typeInt, clip!.mimeType, clip!.pickerMethod]).toEqual([2, type, 'Capture']);
     expect(clip!.duration).toBeGreaterThan(0);
     expect(clip!.duration).toBeLessThanOrEqual(20);
     expect(clip!.size).toBeGreaterThan(0);

@@ -31,7 +31,8 @@ export function enumText(value: PickerType | PickerMethod | DisplayType | TakeSt
 }
 
 export const imagePostFixs: readonly string[] = ['png', 'jpg', 'jpeg'];
-export const videoPostFixs: readonly string[] = ['mp4', 'mov'];
+// WebM is what a browser records where it cannot record MP4: such a stored clip must still read as one.
+export const videoPostFixs: readonly string[] = ['mp4', 'mov', 'webm'];
 export const audioPostFixs: readonly string[] = ['mp3', 'wav', 'm4a'];
 /** The file chooser's filter: documents plus every media extension above. */
 export const filePostFixs: readonly string[] = [

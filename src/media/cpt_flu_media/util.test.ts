@@ -6,6 +6,8 @@ describe('Util', () => {
     ['photo.JPG?a=b.c', 'jpg', 1],
     ['report.pdf', 'pdf', 0],
     ['clip.mov', 'mov', 2],
+    // A clip the browser camera recorded where it could not record MP4.
+    ['https://gw.example/demo/oss/merchant/1767075000000_a1b2c3d4.webm', 'webm', 2],
     ['voice.m4a', 'm4a', 3],
     ['archive.7z', '7z', 1],
     ['https://cdn.example/path/readme', '', 1],

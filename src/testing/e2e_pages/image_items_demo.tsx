@@ -1,15 +1,19 @@
 // Test-only page of the low-code image field browser test ("?e2e=image_items"), opened once the app has
-// started: an editable image field holding r1/a1, a read-only folded one of four, and one whose camera
-// watermark asks for the server time. window.__imageItemsDemo holds every reported change and the
-// prepared watermark.
+// started: an editable image field holding r1/a1, a read-only folded one of four, one whose camera
+// watermark asks for the server time, and a video field recorded by the camera whose stored value is
+// drawn again below it as a reopened record would be. window.__imageItemsDemo holds every reported
+// change and the prepared watermark.
 import { useState } from 'react';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { ItemImageWidget } from '../../infra_app_lowcode/widgets/item_image_widget';
+import { PickerType } from '../../media/cpt_flu_media/picker_definitions';
 import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { PhotoLibrary } from '../../platform/photo_library';
 
 export interface ImageItemsDemoHandle {
   changes: [string, string][];
+  /** The reported changes of the video field. */
+  videoChanges: [string, string][];
   /** The watermark field's prepared date and time, once ready. */
   watermark(): { ready: boolean; date: string | null; time: string | null };
   ready: boolean;
@@ -24,6 +28,7 @@ declare global {
 let watermarkController: MediaPickerController | null = null;
 const handle: ImageItemsDemoHandle = {
   changes: [],
+  videoChanges: [],
   watermark: () => {
     const option = watermarkController?.processOption;
     return {
@@ -55,8 +60,11 @@ async function seedLibrary(): Promise<void> {
   await PhotoLibrary.instance.save(blob, { title: 'site.jpg', typeInt: 1, mimeType: 'image/jpeg' });
 }
 
+const videoTypes = [PickerType.Video];
+
 function Demo() {
   const [value, setValue] = useState(r1a1);
+  const [video, setVideo] = useState('');
   const [log, setLog] = useState<string[]>([]);
   const onChange = (oldText: string, newText: string) => {
     handle.changes.push([oldText, newText]);
@@ -87,6 +95,23 @@ function Demo() {
           needTime
           controllerCreated={(c) => (watermarkController = c)}
         />
+      </div>
+      <h3 style={{ fontSize: 14 }}>视频</h3>
+      <div data-testid="field-video">
+        <ItemImageWidget
+          value={video}
+          max={1}
+          editabled
+          upload={2}
+          pickerTypes={videoTypes}
+          onChange={(oldText, newText) => {
+            handle.videoChanges.push([oldText, newText]);
+            setVideo(newText);
+          }}
+        />
+      </div>
+      <div data-testid="field-video-reopened">
+        <ItemImageWidget key={video} value={video} pickerTypes={videoTypes} />
       </div>
     </div>
   );

@@ -161,13 +161,15 @@ describe('opened for a page covered while its code loaded', () => {
   });
 });
 
-// A recorder that writes one format only, as some phone browsers do: the clip is stored as it was written.
+// A recorder that writes one format only, as some phone browsers do, or both: the clip is stored as it was
+// written, and MP4 is asked for wherever the recorder writes it.
 const mp4 = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32];
 const webm = [0x1a, 0x45, 0xdf, 0xa3];
 describe.each([
   {
     writes: 'MP4 only',
-    supported: 'video/mp4',
+    supported: ['video/mp4'],
+    asks: 'video/mp4;codecs=avc1',
     reports: 'video/mp4',
     chunk: 'video/mp4',
     bytes: mp4,
@@ -176,7 +178,8 @@ describe.each([
   },
   {
     writes: 'WebM with codecs',
-    supported: 'video/webm',
+    supported: ['video/webm'],
+    asks: 'video/webm;codecs=vp9',
     reports: 'video/webm;codecs=vp9',
     chunk: 'video/webm;codecs=vp9',
     bytes: webm,
@@ -185,17 +188,28 @@ describe.each([
   },
   {
     writes: 'MP4, typed only on its data',
-    supported: 'video/mp4',
+    supported: ['video/mp4'],
+    asks: 'video/mp4;codecs=avc1',
     reports: '',
     chunk: 'video/mp4',
     bytes: mp4,
     type: 'video/mp4',
     ext: 'mp4',
   },
-])('a recorder that writes $writes', ({ supported, reports, chunk, bytes, type, ext }) => {
+  {
+    writes: 'WebM and MP4',
+    supported: ['video/webm', 'video/mp4'],
+    asks: 'video/mp4;codecs=avc1',
+    reports: 'video/mp4;codecs=avc1',
+    chunk: 'video/mp4;codecs=avc1',
+    bytes: mp4,
+    type: 'video/mp4',
+    ext: 'mp4',
+  },
+])('a recorder that writes $writes', ({ supported, asks, reports, chunk, bytes, type, ext }) => {
   const asked: (string | undefined)[] = [];
   class OneFormatRecorder extends FakeRecorder {
-    static override isTypeSupported = (t: string) => t.startsWith(supported);
+    static override isTypeSupported = (t: string) => supported.some((s) => t.startsWith(s));
     mimeType = reports;
     constructor(_stream: unknown, options?: { mimeType?: string }) {
       super();
@@ -208,7 +222,7 @@ describe.each([
     }
   }
 
-  it(`is asked for ${supported}; the clip is ${type}, named VID_<ms>.${ext}`, async () => {
+  it(`is asked for ${asks}; the clip is ${type}, named VID_<ms>.${ext}`, async () => {
     asked.length = 0;
     vi.stubGlobal('MediaRecorder', OneFormatRecorder);
     PhotoLibrary.resetForTest();
@@ -217,7 +231,7 @@ describe.each([
     await act(async () => fireEvent.click(shutter));
     await act(async () => fireEvent.click(shutter));
     const [clip] = (await result)!;
-    expect(asked).toEqual([expect.stringMatching(new RegExp(`^${supported}`))]);
+    expect(asked).toEqual([asks]);
     expect(clip!.mimeType).toBe(type);
     expect(clip!.title).toMatch(new RegExp(`^VID_\\d+\\.${ext}$`));
     const file = (await PhotoLibrary.instance.file(clip!.id))!;

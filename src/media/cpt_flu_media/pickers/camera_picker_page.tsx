@@ -32,9 +32,18 @@ export async function showCameraPickerPage(options: CameraPickerOptions): Promis
 
 const pageHidden = (): boolean => document.visibilityState === 'hidden';
 
-// Some phone browsers record MP4 only.
+// MP4 first, H.264 where it can: the other clients play MP4 and tell a video by its extension. Some
+// phone browsers record MP4 only, older desktop ones WebM only.
+const kRecorderTypes = [
+  'video/mp4;codecs=avc1',
+  'video/mp4',
+  'video/webm;codecs=vp9',
+  'video/webm;codecs=vp8',
+  'video/webm',
+];
+
 function recorderType(): string {
-  for (const type of ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4']) {
+  for (const type of kRecorderTypes) {
     if (MediaRecorder.isTypeSupported(type)) return type;
   }
   return '';

@@ -44,8 +44,8 @@ export function restoreRemark(ext: VTROrderDetailExtInfo): {
   const remark = OrderCreateRemarkInfo.fromJson(ext.remark.toJson());
   const item = (file: OrderCreateFile) =>
     QMAliyunImageModel.url(file.wholeFilePath, { relativeUrl: file.filePath });
-  // The list says what a file is: a clip whose address has no known video extension (the browser
-  // camera records webm) stays a video rather than being read as a picture.
+  // The list says what a file is: a clip whose address has no known video extension stays a video
+  // rather than being read as a picture.
   const video = (file: OrderCreateFile) => Object.assign(item(file), { typeInt: kMediaTypeVideo });
   return { remark, images: remark.images.map(item), videos: remark.videos.map(video) };
 }
