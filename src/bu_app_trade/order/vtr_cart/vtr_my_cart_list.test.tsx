@@ -61,6 +61,8 @@ import {
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
+import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
+import type { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
 import { httpConfig } from '../../../config/http_config';
 import { kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { cartBottomHeight, convertCartList2Coupon, kBusySafetyMs, VTRMyCartList } from './vtr_my_cart_list';
@@ -2078,6 +2080,53 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
     tapLine(plus(0));
     await advance(300);
     await vi.waitFor(async () => expect(await serverLines()).toEqual([['月', 4]]), { timeout: 10000 });
+  });
+});
+
+// The coupon tip is asked again only for a cart of another size: a reload of the same lines (after a
+// quantity change) asks nothing. Another city's cart holds other devices, whatever its size.
+describe('VTRMyCartList coupon tip', () => {
+  beforeEach(() => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+  });
+
+  it.each([
+    { case: 'a reload in the same city', city: { regionId: 320100, regionName: '南京市' }, asked: false },
+    { case: 'the cart of another city', city: { regionId: 310100, regionName: '上海市' }, asked: true },
+  ])('after $case with as many lines as before', async ({ city, asked }) => {
+    const queried: string[][] = [];
+    vi.spyOn(VtrCouponBloc.prototype, 'composeQueryAvailableUseAndMultiCouponList').mockImplementation(
+      (_byGoods: boolean, goods: readonly VtrCouponQueryModel[] = []) => {
+        queried.push(goods.map((g) => g.skuId ?? ''));
+        return Promise.resolve();
+      },
+    );
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      answering((module, path) =>
+        module === 'map' && path === '/get_city' ? { regionId: 320100, regionName: '南京市' } : {},
+      ),
+    );
+    const cart = QMVTRCartManager.instance;
+    cart.cartModel.list.splice(
+      0,
+      cart.cartModel.list.length,
+      OrderDevModel.fromJson({ id: 'L1', spuCode: 'SPU-1', categoryCode: 'B0201', num: 1, name: '叉车' }),
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    await announce(QMDataLoadState.content);
+    expect(queried).toEqual([['SPU-1']]);
+    // The manager takes the announced city and reloads its cart.
+    cart.cityModel = CityModel.fromJson(city);
+    cart.cartModel.list.splice(
+      0,
+      cart.cartModel.list.length,
+      asked
+        ? OrderDevModel.fromJson({ id: 'L7', spuCode: 'SPU-7', categoryCode: 'B0301', num: 1, name: '吊车' })
+        : OrderDevModel.fromJson({ id: 'L1', spuCode: 'SPU-1', categoryCode: 'B0201', num: 3, name: '叉车' }),
+    );
+    await announce(QMDataLoadState.content);
+    expect(queried).toEqual(asked ? [['SPU-1'], ['SPU-7']] : [['SPU-1']]);
   });
 });
 

@@ -135,6 +135,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   const permissionCityCode = useRef('');
   const permissionChecks = useRef(0);
   const couponLineCount = useRef(0);
+  // The city of the lines the coupon tip was last asked for: another city's cart holds other devices.
+  const couponCity = useRef('');
   const [coupons] = useState(() => new Subject<readonly VtrCouponQueryModel[] | null>());
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Per line, how many quantity changes went out: a refusal restores only the latest one's line. */
@@ -252,9 +254,11 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (changesOut.current.size === 0) clearBusy();
   };
 
+  const cartCityCode = () => qmsStr(cart.cityModel?.regionId);
   const sendCoupons = (list: readonly VtrCouponQueryModel[]) => {
     // An empty list hides the bar, so the next cart of any size asks again.
     couponLineCount.current = list.length;
+    couponCity.current = cartCityCode();
     coupons.next(list);
   };
 
@@ -274,7 +278,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         case QMDataLoadState.content.code:
           page.pageState = QMPageState.OK;
           endPull(false);
-          if (cart.cartModel.list.length !== couponLineCount.current)
+          if (cart.cartModel.list.length !== couponLineCount.current || cartCityCode() !== couponCity.current)
             sendCoupons(convertCartList2Coupon(cart.cartModel.list));
           break;
         case QMDataLoadState.failed.code:
