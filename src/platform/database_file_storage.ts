@@ -42,12 +42,6 @@ export class MemoryDatabaseFileStorage implements DatabaseFileStorage {
   }
 }
 
-// How a transaction of a connection the browser has closed fails: at once (closing), or on the way
-// (WebKit's "Connection to Indexed Database server lost").
-function connectionLost(err: unknown): boolean {
-  return err instanceof DOMException && (err.name === 'InvalidStateError' || err.name === 'UnknownError');
-}
-
 const IDB_NAME = 'qm_databases';
 const IDB_STORE = 'files';
 // A reloading page's lock is released a moment after the new page asks; a second open tab never lets go.
@@ -71,26 +65,23 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   private refusal: unknown = null;
 
   private open(): Promise<IDBDatabase> {
-    if (this.connection) return this.connection;
-    const opened = new Promise<IDBDatabase>((resolve, reject) => {
+    const opened: Promise<IDBDatabase> = (this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(IDB_NAME, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
       };
       req.onsuccess = () => {
-        const db = req.result;
         // Closed under the page (site data cleared, iOS losing its database server in the background):
         // the next save opens a new connection.
-        db.onclose = () => this.forget(opened);
-        resolve(db);
+        req.result.onclose = () => this.forget(opened);
+        resolve(req.result);
       };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
       req.onblocked = () => reject(new Error('IndexedDB open blocked'));
     }).catch((err: unknown) => {
       this.forget(opened);
       throw err;
-    });
-    this.connection = opened;
+    }));
     return opened;
   }
 
@@ -138,10 +129,9 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
     const connection = this.open();
     try {
       await this.put(await connection, name, bytes);
-    } catch (err) {
-      // A connection lost before its close event arrived refuses every transaction: the image is put
-      // once more on a new one.
-      if (!connectionLost(err)) throw err;
+    } catch {
+      // A connection lost before its close event arrived refuses every transaction (at once, or on the
+      // way): the image is put once more on a new one, which fails in turn if the store refuses it.
       this.forget(connection);
       await this.put(await this.open(), name, bytes);
     }
