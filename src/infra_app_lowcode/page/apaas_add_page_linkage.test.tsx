@@ -343,3 +343,42 @@ describe('fields under a rule keep the settings the rule leaves alone', () => {
     settled();
   });
 });
+
+describe('a divider a rule hides with the field it stands over', () => {
+  // The section holds a divider over the plate number; the rule hides both by their own descriptions.
+  function withDivider(): JsonMap {
+    const layout = description();
+    const [base] = (layout.body as { tabs: { items: { data: JsonMap[] }[] }[] }).tabs[0]!.items;
+    base!.data.splice(1, 0, { apiKey: 'plateRule', control: 'hrControl' });
+    return layout;
+  }
+  const onBoth: Rule = (page) => {
+    onField(page);
+    page.listenDataSync(
+      (value, layout) => {
+        (layout as unknown as JsonMap).hidden = !selfDriven(value);
+        return layout;
+      },
+      'transportType',
+      'plateRule',
+    );
+  };
+  const lines = () => screen.queryAllByTestId('apaas-hr').length;
+
+  it('leaves the screen and comes back with it as the user types', async () => {
+    const page = await open(record('自运'), onBoth, null, withDivider());
+    expect(lines()).toBe(1);
+    await typeTransport(page, '租赁');
+    expect(shown('apaas-group')).toEqual(['transportType=租赁', 'remark=']);
+    expect(lines()).toBe(0);
+    await typeTransport(page, '自运');
+    expect(shown('apaas-group')).toEqual(['transportType=自运', 'plateNo=苏A12345', 'remark=']);
+    expect(lines()).toBe(1);
+  });
+
+  it('is not drawn when the record opens with it hidden', async () => {
+    await open(record('租赁'), onBoth, null, withDivider());
+    expect(shown('apaas-group')).toEqual(['transportType=租赁', 'remark=']);
+    expect(lines()).toBe(0);
+  });
+});
