@@ -602,3 +602,35 @@ describe('region item', () => {
     expect(refreshVM.isDataChanged).toBe(false);
   });
 });
+
+describe('the copy button of a read-only reference', () => {
+  const copy = { editabled: false, extInfo: { enableCopy: true } };
+  const area = { regionName: '玄武区', regionParentName: '南京市', regionGrandparentName: '江苏省' };
+  it.each<[string, JsonMap, unknown, string]>([
+    ['one person', { control: 'selectOneUserByIndex' }, { id: 'U1', name: '张三' }, '张三'],
+    [
+      'several persons, a deleted row left out',
+      { control: 'selectMoreUserByIndex', items: [{ apiKey: 'user' }] },
+      [
+        { user: { id: 'U1', name: '张三' } },
+        { user: { id: 'U2', name: '李四' }, deleted: true },
+        { user: { id: 'U3', name: '王五' } },
+      ],
+      '张三，王五',
+    ],
+    ['one unit', { control: 'selectOneOrgControl' }, { id: 'O1', name: '华东事业部' }, '华东事业部'],
+    [
+      'one region',
+      { control: 'selectOneCityControl', items: [{ apiKey: 'f.area.regionId' }] },
+      { area },
+      '江苏省南京市玄武区',
+    ],
+    ['one record', { control: 'RELATION_TYPE' }, { id: 'R1', name: 'DD001' }, 'DD001'],
+  ])('%s: copies the names it shows', async (_what, node, stored, text) => {
+    const copied = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue(undefined);
+    showItems([{ apiKey: 'f', label: '字段', ...node, ...copy }], { pageKey: 'detail', data: { f: stored } });
+    expect(within(row('f')).getByTestId('apaas-item-value').textContent).toBe(text);
+    fireEvent.click(within(row('f')).getByText('复制'));
+    expect(copied).toHaveBeenCalledWith(text);
+  });
+});

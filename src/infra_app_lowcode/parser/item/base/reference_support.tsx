@@ -7,6 +7,7 @@ import { cssColor } from '../../../../infra_app_design/foundation/color';
 import { YTextArrowButton } from '../../../../infra_app_design/widgets/button/y_text_arrow_button';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
+import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
 import { hintOf, kChosenTextColor, kPlaceholderColor } from './choice_support';
 import { EditItemModel } from './edit_item_model';
 
@@ -107,5 +108,13 @@ export abstract class ReferenceItemModel extends EditItemModel {
 
   override readOnlyWidget(context: APaasBuildContext): ReactNode {
     return this.readOnlyRow(context, { withUnit: true });
+  }
+
+  /**
+   * The copy button copies the names the row shows: a person, unit or region is stored as a map, which
+   * the display text of the shared unit reads as empty.
+   */
+  override readOnlyUnitWidget(_context: APaasBuildContext): ReactNode {
+    return <APaasClickCopyWidget value={this.shownName()} layoutMap={this.raw} />;
   }
 }
