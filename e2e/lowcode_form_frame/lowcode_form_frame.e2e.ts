@@ -3,7 +3,8 @@
 // compact card once scrolled past 60; the eye on "detail" reloads the form unmasked.
 import type { Page, Request } from 'playwright-core';
 import type { Phone } from '../phone';
-import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { formReady, openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { atRest } from '../waits';
 
 const layoutPath = (apiKey: string) => `/customer-saas-api/v1/object/910001/layout/2/${apiKey}`;
 
@@ -52,6 +53,54 @@ describe('low-code form frame', () => {
     await section.getByText('收起').waitFor({ timeout: 15000 });
     await section.getByTestId('apaas-group-body').waitFor({ timeout: 15000 });
   });
+
+  // A form whose tabs scroll with the page: under a top area that scrolls away ("apply"), and under a
+  // pinned header that shrinks to its compact card ("pinned").
+  it.each([
+    { apiKey: 'apply', view: 'apaas-nested-scroll', secondTab: '基本信息2-2' },
+    { apiKey: 'pinned', view: 'y-pinned-list', secondTab: '基本信息2-1' },
+  ])(
+    '$apiKey: the tab bar pins at the top, and each tab keeps its own length and place',
+    async ({ apiKey, view, secondTab }) => {
+      const { page } = phone;
+      await openLowcodeForm(page, apiKey);
+      const tabs = page.getByTestId('y-tabbar-tab');
+      await expect.poll(() => tabs.count(), { timeout: 30000 }).toBeGreaterThan(1);
+      const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
+      await panel.getByTestId('apaas-group').first().waitFor({ timeout: 15000 });
+      await formReady(page);
+      const rows = `[data-testid="${view}"] [role="tabpanel"]`;
+      await atRest(page, rows);
+      const scroll = page.getByTestId(view);
+      // Where the scroll stands, how far the shown tab's end lies above the bottom of the view, and how far
+      // the tab bar stands below what stays pinned at the view's top.
+      const where = () =>
+        scroll.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const shown = el.querySelector('[role="tabpanel"]:not([aria-hidden])')!.getBoundingClientRect();
+          const bar = el.querySelector('[role="tablist"]')!.getBoundingClientRect();
+          return {
+            top: el.scrollTop,
+            blank: Math.round(box.bottom - shown.bottom),
+            bar: Math.round(bar.top - box.top - Number(el.dataset.minExtent ?? 0)),
+          };
+        });
+
+      // Well into the long first tab: what lies above the tabs has scrolled away and the tabs are at hand.
+      await scroll.evaluate((el) => el.scrollTo({ top: 900 }));
+      await atRest(page, rows);
+      const read = await where();
+      expect(read.top).toBeGreaterThan(600);
+      expect(read.bar).toBe(0);
+      await tabs.nth(1).tap();
+      await panel.getByText(secondTab).waitFor({ timeout: 15000 });
+      // The short second tab ends with its own rows, not after the length of the first.
+      await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(async () => (await where()).blank, { timeout: 15000 }).toBeLessThanOrEqual(1);
+      await tabs.nth(0).tap();
+      await expect.poll(where, { timeout: 15000 }).toMatchObject({ top: read.top, bar: 0 });
+    },
+  );
 
   it('"pinned" shows its full card, and the compact card once the list has scrolled past 60', async () => {
     const { page } = phone;

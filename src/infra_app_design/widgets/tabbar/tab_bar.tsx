@@ -1,7 +1,7 @@
 // A 44-high row of text tabs with a short underline under the selected one, and the tabs' pages below it.
 // `equal` shares the width out and keeps the pages still; `fit` sizes every tab to its title, scrolls the
 // row and lets the pages be swiped.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { measureTextSize } from '../../common/utils';
 import { useBuildContext } from '../../foundation/build_context';
@@ -9,6 +9,7 @@ import { cssColor, type Color } from '../../foundation/color';
 import { EdgeInsets } from '../../foundation/geometry';
 import { mergeTextStyle } from '../../foundation/text_style';
 import { YTabBarTheme, YTabBarThemeData } from '../control_themes';
+import { scrollParentOf } from '../slide_navi/slide_navi_scroll_controller';
 import { YTheme } from '../theme';
 import { TabController } from './tab_controller';
 import { TabBar, TabBarView } from './tab_bar_view';
@@ -82,6 +83,18 @@ export interface YTabbarProps {
   showDivider?: boolean;
 }
 
+/** What stays pinned at the top of the page that scrolls the bar (a pinned header's least height). */
+const pinnedAbove = (page: HTMLElement | null) => Number(page?.dataset.minExtent ?? 0) || 0;
+
+/** The page that scrolls the bar, and its offset at which the bar pins; none outside such a page. */
+function barPin(el: HTMLElement | null): { page: HTMLElement; at: number } | null {
+  const column = el?.parentElement;
+  const page = column ? scrollParentOf(column) : null;
+  if (!column || !page) return null;
+  const top = column.getBoundingClientRect().top - page.getBoundingClientRect().top - page.clientTop;
+  return { page, at: top + page.scrollTop - pinnedAbove(page) };
+}
+
 export function YTabbar({
   onControllerCreated,
   titles,
@@ -98,10 +111,35 @@ export function YTabbar({
   const latest = useRef({ onTabChanged, onControllerCreated });
   latest.current = { onTabChanged, onControllerCreated };
   const announced = useRef(false);
+  const bar = useRef<HTMLDivElement>(null);
+  // Where the tabs scroll with the page around them (a header above them scrolls away and the bar pins
+  // at the top), how far each tab was read past that point; a tab shown again goes back to its place.
+  const places = useRef(new Map<number, number>());
+  const pinnedSwitch = useRef(false);
   useListenable(controller);
+
+  useLayoutEffect(() => {
+    const el = bar.current;
+    // Under a pinned header the bar pins below what stays of it, not behind it.
+    if (el) el.style.top = `${pinnedAbove(el.parentElement && scrollParentOf(el.parentElement))}px`;
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!pinnedSwitch.current) return;
+    pinnedSwitch.current = false;
+    const pin = barPin(bar.current);
+    if (pin) pin.page.scrollTop = pin.at + (places.current.get(controller.index) ?? 0);
+  });
 
   useEffect(() => {
     const listener = () => {
+      if (controller.index !== tabIndex.current) {
+        // Read before the new tab is drawn, which may cut the page short.
+        const pin = barPin(bar.current);
+        const pinned = pin !== null && pin.page.scrollTop >= pin.at;
+        places.current.set(tabIndex.current, pinned ? pin.page.scrollTop - pin.at : 0);
+        pinnedSwitch.current = pinned;
+      }
       const changed = latest.current.onTabChanged;
       if (changed && controller.index !== tabIndex.current) changed(controller.index);
       tabIndex.current = controller.index;
@@ -161,7 +199,12 @@ export function YTabbar({
     >
       {titles.length >= 2 && (
         <div
+          ref={bar}
           style={{
+            // Stays at the top of a page that scrolls it, as the tabs' own pages scroll under it.
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
             flex: 'none',
             width: '100%',
             height: 44,

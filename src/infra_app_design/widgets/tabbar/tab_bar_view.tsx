@@ -160,6 +160,17 @@ interface Drag {
 
 const kSlop = 8;
 
+const pageStyle: CSSProperties = {
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  overflow: 'auto',
+  minWidth: 0,
+};
+// Only the shown page sets the row's height: where the pages scroll with the page around them, a short
+// tab must not run on into the length of a longer one beside it. The others keep their places in the row.
+const asideStyle = (i: number): CSSProperties => ({ position: 'absolute', top: 0, left: `${i * 100}%` });
+
 export function TabBarView({ controller, children, swipeable = true }: TabBarViewProps) {
   useListenable(controller);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -214,6 +225,7 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         style={{
+          position: 'relative',
           display: 'flex',
           height: '100%',
           touchAction: canSwipe ? 'pan-y' : undefined,
@@ -227,7 +239,11 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
             role="tabpanel"
             aria-hidden={i === index ? undefined : true}
             inert={i === index ? undefined : true}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'auto', minWidth: 0 }}
+            style={
+              i === index
+                ? { ...pageStyle, marginLeft: `${index * 100}%` }
+                : { ...pageStyle, ...asideStyle(i) }
+            }
           >
             {page}
           </div>
