@@ -320,9 +320,13 @@ export abstract class EditItemModel extends ItemModel {
   readOnlyRightSelect(_context: APaasBuildContext, _component: APaasComponent): unknown {
     return undefined;
   }
-  /** The shared read-only unit: the copy button of the display text, when the node enables copying. */
+  /**
+   * The shared read-only unit: the copy button of the display text, when the node enables copying. It
+   * copies the text the value shows, so a list of codes (a field without a formatter, or an editable one)
+   * is copied as shown rather than as nothing.
+   */
   readOnlyUnitWidget(_context: APaasBuildContext): ReactNode {
-    return <APaasClickCopyWidget value={qmsStr(this.formatterFunc.func(this))} layoutMap={this.raw} />;
+    return <APaasClickCopyWidget value={textForm(this.formatterFunc.func(this))} layoutMap={this.raw} />;
   }
   dividerWidget(_c: APaasBuildContext, _d: unknown, _l: unknown, _p: APaasComponent | null): ReactNode {
     return blank;

@@ -1,7 +1,8 @@
 // What read-only rows show: formatted values by kind, the colour rule, the yes/no switch, linked texts,
 // the money range and the empty multi-line text.
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { ApaasTool } from '../../../utils/apaas_tool';
 import { showItems } from './item_test_host';
 
 const shown = (apiKey: string) =>
@@ -187,5 +188,36 @@ describe('read-only values', () => {
     });
     expect(shown('v').textContent).toBe('<img src=x onerror=alert(1)>');
     expect(shown('v').querySelector('img')).toBeNull();
+  });
+});
+
+describe('the copy button of a read-only choice', () => {
+  // As the demo's records hold them: one code as text, several as a list of codes.
+  const accessories = [
+    { optionCode: 'hammer', optionLabel: '破碎锤' },
+    { optionCode: 'bucket', optionLabel: '铲斗' },
+    { optionCode: 'clamp', optionLabel: '夹木器' },
+  ];
+  const copy = { extInfo: { enableCopy: true }, pickoptions: accessories };
+  const popupLabel = { control: 'popupSelectLabelControl', editabled: false, ...copy };
+  afterEach(() => vi.restoreAllMocks());
+  it.each<[string, JsonMap, unknown, string]>([
+    // A pop-up label field has no display formatter: its row shows the stored codes.
+    ['a pop-up label of one option', { ...popupLabel, itemType: 3 }, 'hammer', 'hammer'],
+    ['a pop-up label of several', { ...popupLabel, itemType: 4 }, ['hammer', 'clamp'], '[hammer, clamp]'],
+    [
+      'a check box',
+      { control: 'CHECKBOX_TYPE', editabled: false, ...copy },
+      ['clamp', 'hammer'],
+      '破碎锤,夹木器',
+    ],
+    ['an editable check box', { control: 'CHECKBOX_TYPE', editabled: true, ...copy }, ['hammer'], '[hammer]'],
+    ['a select', { control: 'SELECT_TYPE', editabled: false, ...copy }, 'bucket', '铲斗'],
+  ])('%s copies the text its row shows', (_what, node, stored, text) => {
+    const copied = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue(undefined);
+    showItems([{ apiKey: 'v', label: '随机配件', ...node }], { pageKey: 'detail', data: { v: stored } });
+    expect(shown('v').textContent).toBe(text);
+    fireEvent.click(within(screen.getByTestId('item-v')).getByText('复制'));
+    expect(copied).toHaveBeenCalledExactlyOnceWith(text);
   });
 });
