@@ -40,7 +40,8 @@ export function BottomNavigationButton({ leading, buttons, onTap, height }: Bott
   const bar: CSSProperties = {
     boxSizing: 'border-box',
     width: '100%',
-    height,
+    // The bar keeps its height above a home indicator; the inset comes on top.
+    height: `calc(${height}px + env(safe-area-inset-bottom, 0px))`,
     padding: `${height < 60 ? 10 : 0}px 12px 0`,
     paddingBottom: 'env(safe-area-inset-bottom, 0px)',
     display: 'flex',
