@@ -44,7 +44,8 @@ function DrawerFooter({ onReset, onConfirm }: { onReset: () => void; onConfirm: 
   const share = (width - 3 * 12) / 4;
   return (
     <div data-testid="filter-drawer-footer" style={{ background: '#fff' }}>
-      <BottomDrawerActionBar useSafeArea showShadow={false}>
+      {/* The pop-up already keeps its content above a home indicator. */}
+      <BottomDrawerActionBar useSafeArea={false} showShadow={false}>
         <div style={{ display: 'flex', gap: 12, width: '100%' }}>
           <YButton.outlineGrey onPressed={onReset} constraints={{ minWidth: share, maxWidth: share }}>
             重置
