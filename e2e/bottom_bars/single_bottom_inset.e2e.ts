@@ -71,4 +71,15 @@ describe('one bottom inset', () => {
     expect(await riseWithInset(page, cdp, confirm)).toBeCloseTo(kInset, 0);
     await screenshot(page, 'filter_drawer_inset');
   });
+
+  it('the tenant registration page lifts "提交" by the inset once', async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl + '/?e2e=login');
+    await page.waitForFunction(() => window.__loginDemo !== undefined);
+    await page.evaluate(() => window.__loginDemo!.checkLogin());
+    await page.getByRole('button', { name: '注册' }).click();
+    const submit = (p: Page) => p.getByTestId('register-page').getByRole('button', { name: '提交' });
+    await submit(page).waitFor();
+    expect(await riseWithInset(page, cdp, submit)).toBeCloseTo(kInset, 0);
+  });
 });

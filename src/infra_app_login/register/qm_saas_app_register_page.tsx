@@ -129,9 +129,8 @@ export function QMSaasAppRegisterPage({ manager: loginManager }: { manager: Logi
             <LoginAgreementWidget manager={manager} />
           </div>
         </div>
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <FormFooterWidget options={[submitOption]} onTap={() => void submit()} />
-        </div>
+        {/* The footer keeps itself above a home indicator. */}
+        <FormFooterWidget options={[submitOption]} onTap={() => void submit()} />
       </div>
     ),
   });
