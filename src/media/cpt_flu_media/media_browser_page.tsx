@@ -17,6 +17,7 @@ import {
   type LayerLink,
 } from '../../infra_app_design/widgets/overlay/y_anchored_popup';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
+import { windowTopInsetLogical } from '../../platform/window_insets';
 import { DownloadUtil } from './download_util';
 import { kMediaTypeAudio, kMediaTypeImage, kMediaTypeVideo } from './picker_definitions';
 import type { QMAliyunImageModel } from './qm_aliyun_image_model';
@@ -163,7 +164,8 @@ export function MediaBrowserPage({
         trapFocus: false,
         returnFocus: false,
         preload: [1, 1],
-        paddingFn: () => ({ top: kBarHeight, bottom: 0, left: 0, right: 0 }),
+        // Items start below the bar, which itself sits below the status bar.
+        paddingFn: () => ({ top: windowTopInsetLogical() + kBarHeight, bottom: 0, left: 0, right: 0 }),
       });
       pswp.on('contentLoad', (e) => {
         const data = e.content.data as { type?: string; slide?: Slide };
@@ -233,7 +235,8 @@ export function MediaBrowserPage({
       <div
         style={{
           position: 'absolute',
-          top: 0,
+          // Below the status bar (or notch), where its buttons can be tapped.
+          top: 'env(safe-area-inset-top, 0px)',
           left: 0,
           right: 0,
           height: kBarHeight,
