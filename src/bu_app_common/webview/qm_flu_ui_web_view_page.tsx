@@ -411,6 +411,8 @@ export function QMFluUIWebViewPage({
       data-testid="qm-web-view-bar"
     >
       <YAppBar
+        // The full-screen page's bar holder keeps the status bar's room itself.
+        primary={!isFFWPage}
         height={isFFWPage ? kBarHeight : undefined}
         backgroundColor={kWebViewBarColor}
         leadingWidth={44}

@@ -80,6 +80,7 @@ export class APaasSearchPageState {
         >
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <YAppBar.search
+              primary={false}
               hintText={this.hintText}
               onBack={() => this.back()}
               // Only developers see what is typed.

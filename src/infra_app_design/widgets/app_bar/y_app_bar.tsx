@@ -36,6 +36,11 @@ export interface YAppBarProps {
   showBack?: boolean;
   /** A custom back control in place of the built-in arrow. */
   leading?: ReactNode;
+  /**
+   * The bar stands at the top of the screen and keeps its controls below the status bar (or notch), on
+   * its own colour (the default); false where what holds the bar keeps that room already.
+   */
+  primary?: boolean;
 }
 
 interface BarLayoutProps extends YAppBarProps {
@@ -54,6 +59,7 @@ function BarLayout({
   showBack = true,
   leading,
   expandTitle = false,
+  primary = true,
 }: BarLayoutProps) {
   const context = useBuildContext();
   const theme = YAppBarThemeData.merge(YTheme.of(context).appBarTheme, YAppBarTheme.of(context));
@@ -103,10 +109,11 @@ function BarLayout({
     </div>
   );
   const bar: CSSProperties = {
-    boxSizing: 'border-box',
+    boxSizing: 'content-box',
     position: 'relative',
     width: '100%',
     height,
+    paddingTop: primary ? 'env(safe-area-inset-top, 0px)' : undefined,
     flex: 'none',
     background: cssColor(backgroundColor ?? theme.backgroundColor ?? 0xff2255cc),
     boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.2)` : 'none',
@@ -163,6 +170,8 @@ export interface YAppBarSearchProps {
   hideSearchInputWhenClear?: boolean;
   onSearch?: (text: string) => void;
   searchController?: YSearchController;
+  /** As for `YAppBar`. */
+  primary?: boolean;
 }
 
 const kSearchFieldPadding = EdgeInsets.symmetric({ horizontal: 11, vertical: 2 });
@@ -180,6 +189,7 @@ YAppBar.search = function YAppBarSearch({
   hideSearchInputWhenClear = true,
   onSearch,
   searchController,
+  primary,
 }: YAppBarSearchProps) {
   const [showInput, setShowInput] = useState(true);
   const hide = useCallback(() => {
@@ -238,6 +248,7 @@ YAppBar.search = function YAppBarSearch({
       title={titlePlace}
       actions={actions}
       expandTitle={showInput}
+      primary={primary}
     />
   );
 };

@@ -187,6 +187,8 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     const showBack = this.raw.showBack !== false && this.canPop && !this.hidesBack(context);
     return (
       <YAppBar
+        // The header keeps the status bar's room itself.
+        primary={false}
         height={54}
         leadingWidth={44}
         showBack={showBack}
@@ -337,6 +339,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     };
     return (
       <YAppBar.search
+        primary={false}
         hintText={this.hintText()}
         onBack={() => void this.backClickFunc.func(context, this)}
         onClear={() => run('')}

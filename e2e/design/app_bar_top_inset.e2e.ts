@@ -1,0 +1,82 @@
+// On a phone with a notch (a top inset of 44), the app bar of a page stands below it on its own colour
+// that reaches the screen's top edge, and where a page's header keeps that room itself the bar does not
+// keep it a second time.
+import type { Page } from 'playwright-core';
+import { showRouterPage } from '../lowcode_router';
+import { openPhone, type Phone } from '../phone';
+import { kLoaded, openApp, openWebView } from '../webview/web_view_helpers';
+
+const kInset = 44;
+const kBarHeight = 54;
+
+async function openLowcode(page: Page, path: string, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ({ path, params }) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(null, params, path),
+    { path, params },
+  );
+}
+
+describe('app bars under a notch', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: kInset } } as never);
+  });
+  afterAll(() => phone.close());
+
+  const openRegister = async (page: Page) => {
+    await page.goto(phone.baseUrl + '/?e2e=login');
+    await page.waitForFunction(() => window.__loginDemo !== undefined);
+    await page.evaluate(() => window.__loginDemo!.checkLogin());
+    await page.getByRole('button', { name: '注册' }).click();
+    await page.getByTestId('register-page').waitFor();
+  };
+  const openApproval = async (page: Page) => {
+    await showRouterPage(phone);
+    await openLowcode(page, 'workflow_approve_page', {
+      paramModel: {
+        paramModelType: 'APaasAddParamModel',
+        objectId: '410030',
+        apiKey: 'agree',
+        title: '同意',
+        params: { taskId: 'T1', bizId: 'R1001', tenantId: 'T2001' },
+      },
+    });
+    await page.getByTestId('bottom-navigation-button').waitFor({ timeout: 15000 });
+  };
+  const openList = async (page: Page) => {
+    await showRouterPage(phone);
+    await openLowcode(page, 'apaas_list_impl', {
+      paramModel: { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'small' },
+    });
+    await page.getByTestId('apaas-header').getByTestId('y-app-bar').waitFor({ timeout: 20000 });
+  };
+
+  const openWeb = (isFFWPage: boolean) => async (page: Page) => {
+    await openApp(page, `${phone.baseUrl}/?e2e=1`);
+    await openWebView(page, { url: `${phone.webUrl}/demo/web/view/builtins`, title: '开页标题', isFFWPage });
+    await page.getByTestId('qm-web-view-bar').getByTestId('y-app-bar').waitFor(kLoaded);
+  };
+
+  it.each([
+    // The page framework's bar.
+    { name: 'tenant registration page', open: openRegister, top: 0, height: kInset + kBarHeight },
+    // A page's own bar.
+    { name: 'workflow approval page', open: openApproval, top: 0, height: kInset + kBarHeight },
+    // Inside the low-code header, which keeps the room and centres the bar in its 56.
+    { name: 'low-code list', open: openList, top: kInset + 1, height: kBarHeight },
+    { name: 'web view page', open: openWeb(false), top: 0, height: kInset + kBarHeight },
+    // The full-screen web page's bar holder keeps the room; its bar is 56 high.
+    { name: 'full-screen web view page', open: openWeb(true), top: kInset, height: 56 },
+  ])('the $name keeps its bar below the notch once', async ({ open, top, height }) => {
+    const { page } = phone;
+    await open(page);
+    const bar = page.getByTestId('y-app-bar').last();
+    const box = (await bar.boundingBox())!;
+    expect([box.y, box.height]).toEqual([top, height]);
+    const back = (await bar.getByTestId('y-app-bar-leading').boundingBox())!;
+    expect(back.y).toBeGreaterThanOrEqual(kInset);
+  });
+});
