@@ -65,28 +65,19 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
   private refusal: unknown = null;
 
   private open(): Promise<IDBDatabase> {
-    const opened: Promise<IDBDatabase> = (this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(IDB_NAME, 1);
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
       };
-      req.onsuccess = () => {
-        // Closed under the page (site data cleared, iOS losing its database server in the background):
-        // the next save opens a new connection.
-        req.result.onclose = () => this.forget(opened);
-        resolve(req.result);
-      };
+      req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
       req.onblocked = () => reject(new Error('IndexedDB open blocked'));
     }).catch((err: unknown) => {
-      this.forget(opened);
+      this.connection = null;
       throw err;
-    }));
-    return opened;
-  }
-
-  private forget(connection: Promise<IDBDatabase>): void {
-    if (this.connection === connection) this.connection = null;
+    });
+    return this.connection;
   }
 
   claimWriter(name: string): Promise<ReleaseWriter | null> {
@@ -126,19 +117,19 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
     if (this.refusal !== null) throw this.refusal;
-    const connection = this.open();
     try {
-      await this.put(await connection, name, bytes);
+      await this.put(name, bytes);
     } catch {
-      // A connection lost before its close event arrived refuses every transaction (at once, or on the
-      // way): the image is put once more on a new one, which fails in turn if the store refuses it.
-      this.forget(connection);
-      await this.put(await this.open(), name, bytes);
+      // A connection the browser closed under the page (site data cleared, iOS losing its database
+      // server in the background) refuses every transaction, at once or on the way: the image is put once
+      // more on a new one, which fails in turn if the store refuses it. Saves come one at a time.
+      this.connection = null;
+      await this.put(name, bytes);
     }
   }
 
-  private async put(db: IDBDatabase, name: string, bytes: Uint8Array): Promise<void> {
-    const tx = db.transaction(IDB_STORE, 'readwrite');
+  private async put(name: string, bytes: Uint8Array): Promise<void> {
+    const tx = (await this.open()).transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
     // Acknowledged only once the transaction is committed.
     await new Promise<void>((resolve, reject) => {
