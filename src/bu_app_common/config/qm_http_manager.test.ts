@@ -20,6 +20,7 @@ import {
   deviceFromUserAgent,
   setQMDeviceFacts,
 } from '../platform_adapter/qm_device_facts';
+import { receiveWebViewCall } from '../qm_iframe_web_view';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { setLoginMethodCaller } from './qm_login_bridge';
 import { makeRtick, QMHttpManager } from './qm_http_manager';
@@ -219,6 +220,25 @@ describe('QMHttpManager clients', () => {
     expect(configs).not.toHaveProperty('X-Auth-Token');
     expect(configs).not.toHaveProperty('deviceId');
     expect(configs?.token).toBe('');
+  });
+
+  it('answers a web page with a failure when the client for its headers cannot be made', async () => {
+    QMHttpManager.instance.init();
+    // The engine's code could not be fetched (offline), so no client can be made.
+    QMHttpClient.loadHttpClient(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    const reply = vi.fn();
+    expect(
+      receiveWebViewCall(new URL(webSiteHosts.production).origin, 'appSyncRequestInfo', 'ossCacheKey', reply),
+    ).toBe(true);
+    await vi.waitFor(() =>
+      expect(reply).toHaveBeenCalledWith({
+        errCode: '-1',
+        errMsg: 'Failed to fetch dynamically imported module',
+      }),
+    );
+    expect(reply).toHaveBeenCalledTimes(1);
   });
 
   it('never writes a token to the log', async () => {

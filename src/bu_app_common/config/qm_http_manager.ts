@@ -92,11 +92,12 @@ export class QMHttpManager {
       this.announcedToken = token;
       for (const client of this.clientList) client.setHeader('X-Auth-Token', token);
     });
-    registerCrossMethod('appSyncRequestInfo', (params, callback) => {
-      void this.getHttpClientConfigs(qmsStr(params)).then((configs) => {
+    // Its failure (no client, say offline) goes back to the bus, which answers the page with it.
+    registerCrossMethod('appSyncRequestInfo', (params, callback) =>
+      this.getHttpClientConfigs(qmsStr(params)).then((configs) => {
         if (configs) callback?.(configs);
-      });
-    });
+      }),
+    );
   }
 
   /** Installs the client factory; a second call replaces it. */
