@@ -290,6 +290,29 @@ describe('cross methods of hosted pages', () => {
   });
 
   it.each([
+    ['aliPay', { payInfo: 'SECRET-ORDER' }],
+    ['weixinPay', { prepayId: 'SECRET-PREPAY', sign: 'SECRET-SIGN' }],
+    ['shareWebPageToWX', { webUrl: 'https://a.example' }],
+  ])('a web page that called "%s" hears of its failure, without its pay info', async (name, params) => {
+    reply = () => {
+      throw new PlatformError('Failed', 'cancelled by the system');
+    };
+    const answers: unknown[] = [];
+    const failures: unknown[] = [];
+    // As a web view's bridge calls it: a failure is what the page is answered with.
+    await crossInvoke(name, {
+      params,
+      callback: (a) => answers.push(a),
+      onError: (error) => failures.push(error),
+    });
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(answers).toEqual([]);
+    expect(String(failures[0])).toContain('cancelled by the system');
+    expect(String(failures[0])).not.toMatch(/SECRET/);
+    expect(logs.join('\n')).not.toMatch(/SECRET/);
+  });
+
+  it.each([
     ['shareToSystem', 'path', 'https://a.example/x y', true],
     ['shareToSystem', 'path', 'memory://downloads/report.pdf', true],
     ['shareToSystem', 'path', 'javascript:alert(1)', false],

@@ -218,7 +218,7 @@ export class QmFluWeiXin {
     return { isSuccess: reply === true };
   }
 
-  /** The cross methods of hosted pages, in their fixed order; each answers once, or not at all on failure. */
+  /** The cross methods of hosted pages, in their fixed order; each answers once, or fails to the bus. */
   private registerCrossMethods(): void {
     const methods: [string, Operation][] = [
       ['initKey', (p) => this.initKey(p)],
@@ -264,7 +264,8 @@ function crossHandler(name: string, operation: Operation): CrossMethodHandler {
       result = await operation(qmsMap(params));
     } catch (error) {
       qmDebugLog(`${name} failed:`, error instanceof Error ? error.message : 'unknown error');
-      return;
+      // Back to the bus, which answers the web page with the failure rather than leave it waiting.
+      throw error;
     }
     if (result !== null) callback?.(result);
   };
