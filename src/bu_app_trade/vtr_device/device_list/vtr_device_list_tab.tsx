@@ -10,6 +10,7 @@ import { CityModel } from '../../../bu_app_common/common/city_model';
 import type { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { cssColor } from '../../../infra_app_design/foundation/color';
+import { textStyleToCss } from '../../../infra_app_design/foundation/text_style';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
@@ -27,6 +28,7 @@ export enum DeviceListSource {
 
 export const kLeftPaneWidth = 76;
 export const kLeftRowHeight = 60;
+const kLeftNameMaxLines = 3;
 export const kTapScrollMs = 200;
 export const kPresetScrollDelayMs = 300;
 export const kNoDevicesText = '当前城市未搜索到相关设备';
@@ -119,7 +121,13 @@ function LeftPane({
             />
             <span
               style={{
+                // A long name stays inside its 60-high row instead of running under the next one.
+                ...textStyleToCss({ ellipsis: true }, { maxLines: kLeftNameMaxLines }),
+                flex: 1,
+                minWidth: 0,
+                overflowWrap: 'anywhere',
                 fontSize: 13,
+                lineHeight: 1.4,
                 fontWeight: selected ? 700 : 400,
                 color: cssColor(selected ? theme.textColor7 : theme.textColor1),
               }}
