@@ -297,7 +297,7 @@ function buttonName(button: JsonMap): string {
   return qmsStr(button.apiKey) || qmsStr(button.title);
 }
 
-/** A row of equal tabs, the chosen one in the brand colour. */
+/** A row of equal tabs, one line high, the chosen one in the brand colour. */
 function TabStrip({
   titles,
   selected,
@@ -317,6 +317,11 @@ function TabStrip({
           onTap={() => onChoose(i)}
           style={{
             flex: 1,
+            // A long title stays on the one line of the 44-high row, cut with an ellipsis.
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             textAlign: 'center',
             lineHeight: '44px',
             color: i === selected ? '#2255cc' : '#333',
