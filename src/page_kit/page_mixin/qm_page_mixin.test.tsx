@@ -317,6 +317,50 @@ describe('analytics', () => {
     expect(new Set(starts.map((params) => params['page_sid'])).size).toBe(2);
   });
 
+  it.each([
+    ['a pane inside it', true],
+    ['a page opened above it', false],
+  ])('a page and %s time their loads on their own records', async (_case, pane) => {
+    const mixins = new Map<string, QMPageMixin>();
+    function Visit({ title, children }: { title: string; children?: ReactNode }) {
+      const mixin = useQMPageMixin({ body: () => null, reLoadData, pageTitle: title });
+      mixins.set(title, mixin);
+      return (
+        <>
+          {mixin.scaffordBody()}
+          {children}
+        </>
+      );
+    }
+    // A pane mounts with its page, before it; a page opened above mounts after the one below.
+    const { rerender, unmount } = render(
+      pane ? <Visit title="页">{<Visit title="其他" />}</Visit> : <Visit title="页" />,
+    );
+    if (!pane)
+      rerender(
+        <>
+          <Visit title="页" />
+          <Visit title="其他" />
+        </>,
+      );
+    await afterFirstFrame();
+    const load = async (title: string, ms: number) => {
+      await act(() => void (mixins.get(title)!.pageState = QMPageState.Loading));
+      vi.advanceTimersByTime(ms);
+      await act(() => void (mixins.get(title)!.pageState = QMPageState.OK));
+    };
+    await load('其他', 40);
+    await load('页', 300);
+    await load('其他', 70);
+    unmount();
+    await act(async () => {});
+    const ends = collectionEvents().filter((params) => params['action'] === 'end');
+    expect(Object.fromEntries(ends.map((params) => [params['page_title'], params['net_duration']]))).toEqual({
+      页: 300,
+      其他: 70,
+    });
+  });
+
   it('a page gone before its first frame reports no page begin', async () => {
     const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
     const end = vi.spyOn(CptFluCollection.instance, 'pageEndAndPush');

@@ -141,13 +141,15 @@ export class QMPageMixin {
   set pageState(value: QMPageState) {
     this._pageState = value;
     this._assigned = true;
-    if (value === QMPageState.Loading) CptFluCollection.instance.netBegin();
+    // Timed on the page's own record: a pane inside it or a page opened above it may be on top.
+    const own = (work: () => void) => CollectionTool.onBehalfOf(this.visitRecord, work);
+    if (value === QMPageState.Loading) own(() => CptFluCollection.instance.netBegin());
     else if (
       value === QMPageState.NetworkError ||
       value === QMPageState.ServerError ||
       value === QMPageState.OK
     )
-      CptFluCollection.instance.netEnd();
+      own(() => CptFluCollection.instance.netEnd());
     if (!this.subjectClosed) this.pageStateSubject.next(value);
   }
 
