@@ -46,6 +46,9 @@ import { accountPath, loginResultCacheId, QMLoginManager } from '../account/qm_l
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
+import { CollectionTool } from '../../core/collection/collection_tool';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+import { collectionSink } from '../../platform/cpt_flu_collection_native';
 import { resetSendCodeCounterForTest } from '../kinds/send_code_counter';
 import { passwordCacheId } from '../kinds/login_type_password_widget';
 import { verifyCodeCacheId } from '../kinds/login_type_verify_code_widget';
@@ -273,6 +276,37 @@ describe('a refused configuration', () => {
     await formShown();
     expect(screen.getByText('验证码登录')).toBeInTheDocument();
     expect(screen.getByText('账号登录')).toBeInTheDocument();
+  });
+});
+
+describe('the visit of the login page', () => {
+  it('is one page visit with an empty name, begun once shown and ended when the page goes', async () => {
+    collectionSink.clear();
+    CollectionTool.resetForTest();
+    CptFluCollection.resetForTest();
+    const { answer } = await openLogin();
+    await formShown();
+    const visits = () =>
+      collectionSink
+        .records('collection_data')
+        .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+        .filter((p) => p.action === 'start' || p.action === 'end');
+    await waitFor(() => expect(visits().map((p) => [p.action, p.page_title])).toEqual([['start', '']]), {
+      timeout: 10000,
+    });
+    act(() => void InfraAppRouter.instance.pop(null));
+    await expect(answer).resolves.toBeNull();
+    await waitFor(
+      () =>
+        expect(visits().map((p) => [p.action, p.page_title])).toEqual([
+          ['start', ''],
+          ['end', ''],
+        ]),
+      { timeout: 10000 },
+    );
+    const [start, end] = visits();
+    expect(end!.page_sid).toBe(start!.page_sid);
+    expect(CollectionTool.cacheList).toHaveLength(0);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   YImageTextLoading,
 } from '../../infra_app_design/widgets/loading/y_image_text_loading';
 import { unfocusPrimary } from '../../infra_app_design/widgets/text_field/text_editing';
+import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { LoginAgreementWidget } from './login_agreement_widget';
 import { errorServerAsset, registerLoginAssets } from './login_assets';
 import { LoginBottomWidget } from './login_bottom_widget';
@@ -86,6 +87,8 @@ function LoginForm() {
 
 export function LoginPage(hooks: LoginPageProps) {
   const [vm] = useState(() => new LoginPageVM());
+  // The visit goes to analytics without a name; the page draws its own states.
+  useQMPageMixin({ pageTitle: '', body: () => null, reLoadData: () => void vm.reLoadData() });
   useListenable(vm);
   // The hooks the page was first built with are the ones it keeps.
   const [firstHooks] = useState(() => hooks);
