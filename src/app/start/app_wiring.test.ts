@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
-import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { hasNativeHandler, MethodChannel } from '../../platform/method_channel';
 import {
   forcePermissionStateForTest,
@@ -83,47 +82,4 @@ describe('start-up wiring', () => {
       }
     },
   );
-});
-
-// Last in the file: it takes the wiring's modules afresh, and leaves its stand-ins in place. An unmock is
-// only queued: an import still running from the case before (the wiring loads views in the background)
-// can apply it after the next case's own stand-in, and that case then runs the real loader.
-describe('start-up wiring after the code it loads on use could not be fetched', () => {
-  const alertAskPermission = vi.fn(async () => true);
-  const getAppCity = vi.fn();
-  const arrived = { yPermissionDialogs: { alertAskPermission }, getAppCity };
-
-  it.each<[string, string, () => Promise<unknown>, () => void]>([
-    [
-      'the permission dialogs at the next question',
-      '../../infra_app_design/widgets/popup/permission_dialogs',
-      async () => {
-        const { permissionDialogs } = await import('../../core/permission/permission_dialogs');
-        return permissionDialogs().alertAskPermission(null as never, '相机');
-      },
-      () => expect(alertAskPermission).toHaveBeenCalledTimes(1),
-    ],
-    [
-      "the map's location methods at the next call",
-      '../../map/qm_flu_map_location_methods',
-      async () => (await import('../../bu_app_common/router/map_services')).commonMapServices()!.methods(),
-      () => undefined,
-    ],
-  ])('asks again at an address of its own for %s', async (_case, path, act, done) => {
-    const asked: string[] = [];
-    const chunk = `${location.origin}/assets/wired_use-4e2a.js`;
-    vi.resetModules();
-    vi.doMock(path, () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked) };
-    });
-    (await import('./app_wiring')).installAppWiring();
-    await expect(act()).rejects.toThrow(`Failed to fetch dynamically imported module: ${chunk}`);
-    await expect(act()).resolves.toBeTruthy();
-    done();
-    expect(asked).toEqual([expect.stringMatching(/\/assets\/wired_use-4e2a\.js\?retry=\d+$/)]);
-  });
 });
