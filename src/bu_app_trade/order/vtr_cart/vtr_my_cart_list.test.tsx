@@ -2084,16 +2084,24 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
 });
 
 // The coupon tip is asked again only for a cart of another size: a reload of the same lines (after a
-// quantity change) asks nothing. Another city's cart holds other devices, whatever its size.
+// quantity change) asks nothing. Another city's cart holds other devices, whatever its size, and another
+// identity signing in on a page above brings its own cart and coupons.
 describe('VTRMyCartList coupon tip', () => {
   beforeEach(() => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
   });
 
+  const nanjing = { regionId: 320100, regionName: '南京市' };
   it.each([
-    { case: 'a reload in the same city', city: { regionId: 320100, regionName: '南京市' }, asked: false },
-    { case: 'the cart of another city', city: { regionId: 310100, regionName: '上海市' }, asked: true },
-  ])('after $case with as many lines as before', async ({ city, asked }) => {
+    { case: 'a reload in the same city', city: nanjing, signIn: false, asked: false },
+    {
+      case: 'the cart of another city',
+      city: { regionId: 310100, regionName: '上海市' },
+      signIn: false,
+      asked: true,
+    },
+    { case: 'another identity signing in, in the same city', city: nanjing, signIn: true, asked: true },
+  ])('after $case with as many lines as before', async ({ city, signIn, asked }) => {
     const queried: string[][] = [];
     vi.spyOn(VtrCouponBloc.prototype, 'composeQueryAvailableUseAndMultiCouponList').mockImplementation(
       (_byGoods: boolean, goods: readonly VtrCouponQueryModel[] = []) => {
@@ -2116,6 +2124,10 @@ describe('VTRMyCartList coupon tip', () => {
     await advance(50);
     await announce(QMDataLoadState.content);
     expect(queried).toEqual([['SPU-1']]);
+    if (signIn)
+      act(() =>
+        QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} })),
+      );
     // The manager takes the announced city and reloads its cart.
     cart.cityModel = CityModel.fromJson(city);
     cart.cartModel.list.splice(
@@ -2126,7 +2138,9 @@ describe('VTRMyCartList coupon tip', () => {
         : OrderDevModel.fromJson({ id: 'L1', spuCode: 'SPU-1', categoryCode: 'B0201', num: 3, name: '叉车' }),
     );
     await announce(QMDataLoadState.content);
-    expect(queried).toEqual(asked ? [['SPU-1'], ['SPU-7']] : [['SPU-1']]);
+    // A sign-in has the tip asked again at once, for the lines it holds; the cart's lines come last.
+    expect(queried.at(-1)).toEqual(asked ? ['SPU-7'] : ['SPU-1']);
+    if (!asked) expect(queried).toHaveLength(1);
   });
 });
 

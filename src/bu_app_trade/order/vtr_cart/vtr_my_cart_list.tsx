@@ -255,6 +255,14 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
   };
 
   const cartCityCode = () => qmsStr(cart.cityModel?.regionId);
+  // Another account or identity reloads the cart as its own: its lines are asked for, whatever their number.
+  useEffect(
+    () =>
+      onAccountChange(() => {
+        couponLineCount.current = -1;
+      }),
+    [],
+  );
   const sendCoupons = (list: readonly VtrCouponQueryModel[]) => {
     // An empty list hides the bar, so the next cart of any size asks again.
     couponLineCount.current = list.length;
