@@ -102,6 +102,42 @@ describe('low-code form frame', () => {
     },
   );
 
+  // A tab shorter than the screen cannot keep the page scrolled as far as the bar pins: coming back from it
+  // still finds the long tab where it was left.
+  it('"pinnedGrid": back from its short list tab, the first tab is where it was left', async () => {
+    const { page } = phone;
+    await openLowcodeForm(page, 'pinnedGrid');
+    const listTab = page.getByRole('tab', { name: '关联设备' });
+    await listTab.waitFor({ timeout: 30000 });
+    const panel = page.locator('[role="tabpanel"]:not([aria-hidden])');
+    await panel.getByTestId('apaas-group').first().waitFor({ timeout: 15000 });
+    await formReady(page);
+    const rows = '[data-testid="y-pinned-list"] [role="tabpanel"]';
+    await atRest(page, rows);
+    const scroll = page.getByTestId('y-pinned-list');
+    const where = () =>
+      scroll.evaluate((el) => {
+        const bar = el.querySelector('[role="tablist"]')!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return {
+          top: el.scrollTop,
+          bar: Math.round(bar.top - box.top - Number(el.dataset.minExtent ?? 0)),
+        };
+      });
+    await scroll.evaluate((el) => el.scrollTo({ top: 900 }));
+    await atRest(page, rows);
+    const read = await where();
+    expect(read).toMatchObject({ bar: 0 });
+    expect(read.top).toBeGreaterThan(600);
+    await listTab.tap();
+    await panel.getByTestId('apaas-list-card').first().waitFor({ timeout: 15000 });
+    await atRest(page, rows);
+    // The list tab ends within the screen: the page gives way, and the bar comes down below the card.
+    expect((await where()).top).toBeLessThan(read.top);
+    await page.getByRole('tab').first().tap();
+    await expect.poll(where, { timeout: 15000 }).toEqual(read);
+  }, 120000);
+
   it('"pinned" shows its full card, and the compact card once the list has scrolled past 60', async () => {
     const { page } = phone;
     await openLowcodeForm(page, 'pinned');

@@ -116,6 +116,8 @@ export function YTabbar({
   // at the top), how far each tab was read past that point; a tab shown again goes back to its place.
   const places = useRef(new Map<number, number>());
   const pinnedSwitch = useRef(false);
+  // Whether the bar was pinned at the last switch: a tab too short to keep it so leaves the page at its end.
+  const lastPinned = useRef(false);
   useListenable(controller);
 
   useLayoutEffect(() => {
@@ -136,9 +138,14 @@ export function YTabbar({
       if (controller.index !== tabIndex.current) {
         // Read before the new tab is drawn, which may cut the page short.
         const pin = barPin(bar.current);
-        const pinned = pin !== null && pin.page.scrollTop >= pin.at;
-        places.current.set(tabIndex.current, pinned ? pin.page.scrollTop - pin.at : 0);
+        const page = pin?.page;
+        const pinned =
+          !!page &&
+          (page.scrollTop >= pin.at ||
+            (lastPinned.current && page.scrollTop >= page.scrollHeight - page.clientHeight - 1));
+        places.current.set(tabIndex.current, pinned ? Math.max(0, page.scrollTop - pin.at) : 0);
         pinnedSwitch.current = pinned;
+        lastPinned.current = pinned;
       }
       const changed = latest.current.onTabChanged;
       if (changed && controller.index !== tabIndex.current) changed(controller.index);
