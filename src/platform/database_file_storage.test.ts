@@ -101,10 +101,11 @@ describe('a connection the browser closed', () => {
     files: Map<string, unknown>;
     onclose: (() => void) | null;
     transaction(): unknown;
+    close(): void;
   }
 
-  // `lost` says how the closed connection refuses a save.
-  function fakeIndexedDb(lost: 'throws' | 'fails') {
+  // `lost` says how the closed connection refuses a save; 'full' refuses every write of every connection.
+  function fakeIndexedDb(lost: 'throws' | 'fails' | 'full') {
     const files = new Map<string, unknown>();
     const connections: FakeConnection[] = [];
     const connection = (): FakeConnection => {
@@ -112,6 +113,9 @@ describe('a connection the browser closed', () => {
         closed: false,
         files,
         onclose: null,
+        close() {
+          db.closed = true;
+        },
         transaction() {
           if (db.closed && lost === 'throws') {
             throw new DOMException('The database connection is closing.', 'InvalidStateError');
@@ -124,6 +128,11 @@ describe('a connection the browser closed', () => {
             objectStore: () => ({
               put: (value: unknown, key: string) => {
                 setTimeout(() => {
+                  if (lost === 'full') {
+                    tx.error = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+                    tx.onabort?.();
+                    return;
+                  }
                   if (db.closed) {
                     tx.error = new DOMException(
                       'Connection to Indexed Database server lost. Refresh the page to try again',
@@ -177,6 +186,17 @@ describe('a connection the browser closed', () => {
       expect(connections).toHaveLength(2);
     },
   );
+
+  // The refused save is tried again on a new connection: the one it gives up must not stay open beside it.
+  it('saves the store refuses leave one connection open', async () => {
+    const { files, connections } = fakeIndexedDb('full');
+    const storage = new IndexedDbDatabaseFileStorage();
+    for (const byte of [1, 2, 3]) {
+      await expect(storage.save('data_cache.db', new Uint8Array([byte]))).rejects.toThrow('quota');
+    }
+    expect(files.size).toBe(0);
+    await vi.waitFor(() => expect(connections.filter((db) => !db.closed)).toHaveLength(1));
+  });
 
   it('a save that the new connection refuses too still fails', async () => {
     const { files, connections } = fakeIndexedDb('fails');

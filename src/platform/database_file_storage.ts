@@ -122,7 +122,12 @@ export class IndexedDbDatabaseFileStorage implements DatabaseFileStorage {
     } catch {
       // A connection the browser closed under the page (site data cleared, iOS losing its database
       // server in the background) refuses every transaction, at once or on the way: the image is put once
-      // more on a new one, which fails in turn if the store refuses it. Saves come one at a time.
+      // more on a new one, which fails in turn if the store refuses it. Saves come one at a time. The one
+      // let go of is closed: it may still work where only the write was refused.
+      void this.connection?.then(
+        (db) => db.close(),
+        () => undefined,
+      );
       this.connection = null;
       await this.put(name, bytes);
     }
