@@ -47,6 +47,21 @@ describe('YTabbar', () => {
     expect(tabBoxes()[0]).toHaveStyle({ width: '52px', height: '41px', paddingTop: '10px' });
   });
 
+  // A bar that stuck everywhere would float over a short page's own fields (the login form when the
+  // keyboard shortens the screen).
+  it.each([
+    [false, ''],
+    [true, 'sticky'],
+  ])(
+    'pinned %s: the bar sticks to the top of its scrolling page only when asked (%s)',
+    (pinned, position) => {
+      render(
+        <YTabbar titles={['验证码登录', '密码登录']} pinned={pinned} pageBuilder={(i) => <div>{i}</div>} />,
+      );
+      expect((screen.getByTestId('y-tabbar').firstElementChild as HTMLElement).style.position).toBe(position);
+    },
+  );
+
   it.each([
     [YTabBarItemWidthStyle.equal, 'hidden', 10],
     [YTabBarItemWidthStyle.fit, 'auto', 30],

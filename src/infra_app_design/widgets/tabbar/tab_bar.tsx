@@ -81,6 +81,11 @@ export interface YTabbarProps {
   onTabChanged?: (index: number) => void;
   contentStyle?: YTabBarContentStyle;
   showDivider?: boolean;
+  /**
+   * The bar stays at the top of the page that scrolls it, and each tab keeps its place there: for tabs
+   * under a header that scrolls away. Elsewhere (a form in a box of its own) it scrolls with its page.
+   */
+  pinned?: boolean;
 }
 
 /** What stays pinned at the top of the page that scrolls the bar (a pinned header's least height). */
@@ -103,13 +108,14 @@ export function YTabbar({
   itemWidthStyle = YTabBarItemWidthStyle.equal,
   onTabChanged,
   showDivider = false,
+  pinned = false,
 }: YTabbarProps) {
   const context = useBuildContext();
   // The number of tabs is fixed when the bar first shows.
   const [controller] = useState(() => new TabController({ length: titles.length }));
   const tabIndex = useRef(controller.index);
-  const latest = useRef({ onTabChanged, onControllerCreated });
-  latest.current = { onTabChanged, onControllerCreated };
+  const latest = useRef({ onTabChanged, onControllerCreated, pinned });
+  latest.current = { onTabChanged, onControllerCreated, pinned };
   const announced = useRef(false);
   const bar = useRef<HTMLDivElement>(null);
   // Where the tabs scroll with the page around them (a header above them scrolls away and the bar pins
@@ -121,10 +127,10 @@ export function YTabbar({
   useListenable(controller);
 
   useLayoutEffect(() => {
-    const el = bar.current;
+    const el = pinned ? bar.current : null;
     // Under a pinned header the bar pins below what stays of it, not behind it.
     if (el) el.style.top = `${pinnedAbove(el.parentElement && scrollParentOf(el.parentElement))}px`;
-  }, []);
+  }, [pinned]);
 
   useLayoutEffect(() => {
     if (!pinnedSwitch.current) return;
@@ -135,7 +141,7 @@ export function YTabbar({
 
   useEffect(() => {
     const listener = () => {
-      if (controller.index !== tabIndex.current) {
+      if (latest.current.pinned && controller.index !== tabIndex.current) {
         // Read before the new tab is drawn, which may cut the page short.
         const pin = barPin(bar.current);
         const page = pin?.page;
@@ -209,9 +215,7 @@ export function YTabbar({
           ref={bar}
           style={{
             // Stays at the top of a page that scrolls it, as the tabs' own pages scroll under it.
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
+            ...(pinned && { position: 'sticky', top: 0, zIndex: 1 }),
             flex: 'none',
             width: '100%',
             height: 44,

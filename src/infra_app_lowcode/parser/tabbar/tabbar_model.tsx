@@ -132,6 +132,7 @@ export abstract class TabbarModel extends APaasComponent<APaasBodyLayout> {
           titles={titles}
           itemWidthStyle={titles.length < 5 ? YTabBarItemWidthStyle.equal : YTabBarItemWidthStyle.fit}
           showDivider
+          pinned
           pageBuilder={(index) =>
             this.tabItemWidgetFunction.func({
               context,
