@@ -23,6 +23,7 @@ import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { setClipboardForTest } from '../../../platform/clipboard';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import type { APaasBuildContext } from '../base/apaas_component';
@@ -35,7 +36,13 @@ import {
   onTapCardItem,
 } from './list_card_actions';
 
-function card(items: JsonMap[], { linkable = true, record = { id: 'R7', no: 'NO7', memo: '备' } } = {}) {
+function card(
+  items: JsonMap[],
+  {
+    linkable = true,
+    record = { id: 'R7', no: 'NO7', memo: '备' },
+  }: { linkable?: boolean; record?: JsonMap } = {},
+) {
   const c = new ListCardItemModel();
   c.rawLayout = { linkable, items };
   c.dataMap = record;
@@ -138,6 +145,58 @@ describe('long press', () => {
     expect(copy).not.toHaveBeenCalled();
     await onLongPressCardItem(context().ctx, card([node('no', { enableCopy: true }, '编号')]));
     expect(copy).toHaveBeenCalledWith('NO7', { name: '编号' });
+  });
+
+  it.each([
+    [
+      'contacts, as their names',
+      {
+        apiKey: 'contacts',
+        name: '联系人',
+        control: 'multiPhoneControl',
+        details: true,
+        extInfo: { enableCopy: true },
+        items: [{ apiKey: 'name' }, { apiKey: 'phone' }],
+      },
+      [
+        { name: '王建', phone: '13800001111' },
+        { name: '', phone: '13800002222' },
+        { name: '刘海', phone: '13900003333' },
+      ],
+      '王建，刘海',
+    ],
+    [
+      'a record reference, as its name',
+      { apiKey: 'project', name: '所属项目', itemType: 10, extInfo: { enableCopy: true } },
+      { id: 'P1', name: '滨江新城一期' },
+      '滨江新城一期',
+    ],
+    [
+      'a list of choices, as their labels',
+      {
+        apiKey: 'services',
+        name: '服务',
+        itemType: 4,
+        extInfo: { enableCopy: true },
+        pickoptions: [
+          { optionCode: 'driver', optionLabel: '带司机' },
+          { optionCode: 'fuel', optionLabel: '含油费' },
+        ],
+      },
+      ['driver', 'fuel'],
+      '带司机,含油费',
+    ],
+  ])('copies %s the card shows, not an empty text', async (_what, item, stored, expected) => {
+    const copied: string[] = [];
+    setClipboardForTest({ setText: async (text) => void copied.push(text), getText: async () => null });
+    const shown = vi.spyOn(toast, 'showTextToast');
+    try {
+      await onLongPressCardItem(context().ctx, card([item], { record: { id: 'R7', [item.apiKey]: stored } }));
+    } finally {
+      setClipboardForTest(null);
+    }
+    expect(copied).toEqual([expected]);
+    expect(shown).toHaveBeenCalledWith(`已复制${item.name}`);
   });
 });
 

@@ -8,6 +8,7 @@ import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { useAPaasMultiSelectVM } from '../../page/apaas_page_providers';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
@@ -15,6 +16,7 @@ import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
+import { contactsOf, readOnly } from '../list_card_item/card_part_support';
 import { pageStays } from '../scafford/footer_actions';
 
 export const kTapCardItemKey = 'apaas_tap_card_item_key';
@@ -134,12 +136,27 @@ export function copyableNodes(card: APaasComponent): JsonMap[] {
     });
 }
 
+/**
+ * The text a long press copies of a node: a stored text or number as it is; a value that is no text (the
+ * contacts, a record reference, a list of choices) as the card shows it, since its own text is empty.
+ */
+function copyTextOf(node: JsonMap, record: JsonMap): string {
+  const stored = record[qmsStr(node.apiKey)];
+  if (stored === null || typeof stored !== 'object') return qmsStr(stored);
+  if (node.control === 'multiPhoneControl')
+    return contactsOf(node, record)
+      .map((contact) => qmsStr(contact.name))
+      .join('，');
+  const shown = listFormatter(readOnly(node), stored);
+  return shown === '--' ? '' : shown;
+}
+
 /** Copies the one copyable value, or the one the user picks of several; nothing without any. */
 export async function onLongPressCardItem(context: APaasBuildContext, card: APaasComponent): Promise<void> {
   const nodes = copyableNodes(card);
   if (nodes.length === 0) return;
   const record = qmsMap(card.dataMap);
-  const valueOf = (node: JsonMap) => qmsStr(record[qmsStr(node.apiKey)]);
+  const valueOf = (node: JsonMap) => copyTextOf(node, record);
   let node = nodes[0]!;
   if (nodes.length > 1) {
     if (!context.buildContext) return;

@@ -2,10 +2,12 @@
 // list), how a node's link and icon read, the read-only copy of a node for formatting, and the small
 // views every part draws (the item icon, the link arrow, a picture of a record value).
 import { useState, type ReactNode } from 'react';
-import { qmsInt, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
+import type { APaasContact } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent } from '../base/apaas_component';
 import { isDataContainer } from '../base/value';
 
@@ -44,6 +46,26 @@ export function objectLink(node: JsonMap): JsonMap | null {
 /** A copy of the node that formats as read-only text. */
 export function readOnly(node: JsonMap): JsonMap {
   return { ...node, editabled: false };
+}
+
+/**
+ * The contacts a contacts node finds in a record: its rows with "details", else the record itself; the
+ * first child names the name key, the second the phone key, and a row without a name is left out.
+ */
+export function contactsOf(node: JsonMap, record: JsonMap): APaasContact[] {
+  const children = qmsList(node.items);
+  if (children.length < 2) return [];
+  const nameKey = qmsStr(qmsMap(children[0]).apiKey);
+  const phoneKey = qmsStr(qmsMap(children[1]).apiKey);
+  const rows = qmsBool(node.details)
+    ? qmsList(APaasDataTool.getDataFromMapWithPath(record, qmsStr(node.apiKey)))
+    : [record];
+  const contacts: APaasContact[] = [];
+  for (const row of rows) {
+    if (!isJsonMap(row) || qmsStr(row[nameKey]) === '') continue;
+    contacts.push({ name: row[nameKey], phone: row[phoneKey] });
+  }
+  return contacts;
 }
 
 /** A node stands for a list of detail rows. */

@@ -22,7 +22,7 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas
 import { APaasFunction } from '../base/apaas_function';
 import { isChosenCard, listIndexOf } from '../list/list_card_actions';
 import { Value } from '../base/value';
-import { itemIcon, kListCardClasses, isNamed, nodeOf } from './card_part_support';
+import { contactsOf, itemIcon, kListCardClasses, isNamed, nodeOf } from './card_part_support';
 
 // The phone icon; the sheet of contacts opens over the view the icon stands in.
 function CallIcon({ onCall }: { onCall: (view: BuildContext) => void }) {
@@ -90,20 +90,7 @@ export class ContentMultiPhoneModel extends APaasComponent<APaasItemLayout> {
 
   /** Rebuilds the contacts from the record: its rows with "details", else the record itself. */
   loadContacts(): void {
-    this.contacts = [];
-    const node = nodeOf(this);
-    const children = qmsList(node.items);
-    if (children.length < 2) return;
-    const nameKey = qmsStr(qmsMap(children[0]).apiKey);
-    const phoneKey = qmsStr(qmsMap(children[1]).apiKey);
-    const record = qmsMap(this.dataMap);
-    const rows = qmsBool(node.details)
-      ? qmsList(APaasDataTool.getDataFromMapWithPath(record, qmsStr(node.apiKey)))
-      : [record];
-    for (const row of rows) {
-      if (!isJsonMap(row) || qmsStr(row[nameKey]) === '') continue;
-      this.contacts.push({ name: row[nameKey], phone: row[phoneKey] });
-    }
+    this.contacts = contactsOf(nodeOf(this), qmsMap(this.dataMap));
   }
 
   rightText(): string {
