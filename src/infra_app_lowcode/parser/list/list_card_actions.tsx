@@ -8,7 +8,6 @@ import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { useAPaasMultiSelectVM } from '../../page/apaas_page_providers';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
-import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
@@ -16,7 +15,7 @@ import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import { contactsOf, readOnly } from '../list_card_item/card_part_support';
+import { contactsOf, copiedText, readOnly } from '../list_card_item/card_part_support';
 import { pageStays } from '../scafford/footer_actions';
 
 export const kTapCardItemKey = 'apaas_tap_card_item_key';
@@ -142,13 +141,11 @@ export function copyableNodes(card: APaasComponent): JsonMap[] {
  */
 function copyTextOf(node: JsonMap, record: JsonMap): string {
   const stored = record[qmsStr(node.apiKey)];
-  if (stored === null || typeof stored !== 'object') return qmsStr(stored);
-  if (node.control === 'multiPhoneControl')
+  if (node.control === 'multiPhoneControl' && stored !== null && typeof stored === 'object')
     return contactsOf(node, record)
       .map((contact) => qmsStr(contact.name))
       .join('，');
-  const shown = listFormatter(readOnly(node), stored);
-  return shown === '--' ? '' : shown;
+  return copiedText(readOnly(node), stored);
 }
 
 /** Copies the one copyable value, or the one the user picks of several; nothing without any. */

@@ -6,6 +6,7 @@ import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../..
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
 import type { APaasContact } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent } from '../base/apaas_component';
@@ -66,6 +67,16 @@ export function contactsOf(node: JsonMap, record: JsonMap): APaasContact[] {
     contacts.push({ name: row[nameKey], phone: row[phoneKey] });
   }
   return contacts;
+}
+
+/**
+ * A value as a copy of it takes it: a text or number as stored; anything else (a record reference, a list
+ * of choices) as the card shows it through the node, since its own text is empty.
+ */
+export function copiedText(node: JsonMap, stored: unknown): string {
+  if (stored === null || typeof stored !== 'object') return qmsStr(stored);
+  const shown = listFormatter(node, stored);
+  return shown === '--' ? '' : shown;
 }
 
 /** A node stands for a list of detail rows. */

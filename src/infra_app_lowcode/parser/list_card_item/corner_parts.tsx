@@ -28,6 +28,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
 import { withImageProcess } from '../../../core/web/image_process';
 import {
+  copiedText,
   imageAddress,
   isInCollapse,
   isNamed,
@@ -172,7 +173,7 @@ export class TopLeftCardItemModel extends ItemPart {
       ? { fontSize: 14, color: 0xff666666 }
       : { fontSize: 12, color: 0xff999999 };
     const trailing = managerOf(context)?.renderChildren(context, this)[0];
-    const value = qmsStr(Value.value(this));
+    const value = copiedText(node, Value.value(this));
     const copy = () => {
       Clipboard.setData(value)
         .then(() => showTextToast('复制成功'))

@@ -312,6 +312,20 @@ describe('corner parts', () => {
     expect(copied).toEqual(copies ? ['JC-1'] : []);
   });
 
+  it('copy the name a top line shows for a record reference, not an empty text', async () => {
+    const copied: string[] = [];
+    setClipboardForTest({ setText: async (t: string) => void copied.push(t), getText: async () => null });
+    const project = { id: 'P1', name: '滨江新城一期' };
+    showPart({ apiKey: 'project', label: '项目', itemType: 10 }, { project }, 'TopLeft', {
+      gridType: 'single',
+    });
+    const line = screen.getByTestId('top-left-project');
+    expect(line.textContent).toContain('项目: 滨江新城一期');
+    fireEvent.click(within(line).getByText('滨江新城一期'));
+    expect(await screen.findByText('复制成功')).toBeTruthy();
+    expect(copied).toEqual(['滨江新城一期']);
+  });
+
   it('put the status link at the top line, opening the record list with the node settings', () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     const [first] = showCards().cards;
