@@ -1,6 +1,7 @@
-// The frame parts of low-code list cards on the runtime's list page, by touch: the top line copies, the
-// contacts offer "呼叫" for each contact, the status link opens the record picker and a picked row
-// closes it, the fee chip shows its tables and the collapse header folds its detail cards.
+// The frame parts of low-code list cards on the runtime's list page, by touch: the top line copies, a long
+// press copies the contacts' names, the contacts offer "呼叫" for each contact, the status link opens the
+// record picker and a picked row closes it, the fee chip shows its tables and the collapse header folds its
+// detail cards.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { showRouterPage } from '../lowcode_router';
@@ -39,6 +40,19 @@ describe('low-code card frame parts', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 15000 })
       .toBe('JC-20260301-01');
+  });
+
+  it("copies the contacts' names on a long press of the card", async () => {
+    const { page } = phone;
+    const box = (await card(page, 0).getByText('挖掘机 1号').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Held until the long press has copied.
+    await page.getByText('已复制', { exact: true }).waitFor({ timeout: 15000 });
+    await page.mouse.up();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 15000 })
+      .toBe('王建，刘海');
   });
 
   it('offers "呼叫" for each named contact', async () => {
