@@ -269,7 +269,8 @@ export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
         style={{
           flex: 'none',
           background: '#fff',
-          padding: '8px 16px',
+          // The page keeps no room for the home indicator: the bar does, its white running on under it.
+          padding: '8px 16px calc(8px + env(safe-area-inset-bottom, 0px))',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',

@@ -76,7 +76,15 @@ export function RelationSelectedDialog<T>({
           </Tappable>
         </div>
         <div style={{ flex: 'none', height: 1, background: line }} />
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', background: cssColor(0xfff8f8f8) }}>
+        {/* The last row scrolls clear of the home indicator; the grey still reaches the edge. */}
+        <div
+          style={{
+            flex: '1 1 auto',
+            overflowY: 'auto',
+            background: cssColor(0xfff8f8f8),
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
           {selector.values.map((item, i) => (
             <div key={i}>
               {i > 0 && <div style={{ height: 1, marginLeft: 16, background: line }} />}
