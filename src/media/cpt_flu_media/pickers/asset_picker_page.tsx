@@ -178,7 +178,25 @@ function AssetPickerPage({
     }
   };
 
-  const bar = { height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 };
+  const bar = {
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    gap: 12,
+    flex: 'none',
+  } as const;
+  // The page covers the whole screen: its bars keep clear of the notch and the home indicator.
+  const topBar = {
+    ...bar,
+    height: 'calc(44px + env(safe-area-inset-top, 0px))',
+    paddingTop: 'env(safe-area-inset-top, 0px)',
+  };
+  const bottomBar = {
+    ...bar,
+    height: 'calc(44px + env(safe-area-inset-bottom, 0px))',
+    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  };
   return (
     <div
       data-testid="asset-picker"
@@ -192,7 +210,7 @@ function AssetPickerPage({
         zIndex: 1000,
       }}
     >
-      <div style={{ ...bar, justifyContent: 'space-between' }}>
+      <div style={{ ...topBar, justifyContent: 'space-between' }}>
         <Tappable onTap={() => onClose(null)}>取消</Tappable>
         <span data-testid="asset-picker-count">
           {selection.length}/{options.maxAssets}
@@ -251,7 +269,7 @@ function AssetPickerPage({
           </div>
         )}
       </div>
-      <div style={bar}>
+      <div style={bottomBar}>
         <Tappable onTap={() => void addFromDevice()}>从设备选择</Tappable>
       </div>
     </div>

@@ -247,7 +247,18 @@ function CameraPickerPage({
         zIndex: 1000,
       }}
     >
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', gap: 12 }}>
+      {/* The page covers the whole screen: its bars keep clear of the notch and the home indicator. */}
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: 'calc(44px + env(safe-area-inset-top, 0px))',
+          padding: 'env(safe-area-inset-top, 0px) 12px 0',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          flex: 'none',
+        }}
+      >
         <Tappable onTap={done}>{taken.length > 0 ? '完成' : '取消'}</Tappable>
         {!isVideo && (
           <span data-testid="camera-picker-count">
@@ -270,7 +281,16 @@ function CameraPickerPage({
           </div>
         )}
       </div>
-      <div style={{ height: 110, display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: 'calc(110px + env(safe-area-inset-bottom, 0px))',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'grid',
+          placeItems: 'center',
+          flex: 'none',
+        }}
+      >
         {ready && (
           <Tappable onTap={shutter}>
             <div
