@@ -2,7 +2,7 @@
 // that reaches the screen's top edge, and where a page's header keeps that room itself the bar does not
 // keep it a second time.
 import type { Page } from 'playwright-core';
-import { showRouterPage } from '../lowcode_router';
+import { formReady, openLowcodeForm, showRouterPage } from '../lowcode_router';
 import { openPhone, type Phone } from '../phone';
 import { kLoaded, openApp, openWebView } from '../webview/web_view_helpers';
 
@@ -78,5 +78,27 @@ describe('app bars under a notch', () => {
     expect([box.y, box.height]).toEqual([top, height]);
     const back = (await bar.getByTestId('y-app-bar-leading').boundingBox())!;
     expect(back.y).toBeGreaterThanOrEqual(kInset);
+  });
+
+  it('a low-code form whose top area scrolls away starts it under the header, and scrolls it all away', async () => {
+    const { page } = phone;
+    await showRouterPage(phone);
+    await openLowcodeForm(page, 'apply');
+    await formReady(page);
+    const nested = page.getByTestId('apaas-nested-scroll');
+    const area = nested.getByTestId('y-dynamic-sliver-app-bar');
+    await page.locator('[data-testid="y-dynamic-sliver-app-bar"][data-form="collapsing"]').waitFor();
+    const scrollTop = (await nested.boundingBox())!.y;
+    // The header above keeps the status bar's room: the area's own content begins at its top.
+    expect((await area.boundingBox())!.y).toBe(scrollTop);
+    expect((await area.getByTestId('apaas-scafford-top').boundingBox())!.y).toBe(scrollTop);
+    // Once scrolled past, nothing of the area stays pinned under the header.
+    await nested.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="apaas-nested-scroll"]')!;
+      return el.scrollTop > 0;
+    });
+    const pinned = (await area.boundingBox())!;
+    expect(pinned.y + pinned.height).toBeLessThanOrEqual(scrollTop);
   });
 });

@@ -6,10 +6,16 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 export interface YDynamicSliverAppBarProps {
   child?: ReactNode;
   leading?: ReactNode;
+  /**
+   * The header stands at the screen's top and keeps the status bar's room above its content (the
+   * default); false below a bar that keeps that room already.
+   */
+  primary?: boolean;
 }
 
 const kBackground = '#f8f8f8';
 const kToolbarHeight = 56;
+const inset = 'env(safe-area-inset-top, 0px)';
 
 function LeadingBar({ leading }: { leading?: ReactNode }) {
   if (leading === undefined || leading === null) return null;
@@ -31,7 +37,7 @@ function LeadingBar({ leading }: { leading?: ReactNode }) {
   );
 }
 
-export function YDynamicSliverAppBar({ child, leading }: YDynamicSliverAppBarProps) {
+export function YDynamicSliverAppBar({ child, leading, primary = true }: YDynamicSliverAppBarProps) {
   const measured = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
 
@@ -67,13 +73,11 @@ export function YDynamicSliverAppBar({ child, leading }: YDynamicSliverAppBarPro
         zIndex: 2,
         background: kBackground,
         overflow: 'hidden',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingTop: primary ? inset : 0,
         boxSizing: 'content-box',
       }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)' }}>
-        {child}
-      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: primary ? inset : 0 }}>{child}</div>
       <LeadingBar leading={leading} />
     </div>
   );

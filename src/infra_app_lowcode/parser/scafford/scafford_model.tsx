@@ -228,7 +228,8 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
           data-testid="apaas-nested-scroll"
           style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <YDynamicSliverAppBar child={top} />
+          {/* The header above keeps the status bar's room. */}
+          <YDynamicSliverAppBar child={top} primary={false} />
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             {content}
             {bottom}
