@@ -101,4 +101,14 @@ describe('app bars under a notch', () => {
     const pinned = (await area.boundingBox())!;
     expect(pinned.y + pinned.height).toBeLessThanOrEqual(scrollTop);
   });
+
+  it("a video previewed under the page's app bar draws its own top bar right below it", async () => {
+    const { page } = phone;
+    await page.goto(phone.baseUrl + '/?e2e=attachment');
+    await page.getByText('视频预览', { exact: true }).tap();
+    const bar = (await page.getByTestId('y-app-bar').boundingBox())!;
+    const videoBar = (await page.getByTestId('video-top-bar').boundingBox())!;
+    // The app bar keeps the status bar's room; the video's bar is its 56 only.
+    expect([videoBar.y, videoBar.height]).toEqual([bar.y + bar.height, 56]);
+  });
 });

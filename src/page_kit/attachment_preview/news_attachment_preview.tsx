@@ -37,7 +37,8 @@ const QMAttachmentMobilePdfWidget = lazyPage(
 );
 
 export const NewsAttachmentPreview = {
-  preview(url: string): ReactNode {
+  /** `primary` false: the preview stands below a page's app bar, which keeps the status bar's room. */
+  preview(url: string, { primary = true }: { primary?: boolean } = {}): ReactNode {
     qmDebugLog('NewsAttachmentPreview 1:', addressForLog(url));
     switch (attachmentKindOf(url)) {
       case 'pdf':
@@ -51,7 +52,7 @@ export const NewsAttachmentPreview = {
       case 'picture':
         return <QMAttachmentPictureWidget key={url} url={url} />;
       case 'video':
-        return <QMAttachmentVideoWidget key={url} url={url} />;
+        return <QMAttachmentVideoWidget key={url} url={url} primary={primary} />;
       default:
         return <QMAttachmentUnknownWidget key={url} url={url} />;
     }

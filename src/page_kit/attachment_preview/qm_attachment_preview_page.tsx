@@ -39,7 +39,7 @@ export function QMAttachmentPreviewPage({
 
   const page = useQMPageMixin({
     pageTitle: title,
-    body: () => NewsAttachmentPreview.preview(url),
+    body: () => NewsAttachmentPreview.preview(url, { primary: !showAppBar }),
     // The preview's views load on their own; the page itself has nothing to reload.
     reLoadData: () => {
       page.pageState = QMPageState.OK;

@@ -26,9 +26,19 @@ export interface QMAttachmentVideoWidgetProps {
   /** No host supplies these: taps on the top bar's icons do nothing without them. */
   onBack?: () => void;
   onMore?: () => void;
+  /**
+   * The view stands at the screen's top, so its top bar keeps clear of the status bar (the default);
+   * false below a page's app bar, which keeps that room already.
+   */
+  primary?: boolean;
 }
 
-export function QMAttachmentVideoWidget({ url, onBack, onMore }: QMAttachmentVideoWidgetProps) {
+export function QMAttachmentVideoWidget({
+  url,
+  onBack,
+  onMore,
+  primary = true,
+}: QMAttachmentVideoWidgetProps) {
   const [controller, setController] = useState<QMVideoPlayerController | null>(null);
   const [fullScreen, setFullScreen] = useState(0);
   const view = useRef<HTMLDivElement>(null);
@@ -76,7 +86,7 @@ export function QMAttachmentVideoWidget({ url, onBack, onMore }: QMAttachmentVid
             padding: '0 16px',
             boxSizing: 'content-box',
             // Clear of the status bar unless the video fills the screen.
-            paddingTop: fullScreen === 0 ? 'env(safe-area-inset-top, 0px)' : 0,
+            paddingTop: fullScreen === 0 && primary ? 'env(safe-area-inset-top, 0px)' : 0,
             paddingLeft: fullScreen === 0 ? 'max(16px, env(safe-area-inset-left, 0px))' : 16,
             paddingRight: fullScreen === 0 ? 'max(16px, env(safe-area-inset-right, 0px))' : 16,
             pointerEvents: 'auto',

@@ -31,6 +31,7 @@ const documents = [
   ['失效合同', '/demo/files/gone.pdf'],
   ['图片', '/demo/files/photo.png'],
   ['报表', '/demo/files/report.xlsx'],
+  ['视频预览', '/demo/files/sample.mp4'],
 ] as const;
 
 const shares: unknown[] = [];
