@@ -47,3 +47,16 @@ export async function openLowcodeForm(page: Page, apiKey: string, objectId = '91
     { paramModelType: 'APaasAddParamModel', objectId, apiKey, title: null },
   );
 }
+
+/** Opens the low-code page at `path` with `params`, as a page of the app would, without waiting for it. */
+export async function openLowcodePath(
+  page: Page,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ({ path, params }) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(null, params, path),
+    { path, params },
+  );
+}

@@ -109,6 +109,16 @@ export async function openPhone({
   };
 }
 
+/** The notch and home indicator of a phone (the page's safe-area insets, in CSS pixels); 0 where not given. */
+export async function setSafeAreaInsets(
+  page: Page,
+  insets: { top?: number; bottom?: number },
+): Promise<void> {
+  // The session stays open: an override lasts only as long as the session that set it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+}
+
 async function phoneContext(
   browser: Browser,
   serviceWorkers: 'allow' | 'block',

@@ -2,27 +2,18 @@
 // that reaches the screen's top edge, and where a page's header keeps that room itself the bar does not
 // keep it a second time.
 import type { Page } from 'playwright-core';
-import { formReady, openLowcodeForm, showRouterPage } from '../lowcode_router';
-import { openPhone, type Phone } from '../phone';
+import { formReady, openLowcodeForm, openLowcodePath, showRouterPage } from '../lowcode_router';
+import { openPhone, setSafeAreaInsets, type Phone } from '../phone';
 import { kLoaded, openApp, openWebView } from '../webview/web_view_helpers';
 
 const kInset = 44;
 const kBarHeight = 54;
 
-async function openLowcode(page: Page, path: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ path, params }) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(null, params, path),
-    { path, params },
-  );
-}
-
 describe('app bars under a notch', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
-    const cdp = await phone.context.newCDPSession(phone.page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: kInset } } as never);
+    await setSafeAreaInsets(phone.page, { top: kInset });
   });
   afterAll(() => phone.close());
 
@@ -35,7 +26,7 @@ describe('app bars under a notch', () => {
   };
   const openApproval = async (page: Page) => {
     await showRouterPage(phone);
-    await openLowcode(page, 'workflow_approve_page', {
+    await openLowcodePath(page, 'workflow_approve_page', {
       paramModel: {
         paramModelType: 'APaasAddParamModel',
         objectId: '410030',
@@ -48,7 +39,7 @@ describe('app bars under a notch', () => {
   };
   const openList = async (page: Page) => {
     await showRouterPage(phone);
-    await openLowcode(page, 'apaas_list_impl', {
+    await openLowcodePath(page, 'apaas_list_impl', {
       paramModel: { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'small' },
     });
     await page.getByTestId('apaas-header').getByTestId('y-app-bar').waitFor({ timeout: 20000 });

@@ -1,27 +1,17 @@
 // On a phone with a home indicator (a bottom inset of 34), the wide confirm button of the approval page's
 // bar (50 high) and of the merchant-BD selector's (79 high) keeps the height it has without one, above the
 // indicator, on a white bar that runs on under it.
-import type { Page } from 'playwright-core';
-import { showRouterPage } from '../lowcode_router';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openLowcodePath, showRouterPage } from '../lowcode_router';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 const kInset = 34;
 const kScreenHeight = 667;
-
-async function openLowcode(page: Page, path: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ path, params }) =>
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(null, params, path),
-    { path, params },
-  );
-}
 
 describe('workflow confirm bars over a bottom inset', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
-    const cdp = await phone.context.newCDPSession(phone.page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom: kInset } } as never);
+    await setSafeAreaInsets(phone.page, { bottom: kInset });
   });
   afterAll(() => phone.close());
 
@@ -52,7 +42,7 @@ describe('workflow confirm bars over a bottom inset', () => {
   ])('the $name keeps "确定" whole above the indicator', async ({ path, params, height, below }) => {
     const { page } = phone;
     await showRouterPage(phone);
-    await openLowcode(page, path, params);
+    await openLowcodePath(page, path, params);
     const bar = page.getByTestId('bottom-navigation-button');
     const button = bar.getByRole('button', { name: '确定' });
     await button.waitFor({ timeout: 15000 });

@@ -1,6 +1,6 @@
 // On a phone with a notch (a top inset of 44), the media browser's top bar stands below it, where its
 // back and "more" buttons can be tapped.
-import { openPhone, type Phone } from '../phone';
+import { openPhone, setSafeAreaInsets, type Phone } from '../phone';
 
 const kInset = 44;
 
@@ -8,8 +8,7 @@ describe('media browser under a notch', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
-    const cdp = await phone.context.newCDPSession(phone.page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: kInset } } as never);
+    await setSafeAreaInsets(phone.page, { top: kInset });
   });
   afterAll(() => phone.close());
 

@@ -2,7 +2,7 @@
 // photo-library and camera pickers keep their controls between the two: "取消" and "完成" below the
 // notch, "从设备选择" and the shutter above the indicator, each by the inset once.
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 const kTop = 44;
 const kBottom = 34;
@@ -45,11 +45,7 @@ describe('full-screen pickers between the notch and the home indicator', () => {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['camera'],
     });
-    const cdp = await phone.context.newCDPSession(phone.page);
-    await cdp.send(
-      'Emulation.setSafeAreaInsetsOverride' as never,
-      { insets: { top: kTop, bottom: kBottom } } as never,
-    );
+    await setSafeAreaInsets(phone.page, { top: kTop, bottom: kBottom });
   });
   afterAll(() => phone.close());
 

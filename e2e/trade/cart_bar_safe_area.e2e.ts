@@ -1,7 +1,7 @@
 // On a phone with a home indicator (a bottom inset of 34), the cart bars keep their "去下单" above it: the
 // device list's, and the cart sheet's, whose white bottom area still reaches the screen's edge, holds the
 // whole order-permission banner above the bar and takes no room once the cart is empty.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 const kInset = 34;
 const kScreenHeight = 667;
@@ -26,8 +26,7 @@ describe('cart bars over a bottom inset', () => {
     await page.route('**/cart/check-permission**', (route) =>
       route.fulfill({ json: { errCode: '0', message: 'success', data: { flag: false } } }),
     );
-    const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { bottom: kInset } } as never);
+    await setSafeAreaInsets(page, { bottom: kInset });
     await page.request.delete(`${baseUrl}/demo/cart`);
     await page.goto(`${baseUrl}/?e2e=cart_page&signin=13800138000`);
     const bottomOf = async (locator: ReturnType<typeof page.getByRole>) => {
