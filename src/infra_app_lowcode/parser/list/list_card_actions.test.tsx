@@ -186,6 +186,21 @@ describe('long press', () => {
       ['driver', 'fuel'],
       '带司机,含油费',
     ],
+    [
+      'a list of choices stored as JSON text, as their labels',
+      {
+        apiKey: 'services',
+        name: '服务',
+        itemType: 4,
+        extInfo: { enableCopy: true },
+        pickoptions: [
+          { optionCode: 'driver', optionLabel: '带司机' },
+          { optionCode: 'fuel', optionLabel: '含油费' },
+        ],
+      },
+      '["fuel","driver"]',
+      '带司机,含油费',
+    ],
   ])('copies %s the card shows, not an empty text', async (_what, item, stored, expected) => {
     const copied: string[] = [];
     setClipboardForTest({ setText: async (text) => void copied.push(text), getText: async () => null });

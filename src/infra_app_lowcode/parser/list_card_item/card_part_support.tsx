@@ -71,10 +71,13 @@ export function contactsOf(node: JsonMap, record: JsonMap): APaasContact[] {
 
 /**
  * A value as a copy of it takes it: a text or number as stored; anything else (a record reference, a list
- * of choices) as the card shows it through the node, since its own text is empty.
+ * of choices) as the card shows it through the node, since its own text is empty. A list of choices may
+ * come as JSON text too, which the card shows by its labels.
  */
 export function copiedText(node: JsonMap, stored: unknown): string {
-  if (stored === null || typeof stored !== 'object') return qmsStr(stored);
+  const choices =
+    qmsInt(node.itemType) === 4 && typeof stored === 'string' && stored.trimStart().startsWith('[');
+  if (!choices && (stored === null || typeof stored !== 'object')) return qmsStr(stored);
   const shown = listFormatter(node, stored);
   return shown === '--' ? '' : shown;
 }
