@@ -310,6 +310,35 @@ describe('the visit of the login page', () => {
   });
 });
 
+// The configuration is the page's load: its end carries how long the configuration took, answered or refused.
+describe('the network time of the login page', () => {
+  it.each([
+    ['answered', { body: { errCode: '0', data: demoLoginConfig } }, 'login-page'],
+    ['refused', { body: { errCode: 'A050002', message: '配置维护中', data: null } }, 'login-network-error'],
+  ])('is the time its configuration took to be %s', async (_how, reply, shown) => {
+    collectionSink.clear();
+    CollectionTool.resetForTest();
+    CptFluCollection.resetForTest();
+    const config = holdReply('GET', loginConfigPath, reply);
+    const { answer } = await openLogin();
+    await waitFor(() => expect(config.held()).toBe(true), { timeout: 10000 });
+    // The answer is held a known time, which the visit's end must carry at least.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    config.give();
+    if (shown === 'login-page') await formShown();
+    else await screen.findByTestId(shown, {}, { timeout: 10000 });
+    act(() => void InfraAppRouter.instance.pop(null));
+    await expect(answer).resolves.toBeNull();
+    const end = () =>
+      collectionSink
+        .records('collection_data')
+        .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+        .find((p) => p.action === 'end');
+    await waitFor(() => expect(end()).toBeDefined(), { timeout: 10000 });
+    expect(end()!.net_duration).toBeGreaterThanOrEqual(300);
+  });
+});
+
 // The app shows one toast at a time: told over a page opened above the login page meanwhile, the refusal
 // would take that page's loading away.
 describe('a configuration refused while a page lies over the login page', () => {

@@ -14,6 +14,7 @@ import {
 } from '../../infra_app_design/widgets/loading/y_image_text_loading';
 import { unfocusPrimary } from '../../infra_app_design/widgets/text_field/text_editing';
 import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
+import { QMPageState } from '../../page_kit/page_mixin/qm_page_state';
 import { LoginAgreementWidget } from './login_agreement_widget';
 import { errorServerAsset, registerLoginAssets } from './login_assets';
 import { LoginBottomWidget } from './login_bottom_widget';
@@ -88,8 +89,23 @@ function LoginForm() {
 export function LoginPage(hooks: LoginPageProps) {
   const [vm] = useState(() => new LoginPageVM());
   // The visit goes to analytics without a name; the page draws its own states.
-  useQMPageMixin({ pageTitle: '', body: () => null, reLoadData: () => void vm.reLoadData() });
+  const mixin = useQMPageMixin({ pageTitle: '', body: () => null, reLoadData: () => retry() });
   useListenable(vm);
+  // The configuration is the page's load: the visit times it, from the page's start or a retry to its answer.
+  useEffect(() => {
+    const answered = () => {
+      if (!vm.configured || mixin.pageState !== QMPageState.Loading) return;
+      mixin.pageState =
+        vm.pageState === LoginPageState.NetworkError ? QMPageState.NetworkError : QMPageState.OK;
+    };
+    answered();
+    vm.addListener(answered);
+    return () => vm.removeListener(answered);
+  }, [vm, mixin]);
+  const retry = () => {
+    mixin.pageState = QMPageState.Loading;
+    void vm.reLoadData();
+  };
   // The hooks the page was first built with are the ones it keeps.
   const [firstHooks] = useState(() => hooks);
 
@@ -113,8 +129,7 @@ export function LoginPage(hooks: LoginPageProps) {
 
   let body;
   if (!vm.configured) body = <LoginLoadingView />;
-  else if (vm.pageState === LoginPageState.NetworkError)
-    body = <LoginNetworkErrorView onRetry={() => void vm.reLoadData()} />;
+  else if (vm.pageState === LoginPageState.NetworkError) body = <LoginNetworkErrorView onRetry={retry} />;
   else body = <LoginForm />;
 
   return (
