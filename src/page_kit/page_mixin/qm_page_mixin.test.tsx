@@ -361,6 +361,57 @@ describe('analytics', () => {
     });
   });
 
+  // A page may set its state while it is first drawn (a form with no load of its own shows at once), before
+  // its record exists: that must neither end nor restart the load of the page beneath.
+  it.each([
+    ['shown at once', QMPageState.OK, 0],
+    ['loading at once', QMPageState.Loading, 120],
+  ])(
+    'a page above %s, before its record exists, leaves the page beneath its time',
+    async (_c, initial, own) => {
+      const mixins = new Map<string, QMPageMixin>();
+      function Visit({ title, first }: { title: string; first?: QMPageState }) {
+        const mixin = useQMPageMixin({ body: () => null, reLoadData, pageTitle: title });
+        if (first !== undefined && !mixins.has(title)) mixin.pageState = first;
+        mixins.set(title, mixin);
+        return mixin.scaffordBody();
+      }
+      const { rerender, unmount } = render(<Visit title="页" />);
+      await afterFirstFrame();
+      const begun = performance.now();
+      let took = 0;
+      const beneathLoaded = () => {
+        act(() => void (mixins.get('页')!.pageState = QMPageState.OK));
+        took = Math.round(performance.now() - begun);
+      };
+      await act(() => void (mixins.get('页')!.pageState = QMPageState.Loading));
+      vi.advanceTimersByTime(300);
+      // Shown at once, the page above comes after the load beneath; loading, while it is on its way.
+      if (initial === QMPageState.OK) {
+      beneathLoaded();
+      vi.advanceTimersByTime(500);
+    }
+      rerender(
+        <>
+          <Visit title="页" />
+          <Visit title="其他" first={initial} />
+        </>,
+      );
+      await afterFirstFrame();
+      vi.advanceTimersByTime(120);
+      if (initial === QMPageState.Loading) {
+        beneathLoaded();
+        await act(() => void (mixins.get('其他')!.pageState = QMPageState.OK));
+      }
+      unmount();
+      await act(async () => {});
+      const ends = collectionEvents().filter((params) => params['action'] === 'end');
+      const times = Object.fromEntries(ends.map((params) => [params['page_title'], params['net_duration']]));
+      expect(times['页']).toBe(took);
+      expect(times['其他']).toBeGreaterThanOrEqual(own);
+    },
+  );
+
   it('a page gone before its first frame reports no page begin', async () => {
     const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
     const end = vi.spyOn(CptFluCollection.instance, 'pageEndAndPush');

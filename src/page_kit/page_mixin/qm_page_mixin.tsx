@@ -122,6 +122,8 @@ export class QMPageMixin {
   private visitBegun = false;
   // The page's own timing record, which its end takes off the stack.
   private visitRecord: PageLoadCacheModel | null = null;
+  // A load begun or ended before the page's record was made.
+  private pendingNet: 'begin' | 'end' | null = null;
   // The page's blocking loading goes with the page, or it blocks the page beneath until its own timeout.
   private readonly loading = new PageLoading();
 
@@ -141,16 +143,24 @@ export class QMPageMixin {
   set pageState(value: QMPageState) {
     this._pageState = value;
     this._assigned = true;
-    // Timed on the page's own record: a pane inside it or a page opened above it may be on top.
-    const own = (work: () => void) => CollectionTool.onBehalfOf(this.visitRecord, work);
-    if (value === QMPageState.Loading) own(() => CptFluCollection.instance.netBegin());
-    else if (
-      value === QMPageState.NetworkError ||
-      value === QMPageState.ServerError ||
-      value === QMPageState.OK
-    )
-      own(() => CptFluCollection.instance.netEnd());
+    const net =
+      value === QMPageState.Loading
+        ? 'begin'
+        : value === QMPageState.NetworkError || value === QMPageState.ServerError || value === QMPageState.OK
+          ? 'end'
+          : null;
+    // Set while the page is first drawn, before its record exists, it is timed once the record does: the
+    // record on top then is the page's beneath.
+    if (this.visitRecord === null) this.pendingNet = net ?? this.pendingNet;
+    else if (net !== null) this.timeNet(net);
     if (!this.subjectClosed) this.pageStateSubject.next(value);
+  }
+
+  // Timed on the page's own record: a pane inside it or a page opened above it may be on top.
+  private timeNet(net: 'begin' | 'end'): void {
+    CollectionTool.onBehalfOf(this.visitRecord, () =>
+      net === 'begin' ? CptFluCollection.instance.netBegin() : CptFluCollection.instance.netEnd(),
+    );
   }
 
   get emptyTips(): string {
@@ -203,6 +213,9 @@ export class QMPageMixin {
       this.visitBegun = false;
       CptFluCollection.instance.pageInit();
       this.visitRecord = CollectionTool.currentPageRecord();
+      const pending = this.pendingNet;
+      this.pendingNet = null;
+      if (pending) this.timeNet(pending);
     }
     this.cancelFirstFrame = requestFrame(() => {
       this.cancelFirstFrame = null;
