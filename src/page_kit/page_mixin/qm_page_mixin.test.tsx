@@ -388,9 +388,9 @@ describe('analytics', () => {
       vi.advanceTimersByTime(300);
       // Shown at once, the page above comes after the load beneath; loading, while it is on its way.
       if (initial === QMPageState.OK) {
-      beneathLoaded();
-      vi.advanceTimersByTime(500);
-    }
+        beneathLoaded();
+        vi.advanceTimersByTime(500);
+      }
       rerender(
         <>
           <Visit title="页" />
