@@ -147,6 +147,17 @@ describe('long press', () => {
     expect(copy).toHaveBeenCalledWith('NO7', { name: '编号' });
   });
 
+  // A choice field, its value stored as a list or as JSON text.
+  const services = {
+    apiKey: 'services',
+    name: '服务',
+    itemType: 4,
+    extInfo: { enableCopy: true },
+    pickoptions: [
+      { optionCode: 'driver', optionLabel: '带司机' },
+      { optionCode: 'fuel', optionLabel: '含油费' },
+    ],
+  };
   it.each([
     [
       'contacts, as their names',
@@ -171,33 +182,10 @@ describe('long press', () => {
       { id: 'P1', name: '滨江新城一期' },
       '滨江新城一期',
     ],
-    [
-      'a list of choices, as their labels',
-      {
-        apiKey: 'services',
-        name: '服务',
-        itemType: 4,
-        extInfo: { enableCopy: true },
-        pickoptions: [
-          { optionCode: 'driver', optionLabel: '带司机' },
-          { optionCode: 'fuel', optionLabel: '含油费' },
-        ],
-      },
-      ['driver', 'fuel'],
-      '带司机,含油费',
-    ],
+    ['a list of choices, as their labels', services, ['driver', 'fuel'], '带司机,含油费'],
     [
       'a list of choices stored as JSON text, as their labels',
-      {
-        apiKey: 'services',
-        name: '服务',
-        itemType: 4,
-        extInfo: { enableCopy: true },
-        pickoptions: [
-          { optionCode: 'driver', optionLabel: '带司机' },
-          { optionCode: 'fuel', optionLabel: '含油费' },
-        ],
-      },
+      services,
       '["fuel","driver"]',
       '带司机,含油费',
     ],
