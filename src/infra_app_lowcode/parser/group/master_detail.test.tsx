@@ -940,6 +940,29 @@ describe('MasterDetailSubListModel add modes', () => {
     ]);
   });
 
+  // A server that writes every key of a node sends the keys a node does not use as null.
+  it.each([
+    ['"layoutApiKey" null', { layoutApiKey: null }],
+    ['"gridApiKey" null', { gridApiKey: null }],
+    ['"layoutApiKey" and "gridApiKey" null', { layoutApiKey: null, gridApiKey: null }],
+  ])('%s adds a blank line at once', async (_w, keys) => {
+    const open = openPage();
+    const deviceLines: JsonMap[] = [{ deviceName: 'a' }];
+    show(subList(keys), { deviceLines });
+    await add();
+    expect(deviceLines).toEqual([{ deviceName: 'a' }, { deviceName: '' }]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('"layoutApiKey" null with a pick button opens the pick list', async () => {
+    const open = openPage().mockResolvedValue({ multiResult: [C] });
+    const deviceLines: JsonMap[] = [];
+    show({ ...pickNode(), layoutApiKey: null }, { id: 'R1', deviceLines });
+    await add();
+    expect(open.mock.calls[0]![2]).toBe('apaas_relation_impl');
+    expect(deviceLines).toEqual([C]);
+  });
+
   it('a closed picker changes nothing', async () => {
     openPage().mockResolvedValue(null);
     const deviceLines: JsonMap[] = [structuredClone(A)];
@@ -1000,6 +1023,16 @@ describe('MasterDetailTileModel', () => {
     const record = (open.mock.calls[1]![1] as { paramModel: APaasAddParamModel }).paramModel;
     expect([record.apiKey, record.isMasterDetailAdd]).toEqual(['line', true]);
     expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(1);
+  });
+
+  it('with "layoutApiKey" null an add appends a blank line and "编辑" opens nothing', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const data: JsonMap = { parts: parts(1) };
+    show(tile({ layoutApiKey: null }), data, { editPage: true });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+    await act(async () => fireEvent.click(screen.getAllByText('编辑')[0]!));
+    expect(data.parts).toEqual([...parts(1), { id: '', partName: '' }]);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('"编辑" on an edit page opens the line and replaces it with the answer', async () => {

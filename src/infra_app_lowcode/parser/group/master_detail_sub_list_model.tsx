@@ -337,7 +337,8 @@ export class MasterDetailSubListModel extends MasterDetailLines {
     const lines = linesForChange(this, 'add');
     if (!lines) return;
     const raw = rawOf(this);
-    let gridKey = 'gridApiKey' in raw ? qmsStr(raw.gridApiKey) : null;
+    // A key sent as null is a key the node does not use: only a text value (even empty) picks a mode.
+    let gridKey = raw.gridApiKey == null ? null : qmsStr(raw.gridApiKey);
     const buttonGrid = qmsStr(qmsMap(qmsList(raw.buttons)[0]).gridApiKey);
     if (buttonGrid !== '') gridKey = buttonGrid;
     const args: MasterDetailArgs = {
@@ -349,7 +350,7 @@ export class MasterDetailSubListModel extends MasterDetailLines {
     };
     const before = [...lines];
     try {
-      if ('layoutApiKey' in raw) await this.addJumpAddPageFunction.func(args);
+      if (raw.layoutApiKey != null) await this.addJumpAddPageFunction.func(args);
       else if (gridKey === null) await this.addDataFunction.func(args);
       else await this.addJumpListPageFunction.func(args);
     } finally {

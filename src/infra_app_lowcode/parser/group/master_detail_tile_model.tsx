@@ -56,7 +56,8 @@ export class MasterDetailTileModel extends MasterDetailLines {
     const raw = rawOf(this);
     const fromButton = qmsStr(qmsMap(qmsList(raw.buttons)[0]).layoutApiKey);
     if (fromButton !== '') return fromButton;
-    return 'layoutApiKey' in raw ? qmsStr(raw.layoutApiKey) : null;
+    // Sent as null, the key names no form.
+    return raw.layoutApiKey == null ? null : qmsStr(raw.layoutApiKey);
   }
 
   /** One tile card per shown line, under the hint that makes it a tile-style card. */
