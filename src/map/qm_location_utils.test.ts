@@ -475,6 +475,38 @@ describe('the one-shot locator', () => {
     permission.mockResolvedValue(false);
     await expect(new QMLocationUtilsNew().getLocation(null)).resolves.toBeNull();
   });
+
+  // The plug-in's stream lives for the run, and a locator is made for each question (every visit of
+  // the navigation map): an answered or refused one must not stay on it.
+  it.each([
+    ['answered', true],
+    ['refused', false],
+  ])('leaves the plug-in stream once its question is %s', async (_case, granted) => {
+    permission.mockResolvedValue(granted);
+    const fixes = new Subject<Record<string, unknown>>();
+    vi.spyOn(AMapLocationPlugin.prototype, 'onLocationChanged').mockReturnValue(fixes.asObservable());
+    const start = vi.spyOn(AMapLocationPlugin.prototype, 'startLocation').mockImplementation(() => {
+      queueMicrotask(() => fixes.next({ city: '南京市', latitude: 32 }));
+    });
+    const answer = await new QMLocationUtilsNew().getLocation(null);
+    expect(answer).toEqual(granted ? { city: '南京市', latitude: 32 } : null);
+    expect(start).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(fixes.observed).toBe(false);
+  });
+
+  it('answers every question of one locator', async () => {
+    const start = vi.spyOn(AMapLocationPlugin.prototype, 'startLocation').mockImplementation(() => {});
+    const locator = new QMLocationUtilsNew();
+    const first = locator.getLocation(null);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    emitLocationMapForTest({ city: '南京市', latitude: 32 });
+    await expect(first).resolves.toEqual({ city: '南京市', latitude: 32 });
+    const second = locator.getLocation(null);
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
+    emitLocationMapForTest({ city: '苏州市', latitude: 31 });
+    await expect(second).resolves.toEqual({ city: '苏州市', latitude: 31 });
+    expect(locator.location).toEqual({ city: '苏州市', latitude: 31 });
+  });
 });
 
 // A page shown over the guide of a first launch, before the privacy consent: the launch step has not

@@ -391,30 +391,29 @@ export class QMLocationUtils {
 export class QMLocationUtilsNew {
   private readonly plugin = new AMapLocationPlugin();
   private lastMap: Record<string, unknown> | null = null;
-  private request: { done: boolean; resolve(map: Record<string, unknown>): void } | null = null;
-
-  constructor() {
-    this.plugin.onLocationChanged().subscribe((map) => {
-      const request = this.request;
-      if (!request || request.done) return;
-      request.done = true;
-      this.lastMap = map;
-      this.plugin.stopLocation();
-      request.resolve(map);
-    });
-  }
 
   get location(): Record<string, unknown> | null {
     return this.lastMap;
   }
 
   async getLocation(context: PermissionContext | null): Promise<Record<string, unknown> | null> {
-    const answer = new Promise<Record<string, unknown>>((resolve) => {
-      this.request = { done: false, resolve };
+    // The plug-in's stream lives for the run and a locator is made for each question: it listens only
+    // until its question is answered or refused.
+    let done = false;
+    let answered: (map: Record<string, unknown>) => void = () => {};
+    const answer = new Promise<Record<string, unknown>>((resolve) => (answered = resolve));
+    const listening = this.plugin.onLocationChanged().subscribe((map) => {
+      if (done) return;
+      done = true;
+      listening.unsubscribe();
+      this.lastMap = map;
+      this.plugin.stopLocation();
+      answered(map);
     });
     const granted = await QMLocationUtils.instance.requestMapPermission(context, true).catch(() => false);
     if (!granted) {
-      if (this.request) this.request.done = true;
+      done = true;
+      listening.unsubscribe();
       return null;
     }
     this.plugin.setLocationOption({
