@@ -1,6 +1,7 @@
 // The root view of the app: every entry of the router's stack stays mounted. A covered page is hidden
 // and inert, so it keeps its state; a dialog or sheet leaves the page beneath it visible.
 import { Suspense, useEffect, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { stackingZIndex } from '../core/foundation/stacking_order';
 import { useListenable } from '../core/foundation/use_listenable';
 import { InfraAppRouter } from './infra_app_router';
 import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
@@ -77,9 +78,17 @@ function EntryLayer({
 }) {
   // A page whose code is still loading shows blank until it arrives.
   const content = entry.ready ? <Suspense fallback={null}>{entry.element}</Suspense> : null;
+  // A dialog or sheet lies among the overlay's pop-ups by when it opened.
+  const order = entry.stackingOrder;
+  const style =
+    order === null
+      ? entry.isPage
+        ? pageStyle
+        : layerStyle
+      : { ...layerStyle, zIndex: stackingZIndex(order) };
   return (
     <div
-      style={entry.isPage ? pageStyle : layerStyle}
+      style={style}
       hidden={hidden}
       inert={inert}
       aria-hidden={inert || undefined}

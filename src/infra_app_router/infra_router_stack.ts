@@ -2,6 +2,7 @@
 // completer of its opener, so whatever removes it (pop, back, replace, popTo) answers that opener.
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/foundation/change_notifier';
+import { releaseStackingOrder, takeStackingOrder } from '../core/foundation/stacking_order';
 import { qmDebugLog } from '../core/log/qm_log';
 import { InfraRouteBackException, InfraRouterCompleter } from './infra_router_completer';
 import { decodeInfraRouterParams } from './infra_router_param';
@@ -35,6 +36,8 @@ export class InfraRouterEntry {
   /** For a pop-up, the page it was opened over; it goes when that page leaves. */
   readonly owner: InfraRouterEntry | null;
   readonly guards = new Set<InfraRouterBackGuard>();
+  /** A pop-up's place among the layers over the pages while on the stack (`takeStackingOrder`). */
+  stackingOrder: number | null = null;
   /** The parameters the page was built with (empty for pop-ups). */
   params: InfraRouterParams = {};
   /** The built view; null until the entry is ready. */
@@ -95,6 +98,12 @@ export function splitUserRecord(location: string): { location: string; hasUser: 
 function browserLocation(): string {
   if (typeof window === 'undefined') return '/';
   return window.location.pathname + window.location.search;
+}
+
+/** The entry is off the stack: its layer no longer counts among those over the pages. */
+function left(entry: InfraRouterEntry): void {
+  releaseStackingOrder(entry.stackingOrder);
+  entry.stackingOrder = null;
 }
 
 export class InfraRouterStack extends ChangeNotifier {
@@ -169,6 +178,7 @@ export class InfraRouterStack extends ChangeNotifier {
     } else {
       while (this.list.length - 1 > at) {
         const popup = this.list.pop()!;
+        left(popup);
         popup.completer?.completeError(new InfraRouteBackException());
         for (const o of this.deps.observers) o.didPop?.(popup, this.top);
       }
@@ -199,6 +209,7 @@ export class InfraRouterStack extends ChangeNotifier {
     });
     entry.element = build(entry);
     entry.ready = true;
+    entry.stackingOrder = takeStackingOrder();
     this.list.push(entry);
     this.tellPush(entry, previous);
     this.notifyListeners();
@@ -237,6 +248,7 @@ export class InfraRouterStack extends ChangeNotifier {
     const kept = new Set(this.list.slice(0, index + 1));
     while (this.list.length - 1 > index) {
       const popped = this.list.pop()!;
+      left(popped);
       if (this.list.length - 1 === index) popped.completer?.complete(result);
       else if (!byUser && popped.owner && !kept.has(popped.owner)) {
         popped.completer?.completeError(new InfraRouteBackException());
@@ -259,6 +271,7 @@ export class InfraRouterStack extends ChangeNotifier {
     }
     const popups = this.list.filter((e) => e.owner === entry);
     this.list = this.list.filter((e) => e !== entry && e.owner !== entry);
+    for (const e of [entry, ...popups]) left(e);
     entry.completer?.complete(result);
     for (const o of this.deps.observers) o.didRemove?.(entry, this.list[i - 1] ?? null);
     for (const popup of popups) {
@@ -306,6 +319,7 @@ export class InfraRouterStack extends ChangeNotifier {
 
   /** For tests. */
   resetForTest(): void {
+    this.list.forEach(left);
     this.list = [];
     this.started = false;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 // The entries of an overlay layer: each pop-up's content, built in its opener's context and hidden
 // while another page covers the pop-up's own page.
 import { useSyncExternalStore } from 'react';
+import { stackingZIndex } from '../../core/foundation/stacking_order';
 import { useBuildContext } from './build_context';
 import type { OverlayEntry } from './overlay_entry';
 import styles from './overlay.module.css';
@@ -23,7 +24,12 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
   );
   const body = <EntryBody entry={entry} />;
   return (
-    <div className={styles.entry} data-overlay-entry={entry.id} hidden={covered}>
+    <div
+      className={styles.entry}
+      data-overlay-entry={entry.id}
+      hidden={covered}
+      style={{ zIndex: stackingZIndex(entry.stackingOrder ?? 0) }}
+    >
       {entry.inherited ? entry.inherited.wrap(body) : body}
     </div>
   );

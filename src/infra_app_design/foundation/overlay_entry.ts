@@ -16,6 +16,8 @@ export class OverlayEntry {
   inherited: BuildContext | null = null;
   /** The page the content belongs to: while another page covers it, the content does not show. */
   ownerRoute: ModalRoute | null = null;
+  /** Where it lies among the layers over the pages while inserted (`takeStackingOrder`); null otherwise. */
+  stackingOrder: number | null = null;
   private overlay: OverlayState | null = null;
   private version = 0;
   private readonly listeners = new Set<Listener>();

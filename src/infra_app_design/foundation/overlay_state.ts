@@ -1,5 +1,6 @@
 // An overlay layer's entries: views stacked above a page, inserted and removed by pop-ups.
 import { createContext } from 'react';
+import { releaseStackingOrder, takeStackingOrder } from '../../core/foundation/stacking_order';
 import type { OverlayEntry } from './overlay_entry';
 
 type Listener = () => void;
@@ -12,12 +13,15 @@ export class OverlayState {
   insert(entry: OverlayEntry): void {
     if (entry.mounted) throw new Error('The overlay entry is already inserted.');
     entry.attach(this);
+    entry.stackingOrder = takeStackingOrder();
     this.entries = [...this.entries, entry];
     this.notify();
   }
 
   /** @internal use OverlayEntry.remove */
   removeEntry(entry: OverlayEntry): void {
+    releaseStackingOrder(entry.stackingOrder);
+    entry.stackingOrder = null;
     this.entries = this.entries.filter((e) => e !== entry);
     this.notify();
   }
