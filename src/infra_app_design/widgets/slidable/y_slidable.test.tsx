@@ -86,6 +86,21 @@ describe('YSlidable', () => {
     expect(isOpen(row)).toBe(false);
   });
 
+  // A second finger on the row while the first drags it: the row still ends where the first finger leaves it.
+  it.each([
+    ['a second finger tapping the row', 'pointerUp' as const, -50, true],
+    ['a second finger cancelled by the system', 'pointerCancel' as const, -50, true],
+    ['a second finger tapping a row dragged less than half', 'pointerUp' as const, -20, false],
+  ])('%s does not leave it half slid', (_name, secondEnd, dx, open) => {
+    const { row } = renderRow();
+    drag(row, dx, { release: false });
+    fireEvent.pointerDown(row, { pointerId: 2, clientX: 100, clientY: 60 });
+    fireEvent[secondEnd](row, { pointerId: 2, clientX: 100, clientY: 60 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 200 + dx, clientY: 50 });
+    expect(isOpen(row)).toBe(open);
+    expect(panelRight()).toBe(open ? '0px' : '-68px');
+  });
+
   it('closes at once on a notification of its close notifier', () => {
     const closeNotifier = new StatusNotifier();
     const { row } = renderRow({ closeNotifier });

@@ -86,6 +86,8 @@ export function YSlidable(props: YSlidableProps) {
   const isOpen = shownX > -actionWidth / 2;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // The row follows the finger that slides it; another finger on it would take over and leave it half slid.
+    if (drag.current?.dragging) return;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
