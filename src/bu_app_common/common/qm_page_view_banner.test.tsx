@@ -166,6 +166,25 @@ describe('QMPageViewBannerWidget', () => {
     expect(trackAt(4).page).toBe(1);
   });
 
+  // The page scroll took a finger that had drifted sideways on its way up: the banner stays on its picture.
+  it.each([
+    ['just past the slop', 190],
+    ['most of the way to the half', 40],
+  ])('a finger the browser takes away %s does not turn the banner', (_case, to) => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(100);
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 100 });
+    advance(16);
+    fireEvent.pointerMove(banner, { pointerId: 1, pointerType: 'touch', clientX: 200 + (to - 200) / 2 });
+    advance(16);
+    fireEvent.pointerMove(banner, { pointerId: 1, pointerType: 'touch', clientX: to });
+    fireEvent.pointerCancel(banner, { pointerId: 1, pointerType: 'touch' });
+    advance(300);
+    expect(indicator()).toBe('1/3');
+    expect(trackAt(5)).toEqual({ page: 1, animated: expect.any(Boolean) });
+  });
+
   it('does not turn under a finger, skipping the ticks, and turns again after release', () => {
     render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
     advance(300);

@@ -233,8 +233,10 @@ export function QMPageViewBannerWidget({ items, onTap, height }: QMPageViewBanne
     if (current.moved) swallowClick.current = true;
     const at = controller.pageController.position;
     let target = Math.round(at);
-    if (current.moved && current.velocity < -kFlingVelocity) target = Math.ceil(at);
-    else if (current.moved && current.velocity > kFlingVelocity) target = Math.floor(at);
+    // A finger taken by the page's own scroll (it went mostly up or down) was no swipe: no fling then.
+    const flung = current.moved && event.type === 'pointerup';
+    if (flung && current.velocity < -kFlingVelocity) target = Math.ceil(at);
+    else if (flung && current.velocity > kFlingVelocity) target = Math.floor(at);
     target = Math.min(n + 1, Math.max(0, target));
     controller.physics.createBallisticSimulation();
     if (target !== at) controller.pageController.animateToPage(target, kBannerSettleDuration, 'ease-out');
