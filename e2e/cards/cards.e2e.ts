@@ -115,6 +115,36 @@ describe('cards, prices and steppers', () => {
     expect(await cards.first().getAttribute('data-open')).toBe('false');
   });
 
+  it('slides a chosen card open slowly without taking the slide for a long press on the card', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const cdp = await page.context().newCDPSession(page);
+    const row = page.getByTestId('y-slidable').last();
+    const box = await boxOf(row);
+    const at = { x: box.x + 300, y: box.y + box.height / 2 };
+    // A finger that takes 800 ms to slide the row, longer than a long press.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    for (let i = 1; i <= 16; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at.x - 5 * i, y: at.y }],
+      });
+      await page.waitForTimeout(50);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await row.getAttribute('data-open')).toBe('true');
+    expect(await log(page).textContent()).toBe('');
+    // A finger resting on the card still presses it long.
+    await openDemo(page, baseUrl);
+    const card = await boxOf(page.getByTestId('y-slidable').last());
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: card.x + 300, y: card.y + card.height / 2 }],
+    });
+    await expect.poll(() => log(page).textContent()).toBe('长按已选');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+
   it('folds the quantity bar and the price details out and back', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

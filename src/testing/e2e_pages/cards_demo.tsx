@@ -39,6 +39,7 @@ import {
   YFiguresCard,
 } from '../../infra_app_design/widgets/figures/y_figures_card';
 import { YShrinkableList } from '../../infra_app_design/widgets/list/y_shrinkable_list';
+import { YSlidable } from '../../infra_app_design/widgets/slidable/y_slidable';
 import { YMasterWidget } from '../../infra_app_design/widgets/master_card/master_widget';
 import { YPriceGroup, YPriceGroupModel } from '../../infra_app_design/widgets/price_group/price_group';
 import { YPriceGroupPrice } from '../../infra_app_design/widgets/price_group/price_group_price';
@@ -424,6 +425,37 @@ function CardsDemo() {
             itemBuilder={(_c, i) => <div style={{ fontSize: 14 }}>{`工作记录 ${i + 1}`}</div>}
           />
         </div>
+      </Section>
+
+      <Section title="已选卡片">
+        <YSlidable
+          actionWidth={68}
+          rowAlignment="center"
+          isEditing
+          deleteIconLeft={8}
+          deleteIconRight={0}
+          backgroundColor={0x00000000}
+          actions={[
+            <button key="d" type="button" onClick={() => setLog('删除已选')}>
+              删除
+            </button>,
+          ]}
+          child={
+            <YCardView
+              decorated
+              padding={pad}
+              onTap={() => setLog('已选卡片')}
+              onLongPress={() => setLog('长按已选')}
+              children={[
+                <YCardViewContent
+                  key="c"
+                  children={[<YCardViewTextContent.title key="t" text="QY25K 汽车吊" />]}
+                />,
+              ]}
+              bottomChildren={[]}
+            />
+          }
+        />
       </Section>
     </div>
   );

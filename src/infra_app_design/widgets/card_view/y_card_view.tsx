@@ -76,6 +76,8 @@ export function YCardView({
       }}
       onPointerUp={endPress}
       onPointerCancel={endPress}
+      // A row or list around the card that takes the finger for its own drag takes its moves too.
+      onPointerLeave={endPress}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
       onClick={(e) => {
         if (longPressed.current) {
