@@ -115,6 +115,22 @@ describe('cards, prices and steppers', () => {
     expect(await cards.first().getAttribute('data-open')).toBe('false');
   });
 
+  it('takes a short slide of a chosen card that springs back for no tap on the card', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const cdp = await page.context().newCDPSession(page);
+    const row = page.getByTestId('y-slidable').last();
+    const box = await boxOf(row);
+    await swipe(cdp, { x: box.x + 300, y: box.y + box.height / 2 }, -12, 4);
+    expect(await row.getAttribute('data-open')).toBe('false');
+    // A tap would have come with the lift.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await log(page).textContent()).toBe('');
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(box.x + 300, box.y + box.height / 2);
+    await expect.poll(() => log(page).textContent()).toBe('已选卡片');
+  });
+
   it('slides a chosen card open slowly without taking the slide for a long press on the card', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -101,6 +101,35 @@ describe('YSlidable', () => {
     expect(panelRight()).toBe(open ? '0px' : '-68px');
   });
 
+  it.each([
+    ['a slide of the row is no tap on its content', true, 0],
+    ["outside editing mode, where the row stays, the tap is the content's", false, 1],
+  ])('%s', (_name, isEditing, taps) => {
+    const onTap = vi.fn();
+    render(
+      <YSlidable
+        actions={[]}
+        actionWidth={68}
+        deleteIconRight={10}
+        rowAlignment="start"
+        isEditing={isEditing}
+        backgroundColor={0xffffffff}
+        child={<div onClick={onTap}>行内容</div>}
+      />,
+    );
+    // The browser's click after a lift is a pointer event of the lifted finger.
+    const clickOf = (pointerId: number) =>
+      fireEvent(screen.getByText('行内容'), new PointerEvent('click', { bubbles: true, pointerId }));
+    drag(screen.getByTestId('y-slidable'), -12);
+    clickOf(1);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    // The next tap after the slide is the content's again.
+    fireEvent.pointerDown(screen.getByTestId('y-slidable'), { pointerId: 2, clientX: 100, clientY: 50 });
+    fireEvent.pointerUp(screen.getByTestId('y-slidable'), { pointerId: 2, clientX: 100, clientY: 50 });
+    clickOf(2);
+    expect(onTap).toHaveBeenCalledTimes(taps + 1);
+  });
+
   it('closes at once on a notification of its close notifier', () => {
     const closeNotifier = new StatusNotifier();
     const { row } = renderRow({ closeNotifier });

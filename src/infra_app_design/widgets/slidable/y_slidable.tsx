@@ -64,6 +64,8 @@ export function YSlidable(props: YSlidableProps) {
   const closedX = -actionWidth;
   const [slideX, setSlideX] = useState(closedX);
   const drag = useRef<DragState | null>(null);
+  // The click the browser makes of a finger that slid the row (it carries that finger's id) is no tap.
+  const swallowClickOf = useRef<number | null>(null);
 
   // A rebuild by the parent (new props) closes the row; the row's own redraws keep its position.
   const seenProps = useRef(props);
@@ -88,6 +90,7 @@ export function YSlidable(props: YSlidableProps) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // The row follows the finger that slides it; another finger on it would take over and leave it half slid.
     if (drag.current?.dragging) return;
+    swallowClickOf.current = null;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -114,6 +117,7 @@ export function YSlidable(props: YSlidableProps) {
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (!d.dragging) return;
+    if (isEditing && e.type === 'pointerup') swallowClickOf.current = d.pointerId;
     setSlideX((x) => (x > -actionWidth / 2 ? 0 : -actionWidth));
   };
 
@@ -127,6 +131,13 @@ export function YSlidable(props: YSlidableProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        const slid = swallowClickOf.current;
+        swallowClickOf.current = null;
+        if (slid === null || (e.nativeEvent as Partial<globalThis.PointerEvent>).pointerId !== slid) return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
     >
       <div style={{ background: cssColor(backgroundColor) }}>
         <div
