@@ -161,6 +161,28 @@ describe('cards, prices and steppers', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
 
+  it('a long press on a list card copies by the card alone, also on its copy line and its buttons', async () => {
+    const { page, baseUrl } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    for (const part of ['ZD20240501', '确认']) {
+      await openDemo(page, baseUrl);
+      const at = await boxOf(page.getByTestId('y-card-view').getByText(part, { exact: true }));
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: at.x + at.width / 2, y: at.y + at.height / 2 }],
+      });
+      await expect.poll(() => log(page).textContent()).toBe('长按');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // The lift's click, if the browser makes one, comes within a frame or two.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await log(page).textContent()).toBe('长按');
+      // A tap on the same line is that line's.
+      await page.waitForTimeout(400);
+      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await expect.poll(() => log(page).textContent()).not.toBe('长按');
+    }
+  });
+
   it('folds the quantity bar and the price details out and back', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

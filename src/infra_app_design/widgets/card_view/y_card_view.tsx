@@ -79,11 +79,14 @@ export function YCardView({
       // A row or list around the card that takes the finger for its own drag takes its moves too.
       onPointerLeave={endPress}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      // The click that ends a long press is no tap, neither on the card nor on a control inside it.
+      onClickCapture={(e) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
       onClick={(e) => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
         // A control inside the card that took the tap wins it, as the nearest tap target does on a phone.
         if (innerControlOf(e.target, e.currentTarget)) return;
         onTap?.();
