@@ -838,7 +838,8 @@ function DefaultCardContent({ nodes, record }: { nodes: JsonMap[]; record: unkno
   return (
     <div>
       {nodes.map((node, i) => (
-        <div key={i} style={{ fontSize: 14, padding: '4px 0', color: '#222' }}>
+        // A long code has nowhere to break: it breaks where the line ends, inside the card.
+        <div key={i} style={{ fontSize: 14, padding: '4px 0', color: '#222', overflowWrap: 'anywhere' }}>
           <span style={{ color: '#666' }}>{`${qmsStr(node.label)}：`}</span>
           {cardValueText(node, record)}
         </div>

@@ -2,12 +2,14 @@
 // low-code list page. It adapts the description's components: status colours and "待办理" on the
 // cards, "extData" lines, unread marks and "全部标为已读" on the copies, read receipts, withdraw and
 // void, and a reload after a record's page closes when something changed.
-import { useLayoutEffect, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, type ReactNode } from 'react';
 import { ValueNotifier } from '../../../core/foundation/change_notifier';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { TextStyle } from '../../../infra_app_design/foundation/text_style';
+import { YCardViewTextContent } from '../../../infra_app_design/widgets/card_view/y_card_view';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
@@ -49,6 +51,8 @@ import {
 } from './workflow_todo_logic';
 
 const kCardKinds = new Set(['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel']);
+const kExtNameStyle: TextStyle = { color: 0xff666666, fontSize: 14 };
+const kExtValueStyles: TextStyle[] = [{ color: 0xff222222, fontSize: 14 }];
 
 /** The stand-in parts, with the engine's header (search page, search bar, history) in the stand-in's place. */
 class WorkflowInboxComponentManager extends StandInComponentManager {
@@ -193,12 +197,21 @@ export class WorkflowTodoListPageState extends APaasListPage {
       const lines = extDataLines(record, node);
       if (lines === null) return card.contentWidgetFunction.defaultFuc(context, record, node, component);
       return (
-        <div data-testid="workflow-ext-lines" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="workflow-ext-lines"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
           {lines.map(([name, value], i) => (
-            <div key={i} style={{ padding: '4px 0', marginBottom: 2, fontSize: 14, textAlign: 'start' }}>
-              <span style={{ color: '#666666' }}>{`${name}：`}</span>
-              <span style={{ color: '#222222' }}>{value}</span>
-            </div>
+            <Fragment key={i}>
+              {/* The card's text line breaks a long code where the line ends, inside the card. */}
+              <YCardViewTextContent
+                prefixTitle={`${name}：`}
+                prefixStyle={kExtNameStyle}
+                titles={[value]}
+                titleStyles={kExtValueStyles}
+              />
+              <div style={{ height: 2 }} />
+            </Fragment>
           ))}
         </div>
       );

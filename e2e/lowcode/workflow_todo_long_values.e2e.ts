@@ -1,0 +1,70 @@
+// The workflow inbox's cards with values the server gives as one long word (a contract code, an address
+// of an attachment): the text breaks where the card's line ends and stays inside the card.
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+const todo = {
+  paramModelType: 'APaasListParamModel',
+  objectId: '720010',
+  layoutGridApiKey: 'todo',
+};
+
+const kCode = 'HT2026122009300001QHJSZLXE27U0000123456789';
+const kLink = 'https://docs.example.com/approval/attachments/2026/12/20/0123456789abcdef.pdf';
+
+/** The first list's records: one with a long code in its "extData" lines, one whose "extData" is no JSON. */
+async function longValues(page: Page): Promise<void> {
+  await page.route('**/v1/object/720010/list', async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data: { records: Record<string, unknown>[] } };
+    const [first, second] = json.data.records;
+    if (first) first.extData = JSON.stringify([{ name: '合同编号', value: kCode }]);
+    if (second) second.extData = kLink;
+    await route.fulfill({ response: reply, json });
+  });
+}
+
+describe('workflow inbox with long values', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
+    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    // Handled tasks leave the first list; a file run earlier on this server may have handled some.
+    const tasks = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/tasks`);
+    expect(tasks.ok()).toBe(true);
+  });
+  afterAll(() => phone.close());
+
+  it('breaks a long code or address inside the card, in its extra lines and in its default lines', async () => {
+    const { page } = phone;
+    await longValues(page);
+    await page.evaluate(
+      (paramModel) =>
+        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+          null,
+          { paramModel, tenantId: 'T2001' },
+          'workflow_todoList_page',
+        ),
+      todo,
+    );
+    const cards = page.getByTestId('apaas-scafford').first().getByTestId('apaas-card');
+    await cards.getByText(kLink).waitFor({ timeout: 15000 });
+    await cards.getByText(kCode).waitFor({ timeout: 15000 });
+    await screenshot(page, 'lowcode_workflow_todo_long_values');
+    const spills = await cards.evaluateAll((all) =>
+      all.slice(0, 2).map((card) => {
+        // The box of everything drawn in the card, text running past its lines included, against the
+        // right edge of the card's content.
+        const range = document.createRange();
+        range.selectNodeContents(card);
+        const edge = card.getBoundingClientRect().right - parseFloat(getComputedStyle(card).paddingRight);
+        return Math.round(range.getBoundingClientRect().right - edge);
+      }),
+    );
+    expect(
+      spills.every((over) => over <= 0),
+      `text past the card's content: ${spills.join(', ')}`,
+    ).toBe(true);
+  });
+});
