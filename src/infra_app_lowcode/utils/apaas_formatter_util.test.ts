@@ -127,6 +127,28 @@ describe('formatter by control', () => {
   });
 });
 
+// A description that writes every setting of a field sends those it does not use as null.
+describe('settings sent as null', () => {
+  it.each<[string, JsonMap, unknown, unknown]>([
+    [
+      'currency keeps two decimals',
+      field('CURRENCY_TYPE', { extInfo: { decimal: null } }),
+      1234.5,
+      '￥1234.50',
+    ],
+    [
+      'currency as JSON text',
+      field('CURRENCY_TYPE', { extInfo: '{"decimal":null,"unit":null}' }),
+      8,
+      '￥8.00',
+    ],
+    ['percent keeps its default unit', field('PERCENT_TYPE', { extInfo: { unit: null } }), 12.5, '12.5 %'],
+    ['long shows no unit', field('LONG_TYPE', { extInfo: { unit: null } }), 5, '5'],
+  ])('%s', (_name, layout, value, shown) => {
+    expect(formatter(itemLayoutOf(layout), value)).toEqual(shown);
+  });
+});
+
 describe('addresses', () => {
   it.each<[string, unknown, JsonMap]>([
     ['empty', '', {}],

@@ -46,7 +46,8 @@ export function getItemConfigUnit(
   { defUnit = null }: { defUnit?: string | null } = {},
 ): string {
   const ext = extOf(layout);
-  const unit = 'unit' in ext ? qmsStr(ext.unit) : qmsStr(defUnit);
+  // A unit sent as null is no unit given: the default stands, as in the field's editor.
+  const unit = ext.unit == null ? qmsStr(defUnit) : qmsStr(ext.unit);
   return unit === '' ? '' : ` ${unit}`;
 }
 
@@ -105,7 +106,8 @@ export function currencyFormatter(layout: APaasItemLayout, value: unknown): stri
   if (isEditable(layout)) return text;
   if (value === null || value === undefined || value === '') return '--';
   const ext = extOf(layout);
-  const decimal = Math.min(100, Math.max(0, 'decimal' in ext ? qmsInt(ext.decimal) : 2));
+  // Sent as null, "decimal" sets nothing: the two digits the field's editor and check also keep.
+  const decimal = Math.min(100, Math.max(0, ext.decimal == null ? 2 : qmsInt(ext.decimal)));
   // Rounded as the amount is written, halves away from zero: a binary toFixed shows 1.005 as 1.00, loses
   // the digits of a long amount and writes large ones with an exponent.
   const amount =
