@@ -775,6 +775,9 @@ describe('item sets', () => {
   it.each([
     ['a list of three with a unit', [{}, {}, {}], '{"unit":"台"}', '已添加3台'],
     ['a list without a unit', [{}, {}], undefined, '已添加2个'],
+    // A description that writes every setting sends an unused unit as null.
+    ['a list with a null unit', [{}, {}], { unit: null }, '已添加2个'],
+    ['a list with an empty unit', [{}, {}], { unit: '' }, '已添加2'],
     ['a map value', { id: 1 }, { unit: '台' }, '已添加台'],
   ])('count detail rows: %s', (_what, value, extInfo, text) => {
     showPart(

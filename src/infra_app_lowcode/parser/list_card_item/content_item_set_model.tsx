@@ -310,7 +310,8 @@ export class ContentItemSetModel extends APaasComponent<APaasGroupLayout> {
     _parent: APaasComponent | null,
   ): ItemSetEntry {
     const ext = APaasDataTool.getExtInfo(nodeOf(this));
-    const unit = 'unit' in ext ? qmsStr(ext.unit) : '个';
+    // A unit sent as null names none: the count keeps "个"; an empty text still shows no unit.
+    const unit = ext.unit == null ? '个' : qmsStr(ext.unit);
     const count = Array.isArray(value) ? String(value.length) : '';
     const own = Value.value(this);
     const color =
