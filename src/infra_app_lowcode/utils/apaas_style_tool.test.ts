@@ -29,6 +29,21 @@ describe('APaasStyleTool.getLayoutColor and hasLayoutColor', () => {
     ],
     ['an extInfo style naming no palette entry', { extInfo: { style: 'nope' } }, 'x', null, true],
     ['an extInfo style naming a gradient', { extInfo: { style: 'gradientBlue' } }, 'x', null, true],
+    // A description that writes every setting sends an unused style as null: the options colour the value.
+    [
+      'the option’s colour under a null extInfo style',
+      { ...select, extInfo: { style: null } },
+      2,
+      0xff28c07e,
+      true,
+    ],
+    [
+      'the default under a null extInfo style',
+      { ...select, extInfo: '{"style":null}' },
+      1,
+      0xff222222,
+      false,
+    ],
     ['the option with the value’s code', select, 2, 0xff28c07e, true],
     ['the default for another option', select, 1, 0xff222222, false],
     ['the default for a value no option has', select, 9, 0xff222222, false],

@@ -133,7 +133,8 @@ export class APaasStyleTool {
     defaultColor: number = kAPaasDefaultValueColor,
   ): number | null {
     const settings = APaasDataTool.getExtInfo(layoutMap);
-    if ('style' in settings) return solid(paletteEntry(settings.style));
+    // A style sent as null names none: the value's option or enumeration entry colours it.
+    if (settings.style != null) return solid(paletteEntry(settings.style));
     const source = this.styleSource(value, layoutMap);
     if (source === null) return defaultColor;
     const entry = paletteEntry(source.style);
@@ -143,7 +144,7 @@ export class APaasStyleTool {
   /** Whether the layout gives the value a colour of its own. */
   hasLayoutColor(value: unknown, layoutMap: unknown): boolean {
     const settings = APaasDataTool.getExtInfo(layoutMap);
-    if ('style' in settings) return true;
+    if (settings.style != null) return true;
     const source = this.styleSource(value, layoutMap);
     return source !== null && paletteEntry(source.style) !== undefined;
   }
