@@ -148,6 +148,13 @@ describe('FilterModel bar', () => {
       ['rent', 'rent'],
       [[{ rent: 3 }], []],
     ],
+    // A description that writes every setting sends an unused "orderBy" as null.
+    [
+      'a sort tab with "orderBy" null',
+      [sortItem('rent', { orderBy: null })],
+      ['rent', 'rent', 'rent'],
+      [[{ rent: 0 }], [{ rent: 1 }], []],
+    ],
     ['two sort tabs', [sortItem('A'), sortItem('B')], ['A', 'B'], [[{ A: 0 }], [{ A: 0 }, { B: 0 }]]],
   ])('%s writes the orders and reloads on every tap', async (_what, items, taps, orders) => {
     const { record, reload } = mount({ filters: [choice(6)], items });

@@ -227,7 +227,8 @@ export class FilterModel extends APaasComponent {
     const sorts = FilterUtils.getSortItems(this.node);
     if (tabs.length === 0 && bottom.length === 0) return null;
     const sortIndexes = sorts.map((_s, i) => i);
-    const oneWay = sorts.flatMap((s, i) => ('orderBy' in extInfoOf(s) ? [i] : []));
+    // An "orderBy" sent as null sets no order: that tab still sorts both ways.
+    const oneWay = sorts.flatMap((s, i) => (extInfoOf(s).orderBy != null ? [i] : []));
     if (this.controllerReady && hub && shown) hub.filterTabController = this.controller;
     return (
       <div data-testid="filter-multi-bar" ref={(el) => void (this.barElement = el)}>
@@ -292,7 +293,7 @@ export class FilterModel extends APaasComponent {
     const status = controller.sortStatus(index);
     const key = qmsStr(layout.apiKey);
     const ext = extInfoOf(layout);
-    const orderBy = 'orderBy' in ext ? qmsInt(ext.orderBy) : null;
+    const orderBy = ext.orderBy == null ? null : qmsInt(ext.orderBy);
     const record = listParamOf(context);
     const orders = FilterUtils.sortListToMap(record?.orders ?? []);
     if (status === 0) {
