@@ -954,6 +954,16 @@ describe('MasterDetailSubListModel add modes', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('a pick button with "selectAndShowValueApiKey" null preselects and keeps the lines themselves', async () => {
+    const open = openPage().mockResolvedValue({ multiResult: [B, C] });
+    const deviceLines: JsonMap[] = [structuredClone(A), structuredClone(B)];
+    show(pickNode({ selectAndShowValueApiKey: null }), { id: 'R1', deviceLines });
+    await add();
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+    expect((record.selectedData as JsonMap[]).map((s) => s.id)).toEqual(['A', 'B']);
+    expect(deviceLines).toEqual([{ ...A, deleted: true }, B, C]);
+  });
+
   it('"layoutApiKey" null with a pick button opens the pick list', async () => {
     const open = openPage().mockResolvedValue({ multiResult: [C] });
     const deviceLines: JsonMap[] = [];

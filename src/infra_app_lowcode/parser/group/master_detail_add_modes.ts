@@ -47,7 +47,8 @@ export async function addJumpListPage({ context, data, layout, parent }: MasterD
   }
   button.requirePop = true;
   const pageData = parent?.dataMap ?? null;
-  const showKey = 'selectAndShowValueApiKey' in button ? qmsStr(button.selectAndShowValueApiKey) : null;
+  // Sent as null, the key names no path: the lines themselves are the preselection and the new lines.
+  const showKey = button.selectAndShowValueApiKey == null ? null : qmsStr(button.selectAndShowValueApiKey);
   const lineId = (line: unknown, i: number): string =>
     showKey === null
       ? qmsStr(qmsMap(line).id)
