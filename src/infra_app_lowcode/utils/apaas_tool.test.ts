@@ -345,6 +345,16 @@ describe('small tools', () => {
     ]);
   });
 
+  // A record that writes every key of its address sends the unused ones as null.
+  it('an address whose "normalAddressText" is null opens navigation with its "address"', () => {
+    const push = vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(null);
+    const place = { latitude: 31.2, longitude: 121.4, address: '浦东新区张江路1号', normalAddressText: null };
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify(place));
+    expect(push.mock.calls).toEqual([
+      ['/map/mapToNavi', { params: { ...place, normalAddressText: place.address } }],
+    ]);
+  });
+
   it('phone icons dial with the record id as business number', async () => {
     ApaasTool.iconTap(
       null,

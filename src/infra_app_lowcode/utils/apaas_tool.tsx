@@ -226,7 +226,8 @@ export class ApaasTool {
       if (!isMap(address) || Object.keys(address).length === 0) return;
       if (address.latitude === null || address.latitude === undefined) return;
       if (address.longitude === null || address.longitude === undefined) return;
-      if (!('normalAddressText' in address) && 'address' in address)
+      // A null address text is none: the navigation page would show an empty address.
+      if (address.normalAddressText == null && 'address' in address)
         address.normalAddressText = address.address;
       InfraAppRouter.instance
         .push('/map/mapToNavi', { params: address })
