@@ -757,6 +757,21 @@ describe('edit', () => {
     expect(workflowFlags.workflowChangedFlag).toBe(true);
   });
 
+  // A description that writes every setting of a button sends an unused "router" as null.
+  it.each([
+    ['no "router"', { fold: false }],
+    ['"router" null', { router: null }],
+  ])('with %s opens the default edit layout and says so', async (_, extInfo) => {
+    const o = await openForm({ answer: {} });
+    const states = vi.spyOn(toast, 'showStateToast');
+    await tap(o, { apiKey: 'edit', extInfo });
+    await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
+    const [, args, target] = o.opened.mock.calls[0]!;
+    expect(target).toBe('/apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel.apiKey).toBe('apply');
+    expect(states.mock.calls[0]![0]).toBe('该流程未配置编辑页面，将通过默认编辑页面布局展示');
+  });
+
   it('opens an edit page that saves its record itself, even from a form collecting a line', async () => {
     const o = await openForm({ masterDetail: true });
     await tap(o, { apiKey: 'edit', extInfo: { router: { routerType: '0', layoutApiKey: 'apply' } } });

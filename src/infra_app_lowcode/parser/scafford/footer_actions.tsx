@@ -501,7 +501,8 @@ export async function editAction(
   const page = paramModelOf(context);
   const routerUrl = refreshOf(context)?.routerUrl ?? '';
   const ext = button.extInfo;
-  const config = Object.keys(ext).length > 0 && 'router' in ext ? qmsMap(ext.router) : null;
+  // A "router" sent as null configures nothing: the default edit layout opens, with its notice.
+  const config = ext.router != null ? qmsMap(ext.router) : null;
   const copy = copyOf(page);
   let target: string;
   if (config) {

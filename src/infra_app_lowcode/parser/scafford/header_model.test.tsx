@@ -317,6 +317,17 @@ describe('a header link on a form', () => {
     },
   );
 
+  // A description that writes every setting of a button sends an unused "router" as null.
+  it.each([
+    ['no "router"', {}],
+    ['"router" null', { extInfo: { router: null } }],
+  ])('"编辑" with %s opens the default edit layout', async (_, extra) => {
+    const { header, context, opened } = await openForm();
+    await act(() => header.editAction(context, APaasButtonLayout.fromJson({ apiKey: 'edit', ...extra })));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect((opened.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel.apiKey).toBe('apply');
+  });
+
   it('a button tapped right after typing hands the opened form the text the field shows', async () => {
     const { header, context, opened } = await openForm();
     const button = APaasButtonLayout.fromJson({

@@ -533,7 +533,8 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     copy.isMasterDetailAdd = false;
     const routerUrl = refreshOf(context)?.routerUrl ?? '';
     const ext = button.extInfo;
-    const config = Object.keys(ext).length > 0 && 'router' in ext ? qmsMap(ext.router) : null;
+    // A "router" sent as null configures nothing: the default edit layout opens, with its notice.
+    const config = ext.router != null ? qmsMap(ext.router) : null;
     let target = routerUrl;
     if (config) {
       const type = qmsStr(config.routerType);
