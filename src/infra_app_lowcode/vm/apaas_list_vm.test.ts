@@ -146,6 +146,25 @@ describe('APaasListVM layout', () => {
     expect((vm.layoutMap.header as JsonMap).buttons).toEqual([]);
   });
 
+  // A server that writes every key of a grid reply sends the list of the other shape as null.
+  it('a single grid with "multiGrid" null is wrapped with its own key, buttons and searches', async () => {
+    const grid = {
+      gridName: 'G',
+      gridType: 'single',
+      apiKey: 'own',
+      buttons: [{ apiKey: 'add', title: '新增' }],
+      searches: [{ apiKey: 'name', text: '请输入' }],
+    };
+    server.override({
+      method: 'GET',
+      path: gridPath('410030', 'default'),
+      handle: () => ok({ ...grid, multiGrid: null }),
+    });
+    const vm = await loaded('default');
+    expect(vm.paramModel.dataGridApiKey).toBe('own');
+    expect(vm.layoutMap.header).toMatchObject({ buttons: grid.buttons, searches: grid.searches });
+  });
+
   it('toasts a refusal and fails with "result.errCode != 0"; a reply that is no map fails too', async () => {
     const shown = vi.spyOn(toast, 'showTextToast');
     await expect(listVM('nope').requestLayout()).rejects.toThrow(/^result\.errCode != 0$/);

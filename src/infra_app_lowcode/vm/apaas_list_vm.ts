@@ -70,7 +70,8 @@ export class APaasListVM extends APaasVMBase {
     apaasRecordLog('=====list layout=====', result.data);
     if (!isAPaasMap(result.data)) throw new Error('The grid reply is not a map');
     this.layoutMap = result.data;
-    if ('multiGrid' in this.layoutMap) {
+    // A single grid may come with "multiGrid" null: that makes no multi-grid reply of it.
+    if (this.layoutMap.multiGrid != null) {
       const [first] = qmsList(this.layoutMap.multiGrid);
       if (first !== undefined) this.paramModel.dataGridApiKey = textOrNull(qmsMap(qmsMap(first).grid).apiKey);
     } else {
@@ -86,7 +87,7 @@ export class APaasListVM extends APaasVMBase {
     const layout = this.layoutMap;
     const gridName = textOrNull(layout.gridName);
     if (!('header' in layout)) {
-      const source = 'multiGrid' in layout ? qmsMap(qmsMap(qmsList(layout.multiGrid)[0]).grid) : layout;
+      const source = layout.multiGrid != null ? qmsMap(qmsMap(qmsList(layout.multiGrid)[0]).grid) : layout;
       this.layoutMap = {
         header: {
           control: 'header',
