@@ -101,6 +101,28 @@ describe('YSlidable', () => {
     expect(panelRight()).toBe(open ? '0px' : '-68px');
   });
 
+  // A slide whose lift the row never sees (an outer list took the finger away, or the lift was lost) must
+  // not leave the row refusing every later finger.
+  it.each([
+    [
+      'an outer list takes the finger',
+      (row: HTMLElement) => fireEvent.lostPointerCapture(row, { pointerId: 1 }),
+      '-68px',
+    ],
+    ['the lift never comes', () => {}, '-48px'],
+  ])('after a slide where %s, the next finger slides the row', (_name, loseFinger, rightAfter) => {
+    const { row } = renderRow();
+    drag(row, -20, { release: false });
+    loseFinger(row);
+    // A finger the row no longer follows leaves it settled, not half slid.
+    expect(panelRight()).toBe(rightAfter);
+    fireEvent.pointerDown(row, { pointerId: 3, isPrimary: true, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(row, { pointerId: 3, clientX: 160, clientY: 50 });
+    fireEvent.pointerUp(row, { pointerId: 3, clientX: 160, clientY: 50 });
+    expect(isOpen(row)).toBe(true);
+    expect(panelRight()).toBe('0px');
+  });
+
   it.each([
     ['a slide of the row is no tap on its content', true, 0],
     ["outside editing mode, where the row stays, the tap is the content's", false, 1],

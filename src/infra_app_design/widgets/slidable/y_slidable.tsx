@@ -89,7 +89,8 @@ export function YSlidable(props: YSlidableProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // The row follows the finger that slides it; another finger on it would take over and leave it half slid.
-    if (drag.current?.dragging) return;
+    // A first finger (no other one down) means the slide's own lift was lost: this finger is a new gesture.
+    if (drag.current?.dragging && !e.isPrimary) return;
     swallowClickOf.current = null;
     drag.current = {
       pointerId: e.pointerId,
@@ -131,6 +132,11 @@ export function YSlidable(props: YSlidableProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      // An outer list or pager that takes the finger for its own drag takes its lift too. (The row's own
+      // capture takes the finger from the touched child, whose loss bubbles here: that one is no end.)
+      onLostPointerCapture={(e) => {
+        if (e.target === e.currentTarget) onPointerEnd(e);
+      }}
       onClickCapture={(e) => {
         const slid = swallowClickOf.current;
         swallowClickOf.current = null;
