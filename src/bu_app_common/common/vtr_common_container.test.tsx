@@ -98,6 +98,29 @@ describe('VTRCommonContainer right side', () => {
 });
 
 describe('VTRCommonContainer yes/no choice', () => {
+  it('a long press on "是" copies the row and chooses nothing; the next tap chooses', () => {
+    vi.useFakeTimers();
+    setClipboardForTest({ setText: () => Promise.resolve(), getText: async () => null });
+    try {
+      const { item, onValueChanged } = row(RightType.YNSelect, '是否需要司机', {
+        rightTitle: '是否需要司机',
+      });
+      const yes = screen.getByRole('radio', { name: '是' });
+      fireEvent.pointerDown(yes, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(yes);
+      fireEvent.click(yes);
+      expect(onValueChanged).not.toHaveBeenCalled();
+      expect(item.selctIndex).not.toBe('Y');
+      fireEvent.pointerDown(yes, { clientX: 10, clientY: 10 });
+      fireEvent.pointerUp(yes);
+      fireEvent.click(yes);
+      expect(item.selctIndex).toBe('Y');
+    } finally {
+      setClipboardForTest(null);
+      vi.useRealTimers();
+    }
+  });
   it('writes "Y" or "N" into the item, reports the value and marks the choice', () => {
     const { item, onValueChanged } = row(RightType.YNSelect, '是否需要司机');
     const yes = screen.getByRole('radio', { name: '是' });

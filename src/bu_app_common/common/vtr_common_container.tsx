@@ -154,10 +154,6 @@ export function VTRCommonContainer(props: VTRCommonContainerProps) {
   };
 
   const onRowTap = () => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
     const { item: it, didSelectItem } = latest.current;
     if (it.type !== RightType.Input && it.type !== RightType.InputFull) unfocusPrimary();
     if (!didSelectItem) return;
@@ -171,6 +167,13 @@ export function VTRCommonContainer(props: VTRCommonContainerProps) {
       data-type={item.type}
       style={{ background: '#ffffff', userSelect: 'none', WebkitUserSelect: 'none' }}
       onClick={onRowTap}
+      // The click that ends a long press is no tap, neither on the row nor on its 是/否 buttons.
+      onClickCapture={(e) => {
+        if (!longPressed.current) return;
+        longPressed.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
       onPointerDown={(e) => {
         longPressed.current = false;
         endPress();
