@@ -157,3 +157,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** The height of a phone's soft keyboard (CSS pixels). */
+export const kSoftKeyboardHeight = 300;
+
+/**
+ * Plays a phone whose page resizes for the soft keyboard: the viewport loses the keyboard's height at
+ * its bottom while a field has the focus; `hideSoftKeyboard` gives it back.
+ */
+export async function showSoftKeyboard(page: Page, height = kSoftKeyboardHeight): Promise<void> {
+  const size = page.viewportSize() ?? { width: 375, height: 667 };
+  await page.setViewportSize({ width: size.width, height: 667 - height });
+}
+
+export async function hideSoftKeyboard(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 375, height: 667 };
+  await page.setViewportSize({ width: size.width, height: 667 });
+}

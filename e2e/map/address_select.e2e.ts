@@ -4,7 +4,7 @@
 // opener a location map, which leads the recent addresses when the page is opened again.
 import type { Page } from 'playwright-core';
 import type { NativeCallRecord } from '../../src/platform/native_call_record';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { hideSoftKeyboard, openPhone, screenshot, showSoftKeyboard, type Phone } from '../phone';
 import { MapFinger } from './finger';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
@@ -134,6 +134,38 @@ describe('address selection on a map', () => {
     await expect.poll(async () => (await regeoCalls(page)).length, { timeout: 20000 }).toBeGreaterThan(asked);
     await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).toBe(tipName);
     expect(await centreRow(page).getAttribute('data-selected')).toBe('true');
+  });
+
+  it('keeps the opened sheet where it was while the keyboard is up: the search field stays in view', async () => {
+    const { page } = phone;
+    const field = page.getByPlaceholder('公司名称/建筑名称/写字楼等');
+    const sheet = page.getByTestId('drag-container');
+    await field.tap();
+    await expect
+      .poll(async () => 667 - (await sheet.boundingBox())!.y, { timeout: 10000 })
+      .toBeCloseTo(667 * 0.8, 0);
+    const before = (await field.boundingBox())!;
+    await showSoftKeyboard(page);
+    try {
+      // The page does not shrink for the keyboard: it covers the sheet's lower part, and the field
+      // being typed in stays where it was, on screen.
+      await expect
+        .poll(async () => (await field.boundingBox())!.y, { timeout: 10000 })
+        .toBeCloseTo(before.y, 0);
+      expect(before.y + before.height).toBeLessThan(667 - 300);
+      expect(await field.evaluate((el) => document.activeElement === el)).toBe(true);
+      await field.fill('新街口');
+      await page.getByTestId('address-tip-row').first().waitFor({ timeout: 20000 });
+      await screenshot(page, 'address_select_keyboard');
+    } finally {
+      await hideSoftKeyboard(page);
+    }
+    await expect
+      .poll(async () => (await field.boundingBox())!.y, { timeout: 10000 })
+      .toBeCloseTo(before.y, 0);
+    expect(667 - (await sheet.boundingBox())!.y).toBeCloseTo(667 * 0.8, 0);
+    await field.fill('');
+    await field.blur();
   });
 
   it('"确定" hands the opener a location map, which leads the recent addresses next time', async () => {

@@ -225,10 +225,12 @@ export function DragContainerNew({
       data-testid="drag-container"
       data-expanded={s.expanded ? 'true' : 'false'}
       style={{
+        // Placed from the top of the screen it opened on: a page that shrinks for the soft keyboard
+        // leaves the sheet (and the field being typed in) where it was, its lower part under the keyboard.
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
+        top: screenHeight - maxHeight,
         height: maxHeight,
         transform: `translateY(${maxHeight - screenHeight * ratio}px)`,
         background: '#fff',
