@@ -1,7 +1,7 @@
 // The SKU selector sheet by touch on a demo scissor lift: chips, the period wheel and the stepper; signed
 // in, "确认" adds the line ("加购成功", cart count 1); signed out it opens the login page first.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { hideSoftKeyboard, openPhone, screenshot, showSoftKeyboard, type Phone } from '../phone';
 
 const agreed = (page: Page) =>
   page.route('**/user/agreement/policy/check/version', (route) =>
@@ -76,6 +76,36 @@ describe('SKU selector sheet', () => {
     await expect.poll(() => page.getByTestId('sheet-answer').textContent()).toBe('true');
     await expect.poll(() => page.getByTestId('cart-count').textContent()).toBe('1');
     expect(await page.getByTestId('sku-selector').count()).toBe(0);
+  });
+
+  it('a tap on the quantity keeps the keyboard up for typing, above it; a tap beside the field closes it', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await agreed(page);
+    await openSheet(page, `${baseUrl}/?e2e=sku&signin=13900139000`);
+    const sheet = page.getByTestId('sku-selector');
+    const field = sheet.getByRole('textbox');
+    const focused = () => field.evaluate((el) => document.activeElement === el);
+    await field.tap();
+    await expect.poll(focused).toBe(true);
+    await showSoftKeyboard(page);
+    try {
+      await expect
+        .poll(async () => (await field.boundingBox())!.y + 20, { timeout: 10000 })
+        .toBeLessThan(367);
+      expect(await focused()).toBe(true);
+      await field.press('Backspace');
+      await page.keyboard.type('5');
+      await expect.poll(() => field.inputValue()).toBe('5');
+      await screenshot(page, 'trade_sku_selector_keyboard');
+    } finally {
+      await hideSoftKeyboard(page);
+    }
+    await sheet.getByText('剪叉式 标准款').tap();
+    await expect.poll(focused).toBe(false);
+    expect(await field.inputValue()).toBe('5');
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('a long attribute name or value from the server leaves every chip on the sheet', async () => {

@@ -186,6 +186,8 @@ export function QMBSDeviceSelectorWidget({
         data-testid="sku-selector"
         onClick={(event) => {
           event.stopPropagation();
+          // A tap on the quantity itself is the one that raised the keyboard for typing.
+          if (event.target instanceof Element && event.target.closest('input, textarea')) return;
           focusNode.unfocus();
         }}
         style={{
