@@ -1,4 +1,11 @@
-import { createAdapter, kAppEndedText, kExitCheckDelayMs } from './qm_http_adapter';
+import { kAppEndedText } from './qm_app_ended_page';
+import { createAdapter, kExitCheckDelayMs } from './qm_http_adapter';
+
+// The ended page loads with the exit: its code arrives, then the check runs.
+async function checkAfterExit(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(kExitCheckDelayMs);
+}
 
 describe('exitApp in a browser', () => {
   beforeEach(() => {
@@ -11,23 +18,23 @@ describe('exitApp in a browser', () => {
     document.body.innerHTML = '';
   });
 
-  it('asks the window to close and, when it stays open, says the app has ended', () => {
+  it('asks the window to close and, when it stays open, says the app has ended', async () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     createAdapter().exitApp();
     expect(close).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-testid="qm-app-ended"]')).toBeNull();
-    vi.advanceTimersByTime(kExitCheckDelayMs);
+    await checkAfterExit();
     const ended = document.querySelector('[data-testid="qm-app-ended"]');
     expect(ended).toHaveTextContent(kAppEndedText);
     expect(ended?.querySelector('button')).toHaveTextContent('重新打开');
     expect(document.getElementById('root')).toHaveAttribute('inert');
     // A second exit shows no second page.
     createAdapter().exitApp();
-    vi.advanceTimersByTime(kExitCheckDelayMs);
+    await checkAfterExit();
     expect(document.querySelectorAll('[data-testid="qm-app-ended"]')).toHaveLength(1);
   });
 
-  it('shows nothing when the window did close', () => {
+  it('shows nothing when the window did close', async () => {
     vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const closed = Object.getOwnPropertyDescriptor(window, 'closed');
     Object.defineProperty(window, 'closed', { configurable: true, get: () => true });
@@ -35,7 +42,7 @@ describe('exitApp in a browser', () => {
       if (closed) Object.defineProperty(window, 'closed', closed);
     });
     createAdapter().exitApp();
-    vi.advanceTimersByTime(kExitCheckDelayMs);
+    await checkAfterExit();
     expect(document.querySelector('[data-testid="qm-app-ended"]')).toBeNull();
   });
 });

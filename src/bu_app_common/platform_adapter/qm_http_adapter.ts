@@ -2,6 +2,7 @@
 import { appConfig } from '../../config/app_config';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
 import { qmDeviceFacts } from './qm_device_facts';
 
 export type QMCacheReader = (cacheId: string) => Promise<JsonMap | null>;
@@ -64,60 +65,21 @@ export class QMHttpAdapterNative extends QMHttpAdapter {
    */
   exitApp(): void {
     if (typeof window === 'undefined') return;
+    // The page saying so loads while the window is asked to close; most starts never exit this way.
+    const endedPage = import('./qm_app_ended_page').catch((error: unknown) => {
+      qmDebugLog('the app-ended page did not load:', error);
+      return null;
+    });
     window.close();
     setTimeout(() => {
-      if (!window.closed) showAppEndedPage(window.document);
+      if (window.closed) return;
+      void endedPage.then((m) => m?.showAppEndedPage(window.document));
     }, kExitCheckDelayMs);
   }
 }
 
 /** How long after asking to close the window the app looks whether it is still open. */
 export const kExitCheckDelayMs = 300;
-export const kAppEndedText = '应用已退出，您可以关闭此页面';
-
-/** A page over everything saying the app has ended; "重新打开" starts it again. */
-export function showAppEndedPage(doc: Document): void {
-  if (doc.getElementById('qm-app-ended')) return;
-  const page = doc.createElement('div');
-  page.id = 'qm-app-ended';
-  page.setAttribute('role', 'alert');
-  page.setAttribute('data-testid', 'qm-app-ended');
-  Object.assign(page.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483647',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '20px',
-    background: '#fff',
-    color: '#666',
-    fontSize: '15px',
-  });
-  const text = doc.createElement('p');
-  text.textContent = kAppEndedText;
-  text.style.margin = '0';
-  const again = doc.createElement('button');
-  again.type = 'button';
-  again.textContent = '重新打开';
-  Object.assign(again.style, {
-    padding: '8px 32px',
-    fontSize: '14px',
-    color: '#2255cc',
-    background: '#fff',
-    border: '1px solid #2255cc',
-    borderRadius: '18px',
-  });
-  again.addEventListener('click', () => doc.defaultView?.location.reload());
-  page.append(text, again);
-  doc.body.append(page);
-  // Nothing of the ended app stays reachable by keyboard or screen reader.
-  for (const child of Array.from(doc.body.children)) {
-    if (child !== page) child.setAttribute('inert', '');
-  }
-}
-
 export function createAdapter(): QMHttpAdapter {
   return new QMHttpAdapterNative();
 }
