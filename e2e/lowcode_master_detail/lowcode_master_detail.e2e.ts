@@ -1,7 +1,7 @@
 // Detail lines of the "lines" form of "910001" by touch: a blank task line typed in, a device line
 // added through the line form, two project devices picked, a saved and a new accessory deleted by
-// swiping, and what the save posts; on "detail" the device lines fold one by one and the accessories
-// fold to three.
+// swiping, and what the save posts; on "detail" the device lines fold one by one, the accessories
+// fold to three, and no line can be deleted.
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
@@ -157,7 +157,7 @@ describe('low-code detail lines', () => {
     ]);
   }, 150000);
 
-  it('on "detail" device lines open one by one and the accessories fold to three', async () => {
+  it('on "detail" device lines open one by one, the accessories fold to three and no line is deleted', async () => {
     const { page } = phone;
     await openForm(page, 'detail', '设备进场详情');
     const devices = section(page, 'deviceLines');
@@ -174,5 +174,18 @@ describe('low-code detail lines', () => {
     await expect.poll(() => tiles.getByTestId('apaas-md-tile-line').count(), { timeout: 15000 }).toBe(3);
     await tiles.getByText('展开更多（共5个）').waitFor({ timeout: 15000 });
     expect(await tiles.getByTestId('y-title').getByText('齐全').count()).toBe(1);
+
+    // Read-only lines offer no deletion: a swipe leaves them shut, and the red "删除" beside each, out of
+    // sight, is out of reach of a screen reader or a keyboard as well.
+    const cdp = await page.context().newCDPSession(page);
+    for (const row of [devices, tiles].map((s) => s.getByTestId('y-slidable').first())) {
+      await swipeLeft(cdp, row);
+      expect(await row.getAttribute('data-open')).toBe('false');
+    }
+    for (const s of [devices, tiles]) expect(await s.getByRole('button', { name: '删除' }).count()).toBe(0);
+    await devices.getByTestId('y-slidable-actions').first().locator('[role="button"]').focus();
+    await page.keyboard.press('Enter');
+    expect(await devices.getByTestId('apaas-md-line').count()).toBe(3);
+    expect(await page.getByText('删除成功').count()).toBe(0);
   }, 90000);
 });

@@ -78,6 +78,16 @@ describe('YSlidable', () => {
     expect(isOpen(row)).toBe(false);
   });
 
+  // A screen reader or a keyboard must not reach a "删除" that the row can never reveal.
+  it.each([
+    ['outside editing mode the hidden actions are out of reach', false, 0],
+    ['in editing mode they stay reachable', true, 1],
+  ])('%s', (_name, isEditing, reachable) => {
+    renderRow({ isEditing });
+    expect(screen.queryAllByRole('button', { name: '删除' })).toHaveLength(reachable);
+    expect(screen.getByTestId('y-slidable-actions').hasAttribute('inert')).toBe(!isEditing);
+  });
+
   it('does not take a vertical swipe as a drag', () => {
     const { row } = renderRow();
     fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, clientY: 50 });

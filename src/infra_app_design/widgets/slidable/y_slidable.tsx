@@ -183,6 +183,9 @@ export function YSlidable(props: YSlidableProps) {
       </div>
       <div
         data-testid="y-slidable-actions"
+        // A row that never slides never reveals its actions: out of sight, they stay out of reach too.
+        inert={!isEditing}
+        aria-hidden={isEditing ? undefined : true}
         style={{
           position: 'absolute',
           top: 0,
