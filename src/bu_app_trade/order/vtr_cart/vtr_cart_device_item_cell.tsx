@@ -1,7 +1,7 @@
 // One cart line: picture with the sold-out mark, name, the attribute chip that opens the SKU selector,
 // the period, the prices and the quantity stepper. The cell changes nothing itself: quantities go to the
 // page's debouncer, SKU changes to the page's callback.
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
@@ -37,7 +37,8 @@ export interface VTRCartDeviceItemCellProps {
   restored?: number;
 }
 
-export function VTRCartDeviceItemCell({
+// Drawn again only when its own props change: a cart of many lines redraws one line per tap.
+export const VTRCartDeviceItemCell = memo(function VTRCartDeviceItemCell({
   line,
   modifySkuOnTap,
   onQuantity,
@@ -223,4 +224,4 @@ export function VTRCartDeviceItemCell({
       </div>
     </div>
   );
-}
+});

@@ -417,6 +417,21 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     );
   };
 
+  const onQuantity = (change: CartModifyItem) => {
+    // A change taken whose reload is still out: the server holds its quantity, which a refusal of this
+    // one gives back, not the copy's older one.
+    const held = taken.current.findLast((t) => t.change.id === change.id);
+    debouncerRef.current?.add(held ? { ...change, oldNum: held.change.num } : change);
+    rebuild();
+  };
+  const latestCellHandlers = useRef({ modifySkuOnTap, onQuantity });
+  latestCellHandlers.current = { modifySkuOnTap, onQuantity };
+  // The same functions on every draw, so a tap on one line's stepper redraws that line alone.
+  const [cellHandlers] = useState(() => ({
+    modifySkuOnTap: (line: OrderDevModel) => latestCellHandlers.current.modifySkuOnTap(line),
+    onQuantity: (change: CartModifyItem) => latestCellHandlers.current.onQuantity(change),
+  }));
+
   const clearCart = () => {
     const clearing = new PageLoading();
     clearLoading.current = clearing;
@@ -621,16 +636,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
               <VTRCartDeviceItemCell
                 key={line.id}
                 line={line}
-                modifySkuOnTap={modifySkuOnTap}
+                modifySkuOnTap={cellHandlers.modifySkuOnTap}
                 pendingNum={debouncerRef.current?.pendingNum(line.id)}
                 restored={restores.current.get(line.id) ?? 0}
-                onQuantity={(change) => {
-                  // A change taken whose reload is still out: the server holds its quantity, which a
-                  // refusal of this one gives back, not the copy's older one.
-                  const held = taken.current.findLast((t) => t.change.id === change.id);
-                  debouncerRef.current?.add(held ? { ...change, oldNum: held.change.num } : change);
-                  rebuild();
-                }}
+                onQuantity={cellHandlers.onQuantity}
               />
             ))}
             <div style={{ height: 30 }} />

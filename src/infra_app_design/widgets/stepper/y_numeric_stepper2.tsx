@@ -3,6 +3,7 @@
 // focus or a button is tapped.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
+import type { TextStyle } from '../../foundation/text_style';
 import { SafeDecimal, measureTextSize } from '../../common/utils';
 import { YNumericStepperTheme, YNumericStepperThemeData } from '../control_themes';
 import {
@@ -52,6 +53,31 @@ function parseNumber(text: string): number | null {
 }
 
 const kMinInputWidth = 26;
+
+// Widths of the numbers by style. Measuring lays the page out again, and a cart or a form draws many
+// steppers, each measuring on every redraw; a web font that loads later changes the widths.
+const widths = new Map<string, number>();
+const kWidthsKept = 200;
+let fontsFollowed = false;
+
+function numberWidth(style: TextStyle | undefined, text: string): number {
+  if (
+    !fontsFollowed &&
+    typeof document !== 'undefined' &&
+    typeof document.fonts?.addEventListener === 'function'
+  ) {
+    document.fonts.addEventListener('loadingdone', () => widths.clear());
+    fontsFollowed = true;
+  }
+  const key = `${JSON.stringify(style ?? null)}|${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    width = measureTextSize(style, text).width;
+    if (widths.size >= kWidthsKept) widths.clear();
+    widths.set(key, width);
+  }
+  return width;
+}
 
 export function YNumericStepper2({ controller, max, onChanged, focusNode, min = 0 }: YNumericStepper2Props) {
   const context = useBuildContext();
@@ -132,11 +158,8 @@ export function YNumericStepper2({ controller, max, onChanged, focusNode, min = 
   const onPlusTap = () => step(Math.max(Math.min(SafeDecimal.addDecimal(current), max), min));
   const onMinusTap = () => step(Math.min(Math.max(SafeDecimal.reduceDecimal(current), min), max));
 
-  const lower = Math.max(kMinInputWidth, measureTextSize(theme.textStyle, String(min)).width + 2);
-  const upper = Math.max(
-    kMinInputWidth,
-    measureTextSize(theme.textStyle, effectiveController.text).width + 10,
-  );
+  const lower = Math.max(kMinInputWidth, numberWidth(theme.textStyle, String(min)) + 2);
+  const upper = Math.max(kMinInputWidth, numberWidth(theme.textStyle, effectiveController.text) + 10);
   // A number shorter than the minimum's may give a lower bound above the upper one: the lower bound wins.
   const width = Math.max(lower, upper);
 
