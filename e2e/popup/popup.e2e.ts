@@ -173,6 +173,90 @@ describe('pop-ups', () => {
   });
 });
 
+interface Line {
+  /** The left and right ends of the widest line of all the texts. */
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** Whether a tap at the line's left end, its right end and its middle lands on the line's own text. */
+  shown: boolean;
+}
+
+/**
+ * The first or the last drawn line of the texts inside `testId` (buttons aside), after every scroll view
+ * in it has been scrolled to its start (`first`) or to its end (`last`).
+ */
+function lineOf(page: Page, testId: string, which: 'first' | 'last'): Promise<Line> {
+  return page.evaluate(
+    ({ testId, which }) => {
+      const root = document.querySelector(`[data-testid="${testId}"]`)!;
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
+        // Only what a finger can scroll: a clipped box takes a scroll offset from a script too.
+        if (/auto|scroll/.test(getComputedStyle(el).overflowY))
+          el.scrollTop = which === 'first' ? 0 : el.scrollHeight;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        if (n.textContent!.trim() !== '' && !n.parentElement!.closest('button')) texts.push(n as Text);
+      const range = document.createRange();
+      let [left, right] = [Infinity, -Infinity];
+      for (const t of texts) {
+        range.selectNodeContents(t);
+        for (const r of Array.from(range.getClientRects()))
+          if (r.width > 0) [left, right] = [Math.min(left, r.left), Math.max(right, r.right)];
+      }
+      const text = which === 'first' ? texts[0]! : texts[texts.length - 1]!;
+      range.selectNodeContents(text);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      const r = which === 'first' ? rects[0]! : rects[rects.length - 1]!;
+      const y = (r.top + r.bottom) / 2;
+      const hits = [r.left + 2, (r.left + r.right) / 2, r.right - 2].map((x) => {
+        const at = document.elementFromPoint(x, y);
+        return at !== null && text.parentElement!.contains(at);
+      });
+      return { left, right, top: r.top, bottom: r.bottom, shown: hits.every(Boolean) };
+    },
+    { testId, which },
+  );
+}
+
+describe('long texts in pop-ups', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  // A server's message or a stored help text may hold a web address or a contract code that has nowhere to
+  // break, and may be longer than the card is high.
+  it.each([
+    ['the alert of a title and a message', '长文对话框', 'y-dialog', 'y-dialog-buttons'],
+    ['the alert of a help text alone', '长说明提示', 'y-dialog', 'y-dialog-buttons'],
+    ['the alert of a title and a subtitle', '长文警示框', 'y-alert-card', null],
+  ])('%s keeps every line inside its card and each of them can be read', async (_name, open, card, bar) => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: open }).click();
+    await page.getByTestId(card).waitFor();
+    await framesDrawn(page);
+    const cardBox = await box(page, card);
+    for (const which of ['first', 'last'] as const) {
+      const line = await lineOf(page, card, which);
+      expect(line.left, which).toBeGreaterThanOrEqual(cardBox.x);
+      expect(line.right, which).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      expect(line.top, which).toBeGreaterThanOrEqual(0);
+      expect(line.bottom, which).toBeLessThanOrEqual(667);
+      expect(line.shown, which).toBe(true);
+    }
+    if (bar) {
+      const buttons = await box(page, bar);
+      expect(buttons.y + buttons.height).toBeLessThanOrEqual(667);
+    }
+    await screenshot(page, `popup_long_${card}_${open}`);
+  });
+});
+
 describe('native utility, theme and keyboard bar', () => {
   let phone: Phone;
   beforeAll(async () => {

@@ -93,6 +93,12 @@ function sheet(
   );
 }
 
+// Texts as long as a server's message or a stored help text can be, with a run that has nowhere to break.
+const LONG_TITLE = '关于设备租赁合同HT-2024-000123456789-ABCDEFGHIJKLMNOPQRSTUVWXYZ的变更确认';
+const LONG_MESSAGE =
+  '附件地址https://files.example.com/contracts/2024/HT-000123456789/attachment-0001-ABCDEFGHIJKLMNOPQRSTUVWXYZ.pdf，' +
+  '设备已在途，'.repeat(150);
+
 function PopupDemo() {
   const context = useBuildContext();
   const [result, setResult] = useState('');
@@ -223,6 +229,24 @@ function PopupDemo() {
           ),
         )}
         {button('重新显示', () => visible.next(true))}
+        {button('长文对话框', () =>
+          showYAlert((i) => setResult(`按钮:${i}`), context, '取消', {
+            secondBtnText: '确定',
+            title: LONG_TITLE,
+            content: LONG_MESSAGE,
+          }),
+        )}
+        {button('长说明提示', () => showYAlert(() => {}, context, '确认', { title: LONG_MESSAGE }))}
+        {button('长文警示框', () => {
+          void showDialog(context, () => (
+            <YAlertWidget
+              title={LONG_TITLE}
+              subtitle={LONG_MESSAGE}
+              buttons={[new YAlertModel('取消', 0xff666666), new YAlertModel('确定', 0xff2255cc)]}
+              comfirmIndexHandle={(i) => setResult(`提示:${i}`)}
+            />
+          ));
+        })}
         {button('相机权限', () =>
           show(new Permission(new PermissionCameraImpl()).checkPermissonWithRequestAndAlert(true)),
         )}

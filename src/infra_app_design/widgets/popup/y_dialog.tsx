@@ -71,7 +71,9 @@ export function YDialog({
         <div className={styles.upper}>
           {icon}
           {icon && hasTitle && <div style={{ height: 12 }} />}
-          {hasTitle && <div className={styles.title}>{title}</div>}
+          {hasTitle && (
+            <div className={hasContent ? styles.title : `${styles.title} ${styles.titleAlone}`}>{title}</div>
+          )}
           {hasTitle && hasContent && <div style={{ height: 12 }} />}
           {hasContent && <div className={styles.content}>{content}</div>}
         </div>
