@@ -255,6 +255,32 @@ describe('long texts in pop-ups', () => {
     }
     await screenshot(page, `popup_long_${card}_${open}`);
   });
+
+  it('a toast of a long server message stays on the screen and shows whole lines from its start', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '长文轻提示' }).click();
+    const toast = page.getByTestId('y-toast-layer').getByRole('status');
+    await toast.waitFor();
+    const boxOf = await toast.boundingBox();
+    expect(boxOf!.y).toBeGreaterThanOrEqual(0);
+    expect(boxOf!.y + boxOf!.height).toBeLessThanOrEqual(667);
+    const lines = await toast.evaluate((el) => {
+      const text = el.lastElementChild!;
+      const shown = text.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      // Lines the box shows, whole or in part; a line cut through would stick out of it by half a line (a
+      // glyph's box is a pixel taller than its line).
+      return Array.from(range.getClientRects())
+        .filter((r) => r.width > 0 && r.bottom > shown.top + 2 && r.top < shown.bottom - 2)
+        .map((r) => ({ top: r.top - shown.top, bottom: shown.bottom - r.bottom }));
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines[0]!.top).toBeGreaterThanOrEqual(-2);
+    for (const line of lines) expect(line.bottom).toBeGreaterThanOrEqual(-2);
+    await screenshot(page, 'popup_long_toast');
+  });
 });
 
 describe('native utility, theme and keyboard bar', () => {

@@ -20,6 +20,7 @@ import {
   YBottomPopupTitleBar,
   YDenyButton,
 } from '../../infra_app_design/widgets/popup/y_bottom_popup';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { showYAlert } from '../../infra_app_design/widgets/popup/y_dialog_alert';
 import { YDropdownScope, YDropdownTrigger } from '../../infra_app_design/widgets/popup/y_dropdown';
 import { showYPopup, type ShowYPopupOptions } from '../../infra_app_design/widgets/popup/y_stateful_popup';
@@ -247,6 +248,7 @@ function PopupDemo() {
             />
           ));
         })}
+        {button('长文轻提示', () => showTextToast(LONG_MESSAGE, { duration: 60000 }))}
         {button('相机权限', () =>
           show(new Permission(new PermissionCameraImpl()).checkPermissonWithRequestAndAlert(true)),
         )}
