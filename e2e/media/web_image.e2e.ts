@@ -117,6 +117,27 @@ describe('network image cache', () => {
     expect(await cachedFiles(page)).toEqual([]);
   });
 
+  it('keeps no page answered with 200 for a picture, and shows the picture on the next visit', async () => {
+    const { page, baseUrl } = phone;
+    const path = '/demo-files/img/portal.png';
+    // A portal or a host's own page in the picture's place, answered as a success.
+    await page.route(`**${path}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>请先登录网络</p>' }),
+    );
+    await open(page, baseUrl, `img=${path}:120:80`);
+    await page
+      .getByTestId('web-image-0')
+      .locator('[data-state="downloadFailed"]')
+      .waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('web-image-0').getByRole('img', { name: 'loading' }).count()).toBe(1);
+    await page.unroute(`**${path}`);
+    expect(await cacheIndex(page)).toEqual([]);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await complete(page, 0).waitFor({ timeout: 15000 });
+    expect(await complete(page, 0).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+    await expect.poll(() => cacheIndex(page)).toEqual([uuidOf(path)]);
+  });
+
   it('an SVG picture opened on its own runs none of its script in a page of the app', async () => {
     const { page, baseUrl } = phone;
     // A picture opened on its own, as the browser's "open image in new tab" does, from its shown address.

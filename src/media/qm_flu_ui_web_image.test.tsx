@@ -190,6 +190,40 @@ describe('QMFluUIWebImage views', () => {
     expect([img.style.height, img.style.width]).toEqual(['100%', 'auto']);
   });
 
+  // A host or a portal may answer a picture's address with a page of its own: such bytes are no
+  // picture to keep, so the next view of the address asks again and shows the picture then.
+  it('keeps no bytes that are no picture, and the next view downloads and shows the picture', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const page: QMImageDownload = { kind: 'bytes', bytes: new TextEncoder().encode('<html>登录</html>') };
+    QMImageProvider.decoder = async (bytes) => bytes[0] === 137;
+    const first = render(<QMFluUIWebImage url={address} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll(page));
+    await waitFor(() => expect(document.querySelector('[data-state="downloadFailed"]')).not.toBeNull());
+    await act(async () => vi.advanceTimersByTime(kImageBlocLingerMs + 10));
+    first.unmount();
+    await QMImageStorage.instance.settled();
+    expect((await QMImageStorage.instance.checkImage(address)).sourceType).toBe('web');
+
+    render(<QMFluUIWebImage url={address} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(2));
+    await act(async () => downloader.answerAll(picture));
+    await waitFor(() => expect(document.querySelector('[data-state="downloadComplete"] img')).not.toBeNull());
+  });
+
+  it('downloads again over a kept file that is no picture', async () => {
+    QMImageProvider.decoder = async (bytes) => bytes[0] === 137;
+    const kept = await QMImageStorage.instance.checkImage(address);
+    kept.bytes = new TextEncoder().encode('<html>登录</html>');
+    await QMImageStorage.instance.saveImage(kept);
+    render(<QMFluUIWebImage url={address} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll(picture));
+    await waitFor(() => expect(document.querySelector('[data-state="downloadComplete"] img')).not.toBeNull());
+    const entity = await QMImageStorage.instance.checkImage(address);
+    expect(await QMImageStorage.instance.loadImage(entity)).toEqual(picture.bytes);
+  });
+
   it('shows a picture the page may not read as a plain image of its address', async () => {
     render(<QMFluUIWebImage url={address} />);
     await waitFor(() => expect(downloader.asked).toHaveLength(1));

@@ -78,27 +78,35 @@ export class QMImageProvider {
 
   /** Resolves once the bytes decode; rejects otherwise. */
   async loadAsync(): Promise<QMImageEntity> {
-    if (!this.entity || !this.bytes) {
-      const storage = QMImageStorage.instance;
-      const entity = await storage.checkImage(this.address);
-      this.entity = entity;
-      let bytes: Uint8Array | null = null;
-      if (entity.sourceType === QMImageSourceType.file) bytes = await storage.loadImage(entity);
-      if (!bytes) {
-        this.onLoading();
-        const result = await QMHttp.instance.download(this.address);
-        if (result.kind === 'refused') throw new CrossOriginRefused();
-        if (result.kind === 'failed') throw new Error(result.reason);
-        bytes = result.bytes;
-        entity.bytes = bytes;
-        // Only downloaded bodies are saved, and only 2xx ones with content reach here.
-        await storage.saveImage(entity);
-      }
-      entity.bytes = bytes;
-      this.bytes = bytes;
+    if (this.entity && this.bytes) {
+      if (!(await QMImageProvider.decoder(this.bytes))) throw new Error(`not a picture: ${this.address}`);
+      return this.entity;
     }
-    if (!(await QMImageProvider.decoder(this.bytes))) throw new Error(`not a picture: ${this.address}`);
-    return this.entity;
+    const storage = QMImageStorage.instance;
+    const entity = await storage.checkImage(this.address);
+    this.entity = entity;
+    let bytes: Uint8Array | null = null;
+    if (entity.sourceType === QMImageSourceType.file) {
+      bytes = await storage.loadImage(entity);
+      // A kept file that is no picture (a page kept by an older version) counts as missing.
+      if (bytes && !(await QMImageProvider.decoder(bytes))) bytes = null;
+    }
+    if (!bytes) {
+      this.onLoading();
+      const result = await QMHttp.instance.download(this.address);
+      if (result.kind === 'refused') throw new CrossOriginRefused();
+      if (result.kind === 'failed') throw new Error(result.reason);
+      // A page answered with 200 (a portal, a host's error page) is no picture: kept, it would fail
+      // every later view of the address instead of being asked for again.
+      if (!(await QMImageProvider.decoder(result.bytes))) throw new Error(`not a picture: ${this.address}`);
+      bytes = result.bytes;
+      entity.bytes = bytes;
+      // Only 2xx bodies with content that decode reach here.
+      await storage.saveImage(entity);
+    }
+    entity.bytes = bytes;
+    this.bytes = bytes;
+    return entity;
   }
 }
 
