@@ -23,6 +23,7 @@ import { kMediaTypeAudio, kMediaTypeImage, kMediaTypeVideo } from './picker_defi
 import type { QMAliyunImageModel } from './qm_aliyun_image_model';
 
 export const kUnsupportedText = '尚未支持的资源类型';
+export const kPhotoFailedText = '图片加载失败';
 const kBarHeight = 44;
 
 interface Slide {
@@ -164,6 +165,8 @@ export function MediaBrowserPage({
         trapFocus: false,
         returnFocus: false,
         preload: [1, 1],
+        // The viewer's own failure text is English.
+        errorMsg: kPhotoFailedText,
         // Items start below the bar, which itself sits below the status bar.
         paddingFn: () => ({ top: windowTopInsetLogical() + kBarHeight, bottom: 0, left: 0, right: 0 }),
       });

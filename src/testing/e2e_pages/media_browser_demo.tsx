@@ -46,6 +46,14 @@ function Demo() {
           origin + '/demo-files/docs/site_walk.mp4',
         ]).then(() => (handle.closed += 1)),
     ],
+    [
+      '缺失照片',
+      () =>
+        void MediaBrowser.viewMediaByUrl(context, 0, [
+          origin + '/demo/images/scene_missing.png',
+          origin + '/demo-files/img/browser.png',
+        ]),
+    ],
     ['预览PDF', () => download('/demo-files/docs/manual.pdf', true)],
     ['预览DOCX', () => download('/demo-files/docs/site_report.docx', true)],
     ['预览XML', () => download('/demo-files/docs/feed.xml', true)],
