@@ -117,6 +117,40 @@ describe('network image cache', () => {
     expect(await cachedFiles(page)).toEqual([]);
   });
 
+  // A banner or a strip whose picture is slow or missing shows the loading box in its middle, not in
+  // its top left corner (where the detail page's back button covers it).
+  it('draws the loading box in the middle of a view larger than it, while loading and after a failure', async () => {
+    const { page, baseUrl } = phone;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/demo-files/img/slow_banner.png', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const views = ['/demo-files/img/slow_banner.png:300:200', '/demo/images/scene_missing.png:340:34'];
+    await open(page, baseUrl, views.map((view) => `img=${view}`).join('&'));
+    await page
+      .getByTestId('web-image-1')
+      .locator('[data-state="downloadFailed"]')
+      .waitFor({ timeout: 15000 });
+    const offCentre = (i: number) =>
+      page.getByTestId(`web-image-${i}`).evaluate((cell) => {
+        const view = cell.querySelector('[data-qm-web-image]')!.getBoundingClientRect();
+        const box = cell.querySelector('[role="img"][aria-label="loading"]')!.getBoundingClientRect();
+        return [
+          Math.round(box.x + box.width / 2 - (view.x + view.width / 2)),
+          Math.round(box.y + box.height / 2 - (view.y + view.height / 2)),
+          Math.round(box.width),
+          Math.round(view.height),
+        ];
+      });
+    expect(await offCentre(0)).toEqual([0, 0, 50, 200]);
+    expect(await offCentre(1)).toEqual([0, 0, 50, 34]);
+    release();
+    await complete(page, 0).waitFor({ timeout: 15000 });
+    await page.unroute('**/demo-files/img/slow_banner.png');
+  });
+
   it('keeps no page answered with 200 for a picture, and shows the picture on the next visit', async () => {
     const { page, baseUrl } = phone;
     const path = '/demo-files/img/portal.png';

@@ -30,20 +30,34 @@ export interface QMFluUIWebImageProps {
   placholderSize?: unknown;
 }
 
-/** The 50 by 50 light box with the loading picture. */
+/**
+ * The 50 by 50 light box with the loading picture, in the middle of the view: at the top left of a
+ * banner it would sit under the page's back button. A view of no set height takes the box's.
+ */
 function LoadingBox() {
   const asset = QMImageStorage.instance.placeholder || kImagePlaceholderAsset;
   return (
     <span
-      role="img"
-      aria-label="loading"
       style={{
-        display: 'block',
-        width: 50,
-        height: 50,
-        background: `#F8F8F8 center / 50px 50px no-repeat url("/${asset}")`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
       }}
-    />
+    >
+      <span
+        role="img"
+        aria-label="loading"
+        style={{
+          display: 'block',
+          flex: 'none',
+          width: 50,
+          height: 50,
+          background: `#F8F8F8 center / 50px 50px no-repeat url("/${asset}")`,
+        }}
+      />
+    </span>
   );
 }
 
