@@ -1,7 +1,8 @@
 // What every login kind does around its request: the loading overlay, the token written into every
 // client after a successful login, and the answer of a transport failure.
 import { HttpType } from '../../core/http/http_type';
-import { NETWORK_ERROR_TEXT, UNAVAILABLE_TEXT } from '../../core/http/http_failure_text';
+import { NETWORK_ERROR_TEXT, SERVER_ERROR_TEXT, UNAVAILABLE_TEXT } from '../../core/http/http_failure_text';
+import { kBadReplyText } from '../../core/http/http_result';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
@@ -28,14 +29,19 @@ export function tellOnLoginPage(kind: LoginKindPage, text: string | null | undef
   if (kind.pageShown) runWhenRouteShown(kind.route, () => void (kind.pageShown && showTextToast(text)));
 }
 
+// The HTTP layer's texts for a failed request; any other error text (a code load, an engine's) is not
+// for the user.
+const requestFailureTexts = new Set([NETWORK_ERROR_TEXT, UNAVAILABLE_TEXT, SERVER_ERROR_TEXT, kBadReplyText]);
+
 /**
  * A request failed in transport: the loading overlay goes at once, so taps are not blocked for its
- * whole display time, and the user learns why nothing happened.
+ * whole display time, and the user learns why nothing happened. A server that failed is not the
+ * phone's network failing.
  */
 export function loginTransportFailed(error: unknown, kind: LoginKindPage): void {
   kind.pageLoading.hide();
   const message = error instanceof Error ? error.message : '';
-  tellOnLoginPage(kind, message === UNAVAILABLE_TEXT ? UNAVAILABLE_TEXT : NETWORK_ERROR_TEXT);
+  tellOnLoginPage(kind, requestFailureTexts.has(message) ? message : NETWORK_ERROR_TEXT);
 }
 
 /** A login kind as its requests see it: its loading, and whether its page still shows. */

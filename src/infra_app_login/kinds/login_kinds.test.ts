@@ -350,6 +350,26 @@ describe('LoginTypeVerifyCodeVM.login', () => {
     },
   );
 
+  // The network worked: the user is not told to check it, but what the app says of such a failure anywhere.
+  it.each<[string, DemoResponse, string]>([
+    ['an error status', { status: 500, body: { error: 'internal' } }, '服务异常，请稍候再试'],
+    ['a gateway error', { status: 502, body: 'Bad Gateway' }, '服务异常，请稍候再试'],
+    ['a page that is no reply', { body: '<html>portal</html>' }, '接口异常'],
+    ['503', { status: 503, body: '' }, '当前网络不可用!'],
+  ])('%s: the code send and the login say what failed', async (_name, reply, text) => {
+    const vm = smsKind();
+    await vm.sendVerifyCode();
+    vi.mocked(showTextToast).mockClear();
+    server.override({ method: 'GET', path: sendVerifyCodePath, handle: () => reply });
+    server.override({ method: 'POST', path: smsLoginPath, handle: () => reply });
+
+    expect(await vm.sendVerifyCode()).toBe(false);
+    expect(showTextToast).toHaveBeenLastCalledWith(text);
+    await expect(vm.login()).rejects.toThrow();
+    expect(showTextToast).toHaveBeenLastCalledWith(text);
+    expect(showTextToast).toHaveBeenCalledTimes(2);
+  });
+
   it('a transport failure closes the loading, says why and rejects', async () => {
     const vm = smsKind();
     await vm.sendVerifyCode();
