@@ -792,6 +792,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       const wasCalculating = this.isCalculating;
       this.priceSequencer.cancel();
       this.calPriceResult = null;
+      this.estimateFailed = false;
       this.isCalculating = false;
       if (wasCalculating) emit(this.calculatePriceController, QMDataLoadState.content);
       this.refresh();
@@ -828,6 +829,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     );
     if (!ticket.isCurrent()) return;
     this.calPriceResult = result;
+    this.estimateFailed = result === null;
     this.isCalculating = false;
     emit(this.calculatePriceController, QMDataLoadState.content);
     void this.queryCouponList();
@@ -1014,14 +1016,32 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     return this.prepareSubmit();
   }
 
+  /** The latest calculation came back without an estimate (it failed, or the server gave none). */
+  private estimateFailed = false;
+
+  /**
+   * Nothing else asks again after a failed calculation, and without an estimate the order can never go
+   * (nor can its settlement way be chosen): a refused tap, once it has told why, asks for it, so a later
+   * tap can send. Lines still reloading, or still the city left's, are estimated after their own reload.
+   */
+  private estimateAgainAfterFailure(): void {
+    if (!this.estimateFailed || this.isCalculating || this.isReloading || this.cityLinesStale) return;
+    if (this.lat === '' || this.lon === '' || !this.addressModel) return;
+    void this.calculatePrice();
+  }
+
   protected async prepareSubmit(): Promise<OrderSubmitResultMsg | null> {
     const page = this.createOrderViewController;
     page.hideKeyboard();
     if (this.needAuthentication && this.authenticationStatus === 2) {
       page.showToast(kAuthenticateFirstTip);
+      this.estimateAgainAfterFailure();
       return null;
     }
-    if (!this.checkSafe()) return null;
+    if (!this.checkSafe()) {
+      this.estimateAgainAfterFailure();
+      return null;
+    }
     const fileOf = (asset: { relativeUrl: string | null; aliyunUrl: string | null }) =>
       OrderCreateFile.fromJson({ filePath: asset.relativeUrl ?? '', wholeFilePath: asset.aliyunUrl ?? '' });
     this.remarkInfo.images = this.mediaPickerController.imageAssets.map(fileOf);

@@ -28,7 +28,11 @@ import { AddressModel } from '../model/address_model';
 import { CalPriceResultModel } from '../model/cal_price_result_model';
 import { InvoiceCategoryModel } from '../model/invoice_category_model';
 import { SettlementMethod } from '../model/settlement_method';
-import { mergeInvoiceCategories, OrderCreateBaseVm } from './order_create_base_vm';
+import {
+  CreateOrderBaseViewController,
+  mergeInvoiceCategories,
+  OrderCreateBaseVm,
+} from './order_create_base_vm';
 
 const COUPON_PATH = '/operation-marketing/coupon/use/orderConfirm';
 const AT = { lat: '32.0419', lon: '118.7843' };
@@ -186,6 +190,47 @@ describe('the estimate', () => {
     expect(bodiesTo(PAYMENT_METHODS_PATH)).toEqual([]);
     expect(vm.settlementMethodList).toHaveLength(1);
     await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
+  // Nothing else on the page asks again: without it "提交订单" would be refused until a line changed.
+  it.each<[string, DemoResponse]>([
+    ['a lost connection', { destroy: true }],
+    ['a server error', { status: 500, body: '' }],
+    ['a reply that is no reply', { body: '<html>portal</html>' }],
+  ])('after %s, "提交订单" is refused and asks for the estimate again', async (_name, reply) => {
+    let failures = 1;
+    const original = demoHandlers.find((h) => h.path === CALCULATE_PRICE_PATH && h.method === 'POST')!;
+    server.override({
+      method: 'POST',
+      path: CALCULATE_PRICE_PATH,
+      handle: (req) => (failures-- > 0 ? reply : original.handle(req)),
+    });
+    const toasts: string[] = [];
+    const vm = await nanjingVm();
+    vm.createOrderViewController = new CreateOrderBaseViewController({ showToast: (t) => toasts.push(t) });
+    await vm.calculatePrice();
+    expect(vm.calPriceResult).toBeNull();
+
+    expect(await vm.submitOrder()).toBeNull();
+    expect(toasts).toHaveLength(1);
+    await vi.waitFor(() => expect(vm.calPriceResult).not.toBeNull(), { timeout: 5_000 });
+    expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(2);
+    expect(vm.settlementMethodList.map((w) => w.code)).toEqual(['CASH_PAYMENT', 'MONTHLY_PAYMENT']);
+    // An estimate held: a refused tap asks nothing more.
+    await vm.submitOrder();
+    expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(2);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
+  it('a tap without an address asks for no estimate', async () => {
+    server.override({ method: 'POST', path: CALCULATE_PRICE_PATH, handle: () => ({ destroy: true }) });
+    const vm = await nanjingVm();
+    await vm.calculatePrice();
+    [vm.lat, vm.lon] = ['', ''];
+    await vm.submitOrder();
+    expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(1);
     vm.dispose();
   });
 
