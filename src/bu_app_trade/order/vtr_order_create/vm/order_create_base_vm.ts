@@ -894,9 +894,17 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   async fetchPaymentMethods(amount: string): Promise<void> {
     const ticket = this.settleSequencer.next();
     this.settlementMethodList = [];
-    const ways = await VtrOrderCreateApi.queryPaymentMethod(amount, { signal: ticket.signal });
-    if (ticket.isCurrent()) this.settlementMethodList = ways;
+    this.settleWaysOut++;
+    try {
+      const ways = await VtrOrderCreateApi.queryPaymentMethod(amount, { signal: ticket.signal });
+      if (ticket.isCurrent()) this.settlementMethodList = ways;
+    } finally {
+      this.settleWaysOut--;
+    }
   }
+
+  /** Requests of the settlement ways still out. */
+  private settleWaysOut = 0;
 
   /**
    * The invoice categories of all lines with the server's chosen rates; a parent order's category
@@ -1020,14 +1028,17 @@ export class OrderCreateBaseVm extends ChangeNotifier {
   private estimateFailed = false;
 
   /**
-   * Nothing else asks again after a failed calculation, and without an estimate the order can never go
-   * (nor can its settlement way be chosen): a refused tap, once it has told why, asks for it, so a later
-   * tap can send. Lines still reloading, or still the city left's, are estimated after their own reload.
+   * Nothing else asks again after a failed calculation or a failed request of the settlement ways, and
+   * without them the order can never go: a refused tap, once it has told why, asks for what is missing,
+   * so a later tap can send. Lines still reloading, or still the city left's, are estimated after their
+   * own reload.
    */
-  private estimateAgainAfterFailure(): void {
-    if (!this.estimateFailed || this.isCalculating || this.isReloading || this.cityLinesStale) return;
+  private askAgainAfterFailure(): void {
+    if (this.isCalculating || this.isReloading || this.cityLinesStale) return;
     if (this.lat === '' || this.lon === '' || !this.addressModel) return;
-    void this.calculatePrice();
+    if (this.estimateFailed) void this.calculatePrice();
+    else if (this.calPriceResult && this.settlementMethodList.length === 0 && this.settleWaysOut === 0)
+      void this.refreshSettleWays();
   }
 
   protected async prepareSubmit(): Promise<OrderSubmitResultMsg | null> {
@@ -1035,11 +1046,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     page.hideKeyboard();
     if (this.needAuthentication && this.authenticationStatus === 2) {
       page.showToast(kAuthenticateFirstTip);
-      this.estimateAgainAfterFailure();
+      this.askAgainAfterFailure();
       return null;
     }
     if (!this.checkSafe()) {
-      this.estimateAgainAfterFailure();
+      this.askAgainAfterFailure();
       return null;
     }
     const fileOf = (asset: { relativeUrl: string | null; aliyunUrl: string | null }) =>

@@ -224,6 +224,31 @@ describe('the estimate', () => {
     vm.dispose();
   });
 
+  it('after failed settlement ways, "提交订单" is refused and asks for them again', async () => {
+    let failures = 1;
+    const original = demoHandlers.find((h) => h.path === PAYMENT_METHODS_PATH && h.method === 'POST')!;
+    server.override({
+      method: 'POST',
+      path: PAYMENT_METHODS_PATH,
+      handle: (req) => (failures-- > 0 ? { status: 500, body: '' } : original.handle(req)),
+    });
+    const toasts: string[] = [];
+    const vm = await nanjingVm();
+    vm.createOrderViewController = new CreateOrderBaseViewController({ showToast: (t) => toasts.push(t) });
+    await vm.calculatePrice();
+    expect(vm.settlementMethodList).toEqual([]);
+
+    expect(await vm.submitOrder()).toBeNull();
+    expect(toasts).toHaveLength(1);
+    await vi.waitFor(() => expect(vm.settlementMethodList).toHaveLength(2), { timeout: 5_000 });
+    expect(bodiesTo(PAYMENT_METHODS_PATH)).toHaveLength(2);
+    expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(1);
+    await vm.submitOrder();
+    expect(bodiesTo(PAYMENT_METHODS_PATH)).toHaveLength(2);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
   it('a tap without an address asks for no estimate', async () => {
     server.override({ method: 'POST', path: CALCULATE_PRICE_PATH, handle: () => ({ destroy: true }) });
     const vm = await nanjingVm();
