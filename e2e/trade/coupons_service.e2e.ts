@@ -71,4 +71,31 @@ describe('device coupons and the service button', () => {
     await page.getByRole('button', { name: '退出登录' }).tap();
     await expect.poll(() => page.getByTestId('coupon-row').count()).toBe(0);
   });
+
+  it('the coupon sheet rises from the bottom over a shade, and a tap on the shade closes it', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await page.route('**/user/agreement/policy/check/version', (route) =>
+      route.fulfill({
+        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+      }),
+    );
+    await page.goto(`${baseUrl}/?e2e=coupons_service&signin=13900139000`);
+    const row = page.getByTestId('coupon-row');
+    await row.tap();
+    const sheet = page.getByTestId('coupon-sheet');
+    await sheet.waitFor();
+    const box = (await sheet.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(667, 0);
+    expect(box.y).toBeGreaterThan(100);
+    // Above the sheet the page lies dimmed, and takes no touch.
+    const shade = await page.evaluate(
+      ([x, y]) => getComputedStyle(document.elementFromPoint(x!, y!)!).backgroundColor,
+      [180, box.y / 2],
+    );
+    expect(shade).toBe('rgba(0, 0, 0, 0.4)');
+    await page.touchscreen.tap(180, box.y / 2);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await row.isVisible()).toBe(true);
+  });
 });

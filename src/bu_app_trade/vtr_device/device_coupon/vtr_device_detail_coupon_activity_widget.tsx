@@ -1,6 +1,6 @@
 // The detail page's "优惠活动" row: for a signed-in customer, the first two applicable coupons as tags and
 // a sheet with all of them. Hidden (zero height) when signed out, on failure or without coupons.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Observable } from 'rxjs';
 import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
 import type { VtrCouponItemModel } from '../../../bu_app_common/coupon/vtr_coupon_item_model';
@@ -15,6 +15,15 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
 import { CouponQuerySequence, isCouponCustomerSignedIn } from './coupon_views_support';
 import { VTRDeviceCouponSelectWidget } from './vtr_device_coupon_select_widget';
+
+const kSheetBarrier: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  background: 'rgba(0, 0, 0, 0.4)',
+};
 
 interface Shown {
   coupons: VtrCouponItemModel[];
@@ -76,7 +85,14 @@ export function VtrDeviceDetailCouponActivityWidget({
     InfraAppRouter.instance
       .showPopup<null>(
         (close) =>
-          context.wrap(<VTRDeviceCouponSelectWidget couponList={shown.coupons} close={() => close(null)} />),
+          context.wrap(
+            // A modal sheet: the page above it lies dimmed, and a tap there closes the sheet.
+            <div style={kSheetBarrier} onClick={() => close(null)}>
+              <div onClick={(event) => event.stopPropagation()}>
+                <VTRDeviceCouponSelectWidget couponList={shown.coupons} close={() => close(null)} />
+              </div>
+            </div>,
+          ),
         { kind: 'sheet' },
       )
       .catch(closedOnRouteBack)
