@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { Finger } from '../refresh/touch';
 
 const deviceRequests: Record<string, unknown>[] = [];
 // Device list requests sent and answered (or failed) over the whole file.
@@ -155,5 +156,29 @@ describe('a tabbed device list with search and a project picker', () => {
     await sheet.getByLabel('关闭').click();
     await page.getByText('确定').click();
     await page.getByText('关联项目：滨江新城一期').waitFor();
+  });
+
+  it('a sideways swipe across a list turns to the next or previous tab; an upward drag scrolls the list', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/?e2e=lists`);
+    await rows(page).first().waitFor();
+    const selected = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
+    const [all, second] = await page.getByRole('tab').allTextContents();
+    expect(await selected()).toBe(all);
+    const finger = await Finger.on(page);
+    const row = (await rows(page).first().boundingBox())!;
+    await finger.swipeX(320, row.y + row.height / 2, -240);
+    await expect.poll(selected).toBe(second);
+    await rows(page).first().waitFor();
+
+    // Up and down stay with the list of the tab shown.
+    const first = (await rows(page).first().boundingBox())!;
+    await finger.drag(187, 500, -200);
+    await expect.poll(async () => (await rows(page).first().boundingBox())!.y).toBeLessThan(first.y - 100);
+    expect(await selected()).toBe(second);
+
+    const shown = (await rows(page).nth(3).boundingBox())!;
+    await finger.swipeX(60, shown.y + shown.height / 2, 240);
+    await expect.poll(selected).toBe(all);
   });
 });

@@ -239,11 +239,13 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
             role="tabpanel"
             aria-hidden={i === index ? undefined : true}
             inert={i === index ? undefined : true}
-            style={
-              i === index
-                ? { ...pageStyle, marginLeft: `${index * 100}%` }
-                : { ...pageStyle, ...asideStyle(i) }
-            }
+            style={{
+              ...pageStyle,
+              ...(i === index ? { marginLeft: `${index * 100}%` } : asideStyle(i)),
+              // A page scrolls, so the browser would pan it (and cancel the swipe) sideways too, and so
+              // would a refreshing list inside it: sideways moves stay the pager's.
+              touchAction: canSwipe ? 'pan-y' : undefined,
+            }}
           >
             {page}
           </div>
