@@ -543,6 +543,48 @@ describe('"去下单" of the device list while a cart line change is still out',
     expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toEqual([]);
   });
 
+  // "去下单" and then a device of the list, tapped before the account has come: the device's page is on top
+  // once the account comes, with nothing of the cart still out.
+  it.each([
+    { road: 'stays above', back: false },
+    { road: 'is closed again', back: true },
+  ])(
+    'a page opened while the account reloads, nothing else out, that $road: no confirm page',
+    async ({ back }) => {
+      const token = String(createDemoSession('13800138000')?.token);
+      signInList(() => token);
+      let held = false;
+      const releaseAccount = holdAccount(() => held);
+      await listWithCart();
+      held = true;
+      const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+      let answered = false;
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
+        const info = await real();
+        answered = true;
+        return info;
+      });
+      const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+      const asked = server.requests.filter((r) => r.path === ACCOUNT_PATH).length;
+      fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+      await waitFor(
+        () => expect(server.requests.filter((r) => r.path === ACCOUNT_PATH).length).toBe(asked + 1),
+        { timeout: 5000 },
+      );
+      await act(async () => void InfraAppRouter.instance.push('/above'));
+      await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+      releaseAccount();
+      await waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+      for (let i = 0; i < 5; i += 1) await act(async () => {});
+      if (back) {
+        await act(async () => void InfraAppRouter.instance.pop());
+        await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+        for (let i = 0; i < 5; i += 1) await act(async () => {});
+      }
+      expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toEqual([]);
+    },
+  );
+
   // A jump back over a device's page and the list closes the list before the notice it holds can show:
   // the notice is handed out again to the next list.
   it('a price notice waiting under another page for a list closed meanwhile shows on the next list', async () => {

@@ -482,7 +482,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
         // account loaded) has nothing to order: the bar hides "去下单".
         cartSettled: async () => {
           const cart = QMVTRCartManager.instance;
-          if (!cart.isQuerying && !cart.isChanging) return !cart.isCartEmpty();
+          // A device tapped while the account loaded lies above: the tap opened its page, not this one.
+          if (!cart.isQuerying && !cart.isChanging) return !overlaid() && !cart.isCartEmpty();
           // Covered while the wait is out, the list gives its loading up, and takes it back once bare.
           const stop = loadingWhileBare(context, overlaid, orderWait);
           await cart.changesSettled.catch((error: unknown) => qmDebugLog('cart not settled:', error));
