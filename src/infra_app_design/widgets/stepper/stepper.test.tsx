@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fontScaleVar, setYFontScale } from '../../foundation/tokens';
 import { TextEditingValue, TextSelection, TextEditingController } from '../text_field/text_editing';
 import { YTextInputDecimalFormatter, YTextInputMaxMinFormatter } from './number_input_formatters';
 import { YNumericStepper } from './y_numeric_stepper';
@@ -261,5 +262,42 @@ describe('YNumericStepper2', () => {
     const { rerender } = render(<YNumericStepper2 controller={controller} max={99} onChanged={undefined} />);
     rerender(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
     expect(input().value).toBe('7');
+  });
+});
+
+describe('YNumericStepper2 field width', () => {
+  // jsdom lays nothing out: a number is 10 px a digit at the text scale the document holds, as in a browser.
+  const scale = () => Number(document.documentElement.style.getPropertyValue(fontScaleVar) || '1');
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const width = (this.textContent ?? '').length * 10 * scale();
+      return { x: 0, y: 0, top: 0, left: 0, right: width, bottom: 20, width, height: 20 } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    setYFontScale(1);
+    vi.restoreAllMocks();
+  });
+
+  const fieldWidth = () => input().parentElement!.parentElement!.style.width;
+
+  it('fits the number at the text scale it is drawn with, one measured before a change of scale too', () => {
+    const at = (text: string) => {
+      const view = render(
+        <YNumericStepper2
+          controller={new TextEditingController({ text })}
+          max={99999}
+          onChanged={undefined}
+        />,
+      );
+      const width = fieldWidth();
+      view.unmount();
+      return width;
+    };
+    expect(at('12345')).toBe('60px');
+    setYFontScale(1.25);
+    expect(at('12345')).toBe('72.5px');
+    setYFontScale(1);
+    expect(at('12345')).toBe('60px');
   });
 });

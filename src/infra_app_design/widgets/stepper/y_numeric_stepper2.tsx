@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import type { TextStyle } from '../../foundation/text_style';
+import { getYFontScale } from '../../foundation/tokens';
 import { SafeDecimal, measureTextSize } from '../../common/utils';
 import { YNumericStepperTheme, YNumericStepperThemeData } from '../control_themes';
 import {
@@ -54,8 +55,9 @@ function parseNumber(text: string): number | null {
 
 const kMinInputWidth = 26;
 
-// Widths of the numbers by style. Measuring lays the page out again, and a cart or a form draws many
-// steppers, each measuring on every redraw; a web font that loads later changes the widths.
+// Widths of the numbers by style and text scale. Measuring lays the page out again, and a cart or a form
+// draws many steppers, each measuring on every redraw; a web font that loads later changes the widths, and
+// so does the user's text size (a style's size is scaled in CSS, which its key does not show).
 const widths = new Map<string, number>();
 const kWidthsKept = 200;
 let fontsFollowed = false;
@@ -69,7 +71,7 @@ function numberWidth(style: TextStyle | undefined, text: string): number {
     document.fonts.addEventListener('loadingdone', () => widths.clear());
     fontsFollowed = true;
   }
-  const key = `${JSON.stringify(style ?? null)}|${text}`;
+  const key = `${getYFontScale()}|${JSON.stringify(style ?? null)}|${text}`;
   let width = widths.get(key);
   if (width === undefined) {
     width = measureTextSize(style, text).width;
