@@ -236,3 +236,38 @@ describe('address selection on a map', () => {
     expect(await page.evaluate(() => window.__mapDemo!.cities)).toEqual([]);
   });
 });
+
+describe('address selection opened while the keyboard was still up', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ agreed: true });
+    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+    await phone.context.setGeolocation(kNanjing);
+  });
+  afterAll(() => phone.close());
+
+  // A form's field still had the focus as the page opened: the keyboard goes once the page is up.
+  it('rests its sheet on the bottom of the screen once the keyboard has gone', async () => {
+    const { page, baseUrl } = phone;
+    await openMapDemo(page, baseUrl);
+    await showSoftKeyboard(page);
+    try {
+      await openAddressSelect(page);
+    } finally {
+      await hideSoftKeyboard(page);
+    }
+    // Nothing of the page shows below the sheet: the lowest row of the screen is the sheet's.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [5, 187, 370].every(
+              (x) => document.elementFromPoint(x, 665)?.closest('[data-testid="drag-container"]') != null,
+            ),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await screenshot(page, 'address_select_keyboard_gone');
+  });
+});

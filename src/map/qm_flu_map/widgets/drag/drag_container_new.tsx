@@ -74,6 +74,14 @@ export function DragContainerNew({
   duration,
 }: DragContainerNewProps) {
   const [screenHeight] = useState(() => window.innerHeight);
+  // The page never stood taller than this: opened while a keyboard was going down, it grows after.
+  const [tallest, setTallest] = useState(screenHeight);
+  useEffect(() => {
+    const follow = () => setTallest((height) => Math.max(height, window.innerHeight));
+    follow();
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, []);
   const maxHeight = screenHeight * kExpandedRatio;
   const minHeight = screenHeight * kCollapsedRatio;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -225,12 +233,13 @@ export function DragContainerNew({
       data-testid="drag-container"
       data-expanded={s.expanded ? 'true' : 'false'}
       style={{
-        // Placed from the top of the screen it opened on: a page that shrinks for the soft keyboard
-        // leaves the sheet (and the field being typed in) where it was, its lower part under the keyboard.
+        // Placed from the top of the tallest screen the page had: a page that shrinks for the soft
+        // keyboard leaves the sheet (and the field being typed in) where it was, its lower part under the
+        // keyboard; one that grows past its first height has the sheet on its bottom.
         position: 'absolute',
         left: 0,
         right: 0,
-        top: screenHeight - maxHeight,
+        top: tallest - maxHeight,
         height: maxHeight,
         transform: `translateY(${maxHeight - screenHeight * ratio}px)`,
         background: '#fff',
