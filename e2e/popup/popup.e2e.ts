@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import {
+  hideSoftKeyboard,
+  kSoftKeyboardHeight,
+  openPhone,
+  screenshot,
+  showSoftKeyboard,
+  type Phone,
+} from '../phone';
 import { framesDrawn } from '../waits';
 
 async function openDemo(page: Page, baseUrl: string, query = ''): Promise<void> {
@@ -280,6 +287,33 @@ describe('long texts in pop-ups', () => {
     expect(lines[0]!.top).toBeGreaterThanOrEqual(-2);
     for (const line of lines) expect(line.bottom).toBeGreaterThanOrEqual(-2);
     await screenshot(page, 'popup_long_toast');
+  });
+
+  it('a toast of a long server message shown while the keyboard is up shows its start on the screen', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await showSoftKeyboard(page);
+    try {
+      await page.getByRole('button', { name: '长文轻提示' }).click();
+      const toast = page.getByTestId('y-toast-layer').getByRole('status');
+      await toast.waitFor();
+      await framesDrawn(page);
+      const shown = (await toast.boundingBox())!;
+      expect(shown.y).toBeGreaterThanOrEqual(0);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(667 - kSoftKeyboardHeight);
+      // The message's first line stands inside the toast, where it can be read.
+      const first = await toast.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.lastElementChild!);
+        const line = range.getClientRects()[0]!;
+        return { top: line.top, bottom: line.bottom };
+      });
+      expect(first.top).toBeGreaterThanOrEqual(shown.y);
+      expect(first.bottom).toBeLessThanOrEqual(shown.y + shown.height);
+      await screenshot(page, 'popup_long_toast_keyboard');
+    } finally {
+      await hideSoftKeyboard(page);
+    }
   });
 });
 
