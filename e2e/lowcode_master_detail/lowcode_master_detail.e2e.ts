@@ -1,7 +1,7 @@
 // Detail lines of the "lines" form of "910001" by touch: a blank task line typed in, a device line
 // added through the line form, two project devices picked, a saved and a new accessory deleted by
-// swiping, and what the save posts; on "detail" the device lines fold one by one, the accessories
-// fold to three, and no line can be deleted.
+// swiping, and what the save posts; a line's whole number keeps only the digits typed or pasted; on
+// "detail" the device lines fold one by one, the accessories fold to three, and no line can be deleted.
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
@@ -156,6 +156,36 @@ describe('low-code detail lines', () => {
       ['SB3', false],
     ]);
   }, 150000);
+
+  it('the hours of a task line take only the digits of what is typed or pasted, and the save posts them', async () => {
+    const { page } = phone;
+    const saved = posts(page, formPost);
+    await openForm(page, 'lines', '设备进场明细');
+    const tasks = section(page, 'workTasks');
+    await tapIntoView(tasks.getByTestId('apaas-md-add'));
+    const taskName = tasks.getByTestId('item-taskName').locator('input, textarea').first();
+    await taskName.waitFor({ timeout: 15000 });
+    await taskName.fill('基坑开挖');
+
+    // Keys of a hardware keyboard, then a paste of a number with its unit.
+    const hours = tasks.getByLabel('工时', { exact: true });
+    await tapIntoView(hours);
+    await page.keyboard.type('1a');
+    await page.keyboard.insertText('5小时');
+    expect(await hours.inputValue()).toBe('15');
+
+    const save = page.getByRole('button', { name: '保存', exact: true });
+    await expect
+      .poll(
+        async () => {
+          if (saved.length === 0) await save.tap({ timeout: 2000 }).catch(() => {});
+          return saved.length;
+        },
+        { timeout: 20000, interval: 1000 },
+      )
+      .toBe(1);
+    expect(body(saved[0]!).data.workTasks).toEqual([{ taskName: '基坑开挖', taskHours: '15' }]);
+  }, 90000);
 
   it('on "detail" device lines open one by one, the accessories fold to three and no line is deleted', async () => {
     const { page } = phone;

@@ -21,7 +21,11 @@ export class ItemLongModel extends TypedItemModel {
     return new ItemLongModel();
   }
 
-  /** Digits up to extInfo "max" (50) and down to "min" (0), both read leniently; the unit is not shown in the field. */
+  /**
+   * Digits up to extInfo "max" (50) and down to "min" (0), both read leniently; the unit is not shown in
+   * the field. The digit pad is only a hint: letters from a hardware keyboard or a paste are dropped here,
+   * as no text but digits passes the integer check.
+   */
   override editRightWidget(context: APaasBuildContext): ReactNode {
     const ext = this.ext;
     const unit = ext.unit === null || ext.unit === undefined ? '' : String(ext.unit);
@@ -32,7 +36,7 @@ export class ItemLongModel extends TypedItemModel {
         settings={{
           keyboardType: TextInputType.number,
           formatters: numberFormatters({
-            keep: null,
+            keep: /[0-9]/,
             decimal: null,
             max: extInt(ext, 'max', 50),
             min: extInt(ext, 'min', 0),
