@@ -1,7 +1,7 @@
 // The detail lines of a master-detail section as cards: in the grouped mode each line has a numbered
 // title bar with its delete button or fold toggle, in the no-group mode one title bar stands above them
 // all and lines are deleted by sliding. Lines are added in one of three modes chosen by the node.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YMasterWidget } from '../../../infra_app_design/widgets/master_card/master_widget';
@@ -22,6 +22,7 @@ import {
   hubOf,
   isDeletedLine,
   isNamed,
+  lineKey,
   linesForChange,
   markChanged,
   MasterDetailLines,
@@ -58,6 +59,27 @@ function FoldArrow({ up }: { up: boolean }) {
   );
 }
 
+// One line's card, which a change of that line alone (its fold) redraws without the other lines.
+function LineCardView({
+  owner,
+  index,
+  card,
+}: {
+  owner: MasterDetailSubListModel;
+  index: number;
+  card: () => ReactNode;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  owner.lineRedraws.set(index, redraw);
+  useEffect(
+    () => () => {
+      if (owner.lineRedraws.get(index) === redraw) owner.lineRedraws.delete(index);
+    },
+    [owner, index],
+  );
+  return card();
+}
+
 export class MasterDetailSubListModel extends MasterDetailLines {
   static override readonly componentName = 'MasterDetailSubListModel';
   readonly groupDividerFunction = new APaasFunction<MasterDetailView>();
@@ -66,6 +88,8 @@ export class MasterDetailSubListModel extends MasterDetailLines {
   readonly addDataFunction = new APaasFunction<MasterDetailAction>();
   noGroup = false;
   lineFoldStates: boolean[] = [];
+  /** Redraws of the shown lines' cards, by index. */
+  readonly lineRedraws = new Map<number, () => void>();
   protected readonly deleteRuntimeType = 'MASTER_DETAIL_TYPE';
   // Where each built field stands among the manager's views: by line, then by child description.
   private slotAt = new Map<string, number>();
@@ -167,7 +191,18 @@ export class MasterDetailSubListModel extends MasterDetailLines {
         {header}
         <YMasterWidget<unknown>
           {...this.listProps(context, lines, editable)}
-          itemBuilder={(line, i) => (isDeletedLine(line) ? <div /> : this.lineCard(context, line, i, raw))}
+          itemBuilder={(line, i) =>
+            isDeletedLine(line) ? (
+              <div />
+            ) : (
+              <LineCardView
+                key={lineKey(line, i)}
+                owner={this}
+                index={i}
+                card={() => this.lineCard(context, line, i, raw)}
+              />
+            )
+          }
           isEditing={this.noGroup && editable}
           deleteIconTop={withLeft ? 22 : 16}
           separator={separator}
@@ -273,7 +308,8 @@ export class MasterDetailSubListModel extends MasterDetailLines {
         data-testid="apaas-md-fold"
         onTap={() => {
           this.lineFoldStates[index] = !shown;
-          this.refreshLines?.();
+          // Only this line changes: with many lines a redraw of them all made the tap slow.
+          (this.lineRedraws.get(index) ?? this.refreshLines)?.();
         }}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
       >
