@@ -36,7 +36,7 @@ describe('workflow inbox with long values', () => {
   });
   afterAll(() => phone.close());
 
-  it('breaks a long code or address inside the card, in its extra lines and in its default lines', async () => {
+  it('breaks a long code or address inside the card, in its extra lines and in its default lines, lines as tall as their text', async () => {
     const { page } = phone;
     await longValues(page);
     await page.evaluate(
@@ -66,5 +66,27 @@ describe('workflow inbox with long values', () => {
       spills.every((over) => over <= 0),
       `text past the card's content: ${spills.join(', ')}`,
     ).toBe(true);
+    // Each extra line is as tall as its 14px text and padding, as the card's lines were before the breaks:
+    // a line whose box took the card's larger font would push every line below it down.
+    const slack = await cards.getByTestId('workflow-ext-lines').evaluateAll((boxes) =>
+      boxes.flatMap((box) =>
+        [...box.children]
+          .filter((line) => line.querySelector('span'))
+          .map((line) => {
+            const spans = [...line.querySelectorAll('span')];
+            // Rows of text the line holds: a long value may start on a row below its name.
+            const tops = spans.flatMap((span) => [...span.getClientRects()].map((r) => Math.round(r.top)));
+            const rows = new Set(tops).size;
+            const style = getComputedStyle(line);
+            const inner =
+              line.getBoundingClientRect().height -
+              parseFloat(style.paddingTop) -
+              parseFloat(style.paddingBottom);
+            return Math.round(inner - rows * spans[0]!.getBoundingClientRect().height);
+          }),
+      ),
+    );
+    expect(slack.length).toBeGreaterThan(0);
+    expect(slack, 'height of each extra line beyond its text').toEqual(slack.map(() => 0));
   });
 });

@@ -199,7 +199,8 @@ export class WorkflowTodoListPageState extends APaasListPage {
       return (
         <div
           data-testid="workflow-ext-lines"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          // The lines' own size: the card's larger one would make every line taller than its text.
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', fontSize: 14 }}
         >
           {lines.map(([name, value], i) => (
             <Fragment key={i}>
