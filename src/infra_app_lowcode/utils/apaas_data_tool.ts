@@ -1,6 +1,14 @@
 // Reads and writes a low-code page's data map along dotted paths, and looks up children, extra
 // settings, options and styles in its page description. Works on the decoder's plain maps and lists.
-import { isJsonMap, qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import {
+  isJsonMap,
+  qmsBool,
+  qmsInt,
+  qmsList,
+  qmsMap,
+  qmsStr,
+  type JsonMap,
+} from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 
 // Path segments that would reach an object's prototype instead of its own data.
@@ -36,6 +44,15 @@ function stepInto(current: unknown, key: string, index: number): unknown {
     return isJsonMap(element) ? (own(element, key) ?? null) : null;
   }
   return null;
+}
+
+/**
+ * The digits after the point of a number field, extInfo "decimal": a whole number, also one sent as text
+ * ("0"); blank or unreadable keeps 2. The field, its check and its read-only amount all read it here, so
+ * what the field lets a user type is what the check accepts and the amount shows.
+ */
+export function extDecimal(ext: JsonMap): number {
+  return qmsInt(ext.decimal, { defVal: 2 });
 }
 
 export class APaasDataTool {

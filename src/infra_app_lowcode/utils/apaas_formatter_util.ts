@@ -3,12 +3,13 @@
 // field's value back as it is.
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
-import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import {
   MaskTextInputFormatter,
   type MaskFilter,
 } from '../../infra_app_design/common/mask_text_input_formatter';
 import { APaasItemLayout, type APaasPickoptions } from '../model/apaas_item_layout';
+import { extDecimal } from './apaas_data_tool';
 import { ApaasTool } from './apaas_tool';
 
 type Formatter = (layout: APaasItemLayout, value: unknown) => unknown;
@@ -106,8 +107,7 @@ export function currencyFormatter(layout: APaasItemLayout, value: unknown): stri
   if (isEditable(layout)) return text;
   if (value === null || value === undefined || value === '') return '--';
   const ext = extOf(layout);
-  // Sent as null, "decimal" sets nothing: the two digits the field's editor and check also keep.
-  const decimal = Math.min(100, Math.max(0, ext.decimal == null ? 2 : qmsInt(ext.decimal)));
+  const decimal = Math.min(100, Math.max(0, extDecimal(ext)));
   // Rounded as the amount is written, halves away from zero: a binary toFixed shows 1.005 as 1.00, loses
   // the digits of a long amount and writes large ones with an exponent.
   const amount =

@@ -2,6 +2,7 @@
 // never checked. Empty required values answer with the control's own message.
 import { qmsInt, qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { APaasItemLayout } from '../model/apaas_item_layout';
+import { extDecimal } from './apaas_data_tool';
 import { APaaSValidateResult } from '../model/apaas_validate_result';
 
 type Validator = (layout: APaasItemLayout, value: unknown) => APaaSValidateResult;
@@ -61,7 +62,7 @@ function doubleValidator(layout: APaasItemLayout, value: unknown): APaaSValidate
   // A field made in code without settings has no limits.
   if (layout.extInfo === null) return accepted();
   // A setting left blank (null, "") keeps its default: a length of 0 would refuse every number.
-  const decimal = qmsInt(layout.extInfo.decimal, { defVal: 2 });
+  const decimal = extDecimal(layout.extInfo);
   const max = qmsInt(layout.extInfo.max, { defVal: 15 });
   if (text.length > max) return refused(`您输入的实数总长度不能大于${max}位`);
   const point = text.indexOf('.');

@@ -1,6 +1,7 @@
 // A real-number field.
 import type { ReactNode } from 'react';
 import { TextInputType } from '../../../infra_app_design/widgets/text_field/y_text_field';
+import { extDecimal } from '../../utils/apaas_data_tool';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import {
   extInt,
@@ -32,7 +33,7 @@ export class ItemRealModel extends TypedItemModel {
           keyboardType: TextInputType.signedDecimal,
           formatters: numberFormatters({
             keep: /[0-9.-]/,
-            decimal: extLimit(ext, 'decimal', 2),
+            decimal: extDecimal(ext),
             max: extLimit(ext, 'max', 99999999),
             min: extInt(ext, 'min', 0),
           }),

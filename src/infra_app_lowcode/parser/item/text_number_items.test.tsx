@@ -9,6 +9,7 @@ import { APaasValidator } from '../base/apaas_validator';
 import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
+import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import { showItems } from './base/item_test_host';
 import { ItemMultiPhoneModel } from './item_multi_phone_model';
 
@@ -450,6 +451,41 @@ describe('text, phone and number items', () => {
       type(high!, '250');
       settle();
       expect(data.a).toEqual(expected);
+    },
+  );
+});
+
+// One "decimal" for the field, its check and its read-only amount, in whatever form the server sends it.
+describe('the digits after the point of number items', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, JsonMap, string, string]>([
+    ['0', { decimal: 0 }, '12345', '￥12345'],
+    ['"0"', { decimal: '0' }, '12345', '￥12345'],
+    ['"3"', { decimal: '3' }, '12.345', '￥12.345'],
+    ['" 1 "', { decimal: ' 1 ' }, '12.3', '￥12.3'],
+    ['""', { decimal: '' }, '12.34', '￥12.34'],
+    ['null', { decimal: null }, '12.34', '￥12.34'],
+    ['"abc"', { decimal: 'abc' }, '12.34', '￥12.34'],
+    ['absent', {}, '12.34', '￥12.34'],
+  ])(
+    '"decimal" %s: typing 12.345 keeps the same digits in the field, its check and the amount shown',
+    (_what, extInfo, kept, shown) => {
+      const fields = ['CURRENCY_TYPE', 'REAL_TYPE', 'PERCENT_TYPE'].map((control) => ({
+        apiKey: control,
+        control,
+        label: '数值',
+        editabled: true,
+        extInfo,
+      }));
+      const { data } = showItems(fields, { data: {} });
+      for (const { apiKey } of fields) type(field(apiKey), '12.345');
+      settle();
+      expect(fields.map(({ apiKey }) => data[apiKey])).toEqual([kept, kept, kept]);
+      const real = validator(itemLayoutOf(fields[1]), kept);
+      expect([real.isValid, real.message]).toEqual([true, '']);
+      expect(formatter(itemLayoutOf({ ...fields[0], editabled: false }), kept)).toBe(shown);
     },
   );
 });

@@ -18,7 +18,7 @@ import {
 import { TextInputType, YTextField } from '../../../../infra_app_design/widgets/text_field/y_text_field';
 import { YTextArea } from '../../../../infra_app_design/widgets/text_area/y_text_area';
 import { styleClass } from '../../../../infra_app_design/foundation/style_class';
-import { APaasDataTool } from '../../../utils/apaas_data_tool';
+import { APaasDataTool, extDecimal } from '../../../utils/apaas_data_tool';
 import type { APaasBuildContext } from '../../base/apaas_component';
 import { EditItemModel } from './edit_item_model';
 
@@ -226,7 +226,7 @@ export function numberFormatters({
 export function amountFormatters(ext: JsonMap): TextInputFormatter[] {
   return numberFormatters({
     keep: /[0-9.]/,
-    decimal: extLimit(ext, 'decimal', 2),
+    decimal: extDecimal(ext),
     max: extLimit(ext, 'max', 99999999),
     min: extOptionalInt(ext, 'min'),
   });
