@@ -251,6 +251,54 @@ describe('text, phone and number items', () => {
     expect(data.n).toBe(stored);
   });
 
+  // Servers often leave "editabled" out of a field: the form still edits it, and the field must hold the
+  // stored value, not the text a read-only row shows for it.
+  it.each<[string, JsonMap, unknown, string, string, string]>([
+    ['an empty text', { control: 'STRING_TYPE' }, '', '', '挖', '挖'],
+    ['an empty integer', { control: 'LONG_TYPE' }, '', '', '5', '5'],
+    ['an empty real', { control: 'REAL_TYPE' }, '', '', '5', '5'],
+    ['an empty percentage', { control: 'PERCENT_TYPE' }, '', '', '5', '5'],
+    ['an empty phone', { control: 'PHONE_TYPE' }, '', '', '1', '1'],
+    ['an empty ID card', { control: 'ID_CARD_TYPE' }, '', '', '1', '1'],
+    ['a text with a unit', { control: 'STRING_TYPE', extInfo: { unit: '台' } }, '12', '12', '3', '123'],
+    [
+      'a multi-line text with a unit',
+      { control: 'TEXT_TYPE', extInfo: { unit: '台' } },
+      '12',
+      '12',
+      '3',
+      '123',
+    ],
+    ['a real with a unit', { control: 'REAL_TYPE', extInfo: { unit: '米' } }, '12', '12', '3', '123'],
+    ['stored money', { control: 'CURRENCY_TYPE' }, 12, '12', '3', '123'],
+    [
+      'a phone dialled through a virtual number',
+      { control: 'PHONE_TYPE', extInfo: { openVirtualNumber: true } },
+      '1381234567',
+      '138 1234 567',
+      '8',
+      '13812345678',
+    ],
+  ])(
+    'a field without "editabled" holding %s edits the value itself',
+    (_what, node, stored, shown, typed, saved) => {
+      const { data } = showItems([{ apiKey: 'n', label: '字段', ...node }], { data: { n: stored } });
+      expect(field('n').value).toBe(shown);
+      act(() => field('n').focus());
+      type(field('n'), typed);
+      settle();
+      expect(data.n).toBe(saved);
+    },
+  );
+
+  it('a field without "editabled" still shows "--" for an empty value on a detail page', () => {
+    showItems([{ apiKey: 'n', label: '字段', control: 'STRING_TYPE' }], {
+      data: { n: '' },
+      pageKey: 'detail',
+    });
+    expect(screen.getByTestId('item-n').textContent).toBe('字段--');
+  });
+
   it.each([
     ['an empty "unit": none', { unit: '' }, null],
     ['no "unit": 元', {}, '元'],

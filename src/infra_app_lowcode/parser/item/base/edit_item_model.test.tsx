@@ -21,6 +21,19 @@ describe('EditItemModel', () => {
     expect(row('a').getAttribute('data-mode')).toBe(mode);
   });
 
+  it.each([
+    ['a record', 'RELATION_TYPE', ''],
+    ['records', 'multipleRelationControl', []],
+    ['a date', 'DATE_TYPE', 0],
+    ['a date of nodes', 'DATE_NODES_TYPE', 0],
+  ])(
+    'a choice of %s without "editabled" and without a value offers "请选择", not "--"',
+    (_what, control, stored) => {
+      showItems([{ apiKey: 'a', control, label: '字段' }], { data: { a: stored } });
+      expect(row('a').textContent).toBe('字段请选择');
+    },
+  );
+
   it('the edit row holds the mark, the label, the subtitle, the notes and an input named by the label', () => {
     showItems([
       {

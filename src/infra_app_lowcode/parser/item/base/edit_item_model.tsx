@@ -12,6 +12,7 @@ import { showYAlert } from '../../../../infra_app_design/widgets/popup/y_dialog_
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import { APaasStyleTool, kAPaasDefaultValueColor } from '../../../utils/apaas_style_tool';
 import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
+import type { APaasItemLayout } from '../../../model/apaas_item_layout';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { value } from '../../base/value';
@@ -260,11 +261,23 @@ export abstract class EditItemModel extends ItemModel {
     return qmsMap(this.rawLayout);
   }
 
+  /** Whether the last build showed the edit row. */
+  private showsEditRow = false;
+
   /** Edit row when the node is editable ("editabled" absent counts) and the page is no detail page. */
   buildSwitch(context: APaasBuildContext): ReactNode {
     const editable = strictFlag(this.raw, 'editabled', true);
     const pageKey = (context.refreshVM as { apiKey?: string } | undefined)?.apiKey;
-    return editable && pageKey !== 'detail' ? this.editRow(context) : this.readOnlyView(context);
+    this.showsEditRow = editable && pageKey !== 'detail';
+    return this.showsEditRow ? this.editRow(context) : this.readOnlyView(context);
+  }
+
+  // The record reads a missing "editabled" as false, which formats for reading ("--", "￥", the unit);
+  // an editor shown for such a node would take that text as its value and send it with what is typed.
+  protected override displayLayout(): APaasItemLayout {
+    const layout = super.displayLayout();
+    if (this.showsEditRow) layout.editabled = true;
+    return layout;
   }
 
   // --- Default hooks --------------------------------------------------------------------------------

@@ -198,7 +198,12 @@ export abstract class ItemModel extends APaasComponent<APaasItemLayout> {
   constructor() {
     super();
     this.validatorFunc.defaultFuc = () => validator(this.layoutModel, this.checkedValue());
-    this.formatterFunc.defaultFuc = () => formatter(this.layoutModel, this.valueForHooks(false));
+    this.formatterFunc.defaultFuc = () => formatter(this.displayLayout(), this.valueForHooks(false));
+  }
+
+  /** The record the default display text is formatted by. */
+  protected displayLayout(): APaasItemLayout {
+    return this.layoutModel;
   }
 
   /** A new record of the node at every call; "editabled" reads false when absent. */
