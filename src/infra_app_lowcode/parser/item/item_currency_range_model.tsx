@@ -87,17 +87,22 @@ export class ItemCurrencyRangeModel extends EditItemModel {
     return qmsList(this.raw.items).map((child) => qmsMap(child));
   }
 
-  /** The bound's stored value as its money child formats it. */
+  /**
+   * The bound's stored value as its money child formats it for editing: a child that says nothing of
+   * editing would read "--" or "￥100.00", which the field would then hold.
+   */
   boundText(end: 0 | 1): string {
     const child = this.bounds()[end];
     if (!child) return '';
     const stored = valueWithApiKey(this, qmsStr(child.apiKey));
-    return qmsStr(formatter(itemLayoutOf(child), stored));
+    const layout = itemLayoutOf(child);
+    layout.editabled = true;
+    return qmsStr(formatter(layout, stored));
   }
 
   /**
-   * What a bound's field holds for the record: its typed text, or, while it still shows its stored value
-   * as formatted ("￥100.00"), that stored value itself.
+   * What a bound's field holds for the record: its typed text, or, while it still shows its stored value,
+   * that stored value itself.
    */
   boundEntry(end: 0 | 1): string {
     const text = (end === 0 ? this.startController : this.endController).text;

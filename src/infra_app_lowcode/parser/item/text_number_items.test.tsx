@@ -472,13 +472,37 @@ describe('text, phone and number items', () => {
   });
 
   it.each([
+    ['nothing', { min: '', max: '' }, ['', '']],
+    ['two amounts', { min: 100, max: '200.5' }, ['100', '200.5']],
+  ])(
+    'a money range whose bounds say nothing of editing holding %s shows the amounts as stored',
+    (_n, stored, shown) => {
+      const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE' });
+      showItems(
+        [
+          {
+            apiKey: 'price',
+            control: 'ITEM_SET_TYPE',
+            label: '预算区间',
+            items: [bound('a.min'), bound('a.max')],
+          },
+        ],
+        { data: { a: { ...stored } } },
+      );
+      const fields = within(screen.getByTestId('apaas-money-range')).getAllByRole(
+        'textbox',
+      ) as HTMLInputElement[];
+      expect(fields.map((f) => f.value)).toEqual(shown);
+    },
+  );
+
+  it.each([
     ['a stored lower bound', { min: '100', max: '' }, null, { min: '100', max: '250' }],
     ['a lower bound typed just before', { min: '', max: '' }, '80', { min: '80', max: '250' }],
   ])(
-    'a money range whose bounds show formatted money keeps %s when the upper one is typed',
+    'a money range whose bounds say nothing of editing keeps %s when the upper one is typed',
     (_name, stored, typedLow, expected) => {
-      // The range node says both bounds are editable; the bounds themselves say nothing, so an unfocused
-      // bound shows its money as formatted.
+      // The range node says both bounds are editable; the bounds themselves say nothing.
       const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE' });
       const { data } = showItems(
         [
