@@ -1,6 +1,8 @@
 // The picture banner on a fake clock: endless turning, the wrap at both ends, a list that changes its
 // length while it turns, the pause under a finger, the page kinds, and nothing left running after unmount.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { CarouselImageModel } from './carousel_image_model';
 import { QMPageViewBannerController } from './qm_page_view_banner_controller';
 import { QMPageViewBannerWidget } from './qm_page_view_banner_widget';
@@ -259,5 +261,38 @@ describe('QMPageViewBannerWidget', () => {
     expect(pages[3]?.querySelector('img')).toBeNull();
     fireEvent.click(play);
     expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('QMPageViewBannerWidget on a router page', () => {
+  const router = () => InfraAppRouter.instance;
+
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/detail', () => (
+      <QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />
+    ));
+    router().registerPage('/order', () => <p>确认订单</p>);
+  });
+
+  it('stands still while a page covers its own and turns one page at a time a whole interval after it shows again', async () => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router().push('/detail'));
+    advance(2200 + 500);
+    expect(indicator()).toBe('2/3');
+    await act(async () => void router().push('/order'));
+    expect(screen.getByText('确认订单')).toBeInTheDocument();
+    advance(20_000);
+    expect([indicator(), trackAt(5).page]).toEqual(['2/3', 2]);
+    await act(async () => void router().pop());
+    expect([indicator(), trackAt(5).page]).toEqual(['2/3', 2]);
+    advance(1999);
+    expect(trackAt(5).page).toBe(2);
+    advance(1 + 500);
+    expect(indicator()).toBe('3/3');
+    advance(2000);
+    expect(indicator()).toBe('1/3');
   });
 });

@@ -149,6 +149,8 @@ export class QMPageViewBannerController {
     this.paused = paused;
   });
   private readonly wrapTimers = new Set<ReturnType<typeof setTimeout>>();
+  private covered = false;
+  private startWhenShown = false;
 
   constructor(interval: number = kBannerInterval) {
     this.interval = interval;
@@ -178,11 +180,33 @@ export class QMPageViewBannerController {
 
   startToShow(): void {
     if (this.timer !== null || this.items.length <= 1) return;
+    if (this.covered) {
+      this.startWhenShown = true;
+      return;
+    }
     this.timer = setInterval(() => {
       // Ticks while dragged or without a page view are skipped, not kept for later.
       if (!this.pageController.hasClients || this.paused) return;
       this.pageController.animateToPage(this.page + 1, kBannerTurnDuration, 'linear');
     }, this.interval);
+  }
+
+  /**
+   * A page over the banner's own stops the turning, which nobody sees and which would otherwise have run
+   * on by many pages; shown again, it turns on a whole interval later, from the page it stood on.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) {
+      if (this.timer === null) return;
+      clearInterval(this.timer);
+      this.timer = null;
+      this.startWhenShown = true;
+    } else if (this.startWhenShown) {
+      this.startWhenShown = false;
+      this.startToShow();
+    }
   }
 
   onPageChanged(page: number): void {
@@ -214,6 +238,7 @@ export class QMPageViewBannerController {
   dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.startWhenShown = false;
     this.cancelWraps();
     this.pageController.dispose();
   }

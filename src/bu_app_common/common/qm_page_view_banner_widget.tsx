@@ -3,7 +3,9 @@
 // of the last record before the first and a copy of the first after the last, so it turns one way only.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { designAsset, registerDesignAssets } from '../../infra_app_design/assets/design_assets';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../infra_app_design/foundation/color';
+import { useRouteCovered } from '../../infra_app_design/foundation/when_route_shown';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { isWebAddress } from '../../infra_app_router/webview/infra_router_web_origins';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
@@ -169,6 +171,8 @@ export function QMPageViewBannerWidget({ items, onTap, height }: QMPageViewBanne
       controller.dispose();
     };
   }, [controller]);
+  const covered = useRouteCovered(useBuildContext().route);
+  useEffect(() => controller.setCovered(covered), [controller, covered]);
 
   const boxHeight = height ?? 200;
   const tap = (record: CarouselImageModel) => {

@@ -1,4 +1,5 @@
 // Work for a page the router keeps mounted, hidden, under another one: it waits until no page lies above.
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ModalRoute } from './modal_route';
 
 /**
@@ -46,4 +47,22 @@ function runWhenRouteIs(
   if (done) return;
   stops.push(route.subscribeCovered(shown));
   shown();
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Whether another page lies above `route` now; the calling view redraws when that changes. Work a page
+ * does for the eye (auto-play, a camera) stops while nobody can see it.
+ */
+export function useRouteCovered(route: ModalRoute | null | undefined): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => route?.subscribeCovered?.(listener) ?? noSubscription(),
+    [route],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => route?.isCovered?.() === true,
+    () => false,
+  );
 }
