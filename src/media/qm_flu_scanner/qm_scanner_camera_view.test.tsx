@@ -1,6 +1,8 @@
 // The scanner's camera view against a stand-in camera that answers when the test says: the view holds
 // at most one stream, and every stream it asked for is stopped once it is no longer wanted.
 import { act, render, screen } from '@testing-library/react';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { MethodChannel } from '../../platform/method_channel';
 import { QmScannerCameraView } from './qm_scanner_camera_view';
 
@@ -146,5 +148,32 @@ describe('QmScannerCameraView', () => {
     expect(shown()).toBe(requests[1]!.stream);
     view.unmount();
     expect(stopped(requests)).toEqual([true, true]);
+  });
+
+  it('stops the camera while a page covers the scanner, and starts it again once the scanner shows', async () => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/scan', () => <QmScannerCameraView channel="test/qrview_covered" />);
+    router.registerPage('/message', () => <p>消息详情</p>);
+    const requests = slowCamera();
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/scan'));
+    requests[0]!.answer();
+    await settle();
+    expect(shown()).toBe(requests[0]!.stream);
+
+    await act(async () => void router.push('/message'));
+    expect(stopped(requests)).toEqual([true]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(requests).toHaveLength(1);
+
+    await act(async () => void router.pop());
+    expect(requests).toHaveLength(2);
+    requests[1]!.answer();
+    await settle();
+    expect(shown()).toBe(requests[1]!.stream);
+    expect(stopped(requests)).toEqual([true, false]);
   });
 });

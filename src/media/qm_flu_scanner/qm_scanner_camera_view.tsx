@@ -1,9 +1,11 @@
 // The browser's stand-in for the phone's native scanner view: the back camera in a <video>, read by a
 // QR loop over canvas frames while the page is visible. It answers its view channel as the native view
 // would ("toggleFlash", "pauseCamera", "setDimensions") and tells the app every text it reads as
-// "onRecognizeQR". A refused camera leaves the view black; its tracks stop when hidden or closed.
+// "onRecognizeQR". A refused camera leaves the view black; its tracks stop when hidden, covered by a
+// page or closed.
 import { useEffect, useRef } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { openBackCamera, setTorch, stopCamera } from '../../platform/camera';
 import { invokeAppSide, registerNativeHandler } from '../../platform/method_channel';
 import { decodeQrPixels } from '../../platform/qr_decoder';
@@ -15,8 +17,12 @@ const pageHidden = (): boolean => document.visibilityState === 'hidden';
 
 export function QmScannerCameraView({ channel }: { channel: string }) {
   const video = useRef<HTMLVideoElement | null>(null);
+  const { route } = useBuildContext();
 
   useEffect(() => {
+    // A page opened over the scanner (a notification's link) must not leave the camera on under it,
+    // reading codes the user cannot see into a page that then closes beneath.
+    const unseen = () => pageHidden() || route?.isCovered?.() === true;
     let stream: MediaStream | null = null;
     let torch = false;
     let paused = false;
@@ -56,11 +62,11 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
     const start = async () => {
       // One request at a time: a page hidden and shown while the camera starts would otherwise open a
       // second stream and lose the first.
-      if (closed || paused || stream || opening || pageHidden()) return;
+      if (closed || paused || stream || opening || unseen()) return;
       opening = true;
       try {
         const opened = await openBackCamera();
-        if (closed || paused || stream || pageHidden()) {
+        if (closed || paused || stream || unseen()) {
           stopCamera(opened);
           return;
         }
@@ -80,7 +86,7 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
     };
 
     const onVisibility = () => {
-      if (pageHidden()) stop();
+      if (unseen()) stop();
       else void start();
     };
 
@@ -100,9 +106,11 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
       }
     });
     document.addEventListener('visibilitychange', onVisibility);
+    const stopCover = route?.subscribeCovered?.(onVisibility);
     void start();
     return () => {
       closed = true;
+      stopCover?.();
       stop();
       // Given back at once: until the collector takes it, iOS counts the frame's canvas against the few
       // hundred megabytes it keeps for all of them.
@@ -111,7 +119,7 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
       unregister();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [channel]);
+  }, [channel, route]);
 
   return (
     <video
