@@ -106,6 +106,26 @@ describe.each(['photo', 'video'] as const)('the camera picker in %s mode', (mode
     expect(stops[1]).toHaveBeenCalled();
   });
 
+  // A page pushed over the asking one (a notification's link) hides the picker with it.
+  it('stops the camera while a page covers the asking page and opens it again once it shows', async () => {
+    const { route, cover } = coverableRoute();
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showCameraPickerPage({
+        context: { ...context, route },
+        mode,
+        maxAssets: 3,
+        maximumRecordingDuration: 20_000,
+      });
+    });
+    await screen.findByTestId('camera-picker-shutter');
+    act(() => cover(true));
+    expect(stops.map((stop) => stop.mock.calls.length > 0)).toEqual([true]);
+    act(() => cover(false));
+    await screen.findByTestId('camera-picker-shutter');
+    expect(stops.map((stop) => stop.mock.calls.length > 0)).toEqual([true, false]);
+  });
+
   it('stops the camera when closed with 取消', async () => {
     const result = openPicker(mode);
     await screen.findByTestId('camera-picker-shutter');

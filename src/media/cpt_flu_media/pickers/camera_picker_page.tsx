@@ -1,6 +1,7 @@
 // The camera picker: in video mode a recorder (tap to start, tap to stop, stopped at the limit); in photo
 // mode frames of the camera taken as JPEG photos, up to the maximum. What is taken joins the photo library.
-// The camera is off while the app is in the background (a recording then stops as its shutter stops it).
+// The camera is off while the app is in the background or a page covers the asking one (a recording then
+// stops as its shutter stops it).
 import { createElement, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
@@ -75,9 +76,12 @@ function CameraPickerPage({
   const [taken, setTaken] = useState<AssetEntity[]>([]);
   // The shot being stored, if any: "完成" tapped meanwhile hands it back too.
   const storing = useRef<Promise<AssetEntity[]> | null>(null);
+  // The asking page's: the picker hides with it.
+  const route = (options.context as BuildContext | null)?.route ?? null;
 
   useEffect(() => {
     let alive = true;
+    const unseen = () => pageHidden() || route?.isCovered?.() === true;
     let opening = false;
     const release = () => {
       // A recording stops as its shutter would stop it: the clip taken so far is kept.
@@ -89,11 +93,11 @@ function CameraPickerPage({
     };
     const open = async () => {
       // One request at a time: hidden and shown again while the camera starts must not open a second one.
-      if (!alive || stream.current || opening || pageHidden()) return;
+      if (!alive || stream.current || opening || unseen()) return;
       opening = true;
       try {
         const s = await navigator.mediaDevices.getUserMedia({ video: { width: 1280 }, audio: false });
-        if (!alive || stream.current || pageHidden()) return stopCamera(s);
+        if (!alive || stream.current || unseen()) return stopCamera(s);
         stream.current = s;
         if (video.current) video.current.srcObject = s;
         setFailed(false);
@@ -106,22 +110,26 @@ function CameraPickerPage({
       }
     };
     const onVisibility = () => {
-      if (!pageHidden()) return void open();
+      if (!unseen()) return void open();
+      // Told of every change of the stack: only a camera that is on goes off.
+      if (!stream.current) return;
       release();
       setReady(false);
     };
     document.addEventListener('visibilitychange', onVisibility);
+    const stopCover = route?.subscribeCovered?.(onVisibility);
     void open();
     return () => {
       alive = false;
       document.removeEventListener('visibilitychange', onVisibility);
+      stopCover?.();
       const r = recorder.current;
       recorder.current = null;
       if (r && r.state !== 'inactive') r.stop();
       stopCamera(stream.current);
       stream.current = null;
     };
-  }, []);
+  }, [route]);
 
   const startRecording = () => {
     const s = stream.current;
