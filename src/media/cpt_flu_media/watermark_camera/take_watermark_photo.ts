@@ -27,6 +27,7 @@ export async function takeWatermarkPhoto(
         createElement(WatermarkPhoto, {
           waterMarkInfo,
           maxCount: Math.max(1, maxCount),
+          route: context.route,
           onClose: (result) => completer.complete(result),
         }),
       context,

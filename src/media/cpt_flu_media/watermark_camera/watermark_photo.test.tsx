@@ -113,6 +113,25 @@ it('a camera whose code arrives under a page pushed meanwhile opens only once it
   await vi.waitFor(() => expect(result).toBeNull(), { timeout: 10000 });
 });
 
+// A page pushed over the asking one (a notification's link) hides the camera page with it.
+it('lets go of the camera while a page covers the asking page and starts it again once it shows', async () => {
+  const { route, cover } = coverableRoute();
+  const starts = vi.spyOn(WatermarkPhotoVM.prototype, '_initCamera');
+  const { context } = renderPopupTestPage();
+  const info = new AppMediaWaterMarkInfo({ enabled: true, location: '上海', serverTime: async () => 0 });
+  act(() => {
+    void takeWatermarkPhoto({ ...context, route }, info, 1);
+  });
+  await screen.findByTestId('shutter', {}, { timeout: 10000 });
+  expect(starts).toHaveBeenCalledTimes(1);
+  act(() => cover(true));
+  expect(screen.queryByTestId('shutter')).toBeNull();
+  act(() => cover(false));
+  await screen.findByTestId('shutter', {}, { timeout: 10000 });
+  expect(starts).toHaveBeenCalledTimes(2);
+  await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
+});
+
 // Last in the file: it takes the opener's module afresh.
 describe('takeWatermarkPhoto after the camera page could not be fetched', () => {
   const overlay = '../../../infra_app_design/widgets/overlay/y_overlay_completer';

@@ -5,6 +5,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { useRouteCovered } from '../../../infra_app_design/foundation/when_route_shown';
 import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
@@ -296,10 +298,12 @@ function WatermarkPhotoView({ vm }: { vm: WatermarkPhotoVM }) {
 export interface WatermarkPhotoProps {
   waterMarkInfo: AppMediaWaterMarkInfo;
   maxCount: number;
+  /** The asking page's: the camera page hides with it. */
+  route?: ModalRoute | null;
   onClose: (result: AssetEntity[] | null) => void;
 }
 
-export function WatermarkPhoto({ waterMarkInfo, maxCount, onClose }: WatermarkPhotoProps) {
+export function WatermarkPhoto({ waterMarkInfo, maxCount, route, onClose }: WatermarkPhotoProps) {
   const context = useBuildContext();
   const [vm, setVm] = useState<WatermarkPhotoVM | null>(null);
   const [contextRef] = useState<{ current: BuildContext }>(() => ({ current: context }));
@@ -318,6 +322,8 @@ export function WatermarkPhoto({ waterMarkInfo, maxCount, onClose }: WatermarkPh
     model.start();
     return () => model.dispose();
   }, [waterMarkInfo, maxCount, contextRef, closeRef]);
+  const covered = useRouteCovered(route === undefined ? context.route : route);
+  useEffect(() => vm?.setCovered(covered), [vm, covered]);
   return vm ? (
     <WatermarkPhotoView vm={vm} />
   ) : (

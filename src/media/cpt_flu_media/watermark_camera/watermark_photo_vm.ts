@@ -87,6 +87,7 @@ export class WatermarkPhotoVM extends ChangeNotifier {
   takeStatus: TakeStatus = TakeStatus.preparing;
   private readonly locations = new BehaviorSubject<string>('');
   private pausedByHidden = false;
+  private covered = false;
   private closed = false;
   private cameraRun = 0;
 
@@ -180,7 +181,7 @@ export class WatermarkPhotoVM extends ChangeNotifier {
       if (run !== this.cameraRun || this.isDisposed) return;
       // Hidden while it started: the hidden handler saw no ready camera, so release it here and
       // let the return start it again.
-      if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+      if (this.unseen) {
         this.pausedByHidden = true;
         this.cameraRun++;
         this.releaseController();
@@ -290,9 +291,21 @@ export class WatermarkPhotoVM extends ChangeNotifier {
     this.redraw();
   }
 
+  // In the background, or under a page opened over the asking one (a notification's link).
+  private get unseen(): boolean {
+    return this.covered || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  }
+
+  /** A page over the asking page lets go of the camera as the background does; gone, it starts again. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.onVisibility();
+  }
+
   /** Hidden releases the camera; shown again restarts it with the same side and flash. */
   private readonly onVisibility = () => {
-    if (document.visibilityState === 'hidden') {
+    if (this.unseen) {
       if (!this.cameraReady) return;
       this.pausedByHidden = true;
       this.cameraRun++;
