@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { setPlatformForTest } from '../../config/app_config';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { resetSystemUiOverlaysForTest, SystemUiOverlays } from '../../platform/system_chrome';
 import { setVideoPlayerFactoryForTest } from '../../platform/video_player';
 import { QMAttachmentVideoWidget } from './qm_attachment_video_widget';
@@ -288,6 +290,40 @@ describe('QMAttachmentVideoWidget', () => {
       view.unmount();
       await act(async () => first.load());
       expect(first.calls).toEqual(['initialize', 'dispose']);
+    });
+  });
+
+  // A page pushed over the preview (a notification's link) must not have the clip sound under it.
+  describe('under a page pushed over its own', () => {
+    const router = () => InfraAppRouter.instance;
+    async function openOnPage() {
+      InfraAppRouter.resetForTest();
+      router().strictParamMode = false;
+      router().registerPage('/', () => <p>首页</p>);
+      router().registerPage('/preview', () => <QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
+      router().registerPage('/message', () => <p>消息详情</p>);
+      render(<InfraAppRouterView mirrorHistory={false} />);
+      await act(async () => void router().push('/preview'));
+    }
+
+    it('pauses a playing clip, and it stays paused for a tap once the preview shows again', async () => {
+      await openOnPage();
+      await act(async () => player().load());
+      expect(player().value.isPlaying).toBe(true);
+      await act(async () => void router().push('/message'));
+      expect([player().calls.at(-1), player().value.isPlaying]).toEqual(['pause', false]);
+      await act(async () => void router().pop());
+      expect(player().value.isPlaying).toBe(false);
+      expect(playButton()).not.toBeNull();
+    });
+
+    it('a clip that loads while covered starts only once the preview shows', async () => {
+      await openOnPage();
+      await act(async () => void router().push('/message'));
+      await act(async () => player().load());
+      expect(player().calls).toEqual(['initialize']);
+      await act(async () => void router().pop());
+      expect(player().calls).toEqual(['initialize', 'play']);
     });
   });
 

@@ -1,6 +1,8 @@
 // The picture of a video at its aspect ratio with the play button over it while it is not playing. It
 // creates the platform player, binds it to the controller and starts playback once the clip is loaded.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useBuildContext } from '../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown, useRouteCovered } from '../../infra_app_design/foundation/when_route_shown';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { createNetworkVideoPlayer, type PlatformVideoPlayer } from '../../platform/video_player';
 import { kAttachmentAssets, registerAttachmentAssets } from './attachment_assets';
@@ -45,6 +47,8 @@ export function QMVideoPlayer({ controller }: QMVideoPlayerProps) {
   // Each attempt makes a new player; a retry after a failure is the next attempt.
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+  const { route } = useBuildContext();
+  const covered = useRouteCovered(route);
 
   useEffect(() => {
     if (controller.isDisposed) return;
@@ -54,8 +58,10 @@ export function QMVideoPlayer({ controller }: QMVideoPlayerProps) {
     setFailed(false);
     player.initialize().then(
       () => {
-        if (!shown) return;
-        void controller.play();
+        // Loaded under a page opened over the preview: it starts once the preview shows.
+        runWhenRouteShown(route, () => {
+          if (shown) void controller.play();
+        });
       },
       () => {
         if (shown) setFailed(true);
@@ -64,7 +70,13 @@ export function QMVideoPlayer({ controller }: QMVideoPlayerProps) {
     return () => {
       shown = false;
     };
-  }, [controller, attempt]);
+  }, [controller, attempt, route]);
+
+  // A page opened over the preview (a notification's link) does not have the clip sound under it; as
+  // after the background, the user starts it again with a tap.
+  useEffect(() => {
+    if (covered && controller.value?.isPlaying) void controller.pause();
+  }, [controller, covered]);
 
   const player = controller.playerController;
   const value = controller.value;
