@@ -2,6 +2,7 @@
 // (also for files read after it went, closed early or under StrictMode's second mount), and on an iPhone
 // "保存至手机文件" saves a picture kept on another origin than the app's; taps while a browser opens or is
 // open open no second one; a clip playing when the app goes to the background stops.
+import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
@@ -381,6 +382,39 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
     expect(playing.has(media)).toBe(false);
     view.unmount();
   });
+
+  // A page pushed over the browser's page (a notification's link) hides the browser with its page.
+  it.each([
+    ['video', kMediaTypeVideo, 'clip.mp4'],
+    ['audio', kMediaTypeAudio, 'note.mp3'],
+  ])(
+    'a <%s> playing stops when a page covers its page, and stays stopped once it shows',
+    async (tag, type, name) => {
+      const item = QMAliyunImageModel.url(`https://files.example.com/site/${name}`);
+      item.typeInt = type;
+      const { route, cover } = coverableRoute();
+      const view = render(
+        <MediaBrowserPage
+          context={{ ...detachedContext, route }}
+          items={[item]}
+          index={0}
+          link={new LayerLink()}
+          onClose={() => {}}
+        />,
+      );
+      const media = await vi.waitFor(() => {
+        const found = view.container.querySelector<HTMLMediaElement>(tag);
+        expect(found).not.toBeNull();
+        return found!;
+      });
+      await media.play();
+      act(() => cover(true));
+      expect(playing.has(media)).toBe(false);
+      act(() => cover(false));
+      expect(playing.has(media)).toBe(false);
+      view.unmount();
+    },
+  );
 });
 
 // Last in the file: it takes the browser's module afresh.

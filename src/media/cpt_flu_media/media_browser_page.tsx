@@ -131,14 +131,17 @@ export function MediaBrowserPage({
     let alive = true;
     let pswp: PhotoSwipe | null = null;
     const blobs: PageBlobs = { urls: [], gone: false };
-    // Browsers keep playing (and sounding) in a hidden page: the app going to the background stops every
-    // clip, and the user starts it again with its own control.
+    // Browsers keep playing (and sounding) in a hidden page: the app going to the background, or a page
+    // opened over the browser's own (a notification's link), stops every clip, and the user starts it
+    // again with its own control.
     const gallery = host.current;
+    const route = context.route;
     const onVisibilityChange = () => {
-      if (document.visibilityState !== 'hidden') return;
+      if (document.visibilityState !== 'hidden' && route?.isCovered?.() !== true) return;
       gallery?.querySelectorAll('video,audio').forEach((m) => (m as HTMLMediaElement).pause());
     };
     document.addEventListener('visibilitychange', onVisibilityChange);
+    const stopCover = route?.subscribeCovered?.(onVisibilityChange);
     void Promise.all(items.map((item) => slideOf(item, blobs))).then((slides) => {
       if (!alive || !host.current) return;
       // Pictures open at a stand-in size and take their own once shown: finding every size first
@@ -193,11 +196,12 @@ export function MediaBrowserPage({
     return () => {
       alive = false;
       document.removeEventListener('visibilitychange', onVisibilityChange);
+      stopCover?.();
       pswp?.destroy();
       blobs.gone = true;
       blobs.urls.forEach((url) => URL.revokeObjectURL(url));
     };
-  }, [items, index]);
+  }, [items, index, context.route]);
 
   const close = () => {
     if (closing.current) return;
