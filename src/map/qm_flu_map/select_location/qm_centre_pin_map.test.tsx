@@ -1,7 +1,10 @@
 // The centre poll's timer lives exactly as long as the map's view, also when the first drawing is run
 // twice (as in development) and one of its states is dropped.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
+import { FakeCentreMap } from '../../../testing/fake_centre_map';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { QMMapScreen } from '../base_map/qm_base_map';
 import { QMCentrePinMap } from './qm_centre_pin_map';
@@ -30,4 +33,26 @@ describe('the centre poll', () => {
     shown.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+});
+
+// A page pushed over the map's (the address form, the city list) leaves a map that cannot move.
+it('asks the map for its centre only while no page covers the map', async () => {
+  const { route, cover } = coverableRoute();
+  const map = new FakeCentreMap();
+  let probe: PinProbe | null = null;
+  render(
+    <ModalRouteScope.Provider value={route}>
+      <QMMapScreen create={() => (probe = new PinProbe())} />
+    </ModalRouteScope.Provider>,
+  );
+  probe!.controller = map.controller();
+  probe!.disposed.current = false;
+  await act(() => vi.advanceTimersByTimeAsync(500));
+  expect(map.calls).toBe(10);
+  act(() => cover(true));
+  await act(() => vi.advanceTimersByTimeAsync(10_000));
+  expect(map.calls).toBe(10);
+  act(() => cover(false));
+  await act(() => vi.advanceTimersByTimeAsync(500));
+  expect(map.calls).toBe(20);
 });

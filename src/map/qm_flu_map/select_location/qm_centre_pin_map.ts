@@ -3,6 +3,7 @@
 // pin drops and the centre where the map rests is settled.
 import { BehaviorSubject, debounceTime, filter, Subject, type Subscription } from 'rxjs';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { QMBaseMap } from '../base_map/qm_base_map';
@@ -91,9 +92,15 @@ export abstract class QMCentrePinMap extends QMBaseMap {
     return this.centerSubject.closed || this.disposed.current;
   }
 
+  // A page over the map's own (the address form, the city list): the map cannot move under it, and its
+  // centre is read again once it shows.
+  private isCovered(): boolean {
+    return (this.context as BuildContext | null)?.route?.isCovered?.() === true;
+  }
+
   async pollCenter(): Promise<void> {
     const controller = this.controller;
-    if (!controller || this.isClosed()) return;
+    if (!controller || this.isClosed() || this.isCovered()) return;
     try {
       const centre = await controller.getCenterLatlng();
       if (this.isClosed()) return;
