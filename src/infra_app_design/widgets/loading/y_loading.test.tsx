@@ -1,4 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { ModalRouteScope } from '../../foundation/modal_route';
+import { coverableRoute } from '../../foundation/modal_route_test_support';
 import { YIcons } from '../icon/icon';
 import { YEmpty } from './y_empty';
 import { YImageTextLoading } from './y_image_text_loading';
@@ -45,6 +47,32 @@ describe('small loading and empty views', () => {
       expect(svg?.querySelectorAll('rect')).toHaveLength(22);
       act(() => void vi.advanceTimersByTime(500));
       expect(Number(svg?.getAttribute('data-active'))).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // An upload or a stalled picture on a page another page covers: its spinner draws nothing anybody sees.
+  it('YRotanoActivityIndicator stands still while a page covers its own and runs on once it shows', () => {
+    vi.useFakeTimers();
+    try {
+      const { route, cover } = coverableRoute();
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      const { container } = render(
+        <ModalRouteScope.Provider value={route}>
+          <YRotanoActivityIndicator />
+        </ModalRouteScope.Provider>,
+      );
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => cover(true));
+      const asked = frames.mock.calls.length;
+      const active = container.querySelector('svg')?.getAttribute('data-active');
+      act(() => void vi.advanceTimersByTime(5000));
+      expect(frames.mock.calls.length).toBe(asked);
+      expect(container.querySelector('svg')?.getAttribute('data-active')).toBe(active);
+      act(() => cover(false));
+      act(() => void vi.advanceTimersByTime(500));
+      expect(frames.mock.calls.length).toBeGreaterThan(asked);
     } finally {
       vi.useRealTimers();
     }

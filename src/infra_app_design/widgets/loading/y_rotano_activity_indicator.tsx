@@ -1,6 +1,8 @@
 // A painted tick spinner (drawn over uploading media): eleven white ticks whose brightness runs round once
 // a second.
 import { useEffect, useState } from 'react';
+import { useBuildContext } from '../../foundation/build_context';
+import { useRouteCovered } from '../../foundation/when_route_shown';
 
 const kAlphas = [47, 47, 47, 47, 72, 97, 122, 255, 255, 255, 255];
 const kTickCount = kAlphas.length;
@@ -17,9 +19,11 @@ export function YRotanoActivityIndicator({
   progress = 2.0,
 }: YRotanoActivityIndicatorProps) {
   const [active, setActive] = useState(0);
+  // Under a page pushed over its own nobody sees it turn: no frame is drawn for it there.
+  const covered = useRouteCovered(useBuildContext().route);
 
   useEffect(() => {
-    if (!animating) return;
+    if (!animating || covered) return;
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
@@ -29,7 +33,7 @@ export function YRotanoActivityIndicator({
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [animating]);
+  }, [animating, covered]);
 
   const count = Math.round(kTickCount * progress);
   const size = radius * 2;
