@@ -7,6 +7,14 @@
 import type { Page, Request } from 'playwright-core';
 import { finishGuideBySwipes } from '../guide_swipe';
 import { openPhone, screenshot, type Phone } from '../phone';
+import {
+  chooseCashSettlement,
+  fillSigner,
+  pickFirstEntrySlot,
+  pickNearbyAddress,
+  pickWorkScene,
+  submitUntilTaken,
+} from '../trade/confirm_page_steps';
 import { framesDrawn } from '../waits';
 
 const kWestLake = { latitude: 30.2741, longitude: 120.1551 };
@@ -28,40 +36,11 @@ function openRoute(page: Page, path: string, params?: Record<string, unknown>): 
 
 /** The confirm page's required rows: the first nearby place, the first entry slot, "现结", a signer and a scene. */
 async function fillConfirmPage(page: Page): Promise<void> {
-  await page.getByTestId('use-address-row').tap();
-  const poi = page.getByTestId('vtr-near-by-poi').first();
-  await poi.waitFor({ timeout: 20_000 });
-  await poi.tap();
-  await expect.poll(() => page.getByLabel('用车地址').inputValue(), { timeout: 20_000 }).not.toBe('');
-
-  const enterRow = page.getByTestId('enter-time-row');
-  await enterRow.tap();
-  const picker = page.getByTestId('enter-time-picker');
-  await picker.waitFor();
-  await picker.getByRole('button', { name: '确定' }).tap();
-  await expect.poll(() => enterRow.innerText()).toMatch(/\d{2}:\d{2}/);
-
-  // The ways come with the estimate; until then the row only says there are none.
-  const waysTitle = page.getByText('选择结算方式');
-  await expect
-    .poll(
-      async () => {
-        if ((await waysTitle.count()) === 0) await page.getByText('结算方式', { exact: true }).tap();
-        return waysTitle.isVisible();
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
-    .toBe(true);
-  await page.getByText('现结', { exact: true }).tap();
-
-  await page.getByLabel('现场签字人', { exact: true }).fill('陈立衡');
-  await page.getByLabel('现场签字人手机号').fill('13800138000');
-
-  const scene = page.getByTestId('work-scene-card');
-  await scene.getByText('作业场景', { exact: true }).tap();
-  const popup = page.getByTestId('y-popup');
-  await popup.getByText('厂房建设', { exact: true }).tap();
-  await popup.getByRole('button', { name: '确定' }).tap();
+  await pickNearbyAddress(page);
+  await pickFirstEntrySlot(page);
+  await chooseCashSettlement(page);
+  await fillSigner(page);
+  await pickWorkScene(page);
   await expect.poll(() => page.getByText('价格计算中').count(), { timeout: 30_000 }).toBe(0);
 }
 
@@ -163,17 +142,7 @@ describe('a first launch to a submitted order', () => {
       await fillConfirmPage(page);
       sent.length = 0;
       const done = page.getByText('订单提交成功！');
-      // A tap refused by an earlier one's guard is tapped again until one is taken.
-      await expect
-        .poll(
-          async () => {
-            if ((await done.count()) === 0)
-              await page.getByRole('button', { name: '提交订单' }).tap({ timeout: 5_000 });
-            return done.count();
-          },
-          { timeout: 30_000, interval: 1_000 },
-        )
-        .toBe(1);
+      await submitUntilTaken(page);
       const submissions = (
         (await (await page.request.get(`${baseUrl}/demo/order/submissions`)).json()) as { data: Submission[] }
       ).data;

@@ -5,7 +5,15 @@
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { signIn } from './confirm_page_steps';
+import {
+  chooseCashSettlement,
+  fillSigner,
+  pickFirstEntrySlot,
+  pickNearbyAddress,
+  pickWorkScene,
+  signIn,
+  submitUntilTaken,
+} from './confirm_page_steps';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 const kRoadTimeout = 180_000;
@@ -111,45 +119,13 @@ describe('order road', () => {
       const lines = page.getByTestId('dev-info-item');
       await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(1);
 
-      // The use address: a place near the located centre, picked on the map page.
-      await page.getByTestId('use-address-row').tap();
-      const poi = page.getByTestId('vtr-near-by-poi').first();
-      await poi.waitFor({ timeout: 20_000 });
-      await poi.tap();
-      await expect.poll(() => page.getByLabel('用车地址').inputValue(), { timeout: 20_000 }).not.toBe('');
-
-      // The entry time: the sheet's first offered slot.
-      const enterRow = page.getByTestId('enter-time-row');
-      await enterRow.tap();
-      const picker = page.getByTestId('enter-time-picker');
-      await picker.waitFor();
-      await picker.getByRole('button', { name: '确定' }).tap();
-      await expect.poll(() => enterRow.innerText()).toMatch(/\d{2}:\d{2}/);
-
-      // The ways come with the estimate; until then the row only says there are none.
-      const waysTitle = page.getByText('选择结算方式');
-      await expect
-        .poll(
-          async () => {
-            if ((await waysTitle.count()) === 0) await page.getByText('结算方式', { exact: true }).tap();
-            return waysTitle.isVisible();
-          },
-          { timeout: 30_000, interval: 1_000 },
-        )
-        .toBe(true);
-      await page.getByText('现结', { exact: true }).tap();
+      await pickNearbyAddress(page);
+      await pickFirstEntrySlot(page);
+      await chooseCashSettlement(page);
       await expect.poll(() => page.getByTestId('invoice-card').innerText()).toContain('现结');
-
-      const signer = page.getByLabel('现场签字人', { exact: true });
-      await signer.fill('陈立衡');
-      await page.getByLabel('现场签字人手机号').fill('13800138000');
-
-      // The work scene from the dictionaries.
+      await fillSigner(page);
+      await pickWorkScene(page);
       const scene = page.getByTestId('work-scene-card');
-      await scene.getByText('作业场景', { exact: true }).tap();
-      const popup = page.getByTestId('y-popup');
-      await popup.getByText('厂房建设', { exact: true }).tap();
-      await popup.getByRole('button', { name: '确定' }).tap();
       await expect.poll(() => scene.getByTestId('form-relation-text').first().innerText()).toBe('厂房建设');
 
       // A site photo from the phone, uploaded at once under its business code.
@@ -182,18 +158,8 @@ describe('order road', () => {
       await scene.getByText('需要', { exact: true }).tap();
       await screenshot(page, 'trade_order_road_confirm');
 
-      // The refused tap above holds the submit button back for 3 s: tap until one is taken.
-      const done = page.getByText('订单提交成功！');
-      await expect
-        .poll(
-          async () => {
-            if ((await done.count()) === 0)
-              await page.getByRole('button', { name: '提交订单' }).tap({ timeout: 5_000 });
-            return done.count();
-          },
-          { timeout: 30_000, interval: 1_000 },
-        )
-        .toBe(1);
+      // The refused tap above holds the submit button back: tap until one is taken.
+      await submitUntilTaken(page);
       const sent = await submissions();
       expect(sent).toHaveLength(1);
       const ext = sent[0]!.body.extInfo ?? {};
