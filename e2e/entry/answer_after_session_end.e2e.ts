@@ -2,24 +2,17 @@
 // showing "您未登录或登录已失效，请重新登录": the page's own closing must not take that alert away.
 import type { Page, Route } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { resetDemoLogin, signedInHome } from '../first_run/first_run_support';
+import { resetDemoLogin } from '../first_run/first_run_support';
+import { openLowcodeForm } from '../lowcode_router';
 import { signIn } from '../trade/confirm_page_steps';
-import { kNoLoginAlertText, sessionEnds } from './session_end';
-
-/** The router's entries, bottom first: a page by its location, a pop-up by its kind. */
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    window.__qmE2E!.InfraAppRouter.instance.appRouter.entries.map((e) =>
-      e.isPage ? e.location.split('?')[0] : e.kind,
-    ),
-  );
+import { kNoLoginAlertText, routerStack, sessionEnds, signedInAgreedHome } from './session_end';
 
 /** The alert still shows over what was open, and "立即登录" leads to the login view. */
 async function alertStaysOver(page: Page, beneath: string): Promise<void> {
-  expect(await stack(page)).toEqual(['/', beneath, 'dialog']);
+  expect(await routerStack(page)).toEqual(['/', beneath, 'dialog']);
   expect(await page.getByText(kNoLoginAlertText).count()).toBe(1);
   await page.getByRole('button', { name: '立即登录' }).tap();
-  await expect.poll(() => stack(page)).toEqual(['/']);
+  await expect.poll(() => routerStack(page)).toEqual(['/']);
   await page.getByRole('textbox', { name: '手机号' }).waitFor();
 }
 
@@ -30,10 +23,7 @@ describe('an answer that comes after the session ended', () => {
     phone = await openPhone(options);
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
-    await signedInHome(page, baseUrl);
-    await page.getByText('隐私政策更新').waitFor();
-    await page.getByRole('button', { name: '同意' }).click();
-    await page.getByText('隐私政策更新').waitFor({ state: 'detached' });
+    await signedInAgreedHome(page, baseUrl);
     return page;
   }
   afterEach(async () => {
@@ -44,19 +34,7 @@ describe('an answer that comes after the session ended', () => {
   it('a low-code form saved meanwhile: the alert stays over it', async () => {
     // The form's photo field stamps its watermark with the place: let the page find it without asking.
     const page = await signedIn({ permissions: ['geolocation'] });
-    await page.evaluate(() => {
-      const paramModel = {
-        paramModelType: 'APaasAddParamModel',
-        objectId: '410030',
-        apiKey: 'apply',
-        title: null,
-      };
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      );
-    });
+    await openLowcodeForm(page, 'apply', '410030');
     const name = page.getByLabel('设备名称');
     await name.fill('6 吨小型挖掘机');
     // The save reaches the server while the session still holds, and is answered once it has ended.
@@ -124,11 +102,11 @@ describe('an answer that comes after the session ended', () => {
 
     await held[0]!.continue();
     // The confirm page leaves with its order, from beneath the alert.
-    await expect.poll(() => stack(page)).toEqual(['/', 'dialog']);
+    await expect.poll(() => routerStack(page)).toEqual(['/', 'dialog']);
     expect(await page.getByText(kNoLoginAlertText).count()).toBe(1);
     await screenshot(page, 'answer_after_session_end_order');
     await page.getByRole('button', { name: '立即登录' }).tap();
-    await expect.poll(() => stack(page)).toEqual(['/']);
+    await expect.poll(() => routerStack(page)).toEqual(['/']);
     await page.getByRole('textbox', { name: '手机号' }).waitFor();
   });
 });

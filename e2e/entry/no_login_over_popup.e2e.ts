@@ -2,15 +2,9 @@
 // follows comes up over that pop-up and takes the taps, and the pop-up goes with the page on a sign-in.
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { resetDemoLogin, signedInHome } from '../first_run/first_run_support';
-import { kNoLoginAlertText, sessionEnds } from './session_end';
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    window.__qmE2E!.InfraAppRouter.instance.appRouter.entries.map((e) =>
-      e.isPage ? e.location.split('?')[0] : e.kind,
-    ),
-  );
+import { resetDemoLogin } from '../first_run/first_run_support';
+import { openLowcodeForm } from '../lowcode_router';
+import { kNoLoginAlertText, routerStack, sessionEnds, signedInAgreedHome } from './session_end';
 
 /** Whether the topmost element at the centre of the locator's box is the locator's element or inside it. */
 async function takesTapAtCentre(page: Page, name: string): Promise<boolean> {
@@ -37,28 +31,13 @@ describe('the session ends while a pop-up is open', () => {
     phone = await openPhone({ permissions: ['geolocation'] });
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
-    await signedInHome(page, baseUrl);
-    await page.getByText('隐私政策更新').waitFor();
-    await page.getByRole('button', { name: '同意' }).click();
-    await page.getByText('隐私政策更新').waitFor({ state: 'detached' });
-    await page.evaluate(() => {
-      const paramModel = {
-        paramModelType: 'APaasAddParamModel',
-        objectId: '410030',
-        apiKey: 'apply',
-        title: null,
-      };
-      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-        null,
-        { paramModel },
-        'apaas_add_impl',
-      );
-    });
+    await signedInAgreedHome(page, baseUrl);
+    await openLowcodeForm(page, 'apply', '410030');
     await page.getByText('请选择进场日期').tap();
     await page.getByTestId('y-popup-body').waitFor();
 
     await sessionEnds(page);
-    expect(await stack(page)).toEqual(['/', '/apaas_add_impl', 'dialog']);
+    expect(await routerStack(page)).toEqual(['/', '/apaas_add_impl', 'dialog']);
     expect(await page.getByText(kNoLoginAlertText).count()).toBe(1);
     await screenshot(page, 'no_login_over_popup');
     await expect.poll(() => takesTapAtCentre(page, '立即登录')).toBe(true);
@@ -66,7 +45,7 @@ describe('the session ends while a pop-up is open', () => {
     expect(await page.getByTestId('y-popup-body').count()).toBe(1);
 
     await page.getByRole('button', { name: '立即登录' }).tap();
-    await expect.poll(() => stack(page)).toEqual(['/']);
+    await expect.poll(() => routerStack(page)).toEqual(['/']);
     await page.getByRole('textbox', { name: '手机号' }).waitFor();
     expect(await page.getByTestId('y-popup').count()).toBe(0);
   });

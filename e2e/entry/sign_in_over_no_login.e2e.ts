@@ -3,18 +3,10 @@
 // signed-out account had open: the app's back, and the browser's, find the home and nothing else.
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { resetDemoLogin, signedInHome } from '../first_run/first_run_support';
-import { kNoLoginAlertText, sessionEnds } from './session_end';
+import { resetDemoLogin } from '../first_run/first_run_support';
+import { kNoLoginAlertText, routerStack, sessionEnds, signedInAgreedHome } from './session_end';
 
 const kDevicePage = '/saas/saas_app_device_detail';
-
-/** The router's entries, bottom first: a page by its location, a pop-up by its kind. */
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    window.__qmE2E!.InfraAppRouter.instance.appRouter.entries.map((e) =>
-      e.isPage ? e.location.split('?')[0] : e.kind,
-    ),
-  );
 
 /** Where the browser's history stands: its own position mark and the address. */
 const historyAt = (page: Page) =>
@@ -57,10 +49,7 @@ describe('a sign-in over the no-login alert', () => {
   beforeEach(async () => {
     phone = await openPhone();
     phone.page.setDefaultTimeout(15_000);
-    await signedInHome(phone.page, phone.baseUrl);
-    await phone.page.getByText('隐私政策更新').waitFor();
-    await phone.page.getByRole('button', { name: '同意' }).click();
-    await phone.page.getByText('隐私政策更新').waitFor({ state: 'detached' });
+    await signedInAgreedHome(phone.page, phone.baseUrl);
   });
   afterEach(async () => {
     await resetDemoLogin(phone.page, phone.baseUrl);
@@ -80,25 +69,25 @@ describe('a sign-in over the no-login alert', () => {
       await pushPageA(page, 1);
       await pushPageA(page, 2);
       await sessionEnds(page);
-      expect(await stack(page)).toEqual(['/', '/e2e/router/a', '/e2e/router/a', 'dialog']);
+      expect(await routerStack(page)).toEqual(['/', '/e2e/router/a', '/e2e/router/a', 'dialog']);
 
       await pushPageA(page, 3);
       await linkNeedingLogin(page);
       await signInBySms(page);
       // The link's own page opens once signed in.
-      await expect.poll(() => stack(page)).toEqual(['/', '/e2e/router/a', kDevicePage]);
+      await expect.poll(() => routerStack(page)).toEqual(['/', '/e2e/router/a', kDevicePage]);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 2, path: kDevicePage });
       expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
       await screenshot(page, 'sign_in_over_no_login_above');
 
       await back(page);
-      await expect.poll(() => stack(page)).toEqual(['/', '/e2e/router/a']);
+      await expect.poll(() => routerStack(page)).toEqual(['/', '/e2e/router/a']);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 1, path: '/e2e/router/a' });
       await page.getByTestId('param-id').getByText('id: 3').waitFor();
       expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
 
       await back(page);
-      await expect.poll(() => stack(page)).toEqual(['/']);
+      await expect.poll(() => routerStack(page)).toEqual(['/']);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
       await page.getByTestId('main-page').waitFor();
       expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
@@ -107,7 +96,7 @@ describe('a sign-in over the no-login alert', () => {
       // Forward leads to no page that has gone.
       await page.goForward().catch(() => undefined);
       await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
-      expect(await stack(page)).toEqual(['/']);
+      expect(await routerStack(page)).toEqual(['/']);
 
       // The next session's end asks again.
       await sessionEnds(page);
@@ -122,13 +111,13 @@ describe('a sign-in over the no-login alert', () => {
     });
     await page.locator('[data-kind="sheet"]').getByText('首页上的弹窗').waitFor();
     await sessionEnds(page);
-    expect(await stack(page)).toEqual(['/', 'sheet', 'dialog']);
+    expect(await routerStack(page)).toEqual(['/', 'sheet', 'dialog']);
     await linkNeedingLogin(page);
     await signInBySms(page);
-    await expect.poll(() => stack(page)).toEqual(['/', kDevicePage]);
+    await expect.poll(() => routerStack(page)).toEqual(['/', kDevicePage]);
     await expect.poll(() => historyAt(page)).toEqual({ pos: 1, path: kDevicePage });
     await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(['/']);
+    await expect.poll(() => routerStack(page)).toEqual(['/']);
     await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
     expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
     expect(await page.getByText('首页上的弹窗').count()).toBe(0);
@@ -143,12 +132,12 @@ describe('a sign-in over the no-login alert', () => {
     await expect
       .poll(() => page.getByTestId('main-page-entry').getAttribute('data-show-state'))
       .toBe('Login');
-    expect(await stack(page)).toEqual(['/']);
+    expect(await routerStack(page)).toEqual(['/']);
     await expect.poll(() => historyAt(page)).toEqual({ pos: 0, path: '/' });
     await signInBySms(page);
     await expect.poll(() => page.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe('Home');
     expect(await page.getByText(kNoLoginAlertText).count()).toBe(0);
-    expect(await stack(page)).toEqual(['/']);
+    expect(await routerStack(page)).toEqual(['/']);
   });
 
   it('"退出应用" ends the app', async () => {
