@@ -61,6 +61,31 @@ async function saveLineForm(page: Page): Promise<void> {
   await page.getByRole('heading', { name: '设备进场明细' }).waitFor({ timeout: 30000 });
 }
 
+/** A blank line added to the task lines and its name typed in; gives the task lines. */
+async function addTaskLine(page: Page, name: string): Promise<Locator> {
+  const tasks = section(page, 'workTasks');
+  await tapIntoView(tasks.getByTestId('apaas-md-add'));
+  const taskName = tasks.getByTestId('item-taskName').locator('input, textarea').first();
+  await taskName.waitFor({ timeout: 15000 });
+  await taskName.fill(name);
+  return tasks;
+}
+
+// Taps within two seconds of the last accepted one are refused, so tap the record's "保存" until its
+// post `count` is seen in `saved`.
+async function saveRecord(page: Page, saved: Request[], count: number): Promise<void> {
+  const save = page.getByRole('button', { name: '保存', exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (saved.length === count - 1) await save.tap({ timeout: 2000 }).catch(() => {});
+        return saved.length;
+      },
+      { timeout: 20000, interval: 1000 },
+    )
+    .toBe(count);
+}
+
 describe('low-code detail lines', () => {
   let phone: Phone;
   beforeEach(async () => {
@@ -74,11 +99,7 @@ describe('low-code detail lines', () => {
     await openForm(page, 'lines', '设备进场明细');
 
     // A blank task line, typed in.
-    const tasks = section(page, 'workTasks');
-    await tapIntoView(tasks.getByTestId('apaas-md-add'));
-    const taskName = tasks.getByTestId('item-taskName').locator('input, textarea').first();
-    await taskName.waitFor({ timeout: 15000 });
-    await taskName.fill('基坑开挖');
+    const tasks = await addTaskLine(page, '基坑开挖');
     await tasks.getByLabel('工时', { exact: true }).fill('8');
 
     // A device line made in the line form, saved there and handed back.
@@ -130,16 +151,7 @@ describe('low-code detail lines', () => {
     }
     expect(saved).toHaveLength(1);
 
-    const save = page.getByRole('button', { name: '保存', exact: true });
-    await expect
-      .poll(
-        async () => {
-          if (saved.length === 1) await save.tap({ timeout: 2000 }).catch(() => {});
-          return saved.length;
-        },
-        { timeout: 20000, interval: 1000 },
-      )
-      .toBe(2);
+    await saveRecord(page, saved, 2);
     const record = body(saved[1]!).data;
     expect(record.workTasks).toEqual([{ taskName: '基坑开挖', taskHours: '8' }]);
     const lines = record.deviceLines as Record<string, unknown>[];
@@ -161,11 +173,7 @@ describe('low-code detail lines', () => {
     const { page } = phone;
     const saved = posts(page, formPost);
     await openForm(page, 'lines', '设备进场明细');
-    const tasks = section(page, 'workTasks');
-    await tapIntoView(tasks.getByTestId('apaas-md-add'));
-    const taskName = tasks.getByTestId('item-taskName').locator('input, textarea').first();
-    await taskName.waitFor({ timeout: 15000 });
-    await taskName.fill('基坑开挖');
+    const tasks = await addTaskLine(page, '基坑开挖');
 
     // Keys of a hardware keyboard, then a paste of a number with its unit.
     const hours = tasks.getByLabel('工时', { exact: true });
@@ -174,16 +182,7 @@ describe('low-code detail lines', () => {
     await page.keyboard.insertText('5小时');
     expect(await hours.inputValue()).toBe('15');
 
-    const save = page.getByRole('button', { name: '保存', exact: true });
-    await expect
-      .poll(
-        async () => {
-          if (saved.length === 0) await save.tap({ timeout: 2000 }).catch(() => {});
-          return saved.length;
-        },
-        { timeout: 20000, interval: 1000 },
-      )
-      .toBe(1);
+    await saveRecord(page, saved, 1);
     expect(body(saved[0]!).data.workTasks).toEqual([{ taskName: '基坑开挖', taskHours: '15' }]);
   }, 90000);
 
