@@ -35,12 +35,18 @@ async function openAddressSelect(page: Page): Promise<void> {
   await expect.poll(() => rowName(page, 'address-centre-row'), { timeout: 20000 }).not.toBe('');
 }
 
+/** A phone past the agreements, whose position the page may read, located at Nanjing. */
+async function phoneInNanjing(): Promise<Phone> {
+  const phone = await openPhone({ agreed: true });
+  await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+  await phone.context.setGeolocation(kNanjing);
+  return phone;
+}
+
 describe('address selection on a map', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone({ agreed: true });
-    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
-    await phone.context.setGeolocation(kNanjing);
+    phone = await phoneInNanjing();
   });
   afterAll(() => phone.close());
 
@@ -240,9 +246,7 @@ describe('address selection on a map', () => {
 describe('address selection opened while the keyboard was still up', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone({ agreed: true });
-    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
-    await phone.context.setGeolocation(kNanjing);
+    phone = await phoneInNanjing();
   });
   afterAll(() => phone.close());
 
