@@ -1,12 +1,8 @@
 // A list page whose tab titles the server gives at length: the tab row stays one line high.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
-
-const todo = {
-  paramModelType: 'APaasListParamModel',
-  objectId: '720010',
-  layoutGridApiKey: 'todo',
-};
+import { openRouterPhone } from '../lowcode_router';
+import { screenshot, type Phone } from '../phone';
+import { openTodoInbox } from './todo_inbox';
 
 /** The page description with its tab titles as `rename` gives them. */
 async function renameTabs(page: Page, rename: (name: string) => string): Promise<void> {
@@ -21,9 +17,7 @@ async function renameTabs(page: Page, rename: (name: string) => string): Promise
 describe('long tab titles', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    phone = await openRouterPhone();
   });
   afterAll(() => phone.close());
 
@@ -31,15 +25,7 @@ describe('long tab titles', () => {
     const { page } = phone;
     const long = '待我审批的设备进场与退场申请';
     await renameTabs(page, (name) => (name === '待我处理' ? long : name));
-    await page.evaluate(
-      (paramModel) =>
-        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-          null,
-          { paramModel, tenantId: 'T2001' },
-          'workflow_todoList_page',
-        ),
-      todo,
-    );
+    await openTodoInbox(page);
     const bar = page.getByTestId('apaas-scafford').first().getByRole('tablist');
     await bar.getByRole('tab', { name: long }).waitFor({ timeout: 15000 });
     await screenshot(page, 'lowcode_long_tab_titles');

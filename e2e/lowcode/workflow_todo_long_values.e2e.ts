@@ -1,13 +1,9 @@
 // The workflow inbox's cards with values the server gives as one long word (a contract code, an address
 // of an attachment): the text breaks where the card's line ends and stays inside the card.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
-
-const todo = {
-  paramModelType: 'APaasListParamModel',
-  objectId: '720010',
-  layoutGridApiKey: 'todo',
-};
+import { openRouterPhone } from '../lowcode_router';
+import { screenshot, type Phone } from '../phone';
+import { openTodoInbox } from './todo_inbox';
 
 const kCode = 'HT2026122009300001QHJSZLXE27U0000123456789';
 const kLink = 'https://docs.example.com/approval/attachments/2026/12/20/0123456789abcdef.pdf';
@@ -27,9 +23,7 @@ async function longValues(page: Page): Promise<void> {
 describe('workflow inbox with long values', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
-    await phone.page.goto(`${phone.baseUrl}/e2e/router?e2e=1`, { timeout: 55000 });
-    await phone.page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 55000 });
+    phone = await openRouterPhone();
     // Handled tasks leave the first list; a file run earlier on this server may have handled some.
     const tasks = await phone.page.request.delete(`${phone.baseUrl}/demo/workflow/tasks`);
     expect(tasks.ok()).toBe(true);
@@ -39,15 +33,7 @@ describe('workflow inbox with long values', () => {
   it('breaks a long code or address inside the card, in its extra lines and in its default lines, lines as tall as their text', async () => {
     const { page } = phone;
     await longValues(page);
-    await page.evaluate(
-      (paramModel) =>
-        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-          null,
-          { paramModel, tenantId: 'T2001' },
-          'workflow_todoList_page',
-        ),
-      todo,
-    );
+    await openTodoInbox(page);
     const cards = page.getByTestId('apaas-scafford').first().getByTestId('apaas-card');
     await cards.getByText(kLink).waitFor({ timeout: 15000 });
     await cards.getByText(kCode).waitFor({ timeout: 15000 });
