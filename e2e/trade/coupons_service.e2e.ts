@@ -2,6 +2,18 @@
 // to the left snaps there, "呼叫" dials the hotline; signing out hides the row.
 import { openPhone, screenshot, type Phone } from '../phone';
 
+/** The coupons and service demo page, signed in. */
+async function openSignedIn({ page, baseUrl }: Phone): Promise<void> {
+  page.setDefaultTimeout(10_000);
+  // The agreement alert of a first start stays out of the way.
+  await page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+  await page.goto(`${baseUrl}/?e2e=coupons_service&signin=13900139000`);
+}
+
 describe('device coupons and the service button', () => {
   let phone: Phone;
   beforeAll(async () => {
@@ -11,15 +23,8 @@ describe('device coupons and the service button', () => {
   afterEach(() => phone.page.unrouteAll());
 
   it('the coupon row follows sign-in; the service button snaps left and calls', async () => {
-    const { page, baseUrl } = phone;
-    page.setDefaultTimeout(10_000);
-    // The agreement alert of a first start stays out of the way.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
-    await page.goto(`${baseUrl}/?e2e=coupons_service&signin=13900139000`);
+    const { page } = phone;
+    await openSignedIn(phone);
     const row = page.getByTestId('coupon-row');
     await row.waitFor();
     expect(await row.getByTestId('coupon-name-tag').count()).toBe(2);
@@ -73,14 +78,8 @@ describe('device coupons and the service button', () => {
   });
 
   it('the coupon sheet rises from the bottom over a shade, and a tap on the shade closes it', async () => {
-    const { page, baseUrl } = phone;
-    page.setDefaultTimeout(10_000);
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
-    await page.goto(`${baseUrl}/?e2e=coupons_service&signin=13900139000`);
+    const { page } = phone;
+    await openSignedIn(phone);
     const row = page.getByTestId('coupon-row');
     await row.tap();
     const sheet = page.getByTestId('coupon-sheet');
