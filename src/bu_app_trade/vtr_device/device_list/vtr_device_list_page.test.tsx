@@ -227,6 +227,17 @@ describe('"去下单" of the device list while a cart line change is still out',
     });
     return () => out;
   };
+  // Tells from now whether an account asked for has been answered.
+  const watchAccountAnswered = () => {
+    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
+    let answered = false;
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
+      const info = await real();
+      answered = true;
+      return info;
+    });
+    return () => answered;
+  };
   // A page opened over the list signs in as `user` (its token handed to `signIn` first) and is closed.
   const switchOnPageAbove = async (user: Record<string, unknown>, signIn: (token: string) => void) => {
     await act(async () => void InfraAppRouter.instance.push('/above'));
@@ -515,13 +526,7 @@ describe('"去下单" of the device list while a cart line change is still out',
     const token = String(createDemoSession('13800138000')?.token);
     signInList(() => token);
     const releaseAccount = holdAccount();
-    const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
-    let answered = false;
-    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
-      const info = await real();
-      answered = true;
-      return info;
-    });
+    const answered = watchAccountAnswered();
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
     InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
     render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
@@ -538,7 +543,7 @@ describe('"去下单" of the device list while a cart line change is still out',
       out: false,
     });
     releaseAccount();
-    await waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(answered()).toBe(true), { timeout: 5000 });
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toEqual([]);
   });
@@ -557,13 +562,7 @@ describe('"去下单" of the device list while a cart line change is still out',
       const releaseAccount = holdAccount(() => held);
       await listWithCart();
       held = true;
-      const real = VtrOrderCreateApi.getUserInfo.bind(VtrOrderCreateApi);
-      let answered = false;
-      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockImplementation(async () => {
-        const info = await real();
-        answered = true;
-        return info;
-      });
+      const answered = watchAccountAnswered();
       const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
       const asked = server.requests.filter((r) => r.path === ACCOUNT_PATH).length;
       fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
@@ -574,7 +573,7 @@ describe('"去下单" of the device list while a cart line change is still out',
       await act(async () => void InfraAppRouter.instance.push('/above'));
       await screen.findByTestId('above-page', undefined, { timeout: 5000 });
       releaseAccount();
-      await waitFor(() => expect(answered).toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(answered()).toBe(true), { timeout: 5000 });
       for (let i = 0; i < 5; i += 1) await act(async () => {});
       if (back) {
         await act(async () => void InfraAppRouter.instance.pop());
