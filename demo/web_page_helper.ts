@@ -2,7 +2,8 @@
 // web view page: `js2flutter.postMessage(text)` posts the text to the app (with the document title, which
 // the app cannot read from a document of another origin), the app's page-function messages run
 // `js2ffw`, `crossInvokeFuture` and `crossInvoke`, links of other schemes (which the frame must not
-// follow itself) are handed to the app, and the title is reported when the page loads.
+// follow itself) are handed to the app, and the title is reported, with the page's address (which the
+// app cannot read either), when the page loads.
 export const webPageHelper = `
 <script>
   (function () {
@@ -10,7 +11,7 @@ export const webPageHelper = `
     function post(data) { window.parent.postMessage(data, appOrigin); }
     window.js2flutter = {
       postMessage: function (text) {
-        post({ qmRouterWebView: 'title', title: document.title });
+        post({ qmRouterWebView: 'title', title: document.title, url: location.href });
         post({ qmBridge: 'js2flutter', text: String(text) });
       }
     };
@@ -28,6 +29,6 @@ export const webPageHelper = `
       event.preventDefault();
       post({ qmBridge: 'navigate', url: href });
     }, true);
-    window.addEventListener('load', function () { post({ qmRouterWebView: 'title', title: document.title }); });
+    window.addEventListener('load', function () { post({ qmRouterWebView: 'title', title: document.title, url: location.href }); });
   })();
 </script>`;

@@ -92,6 +92,33 @@ describe('web view page', () => {
     await closed();
   });
 
+  it('reloads the document a link led to, in its place in the history', async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/steps`;
+    await openWebView(page, { url, title: '步骤' });
+    const frame = await frameAt(page, url);
+    await frame.getByRole('link', { name: '下一步' }).click();
+    await page.getByRole('heading', { name: '第2步' }).waitFor(kLoaded);
+    const title = page.getByTestId('qm-web-view-title');
+    for (let i = 0; i < 8; i += 1) await title.click();
+    // The document is loaded anew: its marker is gone and the frame shows the same step.
+    await frame.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
+    await page.getByRole('button', { name: '刷新' }).click();
+    await frame.waitForFunction(
+      () => !(window as { beforeReload?: boolean }).beforeReload && document.readyState === 'complete',
+      null,
+      kLoaded,
+    );
+    expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe('第2步');
+    await page.getByRole('heading', { name: '第2步' }).waitFor(kLoaded);
+    // One back still leads to the first step.
+    await back(page);
+    await frame.getByRole('heading', { name: '第1步' }).waitFor(kLoaded);
+    expect(await webViewPages(page)).toBe(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed();
+  });
+
   it('hands a "tel:" link to the system and stays; drops "javascript:"', async () => {
     const { page, webUrl } = phone;
     const url = `${webUrl}/demo/web/view/links`;

@@ -13,7 +13,7 @@ import { frameSandboxFor } from '../../core/web/frame_sandbox';
 import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
 import { launchUrl } from '../../platform/url_launcher';
-import { isTrustedWebOrigin } from '../qm_web_view_bridge';
+import { isTrustedWebOrigin, originOf } from '../qm_web_view_bridge';
 import type { QMWebPageMessage, QMWebPageMessageHandler } from '../qm_iframe_web_view';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
 import {
@@ -312,9 +312,11 @@ export function QMFluUIWebViewPage({
       if (!frame || event.source !== frame.contentWindow) return;
       const data: unknown = event.data;
       if (typeof data !== 'object' || data === null) return;
-      const { qmRouterWebView, title: reported } = data as Record<string, unknown>;
+      const { qmRouterWebView, title: reported, url: at } = data as Record<string, unknown>;
       if (qmRouterWebView !== 'title' || typeof reported !== 'string') return;
-      controllerRef.current?.reportTitle(reported);
+      // A document may only name its own address, for the reload to load it again.
+      const own = typeof at === 'string' && isWebAddress(at) && originOf(at) === event.origin ? at : null;
+      controllerRef.current?.reportTitle(reported, own);
       // The report comes as the document finishes loading.
       if (!latest.current.isFFWPage) refreshWebViewTitle();
     };

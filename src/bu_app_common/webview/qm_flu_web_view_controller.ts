@@ -61,21 +61,29 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
     return this.view?.webView?.currentOrigin() ?? null;
   }
 
-  reportTitle(title: string): void {
+  /** The address the shown document reported with its title, kept and dropped with that title. */
+  private reportedAddress: string | null = null;
+
+  reportTitle(title: string, address: string | null = null): void {
     if (title !== this.reportedTitle) this.reportsSinceLoad += 1;
     this.reportedTitle = title;
+    this.reportedAddress = address;
   }
 
   /** The frame finished a load: a document that has not reported by now has no title. */
   loaded(): void {
     this.loadedReported = this.reportsSinceLoad > (this.loadedReported ? 0 : 1);
     this.reportsSinceLoad = 0;
-    if (!this.loadedReported) this.reportedTitle = null;
+    if (!this.loadedReported) {
+      this.reportedTitle = null;
+      this.reportedAddress = null;
+    }
   }
 
   /** A new document starts loading: the title reported so far was the old one's. */
   forgetTitle(): void {
     this.reportedTitle = null;
+    this.reportedAddress = null;
     // The old document is gone, so the first report from now on is the new one's, even before its load.
     this.loadedReported = true;
     this.reportsSinceLoad = 0;
@@ -97,12 +105,24 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
     return this.view?.callPageFunction(name, text, origin) ?? false;
   }
 
-  /** Loads the document again. */
+  /** Loads the document shown again, in its place in the history. */
   reload(): void {
     const frame = this.view?.iframe;
-    // Setting the address again loads it anew, also for a document the app may not script.
     if (!frame) return;
+    // A link may have led the frame on: its first address is not the document shown. The app cannot
+    // read another origin's address, only the one that document reported.
+    const shown = this.reportedAddress;
     this.forgetTitle();
+    const target = frame.contentWindow;
+    if (shown && target) {
+      try {
+        target.location.replace(shown);
+        return;
+      } catch {
+        // No document to navigate: load the first address below.
+      }
+    }
+    // Setting the address again loads it anew, also for a document the app may not script.
     frame.setAttribute('src', frame.src);
   }
 
