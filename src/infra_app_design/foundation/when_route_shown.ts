@@ -66,3 +66,24 @@ export function useRouteCovered(route: ModalRoute | null | undefined): boolean {
     () => false,
   );
 }
+
+/**
+ * Calls `change` whenever a page may have come over `route` or gone from above it, and never once the
+ * route has left: the one change of the stack that takes a covered page away (a pop to a page beneath)
+ * shows nothing above it, and work started for that moment would outlive the page. Answers the way to stop.
+ */
+export function subscribeRouteCovered(route: ModalRoute | null | undefined, change: () => void): () => void {
+  if (!route?.subscribeCovered) return () => undefined;
+  let left = false;
+  // Listening first, it hears of the leave before the cover listener hears of the same change.
+  const stopLeave = route.onLeave?.(() => {
+    left = true;
+  });
+  const stopCover = route.subscribeCovered(() => {
+    if (!left) change();
+  });
+  return () => {
+    stopLeave?.();
+    stopCover();
+  };
+}

@@ -177,3 +177,26 @@ describe('QmScannerCameraView', () => {
     expect(stopped(requests)).toEqual([true, false]);
   });
 });
+
+describe('QmScannerCameraView left from under a page', () => {
+  it('asks for no camera again when a pop to a page beneath takes the covered scanner away', async () => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/scan', () => <QmScannerCameraView channel="test/qrview_left" />);
+    router.registerPage('/message', () => <p>消息详情</p>);
+    const requests = slowCamera();
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/scan'));
+    requests[0]!.answer();
+    await settle();
+    await act(async () => void router.push('/message'));
+    expect(stopped(requests)).toEqual([true]);
+
+    await act(async () => void router.popTo('/'));
+    await settle();
+    expect(screen.queryByTestId('qr-camera-view')).toBeNull();
+    expect(requests).toHaveLength(1);
+  });
+});

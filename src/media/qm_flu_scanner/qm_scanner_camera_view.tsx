@@ -6,6 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
+import { subscribeRouteCovered } from '../../infra_app_design/foundation/when_route_shown';
 import { openBackCamera, setTorch, stopCamera } from '../../platform/camera';
 import { invokeAppSide, registerNativeHandler } from '../../platform/method_channel';
 import { decodeQrPixels } from '../../platform/qr_decoder';
@@ -106,11 +107,11 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
       }
     });
     document.addEventListener('visibilitychange', onVisibility);
-    const stopCover = route?.subscribeCovered?.(onVisibility);
+    const stopCover = subscribeRouteCovered(route, onVisibility);
     void start();
     return () => {
       closed = true;
-      stopCover?.();
+      stopCover();
       stop();
       // Given back at once: until the collector takes it, iOS counts the frame's canvas against the few
       // hundred megabytes it keeps for all of them.

@@ -319,3 +319,26 @@ describe('a photo taken', () => {
     expect(screen.getByTestId('camera-picker-count').textContent).toBe(encodes ? '1/3' : '0/3');
   });
 });
+
+describe.each(['photo', 'video'] as const)('the camera picker in %s mode, its page covered', (mode) => {
+  // A pop to a page beneath takes the covered asking page away: that change shows nothing above it.
+  it('asks for no camera again when the covered asking page leaves', async () => {
+    const { route, cover, leave } = coverableRoute();
+    const { context } = renderPopupTestPage();
+    const asked = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
+    act(() => {
+      void showCameraPickerPage({
+        context: { ...context, route },
+        mode,
+        maxAssets: 3,
+        maximumRecordingDuration: 20_000,
+      });
+    });
+    await screen.findByTestId('camera-picker-shutter');
+    act(() => cover(true));
+    act(() => leave());
+    await waitFor(() => expect(screen.queryByTestId('camera-picker-shutter')).toBeNull());
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(stops.map((stop) => stop.mock.calls.length > 0)).toEqual([true]);
+  });
+});

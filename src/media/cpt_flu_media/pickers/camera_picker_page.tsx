@@ -4,6 +4,7 @@
 // stops as its shutter stops it).
 import { createElement, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { subscribeRouteCovered } from '../../../infra_app_design/foundation/when_route_shown';
 import { showYOverlay } from '../../../infra_app_design/widgets/overlay/y_overlay_completer';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
@@ -117,12 +118,12 @@ function CameraPickerPage({
       setReady(false);
     };
     document.addEventListener('visibilitychange', onVisibility);
-    const stopCover = route?.subscribeCovered?.(onVisibility);
+    const stopCover = subscribeRouteCovered(route, onVisibility);
     void open();
     return () => {
       alive = false;
       document.removeEventListener('visibilitychange', onVisibility);
-      stopCover?.();
+      stopCover();
       const r = recorder.current;
       recorder.current = null;
       if (r && r.state !== 'inactive') r.stop();
