@@ -4,7 +4,10 @@ import { act, render, screen } from '@testing-library/react';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { MethodChannel } from '../../platform/method_channel';
-import { QmScannerCameraView } from './qm_scanner_camera_view';
+import { decodeQrPixels } from '../../platform/qr_decoder';
+import { kScanIntervalMs, QmScannerCameraView } from './qm_scanner_camera_view';
+
+vi.mock('../../platform/qr_decoder', () => ({ decodeQrPixels: vi.fn(async () => null) }));
 
 let visibility: DocumentVisibilityState = 'visible';
 const originalMedia = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices');
@@ -199,4 +202,57 @@ describe('QmScannerCameraView left from under a page', () => {
     expect(screen.queryByTestId('qr-camera-view')).toBeNull();
     expect(requests).toHaveLength(1);
   });
+});
+
+describe('QmScannerCameraView reading a frame while a page comes over it', () => {
+  // The frame was taken before the page came: its code is for a scanner the user no longer sees.
+  it.each([
+    ['while the page stays', false],
+    ['after the scanner shows again', true],
+  ])(
+    'tells no code of that frame when its reading ends %s, and reads with one loop',
+    async (_, shownAgain) => {
+      InfraAppRouter.resetForTest();
+      InfraAppRouter.instance.strictParamMode = false;
+      const router = InfraAppRouter.instance;
+      const channel = `test/qrview_frame_${String(shownAgain)}`;
+      router.registerPage('/', () => <p>首页</p>);
+      router.registerPage('/scan', () => <QmScannerCameraView channel={channel} />);
+      router.registerPage('/message', () => <p>消息详情</p>);
+      const told = vi.fn(async () => null);
+      new MethodChannel(channel).setMethodCallHandler(told);
+      vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+      vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(4);
+      vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(4);
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+        drawImage: () => undefined,
+        getImageData: () => ({ data: new Uint8ClampedArray(64), width: 4, height: 4 }),
+      } as unknown as RenderingContext);
+      const readings: ((text: string | null) => void)[] = [];
+      vi.mocked(decodeQrPixels).mockImplementation(() => new Promise((resolve) => readings.push(resolve)));
+      const requests = slowCamera();
+      render(<InfraAppRouterView mirrorHistory={false} />);
+      await act(async () => void router.push('/scan'));
+      requests[0]!.answer();
+      await settle();
+      expect(readings).toHaveLength(1);
+
+      await act(async () => void router.push('/message'));
+      if (shownAgain) {
+        await act(async () => void router.pop());
+        requests[1]!.answer();
+        await settle();
+        expect(readings).toHaveLength(2);
+      }
+      readings[0]!('CODE');
+      await settle();
+      expect(told).not.toHaveBeenCalled();
+      if (!shownAgain) return;
+      // One frame read at a time: the new camera's loop only.
+      readings[1]!(null);
+      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(kScanIntervalMs));
+      expect(readings).toHaveLength(3);
+    },
+  );
 });

@@ -42,7 +42,8 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
     const scan = async () => {
       timer = null;
       const view = video.current;
-      if (closed || paused || !stream || !view) return;
+      const reading = stream;
+      if (closed || paused || !reading || !view) return;
       if (view.readyState >= 2 && view.videoWidth > 0) {
         canvas.width = view.videoWidth;
         canvas.height = view.videoHeight;
@@ -51,6 +52,9 @@ export function QmScannerCameraView({ channel }: { channel: string }) {
           context.drawImage(view, 0, 0);
           const frame = context.getImageData(0, 0, canvas.width, canvas.height);
           const text = await decodeQrPixels(frame.data, frame.width, frame.height).catch(() => null);
+          // Its camera stopped meanwhile (hidden, covered, paused): the frame is of a scanner nobody saw,
+          // and a camera started since reads on its own loop.
+          if (stream !== reading) return;
           if (text !== null && !closed && !paused)
             invokeAppSide(channel, 'onRecognizeQR', text).catch((e: unknown) =>
               qmDebugLog('scan not told:', e),
