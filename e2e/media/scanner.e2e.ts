@@ -172,4 +172,66 @@ describe('code scanner', () => {
       await page.unroute(code);
     }
   });
+  // A page opened over the scanner (the page a tapped notification leads to) has the camera off under it;
+  // popped, the scanner films again; and a pop straight past the covered scanner turns no camera on.
+  it('lets the camera go while a page covers the scanner, and asks for none when it is left from under it', async () => {
+    const { page, webUrl, baseUrl } = blank;
+    await page.addInitScript(() => {
+      const streams: MediaStream[] = [];
+      const seen = window as unknown as { __cameraStreams: MediaStream[]; __cameraAsks: number };
+      seen.__cameraStreams = streams;
+      seen.__cameraAsks = 0;
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      media.getUserMedia = (constraints) => {
+        seen.__cameraAsks += 1;
+        const asked = open(constraints);
+        void asked.then((stream) => streams.push(stream));
+        return asked;
+      };
+    });
+    await openApp(page, `${baseUrl}/?e2e=1`);
+    await openWebView(page, { url: `${webUrl}${PAGE}`, title: '扫码' });
+    const frame = await frameAt(page, `${webUrl}${PAGE}`);
+    await frame.getByRole('button', { name: '扫一扫' }).click();
+    await scannerShown(blank);
+    // Each camera asked for, in order: whether it still films.
+    const filming = () =>
+      page.evaluate(() =>
+        (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams.map((s) =>
+          s.getVideoTracks().every((t) => t.readyState === 'live'),
+        ),
+      );
+    const asks = () => page.evaluate(() => (window as unknown as { __cameraAsks: number }).__cameraAsks);
+    await expect.poll(async () => (await filming()).at(-1), kLoaded).toBe(true);
+    await framesDrawn(page);
+    const before = await asks();
+    expect((await filming()).filter(Boolean)).toHaveLength(1);
+
+    const cover = () =>
+      page.evaluate(() => {
+        const router = window.__qmE2E!.InfraAppRouter.instance;
+        if (!router.routerRegister.getRouter('/e2e/cover')) router.registerPage('/e2e/cover', () => null);
+        void router.push('/e2e/cover');
+      });
+    await cover();
+    await expect.poll(async () => (await filming()).some(Boolean), kLoaded).toBe(false);
+    await page.evaluate(() => void window.__qmE2E!.InfraAppRouter.instance.pop());
+    await expect.poll(async () => (await filming()).at(-1), kLoaded).toBe(true);
+    expect(await asks()).toBe(before + 1);
+
+    await cover();
+    await expect.poll(async () => (await filming()).some(Boolean), kLoaded).toBe(false);
+    // Back to the web page in one change: the scanner leaves from under the page over it.
+    const asksThen = await page.evaluate(() => {
+      const stack = window.__qmE2E!.InfraAppRouter.instance.appRouter;
+      const scanner = stack.entries.findIndex((e) => e.name === '/qm_flu_scanner/qr_scanner');
+      stack.removeAbove(scanner - 1);
+      return (window as unknown as { __cameraAsks: number }).__cameraAsks;
+    });
+    await page.getByTestId('qr-scanner-page').waitFor({ state: 'detached', ...kLoaded });
+    expect(asksThen).toBe(before + 1);
+    await framesDrawn(page);
+    expect((await filming()).some(Boolean)).toBe(false);
+  });
 });
