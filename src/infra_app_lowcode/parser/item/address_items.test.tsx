@@ -159,6 +159,44 @@ describe('address field', () => {
       expect(data.addr).toBe('');
     });
 
+    // The refusal's alert leads to the system settings: the app goes to the background and comes back.
+    describe('back in the app after a refusal', () => {
+      let visibility: DocumentVisibilityState;
+      const backInTheApp = () =>
+        act(async () => {
+          visibility = 'hidden';
+          document.dispatchEvent(new Event('visibilitychange'));
+          visibility = 'visible';
+          document.dispatchEvent(new Event('visibilitychange'));
+          await vi.advanceTimersByTimeAsync(100);
+        });
+      beforeEach(() => {
+        visibility = 'visible';
+        vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      });
+
+      it.each([
+        ['granted meanwhile fills the field', 1, 2, true],
+        ['still refused asks and shows nothing', 2, 1, false],
+      ] as const)('%s', async (_what, state, asks, filled) => {
+        const ask = vi
+          .spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert')
+          .mockResolvedValueOnce(false)
+          .mockResolvedValue(true);
+        vi.spyOn(Permission.prototype, 'checkPermission').mockResolvedValue(state);
+        const locate = vi
+          .spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod')
+          .mockResolvedValue(place);
+        const { data } = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
+        await waitFor(() => expect(ask).toHaveBeenCalledTimes(1), { timeout: 5000 });
+        await backInTheApp();
+        await waitFor(() => expect(ask).toHaveBeenCalledTimes(asks), { timeout: 5000 });
+        if (filled) await waitFor(() => expect(data.addr).not.toBe(''), { timeout: 5000 });
+        expect(locate).toHaveBeenCalledTimes(filled ? 1 : 0);
+        expect(data.addr === '').toBe(!filled);
+      });
+    });
+
     it('a stored value starts no fill', async () => {
       const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert');
       showItems([address('autoPositionAndEditable')], { data: { addr: JSON.stringify(place) } });

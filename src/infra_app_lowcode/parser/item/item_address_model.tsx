@@ -1,6 +1,6 @@
 // An address field: a place chosen on the map or taken from the phone's position, kept as the JSON text
 // of its location record, with a line of detail typed by hand where the type allows.
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import {
@@ -123,6 +123,17 @@ function AddressEditView({ item, context }: { item: ItemAddressModel; context: A
     if (kAutoTypes.includes(item.interactType) && item.isValueEmpty())
       void item.requestCarLocation({ ...context, buildContext: view });
   });
+  const latest = useRef({ ...context, buildContext: view });
+  latest.current = { ...context, buildContext: view };
+  // The settings the refusal's alert leads to are visited with the app in the background.
+  useEffect(() => {
+    if (!kAutoTypes.includes(item.interactType)) return;
+    const onShown = () => {
+      if (document.visibilityState === 'visible') void item.retryAfterRefusal(latest.current);
+    };
+    document.addEventListener('visibilitychange', onShown);
+    return () => document.removeEventListener('visibilitychange', onShown);
+  }, [item]);
   useLayoutEffect(() => item.syncLines(record));
   const valueArea = item.editRightWidgetFunction.func(context, item.dataMap, item.rawLayout, item.parent);
   return (
@@ -311,6 +322,20 @@ export class ItemAddressModel extends EditItemModel {
     } finally {
       this.locating = false;
     }
+  }
+
+  /**
+   * Back in the app with the location granted meanwhile (in the system settings), a refused field fills
+   * itself after all; still refused, nothing is asked or shown again.
+   */
+  async retryAfterRefusal(context: APaasBuildContext): Promise<void> {
+    if (!this.locationRefused || this.locating) return;
+    const granted = await itemPermissions()
+      .then((m) => m.locationGranted())
+      .catch(() => false);
+    if (!granted || !this.locationRefused) return;
+    this.locationRefused = false;
+    if (this.isValueEmpty()) await this.requestCarLocation(context);
   }
 
   /** The location permission, explained first where the system does not explain it itself. */

@@ -3,7 +3,11 @@
 import { isIOS } from '../../../../config/app_config';
 import { Permission } from '../../../../core/permission/permission';
 import { currentContext } from '../../../../core/permission/permission_dialogs';
-import { PermissionContactsImpl, PermissionLocationImpl } from '../../../../core/permission/permission_impl';
+import {
+  PermissionContactsImpl,
+  PermissionLocationImpl,
+  PermissionState,
+} from '../../../../core/permission/permission_impl';
 import type { APaasBuildContext } from '../../base/apaas_component';
 
 function ask(impl: PermissionContactsImpl | PermissionLocationImpl, context: APaasBuildContext) {
@@ -17,3 +21,10 @@ export const askLocationPermission = (context: APaasBuildContext): Promise<boole
 
 export const askContactsPermission = (context: APaasBuildContext): Promise<boolean> =>
   ask(new PermissionContactsImpl(), context);
+
+/** Whether the location is granted now; asks and shows nothing. */
+export const locationGranted = (): Promise<boolean> =>
+  new Permission(new PermissionLocationImpl()).checkPermission().then(
+    (state) => state === PermissionState.granted,
+    () => false,
+  );
