@@ -118,6 +118,47 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     expect(utils().pendingRequests).toEqual([]);
   });
 
+  // As the device list opens, one question for the position waits for the user's answer to the
+  // permission while the city is asked for within the same second. The location service fails without
+  // the permission; its default position must not become the user's city.
+  it.each([
+    ['allowed', true, '上海市', 310100, 2],
+    ['refused', false, '南京市', 320100, 0],
+  ])(
+    'a call within the second waits for the question just put: %s',
+    async (_n, allowed, city, regionId, starts) => {
+      let answer: (granted: boolean) => void = () => undefined;
+      let granted = false;
+      permission.mockImplementationOnce(
+        () => new Promise<boolean>((resolve) => (answer = (given) => resolve((granted = given)))),
+      );
+      const start = vi
+        .spyOn(client, 'startLocation')
+        .mockImplementation(() =>
+          queueMicrotask(() =>
+            client.stream.next(
+              granted
+                ? nanjingFix({ city: '上海市', adCode: '310104', latitude: 31.19, longitude: 121.43 })
+                : new Location({ city: '', errorCode: 12, errorInfo: '缺少定位权限' }),
+            ),
+          ),
+        );
+      const asking = vi.spyOn(utils(), 'getLocation');
+      const first = utils().getLocation({ needAddress: true });
+      vi.setSystemTime(T0 + 500);
+      const located = utils().getCity(null, true, false);
+      await vi.waitFor(() => expect(asking).toHaveBeenCalledTimes(2));
+      // Whatever the second call starts at once has run before the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      answer(allowed);
+      expect((await located).regionName).toBe(city);
+      expect((await first).city).toBe(city);
+      expect(cache.get('selected_location')).toMatchObject({ regionId });
+      expect(start).toHaveBeenCalledTimes(starts);
+      expect(permission).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('on Android only, a switched-off service answers -2 and calls the hook once with false', async () => {
     const closed = vi.fn();
     utils().checkLocationService = () => Promise.resolve(false);

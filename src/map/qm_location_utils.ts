@@ -81,6 +81,8 @@ export class QMLocationUtils {
   // wall clock counts.
   private cachedAt = 0;
   lastRequestTime = 0;
+  /** The answer of the permission question put at `lastRequestTime`'s call, once given. */
+  private lastPermission: Promise<boolean> = Promise.resolve(true);
   cityModel: CityModel | null = null;
   checkLocationService: (() => Promise<boolean | null>) | null = null;
   onLocationServiceClosed: ((on: boolean | null) => void) | null = null;
@@ -163,11 +165,14 @@ export class QMLocationUtils {
     let granted: boolean;
     if (now - this.lastRequestTime > kPermissionThrottleMs) {
       this.lastRequestTime = now;
-      granted = await this.requestMapPermission(context ?? null, isAlertSetting).catch(() => false);
+      this.lastPermission = this.requestMapPermission(context ?? null, isAlertSetting).catch(() => false);
+      granted = await this.lastPermission;
     } else {
       this.lastRequestTime = now;
-      // The permission counts as granted, but a question held back before the privacy consent is no grant.
-      granted = await locationAllowed();
+      // Not asked again: the question just put stands for this call. While the user still reads it, a
+      // fix started now would only fail, and its default position would pass for this call's answer.
+      // A question held back before the privacy consent is no grant.
+      granted = (await this.lastPermission) && (await locationAllowed());
     }
     if (!granted) return this.errorLocation('定位权限未开启');
     if (isAndroid() && this.checkLocationService) {
