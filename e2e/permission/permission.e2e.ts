@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { framesDrawn, kSettleTimeoutMs } from '../waits';
 
 async function openDemo(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=popup`);
@@ -74,5 +75,42 @@ describe('permission dialogs', () => {
     await page.getByRole('button', { name: '定位权限' }).click();
     await expect.poll(() => result(page).textContent()).toBe('值:true');
     expect(await nativeCalls(page)).toEqual(['location/checkPermission']);
+  });
+});
+
+// The device list asks where the phone is from more than one place as it opens. The browser's own
+// location question must wait for the app's explanation: "不允许" there asks the browser nothing.
+describe('the location question of a page that opens', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ agreed: true });
+    await phone.page.addInitScript(() => {
+      const counted = window as unknown as { geolocationAsked: number };
+      counted.geolocationAsked = 0;
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (...args) => {
+        counted.geolocationAsked += 1;
+        ask(...args);
+      };
+    });
+  });
+  afterAll(() => phone.close());
+
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { geolocationAsked: number }).geolocationAsked);
+
+  it('explains first, and asks the browser nothing when the user does not allow', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/device/device_list?e2e=1`);
+    const dialog = page.getByTestId('y-dialog');
+    await dialog.waitFor({ timeout: kSettleTimeoutMs });
+    expect(await dialog.textContent()).toContain('需要获取您的当前位置');
+    expect(await asked(page)).toBe(0);
+    await page.getByRole('button', { name: '不允许' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await framesDrawn(page, 10);
+    expect(await asked(page)).toBe(0);
+    expect(await page.getByTestId('y-dialog').count()).toBe(0);
   });
 });
