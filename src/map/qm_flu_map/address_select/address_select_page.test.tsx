@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { setPlatformForTest } from '../../../config/app_config';
@@ -408,6 +408,33 @@ describe('confirming the map centre', () => {
         selected: saved.get('selected_location')?.regionName ?? null,
         recent: saved.has('address_location_select'),
       }).toEqual({ popped, appCity: city, selected: city, recent: city !== null });
+    },
+  );
+  // While the search view lies over it the panel below stays in place, unseen: a keyboard tabbing on from
+  // the search field, or a screen reader, must not reach its buttons and hand back a place not chosen.
+  const panels: [string, () => ReactNode, string][] = [
+    ['the selection page', () => <AddressSelectPage showTitle="选择地址" />, 'address-centre-row'],
+    ['the saving page', () => <SaveSelectAddressPage title="选择地址" />, 'address-save'],
+  ];
+  it.each(panels)(
+    '%s: the panel under the search view is out of reach while the search is open',
+    async (_page, page, shownRow) => {
+      vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+        ReGeocodeResult.fromJson({ regeocodeAddress: named }),
+      );
+      render(page());
+      const panel = await screen.findByTestId(shownRow);
+      const reachable = () => within(panel).queryAllByRole('button').length;
+      expect(reachable()).toBeGreaterThan(0);
+
+      act(() => shown.blocs!.search.focusNode.requestFocus());
+      await screen.findAllByTestId(/^address-(history|search-results)/);
+      expect(reachable()).toBe(0);
+      expect(panel.closest('[inert]')).not.toBeNull();
+
+      act(() => shown.blocs!.search.focusNode.unfocus());
+      await waitFor(() => expect(reachable()).toBeGreaterThan(0));
+      expect(panel.closest('[inert]')).toBeNull();
     },
   );
 });

@@ -559,6 +559,9 @@ export function AddressSelectResultListDragWidget({
           <AddressSearchbar />
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <div
+              // Kept in place under the search view, unseen: its rows must not be reached there either.
+              inert={!nearby}
+              aria-hidden={nearby ? undefined : true}
               style={{
                 position: 'absolute',
                 inset: 0,

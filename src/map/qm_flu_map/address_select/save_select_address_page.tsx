@@ -129,6 +129,9 @@ function SaveBody({ blocs }: { blocs: AddressSelectBlocs }) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           data-testid="address-save-panel"
+          // Kept in place under the search view, unseen: its "保存" must not be reached there either.
+          inert={!showMap}
+          aria-hidden={showMap ? undefined : true}
           style={{
             position: 'absolute',
             inset: 0,
