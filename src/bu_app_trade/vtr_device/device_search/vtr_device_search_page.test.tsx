@@ -222,6 +222,32 @@ describe('search page', () => {
     await screen.findByText('首页');
   });
 
+  // The results stay built under the board, unseen: a keyboard or a screen reader must not reach a device
+  // there and open it, add it to the cart or open the cart from a board that shows none of them.
+  it('the results under the board are out of reach until they show again', async () => {
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+    const results = screen.getAllByTestId('device-cell')[0]!;
+    const reachable = () =>
+      screen
+        .queryAllByRole('button', { name: /购物车|剪叉/ })
+        .filter((button) => !button.closest('[data-testid="search-board"]')).length;
+    expect(reachable()).toBeGreaterThan(0);
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByTestId('search-board');
+    expect(reachable()).toBe(0);
+    expect(results.closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(within(await screen.findByRole('region', { name: '历史搜索' })).getByText('剪叉'));
+    await waitFor(() => expect(screen.queryByTestId('search-board')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(reachable()).toBeGreaterThan(0), { timeout: 5000 });
+    expect(screen.getAllByTestId('device-cell')[0]!.closest('[inert]')).toBeNull();
+  });
+
   // Real taps: each press reaches its control while the field still has the focus.
   it.each([
     { name: 'on the board it opened on', before: 'nothing' },

@@ -343,7 +343,12 @@ export function VTRDeviceSearchPage({
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ height: '100%', opacity: onBoard ? 0 : 1, pointerEvents: onBoard ? 'none' : 'auto' }}>
+        <div
+          // Kept built under the board, unseen: its devices and its cart must not be reached there either.
+          inert={onBoard}
+          aria-hidden={onBoard || undefined}
+          style={{ height: '100%', opacity: onBoard ? 0 : 1, pointerEvents: onBoard ? 'none' : 'auto' }}
+        >
           <QMDeviceSearchResultPage
             categoryLv2Id={categoryLv2Id}
             categoryLv3Id={categoryLv3Id}
