@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
@@ -915,5 +915,37 @@ describe('the picker loading while a page lies over it', () => {
     await act(() => InfraAppRouter.instance.popTo('/'));
     await screen.findByText('confirm');
     expect({ shows, blocking: blockingLoadingShows() }).toEqual({ shows: 0, blocking: false });
+  });
+});
+
+describe('the nearby list under the search view', () => {
+  // The map and its nearby places stay in place, unseen, under the search view: a keyboard tabbing on from
+  // the field, or a screen reader, must not reach a place there and close the picker with it.
+  it('is out of reach once the keyword field takes the focus', async () => {
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+    vi.spyOn(SearchUtils.instance, 'searchPoi').mockResolvedValue(PoiResult.fromJson({ pois: [] }));
+    const point = { latitude: 32.0419, longitude: 118.7843 };
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockResolvedValue(
+      ReGeocodeResult.fromJson({
+        regeocodeAddress: {
+          building: '德基广场',
+          formatAddress: '江苏省南京市秦淮区中山路18号',
+          city: '南京市',
+          adCode: '320104',
+          pois: [{ title: '金鹰大厦', adCode: '320104', latLonPoint: point }],
+        },
+      }),
+    );
+    render(<VtrAddressSelectPage info={new VtrMapAddressInfo()} isDraft={false} />);
+    const list = await screen.findByTestId('vtr-near-by-list');
+    await waitFor(() => expect(within(list).queryAllByRole('button').length).toBeGreaterThan(0), {
+      timeout: 5000,
+    });
+
+    const field = await screen.findByRole('searchbox', { name: '搜索地址' });
+    act(() => field.focus());
+    expect(within(list).queryAllByRole('button')).toHaveLength(0);
+    expect(list.closest('[inert]')).not.toBeNull();
   });
 });

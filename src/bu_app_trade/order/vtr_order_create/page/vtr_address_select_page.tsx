@@ -374,6 +374,9 @@ export function VtrAddressSelectPage({ info, isDraft }: VtrAddressSelectPageProp
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <div
             data-testid="vtr-address-map-frame"
+            // Kept in place under the search view, unseen: its places must not be reached there either.
+            inert={isSearching}
+            aria-hidden={isSearching || undefined}
             style={{
               position: 'absolute',
               inset: 0,
