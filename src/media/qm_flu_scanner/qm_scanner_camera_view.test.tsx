@@ -61,6 +61,19 @@ const setVisibility = (next: DocumentVisibilityState) =>
 const shown = () => (screen.getByTestId('qr-camera-view') as HTMLVideoElement).srcObject ?? null;
 const stopped = (requests: CameraRequest[]) => requests.map((r) => r.stop.mock.calls.length > 0);
 
+/** The scanner as a page of the real router, over a home and under a message page that may cover it. */
+function scannerUnderRouter(channel: string) {
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  const router = InfraAppRouter.instance;
+  router.registerPage('/', () => <p>首页</p>);
+  router.registerPage('/scan', () => <QmScannerCameraView channel={channel} />);
+  router.registerPage('/message', () => <p>消息详情</p>);
+  const requests = slowCamera();
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  return { router, requests };
+}
+
 describe('QmScannerCameraView', () => {
   it('asks once when the page is hidden and shown while the camera starts, and stops it on close', async () => {
     const requests = slowCamera();
@@ -154,14 +167,7 @@ describe('QmScannerCameraView', () => {
   });
 
   it('stops the camera while a page covers the scanner, and starts it again once the scanner shows', async () => {
-    InfraAppRouter.resetForTest();
-    InfraAppRouter.instance.strictParamMode = false;
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <p>首页</p>);
-    router.registerPage('/scan', () => <QmScannerCameraView channel="test/qrview_covered" />);
-    router.registerPage('/message', () => <p>消息详情</p>);
-    const requests = slowCamera();
-    render(<InfraAppRouterView mirrorHistory={false} />);
+    const { router, requests } = scannerUnderRouter('test/qrview_covered');
     await act(async () => void router.push('/scan'));
     requests[0]!.answer();
     await settle();
@@ -183,14 +189,7 @@ describe('QmScannerCameraView', () => {
 
 describe('QmScannerCameraView left from under a page', () => {
   it('asks for no camera again when a pop to a page beneath takes the covered scanner away', async () => {
-    InfraAppRouter.resetForTest();
-    InfraAppRouter.instance.strictParamMode = false;
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <p>首页</p>);
-    router.registerPage('/scan', () => <QmScannerCameraView channel="test/qrview_left" />);
-    router.registerPage('/message', () => <p>消息详情</p>);
-    const requests = slowCamera();
-    render(<InfraAppRouterView mirrorHistory={false} />);
+    const { router, requests } = scannerUnderRouter('test/qrview_left');
     await act(async () => void router.push('/scan'));
     requests[0]!.answer();
     await settle();
