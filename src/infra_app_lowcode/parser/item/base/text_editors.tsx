@@ -210,13 +210,12 @@ export function numberFormatters({
   max,
   min,
 }: {
-  keep: RegExp | null;
+  keep: RegExp;
   decimal: number | null;
   max: number;
   min: number | undefined;
 }): TextInputFormatter[] {
-  const formatters: TextInputFormatter[] = [];
-  if (keep) formatters.push(FilteringTextInputFormatter.allow(keep));
+  const formatters: TextInputFormatter[] = [FilteringTextInputFormatter.allow(keep)];
   if (decimal !== null) formatters.push(new YTextInputDecimalFormatter({ decimal, maxValue: 0 }));
   formatters.push(new YTextInputMaxMinFormatter({ max, min }));
   return formatters;
