@@ -354,15 +354,13 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
     document.dispatchEvent(new Event('visibilitychange'));
   };
 
-  it.each([
-    ['video', kMediaTypeVideo, 'clip.mp4'],
-    ['audio', kMediaTypeAudio, 'note.mp3'],
-  ])('a <%s> the user started stops, and stays stopped when the app comes back', async (tag, type, name) => {
+  // The browser on one clip, which the user has started with its own play control.
+  const playingClip = async (tag: string, type: number, name: string, context: BuildContext) => {
     const item = QMAliyunImageModel.url(`https://files.example.com/site/${name}`);
     item.typeInt = type;
     const view = render(
       <MediaBrowserPage
-        context={detachedContext}
+        context={context}
         items={[item]}
         index={0}
         link={new LayerLink()}
@@ -374,8 +372,15 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
       expect(found).not.toBeNull();
       return found!;
     });
-    // The user presses the clip's own play control.
     await media.play();
+    return { view, media };
+  };
+
+  it.each([
+    ['video', kMediaTypeVideo, 'clip.mp4'],
+    ['audio', kMediaTypeAudio, 'note.mp3'],
+  ])('a <%s> the user started stops, and stays stopped when the app comes back', async (tag, type, name) => {
+    const { view, media } = await playingClip(tag, type, name, detachedContext);
     goTo('hidden');
     expect(playing.has(media)).toBe(false);
     goTo('visible');
@@ -390,24 +395,8 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
   ])(
     'a <%s> playing stops when a page covers its page, and stays stopped once it shows',
     async (tag, type, name) => {
-      const item = QMAliyunImageModel.url(`https://files.example.com/site/${name}`);
-      item.typeInt = type;
       const { route, cover } = coverableRoute();
-      const view = render(
-        <MediaBrowserPage
-          context={{ ...detachedContext, route }}
-          items={[item]}
-          index={0}
-          link={new LayerLink()}
-          onClose={() => {}}
-        />,
-      );
-      const media = await vi.waitFor(() => {
-        const found = view.container.querySelector<HTMLMediaElement>(tag);
-        expect(found).not.toBeNull();
-        return found!;
-      });
-      await media.play();
+      const { view, media } = await playingClip(tag, type, name, { ...detachedContext, route });
       act(() => cover(true));
       expect(playing.has(media)).toBe(false);
       act(() => cover(false));
