@@ -71,6 +71,22 @@ function openPicker(mode: 'photo' | 'video') {
   return result;
 }
 
+/** The picker open, its camera on, for a page that another page may cover or take away. */
+async function openOnCoverablePage(mode: 'photo' | 'video') {
+  const page = coverableRoute();
+  const { context } = renderPopupTestPage();
+  act(() => {
+    void showCameraPickerPage({
+      context: { ...context, route: page.route },
+      mode,
+      maxAssets: 3,
+      maximumRecordingDuration: 20_000,
+    });
+  });
+  await screen.findByTestId('camera-picker-shutter');
+  return page;
+}
+
 describe.each(['photo', 'video'] as const)('the camera picker in %s mode', (mode) => {
   it('stops the camera in the background and opens it again when shown', async () => {
     void openPicker(mode);
@@ -108,17 +124,7 @@ describe.each(['photo', 'video'] as const)('the camera picker in %s mode', (mode
 
   // A page pushed over the asking one (a notification's link) hides the picker with it.
   it('stops the camera while a page covers the asking page and opens it again once it shows', async () => {
-    const { route, cover } = coverableRoute();
-    const { context } = renderPopupTestPage();
-    act(() => {
-      void showCameraPickerPage({
-        context: { ...context, route },
-        mode,
-        maxAssets: 3,
-        maximumRecordingDuration: 20_000,
-      });
-    });
-    await screen.findByTestId('camera-picker-shutter');
+    const { cover } = await openOnCoverablePage(mode);
     act(() => cover(true));
     expect(stops.map((stop) => stop.mock.calls.length > 0)).toEqual([true]);
     act(() => cover(false));
@@ -323,18 +329,8 @@ describe('a photo taken', () => {
 describe.each(['photo', 'video'] as const)('the camera picker in %s mode, its page covered', (mode) => {
   // A pop to a page beneath takes the covered asking page away: that change shows nothing above it.
   it('asks for no camera again when the covered asking page leaves', async () => {
-    const { route, cover, leave } = coverableRoute();
-    const { context } = renderPopupTestPage();
     const asked = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
-    act(() => {
-      void showCameraPickerPage({
-        context: { ...context, route },
-        mode,
-        maxAssets: 3,
-        maximumRecordingDuration: 20_000,
-      });
-    });
-    await screen.findByTestId('camera-picker-shutter');
+    const { cover, leave } = await openOnCoverablePage(mode);
     act(() => cover(true));
     act(() => leave());
     await waitFor(() => expect(screen.queryByTestId('camera-picker-shutter')).toBeNull());
