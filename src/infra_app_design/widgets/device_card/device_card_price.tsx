@@ -149,12 +149,18 @@ class BundleRow extends YDeviceCardBodyBase {
   build(): ReactNode {
     const { prefix, prices, alert } = this.bundle;
     return (
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start' }}>
+      // Prices and tip too wide for one row (long amounts, enlarged text) put the tip on a row of its own,
+      // still at the right, instead of drawing the prices over it.
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignSelf: 'stretch' }}
+      >
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'flex-start' }}>
           {YDeviceCardText.normal(prefix).build()}
           <div style={{ display: 'flex', flexDirection: 'column' }}>{buildParts(prices)}</div>
         </div>
-        {alert && <div style={{ alignSelf: 'flex-end', flex: 'none' }}>{alert.build()}</div>}
+        {alert && (
+          <div style={{ alignSelf: 'flex-end', flex: 'none', marginLeft: 'auto' }}>{alert.build()}</div>
+        )}
       </div>
     );
   }

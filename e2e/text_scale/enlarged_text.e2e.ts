@@ -1,0 +1,79 @@
+// Pages at the enlarged text size (1.25), as a customer who chose "放大" meets them after a restart: the
+// choice is read from the cache at start-up and every text grows.
+import type { Locator, Page } from 'playwright-core';
+import { saveCacheRows } from '../cache_rows';
+import { openPhone, screenshot, type Phone } from '../phone';
+
+async function agreed(page: Page): Promise<void> {
+  await page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+}
+
+const textScale = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--y-font-scale').trim());
+
+/** The boxes the texts under `locator` are drawn in (one per line of text). */
+function inkBoxes(locator: Locator) {
+  return locator.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const boxes: { text: string; left: number; right: number; top: number; bottom: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of Array.from(range.getClientRects()))
+          boxes.push({ text, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+      }
+      return boxes;
+    }),
+  );
+}
+
+type Box = Awaited<ReturnType<typeof inkBoxes>>[number];
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+
+describe('enlarged text', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ agreed: true });
+    await saveCacheRows(phone.page, { font_size: { font_size: 1.25 } });
+  });
+  afterAll(() => phone.close());
+
+  it('on the confirm page a line priced by the day and by the month keeps its prices clear of "支持天转月"', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021&emptycart=1`);
+    await expect.poll(() => textScale(page), { timeout: 15_000 }).toBe('1.25');
+    // The second tab's first device is priced by the day and turns into a month price.
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(3);
+    await tabs.nth(1).tap();
+    await page.getByRole('heading', { name: '小型挖掘机' }).waitFor();
+    const right = page.locator('[data-testid="device-list-right"]:visible');
+    await right.getByTestId('device-cell-add-zone').first().tap();
+    await page.getByTestId('sku-selector').getByRole('button', { name: '确认' }).tap();
+    await page.getByRole('button', { name: '去下单' }).tap();
+    const line = page.getByTestId('dev-info-item').first();
+    await line.getByText('支持天转月').waitFor();
+    const decline = page.getByRole('button', { name: '不允许' });
+    if (await decline.isVisible()) await decline.tap();
+    await screenshot(page, 'text_scale_confirm_day_to_month');
+
+    const prices = await inkBoxes(line.getByTestId('y-device-card-price'));
+    const tip = await inkBoxes(line.getByText('支持天转月'));
+    expect(prices.map((p) => p.text).join('')).toMatch(/¥650.*¥14,300/);
+    expect(tip.map((t) => t.text).join('')).toBe('支持天转月');
+    for (const price of prices)
+      for (const t of tip) expect(overlap(price, t), `${price.text} over ${t.text}`).toBe(false);
+  });
+});
