@@ -2,6 +2,7 @@
 // choice is read from the cache at start-up and every text grows.
 import type { Locator, Page } from 'playwright-core';
 import { saveCacheRows } from '../cache_rows';
+import { openLowcodeForm, showRouterPage } from '../lowcode_router';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 async function agreed(page: Page): Promise<void> {
@@ -75,5 +76,53 @@ describe('enlarged text', () => {
     expect(tip.map((t) => t.text).join('')).toBe('支持天转月');
     for (const price of prices)
       for (const t of tip) expect(overlap(price, t), `${price.text} over ${t.text}`).toBe(false);
+  });
+
+  it('a low-code choice whose value takes two lines shows whole lines inside its cell', async () => {
+    const { page } = phone;
+    page.setDefaultTimeout(15_000);
+    // A default option named at length, as an operator may: two lines at the standard size.
+    const label = '台（按自然日计租，不足一日按一日计）';
+    await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as {
+        data: { layout: { body: { tabs: { items: { data?: Record<string, unknown>[] }[] }[] } } };
+      };
+      for (const tab of json.data.layout.body.tabs)
+        for (const group of tab.items)
+          for (const field of group.data ?? [])
+            if (field.apiKey === 'rentUnit')
+              for (const option of field.pickoptions as { optionCode: string; optionLabel: string }[])
+                if (option.optionCode === 'byDay') option.optionLabel = label;
+      await route.fulfill({ response: reply, json });
+    });
+    await showRouterPage(phone);
+    await expect.poll(() => textScale(page), { timeout: 15_000 }).toBe('1.25');
+    await openLowcodeForm(page, 'apply');
+    const cell = page.getByTestId('item-rentUnit').getByTestId('y-text-arrow-button');
+    await cell.getByText(label).waitFor({ timeout: 30_000 });
+    // Rows of the long form are drawn only once near the screen.
+    await expect
+      .poll(() =>
+        cell.evaluate((el) => {
+          el.scrollIntoView({ block: 'center' });
+          return el.checkVisibility({ contentVisibilityAuto: true });
+        }),
+      )
+      .toBe(true);
+    await screenshot(page, 'text_scale_choice_two_lines');
+    const { box, lines } = await cell.evaluate((el) => {
+      const text = el.querySelector('[data-testid="apaas-choice-text"]') ?? el;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return {
+        box: el.getBoundingClientRect().toJSON() as DOMRect,
+        lines: Array.from(range.getClientRects()).map((r) => r.toJSON() as DOMRect),
+      };
+    });
+    // Every line shown is whole: none runs past the cell's bottom, where it would be cut through (the
+    // few pixels of a line's box under its letters may go).
+    expect(lines.length).toBe(2);
+    for (const line of lines) expect(line.bottom).toBeLessThanOrEqual(box.bottom + 2);
   });
 });
