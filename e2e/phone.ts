@@ -158,19 +158,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** The phone held upright, and turned on its side: the page's viewport in CSS pixels. */
+export const kPortrait = { width: 375, height: 667 } as const;
+export const kLandscape = { width: 667, height: 375 } as const;
+
+/** Turns the phone: the page gets the whole screen of the other way up (no keyboard). */
+export async function turnPhone(page: Page, to: 'portrait' | 'landscape'): Promise<void> {
+  await page.setViewportSize(to === 'portrait' ? kPortrait : kLandscape);
+}
+
+/** The full height of the screen the viewport's width belongs to, keyboard or not. */
+function screenHeightOf(page: Page): number {
+  const size = page.viewportSize() ?? kPortrait;
+  return size.width === kLandscape.width ? kLandscape.height : kPortrait.height;
+}
+
 /** The height of a phone's soft keyboard (CSS pixels). */
 export const kSoftKeyboardHeight = 300;
 
 /**
  * Plays a phone whose page resizes for the soft keyboard: the viewport loses the keyboard's height at
- * its bottom while a field has the focus; `hideSoftKeyboard` gives it back.
+ * its bottom while a field has the focus; `hideSoftKeyboard` gives it back. Either way up: a keyboard
+ * on a phone turned on its side is lower (say 200).
  */
 export async function showSoftKeyboard(page: Page, height = kSoftKeyboardHeight): Promise<void> {
-  const size = page.viewportSize() ?? { width: 375, height: 667 };
-  await page.setViewportSize({ width: size.width, height: 667 - height });
+  const size = page.viewportSize() ?? kPortrait;
+  await page.setViewportSize({ width: size.width, height: screenHeightOf(page) - height });
 }
 
 export async function hideSoftKeyboard(page: Page): Promise<void> {
-  const size = page.viewportSize() ?? { width: 375, height: 667 };
-  await page.setViewportSize({ width: size.width, height: 667 });
+  const size = page.viewportSize() ?? kPortrait;
+  await page.setViewportSize({ width: size.width, height: screenHeightOf(page) });
 }

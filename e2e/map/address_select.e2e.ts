@@ -4,7 +4,16 @@
 // opener a location map, which leads the recent addresses when the page is opened again.
 import type { Page } from 'playwright-core';
 import type { NativeCallRecord } from '../../src/platform/native_call_record';
-import { hideSoftKeyboard, openPhone, screenshot, showSoftKeyboard, type Phone } from '../phone';
+import {
+  hideSoftKeyboard,
+  kLandscape,
+  kPortrait,
+  openPhone,
+  screenshot,
+  showSoftKeyboard,
+  turnPhone,
+  type Phone,
+} from '../phone';
 import { MapFinger } from './finger';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
@@ -273,5 +282,79 @@ describe('address selection opened while the keyboard was still up', () => {
       )
       .toBe(true);
     await screenshot(page, 'address_select_keyboard_gone');
+  });
+});
+
+describe('address selection on a phone turned on its side and back', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await phoneInNanjing();
+  });
+  afterAll(() => phone.close());
+
+  /** How much of the sheet shows above the screen's bottom, and where its box ends. */
+  const sheetOn = async (page: Page) => {
+    const box = (await page.getByTestId('drag-container').boundingBox())!;
+    const screen = page.viewportSize()!.height;
+    return { shows: screen - box.y, end: box.y + box.height - screen };
+  };
+
+  it('rests the sheet on the bottom of each screen at its share of that screen, keyboard or not', async () => {
+    const { page, baseUrl } = phone;
+    await openMapDemo(page, baseUrl);
+    await openAddressSelect(page);
+    const field = page.getByPlaceholder('公司名称/建筑名称/写字楼等');
+    try {
+      await turnPhone(page, 'landscape');
+      // Collapsed, 46 % of the low screen shows, the search field on it, under a map 55 % high.
+      await expect
+        .poll(async () => (await sheetOn(page)).shows, { timeout: 10000 })
+        .toBeCloseTo(kLandscape.height * 0.46, 0);
+      expect((await page.getByTestId('address-map').boundingBox())!.height).toBeCloseTo(
+        kLandscape.height * 0.55,
+        0,
+      );
+      const collapsed = (await field.boundingBox())!;
+      expect(collapsed.y + collapsed.height).toBeLessThan(kLandscape.height);
+      await screenshot(page, 'address_select_landscape');
+
+      // Opened, 80 % shows and the box ends at the screen's bottom: the last places can be scrolled to.
+      await field.tap();
+      await expect
+        .poll(async () => (await sheetOn(page)).shows, { timeout: 10000 })
+        .toBeCloseTo(kLandscape.height * 0.8, 0);
+      expect((await sheetOn(page)).end).toBeCloseTo(0, 0);
+      // The keyboard of the turned phone still covers the sheet's lower part, the field kept in view.
+      const before = (await field.boundingBox())!;
+      await showSoftKeyboard(page, 200);
+      try {
+        await expect
+          .poll(async () => (await field.boundingBox())!.y, { timeout: 10000 })
+          .toBeCloseTo(before.y, 0);
+        expect(before.y + before.height).toBeLessThan(kLandscape.height - 200);
+        expect(await field.evaluate((el) => document.activeElement === el)).toBe(true);
+      } finally {
+        await hideSoftKeyboard(page);
+      }
+      await field.blur();
+
+      await turnPhone(page, 'portrait');
+      await expect
+        .poll(async () => (await sheetOn(page)).shows, { timeout: 10000 })
+        .toBeCloseTo(kPortrait.height * 0.8, 0);
+      expect((await sheetOn(page)).end).toBeCloseTo(0, 0);
+      expect((await page.getByTestId('address-map').boundingBox())!.height).toBeCloseTo(
+        kPortrait.height * 0.55,
+        0,
+      );
+      // The browser's bar goes (56 more) and comes back: the sheet stays on the bottom of each.
+      for (const height of [kPortrait.height + 56, kPortrait.height]) {
+        await page.setViewportSize({ width: kPortrait.width, height });
+        await expect.poll(async () => (await sheetOn(page)).end, { timeout: 10000 }).toBeCloseTo(0, 0);
+        expect((await sheetOn(page)).shows).toBeCloseTo(height * 0.8, 0);
+      }
+    } finally {
+      await turnPhone(page, 'portrait');
+    }
   });
 });

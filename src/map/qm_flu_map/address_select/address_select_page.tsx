@@ -20,6 +20,7 @@ import {
   QMMapSelectLocationBloc,
   QMMapSelectLocationBlocProvider,
 } from '../select_location/qm_map_select_location_bloc';
+import { useScreenHeight } from '../widgets/drag/use_screen_height';
 import { ValueAnimation } from '../widgets/value_animation';
 import { AddressMapWidget } from './address_map_widget';
 import {
@@ -155,7 +156,7 @@ export function AddressSelectPage({
   isGlobalUpdateCity = true,
 }: AddressSelectPageProps) {
   const blocs = usePageBlocs(() => createBlocs(isGlobalUpdateCity));
-  const [screenHeight] = useState(() => window.innerHeight);
+  const screenHeight = useScreenHeight();
   const [shift] = useState(() => new ValueNotifier(0));
   const [animation] = useState(() => new ValueAnimation(0, (value) => (shift.value = value)));
   const [sheet] = useState(() => ({ open: false }));

@@ -6,6 +6,7 @@ import { cubicBezier } from '../../../../infra_app_design/widgets/datetime/curve
 import { ValueAnimation } from '../value_animation';
 import { CustomVerticalDragGestureRecognizer } from './custom_vertical_drag_gesture_recognizer';
 import type { DragController } from './drag_controller';
+import { useScreenHeight } from './use_screen_height';
 
 export const kCollapsedRatio = 0.46;
 export const kExpandedRatio = 0.8;
@@ -73,15 +74,7 @@ export function DragContainerNew({
   onOpenChanged = null,
   duration,
 }: DragContainerNewProps) {
-  const [screenHeight] = useState(() => window.innerHeight);
-  // The page never stood taller than this: opened while a keyboard was going down, it grows after.
-  const [tallest, setTallest] = useState(screenHeight);
-  useEffect(() => {
-    const follow = () => setTallest((height) => Math.max(height, window.innerHeight));
-    follow();
-    window.addEventListener('resize', follow);
-    return () => window.removeEventListener('resize', follow);
-  }, []);
+  const screenHeight = useScreenHeight();
   const maxHeight = screenHeight * kExpandedRatio;
   const minHeight = screenHeight * kCollapsedRatio;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -233,13 +226,13 @@ export function DragContainerNew({
       data-testid="drag-container"
       data-expanded={s.expanded ? 'true' : 'false'}
       style={{
-        // Placed from the top of the tallest screen the page had: a page that shrinks for the soft
+        // Placed from the top of the screen, not from the page's bottom: a page that shrinks for the soft
         // keyboard leaves the sheet (and the field being typed in) where it was, its lower part under the
-        // keyboard; one that grows past its first height has the sheet on its bottom.
+        // keyboard.
         position: 'absolute',
         left: 0,
         right: 0,
-        top: tallest - maxHeight,
+        top: screenHeight - maxHeight,
         height: maxHeight,
         transform: `translateY(${maxHeight - screenHeight * ratio}px)`,
         background: '#fff',
