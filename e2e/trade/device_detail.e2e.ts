@@ -3,7 +3,7 @@
 // where the default SKU has no price, "取消" on the not-covered dialog closes the page; the room under the
 // last section follows its pictures that come late.
 import type { Page, Route } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { kLandscape, openPhone, screenshot, turnPhone, type Phone } from '../phone';
 
 const agreed = (page: Page) =>
   page.route('**/user/agreement/policy/check/version', (route) =>
@@ -151,6 +151,42 @@ describe('device detail page', () => {
     expect(records).toEqual(
       ['按天', '按月', '按天', '按月', '按天', '按月'].map((basis) => ({ basis, level: 3 })),
     );
+  });
+
+  it('"价格说明" on a phone turned on its side keeps its title and close on screen, its table scrolling', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100`, '剪叉式 加强款');
+    await page.getByTestId('device-detail-info').getByText('价格说明').tap();
+    const sheet = page.getByRole('dialog', { name: '价格说明' });
+    await page.getByTestId('price-table').waitFor();
+    const upright = (await sheet.boundingBox())!;
+    try {
+      await turnPhone(page, 'landscape');
+      // At most 80 % of the low screen, on its bottom: the title bar and its close stay in sight.
+      await expect
+        .poll(async () => (await sheet.boundingBox())!.height, { timeout: 10000 })
+        .toBeLessThanOrEqual(kLandscape.height * 0.8 + 1);
+      const turned = (await sheet.boundingBox())!;
+      expect(turned.y + turned.height).toBeCloseTo(kLandscape.height, 0);
+      expect((await sheet.getByText('价格说明', { exact: true }).boundingBox())!.y).toBeGreaterThan(0);
+      // The last record is reached by scrolling the table.
+      const last = page.getByTestId('price-table').locator('tr').last();
+      await last.scrollIntoViewIfNeeded();
+      const row = (await last.boundingBox())!;
+      expect(row.y + row.height).toBeLessThanOrEqual(kLandscape.height + 0.5);
+      await screenshot(page, 'trade_price_description_landscape');
+
+      await turnPhone(page, 'portrait');
+      await expect
+        .poll(async () => Math.round((await sheet.boundingBox())!.height), { timeout: 10000 })
+        .toBe(Math.round(upright.height));
+      await sheet.getByRole('button', { name: '关闭' }).tap();
+      await expect.poll(() => sheet.count()).toBe(0);
+    } finally {
+      await turnPhone(page, 'portrait');
+    }
   });
 
   it('in Beijing, "取消" on the not-covered dialog closes the page', async () => {

@@ -6,6 +6,7 @@ import type { DevicePrice } from '../../../bu_app_common/device_home/model/devic
 import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import type { QMDevicePriceItem } from '../../../bu_app_common/device_home/model/qm_device_price_item';
 import { formatThouds } from '../../../infra_app_design/common/utils';
+import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { kChargedPriceType } from './qm_vtr_device_sku_bloc';
 
 export const kPriceDescriptionNote =
@@ -50,7 +51,8 @@ export function DevicePriceDescriptionWidget({
   const withTax = device.supplyChainMainMachinery === 1;
   const rows = skus.filter((sku) => sku.prices.some((p) => (p.price ?? '') !== ''));
   const headers = ['设备类型', '计费模式', '单价（元）', ...(withTax ? ['税率', '税金（元）'] : [])];
-  const screen = window.innerHeight;
+  // Shares of the screen it stands on now: turned on its side, the phone's screen is lower.
+  const screen = useScreenSize().height;
   const max = screen * 0.8;
   const min = Math.min(max, screen * 0.2 + (count >= 1 ? (count + 1) * 45 : 0));
   return (
