@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { kLandscape, openPhone, screenshot, turnPhone, type Phone } from '../phone';
 
 // Real touches through the browser's input pipeline.
 class Touch {
@@ -127,6 +127,44 @@ describe('bottom bars, drawer, keyboard and upload tiles at phone size, by touch
     expect(bar.height).toBeCloseTo(48 * factor, 0);
     await screenshot(page, `bottom_bars_keyboard_${width}`);
     await page.setViewportSize({ width: 375, height: 667 });
+  });
+
+  it('turned on its side the phone keeps every key of both boards inside the panel, and they type', async () => {
+    const panel = page.getByTestId('plate-keyboard-panel');
+    const keysInside = () =>
+      page.evaluate(() => {
+        const bottom = document
+          .querySelector('[data-testid="plate-keyboard-panel"]')!
+          .getBoundingClientRect().bottom;
+        const keys = [
+          ...document.querySelectorAll('[data-testid="y-car-plate-keyboard"] [data-testid="y-key-cap"]'),
+        ];
+        return keys.length > 0 && keys.every((k) => k.getBoundingClientRect().bottom <= bottom + 0.5);
+      });
+    try {
+      await turnPhone(page, 'landscape');
+      await expect
+        .poll(async () => (await panel.boundingBox())!.y + (await panel.boundingBox())!.height)
+        .toBeCloseTo(kLandscape.height, 0);
+      expect(await keyboard().getAttribute('data-board')).toBe('province');
+      await expect.poll(keysInside).toBe(true);
+      await screenshot(page, 'bottom_bars_plate_landscape');
+      // A key of the lowest row, and the backspace beside it on the other board.
+      await touch.tap(key('陕'));
+      await expect.poll(() => keyboard().getAttribute('data-board')).toBe('letters');
+      await expect.poll(keysInside).toBe(true);
+      await touch.tap(key('Z'));
+      expect(await plate()).toBe('陕Z');
+      await touch.tap(backspace());
+      await touch.tap(backspace());
+      await expect.poll(plate).toBe('');
+      expect(await fieldFocused()).toBe(true);
+    } finally {
+      await turnPhone(page, 'portrait');
+    }
+    await expect
+      .poll(async () => Number(await page.getByTestId('y-custom-keyboard-layout').getAttribute('data-scale')))
+      .toBeCloseTo(1, 3);
   });
 
   it('"完成" blurs the field, which closes the keyboard', async () => {

@@ -17,6 +17,12 @@ import type { FocusNode } from '../widgets/text_field/text_editing';
 /** The height a host reserves for the keyboard panel. */
 export const kCarPlateKeyboardHeight = 320;
 const kMaxPlateLength = 8;
+// A board is drawn 375 wide and scaled to the panel's width: its shortcut bar (48), then 12 and four rows
+// of keys (48 each, 12 apart). Wider than this (a phone on its side) its lower rows would fall out of the
+// panel, so the board stops growing there and stands in the middle.
+const kBoardKeysHeight = 48 + 12 + 4 * 48 + 3 * 12;
+const kBoardMaxWidth = (kCarPlateKeyboardHeight * 375) / kBoardKeysHeight;
+const boardWidth = { width: '100%', maxWidth: kBoardMaxWidth } as const;
 
 const provinceRows: readonly (readonly string[])[] = [
   ['京', '津', '冀', '晋', '蒙', '辽', '吉', '黑', '沪'],
@@ -99,25 +105,29 @@ function Board({
     );
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <div style={{ background: '#ffffff', width: '100%' }}>
-        <YCustomKeyboardShortcutBar<string>
-          shortcuts={shortcuts}
-          shortcutBuilder={
-            shortcuts.length > 0
-              ? (_c, key) => (
-                  <YKeyCap width={40} height={40} color={0x00000000} onTap={press(key)}>
-                    <span style={{ color: '#999999', fontWeight: 400 }}>{key}</span>
-                  </YKeyCap>
-                )
-              : undefined
-          }
-          doneButton={
-            <YButton.text onPressed={() => handleKeyEvent('hide', { focusNode })}>完成</YButton.text>
-          }
-        />
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <div style={{ background: '#ffffff', width: '100%', display: 'flex', justifyContent: 'center' }}>
+        <div style={boardWidth}>
+          <YCustomKeyboardShortcutBar<string>
+            shortcuts={shortcuts}
+            shortcutBuilder={
+              shortcuts.length > 0
+                ? (_c, key) => (
+                    <YKeyCap width={40} height={40} color={0x00000000} onTap={press(key)}>
+                      <span style={{ color: '#999999', fontWeight: 400 }}>{key}</span>
+                    </YKeyCap>
+                  )
+                : undefined
+            }
+            doneButton={
+              <YButton.text onPressed={() => handleKeyEvent('hide', { focusNode })}>完成</YButton.text>
+            }
+          />
+        </div>
       </div>
-      <YCustomKeyboardLayout<string> rows={rows} keyBuilder={keyBuilder} />
+      <div style={boardWidth}>
+        <YCustomKeyboardLayout<string> rows={rows} keyBuilder={keyBuilder} />
+      </div>
     </div>
   );
 }
