@@ -2,6 +2,16 @@
 // it. Until the main entry page initialises it after its first frame every scale is 1.
 export const kDesignSize = { width: 375, height: 667 } as const;
 
+// The design is upright and its scales are kept for the session: a phone held on its side when the app
+// starts is measured as it stands upright (a window under a mouse is taken as it is), or every page would
+// keep a sideways phone's widths and text once turned.
+function uprightWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { ...kDesignSize };
+  const { innerWidth: width, innerHeight: height } = window;
+  const touch = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+  return touch && width > height ? { width: height, height: width } : { width, height };
+}
+
 export class ScreenUtil {
   private static _instance: ScreenUtil | null = null;
 
@@ -16,10 +26,11 @@ export class ScreenUtil {
   private _screenWidth: number = kDesignSize.width;
   private _screenHeight: number = kDesignSize.height;
 
-  /** Takes the screen size (the window's by default) as the size that the design size maps to. */
+  /** Takes the screen size (the window's upright by default) as the size that the design size maps to. */
   init({ width, height }: { width?: number; height?: number } = {}): void {
-    const w = width ?? (typeof window === 'undefined' ? kDesignSize.width : window.innerWidth);
-    const h = height ?? (typeof window === 'undefined' ? kDesignSize.height : window.innerHeight);
+    const upright = uprightWindowSize();
+    const w = width ?? upright.width;
+    const h = height ?? upright.height;
     this._screenWidth = w > 0 ? w : kDesignSize.width;
     this._screenHeight = h > 0 ? h : kDesignSize.height;
     if (typeof document !== 'undefined') {

@@ -1,0 +1,41 @@
+// The app started on a phone held on its side and then turned upright: the screen adapter measured the
+// upright screen, so the pages are laid out and lettered as on a phone started upright.
+import { kPortrait, openPhone, screenshot, turnPhone, type Phone } from '../phone';
+
+describe('a start on a phone held on its side', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ agreed: true });
+  });
+  afterAll(() => phone.close());
+
+  it('lays the login page out for the upright screen once turned, its button inside it', async () => {
+    const { page, baseUrl } = phone;
+    await turnPhone(page, 'landscape');
+    try {
+      await page.goto(`${baseUrl}/`);
+      const login = page.getByTestId('login-button').getByRole('button', { name: '登录', exact: true });
+      await login.waitFor({ timeout: 20000 });
+      // Sideways, as wide as on an upright phone started so.
+      expect((await login.boundingBox())!.width).toBeCloseTo(kPortrait.width - 50, 0);
+      expect((await login.boundingBox())!.x).toBeGreaterThanOrEqual(0);
+      await turnPhone(page, 'portrait');
+      await expect
+        .poll(async () => {
+          const box = (await login.boundingBox())!;
+          return [Math.round(box.x), Math.round(box.x + box.width)];
+        })
+        .toEqual([25, kPortrait.width - 25]);
+      // Sizes scaled for the design keep their upright scale (text too).
+      const scales = await page.evaluate(() =>
+        ['--y-scale-width', '--y-scale-height', '--y-scale-text'].map((name) =>
+          Number(getComputedStyle(document.documentElement).getPropertyValue(name)),
+        ),
+      );
+      expect(scales).toEqual([1, 1, 1]);
+      await screenshot(page, 'launch_sideways_upright');
+    } finally {
+      await page.setViewportSize(kPortrait);
+    }
+  });
+});
