@@ -72,6 +72,8 @@ export class MethodChannel {
   }
 }
 
+// Only names someone listens on: views name their channels by their own id, and a name whose last
+// listening has ended is dropped, or every view opened would stay here for the rest of the run.
 const eventSubjects = new Map<string, Subject<unknown>>();
 
 function eventSubject(name: string): Subject<unknown> {
@@ -141,6 +143,8 @@ export class EventChannel {
       return () => {
         open = false;
         broadcast.unsubscribe();
+        const subject = eventSubjects.get(name);
+        if (subject && !subject.observed) eventSubjects.delete(name);
         recordNativeCall(name, 'cancel', listenArgs);
         handler?.onCancel(listenArgs, sink);
       };
@@ -150,7 +154,13 @@ export class EventChannel {
 
 /** The native side sends an event on an event channel. */
 export function emitPlatformEvent(channel: string, event: unknown): void {
-  eventSubject(channel).next(codecCopy(event));
+  // Nobody listening: a stream keeps no events for later listenings.
+  eventSubjects.get(channel)?.next(codecCopy(event));
+}
+
+/** For tests: how many channel names hold a stream of events. */
+export function eventStreamsHeld(): number {
+  return eventSubjects.size;
 }
 
 /** For tests: forget every handler. */
