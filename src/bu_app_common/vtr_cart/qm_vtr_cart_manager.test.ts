@@ -529,6 +529,13 @@ describe('modifyCar folds equal lines', () => {
       num: 2,
     },
     {
+      case: 'another charging basis differs',
+      others: [{ id: 'B', skuCode: 'S1', num: 2, extInfo: period(1, '月', 1) }],
+      change: { skuCode: 'S1', extInfo: period(1, '月', 2) },
+      zeroed: [],
+      num: 2,
+    },
+    {
       case: 'a quantity-only change',
       others: [monthly('B', 2)],
       change: { skuCode: '', extInfo: period(1, '月', 2) },
@@ -688,6 +695,33 @@ describe('modifyCar folds equal lines', () => {
     await cart.modifyCar(request({ id: 'A', num: 600, skuCode: 'S1', extInfo: period(1, '月', 2) }), failure);
     expect(failure).toHaveBeenCalledWith(-1, kCartTooManyTip);
     expect(requestsTo(CART_MODIFY_PATH)).toHaveLength(0);
+  });
+
+  it('a fold to exactly 999 devices is sent', async () => {
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: () => ({
+          body: {
+            errCode: '0',
+            data: { count: 2, totalPrice: 1, list: [{ ...lineA, num: 499 }, monthly('B', 500)] },
+          },
+        }),
+      },
+      { method: 'POST', path: CART_MODIFY_PATH, handle: () => ({ body: { errCode: '0', data: null } }) },
+    );
+    const { cart } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const failure = vi.fn();
+    await cart.modifyCar(request({ id: 'A', num: 499, skuCode: 'S1', extInfo: period(1, '月', 2) }), failure);
+    expect(failure).not.toHaveBeenCalled();
+    expect(
+      requestsTo(CART_MODIFY_PATH).map((r) => [(r.body as JsonMap).id, (r.body as JsonMap).num]),
+    ).toEqual([
+      ['B', 0],
+      ['A', 999],
+    ]);
   });
 
   // A line the server did not empty still holds its devices: they are not added to the change as well.
