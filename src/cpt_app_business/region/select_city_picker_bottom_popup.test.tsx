@@ -126,6 +126,43 @@ describe('business region pop-up, several regions over three levels', () => {
   });
 });
 
+describe('business region pop-up, one region', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a second district ticked replaces the first',
+      async () => {
+        await tap(row('江苏省'));
+        await tap(row('南京市'));
+        await tap(row('玄武区'));
+        await tap(row('秦淮区'));
+      },
+      ['江苏省[南京市[秦淮区]]'],
+    ],
+    [
+      "a district of another city ticked replaces the first city's",
+      async () => {
+        await tap(row('江苏省'));
+        await tap(row('南京市'));
+        await tap(row('玄武区'));
+        await tap(screen.getAllByTestId('y-city-picker-tab')[1]!);
+        await tap(row('苏州市'));
+        await tap(row('虎丘区'));
+      },
+      ['江苏省[苏州市[虎丘区]]'],
+    ],
+  ])('%s', async (_case, choose, answered) => {
+    const page = renderPopupTestPage();
+    let answer!: Promise<CityPickerModel[]>;
+    act(() => {
+      answer = selectCityPickerBottomPopup(page.context, false, 3);
+    });
+    await flush();
+    await choose();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(names(await answer)).toEqual(answered);
+  });
+});
+
 describe('business region pop-up tabs', () => {
   it('names each level tab after the level it lists', async () => {
     const page = renderPopupTestPage();
