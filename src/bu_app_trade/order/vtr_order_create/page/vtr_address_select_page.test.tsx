@@ -334,6 +334,82 @@ describe('PickerSession choices', () => {
     },
   );
 
+  // Opened without an address: the map goes to a fresh fix only when the app city is where the phone is.
+  it.each<[string, Record<string, unknown>, boolean, unknown[][]]>([
+    [
+      'the located city',
+      { regionId: 320100, regionName: '南京市', latitude: '32.06', longitude: '118.79' },
+      true,
+      [],
+    ],
+    [
+      'another city',
+      { regionId: 110100, regionName: '北京市', latitude: '39.90', longitude: '116.40' },
+      false,
+      [[39.9, 116.4]],
+    ],
+  ])('opened without an address, the app city being %s', async (_name, appCity, refixed, moved) => {
+    const { made } = session();
+    holdCityLookup(made, (answer) => answer(appCity));
+    const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    await made.startLocationCurrent();
+    expect(made.vm.cityModel?.regionId).toBe(appCity.regionId);
+    expect(vi.mocked(made.vm.requestLocation).mock.calls.length > 0).toBe(refixed);
+    expect(moves.mock.calls).toEqual(moved);
+    const [around] = vi.mocked(made.vm.searchNearbyLoc).mock.calls.map(([p]) => [p.latitude, p.longitude]);
+    expect(around).toEqual(refixed ? [32.0419, 118.7843] : [39.9, 116.4]);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['closed without a choice', { data: null }, 0],
+    [
+      'another city',
+      { regionId: 330100, regionName: '杭州市', latitude: '30.27', longitude: '120.16', data: null },
+      1,
+    ],
+    [
+      'the picker city',
+      { regionId: 320100, regionName: '南京市', latitude: '32.06', longitude: '118.79', data: null },
+      0,
+    ],
+  ])(
+    'the city button answered with %s: a change is asked for only for another city',
+    async (_name, result, asked) => {
+      const { made, dialogs } = session();
+      made.vm.cityModel = new CityModel({ regionId: 320100 });
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+        async (_module, _path, { resultCallback } = {}) => resultCallback?.('', result),
+      );
+      made.onCityTap();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dialogs).toHaveLength(asked);
+    },
+  );
+
+  it('"变更城市" of a draft checks the draft\'s goods there, not the cart', async () => {
+    await QMDataCacheManager.singleton.saveCache(
+      { goods: [line('F01').toJson()] },
+      { cacheId: kOriginGoodsCacheId },
+    );
+    const { made } = session(true);
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+    const cart = vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+    const check = vi
+      .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
+      .mockResolvedValue(new VtrServiceAnswer([]));
+    const refusal = vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+    vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    const address = hangzhou();
+    await made.changeCity(AddressConvertUntils.locationToCityModel(address), true, address);
+    expect(check.mock.calls.map(([goods, city]) => [goods!.map((g) => g.itemId), city])).toEqual([
+      [['F01'], '330100'],
+    ]);
+    expect(cart).not.toHaveBeenCalled();
+    expect(refusal).toHaveBeenCalledWith(context, kCityNotCovered);
+    expect(pops).toEqual([]);
+  });
+
   it('nothing is returned once the page has gone', async () => {
     const { made } = session();
     made.vm.cityModel = new CityModel({ regionId: 320100 });
