@@ -34,7 +34,15 @@ import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
-import { kSearchHistoryKey, SEARCH_BY_KEYWORDS_PATH, SEARCH_HOT_WORDS_PATH } from './qm_device_search_api';
+import {
+  kSearchHistoryKey,
+  SEARCH_BY_BACK_CATALOG_PATH,
+  SEARCH_BY_KEYWORDS_PATH,
+  SEARCH_HOT_WORDS_PATH,
+} from './qm_device_search_api';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { factoryFooterTexts } from '../../../page_kit/refresh/indicator_factory';
+import { LoadStatus } from '../../../page_kit/refresh/refresh_status';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { getRange } from './qm_device_search_result_page';
 import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
@@ -349,6 +357,52 @@ describe('search page', () => {
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
   });
+});
+
+describe('a category listing', () => {
+  const listings = () =>
+    server.requests
+      .filter((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))
+      .map((r) => r.body as JsonMap);
+
+  // Nanjing lists 2 devices under F0202 (one page) and 23 under F0201 (two pages of 20).
+  it.each([
+    { lv3: 'F0202', shown: 2, status: LoadStatus.noMore, footer: factoryFooterTexts.noMore.trim() },
+    { lv3: 'F0201', shown: 20, status: LoadStatus.idle, footer: factoryFooterTexts.idle },
+  ])(
+    'of $lv3 asks for its category and ranges and ends its list on its last page',
+    async ({ lv3, shown, status, footer }) => {
+      InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+      InfraAppRouter.instance.registerPage('/search', () => (
+        <VTRDeviceSearchPage
+          searchType={1}
+          isHomeSource
+          categoryLv2Id="F02"
+          categoryLv3Id={lv3}
+          rangeList={[{ rangeMin: '6', rangeMax: '12', unit: '米' }]}
+        />
+      ));
+      render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+      act(() => void InfraAppRouter.instance.push('/search'));
+      await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(shown), {
+        timeout: 5000,
+      });
+      const footers = [...document.querySelectorAll('.qm-classic-footer')];
+      expect(footers.map((f) => [f.getAttribute('data-status'), f.textContent?.trim()])).toEqual([
+        [status, footer],
+      ]);
+      expect(listings()).toMatchObject([
+        {
+          pageNum: 1,
+          pageSize: 20,
+          twoCategoryCode: 'F02',
+          threeCategoryCode: lv3,
+          regionId: '320100',
+          propertyRangeList: [{ maxNumericalPropertyValue: '12', minNumericalPropertyValue: '6' }],
+        },
+      ]);
+    },
+  );
 });
 
 describe('the result list under a page opened over it', () => {
