@@ -89,6 +89,15 @@ describe('cart and order-line records', () => {
       },
     },
     {
+      case: "toCalJson sends the line's special price, which the estimate converts by",
+      check: () => {
+        const line = OrderDevModel.fromJson({ extInfo: { periodNum: 1, specialPrice } });
+        expect(line.toCalJson().specialPrice).toMatchObject({
+          toMonth: { priceConvertType: 1, price: { price: '2400', calcType: 2 } },
+        });
+      },
+    },
+    {
       case: 'a request reads the special price at the top level and writes it inside extInfo',
       check: () => {
         const request = QMCartRequestModel.fromJson({
