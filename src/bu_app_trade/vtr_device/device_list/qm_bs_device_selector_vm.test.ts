@@ -202,6 +202,14 @@ describe('confirm', () => {
     },
   );
 
+  it('Modify changes the line and closes with true, without the added toast', async () => {
+    const { confirm, close } = sheet(QMBSDeviceSelectorType.Modify);
+    await confirm.confirm('3');
+    expect(sent.map((r) => r.toJson())).toMatchObject([{ id: 'F0201-1', itemId: 'ITF02011', num: 3 }]);
+    expect(close.mock.calls).toEqual([[true]]);
+    expect(toasts()).toEqual([]);
+  });
+
   it('ADD_DEV closes with true without a cart call; signed out nothing happens', async () => {
     const add = sheet(QMBSDeviceSelectorType.ADD_DEV, null);
     await add.confirm.confirm('1');
@@ -299,6 +307,46 @@ describe('price row and height', () => {
     expect(bloc.showRentTime).toBe('');
     expect(selectorPriceRow(bloc).prices).toEqual([]);
   });
+
+  // Day prices with a tax-inclusive amount; a listed price of another type is not charged.
+  it.each<{ support: number[]; shown: unknown[][]; scm: number }>([
+    { support: [], shown: [[1, '100', '113']], scm: 0 },
+    {
+      support: [2],
+      shown: [
+        [1, '100', '113'],
+        [2, '2000', '2260'],
+      ],
+      scm: 1,
+    },
+  ])(
+    'a SKU converting to $support shows its charged prices, tax-inclusive only beside a companion',
+    ({ support, shown, scm }) => {
+      const device = QMDeviceInfoItem.fromJson({
+        id: 'F1',
+        itemId: 'IT1',
+        skus: [
+          {
+            code: 'SKU1',
+            defaultFlag: 1,
+            salePropertys: [{ id: 'P1', name: '工作高度', value: '8', unit: 'm', isClickable: true }],
+            periods: [{ calcType: 1, periods: [1, 3], unit: '天' }],
+            price: [
+              price(1, '90', { priceType: 3, priceWithTax: '101.7' }),
+              price(1, '100', { priceWithTax: '113' }),
+              price(2, '2000', { priceWithTax: '2260' }),
+            ],
+            priceConversionSupport: support,
+          },
+        ],
+      });
+      const bloc = new QMVTRDeviceSkuBloc(device);
+      expect(bloc.showRentTime).toBe('1天');
+      const row = selectorPriceRow(bloc);
+      expect(row.prices.map((p) => [p.calcType, p.price, p.priceWithTax])).toEqual(shown);
+      expect(row.scm).toBe(scm);
+    },
+  );
 
   it.each([
     { groups: 1, viewport: 667, keyboard: 0, height: 414 },
