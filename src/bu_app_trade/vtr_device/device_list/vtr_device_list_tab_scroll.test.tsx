@@ -63,7 +63,11 @@ const cases: [string, [string | undefined, string | undefined]][] = [
   ['two categories under one third-level name', ['高空车', '高空车']],
 ];
 
-async function showTab(names: [string | undefined, string | undefined], presetLv3Code: string) {
+async function showTab(
+  names: [string | undefined, string | undefined],
+  presetLv3Code: string,
+  categories: QMDeviceCategoryItem[] = lv3List,
+) {
   vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
   vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
     this: QMVTRDeviceListBloc,
@@ -79,7 +83,7 @@ async function showTab(names: [string | undefined, string | undefined], presetLv
     <VTRDeviceListTab
       categoryCode="F02"
       presetLv3Code={presetLv3Code}
-      lv3List={lv3List}
+      lv3List={categories}
       source={DeviceListSource.Normal}
       cityCode=""
       onPullRefresh={() => undefined}
@@ -121,4 +125,16 @@ describe("a left-pane tap puts the category's first device at the top of the rig
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.calls[0]![0]).toBe(3 * kRowHeight);
   });
+});
+
+// The left pane lists front categories; the devices carry the background category each stands for.
+it('a tap on a front category moves the right pane to the devices of its background category', async () => {
+  const front = [
+    { categoryCode: 'F01', categoryName: '剪叉式', backgroundCodes: ['B01'] },
+    { categoryCode: 'F02', categoryName: '直臂式', backgroundCodes: ['B02', 'B09'] },
+  ].map((json) => QMDeviceCategoryItem.fromJson(json));
+  const animate = await showTab(['剪叉式', '直臂式'], '', front);
+  animate.mockClear();
+  fireEvent.click(screen.getByRole('tab', { name: '直臂式' }));
+  expect(animate.mock.calls.map(([offset]) => offset)).toEqual([3 * kRowHeight]);
 });
