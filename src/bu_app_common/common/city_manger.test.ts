@@ -50,6 +50,7 @@ describe('CityManger', () => {
     ['no city held', null, { regionId: 320100 }, true],
     ['the held city has no region', { regionName: '南京市' }, { regionId: 320100 }, true],
     ['the new city has no region', { regionId: 320100 }, { regionName: '南京市' }, true],
+    ['neither city has a region', { regionName: '南京市' }, { regionName: '苏州市' }, true],
     ['another region', { regionId: 320100 }, { regionId: 320500 }, true],
     ['the same region', { regionId: 320100 }, { regionId: 320100 }, false],
     [
