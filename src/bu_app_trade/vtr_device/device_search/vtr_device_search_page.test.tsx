@@ -387,10 +387,16 @@ describe('a category listing', () => {
       await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(shown), {
         timeout: 5000,
       });
-      const footers = [...document.querySelectorAll('.qm-classic-footer')];
-      expect(footers.map((f) => [f.getAttribute('data-status'), f.textContent?.trim()])).toEqual([
-        [status, footer],
-      ]);
+      // The footer follows the rows once the answer has been applied.
+      await waitFor(
+        () => {
+          const footers = [...document.querySelectorAll('.qm-classic-footer')];
+          expect(footers.map((f) => [f.getAttribute('data-status'), f.textContent?.trim()])).toEqual([
+            [status, footer],
+          ]);
+        },
+        { timeout: 5000 },
+      );
       expect(listings()).toMatchObject([
         {
           pageNum: 1,
