@@ -1,7 +1,8 @@
 // The browser's back button over an edited page: while its leave question is open, and when the
 // history list jumps back over it.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useBuildContext } from '../infra_app_design/foundation/build_context';
+import { showYAlert } from '../infra_app_design/widgets/popup/y_dialog_alert';
 import { ToastlineInit } from '../infra_app_design/widgets/toast/y_toast';
 import { askLeaveEditing } from '../infra_app_lowcode/page/apaas_add_page';
 import { InfraAppRouter } from './infra_app_router';
@@ -104,6 +105,53 @@ describe('the browser back button while an edited page asks whether to leave', (
     expect(history.urls).toEqual(['/', '/form']);
     await act(async () => history.go(-1));
     expect(await screen.findByText('确认放弃编辑吗？')).toBeInTheDocument();
+  });
+});
+
+/** The first page, with a button that opens an alert over it. */
+function FirstPage() {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      onClick={() => showYAlert(() => undefined, context, '知道了', { content: '首页提示' })}
+    >
+      打开提示
+    </button>
+  );
+}
+
+describe('the browser back on the first page while a pop-up is open on it', () => {
+  async function openAlertOnFirstPage() {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <FirstPage />);
+    const history = new TabHistory();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    historyMirrorOf(router.appRouter, history).attach();
+    fireEvent.click(await screen.findByRole('button', { name: '打开提示' }));
+    await screen.findByText('首页提示');
+    return history;
+  }
+
+  it('closes the pop-up and stays in the app; the next back leaves it', async () => {
+    const history = await openAlertOnFirstPage();
+    await act(async () => history.go(-1));
+    expect(history.leftApp).toBe(false);
+    expect(screen.queryByText('首页提示')).toBeNull();
+    expect(history.urls).toEqual(['/']);
+
+    await act(async () => history.go(-1));
+    expect(history.leftApp).toBe(true);
+  });
+
+  it('after a pop-up closed by its button, one back still leaves the app', async () => {
+    const history = await openAlertOnFirstPage();
+    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+    await act(async () => {});
+    expect(screen.queryByText('首页提示')).toBeNull();
+
+    await act(async () => history.go(-1));
+    expect(history.leftApp).toBe(true);
   });
 });
 

@@ -121,10 +121,17 @@ export class InfraRouterHistory {
     return { infraRouter: this.key, pos, id };
   }
 
-  /** Brings the history in line with the stack with the fewest steps. */
+  /**
+   * Brings the history in line with the stack with the fewest steps. A lone page whose back is guarded (a
+   * pop-up open on it) gets one step more: nothing of the app lies beneath it, so a back would otherwise
+   * leave the app instead of closing the pop-up. Once the pop-up has gone, a back through that step goes
+   * straight on out of the app.
+   */
   private sync(): void {
     if (this.waiting) return;
-    const want = this.stack.entries;
+    const entries = this.stack.entries;
+    const only = entries.length === 1 && entries[0]!.guards.size > 0 ? entries[0]! : null;
+    const want = only ? [only, { id: '#', location: only.location }] : entries;
     const n = want.length;
     if (n === 0) return;
     let k = 0;
@@ -169,8 +176,15 @@ export class InfraRouterHistory {
     }
     if (state.pos === top) return;
     this.mirrored = this.mirrored.slice(0, state.pos + 1);
-    const index = this.stack.entries.findIndex((e) => e.id === state.id);
-    if (index < 0 || index >= this.stack.entries.length - 1) {
+    const entries = this.stack.entries;
+    if (entries.length === 1 && state.id === entries[0]!.id) {
+      // Back from the step over the only page: its guards decide (a pop-up closes); when all let it go,
+      // the back goes on out of the app.
+      void this.stack.systemBack(-1).then((leave) => (leave ? this.host.go(-1) : this.sync()));
+      return;
+    }
+    const index = entries.findIndex((e) => e.id === state.id);
+    if (index < 0 || index >= entries.length - 1) {
       this.sync();
       return;
     }

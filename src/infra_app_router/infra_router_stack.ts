@@ -285,13 +285,15 @@ export class InfraRouterStack extends ChangeNotifier {
   /**
    * A system back: the top entry's guards decide, newest first (the pop-up opened last closes before
    * an older one, and before the page's own guard); then everything above the index goes with the result.
+   * On the only page (index -1) the back would leave the app: its guards are asked all the same (a pop-up
+   * open on it closes), and the answer says whether they let the app go.
    */
   async systemBack(
     index: number = this.list.length - 2,
     { result = null }: { result?: unknown } = {},
   ): Promise<boolean> {
     const top = this.top;
-    if (!top || index < 0 || index >= this.list.length - 1) return false;
+    if (!top || index < -1 || index >= this.list.length - 1) return false;
     // A jump over several entries (a pick from the browser's history list) stops at the highest entry
     // passed over that has guards of its own (an edited form): it shows again, asked, instead of being
     // dropped unasked.

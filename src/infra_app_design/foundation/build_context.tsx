@@ -87,7 +87,11 @@ function routeOfEntry(entry: InfraRouterEntry, stack: InfraRouterStack | null): 
       return () => stack.removeListener(listener);
     };
     route = {
-      addScopedWillPopCallback: (callback) => void entry.guards.add(callback),
+      addScopedWillPopCallback: (callback) => {
+        entry.guards.add(callback);
+        // A pop-up opening on the only page: the history takes a step for the back that closes it.
+        if (stack?.entries.length === 1) stack.notifyListeners();
+      },
       removeScopedWillPopCallback: (callback) => void entry.guards.delete(callback),
       onLeave: (listener) => {
         let told = false;
