@@ -1,11 +1,11 @@
-import type { AxiosError } from 'axios';
+import axios, { type AxiosError, type AxiosProgressEvent } from 'axios';
 import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { ok, type DemoRequest } from '../../../demo/types';
 import { NETWORK_ERROR_TEXT } from './http_failure_text';
 import { HttpType } from './http_type';
 import { formatPath, QMBaseClient } from './qm_base_client';
-import { QMHttpClient } from './qm_http_client';
+import { QMHttpClient, uploadFilePath } from './qm_http_client';
 import { QMMockClient } from './qm_mock_client';
 
 let server: DemoServer;
@@ -317,6 +317,46 @@ describe('upload time-out', () => {
       expect(error.code).toBe('ECONNABORTED');
       expect(error.message).toBe('上传超时');
     }
+  });
+
+  // A large file over a slow link: the limit counts from the last progress, not from the start.
+  it('keeps an upload going that takes longer than the limit while it progresses', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new QMBaseClient();
+      client.timeout = 1000;
+      client.engine.defaults.adapter = (config) =>
+        new Promise((resolve, reject) => {
+          config.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError()));
+          let sent = 0;
+          const tick = (): void => {
+            sent += 1;
+            config.onUploadProgress?.({ loaded: sent, total: 5, bytes: 1 } as AxiosProgressEvent);
+            if (sent < 5) setTimeout(tick, 600);
+            else resolve({ data: { errCode: '0' }, status: 200, statusText: 'OK', headers: {}, config });
+          };
+          setTimeout(tick, 600);
+        });
+      const upload = client.uploadFormData(uploadFilePath, form());
+      const settled = upload.then(
+        (response) => response.data as unknown,
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(3600);
+      await expect(settled).resolves.toEqual({ errCode: '0' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails an upload that cannot reach the store with the text for no network', async () => {
+    const port = await closedPort();
+    QMHttpClient.loadHttpClient(async () => {
+      const client = new QMBaseClient();
+      client.httpHost = `http://127.0.0.1:${port}`;
+      return client;
+    });
+    await expect(QMHttpClient.uploadFormData(form())).rejects.toThrow('网络异常，请检查网络!');
   });
 });
 
