@@ -291,8 +291,10 @@ describe('whenOpen', () => {
 class CountingStorage extends MemoryDatabaseFileStorage {
   images = 0;
   held: Promise<void> | null = null;
+  refusal: Error | null = null;
   override async save(name: string, bytes: Uint8Array): Promise<void> {
     await this.held;
+    if (this.refusal) throw this.refusal;
     this.images += 1;
     await super.save(name, bytes);
   }
@@ -350,6 +352,43 @@ describe('storing the image', () => {
     expect(storage.images).toBe(before + 1);
     vi.useRealTimers();
     await expect(db().queryCache('b')).resolves.toBe('{"kept":true}');
+  });
+
+  it('does not acknowledge a write whose image the storage refused', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.refusal = new DOMException('quota exceeded', 'QuotaExceededError');
+    const callback = vi.fn();
+    await expect(db().insertCache('loginInfo', '{"token":"t"}', callback)).resolves.toBe(false);
+    expect(callback).toHaveBeenCalledWith(false);
+  });
+
+  // A page sent to the background may be ended there: what it was given does not wait for the window.
+  it('stores at once what was given when the page goes to the background', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', page);
+    vi.stubGlobal('window', new EventTarget());
+    try {
+      await QMDatabaseManager.resetForTest({ storage });
+      db().warmUp();
+      await vi.waitFor(() => expect(db().isOpen).toBe(true));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      const first = db().insertCache('a', '{}');
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(first).resolves.toBe(true);
+      const before = storage.images;
+      const write = db().insertCache('draft', '{"kept":true}');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(storage.images).toBe(before);
+      page.visibilityState = 'hidden';
+      page.dispatchEvent(new Event('visibilitychange'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(storage.images).toBe(before + 1);
+      await expect(write).resolves.toBe(true);
+    } finally {
+      vi.useRealTimers();
+      await QMDatabaseManager.resetForTest({ storage });
+      vi.unstubAllGlobals();
+    }
   });
 });
 
