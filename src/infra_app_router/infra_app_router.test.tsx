@@ -104,6 +104,20 @@ describe('push and the parameters a page gets', () => {
     await expect(opened).resolves.toBeNull();
     expect(names()).toEqual(['/']);
   });
+
+  it('shows an error page for a page whose building fails, and the app goes on', async () => {
+    router.register(
+      new InfraRoute('/broken', () => {
+        throw new Error('no order id');
+      }),
+    );
+    const opened = router.push('/broken');
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('no order id');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(opened).resolves.toBeNull();
+    expect(names()).toEqual(['/']);
+  });
 });
 
 describe('strict parameter mode', () => {
@@ -166,6 +180,16 @@ describe('results and completers', () => {
     await expect(fromA).resolves.toBe('back to a');
   });
 
+  it('popTo stops at the nearest page of the path, also one registered without "/"', async () => {
+    for (const path of ['map/city_select', '/a', '/b', '/a']) void router.push(path);
+    const fromUpperA = router.push('/c');
+    await router.popTo('/a', 'near');
+    expect(names()).toEqual(['/', 'map/city_select', '/a', '/b', '/a']);
+    await expect(fromUpperA).resolves.toBe('near');
+    await router.popTo('map/city_select');
+    expect(names()).toEqual(['/', 'map/city_select']);
+  });
+
   it("a replace answers the replaced page's opener with null and its own caller with the new page's result", async () => {
     const openedA = router.push('/a', { params: { keep_no_serialize: () => 0, id: 2 } });
     const replaced = router.pushReplace('/b', { params: { id: 3, fn_no_serialize: () => 0 } });
@@ -201,6 +225,24 @@ describe('the back guards of the top page', () => {
     await expect(stack().systemBack()).resolves.toBe(left);
     expect(seen).toEqual(asked);
     expect(names()).toEqual(left ? ['/'] : ['/', '/a']);
+  });
+
+  it('lets the page go when its guard fails, so back never stops working', async () => {
+    void router.push('/a');
+    stack().top!.guards.add(() => Promise.reject(new Error('form state gone')));
+    await expect(stack().systemBack()).resolves.toBe(true);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('pops nothing when another page came up while the guard was asking', async () => {
+    void router.push('/a');
+    let answer!: (leave: boolean) => void;
+    stack().top!.guards.add(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const back = stack().systemBack();
+    void router.push('/b');
+    answer(true);
+    await expect(back).resolves.toBe(false);
+    expect(names()).toEqual(['/', '/a', '/b']);
   });
 });
 
