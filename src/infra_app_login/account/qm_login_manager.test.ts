@@ -26,6 +26,7 @@ import {
 } from '../login_test_support';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
+import { CPT_FLU_COLLECTION_CHANNEL } from '../../platform/cpt_flu_collection_native';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import { installLoginMethodCaller } from './qm_login_method_caller';
 import { qmPushChannelName } from './qm_push_alias';
@@ -314,6 +315,32 @@ describe('QMLoginManager sign-out', () => {
     expect(requestsTo('/infrastructure-certificate/account/logout')[0]?.headers['x-auth-token']).toBe(
       record.token,
     );
+  });
+
+  it('logout also tells the analytics that nobody is signed in, and a failing clean-up of the SaaS settings does not stop it', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    const analytics: [string, unknown][] = [];
+    registerNativeHandler(CPT_FLU_COLLECTION_CHANNEL, (call) => {
+      analytics.push([call.method, call.arguments]);
+      return null;
+    });
+    manager.cleanSaaSConfigHandler = () => {
+      throw new Error('settings already gone');
+    };
+    const events = recordRuntimeEvents();
+    expect(await manager.logout()).toBe(true);
+    expect(events.map((e) => e.eventName)).toEqual(['TokenUpdate', 'Logout']);
+    expect(manager.loginInfo).toBeNull();
+    expect(await echoToken()).toBe('');
+    await vi.waitFor(() => expect(analytics).toContainEqual(['userId', '']));
+    resetPlatformChannels();
+  });
+
+  it('a start whose kept record cannot be read is signed out, not stuck', async () => {
+    await QMDatabaseManager.instance.insertCache('loginInfo', '{"qm_cache_data":"not base64!"}');
+    await restartLoginModule();
+    await expect(QMLoginManager.instance.getLoginInfo()).resolves.toBeNull();
   });
 
   it('logout while signed out sends nothing and still signs out', async () => {
