@@ -17,9 +17,10 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { endLoginTest, startLoginTest } from '../login_test_support';
 import { agreementCheckPath, passwordKeyPath } from '../manager/login_type_base_vm';
-import { loginFailedText } from './login_kind_support';
+import { loginFailedText, loginTransportFailed } from './login_kind_support';
 import { passwordLoginPath, LoginTypePasswordVM } from './login_type_password_vm';
 import {
   LoginTypeVerifyCodeVM,
@@ -665,4 +666,21 @@ describe('a login started while a page lies over the login page', () => {
       await gone();
     },
   );
+});
+
+describe('a login request that failed in transport', () => {
+  it.each([
+    [
+      'a text not meant for the user',
+      new Error('Failed to fetch dynamically imported module'),
+      '网络异常，请检查网络!',
+    ],
+    ['a failed server', new Error('服务异常，请稍候再试'), '服务异常，请稍候再试'],
+    ['a reply of the wrong shape', new TypeError('接口异常'), '接口异常'],
+  ])('closes the loading and tells the user of %s in words meant for them', (_case, error, text) => {
+    const hide = vi.fn();
+    loginTransportFailed(error, { pageLoading: { hide } as unknown as PageLoading, pageShown: true });
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(showTextToast).toHaveBeenLastCalledWith(text);
+  });
 });

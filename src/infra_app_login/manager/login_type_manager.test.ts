@@ -309,6 +309,24 @@ describe('LoginTypeManager.login', () => {
   });
 });
 
+describe('LoginTypeManager.succeed', () => {
+  // The page's entrances start no attempt while a completion runs, and start them again after it.
+  it.each<[string, () => Promise<void>]>([
+    ['completes', async () => undefined],
+    ['fails', async () => Promise.reject(new Error('identity list unreadable'))],
+  ])('holds other attempts while the completion runs, and frees them once it %s', async (_case, outcome) => {
+    const manager = managerWith(new TestPasswordVM(account.phone, 'Qh#2024密'));
+    let finish!: () => void;
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    manager.successCallback = () => started.then(outcome);
+    const completed = manager.succeed({ token: 't' });
+    expect(manager.completing).toBe(true);
+    finish();
+    await expect(completed).resolves.toBeUndefined();
+    expect(manager.completing).toBe(false);
+  });
+});
+
 describe('loginRedirect', () => {
   const HOUR = 60 * 60 * 1000;
 
