@@ -238,6 +238,24 @@ describe('a later launch', () => {
     expect(sdkStarts).toHaveBeenCalledTimes(1);
   });
 
+  // The home's requests would all go out signed out.
+  it.each<[string, () => Promise<unknown>]>([
+    ['a user without a token', () => Promise.resolve({ phone: '13800138000', token: '' })],
+    ['a login state that cannot be told', () => Promise.reject(new Error('login module not loaded'))],
+  ])('shows the login view, not the home, for %s', async (_case, answer) => {
+    await consentStored();
+    const vm = new MainPageEntryVM();
+    vm.init();
+    const invoke = vi
+      .spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod')
+      .mockImplementationOnce(answer);
+    await vm.checkLoginStatus();
+    expect(invoke).toHaveBeenCalledWith('login', 'login_get_user');
+    expect(vm.showState).toBe(MainPageShowState.Login);
+    invoke.mockRestore();
+    vm.dispose();
+  });
+
   describe("the home's first request", () => {
     const kUnread = '/infrastructure-message/message/stationLetter/unread/count';
     const unreadAsked = () => server.requests.filter((r) => r.path === kUnread).length;
