@@ -2,7 +2,7 @@
 // again; a "data" of another kind says nothing about it.
 import { createDemoSession } from '../../../demo/handlers/login';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { ok, type DemoResponse } from '../../../demo/types';
+import { fail, ok, type DemoResponse } from '../../../demo/types';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { endHomeTest, sendThroughNodeEngine, signIn, startHomeTest } from '../home/home_test_support';
 import { agreementCheckPath, MainPageEntryVM } from './main_page_entry_vm';
@@ -57,6 +57,21 @@ it('a check answered with a record that is not signed still shows the dialog', a
   });
   await activeVm().checkAgreement();
   expect(dialog.shown).toHaveBeenCalledTimes(1);
+});
+
+// Its "取消" signs the user out: a check the server refused must not ask, whatever its data says.
+it('a refused check shows no consent dialog, even with an unsigned record in its data', async () => {
+  server.override({
+    method: 'POST',
+    path: agreementCheckPath,
+    handle: () =>
+      fail('A500', '系统繁忙', {
+        data: { isSignLatestVersion: false, agreementList: [{ id: 'P1', agreementType: 2 }] },
+      }),
+  });
+  await activeVm().checkAgreement();
+  expect(server.requests.filter((r) => r.path === agreementCheckPath)).toHaveLength(1);
+  expect(dialog.shown).not.toHaveBeenCalled();
 });
 
 describe('a check answered after the signed-in record changed', () => {
