@@ -12,6 +12,7 @@ const options = [
   { optionCode: 'a', optionLabel: 'A' },
   { optionCode: 'b', optionLabel: 'B' },
 ];
+const repeated = [...options, { optionCode: 'a', optionLabel: 'A2' }];
 // A local time, so the expected text holds in every time zone.
 const localMs = new Date(2026, 0, 2, 8, 5, 9).getTime();
 
@@ -64,6 +65,16 @@ describe('formatter by control', () => {
     ['select, editable', editable('SELECT_TYPE', { pickoptions: options }), 'a', 'a'],
     ['radio, unknown code', field('RADIO_TYPE', { pickoptions: options }), 'c', '--'],
     ['radio, label', field('RADIO_TYPE', { pickoptions: options }), 'b', 'B'],
+    [
+      'radio, label with unit',
+      field('RADIO_TYPE', { pickoptions: options, extInfo: { unit: '级' } }),
+      'b',
+      'B 级',
+    ],
+    // A code offered twice shows the label of its last offer.
+    ['select, repeated code', field('SELECT_TYPE', { pickoptions: repeated }), 'a', 'A2'],
+    ['radio, repeated code', field('RADIO_TYPE', { pickoptions: repeated }), 'a', 'A2'],
+    ['label, repeated code', field('LABEL_TYPE', { pickoptions: repeated }), 'a', 'A2'],
     ['checkbox, option order', field('CHECKBOX_TYPE', { pickoptions: options }), '["b","a"]', 'A,B'],
     ['checkbox, a list', field('CHECKBOX_TYPE', { pickoptions: options }), ['b'], 'B'],
     ['checkbox, no match', field('CHECKBOX_TYPE', { pickoptions: options }), 'x', '--'],
