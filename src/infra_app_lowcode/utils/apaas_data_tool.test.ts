@@ -200,6 +200,15 @@ describe('APaasDataTool layout lookups', () => {
       },
       ['devices', 'model', 'project'],
     ],
+    [
+      'keys of a map in the order of its entries',
+      ['RELATION_TYPE'],
+      {
+        header: { control: 'RELATION_TYPE', apiKey: 'customer' },
+        body: { control: 'RELATION_TYPE', apiKey: 'project' },
+      },
+      ['customer', 'project'],
+    ],
     ['a node matching two kinds twice', ['A', 'B'], { control: 'A', type: 'B', apiKey: 'k' }, ['k', 'k']],
     ['nothing for other kinds', ['RELATION_TYPE'], { items: [{ control: 'TEXT', apiKey: 'x' }] }, []],
     ['nothing for a text', ['RELATION_TYPE'], 'RELATION_TYPE', []],
