@@ -110,6 +110,7 @@ const page = (from: number, count: number, total: number): JsonMap => ({
 describe('ListState with a scripted view model', () => {
   let answers: Array<JsonMap | null | Error | Promise<JsonMap | null>>;
   let asked: number[];
+  let askedKeys: Array<string | null | undefined>;
   let vm: { requestData: APaasVMBase['requestData']; isLoading: boolean; dataMap: JsonMap };
   let hub: APaasRefreshVM;
   let context: APaasBuildContext;
@@ -118,11 +119,13 @@ describe('ListState with a scripted view model', () => {
     vi.useFakeTimers();
     answers = [];
     asked = [];
+    askedKeys = [];
     vm = {
       isLoading: true,
       dataMap: {},
-      requestData: (current) => {
+      requestData: (current, options) => {
         asked.push(current);
+        askedKeys.push(options?.apiKey);
         // A reload's loading, still showing when its answer comes: the list takes it away.
         if (current === 1) toast.showLoadingToast();
         const next = answers.shift() ?? null;
@@ -141,6 +144,7 @@ describe('ListState with a scripted view model', () => {
   it.each([
     ['10 of 10: no more data at once', page(1, 10, 10), ['refreshed', 'noMore']],
     ['10 of 25: load complete', page(1, 10, 25), ['refreshed', 'complete']],
+    ['9 of 10: load complete', page(1, 9, 10), ['refreshed', 'complete']],
     ['no records of 0: no more data', { total: 0 }, ['refreshed', 'noMore']],
   ])('reloads %s, and dismisses the overlay', async (_what, answer, footer) => {
     const dismiss = vi.spyOn(toast, 'dismissToast');
@@ -150,6 +154,23 @@ describe('ListState with a scripted view model', () => {
     expect(list.footer).toEqual(footer);
     expect([asked, vm.isLoading, dismiss.mock.calls.length]).toEqual([[1], false, 1]);
     expect(list.state.enablePullUp(context)).toBe(list.ids.length > 0);
+  });
+
+  // Tab lists of one page each show their own grid: a reload names it, a next page keeps the last one named.
+  it.each([
+    ['its grid', 'small', 'small'],
+    ['no grid of its own', '', null],
+  ])('a list with %s reloads by it, and pages on without naming one', async (_what, gridKey, named) => {
+    const list = new TestList(gridKey);
+    answers.push(page(1, 10, 25), page(11, 10, 25));
+    await list.state.onDownRefresh(context);
+    const more = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(520);
+    await more;
+    expect([asked, askedKeys]).toEqual([
+      [1, 2],
+      [named, undefined],
+    ]);
   });
 
   it('loads two more pages 500 ms after each pull and ends at no more data', async () => {
