@@ -139,6 +139,13 @@ describe('FilterUtils.updateQueryList', () => {
       {},
       [{ name: 'n', op: '=', val: 12 }],
     ],
+    [
+      'a typed percent with "="',
+      { apiKey: 'rate', itemType: 13, operator: '=' },
+      '5.5',
+      {},
+      [{ name: 'rate', op: '=', val: 5.5 }],
+    ],
     ['texts of a text filter', { apiKey: 'no', itemType: 1 }, ['a', 'b'], { no: 'a,b' }, []],
     [
       'a decimal range',
@@ -189,6 +196,21 @@ describe('FilterUtils.updateQueryList', () => {
     await FilterUtils.updateQueryList(context, filter, { request: false });
     expect(record.conditions).toEqual({ other: 1 });
     expect(record.query).toEqual([{ name: 'other', op: '=', val: 'y' }]);
+  });
+
+  it('a new choice takes away every entry its filter left', async () => {
+    const { record, context } = page();
+    record.query = [
+      { name: 'brand', op: 'IN', val: ['old'] },
+      { name: 'other', op: '=', val: 'y' },
+      { name: 'brand', op: 'IN', val: ['older'] },
+    ];
+    const filter = { apiKey: 'brand', itemType: 4, operator: 'IN', selectedResult: ['a'] };
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toEqual([
+      { name: 'other', op: '=', val: 'y' },
+      { name: 'brand', op: 'IN', val: ['a'] },
+    ]);
   });
 
   it("lets the page's own conditions win and keeps its own query entries once each", async () => {
