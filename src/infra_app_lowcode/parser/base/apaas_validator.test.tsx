@@ -26,6 +26,16 @@ describe('APaasValidator.validatePage', () => {
     expect(check).not.toHaveBeenCalled();
   });
 
+  // A new record holds no entry for a field never touched, or null for one the server sent empty.
+  it.each([
+    ['no entry', {}],
+    ['null', { a: null }],
+  ])('a visible required item with %s fails as empty', (_what, data) => {
+    const { item } = showItems([field('a', { required: true })], { data });
+    const result = APaasValidator.validatePage(item('a'));
+    expect([result.passed, result.message]).toEqual([false, '字段a不能为空']);
+  });
+
   it('a hidden required empty item passes; its failing check is run and ignored; a later failure wins', () => {
     const { item, root, manager } = showItems([field('b')], { data: { a: '', b: 'x' } });
     // Sections draw no hidden field; one placed in the tree by a page is still walked.
