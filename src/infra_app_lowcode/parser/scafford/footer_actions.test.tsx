@@ -512,6 +512,20 @@ describe('dispatch', () => {
     await tap(o, { apiKey: 'return' });
     expect(o.popped).not.toHaveBeenCalled();
   });
+
+  // A page's after-action hook follows every action the tap dispatched, and none that was not confirmed.
+  it.each([
+    ['confirmed', true, 1],
+    ['not confirmed', false, 0],
+  ])('the after-action hook runs once a tap is %s', async (_what, confirmed, runs) => {
+    const o = await openForm();
+    o.footer.confirmFunc.func = () => Promise.resolve(confirmed);
+    const after = vi.fn();
+    o.footer.afterButtonActionFunc.func = after;
+    await tap(o, { apiKey: 'return' });
+    expect(after).toHaveBeenCalledTimes(runs);
+    if (runs > 0) expect(after).toHaveBeenCalledWith(o.context, o.footer);
+  });
 });
 
 describe('delete', () => {
@@ -710,6 +724,19 @@ describe('workflow', () => {
     expect(approval.apiKey).toBe('agree');
     expect(approval.params).toMatchObject({ objectId: '910001', bizId: 'R1001', taskId: 'T1', id: '' });
     expect(o.popped).toHaveBeenCalledWith(expect.anything(), {});
+  });
+
+  // The step's own key is the scene the record is saved for, whatever scene the button names.
+  it.each([
+    ['submit', 'agree'],
+    ['submitEnd', 'agreeEnd'],
+  ])('"%s" saves for its own scene, then opens the approval for its task as "%s"', async (apiKey, action) => {
+    const o = await openForm({ params: { taskId: 'T1', tenantId: 'TN1' }, answer: { data: '1' } });
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey, title: '提交', scene: 'draft' });
+    expect((requests(formPath)[0]?.body as JsonMap | undefined)?.scene).toBe(apiKey);
+    expect(approvalOf(o)?.apiKey).toBe(action);
+    expect(approvalOf(o)?.params).toMatchObject({ tenantId: 'TN1', taskId: 'T1' });
   });
 
   it('a failed submit opens no approval', async () => {
