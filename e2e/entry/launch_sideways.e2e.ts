@@ -39,3 +39,45 @@ describe('a start on a phone held on its side', () => {
     }
   });
 });
+
+describe('a start on an upright phone whose window is wider than tall', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ agreed: true });
+  });
+  afterAll(() => phone.close());
+
+  // The lower half of a split screen: the phone stands upright, the app's window is 375 by 320.
+  it('lays the login page out for the window as it is, its button across it', async () => {
+    const { page, baseUrl } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: kPortrait.width,
+      height: 320,
+      deviceScaleFactor: 2,
+      mobile: true,
+      screenWidth: kPortrait.width,
+      screenHeight: kPortrait.height,
+      screenOrientation: { type: 'portraitPrimary', angle: 0 },
+    });
+    try {
+      await page.goto(`${baseUrl}/`);
+      const login = page.getByTestId('login-button').getByRole('button', { name: '登录', exact: true });
+      await login.waitFor({ timeout: 20000 });
+      await expect
+        .poll(async () => {
+          const box = (await login.boundingBox())!;
+          return [Math.round(box.x), Math.round(box.x + box.width)];
+        })
+        .toEqual([25, kPortrait.width - 25]);
+      expect(
+        await page.evaluate(() =>
+          Number(getComputedStyle(document.documentElement).getPropertyValue('--y-scale-width')),
+        ),
+      ).toBe(1);
+    } finally {
+      await cdp.send('Emulation.clearDeviceMetricsOverride');
+      await page.setViewportSize(kPortrait);
+    }
+  });
+});

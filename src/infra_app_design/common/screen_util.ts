@@ -9,7 +9,17 @@ function uprightWindowSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { ...kDesignSize };
   const { innerWidth: width, innerHeight: height } = window;
   const touch = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
-  return touch && width > height ? { width: height, height: width } : { width, height };
+  return touch && width > height && turnedFromNatural()
+    ? { width: height, height: width }
+    : { width, height };
+}
+
+// Whether the device stands a quarter turn from its natural way up. A window wider than tall on an upright
+// phone (a split screen, a keyboard up) is not a turned phone, nor is a tablet that stands wide by nature.
+function turnedFromNatural(): boolean {
+  const angle = window.screen?.orientation?.angle ?? (window as { orientation?: unknown }).orientation;
+  // Nothing tells: the wide window is taken for a turned phone.
+  return typeof angle === 'number' ? Math.abs(angle) % 180 === 90 : true;
 }
 
 export class ScreenUtil {

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenUtil } from './screen_util';
+
+interface Device {
+  window: [number, number];
+  coarse: boolean;
+  /** The screen's turn from its natural way up; null: the browser tells none. */
+  angle: number | null;
+  /** The older `window.orientation` some browsers give instead. */
+  legacyAngle?: number;
+}
+
+function standAs({ window: [width, height], coarse, angle, legacyAngle }: Device): void {
+  vi.stubGlobal('innerWidth', width);
+  vi.stubGlobal('innerHeight', height);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query === '(pointer: coarse)' && coarse,
+  }));
+  Object.defineProperty(window.screen, 'orientation', {
+    configurable: true,
+    value:
+      angle === null ? undefined : { angle, type: width > height ? 'landscape-primary' : 'portrait-primary' },
+  });
+  vi.stubGlobal('orientation', legacyAngle);
+}
+
+const measured = () => {
+  const { screenWidth, screenHeight } = ScreenUtil.instance;
+  return [screenWidth, screenHeight];
+};
+
+describe('ScreenUtil.init measures the screen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(window.screen, 'orientation');
+    ScreenUtil.resetForTest();
+  });
+
+  it.each<[string, Device, number[]]>([
+    ['a phone turned on its side, upright', { window: [667, 375], coarse: true, angle: 90 }, [375, 667]],
+    ['a phone turned the other way, upright', { window: [667, 375], coarse: true, angle: 270 }, [375, 667]],
+    [
+      'a turned phone told by the older angle',
+      { window: [667, 375], coarse: true, angle: null, legacyAngle: -90 },
+      [375, 667],
+    ],
+    [
+      'a wide touch window nothing tells of, upright',
+      { window: [667, 375], coarse: true, angle: null },
+      [375, 667],
+    ],
+    [
+      'an upright phone in a split screen as it is',
+      { window: [375, 320], coarse: true, angle: 0 },
+      [375, 320],
+    ],
+    [
+      'an upright phone with a keyboard up as it is',
+      { window: [375, 367], coarse: true, angle: 0 },
+      [375, 367],
+    ],
+    [
+      'a tablet that stands wide by nature as it is',
+      { window: [1280, 800], coarse: true, angle: 0 },
+      [1280, 800],
+    ],
+    ['a window under a mouse as it is', { window: [1280, 800], coarse: false, angle: 0 }, [1280, 800]],
+  ])('%s', (_name, device, size) => {
+    standAs(device);
+    ScreenUtil.instance.init();
+    expect(measured()).toEqual(size);
+    expect(document.documentElement.style.getPropertyValue('--y-scale-width')).toBe(String(size[0]! / 375));
+  });
+
+  it('takes a size it is given as it is, whichever way the device stands', () => {
+    standAs({ window: [667, 375], coarse: true, angle: 90 });
+    ScreenUtil.instance.init({ width: 750, height: 667 });
+    expect(measured()).toEqual([750, 667]);
+  });
+});
