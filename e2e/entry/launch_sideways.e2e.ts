@@ -81,3 +81,45 @@ describe('a start on an upright phone whose window is wider than tall', () => {
     }
   });
 });
+
+describe("a start on a phone held on its side in a browser, under the browser's bars", () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone({ agreed: true });
+  });
+  afterAll(() => phone.close());
+
+  it('lays the login page out for the whole upright screen once turned', async () => {
+    const { page, baseUrl } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    // The bars take 56 from the window's height either way up; the screen is 375 by 667.
+    const stand = (upright: boolean) =>
+      cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: upright ? kPortrait.width : kPortrait.height,
+        height: (upright ? kPortrait.height : kPortrait.width) - 56,
+        deviceScaleFactor: 2,
+        mobile: true,
+        screenWidth: upright ? kPortrait.width : kPortrait.height,
+        screenHeight: upright ? kPortrait.height : kPortrait.width,
+        screenOrientation: upright
+          ? { type: 'portraitPrimary', angle: 0 }
+          : { type: 'landscapePrimary', angle: 90 },
+      });
+    await stand(false);
+    try {
+      await page.goto(`${baseUrl}/`);
+      const login = page.getByTestId('login-button').getByRole('button', { name: '登录', exact: true });
+      await login.waitFor({ timeout: 20000 });
+      await stand(true);
+      await expect
+        .poll(async () => {
+          const box = (await login.boundingBox())!;
+          return [Math.round(box.x), Math.round(box.x + box.width)];
+        })
+        .toEqual([25, kPortrait.width - 25]);
+    } finally {
+      await cdp.send('Emulation.clearDeviceMetricsOverride');
+      await page.setViewportSize(kPortrait);
+    }
+  });
+});

@@ -8,9 +8,13 @@ interface Device {
   angle: number | null;
   /** The older `window.orientation` some browsers give instead. */
   legacyAngle?: number;
+  /** `screen.width` and `screen.height`; absent: the browser gives 0. */
+  screen?: [number, number];
 }
 
-function standAs({ window: [width, height], coarse, angle, legacyAngle }: Device): void {
+function standAs({ window: [width, height], coarse, angle, legacyAngle, screen = [0, 0] }: Device): void {
+  Object.defineProperty(window.screen, 'width', { configurable: true, value: screen[0] });
+  Object.defineProperty(window.screen, 'height', { configurable: true, value: screen[1] });
   vi.stubGlobal('innerWidth', width);
   vi.stubGlobal('innerHeight', height);
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -32,7 +36,7 @@ const measured = () => {
 describe('ScreenUtil.init measures the screen', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    Reflect.deleteProperty(window.screen, 'orientation');
+    for (const key of ['orientation', 'width', 'height']) Reflect.deleteProperty(window.screen, key);
     ScreenUtil.resetForTest();
   });
 
@@ -48,6 +52,22 @@ describe('ScreenUtil.init measures the screen', () => {
       'a wide touch window nothing tells of, upright',
       { window: [667, 375], coarse: true, angle: null },
       [375, 667],
+    ],
+    // Sideways in a browser its bars take from the window's height, not from the upright screen's width.
+    [
+      'a turned phone under browser bars, as wide as its screen upright',
+      { window: [667, 319], coarse: true, angle: 90, screen: [667, 375] },
+      [375, 667],
+    ],
+    [
+      'the same where the screen keeps its upright sides',
+      { window: [667, 319], coarse: true, angle: 90, screen: [375, 667] },
+      [375, 667],
+    ],
+    [
+      'the same where the screen is told in device pixels',
+      { window: [667, 319], coarse: true, angle: 90, screen: [1080, 1920] },
+      [319, 667],
     ],
     [
       'an upright phone in a split screen as it is',

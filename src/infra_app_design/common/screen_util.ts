@@ -9,9 +9,11 @@ function uprightWindowSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { ...kDesignSize };
   const { innerWidth: width, innerHeight: height } = window;
   const touch = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
-  return touch && width > height && turnedFromNatural()
-    ? { width: height, height: width }
-    : { width, height };
+  if (!(touch && width > height && turnedFromNatural())) return { width, height };
+  // Upright, the window is as wide as the screen's short side: sideways, the browser's bars take from the
+  // window's height. A screen told in device pixels (wider than the window) says nothing.
+  const short = Math.min(window.screen?.width || 0, window.screen?.height || 0);
+  return { width: short >= height && short < width ? short : height, height: width };
 }
 
 // Whether the device stands a quarter turn from its natural way up. A window wider than tall on an upright
