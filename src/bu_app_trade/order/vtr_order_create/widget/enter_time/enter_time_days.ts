@@ -95,15 +95,30 @@ function monthLength(year: number, month: number): number {
 
 /** A day without slots, labelled against `today`. */
 export function formatDate(year: number, month: number, day: number, today: Date): EnterDate {
+  return labelledDay(year, month, day, dayLabels(today));
+}
+
+/** Today's and tomorrow's dates as "YYYY-MM-DD", read once for a run of days. */
+function dayLabels(today: Date): { todayText: string; tomorrowText: string } {
+  return {
+    todayText: dayjs(today).format('YYYY-MM-DD'),
+    // The next day on the calendar: the day of a change of clocks lasts 23 or 25 hours.
+    tomorrowText: dayjs(today).add(1, 'day').format('YYYY-MM-DD'),
+  };
+}
+
+function labelledDay(
+  year: number,
+  month: number,
+  day: number,
+  { todayText, tomorrowText }: { todayText: string; tomorrowText: string },
+): EnterDate {
   const date = `${year}-${pad(month)}-${pad(day)}`;
   const head = `${pad(month)}月${pad(day)}日`;
-  const todayText = dayjs(today).format('YYYY-MM-DD');
-  // The next day on the calendar: the day of a change of clocks lasts 23 or 25 hours.
-  const tomorrowText = dayjs(today).add(1, 'day').format('YYYY-MM-DD');
   let desc: string;
   if (date === todayText) desc = `${head}（今天）`;
   else if (date === tomorrowText) desc = `${head}（明天）`;
-  else desc = `${head}（周${kWeekdays[dayjs(date).day()]}）`;
+  else desc = `${head}（周${kWeekdays[new Date(year, month - 1, day).getDay()]}）`;
   return new EnterDate(date, desc, []);
 }
 
@@ -114,13 +129,18 @@ export function generatorDays(now: Date, window: EnterTimeWindow): EnterDate[] {
   const days: EnterDate[] = [];
   let [year, month, day] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
   let first = true;
+  // The picker builds all the days on the tap that opens it: the labels of today and tomorrow and the
+  // slots of a whole day are the same for every day after the first, so they are worked out once.
+  const labels = dayLabels(today);
+  let wholeDay: string[] | null = null;
   for (let i = 0; i < kEnterDayCount; i++) {
     const outdated =
       new Date(year, month - 1, day, earliest.getHours(), earliest.getMinutes()).getTime() <
       earliest.getTime();
     if (!outdated) {
-      const record = formatDate(year, month, day, today);
-      record.hours = generatorHours(window, first ? earliest : null);
+      const record = labelledDay(year, month, day, labels);
+      if (first) record.hours = generatorHours(window, earliest);
+      else record.hours = [...(wholeDay ??= generatorHours(window, null))];
       first = false;
       if (record.hours.length > 0) days.push(record);
     }
