@@ -355,17 +355,21 @@ export class QMVTRCartManager {
     }
     const change = this.cartApi.updateCart(request.toJson());
     return this.fetchNetWork(
-      emptied.length === 0 ? change : this.addedBackUnlessTaken(change, emptied),
+      emptied.length === 0 ? change : this.addedBackUnlessTaken(change, emptied, request, cityCode),
       failure,
       loading,
       this.thenReload(success),
     );
   }
 
-  // The server deleted the emptied lines already: a refused change would lose their devices.
+  // The server deleted the emptied lines already: a refused change would lose their devices. A change
+  // whose answer was lost (a dropped connection, a time-out) may have been taken all the same, with
+  // those devices in it: the server's cart tells which, and a taken change counts as taken.
   private addedBackUnlessTaken(
     change: Promise<QMBaseResult<unknown>>,
     emptied: readonly QMCartRequestModel[],
+    request: QMCartRequestModel,
+    cityCode: string,
   ): Promise<QMBaseResult<unknown>> {
     const addBack = async () => {
       for (const back of emptied) {
@@ -374,15 +378,35 @@ export class QMVTRCartManager {
       }
       void this.queryMyCart();
     };
+    const taken = () => new QMBaseResult<unknown>({ code: 0, message: '' });
     return change.then(
       async (result) => {
-        if (result.code !== 0) await addBack();
+        if (result.code === 0) return result;
+        if (await this.changeTaken(request, cityCode)) return taken();
+        await addBack();
         return result;
       },
       async (err: unknown) => {
+        if (await this.changeTaken(request, cityCode)) return taken();
         await addBack();
         throw err;
       },
+    );
+  }
+
+  /** Whether the server's cart holds the line as the change asked: its SKU, period and quantity. */
+  private async changeTaken(request: QMCartRequestModel, cityCode: string): Promise<boolean> {
+    const held = await this.cartApi.queryMyCart({ cityCode }).catch(() => null);
+    const line = held?.code === 0 ? held.data?.list.find((l) => l.id === request.id) : undefined;
+    if (!line) return false;
+    const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+    const asked = request.extInfo;
+    return (
+      line.skuCode === request.skuCode &&
+      line.num === request.num &&
+      same(line.extInfo.periodNum, asked?.periodNum) &&
+      same(line.extInfo.periodUnit, asked?.periodUnit) &&
+      same(line.extInfo.calcType, asked?.calcType)
     );
   }
 
