@@ -851,51 +851,65 @@ describe('modifyCar folds equal lines', () => {
     ]);
   });
 
-  // The same fold, taken by the server, whose answer never reaches the client: the emptied line's
-  // devices are in the changed line already, so adding that line back would count them twice.
-  it.each<{ case: string; lost: (taken: DemoResponse) => DemoResponse }>([
-    { case: 'the connection dropped', lost: () => ({ destroy: true }) },
-    { case: 'the answer came after the time-out', lost: (taken) => ({ ...taken, delayMs: 1500 }) },
-  ])('taken, but $case: nothing is added back and the change counts as taken', async ({ lost }) => {
-    const monthlyPeriod = period(1, '月', 2);
-    const { cart } = manager();
-    await cart.clearCar(vi.fn());
-    const add = (num: number, extInfo: JsonMap) =>
-      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
-    await add(2, monthlyPeriod);
-    await add(3, period(7, '天', 1));
-    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
-    const weekLine = cart.cartModel.list.find((l) => l.extInfo.calcType === 1)!;
-    const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
-    server.override({
-      method: 'POST',
-      path: CART_MODIFY_PATH,
-      handle: async (req) => {
-        const answer = await demo.handle(req);
-        return (req.body as JsonMap).num === 0 ? answer : lost(answer);
-      },
-    });
-    (await QMHttpClient.getClient()).timeout = 500;
-    const adds = requestsTo(CART_ADD_PATH).length;
-
-    const [failure, success] = [vi.fn(), vi.fn()];
-    await cart.modifyCar(
-      request({
-        id: weekLine.id,
-        itemId: weekLine.itemId,
-        skuCode: 'SKUF03011',
-        num: 3,
-        extInfo: monthlyPeriod,
-      }),
-      failure,
-      null,
-      success,
+  // The same fold, each step taken by the server, one of them with its answer never reaching the client:
+  // the emptied line's devices must end in the changed line, once.
+  const lostAnswers: {
+    lost: string;
+    step: 'zeroing' | 'change';
+    answer: (taken: DemoResponse) => DemoResponse;
+  }[] = [];
+  for (const step of ['zeroing', 'change'] as const) {
+    lostAnswers.push(
+      { lost: 'the connection dropped', step, answer: () => ({ destroy: true }) },
+      { lost: 'the answer came after the time-out', step, answer: (taken) => ({ ...taken, delayMs: 1500 }) },
     );
-    expect(requestsTo(CART_ADD_PATH).length - adds).toBe(0);
-    expect([failure.mock.calls, success.mock.calls.length]).toEqual([[], 1]);
-    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
-    expect(cart.cartModel.list.map((l) => [l.id, l.extInfo.calcType, l.num])).toEqual([[weekLine.id, 2, 5]]);
-  });
+  }
+  it.each(lostAnswers)(
+    'the $step taken, but $lost: the devices are counted once',
+    async ({ step, answer }) => {
+      const monthlyPeriod = period(1, '月', 2);
+      const { cart } = manager();
+      await cart.clearCar(vi.fn());
+      const add = (num: number, extInfo: JsonMap) =>
+        cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
+      await add(2, monthlyPeriod);
+      await add(3, period(7, '天', 1));
+      await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
+      const weekLine = cart.cartModel.list.find((l) => l.extInfo.calcType === 1)!;
+      const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+      server.override({
+        method: 'POST',
+        path: CART_MODIFY_PATH,
+        handle: async (req) => {
+          const taken = await demo.handle(req);
+          const zeroing = (req.body as JsonMap).num === 0;
+          return zeroing === (step === 'zeroing') ? answer(taken) : taken;
+        },
+      });
+      (await QMHttpClient.getClient()).timeout = 500;
+      const adds = requestsTo(CART_ADD_PATH).length;
+
+      const [failure, success] = [vi.fn(), vi.fn()];
+      await cart.modifyCar(
+        request({
+          id: weekLine.id,
+          itemId: weekLine.itemId,
+          skuCode: 'SKUF03011',
+          num: 3,
+          extInfo: monthlyPeriod,
+        }),
+        failure,
+        null,
+        success,
+      );
+      await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+      expect(cart.cartModel.list.map((l) => [l.id, l.extInfo.calcType, l.num])).toEqual([
+        [weekLine.id, 2, 5],
+      ]);
+      expect(requestsTo(CART_ADD_PATH).length - adds).toBe(0);
+      expect([failure.mock.calls, success.mock.calls.length]).toEqual([[], 1]);
+    },
+  );
 
   it('a change during a running query gives exactly one more reload, with the changed cart', async () => {
     const { cart, states } = manager(HANGZHOU);

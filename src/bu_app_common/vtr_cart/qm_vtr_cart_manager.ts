@@ -290,6 +290,7 @@ export class QMVTRCartManager {
    * Changes a line. A change that makes it equal to other lines (same SKU and period) folds them: each
    * of them is set to 0 first, one after the other, and the quantity of each one emptied joins the
    * request. When the change is then refused, the emptied lines are added back and the copy reloaded.
+   * A step whose answer is lost is judged by the server's cart, so no devices are lost or counted twice.
    */
   modifyCar(
     request: QMCartRequestModel,
@@ -348,7 +349,8 @@ export class QMVTRCartManager {
       // A failed zeroing does not stop the change itself; the line kept its devices, so the change
       // takes only those of the lines emptied.
       const result = await this.cartApi.updateCart(body).catch(() => null);
-      if (result?.code === 0) {
+      // An answer lost after the server emptied the line: its devices go with the change all the same.
+      if (result?.code === 0 || (await this.serverLines(cityCode))?.every((l) => l.id !== line.id)) {
         request.num += line.num;
         emptied.push(addBackRequest(line, cityCode));
       } else qmDebugLog('cart line not zeroed:', body.id, result?.message);
@@ -394,10 +396,15 @@ export class QMVTRCartManager {
     );
   }
 
+  /** The lines the server holds for the city; null when they cannot be read. */
+  private async serverLines(cityCode: string): Promise<OrderDevModel[] | null> {
+    const held = await this.cartApi.queryMyCart({ cityCode }).catch(() => null);
+    return held?.code === 0 && held.data ? held.data.list : null;
+  }
+
   /** Whether the server's cart holds the line as the change asked: its SKU, period and quantity. */
   private async changeTaken(request: QMCartRequestModel, cityCode: string): Promise<boolean> {
-    const held = await this.cartApi.queryMyCart({ cityCode }).catch(() => null);
-    const line = held?.code === 0 ? held.data?.list.find((l) => l.id === request.id) : undefined;
+    const line = (await this.serverLines(cityCode))?.find((l) => l.id === request.id);
     if (!line) return false;
     const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
     const asked = request.extInfo;
