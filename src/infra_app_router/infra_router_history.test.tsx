@@ -155,6 +155,47 @@ describe('the browser back on the first page while a pop-up is open on it', () =
   });
 });
 
+/** An edited form that is the only page, with a button that opens an alert over it (a picker would). */
+function EditedFirstPage() {
+  const context = useBuildContext();
+  useInfraRouterBackGuard(() => askLeaveEditing(context));
+  return (
+    <button
+      type="button"
+      onClick={() => showYAlert(() => undefined, context, '知道了', { content: '表单提示' })}
+    >
+      打开提示
+    </button>
+  );
+}
+
+describe('the browser back on an edited form that is the only page', () => {
+  it('asks once: "取消" keeps the form, "确定" leaves the app', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <EditedFirstPage />);
+    const history = new TabHistory();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    historyMirrorOf(router.appRouter, history).attach();
+    // A pop-up opened and closed on the form leaves the step that lets a back reach the form's question.
+    fireEvent.click(await screen.findByRole('button', { name: '打开提示' }));
+    fireEvent.click(await screen.findByRole('button', { name: '知道了' }));
+    await act(async () => {});
+
+    await act(async () => history.go(-1));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await act(async () => {});
+    expect(history.leftApp).toBe(false);
+    expect(screen.queryByText('确认放弃编辑吗？')).toBeNull();
+
+    await act(async () => history.go(-1));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await act(async () => {});
+    // The question itself took a step in the history: leaving goes past it, without asking again.
+    expect(screen.queryByText('确认放弃编辑吗？')).toBeNull();
+    expect(history.leftApp).toBe(true);
+  });
+});
+
 describe('a pushed location that starts with two slashes', () => {
   beforeEach(() => {
     InfraAppRouter.resetForTest();

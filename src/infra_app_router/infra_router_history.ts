@@ -130,7 +130,7 @@ export class InfraRouterHistory {
   private sync(): void {
     if (this.waiting) return;
     const entries = this.stack.entries;
-    const only = entries.length === 1 && entries[0]!.guards.size > 0 ? entries[0]! : null;
+    const only = !entries[1] && entries[0]?.guards.size ? entries[0] : null;
     const want = only ? [only, { id: '#', location: only.location }] : entries;
     const n = want.length;
     if (n === 0) return;
@@ -177,10 +177,12 @@ export class InfraRouterHistory {
     if (state.pos === top) return;
     this.mirrored = this.mirrored.slice(0, state.pos + 1);
     const entries = this.stack.entries;
-    if (entries.length === 1 && state.id === entries[0]!.id) {
+    if (!entries[1] && state.id === entries[0]?.id) {
       // Back from the step over the only page: its guards decide (a pop-up closes); when all let it go,
-      // the back goes on out of the app.
-      void this.stack.systemBack(-1).then((leave) => (leave ? this.host.go(-1) : this.sync()));
+      // the back goes on out of the app, past the step a question of theirs took meanwhile.
+      void this.stack
+        .systemBack(-1)
+        .then((leave) => (leave ? this.host.go(-this.mirrored.length) : this.sync()));
       return;
     }
     const index = entries.findIndex((e) => e.id === state.id);
