@@ -911,6 +911,67 @@ describe('modifyCar folds equal lines', () => {
     },
   );
 
+  // A zeroing refused in an earlier fold left two monthly lines, A (5) and B (2). A's sheet asks for 3 by
+  // the month: B is emptied and A asked for 5, which A held already, so reading A tells nothing of the
+  // change. A change not taken must give B's devices back.
+  it.each<{ case: string; change: DemoResponse; message: string }>([
+    {
+      case: 'refused with a business code',
+      change: { body: { errCode: 'C030009', message: '该设备暂不可租', data: null } },
+      message: '该设备暂不可租',
+    },
+    { case: 'lost before the server took it', change: { destroy: true }, message: expect.any(String) },
+  ])('a change onto the quantity the line held, $case: the emptied line is added back', async (row) => {
+    const monthlyPeriod = period(1, '月', 2);
+    const { cart } = manager();
+    await cart.clearCar(vi.fn());
+    const add = (num: number, extInfo: JsonMap) =>
+      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
+    await add(2, monthlyPeriod);
+    await add(5, period(7, '天', 1));
+    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
+    const lineOf = (calcType: number) => cart.cartModel.list.find((l) => l.extInfo.calcType === calcType)!;
+    const [lineB, lineA] = [lineOf(2), lineOf(1)];
+    const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    let step: 'duplicate' | 'fold' = 'duplicate';
+    server.override({
+      method: 'POST',
+      path: CART_MODIFY_PATH,
+      handle: (req) => {
+        const zeroing = (req.body as JsonMap).num === 0;
+        if (step === 'duplicate' && zeroing) return { body: { errCode: 'C030009', message: '操作失败' } };
+        if (step === 'fold' && !zeroing) return row.change;
+        return demo.handle(req);
+      },
+    });
+    const changeA = (num: number, failure = vi.fn(), success = vi.fn()) =>
+      cart.modifyCar(
+        request({ id: lineA.id, itemId: lineA.itemId, skuCode: 'SKUF03011', num, extInfo: monthlyPeriod }),
+        failure,
+        null,
+        success,
+      );
+    await changeA(5);
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    const lines = () => cart.cartModel.list.map((l) => [l.id, l.extInfo.calcType, l.num]);
+    expect(lines()).toEqual([
+      [lineB.id, 2, 2],
+      [lineA.id, 2, 5],
+    ]);
+    step = 'fold';
+    const adds = requestsTo(CART_ADD_PATH).length;
+
+    const [failure, success] = [vi.fn(), vi.fn()];
+    await changeA(3, failure, success);
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect({
+      addedBack: requestsTo(CART_ADD_PATH).length - adds,
+      devices: cart.cartModel.list.reduce((sum, l) => sum + l.num, 0),
+      failure: failure.mock.calls,
+      success: success.mock.calls.length,
+    }).toEqual({ addedBack: 1, devices: 7, failure: [[-1, row.message]], success: 0 });
+  });
+
   it('a change during a running query gives exactly one more reload, with the changed cart', async () => {
     const { cart, states } = manager(HANGZHOU);
     const held = heldReply(demoAnswer);

@@ -11,6 +11,7 @@ import { QMBaseResult, API_ERROR_TEXT } from '../api/qm_base_result';
 import { StreamCreate } from '../api/stream_create';
 import { CityModel } from '../common/city_model';
 import { OrderDevModel, QMCartListModel, QMCartRequestModel } from '../device_home/model/order_dev_model';
+import type { QMDevicePeriodItem } from '../device_home/model/device_period';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { QMVTRCartApi } from './qm_vtr_cart_api';
 
@@ -323,6 +324,8 @@ export class QMVTRCartManager {
       if (this.querying) await this.querying.catch(() => undefined);
     }
     const zeroing: { body: JsonMap; line: OrderDevModel }[] = [];
+    const changed = this.cartModel.list.find((l) => l.id === request.id);
+    const heldBefore = changed ? lineState(changed.skuCode, changed.num, changed.extInfo) : null;
     // Another city chosen meanwhile: the copy holds that city's lines, none of them this line's.
     if (skuCode !== '' && cityCode === this.copyCityCode && cityCode === regionText(this.cityModel)) {
       const period = request.extInfo;
@@ -357,7 +360,9 @@ export class QMVTRCartManager {
     }
     const change = this.cartApi.updateCart(request.toJson());
     return this.fetchNetWork(
-      emptied.length === 0 ? change : this.addedBackUnlessTaken(change, emptied, request, cityCode),
+      emptied.length === 0
+        ? change
+        : this.addedBackUnlessTaken(change, emptied, request, cityCode, heldBefore),
       failure,
       loading,
       this.thenReload(success),
@@ -372,6 +377,7 @@ export class QMVTRCartManager {
     emptied: readonly QMCartRequestModel[],
     request: QMCartRequestModel,
     cityCode: string,
+    before: string | null,
   ): Promise<QMBaseResult<unknown>> {
     const addBack = async () => {
       for (const back of emptied) {
@@ -384,12 +390,12 @@ export class QMVTRCartManager {
     return change.then(
       async (result) => {
         if (result.code === 0) return result;
-        if (await this.changeTaken(request, cityCode)) return taken();
+        if (await this.changeTaken(request, cityCode, before)) return taken();
         await addBack();
         return result;
       },
       async (err: unknown) => {
-        if (await this.changeTaken(request, cityCode)) return taken();
+        if (await this.changeTaken(request, cityCode, before)) return taken();
         await addBack();
         throw err;
       },
@@ -402,19 +408,17 @@ export class QMVTRCartManager {
     return held?.code === 0 && held.data ? held.data.list : null;
   }
 
-  /** Whether the server's cart holds the line as the change asked: its SKU, period and quantity. */
-  private async changeTaken(request: QMCartRequestModel, cityCode: string): Promise<boolean> {
+  /** Whether the server's cart holds the line as the change asked: its SKU, period and quantity. A line
+   * that held all that before (`before`) tells nothing: a change not taken leaves it so as well. */
+  private async changeTaken(
+    request: QMCartRequestModel,
+    cityCode: string,
+    before: string | null,
+  ): Promise<boolean> {
+    const asked = lineState(request.skuCode ?? '', request.num, request.extInfo);
+    if (asked === before) return false;
     const line = (await this.serverLines(cityCode))?.find((l) => l.id === request.id);
-    if (!line) return false;
-    const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
-    const asked = request.extInfo;
-    return (
-      line.skuCode === request.skuCode &&
-      line.num === request.num &&
-      same(line.extInfo.periodNum, asked?.periodNum) &&
-      same(line.extInfo.periodUnit, asked?.periodUnit) &&
-      same(line.extInfo.calcType, asked?.calcType)
-    );
+    return line !== undefined && lineState(line.skuCode, line.num, line.extInfo) === asked;
   }
 
   // The caller's success, then a reload of the whole cart.
@@ -465,6 +469,18 @@ export class QMVTRCartManager {
     if (this.copyCityCode !== regionText(this.cityModel)) return false;
     return this.cartModel.list.some((line) => line.itemId === spuCode);
   }
+}
+
+/** A line's SKU, quantity and period as one text; a period number read as text or as a number alike. */
+function lineState(skuCode: string, num: number, period: QMDevicePeriodItem | null): string {
+  const text = (value: unknown) => String(value ?? '');
+  return JSON.stringify([
+    skuCode,
+    num,
+    text(period?.periodNum),
+    text(period?.periodUnit),
+    text(period?.calcType),
+  ]);
 }
 
 /** A request adding the line again as it stood: its device, SKU, period, price and quantity. */
