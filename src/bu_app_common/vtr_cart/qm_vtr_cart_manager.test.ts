@@ -911,6 +911,61 @@ describe('modifyCar folds equal lines', () => {
     },
   );
 
+  // The emptying of the monthly line is lost before the server takes it, and the cart read that judges it
+  // holds not even the line being changed: it tells nothing, and the monthly line keeps its devices.
+  it.each<{ case: string; data: JsonMap }>([
+    { case: 'no list', data: { count: 5, totalPrice: 1 } },
+    { case: 'an empty list', data: { count: 0, totalPrice: 0, list: [] } },
+  ])('an emptying lost, judged by a cart read with $case: no devices are added', async ({ data }) => {
+    const monthlyPeriod = period(1, '月', 2);
+    const { cart } = manager();
+    await cart.clearCar(vi.fn());
+    const add = (num: number, extInfo: JsonMap) =>
+      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
+    await add(2, monthlyPeriod);
+    await add(3, period(7, '天', 1));
+    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
+    const weekLine = cart.cartModel.list.find((l) => l.extInfo.calcType === 1)!;
+    const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
+    let judging = false;
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: (req) => {
+          if (!judging) return demoAnswer(req);
+          judging = false;
+          return { body: { errCode: '0', data } };
+        },
+      },
+      {
+        method: 'POST',
+        path: CART_MODIFY_PATH,
+        handle: (req) => {
+          if ((req.body as JsonMap).num !== 0) return demo.handle(req);
+          judging = true;
+          return { destroy: true };
+        },
+      },
+    );
+
+    await cart.modifyCar(
+      request({
+        id: weekLine.id,
+        itemId: weekLine.itemId,
+        skuCode: 'SKUF03011',
+        num: 3,
+        extInfo: monthlyPeriod,
+      }),
+      vi.fn(),
+    );
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect(cart.cartModel.list.map((l) => [l.extInfo.calcType, l.num]).sort()).toEqual([
+      [2, 2],
+      [2, 3],
+    ]);
+  });
+
   // A zeroing refused in an earlier fold left two monthly lines, A (5) and B (2). A's sheet asks for 3 by
   // the month: B is emptied and A asked for 5, which A held already, so reading A tells nothing of the
   // change. A change not taken must give B's devices back.

@@ -353,7 +353,7 @@ export class QMVTRCartManager {
       // takes only those of the lines emptied.
       const result = await this.cartApi.updateCart(body).catch(() => null);
       // An answer lost after the server emptied the line: its devices go with the change all the same.
-      if (result?.code === 0 || (await this.serverLines(cityCode))?.every((l) => l.id !== line.id)) {
+      if (result?.code === 0 || (await this.emptiedOnServer(line, request, cityCode))) {
         request.num += line.num;
         emptied.push(addBackRequest(line, cityCode));
       } else qmDebugLog('cart line not zeroed:', body.id, result?.message);
@@ -406,6 +406,17 @@ export class QMVTRCartManager {
   private async serverLines(cityCode: string): Promise<OrderDevModel[] | null> {
     const held = await this.cartApi.queryMyCart({ cityCode }).catch(() => null);
     return held?.code === 0 && held.data ? held.data.list : null;
+  }
+
+  /** Whether the server's cart no longer holds the line; a read without the line being changed tells
+   * nothing of it (a cart emptied elsewhere, an answer without its lines). */
+  private async emptiedOnServer(
+    line: OrderDevModel,
+    request: QMCartRequestModel,
+    cityCode: string,
+  ): Promise<boolean> {
+    const lines = await this.serverLines(cityCode);
+    return !!lines?.some((l) => l.id === request.id) && lines.every((l) => l.id !== line.id);
   }
 
   /** Whether the server's cart holds the line as the change asked: its SKU, period and quantity. A line
