@@ -266,6 +266,16 @@ describe('gateway route', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
   });
 
+  it('reports the share sent, up to the whole file', async () => {
+    const item = await libraryPhoto();
+    const progress: number[] = [];
+    await new QMImgUploadUtils().uploadMedia(item, 'A01', 0, (p) => progress.push(p));
+    expect(states(item)[0]).toBe(QMAliyunImageState.Successed);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p, i) => p > 0 && p <= 1 && p >= (progress[i - 1] ?? 0))).toBe(true);
+    expect(progress.at(-1)).toBe(1);
+  });
+
   it('a camera photo goes under its own file name, from its bytes', async () => {
     const item = QMAliyunImageModel.empty();
     Object.assign(item, { id: 'memory://tmp/cap.jpg', relativePath: 'memory://tmp/cap.jpg', typeInt: 1 });
