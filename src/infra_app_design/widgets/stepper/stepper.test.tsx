@@ -139,6 +139,21 @@ describe('YNumericStepper', () => {
     expect(input().value).toBe('0');
   });
 
+  it.each([
+    ['-3', '0'],
+    ['1200', '999'],
+    ['500', '500'],
+  ])('a text "%s" set from outside shows "%s" once the input loses focus', (text, shown) => {
+    const controller = new YNumericStepperController(7);
+    render(<YNumericStepper controller={controller} />);
+    act(() => input().focus());
+    act(() => {
+      controller.text = text;
+    });
+    act(() => input().blur());
+    expect(input().value).toBe(shown);
+  });
+
   it('reports a cursor move with the unchanged number', () => {
     const controller = new YNumericStepperController(42);
     const onChanged = vi.fn();
@@ -207,6 +222,34 @@ describe('YNumericStepper2', () => {
     );
     expect(input().value).toBe('3');
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('an outside controller with a number written otherwise ("007") shows its plain form without a report', () => {
+    const onChanged = vi.fn();
+    render(
+      <YNumericStepper2
+        controller={new TextEditingController({ text: '007' })}
+        max={99}
+        onChanged={onChanged}
+      />,
+    );
+    expect(input().value).toBe('7');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a minus tap on a stored fraction stops at min', () => {
+    const onChanged = vi.fn();
+    render(
+      <YNumericStepper2
+        controller={new TextEditingController({ text: '1.5' })}
+        max={99}
+        min={1}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByLabelText('减少'));
+    expect(input().value).toBe('1');
+    expect(onChanged).toHaveBeenLastCalledWith(1);
   });
 
   it('passes a typed number below min as typed and corrects it on blur', () => {
