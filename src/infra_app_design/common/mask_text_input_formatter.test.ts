@@ -85,6 +85,20 @@ describe('MaskTextInputFormatter with "### #### ####"', () => {
     expect(f.getUnmaskedText()).toBe('12345678901');
   });
 
+  it.each([
+    // After the third digit: the space that would stand before the letter is not shown either.
+    ['after the third digit', '123', 3, '123a', '123', 3],
+    // In the middle: the digits stay as they were and the cursor where it was.
+    ['in the middle', '123 4567', 2, '12a3 4567', '123 4567', 2],
+  ])('a letter typed %s is dropped', (_where, text, at, typed, shown, cursor) => {
+    const f = phoneMask();
+    const { current } = type(f, text.replace(/ /g, ''));
+    expect(current.text).toBe(text);
+    const { out } = edit(f, value(text, at), value(typed, at + 1));
+    expect([out.text, out.selection.baseOffset]).toEqual([shown, cursor]);
+    expect(f.getUnmaskedText()).toBe(text.replace(/ /g, ''));
+  });
+
   it('replaces a selected range with a pasted text', () => {
     const f = phoneMask();
     const { current } = type(f, '13800138000');
@@ -131,6 +145,10 @@ describe('MaskTextInputFormatter edge forms', () => {
     const f = new MaskTextInputFormatter({ mask: '+86 ### #### ####', filter: { '#': /[0-9]/ } });
     expect(f.formatEditUpdate(value(''), value('+86 13800138000')).text).toBe('+86 138 0013 8000');
     expect(f.getUnmaskedText()).toBe('13800138000');
+    // Only the literals the paste agrees with are taken off, here "+86" without its space.
+    const g = new MaskTextInputFormatter({ mask: '+86 ### #### ####', filter: { '#': /[0-9]/ } });
+    expect(g.formatEditUpdate(value(''), value('+8613800138000')).text).toBe('+86 138 0013 8000');
+    expect(g.getUnmaskedText()).toBe('13800138000');
   });
 
   it('car plates: one Chinese character, then letters and digits, upper-cased afterwards', () => {
