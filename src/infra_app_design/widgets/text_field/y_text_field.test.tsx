@@ -175,6 +175,27 @@ describe('YTextField named forms', () => {
     expect(onChanged).toHaveBeenLastCalledWith('11010519491231002');
   });
 
+  it('idCardNumber in a form that rebuilds on every change groups nothing while typed in, only once left', () => {
+    const focusNode = new FocusNode();
+    function Owner({ extra }: { extra: string }) {
+      const [controller] = useState(() => new TextEditingController());
+      const [, setNumber] = useState('');
+      return (
+        <>
+          <YTextField.idCardNumber controller={controller} focusNode={focusNode} onChanged={setNumber} />
+          <span>{extra}</span>
+        </>
+      );
+    }
+    const { rerender } = render(<Owner extra="" />);
+    act(() => field().focus());
+    typeAtEnd(field(), '1101051949');
+    expect(field().value).toBe('1101051949');
+    act(() => field().blur());
+    rerender(<Owner extra="left" />);
+    expect(field().value).toBe('110 105 1949');
+  });
+
   it('a field with 5 lines gets the multi-line keyboard and a text area', () => {
     render(<YTextField maxLines={5} />);
     expect(field().tagName).toBe('TEXTAREA');
