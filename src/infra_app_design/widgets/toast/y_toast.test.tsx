@@ -89,7 +89,10 @@ describe('showStateToast', () => {
     const status = screen.getByRole('status');
     expect(status.querySelector(`[data-asset="${picture}"]`)).not.toBeNull();
     expect(layer()).toHaveAttribute('data-blocking', 'false');
-    advance(2000 + 200);
+    // A short text is no shorter a toast: the time is not counted from the text.
+    advance(1999);
+    expect(screen.getByRole('status').className).not.toMatch(/fading/);
+    advance(1 + 200);
     expect(layer()).toBeNull();
   });
 
