@@ -554,6 +554,7 @@ describe('AddressHistoryBloc', () => {
     ['another detail', place(32.0411, 118.7839, '新街口站'), false],
     ['another address', place(32.0411, 118.7839, '新街口', '汉中路'), false],
     ['another hundredth', place(32.0511, 118.7839, '新街口'), false],
+    ['another hundredth of longitude', place(32.0411, 118.7939, '新街口'), false],
   ])('an entry %s is the same place: %s', (_name, other, same) => {
     expect(isSameHistoryPlace(place(32.0449, 118.7801, '新街口'), other)).toBe(same);
   });
