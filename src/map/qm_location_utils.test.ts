@@ -219,6 +219,9 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
 
   it.each([
     ['90 s later', 90_000, true, platform === 'ios'],
+    // Two whole minutes, rounded down, still count as within them.
+    ['2 min 50 s later', 170_000, true, platform === 'ios'],
+    ['3 minutes later', 180_000, true, false],
     ['4 minutes later', 240_000, true, false],
     ['90 s later without the cached address', 90_000, false, false],
   ])(
