@@ -178,6 +178,26 @@ describe('MediaPickerController.processMedia', () => {
     expect(processed).toEqual(['A', 'B']);
   });
 
+  it('an item deleted while it waits in the queue is neither processed nor uploaded', async () => {
+    vi.useFakeTimers();
+    const processed: string[] = [];
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+      processed.push(items[0]!.id);
+      return items;
+    });
+    const uploads = controlledUploads();
+    const controller = MediaPickerController.assets([item('A'), item('B'), item('C')]);
+    const done = controller.processMedia(null);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(processed).toEqual(['A']);
+    // B is taken out while it waits its turn.
+    controller.deleteAsset(controller.itemBlocs[1]!);
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(processed).toEqual(['A', 'C']);
+    expect(uploads.calls).toEqual(['A:null', 'C:null']);
+  });
+
   it('a processing failure fails that item only and the queue goes on', async () => {
     vi.useFakeTimers();
     vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
