@@ -266,6 +266,18 @@ describe('multiple choice', () => {
     expect(box('海曙')).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('a partly checked parent takes the state its loaded children agree on', async () => {
+    const { adapter } = await openPicker({ multiple: true });
+    await tapRow('浙江');
+    expect(adapter.root![0]!.children![1]!.checked).toBeNull();
+    await tapRow('宁波');
+    // Its one district comes unchecked, so the city is no longer shown as partly checked.
+    expect(adapter.root![0]!.children![1]!.checked).toBe(false);
+    fireEvent.click(screen.getAllByTestId('y-city-picker-tab')[1]!);
+    await flush();
+    expect(box('宁波')).toHaveAttribute('aria-checked', 'false');
+  });
+
   it('"全选" over a parent\'s column sets the parent and all its linked descendants', async () => {
     const { adapter } = await openPicker({ multiple: true });
     await tapRow('浙江');
