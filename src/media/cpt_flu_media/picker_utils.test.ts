@@ -159,6 +159,28 @@ describe('watermark not ready', () => {
   });
 });
 
+describe('a watermark switched off', () => {
+  it('holds nothing back while its texts are not ready: the camera takes plain photos', async () => {
+    const loading = vi.spyOn(toasts, 'showLoadingToast');
+    cameraAnswer = [asset('p1')];
+    const option = new MediaProcessOption();
+    option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: false });
+    const result = await PickerUtils.instance.selectAssets(
+      ctx,
+      1,
+      PickerMethod.Capture,
+      PickerType.Image,
+      [],
+      {
+        processOption: option,
+      },
+    );
+    expect(loading).not.toHaveBeenCalled();
+    expect(cameraCalls.map((c) => c.mode)).toEqual(['photo']);
+    expect(result.map((i) => i.id)).toEqual(['p1']);
+  });
+});
+
 describe('watermark not ready, and the page left while its loading shows', () => {
   // A page route as the router gives one: it can say when its page has left.
   function leavingContext() {
