@@ -33,6 +33,17 @@ describe('showYAlert', () => {
     expect(callback.mock.calls).toEqual([[1]]);
   });
 
+  it('calls back once for two taps on its button in the same moment', () => {
+    const { callback } = alert('取消', { secondBtnText: '确定', content: '确定删除吗？' });
+    const confirm = screen.getByRole('button', { name: '确定' });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    expect(callback.mock.calls).toEqual([[1]]);
+    expect(screen.queryByTestId('y-dialog')).toBeNull();
+  });
+
   it('closes on a tap beside it without calling back', () => {
     const { callback } = alert('取消', { secondBtnText: '确定' });
     fireEvent.click(screen.getByTestId('y-popup-barrier'));
