@@ -346,6 +346,50 @@ describe('the map centre of another city', () => {
   });
 });
 
+describe('the saving page, its map dragged into another city', () => {
+  const answerAt = (point: LatLng) =>
+    point.latitude > 31.5
+      ? {
+          adCode: '320106',
+          city: '南京市',
+          district: '鼓楼区',
+          formatAddress: '江苏省南京市鼓楼区中山路18号',
+        }
+      : {
+          adCode: '320505',
+          city: '苏州市',
+          district: '虎丘区',
+          formatAddress: '江苏省苏州市虎丘区长江路1号',
+        };
+
+  it('takes that city as its own, so the search looks there', async () => {
+    shown.map = null;
+    shown.blocs = null;
+    QMLocationUtils.resetForTest();
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
+    );
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async (point: LatLng) =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: { ...answerAt(point), pois: [] } }),
+    );
+    render(<SaveSelectAddressPage title="选择地址" />);
+    await waitFor(() => expect(screen.getByTestId('address-save-address').textContent).toContain('南京市'));
+    expect(shown.blocs!.location.location.city).toBe('南京市');
+    expect(screen.getByText('南京市')).toBeInTheDocument();
+
+    await act(async () => {
+      const map = shown.map!;
+      map.followMapCenter = true;
+      map.latlng = new LatLng(31.3, 120.6);
+    });
+    await waitFor(() => expect(shown.blocs!.location.location.city).toBe('苏州市'));
+    expect(screen.getByTestId('address-save-address').textContent).toContain('苏州市');
+    // The search bar names the city it searches in.
+    expect(screen.getByText('苏州市')).toBeInTheDocument();
+    QMLocationUtils.resetForTest();
+  });
+});
+
 describe('confirming the map centre', () => {
   const named = {
     adCode: '320106',
