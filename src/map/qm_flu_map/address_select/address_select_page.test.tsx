@@ -348,7 +348,7 @@ describe('the map centre of another city', () => {
 
 describe('the saving page, its map dragged into another city', () => {
   const answerAt = (point: LatLng) =>
-    point.latitude > 31.5
+    (point.latitude ?? 0) > 31.5
       ? {
           adCode: '320106',
           city: '南京市',
