@@ -3,6 +3,7 @@ import type { TextPainter } from '../../common/utils';
 import { expandableCutPosition, TextExpandable } from './text_expandable';
 
 // Layout stand-in: every character is 10 wide, so a line holds width / 10 of them.
+const painted = vi.hoisted(() => ({ widths: [] as number[] }));
 vi.mock('../../common/utils', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../common/utils')>();
   return {
@@ -13,6 +14,7 @@ vi.mock('../../common/utils', async (importOriginal) => {
       text: string,
       { maxLines }: { maxLines?: number } = {},
     ) => {
+      painted.widths.push(maxWidth);
       const perLine = Math.max(1, Math.floor(maxWidth / 10));
       const chars = Array.from(text);
       const lineCount = Math.ceil(chars.length / perLine);
@@ -34,6 +36,7 @@ const resizeCallbacks = new Set<() => void>();
 
 beforeEach(() => {
   givenWidth = 100;
+  painted.widths = [];
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
     () => new DOMRect(0, 0, givenWidth, 40),
   );
@@ -112,5 +115,19 @@ describe('TextExpandable', () => {
     givenWidth = 90;
     act(() => resizeCallbacks.forEach((callback) => callback()));
     expect(view().textContent).toBe(`${'窄'.repeat(13)}...展开更多`);
+  });
+
+  // A page pushed over the form hides it: its box measures 0 wide until the form shows again.
+  it('is not measured again when hidden and shown at the width it had', () => {
+    render(<TextExpandable text={'藏'.repeat(30)} />);
+    const measured = painted.widths.length;
+    const folded = `${'藏'.repeat(15)}...展开更多`;
+    expect(view().textContent).toBe(folded);
+    for (const width of [0, 100]) {
+      givenWidth = width;
+      act(() => resizeCallbacks.forEach((callback) => callback()));
+      expect(view().textContent).toBe(folded);
+    }
+    expect(painted.widths.slice(measured)).toEqual([]);
   });
 });

@@ -49,15 +49,22 @@ function useFontEpoch(): number {
   return epoch;
 }
 
-/** The width the parent gives the view, followed as it changes. */
+/**
+ * The width the parent gives the view, followed as it changes. A hidden view (a page pushed over it)
+ * measures 0: it keeps the width it was shown at, so it is not laid out twice more on the way back.
+ */
 function useGivenWidth(ref: RefObject<HTMLDivElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
+    const follow = () => {
+      const given = el.getBoundingClientRect().width;
+      setWidth((shown) => (given > 0 || shown === null ? given : shown));
+    };
+    follow();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    const observer = new ResizeObserver(follow);
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
