@@ -2,7 +2,7 @@
 // The request layer talks to the demo server over loopback; jsdom's XHR would add CORS to that.
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
-import { demoWebOrigin, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
+import { demoApiHost, demoWebOrigin, hostTable, linkPageHosts, webSiteHosts } from '../../config/hosts';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { HttpType } from '../../core/http/http_type';
@@ -133,6 +133,37 @@ describe('QMHttpManager clients', () => {
     expect(QMHttpManager.instance.clientList).toHaveLength(2);
   });
 
+  // A failing read (the native side, or a storage the browser refused) leaves that value empty; requests
+  // still go out.
+  it('sends empty device and token headers when they cannot be read', async () => {
+    setQMDeviceFacts({
+      ...browserDeviceFacts,
+      deviceInfo: () => Promise.reject(new Error('no device channel')),
+    });
+    setQMHttpCacheReader((id) =>
+      id === 'loginInfo'
+        ? Promise.reject(new Error('storage refused'))
+        : Promise.resolve(cache.get(id) ?? null),
+    );
+    QMHttpManager.instance.init();
+    await expect(echo()).resolves.toBeDefined();
+    expect(server.requests[0]?.headers).toMatchObject({
+      deviceid: '',
+      devicetype: '',
+      devicebrand: '',
+      'x-auth-token': '',
+      'x-auth-appid': '10030',
+    });
+  });
+
+  it.each([false, 0, ''])('connects directly when the proxy switch holds %j', async (value) => {
+    cache.set('ProxyEnableValue', { value });
+    setQMDeviceFacts({ ...browserDeviceFacts, proxyInfo: async () => ({ proxyHost: '127.0.0.1' }) });
+    QMHttpManager.instance.init();
+    const client = await QMHttpClient.getClient(null);
+    expect(client.proxyDescription()).toBe('DIRECT');
+  });
+
   it('routes through the device proxy when the switch is on, port 8888 by default', async () => {
     cache.set('ProxyEnableValue', { value: 1 });
     setQMDeviceFacts({ ...browserDeviceFacts, proxyInfo: async () => ({ proxyHost: '127.0.0.1' }) });
@@ -152,6 +183,8 @@ describe('QMHttpManager clients', () => {
     await echo();
     expect(server.requests[0]?.headers['x-auth-token']).toBe('fresh');
     subject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: { token: 'ignored' } }));
+    subject.next(new QMRuntimeSubjectModel('Logout'));
+    expect(clients.map((c) => c.getOptions().headers['X-Auth-Token'])).toEqual(['fresh', 'fresh']);
     subject.next(new QMRuntimeSubjectModel('TokenUpdate'));
     expect(clients.map((c) => c.getOptions().headers['X-Auth-Token'])).toEqual(['', '']);
   });
@@ -222,6 +255,24 @@ describe('QMHttpManager clients', () => {
     expect(configs?.token).toBe('');
   });
 
+  it.each([undefined, ''])(
+    'answers a web page that names no client (%j) with the default client',
+    async (key) => {
+      cache.set('loginInfo', { token: 'tk' });
+      QMHttpManager.instance.init();
+      await QMHttpClient.getClient('ossCacheKey');
+      QMHttpManager.instance.removeHeaders(['deviceType']);
+      const answers: unknown[] = [];
+      await crossInvoke('appSyncRequestInfo', { params: key, callback: (a) => answers.push(a) });
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      expect(answers[0]).toMatchObject({ token: 'tk', appid: '10030', deviceType: expect.any(String) });
+      expect(QMHttpManager.instance.clientList.map((c) => c.httpHost)).toEqual([
+        QMHttpManager.instance.getCurrentHost('ossCacheKey', server.url),
+        QMHttpManager.instance.getCurrentHost('defaultCacheKey', server.url),
+      ]);
+    },
+  );
+
   it('answers a web page with a failure when the client for its headers cannot be made', async () => {
     QMHttpManager.instance.init();
     // The engine's code could not be fetched (offline), so no client can be made.
@@ -267,6 +318,8 @@ describe('hosts', () => {
     ['test-1 without an sso entry', hostTable.test1.api, 'ssoCacheKey', hostTable.test1.api],
     ['test-1 business client', hostTable.test1.api, 'businessCacheKey', hostTable.test1.api],
     ['test-1 file storage', hostTable.test1.api, 'ossCacheKey', hostTable.test1.oss],
+    // The demo back end serves file storage on its own origin; a derived host does not exist.
+    ['the demo back end, file storage', demoApiHost(), 'ossCacheKey', demoApiHost()],
     ['the test default client', hostTable.test.api, 'defaultCacheKey', hostTable.test.defaultClient],
     ['a host in no row', 'https://api-foo.example.com', 'defaultCacheKey', 'https://api-foo.example.com'],
     [
@@ -346,6 +399,29 @@ describe('business-error hook', () => {
     );
   });
 
+  it.each(['renewal-token', 'A030030'])(
+    'answers the request when the login module fails on a %s reply',
+    async (kind) => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      const attempts: string[] = [];
+      setLoginMethodCaller((method) => {
+        attempts.push(method);
+        return Promise.reject(new Error('login module down'));
+      });
+      try {
+        if (kind === 'A030030') replyWith({ errCode: 'A030030' });
+        else replyWith({ errCode: '0' }, { 'renewal-token': 'renewed' });
+        await expect(QMHttpClient.sendRequest(HttpType.GET, '/biz/a')).resolves.toBeDefined();
+        await vi.waitFor(() => expect(logLines.some((l) => l.includes('login module down'))).toBe(true));
+        expect(attempts).toHaveLength(1);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
+
   it('asks to delete exactly the token the failed request carried and reports nothing', async () => {
     replyWith({ errCode: 'A030030', message: '登录已失效' });
     const result = await QMHttpClient.sendRequest(HttpType.GET, '/biz/a', {
@@ -394,12 +470,15 @@ describe('business-error hook', () => {
     expect(reporter.reports[0]).toContain('请求参数: {name: 张三, count: 2} \n');
   });
 
-  it.each(['0', '99998', 'A030010', 'A021013'])('does not report errCode %s', async (code) => {
-    replyWith({ errCode: code });
-    await QMHttpClient.sendRequest(HttpType.GET, '/biz/a');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(reporter.reports).toEqual([]);
-  });
+  it.each(['0', '99998', 'A030010', 'A021002', 'A021004', 'A023002', 'A021013'])(
+    'does not report errCode %s',
+    async (code) => {
+      replyWith({ errCode: code });
+      await QMHttpClient.sendRequest(HttpType.GET, '/biz/a');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(reporter.reports).toEqual([]);
+    },
+  );
 
   it('never fails the request: not on a text body, not when reporting fails', async () => {
     const unhandled = vi.fn();
