@@ -58,6 +58,11 @@ describe('QMBaseApiRequest.requestUrl', () => {
     ['success without data', { errCode: '0' }, { code: 0, message: '', data: null }],
     ['a textual business code', { errCode: 'A030030', message: 'x' }, { code: -1, message: 'x', data: null }],
     ['a numeric code without message', { errCode: '500' }, { code: 500, message: '接口异常', data: null }],
+    [
+      'a numeric code with an empty message',
+      { errCode: '500', message: '' },
+      { code: 500, message: '接口异常', data: null },
+    ],
     ['a body without errCode', { data: 1 }, { code: -1, message: '接口异常', data: null }],
     ['a body that is no object', 'oops', { code: -1, message: '接口异常', data: null }],
   ])('maps %s', async (_case, body, expected) => {
