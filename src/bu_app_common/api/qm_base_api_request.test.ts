@@ -236,6 +236,11 @@ describe('QMBaseListResult', () => {
     });
   });
 
+  it('skips list elements that are not maps', () => {
+    const result = QMBaseListResult.fromJson({ list: [null, 'x', 3, [], { id: 'a' }] }, reader);
+    expect(result.list).toEqual(['a']);
+  });
+
   it('reads nothing from an empty map', () => {
     const result = QMBaseListResult.fromJson({}, reader);
     expect([result.pageNum, result.total, result.list]).toEqual([null, null, null]);

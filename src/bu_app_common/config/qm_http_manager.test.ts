@@ -135,11 +135,10 @@ describe('QMHttpManager clients', () => {
 
   // A failing read (the native side, or a storage the browser refused) leaves that value empty; requests
   // still go out.
-  it('sends empty device and token headers when they cannot be read', async () => {
-    setQMDeviceFacts({
-      ...browserDeviceFacts,
-      deviceInfo: () => Promise.reject(new Error('no device channel')),
-    });
+  it('sends empty device, version and token headers when they cannot be read', async () => {
+    const refused = () => Promise.reject(new Error('no device channel'));
+    setQMDeviceFacts({ deviceInfo: refused, appVersion: refused, channelCode: refused, proxyInfo: refused });
+    cache.set('ProxyEnableValue', { value: true });
     setQMHttpCacheReader((id) =>
       id === 'loginInfo'
         ? Promise.reject(new Error('storage refused'))
@@ -151,6 +150,8 @@ describe('QMHttpManager clients', () => {
       deviceid: '',
       devicetype: '',
       devicebrand: '',
+      appver: '',
+      channelcode: '',
       'x-auth-token': '',
       'x-auth-appid': '10030',
     });
@@ -248,11 +249,14 @@ describe('QMHttpManager clients', () => {
     });
     await expect(QMHttpManager.instance.getHttpClientConfigs('nope')).resolves.toBeNull();
 
+    await QMHttpClient.getClient(null);
     QMHttpManager.instance.removeHeaders(['X-Auth-Token', 'deviceId']);
-    const configs = await QMHttpManager.instance.getHttpClientConfigs('ossCacheKey');
-    expect(configs).not.toHaveProperty('X-Auth-Token');
-    expect(configs).not.toHaveProperty('deviceId');
-    expect(configs?.token).toBe('');
+    for (const key of ['ossCacheKey', 'defaultCacheKey']) {
+      const configs = await QMHttpManager.instance.getHttpClientConfigs(key);
+      expect(configs).not.toHaveProperty('X-Auth-Token');
+      expect(configs).not.toHaveProperty('deviceId');
+      expect(configs?.token).toBe('');
+    }
   });
 
   it.each([undefined, ''])(
