@@ -474,13 +474,17 @@ describe('business-error hook', () => {
     expect(reporter.reports[0]).toContain('请求参数: {name: 张三, count: 2} \n');
   });
 
-  it.each(['0', '99998', 'A030010', 'A021002', 'A021004', 'A023002', 'A021013'])(
+  // A code sent as a number reads as its text.
+  it.each(['0', 0, '99998', 99998, 'A030010', 'A021002', 'A021004', 'A023002', 'A021013'])(
     'does not report errCode %s',
     async (code) => {
       replyWith({ errCode: code });
       await QMHttpClient.sendRequest(HttpType.GET, '/biz/a');
-      await new Promise((r) => setTimeout(r, 20));
-      expect(reporter.reports).toEqual([]);
+      // A reported reply after it: once its report is in, one for the first would be too.
+      replyWith({ errCode: 'B9' });
+      await QMHttpClient.sendRequest(HttpType.GET, '/biz/b');
+      await vi.waitFor(() => expect(reporter.reports).toHaveLength(1), { timeout: 5000 });
+      expect(reporter.reports[0]).toContain('/biz/b');
     },
   );
 
