@@ -105,6 +105,30 @@ describe('QMHttpManager clients', () => {
     expect(makeRtick(1700000000000, 0.99999)).toBe('17000000000009999');
   });
 
+  // A page has no vendor identifier, and Android never sends one.
+  it.each([
+    [
+      'android',
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A) AppleWebKit/537.36',
+      { deviceid: '', devicetype: 'Pixel 7', channelcode: 'web' },
+    ],
+    [
+      'ios',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)',
+      { deviceid: '', devicetype: 'iPhone', devicebrand: 'iOS', channelcode: 'appStore' },
+    ],
+  ])('sends the device headers of the browser on %s', async (platform, userAgent, expected) => {
+    setPlatformForTest(platform as 'android' | 'ios');
+    vi.stubGlobal('navigator', { userAgent });
+    try {
+      QMHttpManager.instance.init();
+      await echo();
+      expect(server.requests[0]?.headers).toMatchObject(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reads the stored host and token from the key-value cache', async () => {
     setQMHttpCacheReader(null);
     QMDataCacheManager.resetForTest();
