@@ -2,6 +2,9 @@
 // text handlers at start-up, and the map pages call them through it. A missing handler makes the call
 // do nothing. The registrations live in `qm_flu_map_start.ts`, at start, so this loads with the map pages.
 import type { AMapConfig } from './amap_base/amap_config';
+import type { MapTextSource } from '../bu_app_common/router/map_services';
+import { installMapTexts } from '../bu_app_common/router/qm_flu_map_locations';
+import { mapChineseTexts, mapEnglishTexts } from '../bu_app_common/router/qm_flu_map_texts';
 import {
   qmFluMapHandlers,
   resetQmFluMapHandlersForTest,
@@ -23,6 +26,9 @@ export type {
   ShowToastHandler,
 } from './qm_flu_map_start';
 export { installQmFluMapAppHandlers } from './qm_flu_map_start';
+
+// The app's tables load with the facade: the start registers only the way to them.
+installMapTexts(mapChineseTexts, mapEnglishTexts);
 
 const builtInTexts: Readonly<Record<string, string>> = {
   address_select_title: '确认用车地址',
@@ -77,7 +83,7 @@ export class QmFluMap {
     qmFluMapHandlers().showToast = handler;
   }
 
-  static registerLocalize(table: Readonly<Record<string, unknown>>): void {
+  static registerLocalize(table: MapTextSource): void {
     qmFluMapHandlers().localization = table;
   }
 
@@ -109,7 +115,9 @@ export class QmFluMap {
 
   /** The registered table's text, else the built-in one while none is registered; "" when missing. */
   static localize(key: string): string {
-    const value = (qmFluMapHandlers().localization ?? builtInTexts)[key];
+    const registered = qmFluMapHandlers().localization;
+    const table = typeof registered === 'function' ? registered() : registered;
+    const value = (table ?? builtInTexts)[key];
     return typeof value === 'string' ? value : '';
   }
 }

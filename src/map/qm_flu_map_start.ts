@@ -6,6 +6,7 @@ import type { QMCacheSaveCallback } from '../core/cache/qm_data_cache_interface'
 import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
 import { AMap } from './amap_base/amap';
 import type { AMapConfig } from './amap_base/amap_config';
+import type { MapTextSource } from '../bu_app_common/router/map_services';
 
 export type SendEventHandler = (args: { eventId: string; param: unknown }) => void;
 export type EnterPageHandler = (args: { pageName: string }) => void;
@@ -25,7 +26,7 @@ export interface QmFluMapHandlers {
   restoreCache: RestoreCacheHandler | null;
   shouldSelectCity: ShouldSelectCityHandler | null;
   showToast: ShowToastHandler | null;
-  localization: Readonly<Record<string, unknown>> | null;
+  localization: MapTextSource | null;
 }
 
 const emptyHandlers = (): QmFluMapHandlers => ({

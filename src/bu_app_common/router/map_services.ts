@@ -23,8 +23,12 @@ export interface CommonMapMethods {
   setAppCity(params: unknown): unknown;
 }
 
+/** A text table, or the way to the one in place when a text is read (null while none is). */
+export type MapTextSource =
+  Readonly<Record<string, unknown>> | (() => Readonly<Record<string, unknown>> | null);
+
 export interface CommonMapServices {
-  registerLocalize(table: Readonly<Record<string, unknown>>): void;
+  registerLocalize(table: MapTextSource): void;
   /** Analytics that do nothing, and the app's cache, city-choice and toast handlers. */
   registerAppHandlers(): void;
   methods(): Promise<CommonMapMethods>;

@@ -1,39 +1,34 @@
-// The map module's UI texts. The app hands the table of the device language to the map facade at
-// start-up; the map pages read it by key.
+// The map module's UI texts. The tables (qm_flu_map_texts.ts) load with the map facade, which puts them
+// in place here; the app hands the facade the table of the device language at start-up, read from here.
 import { QMLocalizations, type TextTable } from '../../app/router_adapter/qm_localizations';
+import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+
+let full: { chinese: TextTable; english: TextTable } | null = null;
+
+/**
+ * Puts the tables in place. With a locale already loaded the module tables are merged again in their
+ * order, so the texts of modules after the map still win over the map's own.
+ */
+export function installMapTexts(chinese: TextTable, english: TextTable): void {
+  if (full?.chinese === chinese) return;
+  full = { chinese, english };
+  const manager = QMLocalizationsManager.instance;
+  const locale = manager.currentLocale;
+  if (locale && manager.localizations.some((table) => table instanceof QMFluMapLocations))
+    void manager.initAllLocalezations(locale);
+}
+
+/** The table of one language, or null while the tables have not loaded. */
+export function mapTexts(english: boolean): TextTable | null {
+  return full && (english ? full.english : full.chinese);
+}
 
 export class QMFluMapLocations extends QMLocalizations {
   override registerChinese(): TextTable {
-    return {
-      map_locating: '定位中',
-      city_select_title: '城市选择',
-      city_search_tips: '输入城市名称',
-      city_search_empty: '您搜索的城市暂未覆盖',
-      city_current_history: '当前/历史',
-      city_hot: '热门城市',
-      city_hot_side: '热门',
-      city_history_side: '历史',
-      address_select_title: '确认用车地址',
-      address_search_tips: '公司名称/建筑名称/写字楼 等',
-      address_recent_use: '最近使用',
-      address_search_cancel: '取消',
-    };
+    return { ...full?.chinese };
   }
 
   override registerEnglish(): TextTable {
-    return {
-      map_locating: 'Positioning',
-      city_select_title: 'City Selection',
-      city_search_tips: 'Enter city name',
-      city_search_empty: 'Sorry, the city you searched is not covered yet',
-      city_current_history: 'current/history',
-      city_hot: 'hot city',
-      city_hot_side: 'hot',
-      city_history_side: 'history',
-      address_select_title: 'Confirm Car Addr',
-      address_search_tips: '公司名称/建筑名称/写字楼 等',
-      address_recent_use: 'Recent use',
-      address_search_cancel: 'Cancel',
-    };
+    return { ...full?.english };
   }
 }

@@ -12,7 +12,7 @@ import { platformLocaleName } from '../../platform/platform_locale';
 import { defineCitySubject } from '../common/city_manger';
 import { buildMapPage } from './map_page_builders';
 import { answeringWith, commonMapServices, type CommonMapMethods } from './map_services';
-import { QMFluMapLocations } from './qm_flu_map_locations';
+import { mapTexts, QMFluMapLocations } from './qm_flu_map_locations';
 
 const MODULE = 'map';
 
@@ -65,11 +65,11 @@ export class QMFluMapRouter extends InfraRouterTemplate {
   override registerLocalizations(): void {
     for (const [name, method] of crossMethods)
       registerCrossMethod(name, answering(method), { platformType: CrossPlatformType.App });
-    const texts = new QMFluMapLocations();
-    QMLocalizationsManager.instance.localizations.push(texts);
+    QMLocalizationsManager.instance.localizations.push(new QMFluMapLocations());
     const services = commonMapServices();
     const english = (platformLocaleName() ?? '').toLowerCase().startsWith('en');
-    services?.registerLocalize(english ? texts.registerEnglish() : texts.registerChinese());
+    // Read when a map page asks, once the facade has brought the tables.
+    services?.registerLocalize(() => mapTexts(english));
     services?.registerAppHandlers();
   }
 
