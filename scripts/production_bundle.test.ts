@@ -81,18 +81,18 @@ describe('build modes', () => {
 
   // The entry script is near its budget: what only a later page or a failure reads loads with that
   // page or that failure. Each text stands for its part.
-  it.each([["the map's city and address pages' texts", '您搜索的城市暂未覆盖']])(
-    'leaves %s out of the entry script',
-    (_part, marker) => {
-      const html = production.text.get('index.html') ?? '';
-      const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+)"/.exec(html)?.[1] ?? '';
-      const body = production.text.get(entry);
-      expect(body, entry).toBeDefined();
-      expect(body?.includes(marker)).toBe(false);
-      // Still in the build, with the code that reads it.
-      expect([...production.text.values()].some((text) => text.includes(marker))).toBe(true);
-    },
-  );
+  it.each([
+    ["the map's city and address pages' texts", '您搜索的城市暂未覆盖'],
+    ['the crash report to the native collector', 'Error caught by Bugly plugin:'],
+  ])('leaves %s out of the entry script', (_part, marker) => {
+    const html = production.text.get('index.html') ?? '';
+    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+)"/.exec(html)?.[1] ?? '';
+    const body = production.text.get(entry);
+    expect(body, entry).toBeDefined();
+    expect(body?.includes(marker)).toBe(false);
+    // Still in the build, with the code that reads it.
+    expect([...production.text.values()].some((text) => text.includes(marker))).toBe(true);
+  });
 
   // iPhones before iOS 16.4 refuse a look-behind in a regular expression while parsing the script, so one
   // such pattern in the entry leaves them a blank page; every Android browser takes it.

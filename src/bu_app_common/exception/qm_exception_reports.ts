@@ -5,6 +5,8 @@ import { hostTable, webSiteHosts } from '../../config/hosts';
 import { httpConfig } from '../../config/http_config';
 import { reportConfig } from '../../config/report_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
+// Brought along: a crash told to the collector needs no file of its own then, offline too.
+import '../../core/collection/cpt_flu_crash_report';
 import { loadHttpEngine } from '../../core/http/http_engine';
 import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';

@@ -6,6 +6,7 @@ import {
   installCptFluCollectionNative,
   CPT_FLU_COLLECTION_CHANNEL,
 } from '../../platform/cpt_flu_collection_native';
+import { lazyModule } from '../../platform/lazy_module';
 import { hasNativeHandler, MethodChannel } from '../../platform/method_channel';
 import { CrossPlatformType, registerCrossMethod } from '../cross_method/cross_method';
 import { qmDebugLog } from '../log/qm_log';
@@ -32,8 +33,6 @@ export interface CollectionErrorDetails {
   stack?: string | null;
 }
 
-const MAX_STACK_LINES = 30;
-
 const CARRIERS: Record<string, string> = { CM: '移动', CU: '联通', CT: '电信' };
 
 const channel = new MethodChannel(CPT_FLU_COLLECTION_CHANNEL);
@@ -49,19 +48,8 @@ function send(method: string, args: unknown): void {
   channel.invokeMethod(method, args).catch(() => undefined);
 }
 
-function keyType(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'string') return 'string';
-  if (typeof value === 'boolean') return 'boolean';
-  return undefined;
-}
-
-function stackLines(details: CollectionErrorDetails): string[] {
-  const stack =
-    details.stack ?? (details.exception instanceof Error ? details.exception.stack : undefined) ?? '';
-  const trimmed = stack.trimEnd();
-  return trimmed === '' ? [] : trimmed.split(/\r?\n/).slice(0, MAX_STACK_LINES);
-}
+// The report's code loads with the first crash; the crash reports bring it along with their own.
+const crashReport = lazyModule(() => import('./cpt_flu_crash_report'));
 
 export class CptFluCollection {
   private static _instance: CptFluCollection | null = null;
@@ -182,26 +170,16 @@ export class CptFluCollection {
     send('collection_data', { params, event_type: collectionEventTypeText(eventType) });
   }
 
-  /** Sends a crash report and waits for the native side's answer. */
+  /** Sends a crash report and waits for the native side's answer; never fails. */
   async onError(details: CollectionErrorDetails): Promise<void> {
-    qmDebugLog('Error caught by Bugly plugin:');
-    const keys = [...this.customKeys.entries()].map(([key, value]) => {
-      const type = keyType(value);
-      return type ? { key, value, type } : { key, value };
-    });
-    const report = {
-      exception: String(details.exception),
-      context: details.context === undefined || details.context === null ? 'null' : String(details.context),
-      stackTraceElements: stackLines(details),
-      logs: [...this.recentLogs],
-      keys,
-    };
-    ensureNativeSide();
     try {
-      qmDebugLog(await channel.invokeMethod('buglyOnError', report));
+      const { sendCrashReport } = await crashReport();
+      await sendCrashReport(details, this, (method, args) => {
+        ensureNativeSide();
+        return channel.invokeMethod(method, args);
+      });
     } catch (err) {
-      // The crash reporter failing must not raise a new error inside the error handler.
-      qmDebugLog('buglyOnError failed:', err);
+      qmDebugLog('crash report not sent:', err);
     }
   }
 }
