@@ -15,6 +15,7 @@ import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_im
 import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -235,6 +236,46 @@ describe('MasterDetailSubListModel views', () => {
     tapText('收起更多（共4个）');
     expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(3);
     expect(screen.getByText('展开更多（共4个）')).toBeTruthy();
+  });
+
+  it('the grouped mode on an editable page deletes by its inline "删除" only, with no slide handles', () => {
+    show(subList(), { deviceLines: [{ a: 1 }, { a: 2 }] });
+    expect(screen.getAllByTestId('apaas-md-delete')).toHaveLength(2);
+    expect(document.querySelector(kSlideHandle)).toBeNull();
+  });
+
+  it('"fold" false under a section: the lines stay open on a read-only page', () => {
+    show(
+      subList({ fold: false }),
+      { deviceLines: [{ deviceName: 'A' }, { deviceName: 'B' }] },
+      { editable: false, inGroup: true },
+    );
+    expect(screen.getAllByTestId('item-deviceName')).toHaveLength(2);
+  });
+
+  it('a first button marked hidden leaves out the add row; its title names the row otherwise', () => {
+    show(subList({ buttons: [{ title: '添加设备', hidden: true }] }), { deviceLines: [{ a: 1 }] });
+    expect(screen.queryByTestId('apaas-md-add')).toBeNull();
+    document.body.innerHTML = '';
+    show(subList({ buttons: [{ title: '添加设备' }] }), { deviceLines: [{ a: 1 }] });
+    expect(screen.getByTestId('apaas-md-add').textContent).toBe('添加设备');
+  });
+
+  it('a line body leaves out its title parts and puts a divider between its fields, none after the last', () => {
+    const node = subList({
+      data: [
+        { apiKey: 'site', label: '位置', control: 'STRING_TYPE', position: 'groupLeft' },
+        { apiKey: 'state', label: '状态', control: 'STRING_TYPE', position: 'groupRight' },
+        ...lines(['deviceName', 'model']),
+      ],
+    });
+    show(node, { deviceLines: [{ deviceName: 'A', model: 'M', site: '北京', state: '在场' }] });
+    const body = screen.getByTestId('apaas-md-line-body');
+    expect((within(body).getAllByRole('textbox') as HTMLInputElement[]).map((i) => i.value)).toEqual([
+      'A',
+      'M',
+    ]);
+    expect(within(body).getAllByTestId('apaas-md-divider')).toHaveLength(1);
   });
 
   it('the no-group mode has one title bar, slide handles and no inline delete', () => {
@@ -802,10 +843,15 @@ describe('MasterDetailSubListModel add modes', () => {
       [{ a: 1, b: 2 }, { c: 3 }, { a: '', b: '' }],
     ],
   ])('a blank line: %s, and the change is announced', async (_w, start, expected) => {
+    const reported = vi.spyOn(ApaasTool, 'defaultCollectionClick');
     const deviceLines: JsonMap[] = structuredClone(start);
     const { changes } = show(subList(), { deviceLines });
     await add();
     expect(deviceLines).toEqual(expected);
+    expect(reported).toHaveBeenCalledWith(expect.anything(), {
+      apiKey: 'deviceLines',
+      label: '主子明细新增',
+    });
     expect(changes).toHaveBeenCalledWith(
       'MasterDetailSubListModel',
       expect.anything(),
@@ -848,6 +894,16 @@ describe('MasterDetailSubListModel add modes', () => {
       false,
     ]);
     expect(deviceLines).toEqual(expected);
+  });
+
+  it("the form mode opens the node's own layout and appends the record it saved", async () => {
+    const open = openPage().mockResolvedValue({ data: { success: true, data: { id: 'N2' } } });
+    const deviceLines: JsonMap[] = [{ id: 'N1' }];
+    show(subList({ layoutApiKey: 'deviceLine', objectId: '910001' }), { deviceLines });
+    await add();
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([record.apiKey, record.objectId, record.data]).toEqual(['deviceLine', '910001', null]);
+    expect(deviceLines).toEqual([{ id: 'N1' }, { id: 'N2' }]);
   });
 
   const A = { id: 'A', deviceName: 'a' };
@@ -1088,8 +1144,9 @@ describe('MasterDetailTileModel', () => {
 
   it('editable: every line with a slide handle; a slide delete marks a saved line and removes a new one', () => {
     vi.mocked(showTextToast).mockClear();
+    const reported = vi.spyOn(ApaasTool, 'defaultCollectionClick');
     const data: JsonMap = { parts: [...parts(4), { partName: '新' }] };
-    const { changes } = show(tile(), data);
+    const { changes, refreshVM } = show(tile(), data);
     expect(screen.queryByText(/收起更多/)).toBeNull();
     expect(document.querySelectorAll(kSlideHandle)).toHaveLength(5);
     const deleteAt = (i: number) =>
@@ -1099,6 +1156,12 @@ describe('MasterDetailTileModel', () => {
     expect(data.parts).toEqual([{ id: 'P0', partName: '配件0', deleted: true }, ...parts(4).slice(1)]);
     expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(3);
     expect(showTextToast).toHaveBeenCalledTimes(2);
+    // Leaving the page now asks first; each delete is reported as a tap.
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(reported.mock.calls.map(([, button]) => button)).toEqual([
+      { apiKey: 'parts', label: '主子明细删除' },
+      { apiKey: 'parts', label: '主子明细删除' },
+    ]);
     expect(changes).toHaveBeenCalledWith(
       'MasterDetailTileModel',
       expect.anything(),
