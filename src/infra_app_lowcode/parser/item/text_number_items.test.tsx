@@ -309,6 +309,59 @@ describe('text, phone and number items', () => {
     );
   });
 
+  it.each<[string, string, JsonMap, string | null]>([
+    ['a real number without "unit": 元', 'REAL_TYPE', {}, '元'],
+    ['a percentage without "unit": %', 'PERCENT_TYPE', {}, '%'],
+    ['an integer without "unit": none', 'LONG_TYPE', {}, null],
+    ['money whose "unit" is null: 元', 'CURRENCY_TYPE', { unit: null }, '元'],
+    ['a percentage whose "unit" is "": none', 'PERCENT_TYPE', { unit: '' }, null],
+  ])('%s', (_what, control, extInfo, unit) => {
+    showItems([{ apiKey: 'n', label: '数值', control, extInfo }], { data: { n: '' } });
+    expect(within(screen.getByTestId('item-n')).queryByTestId('apaas-item-unit')?.textContent ?? null).toBe(
+      unit,
+    );
+  });
+
+  it.each<[string, string, JsonMap, string, string]>([
+    ['money keeps no minus sign', 'CURRENCY_TYPE', {}, '-5', '5'],
+    ['a percentage keeps no minus sign', 'PERCENT_TYPE', {}, '-5', '5'],
+    ['money below "min" 10 takes 10', 'CURRENCY_TYPE', { min: 10 }, '5', '10'],
+    ['a percentage below "min" 10 takes 10', 'PERCENT_TYPE', { min: 10 }, '5', '10'],
+    ['an integer below "min" 5 takes 5', 'LONG_TYPE', { min: 5 }, '3', '5'],
+  ])('%s', (_what, control, extInfo, typed, kept) => {
+    const { data } = showItems([{ apiKey: 'n', label: '数值', control, editabled: true, extInfo }], {
+      data: { n: '' },
+    });
+    type(field('n'), typed);
+    expect(field('n').value).toBe(kept);
+    settle();
+    expect(data.n).toBe(kept);
+  });
+
+  it.each<[string, string, JsonMap, string]>([
+    ['an integer without "maxLines": several lines', 'LONG_TYPE', {}, 'TEXTAREA'],
+    ['money without "maxLines": several lines', 'CURRENCY_TYPE', {}, 'TEXTAREA'],
+    ['a real number without "maxLines": one line', 'REAL_TYPE', {}, 'INPUT'],
+    ['a percentage without "maxLines": one line', 'PERCENT_TYPE', {}, 'INPUT'],
+    ['a percentage with "maxLines" 3: several lines', 'PERCENT_TYPE', { maxLines: 3 }, 'TEXTAREA'],
+    ['a one-line text without "maxLines": several lines', 'STRING_TYPE', {}, 'TEXTAREA'],
+  ])('%s', (_what, control, extInfo, tag) => {
+    showItems([{ apiKey: 'n', control, label: '数值', editabled: true, extInfo }], { data: { n: '' } });
+    expect(field('n').tagName).toBe(tag);
+  });
+
+  it('a field without "placeholder" hints "请输入"; a text area without "max" counts to 300', () => {
+    showItems(
+      [
+        { apiKey: 's', control: 'STRING_TYPE', label: '名称', editabled: true },
+        { apiKey: 't', control: 'TEXT_TYPE', label: '备注', editabled: true },
+      ],
+      { data: { s: '', t: '' } },
+    );
+    expect(field('s').getAttribute('placeholder')).toBe('请输入');
+    expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/300');
+  });
+
   it.each([
     ['an integer', 'numeric', 'LONG_TYPE'],
     ['a real number', 'decimal', 'REAL_TYPE'],
