@@ -348,6 +348,16 @@ describe('radio, switch and tags', () => {
     expect(notified).toHaveBeenCalledWith('ItemRadioModel', data, 'f', expect.anything());
   });
 
+  it('a radio tap marks the page changed; a page hook for the value does not replace the radios', () => {
+    const { data, item, refreshVM } = show({ control: 'RADIO_TYPE', pickoptions: [A, B] }, { f: '' });
+    item('f').editRightWidgetFunction.func = () => <b>替换</b>;
+    act(() => refreshVM.notifyListeners());
+    expect(within(row('f')).queryByText('替换')).toBeNull();
+    act(() => fireEvent.click(within(row('f')).getAllByRole('radio')[0]!));
+    expect(data.f).toBe('a');
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+
   // The relation's clearing empties every field whose link filters on it, and the form is drawn again.
   it('a radio emptied by the relation it is filtered by shows no choice once the form redraws', async () => {
     vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue({ id: '7', name: '七号' });

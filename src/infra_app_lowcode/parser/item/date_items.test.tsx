@@ -76,6 +76,11 @@ describe('date items', () => {
       [YDateTimeHidden.hour, YDateTimeHidden.minute, YDateTimeHidden.second],
     ],
     ['a blank "format" and "date_type" 1: all six columns', { format: '', date_type: 1 }, []],
+    [
+      '"date_type" 2: year, month and day',
+      { date_type: 2 },
+      [YDateTimeHidden.hour, YDateTimeHidden.minute, YDateTimeHidden.second],
+    ],
   ])('opens the wheels with %s', async (_what, extInfo, hidden) => {
     wheel.mockRejectedValue(new YUserCancelException());
     dateField(extInfo);
@@ -163,6 +168,23 @@ describe('date items', () => {
     expect(refreshVM.isDataChanged).toBe(false);
     expect(notified).not.toHaveBeenCalled();
     expect(fieldText('d').textContent).toBe('2025-06-01');
+  });
+
+  it('columns a page set before the first opening are the ones the wheels hide', async () => {
+    wheel.mockRejectedValue(new YUserCancelException());
+    const { date } = dateField({ date_type: 1 });
+    date.dateTimeHidden = [YDateTimeHidden.second];
+    await tapField('d');
+    expect(wheel.mock.calls[0]![1]).toEqual([YDateTimeHidden.second]);
+  });
+
+  it('a refused pick on an empty field leaves the hint and the record empty', async () => {
+    wheel.mockResolvedValue(new Date(2026, 0, 2));
+    const { data, date } = dateField({}, '');
+    date.dateValidFunc.func = () => false;
+    await tapField('d');
+    expect(data.d).toBe('');
+    await waitFor(() => expect(fieldText('d').textContent).toBe('请选择'));
   });
 
   it('a second tap while the keyboard folds away opens no second picker over the first', async () => {
