@@ -70,7 +70,7 @@ describe('relation item', () => {
 
   it('a pick with "name" stores the record, empties the relation filtered by it and refreshes', async () => {
     openPage().mockResolvedValue({ id: '7', name: '七号' });
-    const { data, refreshVM } = showItems(
+    const { data, refreshVM, listenerVM } = showItems(
       [
         relation(),
         relation({
@@ -83,7 +83,9 @@ describe('relation item', () => {
     );
     const refresh = vi.fn();
     (refreshVM as unknown as { refreshAddListModel: () => void }).refreshAddListModel = refresh;
+    const notified = vi.spyOn(listenerVM, 'notifyDataChanges');
     await tapField('site');
+    expect(notified).toHaveBeenCalledWith('ItemRelationModel', data, 'site', expect.anything());
     expect(data.site).toEqual({ id: '7', name: '七号' });
     expect(data.device).toBeNull();
     expect(refresh).toHaveBeenCalled();

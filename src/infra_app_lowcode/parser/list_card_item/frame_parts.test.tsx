@@ -589,6 +589,7 @@ describe('prices', () => {
     expect(block.textContent?.replace(/\s+/g, ' ')).toContain(text.replace(/\s+/g, ' '));
     expect(block.textContent).not.toContain('()');
     expect(block.textContent).toContain('租金');
+    expect(block.textContent).toContain('日租:');
   });
 
   const option = (label: string, children: JsonMap[]): JsonMap => ({ label, items: children });
@@ -632,6 +633,7 @@ describe('prices', () => {
     showPart(noTop, { deposit: '500', total: '1734.5' }, 'priceGroupControl');
     const bottom = screen.getByTestId('price-group-g');
     expect(bottom.textContent).toContain('deposit价');
+    expect(bottom.textContent).toContain('total价');
     expect(bottom.textContent).toContain('1,734.50');
   });
 });
