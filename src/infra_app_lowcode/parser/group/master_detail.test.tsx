@@ -1091,6 +1091,23 @@ describe('MasterDetailTileModel', () => {
     expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(1);
   });
 
+  it("the first button's layout wins over the node's for the line form", async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    show(tile({ buttons: [{ title: '添加配件', layoutApiKey: 'partLine' }] }), { parts: [] });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect(record.apiKey).toBe('partLine');
+  });
+
+  it.each([
+    ['off the edit page', {}, false],
+    ['with "editabled" false', { editabled: false }, true],
+  ])('"编辑" is not offered %s', (_w, extra, editPage) => {
+    show(tile(extra), { parts: parts(2) }, { editPage });
+    expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(2);
+    expect(screen.queryByText('编辑')).toBeNull();
+  });
+
   it('with "layoutApiKey" null an add appends a blank line and "编辑" opens nothing', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
     const data: JsonMap = { parts: parts(1) };
