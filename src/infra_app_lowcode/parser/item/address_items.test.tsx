@@ -374,6 +374,25 @@ describe('address field', () => {
     });
 
     it.each([
+      [
+        'chosen by hand: the region, then the place',
+        'manualSelectAndReadOnly',
+        place,
+        '江苏省南京市建邺区奥体中心江东中路222号',
+      ],
+      ['located: the place alone', 'autoPositionAndReadOnly', place, '奥体中心'],
+      [
+        'chosen by hand, a place that names its region already: the region once',
+        '',
+        { ...place, locationDetail: '江苏省南京市建邺区奥体中心', address: '江苏省南京市建邺区奥体中心' },
+        '江苏省南京市建邺区奥体中心',
+      ],
+    ])('the value of an address %s', (_what, mode, stored, text) => {
+      const row = showReadOnly(mode, JSON.stringify(stored));
+      expect(row.getByTestId('apaas-item-value').textContent).toBe(text);
+    });
+
+    it.each([
       ['located: the detail line stands under the place', 'autoPositionAndReadOnly', '江东中路222号'],
       ['chosen by hand: no detail line', 'manualSelectAndReadOnly', null],
     ])('%s', (_what, mode, detail) => {

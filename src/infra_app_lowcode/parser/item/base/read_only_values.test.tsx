@@ -161,6 +161,20 @@ describe('read-only values', () => {
     if (stored === '') expect(within(row).queryByText('--')).toBeNull();
   });
 
+  it.each([
+    ['an empty "objectId"', { objectId: '', label: '查看' }],
+    ['no "objectId"', { label: '查看' }],
+  ])('a text whose link has %s shows its plain value, with nothing to tap', (_what, link) => {
+    showItems([{ apiKey: 'v', label: '订单', control: 'STRING_TYPE', link }], {
+      pageKey: 'detail',
+      data: { v: 'DD001' },
+    });
+    const row = screen.getByTestId('item-v');
+    expect(shown('v').textContent).toBe('DD001');
+    expect(within(row).queryByTestId('y-text-arrow-button')).toBeNull();
+    expect(within(row).queryByText('查看')).toBeNull();
+  });
+
   it('an empty multi-line text shows "暂无数据" and no copy link, a filled one its text and the link', () => {
     const text = (apiKey: string) => ({
       apiKey,
