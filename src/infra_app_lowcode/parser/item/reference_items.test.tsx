@@ -68,6 +68,29 @@ describe('relation item', () => {
     });
   });
 
+  it.each<[string, JsonMap, string, boolean]>([
+    ['the title before the label', { title: '项目表', label: '所属项目', extInfo: '{}' }, '项目表', false],
+    [
+      'a link with an empty "objectId" is no link',
+      { link: { objectId: '', gridApiKey: 'other' }, extInfo: '{"created": false}' },
+      '项目',
+      false,
+    ],
+  ])('opens the record list of the node itself: %s', async (_what, extra, title, showAdd) => {
+    const open = openPage().mockResolvedValue(null);
+    showItems([relation(extra)], { data: { site: null } });
+    await tapField('site');
+    const [, params, path] = open.mock.calls[0]!;
+    const model = (params as { paramModel: APaasListParamModel }).paramModel;
+    expect([path, model.objectId, model.layoutGridApiKey, model.title, model.showAdd]).toEqual([
+      'apaas_relation_impl',
+      '910002',
+      'small',
+      title,
+      showAdd,
+    ]);
+  });
+
   it('a pick with "name" stores the record, empties the relation filtered by it and refreshes', async () => {
     openPage().mockResolvedValue({ id: '7', name: '七号' });
     const { data, refreshVM, listenerVM } = showItems(

@@ -439,6 +439,19 @@ describe('corner parts', () => {
     expect([part.colorOf('on'), part.colorOf('other')]).toEqual([0xff28c07e, 0xff222222]);
   });
 
+  it('open the record form of the id at the link\'s "idApiKey" path, not the card\'s own id', () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const link = { objectId: '910003', layoutApiKey: 'order', idApiKey: 'order.id' };
+    showPart(
+      { apiKey: 'state', position: 'rightTopRight', link },
+      { id: 'R1', state: '在场', order: { id: 'O7' } },
+      'rightTopRight',
+    );
+    fireEvent.click(screen.getByText('在场'));
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([record.id, record.objectId, record.apiKey]).toEqual(['O7', '910003', 'order']);
+  });
+
   it('open the record form from the top-right value', () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     const [first] = showCards().cards;
