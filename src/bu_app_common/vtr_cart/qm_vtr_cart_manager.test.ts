@@ -775,6 +775,20 @@ describe('modifyCar folds equal lines', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
+  // One device held by the month and by the week in the demo cart, as a fold starts from.
+  async function monthAndWeekLines(monthlyNum: number, weeklyNum: number) {
+    const monthlyPeriod = period(1, '月', 2);
+    const { cart } = manager();
+    await cart.clearCar(vi.fn());
+    const add = (num: number, extInfo: JsonMap) =>
+      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
+    await add(monthlyNum, monthlyPeriod);
+    await add(weeklyNum, period(7, '天', 1));
+    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
+    const lineOf = (calcType: number) => cart.cartModel.list.find((l) => l.extInfo.calcType === calcType)!;
+    return { cart, monthlyPeriod, monthLine: lineOf(2), weekLine: lineOf(1) };
+  }
+
   // One device (10 in stock) held twice, by the month and by the week, in the demo cart; the weekly
   // line is switched to the monthly period and the server refuses the folded change.
   it.each<{ case: string; monthlyNum: number; weeklyNum: number; reply?: DemoResponse; message: string }>([
@@ -794,16 +808,10 @@ describe('modifyCar folds equal lines', () => {
       message: '当前网络不可用!',
     },
   ])('refused $case: the emptied line is added back and the copy reloaded', async (row) => {
-    const monthlyPeriod = period(1, '月', 2);
-    const { cart } = manager();
-    await cart.clearCar(vi.fn());
-    const add = (num: number, extInfo: JsonMap) =>
-      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
-    await add(row.monthlyNum, monthlyPeriod);
-    await add(row.weeklyNum, period(7, '天', 1));
-    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
-    const lineOf = (calcType: number) => cart.cartModel.list.find((l) => l.extInfo.calcType === calcType)!;
-    const [monthLine, weekLine] = [lineOf(2), lineOf(1)];
+    const { cart, monthlyPeriod, monthLine, weekLine } = await monthAndWeekLines(
+      row.monthlyNum,
+      row.weeklyNum,
+    );
     const { reply } = row;
     if (reply) {
       const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
@@ -867,15 +875,7 @@ describe('modifyCar folds equal lines', () => {
   it.each(lostAnswers)(
     'the $step taken, but $lost: the devices are counted once',
     async ({ step, answer }) => {
-      const monthlyPeriod = period(1, '月', 2);
-      const { cart } = manager();
-      await cart.clearCar(vi.fn());
-      const add = (num: number, extInfo: JsonMap) =>
-        cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
-      await add(2, monthlyPeriod);
-      await add(3, period(7, '天', 1));
-      await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
-      const weekLine = cart.cartModel.list.find((l) => l.extInfo.calcType === 1)!;
+      const { cart, monthlyPeriod, weekLine } = await monthAndWeekLines(2, 3);
       const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
       server.override({
         method: 'POST',
@@ -917,15 +917,7 @@ describe('modifyCar folds equal lines', () => {
     { case: 'no list', data: { count: 5, totalPrice: 1 } },
     { case: 'an empty list', data: { count: 0, totalPrice: 0, list: [] } },
   ])('an emptying lost, judged by a cart read with $case: no devices are added', async ({ data }) => {
-    const monthlyPeriod = period(1, '月', 2);
-    const { cart } = manager();
-    await cart.clearCar(vi.fn());
-    const add = (num: number, extInfo: JsonMap) =>
-      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
-    await add(2, monthlyPeriod);
-    await add(3, period(7, '天', 1));
-    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
-    const weekLine = cart.cartModel.list.find((l) => l.extInfo.calcType === 1)!;
+    const { cart, monthlyPeriod, weekLine } = await monthAndWeekLines(2, 3);
     const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
     let judging = false;
     server.override(
@@ -977,16 +969,7 @@ describe('modifyCar folds equal lines', () => {
     },
     { case: 'lost before the server took it', change: { destroy: true }, message: expect.any(String) },
   ])('a change onto the quantity the line held, $case: the emptied line is added back', async (row) => {
-    const monthlyPeriod = period(1, '月', 2);
-    const { cart } = manager();
-    await cart.clearCar(vi.fn());
-    const add = (num: number, extInfo: JsonMap) =>
-      cart.addCar(request({ itemId: 'ITF03011', skuCode: 'SKUF03011', num, extInfo }), vi.fn());
-    await add(2, monthlyPeriod);
-    await add(5, period(7, '天', 1));
-    await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
-    const lineOf = (calcType: number) => cart.cartModel.list.find((l) => l.extInfo.calcType === calcType)!;
-    const [lineB, lineA] = [lineOf(2), lineOf(1)];
+    const { cart, monthlyPeriod, monthLine: lineB, weekLine: lineA } = await monthAndWeekLines(2, 5);
     const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
     let step: 'duplicate' | 'fold' = 'duplicate';
     server.override({
