@@ -140,15 +140,20 @@ function controlledUploads() {
   };
 }
 
+/** On fake timers: processing that notes each item it takes, and uploads from `controlledUploads`. */
+function notedProcessing() {
+  vi.useFakeTimers();
+  const processed: string[] = [];
+  vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+    processed.push(items[0]!.id);
+    return items;
+  });
+  return { processed, uploads: controlledUploads() };
+}
+
 describe('MediaPickerController.processMedia', () => {
   it('marks new local items busy at once, then processes them 200 ms apart while uploads overlap', async () => {
-    vi.useFakeTimers();
-    const processed: string[] = [];
-    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
-      processed.push(items[0]!.id);
-      return items;
-    });
-    const uploads = controlledUploads();
+    const { processed, uploads } = notedProcessing();
     const stored = item('http://oss/s.jpg', 'http://oss/s.jpg');
     const done = item('D', 'https://oss/d.jpg');
     done.state = QMAliyunImageState.Successed;
@@ -179,13 +184,7 @@ describe('MediaPickerController.processMedia', () => {
   });
 
   it('an item deleted while it waits in the queue is neither processed nor uploaded', async () => {
-    vi.useFakeTimers();
-    const processed: string[] = [];
-    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
-      processed.push(items[0]!.id);
-      return items;
-    });
-    const uploads = controlledUploads();
+    const { processed, uploads } = notedProcessing();
     const controller = MediaPickerController.assets([item('A'), item('B'), item('C')]);
     const done = controller.processMedia(null);
     await vi.advanceTimersByTimeAsync(700);
