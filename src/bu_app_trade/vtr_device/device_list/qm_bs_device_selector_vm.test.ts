@@ -70,6 +70,23 @@ function lift(): QMDeviceInfoItem {
   });
 }
 
+/** A device of one 8m SKU rented by the day, its prices (and what they convert to) given. */
+function daySku(prices: JsonMap): QMDeviceInfoItem {
+  return QMDeviceInfoItem.fromJson({
+    id: 'F1',
+    itemId: 'IT1',
+    skus: [
+      {
+        code: 'SKU1',
+        defaultFlag: 1,
+        salePropertys: [{ id: 'P1', name: '工作高度', value: '8', unit: 'm', isClickable: true }],
+        periods: [{ calcType: 1, periods: [1, 3], unit: '天' }],
+        ...prices,
+      },
+    ],
+  });
+}
+
 let signedIn = true;
 let sent: QMCartRequestModel[] = [];
 type Answer = (failure: (code: number, message: string) => void, success: () => void) => Promise<void> | void;
@@ -322,23 +339,13 @@ describe('price row and height', () => {
   ])(
     'a SKU converting to $support shows its charged prices, tax-inclusive only beside a companion',
     ({ support, shown, scm }) => {
-      const device = QMDeviceInfoItem.fromJson({
-        id: 'F1',
-        itemId: 'IT1',
-        skus: [
-          {
-            code: 'SKU1',
-            defaultFlag: 1,
-            salePropertys: [{ id: 'P1', name: '工作高度', value: '8', unit: 'm', isClickable: true }],
-            periods: [{ calcType: 1, periods: [1, 3], unit: '天' }],
-            price: [
-              price(1, '90', { priceType: 3, priceWithTax: '101.7' }),
-              price(1, '100', { priceWithTax: '113' }),
-              price(2, '2000', { priceWithTax: '2260' }),
-            ],
-            priceConversionSupport: support,
-          },
+      const device = daySku({
+        price: [
+          price(1, '90', { priceType: 3, priceWithTax: '101.7' }),
+          price(1, '100', { priceWithTax: '113' }),
+          price(2, '2000', { priceWithTax: '2260' }),
         ],
+        priceConversionSupport: support,
       });
       const bloc = new QMVTRDeviceSkuBloc(device);
       expect(bloc.showRentTime).toBe('1天');
@@ -360,19 +367,7 @@ describe('price row and height', () => {
 
 describe('selector price row of a price text with white space around its digits', () => {
   function padded(dayPrice: string): QMDeviceInfoItem {
-    return QMDeviceInfoItem.fromJson({
-      id: 'F1',
-      itemId: 'IT1',
-      skus: [
-        {
-          code: 'SKU1',
-          defaultFlag: 1,
-          salePropertys: [{ id: 'P1', name: '工作高度', value: '8', unit: 'm', isClickable: true }],
-          periods: [{ calcType: 1, periods: [1, 3], unit: '天' }],
-          price: [{ calcType: 1, calcTypeUnit: '天', price: dayPrice, priceType: 5 }],
-        },
-      ],
-    });
+    return daySku({ price: [{ calcType: 1, calcTypeUnit: '天', price: dayPrice, priceType: 5 }] });
   }
 
   it.each([
