@@ -3,18 +3,7 @@
 // page, yet the back must close the pop-up and keep the app; only the next one leaves it.
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
-
-/** Fills the launch login and taps "登录" with the agreement not ticked: the agreement pop-up asks. */
-async function askAgreement(page: Page): Promise<void> {
-  const phoneField = page.getByRole('textbox', { name: '手机号' });
-  await phoneField.waitFor();
-  await phoneField.fill('13800138000');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByTestId('send-code-countdown').waitFor();
-  await page.getByRole('textbox', { name: '验证码' }).fill('864209');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('button', { name: '同意并授权' }).waitFor();
-}
+import { askAgreement } from './sms_login_steps';
 
 describe('back on the first page with a pop-up open on it', () => {
   let phone: Phone;

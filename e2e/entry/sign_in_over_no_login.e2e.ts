@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin } from '../first_run/first_run_support';
 import { kNoLoginAlertText, routerStack, sessionEnds, signedInAgreedHome } from './session_end';
+import { askAgreement } from './sms_login_steps';
 
 const kDevicePage = '/saas/saas_app_device_detail';
 
@@ -33,15 +34,9 @@ async function linkNeedingLogin(page: Page): Promise<void> {
 }
 
 async function signInBySms(page: Page): Promise<void> {
-  const phoneField = page.getByRole('textbox', { name: '手机号' });
-  await phoneField.waitFor();
-  await phoneField.fill('13800138000');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByTestId('send-code-countdown').waitFor();
-  await page.getByRole('textbox', { name: '验证码' }).fill('864209');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await askAgreement(page);
   await page.getByRole('button', { name: '同意并授权' }).click();
-  await phoneField.waitFor({ state: 'detached' });
+  await page.getByRole('textbox', { name: '手机号' }).waitFor({ state: 'detached' });
 }
 
 describe('a sign-in over the no-login alert', () => {
