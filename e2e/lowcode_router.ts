@@ -35,6 +35,27 @@ export async function formReady(page: Page, timeout = 45000): Promise<void> {
   );
 }
 
+type PickOption = { optionCode: string; optionLabel: string };
+
+/** Renames the rent unit's options ("rentUnit") in the "apply" form's layout as it arrives. */
+export async function renameRentUnitOptions(
+  page: Page,
+  rename: (option: PickOption) => string,
+): Promise<void> {
+  await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as {
+      data: { layout: { body: { tabs: { items: { data?: Record<string, unknown>[] }[] }[] } } };
+    };
+    for (const tab of json.data.layout.body.tabs)
+      for (const group of tab.items)
+        for (const field of group.data ?? [])
+          if (field.apiKey === 'rentUnit')
+            for (const option of field.pickoptions as PickOption[]) option.optionLabel = rename(option);
+    await route.fulfill({ response: reply, json });
+  });
+}
+
 /** Opens the add form `apiKey` of object `objectId` from the router page; does not wait for it. */
 export async function openLowcodeForm(page: Page, apiKey: string, objectId = '910001'): Promise<void> {
   await page.evaluate(

@@ -3,7 +3,7 @@
 // each read back from the page's record.
 import type { Locator, Page } from 'playwright-core';
 import type { Phone } from '../phone';
-import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { openLowcodeForm, openRouterPhone, renameRentUnitOptions } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
 
 // Rows of the long form are drawn only once scrolled near, and a drawn row can be taller than it stood
@@ -136,19 +136,7 @@ describe('low-code choice list with long option names', () => {
   it('cuts a long option name with an ellipsis in the choice sheet', async () => {
     const { page } = phone;
     const suffix = '（按自然日计租，不足一日按一日计，含司机食宿）';
-    await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
-      const reply = await route.fetch();
-      const json = (await reply.json()) as {
-        data: { layout: { body: { tabs: { items: { data?: Record<string, unknown>[] }[] }[] } } };
-      };
-      for (const tab of json.data.layout.body.tabs)
-        for (const group of tab.items)
-          for (const field of group.data ?? [])
-            if (field.apiKey === 'rentUnit')
-              for (const option of field.pickoptions as { optionLabel: string }[])
-                option.optionLabel += suffix;
-      await route.fulfill({ response: reply, json });
-    });
+    await renameRentUnitOptions(page, (o) => o.optionLabel + suffix);
     await openLowcodeForm(page, 'apply');
     await item(page, 'nightWork').waitFor({ timeout: 30000 });
     await tapInForm(item(page, 'rentUnit').getByTestId('y-text-arrow-button'));

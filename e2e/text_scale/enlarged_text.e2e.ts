@@ -2,7 +2,7 @@
 // choice is read from the cache at start-up and every text grows.
 import type { Locator, Page } from 'playwright-core';
 import { saveCacheRows } from '../cache_rows';
-import { openLowcodeForm, showRouterPage } from '../lowcode_router';
+import { openLowcodeForm, renameRentUnitOptions, showRouterPage } from '../lowcode_router';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 async function agreed(page: Page): Promise<void> {
@@ -83,19 +83,7 @@ describe('enlarged text', () => {
     page.setDefaultTimeout(15_000);
     // A default option named at length, as an operator may: two lines at the standard size.
     const label = '台（按自然日计租，不足一日按一日计）';
-    await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
-      const reply = await route.fetch();
-      const json = (await reply.json()) as {
-        data: { layout: { body: { tabs: { items: { data?: Record<string, unknown>[] }[] }[] } } };
-      };
-      for (const tab of json.data.layout.body.tabs)
-        for (const group of tab.items)
-          for (const field of group.data ?? [])
-            if (field.apiKey === 'rentUnit')
-              for (const option of field.pickoptions as { optionCode: string; optionLabel: string }[])
-                if (option.optionCode === 'byDay') option.optionLabel = label;
-      await route.fulfill({ response: reply, json });
-    });
+    await renameRentUnitOptions(page, (o) => (o.optionCode === 'byDay' ? label : o.optionLabel));
     await showRouterPage(phone);
     await expect.poll(() => textScale(page), { timeout: 15_000 }).toBe('1.25');
     await openLowcodeForm(page, 'apply');
