@@ -32,7 +32,7 @@ import {
   CART_GET_MY_PATH,
   CART_MODIFY_PATH,
 } from './qm_vtr_cart_api';
-import { kCartTooManyTip, QMVTRCartManager } from './qm_vtr_cart_manager';
+import { kCartTooManyTip, QMVTRCartManager, type QMCartFailure } from './qm_vtr_cart_manager';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
@@ -786,7 +786,22 @@ describe('modifyCar folds equal lines', () => {
     await add(weeklyNum, period(7, '天', 1));
     await vi.waitFor(() => expect([cart.cartModel.list.length, cart.isQuerying]).toEqual([2, false]));
     const lineOf = (calcType: number) => cart.cartModel.list.find((l) => l.extInfo.calcType === calcType)!;
-    return { cart, monthlyPeriod, monthLine: lineOf(2), weekLine: lineOf(1) };
+    const weekLine = lineOf(1);
+    // The weekly line's sheet asks for `num` devices by the month: the fold.
+    const weekToMonthly = (num: number, failure: QMCartFailure, success?: () => void) =>
+      cart.modifyCar(
+        request({
+          id: weekLine.id,
+          itemId: weekLine.itemId,
+          skuCode: 'SKUF03011',
+          num,
+          extInfo: monthlyPeriod,
+        }),
+        failure,
+        null,
+        success,
+      );
+    return { cart, monthlyPeriod, monthLine: lineOf(2), weekLine, weekToMonthly };
   }
 
   // One device (10 in stock) held twice, by the month and by the week, in the demo cart; the weekly
@@ -808,10 +823,7 @@ describe('modifyCar folds equal lines', () => {
       message: '当前网络不可用!',
     },
   ])('refused $case: the emptied line is added back and the copy reloaded', async (row) => {
-    const { cart, monthlyPeriod, monthLine, weekLine } = await monthAndWeekLines(
-      row.monthlyNum,
-      row.weeklyNum,
-    );
+    const { cart, monthLine, weekToMonthly } = await monthAndWeekLines(row.monthlyNum, row.weeklyNum);
     const { reply } = row;
     if (reply) {
       const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
@@ -825,16 +837,7 @@ describe('modifyCar folds equal lines', () => {
     const reloads = requestsTo(CART_GET_MY_PATH).length;
 
     const failure = vi.fn();
-    await cart.modifyCar(
-      request({
-        id: weekLine.id,
-        itemId: weekLine.itemId,
-        skuCode: 'SKUF03011',
-        num: row.weeklyNum,
-        extInfo: monthlyPeriod,
-      }),
-      failure,
-    );
+    await weekToMonthly(row.weeklyNum, failure);
     expect(failure.mock.calls).toEqual([[-1, row.message]]);
     expect(
       requestsTo(CART_ADD_PATH)
@@ -875,7 +878,7 @@ describe('modifyCar folds equal lines', () => {
   it.each(lostAnswers)(
     'the $step taken, but $lost: the devices are counted once',
     async ({ step, answer }) => {
-      const { cart, monthlyPeriod, weekLine } = await monthAndWeekLines(2, 3);
+      const { cart, weekLine, weekToMonthly } = await monthAndWeekLines(2, 3);
       const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
       server.override({
         method: 'POST',
@@ -890,18 +893,7 @@ describe('modifyCar folds equal lines', () => {
       const adds = requestsTo(CART_ADD_PATH).length;
 
       const [failure, success] = [vi.fn(), vi.fn()];
-      await cart.modifyCar(
-        request({
-          id: weekLine.id,
-          itemId: weekLine.itemId,
-          skuCode: 'SKUF03011',
-          num: 3,
-          extInfo: monthlyPeriod,
-        }),
-        failure,
-        null,
-        success,
-      );
+      await weekToMonthly(3, failure, success);
       await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
       expect(cart.cartModel.list.map((l) => [l.id, l.extInfo.calcType, l.num])).toEqual([
         [weekLine.id, 2, 5],
@@ -917,7 +909,7 @@ describe('modifyCar folds equal lines', () => {
     { case: 'no list', data: { count: 5, totalPrice: 1 } },
     { case: 'an empty list', data: { count: 0, totalPrice: 0, list: [] } },
   ])('an emptying lost, judged by a cart read with $case: no devices are added', async ({ data }) => {
-    const { cart, monthlyPeriod, weekLine } = await monthAndWeekLines(2, 3);
+    const { cart, weekToMonthly } = await monthAndWeekLines(2, 3);
     const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
     let judging = false;
     server.override(
@@ -941,16 +933,7 @@ describe('modifyCar folds equal lines', () => {
       },
     );
 
-    await cart.modifyCar(
-      request({
-        id: weekLine.id,
-        itemId: weekLine.itemId,
-        skuCode: 'SKUF03011',
-        num: 3,
-        extInfo: monthlyPeriod,
-      }),
-      vi.fn(),
-    );
+    await weekToMonthly(3, vi.fn());
     await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
     expect(cart.cartModel.list.map((l) => [l.extInfo.calcType, l.num]).sort()).toEqual([
       [2, 2],
