@@ -889,7 +889,13 @@ describe('modifyCar folds equal lines', () => {
           return zeroing === (step === 'zeroing') ? answer(taken) : taken;
         },
       });
-      (await QMHttpClient.getClient()).timeout = 500;
+      // Only the step whose answer is lost gives up early: the cart reads and the other step keep a limit
+      // a loaded machine's replies meet.
+      (await QMHttpClient.getClient()).engine.interceptors.request.use((config) => {
+        const zeroing = (config.data as JsonMap | undefined)?.num === 0;
+        if (config.url?.includes(CART_MODIFY_PATH) && zeroing === (step === 'zeroing')) config.timeout = 500;
+        return config;
+      });
       const adds = requestsTo(CART_ADD_PATH).length;
 
       const [failure, success] = [vi.fn(), vi.fn()];
