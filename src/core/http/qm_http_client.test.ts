@@ -155,7 +155,9 @@ describe('QMHttpClient.sendRequest', () => {
   ])('rejects %s with a text for the user', async (_name, answer, text, engineText) => {
     const seen: string[] = [];
     installFactory((client) => {
-      client.timeout = 500;
+      // Only the reply that never comes is waited for briefly; the others keep a limit a loaded machine's
+      // replies meet.
+      if ('delayMs' in answer) client.timeout = 500;
       client.httpError = (error) => seen.push(error.message);
     });
     server.override({ method: '*', path: /.*/, handle: () => ({ ...answer, body: { errCode: '1' } }) });
