@@ -305,11 +305,12 @@ describe('upload time-out', () => {
     return data;
   };
 
+  // Each reply is far from its limit, so a loaded machine's slower loopback does not move it across.
   it.each([
-    ['a reply within the limit after the last progress', 100, 'answers'],
-    ['no reply for longer than the limit', 5000, 'times out'],
-  ])('%s: the upload %s', async (_case, delayMs, outcome) => {
-    installFactory((client) => (client.timeout = 1000));
+    ['a reply within the limit after the last progress', 5000, 100, 'answers'],
+    ['no reply for longer than the limit', 1000, 5000, 'times out'],
+  ])('%s (limit %i ms, reply after %i ms): the upload %s', async (_case, limit, delayMs, outcome) => {
+    installFactory((client) => (client.timeout = limit));
     server.override({ method: 'POST', path: /uploadFile/, handle: () => ({ ...ok({ url: 'u' }), delayMs }) });
     const upload = QMHttpClient.uploadFormData(form());
     if (outcome === 'answers') {
