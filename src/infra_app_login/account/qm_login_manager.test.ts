@@ -384,8 +384,8 @@ describe('the request hooks reach the login record', () => {
     await until(() => record.token === 'demo-renewed');
     expect(await echoToken()).toBe('demo-renewed');
     await until(() => QMHttpManager.instance.clientList.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await storedRow('loginInfo'))?.token).toBe('demo-renewed');
+    // The record is stored once the renewal's other steps are through, which a loaded machine takes longer for.
+    await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe('demo-renewed'));
   });
 });
 
