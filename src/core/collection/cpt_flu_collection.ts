@@ -48,8 +48,16 @@ function send(method: string, args: unknown): void {
   channel.invokeMethod(method, args).catch(() => undefined);
 }
 
-// The report's code loads with the first crash; the crash reports bring it along with their own.
-const crashReport = lazyModule(() => import('./cpt_flu_crash_report'));
+type CrashReportCode = typeof import('./cpt_flu_crash_report');
+
+// The report's code loads with the first crash; the crash reports bring it along with their own and it
+// hands itself over here then: offline, the lazy load would ask for nothing, not even code in memory.
+let crashReportCode: CrashReportCode | null = null;
+const loadCrashReport = lazyModule(() => import('./cpt_flu_crash_report'));
+
+export function keepCrashReportCode(code: CrashReportCode): void {
+  crashReportCode = code;
+}
 
 export class CptFluCollection {
   private static _instance: CptFluCollection | null = null;
@@ -173,7 +181,7 @@ export class CptFluCollection {
   /** Sends a crash report and waits for the native side's answer; never fails. */
   async onError(details: CollectionErrorDetails): Promise<void> {
     try {
-      const { sendCrashReport } = await crashReport();
+      const { sendCrashReport } = crashReportCode ?? (await loadCrashReport());
       await sendCrashReport(details, this, (method, args) => {
         ensureNativeSide();
         return channel.invokeMethod(method, args);

@@ -1,7 +1,7 @@
 // A crash report for the native crash reporter. Built only once the app has failed, so its code loads
 // with the crash reports rather than with the start.
 import { qmDebugLog } from '../log/qm_log';
-import type { CollectionErrorDetails } from './cpt_flu_collection';
+import { keepCrashReportCode, type CollectionErrorDetails } from './cpt_flu_collection';
 
 const MAX_STACK_LINES = 30;
 
@@ -50,3 +50,5 @@ export async function sendCrashReport(
     qmDebugLog('buglyOnError failed:', err);
   }
 }
+
+keepCrashReportCode({ sendCrashReport });
