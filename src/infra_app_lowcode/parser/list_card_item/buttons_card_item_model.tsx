@@ -100,7 +100,18 @@ function unchooseRecord(grid: TabList | null, record: JsonMap): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Opens the record's form; a saved form reloads the list of the current tab from page 1. */
+/**
+ * The form changed the record: saved it, deleted it (closing with the record's id) or took it through an
+ * approval (closing with an empty map). "返回" closes with no data, the back arrow with nothing.
+ */
+function changedByForm(result: unknown): boolean {
+  if (savedResultOf(result)) return true;
+  if (!isJsonMap(result)) return false;
+  if (Object.keys(result).length === 0) return true;
+  return (typeof result.data === 'string' && result.data !== '') || typeof result.data === 'number';
+}
+
+/** Opens the record's form; a form that changed the record reloads the list of the current tab from page 1. */
 export async function editAction(
   context: APaasBuildContext,
   record: JsonMap,
@@ -113,7 +124,7 @@ export async function editAction(
     id: qmsStr(record.id) || null,
   });
   const result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
-  if (!savedResultOf(result)) return;
+  if (!changedByForm(result)) return;
   // Through the grid's own reload, so its paging starts again from page 1 and the rows go to the tab shown.
   const grid = currentGrid(context);
   if (grid?.onDownRefresh) {

@@ -683,6 +683,51 @@ describe('card buttons while the list reloads, over the demo back end', () => {
     return { grid: grid!, context };
   }
 
+  // The form "编辑" opens may change the record without saving it: its "删除" closes it with the
+  // record's id, and an approval taken from its footer closes it with an empty map.
+  it.each([
+    ['deleted by its "删除"', true],
+    ['taken through an approval', false],
+  ])('an edit form closed with its record %s shows the list as the server holds it', async (_, deletes) => {
+    const { grid } = await showKitList();
+    const ids = () => grid.dataSource().records.map((r) => (r as JsonMap).id);
+    expect(ids()[0]).toBe('SB1');
+    // The server's list after the change: the record deleted, or its approval no longer pending.
+    const listPath = '/customer-saas-api/v1/object/910002/list';
+    const original = demoHandlers.find((h) => h.method === 'POST' && h.path === listPath)!;
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: async (req: DemoRequest) => {
+        const answer = await original.handle(req);
+        const body = answer.body as JsonMap;
+        const data = body.data as JsonMap;
+        const records = (data.records as JsonMap[])
+          .filter((r) => !deletes || r.id !== 'SB1')
+          .map((r) => (r.id === 'SB1' ? { ...r, name: '挖掘机 1号（已审批）' } : r));
+        return { ...answer, body: { ...body, data: { ...data, records } } };
+      },
+    });
+    const listAsks = () => server.requests.filter((r) => r.path === listPath).length;
+    const asked = listAsks();
+    const deletePath = '/customer-saas-api/v1/object/910002/SB1/delete';
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(async () => {
+      if (!deletes) return {};
+      // What the form's "删除" sends before it closes.
+      const result = await new APaasListVM(new APaasListParamModel('910002')).delete('SB1', 'T2001');
+      expect(result.success).toBe(true);
+      return { data: 'SB1' };
+    });
+    fireEvent.click(screen.getAllByRole('button', { name: '编辑' })[0]!);
+    await waitFor(() => expect(listAsks()).toBe(asked + 1), { timeout: 5000 });
+    if (deletes) expect(server.requests.some((r) => r.path === deletePath)).toBe(true);
+    const first = () => grid.dataSource().records[0] as JsonMap;
+    await waitFor(
+      () => expect(deletes ? first().id : first().name).toBe(deletes ? 'SB2' : '挖掘机 1号（已审批）'),
+      { timeout: 5000 },
+    );
+  });
+
   it('"退场申请" under "更多" of a card opens the form of that card\'s record, not of the record a pull-down put there', async () => {
     const { grid, context } = await showKitList();
     const firstId = () => (grid.dataSource().records[0] as JsonMap).id;
