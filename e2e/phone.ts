@@ -161,6 +161,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The phone held upright, and turned on its side: the page's viewport in CSS pixels. */
 export const kPortrait = { width: 375, height: 667 } as const;
 export const kLandscape = { width: 667, height: 375 } as const;
+/** Smaller phones held upright: many mid-range Androids, and the small ones. */
+export const kNarrowPortrait = { width: 360, height: 640 } as const;
+export const kSmallPortrait = { width: 320, height: 568 } as const;
 
 /** Turns the phone: the page gets the whole screen of the other way up (no keyboard). */
 export async function turnPhone(page: Page, to: 'portrait' | 'landscape'): Promise<void> {

@@ -65,7 +65,9 @@ export function EnterTimeItemWidget({ now }: { now?: () => Date }) {
         title={kEnterTimeRowTitle}
         placeholder="请选择"
         value={label}
-        maxLines={1}
+        // One line wherever it fits; on the narrowest phones the time goes under the date rather than
+        // being cut.
+        maxLines={2}
         onTap={() => void onTapPickTime()}
         chooser={async (values) => {
           void onTapPickTime();
