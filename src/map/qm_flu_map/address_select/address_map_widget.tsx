@@ -8,7 +8,8 @@ import { QMMapSelectLocation } from '../select_location/qm_map_select_location';
 import { useQMMapSelectLocationBloc } from '../select_location/qm_map_select_location_bloc';
 
 export interface AddressMapWidgetProps {
-  height: number;
+  /** Pixels, or a CSS length (a share of a box that sizes it). */
+  height: number | string;
   onCreated?: ((controller: QMAMapController) => void) | null;
 }
 

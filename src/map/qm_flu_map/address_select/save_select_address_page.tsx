@@ -57,7 +57,7 @@ export function AddressSaveWidget() {
   return (
     <div
       data-testid="address-save"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#ffffff' }}
+      style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: '#ffffff' }}
     >
       <div style={{ height: 60, display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px' }}>
         <YAssetImage path={kSaveAddressIcon} w={17} h={19} />
@@ -141,7 +141,10 @@ function SaveBody({ blocs }: { blocs: AddressSelectBlocs }) {
             pointerEvents: showMap ? 'auto' : 'none',
           }}
         >
-          <AddressMapWidget height={kSaveMapHeight} />
+          {/* On a short screen the map gives up height before the place, the tip and "保存" do. */}
+          <div style={{ flex: `0 1000 ${kSaveMapHeight}px`, minHeight: 0, display: 'flex' }}>
+            <AddressMapWidget height="100%" />
+          </div>
           <AddressSaveWidget />
         </div>
         {!showMap && (
