@@ -145,7 +145,12 @@ describe('front-catalogue categories', () => {
     expect(bloc.categoryList).toEqual([]);
   });
 
-  it('overlapping fetches keep only the latest answer, never both', async () => {
+  // The superseded city's late answer: a list, a refusal or an empty list.
+  it.each([
+    ['a list', { errCode: '0', data: [{ categoryName: '南京类目' }] }],
+    ['a refusal', { errCode: '500', message: '系统繁忙' }],
+    ['an empty list', { errCode: '0', data: [] }],
+  ])('overlapping fetches keep only the latest answer, the earlier one being %s', async (_l, late) => {
     signIn(null);
     const bloc = new QMDeviceHomeBloc();
     // The first city answers last.
@@ -154,11 +159,9 @@ describe('front-catalogue categories', () => {
       path: '/client-bff/web/open/front-catalog/query-min-price/anonymous',
       handle: (req) => {
         const city = (req.body as { cityCode: string }).cityCode;
-        const name = city === '320100' ? '南京类目' : '杭州类目';
-        return {
-          delayMs: city === '320100' ? 150 : 0,
-          body: { errCode: '0', data: [{ categoryName: name }] },
-        };
+        return city === '320100'
+          ? { delayMs: 150, body: late }
+          : { body: { errCode: '0', data: [{ categoryName: '杭州类目' }] } };
       },
     });
     const first = new RecordingCallback<QMDeviceCategoryItem[]>();
@@ -170,6 +173,24 @@ describe('front-catalogue categories', () => {
     expect(second.calls).toEqual(['show', 'hide', `success:${HOME_CATEGORY_TYPE}`]);
     // The superseded fetch ends its loading and reports nothing else.
     expect(first.calls).toEqual(['show', 'hide']);
+  });
+
+  it('a fetch after an answered one replaces the list, and a failed one leaves it empty', async () => {
+    signIn(null);
+    let answer: object = { errCode: '0', data: [{ categoryName: '南京类目' }] };
+    server.override({
+      method: 'POST',
+      path: '/client-bff/web/open/front-catalog/query-min-price/anonymous',
+      handle: () => ({ body: answer }),
+    });
+    const bloc = new QMDeviceHomeBloc();
+    await bloc.fetchHomeCategory('320100', null, false);
+    answer = { errCode: '0', data: [{ categoryName: '杭州类目' }] };
+    await bloc.fetchHomeCategory('330100', null, false);
+    expect(bloc.categoryList.map((c) => c.categoryName)).toEqual(['杭州类目']);
+    answer = { errCode: '500', message: '系统繁忙' };
+    await bloc.fetchHomeCategory('110100', null, false);
+    expect(bloc.categoryList).toEqual([]);
   });
 
   it.each([
