@@ -196,9 +196,15 @@ describe('QMBaseApiRequest.fetchSingleBase', () => {
     const callback = new VTRRequestCallbackPageValue<unknown>(controller);
     callback.onResponseSuccess(true);
     callback.onError(-1, 'x');
+    // The server's own code reaches the page, which may tell a refusal from a lost connection.
+    callback.onError(401, 'y');
     controller.complete();
     callback.onResponseSuccess(false);
-    expect(seen).toEqual([true, new QMBaseResult({ code: -1, message: 'x' })]);
+    expect(seen).toEqual([
+      true,
+      new QMBaseResult({ code: -1, message: 'x' }),
+      new QMBaseResult({ code: 401, message: 'y' }),
+    ]);
 
     const states = new Subject<QMDataLoadState>();
     states.complete();
@@ -234,6 +240,20 @@ describe('QMBaseListResult', () => {
       pages: 0,
       list: [{ id: 'a' }, { id: 'b' }],
     });
+  });
+
+  it('reads a page of a single item with its own page count', () => {
+    const result = QMBaseListResult.fromJson(
+      { pageNum: 2, pageSize: 10, total: 11, pages: 2, list: [{ id: 'k' }] },
+      reader,
+    );
+    expect([result.pageNum, result.pageSize, result.total, result.pages, result.list]).toEqual([
+      2,
+      10,
+      11,
+      2,
+      ['k'],
+    ]);
   });
 
   it('skips list elements that are not maps', () => {
