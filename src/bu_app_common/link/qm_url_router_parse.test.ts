@@ -111,12 +111,15 @@ describe('jumpUrl once the root is up', () => {
     );
   });
 
-  it('opens an outside https page in the web view page, title absent and unlocked', () => {
-    expect(QMUrlRouterParse.jumpUrl('https://news.example.org/a')).toBe(true);
-    expect(openPage).toHaveBeenCalledWith('webview', '/openUrl', {
-      params: { url: 'https://news.example.org/a', title: null, isLockTitle: false },
-    });
-  });
+  it.each(['https://news.example.org/a', 'http://news.example.org/a'])(
+    'opens the outside page %s in the web view page, title absent and unlocked',
+    (url) => {
+      expect(QMUrlRouterParse.jumpUrl(url)).toBe(true);
+      expect(openPage).toHaveBeenCalledWith('webview', '/openUrl', {
+        params: { url, title: null, isLockTitle: false },
+      });
+    },
+  );
 
   it('"go.h5" opens its https address with its title', () => {
     QMUrlRouterParse.jumpUrl(
