@@ -118,7 +118,8 @@ describe('the use city', () => {
       picked: async () => {
         fireEvent.click(screen.getByRole('button', { name: '用车城市' }));
         const [module, path, options] = openPage.mock.calls.at(-1)!;
-        expect([module, path]).toEqual(['map', '/city_select']);
+        // The picker offers cities only, not the whole country.
+        expect([module, path, options?.params]).toEqual(['map', '/city_select', { isOverall: '0' }]);
         await act(async () =>
           options?.resultCallback?.('city', { regionId: '110100', regionName: '北京市' }),
         );
@@ -139,6 +140,17 @@ describe('the use city', () => {
     expect(screen.getByTestId('row-用车城市').textContent).toBe(cityName);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
     expect(sent.map((clue) => [clue.cityName, clue.cityId])).toEqual([[cityName, cityId]]);
+  });
+
+  it('submits a clue without scenes or device types with empty texts for them', async () => {
+    const { steps, sent } = renderForm();
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await steps.located();
+    expect(screen.getByTestId('row-用车场景').textContent).toBe('请选择');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+    expect(sent).toMatchObject([
+      { adviceType: 'G010002001', phone: '13800000000', jobScene: '', itemList: [], problemType: '' },
+    ]);
   });
 });
 

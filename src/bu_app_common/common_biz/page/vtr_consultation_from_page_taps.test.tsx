@@ -85,12 +85,14 @@ it('keeps the scene confirmed after two taps made while the scenes load', async 
 });
 
 it.each([
-  { case: 'the form still on top', above: false, lists: 1 },
+  { case: 'the form still on top', above: false, lists: 1, token: 'signed-in' },
   // A push or a link opened a page while the one-tap login was completed under the carrier's page.
-  { case: 'a page opened over the form meanwhile', above: true, lists: 0 },
+  { case: 'a page opened over the form meanwhile', above: true, lists: 0, token: 'signed-in' },
+  // The login page was left without signing in: its answer carries no token.
+  { case: 'no sign-in', above: false, lists: 0, token: '' },
 ])(
   'two taps on "咨询记录" made while the sign-in is asked, answered with $case: $lists list',
-  async ({ above, lists: expected }) => {
+  async ({ above, lists: expected, token }) => {
     // As the login module does: every caller waiting for the one login page hears its result.
     const waiters: Array<(answer: unknown) => void> = [];
     const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
@@ -113,7 +115,7 @@ it.each([
       await screen.findByTestId('above-page', undefined, { timeout: 5000 });
     }
     await act(async () => {
-      for (const answer of waiters.splice(0)) answer({ token: 'signed-in' });
+      for (const answer of waiters.splice(0)) answer({ token });
       await new Promise((r) => setTimeout(r, 0));
     });
     const lists = openPage.mock.calls.filter(
