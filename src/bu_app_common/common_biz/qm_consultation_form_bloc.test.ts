@@ -102,6 +102,12 @@ describe('preselection and row texts', () => {
       '小型挖掘机、中型挖掘机',
     ],
     [
+      'one entry naming its parent by the background code only',
+      [{ secondBackGroupCodes: 'B03', thirdBackGroupCodes: 'B0302' }],
+      ['B0302'],
+      '中型挖掘机',
+    ],
+    [
       'several entries across parents',
       [{ thirdBackGroupCodes: 'B0201' }, { thirdBackGroupCodes: 'B0402' }],
       ['B0201', 'B0402'],
@@ -197,6 +203,22 @@ describe('loading', () => {
     expect(ticked(bloc)).toEqual(['B0202']);
     expect(bloc.deviceHomeBloc.backgroundCategoryList).toHaveLength(3);
     expect(server.requests.filter((r) => r.path === '/trade-goods/category/background/tree')).toHaveLength(1);
+  });
+
+  it('a scene load that failed is asked for again by the next picker', async () => {
+    let refuse = true;
+    const scenes = demoHandlers.find((h) => h.path === WORK_SCENE_PATH)!;
+    server.override({
+      method: 'GET',
+      path: WORK_SCENE_PATH,
+      handle: (req) => (refuse ? { body: { errCode: '500', message: '系统繁忙' } } : scenes.handle(req)),
+    });
+    const bloc = new QMConsultationFormBloc();
+    await bloc.fetchWorkSceneData();
+    expect(bloc.deviceHomeBloc.deviceSceneList).toEqual([]);
+    refuse = false;
+    await bloc.fetchWorkSceneData();
+    expect(bloc.deviceHomeBloc.deviceSceneList).toHaveLength(5);
   });
 
   // The tree answers late; meanwhile the customer confirms the scene sheet (or does not).
