@@ -184,6 +184,12 @@ describe('devices and SKUs', () => {
       { price: [{ priceItemList: [{ price: 'A' }, { price: 'B' }] }, { price: 'C' }] },
       ['A', 'B', 'C'],
     ],
+    // The group's own fields are no price of their own.
+    [
+      '"price" with an inner list of one',
+      { price: [{ priceItemList: [{ price: 'A' }], price: 'X' }] },
+      ['A'],
+    ],
     ['only "prices"', { prices: [{ price: 'D' }] }, ['D']],
     ['neither', {}, []],
   ])('takes the SKU prices from %s', (_l, json, prices) => {
