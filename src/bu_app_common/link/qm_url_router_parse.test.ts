@@ -181,6 +181,30 @@ describe('links before the root is up', () => {
     expect(openPage).toHaveBeenCalledTimes(1);
   });
 
+  it('wait while the router shows its first page but the start that needs the view has not finished', async () => {
+    vi.useFakeTimers();
+    InfraAppRouter.instance.appRouter.ensureStarted('/');
+    expect(QMUrlRouterParse.jumpUrl('https://a.example/early')).toBe(true);
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 5);
+    expect(openPage).not.toHaveBeenCalled();
+    QMRuntimeMgr.instance.webSource = 'app';
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs);
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a link handed in as the root comes up follows the ones still waiting', async () => {
+    vi.useFakeTimers();
+    QMUrlRouterParse.jumpUrl('https://a.example/first');
+    rootUp();
+    // Before the next look at the root: the first link still waits.
+    QMUrlRouterParse.jumpUrl('https://a.example/second');
+    await vi.advanceTimersByTimeAsync(kJumpReadyPollMs);
+    expect(openPage.mock.calls.map((call) => (call[2] as { params: { url: string } }).params.url)).toEqual([
+      'https://a.example/first',
+      'https://a.example/second',
+    ]);
+  });
+
   it('are dropped once the root has not come up within the wait limit, and may be handed in again', async () => {
     vi.useFakeTimers();
     expect(QMUrlRouterParse.jumpUrl('https://a.example/late')).toBe(true);
