@@ -83,6 +83,30 @@ describe('VtrMoveButtonWidget', () => {
     fireEvent.pointerCancel(button, { pointerId: 3 });
     expect(place().left).toBe('36px');
   });
+
+  it('a cancelled drag on the right half settles on the right, whatever the cancel carries', () => {
+    render(<VtrMoveButtonWidget image="images/history_demand.png" />);
+    const W = window.innerWidth;
+    const button = screen.getByTestId('move-button');
+    fireEvent.pointerDown(button, { pointerId: 4, clientX: W - 24, clientY: 400 });
+    fireEvent.pointerMove(button, { pointerId: 4, clientX: W - 120, clientY: 300 });
+    fireEvent.pointerCancel(button, { pointerId: 4, clientX: 0, clientY: 0 });
+    expect(place().left).toBe(`${W - 48}px`);
+  });
+
+  it('a tap whose finger slips a few pixels is still a tap', () => {
+    const onTap = vi.fn();
+    render(<VtrMoveButtonWidget image="images/history_demand.png" onTap={onTap} label="咨询记录" />);
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const button = screen.getByRole('button', { name: '咨询记录' });
+    fireEvent.pointerDown(button, { pointerId: 5, clientX: W - 24, clientY: H - 30 });
+    fireEvent.pointerMove(button, { pointerId: 5, clientX: W - 22, clientY: H - 28 });
+    fireEvent.pointerUp(button, { pointerId: 5, clientX: W - 22, clientY: H - 28 });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(place().left).toBe(`${W - 48}px`);
+  });
 });
 
 describe('VTRDashedLine and VTRDefaultWidget', () => {
