@@ -15,6 +15,7 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { receiveWebViewCall } from '../qm_iframe_web_view';
 import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { receiveBridgeText } from '../webview/qm_flu_web_view_dispatch';
+import { QMConsulConfigMobile } from '../common_biz/qm_consul_config_interface';
 import { QMFluWebViewRouter, topPaddingOf } from './qm_flu_web_view_router';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 
@@ -181,6 +182,24 @@ describe('cross methods', () => {
     expect(receiveWebViewCall(TRUSTED, 'setConsulConfig', params, reply)).toBe(true);
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(''));
     expect(reply).toHaveBeenCalledTimes(1);
+  });
+
+  it('"setConsulConfig" answers the page only once the counts are stored', async () => {
+    let stored: () => void = () => undefined;
+    const store = vi
+      .spyOn(QMConsulConfigMobile.prototype, 'setConsulConfig')
+      .mockImplementation(() => new Promise<void>((resolve) => (stored = resolve)));
+    const reply = vi.fn();
+    const params = { pageName: 'home', configModel: { totalTimes: 2, totalCount: 1 } };
+    expect(receiveWebViewCall(TRUSTED, 'setConsulConfig', params, reply)).toBe(true);
+    await vi.waitFor(() => expect(store).toHaveBeenCalledTimes(1));
+    expect(store.mock.calls[0]?.[0]).toBe('home');
+    expect(store.mock.calls[0]?.[1].toJson()).toMatchObject({ totalTimes: 2, totalCount: 1 });
+    // A page that reads the counts right after its answer must find them stored.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reply).not.toHaveBeenCalled();
+    stored();
+    await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(''));
   });
 
   it('"getTopPadding" answers the inset in logical pixels', async () => {
