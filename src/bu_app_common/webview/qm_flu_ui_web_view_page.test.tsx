@@ -67,6 +67,22 @@ describe('the title', () => {
     expect(page.title()).toBe(shown);
   });
 
+  it('takes no title from a window other than its frame', () => {
+    const page = open({ title: '开页标题' });
+    fireEvent.load(page.frame);
+    // A frame inside the document, or another window, posting as if it were the document.
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { qmRouterWebView: 'title', title: '冒充的标题' },
+          origin: TRUSTED,
+          source: window,
+        }),
+      );
+    });
+    expect(page.title()).toBe('开页标题');
+  });
+
   it("a document that names no title after one that did shows the opener's title, not the last document's", () => {
     const page = open({ title: '开页标题' });
 
