@@ -235,6 +235,15 @@ describe('FloorRequestCallback', () => {
       memory: [],
     },
     {
+      // Another module's request: the home's kept floors stay for the next visit.
+      case: 'an empty answer, not saved',
+      isSaveCache: false,
+      hasCache: true,
+      act: (cb: FloorRequestCallback) => cb.onEmpty([]),
+      events: [[]],
+      stored: 'old',
+    },
+    {
       case: 'an error without cached floors on screen',
       isSaveCache: true,
       hasCache: false,
