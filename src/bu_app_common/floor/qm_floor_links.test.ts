@@ -29,6 +29,9 @@ describe('floor pictures and links', () => {
     expect(openFloorTarget(QMFloorModel.fromJson({ targetUrl: inApp }))).toBe(true);
     expect(openFloorTarget(QMFloorModel.fromJson({ targetUrl: 'javascript:alert(1)' }))).toBe(false);
     expect(openFloorTarget(QMFloorModel.fromJson({ targetUrl: '' }))).toBe(false);
-    expect(jump.mock.calls.map(([url]) => url)).toEqual([inApp, 'javascript:alert(1)']);
+    // Blanks the back office left around a link are no part of it.
+    const web = 'https://m.example.com/activity/spring';
+    expect(openFloorTarget(QMFloorModel.fromJson({ targetUrl: ` ${web}\n` }))).toBe(true);
+    expect(jump.mock.calls.map(([url]) => url)).toEqual([inApp, 'javascript:alert(1)', web]);
   });
 });
