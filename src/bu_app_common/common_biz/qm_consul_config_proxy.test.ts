@@ -68,6 +68,17 @@ describe('reading the configuration', () => {
     expect(logLines.some((l) => l.includes('当前日期:') && l.includes('2024-3-7'))).toBe(true);
   });
 
+  it('reads a page rule without a duration as 10 seconds and skips entries that are no rule', () => {
+    const config = VTRConsultationListConfig.fromJson({
+      totalTimes: '2',
+      configureList: [{ pageName: 'home' }, 'x'],
+    });
+    expect(config.totalTimes).toBe(2);
+    expect(config.configureList.map((item) => item.toJson())).toEqual([
+      { popUpCount: 0, popUpTimes: 0, duration: 10, switchStatus: 0, pageName: 'home' },
+    ]);
+  });
+
   it("starts from a copy of the server's configuration when nothing is stored, asking the server once", async () => {
     const proxy = new QMConsulConfigProxy();
     const config = await proxy.getConsulConfig();
