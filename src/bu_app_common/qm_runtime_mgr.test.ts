@@ -20,7 +20,7 @@ import { QMMemoryRequestErrorReporter, setRequestErrorReporter } from './excepti
 import { setQMHttpCacheReader } from './platform_adapter/qm_http_adapter';
 import { MENU_LIST_PATH, QMRuntimeMgr, RMgr, UNREAD_COUNT_PATH } from './qm_runtime_mgr';
 import { receiveWebViewCall } from './qm_iframe_web_view';
-import type { QMWebView, QMWebViewControllerLike } from './qm_web_view_bridge';
+import { setTrustedWebPageHost, type QMWebView, type QMWebViewControllerLike } from './qm_web_view_bridge';
 
 const TRUSTED = new URL(webSiteHosts.production).origin;
 const FOREIGN = 'https://pages.example.net';
@@ -199,6 +199,16 @@ describe('calls from hosted pages', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(answers).toEqual([{ token: 'tk-secret' }]);
     expect(logLines).toContain(`web call refused, untrusted origin: ${FOREIGN} getLoginInfo`);
+  });
+
+  it('answers a page of the web-page host learnt at start, as a page of the app', async () => {
+    registerCrossMethod('getLoginInfo', (_p, callback) => callback?.({ token: 'tk-secret' }));
+    const host = 'https://h5.site-b.example';
+    expect(receiveWebViewCall(host, 'getLoginInfo', null, () => undefined)).toBe(false);
+    setTrustedWebPageHost(`${host}/index.html`);
+    const answers: unknown[] = [];
+    expect(receiveWebViewCall(host, 'getLoginInfo', null, (a) => answers.push(a))).toBe(true);
+    await vi.waitFor(() => expect(answers).toEqual([{ token: 'tk-secret' }]));
   });
 });
 

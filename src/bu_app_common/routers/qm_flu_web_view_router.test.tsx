@@ -12,7 +12,7 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
-import { receiveWebViewCall } from '../qm_iframe_web_view';
+import { QM_BRIDGE_KEY, QMIframeWebView, receiveWebViewCall } from '../qm_iframe_web_view';
 import { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { receiveBridgeText } from '../webview/qm_flu_web_view_dispatch';
 import { QMConsulConfigMobile } from '../common_biz/qm_consul_config_interface';
@@ -182,6 +182,32 @@ describe('cross methods', () => {
     expect(receiveWebViewCall(TRUSTED, 'setConsulConfig', params, reply)).toBe(true);
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(''));
     expect(reply).toHaveBeenCalledTimes(1);
+  });
+
+  it("posts a framed page's answer to the origin it asked from only", async () => {
+    registerCrossMethod('getLoginInfo', (_p, callback) => callback?.({ token: 'tk-secret' }));
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const view = new QMIframeWebView(frame);
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    try {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { [QM_BRIDGE_KEY]: 'call', url: 'getLoginInfo', uniqueId: 'u-7' },
+          origin: TRUSTED,
+          source: frame.contentWindow,
+        }),
+      );
+      // The token must not reach a document the frame moved on to meanwhile.
+      await vi.waitFor(() =>
+        expect(post.mock.calls).toEqual([
+          [{ [QM_BRIDGE_KEY]: 'answer', uniqueId: 'u-7', answer: { token: 'tk-secret' } }, TRUSTED],
+        ]),
+      );
+    } finally {
+      view.dispose();
+      frame.remove();
+    }
   });
 
   it('"setConsulConfig" answers the page only once the counts are stored', async () => {
