@@ -199,10 +199,9 @@ describe('links before the root is up', () => {
     // Before the next look at the root: the first link still waits.
     QMUrlRouterParse.jumpUrl('https://a.example/second');
     await vi.advanceTimersByTimeAsync(kJumpReadyPollMs);
-    expect(openPage.mock.calls.map((call) => (call[2] as { params: { url: string } }).params.url)).toEqual([
-      'https://a.example/first',
-      'https://a.example/second',
-    ]);
+    expect(
+      openPage.mock.calls.map((call: unknown[]) => (call[2] as { params: { url: string } }).params.url),
+    ).toEqual(['https://a.example/first', 'https://a.example/second']);
   });
 
   it('are dropped once the root has not come up within the wait limit, and may be handed in again', async () => {
