@@ -108,6 +108,12 @@ describe('preselection and row texts', () => {
       '中型挖掘机',
     ],
     [
+      'a whole parent and a type of another',
+      [{ thirdBackGroupCodes: 'B0301,B0302,B0303' }, { thirdBackGroupCodes: 'B0402' }],
+      ['B0301', 'B0302', 'B0303', 'B0402'],
+      '小型挖掘机、中型挖掘机、大型挖掘机、内燃叉车',
+    ],
+    [
       'several entries across parents',
       [{ thirdBackGroupCodes: 'B0201' }, { thirdBackGroupCodes: 'B0402' }],
       ['B0201', 'B0402'],
