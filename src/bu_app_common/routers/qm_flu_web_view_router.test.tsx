@@ -121,6 +121,17 @@ describe('cross methods', () => {
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(answer));
   });
 
+  it('"deleteToken" hands the page\'s token to the login module and answers nothing', async () => {
+    const asked: unknown[] = [];
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('login', 'login_delete_token', (params) => void asked.push(params)),
+    );
+    const reply = vi.fn();
+    expect(receiveWebViewCall(TRUSTED, 'deleteToken', { token: 't-old' }, reply)).toBe(true);
+    await vi.waitFor(() => expect(asked).toEqual([{ token: 't-old' }]));
+    expect(reply).not.toHaveBeenCalled();
+  });
+
   it('answers a trusted page with the error of a method that failed', async () => {
     registerCrossMethod('failsLater', async () => {
       await Promise.resolve();
