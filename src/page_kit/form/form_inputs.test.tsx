@@ -82,6 +82,14 @@ describe('FormTextInputWidget', () => {
     expect(screen.getByTestId('y-form-tile-body')).toHaveStyle({ minHeight: '0px' });
   });
 
+  it('read-only, follows a controller whose text comes later', () => {
+    const controller = new TextEditingController();
+    render(<FormTextInputWidget edit={false} title="联系人" controller={controller} />);
+    expect(screen.getByTestId('form-text-input-value')).toHaveTextContent('--');
+    act(() => void (controller.text = '李四'));
+    expect(screen.getByTestId('form-text-input-value')).toHaveTextContent('李四');
+  });
+
   it('offers no copying of "--" even when copyable', () => {
     render(<FormTextInputWidget edit={false} copyable title="单号" />);
     expect(screen.queryByText('复制')).toBeNull();
@@ -139,6 +147,22 @@ describe('FormTextAreaWidget', () => {
       await longPress();
       expect(written).toEqual(['夜间施工\n请提前联系']);
       expect(toast()).toHaveTextContent('复制成功');
+    });
+
+    it('without a value copies the controller text', async () => {
+      const written = fakeClipboard();
+      const controller = new TextEditingController({ text: '白天施工' });
+      withToasts(<FormTextAreaWidget edit={false} title="备注" value="" controller={controller} />);
+      expect(screen.getByTestId('form-text-area-value')).toHaveTextContent('白天施工');
+      await longPress();
+      expect(written).toEqual(['白天施工']);
+    });
+
+    it('shows no success when the clipboard refuses the write', async () => {
+      fakeClipboard(true);
+      withToasts(<FormTextAreaWidget edit={false} title="备注" value="夜间施工" />);
+      await longPress();
+      expect(toast()).toBeNull();
     });
 
     it('on an empty area does nothing visible', async () => {
@@ -205,6 +229,11 @@ describe('FormRelationWidget', () => {
     render(<FormRelationWidget title="项目" chooser={async () => []} />);
     expect(screen.getByTestId('form-relation-text')).toHaveTextContent('请选择');
     expect(screen.getByTestId('form-relation-text')).toHaveStyle({ color: '#cccccc' });
+  });
+
+  it("without value shows the page's placeholder", () => {
+    render(<FormRelationWidget title="项目" placeholder="请选择项目" chooser={async () => []} />);
+    expect(screen.getByTestId('form-relation-text')).toHaveTextContent('请选择项目');
   });
 
   it('runs the chooser with the shown values and shows its answer joined by ","', async () => {
