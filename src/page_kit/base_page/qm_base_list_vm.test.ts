@@ -106,6 +106,43 @@ describe('paging', () => {
     expect(vm.items).toHaveLength(20);
   });
 
+  it('a first page that reaches the total shows no more to load', async () => {
+    const vm = new NumbersVM(5);
+    const latest = vm.fetchLatest();
+    await frames();
+    await latest;
+    await frames();
+    expect(vm.refreshController.footerStatus).toBe(LoadStatus.noMore);
+  });
+
+  it('a host that throws on the first page reports the load failed, so the page leaves its loading', async () => {
+    const vm = new NumbersVM(30);
+    vm.throwOnPage = 1;
+    const codes: number[] = [];
+    vm.loadStateSubject.subscribe((s) => codes.push(s.code));
+    const latest = vm.fetchLatest();
+    await frames();
+    expect(await latest).toMatchObject({ success: false, message: '断开' });
+    expect(codes).toEqual([QMDataLoadState.failed.code]);
+  });
+
+  it('counts as loading more only while a next page is out', async () => {
+    const vm = new NumbersVM(30);
+    const seen: boolean[] = [];
+    const fetch = vm.fetchDataList.bind(vm);
+    vm.fetchDataList = () => {
+      seen.push(vm.isLoadingMore);
+      return fetch();
+    };
+    for (const load of [() => vm.fetchLatest(), () => vm.fetchMore(), () => vm.fetchLatest()]) {
+      const done = load();
+      await frames();
+      await done;
+      expect(vm.isLoadingMore).toBe(false);
+    }
+    expect(seen).toEqual([false, true, false]);
+  });
+
   it('drops events added after dispose and replays earlier ones to a late listener', async () => {
     const vm = new NumbersVM(3);
     const latest = vm.fetchLatest();

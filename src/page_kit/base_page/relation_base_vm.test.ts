@@ -34,4 +34,31 @@ describe('RelationBaseVm.query', () => {
     expect(vm.lastQueryFailed).toBe(true);
     expect(vm.selector.options).toEqual(['p1', 'p2']);
   });
+
+  it('a refused page keeps isLastPage, so the next pull still asks for more', async () => {
+    const vm = new PagesVm();
+    vm.pages = [['p1', 'p2']];
+    await vm.query('', 1, 2);
+    vm.fetchDataList = () => Promise.resolve(new QMInvokeResult({ success: false, message: '服务繁忙' }));
+    vm.mapTo = () => [];
+    await vm.query('', 2, 2);
+    expect(vm.isLastPage).toBe(false);
+    expect(vm.lastQueryFailed).toBe(true);
+  });
+
+  it('an earlier search that fails after a later one answered leaves the later rows', async () => {
+    const vm = new PagesVm();
+    let failEarlier!: (error: Error) => void;
+    vm.fetchDataList = (keyword) =>
+      keyword === '旧'
+        ? new Promise((_resolve, reject) => (failEarlier = reject))
+        : Promise.resolve(new QMInvokeResult({ success: true, data: ['新1'] }));
+    const earlier = vm.query('旧', 1, 2);
+    await vm.query('新', 1, 2);
+    failEarlier(new Error('timeout'));
+    await earlier;
+    expect(vm.selector.options).toEqual(['新1']);
+    expect(vm.lastQueryFailed).toBe(false);
+    expect(vm.isLastPage).toBe(true);
+  });
 });
