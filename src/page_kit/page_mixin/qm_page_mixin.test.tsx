@@ -96,6 +96,20 @@ describe('page states', () => {
     expect(reLoadData).toHaveBeenCalledTimes(1);
   });
 
+  it('a reload that fails leaves the error view and raises nothing', async () => {
+    // A plain function: a mock's own bookkeeping would handle the rejection.
+    let tries = 0;
+    const failing = () => {
+      tries++;
+      return Promise.reject(new Error('offline'));
+    };
+    render(<StatePage reLoadData={failing} />);
+    await assign(QMPageState.NetworkError);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(tries).toBe(1);
+    expect(screen.getByText('网络异常，请稍候再试')).toBeInTheDocument();
+  });
+
   it('Empty shows the default tips and a tap on the text or the picture reloads', async () => {
     render(<StatePage />);
     await assign(QMPageState.Empty);
@@ -127,6 +141,9 @@ describe('page states', () => {
     render(<>{page.mixin.emptyContentWidget()}</>);
     const full = screen.getAllByTestId('qm-page-empty')[1]!;
     expect(full.style.height).toBe('667px');
+    // A body shorter than the screen keeps the full-height view inside it; a given height is kept.
+    expect(full.style.maxHeight).toBe('100%');
+    expect(screen.getAllByTestId('qm-page-empty')[0]!.style.maxHeight).toBe('');
     expect(full).toHaveTextContent('太低调了，一条信息都木有～');
   });
 
@@ -502,15 +519,20 @@ describe('app bar and back', () => {
     expect(screen.getByText('筛选')).toBeInTheDocument();
   });
 
-  function GuardedPage({ allow }: { allow: boolean }) {
-    useInfraRouterBackGuard(() => allow);
+  function GuardedPage({ allow }: { allow: boolean | 'throw' }) {
+    useInfraRouterBackGuard(() => {
+      if (allow === 'throw') throw new Error('guard broke');
+      return allow;
+    });
     return <StatePage />;
   }
 
+  // A guard that fails must not trap the user on the page.
   it.each([
     [true, false],
     [false, true],
-  ])('back with a guard answering %s leaves the page open: %s', async (allow, stays) => {
+    ['throw', false],
+  ] as const)('back with a guard answering %s leaves the page open: %s', async (allow, stays) => {
     InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
     InfraAppRouter.instance.registerPage('/detail', () => <GuardedPage allow={allow} />);
     render(<InfraAppRouterView mirrorHistory={false} />);
