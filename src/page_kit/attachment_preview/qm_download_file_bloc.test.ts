@@ -151,6 +151,19 @@ describe('QMDownloadFileBloc', () => {
     expect(Buffer.from((await AppFiles.readFile(path!))!).equals(wholePdf)).toBe(true);
   });
 
+  it('answers none when the copy cannot be stored, so no path to a missing file is opened', async () => {
+    const bloc = new QMDownloadFileBloc();
+    const url = at('/demo/files/contract.pdf');
+    const write = vi.spyOn(AppFiles, 'writeFile').mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      expect(await bloc.downloadFile(url)).toBeNull();
+    } finally {
+      write.mockRestore();
+    }
+    expect(await bloc.validatePdf(url)).toBe(false);
+    expect(logs.some((l) => l.includes('QuotaExceededError'))).toBe(true);
+  });
+
   it('fetches nothing but web addresses', async () => {
     const bloc = new QMDownloadFileBloc();
     expect(await bloc.downloadFile('file:///etc/passwd')).toBeNull();
