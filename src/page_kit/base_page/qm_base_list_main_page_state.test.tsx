@@ -4,6 +4,7 @@ import { QMDataLoadState } from '../../core/json/qm_data_load_state';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { TabBarView } from '../../infra_app_design/widgets/tabbar/tab_bar_view';
+import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../platform/shared_preferences';
@@ -92,6 +93,7 @@ beforeEach(() => {
   reloads.mockReset();
 });
 afterEach(() => {
+  act(() => resetToastsForTest());
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -251,6 +253,27 @@ describe('load-state events of a list', () => {
     expect(show).toHaveBeenCalledTimes(1);
     act(() => vm.addSafeEvent(QMDataLoadState.stopLoading));
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refused first page shows the error view with the reply's message, and 重试 runs the page's own reload", async () => {
+    class RefusedVM extends ScriptedVM {
+      override fetchDataList() {
+        this.addSafeEvent(QMDataLoadState.failed);
+        return Promise.resolve(new QMInvokeResult({ success: false, message: '账号无权限' }));
+      }
+    }
+    const reLoadData = vi.fn();
+    render(
+      <>
+        {ToastlineInit()(
+          <QMBaseListState vm={new RefusedVM()} itemBuilder={() => null} reLoadData={reLoadData} />,
+        )}
+      </>,
+    );
+    await screen.findByText('网络异常，请稍候再试');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('账号无权限'));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(reLoadData).toHaveBeenCalledTimes(1);
   });
 
   it('a first page without rows shows the empty view', async () => {
