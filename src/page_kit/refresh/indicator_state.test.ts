@@ -185,6 +185,17 @@ describe('load footer status machine', () => {
     expect(footerOf(r)).toBe(LoadStatus.idle);
   });
 
+  it('a failed footer dragged into the trigger zone and out again still shows the failure', async () => {
+    const r = refresher();
+    r.controller.loadFailed();
+    await vi.advanceTimersByTimeAsync(17);
+    expect(footerOf(r)).toBe(LoadStatus.failed);
+    r.dragTo(end - 5);
+    expect(footerOf(r)).toBe(LoadStatus.canLoading);
+    r.dragTo(end - 100);
+    expect(footerOf(r)).toBe(LoadStatus.failed);
+  });
+
   it('does not turn canLoading while the user scrolls towards the start near the end', () => {
     const r = refresher();
     r.position.jumpTo(end - 5);
