@@ -76,6 +76,47 @@ describe('QMAttachmentMobilePdfWidget', () => {
     expect(bloc.fetchBytes).toHaveBeenCalledTimes(2);
   });
 
+  it('重试 shows the loading view while the fetch is out', async () => {
+    show();
+    const retry = await screen.findByText('重试');
+    let answer!: (bytes: Uint8Array | null) => void;
+    vi.mocked(bloc.fetchBytes).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => fireEvent.click(retry));
+    expect(screen.getByTestId('qm-page-loading')).toBeInTheDocument();
+    expect(screen.queryByText('重试')).toBeNull();
+    await act(async () => answer(new Uint8Array([1])));
+    expect(await screen.findByText('1/3')).toBeInTheDocument();
+  });
+
+  // A document held after its view has gone keeps the reader's memory until the app ends.
+  it.each([
+    ['after the document is shown', false],
+    ['while the document is still opening', true],
+  ])('gives back the document when the view closes %s', async (_case, early) => {
+    let opened!: () => void;
+    const destroy = vi.fn();
+    setPdfDocumentLoaderForTest(async (): Promise<PdfDocumentHandle> => {
+      if (early) await new Promise<void>((resolve) => (opened = resolve));
+      return {
+        numPages: 1,
+        pageSize: async () => ({ width: 100, height: 150 }),
+        render: async () => {},
+        destroy,
+      };
+    });
+    fetches.push(new Uint8Array([1]));
+    const { unmount } = show();
+    if (early) {
+      await waitFor(() => expect(opened).toBeTypeOf('function'));
+      unmount();
+      await act(async () => opened());
+    } else {
+      expect(await screen.findByText('1/1')).toBeInTheDocument();
+      unmount();
+    }
+    await waitFor(() => expect(destroy).toHaveBeenCalledTimes(1));
+  });
+
   it('a document that cannot be read shows the server failure', async () => {
     fetches.push(new Uint8Array([1]));
     setPdfDocumentLoaderForTest(() => Promise.reject(new Error('Invalid PDF structure')));
