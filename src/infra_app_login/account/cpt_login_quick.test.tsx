@@ -309,6 +309,25 @@ describe('"其他账号登录" and then leaving the login page', () => {
   });
 });
 
+describe('"其他账号登录" and then signing in on the login page', () => {
+  it('the caller hears that login, not the closing of the authorisation page', async () => {
+    simulate();
+    const heard = vi.fn();
+    void InfraRouterAdapterSingleton.instance.invokeMethod('login', 'check_login', { resultCallback: heard });
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    // Closing the carrier's page behind the login page ends its attempt without a token.
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(heard).not.toHaveBeenCalled();
+    expect(QMLoginManager.instance.loginPageShown).toBe(true);
+    const login = { token: 'demo-other', phone: account.phone };
+    await act(() => InfraAppRouter.instance.pop(login));
+    await waitFor(() => expect(heard).toHaveBeenCalledWith(login), { timeout: 10000 });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the login page kind: "其他账号登录"', () => {
   it('ends the attempt: its future settles and one-tap can be tapped again', async () => {
     simulate();
