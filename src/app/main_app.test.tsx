@@ -202,6 +202,23 @@ describe('the device language changed while the app runs', () => {
     30_000,
   );
 
+  it('changed and changed back: views built then read the first language again', async () => {
+    const buttonTexts = () => screen.queryAllByRole('button', { hidden: true }).map((b) => b.textContent);
+    setPlatformLocaleNameForTest('zh-CN');
+    const first = render(<MyApp />);
+    await vi.waitFor(() => expect(buttonTexts()).toContain('立即体验'), { timeout: 15_000 });
+    setPlatformLocaleNameForTest('en-US');
+    window.dispatchEvent(new Event('languagechange'));
+    first.unmount();
+    const second = render(<MyApp />);
+    await vi.waitFor(() => expect(buttonTexts()).toContain('explore'), { timeout: 5000 });
+    setPlatformLocaleNameForTest('zh-CN');
+    window.dispatchEvent(new Event('languagechange'));
+    second.unmount();
+    render(<MyApp />);
+    await vi.waitFor(() => expect(buttonTexts()).toContain('立即体验'), { timeout: 5000 });
+  }, 30_000);
+
   it('is no longer followed once the root is gone', () => {
     setPlatformLocaleNameForTest('zh-CN');
     holdViewDependentStart();

@@ -187,6 +187,20 @@ describe('the tabs', () => {
     expect(selectedTab()).toBe(tab('消息'));
   });
 
+  it.each([4, -1])(
+    '("main", "setMainTabIndex") with {"index": %s} answers false and keeps the tab',
+    async (index) => {
+      noUpdate();
+      mountHome();
+      const registry = InfraRouterAdapterSingleton.instance;
+      await act(() => registry.invokeMethod('main', 'setMainTabIndex', { params: { index: 3 } }));
+      const answer = await act(() => registry.invokeMethod('main', 'setMainTabIndex', { params: { index } }));
+      expect(answer).toBe(false);
+      expect(selectedTab()).toBe(tab('我的'));
+      expect(visiblePage()).toHaveAttribute('data-tab-page', '3');
+    },
+  );
+
   it('("main", "global_context") answers the home\'s context and ("main", "isOpenLocationSetting") true', async () => {
     noUpdate();
     mountHome();

@@ -225,6 +225,22 @@ describe('the consent-bound start', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['/fin/bill?id=3']));
   });
+
+  it('reads and opens the launch notification only once the home is there', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let answer: ((value: unknown) => void) | null = null;
+    registerCrossMethod('mainglobal_context', (_p, callback) => {
+      answer = callback;
+    });
+    setJPushLaunchNotification({ extras: { jumpUrl: encodeURIComponent('/fin/bill?id=3'), jumpFlag: '1' } });
+    void QMAppInitializer.instance._initJPush();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
+    answer!({ context: {} });
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['/fin/bill?id=3']));
+  });
 });
 
 describe('universal links', () => {
@@ -240,6 +256,24 @@ describe('universal links', () => {
     QMAppInitializer.instance._initUniversalLink();
     handler!(link);
     await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual([expected]));
+  });
+
+  it('waits for the home before it opens the link', async () => {
+    let handler: ((link: string) => void) | null = null;
+    vi.spyOn(QmFluUtil, 'registerUniversalLinkHandler').mockImplementation((h) => {
+      handler = h;
+    });
+    let answer: ((value: unknown) => void) | null = null;
+    registerCrossMethod('mainglobal_context', (_p, callback) => {
+      answer = callback;
+    });
+    QMAppInitializer.instance._initUniversalLink();
+    handler!('a%2Fb');
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await flush();
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
+    answer!({ context: {} });
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['a/b']));
   });
 });
 
