@@ -207,6 +207,11 @@ describe('the push alias the server refuses', () => {
       ['推送别名生成失败'],
     ],
     [
+      'a refusal that still names an alias shows its message',
+      { errCode: 'A010001', message: '推送别名生成失败', data: 'alias_refused' },
+      ['推送别名生成失败'],
+    ],
+    [
       'an answer without an alias shows its message',
       { errCode: '0', message: '暂无可用的推送别名', data: null },
       ['暂无可用的推送别名'],
@@ -231,6 +236,8 @@ describe('the push alias the server refuses', () => {
     await settle();
 
     expect(vi.mocked(showTextToast).mock.calls.map((call) => call[0])).toEqual(toasts);
+    // Only an alias the server gave is bound.
+    expect(server.requests.some((r) => r.path === pushBindPath)).toBe(!reply);
   });
 });
 

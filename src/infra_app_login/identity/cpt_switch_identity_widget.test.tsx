@@ -262,6 +262,23 @@ describe('switching', () => {
     expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual([true, false, false]);
   });
 
+  it('a refused switch without a message says the network text', async () => {
+    const before = await signIn();
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: () => ({ body: { errCode: 'A040010', message: '', data: null } }),
+    });
+    void openSheet();
+    const [, other] = await rows();
+    fireEvent.click(other!);
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(identityLoadFailedText), {
+      timeout: 10000,
+    });
+    expect(showTextToast).toHaveBeenCalledTimes(1);
+    expect(QMLoginManager.instance.loginInfo?.token).toBe(before.token);
+  });
+
   it('a switch whose code cannot be loaded says so; sheet and record stay', async () => {
     const before = await signIn();
     setIdentitySwitch(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
