@@ -79,3 +79,32 @@ describe('the resend counter read between a second ending and its tick', () => {
     stop();
   });
 });
+
+describe('the resend counter shown by two views', () => {
+  it('counts on for the view still shown when the other goes, even if told twice', () => {
+    const first = startCounterTimer();
+    const second = startCounterTimer();
+    sendCodeCounter.value = 60;
+    vi.advanceTimersByTime(5_000);
+    first();
+    first();
+    vi.advanceTimersByTime(5_000);
+    expect(sendCodeCounter.value).toBe(50);
+    second();
+    // Nothing counts once no view shows it.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a code requested again right after a stay in the background', () => {
+  it('starts its full wait', () => {
+    const stop = startCounterTimer();
+    sendCodeCounter.value = 60;
+    stayInBackground(100_000);
+    sendCodeCounter.value = 60;
+    expect(sendCodeCounter.value).toBe(60);
+    vi.advanceTimersByTime(1_000);
+    expect(sendCodeCounter.value).toBe(59);
+    stop();
+  });
+});
