@@ -153,20 +153,24 @@ describe('the agreements of the authorisation page', () => {
       '登录即同意[《用户服务协议》](https://a/s)、[《隐私政策》](https://a/p)和[《会员规则》](https://a/m)',
       ['用户服务协议', '隐私政策'],
       '用户服务协议',
+      '隐私政策',
     ],
-    ['neither kind', '登录即同意[《会员规则》](https://a/m)', [], undefined],
+    ['neither kind', '登录即同意[《会员规则》](https://a/m)', [], undefined, undefined],
     [
       'a later service entry replaces the clause',
       '[《服务协议》](https://a/1)[《增值服务条款》](https://a/2)',
       ['服务协议', '增值服务条款'],
       '增值服务条款',
+      undefined,
     ],
-    ['no agreement at all', '', [], undefined],
-  ])('%s', (_name, agreement, names, clause) => {
+    ['no agreement at all', '', [], undefined, undefined],
+  ])('%s', (_name, agreement, names, clause, clauseTwo) => {
     const agreements = oneClickAgreements(config(agreement));
     expect(agreements.items.map((i) => i.name)).toEqual(names);
     expect(agreements.items.every((i) => i.separator === '、')).toBe(true);
     expect(agreements.clause?.name).toBe(clause);
+    // The privacy policy is the second clause.
+    expect(agreements.clauseTwo?.name).toBe(clauseTwo);
   });
 
   it('the page links web addresses only; another address leaves its name as plain text', () => {
@@ -265,6 +269,16 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     tapOneClick();
     await authPage();
     expect(QMLoginManager.instance.loginInfo).toBeNull();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+  });
+
+  it('leaving the authorisation page is not told as a one-tap failure', async () => {
+    simulate();
+    await openLoginPage();
+    tapOneClick();
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '返回' }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(showTextToast).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
   });
 
