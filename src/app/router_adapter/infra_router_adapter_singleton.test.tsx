@@ -116,6 +116,20 @@ describe('methods', () => {
     expect(resultCallback).toHaveBeenCalledWith({ city: '0571' });
   });
 
+  it.each([
+    ['no parameters', undefined],
+    ['a list', [1, 2]],
+    ['a text', 'index=2'],
+  ])('hands a handler called with %s an empty map', async (_name, params) => {
+    registry().qm_define(
+      InfraRouterAdapterModel.method('main', '/read', (p, cb) => cb({ seen: p, index: p['index'] ?? null })),
+    );
+    await expect(registry().invokeMethod('main', '/read', { params })).resolves.toEqual({
+      seen: {},
+      index: null,
+    });
+  });
+
   it('rejects the future of a method whose handler fails after a while', async () => {
     registry().qm_define(
       InfraRouterAdapterModel.method('main', '/late', async () => {
