@@ -432,6 +432,9 @@ describe('a login completed before the cache could open', () => {
       // The next launch finds the user signed in.
       await restartLoginModule();
       expect((await QMLoginManager.instance.getLoginInfo())?.token).toBe(answer.token);
+      // What follows a stored login followed it once.
+      expect(server.requests.filter((r) => r.path === pushBindPath)).toHaveLength(1);
+      expect(server.requests.filter((r) => r.path === agreementRecordPath)).toHaveLength(1);
     },
     20_000,
   );
