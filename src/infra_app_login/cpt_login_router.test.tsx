@@ -186,6 +186,33 @@ describe.each<[string, () => void]>([
     });
   });
 
+  describe('"check_login" when the login page once cannot be opened', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('answers null, and the next check opens the login page', async () => {
+      const adapter = registry();
+      const invokeMethod = adapter.invokeMethod.bind(adapter);
+      let refusals = 1;
+      vi.spyOn(adapter, 'invokeMethod').mockImplementation((module, method, options) =>
+        method === '/login_open_origin_page' && refusals-- > 0
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : invokeMethod(module, method, options),
+      );
+      showApp();
+      await expect(invoke('check_login')).resolves.toBeNull();
+      expect(QMLoginManager.instance.loginPageShown).toBe(false);
+
+      const check = invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+      await act(() => registry().pop({ params: { token: 'new' } }));
+      await expect(check).resolves.toMatchObject({ token: 'new' });
+    });
+  });
+
   describe('the record, user and token methods', () => {
     it('signed out: no record, no user (analytics user emptied), a null token', async () => {
       await expect(invoke('login_get_login_info')).resolves.toBeNull();
