@@ -6,6 +6,7 @@ import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { PersionLocalizations } from './persion_localizations';
+import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMSaaSConfigManager } from './saas/qm_saas_config_manager';
 import { VTRPersonStartRouter } from './vtr_person_manifest';
 import { VTRPersonRoutor } from './vtr_person_routor';
@@ -57,6 +58,19 @@ describe.each([
       QMSaaSConfigManager.instance.cleanSaaSConfig();
       QMSaaSConfigManager.instance.saasConfig = { popupMessageContent: '价格以合同为准' };
       expect(await take('138A')).toEqual({ content: '价格以合同为准' });
+    });
+
+    it('a cleaned configuration is announced, so a notice still waiting on a page is dropped', () => {
+      const heard: (string | null)[] = [];
+      const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) =>
+        heard.push(event.eventName),
+      );
+      try {
+        QMSaaSConfigManager.instance.cleanSaaSConfig();
+      } finally {
+        subscription.unsubscribe();
+      }
+      expect(heard).toEqual(['SaaSConfigFetchSuccess']);
     });
 
     it.each([
