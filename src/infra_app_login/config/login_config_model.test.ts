@@ -57,6 +57,15 @@ describe('LoginConfigModel.fromJson', () => {
     expect(LoginConfigModel.readLoginTypeCodes(appLoginType ?? '')).toBeNull();
   });
 
+  // The login page offers "注册" only when the configuration turns it on.
+  it.each([
+    ['false', false],
+    ['0', 0],
+    ['absent', undefined],
+  ])('reads registration as off when appRegister is %s', (_name, appRegister) => {
+    expect(LoginConfigModel.fromJson({ appLoginType: '["1"]', appRegister }).appRegister).toBe(false);
+  });
+
   it('reads texts and flags tolerantly and writes the 18 keys back', () => {
     const model = LoginConfigModel.fromJson({
       appLoginType: '[]',
