@@ -5,6 +5,8 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { InfraRoute } from '../../infra_app_router/routes/infra_route';
 import { resetPlatformChannels } from '../../platform/method_channel';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import { showAgreementUpdateDialog, showNoLoginDialog } from './main_page_entry_dialogs';
 
 // What the user's back does to the entry page's two alerts: the agreement update closes without a
@@ -71,5 +73,40 @@ describe('the signed-out alert that cannot be shown', () => {
   it('fails instead of ending as taken away', async () => {
     vi.spyOn(router, 'showPopup').mockRejectedValue(new Error('pop-up layer not loaded'));
     await expect(showNoLoginDialog(() => undefined, router)).rejects.toThrow('pop-up layer not loaded');
+  });
+});
+
+describe('the signed-out alert once taken away', () => {
+  it('leaves the pages that lay beneath it to a later sign-in', async () => {
+    router.register(new InfraRoute('/above', () => <p>above</p>));
+    await act(async () => {
+      void router.push('/above');
+    });
+    let ended!: Promise<unknown>;
+    act(() => {
+      ended = showNoLoginDialog(() => undefined, router);
+    });
+    await screen.findByText('提示');
+    const alert = router.appRouter.entries.at(-1)!;
+    act(() => void router.appRouter.removeEntry(alert));
+    await expect(ended).resolves.toBe('takenAway');
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc')));
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/above']);
+  });
+});
+
+describe('the agreement update', () => {
+  it('names only the agreements it knows, without a stray separator', async () => {
+    const model = AgreementModel.fromJson({
+      isSignLatestVersion: false,
+      agreementList: [
+        { agreementType: 1, agreementName: '服务协议', htmlUrl: '[]' },
+        { agreementType: 3, agreementName: '会员规则', htmlUrl: '[]' },
+      ],
+    });
+    act(() => void showAgreementUpdateDialog(model, router));
+    expect(await screen.findByTestId('agreement-update-body')).toHaveTextContent(
+      /^服务协议已更新，请同意最新《服务协议》$/,
+    );
   });
 });
