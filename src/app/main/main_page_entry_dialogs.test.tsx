@@ -96,17 +96,23 @@ describe('the signed-out alert once taken away', () => {
 });
 
 describe('the agreement update', () => {
-  it('names only the agreements it knows, without a stray separator', async () => {
-    const model = AgreementModel.fromJson({
-      isSignLatestVersion: false,
-      agreementList: [
+  it.each([
+    [
+      'a service agreement and another kind',
+      [
         { agreementType: 1, agreementName: '服务协议', htmlUrl: '[]' },
         { agreementType: 3, agreementName: '会员规则', htmlUrl: '[]' },
       ],
-    });
-    act(() => void showAgreementUpdateDialog(model, router));
-    expect(await screen.findByTestId('agreement-update-body')).toHaveTextContent(
       /^服务协议已更新，请同意最新《服务协议》$/,
-    );
+    ],
+    [
+      'the privacy policy alone',
+      [{ agreementType: 2, agreementName: '隐私政策', htmlUrl: '[]' }],
+      /^隐私政策已更新，请同意最新《隐私政策》$/,
+    ],
+  ])('names %s without a stray separator', async (_name, agreementList, text) => {
+    const model = AgreementModel.fromJson({ isSignLatestVersion: false, agreementList });
+    act(() => void showAgreementUpdateDialog(model, router));
+    expect(await screen.findByTestId('agreement-update-body')).toHaveTextContent(text);
   });
 });
