@@ -452,6 +452,39 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     );
   });
 
+  // The alert of a refusal without a code would sit over the page above, and its "确认" there.
+  it('puts the alert of a refusal without a code up only once the confirm page shows again', async () => {
+    const router = routeOrder(() => <VtrOrderCreatePage />);
+    await act(async () => void router.push('/order'));
+    const controller = model().createOrderViewController;
+    await act(async () => void router.push('/price_rule'));
+    await act(() =>
+      controller.onSubmitFinish(new OrderSubmitResultMsg({ message: '该城市暂不支持下单', code: '' })),
+    );
+    expect(screen.queryByText('该城市暂不支持下单')).toBeNull();
+    expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+    await act(async () => void router.pop(null));
+    await waitFor(() => expect(screen.getByText('该城市暂不支持下单')).toBeTruthy());
+    expect(vi.mocked(showStateToast).mock.calls).toEqual([
+      ['该城市暂不支持下单', { state: YToastState.Failed }],
+    ]);
+    fireEvent.click(screen.getByText('确认'));
+    expect(screen.queryByText('该城市暂不支持下单')).toBeNull();
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/order']);
+  });
+
+  it('puts up no alert of a refusal without a code once the confirm page has been left', async () => {
+    const router = routeOrder(() => <VtrOrderCreatePage />);
+    await act(async () => void router.push('/order'));
+    const controller = model().createOrderViewController;
+    await act(async () => void router.pop(null));
+    await act(() =>
+      controller.onSubmitFinish(new OrderSubmitResultMsg({ message: '该城市暂不支持下单', code: '' })),
+    );
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('该城市暂不支持下单')).toBeNull();
+  });
+
   it('tells a request failing under the page above once the confirm page shows again', async () => {
     let fail!: () => void;
     vi.spyOn(QMHttpClient, 'sendRequest').mockReturnValue(

@@ -160,13 +160,13 @@ async function onSubmitFinish(
   }
   let text = msg.message ?? '';
   const alert = msg.code === '';
-  if (alert) showYAlert(() => undefined, page.context, '确认', { title: '提示', content: text });
-  else if (text === '') text = kSubmitFailedTip;
+  if (!alert && text === '') text = kSubmitFailedTip;
   // The confirm page's news: under a page opened above it meanwhile it waits for the page to show, and
   // once the page was left it is nobody's (it would take the page beneath's loading away).
   if (!page.alive) return;
   runWhenRouteShown(page.context.route, () => {
-    if (!alert) showTextToast(text);
+    if (alert) showYAlert(() => undefined, page.context, '确认', { title: '提示', content: text });
+    else showTextToast(text);
     showStateToast(text, { state: YToastState.Failed });
   });
 }
