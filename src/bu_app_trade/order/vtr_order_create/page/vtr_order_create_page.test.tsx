@@ -616,6 +616,35 @@ describe('VtrOrderCreatePage an order taken while another page is open over it',
     },
   );
 
+  // Their "确定" closes the confirm page: over the page above, it would be answered there, for a page unseen.
+  it.each([
+    ['cancelled', { status: '90' }, '订单已取消，如有设备需求，请重新下单', 2],
+    ['sold out', {}, '您所选的商品已下架', 0],
+  ])(
+    "puts up the draft's %s dialog answered under the page above once the confirm page shows again",
+    async (_what, detail, text, commits) => {
+      stubAllButLines();
+      // A draft without a place asks for the phone's own, which is not these tests'.
+      vi.spyOn(OrderCreateBaseVm.prototype, 'loadLocation').mockResolvedValue();
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      vi.spyOn(VtrOrderCreateApi, 'queryOrderDetail').mockImplementation(async () => {
+        await answered;
+        return VTROrderDetailModel.fromJson(detail);
+      });
+      vi.spyOn(VtrOrderCreateApi, 'verifyCityDevices').mockResolvedValue(none());
+      const router = await failUnderPageAbove('EDIT', () => model().retryStartLines(), answer);
+      expect(screen.getByText('price rule')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      await act(async () => void router.pop(null));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(screen.queryByText(text)).toBeNull();
+      expect(pops).toEqual([{}]);
+      expect(runtimeEvents).toEqual(Array(commits).fill('CommitOrder'));
+    },
+  );
+
   // A use address in yet another city, whose city was still looked up as the page above opened, reloads
   // the lines under it: the reload it overtook failing is no news by then, only that reload's own end is.
   it.each([

@@ -173,6 +173,12 @@ async function onSubmitFinish(
 
 function showClosingDialog(page: PageHandle, subtitle: string, afterClose?: () => void): void {
   if (!page.alive) return;
+  // The draft's news comes after its load: a page opened above meanwhile would get the dialog, whose
+  // "确定" closes this page unseen.
+  runWhenRouteShown(page.context.route, () => openClosingDialog(page, subtitle, afterClose));
+}
+
+function openClosingDialog(page: PageHandle, subtitle: string, afterClose?: () => void): void {
   showDialog(page.context, () => (
     <YAlertWidget
       title="提示"
