@@ -15,6 +15,7 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
 import { Alignment } from '../../../infra_app_design/foundation/geometry';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { scaleH } from '../../../infra_app_design/common/screen_util';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
@@ -359,6 +360,11 @@ function ConsultationForm({
       new CommonRequestCallback(context, true, { isShown: () => mounted.current }),
     );
     if (!accepted || !mounted.current) return;
+    // A page opened over the form while the clue was out gets no dialog: it waits for the form.
+    runWhenRouteShown(context.route, () => void thankAndLeave());
+  };
+
+  const thankAndLeave = async () => {
     await showSubmitSuccess(context).catch(() => undefined);
     // The form may have left by code while the dialog was up: then the page on top is another's.
     if (entry !== null && stack !== null) {

@@ -219,6 +219,59 @@ describe('a form leaving while "提交成功" is up', () => {
   });
 });
 
+// Nothing blocks the form while its clue is on its way: the customer may open a page over it (the city
+// picker, a link). What the answer tells is the form's, and it waits for the form to show again.
+describe('a page opened over the form while its submission is on its way', () => {
+  const router = () => InfraAppRouter.instance;
+
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+    resetToastsForTest();
+    vi.spyOn(QMConsultationFormBloc.prototype, 'initLoadConsultationData').mockResolvedValue();
+  });
+  afterEach(() => resetToastsForTest());
+
+  it.each([
+    { case: 'an accepted clue', accepted: true, told: '提交成功' },
+    { case: 'a refusal', accepted: false, told: '提交过于频繁' },
+  ])('$case is told once the form shows again, not over that page', async ({ accepted, told }) => {
+    let answer!: () => void;
+    vi.spyOn(QMConsultationFormBloc.prototype, 'addConsultationForm').mockImplementation(
+      (callback) =>
+        new Promise((resolve) => {
+          answer = () => {
+            if (!accepted) callback?.onError(500, '提交过于频繁');
+            resolve(accepted);
+          };
+        }),
+    );
+    router().registerPage('/', () => <p>首页</p>);
+    router().registerPage('/form', () => <VtrConsultationFromPage />);
+    router().registerPage('/above', () => <p>上层页面</p>);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router().push('/form'));
+    await vi.waitFor(() => expect(screen.getByText('南京市')).toBeInTheDocument(), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '提交咨询' }));
+    await act(async () => void router().push('/above'));
+    await screen.findByText('上层页面', undefined, { timeout: 5000 });
+    await act(async () => answer());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.queryByText(told)).toBeNull();
+    expect(router().appRouter.entries.map((entry) => entry.location)).toEqual(['/', '/form', '/above']);
+
+    await act(async () => void router().pop());
+    await screen.findByText(told, undefined, { timeout: 5000 });
+    if (accepted) {
+      await act(async () => fireEvent.click(screen.getByText('我知道了')));
+      await vi.waitFor(
+        () => expect(router().appRouter.entries.map((entry) => entry.location)).toEqual(['/']),
+        { timeout: 5000 },
+      );
+    }
+  });
+});
+
 describe('a form left while its device types load', () => {
   const router = () => InfraAppRouter.instance;
   const spinner = (name: string) => screen.queryByRole('progressbar', { name });
