@@ -37,6 +37,7 @@ import { CRMProjectListItemModel, CRMProjectSelectModel } from '../model/crm_pro
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
 import { CreateOrderBaseViewController } from '../vm/order_create_base_vm';
 import {
+  kCityChangedAsk,
   kCityNotCovered,
   PickerSession,
   restoreGoods,
@@ -969,6 +970,60 @@ describe('the picker loading while a page lies over it', () => {
     expect(blockingLoadingShows()).toBe(!hidItself);
     await act(async () => fix.answer(nanjing()));
     await gone();
+    session.dispose();
+  });
+
+  // Nothing shows while a choice waits for the city or "变更城市" checks the goods: the city picker opened
+  // meanwhile gets no dialog of the picker, whose buttons would act on the picker unseen beneath it.
+  it.each([
+    {
+      road: 'an address in another city chosen while the city is looked up',
+      told: kCityChangedAsk,
+      start: (session: PickerSession) => {
+        let reply!: (city: unknown) => void;
+        holdCityLookup(session, (answer) => (reply = answer));
+        const started = session.startLocationCurrent();
+        session.select(hangzhou());
+        return {
+          asked: () => vi.waitFor(() => expect(reply).toBeDefined(), { timeout: 5000 }),
+          answer: async () => {
+            reply({ regionId: 320100, regionName: '南京市' });
+            await started;
+          },
+        };
+      },
+    },
+    {
+      road: '"变更城市" to a city where the goods are not offered',
+      told: kCityNotCovered,
+      start: (session: PickerSession) => {
+        session.vm.cityModel = new CityModel({ regionId: 320100 });
+        let release!: () => void;
+        vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(
+          () => new Promise((resolve) => (release = () => resolve(served('330100')))),
+        );
+        vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([]);
+        const address = hangzhou();
+        const changed = session.changeCity(AddressConvertUntils.locationToCityModel(address), true, address);
+        return {
+          asked: () => vi.waitFor(() => expect(release).toBeDefined(), { timeout: 5000 }),
+          answer: async () => {
+            release();
+            await changed;
+          },
+        };
+      },
+    },
+  ])('$road, the city picker opened meanwhile: its dialog waits for the picker', async ({ told, start }) => {
+    const session = await openPicker();
+    const held = start(session);
+    await held.asked();
+    await openCityPicker();
+    await act(() => held.answer());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.queryByText(told)).toBeNull();
+    act(() => void InfraAppRouter.instance.pop());
+    await screen.findByText(told, undefined, { timeout: 5000 });
     session.dispose();
   });
 

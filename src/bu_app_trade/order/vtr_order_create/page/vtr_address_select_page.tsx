@@ -9,6 +9,7 @@ import { CityModel } from '../../../../bu_app_common/common/city_model';
 import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../../infra_app_design/foundation/when_route_shown';
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
 import { loadingWhileShown } from '../../../../infra_app_design/widgets/toast/page_loading';
 import {
@@ -241,9 +242,13 @@ export class PickerSession {
   }
 
   showCityChangeDialog(city: CityModel, isAddress = false, addressLoc: Location | null = null): void {
-    showDialog(this.context, () => (
-      <CityChangeAlert onChange={() => void this.changeCity(city, isAddress, addressLoc)} />
-    )).catch((err: unknown) => qmDebugLog('city dialog closed:', err));
+    // Asked after a wait: over the city picker opened meanwhile its "变更城市" would change this picker
+    // unseen beneath it.
+    runWhenRouteShown(this.context.route, () => {
+      showDialog(this.context, () => (
+        <CityChangeAlert onChange={() => void this.changeCity(city, isAddress, addressLoc)} />
+      )).catch((err: unknown) => qmDebugLog('city dialog closed:', err));
+    });
   }
 
   async changeCity(city: CityModel, isAddress: boolean, addressLoc: Location | null): Promise<void> {
@@ -257,7 +262,9 @@ export class PickerSession {
     const covered = await verifyCityHasDevices(String(lat), String(lng), this.props.isDraft);
     if (dropped()) return;
     if (!covered) {
-      QMDeviceDetailEmptyWidget.show(this.context, kCityNotCovered).catch(() => undefined);
+      runWhenRouteShown(this.context.route, () => {
+        QMDeviceDetailEmptyWidget.show(this.context, kCityNotCovered).catch(() => undefined);
+      });
       return;
     }
     const { vm } = this;
