@@ -294,6 +294,59 @@ describe('"撤回" answered after the inbox was left', () => {
   });
 });
 
+// Nothing blocks the inbox while a withdrawal is out, and "全部标为已读"'s loading goes under a page opened
+// over it: the user may open a record meanwhile. The answer's toast is the inbox's; over that page it
+// would take its own loading away.
+describe('an answer coming while a page lies over the inbox', () => {
+  const told = (texts: { mock: { calls: unknown[][] } }) => texts.mock.calls.map((call) => call[0]);
+
+  it.each([
+    ['a refusal', () => fail('500', '撤回失败'), '撤回失败'],
+    ['an acceptance', () => ok(true), '流程处理成功'],
+  ])('"撤回": %s is told once the inbox shows again', async (_what, reply, text) => {
+    let answer: ((r: DemoResponse) => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: kTaskHandlePath,
+      handle: () => new Promise<DemoResponse>((resolve) => (answer = resolve)),
+    });
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const sent = vi.spyOn(wpa, 'sendApproveWorkflow');
+    const { route, cover } = coverableRoute();
+    render(<toast.YToastLayer />);
+    mountInbox(route);
+    fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
+    const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
+    await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    act(() => cover(true));
+    answer!(reply());
+    await act(async () => {
+      await sent.mock.results[0]!.value.catch(() => undefined);
+    });
+    // An acceptance reloads the list first; its toast follows that.
+    await act(async () => {});
+    await waitFor(() => expect(layer()).toBeNull(), { timeout: 10000 });
+    expect(told(texts)).toEqual([]);
+    act(() => cover(false));
+    await waitFor(() => expect(told(texts)).toEqual([text]), { timeout: 10000 });
+  });
+
+  it('"全部标为已读": a refusal is told once the inbox shows again', async () => {
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const { route, cover } = coverableRoute();
+    const { markAll, answer } = await openCopiesHoldingReceipts(route);
+    await markAll(1);
+    act(() => cover(true));
+    await answer(0, fail('500', '回执失败'));
+    expect(told(texts)).toEqual([]);
+    act(() => cover(false));
+    await waitFor(() => expect(told(texts)).toEqual(['回执失败']), { timeout: 5000 });
+  });
+});
+
 describe('the inbox pages its lists', () => {
   // Twelve tasks waiting, served ten to a page as the list service pages them.
   const tasks = Array.from({ length: 12 }, (_, i) => ({

@@ -8,6 +8,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import type { TextStyle } from '../../../infra_app_design/foundation/text_style';
 import { YCardViewTextContent } from '../../../infra_app_design/widgets/card_view/y_card_view';
 import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_alert';
@@ -303,10 +304,18 @@ export class WorkflowTodoListPageState extends APaasListPage {
     } catch (error) {
       follow.hideOwn();
       // A refusal answered after the page went is not told over the page beneath.
-      if (isRefusal(error)) {
-        if (!this.isDispose) showTextToast(error.message);
-      } else qmDebugLog('mark all read failed:', error);
+      if (isRefusal(error)) this.tell(error.message);
+      else qmDebugLog('mark all read failed:', error);
     }
+  }
+
+  /**
+   * The inbox's news after an answer: a page opened over the inbox meanwhile (a record) would lose its own
+   * loading to it, so it waits for the inbox to show again; an inbox left tells nobody.
+   */
+  private tell(text: string): void {
+    if (this.isDispose) return;
+    runWhenRouteShown(this.designContext?.route, () => void (!this.isDispose && showTextToast(text)));
   }
 
   private cardButtonAction(context: APaasBuildContext, button: CardButtonModel): void {
@@ -358,14 +367,14 @@ export class WorkflowTodoListPageState extends APaasListPage {
       // Only "0" confirms the withdrawal; a reply without a code is not reported as done.
       // A refusal after the inbox was left is told to nobody, as "全部标为已读"'s is.
       if (result.errCode !== '0') {
-        if (result.message && !this.isDispose) showTextToast(result.message);
+        if (result.message) this.tell(result.message);
         return;
       }
       if (this.isDispose) return;
       await this.reloadAndWait(context, button);
-      if (!this.isDispose) showTextToast('流程处理成功');
+      this.tell('流程处理成功');
     } catch (error) {
-      if (isRefusal(error) && !this.isDispose) showTextToast(error.message);
+      if (isRefusal(error)) this.tell(error.message);
       else qmDebugLog('workflow revoke failed:', error);
     }
   }
