@@ -252,6 +252,32 @@ describe('"变更城市" for a project elsewhere', () => {
   });
 });
 
+// Nothing blocks the confirm page while "变更城市" checks the goods there: a page opened over it meanwhile
+// (the price rules, the service page) gets no refusal of it, which waits for the confirm page; one left gets none.
+it.each([
+  { road: 'covered', told: 1 },
+  { road: 'left', told: 0 },
+])('the refusal of "变更城市" answered while the confirm page is $road', async ({ road, told }) => {
+  const { vm } = vmOf(new DefaultCreateOrderVm());
+  let answer!: () => void;
+  vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(
+    () => new Promise((resolve) => (answer = () => resolve(region('330100', '杭州市')))),
+  );
+  vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([]);
+  const refusal = vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+  const page = coverableRoute();
+  const onPage = { route: page.route } as unknown as BuildContext;
+  const done = changeCity(vm, project('330100', '120.1645,30.2717'), onPage);
+  await vi.waitFor(() => expect(answer).toBeDefined());
+  if (road === 'covered') page.cover(true);
+  else page.leave();
+  answer();
+  await done;
+  expect(refusal).not.toHaveBeenCalled();
+  if (road === 'covered') page.cover(false);
+  expect(refusal).toHaveBeenCalledTimes(told);
+});
+
 describe('a project whose site answers its city after a later choice of the place', () => {
   const area = (regionId: string, regionName: string, district: string) =>
     AddressModel.fromJson({ cityEntity: { regionId, regionName }, areaEntity: { regionId: district } })!;

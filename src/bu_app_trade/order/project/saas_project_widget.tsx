@@ -135,7 +135,10 @@ export async function changeCity(
   const covered = await verifyCityHasDevices(lat, lon, isDraft);
   if (vm.placeOvertaken(choice)) return;
   if (!covered) {
-    QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
+    // As the question before it: a page opened over the confirm page while the goods were checked waits.
+    runWhenRouteShown(context.route, () => {
+      if (!vm.isDisposed) QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
+    });
     return;
   }
   // Until the new city's lines are priced, the estimate and city held are the old ones: no order is sent
