@@ -8,6 +8,7 @@ import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
+import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
 import { blockingLoadingShows, resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
@@ -397,4 +398,28 @@ describe('QMBSDeviceSelector gone with its own pop-up open over it', () => {
       expect(kinds()).toEqual(['page']);
     },
   );
+
+  // The cart call's loading gives way to a page a push or a link opens over the sheet: the added line's
+  // sheet stays under it, and closes with "加购成功" once it shows again, not over that page.
+  it('an add answered while a page lies over the sheet closes it and says so once the sheet shows again', async () => {
+    QMOnClickUtils.resetForTest();
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => callback({ token: 'tk' })),
+    );
+    let reply: (() => void) | undefined;
+    vi.spyOn(QMVTRCartManager.instance, 'addCar').mockImplementation(
+      (_request, _failure, _loading, success) =>
+        new Promise<void>((resolve) => (reply = resolve)).then(() => success?.(null)),
+    );
+    const texts = vi.spyOn(toasts, 'showTextToast');
+    const { router, answer } = await openOnPage(Insert);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await vi.waitFor(() => expect(reply).toBeDefined(), { timeout: 5000 });
+    await act(async () => void router.push('/above'));
+    await act(async () => reply?.());
+    expect([kinds(), answer.result, texts.mock.calls]).toEqual([['page', 'sheet', 'page'], undefined, []]);
+    await act(async () => void router.pop());
+    await vi.waitFor(() => expect(answer.result).toBe(true), { timeout: 5000 });
+    expect([kinds(), texts.mock.calls]).toEqual([['page'], [['加购成功']]]);
+  });
 });

@@ -16,6 +16,8 @@ import {
   YToastState,
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { resetPlatformChannels } from '../../../platform/method_channel';
 import {
   QMBSDeviceSelectorConfirm,
@@ -138,11 +140,16 @@ afterEach(() => {
 function sheet(
   type = QMBSDeviceSelectorType.Insert,
   source: QMPageSkuSource | null = QMPageSkuSource.DEVICE_LIST,
+  route: ModalRoute | null = null,
 ) {
   const device = lift();
   const bloc = new QMVTRDeviceSkuBloc(device);
   const close = vi.fn();
-  return { bloc, close, confirm: new QMBSDeviceSelectorConfirm(type, device, bloc, source, close) };
+  return {
+    bloc,
+    close,
+    confirm: new QMBSDeviceSelectorConfirm(type, device, bloc, source, close, () => route),
+  };
 }
 const toasts = () => vi.mocked(showTextToast).mock.calls.map(([text]) => text);
 
@@ -293,6 +300,49 @@ describe('confirm', () => {
       await done;
       expect(dismissToast).toHaveBeenCalledTimes(1);
       expect([toasts(), vi.mocked(showStateToast).mock.calls, close.mock.calls]).toEqual([[], [], []]);
+    },
+  );
+
+  // The cart call's loading goes under a page a push or a link opens over the sheet: what its answer tells
+  // is the sheet's, and over that page it would take that page's own loading away.
+  it.each([
+    {
+      what: 'the added line',
+      reply: (_f: (c: number, m: string) => void, success: () => void) => success(),
+      text: '加购成功',
+    },
+    {
+      what: 'a refusal',
+      reply: (failure: (c: number, m: string) => void) => failure(-1, '库存不足'),
+      text: '库存不足',
+    },
+  ])(
+    '$what answered while a page lies over the sheet is told once the sheet shows again',
+    async ({ reply, text }) => {
+      let release!: () => void;
+      answer = (failure, success) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            reply(failure, success);
+            resolve();
+          };
+        });
+      const route = coverableRoute();
+      const { confirm, close } = sheet(
+        QMBSDeviceSelectorType.Insert,
+        QMPageSkuSource.DEVICE_LIST,
+        route.route,
+      );
+      const done = confirm.confirm('1');
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      route.cover(true);
+      release();
+      await done;
+      const told = () => [...toasts(), ...vi.mocked(showStateToast).mock.calls.map(([text]) => text)];
+      // An added line's sheet stays as well: closed beneath that page, its news would go with it.
+      expect([told(), close.mock.calls]).toEqual([[], []]);
+      route.cover(false);
+      expect([told(), close.mock.calls]).toEqual([[text], text === '加购成功' ? [[true]] : []]);
     },
   );
 

@@ -15,6 +15,7 @@ import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/ord
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { VtrDeviceSearchCollect } from '../device_search/vtr_device_search_collect';
@@ -255,12 +256,16 @@ export class QMBSDeviceSelectorConfirm {
     // A sheet gone meanwhile shows it no more.
     const follow = loadingWhileShown(this.loading, this.route(), () => this.gone || this.isCovered());
     let succeeded = false;
-    // An answer after the sheet went is not told over the page shown by then.
+    // An answer after the sheet went is not told over the page shown by then, nor over a page opened above
+    // the sheet meanwhile, where it would take that page's own loading away: it waits for the sheet.
+    const tell = (show: () => void) => runWhenRouteShown(this.route(), show);
     const failure = (_code: number, message: string) => {
       follow();
       this.loading.hide();
       if (this.gone) return;
-      showStateToast(message || failedText, { duration: 1000, state: YToastState.Failed });
+      tell(() => {
+        if (!this.gone) showStateToast(message || failedText, { duration: 1000, state: YToastState.Failed });
+      });
     };
     const success = () => {
       succeeded = true;
@@ -272,7 +277,12 @@ export class QMBSDeviceSelectorConfirm {
     if (!succeeded) return;
     this.loading.hide();
     if (this.gone) return;
-    this.finish();
-    if (!modify) showTextToast(kSelectorTexts.added);
+    // Closed beneath a page opened above, the sheet's news would go with it: it closes, and tells, once its
+    // page shows again.
+    tell(() => {
+      if (this.closed) return;
+      this.finish();
+      if (!modify) showTextToast(kSelectorTexts.added);
+    });
   }
 }
