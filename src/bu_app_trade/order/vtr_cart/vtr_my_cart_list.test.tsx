@@ -1378,6 +1378,53 @@ describe('VTRMyCartList page and load states', () => {
     });
   });
 
+  // A push or a link may open a page over the cart while a change or a clearing is out (their loading and
+  // busy layer give way to it): a refusal told there would take that page's own loading away.
+  it.each([
+    { case: 'a quantity change', refusal: '库存不足' },
+    { case: 'a clearing', refusal: '购物车清空失败!' },
+  ])(
+    '$case refused while a page lies over the cart is told once the cart shows again',
+    async ({ refusal }) => {
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+      let refuse: (() => void) | null = null;
+      const held =
+        (message: string) =>
+        async (failure: QMCartFailure, loading?: QMCartLoading | null): Promise<void> => {
+          loading?.(true);
+          await new Promise<void>((resolve) => (refuse = resolve));
+          loading?.(false);
+          failure(-1, message);
+        };
+      const cart = QMVTRCartManager.instance;
+      vi.spyOn(cart, 'modifyCar').mockImplementation((_r, failure, loading) =>
+        held('库存不足')(failure, loading),
+      );
+      vi.spyOn(cart, 'clearCar').mockImplementation((failure, loading) => held('')(failure, loading));
+      const router = routeCart();
+      await advance(50);
+      if (refusal === '库存不足') {
+        fireEvent.click(plus(0));
+      } else {
+        fireEvent.click(screen.getByRole('button', { name: '清空' }));
+        await advance(10);
+        fireEvent.click(screen.getByText('确定清空'));
+      }
+      await advance(300);
+      expect(refuse).not.toBeNull();
+      await act(async () => void router.push('/above'));
+      await screen.findByText('above');
+      await act(async () => refuse!());
+      await advance(50);
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+      await act(async () => void router.pop());
+      await advance(50);
+      expect(vi.mocked(showStateToast).mock.calls).toEqual([
+        [refusal, { duration: 1000, state: YToastState.Failed }],
+      ]);
+    },
+  );
+
   // The loading is modal and app-wide: left up, it would block the page beneath for 10 seconds.
   it.each<{ case: string; start: () => Promise<void>; hidden: boolean }>([
     {

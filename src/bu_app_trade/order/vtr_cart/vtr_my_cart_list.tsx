@@ -24,6 +24,7 @@ import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
+import { runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
@@ -335,6 +336,13 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     void fetchOrderTipStatus();
   };
 
+  // An answer's news is the cart's: a page a push or a link opened over it meanwhile would lose its own
+  // loading to it, so it waits for the cart to show again.
+  const tellOnCart = (tell: () => void) => {
+    if (!mounted.current) return;
+    runWhenRouteShown(context.route, () => void (mounted.current && tell()));
+  };
+
   const modifyCartNumReal = (change: CartModifyItem) => {
     const request = QMCartRequestModel.fromJson({
       id: change.id,
@@ -351,8 +359,9 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
       request,
       (_code, message) => {
         // Once the cart (page or sheet) is closed the toast would land on the page shown then.
-        if (mounted.current)
-          showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed });
+        tellOnCart(() =>
+          showStateToast(message || kCartModifyFailed, { duration: 1000, state: YToastState.Failed }),
+        );
         // A reload since the change replaced its line with the server's quantity: nothing to restore.
         const line = cart.cartModel.list.find(
           (l) => l.id === change.id && (!change.line || l === change.line),
@@ -439,10 +448,10 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     // An answer after the page closed changes nothing on the page shown then (the close took this
     // page's loading with it).
     void cart.clearCar(
-      (_code, message) => {
-        if (mounted.current)
-          showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed });
-      },
+      (_code, message) =>
+        tellOnCart(() =>
+          showStateToast(message || kCartClearFailed, { duration: 1000, state: YToastState.Failed }),
+        ),
       (loading) => {
         follow?.();
         if (!mounted.current) return;
