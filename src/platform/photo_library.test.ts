@@ -34,6 +34,18 @@ describe('PhotoLibrary', () => {
     expect(await library.fileAtPath('memory://tmp/x.jpg')).toBeNull();
   });
 
+  it('keeps the type of the bytes given, and names an untitled file', async () => {
+    const library = PhotoLibrary.resetForTest();
+    const asset = await library.save(new Blob([new Uint8Array([1])], { type: 'image/png' }), {
+      title: '',
+      width: 1,
+      height: 1,
+    });
+    expect(asset.mimeType).toBe('image/png');
+    const file = await library.file(asset.id);
+    expect([file?.name, file?.type]).toEqual(['file', 'image/png']);
+  });
+
   it('a name with a slash cannot reach another folder', async () => {
     const library = PhotoLibrary.resetForTest();
     const asset = await library.save(new Uint8Array([1]), { title: '../../etc/x.png', width: 1, height: 1 });

@@ -8,6 +8,8 @@ afterEach(() => vi.useRealTimers());
 describe('PhotoLibrary.assets order', () => {
   it.each([
     ['three saved within one second', [0, 200, 400]],
+    // Saved in one loop: the clock has not moved between them.
+    ['three saved in the same millisecond', [0, 0, 0]],
     ['two in one second after an older one', [0, 1500, 1700]],
   ])('lists the newest first: %s', async (_case, offsetsMs) => {
     vi.useFakeTimers({ toFake: ['Date'] });
