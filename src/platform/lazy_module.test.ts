@@ -155,5 +155,13 @@ describe('lazyModule', () => {
       expect(load).toHaveBeenCalledTimes(1);
       expect(reimport).not.toHaveBeenCalled();
     });
+
+    it('a module that arrived before the network went is still given', async () => {
+      const { load, get } = loader(0, () => new Error('x'));
+      const arrived = await get();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      await expect(get()).resolves.toBe(arrived);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 });

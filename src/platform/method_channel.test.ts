@@ -1,4 +1,12 @@
-import { EventChannel, emitPlatformEvent, eventStreamsHeld, resetPlatformChannels } from './method_channel';
+import {
+  EventChannel,
+  MethodChannel,
+  emitPlatformEvent,
+  eventStreamsHeld,
+  invokeAppSide,
+  registerNativeHandler,
+  resetPlatformChannels,
+} from './method_channel';
 
 beforeEach(() => resetPlatformChannels());
 
@@ -35,5 +43,39 @@ describe('event channels over long use', () => {
     emitPlatformEvent(name, 4);
     c.unsubscribe();
     expect({ first, second, later }).toEqual({ first: [1], second: [1, 2], later: [4] });
+  });
+});
+
+describe('method channels', () => {
+  it('a handler removed after another took its channel leaves the newer one answering', async () => {
+    // A view opened again before the old one has gone registers its channel anew.
+    const removeOld = registerNativeHandler('scanner_view', () => 'old');
+    registerNativeHandler('scanner_view', () => 'new');
+    removeOld();
+    await expect(new MethodChannel('scanner_view').invokeMethod('start')).resolves.toBe('new');
+  });
+
+  it('an app handler set to null hears no more calls', async () => {
+    const channel = new MethodChannel('app_events');
+    const heard = vi.fn(() => 'ok');
+    channel.setMethodCallHandler(heard);
+    await expect(invokeAppSide('app_events', 'onOpen', { a: 1 })).resolves.toBe('ok');
+    channel.setMethodCallHandler(null);
+    await expect(invokeAppSide('app_events', 'onOpen')).rejects.toMatchObject({ code: 'Unimplemented' });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('carries copies both ways: neither side sees the other change what it sent', async () => {
+    const kept: { list: number[] }[] = [];
+    const answer = { list: [1] };
+    registerNativeHandler('copies', (call) => {
+      kept.push(call.arguments as { list: number[] });
+      return answer;
+    });
+    const args = { list: [1] };
+    const result = await new MethodChannel('copies').invokeMethod<{ list: number[] }>('m', args);
+    args.list.push(2);
+    answer.list.push(3);
+    expect({ kept: kept[0], result }).toEqual({ kept: { list: [1] }, result: { list: [1] } });
   });
 });

@@ -17,3 +17,9 @@ describe('the native call record', () => {
     expect(nativeCallRecords('jpush')).toHaveLength(1);
   });
 });
+
+it('keeps the latest thousand calls over long use', () => {
+  for (let i = 0; i < 1005; i++) recordNativeCall('jpush', 'setAlias', { i });
+  const kept = nativeCallRecords();
+  expect([kept.length, kept[0]?.arguments, kept.at(-1)?.arguments]).toEqual([1000, { i: 5 }, { i: 1004 }]);
+});
