@@ -59,6 +59,12 @@ describe('settings by build mode', () => {
       allowHttpDownload: true,
     });
     await expect(settingsOf('production', { VITE_DEMO: 'true' })).resolves.toMatchObject({ demo: true });
+    await expect(settingsOf('production', { VITE_DEMO: '1' })).resolves.toMatchObject({ demo: true });
+    await expect(settingsOf('development', { VITE_DEMO: '0' })).resolves.toMatchObject({ demo: false });
+    // A setting the deployment left empty keeps its default.
+    await expect(settingsOf('production', { VITE_DEFAULT_API_HOST: '' })).resolves.toMatchObject({
+      apiHost: 'https://api.zovazed.com',
+    });
     await expect(settingsOf('development', { VITE_DEMO: 'false' })).resolves.toMatchObject({
       demo: false,
       allowHttpDownload: false,
@@ -67,7 +73,26 @@ describe('settings by build mode', () => {
   });
 });
 
+it.each(['ios', 'android'])('VITE_PLATFORM=%s plays that platform whatever the browser', async (forced) => {
+  vi.resetModules();
+  vi.doMock('./env_source', () => ({ buildEnv: { MODE: 'test', VITE_PLATFORM: forced } }));
+  const { detectPlatform } = await import('./app_config');
+  expect([
+    detectPlatform('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)'),
+    detectPlatform('Mozilla/5.0 (Linux; Android 14; Pixel 7)'),
+  ]).toEqual([forced, forced]);
+});
+
 describe('demoWebOrigin', () => {
+  it('is VITE_DEMO_WEB_ORIGIN where the deployment sets it', async () => {
+    vi.resetModules();
+    vi.doMock('./env_source', () => ({
+      buildEnv: { MODE: 'test', VITE_DEMO_WEB_ORIGIN: 'https://pages.example.com' },
+    }));
+    const { demoWebOrigin } = await import('./hosts');
+    expect(demoWebOrigin('http://127.0.0.1:5173')).toBe('https://pages.example.com');
+  });
+
   it.each([
     ['http://127.0.0.1:5173', 'http://localhost:5173'],
     ['http://localhost:4173', 'http://127.0.0.1:4173'],
