@@ -14,19 +14,23 @@ describe('AppFiles directories', () => {
     await AppFiles.createDirectory(`${tmp}/a/b`);
     await AppFiles.createDirectory(`${tmp}/a/b`);
     expect(await AppFiles.directoryExists(`${tmp}/a/b/`)).toBe(true);
+    // Callers make their folder before each write, the app's own folders too.
+    await expect(AppFiles.createDirectory(tmp)).resolves.toBeUndefined();
   });
 
   it('tells lengths, lists the files of a directory and deletes it with everything in it', async () => {
     const tmp = await AppFiles.getTemporaryDirectory();
     const ext = await AppFiles.getExternalStorageDirectory();
     await AppFiles.createDirectory(`${tmp}/m`);
-    await AppFiles.writeFile(`${tmp}/m/1.png`, bytes(3));
+    // Written out of order, listed by name.
     await AppFiles.writeFile(`${tmp}/m/2.png`, bytes(1));
+    await AppFiles.writeFile(`${tmp}/m/1.png`, bytes(3));
     await AppFiles.writeFile(`${tmp}/m/deep/3.png`, bytes(1));
     await AppFiles.writeFile(`${tmp}/mm.png`, bytes(1));
     await AppFiles.writeFile(`${ext}/m/1.png`, bytes(2));
     expect(await AppFiles.length(`${tmp}/m/1.png`)).toBe(3);
     await expect(AppFiles.length(`${tmp}/m/none.png`)).rejects.toBeInstanceOf(FileSystemException);
+    expect(await AppFiles.deleteFile(`${tmp}/m/none.png`)).toBe(false);
     expect(await AppFiles.listFiles(`${tmp}/m/`)).toEqual(['1.png', '2.png']);
 
     expect(await AppFiles.deleteDirectory(`${tmp}/m/`)).toBe(true);
