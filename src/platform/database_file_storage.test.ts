@@ -36,6 +36,33 @@ it("opens its connection while the writer's right is still being asked for", asy
   expect(opened).toHaveLength(1);
 });
 
+it('a tab whose file another tab writes gets no right to write it, and the next tab does once it is given back', async () => {
+  vi.stubGlobal('indexedDB', { open: () => ({}) as IDBOpenDBRequest });
+  // One lock per name, as the browser keeps them across tabs; a waiting request ends when its signal does.
+  const held = new Set<string>();
+  vi.stubGlobal('navigator', {
+    locks: {
+      request: (name: string, options: { signal: AbortSignal }, callback: () => Promise<void>) => {
+        if (!held.has(name)) {
+          held.add(name);
+          return callback().finally(() => held.delete(name));
+        }
+        return new Promise<void>((_resolve, reject) =>
+          options.signal.addEventListener('abort', () => reject(new DOMException('gave up', 'AbortError'))),
+        );
+      },
+    },
+  });
+  const first = await new IndexedDbDatabaseFileStorage().claimWriter('data_cache.db');
+  expect(first).toBeTypeOf('function');
+  await expect(new IndexedDbDatabaseFileStorage().claimWriter('data_cache.db')).resolves.toBeNull();
+  first?.();
+  await vi.waitFor(() => expect(held.size).toBe(0), { timeout: 5000 });
+  const next = await new IndexedDbDatabaseFileStorage().claimWriter('data_cache.db');
+  expect(next).toBeTypeOf('function');
+  next?.();
+});
+
 // WebKit before iOS 16 has Web Locks but no AbortSignal.timeout.
 it('claims the right on a browser without AbortSignal.timeout', async () => {
   vi.stubGlobal('indexedDB', { open: () => ({}) as IDBOpenDBRequest });
