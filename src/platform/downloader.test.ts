@@ -69,6 +69,11 @@ describe.each(Object.keys(roads) as (keyof typeof roads)[])('a file %s', (road) 
 });
 
 describe('opening a kept file', () => {
+  it('a file that is no longer kept: open answers false', async () => {
+    expect(await BrowserDownloader.instance.open(`${AppFiles.downloadDirectory}/gone.pdf`)).toBe(false);
+    expect(window.open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['shows', true, {} as Window],
     // What a pop-up blocker answers for a window asked for long after the tap.
@@ -111,4 +116,58 @@ it.each([
   await AppFiles.writeFile(path, new TextEncoder().encode('x'));
   expect(await BrowserDownloader.instance.open(path)).toBe(true);
   expect(madeTypes).toEqual([type]);
+});
+
+describe('a download on its way', () => {
+  /** A reply whose body the test sends chunk by chunk; it errors once the fetch is aborted. */
+  function heldReply(length: number) {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+      init?.signal?.addEventListener('abort', () =>
+        controller.error(new DOMException('aborted', 'AbortError')),
+      );
+      return new Response(body, { headers: { 'content-length': String(length) } });
+    });
+    return {
+      send: (n: number) => controller.enqueue(new Uint8Array(n)),
+      end: () => controller.close(),
+    };
+  }
+
+  function watch(url: string) {
+    const downloader = BrowserDownloader.instance;
+    const taskId = downloader.enqueue({ url, fileName: 'manual.pdf' });
+    // Subscribed after enqueue, as callers do.
+    const seen: string[] = [];
+    downloader.events.pipe(filter((e) => e.taskId === taskId)).subscribe((e) => {
+      seen.push(`${e.status} ${e.progress}`);
+    });
+    return seen;
+  }
+
+  it('reports from its start and never past 100, also when the reply is longer than announced', async () => {
+    // A compressed reply announces its compressed length; the body read is the longer unpacked one.
+    const reply = heldReply(100);
+    const seen = watch('https://x.test/manual.pdf');
+    await vi.waitFor(() => expect(seen).toEqual(['running 0']), { timeout: 5000 });
+    reply.send(60);
+    reply.send(90);
+    reply.end();
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
+    expect(seen).toEqual(['running 0', 'running 60', 'running 100', 'complete 100']);
+  });
+
+  it('that keeps sending for longer than the stall limit completes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reply = heldReply(300);
+    const seen = watch('https://x.test/manual.pdf');
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(40_000);
+      reply.send(100);
+    }
+    reply.end();
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
+  });
 });
