@@ -53,6 +53,32 @@ describe('browser permission states', () => {
     expect(await channel.invokeMethod('notification/requestPermission')).toBe(true);
   });
 
+  it.each([
+    ['granted', true],
+    // The prompt closed without an answer grants nothing.
+    ['default', false],
+    ['denied', false],
+  ])('a notification prompt answered "%s" grants: %s', async (answer, granted) => {
+    vi.stubGlobal('Notification', {
+      permission: 'default',
+      requestPermission: () => Promise.resolve(answer),
+    });
+    expect(await channel.invokeMethod('notification/requestPermission')).toBe(granted);
+  });
+
+  it('a browser without notifications has them refused, so the app does not keep asking', async () => {
+    vi.stubGlobal('Notification', undefined);
+    expect(await channel.invokeMethod('notification/checkPermission')).toBe(2);
+    expect(await channel.invokeMethod('notification/requestPermission')).toBe(false);
+  });
+
+  it('contacts are undecided on a browser without a contact picker until asked for', async () => {
+    expect('contacts' in navigator).toBe(false);
+    expect(await channel.invokeMethod('contacts/checkPermission')).toBe(0);
+    expect(await channel.invokeMethod('contacts/requestPermission')).toBe(true);
+    expect(await channel.invokeMethod('contacts/checkPermission')).toBe(1);
+  });
+
   it('requests the camera through getUserMedia and releases it', async () => {
     const stop = vi.fn();
     define(navigator, 'mediaDevices', {
