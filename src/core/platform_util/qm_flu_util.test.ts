@@ -41,6 +41,15 @@ describe('QmFluUtil outgoing calls', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
       { phoneModel: 'iPhone', phoneSystemVersion: '17.2.1' },
     ],
+    [
+      'Mozilla/5.0 (Linux; Android 12; SM-G991B Build/SP1A.210812.016) AppleWebKit/537.36 Mobile',
+      { phoneModel: 'SM-G991B', phoneSystemVersion: '12' },
+    ],
+    // A user agent that names no model still names a phone.
+    [
+      'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      { phoneModel: 'Android', phoneSystemVersion: '14' },
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64)', { phoneModel: 'Web', phoneSystemVersion: '' }],
   ])('reads device facts from %s', (ua, facts) => {
     expect(deviceFactsFromUserAgent(ua)).toEqual(facts);
