@@ -117,6 +117,26 @@ describe('availableCameras', () => {
     expect(cameras.map((c) => c.name)).toEqual(order);
   });
 
+  it('asks for access once where the browser hides the cameras until then, and lets go of it', async () => {
+    const stop = vi.fn();
+    let allowed = false;
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: async () => {
+          allowed = true;
+          return { getTracks: () => [{ stop }] };
+        },
+        enumerateDevices: async () => [
+          { kind: 'videoinput', deviceId: allowed ? 'cam-b' : '', label: allowed ? 'Back Camera' : '' },
+        ],
+      },
+    });
+    const cameras = await availableCameras();
+    expect(cameras.map((c) => [c.name, c.deviceId])).toEqual([['Back Camera', 'cam-b']]);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
   it('tells the sides by what the browser says a camera faces, where it says so', async () => {
     listing([
       { label: 'camera 1', facingMode: ['user'] },
@@ -172,6 +192,29 @@ describe('CameraController.takePicture from the frame on screen', () => {
     await vi.advanceTimersByTimeAsync(100);
     await expect(shot).resolves.toMatch(encodes ? /^CAP_\d+_\w+\.jpg$/ : /^CaptureFailed$/);
     expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
+    controller.dispose();
+  });
+
+  it('takes one picture at a time, and another after one that failed', async () => {
+    fakeCamera(0);
+    const { controller, outcome } = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(outcome).resolves.toBe('started');
+    const code = (shot: Promise<unknown>) =>
+      shot.then(
+        () => 'taken',
+        (error: unknown) => (error instanceof CameraException ? error.code : 'other'),
+      );
+    encoded = false;
+    const first = code(controller.takePicture());
+    const second = code(controller.takePicture());
+    await vi.advanceTimersByTimeAsync(100);
+    expect([await first, await second]).toEqual(['CaptureFailed', 'Busy']);
+    encoded = true;
+    const again = code(controller.takePicture());
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(again).resolves.toBe('taken');
+    expect(controller.value.isTakingPicture).toBe(false);
     controller.dispose();
   });
 });
