@@ -1,7 +1,17 @@
 // The address save page on phones shorter than 667: "保存" stays on the screen with the place and the tip,
-// the map giving up the height they need; on a 375 by 667 phone the map keeps its 375.
+// the map giving up the height they need; on a 375 by 667 phone the map keeps its 375. On every screen,
+// and with the phone turned, "保存" fills its bar.
 import type { Page } from 'playwright-core';
-import { kNarrowPortrait, kPortrait, kSmallPortrait, openPhone, screenshot, type Phone } from '../phone';
+import {
+  kLandscape,
+  kNarrowPortrait,
+  kPortrait,
+  kSmallPortrait,
+  openPhone,
+  screenshot,
+  turnPhone,
+  type Phone,
+} from '../phone';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 
@@ -52,5 +62,30 @@ describe('the address save page on a small screen', () => {
     if (map !== null) expect(mapHeight).toBeCloseTo(map, 0);
     else expect(mapHeight).toBeGreaterThan(200);
     await screenshot(page, `address_save_${size.width}`);
+  });
+
+  it.each([
+    { size: kPortrait, turned: false },
+    { size: kNarrowPortrait, turned: false },
+    { size: kSmallPortrait, turned: false },
+    { size: kPortrait, turned: true },
+  ])('"保存" spans its bar at $size.width by $size.height, turned: $turned', async ({ size, turned }) => {
+    const { page, baseUrl } = phone;
+    await page.setViewportSize(size);
+    await openSavePage(page, baseUrl);
+    const savePage = page.getByTestId('address-save-page');
+    await expect
+      .poll(() => savePage.getByTestId('address-save-name').innerText(), { timeout: 20000 })
+      .not.toBe('');
+    if (turned) await turnPhone(page, 'landscape');
+    const width = turned ? kLandscape.width : size.width;
+    const save = savePage.getByRole('button', { name: '保存' });
+    // The bar keeps 16 on either side of the button.
+    await expect
+      .poll(async () => {
+        const box = (await save.boundingBox())!;
+        return { left: Math.round(box.x), width: Math.round(box.width) };
+      })
+      .toEqual({ left: 16, width: width - 32 });
   });
 });

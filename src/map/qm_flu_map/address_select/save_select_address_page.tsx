@@ -6,6 +6,7 @@ import { lineDrawing, registerDesignAssets } from '../../../infra_app_design/ass
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
@@ -41,12 +42,16 @@ export const kSaveAddressTip = '温馨提示：如果无法搜索您的地址，
 
 registerDesignAssets({ [kSaveAddressIcon]: lineDrawing('pin', 0xff2255cc) });
 
+const kSaveBarInset = 16;
+
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The address at the map centre, the tip and "保存"; empty until the centre has been geocoded. */
 export function AddressSaveWidget() {
   const { regeo, history, select } = useBlocs();
   useListenable(regeo);
+  // A button is as wide as its label: told the bar's width (the screen's, less its 16 a side), it fills it.
+  const buttonWidth = useScreenSize().width - 2 * kSaveBarInset;
   const location = regeo.result?.regeocodeAddress ? regeo.location : null;
   if (!location) return <div data-testid="address-save-empty" />;
   const save = () => {
@@ -89,19 +94,17 @@ export function AddressSaveWidget() {
       >
         {kSaveAddressTip}
       </div>
-      <div style={{ height: 80, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <div style={{ flex: 1 }}>
-          <YButton
-            backgroundColor={0xff2255cc}
-            shape={{ kind: 'stadium' }}
-            textStyle={{ fontSize: 17, color: 0xffffffff }}
-            padding={EdgeInsets.symmetric({ horizontal: 0, vertical: 12 })}
-            constraints={{ minWidth: 0, maxWidth: Infinity }}
-            onPressed={save}
-          >
-            保存
-          </YButton>
-        </div>
+      <div style={{ height: 80, display: 'flex', alignItems: 'center', padding: `0 ${kSaveBarInset}px` }}>
+        <YButton
+          backgroundColor={0xff2255cc}
+          shape={{ kind: 'stadium' }}
+          textStyle={{ fontSize: 17, color: 0xffffffff }}
+          padding={EdgeInsets.symmetric({ horizontal: 0, vertical: 12 })}
+          constraints={{ minWidth: buttonWidth, maxWidth: buttonWidth }}
+          onPressed={save}
+        >
+          保存
+        </YButton>
       </div>
     </div>
   );
