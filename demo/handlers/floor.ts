@@ -55,8 +55,10 @@ const adviceBanner = svg(
     '<stop offset="1" stop-color="#4f8af7"/></linearGradient></defs>' +
     '<rect width="750" height="260" fill="url(#g)"/>' +
     '<circle cx="640" cy="60" r="120" fill="#ffffff" opacity="0.08"/>' +
-    '<text x="40" y="150" font-size="44" font-weight="bold" fill="#ffffff">用车需求 一键咨询</text>' +
-    '<text x="40" y="200" font-size="26" fill="#dfe8ff">专属顾问1分钟内回电</text>',
+    // The page's form card covers the picture's lower part, and a wide screen crops its top and bottom:
+    // the words keep to the band that stays in view, under the back arrow.
+    '<text x="40" y="116" font-size="36" font-weight="bold" fill="#ffffff">用车需求 一键咨询</text>' +
+    '<text x="40" y="154" font-size="22" fill="#dfe8ff">专属顾问1分钟内回电</text>',
   750,
   260,
 );

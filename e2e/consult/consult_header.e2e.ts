@@ -1,7 +1,16 @@
-// The consultation page's header banner (a floor of the demo back end, kept in the home cache) and its
-// draggable record button, moved by a real finger.
+// The consultation page's header banner (a floor of the demo back end, kept in the home cache), whose words
+// stay clear of the form card that overlaps the header, and its draggable record button, moved by a real
+// finger.
 import type { CDPSession, Page, Request } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import {
+  kNarrowPortrait,
+  kPortrait,
+  kSmallPortrait,
+  openPhone,
+  screenshot,
+  turnPhone,
+  type Phone,
+} from '../phone';
 
 const FLOORS = '**/operation-system/floor/floorList';
 
@@ -108,4 +117,61 @@ describe('consultation header and record button', () => {
     await screenshot(page, 'consult_record_button_moved');
     await cdp.detach();
   });
+});
+
+describe('the banner picture under the form card', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+  });
+  afterEach(() => phone.close());
+
+  it.each([
+    { size: kPortrait, turned: false },
+    { size: kNarrowPortrait, turned: false },
+    { size: kSmallPortrait, turned: false },
+    { size: kPortrait, turned: true },
+  ])(
+    'shows its words above the card at $size.width by $size.height, turned: $turned',
+    async ({ size, turned }) => {
+      const { page, baseUrl } = phone;
+      // The layout scales from the screen the app starts on.
+      await page.setViewportSize(size);
+      await openForm(page, baseUrl);
+      await banner(page).waitFor();
+      if (turned) await turnPhone(page, 'landscape');
+      // The picture's words, laid out as the header draws it (covering the header, centred), against the
+      // top of the card.
+      const words = await banner(page).evaluate(async (img: HTMLImageElement) => {
+        const text = await (await fetch(img.src)).text();
+        const box = img.getBoundingClientRect();
+        const host = document.createElement('div');
+        Object.assign(host.style, {
+          position: 'fixed',
+          left: `${box.left}px`,
+          top: `${box.top}px`,
+          width: `${box.width}px`,
+          height: `${box.height}px`,
+          visibility: 'hidden',
+        });
+        host.innerHTML = text;
+        const svg = host.querySelector('svg')!;
+        svg.setAttribute('width', '100%');
+        svg.setAttribute('height', '100%');
+        svg.setAttribute('preserveAspectRatio', 'xMidYMid slice');
+        document.body.append(host);
+        const cardTop = document
+          .querySelector('[aria-label="用车城市"]')!
+          .parentElement!.getBoundingClientRect().top;
+        const shown = [...svg.querySelectorAll('text')].map((t) => {
+          const r = t.getBoundingClientRect();
+          return { text: t.textContent, clear: r.top >= box.top && r.bottom <= cardTop };
+        });
+        host.remove();
+        return shown;
+      });
+      expect(words.length).toBeGreaterThan(0);
+      expect(words).toEqual(words.map(({ text }) => ({ text, clear: true })));
+    },
+  );
 });
