@@ -685,6 +685,21 @@ describe('YDateTimePicker2', () => {
     expect(reported(onChanged).at(-1)).toBe('2024-03-11 12:00:00');
   });
 
+  // A carry over the turn of a year moves the month, then the year: a report while they still run would
+  // be a date about a year away (31 December 2027 for a day turned back from 1 January 2027), which the
+  // ranged pickers take as a new start and push their end to.
+  it.each([
+    ['the day back from 1 January', d(2027, 1, 1, 9), H.day, -1, '2026-12-31 09:00:00'],
+    ['the day on from 31 December', d(2026, 12, 31, 9), H.day, 1, '2027-01-01 09:00:00'],
+    ['the hour back from 00:10 on 1 January', d(2027, 1, 1, 0, 10), H.hour, -1, '2026-12-31 23:10:00'],
+    ['the minute on from 23:59 on 31 December', d(2026, 12, 31, 23, 59), H.minute, 1, '2027-01-01 00:00:00'],
+    ['the hour back from 00:00 on 1 May', d(2027, 5, 1, 0), H.hour, -1, '2027-04-30 23:00:00'],
+  ])('%s reports only the value the wheels come to rest on', (_name, initialDateTime, c, rows, landed) => {
+    const onChanged = open({ limits: decade, initialDateTime });
+    turn(c, rows);
+    expect(reported(onChanged).slice(1)).toEqual([landed]);
+  });
+
   it('with the time hidden, reports midnight of the day, even on a first day that starts later', () => {
     const onChanged = open({ hidden: [H.hour, H.minute, H.second] });
     expect(reported(onChanged)).toEqual(['2024-03-10 00:00:00']);

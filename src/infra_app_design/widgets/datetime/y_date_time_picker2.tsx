@@ -351,9 +351,12 @@ class YDateTimePicker2State {
       });
       return;
     }
-    // Once every wheel rests, the turn back over the 1st is over: a later turn onto a day the month
-    // lacks goes back to the opening day, as any other.
-    if (!kYDateTimeColumns.some((c) => this.controllers[c].isScrolling)) this.dayBackOverMonthStart = false;
+    // A carry still on its way is half a value: a day turned back from 1 January shows 31 December of
+    // the same year until the year wheel has moved. The last wheel to come to rest reports.
+    if (kYDateTimeColumns.some((c) => this.controllers[c].isScrolling)) return;
+    // Every wheel rests, so the turn back over the 1st is over: a later turn onto a day the month lacks
+    // goes back to the opening day, as any other.
+    this.dayBackOverMonthStart = false;
     this.props.onChanged?.(this.currentSelectedDateTime);
   }
 

@@ -116,6 +116,35 @@ describe('showYFilterDateTime', () => {
     expect([ymd(value!.start), ymd(value!.end)]).toEqual([start, end]);
   });
 
+  it.each([
+    [
+      'a start turned back from 1 January',
+      [d(2027, 1, 1), d(2027, 1, 5)],
+      '2027-01-01',
+      -1,
+      '2026-12-31',
+      '2027-01-05',
+    ],
+    [
+      'an end turned on from 31 December',
+      [d(2026, 12, 20), d(2026, 12, 31)],
+      '2026-12-31',
+      1,
+      '2026-12-20',
+      '2027-01-01',
+    ],
+  ] as const)('%s: the other date stays', async (_name, [from, to], tab, days, start, end) => {
+    vi.setSystemTime(d(2027, 1, 1, 9, 30));
+    const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100, new DateTimeRange(from, to)));
+    fireEvent.click(button(tab));
+    settle();
+    turn(H.day, days);
+    expect([start, end].map((name) => screen.getAllByRole('button', { name }).length)).toEqual([1, 1]);
+    fireEvent.click(button('确定'));
+    const { value } = await outcome;
+    expect([ymd(value!.start), ymd(value!.end)]).toEqual([start, end]);
+  });
+
   it('reset and confirm completes with nothing', async () => {
     const { outcome } = open((p) => showYFilterDateTime(p.context, noTime, 100));
     fireEvent.click(button('重置'));
