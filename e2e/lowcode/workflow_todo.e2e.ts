@@ -1,8 +1,9 @@
 // The workflow pages reached through the low-code router: the inbox marks its first list "待办理",
 // shows unread marks on copies and clears one with its receipt, reloads once after an approval (the
-// agreed task gone from it), asks before a withdraw, marks all copies read without leaving a loading
+// agreed task gone from it), opens a task's record without the form's own buttons while the task's
+// actions are on their way, asks before a withdraw, marks all copies read without leaving a loading
 // toast; the photo gallery opens on the given photo and follows a swipe in its title and caption.
-import type { CDPSession, Page, Request } from 'playwright-core';
+import type { CDPSession, Page, Request, Route } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
 
@@ -133,6 +134,32 @@ describe('workflow inbox', () => {
     // The agreed task waits no more.
     await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(2);
     expect(lists).toHaveLength(1);
+    await leaveToRouter(page);
+  });
+
+  it("an opened task waits for its actions without the form's own buttons", async () => {
+    const { page } = phone;
+    await openInbox(page);
+    // A slow link: the task's actions answer only when the test lets them.
+    const held: (() => void)[] = [];
+    const hold = (route: Route) => held.push(() => void route.continue().catch(() => undefined));
+    await page.route('**/infrastructure-workflow/v1/process/task/operations?*', hold);
+    try {
+      await freshTap(page);
+      await cards(page).first().tap();
+      await page.getByText('备注').last().waitFor({ timeout: 15000 });
+      await expect.poll(() => held.length, { timeout: 15000 }).toBe(1);
+      const footer = page.getByTestId('apaas-footer').last();
+      await expect.poll(() => footer.getByTestId('apaas-footer-button').count(), { timeout: 5000 }).toBe(0);
+
+      for (const release of held.splice(0)) release();
+      await footer.getByRole('button', { name: '同意' }).waitFor({ timeout: 15000 });
+      expect(await footer.getByRole('button', { name: '提交' }).count()).toBe(0);
+    } finally {
+      await page.unroute('**/infrastructure-workflow/v1/process/task/operations?*');
+      for (const release of held.splice(0)) release();
+    }
+    await back(page).tap();
     await leaveToRouter(page);
   });
 

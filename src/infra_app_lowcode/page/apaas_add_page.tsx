@@ -175,6 +175,9 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
     const taskId = this.paramModel.params?.taskId;
     bloc.taskId = taskId === null || taskId === undefined ? null : qmsStr(taskId);
     bloc.requestWorkflow();
+    // The page may already show the footer, drawn before this load primed the model: with the form's
+    // own buttons where a task's record waits for the task's actions.
+    bloc.notifyListeners();
     return Promise.resolve();
   }
 
