@@ -61,6 +61,12 @@ export class APaasWorkflowVM extends ChangeNotifier {
   // pull-down, an edit) while earlier ones are out, and a late answer of an earlier one is older news.
   private readonly asked: Partial<Record<Load, number>> = {};
   private readonly shown: Partial<Record<Load, number>> = {};
+  private recordLoadsOut = 0;
+
+  /** No instance yet and one is on its way: the time line waits instead of saying there is none. */
+  get isLoadingRecord(): boolean {
+    return this.workflowRecordModel === null && this.recordLoadsOut > 0;
+  }
 
   private ask(load: Load): number {
     return (this.asked[load] = (this.asked[load] ?? 0) + 1);
@@ -146,12 +152,19 @@ export class APaasWorkflowVM extends ChangeNotifier {
       ['taskId', this.taskId],
     ]);
     const n = this.ask('workflowRecordModel');
-    const result = await QMHttpClient.sendRequest(HttpType.GET, `${kWorkflowApprovalRecordPath}?${q}`);
-    if (!isAPaasMap(result.data)) return;
-    const record = WorkflowRecordModel.fromJson(result.data);
-    if (record === null) throw new TypeError('The workflow instance does not parse');
-    if (!this.take('workflowRecordModel', n)) return;
-    this.workflowRecordModel = record;
-    this.notifyListeners();
+    this.recordLoadsOut += 1;
+    try {
+      const result = await QMHttpClient.sendRequest(HttpType.GET, `${kWorkflowApprovalRecordPath}?${q}`);
+      if (!isAPaasMap(result.data)) return;
+      const record = WorkflowRecordModel.fromJson(result.data);
+      if (record === null) throw new TypeError('The workflow instance does not parse');
+      if (!this.take('workflowRecordModel', n)) return;
+      this.workflowRecordModel = record;
+      this.notifyListeners();
+    } finally {
+      this.recordLoadsOut -= 1;
+      // The last load ended without an instance: the time line stops waiting for one.
+      if (this.recordLoadsOut === 0 && this.workflowRecordModel === null) this.notifyListeners();
+    }
   }
 }

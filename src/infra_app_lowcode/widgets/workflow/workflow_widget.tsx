@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import type { TimeLineDetail } from '../../../infra_app_design/widgets/time_line/time_line_model';
+import { YImageTextLoading } from '../../../infra_app_design/widgets/loading/y_image_text_loading';
 import { TimeLineItem } from '../../../infra_app_design/widgets/time_line/time_line_item';
 import { useAPaasWorkflowVM } from '../../page/apaas_page_providers';
 import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
@@ -22,8 +23,20 @@ function detailContent(detail: TimeLineDetail): ReactNode {
 export function WorkflowWidget({ vm }: { vm?: APaasWorkflowVM | null } = {}) {
   const pageVM = useAPaasWorkflowVM();
   useListenable(vm ?? null);
-  const record = (vm ?? pageVM)?.workflowRecordModel ?? null;
+  const model = vm ?? pageVM;
+  const record = model?.workflowRecordModel ?? null;
   const entries = workflowTimeLineEntries(record);
+  // On a slow link the instance comes seconds after the form: "暂无数据" would read as no approval flow.
+  if (entries.length === 0 && model?.isLoadingRecord) {
+    return (
+      <div
+        data-testid="workflow-loading"
+        style={{ background: '#ffffff', height: 36, display: 'flex', justifyContent: 'center' }}
+      >
+        <YImageTextLoading />
+      </div>
+    );
+  }
   if (entries.length === 0) {
     return (
       <div
