@@ -14,6 +14,7 @@ import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
+import { APaasListLoading } from '../../widgets/apaas_list_loading';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { WorkflowWidget } from '../../widgets/workflow/workflow_widget';
 import { APaasFunction } from './apaas_function';
@@ -454,6 +455,8 @@ export class GridListModel extends StandInComponent {
   private endReached = false;
   // The pull-down count the next page on its way was asked under.
   private moreGeneration = 0;
+  /** Chosen without rows and its first page is on its way: the loading stands where the rows will. */
+  awaitingFirstPage = false;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
@@ -467,7 +470,14 @@ export class GridListModel extends StandInComponent {
       const failure = this.loadFailed ? (
         <GridFailure onRetry={() => void this.onDownRefresh(context, { showLoading: true })} />
       ) : null;
-      const body: ReactNode = cards.length > 0 ? cards : failure ? null : <QMApaasListEmptyWidget />;
+      const body: ReactNode =
+        cards.length > 0 ? (
+          cards
+        ) : failure ? null : this.awaitingFirstPage ? (
+          <APaasListLoading testId="apaas-grid-loading" />
+        ) : (
+          <QMApaasListEmptyWidget />
+        );
       return (
         <div data-testid="apaas-grid">
           {bar}
@@ -513,6 +523,7 @@ export class GridListModel extends StandInComponent {
     const source = context.viewModel;
     if (!isGridDataSource(source)) {
       qmDebugLog('GridListModel: the page has no list to reload');
+      this.awaitingFirstPage = false;
       return;
     }
     const refreshVM = refreshOf(context);
@@ -549,6 +560,7 @@ export class GridListModel extends StandInComponent {
       // A next page this reload overtook is dropped when it comes: the footer may ask for it again.
       if (this.moreState === 'loading' && this.moreGeneration !== generation) this.moreState = 'idle';
     }
+    this.awaitingFirstPage = false;
     managerOf(context).rebuild(context, this);
     refreshVM?.notifierChanges('GridListModel', { layout: this });
     if (refreshVM?.isActive) refreshVM.notifyListeners();
@@ -1070,6 +1082,10 @@ function GridTabBar({ component, context }: { component: APaasComponent; context
     if (index === shown.current) return;
     shown.current = index;
     if (refreshVM) refreshVM.currentTabIndex = index;
+    // A list never loaded shows its loading until its first page, not "暂无数据".
+    const chosen = managerOf(context).childComponents(component)[index];
+    if (chosen instanceof GridListModel && qmsList(qmsMap(chosen.dataMap).records).length === 0)
+      chosen.awaitingFirstPage = true;
     setSelected(index);
     // The request's filter entries are the chosen list's own with the page's, not the list left's: the
     // entries the page was opened with stay, even for a list without filters.

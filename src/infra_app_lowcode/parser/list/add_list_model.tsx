@@ -21,6 +21,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { APaasElementScrollController } from '../scafford/apaas_element_scroll_controller';
 import { ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
+import { APaasListLoading } from '../../widgets/apaas_list_loading';
 
 export interface ListItemArgs {
   context: APaasBuildContext;
@@ -250,36 +251,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
   listWidget(context: APaasBuildContext): ReactNode {
     const vm = viewModelOf(context);
     if (vm) vm.isCardList = qmsStr(this.raw.control).includes('Card');
-    if (vm?.isLoading) {
-      return (
-        <div
-          data-testid="apaas-add-list-loading"
-          role="progressbar"
-          style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <svg width={36} height={36} viewBox="0 0 36 36" aria-hidden>
-            <circle
-              cx="18"
-              cy="18"
-              r="15"
-              fill="none"
-              stroke="#2255cc"
-              strokeWidth={4}
-              strokeDasharray="70 30"
-            >
-              <animateTransform
-                attributeName="transform"
-                type="rotate"
-                from="0 18 18"
-                to="360 18 18"
-                dur="0.8s"
-                repeatCount="indefinite"
-              />
-            </circle>
-          </svg>
-        </div>
-      );
-    }
+    if (vm?.isLoading) return <APaasListLoading testId="apaas-add-list-loading" />;
     const manager = context.componentManager as APaasComponentManager | undefined;
     const views = manager?.renderChildren(context, this) ?? [];
     const ofKind = (kind: SlotKind) => views.filter((_, i) => this.slotKinds[i] === kind);

@@ -24,8 +24,9 @@ function setup(first: JsonMap, { tabs = false, body = grid as JsonMap } = {}) {
   const listenerVM = new APaasListenerVM(refreshVM);
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
   const answers: JsonMap[] = [];
+  // A page past its first load: its loading flag is down until a tab switch or a search raises it.
   const viewModel = {
-    isLoading: true,
+    isLoading: false,
     dataMap: first,
     tabDataMaps: tabs ? [{}, first] : null,
     requestData: () => Promise.resolve(answers.shift() ?? null),

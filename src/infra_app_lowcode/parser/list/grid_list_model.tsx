@@ -325,6 +325,7 @@ export class GridListModel extends APaasComponent<APaasGridLayout> implements Li
         bottom={bottom}
         cards={cards}
         failure={failure}
+        loading={vmOf(context)?.isLoading === true}
       />
     );
   }

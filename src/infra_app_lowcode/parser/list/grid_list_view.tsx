@@ -13,6 +13,7 @@ import { useBuildContext } from '../../../infra_app_design/foundation/build_cont
 import { useAPaasMultiSelectVM, useAPaasPageProviders } from '../../page/apaas_page_providers';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import { APaasListLoading } from '../../widgets/apaas_list_loading';
 import { APaasVirtualRows } from './apaas_virtual_rows';
 import type { GridListModel } from './grid_list_model';
 
@@ -170,6 +171,7 @@ export function GridListView({
   bottom,
   cards,
   failure,
+  loading = false,
 }: {
   grid: GridListModel;
   context: APaasBuildContext;
@@ -178,6 +180,8 @@ export function GridListView({
   bottom: ReactNode[];
   cards: ReactNode[];
   failure: ReactNode;
+  /** The page's loading flag: a first page on its way, whose rows the empty view must not stand for. */
+  loading?: boolean;
 }) {
   const multi = useAPaasMultiSelectVM();
   const [controller] = useState(() => new RefreshController());
@@ -221,7 +225,9 @@ export function GridListView({
   const body =
     cards.length > 0 ? (
       <APaasVirtualRows count={cards.length} itemKey={itemKey} renderRow={(i) => cards[i]} />
-    ) : failure ? null : (
+    ) : failure ? null : loading ? (
+      <APaasListLoading testId="apaas-grid-loading" />
+    ) : (
       grid.emptyFunction.func(context)
     );
 

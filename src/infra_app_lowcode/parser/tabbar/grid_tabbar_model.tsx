@@ -137,8 +137,11 @@ export class GridTabbarModel extends TabbarModel {
     if (!hub || index === hub.currentTabIndex) return;
     hub.currentTabIndex = index;
     // Records left from a header search belong to the old tab: they make way for the loading state too.
-    if (vm && list && (list.dataSource(context).records.length === 0 || hub.isSearchMode))
+    if (vm && list && (list.dataSource(context).records.length === 0 || hub.isSearchMode)) {
       vm.isLoading = true;
+      // Drawn at once: the tab's list shows its loading, not its empty view, until the page comes.
+      hub.refreshGridList();
+    }
     this.beforeTabChangeRequestFunc.func(index, this, context);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
