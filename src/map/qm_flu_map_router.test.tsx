@@ -222,10 +222,22 @@ describe('the location methods of module "map"', () => {
     expect(announced).toEqual(['苏州市']);
   });
 
+  it('"getAppCity" announces the located city when nothing held it yet', async () => {
+    await expect(crossInvokeFuture('getAppCity')).resolves.toMatchObject({ regionId: 320100 });
+    expect(announced).toEqual(['南京市']);
+  });
+
   it('"getTopPadding" answers the top inset in logical pixels: 96 px at ratio 3 is 32', async () => {
     insets.physical = 96;
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
     await expect(crossInvokeFuture('getTopPadding')).resolves.toEqual({ topPadding: 32 });
+  });
+
+  it('"/use_car_location" reads isAlertSetting, true when not given', async () => {
+    const useCar = vi.spyOn(QMLocationUtils.instance, 'getUseCarLocationOrCurrent');
+    await invoke('/use_car_location', {});
+    await invoke('/use_car_location', { isAlertSetting: false });
+    expect(useCar.mock.calls.map(([alert]) => alert)).toEqual([true, false]);
   });
 
   it('"/use_car_location" always answers: a failed reverse geocode answers the current fix', async () => {
