@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { NaviLocationModel, NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
@@ -295,6 +295,64 @@ describe('"分享" and "路线"', () => {
       shared: shares,
       sheets,
     });
+  });
+
+  it('"路线" hands the tapped app the point and the address text, not the place name', async () => {
+    const handed: string[] = [];
+    vi.spyOn(NaviUtils.instance, 'navigateToLocation').mockImplementation((model, location) =>
+      handed.push(
+        `${model.name} ${location.latLng?.latitude},${location.latLng?.longitude} ${location.address}`,
+      ),
+    );
+    render(
+      <Overlay>
+        <QMNaviMapPage {...naviMapPropsOf(withPoint)} />
+      </Overlay>,
+    );
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('路线'));
+    fireEvent.click(screen.getByRole('button', { name: '高德地图' }));
+    expect(handed).toEqual(['高德地图 32.0418,118.784 南京市鼓楼区']);
+    expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull();
+  });
+
+  it('a tap beside the sheet closes it without handing anything over', async () => {
+    const navigate = vi.spyOn(NaviUtils.instance, 'navigateToLocation').mockImplementation(() => {});
+    render(
+      <Overlay>
+        <QMNaviMapPage {...naviMapPropsOf(withPoint)} />
+      </Overlay>,
+    );
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('路线'));
+    expect(screen.getByRole('dialog', { name: '选择导航' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull());
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('"路线" with no map app installed shows the install tip and no sheet', async () => {
+    vi.mocked(NaviUtils.instance.getNaviList).mockResolvedValue([]);
+    vi.mocked(showTextToast).mockClear();
+    render(
+      <Overlay>
+        <QMNaviMapPage {...naviMapPropsOf(withPoint)} />
+      </Overlay>,
+    );
+    await act(async () => undefined);
+    fireEvent.click(screen.getByText('路线'));
+    expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull();
+    expect(vi.mocked(showTextToast).mock.calls.map(([text]) => text)).toEqual(['请安装地图进行导航']);
+  });
+
+  it('without a place name the card shows the address text on both lines', () => {
+    render(
+      <Overlay>
+        <QMNaviMapPage {...naviMapPropsOf({ ...withPoint, locationDetail: '' })} />
+      </Overlay>,
+    );
+    const card = screen.getByTestId('navi-card');
+    expect(within(card).getAllByText('南京市鼓楼区')).toHaveLength(2);
   });
 
   it('two quick taps on "分享" share the place once; a tap after that shares it again', async () => {
