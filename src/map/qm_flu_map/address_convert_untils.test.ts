@@ -3,8 +3,13 @@ import { PoiItem } from '../qm_amap_platform_interface/model/poi/poi_item';
 import { ReGeocodeResult } from '../qm_amap_platform_interface/model/regeocode/regeocode_result';
 import { QMLocationUtils } from '../qm_location_utils';
 import { AddressConvertUntils } from './address_convert_untils';
+import { CityModel } from '../city_manger';
+import { SearchUtils } from '../amap_base/search/search_utils';
+import { kSearchChannel } from '../amap_base/search/qm_amap_mobile_search';
+import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 
 const point = { latitude: 32.0418, longitude: 118.784 };
+const pointTexts = { latitude: '32.0418', longitude: '118.784' };
 
 const regeocode = (address: Record<string, unknown>) =>
   ReGeocodeResult.fromJson({
@@ -81,6 +86,23 @@ describe('AddressConvertUntils', () => {
       address: expect.any(String),
       ...expected,
     });
+  });
+
+  it("cityModelToLocation: the address found at a city's coordinates is placed there", async () => {
+    resetPlatformChannels();
+    SearchUtils.resetForTest();
+    // The native search answers the address alone, without the query it was asked.
+    registerNativeHandler(kSearchChannel, () =>
+      JSON.stringify({ regeocodeAddress: { adCode: '320104', city: '南京市', district: '秦淮区' } }),
+    );
+    try {
+      const city = new CityModel({ regionId: 320100, regionName: '南京市', ...pointTexts });
+      const location = await AddressConvertUntils.cityModelToLocation(city);
+      expect(location.toJson()).toMatchObject({ ...point, city: '南京市', locationDetail: '秦淮区' });
+    } finally {
+      resetPlatformChannels();
+      SearchUtils.resetForTest();
+    }
   });
 
   it('fails on a result without address', () => {

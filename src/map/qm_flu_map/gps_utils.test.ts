@@ -29,6 +29,7 @@ describe('the service-city query', () => {
     const info = await GpsUtils.queryGpsInfo('32.0397', '118.7892');
     // The position travels as the texts given.
     expect([info?.areaDto?.latitude, info?.areaDto?.longitude]).toEqual(['32.0397', '118.7892']);
+    expect(info?.regeocode?.formattedAddress).toMatch(/^江苏省南京市秦淮区/);
     expect(info?.regeocode?.addressComponent).toMatchObject({
       province: '江苏省',
       adcode: '320104',
@@ -59,6 +60,18 @@ describe('the service-city query', () => {
           method: 'GET',
           path: '/infrastructure-integration/lbsamap/cityInService',
           handle: () => ({ body: { errCode: '0', data: { status: 1 } } }),
+        }),
+      ['32.04', '118.78'],
+    ],
+    [
+      'a refusal that still carries region records',
+      () =>
+        server.override({
+          method: 'GET',
+          path: '/infrastructure-integration/lbsamap/cityInService',
+          handle: () => ({
+            body: { errCode: '500', errMsg: '服务异常', data: { areaDto: { regionId: '320100' } } },
+          }),
         }),
       ['32.04', '118.78'],
     ],
