@@ -1,6 +1,6 @@
 // The network image view over a fake downloader: shared loaders, the 10-character rule, what shows
 // while downloading, after a failure and once complete, and the loaders leaving 3 s after their outcome.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { resetAppFilesForTest } from '../platform/app_files';
 import { QMFluUIWebImage } from './qm_flu_ui_web_image';
 import { QMHttp, type QMImageDownload } from './qm_http';
@@ -135,6 +135,8 @@ describe('QMFluUIWebImage views', () => {
     const { unmount } = render(
       <QMFluUIWebImage url={address} width={120} height={90} fit="cover" imageLoadedCallBack={loaded} />,
     );
+    // Nothing has been sent yet: no callback.
+    expect(loaded).not.toHaveBeenCalled();
     const box = await screen.findByRole('img', { name: 'loading' });
     expect([box.style.width, box.style.height]).toEqual(['50px', '50px']);
     // The callback runs while downloading too (once the download has started).
@@ -231,6 +233,20 @@ describe('QMFluUIWebImage views', () => {
     await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe(address));
     await QMImageStorage.instance.settled();
     expect((await QMImageStorage.instance.checkImage(address)).sourceType).toBe('web');
+  });
+
+  it('shows the error view when the plain image of a picture the page may not read fails too', async () => {
+    render(<QMFluUIWebImage url={address} errorWidget={<b data-testid="error" />} />);
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll({ kind: 'refused' }));
+    const plain = await waitFor(() => {
+      const found = document.querySelector('img');
+      expect(found?.getAttribute('src')).toBe(address);
+      return found!;
+    });
+    fireEvent.error(plain);
+    expect(await screen.findByTestId('error')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
   });
 
   it('draws its placeholder, or an empty box, for an empty address', () => {
