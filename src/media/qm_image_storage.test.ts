@@ -151,6 +151,22 @@ describe('QMImageStorage', () => {
     expect(await indexOnDisk()).toEqual([two.uuidStr, (await one).uuidStr]);
   });
 
+  it('keeps saving pictures and the index after one file could not be written', async () => {
+    const storage = QMImageStorage.instance;
+    const write = AppFiles.writeFile.bind(AppFiles);
+    const one = await storage.checkImage('https://a.example/1.png');
+    vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
+      if (path.endsWith(one.uuidStr)) throw new Error('disk full');
+      return write(path, bytes);
+    });
+    one.bytes = new Uint8Array([1]);
+    await storage.saveImage(one);
+    const two = await save(storage, 'https://a.example/2.png', [2]);
+    await storage.settled();
+    expect(await AppFiles.readFile(dir + two.uuidStr)).toEqual(new Uint8Array([2]));
+    expect(await indexOnDisk()).toContain(two.uuidStr);
+  });
+
   it('saves nothing without bytes', async () => {
     const storage = QMImageStorage.instance;
     const entity = new QMImageEntity('https://a.example/1.png', 'u1');
