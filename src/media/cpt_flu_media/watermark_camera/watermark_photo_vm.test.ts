@@ -170,6 +170,7 @@ describe('watermark texts and location', () => {
   it.each([
     ['no time source', null],
     ['a failing time source', async () => Promise.reject(new Error('offline'))],
+    ['a time source answering no time', async () => Number.NaN],
   ])('%s: the device clock and the log line', async (_case, serverTime) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.parse('2025-01-05T12:05:00.000Z'));
@@ -201,6 +202,33 @@ describe('watermark texts and location', () => {
       expect(showTextToast).toHaveBeenCalledWith(kLocationFailedText);
       expect(vm.location).toBe('');
     }
+  });
+
+  it('shows the content it was given: location, name, title and custom rows', async () => {
+    const { vm, info } = setUp();
+    Object.assign(info, { username: '陈立衡', watermarkTitle: '进场拍照', customItems: { 设备: 'SY75C' } });
+    const seen: string[] = [];
+    vm.location$.subscribe((t) => seen.push(t));
+    await vm.getWatermarkInfo();
+    expect([vm.location, seen.at(-1), vm.username, vm.title, vm.customItems]).toEqual([
+      '上海',
+      '上海',
+      '陈立衡',
+      '进场拍照',
+      { 设备: 'SY75C' },
+    ]);
+  });
+
+  it('shows no location tip once the page is gone', async () => {
+    const { vm, deps, info } = setUp();
+    info.location = null;
+    let answer: (fix: unknown) => void = () => undefined;
+    deps.currentLocation = () => new Promise((resolve) => (answer = resolve));
+    const asked = vm.getLoaction();
+    vm.dispose();
+    answer(null);
+    await asked;
+    expect(showTextToast).not.toHaveBeenCalled();
   });
 
   it('asks nothing when the content already has a location', async () => {
@@ -403,6 +431,30 @@ describe('take and confirm', () => {
     expect([made[1]!.description, made[1]!.value.flashMode]).toEqual([cameras[0], 'always']);
     vm.dispose();
     expect(made[1]!.isDisposed).toBe(true);
+  });
+
+  it('the flip button starts the front camera, and flipped again the back one', async () => {
+    const { vm, made, deps } = setUp();
+    const front: CameraDescription = { name: 'front', deviceId: 'f', lensDirection: 'front' };
+    deps.availableCameras = async () => [...cameras, front];
+    await vm._initCamera();
+    await vm._flipCamera();
+    await vm._flipCamera();
+    expect(made.map((c) => c.description.name)).toEqual(['back', 'front', 'back']);
+    vm.dispose();
+  });
+
+  it('hands each shot to the stamping as a watermark photo, and reads the time again for the next', async () => {
+    const { vm, info } = setUp({ choices: ['next', 'confirm'] });
+    const times = [Date.parse('2024-05-01T00:30:00.000Z'), Date.parse('2024-05-01T00:31:00.000Z')];
+    info.serverTime = async () => times.shift() ?? Number.NaN;
+    await vm.getWatermarkInfo();
+    await vm._initCamera();
+    await vm._takePicture();
+    const stamped = vi.mocked(MediaProcessor.processMediaModel).mock.calls.map(([items]) => items?.[0]);
+    expect(stamped.map((item) => item?.isWaterMarkPhoto)).toEqual([true]);
+    await vi.waitFor(() => expect(vm.time).toBe('08:31'));
+    vm.dispose();
   });
 
   it('back closes with null, once', () => {
