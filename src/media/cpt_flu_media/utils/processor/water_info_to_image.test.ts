@@ -49,6 +49,7 @@ describe('wrapText', () => {
     ['an ideograph keeps its variation selector', '葛葛\u{e0100}', 2, ['葛', '葛\u{e0100}']],
     ['mixed', '上海 Road 88号', 6, ['上海', 'Road', '88号']],
     ['empty text is one empty line', '', 5, ['']],
+    ['a space at a break starts no line', 'Pudong New Area', 6, ['Pudong', 'New', 'Area']],
   ])('%s', (_case, text, max, lines) => {
     expect(wrapText(text, max, width)).toEqual(lines);
   });
@@ -92,5 +93,43 @@ describe('the panel and the stamp give their canvases back', () => {
     if (fails) await expect(stamped).rejects.toThrow('image encoding failed');
     else expect(new TextDecoder().decode(await stamped)).toBe('1365x1024');
     expect(sizes()).toEqual(Array(4).fill([0, 0]));
+  });
+});
+
+// Over a stand-in canvas that records the texts drawn; every character is 36 px wide.
+describe('the panel drawn from the stamp content', () => {
+  let texts: [string, number][];
+  let canvases: HTMLCanvasElement[];
+  beforeEach(() => {
+    texts = [];
+    const context = new Proxy(
+      {
+        measureText: (text: string) => ({ width: [...text].length * 36 }),
+        fillText: (text: string, _x: number, y: number) => void texts.push([text, y]),
+      },
+      { get: (target, key) => (key in target ? target[key as keyof typeof target] : () => undefined) },
+    );
+    canvases = standInCanvas({ context: () => context, encodes: () => true });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('draws the title in the logo band, then time, date, location and name, top to bottom', async () => {
+    const panel = await waterInfoToImage({
+      waterLogo: new TextEncoder().encode('40x40'),
+      date: '2024-05-01 星期三',
+      time: '08:30',
+      location: '上海',
+      username: '陈立衡',
+      watermarkTitle: '进场拍照',
+    });
+    // 38 + 35 + 27 + 27 layout pixels at scale 3, and 26 pixels below.
+    expect(new TextDecoder().decode(panel)).toBe(`672x${(38 + 35 + 27 + 27) * s + 26}`);
+    expect(texts.map(([text]) => text)).toEqual(['进场拍照', '08:30', '2024-05-01 星期三', '上海', '陈立衡']);
+    const tops = texts.map(([, y]) => y);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(canvases).toHaveLength(2);
   });
 });
