@@ -1,3 +1,4 @@
+import { setPlatformForTest } from '../../config/app_config';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
@@ -35,6 +36,9 @@ describe('localFileName', () => {
     ['https://h/a/', 'download'],
     ['https://h/a/100%.pdf', '100%.pdf'],
     ['https://h/' + 'a'.repeat(130) + '.pdf', 'a'.repeat(120)],
+    ['https://h/a/report.pdf#page=2', 'report.pdf'],
+    // Cut by characters: an emoji at the 120th place stays whole.
+    ['https://h/' + 'a'.repeat(119) + '%F0%9F%98%80b.pdf', 'a'.repeat(119) + '😀'],
   ])('%s → %s', (address, name) => {
     expect(localFileName(address)).toBe(name);
   });
@@ -258,6 +262,27 @@ describe('DownloadUtil', () => {
     expect(page.listening('leave')).toBe(0);
     page.leave();
     expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载成功，请前往文件管理中查看']);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s the storage explanation shows %i times before the download', async (platform, times) => {
+    setPlatformForTest(platform);
+    // Not asked yet: the request follows.
+    forcePermissionStateForTest('readwrite', 0);
+    const explained: string[] = [];
+    setPermissionDialogs({
+      alertAskPermission: async (_context, tips) => (explained.push(tips), true),
+      showPermissionAlert: async () => false,
+    });
+    try {
+      await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/a.docx', false);
+    } finally {
+      setPlatformForTest(null);
+    }
+    expect(explained).toHaveLength(times);
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('a refused storage permission downloads nothing', async () => {
