@@ -73,6 +73,19 @@ describe('the scanner service', () => {
 });
 
 describe('the scanner page', () => {
+  it('opened without a result handler, still closes on a code; leaving ends its results', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const s = service();
+    const view = render(<QRScannerPage handlerId={0} />);
+    await waitFor(() => expect(s.getController(1)?.viewController).not.toBeNull());
+    let ended = false;
+    s.getController(1)!.results.subscribe({ complete: () => (ended = true) });
+    await act(() => invokeAppSide(qrViewChannel(1), 'onRecognizeQR', 'SB1'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(ended).toBe(true);
+  });
+
   async function openFromWebPage() {
     const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
     const push = vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation(() => new Promise(() => {}));
