@@ -272,3 +272,68 @@ describe('asset picker: items the form already holds', () => {
     await expect(answer).resolves.toBeNull();
   });
 });
+
+describe('asset picker: its kind, its most and a failed read', () => {
+  async function mixedLibrary() {
+    const library = PhotoLibrary.resetForTest();
+    for (const title of ['a.jpg', 'b.jpg', 'c.jpg'])
+      await library.save(new Blob([title], { type: 'image/jpeg' }), { title, width: 40, height: 30 });
+    await library.save(new Blob(['clip'], { type: 'video/mp4' }), { title: 'clip.mp4', typeInt: 2 });
+    FakeIntersectionObserver.nearCount = 0;
+  }
+  const titles = async (answer: Promise<unknown>) =>
+    (((await answer) ?? []) as { title: string | null }[]).map((a) => a.title);
+
+  it.each([
+    // Newest first, as the library lists them.
+    ['image', 'image/*', ['c.jpg', 'b.jpg', 'a.jpg']],
+    ['video', 'video/*', ['clip.mp4']],
+  ] as const)('the %s picker shows and offers only its kind (%s)', async (requestType, accept, kept) => {
+    await mixedLibrary();
+    const { context } = renderPopupTestPage();
+    let answer: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      answer = showAssetPickerPage({ context, maxAssets: 9, requestType, selectedAssets: [] });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(kept.length));
+    fireEvent.click(screen.getByText('从设备选择'));
+    const choosers = document.querySelectorAll('[data-testid="file-chooser"]');
+    const chooser = choosers[choosers.length - 1]!;
+    expect(chooser.getAttribute('accept')).toBe(accept);
+    fireEvent(chooser, new Event('cancel'));
+    for (const tile of screen.getAllByTestId('asset-tile')) fireEvent.click(tile);
+    fireEvent.click(screen.getByText('完成'));
+    expect(await titles(answer)).toEqual(kept);
+  });
+
+  it('at its most a further tick is refused with a tip', async () => {
+    await mixedLibrary();
+    const shown = vi.spyOn(toasts, 'showTextToast');
+    const { context } = renderPopupTestPage();
+    let answer: Promise<unknown> = Promise.resolve(null);
+    act(() => {
+      answer = showAssetPickerPage({ context, maxAssets: 2, requestType: 'image', selectedAssets: [] });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(3));
+    for (const tile of screen.getAllByTestId('asset-tile')) fireEvent.click(tile);
+    expect(screen.getByTestId('asset-picker-count')).toHaveTextContent('2/2');
+    expect(shown.mock.calls).toEqual([['最多只能选择2个']]);
+    fireEvent.click(screen.getByText('完成'));
+    expect(await titles(answer)).toEqual(['c.jpg', 'b.jpg']);
+  });
+
+  it('a library that could not be read shows its tiles after "重试"', async () => {
+    await mixedLibrary();
+    const read = PhotoLibrary.instance.assets.bind(PhotoLibrary.instance);
+    vi.spyOn(PhotoLibrary.instance, 'assets')
+      .mockRejectedValueOnce(new DOMException('The store is gone', 'InvalidStateError'))
+      .mockImplementation(read);
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showAssetPickerPage({ context, maxAssets: 9, requestType: 'image', selectedAssets: [] });
+    });
+    fireEvent.click(await screen.findByText('重试'));
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(3));
+    expect(screen.queryByText(/相册读取失败/)).toBeNull();
+  });
+});
