@@ -338,3 +338,60 @@ describe.each(['photo', 'video'] as const)('the camera picker in %s mode, its pa
     expect(stops.map((stop) => stop.mock.calls.length > 0)).toEqual([true]);
   });
 });
+
+describe('shots and clips kept', () => {
+  function photoCamera() {
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(640);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(480);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpg'])));
+  }
+
+  it('the photo that reaches the most closes the picker with every shot', async () => {
+    photoCamera();
+    let count = 0;
+    vi.spyOn(PhotoLibrary.instance, 'save').mockImplementation(
+      async () => ({ id: `shot${++count}` }) as AssetEntity,
+    );
+    const result = openPicker('photo');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    for (let i = 1; i <= 3; i++) {
+      await act(async () => fireEvent.click(shutter));
+      await waitFor(() => expect(count).toBe(i));
+    }
+    expect((await result)?.map((a) => a.id)).toEqual(['shot1', 'shot2', 'shot3']);
+  });
+
+  it('a second shutter tap while a photo is being stored takes no second photo', async () => {
+    photoCamera();
+    const stored: (() => void)[] = [];
+    const save = vi.spyOn(PhotoLibrary.instance, 'save').mockImplementation(async () => {
+      await new Promise<void>((resolve) => stored.push(resolve));
+      return { id: 'shot1' } as AssetEntity;
+    });
+    void openPicker('photo');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    await waitFor(() => expect(stored).toHaveLength(1));
+    await act(async () => fireEvent.click(shutter));
+    await act(async () => stored.splice(0).forEach((store) => store()));
+    await waitFor(() => expect(screen.getByTestId('camera-picker-count').textContent).toBe('1/3'));
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a clip could not be saved the shutter records again', async () => {
+    const real = PhotoLibrary.resetForTest();
+    const save = real.save.bind(real);
+    vi.spyOn(real, 'save')
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+      .mockImplementation(save);
+    const result = openPicker('video');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    await act(async () => fireEvent.click(shutter));
+    await waitFor(() => expect(real.save).toHaveBeenCalledTimes(1));
+    await act(async () => fireEvent.click(shutter));
+    await act(async () => fireEvent.click(shutter));
+    expect((await result)?.map((a) => a.typeInt)).toEqual([2]);
+  });
+});
