@@ -253,10 +253,12 @@ describe('"变更城市" for a project elsewhere', () => {
 });
 
 // Nothing blocks the confirm page while "变更城市" checks the goods there: a page opened over it meanwhile
-// (the price rules, the service page) gets no refusal of it, which waits for the confirm page; one left gets none.
+// (the price rules, the service page) gets no refusal of it, which waits for the confirm page; one left gets none,
+// nor does one where another place was chosen meanwhile (the use-address picker opened above): that place holds.
 it.each([
   { road: 'covered', told: 1 },
   { road: 'left', told: 0 },
+  { road: 'covered, another place chosen meanwhile', told: 0 },
 ])('the refusal of "变更城市" answered while the confirm page is $road', async ({ road, told }) => {
   const { vm } = vmOf(new DefaultCreateOrderVm());
   let answer!: () => void;
@@ -269,12 +271,15 @@ it.each([
   const onPage = { route: page.route } as unknown as BuildContext;
   const done = changeCity(vm, project('330100', '120.1645,30.2717'), onPage);
   await vi.waitFor(() => expect(answer).toBeDefined());
-  if (road === 'covered') page.cover(true);
+  const covered = road !== 'left';
+  if (covered) page.cover(true);
   else page.leave();
   answer();
   await done;
   expect(refusal).not.toHaveBeenCalled();
-  if (road === 'covered') page.cover(false);
+  // What the use-address picker does with an address chosen there.
+  if (road.includes('another place')) vm.placeTaken = ++vm.placeChoice;
+  if (covered) page.cover(false);
   expect(refusal).toHaveBeenCalledTimes(told);
 });
 

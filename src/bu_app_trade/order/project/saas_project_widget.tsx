@@ -135,9 +135,11 @@ export async function changeCity(
   const covered = await verifyCityHasDevices(lat, lon, isDraft);
   if (vm.placeOvertaken(choice)) return;
   if (!covered) {
-    // As the question before it: a page opened over the confirm page while the goods were checked waits.
+    // As the question before it: a page opened over the confirm page while the goods were checked waits,
+    // and a place chosen there meanwhile holds the order, so this city is no longer in question.
     runWhenRouteShown(context.route, () => {
-      if (!vm.isDisposed) QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
+      if (!vm.isDisposed && !vm.placeOvertaken(choice))
+        QMDeviceDetailEmptyWidget.show(context, kCityNotCovered).catch(() => undefined);
     });
     return;
   }
