@@ -1027,6 +1027,44 @@ describe('the picker loading while a page lies over it', () => {
     session.dispose();
   });
 
+  // The city picker opened while an address choice waits for the city, and a city chosen there: each asks
+  // its city change, but the customer answers only the later one, which the city picker handed back.
+  it('a city chosen in the city picker while an address choice waits asks its change alone', async () => {
+    const session = await openPicker();
+    InfraAppRouter.instance.registerPage('map/city_select', () => <p>city picker</p>);
+    let reply!: (city: unknown) => void;
+    holdCityLookup(session, (answer) => (reply = answer));
+    const started = session.startLocationCurrent();
+    session.select(hangzhou());
+    await vi.waitFor(() => expect(reply).toBeDefined(), { timeout: 5000 });
+    act(() => session.onCityTap());
+    await screen.findByText('city picker');
+    await act(async () => {
+      reply({ regionId: 320100, regionName: '南京市' });
+      await started;
+    });
+    act(
+      () =>
+        void InfraAppRouter.instance.pop({
+          regionId: 310100,
+          regionName: '上海市',
+          latitude: 31.23,
+          longitude: 121.47,
+        }),
+    );
+    await screen.findByText(kCityChangedAsk, undefined, { timeout: 5000 });
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.getAllByText(kCityChangedAsk)).toHaveLength(1);
+    // The question up is the city picker's: the picker takes that city and stays for an address.
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('310100'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('A1')]);
+    fireEvent.click(screen.getByText('变更城市'));
+    await vi.waitFor(() => expect(session.vm.cityModel?.regionId).toBe(310100), { timeout: 5000 });
+    expect(screen.queryByText(kCityChangedAsk)).toBeNull();
+    expect(screen.getByText('picker')).toBeTruthy();
+    session.dispose();
+  });
+
   // A jump back through the history list removes the picker together with the city picker over it: the
   // page shown then is not the picker's, and gets no loading of it, not even until the picker has gone.
   it('a picker left together with the page over it shows no loading over the page beneath', async () => {

@@ -1,7 +1,7 @@
 // The use-address picker: a small map over the places around its centre, a keyword search and the recent
 // addresses. An address in another city is returned only after the customer accepts the city change and
 // the order's goods are offered there; accepting also makes that city the app's current city.
-import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../../bu_app_common/common/city_manger';
@@ -10,7 +10,7 @@ import { qmsDouble, qmsMap, qmsStr } from '../../../../core/json/safe_dict_parse
 import { qmDebugLog } from '../../../../core/log/qm_log';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../../../infra_app_design/foundation/when_route_shown';
-import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
+import { showDialog, useDialogRoute } from '../../../../infra_app_design/widgets/popup/show_dialog';
 import { loadingWhileShown } from '../../../../infra_app_design/widgets/toast/page_loading';
 import {
   useInfraRouterEntry,
@@ -121,6 +121,8 @@ export class PickerSession {
 
   private closing = false;
   private choiceWaiting = false;
+  /** Takes back the city-change question still waiting or up. */
+  private cityAsk: (() => void) | null = null;
   /** Cities set through "变更城市": a later start-up answer must not take the picker back. */
   private cityChanges = 0;
   /** Cities asked for through "变更城市", set or not: only the last one asked may be set. */
@@ -242,12 +244,29 @@ export class PickerSession {
   }
 
   showCityChangeDialog(city: CityModel, isAddress = false, addressLoc: Location | null = null): void {
+    // Only the question asked last stands: an address chosen while the city is looked up and a city chosen
+    // in the city picker opened meanwhile would otherwise both come up as the picker shows again.
+    this.cityAsk?.();
+    let dropped = false;
+    let close: (() => void) | null = null;
+    const drop = () => {
+      dropped = true;
+      close?.();
+    };
+    this.cityAsk = drop;
     // Asked after a wait: over the city picker opened meanwhile its "变更城市" would change this picker
     // unseen beneath it.
     runWhenRouteShown(this.context.route, () => {
+      if (dropped) return;
       showDialog(this.context, () => (
-        <CityChangeAlert onChange={() => void this.changeCity(city, isAddress, addressLoc)} />
-      )).catch((err: unknown) => qmDebugLog('city dialog closed:', err));
+        <ClosedBy hold={(pop) => (close = pop)}>
+          <CityChangeAlert onChange={() => void this.changeCity(city, isAddress, addressLoc)} />
+        </ClosedBy>
+      ))
+        .catch((err: unknown) => qmDebugLog('city dialog closed:', err))
+        .finally(() => {
+          if (this.cityAsk === drop) this.cityAsk = null;
+        });
     });
   }
 
@@ -306,6 +325,16 @@ export class PickerSession {
     this.searchStream.complete();
     this.vm.dispose();
   }
+}
+
+/** Hands the dialog's close to `hold` while the dialog shows. */
+function ClosedBy({ hold, children }: { hold: (pop: (() => void) | null) => void; children: ReactNode }) {
+  const route = useDialogRoute();
+  useEffect(() => {
+    hold(route ? () => route.pop(null) : null);
+    return () => hold(null);
+  }, [route, hold]);
+  return children;
 }
 
 export function VtrAddressSelectPage({ info, isDraft }: VtrAddressSelectPageProps) {
