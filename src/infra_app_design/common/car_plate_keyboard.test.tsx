@@ -44,6 +44,20 @@ describe('YCarPlateKeyboard', () => {
     expect(notifier.value).toBe('京A1警');
   });
 
+  it('right after the province every digit key, 0 included, is disabled', () => {
+    setUp('京');
+    for (const digit of '1234567890') expect(keyOf(digit), digit).toHaveAttribute('aria-disabled', 'true');
+    expect(keyOf('A')).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('a press on the keyboard keeps the focus in the plate field', () => {
+    setUp('京A');
+    // A default mouse or pointer down would move the focus off the field, which closes the keyboard.
+    expect(fireEvent.pointerDown(keyOf('B'))).toBe(false);
+    expect(fireEvent.mouseDown(keyOf('B'))).toBe(false);
+    expect(fireEvent.mouseDown(keyboard())).toBe(false);
+  });
+
   it('lays the boards out with their key sizes', () => {
     setUp();
     expect(keyOf('京').style.width).toBe('36px');

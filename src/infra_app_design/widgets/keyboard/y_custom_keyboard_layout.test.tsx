@@ -57,6 +57,24 @@ describe('YKeyCap', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('a key slid off whose capture is then lost takes the next tap', () => {
+    const onTap = vi.fn();
+    render(
+      <YKeyCap width={32} height={48} color={0xffffffff} onTap={onTap}>
+        A
+      </YKeyCap>,
+    );
+    vi.spyOn(key(), 'getBoundingClientRect').mockReturnValue(rect(10, 10, 32, 48));
+    fireEvent.pointerDown(key(), { pointerId: 1, clientX: 20, clientY: 20 });
+    fireEvent.pointerMove(key(), { pointerId: 1, clientX: 80, clientY: 40 });
+    // Lifted elsewhere: the key hears only that its capture is gone.
+    fireEvent.lostPointerCapture(key(), { pointerId: 1 });
+    fireEvent.pointerDown(key(), { pointerId: 2, clientX: 20, clientY: 20 });
+    expect(key()).toHaveAttribute('data-pressed', 'true');
+    fireEvent.pointerUp(key(), { pointerId: 2, clientX: 20, clientY: 20 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('a cancelled touch clears the pressed look without a tap', () => {
     const onTap = vi.fn();
     render(
