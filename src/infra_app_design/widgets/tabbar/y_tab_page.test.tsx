@@ -48,6 +48,9 @@ describe('YTabPage', () => {
     render(<YTabPage tabModels={models(['一', '二', '三'], onTap)} />);
     fireEvent.click(screen.getByText('三'));
     expect(onTap).toHaveBeenCalledExactlyOnceWith(2, 0);
+    // The pages slide over in the tab row's own short, accelerating move.
+    const track = screen.getByText('三页').closest<HTMLElement>('[role="tabpanel"]')!.parentElement!;
+    expect(track.style.transition).toBe('transform 100ms cubic-bezier(0.42, 0, 1, 1)');
     act(() => vi.advanceTimersByTime(100));
     expect(selectedTitle()).toBe('三');
     vi.useRealTimers();
