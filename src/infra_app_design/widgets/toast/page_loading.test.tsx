@@ -1,7 +1,7 @@
 // A page's own loading taken away once its answer comes: only while that loading is the one showing.
 import { act, render, screen } from '@testing-library/react';
 import { coverableRoute } from '../../foundation/modal_route_test_support';
-import { loadingWhileShown, PageLoading } from './page_loading';
+import { loadingWhileShown, PageLoading, usePageLoading } from './page_loading';
 import {
   blockingLoadingShows,
   resetToastsForTest,
@@ -164,5 +164,66 @@ describe('a loading shown while its page is not covered', () => {
     act(() => loading.hide());
     advance(500);
     expect(blockingLoadingShows()).toBe(false);
+  });
+});
+
+describe('a loading its step showed before it began to follow the page', () => {
+  function start() {
+    render(<>{ToastlineInit()(<p>page</p>)}</>);
+    const { route, change } = stubRoute();
+    const loading = new PageLoading();
+    act(() => loading.show());
+    let follow: ReturnType<typeof loadingWhileShown> | undefined;
+    act(() => {
+      follow = loadingWhileShown(loading, route);
+    });
+    return { loading, change, follow: () => follow! };
+  }
+
+  it('is taken away by a page opened above, comes back once bare, and its step ends it', () => {
+    const { change, follow } = start();
+    act(() => change({ covered: true }));
+    advance(500);
+    expect(blockingLoadingShows()).toBe(false);
+    act(() => change({ covered: false }));
+    advance(500);
+    expect(blockingLoadingShows()).toBe(true);
+    act(() => follow().hideOwn());
+    advance(500);
+    expect(blockingLoadingShows()).toBe(false);
+  });
+
+  it("once it hid itself after its time, its end leaves another step's loading up", () => {
+    const { loading, follow } = start();
+    advance(10_000 + 500);
+    act(() => loading.show({ message: '提交中' }));
+    act(() => follow().hideOwn());
+    advance(500);
+    expect(shown()).toContain('提交中');
+  });
+});
+
+describe("a page's own loading", () => {
+  function Page({ showIt }: { showIt: boolean }) {
+    const loading = usePageLoading();
+    if (showIt && !loading.isShown) loading.show();
+    return <p>page</p>;
+  }
+
+  it('goes with the page that showed it', async () => {
+    const { rerender } = render(<>{ToastlineInit()(<Page showIt />)}</>);
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeNull());
+    rerender(<>{ToastlineInit()(null)}</>);
+    advance(500);
+    expect(blockingLoadingShows()).toBe(false);
+  });
+
+  it('a page that never showed it leaves the toast showing when it goes', async () => {
+    const { rerender } = render(<>{ToastlineInit()(<Page showIt={false} />)}</>);
+    act(() => showTextToast('已复制', { duration: 3000 }));
+    await vi.waitFor(() => expect(shown()).toContain('已复制'));
+    rerender(<>{ToastlineInit()(null)}</>);
+    advance(500);
+    expect(shown()).toContain('已复制');
   });
 });
