@@ -72,7 +72,8 @@ describe('YImage', () => {
     'an upload that %s ends in the failure state; a tap on the text retries the same image',
     async (_c, result) => {
       const up = fakeUploader();
-      renderImage({ onUpload: up.onUpload });
+      const onAdd = vi.fn(() => Promise.resolve(picked));
+      renderImage({ onUpload: up.onUpload, onAdd });
       await tapAdd();
       await up.answer(result);
       expect(state()).toBe('uploadingFail');
@@ -80,6 +81,8 @@ describe('YImage', () => {
       await act(async () => fireEvent.click(screen.getByTestId('y-media-retry')));
       expect(state()).toBe('uploading');
       expect(up.calls).toEqual([picked, picked]);
+      // The retry sends the image again; it does not ask for a new one.
+      expect(onAdd).toHaveBeenCalledTimes(1);
       await up.answer(true);
       expect(state()).toBe('uploadingSucceed');
     },
@@ -123,6 +126,33 @@ describe('YImage', () => {
     await up.answer(true);
     expect(screen.getByTestId('picked')).toBeInTheDocument();
     expect(screen.queryByTestId('y-media-network-image')).toBeNull();
+  });
+
+  it('a stored image is hidden until it loads; one that fails shows the placeholder until a new address comes', () => {
+    const view = renderImage({ imageUrl: 'https://img.example.com/gone.png' });
+    const image = () => screen.getByTestId('y-media-network-image');
+    expect(image().style.opacity).toBe('0');
+    fireEvent.error(image());
+    expect(screen.queryByTestId('y-media-network-image')).toBeNull();
+    expect(document.querySelector('[data-asset="assets/upload/form_business_license.svg"]')).not.toBeNull();
+    view.rerender(
+      <YImage
+        emptyImage={<YAssetImage path="assets/upload/form_business_license.svg" w={160} h={100} />}
+        showAdd
+        imageUrl="https://img.example.com/new.png"
+      />,
+    );
+    expect(image()).toHaveAttribute('src', 'https://img.example.com/new.png');
+    expect(screen.getByTestId('y-media-image-loading')).toBeInTheDocument();
+    fireEvent.load(image());
+    expect(image().style.opacity).toBe('1');
+  });
+
+  it('without an uploader the picked image shows in the tile', async () => {
+    renderImage();
+    await tapAdd();
+    expect(screen.getByTestId('picked')).toBeInTheDocument();
+    expect(screen.queryByTestId('y-media-empty')).toBeNull();
   });
 
   it('without showAdd offers no pick: the placeholder and hint, or the stored image', () => {
