@@ -203,13 +203,18 @@ describe('YButton states', () => {
     expect(look().text).toBe('#cccccc');
   });
 
-  it('outline without onPressed ignores the given fill and text style for the disabled ones', () => {
+  it.each([
+    ['without onPressed', undefined, undefined],
+    ['on "Disable" with onPressed', on, YButtonState.Disable],
+  ])('outline %s ignores the given fill and text style for the disabled ones', (_case, onPressed, state) => {
     render(
       <YButton.outline
         backgroundColor={0xfffef4da}
         textStyle={{ color: 0xffff6500 }}
         disableBorderColor={0xffe5e5e5}
         disableTextStyle={{ color: 0xff999999 }}
+        onPressed={onPressed}
+        buttonState={state}
       >
         去处理
       </YButton.outline>,

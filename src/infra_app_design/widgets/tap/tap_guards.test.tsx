@@ -99,6 +99,19 @@ describe('Tappable', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['lifted', (el: HTMLElement) => fireEvent.pointerUp(el)],
+    ['slid off', (el: HTMLElement) => fireEvent.pointerLeave(el)],
+    ['cancelled', (el: HTMLElement) => fireEvent.pointerCancel(el)],
+  ])('the press shade goes when the finger is %s', (_how, end) => {
+    render(<Tappable onTap={() => {}}>确定</Tappable>);
+    const area = screen.getByRole('button', { name: '确定' });
+    fireEvent.pointerDown(area);
+    expect(area.className).toMatch(/pressed/);
+    end(area);
+    expect(area.className).not.toMatch(/pressed/);
+  });
+
   it('takes no taps when disabled or without onTap', () => {
     const onTap = vi.fn();
     const { rerender } = render(
