@@ -102,12 +102,20 @@ describe('YSearchController history', () => {
   });
 
   it.each([
-    ['a search', (c: YSearchController) => c.search('新'), ['新', '旧'], '["新","旧"]'],
-    ['a clear', (c: YSearchController) => c.clear(), [], ''],
+    ['a search', '["旧"]', (c: YSearchController) => c.search('新'), ['新', '旧'], '["新","旧"]'],
+    ['a clear', '["旧"]', (c: YSearchController) => c.clear(), [], ''],
+    // Listed once, at the front.
+    [
+      'a search for a stored keyword',
+      '["旧","吊车"]',
+      (c: YSearchController) => c.search('吊车'),
+      ['吊车', '旧'],
+      '["吊车","旧"]',
+    ],
   ])(
     '%s made before the store has loaded is kept and written once it has',
-    async (_case, act, history, text) => {
-      await store('["旧"]');
+    async (_case, before, act, history, text) => {
+      await store(before);
       const c = new YSearchController(10, key);
       act(c);
       await c.ready;
