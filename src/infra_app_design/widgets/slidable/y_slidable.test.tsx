@@ -96,6 +96,28 @@ describe('YSlidable', () => {
     expect(isOpen(row)).toBe(false);
   });
 
+  it('a mostly vertical swipe that also moves well sideways does not move the row', () => {
+    const { row } = renderRow();
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 160, clientY: 150 });
+    expect(panelRight()).toBe('-68px');
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 160, clientY: 150 });
+    expect(isOpen(row)).toBe(false);
+  });
+
+  it('the touched child losing the finger to the row does not end the slide', () => {
+    const { row } = renderRow();
+    const child = screen.getByText('行内容');
+    fireEvent.pointerDown(child, { pointerId: 1, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(child, { pointerId: 1, clientX: 190, clientY: 50 });
+    // The row's capture takes the finger from the child; the child's loss bubbles up to the row.
+    fireEvent.lostPointerCapture(child, { pointerId: 1 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 150, clientY: 50 });
+    expect(panelRight()).toBe('-18px');
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 150, clientY: 50 });
+    expect(isOpen(row)).toBe(true);
+  });
+
   // A second finger on the row while the first drags it: the row still ends where the first finger leaves it.
   it.each([
     ['a second finger tapping the row', 'pointerUp' as const, -50, true],
@@ -160,6 +182,28 @@ describe('YSlidable', () => {
     fireEvent.pointerUp(screen.getByTestId('y-slidable'), { pointerId: 2, clientX: 100, clientY: 50 });
     clickOf(2);
     expect(onTap).toHaveBeenCalledTimes(taps + 1);
+  });
+
+  it('a slide the browser made no click of leaves the next tap of the same pointer to the content', () => {
+    const onTap = vi.fn();
+    render(
+      <YSlidable
+        actions={[]}
+        actionWidth={68}
+        deleteIconRight={10}
+        rowAlignment="start"
+        isEditing
+        backgroundColor={0xffffffff}
+        child={<div onClick={onTap}>行内容</div>}
+      />,
+    );
+    const row = screen.getByTestId('y-slidable');
+    drag(row, -12);
+    // A mouse keeps its pointer id from one press to the next.
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 50 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 50 });
+    fireEvent(screen.getByText('行内容'), new PointerEvent('click', { bubbles: true, pointerId: 1 }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('closes at once on a notification of its close notifier', () => {
