@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { KeyboardActions } from '../../../platform/keyboard_actions';
+import { EdgeInsets } from '../../foundation/geometry';
 import { YFormTileTheme } from '../form_tile_theme';
 import { YSwitch } from '../switch/y_switch';
 import { YTheme } from '../theme';
@@ -15,6 +16,11 @@ describe('YFormTile layout', () => {
     expect(body()).toBeEmptyDOMElement();
     const line = screen.getByTestId('y-divider').firstElementChild!;
     expect(line).toHaveStyle({ left: '16px', right: '16px', height: '1px', background: '#f8f8f8' });
+  });
+
+  it('takes its own padding over the theme one', () => {
+    render(<YFormTile padding={EdgeInsets.symmetric({ horizontal: 20, vertical: 6 })} />);
+    expect(body()).toHaveStyle({ padding: '6px 20px 6px 20px' });
   });
 
   it('lays out title (exactly 116), value right-aligned in 200 to 250 and unit, in normal styles', () => {
@@ -187,6 +193,16 @@ describe('YFormTile taps', () => {
     fireEvent.click(input);
     expect(document.activeElement).toBe(input);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each(['Enter', ' '])('leaves the key %j typed in its own field to the field', (key) => {
+    const onTap = vi.fn();
+    render(<YFormTile title="备注" value={<input aria-label="备注" />} onTap={onTap} />);
+    // A space that the tile took would never reach the text.
+    expect(fireEvent.keyDown(screen.getByLabelText('备注'), { key })).toBe(true);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByTestId('y-form-tile'), { key });
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a tap on a switch in its value to the switch', () => {
