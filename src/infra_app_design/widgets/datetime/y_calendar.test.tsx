@@ -155,6 +155,42 @@ describe('YCalendar', () => {
     expect(cell(2024, 5, 5).querySelector('[data-asset$="icon_22_dfx_biaodanyixuan.png"]')).not.toBeNull();
   });
 
+  it('draws the selected day as a blue square with a white number, and a not-done marker on it in white', () => {
+    useNow(d(2024, 5, 15, 9));
+    render(
+      <YCalendar.month
+        selectedDate={d(2024, 5, 10)}
+        events={[new YCalendarEvent(YCalenderEventType.NotCompleted, d(2024, 5, 10))]}
+      />,
+    );
+    const number = within(cell(2024, 5, 10)).getByText('10');
+    expect(number).toHaveStyle({ background: 'rgb(34, 85, 204)', color: 'rgb(255, 255, 255)' });
+    expect(within(cell(2024, 5, 10)).getByText('未完成')).toHaveStyle({ color: '#ffffff' });
+  });
+
+  it('a given date wins over a given range; a caller rebuild with a new date selects that one', () => {
+    useNow(d(2024, 5, 15, 9));
+    const range = new DateTimeRange(d(2024, 5, 2), d(2024, 5, 6));
+    const view = render(<YCalendar.month rangeSelect selectedDate={d(2024, 5, 10)} selectedRange={range} />);
+    expect(cell(2024, 5, 10)).toHaveAttribute('aria-selected', 'true');
+    expect(within(cell(2024, 5, 2)).getByText('2')).not.toHaveStyle({ background: 'rgb(34, 85, 204)' });
+    view.rerender(<YCalendar.month rangeSelect selectedDate={d(2024, 5, 21)} selectedRange={range} />);
+    expect(cell(2024, 5, 21)).toHaveAttribute('aria-selected', 'true');
+    expect(cell(2024, 5, 10)).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it.each([
+    ['the first day', d(2024, 4, 1), ['#a6bbea', '#2255cc']],
+    ['a month between', d(2024, 5, 20), ['#2255cc', '#2255cc']],
+    ['the last month, on its first day', d(2024, 6, 1), ['#2255cc', '#a6bbea']],
+  ])('on %s the arrow that leads out of the bounds is pale', (_case, selected, [left, right]) => {
+    useNow(d(2024, 5, 15, 9));
+    render(<YCalendar.month selectedDate={selected} startDate={d(2024, 4, 1)} endDate={d(2024, 6, 30)} />);
+    const stroke = (name: string) =>
+      screen.getByRole('button', { name }).querySelector('path')!.getAttribute('stroke');
+    expect([stroke('上个月'), stroke('下个月')]).toEqual([left, right]);
+  });
+
   it('a long press switches to range selection when it is not enforced', () => {
     useNow(d(2024, 5, 15, 9));
     vi.useFakeTimers({ now: d(2024, 5, 15, 9) });
