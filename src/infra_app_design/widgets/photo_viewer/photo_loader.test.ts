@@ -100,6 +100,8 @@ describe('YPhotoLoader', () => {
   it.each([
     ['without a length', {}],
     ['with a compressed length', { 'content-length': '10', 'content-encoding': 'gzip' }],
+    // Even one the bytes read so far have not reached: it counts other bytes than the ones read.
+    ['with a compressed length not yet reached', { 'content-length': '1000', 'content-encoding': 'gzip' }],
     ['with a length the bytes outgrow', { 'content-length': '10' }],
   ])('leaves the total unknown for a reply %s', async (_name, headers) => {
     const reply = streamedReply(headers);
@@ -259,6 +261,34 @@ describe('YPhotoLoader', () => {
       expect(loader.stateOf(0).kind).toBe('loading');
       await vi.advanceTimersByTimeAsync(1);
       expect(loader.stateOf(0)).toEqual({ kind: 'failed' });
+    });
+
+    it('a slow reply whose bytes keep coming is not given up, however long it takes', async () => {
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+      const reply = {
+        push: (n: number) => controller.enqueue(new Uint8Array(n)),
+        end: () => controller.close(),
+      };
+      // As in a browser, an abort breaks off the body being read.
+      const fetch = vi.fn(async (_url: unknown, init?: RequestInit) => {
+        init?.signal?.addEventListener('abort', () =>
+          controller.error(new DOMException('aborted', 'AbortError')),
+        );
+        return new Response(body, { headers: { 'content-type': 'image/png', 'content-length': '300' } });
+      });
+      const { deps } = makeDeps({ fetch });
+      const loader = new YPhotoLoader(['/slow.png'], deps);
+      loader.ensure(0);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(kPhotoStallMs - 1000);
+        reply.push(100);
+      }
+      await vi.advanceTimersByTimeAsync(kPhotoStallMs - 1000);
+      expect(loader.stateOf(0)).toMatchObject({ kind: 'loading', loaded: 300 });
+      reply.end();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(loader.stateOf(0).kind).toBe('ready');
     });
   });
 });
