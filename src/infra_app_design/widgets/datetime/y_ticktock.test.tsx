@@ -110,4 +110,20 @@ describe('YTicktock.countdown shown again after a stay in the background', () =>
     second();
     expect(screen.getByRole('button')).toHaveTextContent('29s');
   });
+
+  it('a count-down started again counts from its new start when the app shows again', () => {
+    renderCountdown();
+    fireEvent.click(screen.getByRole('button'));
+    for (let i = 1; i <= 60; i++) {
+      now = i * 1000;
+      second();
+    }
+    expect(screen.getByRole('button')).toHaveTextContent('重新发送');
+    now = 100_000;
+    fireEvent.click(screen.getByRole('button'));
+    setVisibility('hidden');
+    now = 105_000;
+    setVisibility('visible');
+    expect(screen.getByRole('button')).toHaveTextContent('55s');
+  });
 });
