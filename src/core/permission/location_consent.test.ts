@@ -4,6 +4,7 @@ import {
   resetLocationAllowedForTest,
   setLocationAllowed,
 } from './location_consent';
+import { launchStep } from './permission_cross_method';
 
 // The launch step runs after the entry page's first frame is painted; a tab opened in the background
 // paints no frame until it is shown.
@@ -65,6 +66,18 @@ describe('a question while the launch step is still to speak', () => {
     await vi.advanceTimersByTimeAsync(9_999);
     expect(answer.value).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
+    expect(answer.value).toBe(false);
+  });
+
+  it('asked once the launch step has started but before its own hold ran, waits for its word', async () => {
+    // The launch step's consent code loads lazily: a page above it may ask before that code has run.
+    resetLocationAllowedForTest();
+    launchStep.started = true;
+    const answer = settled(locationAllowed());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(answer.value).toBeNull();
+    setLocationAllowed(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(answer.value).toBe(false);
   });
 });

@@ -127,6 +127,39 @@ describe('checkPermissonWithRequestAndAlert', () => {
     expect(permissionNativeCallsForTest()).toEqual(calls);
   });
 
+  it('refused for good answers only once the settings alert is answered; dismissing it fails the check', async () => {
+    forcePermissionStateForTest('camera', 2);
+    let answerAlert: (go: boolean) => void = () => undefined;
+    setPermissionDialogs({
+      alertAskPermission: () => Promise.resolve(true),
+      showPermissionAlert: () => new Promise<boolean>((resolve) => (answerAlert = resolve)),
+    });
+    let settled = false;
+    const check = camera()
+      .checkPermissonWithRequestAndAlert(true)
+      .finally(() => (settled = true));
+    await vi.waitFor(() => expect(permissionNativeCallsForTest()).toEqual(['camera/checkPermission']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    answerAlert(false);
+    expect(await check).toBe(false);
+
+    setPermissionDialogs({
+      alertAskPermission: () => Promise.resolve(true),
+      showPermissionAlert: () => Promise.reject(new Error('点击阴影')),
+    });
+    await expect(camera().checkPermissonWithRequestAndAlert(true)).rejects.toThrow('点击阴影');
+  });
+
+  it.each([3, 4, -1])(
+    'a state the app does not know (%i) yields false with no dialog and no request',
+    async (state) => {
+      registerNativeHandler('qm_flu_permission/permissions', () => state);
+      expect(await camera().checkPermissonWithRequestAndAlert(true, { context: 'page' })).toBe(false);
+      expect(shown).toEqual([]);
+    },
+  );
+
   it('refused for good with isAlertSetting false yields false and shows nothing', async () => {
     forcePermissionStateForTest('camera', 2);
     expect(await camera().checkPermissonWithRequestAndAlert(true, { isAlertSetting: false })).toBe(false);
