@@ -188,6 +188,14 @@ describe('JSBridgeMessage', () => {
     expect(message.toJson()).toEqual({ url: 'ffwPush', params: { path: '/a' }, uniqueId: '7' });
     expect(String(message)).toBe(text);
     expect(JSBridgeMessage.fromMessage('{}').toJson()).toEqual({ url: null, params: null, uniqueId: null });
+    // Pages write absent members as null as often as they leave them out.
+    expect(JSBridgeMessage.fromMessage('{"url":"ffwCanPop","params":null,"uniqueId":null}').toJson()).toEqual(
+      {
+        url: 'ffwCanPop',
+        params: null,
+        uniqueId: null,
+      },
+    );
   });
 
   it.each([['[]'], ['"x"'], ['{"url":1}'], ['{"params":[1]}'], ['{"uniqueId":{}}']])(

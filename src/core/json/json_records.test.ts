@@ -3,7 +3,16 @@ import { QMDataLoadState } from './qm_data_load_state';
 import { QMInvokeResult } from './qm_invoke_result';
 import { QMGroupLayout, QMItemLayout } from './qm_layout';
 import { QMRuntimeSubjectModel } from './qm_runtime_subject_model';
-import { isEmptyList, qmsBool, qmsDouble, qmsInt, qmsList, qmsMap, qmsStr } from './safe_dict_parse';
+import {
+  isEmptyList,
+  isJsonMap,
+  qmsBool,
+  qmsDouble,
+  qmsInt,
+  qmsList,
+  qmsMap,
+  qmsStr,
+} from './safe_dict_parse';
 import { VTRPageModel } from './vtr_page_model';
 
 describe('tolerant readers', () => {
@@ -45,6 +54,8 @@ describe('tolerant readers', () => {
     ['qmsList of a list is the same list', () => qmsList(shared) === shared, true],
     ['qmsMap of a list', () => qmsMap([1]), {}],
     ['qmsMap of a map is the same map', () => qmsMap(sharedMap) === sharedMap, true],
+    ['isJsonMap of a list', () => isJsonMap([{ a: 1 }]), false],
+    ['isJsonMap of null', () => isJsonMap(null), false],
     ['isEmptyList null', () => isEmptyList(null), true],
     ['isEmptyList [0]', () => isEmptyList([0]), false],
   ])('%s', (_name, read, expected) => {
@@ -62,6 +73,9 @@ describe('shared records', () => {
   it('VTRPageModel reads total and parses the items of the given list key', () => {
     const parse = (item: unknown) => qmsStr(qmsMap(item).name);
     expect(VTRPageModel.fromJson({ total: '3' }, parse)).toMatchObject({ total: 3, list: [] });
+    // A page without a total (or with an unreadable one) counts none.
+    expect(VTRPageModel.fromJson({ list: [] }, parse).total).toBe(0);
+    expect(VTRPageModel.fromJson({ total: '多' }, parse).total).toBe(0);
     const page = VTRPageModel.fromJson(
       { total: 2, records: [{ name: 'a' }, { name: 'b' }], list: [{ name: 'x' }] },
       parse,

@@ -120,6 +120,7 @@ describe('QmFluUtil arriving calls', () => {
     expect(second).toHaveBeenCalledTimes(1);
     QmFluUtil.clearnIosChannle(second, second);
     await invokeAppSide('qm_flu_util', 'enterBackground', {});
+    await invokeAppSide('qm_flu_util', 'enterForeground', {});
     expect(second).toHaveBeenCalledTimes(1);
   });
 
