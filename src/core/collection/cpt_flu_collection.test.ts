@@ -149,6 +149,8 @@ describe('page timing events', () => {
 
   it('measures the network time from the page start without a network begin', () => {
     const c = CptFluCollection.instance;
+    // The page opens a while after the app started: the duration counts from the page, not the app.
+    vi.advanceTimersByTime(500);
     c.pageInit();
     vi.advanceTimersByTime(700);
     c.netEnd();
