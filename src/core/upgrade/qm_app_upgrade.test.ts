@@ -167,6 +167,13 @@ describe('the upgrade service', () => {
       '0',
       { version: '3', contents: ['a'], force: true },
     ],
+    [
+      // Flags written as numbers are read as the tolerant reader reads them: a forced update stays forced.
+      'a forced update flagged with numbers',
+      { updateFlag: 1, forceUpdateFlag: 1, version: '3', updateInfo: 'a' },
+      '0',
+      { version: '3', force: true },
+    ],
   ])('decides on %s', async (_name, data, code, expected) => {
     server.override(answer(data, code));
     const info = await new QMAppUpgradeVM().checkAppUpgradeFuture();
@@ -291,6 +298,24 @@ describe('the package download', () => {
     expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
     const stored = await AppFiles.readFile(kApk);
     expect(Buffer.from(stored!).equals(demoPackageBytes)).toBe(true);
+  });
+
+  it('a compressed reply that unpacks to more than its announced length shows no more than 100%', async () => {
+    const m = model({ md5: '' });
+    const labels: string[] = [];
+    m.addListener(() => labels.push(m.buttonText));
+    vi.spyOn(m.client.engine, 'request').mockImplementation(async (config) => {
+      for (const loaded of [60, 120, 150])
+        config.onDownloadProgress?.({ loaded, total: 100, bytes: 0, lengthComputable: true });
+      return { data: new Uint8Array(demoPackageBytes), status: 200, statusText: 'OK', headers: {}, config };
+    });
+    await m.clickOk();
+    expect(labels.slice(0, 3)).toEqual(['下载中60%', '下载中100%', '下载中100%']);
+    const percents = upgradeNativeRecord
+      .of('updateProgress')
+      .map((a) => (a as { progress: number }).progress);
+    expect(Math.max(...percents)).toBe(100);
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
   });
 
   it('without a length shows 1% while loading and completes when the body ends', async () => {
