@@ -31,6 +31,9 @@ describe('debug log masking', () => {
     ['a mobile number', '请求参数: {phone: 13812345678}', '请求参数: {phone: 138****5678}'],
     ['digits that are no mobile number', 'orderNo=2138123456789', 'orderNo=2138123456789'],
     ['two numbers one character apart', '13812345678,13912345678', '138****5678,139****5678'],
+    ['a key ending in "_token"', { refresh_token: 'r-1', page: 1 }, '{"refresh_token":"***","page":1}'],
+    ['a map of headers', new Map([['X-Auth-Token', 'abc123']]), '{"X-Auth-Token":"***"}'],
+    ['an error', new Error('bad token: "abc"'), 'Error: bad token: "***"'],
   ])('masks %s', (_name, value, expected) => {
     const lines: string[] = [];
     const previous = setQMLogSink((line) => lines.push(line));
@@ -40,6 +43,17 @@ describe('debug log masking', () => {
       setQMLogSink(previous);
     }
     expect(lines).toEqual([expected]);
+  });
+
+  it('never breaks the caller when the sink fails', () => {
+    const previous = setQMLogSink(() => {
+      throw new Error('sink full');
+    });
+    try {
+      expect(() => qmDebugLog('a line')).not.toThrow();
+    } finally {
+      setQMLogSink(previous);
+    }
   });
 
   it('masks the text of an error', () => {
