@@ -18,6 +18,20 @@ describe('ChangeNotifier', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('removing a listener that is not listening (never added, or removed before) leaves the others', () => {
+    const n = new ChangeNotifier();
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    const b = () => calls.push('b');
+    n.addListener(a);
+    n.addListener(b);
+    n.removeListener(() => undefined);
+    n.removeListener(a);
+    n.removeListener(a);
+    n.notifyListeners();
+    expect(calls).toEqual(['b']);
+  });
+
   it('ValueNotifier notifies only on a change', () => {
     const v = new ValueNotifier(1);
     let count = 0;

@@ -1,0 +1,13 @@
+import { svgDataUrl } from './picture_url';
+
+describe('svgDataUrl', () => {
+  it('carries every byte of a large drawing, not only its first part', () => {
+    const text = `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0L10 10"/>'.repeat(4000)}</svg>`;
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes.length).toBeGreaterThan(0x8000 * 2);
+    const url = svgDataUrl(bytes);
+    expect(url.startsWith('data:image/svg+xml;base64,')).toBe(true);
+    const decoded = Buffer.from(url.slice('data:image/svg+xml;base64,'.length), 'base64').toString('utf8');
+    expect(decoded).toBe(text);
+  });
+});
