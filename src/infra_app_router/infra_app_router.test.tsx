@@ -86,6 +86,18 @@ describe('push and the parameters a page gets', () => {
     expect(stack().top?.name).toBe('map/city_select');
   });
 
+  it('replaces the page by a path written without "/" as by the same path with it', () => {
+    void router.push('/a');
+    void router.pushReplace('map/city_select');
+    expect(stack().entries.map((e) => e.location)).toEqual(['/', '/map/city_select']);
+    expect(stack().top?.name).toBe('map/city_select');
+  });
+
+  it('invokeMethod fails, rather than waiting for ever, when the call cannot be made', async () => {
+    // Only a map (or nothing) can be handed to the native side.
+    await expect(router.invokeMethod('nativeOnlyMethod', { params: [1, 2] })).rejects.toThrow(TypeError);
+  });
+
   it('finds a route registered while the app runs, and of two with one path the first', () => {
     router.register(new InfraRoute('/late', () => <p>first</p>));
     router.register(new InfraRoute('/late', () => <p>second</p>));
@@ -276,6 +288,13 @@ describe('navigators', () => {
     },
   );
 
+  it('a listed path written with a query of its own still opens as a web page', () => {
+    InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
+    void router.push('/order/detail?from=message');
+    expect(stack().top?.name).toBe('/ffw/webview');
+    expect(stack().top?.params.routerUrl).toBe('/order/detail?from=message');
+  });
+
   it('an outside address goes to the web view even when the list names it', () => {
     InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'https://example.com/x' }]);
     void router.push('https://example.com/x');
@@ -330,7 +349,8 @@ describe('the observer', () => {
   it('keeps one common-parameter map per open page, named by "PAGE_URL"', async () => {
     const observer = InfraRouterObserver.instance;
     const pages = () => observer.getCommonParamCache().map((m) => m.PAGE_URL);
-    void router.push('/a');
+    // The page is named by its path: its parameters (a phone number, a record) never go to the analytics.
+    void router.push('/a', { params: { contactPhone: '13800138000' } });
     void router.push('/b');
     expect(pages()).toEqual(['/', '/a', '/b']);
     expect(observer.currentPageName).toBe('/b');
@@ -389,6 +409,15 @@ describe('"PageManualRefresh"', () => {
     void router.push('/a', { params });
     expect(stack().top!.element).not.toBe(first);
   });
+
+  it('builds a page anew when it is opened again at the same location after it was left', async () => {
+    const params = { [kPageManualRefresh]: true };
+    void router.push('/a', { params });
+    const first = stack().top!.element;
+    await router.pop();
+    void router.push('/a', { params });
+    expect(stack().top!.element).not.toBe(first);
+  });
 });
 
 describe('the user record in a location', () => {
@@ -412,6 +441,10 @@ describe('the user record in a location', () => {
 
   it.each([
     ['a web page', () => crossInvoke('ffwPush', { params: { url: `/a?p=${enc({ id: 1 })}${user}` } })],
+    [
+      'a web page replacing its page',
+      () => crossInvoke('ffwReplace', { params: { url: `/a?p=${enc({ id: 1 })}${user}` } }),
+    ],
     ['an outside link', () => router.push(`/a?p=${enc({ id: 1 })}${user}`, { fromOutside: true })],
   ])('is ignored when %s asks', async (_n, navigate) => {
     const spy = vi.spyOn(router, 'handleUserInfo');

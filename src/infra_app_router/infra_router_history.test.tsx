@@ -7,7 +7,7 @@ import { ToastlineInit } from '../infra_app_design/widgets/toast/y_toast';
 import { askLeaveEditing } from '../infra_app_lowcode/page/apaas_add_page';
 import { InfraAppRouter } from './infra_app_router';
 import { InfraAppRouterView } from './infra_app_router_view';
-import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
+import { browserHistoryHost, historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
 import { useInfraRouterBackGuard } from './infra_router_page_scope';
 
 /**
@@ -227,4 +227,32 @@ describe('a pushed location that starts with two slashes', () => {
       expect(shown).toBe('/next');
     },
   );
+});
+
+describe("the browser's history with the Navigation API", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'navigation');
+    vi.restoreAllMocks();
+  });
+
+  it("steps over the app's own entries, and leaves the app through the history when none lies that far back", () => {
+    const entries = [
+      { key: 'k0', index: 0 },
+      { key: 'k1', index: 1 },
+    ];
+    const traverseTo = vi.fn(() => ({ committed: Promise.resolve(), finished: Promise.resolve() }));
+    Object.defineProperty(window, 'navigation', {
+      configurable: true,
+      value: { currentEntry: entries[1], entries: () => entries, traverseTo },
+    });
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const host = browserHistoryHost();
+    host.go(-1);
+    expect(traverseTo).toHaveBeenCalledWith('k0');
+    expect(go).not.toHaveBeenCalled();
+    // Back past the app's first entry: to the page the tab showed before it.
+    host.go(-2);
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(traverseTo).toHaveBeenCalledTimes(1);
+  });
 });

@@ -134,6 +134,13 @@ describe('parameters from a location', () => {
     expect(() => getParamsFromUrl('/x?p=not-json')).toThrow();
   });
 
+  it.each([['null'], ['[1]'], ['"text"'], ['5']])(
+    'refuses a block that holds %s instead of a map, so the page is built without it',
+    (block) => {
+      expect(() => getParamsFromUrl(`/x?p=${encodeURIComponent(block)}`)).toThrow(TypeError);
+    },
+  );
+
   it('never logs the user record that trails a block', () => {
     getParamsFromUrl(`/x?p=${enc({ a: 1 })}&user=${enc({ token: 'secret-token' })}`);
     expect(logLines.join('\n')).not.toContain('secret-token');

@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
+import { InfraAppRouter } from './infra_app_router';
+import { InfraAppRouterView } from './infra_app_router_view';
 import { kLazyPageRetryDelaysMs, lazyPage } from './lazy_page';
+import { InfraRoute } from './routes/infra_route';
 
 function Page({ name }: { name: string }) {
   return <p>page {name}</p>;
@@ -89,5 +92,27 @@ describe('lazyPage', () => {
     await waitMs(allRetries);
     expect(screen.getByTestId('lazy-page-error')).toBeInTheDocument();
     expect(state.calls).toBe(6);
+  });
+
+  it('offers "返回" on a page that can be left, and not on the first page, which has nothing beneath', async () => {
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.register(new InfraRoute('/', () => <Home name="首页" />));
+    router.register(new InfraRoute('/b', () => <Other name="B" />));
+    const Home = lazyPage(chunk(9).load);
+    const Other = lazyPage(chunk(9).load);
+    await act(async () => {
+      render(<InfraAppRouterView mirrorHistory={false} />);
+    });
+    await waitMs(allRetries);
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await act(async () => void router.push('/b'));
+    await waitMs(allRetries);
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    });
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/']);
+    InfraAppRouter.resetForTest();
   });
 });

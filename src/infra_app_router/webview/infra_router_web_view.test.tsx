@@ -275,6 +275,21 @@ describe("the web-page navigator's bridge", () => {
   it.each([
     ['popped', (n: InfraRouterPushPopH5, e: InfraRouterEntry) => n.didPop(e)],
     ['removed', (n: InfraRouterPushPopH5, e: InfraRouterEntry) => n.didRemove(e)],
+    [
+      'replaced by an app page',
+      (n: InfraRouterPushPopH5, e: InfraRouterEntry) =>
+        n.didReplace(
+          new InfraRouterEntry({
+            id: 'p3',
+            kind: 'page',
+            name: '/order/detail',
+            location: '/order/detail',
+            route: null,
+            completer: null,
+          }),
+          e,
+        ),
+    ],
   ])(
     'drops the late answer of a page %s meanwhile instead of giving it to the page beneath',
     async (_how, leave) => {

@@ -1,0 +1,18 @@
+import { QMHttpClient } from '../../core/http/qm_http_client';
+import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
+import { isAllowedRouterWebOrigin } from './infra_router_web_origins';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  InfraRouterFFWConfig.resetForTest();
+});
+
+it('lets the pages of a web-page site set in the settings talk to the app once its host is known', async () => {
+  // The list of pages served as web pages is not what this is about: its request fails at once.
+  vi.spyOn(QMHttpClient, 'sendRequest').mockRejectedValue(new Error('offline'));
+  const site = 'https://h5.elsewhere.example:8443';
+  expect(isAllowedRouterWebOrigin(site)).toBe(false);
+  await InfraRouterFFWConfig.instance.configFFWSwitch(`${site}/h5/#`);
+  expect(isAllowedRouterWebOrigin(site)).toBe(true);
+  expect(isAllowedRouterWebOrigin('https://h5.elsewhere.example')).toBe(false);
+});
