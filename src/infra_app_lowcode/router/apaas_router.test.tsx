@@ -104,6 +104,12 @@ describe('the route builder', () => {
       { params: { a: 1 }, paramModel: { k: 1 } },
       { a: 1, paramModel: { k: 1 } },
     ],
+    [
+      'through the adapter, an entry beside "params" replaces its own key inside',
+      true,
+      { params: { a: 1, title: 'inner' }, title: 'outer' },
+      { a: 1, title: 'outer' },
+    ],
     ['through the adapter, "params" alone stays', true, { params: { a: 1 } }, { params: { a: 1 } }],
     ['directly, "params" stays a parameter', false, { params: { a: 1 }, b: 2 }, { params: { a: 1 }, b: 2 }],
   ])('%s', (_what, fromAdapter, params, expected) => {
@@ -150,7 +156,10 @@ describe.each([
     const kept = vi.fn(() => ({ refreshVM }));
     APaasDeviceTool.instance.addContextCallback(kept);
     APaasDeviceTool.instance.addContextCallback(gone);
+    refreshVM.overlayEntry = { remove };
     await APaasRouterManager.instance.router.popPage({ refreshVM }, { data: 'saved' });
+    // The drop-down left open on the closing page goes with it.
+    expect(remove).toHaveBeenCalledTimes(2);
     await expect(opened).resolves.toMatchObject({ data: 'saved' });
     expect(APaasDeviceTool.instance.contextCallbacks).toEqual([kept]);
     expect(top()?.location).toBe('/');
@@ -159,7 +168,11 @@ describe.each([
   it('replaces the top page by "apaas/feishu_token"', async () => {
     APaasRouterManager.registerRoutes(rows('apaas_add_impl', 'apaas/feishu_token'));
     void APaasRouterManager.instance.router.openPage(null, {}, 'apaas_add_impl');
-    void APaasRouterManager.instance.router.pushReplace(null, 'apaas/feishu_token');
+    const refreshVM = new APaasRefreshVM();
+    const remove = vi.fn();
+    refreshVM.overlayEntry = { remove };
+    void APaasRouterManager.instance.router.pushReplace({ refreshVM }, 'apaas/feishu_token');
+    expect(remove).toHaveBeenCalledTimes(1);
     const paths = () => router().appRouter.entries.map((e) => e.location.split('?')[0]);
     await vi.waitFor(() => expect(paths()).toEqual(['/', '/apaas/feishu_token']), { timeout: 5000 });
     expect(built.map((b) => b.path)).toEqual(['apaas_add_impl', 'apaas/feishu_token']);
