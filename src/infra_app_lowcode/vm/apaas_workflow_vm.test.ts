@@ -414,6 +414,17 @@ describe('task handling', () => {
     });
     await expect(WorkProcessApi.requestHistoryTask('T1')).rejects.toThrow('任务不存在');
   });
+
+  it('leaves out send-back nodes that are not maps, so the node picker never meets one', async () => {
+    server.override({
+      method: 'GET',
+      path: '/infrastructure-workflow/v1/process/historyTask',
+      handle: () => ({ body: { errCode: 0, data: [null, 'T0', { key: 'T1', value: '部门初审' }, [1]] } }),
+    });
+    await expect(WorkProcessApi.requestHistoryTask('T1')).resolves.toEqual([
+      { key: 'T1', value: '部门初审' },
+    ]);
+  });
 });
 
 describe('workflowFlags', () => {

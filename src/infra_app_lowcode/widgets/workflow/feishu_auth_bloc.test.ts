@@ -5,6 +5,7 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { resetCrossMethodsForTest, registerCrossMethod } from '../../../core/cross_method/cross_method';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { FeishuAuthBloc, kFeishuCodeFailedText, kFeishuLoginPath } from './feishu_auth_bloc';
 
 const target = { paramModel: { objectId: '410030', params: { tenantId: 'T2001' } } };
@@ -88,5 +89,18 @@ describe('FeishuAuthBloc', () => {
     const holder = bloc({ paramModel: { params: { tenantId: 'T1' } }, token: 'x' });
     expect(holder.targetRoute()).toBe('apaas_add_impl');
     expect(holder.targetParams().paramModel).toEqual({ params: { tenantId: 'T1', hiddenBack: true } });
+  });
+
+  it('keeps a form record\'s own parameters beside "hiddenBack"', () => {
+    const record = new APaasAddParamModel({
+      objectId: '410030',
+      apiKey: 'apply',
+      title: '',
+      id: 'R1',
+      params: { tenantId: 'T1', bizId: 'B9' },
+    });
+    const holder = bloc({ paramModel: record, token: 'x' });
+    expect(holder.targetParams().paramModel).toBe(record);
+    expect(record.params).toEqual({ tenantId: 'T1', bizId: 'B9', hiddenBack: true });
   });
 });

@@ -37,6 +37,8 @@ describe('approval page rows', () => {
     expect(handlerRowLabel(settingsOf('agree'))).toBe('下一步办理人');
     expect(handlerRowLabel(settingsOf('rollback', {}, '退回'))).toBe('退回节点');
     expect(handlerRowLabel(settingsOf('addSign', { requiredAddSign: true }, '加签'))).toBe('加签人员');
+    // The page title names the persons, whatever the action's own row label is.
+    expect(handlerRowLabel(settingsOf('transform', { requiredAddSign: true }, '会签'))).toBe('会签人员');
   });
 
   it('builds the add-sign options from the scope, and shows the multi-person row only when it matters', () => {

@@ -23,6 +23,7 @@ describe('inbox decisions', () => {
     [{ total: 12, header: [] }, '共 12 个'],
     [{ total: 12 }, '共 12 个'],
     [{ total: 12, header: [{ other: 1 }] }, '共 12 个'],
+    [{ total: 12, header: [{ text: null }] }, '共 12 个'],
     [{ total: 0, header: [{ text: 7 }] }, '共 0 个，7 台'],
   ])('tips of %o read "%s"', (data, text) => {
     expect(todoTipsText(data)).toBe(text);
@@ -97,6 +98,17 @@ describe('inbox decisions', () => {
       ['taskId', 'T1'],
       ['routerType', '0'],
       ['bizTitle', '进场'],
+    ]);
+    // Each list opens its records with its own workflow flag: the record's footer loads that list's actions.
+    expect(
+      (['todoList', 'applyList', 'doneList'] as const).map((list) => {
+        const params = todoFormRecord(record, list, 'T2001').params ?? {};
+        return [params.isTodoLog, params.isMyApplyLog, params.isMyDoneLog];
+      }),
+    ).toEqual([
+      [true, false, false],
+      [false, true, false],
+      [false, false, true],
     ]);
     expect(opensDefaultLayout(record)).toBe(false);
     expect(opensDefaultLayout({ ...record, routerType: '2' })).toBe(true);
