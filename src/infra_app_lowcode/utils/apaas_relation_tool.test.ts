@@ -52,6 +52,21 @@ describe('APaasRelationTool.getFullApiKey', () => {
     );
   });
 
+  it('names an item of a list inside a detail section outermost first', () => {
+    const root = makeTree({
+      name: 'GroupModel',
+      raw: { apiKey: 'site', details: true },
+      children: [
+        {
+          name: 'MasterDetailSubListModel',
+          raw: { apiKey: 'contacts', dataType: 'list' },
+          children: [{ name: 'ItemRelationModel', raw: { apiKey: 'contact' } }],
+        },
+      ],
+    });
+    expect(APaasRelationTool.getFullApiKey(root.children[0]!.children[0]!)).toBe('site.contacts.contact');
+  });
+
   it('leaves out master-detail frames', () => {
     const root = makeTree({
       name: 'MasterDetailModel',
@@ -91,10 +106,12 @@ describe('APaasRelationTool.clearRelation', () => {
   it('clears a row item whose filter names the relation by its full path', () => {
     const { data, root } = form();
     const list = pick(root, 'MasterDetailSubListModel');
-    list.children[3]!.rawLayout = {
-      apiKey: 'contact',
-      link: { filters: [{ filterApiKey: 'contacts.customer' }] },
-    };
+    // Both rows name it so; only the cleared row's contact goes.
+    for (const at of [1, 3])
+      list.children[at]!.rawLayout = {
+        apiKey: 'contact',
+        link: { filters: [{ filterApiKey: 'contacts.customer' }] },
+      };
     APaasRelationTool.clearRelation(null, 'contacts.customer', 1, list.children[2]!);
     expect(data.contacts).toEqual([
       { customer: 'C1', contact: 'K1' },
@@ -157,6 +174,8 @@ function nestedForm(details: unknown) {
           {
             name: 'ItemRelationModel',
             raw: { apiKey: 'contact', link: { filters: [{ filterApiKey: 'sec.customer' }] } },
+            // Its place in the section, not a row.
+            index: 1,
           },
         ],
       },
