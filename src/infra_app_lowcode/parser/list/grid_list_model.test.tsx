@@ -1,6 +1,6 @@
 // The grid list's data: reloads replace and load-mores append into the page's (or tab's) data map and
 // redraw the cards, the header's search follows the grid, and an open pop-up closes with the list.
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -58,6 +58,12 @@ describe('GridListModel', () => {
     expect(list.listState.allFinished(context)).toBe(true);
   });
 
+  it('a next page that repeats a record held (one added above meanwhile) shows it once', async () => {
+    const { list, context } = setup({ total: 25, records: records(1, 2) });
+    act(() => list.appendListDataSource(context, { total: 26, records: records(2, 2) }, false));
+    await vi.waitFor(() => expect(shownIds()).toEqual(['编号：R1', '编号：R2', '编号：R3']));
+  });
+
   it("keeps a tabbed page's answer in the selected tab's place", () => {
     const first = { total: 1, records: records(1, 1) };
     const { list, viewModel, context, refreshVM } = setup(first, { tabs: true });
@@ -66,6 +72,32 @@ describe('GridListModel', () => {
     list.appendListDataSource(context, answer, true);
     expect(viewModel.tabDataMaps![1]).toBe(answer);
     expect(viewModel.dataMap).toBe(first);
+  });
+
+  it.each([
+    ['no filters and no sort item', {}, []],
+    ['only a sort item', { items: [{ apiKey: 'rent', label: '日租金', sort: true }] }, ['filters']],
+    ['a bottom filter', { filters: [{ apiKey: 'brand', itemType: 1, position: 'bottom' }] }, ['filters']],
+    [
+      'a "topSearch" filter',
+      { filters: [{ apiKey: 'no', itemType: 1, operator: 'LIKE', position: 'topSearch' }] },
+      ['filter_top_search', 'filters'],
+    ],
+  ])('with %s stands the search box and filter bar above the cards as needed', (_what, extra, bars) => {
+    const { list } = setup({ total: 1, records: records(1, 1) }, { body: { ...grid, ...extra } });
+    const slots = list.attach().map((slot) => slot.position);
+    expect(slots.filter((position) => position !== 'card')).toEqual(bars);
+  });
+
+  it('a reload that answers after a failed one takes the failure view away; a load-more does not', async () => {
+    const { list, context } = setup({ total: 25, records: records(1, 2) });
+    act(() => list.reloadFailed(context));
+    await screen.findByText('加载失败，请稍后重试');
+    act(() => list.appendListDataSource(context, { total: 25, records: records(3, 1) }, false));
+    expect(screen.getByText('加载失败，请稍后重试')).toBeTruthy();
+    act(() => list.appendListDataSource(context, { total: 1, records: records(7, 1) }, true));
+    await vi.waitFor(() => expect(screen.queryByText('加载失败，请稍后重试')).toBeNull());
+    expect(shownIds()).toEqual(['编号：R7']);
   });
 
   it('shows the empty view without records', () => {

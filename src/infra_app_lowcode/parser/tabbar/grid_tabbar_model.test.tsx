@@ -9,6 +9,7 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { FilterUtils } from '../filter/filter_utils';
 import type { GridListModel } from '../list/grid_list_model';
 import { gridNodeOf, type GridTabbarModel } from './grid_tabbar_model';
 
@@ -114,6 +115,43 @@ describe('GridTabbarModel', () => {
       refreshVM.extraQuery = params.query;
       for (const index of tabs) await tabbar.gridTabChange(index, context);
       expect(params.query).toEqual([{ name: 'old', op: '=', val: 1 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a filter chosen before the first switch does not follow into the next tab's query", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, params, refreshVM } = setup();
+      refreshVM.extraQuery = params.query;
+      // A choice in the first tab writes its entry into the page's own query list, in place.
+      await FilterUtils.updateQueryList(
+        context,
+        { apiKey: 'brand', itemType: 1, operator: '=' },
+        { selectedResult: '三一', request: false },
+      );
+      expect(params.query).toContainEqual(expect.objectContaining({ name: 'brand' }));
+      await tabbar.gridTabChange(1, context);
+      expect(params.query).toEqual([{ name: 'old', op: '=', val: 1 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a switch closes the open filter drop-down, and a grid without buttons takes the last grid's away", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, grids, context, page, refreshVM } = setup();
+      // The first grid offers no buttons.
+      delete (grids[0]!.rawLayout as JsonMap).buttons;
+      const remove = vi.fn();
+      refreshVM.overlayEntry = { remove };
+      await tabbar.gridTabChange(1, context);
+      expect(remove).toHaveBeenCalledTimes(1);
+      expect(page.header.buttons).toEqual([{ apiKey: 'add-exit', title: '新增' }]);
+      await tabbar.gridTabChange(0, context);
+      expect(page.header.buttons).toEqual([]);
     } finally {
       vi.useRealTimers();
     }

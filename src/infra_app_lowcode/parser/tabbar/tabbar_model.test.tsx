@@ -79,6 +79,11 @@ describe('form tab bar', () => {
     expect(screen.queryByTestId('y-tabbar')).toBeNull();
   });
 
+  it('"tabs" sent as null gives the empty box too, not a failure', () => {
+    showTabs({ tabs: null });
+    expect(screen.getByTestId('apaas-tabbar-empty')).toBeTruthy();
+  });
+
   it.each([
     [
       '"editabled" false wins over "editable" true',
