@@ -14,7 +14,9 @@ import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { workflowFlags } from '../../widgets/workflow/workflow_flags';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasListVM } from '../../vm/apaas_list_vm';
@@ -24,7 +26,7 @@ import { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasPageBody } from '../base/apaas_page_scope';
-import { nextSearchHistory, storeSearchHistory, type HeaderModel } from './header_model';
+import { nextSearchHistory, splitHeaderButtons, storeSearchHistory, type HeaderModel } from './header_model';
 
 beforeEach(() => {
   SharedPreferences.setBackendForTest('memory');
@@ -211,6 +213,61 @@ describe('HeaderModel', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
+  it('leaves hidden buttons out of the row and out of the menu', () => {
+    const { row, more } = splitHeaderButtons([
+      { apiKey: 'a', title: 'A' },
+      { apiKey: 'b', title: 'B', hidden: true },
+      { apiKey: 'c', title: 'C', fold: true, hidden: true },
+      { apiKey: 'd', title: 'D', fold: true },
+    ]);
+    expect({ row: row.map((b) => b.apiKey), more: more.map((b) => b.apiKey) }).toEqual({
+      row: ['a'],
+      more: ['d'],
+    });
+  });
+
+  it('an "add" button without a layout key opens the record\'s "apply" form', async () => {
+    const { opened } = showHeader({ buttons: [{ apiKey: 'add', title: '新增' }] });
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-header-button')));
+    const [, args, path] = opened.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910003',
+      apiKey: 'apply',
+    });
+  });
+
+  it.each([
+    ['closes with a result: the list reloads', {}, 1],
+    ['closes without one: nothing reloads', null, 0],
+  ])('a link button to another object opens that object, and %s', async (_what, answer, reloads) => {
+    const { opened, reload } = showHeader(
+      { buttons: [{ apiKey: 'plan', title: '保养计划', objectId: '910002', layoutApiKey: 'apply' }] },
+      { answer },
+    );
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-header-button')));
+    await waitFor(() => expect(opened).toHaveBeenCalled());
+    expect((opened.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910002',
+      apiKey: 'apply',
+    });
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('"showBack" false hides the back arrow on a page that could go back', () => {
+    const { header, context } = showHeader({ showBack: false });
+    const bar = render(<>{header.barFor(context, true)}</>);
+    expect(within(bar.container).queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it('a search with no text keeps the history as it was', () => {
+    const { header, context, reload } = showHeader({ searchStr: '' });
+    const store = vi.spyOn(SharedPreferences, 'getInstance');
+    header.searchAction(context);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(store).not.toHaveBeenCalled();
+  });
+
   it('inside the mini-program container the header takes no space', () => {
     vi.spyOn(crossMethod, 'crossInvokeSync').mockReturnValue('wx');
     showHeader({});
@@ -326,6 +383,81 @@ describe('a header link on a form', () => {
     await act(() => header.editAction(context, APaasButtonLayout.fromJson({ apiKey: 'edit', ...extra })));
     expect(opened).toHaveBeenCalledTimes(1);
     expect((opened.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel.apiKey).toBe('apply');
+  });
+
+  it.each<[string, JsonMap, string | null, JsonMap]>([
+    [
+      'routerType "0" reopens this page with the layout, clearing only "isMyApplyLog"',
+      { routerType: '0', layoutApiKey: 'edit' },
+      'apaas_add_impl',
+      { objectId: '910001', apiKey: 'edit', params: { isMyApplyLog: false, isMyDoneLog: true } },
+    ],
+    [
+      'routerType "1" follows the registered route of its path',
+      { routerType: '1', routerPath: 'maintain_page?objectId=920001&layoutApiKey=edit' },
+      'maintain_page',
+      { objectId: '920001', apiKey: 'edit' },
+    ],
+    [
+      'routerType "1" without a query opens this page for the record\'s entity',
+      { routerType: '1', routerPath: 'maintain_page', layoutApiKey: 'edit' },
+      'apaas_add_impl',
+      { objectId: '920002', apiKey: 'edit' },
+    ],
+    [
+      'routerType "1" refuses a route nobody registered',
+      { routerType: '1', routerPath: 'not_a_page?objectId=1&layoutApiKey=a' },
+      null,
+      {},
+    ],
+    ['another routerType opens nothing', { routerType: '2', layoutApiKey: 'edit' }, null, {}],
+  ])(
+    '"编辑": %s, and reloads the record and its workflow after a result',
+    async (_, router, target, copy) => {
+      for (const route of ['/maintain_page', '/apaas_add_impl'])
+        InfraAppRouter.instance.registerPage(route, () => null);
+      const { header, context, opened, vm, refreshVM } = await openForm();
+      refreshVM.routerUrl = 'apaas_add_impl';
+      const record = vm.getParamModel() as APaasAddParamModel;
+      record.params = { isMyApplyLog: true, isMyDoneLog: true };
+      // A form collecting a line: the edit page saves its record itself all the same.
+      record.isMasterDetailAdd = true;
+      (header.dataMap as JsonMap).entityId = '920002';
+      opened.mockResolvedValue({});
+      const reload = vi.spyOn(vm, 'requestAPaas').mockResolvedValue(undefined);
+      const requestWorkflow = vi.fn();
+      const states = vi.spyOn(toast, 'showStateToast');
+      workflowFlags.workflowChangedFlag = false;
+      const button = APaasButtonLayout.fromJson({ apiKey: 'edit', extInfo: { router } });
+      await act(() => header.editAction({ ...context, workflowVM: { requestWorkflow } }, button));
+      expect(states).not.toHaveBeenCalled();
+      if (target === null) {
+        expect(opened).not.toHaveBeenCalled();
+        expect(reload).not.toHaveBeenCalled();
+        return;
+      }
+      const [, args, path] = opened.mock.calls[0]!;
+      expect(path).toBe(target);
+      expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+        ...copy,
+        isMasterDetailAdd: false,
+      });
+      expect(workflowFlags.workflowChangedFlag).toBe(true);
+      expect(requestWorkflow).toHaveBeenCalledTimes(1);
+      expect(reload).toHaveBeenCalledWith({ needRefresh: true });
+    },
+  );
+
+  it('"编辑" without a router says so once the edit page closes, and a close without a result reloads nothing', async () => {
+    const { header, context, opened, vm } = await openForm();
+    const reload = vi.spyOn(vm, 'requestAPaas').mockResolvedValue(undefined);
+    const states = vi.spyOn(toast, 'showStateToast');
+    await act(() => header.editAction(context, APaasButtonLayout.fromJson({ apiKey: 'edit' })));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(states.mock.calls.map(([text]) => text)).toEqual([
+      '该流程未配置编辑页面，将通过默认编辑页面布局展示',
+    ]);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('a button tapped right after typing hands the opened form the text the field shows', async () => {
