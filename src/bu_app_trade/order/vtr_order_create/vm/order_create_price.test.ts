@@ -216,7 +216,11 @@ describe('the estimate', () => {
     expect(toasts).toHaveLength(1);
     await vi.waitFor(() => expect(vm.calPriceResult).not.toBeNull(), { timeout: 5_000 });
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(2);
-    expect(vm.settlementMethodList.map((w) => w.code)).toEqual(['CASH_PAYMENT', 'MONTHLY_PAYMENT']);
+    // The settlement ways are asked only once the estimate is kept, so they answer after it.
+    await vi.waitFor(
+      () => expect(vm.settlementMethodList.map((w) => w.code)).toEqual(['CASH_PAYMENT', 'MONTHLY_PAYMENT']),
+      { timeout: 5_000 },
+    );
     // An estimate held: a refused tap asks nothing more.
     await vm.submitOrder();
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(2);
