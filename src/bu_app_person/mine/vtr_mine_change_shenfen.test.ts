@@ -187,8 +187,11 @@ describe('binding the push alias of a login', () => {
       setAliasHeld.open();
       await aliasReply;
       // A bind goes out a few steps after the alias (the plug-in, then a request); none is waited out.
-      if (bound) await until(() => pathsSent().includes(pushBindPath));
-      else await settle();
+      if (bound) {
+        await until(() => pathsSent().includes(pushBindPath));
+        // Answered before the test ends: still on its way, it would reach the next test's server.
+        await send.mock.results[pathsSent().indexOf(pushBindPath)]!.value;
+      } else await settle();
 
       expect(pathsSent().includes(pushBindPath)).toBe(bound);
       if (!bound) {
