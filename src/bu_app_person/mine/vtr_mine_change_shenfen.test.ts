@@ -37,6 +37,7 @@ import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage'
 import { registerNativeHandler } from '../../platform/method_channel';
 import { loadSqliteEngine } from '../../platform/sqlite_engine';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import {
   pushAliasPath,
   pushBindPath,
@@ -331,16 +332,30 @@ describe('VTRMineChangeShenfen.changeCustomer', () => {
       void manager.saveLoginInfo({ token: answer.token, user: answer }, () => resolve());
     });
     await manager.fetchAllIndentitys();
-    const closed = new Promise<void>((resolve) => {
-      void VTRMineChangeShenfen.changeCustomer(other.customerId, resolve, options);
+    const announcedAt: number[] = [];
+    QMRuntimeMgr.instance.runTimeSubject.subscribe(
+      (e) => e.eventName === 'TokenUpdateSucceed' && announcedAt.push(Date.now()),
+    );
+    let storedAt = 0;
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(
+        other.customerId,
+        () => {
+          storedAt = Date.now();
+          resolve();
+        },
+        options,
+      );
     });
-    await closed;
     // What the store's follow-ups send has gone out once the push alias is bound.
     await until(() => server.requests.some((r) => r.path === pushBindPath));
     if (recorded.length > 0) await until(() => server.requests.some((r) => r.path === agreementRecordPath));
     expect(server.requests.filter((r) => r.path === agreementRecordPath).map((r) => r.body)).toEqual(
       recorded,
     );
+    // This switch's own announcement, a second after its store (an earlier test's may come first): still
+    // due when the test ends, it would land in the next test.
+    await until(() => announcedAt.some((at) => at - storedAt >= tokenUpdateSucceedDelayMs - 20));
   });
 
   it.each<[string, unknown]>([
