@@ -372,7 +372,8 @@ describe('signing in by SMS code', () => {
   });
 
   it('counts the code down second by second, then offers it again', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The counter reads the clock as well as its ticks: both move only with the test.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await openLogin();
     await formShown();
     await requestCode();
