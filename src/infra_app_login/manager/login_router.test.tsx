@@ -31,6 +31,9 @@ function openRedirect(params: Record<string, unknown>) {
 describe('the login redirect route', () => {
   it('shows the loading line and calls back exactly once with the fresh last login', async () => {
     const stored = { token: 'demo-last', phone: '13800138000', cache_date: Date.now() - 60_000 };
+    // A loaded machine can take longer to load the cache's engine than a write waits for it.
+    QMDatabaseManager.instance.warmUp();
+    expect(await QMDatabaseManager.instance.whenOpen()).toBe(true);
     await new LoginTypeManager().cache.saveCache(stored);
     const client = await QMHttpClient.getClient();
     const callback = vi.fn();
