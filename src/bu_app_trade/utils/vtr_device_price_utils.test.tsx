@@ -70,6 +70,20 @@ describe('VtrDevicePriceUtils', () => {
       rows: ['面议'],
       label: null,
     },
+    {
+      case: 'another tax form shows the amount without tax',
+      prices: [price({ price: '1200', priceWithTax: '1356' })],
+      options: { supplyChainMainMachinery: 2 },
+      rows: ['¥1,200/U'],
+      label: null,
+    },
+    {
+      case: 'without a row count only the first price shows',
+      prices: [price({ price: '1200' }), price({ price: '300', calcTypeUnit: '月' })],
+      options: {},
+      rows: ['¥1,200/U'],
+      label: '不含税',
+    },
   ])('$case: $rows', ({ prices, options, rows, label }) => {
     const got = shown(prices, options);
     expect([got.rows, got.label]).toEqual([rows, label]);

@@ -57,6 +57,8 @@ describe('offered entry days', () => {
       28,
       48,
     ],
+    // Half past is already taken: the next free slot is the full hour.
+    ['10:30 sharp, lead 0', at('2025-06-03T10:30:00'), config('0'), '2025-06-03', '11:00', '23:30', 26, 48],
     ['lead 48', at('2025-06-03T10:15:00'), config('48'), '2025-06-05', '10:30', '23:30', 27, 48],
     [
       'a limit that is no whole number counts as 0',
