@@ -192,6 +192,33 @@ describe('the detail record', () => {
     expect(vm.sections).toEqual(['banner', 'info', 'params', 'aftersevice', 'bottomTip']);
     expect(vm.tabs.map((t) => t.name)).toEqual(['设备参数', '服务保障']);
   });
+  it('keeps a block of pictures alone and names its tab by its label', async () => {
+    server.override({
+      method: 'POST',
+      path: demoDetailPath,
+      handle: () =>
+        ok({
+          id: 'X2',
+          name: '测试设备',
+          skus: [],
+          extInfo: [
+            { type: 1, labelName: '施工案例', content: '', images: ['/demo/images/scene_2.png'] },
+            { type: 2, labelName: '', content: '到场调试', images: [] },
+          ],
+        }),
+    });
+    const { vm, states } = start('X2');
+    await vi.waitFor(() => expect(states).toEqual([9, 4]), { timeout: 5000 });
+    expect(vm.sceneInfo?.images).toEqual(['/demo/images/scene_2.png']);
+    expect(vm.tabs.map((t) => t.name)).toEqual(['设备参数', '施工案例', '服务保障']);
+  });
+
+  it('shows no city price note on the first load', async () => {
+    const { states, settled } = start('F0201-2');
+    await vi.waitFor(() => expect(states).toEqual([4]), { timeout: 5000 });
+    await settled();
+    expect(showTextToast).not.toHaveBeenCalled();
+  });
 });
 
 describe('following the city', () => {
