@@ -3240,6 +3240,45 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it.each<[string, string, JsonMap | null]>([
+    [
+      'with its outside code',
+      'TP-3201',
+      {
+        cityCode: '320100',
+        projectName: '新街口项目',
+        longitudeAndLatitude: '118.787,32.039',
+        detailAddress: '大洋百货',
+        projectAddress: '江苏省南京市秦淮区新街口街道中山南路8号',
+        projectNo: 'P-88',
+        id: 'TP-3201',
+        signedProjectCode: 'SP-7',
+      },
+    ],
+    // A project known only by its name cannot be sent back as the order's.
+    ['without its outside code', '', null],
+  ])("takes the parent order's project %s", async (_name, outsideCode, project) => {
+    const handler = demoHandlers.find((h) => h.path === ORDER_DETAIL_PATH)!;
+    server.override({
+      method: '*',
+      path: ORDER_DETAIL_PATH,
+      handle: async (req) => {
+        const reply = await handler.handle(req);
+        const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+        Object.assign(ext, {
+          projectName: '新街口项目',
+          projectCode: 'P-88',
+          thirdPartyProjectCode: outsideCode,
+          signedProjectCode: 'SP-7',
+        });
+        return reply;
+      },
+    });
+    const { vm } = await started();
+    onTestFinished(() => vm.dispose());
+    expect(vm.selectedProjectModel?.model.toJson() ?? null).toEqual(project);
+  });
+
   it.each<[string, (parentLine: OrderDevModel) => OrderDevModel, [string, number][]]>([
     [
       'another device',
