@@ -90,6 +90,37 @@ describe('QMVTRDeviceSkuBloc', () => {
     expect([value(bloc, '20').isEnable, value(bloc, '30').isEnable]).toEqual([true, true]);
   });
 
+  it('with the tonnage alone chosen, the other tonnage stays clickable', () => {
+    const bloc = new QMVTRDeviceSkuBloc(excavator());
+    bloc.unSelectSkuAttr(value(bloc, '柴油'));
+    expect(chosen(bloc)).toEqual(['20']);
+    // No SKU carries both tonnages, yet another value of the chosen attribute replaces it.
+    expect(value(bloc, '30').isEnable).toBe(true);
+  });
+
+  it('a default SKU listed after another shows its values chosen, and a new fuel replaces the shown one', () => {
+    const prop = (id: string, name: string, text: string) => ({ id, name, value: text, unit: '' });
+    const sku = (code: string, defaultFlag: number, tonnage: string, fuel: string) => ({
+      code,
+      defaultFlag,
+      salePropertys: [prop('T', '吨位', tonnage), prop('F', '燃料', fuel)],
+      periods: [{ calcType: 2, periods: [1], unit: '月' }],
+      price: [monthly('9000')],
+    });
+    const bloc = new QMVTRDeviceSkuBloc(
+      QMDeviceInfoItem.fromJson({
+        id: 'D2',
+        skus: [sku('S1', 0, '20', '柴油'), sku('S2', 1, '30', '柴油'), sku('S3', 0, '30', '电动')],
+      }),
+    );
+    const selected = () =>
+      bloc.skuGroupList.map((g) => g.salePropertyList.filter((v) => v.isSelect).map((v) => v.value));
+    // The fuel group lists the first SKU's 柴油, which the default SKU shares.
+    expect([selected(), bloc.currentSelectSku?.code]).toEqual([[['30'], ['柴油']], 'S2']);
+    bloc.selectSkuAttr(value(bloc, '电动'));
+    expect([selected(), bloc.currentSelectSku?.code]).toEqual([[['30'], ['电动']], 'S3']);
+  });
+
   it.each([
     { case: 'the period the device names', extInfo: { calcType: 2, periodNum: 3 }, shown: '3月' },
     {
