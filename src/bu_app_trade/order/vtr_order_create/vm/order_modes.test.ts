@@ -3240,6 +3240,27 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it("a line the parent's check hands back with another charging basis takes its price's", async () => {
+    const { vm } = await started();
+    onTestFinished(() => vm.dispose());
+    const original = demoHandlers.find((h) => h.path === ADD_DEV_CHECK_PATH)!;
+    server.override({
+      method: 'POST',
+      path: ADD_DEV_CHECK_PATH,
+      handle: async (req) => {
+        const reply = await original.handle(req);
+        const lines = (reply as { body: { data: JsonMap[] } }).body.data;
+        for (const line of lines) (line.extInfo as JsonMap).calcType = 9;
+        return reply;
+      },
+    });
+    const priced = vm.tradeLines[0]!.price.calcType;
+    expect(priced).not.toBe(9);
+    vm.tradeLines[0]!.num = 1;
+    await vm.addDevNotify(vm.tradeLines[0]!);
+    expect(vm.tradeLines.map((l) => l.extInfo.calcType)).toEqual([priced]);
+  });
+
   it.each<[string, string, JsonMap | null]>([
     [
       'with its outside code',
