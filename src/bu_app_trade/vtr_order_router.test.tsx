@@ -120,12 +120,22 @@ describe('VtrOrderRouter builders', () => {
     const cell = build('device', '/device_cell_widget', { deviceInfo: device, sourceType: 2 })!;
     expect(cell.type).toBe(QMDeviceItemCell);
     expect(cell.props).toMatchObject({ deviceInfo: device, sourceType: 2, imageSize: 60, isBold: true });
+    // Without a source the cell opens the detail on a tap.
+    expect(build('device', '/device_cell_widget', { deviceInfo: device })!.props).toMatchObject({
+      sourceType: 0,
+    });
     // A map rebuilt from an address or a web page is no record.
     for (const params of [{}, { deviceInfo: { name: '剪叉式高空作业平台' } }]) {
       const none = build('device', '/device_cell_widget', params)!;
       expect(none.type).not.toBe(QMDeviceItemCell);
       expect((none.props as { children: unknown }).children).toBe(kNoDeviceText);
     }
+  });
+
+  it('names the cart page, and leaves other trade pages to their own title', () => {
+    const router = new VtrOrderRouter();
+    expect(router.getPageTitleWithRouter('order', '/vtr_my_cart_list')).toBe('我的购物车');
+    expect(router.getPageTitleWithRouter('order', '/vtr_order_create')).toBeNull();
   });
 
   it('builds the cart without a back arrow unless asked', () => {
