@@ -1289,6 +1289,29 @@ describe('edit mode', () => {
     vm.dispose();
   });
 
+  it('drops the work contents and goods types of the draft that are no longer offered', async () => {
+    answering(ORDER_DETAIL_PATH, (original) => {
+      const body = structuredClone(original.body) as JsonMap;
+      const data = body.data as JsonMap;
+      data.extInfo = {
+        ...(data.extInfo as JsonMap),
+        workContents: [
+          { code: 'WS01', name: '厂房建设' },
+          { code: 'WS-OLD', name: '已下线场景' },
+        ],
+        goodTypes: [
+          { code: 'GT-OLD', name: '已下线类型' },
+          { code: 'GT01', name: '钢结构' },
+        ],
+      };
+      return { ...original, body };
+    });
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect([vm.workContents.map((w) => w.key), vm.goodTypes.map((g) => g.key)]).toEqual([['WS01'], ['GT01']]);
+  });
+
   it.each<[string, string, string]>([
     ['the draft not loaded', ORDER_DETAIL_PATH, '订单恢复失败'],
     ['its line check failed', CITY_DEVICES_CHECK_PATH, '网络异常，请稍候再试'],
