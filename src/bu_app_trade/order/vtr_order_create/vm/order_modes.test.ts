@@ -3263,6 +3263,13 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it("shows the empty lines when the parent's check keeps none of its devices", async () => {
+    answering(ADD_DEV_CHECK_PATH, ok([]));
+    const { vm, states } = await started();
+    onTestFinished(() => vm.dispose());
+    expect([states, vm.tradeLines]).toEqual([[7, QMDataLoadState.empty.code], []]);
+  });
+
   it("a line the parent's check hands back with another charging basis takes its price's", async () => {
     const { vm } = await started();
     onTestFinished(() => vm.dispose());
