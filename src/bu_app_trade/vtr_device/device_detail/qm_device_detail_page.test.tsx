@@ -630,6 +630,14 @@ describe('block pictures for the viewer', () => {
       '/c.png',
     ],
     ['an empty last tile', pictures(['/a.png', '']), null, 1, 'scene', '/a.png'],
+    [
+      'a scene picture with pictures after it, behind an empty one',
+      pictures(['/a.png', '', '/b.png', '/c.png']),
+      null,
+      2,
+      'scene',
+      '/b.png',
+    ],
   ])('%s', (_name, scene, service, index, key, picture) => {
     const { index: start, urls } = blockPictures(scene, service, index, key);
     expect(urls[start]).toBe(detailPictureUrl(picture));
