@@ -135,12 +135,14 @@ describe('device detail page', () => {
   });
 
   it.each([
-    { case: 'the detail still on top', above: false, carts: 1 },
+    { case: 'the detail still on top', above: false, token: 'T1', carts: 1 },
     // A push or a link opened a page while the one-tap login was completed under the carrier's page.
-    { case: 'a page opened over the detail meanwhile', above: true, carts: 0 },
+    { case: 'a page opened over the detail meanwhile', above: true, token: 'T1', carts: 0 },
+    // The login page closed without signing in.
+    { case: 'no sign-in', above: false, token: '', carts: 0 },
   ])(
     'two taps on the cart while the sign-in is asked, answered with $case: $carts cart',
-    async ({ above, carts }) => {
+    async ({ above, token, carts }) => {
       // As the login module does: every caller waiting for the one login page hears its result.
       const waiters: Array<(answer: unknown) => void> = [];
       const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
@@ -165,7 +167,7 @@ describe('device detail page', () => {
         await screen.findByTestId('above-page', undefined, { timeout: 5000 });
       }
       await act(async () => {
-        for (const answer of waiters.splice(0)) answer({ token: 'T1' });
+        for (const answer of waiters.splice(0)) answer({ token });
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
       expect(jump).toHaveBeenCalledTimes(carts);
