@@ -4012,3 +4012,32 @@ describe("a line's SKU sheet up while a use address in another city reloads the 
     expect(priced(vm)).toEqual(reloaded.map((l) => (lands && l.id === edited.id ? { ...l, num: 4 } : l)));
   });
 });
+
+describe('the use-address picker closed without a choice', () => {
+  it.each<[string, [string, string] | null, JsonMap, unknown[][]]>([
+    [
+      'an address held: opens on it, and keeps it',
+      ['32.039', '118.787'],
+      { isDraft: false, info: { lat: '32.039', lng: '118.787' } },
+      [],
+    ],
+    [
+      'no address yet: opens on the position, and says none was chosen',
+      null,
+      { isDraft: false },
+      [['toast', '没有选择地址或所选地址异常，请重新选择', YToastState.Warning]],
+    ],
+  ])('%s', async (_name, held, params, toasts) => {
+    const { vm, calls } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    if (held) [vm.lat, vm.lon] = held;
+    const open = vi
+      .spyOn(InfraRouterAdapterSingleton.instance, 'openPage')
+      .mockImplementation(async (_module, _path, options) => options?.resultCallback?.('', {}));
+    await selectUseAddress(vm);
+    expect(open.mock.calls.map((c) => [c[1], c[2]?.params])).toEqual([
+      ['/vtr_order_create_address_select', params],
+    ]);
+    expect([calls, vm.lat, vm.lon]).toEqual([toasts, ...(held ?? ['', ''])]);
+  });
+});
