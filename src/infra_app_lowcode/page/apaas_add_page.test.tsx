@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import { notifierChanges } from '../parser/base/update';
+import { FooterModel } from '../parser/scafford/footer_model';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasWorkflowVM } from '../vm/apaas_workflow_vm';
@@ -115,6 +116,17 @@ describe('a form with an approval workflow', () => {
     await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     expect([page!.aWPBloc.hasWorkflow, page!.aWPBloc.bizId]).toEqual([true, 'R-7']);
+  });
+  // The bar follows the workflow only where there is one: a long form draws it once as it opens.
+  it('a form without one draws its bottom bar once as it opens', async () => {
+    const built = vi.spyOn(FooterModel.prototype, 'footerWithButtons');
+    const asked = vi.spyOn(APaasWorkflowVM.prototype, 'requestWorkflow');
+    render(<APaasPageHost create={() => new TestAddPage({})} />);
+    expect(await screen.findByText('设备名称', undefined, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    // The redraws the primed workflow asked for.
+    await act(async () => {});
+    expect(built).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -167,6 +167,7 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
    */
   layoutDidLoad(layout: APaasScaffordLayout | null): Promise<void> {
     const bloc = this.aWPBloc;
+    const had = bloc.hasWorkflow;
     bloc.hasWorkflow = layout
       ? layout.hasControl('workflow')
       : holdsControl(this.vmRequest.layoutMap, 'workflow');
@@ -176,8 +177,9 @@ export abstract class APaasAddPage extends APaasPageBase<APaasAddParamModel> {
     bloc.taskId = taskId === null || taskId === undefined ? null : qmsStr(taskId);
     bloc.requestWorkflow();
     // The page may already show the footer, drawn before this load primed the model: with the form's
-    // own buttons where a task's record waits for the task's actions.
-    bloc.notifyListeners();
+    // own buttons where a task's record waits for the task's actions. Without a workflow, before or now,
+    // nothing drawn from the model changed: a long form is spared the redraw.
+    if (had || bloc.hasWorkflow) bloc.notifyListeners();
     return Promise.resolve();
   }
 
