@@ -117,3 +117,43 @@ describe('a list tab switched to over a slow link', () => {
     expect(grid().queryByTestId('apaas-grid-loading')).toBeNull();
   });
 });
+
+describe('a list tab chosen again while its first page is still out', () => {
+  it('keeps its loading when that earlier page fails after the newer one was asked', async () => {
+    const kind = kinds['the device ledger']!;
+    const lines: string[] = [];
+    setQMLogSink((line) => lines.push(line));
+    render(<toast.YToastLayer />);
+    render(<Overlay>{kind.page()}</Overlay>);
+    await waitFor(() => expect(grid().getAllByTestId(kind.card).length).toBeGreaterThan(0), kShown);
+    const path = `/customer-saas-api/v1/object/${kind.objectId}/list`;
+    const real = findHandler(demoHandlers, 'POST', path)!;
+    const gates: ((reply: DemoResponse | null) => void)[] = [];
+    server.override({
+      method: 'POST',
+      path,
+      handle: async (req) => {
+        const reply = await new Promise<DemoResponse | null>((resolve) => gates.push(resolve));
+        return reply ?? real.handler.handle({ ...req, params: real.params });
+      },
+    });
+    // Away and back before the tab's first page came: it is asked for again.
+    fireEvent.click(screen.getByRole('tab', { name: kind.tab }));
+    await waitFor(() => expect(gates).toHaveLength(1), kShown);
+    fireEvent.click(screen.getByRole('tab', { name: '在场设备' }));
+    await waitFor(() => expect(gates).toHaveLength(2), kShown);
+    fireEvent.click(screen.getByRole('tab', { name: kind.tab }));
+    await waitFor(() => expect(gates).toHaveLength(3), kShown);
+
+    gates[0]!({ status: 503, body: 'busy' });
+    await waitFor(() => expect(lines.some((l) => l.startsWith('list reload failed:'))).toBe(true), kShown);
+    await act(async () => {});
+    expect(grid().getByTestId('apaas-grid-loading')).toBeTruthy();
+    expect(grid().queryByText('暂无数据')).toBeNull();
+
+    gates[1]!(null);
+    gates[2]!(null);
+    await waitFor(() => expect(grid().queryAllByTestId(kind.card).length).toBeGreaterThan(0), kShown);
+    expect(grid().queryByTestId('apaas-grid-loading')).toBeNull();
+  });
+});

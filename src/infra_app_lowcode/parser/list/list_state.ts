@@ -126,7 +126,10 @@ export class ListState {
       this.host.finishLoading(context);
       drawn = true;
     } catch (error) {
-      if (vm) vm.isLoading = false;
+      // A failure a newer reload overtook, or one of the tab left, leaves the loading to the reload now
+      // out, as a late answer does: its list would read as empty until that one comes.
+      const latest = generation === this.generation && (hub?.currentTabIndex ?? 0) === tab;
+      if (vm && latest) vm.isLoading = false;
       if (!this.disposed && generation === this.generation) this.host.reloadFailed?.(context);
       hub?.notifyListeners();
       this.endRefreshAfterFailure();
