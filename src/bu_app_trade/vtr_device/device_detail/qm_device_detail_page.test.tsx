@@ -931,10 +931,15 @@ describe('"去下单" while the cart of the city shown is still out', () => {
 describe('"去下单" of a device not in the cart, through the SKU sheet', () => {
   const addPath = '/client-bff/web/open/cart/add';
   it.each([
-    { case: 'the detail still on top', above: false, orderPages: 1, then: 'the order page opens' },
-    // A push or a link opened a page over the detail while the sheet's add was out.
-    { case: 'a page opened above while the add is out', above: true, orderPages: 0, then: 'nothing opens' },
-  ])('$case: once the device is added, $then', async ({ above, orderPages }) => {
+    { case: 'the detail still on top', above: false, then: 'the order page opens' },
+    // A push or a link opened a page over the detail while the sheet's add was out: the sheet waits
+    // under it, and the order page opens once the detail shows again, never over that page.
+    {
+      case: 'a page opened above while the add is out',
+      above: true,
+      then: 'the order page opens once that page is left',
+    },
+  ])('$case: once the device is added, $then', async ({ above }) => {
     resetDemoCarts();
     const token = String(createDemoSession('13800138000')?.token);
     setQMHttpCacheReader(async (id) => {
@@ -980,9 +985,19 @@ describe('"去下单" of a device not in the cart, through the SKU sheet', () =>
       await screen.findByTestId('above-page', undefined, { timeout: 5000 });
     }
     release();
+    const orderPages = () => opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
+    if (above) {
+      // The add's answer reaches the sheet under the page above: nothing opens over that page.
+      await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(1), {
+        timeout: 5000,
+      });
+      expect(orderPages()).toBe(0);
+      expect(screen.getByTestId('sku-selector')).toBeInTheDocument();
+      await act(async () => void InfraAppRouter.instance.pop());
+    }
     // Told once the sheet has answered and the detail has acted on it.
     await waitFor(() => expect(events).toContain('dev_devdtl_page_sltn_cnfm_clk'), { timeout: 5000 });
-    expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toHaveLength(orderPages);
+    expect(orderPages()).toBe(1);
   });
 });
 
