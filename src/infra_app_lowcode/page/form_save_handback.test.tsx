@@ -3,14 +3,12 @@
 // taken from a real save on the demo back end's "footer" form of "910001", not written by hand.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
-import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import { endLoginTest } from '../../infra_app_login/login_test_support';
 import { sendThroughNodeEngine } from '../../app/home/home_test_support';
 import { APaasButtonLayout } from '../model/apaas_button_layout';
-import { kServerRouterCacheId, APaasServerConfig } from '../network/apaas_server_config';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { APaasAddVM } from '../vm/apaas_add_vm';
@@ -23,6 +21,7 @@ import type { APaasBuildContext } from '../parser/base/apaas_component';
 import { APaasPageBody, type APaasPageContext } from '../parser/base/apaas_page_scope';
 import type { FooterModel } from '../parser/scafford/footer_model';
 import { APaasRelationPage } from './apaas_relation_page';
+import { startLowcodeTest } from '../../testing/lowcode_demo_test';
 
 sendThroughNodeEngine();
 
@@ -32,13 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await startLoginTest(server.url);
-  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-  APaasServerConfig.resetForTest();
-  APaasRouterManager.resetForTest();
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  server.resetOverrides();
+  await startLowcodeTest(server);
 });
 afterEach(async () => {
   vi.restoreAllMocks();

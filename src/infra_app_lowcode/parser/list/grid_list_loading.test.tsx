@@ -7,17 +7,14 @@ import { demoHandlers, findHandler } from '../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
-import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
-import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
-import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { endLoginTest } from '../../../infra_app_login/login_test_support';
 import { APaasListPageImpl } from '../../page/impl/apaas_page_impls';
-import { APaasRouterManager } from '../../router/apaas_router_manager';
-import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { WorkflowTodoListPage } from '../../widgets/workflow/workflow_todo_list_page';
+import { startLowcodeTest } from '../../../testing/lowcode_demo_test';
 
 sendThroughNodeEngine();
 
@@ -29,13 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   previousSink = setQMLogSink(() => {});
-  await startLoginTest(server.url);
-  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-  APaasServerConfig.resetForTest();
-  APaasRouterManager.resetForTest();
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  server.resetOverrides();
+  await startLowcodeTest(server);
 });
 afterEach(async () => {
   act(() => toast.resetToastsForTest());

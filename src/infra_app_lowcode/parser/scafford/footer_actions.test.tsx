@@ -14,7 +14,7 @@ import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/pop
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
-import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { endLoginTest } from '../../../infra_app_login/login_test_support';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import {
@@ -37,6 +37,7 @@ import { APaasPageBody } from '../base/apaas_page_scope';
 import { openLineForm } from '../group/master_detail_support';
 import { deleteAction, saveAction, submitAction, workflowAction } from './footer_actions';
 import type { FooterModel } from './footer_model';
+import { startLowcodeTest } from '../../../testing/lowcode_demo_test';
 
 sendThroughNodeEngine();
 
@@ -50,13 +51,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await startLoginTest(server.url);
-  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-  APaasServerConfig.resetForTest();
-  APaasRouterManager.resetForTest();
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  server.resetOverrides();
+  await startLowcodeTest(server);
   workflowFlags.workflowChangedFlag = false;
   InfraAppRouter.resetForTest();
   InfraAppRouter.instance.strictParamMode = false;

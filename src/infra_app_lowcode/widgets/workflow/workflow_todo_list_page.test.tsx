@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
-import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import {
   ModalRouteScope,
   WillPopGuards,
@@ -13,8 +12,7 @@ import {
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
-import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
-import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
+import { endLoginTest } from '../../../infra_app_login/login_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListParamModel, type APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -25,6 +23,7 @@ import { kCopyReadPath } from './workflow_todo_list_api';
 import { WorkflowTodoListPage } from './workflow_todo_list_page';
 import { workflowTodoGrid } from '../../../../demo/handlers/workflow_todo';
 import { workflowFlags } from './workflow_flags';
+import { startLowcodeTest } from '../../../testing/lowcode_demo_test';
 
 sendThroughNodeEngine();
 
@@ -34,13 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await startLoginTest(server.url);
-  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-  APaasServerConfig.resetForTest();
-  APaasRouterManager.resetForTest();
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  server.resetOverrides();
+  await startLowcodeTest(server);
 });
 afterEach(async () => {
   act(() => toast.resetToastsForTest());

@@ -4,18 +4,14 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { handlers as workflowHandlers } from '../../../../demo/handlers/workflow';
 import { ok, type DemoResponse } from '../../../../demo/types';
-import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { setQMLogSink } from '../../../core/log/qm_log';
-import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
-import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { endLoginTest } from '../../../infra_app_login/login_test_support';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
-import { kServerRouterCacheId, APaasServerConfig } from '../../network/apaas_server_config';
 import { APaasAddPage } from '../../page/apaas_add_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
-import { APaasRouterManager } from '../../router/apaas_router_manager';
-import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { kWorkflowApprovalRecordPath } from '../../vm/apaas_workflow_vm';
+import { startLowcodeTest } from '../../../testing/lowcode_demo_test';
 
 sendThroughNodeEngine();
 
@@ -39,13 +35,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   previousSink = setQMLogSink(() => {});
-  await startLoginTest(server.url);
-  await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-  APaasServerConfig.resetForTest();
-  APaasRouterManager.resetForTest();
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  server.resetOverrides();
+  await startLowcodeTest(server);
 });
 afterEach(async () => {
   setQMLogSink(previousSink);
