@@ -1,7 +1,7 @@
 // The address save page on phones shorter than 667: "保存" stays on the screen with the place and the tip,
 // the map giving up the height they need; on a 375 by 667 phone the map keeps its 375. On every screen,
 // and with the phone turned, "保存" fills its bar.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   kLandscape,
   kNarrowPortrait,
@@ -15,18 +15,29 @@ import {
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 
-async function openSavePage(page: Page, baseUrl: string): Promise<void> {
+/** Opens the save page from the map test menu on a screen of the size; answers it once it names the place. */
+async function openSavePage(
+  page: Page,
+  baseUrl: string,
+  size: { width: number; height: number },
+): Promise<Locator> {
+  // The layout scales from the screen the app starts on.
+  await page.setViewportSize(size);
   await page.goto(`${baseUrl}/?e2e=map`);
   await page.waitForFunction(() => window.__mapDemo !== undefined);
   await page.evaluate(() => window.__mapDemo!.openMapPage('/map_demo_page'));
   await page.getByRole('button', { name: '地图->地址选择保存页面' }).tap({ timeout: 20000 });
+  const savePage = page.getByTestId('address-save-page');
+  await expect
+    .poll(() => savePage.getByTestId('address-save-name').innerText(), { timeout: 20000 })
+    .not.toBe('');
+  return savePage;
 }
 
 describe('the address save page on a small screen', () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await openPhone();
-    await phone.context.grantPermissions(['geolocation'], { origin: phone.baseUrl });
+    phone = await openPhone({ permissions: ['geolocation'] });
     await phone.context.setGeolocation(kNanjing);
   });
   afterEach(() => phone.close());
@@ -37,13 +48,7 @@ describe('the address save page on a small screen', () => {
     { size: kSmallPortrait, map: null },
   ])('shows "保存" without a scroll at $size.width by $size.height', async ({ size, map }) => {
     const { page, baseUrl } = phone;
-    // The layout scales from the screen the app starts on.
-    await page.setViewportSize(size);
-    await openSavePage(page, baseUrl);
-    const savePage = page.getByTestId('address-save-page');
-    await expect
-      .poll(() => savePage.getByTestId('address-save-name').innerText(), { timeout: 20000 })
-      .not.toBe('');
+    const savePage = await openSavePage(page, baseUrl, size);
     const save = savePage.getByRole('button', { name: '保存' });
     const box = (await save.boundingBox())!;
     const scrolled = await savePage.getByTestId('address-save').evaluate((el) => el.scrollTop);
@@ -71,12 +76,7 @@ describe('the address save page on a small screen', () => {
     { size: kPortrait, turned: true },
   ])('"保存" spans its bar at $size.width by $size.height, turned: $turned', async ({ size, turned }) => {
     const { page, baseUrl } = phone;
-    await page.setViewportSize(size);
-    await openSavePage(page, baseUrl);
-    const savePage = page.getByTestId('address-save-page');
-    await expect
-      .poll(() => savePage.getByTestId('address-save-name').innerText(), { timeout: 20000 })
-      .not.toBe('');
+    const savePage = await openSavePage(page, baseUrl, size);
     if (turned) await turnPhone(page, 'landscape');
     const width = turned ? kLandscape.width : size.width;
     const save = savePage.getByRole('button', { name: '保存' });
