@@ -164,6 +164,13 @@ export const kLandscape = { width: 667, height: 375 } as const;
 /** Smaller phones held upright: many mid-range Androids, and the small ones. */
 export const kNarrowPortrait = { width: 360, height: 640 } as const;
 export const kSmallPortrait = { width: 320, height: 568 } as const;
+/** The upright phones from the common one to the small one, and the common one turned on its side. */
+export const kEveryScreenTurnedOnce = [
+  { size: kPortrait, turned: false },
+  { size: kNarrowPortrait, turned: false },
+  { size: kSmallPortrait, turned: false },
+  { size: kPortrait, turned: true },
+] as const;
 
 /** Turns the phone: the page gets the whole screen of the other way up (no keyboard). */
 export async function turnPhone(page: Page, to: 'portrait' | 'landscape'): Promise<void> {

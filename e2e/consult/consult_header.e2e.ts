@@ -2,15 +2,7 @@
 // stay clear of the form card that overlaps the header, and its draggable record button, moved by a real
 // finger.
 import type { CDPSession, Page, Request } from 'playwright-core';
-import {
-  kNarrowPortrait,
-  kPortrait,
-  kSmallPortrait,
-  openPhone,
-  screenshot,
-  turnPhone,
-  type Phone,
-} from '../phone';
+import { kEveryScreenTurnedOnce, openPhone, screenshot, turnPhone, type Phone } from '../phone';
 
 const FLOORS = '**/operation-system/floor/floorList';
 
@@ -126,12 +118,7 @@ describe('the banner picture under the form card', () => {
   });
   afterEach(() => phone.close());
 
-  it.each([
-    { size: kPortrait, turned: false },
-    { size: kNarrowPortrait, turned: false },
-    { size: kSmallPortrait, turned: false },
-    { size: kPortrait, turned: true },
-  ])(
+  it.each(kEveryScreenTurnedOnce)(
     'shows its words above the card at $size.width by $size.height, turned: $turned',
     async ({ size, turned }) => {
       const { page, baseUrl } = phone;

@@ -3,6 +3,7 @@
 // and with the phone turned, "保存" fills its bar.
 import type { Locator, Page } from 'playwright-core';
 import {
+  kEveryScreenTurnedOnce,
   kLandscape,
   kNarrowPortrait,
   kPortrait,
@@ -69,23 +70,21 @@ describe('the address save page on a small screen', () => {
     await screenshot(page, `address_save_${size.width}`);
   });
 
-  it.each([
-    { size: kPortrait, turned: false },
-    { size: kNarrowPortrait, turned: false },
-    { size: kSmallPortrait, turned: false },
-    { size: kPortrait, turned: true },
-  ])('"保存" spans its bar at $size.width by $size.height, turned: $turned', async ({ size, turned }) => {
-    const { page, baseUrl } = phone;
-    const savePage = await openSavePage(page, baseUrl, size);
-    if (turned) await turnPhone(page, 'landscape');
-    const width = turned ? kLandscape.width : size.width;
-    const save = savePage.getByRole('button', { name: '保存' });
-    // The bar keeps 16 on either side of the button.
-    await expect
-      .poll(async () => {
-        const box = (await save.boundingBox())!;
-        return { left: Math.round(box.x), width: Math.round(box.width) };
-      })
-      .toEqual({ left: 16, width: width - 32 });
-  });
+  it.each(kEveryScreenTurnedOnce)(
+    '"保存" spans its bar at $size.width by $size.height, turned: $turned',
+    async ({ size, turned }) => {
+      const { page, baseUrl } = phone;
+      const savePage = await openSavePage(page, baseUrl, size);
+      if (turned) await turnPhone(page, 'landscape');
+      const width = turned ? kLandscape.width : size.width;
+      const save = savePage.getByRole('button', { name: '保存' });
+      // The bar keeps 16 on either side of the button.
+      await expect
+        .poll(async () => {
+          const box = (await save.boundingBox())!;
+          return { left: Math.round(box.x), width: Math.round(box.width) };
+        })
+        .toEqual({ left: 16, width: width - 32 });
+    },
+  );
 });
