@@ -984,13 +984,16 @@ describe('"去下单" of a device not in the cart, through the SKU sheet', () =>
       await act(async () => void InfraAppRouter.instance.push('/above'));
       await screen.findByTestId('above-page', undefined, { timeout: 5000 });
     }
+    const linesBefore = QMVTRCartManager.instance.cartModel.list.length;
     release();
     const orderPages = () => opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
     if (above) {
-      // The add's answer reaches the sheet under the page above: nothing opens over that page.
-      await waitFor(() => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(1), {
-        timeout: 5000,
-      });
+      // The add's answer reaches the sheet under the page above (the cart read after it holds the new
+      // line): nothing opens over that page.
+      await waitFor(
+        () => expect(QMVTRCartManager.instance.cartModel.list.length).toBeGreaterThan(linesBefore),
+        { timeout: 5000 },
+      );
       expect(orderPages()).toBe(0);
       expect(screen.getByTestId('sku-selector')).toBeInTheDocument();
       await act(async () => void InfraAppRouter.instance.pop());
