@@ -89,6 +89,60 @@ describe('HtmlVideoPlayer', () => {
     expect(player.value.errorDescription).toBe('timed out');
   });
 
+  it('keeps showing a clip that loaded once the load wait has passed', async () => {
+    vi.useFakeTimers();
+    const { player, video } = loadedPlayer();
+    const ready = player.initialize();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await ready;
+    vi.advanceTimersByTime(kVideoInitializeTimeoutMs * 2);
+    expect(player.value.errorDescription).toBeNull();
+  });
+
+  it('loads once for a second initialise, and not at all after dispose', async () => {
+    const { player, video } = loadedPlayer();
+    const first = player.initialize();
+    expect(player.initialize()).toBe(first);
+    expect(video.load).toHaveBeenCalledTimes(1);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await first;
+
+    const gone = loadedPlayer();
+    await gone.player.dispose();
+    vi.mocked(gone.video.load).mockClear();
+    await expect(gone.player.initialize()).rejects.toThrow('disposed');
+    expect(gone.video.load).not.toHaveBeenCalled();
+    expect(gone.video.hasAttribute('src')).toBe(false);
+  });
+
+  it('shows a clip that fails while playing and buffering as stopped', async () => {
+    const { player, video } = loadedPlayer();
+    void player.initialize();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    mediaState(video, { paused: false });
+    video.dispatchEvent(new Event('waiting'));
+    expect(player.value).toMatchObject({ isPlaying: true, isBuffering: true });
+    mediaState(video, { error: { code: 2 } });
+    video.dispatchEvent(new Event('error'));
+    expect(player.value).toMatchObject({
+      isPlaying: false,
+      isBuffering: false,
+      errorDescription: 'network error',
+    });
+  });
+
+  it('ends the buffering of a seek in a paused clip once the seek is done', async () => {
+    const { player, video } = loadedPlayer();
+    void player.initialize();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await player.seekTo(3000);
+    video.dispatchEvent(new Event('seeking'));
+    video.dispatchEvent(new Event('waiting'));
+    expect(player.value.isBuffering).toBe(true);
+    video.dispatchEvent(new Event('seeked'));
+    expect(player.value).toMatchObject({ isBuffering: false, position: 3000 });
+  });
+
   it('stays paused when the browser refuses to start playback', async () => {
     const { player, video } = loadedPlayer();
     vi.spyOn(video, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
