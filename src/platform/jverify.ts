@@ -420,13 +420,17 @@ export class JVerify {
       }
       if (fetching) return;
       fetching = true;
+      // A page left while its token was on the way has ended: its answer must not reach the listener of
+      // a later attempt, which would sign in without that page's login being tapped.
+      const stillShown = () => shownPage?.root === root;
       fetchCarrierToken(sim).then(
         (token) => {
           fetching = false;
-          this.emit({ code: kJVerifyLoginSuccess, message: token, operator });
+          if (stillShown()) this.emit({ code: kJVerifyLoginSuccess, message: token, operator });
         },
         (error: unknown) => {
           fetching = false;
+          if (!stillShown()) return;
           this.emit({
             code: kJVerifyTokenFailed,
             message: error instanceof Error ? error.message : kSimulatorTokenFailedText,
