@@ -1,7 +1,12 @@
+import { sdkConfig } from '../config/sdk_config';
 import {
   isOneTapAuthPageShown,
   JVerify,
   kJVerifyLoginCancelled,
+  kJVerifyLoginSuccess,
+  kJVerifyTokenFailed,
+  kPrivacyHintText,
+  kSimulatorTokenFailedText,
   resetJVerifyForTest,
   setOneTapSimulator,
   type JVerifyAuthEvent,
@@ -46,7 +51,130 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('one-tap availability', () => {
+  it('needs both a carrier and an app key', async () => {
+    const sdk = new JVerify();
+    expect((await sdk.checkVerifyEnable()).result).toBe(false);
+    sdk.setup({ appKey: 'abcd1234' });
+    expect((await sdk.checkVerifyEnable()).result).toBe(true);
+    setOneTapSimulator(null);
+    expect((await sdk.checkVerifyEnable()).result).toBe(false);
+  });
+
+  it('pre-login fails without a carrier and caches nothing', async () => {
+    setOneTapSimulator(null);
+    const sdk = new JVerify();
+    expect((await sdk.preLogin()).code).toBe(7001);
+    expect(sdk.hasPreLoginCache).toBe(false);
+  });
+
+  it('takes the carrier of the build setting, China Mobile when it names none', () => {
+    const saved = sdkConfig.oneTapSimulator;
+    try {
+      sdkConfig.oneTapSimulator = ` ${phone} `;
+      resetJVerifyForTest();
+      const sdk = sdkWithPage();
+      sdk.loginAuth();
+      expect(page()!.textContent).toContain('中国移动提供认证服务');
+      expect(page()!.textContent).toContain('138****8000');
+    } finally {
+      sdkConfig.oneTapSimulator = saved;
+    }
+  });
+});
+
+describe('the authorisation page', () => {
+  it('is on screen once however often it is opened, and only its opener closes it', async () => {
+    const sdk = sdkWithPage();
+    sdk.loginAuth();
+    sdk.loginAuth();
+    expect(document.querySelectorAll('[data-testid="one-tap-auth-page"]')).toHaveLength(1);
+    new JVerify().dismissLoginAuthView();
+    expect(isOneTapAuthPageShown()).toBe(true);
+    const cancelled = nextEvent(sdk);
+    sdk.dismissLoginAuthView();
+    expect(isOneTapAuthPageShown()).toBe(false);
+    expect((await cancelled).code).toBe(kJVerifyLoginCancelled);
+  });
+
+  it('asks for the agreement first, with a hint that goes away, and fetches no token meanwhile', () => {
+    vi.useFakeTimers();
+    const { fetch } = heldTokenRequests();
+    sdkWithPage().loginAuth();
+    tapLogin();
+    const hint = page()!.querySelector<HTMLElement>('[role="alert"]')!;
+    expect(hint.textContent).toBe(kPrivacyHintText);
+    expect(hint.style.display).toBe('block');
+    vi.advanceTimersByTime(2000);
+    expect(hint.style.display).toBe('none');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('shows no hint when the app turns it off', () => {
+    sdkWithPage({ privacyHintToast: false }).loginAuth();
+    tapLogin();
+    expect(page()!.querySelector<HTMLElement>('[role="alert"]')!.style.display).toBe('none');
+  });
+
+  it('opens an agreement beside the app, not in its place', () => {
+    sdkWithPage({
+      privacyItem: [{ name: '用户协议', url: 'https://demo.test/terms', separator: '、' }],
+    }).loginAuth();
+    const link = page()!.querySelector<HTMLAnchorElement>('a[href="https://demo.test/terms"]')!;
+    expect(page()!.querySelector('[data-testid="one-tap-agreement"]')!.textContent).toBe(
+      '登录即同意《联通统一认证服务条款》、《用户协议》',
+    );
+    expect(link.target).toBe('_blank');
+    expect(link.rel).toContain('noopener');
+  });
+
+  it("draws the app's colours with their transparency", () => {
+    sdkWithPage({ sloganTextColor: 0x99999999, numberColor: 0xff102030 }).loginAuth();
+    const number = page()!.querySelector<HTMLElement>('[data-testid="one-tap-number"]')!;
+    expect(number.style.color).toBe('rgb(16, 32, 48)');
+    const slogan = [...page()!.querySelectorAll<HTMLElement>('div')].find(
+      (el) => el.textContent === '中国联通提供认证服务',
+    )!;
+    expect(slogan.style.color).toBe('rgba(153, 153, 153, 0.6)');
+  });
+});
+
 describe('the carrier token', () => {
+  it('is fetched once for taps made while it is on its way, and handed over', async () => {
+    const { fetch, answer } = heldTokenRequests();
+    const sdk = sdkWithPage();
+    sdk.loginAuth();
+    tickAgreement();
+    const event = nextEvent(sdk);
+    tapLogin();
+    tapLogin();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]![0]).toBe(`http://demo.test/demo/jverify/token?phone=${phone}`);
+    answer(0, 'carrier-token');
+    expect(await event).toEqual({ code: kJVerifyLoginSuccess, message: 'carrier-token', operator: 'CU' });
+  });
+
+  it.each([
+    ['an empty token', { data: { token: '' } }],
+    ['no token', { data: {} }],
+    ['no data', { code: 500 }],
+  ])('is a carrier refusal for a reply with %s', async (_name, body) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => tokenReply(body)),
+    );
+    const sdk = sdkWithPage();
+    sdk.loginAuth();
+    tickAgreement();
+    const event = nextEvent(sdk);
+    tapLogin();
+    expect(await event).toEqual({
+      code: kJVerifyTokenFailed,
+      message: kSimulatorTokenFailedText,
+      operator: 'CU',
+    });
+  });
+
   it.each([
     ['token', 'token-of-the-left-page'],
     ['refusal', ''],
