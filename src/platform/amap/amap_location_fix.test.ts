@@ -67,6 +67,51 @@ describe('a fix from the browser', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/demo/lbs/regeocode']);
   });
 
+  it('asks for a fresh fix, looks its address up at the map point it answers and takes the first place', async () => {
+    let options: PositionOptions | undefined;
+    vi.stubGlobal('navigator', {
+      geolocation: {
+        getCurrentPosition: (ok: Success, _fail: Failure, given: PositionOptions) => {
+          options = given;
+          ok({
+            coords: {
+              latitude: 32.0418,
+              longitude: 118.784,
+              accuracy: 30,
+              altitude: 12,
+              heading: 90,
+              speed: 3,
+            },
+          });
+        },
+      },
+    });
+    server.override({
+      method: 'POST',
+      path: '/demo/lbs/regeocode',
+      handle: () => ({
+        body: {
+          regeocodeAddress: {
+            city: '南京市',
+            pois: [{ title: '新街口' }, { title: '夫子庙' }],
+            aois: [{ aoiName: '德基广场' }, { aoiName: '中山陵' }],
+          },
+        },
+      }),
+    });
+    const map = await locateOnce();
+    expect(options?.maximumAge).toBe(0);
+    const point = JSON.parse((server.requests[0]!.body as { point: string }).point) as unknown;
+    expect(point).toEqual({ latitude: map.latitude, longitude: map.longitude });
+    expect(map).toMatchObject({
+      poiName: '新街口',
+      aoiName: '德基广场',
+      altitude: 12,
+      bearing: 90,
+      speed: 3,
+    });
+  });
+
   it('outside China keeps the coordinates as measured', async () => {
     playGeolocation(at(48.85, 2.35));
     const map = await locateOnce();
