@@ -10,6 +10,8 @@ vi.hoisted(() => {
     },
   });
 });
+import type * as leaflet from 'leaflet';
+import { AppFiles } from '../app_files';
 import { AMapEngine } from './amap_map_engine';
 import { locateOnce } from './amap_location_fix';
 
@@ -243,5 +245,123 @@ describe("the locate button's fix", () => {
     engine.dispose();
     expect(shown.latitude).toBeCloseTo(centre.latitude, 6);
     expect(shown.longitude).toBeCloseTo(centre.longitude, 6);
+  });
+});
+
+describe('requests overtaken by later ones', () => {
+  function engineOnPage() {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const engine = new AMapEngine(
+      container,
+      JSON.stringify({ camera: { target: { latitude: 32.04, longitude: 118.78 }, zoom: 10 } }),
+      { levelChanged: () => undefined, markerClicked: () => undefined },
+    );
+    return { engine, container };
+  }
+
+  async function pointFile(name: string, points: [number, number][]) {
+    const file = `${await AppFiles.getTemporaryDirectory()}/${name}.json`;
+    const list = points.map(([longitude, latitude]) => ({ longitude, latitude }));
+    await AppFiles.writeFile(file, new TextEncoder().encode(JSON.stringify(list)));
+    return file;
+  }
+
+  it.each([
+    ['other clusters', true],
+    ['no clusters', false],
+  ])('clusters asked for before %s leave no bubbles behind', async (_name, second) => {
+    const { engine, container } = engineOnPage();
+    const near = await pointFile('near', [
+      [118.78, 32.04],
+      [118.7801, 32.0401],
+    ]);
+    const far = await pointFile('far', [[118.9, 32.1]]);
+    const ask = (filePath: string, type: string) =>
+      engine.handle({
+        method: 'marker#addClusters',
+        arguments: { clusterOptions: { type, filePath, needClusterZoomLevel: 12 } },
+      });
+    await Promise.all([ask(near, '1'), second ? ask(far, '1') : ask('', '0')]);
+    const counts = [...container.querySelectorAll<HTMLElement>('.qm-amap-cluster')].map(
+      (b) => b.dataset.count,
+    );
+    engine.dispose();
+    expect(counts).toEqual(second ? ['1'] : []);
+  });
+
+  it('a fix for a location style the page has since switched off is not shown', async () => {
+    let answer: (fix: Record<string, unknown>) => void = () => undefined;
+    vi.mocked(locateOnce).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { engine, container } = engineOnPage();
+    const style = (showMyLocation: boolean) =>
+      engine.handle({
+        method: 'map#setMyLocationStyle',
+        arguments: { myLocationStyle: JSON.stringify({ showMyLocation, myLocationType: 1 }) },
+      });
+    await style(true);
+    const first = answer;
+    await style(false);
+    first({ errorCode: 0, latitude: 32.1, longitude: 118.9, accuracy: 30 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const shown = container.querySelector('.qm-amap-my-location');
+    const centre = await centreOf(engine);
+    engine.dispose();
+    expect(shown).toBeNull();
+    expect(centre.latitude).toBeCloseTo(32.04, 6);
+  });
+});
+
+describe('the map as the page changes it', () => {
+  function engineOnPage() {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const engine = new AMapEngine(
+      container,
+      JSON.stringify({ camera: { target: { latitude: 32.04, longitude: 118.78 }, zoom: 10 } }),
+      { levelChanged: () => undefined, markerClicked: () => undefined },
+    );
+    return { engine, container };
+  }
+
+  it('takes its clusters and its location dot away when the page turns them off', async () => {
+    vi.mocked(locateOnce).mockResolvedValue({ errorCode: 0, latitude: 32.1, longitude: 118.9, accuracy: 30 });
+    const { engine, container } = engineOnPage();
+    const file = `${await AppFiles.getTemporaryDirectory()}/one.json`;
+    await AppFiles.writeFile(file, new TextEncoder().encode('[{"longitude":118.78,"latitude":32.04}]'));
+    const clusters = (type: string) =>
+      engine.handle({
+        method: 'marker#addClusters',
+        arguments: { clusterOptions: { type, filePath: file } },
+      });
+    const style = (showMyLocation: boolean) =>
+      engine.handle({
+        method: 'map#setMyLocationStyle',
+        arguments: { myLocationStyle: JSON.stringify({ showMyLocation }) },
+      });
+    await clusters('1');
+    await style(true);
+    await vi.waitFor(() => expect(container.querySelector('.qm-amap-my-location')).not.toBeNull());
+    expect(container.querySelectorAll('.qm-amap-cluster')).toHaveLength(1);
+    await clusters('0');
+    await style(false);
+    const left = [
+      container.querySelector('.qm-amap-cluster'),
+      container.querySelector('.qm-amap-my-location'),
+    ];
+    engine.dispose();
+    expect(left).toEqual([null, null]);
+  });
+
+  it('answers its centre on the map of the world after a drag around it, and fits no points as a no-op', async () => {
+    const { engine } = engineOnPage();
+    const map = (engine as unknown as { map: leaflet.Map }).map;
+    map.panTo([32.04, 118.78 + 360], { animate: false });
+    const dragged = await centreOf(engine);
+    await expect(engine.handle({ method: 'map#zoomToSpan', arguments: { bound: '[]' } })).resolves.toBeNull();
+    const fitted = await centreOf(engine);
+    engine.dispose();
+    expect(dragged.longitude).toBeCloseTo(118.78, 6);
+    expect(fitted.longitude).toBeCloseTo(118.78, 6);
   });
 });
