@@ -1,4 +1,5 @@
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { mapConfig } from '../../../config/map_config';
 import { setAMapSearchBaseUrlForTest } from '../../../platform/amap/amap_search_native';
 import {
   PlatformError,
@@ -93,6 +94,19 @@ describe('the map search over its channel', () => {
     await expect(
       new QMAMapMobileSearch().searchPoi(new PoiSearchQuery({ query: 'x' })),
     ).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it('a host that never answers fails with a channel error once the call has had its time', async () => {
+    const saved = mapConfig.searchTimeoutMs;
+    mapConfig.searchTimeoutMs = 200;
+    try {
+      server.override({ method: 'POST', path: /^\/demo\/lbs\//, handle: () => ({ delayMs: 20000 }) });
+      await expect(
+        new QMAMapMobileSearch().searchPoi(new PoiSearchQuery({ query: 'x' })),
+      ).rejects.toMatchObject({ name: 'PlatformError', code: 'SEARCH_FAILED' });
+    } finally {
+      mapConfig.searchTimeoutMs = saved;
+    }
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([
