@@ -56,6 +56,8 @@ describe('shareExcel in the browser', () => {
     expect(await shareFile(path)).toEqual({ result: 'downloaded' });
     expect(click).toHaveBeenCalled();
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe('report.xlsx');
+    // The file's address is given back once the download has started.
+    await vi.waitFor(() => expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:x'));
   });
 
   it.each([
@@ -146,6 +148,11 @@ describe('payments in the browser', () => {
       expect(await channel.invokeMethod(method, {})).toBe(true);
   });
 
+  it('refuses a WeChat login, which a browser cannot do', async () => {
+    setDemoWeChatInstalled(true);
+    expect(await channel.invokeMethod('useWeChatLogin', {})).toMatchObject({ resultCode: -1 });
+  });
+
   it('a share the user backs out of answers false', async () => {
     setDemoShareCancelled(true);
     for (const method of ['shareWebPageToWX', 'shareToMiniProgram', 'launchMiniProgram'])
@@ -166,6 +173,9 @@ describe('the system share in the browser', () => {
     Object.assign(navigator, { share });
     expect(await shareToSystem({ path: 'https://a.example/x', title: 't', description: 'd' })).toBe(true);
     expect(share).toHaveBeenCalledWith({ title: 't', text: 'd', url: 'https://a.example/x' });
+    // A share with no address is a text share: an empty address would stand for the app's own page.
+    await shareToSystem({ title: 't', description: 'd' });
+    expect(share).toHaveBeenLastCalledWith({ title: 't', text: 'd', url: undefined });
     Object.assign(navigator, { share: () => Promise.reject(new DOMException('', 'AbortError')) });
     expect(await shareToSystem({ path: 'https://a.example/x' })).toBe(false);
   });
