@@ -30,27 +30,65 @@ describe('photo gesture formulas', () => {
     expect({ x: offset.x + 100 * scale, y: offset.y + 200 * scale }).toEqual({ x: 100, y: 200 });
   });
 
+  it('zooming a picture that is already zoomed and moved keeps the point under the fingers', () => {
+    // At scale 2 moved by (-100, -200), the screen point (150, 300) shows the picture's (125, 250).
+    const start = scaleStart({ x: 150, y: 300 }, { x: -100, y: -200 }, 2);
+    const { offset, scale } = scaleUpdate(start, 1.25, { x: 150, y: 300 }, view);
+    expect(scale).toBe(2.5);
+    expect({ x: offset.x + 125 * scale, y: offset.y + 250 * scale }).toEqual({ x: 150, y: 300 });
+  });
+
   it('flings a release of 600 px/s or more by the shorter side, and not a slower one', () => {
     const offset = { x: -200, y: -300 };
     expect(flingTarget({ x: 599, y: 0 }, offset, view, 2)).toBeNull();
     expect(flingTarget({ x: 600, y: 0 }, offset, view, 2)).toEqual({ x: 0, y: -300 });
     expect(flingTarget({ x: 0, y: -1200 }, offset, view, 2)).toEqual({ x: -200, y: -600 });
+    // Well inside the area the throw goes exactly the shorter side (300), on a tall view as on a wide one.
+    expect(flingTarget({ x: -900, y: 0 }, { x: -100, y: -300 }, view, 3)).toEqual({ x: -400, y: -300 });
+    expect(flingTarget({ x: 0, y: -900 }, { x: -300, y: -100 }, { width: 600, height: 300 }, 3)).toEqual({
+      x: -300,
+      y: -400,
+    });
   });
 });
 
 describe('QMFinPreviewPhoto', () => {
+  // The picture's area starts 50 below the top of the screen (under the app bar).
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       left: 0,
-      top: 0,
+      top: 50,
       width: 300,
       height: 600,
     } as DOMRect);
+    vi.useFakeTimers({ toFake: ['performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const scale = () => Number(screen.getByTestId('attachment-photo').dataset.scale);
-  const at = (pointerId: number, x: number, y: number) => ({ pointerId, clientX: x, clientY: y });
+  // Screen coordinates: y is 50 more than in the picture's area.
+  const at = (pointerId: number, x: number, y: number) => ({ pointerId, clientX: x, clientY: y + 50 });
+  const transform = () => {
+    const text = screen.getByRole('presentation', { hidden: true }).style.transform;
+    const m = /translate\((.+)px, (.+)px\) scale\((.+)\)/.exec(text);
+    if (!m) throw new Error(`no transform in ${text}`);
+    return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
+  };
+  const frames = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  // Two fingers 100 apart around (150, 300) spread to 200 apart around (200, 300): scale 2, the picture's
+  // (150, 300) under the fingers' middle.
+  function pinchToTwo(photo: HTMLElement) {
+    act(() => {
+      fireEvent.pointerDown(photo, at(1, 100, 300));
+      fireEvent.pointerDown(photo, at(2, 200, 300));
+      fireEvent.pointerMove(photo, at(2, 300, 300));
+    });
+    expect(transform()).toEqual({ x: -100, y: -300, scale: 2 });
+  }
 
   it('pinches with two pointers up to three times, and the wheel zooms a step', () => {
     render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
@@ -69,5 +107,109 @@ describe('QMFinPreviewPhoto', () => {
     });
     act(() => void fireEvent.wheel(photo, { deltaY: 100, clientX: 150, clientY: 300 }));
     expect(scale()).toBeCloseTo(3 / 1.1, 3);
+  });
+
+  it('after a pinch, the finger left on the picture moves it at the same scale', () => {
+    render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+    const photo = screen.getByTestId('attachment-photo');
+    pinchToTwo(photo);
+    act(() => {
+      fireEvent.pointerUp(photo, at(2, 300, 300));
+      fireEvent.pointerMove(photo, at(1, 150, 280));
+    });
+    expect(transform()).toEqual({ x: -50, y: -320, scale: 2 });
+  });
+
+  it.each([
+    ['lifted', 'pointerUp'],
+    ['cancelled by the system', 'pointerCancel'],
+  ] as const)(
+    'a tap %s leaves the picture as it was; a finger after it pans and a pinch zooms',
+    async (_name, end) => {
+      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      const photo = screen.getByTestId('attachment-photo');
+      act(() => {
+        fireEvent.pointerDown(photo, at(1, 100, 300));
+        fireEvent[end](photo, at(1, 100, 300));
+      });
+      await frames(500);
+      expect(transform()).toEqual({ x: 0, y: 0, scale: 1 });
+      // The first finger is gone: a second one moving away from where it was does not zoom.
+      act(() => {
+        fireEvent.pointerDown(photo, at(2, 200, 300));
+        fireEvent.pointerMove(photo, at(2, 300, 300));
+        fireEvent.pointerUp(photo, at(2, 300, 300));
+      });
+      expect(transform()).toEqual({ x: 0, y: 0, scale: 1 });
+      // And the picture still zooms as at first.
+      pinchToTwo(photo);
+    },
+  );
+
+  describe('a quick release', () => {
+    // Zoomed to 2 at (-100, -300); a finger at (150, 300) throws the picture up and left, 50 px in 50 ms.
+    async function throwPicture(photo: HTMLElement) {
+      pinchToTwo(photo);
+      act(() => {
+        fireEvent.pointerUp(photo, at(1, 0, 300));
+        fireEvent.pointerUp(photo, at(2, 300, 300));
+        fireEvent.pointerDown(photo, at(3, 150, 300));
+      });
+      await frames(50);
+      act(() => {
+        fireEvent.pointerMove(photo, at(3, 100, 250));
+        fireEvent.pointerUp(photo, at(3, 100, 250));
+      });
+      expect(transform()).toEqual({ x: -150, y: -350, scale: 2 });
+    }
+
+    it('a slow drag that ends with a flick flings: only the last moment counts', async () => {
+      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      const photo = screen.getByTestId('attachment-photo');
+      pinchToTwo(photo);
+      act(() => {
+        fireEvent.pointerUp(photo, at(1, 0, 300));
+        fireEvent.pointerUp(photo, at(2, 300, 300));
+        fireEvent.pointerDown(photo, at(3, 150, 300));
+      });
+      for (const y of [295, 290]) {
+        await frames(500);
+        act(() => void fireEvent.pointerMove(photo, at(3, 150, y)));
+      }
+      await frames(50);
+      act(() => {
+        fireEvent.pointerMove(photo, at(3, 150, 240));
+        fireEvent.pointerUp(photo, at(3, 150, 240));
+      });
+      expect(transform().y).toBe(-360);
+      await frames(500);
+      expect(transform().y).toBe(-600);
+    });
+
+    it.each([
+      ['a finger', (photo: HTMLElement) => fireEvent.pointerDown(photo, at(4, 150, 300))],
+      [
+        'the wheel',
+        (photo: HTMLElement) => fireEvent.wheel(photo, { deltaY: -100, clientX: 150, clientY: 350 }),
+      ],
+    ])('%s on the moving picture stops it there', async (_name, interrupt) => {
+      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      const photo = screen.getByTestId('attachment-photo');
+      await throwPicture(photo);
+      await frames(100);
+      act(() => void interrupt(photo));
+      const held = transform();
+      await frames(500);
+      expect(transform()).toEqual(held);
+    });
+
+    it('stops asking for frames when the preview closes mid-fling', async () => {
+      const view = render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      await throwPicture(screen.getByTestId('attachment-photo'));
+      await frames(100);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
