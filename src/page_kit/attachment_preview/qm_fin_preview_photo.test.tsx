@@ -163,6 +163,22 @@ describe('QMFinPreviewPhoto', () => {
       expect(transform()).toEqual({ x: -150, y: -350, scale: 2 });
     }
 
+    it('flings the picture on from where it was let go, by the shorter side along the throw', async () => {
+      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      const photo = screen.getByTestId('attachment-photo');
+      await throwPicture(photo);
+      await frames(16);
+      const first = transform();
+      // It starts moving from where the finger left it.
+      expect(Math.hypot(first.x + 150, first.y + 350)).toBeLessThan(100);
+      await frames(500);
+      const end = transform();
+      const reach = 300 / Math.SQRT2;
+      expect(end.x).toBe(-300);
+      expect(end.y).toBeCloseTo(-350 - reach, 6);
+      expect(end.scale).toBe(2);
+    });
+
     it('a slow drag that ends with a flick flings: only the last moment counts', async () => {
       render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
       const photo = screen.getByTestId('attachment-photo');

@@ -73,9 +73,14 @@ interface Sample {
 
 export function QMFinPreviewPhoto({ url }: { url: string }) {
   const area = useRef<HTMLDivElement>(null);
-  const [{ offset, scale }, setTransform] = useState({ offset: { x: 0, y: 0 }, scale: 1 });
+  const [{ offset, scale }, setState] = useState({ offset: { x: 0, y: 0 }, scale: 1 });
+  // Kept here, not read from the render: the next event may come before it (a lift right after the
+  // last move) and must see this move.
   const current = useRef({ offset, scale });
-  current.current = { offset, scale };
+  const setTransform = (next: { offset: Offset; scale: number }) => {
+    current.current = next;
+    setState(next);
+  };
   const pointers = useRef(new Map<number, Offset>());
   const gesture = useRef<{ start: ScaleGesture; distance: number } | null>(null);
   const samples = useRef<Sample[]>([]);
