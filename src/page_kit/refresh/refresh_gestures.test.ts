@@ -54,3 +54,249 @@ describe('a touch on a list that is still moving', () => {
     container.remove();
   });
 });
+
+// What the gestures asked of the list, in order.
+function recordingList({ pixels = 0, min = 0, max = 1000 } = {}) {
+  const calls: [string, number?][] = [];
+  const position = {
+    pixels,
+    minScrollExtent: min,
+    maxScrollExtent: max,
+    isScrollingNotifier: { value: false },
+    hold: () => calls.push(['hold']),
+    beginDrag: () => calls.push(['beginDrag']),
+    dragUpdate: (d: number) => calls.push(['dragUpdate', d]),
+    dragEnd: (v: number) => calls.push(['dragEnd', v]),
+    goBallistic: (v: number) => calls.push(['goBallistic', v]),
+    pointerScroll: (d: number) => calls.push(['pointerScroll', d]),
+    jumpTo: (v: number) => calls.push(['jumpTo', v]),
+  };
+  const container = document.createElement('div');
+  Object.defineProperty(container, 'clientHeight', { value: 500 });
+  document.body.append(container);
+  let accepts = true;
+  const gestures = attachRefreshGestures(container, {
+    position: position as unknown as RefreshScrollPosition,
+    acceptsDrag: () => accepts,
+  });
+  const send = (type: string, init: Record<string, unknown> & { t?: number }) => {
+    const { t = 0, ...rest } = init;
+    const event = new PointerEvent(type, {
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: 100,
+      bubbles: true,
+      cancelable: true,
+      ...rest,
+    });
+    Object.defineProperty(event, 'timeStamp', { value: t });
+    return container.dispatchEvent(event);
+  };
+  const stroke = (points: [t: number, y: number, x?: number][], end = 'pointerup') => {
+    const [[t0, y0, x0 = 100], ...moves] = points;
+    send('pointerdown', { t: t0, clientY: y0, clientX: x0 });
+    for (const [t, y, x = 100] of moves.slice(0, -1)) send('pointermove', { t, clientY: y, clientX: x });
+    const [t, y, x = 100] = moves.at(-1) ?? [t0, y0, x0];
+    if (moves.length > 0) send('pointermove', { t, clientY: y, clientX: x });
+    send(end, { t: t + 5, clientY: y, clientX: x });
+  };
+  const ended = () => calls.find(([name]) => name === 'dragEnd')?.[1];
+  return {
+    calls,
+    container,
+    send,
+    stroke,
+    ended,
+    gestures,
+    refuse: () => (accepts = false),
+    done: () => {
+      gestures.detach();
+      container.remove();
+    },
+  };
+}
+
+describe('a drag on the list', () => {
+  it('starts past the touch slop, counting from the touch point, then follows the finger', () => {
+    const list = recordingList();
+    list.stroke([
+      [0, 300],
+      [10, 305],
+      [20, 320],
+      [30, 335],
+    ]);
+    expect(list.calls.slice(0, 4)).toEqual([['hold'], ['beginDrag'], ['dragUpdate', 20], ['dragUpdate', 15]]);
+    list.done();
+  });
+
+  it.each([
+    [
+      'a downward flick moves the offset towards the start',
+      [
+        [0, 300],
+        [10, 320],
+        [20, 340],
+        [30, 360],
+      ],
+      -2000,
+    ],
+    [
+      'an upward flick towards the end',
+      [
+        [0, 300],
+        [10, 280],
+        [20, 260],
+        [30, 240],
+      ],
+      2000,
+    ],
+    [
+      'a very fast one at most 8000 px/s',
+      [
+        [0, 0],
+        [10, 200],
+        [20, 400],
+        [30, 600],
+      ],
+      -8000,
+    ],
+    [
+      'a creep under 50 px/s none',
+      [
+        [0, 300],
+        [10, 312],
+        [60, 312.2],
+        [110, 312.4],
+      ],
+      0,
+    ],
+  ] as [string, [number, number][], number][])('%s', (_name, points, velocity) => {
+    const list = recordingList();
+    list.stroke(points);
+    expect(list.ended()).toBeCloseTo(velocity, 6);
+    list.done();
+  });
+
+  it.each([
+    ['a finger that rested before lifting', 'pointerup', 60],
+    ['a drag the system cancelled', 'pointercancel', 5],
+  ])('%s gives no fling', (_name, end, rest) => {
+    const list = recordingList();
+    list.send('pointerdown', { t: 0, clientY: 300 });
+    for (const [t, y] of [
+      [10, 320],
+      [20, 340],
+      [30, 360],
+    ])
+      list.send('pointermove', { t, clientY: y });
+    list.send(end, { t: 30 + rest, clientY: 360 });
+    expect(Math.abs(list.ended()!)).toBe(0);
+    list.done();
+  });
+
+  it('takes the moves from the browser while dragging', () => {
+    const list = recordingList();
+    list.send('pointerdown', { clientY: 300 });
+    expect(list.send('pointermove', { clientY: 305 })).toBe(true);
+    expect(list.send('pointermove', { clientY: 330 })).toBe(false);
+    list.done();
+  });
+
+  it('a tap is no drag: the list only settles', () => {
+    const list = recordingList();
+    list.stroke([[0, 300]]);
+    expect(list.calls).toEqual([['hold'], ['goBallistic', 0]]);
+    list.done();
+  });
+
+  it.each([
+    [
+      // Once sideways, it stays sideways however it goes on.
+      'a sideways swipe',
+      [
+        [0, 300, 100],
+        [10, 305, 112],
+        [20, 360, 115],
+        [30, 420, 118],
+      ],
+    ],
+    [
+      'a swipe more sideways than down',
+      [
+        [0, 300, 100],
+        [10, 315, 120],
+        [20, 330, 140],
+      ],
+    ],
+  ] as [string, [number, number, number][]][])('%s is left to what scrolls sideways', (_name, points) => {
+    const list = recordingList();
+    list.stroke(points);
+    expect(list.calls).toEqual([['hold'], ['goBallistic', 0]]);
+    list.done();
+  });
+
+  it.each([
+    ['a right mouse button', { pointerType: 'mouse', button: 2 }],
+    ['a second finger', { isPrimary: false }],
+  ])('ignores %s', (_name, init) => {
+    const list = recordingList();
+    list.send('pointerdown', { clientY: 300, ...init });
+    list.send('pointermove', { clientY: 360, ...init });
+    expect(list.calls).toEqual([]);
+    list.done();
+  });
+
+  it('refused before the slop is passed, the finger does not drag', () => {
+    const list = recordingList();
+    list.send('pointerdown', { clientY: 300 });
+    list.refuse();
+    list.send('pointermove', { clientY: 330 });
+    list.send('pointermove', { clientY: 360 });
+    expect(list.calls).toEqual([['hold'], ['goBallistic', 0]]);
+    list.done();
+  });
+
+  it('ended by the refresher, the drag follows the finger no more', () => {
+    const list = recordingList();
+    list.send('pointerdown', { clientY: 300 });
+    list.send('pointermove', { clientY: 330 });
+    list.gestures.cancelDrag();
+    list.send('pointermove', { clientY: 360 });
+    list.send('pointerup', { clientY: 360 });
+    expect(list.calls).toEqual([['hold'], ['beginDrag'], ['dragUpdate', 30], ['goBallistic', 0]]);
+    list.done();
+  });
+});
+
+describe('the wheel and native scrolling', () => {
+  it.each([
+    ['pixels', 0, 40, 40],
+    ['lines of 16', 1, 3, 48],
+    ['pages of the list height', 2, 1, 500],
+  ])('scrolls by %s', (_name, deltaMode, deltaY, moved) => {
+    const list = recordingList();
+    const event = new WheelEvent('wheel', { deltaMode, deltaY, cancelable: true });
+    list.container.dispatchEvent(event);
+    expect(list.calls).toEqual([['pointerScroll', moved]]);
+    expect(event.defaultPrevented).toBe(true);
+    list.done();
+  });
+
+  it('a refusing refresher leaves the wheel alone', () => {
+    const list = recordingList();
+    list.refuse();
+    list.container.dispatchEvent(new WheelEvent('wheel', { deltaY: 40, cancelable: true }));
+    expect(list.calls).toEqual([]);
+    list.done();
+  });
+
+  it('folds a scroll of the container (a focused field) into the offset, within the list', () => {
+    const list = recordingList({ pixels: 900, max: 1000 });
+    list.container.scrollTop = 300;
+    list.container.dispatchEvent(new Event('scroll'));
+    expect(list.container.scrollTop).toBe(0);
+    expect(list.calls).toEqual([['jumpTo', 1000]]);
+    list.done();
+  });
+});
