@@ -3,7 +3,7 @@ import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
-import { RelationBaseState, type RelationBaseStateProps } from './relation_base_state';
+import { RelationBaseState, relationDisplayName, type RelationBaseStateProps } from './relation_base_state';
 import { RelationBaseVm } from './relation_base_vm';
 
 interface Project {
@@ -51,6 +51,19 @@ beforeEach(() => {
   InfraAppRouter.resetForTest();
   InfraAppRouter.instance.strictParamMode = false;
   resetToastsForTest();
+});
+
+describe('relationDisplayName', () => {
+  it.each([
+    [{ name: '一号工地', title: '项目甲' }, '一号工地'],
+    [{ title: '项目甲' }, '项目甲'],
+    [{ name: 7, title: '项目甲' }, '项目甲'],
+    [null, ''],
+    [undefined, ''],
+    [42, '42'],
+  ])('shows %j as %j', (item, text) => {
+    expect(relationDisplayName(item)).toBe(text);
+  });
 });
 
 describe('single selection', () => {
@@ -112,6 +125,16 @@ describe('failures', () => {
     expect(await screen.findByText('一号工地')).toBeInTheDocument();
   });
 
+  it("an empty first page shows the page's own tips where it gives them", async () => {
+    await openPicker(() => new ProjectsVm({ single: true }), { searchEnabled: true, emptyTips: '暂无项目' });
+    await screen.findByText('一号工地');
+    const input = screen.getByRole('textbox', { name: '搜索' });
+    fireEvent.input(input, { target: { value: '不存在' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(await screen.findByText('暂无项目')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
   it('an empty first page shows 暂无数据', async () => {
     await openPicker(() => new ProjectsVm({ single: true }), { searchEnabled: true });
     await screen.findByText('一号工地');
@@ -151,6 +174,35 @@ describe('selection bar', () => {
     fireEvent.click(within(sheet).getByText('三号工地'));
     expect(within(sheet).queryAllByTestId('relation-item')).toHaveLength(0);
     expect(screen.getByText('已选0个')).toBeInTheDocument();
+  });
+
+  it("shows the page's buttons beside the count, each running its own action", async () => {
+    const tapped: string[] = [];
+    await openPicker(multi, {
+      ...toggleOnly,
+      bottomActions: () => [
+        { label: '取消', onTap: () => tapped.push('取消') },
+        { label: '确定', onTap: () => tapped.push('确定') },
+      ],
+    });
+    await screen.findByText('一号工地');
+    const bar = screen.getByTestId('relation-selection-bar');
+    fireEvent.click(within(bar).getByText('确定'));
+    fireEvent.click(within(bar).getByText('取消'));
+    expect(tapped).toEqual(['确定', '取消']);
+  });
+
+  it('is not shown in single selection, where a tap already chooses', async () => {
+    await openPicker(() => new ProjectsVm({ single: true }), toggleOnly);
+    await screen.findByText('一号工地');
+    expect(screen.queryByTestId('relation-selection-bar')).toBeNull();
+  });
+
+  it("shows a row's labels beside its name", async () => {
+    await openPicker(multi, { itemLabels: (p) => (p.name === '三号工地' ? ['重点'] : []) });
+    const row = (await screen.findByText('三号工地')).closest('[role="option"]') as HTMLElement;
+    expect(within(row).getByText('重点')).toBeInTheDocument();
+    expect(screen.getAllByText('重点')).toHaveLength(1);
   });
 
   it('a default row tap in multiple mode pops with every selected item', async () => {

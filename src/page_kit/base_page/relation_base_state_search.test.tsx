@@ -72,8 +72,13 @@ it('shows the rows of the last search when an earlier search answers after it', 
 class PagedVm extends RelationBaseVm<Project> {
   held = new Map<string, () => void>();
   sent: string[] = [];
+  /** Pages the server refuses once. */
+  refused = new Set<string>();
   fetchDataList(keyword: string, page: number, pageSize: number): Promise<QMInvokeResult> {
     this.sent.push(`${keyword}:${page}`);
+    if (this.refused.delete(`${keyword}:${page}`)) {
+      return Promise.resolve(new QMInvokeResult({ success: false, message: '服务繁忙' }));
+    }
     const rows = Array.from({ length: pageSize }, (_, i) => ({
       name: `${keyword || '全部'}工地${(page - 1) * pageSize + i + 1}`,
     }));
@@ -163,4 +168,43 @@ it('a search sent just after the last answer, before its frame, still refuses a 
   await act(async () => paged.held.get('三号:1')!());
   await screen.findByText('三号工地1', {}, { timeout: 3000 });
   expect(screen.queryByText('二号工地1')).toBeNull();
+});
+
+describe('after the first page of all sites', () => {
+  async function pullUp(picker: Awaited<ReturnType<typeof openPagedPicker>>) {
+    await waitFor(() => expect(picker.handle.paging.isRefreshing).toBe(false), { timeout: 3000 });
+    await act(async () => picker.handle.paging.onPullUp());
+  }
+
+  it('a refused next page keeps the rows, shows the footer failure, and the next pull-up asks it again', async () => {
+    const picker = await openPagedPicker();
+    picker.paged.refused.add(':2');
+    await pullUp(picker);
+    await screen.findByText('网络异常', {}, { timeout: 3000 });
+    expect(screen.getByText('全部工地1')).toBeInTheDocument();
+    expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
+
+    await act(async () => picker.handle.paging.onPullUp());
+    await screen.findByText('全部工地21', {}, { timeout: 3000 });
+    expect(picker.paged.sent).toEqual([':1', ':2', ':2']);
+    expect(screen.getByText('全部工地1')).toBeInTheDocument();
+  });
+
+  it('a search, and clearing it, after a second page ask for the first page again', async () => {
+    const picker = await openPagedPicker();
+    await pullUp(picker);
+    await screen.findByText('全部工地21', {}, { timeout: 3000 });
+
+    fireEvent.input(picker.input, { target: { value: '三号' } });
+    await act(async () => fireEvent.keyDown(picker.input, { key: 'Enter' }));
+    expect(picker.paged.sent.at(-1)).toBe('三号:1');
+    await act(async () => picker.paged.held.get('三号:1')!());
+    await screen.findByText('三号工地1', {}, { timeout: 3000 });
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '清除' })));
+    expect(picker.paged.sent.at(-1)).toBe(':1');
+    await screen.findByText('全部工地1', {}, { timeout: 3000 });
+    expect(screen.queryByText('三号工地1')).toBeNull();
+    expect(picker.input).toHaveValue('');
+  });
 });
