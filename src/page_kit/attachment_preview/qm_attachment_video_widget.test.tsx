@@ -137,6 +137,26 @@ describe('QMAttachmentVideoWidget', () => {
       expect(player().value.isPlaying).toBe(false);
     });
 
+    it('a press that trembles a little only seeks: the clip plays on', async () => {
+      await openLoaded();
+      const bar = scrubber();
+      await act(async () => fireEvent.pointerDown(bar, pointer(50)));
+      await act(async () => fireEvent.pointerMove(bar, pointer(54)));
+      await act(async () => fireEvent.pointerUp(bar, pointer(54)));
+      expect(player().calls.slice(2)).toEqual(['seekTo 1000']);
+      expect(player().value.isPlaying).toBe(true);
+    });
+
+    it('a drag the system cancels still resumes the clip', async () => {
+      await openLoaded();
+      const bar = scrubber();
+      await act(async () => fireEvent.pointerDown(bar, pointer(50)));
+      await act(async () => fireEvent.pointerMove(bar, pointer(100)));
+      await act(async () => fireEvent.pointerCancel(bar, pointer(100)));
+      expect(player().calls.slice(-3)).toEqual(['pause', 'seekTo 2000', 'play']);
+      expect(player().value.isPlaying).toBe(true);
+    });
+
     it('does nothing on a clip of unknown length (streamed: the player reads its length as 0)', async () => {
       await openLoaded({ duration: 0, position: 3000 });
       const bar = scrubber();
