@@ -1,9 +1,12 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { setPlatformForTest } from '../../config/app_config';
 import { IndicatorFactory } from './indicator_factory';
 import { RefreshController } from './refresh_controller';
 import { LoadStatus, RefreshStatus } from './refresh_status';
 import { SmartRefresher } from './smart_refresher';
+import { useSmartRefresherState, type SmartRefresherState } from './smart_refresher_state';
+import { ScrollController } from './scroll_position';
 
 function List({
   controller,
@@ -92,6 +95,81 @@ describe('SmartRefresher', () => {
     const view = render(<List controller={new RefreshController()} factoryFooter={false} />);
     expect(footer(view.container).textContent).toBe('Pull up Load more');
     expect(view.container.querySelector<HTMLElement>('.qm-classic-footer-box')!.style.height).toBe('60px');
+  });
+
+  it('by default pulls down with the given header and has no footer; pull-down off drops the header', () => {
+    const factory = new IndicatorFactory();
+    const view = render(
+      <SmartRefresher controller={new RefreshController()} header={factory.buildDefaultHeader()}>
+        <div>rows</div>
+      </SmartRefresher>,
+    );
+    expect(view.container.querySelector('.qm-classic-header')).not.toBeNull();
+    expect(view.container.querySelector('.qm-classic-footer')).toBeNull();
+    view.rerender(
+      <SmartRefresher
+        controller={new RefreshController()}
+        header={factory.buildDefaultHeader()}
+        pullDownEnabled={false}
+      >
+        <div>rows</div>
+      </SmartRefresher>,
+    );
+    expect(view.container.querySelector('.qm-classic-header')).toBeNull();
+  });
+
+  it('a drag in progress ends when the refresher stops taking drags, and the finger moves the list no more', () => {
+    const seen: { state: SmartRefresherState | null } = { state: null };
+    function Probe() {
+      const state = useSmartRefresherState();
+      useEffect(() => {
+        seen.state = state;
+      });
+      return <div>rows</div>;
+    }
+    const view = render(
+      <SmartRefresher
+        controller={new RefreshController()}
+        header={new IndicatorFactory().buildDefaultHeader()}
+      >
+        <Probe />
+      </SmartRefresher>,
+    );
+    const list = view.container.querySelector<HTMLElement>('.qm-refresher')!;
+    const at = (clientY: number) => ({
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: 100,
+      clientY,
+    });
+    fireEvent.pointerDown(list, at(300));
+    fireEvent.pointerMove(list, at(330));
+    const position = seen.state!.position;
+    expect(position.activity).toBe('drag');
+    act(() => seen.state!.setCanDrag(false));
+    expect(position.activity).not.toBe('drag');
+    const pixels = position.pixels;
+    fireEvent.pointerMove(list, at(400));
+    expect(position.pixels).toBe(pixels);
+    fireEvent.pointerUp(list, at(400));
+    // Nor does a new one start.
+    fireEvent.pointerDown(list, at(300));
+    fireEvent.pointerMove(list, at(360));
+    expect(position.activity).not.toBe('drag');
+    expect(position.pixels).toBe(pixels);
+  });
+
+  it("hands the page's scroll controller the list while it is shown", () => {
+    const scrollController = new ScrollController();
+    const view = render(
+      <SmartRefresher controller={new RefreshController()} scrollController={scrollController}>
+        <div>rows</div>
+      </SmartRefresher>,
+    );
+    expect(scrollController.hasClients).toBe(true);
+    view.unmount();
+    expect(scrollController.hasClients).toBe(false);
   });
 
   it('has no footer when pull-up is off', () => {
