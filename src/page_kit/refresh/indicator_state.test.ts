@@ -276,6 +276,25 @@ describe('load footer status machine', () => {
     },
   );
 
+  it('a fling towards the new rows while the footer finishes its load goes on', async () => {
+    const r = refresher();
+    r.dragTo(end);
+    await r.release();
+    expect(footerOf(r)).toBe(LoadStatus.loading);
+    // The next page's rows arrive and the list grows.
+    r.state.viewport.measure = () => ({ viewport: 600, body: 4000, headerChild: 100 });
+    r.state.viewport.layout();
+    r.controller.loadComplete();
+    await vi.advanceTimersByTimeAsync(17);
+    expect(footerOf(r)).toBe(LoadStatus.idle);
+    r.position.goBallistic(3000);
+    // The footer's idle look ends (300 ms) and its frame passes.
+    await vi.advanceTimersByTimeAsync(350);
+    const at = r.position.pixels;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.position.pixels).toBeGreaterThan(at + 50);
+  });
+
   it('under a short list a pull-up loads', async () => {
     const r = refresher({ body: 200 });
     r.dragTo(30);
