@@ -93,13 +93,13 @@ function recordingList({ pixels = 0, min = 0, max = 1000 } = {}) {
     Object.defineProperty(event, 'timeStamp', { value: t });
     return container.dispatchEvent(event);
   };
-  const stroke = (points: [t: number, y: number, x?: number][], end = 'pointerup') => {
-    const [[t0, y0, x0 = 100], ...moves] = points;
-    send('pointerdown', { t: t0, clientY: y0, clientX: x0 });
-    for (const [t, y, x = 100] of moves.slice(0, -1)) send('pointermove', { t, clientY: y, clientX: x });
-    const [t, y, x = 100] = moves.at(-1) ?? [t0, y0, x0];
-    if (moves.length > 0) send('pointermove', { t, clientY: y, clientX: x });
-    send(end, { t: t + 5, clientY: y, clientX: x });
+  // Down at the first point, moves through the rest, up 5 ms after the last.
+  const stroke = (points: [number, number, number?][]) => {
+    points.forEach(([t, y, x = 100], i) =>
+      send(i === 0 ? 'pointerdown' : 'pointermove', { t, clientY: y, clientX: x }),
+    );
+    const [t, y, x = 100] = points[points.length - 1]!;
+    send('pointerup', { t: t + 5, clientY: y, clientX: x });
   };
   const ended = () => calls.find(([name]) => name === 'dragEnd')?.[1];
   return {
