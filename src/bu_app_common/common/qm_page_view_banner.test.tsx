@@ -264,6 +264,42 @@ describe('QMPageViewBannerWidget', () => {
   });
 });
 
+describe('QMPageViewBannerWidget while the app is in the background', () => {
+  const setHidden = (hidden: boolean) =>
+    act(() => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(hidden ? 'hidden' : 'visible');
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+
+  it('stands still while hidden and turns one page at a time a whole interval after it shows again', () => {
+    const { unmount } = render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(2200 + 500);
+    expect(indicator()).toBe('2/3');
+    setHidden(true);
+    // Eleven intervals would have turned it to another picture; nothing at all is left to run.
+    advance(22_000);
+    expect([indicator(), trackAt(5).page, vi.getTimerCount()]).toEqual(['2/3', 2, 0]);
+    setHidden(false);
+    advance(1999);
+    expect(trackAt(5).page).toBe(2);
+    advance(1 + 500);
+    expect(indicator()).toBe('3/3');
+    advance(2000);
+    expect(indicator()).toBe('1/3');
+    unmount();
+  });
+
+  it('opened in the background starts turning only once the app shows', () => {
+    setHidden(true);
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} />);
+    advance(7_000);
+    expect([indicator(), vi.getTimerCount()]).toEqual(['1/2', 0]);
+    setHidden(false);
+    advance(2000 + 500);
+    expect(indicator()).toBe('2/2');
+  });
+});
+
 describe('QMPageViewBannerWidget on a router page', () => {
   const router = () => InfraAppRouter.instance;
 

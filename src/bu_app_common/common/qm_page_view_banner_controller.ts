@@ -192,8 +192,9 @@ export class QMPageViewBannerController {
   }
 
   /**
-   * A page over the banner's own stops the turning, which nobody sees and which would otherwise have run
-   * on by many pages; shown again, it turns on a whole interval later, from the page it stood on.
+   * A page over the banner's own, or the app in the background, stops the turning, which nobody sees and
+   * which would otherwise have run on by many pages; shown again, it turns on a whole interval later, from
+   * the page it stood on.
    */
   setCovered(covered: boolean): void {
     if (covered === this.covered) return;

@@ -1,7 +1,15 @@
 // The endless picture banner of the device detail page: full-width pages that turn every 2 seconds,
 // pause under a finger, and show "i/n" in the corner. With two or more records the row holds a copy
 // of the last record before the first and a copy of the first after the last, so it turns one way only.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from 'react';
 import { designAsset, registerDesignAssets } from '../../infra_app_design/assets/design_assets';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../infra_app_design/foundation/color';
@@ -17,6 +25,13 @@ import {
   type QMPageTrack,
 } from './qm_page_view_banner_controller';
 import { QMCommonWebImage } from './qm_web_image_slot';
+
+// In the background nobody sees the banner turn: it stays on its picture until the app shows again.
+const isAppHidden = () => document.visibilityState === 'hidden';
+function subscribeVisibility(change: () => void): () => void {
+  document.addEventListener('visibilitychange', change);
+  return () => document.removeEventListener('visibilitychange', change);
+}
 
 export const kBannerPlayIcon = 'images/bofang.png';
 export const kBannerNote = '图片仅供参考';
@@ -172,7 +187,8 @@ export function QMPageViewBannerWidget({ items, onTap, height }: QMPageViewBanne
     };
   }, [controller]);
   const covered = useRouteCovered(useBuildContext().route);
-  useEffect(() => controller.setCovered(covered), [controller, covered]);
+  const appHidden = useSyncExternalStore(subscribeVisibility, isAppHidden, () => false);
+  useEffect(() => controller.setCovered(covered || appHidden), [controller, covered, appHidden]);
 
   const boxHeight = height ?? 200;
   const tap = (record: CarouselImageModel) => {
