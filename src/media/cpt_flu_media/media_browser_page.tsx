@@ -1,6 +1,7 @@
 // The browser page: a dark gallery that pages through the items by swiping (zoomable images, a player
 // for videos and audio, a notice for anything else) under a bar with back, the position and "more".
 import 'photoswipe/style.css';
+import './media_browser_page.css';
 import PhotoSwipe from 'photoswipe';
 import { useEffect, useRef, useState } from 'react';
 import { isAndroid, isIOS } from '../../config/app_config';
