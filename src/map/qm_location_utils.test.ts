@@ -347,6 +347,59 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     },
   );
 
+  it.each<[string, () => Promise<boolean | null>, boolean | null]>([
+    ['unknown', () => Promise.resolve(null), null],
+    ['a failed check', () => Promise.reject(new Error('channel')), false],
+  ])('on Android, a service check answering %s counts as switched off', async (_name, check, heard) => {
+    const closed = vi.fn();
+    utils().checkLocationService = check;
+    utils().onLocationServiceClosed = closed;
+    const answer = utils().getLocation();
+    if (platform === 'android') {
+      expect((await answer).toJson()).toMatchObject({ errorCode: -2, errorInfo: '定位服务未开启' });
+      expect(closed.mock.calls).toEqual([[heard]]);
+      expect(client.starts).toHaveLength(0);
+    } else {
+      await started(1);
+      client.stream.next(nanjingFix());
+      expect((await answer).errorCode).toBe(0);
+    }
+  });
+
+  it('a location client that cannot start answers the default position at once', async () => {
+    vi.spyOn(client, 'startLocation').mockImplementation(() => {
+      throw new Error('定位插件不可用');
+    });
+    // No timer is advanced: the answer must not wait for the request guard.
+    await expect(utils().getLocation()).resolves.toMatchObject(fallback('定位插件不可用'));
+    expect(utils().pendingRequests).toEqual([]);
+  });
+
+  it('the current location asks one fix with its address', async () => {
+    const answer = utils().getCurrentLocation();
+    await started(1);
+    expect(client.starts[0]!.toJson()).toMatchObject({
+      isOnceLocation: true,
+      isNeedAddress: true,
+      locatingWithReGeocode: true,
+    });
+    client.stream.next(nanjingFix());
+    expect((await answer).locationDetail).toBe('德基广场');
+  });
+
+  it.each([
+    ['with no context on a first show', null, null],
+    ['with no context after the first show', { isFirstLocation: false }, null],
+  ])('getLocation %s offers the settings unless told not to', async (_name, entry, context) => {
+    if (entry) cache.set('is_first_location', entry);
+    permission.mockResolvedValue(false);
+    await utils().getLocation({ context });
+    expect(permission).toHaveBeenLastCalledWith(platform === 'android', { isAlertSetting: true });
+    vi.setSystemTime(T0 + 5000);
+    await utils().getLocation({ context, isAlertSetting: false });
+    expect(permission).toHaveBeenLastCalledWith(platform === 'android', { isAlertSetting: false });
+  });
+
   it.each([
     ['a first show with a context', null, {}, [platform === 'android', { context: 'ctx' }]],
     ['no first show', { isFirstLocation: false }, {}, [platform === 'android', { isAlertSetting: false }]],
@@ -478,6 +531,25 @@ describe('the use-car location', () => {
     expect(utils().cityModel?.regionName).toBe('上海市');
     expect((await utils().getCity(null)).regionName).toBe('上海市');
     expect(client.starts).toHaveLength(1);
+  });
+
+  it('answers the newest saved address, the first of the list', async () => {
+    cache.set('address_location_select', {
+      list: JSON.stringify([
+        nanjingFix({ locationDetail: '公司', address: '中山路18号' }).toJson(),
+        nanjingFix({ locationDetail: '家', address: '汉中路1号' }).toJson(),
+      ]),
+    });
+    expect((await useCar(nanjingFix())).address).toBe('中山路18号');
+  });
+
+  it("answers the city's address when nothing is saved and the fix has no detail", async () => {
+    // A fix with neither an area nor a place name: nothing to name the spot by.
+    const fix = nanjingFix({ locationDetail: null, aoiName: null, poiName: null });
+    const location = await useCar(fix);
+    expect(location).not.toBe(fix);
+    expect(location.city).toBe('南京市');
+    expect(location.address).toMatch(/^江苏省南京市/);
   });
 
   it('fails with the reverse geocode; the always-answering variant answers the current fix', async () => {
