@@ -14,6 +14,7 @@ import {
   AddressSearchBloc,
   AddressSearchEvent,
   AddressSelectBloc,
+  hasAddress,
   isSameHistoryPlace,
   kAddressNetworkFailed,
   PickerCentreWatch,
@@ -170,6 +171,31 @@ describe('AddressLocationBloc on a page hidden and shown again', () => {
     bloc.resumeIfDropped();
     expect(asks).toHaveLength(asked);
   });
+
+  // The city page opened over the picker while its start-up location was out, and a city picked there.
+  it('a city switched to while hidden is not replaced by the dropped location asked again', async () => {
+    const bloc = new AddressLocationBloc();
+    void bloc.requestLocation();
+    bloc.cancel();
+    const suzhou = new Location({ city: '苏州市', latitude: 31.3, longitude: 120.58 });
+    bloc.switchTo(suzhou);
+    bloc.resumeIfDropped();
+    expect(asks).toHaveLength(1);
+    expect(bloc.location).toBe(suzhou);
+  });
+
+  it("a failure's toast held for the picker to show is dropped once a city was switched to", async () => {
+    const bloc = new AddressLocationBloc();
+    const held: (() => void)[] = [];
+    bloc.whenShown = (work) => held.push(work);
+    const done = bloc.requestLocation();
+    asks[0]!.reject(new Error('reverse geocode failed'));
+    await done;
+    bloc.switchTo(new Location({ city: '苏州市', latitude: 31.3, longitude: 120.58 }));
+    for (const work of held) work();
+    expect(held).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('PickerCentreWatch', () => {
@@ -203,6 +229,11 @@ describe('PickerCentreWatch', () => {
     ],
     ['a place held before the page moved the map there', [holdsPlace, pageMoves, settles(placed)], false],
     ['a drag after the opening view', [settles(opening), settles(elsewhere)], true],
+    [
+      'a drag about 50 m from where the page moved it',
+      [pageMoves, settles(new LatLng(31.9505, 118.6))],
+      true,
+    ],
     ['a drag away from where the page moved it', [pageMoves, settles(placed), settles(elsewhere)], true],
     ['an entry chosen before the map first settled', [holdsPlace, movesTo(elsewhere)], true],
     [
@@ -352,6 +383,36 @@ describe('AddressRegeoBloc', () => {
     await done;
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.result).toBeNull();
+    expect(map.locationOnlyChangeMap).toBe(chosen);
+  });
+
+  // The page hidden (a page opened above) while the centre's answer was out, then shown again there.
+  it('asks again about the same centre once a cancel dropped its answer', async () => {
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const dropped = bloc.setLatlng(mapAt(32.04, 118.78));
+    bloc.cancel();
+    search.regeoAsks[0]!.pending.resolve(regeo('鼓楼'));
+    await dropped;
+    const again = bloc.setLatlng(mapAt(32.04, 118.78));
+    expect(search.regeoAsks).toHaveLength(2);
+    search.regeoAsks[1]!.pending.resolve(regeo('鼓楼'));
+    await again;
+    expect(bloc.location!.locationDetail).toBe('鼓楼');
+  });
+
+  it('a place that named the centre is still held by a page hidden within its second', async () => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const map = mapAt(32.04, 118.78);
+    const chosen = place(32.04, 118.78);
+    map.assign({ locationOnlyChangeMap: chosen });
+    const done = bloc.setLatlng(map);
+    search.regeoAsks[0]!.pending.resolve(regeo('', '320106'));
+    await done;
+    bloc.cancel();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(map.locationOnlyChangeMap).toBe(chosen);
   });
 
@@ -616,6 +677,7 @@ describe('AddressSelectBloc', () => {
     // An empty area code reads as Nanjing's region id, whatever the city is called.
     [true, 'a place without area code or city', { city: '', adCode: '' }, [], false],
     [true, 'a city without area code', { city: '苏州市', adCode: '' }, [], false],
+    [true, 'an area code without city', { city: '', adCode: '320106' }, [], false],
   ])(
     'with isGlobalUpdateCity %s, %s: confirms, and makes its city current only when it has one',
     (overall, _case, area, announced, saved) => {
@@ -632,4 +694,14 @@ describe('AddressSelectBloc', () => {
       setCity.mockRestore();
     },
   );
+});
+
+describe('hasAddress', () => {
+  it.each([
+    ['an address', { address: '中山路18号', locationDetail: '' }, true],
+    ['only a place name', { address: '', locationDetail: '德基广场' }, true],
+    ['neither', { address: '', locationDetail: null }, false],
+  ])('a place with %s can be confirmed: %s', (_name, fields, confirmable) => {
+    expect(hasAddress(new Location(fields))).toBe(confirmable);
+  });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { setPlatformForTest } from '../../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -454,6 +454,23 @@ describe('confirming the map centre', () => {
       }).toEqual({ popped, appCity: city, selected: city, recent: city !== null });
     },
   );
+  it('the selection page for a place only hands back a plain map and leaves the app city alone', async () => {
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: named }),
+    );
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    render(<AddressSelectPage showTitle="选择地址" isGlobalUpdateCity={false} />);
+    await screen.findByTestId('address-centre-row');
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(pop).toHaveBeenCalledTimes(1);
+    const returned = pop.mock.calls[0]![0];
+    expect(returned).not.toBeInstanceOf(Location);
+    expect(returned).toMatchObject({ address: '江苏省南京市鼓楼区中山路18号', city: '南京市' });
+    expect(CityManger.instance.cityModel?.regionName ?? null).toBeNull();
+    expect(saved.has('selected_location')).toBe(false);
+    expect(saved.has('address_location_select')).toBe(true);
+  });
+
   // While the search view lies over it the panel below stays in place, unseen: a keyboard tabbing on from
   // the search field, or a screen reader, must not reach its buttons and hand back a place not chosen.
   const panels: [string, () => ReactNode, string][] = [
@@ -627,5 +644,92 @@ describe('a start address the server cannot place', () => {
     expect(screen.getByTestId('address-row-address').textContent).not.toBe('鼓楼区中山路18号');
     // Nor is the start address kept to name a later centre.
     expect(shown.map!.locationOnlyChangeMap).toBeNull();
+  });
+});
+
+describe('a start address the server places', () => {
+  beforeEach(() => {
+    shown.map = null;
+    shown.blocs = null;
+  });
+
+  it('names the centre with the given place and asks for no use-car place', async () => {
+    vi.spyOn(GpsUtils, 'queryGpsInfo').mockResolvedValue(
+      GpsInfo.fromJson({
+        areaDto: {
+          cityEntity: { regionId: '320100', regionName: '南京市' },
+          provinceEntity: { regionName: '江苏省' },
+          areaEntity: { regionName: '鼓楼区' },
+        },
+      }),
+    );
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+      ReGeocodeResult.fromJson({
+        regeocodeAddress: {
+          adCode: '320106',
+          building: '',
+          city: '南京市',
+          district: '鼓楼区',
+          formatAddress: '江苏省南京市鼓楼区湖南路街道湖南路1号',
+          province: '江苏省',
+          township: '湖南路街道',
+          pois: [],
+        },
+      }),
+    );
+    render(
+      <AddressSelectPage
+        showTitle="选择地址"
+        params={{
+          lat: 32.0447,
+          lng: 118.7849,
+          adCode: '320106',
+          locationDetail: '德基广场',
+          address: '鼓楼区中山路18号',
+        }}
+      />,
+    );
+    await waitFor(() => expect(screen.getByTestId('address-row-name').textContent).toBe('德基广场'));
+    expect(screen.getByTestId('address-row-address').textContent).toBe('鼓楼区中山路18号');
+    expect(shown.blocs!.location.location.city).toBe('南京市');
+    expect(QMLocationUtils.prototype.getUseCarLocation).not.toHaveBeenCalled();
+  });
+});
+
+// A part of the page suspending (a lazily loaded view) while its start-up place was still on its way:
+// React hides the page and ends its effects until the part has loaded.
+describe('a picker hidden before its use-car place came', () => {
+  let hold: Promise<void> | null = null;
+  function Part() {
+    if (hold) throw hold;
+    return null;
+  }
+
+  it.each(pages)('%s asks for it again once it shows, and moves there', async (_name, page) => {
+    shown.map = null;
+    const answers: ((location: Location) => void)[] = [];
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockImplementation(
+      () => new Promise<Location>((resolve) => answers.push(resolve)),
+    );
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(() => new Promise(() => {}));
+    const view = (key: number) => (
+      <Suspense fallback={<p>loading</p>}>
+        {page()}
+        <Part key={key} />
+      </Suspense>
+    );
+    const { rerender } = render(view(0));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    let loaded!: () => void;
+    hold = new Promise<void>((resolve) => (loaded = resolve));
+    rerender(view(1));
+    await screen.findByText('loading');
+    // The answer to the dropped question comes while the page is hidden and is not taken.
+    await act(async () => answers[0]!(new Location({ latitude: 31.3, longitude: 120.6, city: '苏州市' })));
+    hold = null;
+    await act(async () => loaded());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]!(new Location({ latitude: 32.05, longitude: 118.78, city: '南京市' })));
+    await waitFor(() => expect(shown.map!.latlng).toEqual(new LatLng(32.05, 118.78)));
   });
 });
