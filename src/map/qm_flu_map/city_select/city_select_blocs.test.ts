@@ -323,6 +323,20 @@ describe('CityLocationBloc', () => {
     expect([bloc.locationCity.regionId, bloc.locationCity.regionName]).toEqual([regionId, name]);
   });
 
+  it('asks for the fix with its address, and shows "locating" again while retrying', async () => {
+    const spy = vi
+      .spyOn(QMLocationUtils.prototype, 'getLocation')
+      .mockResolvedValue(new Location({ city: '', adCode: '' }));
+    const bloc = new CityLocationBloc();
+    await bloc.getLocation();
+    expect(spy).toHaveBeenCalledWith({ needAddress: true });
+    expect(bloc.locationCity.regionId).toBe(-1);
+    let told = 0;
+    bloc.addListener(() => told++);
+    bloc.locating();
+    expect([bloc.locationCity.regionId, bloc.locationCity.regionName, told]).toEqual([-2, '', 1]);
+  });
+
   it('shows a refusal as a failure that can be tried again, and keeps a located city', async () => {
     const bloc = new CityLocationBloc();
     bloc.locationRefused();
@@ -352,6 +366,25 @@ describe('CitySelectBloc', () => {
     expect(asked).toHaveBeenCalledWith({ CityModel: chosen });
     expect(bloc.selectedCity).toBe(accepted ? chosen : null);
     expect(setCity).toHaveBeenCalledTimes(kept ? 1 : 0);
+  });
+});
+
+describe('CitySelectBloc: a choice the caller does not take', () => {
+  it.each([
+    ['refuses', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('handler gone'))],
+  ])('when the caller %s, nothing is chosen and another city can still be', async (_name, first) => {
+    const setCity = vi.spyOn(QMLocationUtils.prototype, 'setCity').mockImplementation(() => undefined);
+    const answers = [first, () => Promise.resolve(true)];
+    QmFluMap.registerShouldSelectCityHandler(() => answers.shift()!());
+    const bloc = new CitySelectBloc(true);
+    await bloc.selectCity(city(320500, '苏州市'));
+    expect(bloc.selectedCity).toBeNull();
+    expect(setCity).not.toHaveBeenCalled();
+    const wuxi = city(320200, '无锡市');
+    await bloc.selectCity(wuxi);
+    expect(bloc.selectedCity).toBe(wuxi);
+    expect(setCity).toHaveBeenCalledWith(wuxi);
   });
 });
 

@@ -192,6 +192,34 @@ describe('CitySelectPage', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it('chooses nothing on a tap of "定位中" while the city is being located', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const asked = vi.fn(async () => true);
+    QmFluMap.registerShouldSelectCityHandler(asked);
+    vi.mocked(QMLocationUtils.prototype.getLocation).mockReturnValue(new Promise(() => {}));
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    await waitFor(() => expect(QMLocationUtils.prototype.getLocation).toHaveBeenCalled());
+    fireEvent.click(within(locationRow()).getByRole('button', { name: '定位中' }));
+    await act(async () => undefined);
+    expect(asked).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('shows the located city and at most two recent ones in its row', async () => {
+    stored = {
+      history: JSON.stringify([
+        cityMap(320500, '苏州市', 'S'),
+        cityMap(310100, '上海市', 'S'),
+        cityMap(330100, '杭州市', 'H'),
+      ]),
+    };
+    render(<CitySelectPage />);
+    await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
+    const cells = within(locationRow()).getAllByRole('button');
+    expect(cells.map((c) => c.textContent)).toEqual(['南京市', '苏州市', '上海市']);
+  });
+
   it('shows a refused location as "定位失败,重试", whose tap asks again', async () => {
     granted = false;
     render(<CitySelectPage />);
