@@ -15,7 +15,11 @@ import { resetAppFilesForTest } from '../../../platform/app_files';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMCustomMarkerEntry } from '../marker/qm_custom_marker_entry';
 import { QMMapClusterListPageState } from './cluster/qm_map_cluster_list_page';
-import { VTRDeviceMapGpsBloc, VTRDeviceMapGpsClusterBloc } from './cluster/vtr_device_map_gps_bloc';
+import {
+  VTRDeviceMapGpsBloc,
+  VTRDeviceMapGpsClusterBloc,
+  VTRGpsMapItem,
+} from './cluster/vtr_device_map_gps_bloc';
 import { kTrackPauseIcon, kTrackPlayIcon, QMMapTrackPageState } from './track/qm_map_track_page';
 
 // A map that records what the page asks of it and answers a zoom and a centre the test sets.
@@ -98,6 +102,12 @@ describe('the device-monitoring map', () => {
       true,
     ],
     [
+      'at 10 and 1200 m away requests devices',
+      { locked: false, zoom: 10, metres: 1200 },
+      ['getCenterLatlng'],
+      true,
+    ],
+    [
       'at 9 clears the device markers',
       { locked: false, zoom: 9, metres: 1200 },
       ['getCenterLatlng', 'clearMap'],
@@ -160,6 +170,81 @@ describe('the device-monitoring map', () => {
     expect(calls).toEqual([]);
     closed.dispose();
     empty.dispose();
+  });
+
+  it('on a fresh device file: locates without the settings offer, centres there at zoom 11, hands the file over', async () => {
+    VTRDeviceMapGpsClusterBloc.resetForTest();
+    vi.spyOn(VTRDeviceMapGpsBloc.prototype, 'saveGpsImagesToSdcard').mockResolvedValue();
+    const locate = vi
+      .spyOn(QMLocationUtils.instance, 'getLocation')
+      .mockResolvedValue(new Location({ latitude: 32.05, longitude: 118.78 }));
+    vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(false);
+    vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'getFilePath').mockResolvedValue('memory://device');
+    const near = vi.spyOn(QMMapClusterListPageState.prototype, 'requestNearByDevice').mockResolvedValue();
+    const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.mapViewCreated();
+    await vi.waitFor(() => expect(near).toHaveBeenCalledTimes(1));
+    expect(locate).toHaveBeenCalledWith(
+      expect.objectContaining({ needAddress: true, isAlertSetting: false }),
+    );
+    const centre = new LatLng(32.05, 118.78);
+    const moved = calls.find((c) => c.method === 'setPosition');
+    expect(moved?.args).toEqual([centre, { zoom: 11 }]);
+    const marker = calls.find((c) => c.method === 'addMarkers')!.args[0] as QMCustomMarkerEntry[];
+    expect(marker.map((m) => m.title)).toEqual(['当前定位']);
+    const cluster = calls.find((c) => c.method === 'addClusters')!.args[0] as { toJson(): unknown };
+    expect(cluster.toJson()).toMatchObject({ filePath: 'memory://device', needClusterZoomLevel: '10' });
+    page.dispose();
+  });
+
+  it('a device file still stale after its build is not handed to the map', async () => {
+    VTRDeviceMapGpsClusterBloc.resetForTest();
+    vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(true);
+    const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    await page.notifyNativeCluster({ isCheck: true });
+    expect(calls).toEqual([]);
+    page.dispose();
+  });
+
+  it('locating again clears the map first, and not within a second of the last', async () => {
+    vi.useFakeTimers();
+    const locate = vi
+      .spyOn(QMLocationUtils.instance, 'getLocation')
+      .mockResolvedValue(new Location({ latitude: 32.05, longitude: 118.78 }));
+    const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    await page.requestCurrentLocation();
+    expect(names(calls)[0]).not.toBe('clearMap');
+    await page.requestCurrentLocation();
+    expect(locate).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    calls.length = 0;
+    await page.requestCurrentLocation();
+    expect(locate).toHaveBeenCalledTimes(2);
+    expect(names(calls)[0]).toBe('clearMap');
+    page.dispose();
+  });
+
+  it('once it fell back to the location alone, later devices are not drawn and the map is not cleared', async () => {
+    vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    const { controller, calls } = fakeMap({ zoom: 10, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.centerLatLng = new LatLng(32, 118.7);
+    const answers = [false, true, false];
+    vi.spyOn(page.gpsBloc, 'fetchDeviceListByMap').mockImplementation(async () => {
+      page.gpsBloc.isLoading = true;
+      page.gpsBloc.gpsList = answers.shift()
+        ? [VTRGpsMapItem.fromJson({ deviceCode: '123', latitude: '31.98', longitude: '118.76' })]
+        : [];
+    });
+    for (let i = 0; i < 3; i += 1) await page.requestNearByDevice();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.gpsBloc.mode).toBe('loc_mode');
+    expect(calls).toEqual([]);
+    expect(page.gpsBloc.isLoading).toBe(false);
+    page.dispose();
   });
 
   it('ends the native clustering when it closes', () => {

@@ -91,6 +91,19 @@ describe('building the device file', () => {
     expect(await bloc.getFilePath()).toBe(kDeviceFile);
   });
 
+  it.each([
+    ['shown', true],
+    ['held back', false],
+  ])('takes its loading away once built (loading %s)', async (_name, shown) => {
+    vi.useFakeTimers();
+    const bloc = VTRDeviceMapGpsClusterBloc.instance;
+    const running = bloc.fetchDeviceListByMap(shown);
+    expect(bloc.loading.isShown).toBe(shown);
+    await vi.advanceTimersByTimeAsync(1000);
+    await running;
+    expect(bloc.loading.isShown).toBe(false);
+  });
+
   it('keeps the file and the date for an empty list, and clears the loading mark', async () => {
     await storeDate('2020-01-01');
     const bloc = VTRDeviceMapGpsClusterBloc.instance;
@@ -187,7 +200,24 @@ describe('device markers', () => {
   });
 });
 
+describe('device markers asked again', () => {
+  it('list the two demo devices once, not the last answer again', async () => {
+    const bloc = new VTRDeviceMapGpsBloc();
+    await bloc.fetchDeviceListByMap();
+    // The page clears the mark once it has dealt with the answer.
+    bloc.isLoading = false;
+    await bloc.fetchDeviceListByMap();
+    expect(bloc.gpsList.map((d) => d.deviceCode)).toEqual(['123', '222122223']);
+  });
+});
+
 describe('icon files', () => {
+  it('make the marker folder when it is missing', async () => {
+    expect(await AppFiles.directoryExists(kFolder)).toBe(false);
+    await new VTRDeviceMapGpsBloc().saveGpsImagesToSdcard();
+    expect(await AppFiles.directoryExists(kFolder)).toBe(true);
+  });
+
   it('copy the one device asset under every name and leave existing files alone', async () => {
     await AppFiles.createDirectory(kFolder);
     await AppFiles.writeFile(`${kFolder}icon_gps_run_use.png`, bytes(3));
