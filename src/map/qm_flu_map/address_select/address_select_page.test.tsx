@@ -733,3 +733,23 @@ describe('a picker hidden before its use-car place came', () => {
     await waitFor(() => expect(shown.map!.latlng).toEqual(new LatLng(32.05, 118.78)));
   });
 });
+
+describe('a city switched to after the user dragged the map', () => {
+  it.each(pages)('%s moves the map to that city', async (_name, page) => {
+    shown.map = null;
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(() => new Promise(() => {}));
+    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
+      regionId: '440300',
+      regionName: '深圳市',
+      latitude: '22.54',
+      longitude: '114.06',
+    });
+    render(page());
+    await waitFor(() => expect(shown.map).not.toBeNull());
+    // The opening view, then a drag.
+    act(() => void (shown.map!.latlng = new LatLng(39.9, 116.4)));
+    act(() => void (shown.map!.latlng = new LatLng(32.06, 118.8)));
+    fireEvent.click(screen.getByRole('button', { name: /^选择城市/ }));
+    await waitFor(() => expect(shown.map!.latlng).toEqual(new LatLng(22.54, 114.06)), { timeout: 5000 });
+  });
+});

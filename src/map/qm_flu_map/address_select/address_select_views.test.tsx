@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
@@ -247,5 +248,95 @@ describe('the places around the centre', () => {
     map.assign({ latlng: new LatLng(32.04, 118.78) });
     await regeo.setLatlng(map);
     expect(nearbyRows(regeo)!.pois.map((poi) => poi.locationDetail)).toEqual(['同一纬度', '新街口']);
+  });
+});
+
+describe('a place around the centre chosen', () => {
+  it("takes the centre's area and city when it has none, and asks nothing for the map settling there", async () => {
+    let regeoAsks = 0;
+    const blocs = openResultList({
+      ...search,
+      searchReGeocode: async () => {
+        regeoAsks += 1;
+        return ReGeocodeResult.fromJson({
+          regeocodeAddress: {
+            adCode: '320106',
+            building: '德基广场',
+            city: '南京市',
+            district: '鼓楼区',
+            province: '江苏省',
+            formatAddress: '江苏省南京市鼓楼区中山路18号',
+            pois: [
+              { title: '新街口', snippet: '中山路1号', latLonPoint: { latitude: 32.05, longitude: 118.79 } },
+            ],
+          },
+        });
+      },
+    });
+    blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    fireEvent.click(within(screen.getByTestId('address-poi-row')).getAllByRole('button')[0]!);
+    expect(blocs.select.tempSelectLocation).toMatchObject({
+      locationDetail: '新街口',
+      adCode: '320106',
+      city: '南京市',
+      district: '鼓楼区',
+    });
+    // The picker map comes to rest at the place.
+    expect(blocs.map.latlng).toEqual(new LatLng(32.05, 118.79));
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    expect(regeoAsks).toBe(1);
+    expect(blocs.select.tempSelectLocation?.locationDetail).toBe('新街口');
+  });
+});
+
+describe('clearing the recent addresses', () => {
+  it('keeps them when the question is cancelled, and clears them once confirmed', async () => {
+    const saved: Record<string, unknown>[] = [];
+    const list = JSON.stringify([
+      new Location({
+        latitude: 32.04,
+        longitude: 118.78,
+        locationDetail: '德基广场',
+        address: '中山路18号',
+      }).toJson(),
+    ]);
+    QmFluMap.registerRestoreCacheHandler(async () => ({ list }));
+    QmFluMap.registerSaveCacheHandler((map) => void saved.push(map));
+    const blocs = {
+      location: new AddressLocationBloc(),
+      regeo: new AddressRegeoBloc(search),
+      select: new AddressSelectBloc(),
+      search: new AddressSearchBloc(search),
+      history: new AddressHistoryBloc(),
+      map: new QMMapSelectLocationBloc(),
+    };
+    render(
+      <Overlay>
+        <AddressSelectBlocsProvider value={blocs}>
+          <QMMapSelectLocationBlocProvider value={blocs.map}>
+            <AddressSelectResultListDragWidget />
+          </QMMapSelectLocationBlocProvider>
+        </AddressSelectBlocsProvider>
+      </Overlay>,
+    );
+    act(() => blocs.search.focusNode.requestFocus());
+    await wait(0);
+    const answer = async (button: string) => {
+      act(() => blocs.search.focusNode.requestFocus());
+      await wait(0);
+      fireEvent.click(screen.getByText('清空历史记录'));
+      await wait(0);
+      const dialog = screen.getByTestId('y-dialog');
+      expect(within(dialog).getByText('确认删除全部历史记录？')).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: button }));
+      await wait(500);
+    };
+    await answer('取消');
+    expect(blocs.history.history.map((entry) => entry.locationDetail)).toEqual(['德基广场']);
+    expect(saved).toEqual([]);
+    await answer('确认');
+    expect(blocs.history.history).toEqual([]);
+    expect(saved).toEqual([{ list: '[]' }]);
   });
 });
