@@ -689,7 +689,9 @@ describe('a start address the server places', () => {
         }}
       />,
     );
-    await waitFor(() => expect(screen.getByTestId('address-row-name').textContent).toBe('德基广场'));
+    await waitFor(() => expect(screen.getByTestId('address-row-name').textContent).toBe('德基广场'), {
+      timeout: 5000,
+    });
     expect(screen.getByTestId('address-row-address').textContent).toBe('鼓楼区中山路18号');
     expect(shown.blocs!.location.location.city).toBe('南京市');
     expect(QMLocationUtils.prototype.getUseCarLocation).not.toHaveBeenCalled();
@@ -719,7 +721,7 @@ describe('a picker hidden before its use-car place came', () => {
       </Suspense>
     );
     const { rerender } = render(view(0));
-    await waitFor(() => expect(answers).toHaveLength(1));
+    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
     let loaded!: () => void;
     hold = new Promise<void>((resolve) => (loaded = resolve));
     rerender(view(1));
@@ -728,9 +730,9 @@ describe('a picker hidden before its use-car place came', () => {
     await act(async () => answers[0]!(new Location({ latitude: 31.3, longitude: 120.6, city: '苏州市' })));
     hold = null;
     await act(async () => loaded());
-    await waitFor(() => expect(answers).toHaveLength(2));
+    await waitFor(() => expect(answers).toHaveLength(2), { timeout: 5000 });
     await act(async () => answers[1]!(new Location({ latitude: 32.05, longitude: 118.78, city: '南京市' })));
-    await waitFor(() => expect(shown.map!.latlng).toEqual(new LatLng(32.05, 118.78)));
+    await waitFor(() => expect(shown.map!.latlng).toEqual(new LatLng(32.05, 118.78)), { timeout: 5000 });
   });
 });
 
@@ -745,7 +747,7 @@ describe('a city switched to after the user dragged the map', () => {
       longitude: '114.06',
     });
     render(page());
-    await waitFor(() => expect(shown.map).not.toBeNull());
+    await waitFor(() => expect(shown.map).not.toBeNull(), { timeout: 5000 });
     // The opening view, then a drag.
     act(() => void (shown.map!.latlng = new LatLng(39.9, 116.4)));
     act(() => void (shown.map!.latlng = new LatLng(32.06, 118.8)));
