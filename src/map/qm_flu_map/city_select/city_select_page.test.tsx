@@ -220,6 +220,32 @@ describe('CitySelectPage', () => {
     expect(cells.map((c) => c.textContent)).toEqual(['南京市', '苏州市', '上海市']);
   });
 
+  it('a retry shows "定位中" while it asks, then the located city', async () => {
+    granted = false;
+    render(<CitySelectPage />);
+    const retry = await within(
+      await screen.findByTestId('city-row-location', undefined, { timeout: 5000 }),
+    ).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 });
+    const ask = vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlertTips);
+    let answer: (yes: boolean) => void = () => undefined;
+    ask.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    fireEvent.click(retry);
+    await within(locationRow()).findByRole('button', { name: '定位中' }, { timeout: 5000 });
+    await act(async () => answer(true));
+    await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the caller a plain map of the chosen city', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    render(<CitySelectPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const popped = pop.mock.calls[0]![0];
+    expect(popped).not.toBeInstanceOf(CityModel);
+    expect(popped).toMatchObject({ regionId: 340100, regionName: '合肥市' });
+  });
+
   it('shows a refused location as "定位失败,重试", whose tap asks again', async () => {
     granted = false;
     render(<CitySelectPage />);
