@@ -2,9 +2,10 @@
 // content, an empty state or an error state with a retry control, with no page error, no white screen
 // and no spinner still running. Routes join by registering; a page that needs parameters declares its
 // demo parameters beside its registration (declareRouteDemoParams).
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { isDemoAddress, openPhone, type Phone } from '../phone';
+import { kStartMs, kTestOnlyPrefix, registeredRoutes, signIn } from './crawl_kit';
 
 /** Openings one worker takes on before another joins: the crawl stays short as routes are added. */
 const kOpeningsPerWorker = 12;
@@ -19,10 +20,6 @@ function workerCount(openings: number): number {
 const kSettleMs = 8000;
 /** The most a page may take on a loaded machine, beyond which it fails whatever it ends on. */
 const kSlowMs = 20000;
-/** The app's start in a new tab, before the route is pushed: generous for a loaded machine. */
-const kStartMs = 30000;
-/** Paths of the test build's own pages, which the app never opens. */
-const kTestOnlyPrefix = '/e2e/';
 /** Every opening runs under 503; one opening in this many also under each of the other two faults. */
 const kShareEvery = 4;
 
@@ -68,53 +65,6 @@ function answerWith(fault: Fault, route: Route): Promise<void> {
         body: JSON.stringify({ errCode: '0', message: '', data: 'unexpected' }),
       });
   }
-}
-
-/** The routes the running app registered (first registration of each path) with their parameter sets. */
-async function registeredRoutes(page: Page): Promise<{ path: string; sets: number }[]> {
-  return page.evaluate(() => {
-    const hooks = window.__qmE2E!;
-    const seen = new Set<string>();
-    const found: { path: string; sets: number }[] = [];
-    for (const route of hooks.InfraAppRouter.instance.routerRegister.routes) {
-      if (seen.has(route.urlPath)) continue;
-      seen.add(route.urlPath);
-      found.push({ path: route.urlPath, sets: hooks.routeDemoParams(route.urlPath).length });
-    }
-    return found;
-  });
-}
-
-/** A profile signed in as the demo user 13800138000, past the guide, with a city chosen. */
-async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/?e2e=1`);
-  await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: kStartMs });
-  // A write to a cache still opening is refused once the open has taken 3 s, as it may on a loaded machine.
-  await page.waitForFunction(() => window.__qmE2E!.QMDatabaseManager.instance.isOpen, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
-  await page.evaluate(async () => {
-    const hooks = window.__qmE2E!;
-    const reply = await fetch('/demo/home/session', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000' }),
-    });
-    const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
-    const save = (cacheId: string, value: Record<string, unknown>) =>
-      new Promise<boolean>((callback) => {
-        void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
-      });
-    if (!(await save('launch_guide_page', { isFirst: false }))) throw new Error('guide row not stored');
-    if (!(await save('loginInfo', { token: user.token, user }))) throw new Error('login record not stored');
-    // A returning user has chosen a city; without one the city label waits for a location fix.
-    const city = { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' };
-    if (!(await save('selected_location', city))) throw new Error('city not stored');
-  });
-  // Closing stores the image and gives up the writer's right for the tabs to come.
-  await page.close({ runBeforeUnload: true });
 }
 
 // Runs in the page: what the top page shows now. Spinners anywhere count (a loading toast too).
