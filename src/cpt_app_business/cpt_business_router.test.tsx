@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Overlay } from '../infra_app_design/foundation/overlay';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
@@ -72,6 +72,23 @@ describe.each(registrations)('registered by %s', (_by, register) => {
       expect(screen.getByRole('heading', { name: '《隐私政策》' })).toBeInTheDocument();
       await waitFor(() => expect(asked).toEqual([url]));
       expect(screen.queryByTestId('qm-web-view-error')).not.toBeInTheDocument();
+    });
+
+    it('keeps its own title over the one the document gives itself', async () => {
+      const url = 'https://static.zovazed.com/app_merchant/register_service_20230224.html';
+      open({ title: '《服务协议》', url });
+      const frame = (await screen.findByTitle('《服务协议》', {}, LOADED)) as HTMLIFrameElement;
+      act(() => {
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { qmRouterWebView: 'title', title: '注册服务协议 v20230224' },
+            origin: new URL(url).origin,
+            source: frame.contentWindow,
+          }),
+        );
+      });
+      fireEvent.load(frame);
+      expect(screen.getByTestId('qm-web-view-title')).toHaveTextContent('《服务协议》');
     });
 
     it('shows the error view for a document that cannot be reached, and "重试" shows it once it can', async () => {
@@ -192,5 +209,32 @@ describe('the region pop-up after its code could not be fetched', () => {
     expect(asked).toEqual([
       expect.stringMatching(/\/assets\/select_city_picker_bottom_popup-8c2e\.js\?retry=\d+$/),
     ]);
+  });
+});
+
+// Takes the router's module afresh too, with a pop-up that only records how it was asked.
+describe("the region pop-up's levels", () => {
+  afterEach(() => vi.doUnmock('./region/select_city_picker_bottom_popup'));
+
+  // A low-code region field configured with an empty level asks with 0; none given asks with none.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no level opens three levels', {}, 3],
+    ['level 0 opens three levels', { level: 0 }, 3],
+    ['level 2 opens two', { level: 2 }, 2],
+    ['level 1 opens the provinces only', { level: 1 }, 1],
+  ])('%s', async (_case, asked, levels) => {
+    const popup = { selectCityPickerBottomPopup: vi.fn(async () => []) };
+    vi.resetModules();
+    vi.doMock('./region/select_city_picker_bottom_popup', () => popup);
+    const methods = new Map<string, (params: unknown, callback: (answer: unknown) => void) => unknown>();
+    new (await import('./cpt_business_router')).CptBusinessRouter().registerRouters({
+      registerPage: () => undefined as never,
+      registerMethod: (key, handler) => void methods.set(key, handler as never),
+    });
+    const context = {};
+    await expect(
+      new Promise((resolve) => methods.get('/select_city_picker')!({ context, ...asked }, resolve)),
+    ).resolves.toEqual([]);
+    expect(popup.selectCityPickerBottomPopup).toHaveBeenCalledWith(context, false, levels);
   });
 });

@@ -217,6 +217,32 @@ describe("business region pop-up, the platform's region list", () => {
     ]);
   });
 
+  it("hands the form a chosen district with its own, its parent's and its grandparent's ids and names", async () => {
+    const page = renderPopupTestPage();
+    let answer!: Promise<CityPickerModel[]>;
+    act(() => {
+      answer = selectCityPickerBottomPopup(page.context, false, 3);
+    });
+    await flush();
+    await tap(row('江苏省'));
+    await tap(row('南京市'));
+    await tap(row('玄武区'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(processingData((await answer).map((r) => r.toJson()))).toEqual([
+      expect.objectContaining({
+        id: 'R320102',
+        parentId: 'R320100',
+        regionId: '320102',
+        regionParentId: '320100',
+        regionType: 3,
+        regionName: '玄武区',
+        regionParentName: '南京市',
+        regionGrandparentName: '江苏省',
+        regionGrandparentId: '320000',
+      }),
+    ]);
+  });
+
   it("keeps a region's own values over its parent's", async () => {
     send.mockImplementation((_type, _path, { params } = {}) =>
       Promise.resolve(
