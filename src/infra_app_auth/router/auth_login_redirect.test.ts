@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { registerLoginStartHooks } from '../../infra_app_login/cpt_login_manifest';
 import { loginRedirectRoute } from '../../infra_app_login/manager/login_router';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
@@ -98,5 +99,10 @@ describe('the enterprise login redirect', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(names()).toEqual(['/', '/opener']);
+  });
+
+  it("opens the login module's own page when there is no kept login", () => {
+    registerLoginStartHooks();
+    expect(InfraAppRouter.instance.routerRegister.getRouter(authLoginPageRoute)).not.toBeNull();
   });
 });
