@@ -7,6 +7,6 @@ export class SettlementLocalizations extends QMLocalizations {
   }
 
   override registerEnglish(): TextTable {
-    return { order_time: 'billing period' };
+    return { order_time: 'bill duration' };
   }
 }

@@ -97,7 +97,7 @@ describe('localizedStr', () => {
       '账单期间',
     ]);
     await QMLocalizationsManager.instance.initAllLocalezations(en);
-    expect(localizedStr('order_time')).toBe('billing period');
+    expect(localizedStr('order_time')).toBe('bill duration');
   });
 
   it('answers nothing before a locale is loaded', () => {
