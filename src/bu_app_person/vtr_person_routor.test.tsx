@@ -2,6 +2,10 @@ import { render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { Locale } from '../core/locale/locale';
+import { QMInvokeResult } from '../core/json/qm_invoke_result';
+import type { JsonMap } from '../core/json/safe_dict_parse';
+import { switchIdentity } from '../infra_app_login/account/qm_identity_switch';
+import { QMLoginManager } from '../infra_app_login/account/qm_login_manager';
 import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
@@ -37,6 +41,20 @@ describe.each([
         </>,
       );
       expect(screen.getByRole('region', { name: title })).toHaveAttribute('data-value-key', key);
+    });
+
+    it('switches identity as the turn taken at the pick, so a later pick overtakes it', async () => {
+      const manager = QMLoginManager.instance;
+      vi.spyOn(manager, 'takeSwitchTurn').mockReturnValue(41);
+      const ask = vi
+        .spyOn(manager, 'switchIndentity')
+        .mockResolvedValue(new QMInvokeResult<JsonMap>({ message: '切换失败' }));
+      try {
+        await switchIdentity('C2', null);
+        expect(ask.mock.calls).toEqual([['C2', 41]]);
+      } finally {
+        vi.restoreAllMocks();
+      }
     });
 
     it('registers its text table', () => {

@@ -203,6 +203,37 @@ describe('binding the push alias of a login', () => {
   );
 });
 
+describe('a push alias that goes nowhere', () => {
+  it.each<[string, unknown, unknown, string[]]>([
+    ['an empty alias from the server asks the plug-in nothing', '', { alias: 'unused' }, []],
+    ['a plug-in that confirms no alias', 'alias_138', { alias: '' }, ['setAlias']],
+    ['a plug-in that fails', 'alias_138', new Error('push service down'), ['setAlias']],
+  ])('%s, and nothing is bound', async (_name, alias, plugIn, pushCalls) => {
+    const asked: string[] = [];
+    removePush = registerNativeHandler(qmPushChannelName, (call) => {
+      asked.push(call.method);
+      if (plugIn instanceof Error) throw plugIn;
+      return plugIn;
+    });
+    server.override({
+      method: 'GET',
+      path: pushAliasPath,
+      handle: () => ({ body: { errCode: '0', message: 'success', data: alias } }),
+    });
+    const send = vi.spyOn(QMHttpClient, 'sendRequest');
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(account.phone)!, {
+        callback: () => resolve(),
+      });
+    });
+    await until(() => send.mock.calls.some((call) => call[1] === pushAliasPath));
+    await send.mock.results[send.mock.calls.findIndex((call) => call[1] === pushAliasPath)]!.value;
+    await settle();
+    expect(asked.filter((method) => method === 'setAlias')).toEqual(pushCalls);
+    expect(send.mock.calls.map((call) => call[1])).not.toContain(pushBindPath);
+  });
+});
+
 describe('the push alias the server refuses', () => {
   it.each<[string, { errCode: string; message: string; data: unknown } | null, string[]]>([
     [
