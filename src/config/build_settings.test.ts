@@ -10,6 +10,9 @@ async function settingsOf(mode: string, vars: Record<string, string> = {}) {
   const { reportConfig } = await import('./report_config');
   const hosts = await import('./hosts');
   const { webBridgeConfig } = await import('./web_bridge_config');
+  const { ossConfig } = await import('./oss_config');
+  const { lowcodeInspectorConfig } = await import('./lowcode_inspector_config');
+  const { loginConfig } = await import('./login_config');
   return {
     demo: appConfig.demo,
     allowHttpDownload: upgradeConfig.allowHttpDownload,
@@ -17,6 +20,9 @@ async function settingsOf(mode: string, vars: Record<string, string> = {}) {
     requestErrorWebhook: reportConfig.requestErrorWebhook(),
     apiHost: hosts.defaultApiHost(),
     trusted: webBridgeConfig.trustedWebOrigins(),
+    ossHost: ossConfig.aliyunHost,
+    inspector: lowcodeInspectorConfig.available(),
+    agreementDocHost: loginConfig.agreementDocHost,
   };
 }
 
@@ -28,8 +34,17 @@ afterEach(() => {
 describe('settings by build mode', () => {
   it.each(['development', 'e2e', 'bench', 'test'])('%s runs against the demo back end', async (mode) => {
     const s = await settingsOf(mode);
-    expect(s).toMatchObject({ demo: true, allowHttpDownload: true, apiHost: 'http://127.0.0.1:5173' });
+    expect(s).toMatchObject({
+      demo: true,
+      allowHttpDownload: true,
+      apiHost: 'http://127.0.0.1:5173',
+      ossHost: '/demo-oss',
+      inspector: true,
+      // The demo back end serves placeholder documents on its web origin.
+      agreementDocHost: 'http://localhost:5173',
+    });
     expect(s.crashWebhook).toBe('http://127.0.0.1:5173/open-apis/bot/v2/hook/demo-crash');
+    expect(s.requestErrorWebhook).toBe('http://127.0.0.1:5173/open-apis/bot/v2/hook/demo-request-error');
   });
 
   it.each(['production', 'staging', ''])('"%s" is a production build that fails closed', async (mode) => {
@@ -40,6 +55,9 @@ describe('settings by build mode', () => {
       requestErrorWebhook: '',
       apiHost: 'https://api.zovazed.com',
       trusted: [],
+      ossHost: '',
+      inspector: false,
+      agreementDocHost: 'https://static.zovazed.com',
     });
   });
 
@@ -101,4 +119,54 @@ describe('demoWebOrigin', () => {
     const { demoWebOrigin } = await import('./hosts');
     expect(demoWebOrigin(app)).toBe(web);
   });
+});
+
+describe('the link schemes a web view hands to the system', () => {
+  it('are calls, mail, messages and the payment apps by default', async () => {
+    const { webBridgeConfig } = await import('./web_bridge_config');
+    expect(webBridgeConfig.launchSchemes()).toEqual(
+      expect.arrayContaining([
+        'tel:',
+        'mailto:',
+        'sms:',
+        'weixin:',
+        'alipays:',
+        'alipay:',
+        'upwrp:',
+        'uppay:',
+      ]),
+    );
+  });
+
+  it('are read from the setting in lower case, without spaces or empty entries', async () => {
+    vi.resetModules();
+    vi.doMock('./env_source', () => ({
+      buildEnv: { MODE: 'production', VITE_WEB_VIEW_LAUNCH_SCHEMES: ' TEL:, Weixin: ,,' },
+    }));
+    const { webBridgeConfig } = await import('./web_bridge_config');
+    expect(webBridgeConfig.launchSchemes()).toEqual(['tel:', 'weixin:']);
+  });
+});
+
+it.each([
+  ['50', 50],
+  ['12.7', 12],
+  ['0', 300],
+  ['-5', 300],
+  ['many', 300],
+])('VITE_IMAGE_CACHE_CAPACITY "%s" keeps %i pictures', async (value, capacity) => {
+  vi.resetModules();
+  vi.doMock('./env_source', () => ({ buildEnv: { MODE: 'test', VITE_IMAGE_CACHE_CAPACITY: value } }));
+  const { imageCacheCapacity } = await import('./image_cache_config');
+  expect(imageCacheCapacity()).toBe(capacity);
+});
+
+it('links the first-launch consent to the documents the demo back end serves', async () => {
+  const { demoPrivacyPolicyPath, demoServiceAgreementPath } = await import('../../demo/handlers/agreements');
+  const { loginConfig } = await import('./login_config');
+  const { privacyConfig } = await import('./privacy_config');
+  const host = loginConfig.agreementDocHost;
+  expect(privacyConfig.privacyPolicyUrl).toBe(`${host}${demoPrivacyPolicyPath}`);
+  // The service agreement's page is asked to leave out its top padding.
+  expect(privacyConfig.serviceAgreementUrl).toBe(`${host}${demoServiceAgreementPath}?showTopPadding=0`);
 });

@@ -26,6 +26,7 @@ describe('map drawing values', () => {
     ['https://tiles.example.test/{z}/{x}/{y}.png', true],
     ['http://127.0.0.1:8080/{z}/{x}/{y}.png', true],
     ['//elsewhere.test/{z}/{x}/{y}.png', false],
+    ['https:///{z}/{x}/{y}.png', false],
     ['javascript:alert(1)', false],
     ['data:image/png;base64,AAAA', false],
     ['file:///etc/{z}', false],
