@@ -8,12 +8,16 @@ import { switchIdentity } from '../infra_app_login/account/qm_identity_switch';
 import { QMLoginManager } from '../infra_app_login/account/qm_login_manager';
 import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
+import { preloadLazyPages } from '../infra_app_router/lazy_page';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { PersionLocalizations } from './persion_localizations';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMSaaSConfigManager } from './saas/qm_saas_config_manager';
 import { VTRPersonStartRouter } from './vtr_person_manifest';
 import { VTRPersonRoutor } from './vtr_person_routor';
+
+// The certification page's code loads lazily in the app; here once up front.
+beforeAll(() => preloadLazyPages(), 30000);
 
 // The router registering itself, and the start's stand-ins that load it with the first use.
 describe.each([
@@ -100,6 +104,37 @@ describe.each([
       expect(await take('138A')).toEqual({ content: '' });
       expect(QMSaaSConfigManager.instance.saasConfigMap.size).toBe(0);
     });
+  });
+});
+
+// Opened from the order page's change of phone; the page itself is the router's, not the start's.
+describe('the person certification stand-in', () => {
+  beforeEach(async () => {
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    QMLocalizationsManager.resetForTest();
+    new VTRPersonRoutor().registerRouters();
+    await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+  });
+
+  it.each([
+    [
+      'an identity to certify offers 完成',
+      { personName_no_serialize: '陈立衡', lastPageName: '确认订单' },
+      true,
+    ],
+    ['no identity (a reloaded page) says there is none', { lastPageName: '确认订单' }, false],
+  ])('the person certification page with %s', async (_case, params, offered) => {
+    render(
+      <>
+        {InfraRouterAdapterSingleton.instance.getWidget('person', '/person_certify', {
+          params: { params },
+        })}
+      </>,
+    );
+    expect(await screen.findByRole('region', { name: '个人认证' }, { timeout: 10000 })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '完成' }) !== null).toBe(offered);
+    expect(screen.queryByTestId('qm-page-empty') !== null).toBe(!offered);
   });
 });
 
