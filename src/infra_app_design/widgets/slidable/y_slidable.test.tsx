@@ -62,6 +62,23 @@ describe('YSlidable', () => {
     expect(isOpen(row)).toBe(open);
   });
 
+  // Moves can come faster than the row redraws (a busy phone): the finger coming back to where the row was
+  // last drawn must still take it there, not leave it at the move before.
+  it.each([
+    ['a closed row pulled open and pushed back shut', false, [150, 210], false],
+    ['an open row pushed half shut and pulled open again', true, [250, 180], true],
+  ])('%s between two redraws ends where the finger lifts', (_name, startOpen, xs, open) => {
+    const { row } = renderRow();
+    if (startOpen) fireEvent.click(screen.getByTestId('y-slidable-delete-icon'));
+    act(() => {
+      fireEvent.pointerDown(row, { pointerId: 1, clientX: 200, clientY: 50 });
+      for (const x of xs) fireEvent.pointerMove(row, { pointerId: 1, clientX: x, clientY: 50 });
+      fireEvent.pointerUp(row, { pointerId: 1, clientX: xs[xs.length - 1], clientY: 50 });
+    });
+    expect(isOpen(row)).toBe(open);
+    expect(panelRight()).toBe(open ? '0px' : '-68px');
+  });
+
   it('dims the content as soon as more than half is revealed during the drag', () => {
     const { row } = renderRow();
     drag(row, -30, { release: false });

@@ -110,8 +110,8 @@ export function YSlidable(props: YSlidableProps) {
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     if (!isEditing) return;
-    const target = Math.min(0, Math.max(-actionWidth, d.wasOpen ? moved : moved - actionWidth));
-    if (target !== shownX) setSlideX(target);
+    // Not compared with the drawn position: a move before the next redraw may have left it already.
+    setSlideX(Math.min(0, Math.max(-actionWidth, d.wasOpen ? moved : moved - actionWidth)));
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
