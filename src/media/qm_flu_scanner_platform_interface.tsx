@@ -68,6 +68,11 @@ export class QRController {
   readonly results = new Subject<string>();
 }
 
+// The decoder channel is one for every picture and "onDecodeQR" names no picture: a picture goes out only
+// once the one before it has been answered, so a text reaches the decoder that asked for it, never the
+// decoder of a scanner opened after the page that picked it was left.
+let decoding: Promise<unknown> = Promise.resolve();
+
 /**
  * A one-shot photo decoder: the first text the decoder delivers for the path; null once the decoder
  * has finished without finding a code, so the caller is never left waiting.
@@ -78,6 +83,12 @@ export class QRDecoder {
   constructor(readonly path: string) {}
 
   decode(): Promise<string | null> {
+    const run = decoding.then(() => this.decodeNow());
+    decoding = run.catch(() => null);
+    return run;
+  }
+
+  private decodeNow(): Promise<string | null> {
     return new Promise((resolve, reject) => {
       let settled = false;
       const settle = (text: string | null) => {

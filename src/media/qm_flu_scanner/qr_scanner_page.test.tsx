@@ -70,6 +70,36 @@ describe('the scanner service', () => {
     expect(heard).toEqual(['SB1']);
     expect(logs).toContain('qr camera result: SB1');
   });
+
+  it("hands a photo's code only to the scanner it was picked on, not to a later one", async () => {
+    // The native decoder, answering each picture when the test says.
+    const channel = 'qm_flu_scanner/photo_decoder';
+    const held = new Map<string, () => Promise<void>>();
+    registerNativeHandler(channel, (call) => {
+      const path = String(call.arguments);
+      return new Promise((resolve) =>
+        held.set(path, async () => {
+          await invokeAppSide(channel, 'onDecodeQR', `code of ${path}`);
+          resolve(null);
+        }),
+      );
+    });
+    const s = service();
+    const [left, next] = [s.create(), s.create()];
+    const heard: string[] = [];
+    s.getController(next)!.results.subscribe((t) => heard.push(t));
+    // A photo picked on a scanner page the user then left, and one picked on the page opened after it.
+    const first = s.decodeQrCode(left, 'left.png');
+    s.dispose(left);
+    const second = s.decodeQrCode(next, 'next.png');
+    await waitFor(() => expect(held.has('left.png')).toBe(true));
+    await held.get('left.png')!();
+    await first;
+    await waitFor(() => expect(held.has('next.png')).toBe(true));
+    await held.get('next.png')!();
+    await second;
+    expect(heard).toEqual(['code of next.png']);
+  });
 });
 
 describe('the scanner page', () => {
