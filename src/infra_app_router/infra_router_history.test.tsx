@@ -106,6 +106,28 @@ describe('the browser back button while an edited page asks whether to leave', (
     await act(async () => history.go(-1));
     expect(await screen.findByText('确认放弃编辑吗？')).toBeInTheDocument();
   });
+
+  it('a jump back over a page that asks nothing (its guard off) goes all the way', async () => {
+    function UneditedForm() {
+      useInfraRouterBackGuard(null);
+      return <p>未编辑</p>;
+    }
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => <UneditedForm />);
+    router.registerPage('/picker', () => <p>选择</p>);
+    const history = new TabHistory();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    historyMirrorOf(router.appRouter, history).attach();
+    await act(async () => void router.push('/form'));
+    await act(async () => void router.push('/picker'));
+    await screen.findByText('选择');
+
+    await act(async () => history.go(-2));
+    await act(async () => {});
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/']);
+    expect(history.urls).toEqual(['/']);
+  });
 });
 
 /** The first page, with a button that opens an alert over it. */

@@ -46,12 +46,16 @@ describe('a router pop-up whose page leaves by code', () => {
     { how: 'pop of the page from below', leave: (page) => stack().removeEntry(page, 'done'), after: ['/'] },
   ])('fails with the route-back error after $how', async ({ leave, after }) => {
     const { answer, pageAnswer, page } = openPopupOverA();
+    const order = stack().top!.stackingOrder;
     const failed = expect(answer).rejects.toBeInstanceOf(InfraRouteBackException);
     void leave(page);
     await failed;
     await expect.poll(names).toEqual(after);
     // The page's own opener is answered as before.
     await expect(pageAnswer).resolves.toBe(after.length === 1 ? 'done' : null);
+    // Its layer no longer counts: the next pop-up lies where it lay, not one higher.
+    void router.showPopup(() => <p>next</p>);
+    expect(stack().top!.stackingOrder).toBe(order);
   });
 
   it.each<{
@@ -67,6 +71,34 @@ describe('a router pop-up whose page leaves by code', () => {
     await close(popup);
     await expect(popup.answer).resolves.toBe(value);
     expect(names()).toEqual(['/', '/a']);
+  });
+
+  it('a pop to the page under two pop-ups answers the lower with the result and the upper with null', async () => {
+    const { answer } = openPopupOverA();
+    const upper = router.showPopup<string>(() => <p>pop-up over the pop-up</p>);
+    await router.popTo('/a', 'done');
+    await expect(answer).resolves.toBe('done');
+    await expect(upper).resolves.toBeNull();
+    expect(names()).toEqual(['/', '/a']);
+  });
+
+  it('a page dropped from below is told to the observers as removed, with the page beneath it', () => {
+    const told: [string | null, string | null][] = [];
+    InfraAppRouter.observers.push({
+      didRemove: (route, previous) => told.push([route.name, previous?.name ?? null]),
+    });
+    void router.push('/a');
+    void router.push('/b');
+    stack().removeEntry(stack().entries[1]!);
+    expect(names()).toEqual(['/', '/b']);
+    expect(told).toEqual([['/a', '/']]);
+  });
+
+  it('the only page never leaves, whoever takes it away', async () => {
+    await router.pop('gone');
+    await router.popTo('/', 'gone');
+    expect(stack().removeEntry(stack().top!, 'gone')).toBe(false);
+    expect(names()).toEqual(['/']);
   });
 
   it("a user's back past the page still answers the pop-up with null", async () => {

@@ -19,8 +19,12 @@ import {
 } from './infra_router_js_bridge';
 import { InfraRouterWebController, kRouterWebViewKey } from './infra_router_web_controller';
 import { isWebAddress } from './infra_router_web_origins';
-import { kWebViewMissingUrlText, setInfraRouterWebViewInvalidUrlHandler } from './infra_router_web_view';
-import { demoWebOrigin } from '../../config/hosts';
+import {
+  kPageFinishedDelayMs,
+  kWebViewMissingUrlText,
+  setInfraRouterWebViewInvalidUrlHandler,
+} from './infra_router_web_view';
+import { demoWebOrigin, webSiteHosts } from '../../config/hosts';
 import { preloadLazyPages } from '../lazy_page';
 import { webPageHelperReads, type WebPageHelperRun } from '../../testing/web_page_helper_reads';
 
@@ -114,6 +118,19 @@ describe('the default bridge', () => {
     expect(calls).toEqual([
       { fn: 'js2ffw', argument: { uniqueId: '7', result: { userName: '张三' } }, origin: OWN },
     ]);
+    controller.dispose();
+  });
+
+  it("answers a frame that moved on to another of the app's sites at the origin it speaks from", async () => {
+    registerCrossMethod('ffwCanPop', (_p, callback) => callback?.(true));
+    const site = new URL(webSiteHosts.production).origin;
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    post(iframe.contentWindow, site, { url: 'ffwCanPop', params: {}, uniqueId: '3' });
+    await settle();
+    expect(calls.map((c) => c.origin)).toEqual([site]);
     controller.dispose();
   });
 
@@ -375,6 +392,46 @@ describe('InfraRouterWebView on the router', () => {
     expect(result).toBeNull();
   });
 
+  it('keeps the title it was opened with when the page reports its own, before and after it finished', async () => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push(`${OWN}/help`, { params: { title: '帮助中心' } }));
+    const reportTitle = () =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { [kRouterWebViewKey]: 'title', title: '外部页面' },
+          origin: OWN,
+          source: iframeOf().contentWindow,
+        }),
+      );
+    await act(async () => reportTitle());
+    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
+    fireEvent.load(iframeOf());
+    await settle();
+    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '外部页面' })).toBeNull();
+  });
+
+  it('shows its progress bar until the page finished loading', async () => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push(`${OWN}/help`, { params: { title: '帮助中心' } }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(iframeOf());
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('runs no page-finished step once the page has gone before its 2 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lines: string[] = [];
+    setQMLogSink((line) => lines.push(line));
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push(`${OWN}/help`, { params: { title: '帮助中心' } }));
+    await act(async () => void router.pop());
+    expect(names()).toEqual(['/']);
+    await act(async () => void vi.advanceTimersByTime(kPageFinishedDelayMs));
+    expect(lines.filter((line) => line.includes('Page Finished'))).toEqual([]);
+  });
+
   it('says "加载中" until the page gives a title, then shows it, when no title is fixed', async () => {
     const { InfraRouterWebView } = await import('./infra_router_web_view');
     router.register(new InfraRoute('/plain', () => <InfraRouterWebView url={`${FOREIGN}/x`} showAppBar />));
@@ -462,6 +519,15 @@ describe('InfraRouterWebView on the router', () => {
       await act(async () => void (await outcome));
       expect(names()).toEqual(expected);
       expect(pendingWebQuestionCount()).toBe(0);
+    });
+
+    it('hands its controller to the web-page navigator, which forgets it once the page is left', async () => {
+      const { iframe } = await openFfwPage();
+      const navigator = InfraRouterPushPopH5.instance;
+      expect(navigator.webControllers).toHaveLength(1);
+      expect((navigator.lastWebController as InfraRouterWebController).iframe).toBe(iframe);
+      await act(async () => void router.pop());
+      expect(navigator.webControllers).toEqual([]);
     });
 
     it('is left 2 seconds after a back question it never answers', async () => {
