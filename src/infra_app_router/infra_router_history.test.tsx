@@ -1,6 +1,7 @@
 // The browser's back button over an edited page: while its leave question is open, and when the
 // history list jumps back over it.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { useBuildContext } from '../infra_app_design/foundation/build_context';
 import { showYAlert } from '../infra_app_design/widgets/popup/y_dialog_alert';
 import { ToastlineInit } from '../infra_app_design/widgets/toast/y_toast';
@@ -127,6 +128,41 @@ describe('the browser back button while an edited page asks whether to leave', (
     await act(async () => {});
     expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/']);
     expect(history.urls).toEqual(['/']);
+  });
+
+  it('a page asks with the guard of its latest render, and one whose guard went off is passed by a jump', async () => {
+    function Form() {
+      const [state, setState] = useState<'clean' | 'locked' | 'saved'>('clean');
+      useInfraRouterBackGuard(state === 'saved' ? null : () => state !== 'locked');
+      return (
+        <>
+          <button type="button" onClick={() => setState('locked')}>
+            锁定
+          </button>
+          <button type="button" onClick={() => setState('saved')}>
+            保存
+          </button>
+        </>
+      );
+    }
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => <Form />);
+    router.registerPage('/picker', () => <p>选择</p>);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    const names = () => router.appRouter.entries.map((e) => e.name);
+    await act(async () => void router.push('/form'));
+    fireEvent.click(await screen.findByRole('button', { name: '锁定' }));
+    let left = true;
+    await act(async () => void (left = await router.appRouter.systemBack()));
+    expect(left).toBe(false);
+    expect(names()).toEqual(['/', '/form']);
+
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await act(async () => void router.push('/picker'));
+    await screen.findByText('选择');
+    await act(async () => void (await router.appRouter.systemBack(0)));
+    expect(names()).toEqual(['/']);
   });
 });
 
