@@ -258,6 +258,17 @@ describe.each<[string, () => void]>([
       await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-new' });
     });
 
+    it.each<[string, JsonMap]>([
+      ['no token', {}],
+      ['a null token', { token: null }],
+    ])('"login_update_token" with %s keeps the held token', async (_name, params) => {
+      await storeRecord({ token: 't-old', user: { phone: '1' }, customerId: 'C1' });
+      await invoke('login_get_login_info');
+      await expect(invoke('login_update_token', params)).resolves.toMatchObject({ token: 't-old' });
+      QMLoginManager.resetForTest();
+      await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-old' });
+    });
+
     it.each([
       ['a stale token keeps the user signed in', 't-old', true],
       ['the held token signs the user out', 't-held', false],

@@ -10,6 +10,7 @@ import {
 import type { DemoRequest } from '../../../demo/types';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
@@ -260,6 +261,7 @@ describe('QMLoginManager sign-out', () => {
     for (const cacheId of [lastLoginPhoneCacheId, ...loginInputCacheIds])
       await manager.saveCache({ phone: '13800138000' }, { cacheId });
     installSaaSConfigCleaner();
+    CptFluCollection.commonMap.cust_code = '13800138000';
     const events = recordRuntimeEvents();
     const pushCalls: string[] = [];
     registerNativeHandler(qmPushChannelName, (call) => {
@@ -277,6 +279,8 @@ describe('QMLoginManager sign-out', () => {
     expect(manager.loginInfo).toBeNull();
     expect(manager.identityList).toEqual([]);
     expect(manager.customerId).toBeNull();
+    // The analytics no longer name the account's customer.
+    expect(CptFluCollection.commonMap.cust_code).toBe('');
     expect(await echoToken()).toBe('');
     expect(await storedRow('loginInfo')).toBeNull();
     expect(await storedRow(loginResultCacheId)).toBeNull();
@@ -616,6 +620,55 @@ describe('QMLoginManager identities', () => {
     },
   );
 
+  it('a switch failing in transport after the user kept the current identity is overtaken, not a failure', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    await manager.fetchAllIndentitys();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: async () => {
+        await held;
+        return { destroy: true };
+      },
+    });
+    const late = manager.switchIndentity(firstAccount!.identities[1]!.customerId);
+    await until(() => requestsTo(identitySwitchPath).length === 1);
+    manager.keepIdentity();
+    release();
+    const result = await late;
+    expect(result).toBeInstanceOf(IdentitySwitchOvertaken);
+    expect(result.message ?? '').toBe('');
+  });
+
+  // As on the entry page's login view, where the next account signs in over the held record.
+  it('the identities asked for by the previous account are not kept for the one that signed in meanwhile', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait(recordOf(signIn()));
+    const realList = loginHandlers.find((h) => h.path === tenantListPath)!;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    server.override({
+      method: '*',
+      path: tenantListPath,
+      handle: async (req: DemoRequest) => {
+        if (requestsTo(tenantListPath).length === 1) await held;
+        return realList.handle(req);
+      },
+    });
+    const late = manager.fetchAllIndentitys();
+    await until(() => requestsTo(tenantListPath).length === 1);
+    await saveAndWait(recordOf(signIn(secondAccount!.phone)));
+    release();
+    expect((await late).data).toEqual([]);
+    const list = (await manager.fetchAllIndentitys()).data ?? [];
+    expect(list.map((i) => i.tenantName)).toEqual(secondAccount!.identities.map((i) => i.tenantName));
+  });
+
   it('the next account after a sign-out sees only its own identities and customer id', async () => {
     const manager = QMLoginManager.instance;
     await saveAndWait(recordOf(signIn()));
@@ -915,6 +968,57 @@ describe('QMLoginManager.updateUserInfo', () => {
     expect(user).toBe(record.user);
     expect(user).not.toHaveProperty('personAuthStatus');
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sign-out', () => QMLoginManager.instance.logout()],
+    ["another account's sign-in", () => saveAndWait(recordOf(signIn(secondAccount!.phone)))],
+  ])(
+    'after %s while the data was on its way, stores and reports nothing of the earlier user',
+    async (_name, change) => {
+      const record = recordOf(signIn());
+      await saveAndWait(record);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.override({
+        method: 'GET',
+        path: '/das/profile/v1/myAuth',
+        handle: async () => {
+          await held;
+          return { body: { errCode: '0', data: { personAuthStatus: 2 } } };
+        },
+      });
+      const callback = vi.fn();
+      const update = QMLoginManager.instance.updateUserInfo(callback);
+      await until(() => requestsTo('/das/profile/v1/myAuth').length === 1);
+      await change();
+      const current = QMLoginManager.instance.loginInfo;
+      await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe(current?.token));
+      const events = recordRuntimeEvents();
+      release();
+      await update;
+      expect(QMLoginManager.instance.loginInfo).toBe(current);
+      expect((await storedRow('loginInfo'))?.token).toBe(current?.token);
+      expect(events).toEqual([]);
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['a text', 'ok'],
+    ['a list', [1, 2]],
+  ])('keeps the user as it was when the certification data is %s', async (_name, data) => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const before = { ...(record.user as JsonMap) };
+    server.override({
+      method: 'GET',
+      path: '/das/profile/v1/myAuth',
+      handle: () => ({ body: { errCode: '0', data } }),
+    });
+    const user = await QMLoginManager.instance.updateUserInfo();
+    expect(user).toEqual(before);
+    await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.user).toEqual(before));
   });
 
   it('fails on a transport failure, record unchanged', async () => {
