@@ -19,7 +19,7 @@ import { coverableRoute } from '../../infra_app_design/foundation/modal_route_te
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { endLoginTest, startLoginTest } from '../login_test_support';
-import { agreementCheckPath, passwordKeyPath } from '../manager/login_type_base_vm';
+import { agreementCheckPath, agreementSavePath, passwordKeyPath } from '../manager/login_type_base_vm';
 import { loginFailedText, loginTransportFailed } from './login_kind_support';
 import { passwordLoginPath, LoginTypePasswordVM } from './login_type_password_vm';
 import {
@@ -389,6 +389,40 @@ describe('LoginTypeVerifyCodeVM.login', () => {
     await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1));
     expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: '24928' });
   });
+
+  const unsigned = { id: 'A2', agreementType: 2, version: 'v2', htmlUrl: '', pdfUrl: '' };
+  it.each<[string, JsonMap, boolean]>([
+    [
+      'newer versions unsigned',
+      { errCode: '0', data: { isSignLatestVersion: false, agreementList: [unsigned] } },
+      true,
+    ],
+    [
+      'the latest signed',
+      { errCode: '0', data: { isSignLatestVersion: true, agreementList: [unsigned] } },
+      false,
+    ],
+    ['nothing listed', { errCode: '0', data: { isSignLatestVersion: false, agreementList: [] } }, false],
+    [
+      'a refused check',
+      { errCode: 'A1', message: 'x', data: { isSignLatestVersion: false, agreementList: [unsigned] } },
+      false,
+    ],
+  ])(
+    'after a check answering %s, records the consent only when there is one to give',
+    async (_name, body, saves) => {
+      server.override({ method: 'POST', path: agreementCheckPath, handle: () => ({ body }) });
+      server.override({
+        method: 'POST',
+        path: agreementSavePath,
+        handle: () => ({ body: { errCode: '0', data: true } }),
+      });
+      await smsKind().consentAgreement('24928');
+      expect(requestsTo(agreementSavePath).map((r) => r.body)).toEqual(
+        saves ? [{ appId: '24928', agreementList: [unsigned] }] : [],
+      );
+    },
+  );
 });
 
 describe.each([

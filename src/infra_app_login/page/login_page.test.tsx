@@ -172,6 +172,7 @@ async function toldOnceLoginShows(
   give: () => void,
   sent: { mock: { results: Array<{ value: unknown }> } },
   told: string[],
+  { loginAnswered = false }: { loginAnswered?: boolean } = {},
 ) {
   vi.mocked(showTextToast).mockClear();
   await act(async () => {
@@ -181,6 +182,8 @@ async function toldOnceLoginShows(
   });
   expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
   await act(() => InfraAppRouter.instance.pop(null));
+  // A login answered while covered: its loading does not come back with the login page.
+  if (loginAnswered) expect(blockingLoadingShows()).toBe(false);
   await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual(told.map((text) => [text])), {
     timeout: 10000,
   });
@@ -429,6 +432,39 @@ describe('signing in by SMS code', () => {
     expect(server.requests.at(-1)?.headers['x-auth-token']).toBe(result.token);
   });
 
+  it('a link in the consent pop-up opens the agreement and closes the pop-up, leaving the box unticked', async () => {
+    InfraAppRouter.instance.registerPage('/agreement_webview_page', () => <p>agreement</p>);
+    await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), demoSmsCode);
+    const linksBefore = screen.getAllByRole('link', { name: /隐私政策/ }).length;
+    fireEvent.click(loginButton());
+    await screen.findByRole('button', { name: '同意并授权' });
+    const links = screen.getAllByRole('link', { name: /隐私政策/ });
+    expect(links.length).toBeGreaterThan(linksBefore);
+    fireEvent.click(links.at(-1)!);
+    await screen.findByText('agreement', {}, { timeout: 10000 });
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '同意并授权' })).not.toBeInTheDocument());
+    expect(agreementBox()).toHaveAttribute('aria-checked', 'false');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(requestsTo(smsLoginPath)).toHaveLength(0);
+  });
+
+  it('a second tap on "登录" during the pause after the first sends one login, spending the code once', async () => {
+    await openLogin();
+    await formShown();
+    await requestCode();
+    type(codeField(), '111111');
+    fireEvent.click(agreementBox());
+    fireEvent.click(loginButton());
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'), { timeout: 10000 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(requestsTo(smsLoginPath)).toHaveLength(1);
+  });
+
   it('a wrong code keeps the fields, shows the refusal and stays on the page', async () => {
     await openLogin();
     await formShown();
@@ -555,6 +591,32 @@ describe('leaving the login page while a login is out', () => {
     expect(events.map((e) => e.eventName)).not.toContain('TokenUpdate');
     // Nor is it kept as the last login's result.
     expect(await storedRow(loginResultCacheId)).toBeNull();
+  });
+
+  it('an account signed in that opened the login page and left it without a login sends its token again', async () => {
+    const session = createDemoSession(account.phone) as JsonMap;
+    await new Promise<boolean>(
+      (resolve) =>
+        void QMLoginManager.instance.saveLoginInfo({ token: session.token, user: session }, resolve),
+    );
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    void InfraRouterAdapterSingleton.instance.openPage('login', '/login_origin_page').catch(() => undefined);
+    await screen.findByTestId('login-page', {}, { timeout: 15000 });
+    await formShown();
+    await requestCode();
+    const echoedToken = async () => {
+      const echo = await QMHttpClient.sendRequest(HttpType.GET, '/demo/echo');
+      return ((echo.data as JsonMap).headers as JsonMap)['x-auth-token'];
+    };
+    // The code went signed out.
+    expect(await echoedToken()).toBeFalsy();
+    await act(() => InfraAppRouter.instance.pop(null));
+    await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument());
+    await waitFor(async () => expect(await echoedToken()).toBe(session.token), { timeout: 10000 });
   });
 
   it.each([
@@ -974,21 +1036,23 @@ describe('a refusal answered while a page lies over the login page', () => {
   };
 
   it.each([
-    { step: 'a password login refused', told: '密码错误', start: () => loginUnderAgreement() },
+    { step: 'a password login refused', told: '密码错误', start: () => loginUnderAgreement(), login: true },
     {
       step: 'a password login failing in transport',
       told: NETWORK_ERROR_TEXT,
       start: () => loginUnderAgreement({ destroy: true }),
+      login: true,
     },
-    { step: 'a code send refused', told: '发送过于频繁', start: sendUnderPushed },
+    { step: 'a code send refused', told: '发送过于频繁', start: sendUnderPushed, login: false },
     {
       step: 'a code login before any code was sent',
       told: '请先获取短信验证码',
       start: codeLoginUnderAgreement,
+      login: false,
     },
-  ])('$step is told once the login page shows again', async ({ told, start }) => {
+  ])('$step is told once the login page shows again', async ({ told, start, login }) => {
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
-    await toldOnceLoginShows(await start(), sent, [told]);
+    await toldOnceLoginShows(await start(), sent, [told], { loginAnswered: login });
   });
 });
 
@@ -1024,7 +1088,13 @@ describe("the login page's messages while a page lies over it", () => {
       body: { errCode: 'A020004', message: '用户不存在', data: null },
     });
     const sent = vi.spyOn(QMHttpClient, 'sendRequest');
-    await toldOnceLoginShows(refuse, sent, ['用户不存在', '账号不存在']);
+    await toldOnceLoginShows(refuse, sent, ['用户不存在', '账号不存在'], { loginAnswered: true });
+    // Told once: a page opened over the login page and left again brings neither back.
+    await act(async () => void InfraAppRouter.instance.push('/agreement_webview_page'));
+    await screen.findByText('agreement', {}, { timeout: 10000 });
+    await act(() => InfraAppRouter.instance.pop(null));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([['用户不存在'], ['账号不存在']]);
   });
 });
 
