@@ -20,7 +20,7 @@ import { LoginTypePasswordVM } from '../kinds/login_type_password_vm';
 import { LoginTypeVerifyCodeVM } from '../kinds/login_type_verify_code_vm';
 import { LoginTypeZoneVM } from '../kinds/login_type_zone_vm';
 import { endLoginTest, startLoginTest, storedRow } from '../login_test_support';
-import { loginRedirect, loginRedirectMaxAgeMs } from './login_redirect';
+import { loginRedirect } from './login_redirect';
 import {
   agreementCheckPath,
   agreementSavePath,
@@ -333,7 +333,7 @@ describe('loginRedirect', () => {
   it.each<[string, unknown, boolean]>([
     ['23 hours old', -23 * HOUR, true],
     ['dated in the future', 2 * HOUR, true],
-    ['24 hours old', -loginRedirectMaxAgeMs, false],
+    ['24 hours old', -24 * HOUR, false],
     ['without a date', undefined, false],
     ['with a date that is not an integer', 'yesterday', false],
   ])('a stored login %s is handed over: %s', async (_name, age, handedOver) => {
