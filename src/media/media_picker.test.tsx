@@ -1,6 +1,6 @@
 // The browser media picker driven like a user: files chosen through its input, the item handlers asked
 // and told, and every added item uploaded to the demo back end's file storage.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
 import { File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
@@ -233,5 +233,111 @@ describe('MediaPicker', () => {
     await waitFor(() => expect(controller.items[0]?.uploadState).toBe(MediaUploadState.Done), {
       timeout: 5000,
     });
+  });
+});
+
+describe('MediaPicker kinds, limits and the chooser it opens', () => {
+  const mp4 = (name: string) => new File([new Uint8Array([0, 0, 0, 0x18])], name, { type: 'video/mp4' });
+
+  // Files are made in the test: the table is built before the upload-ready file class is installed.
+  it.each([
+    { types: [PickerType.Video], name: 'a.mp4', taken: true },
+    { types: [PickerType.Image, PickerType.Video], name: 'a.mp4', taken: true },
+    { types: [PickerType.Image], name: 'a.mp4', taken: false },
+    { types: [PickerType.Video], name: 'a.png', taken: false },
+  ])('a picker of $types takes $name: $taken', async ({ types, name, taken }) => {
+    const { controller, pick } = openPicker({ pickerTypes: types, maxImageCount: 3, autoUpload: false });
+    await pick(name.endsWith('.mp4') ? mp4(name) : png(name));
+    expect(controller.items.map((i) => i.name)).toEqual(taken ? [name] : []);
+    if (taken) expect(screen.getByLabelText(name).tagName).toBe('VIDEO');
+  });
+
+  it('a file picker takes two files when no count is given', async () => {
+    const doc = (name: string) => new File(['x'], name, { type: 'application/pdf' });
+    const { controller, pick } = openPicker({ pickerTypes: [PickerType.File], autoUpload: false });
+    await pick(doc('a.pdf'), doc('b.pdf'), doc('c.pdf'));
+    expect(controller.items.map((i) => i.name)).toEqual(['a.pdf', 'b.pdf']);
+    expect(showTextToast).toHaveBeenCalledWith('最多只能选择2个');
+  });
+
+  it.each([
+    { props: { maxImageCount: 1 }, multiple: false, capture: null },
+    { props: { maxImageCount: 3 }, multiple: true, capture: null },
+    { props: { maxImageCount: 3, pickerMethod: 'Capture' }, multiple: true, capture: 'environment' },
+  ] as const)('with $props the chooser allows several: $multiple, opens the camera: $capture', (c) => {
+    openPicker({ ...c.props, autoUpload: false } as Partial<MediaPickerProps>);
+    const input = screen.getByTestId<HTMLInputElement>('media-picker-input');
+    expect(input.multiple).toBe(c.multiple);
+    expect(input.getAttribute('capture')).toBe(c.capture);
+  });
+
+  it('a picker that does not upload leaves its items unsent', async () => {
+    const { controller, pick } = openPicker({ maxImageCount: 3, autoUpload: false });
+    await pick(png('a.png'));
+    expect(controller.items.map((i) => i.uploadState)).toEqual([MediaUploadState.None]);
+    expect(screen.queryByText('上传中')).toBeNull();
+  });
+
+  it('a view-only picker shows its items without an add tile or delete marks', () => {
+    const controller = new MediaPickerController();
+    controller.items.push({
+      path: '',
+      name: 'a.png',
+      type: PickerType.Image,
+      file: png('a.png'),
+      uploadState: MediaUploadState.Done,
+      uploadResult: null,
+    });
+    render(
+      <MediaPicker
+        controller={controller}
+        editable={false}
+        pickerTypes={[PickerType.Image]}
+        maxImageCount={3}
+      />,
+    );
+    expect(screen.getAllByTestId('media-picker-item')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: '添加' })).toBeNull();
+    expect(screen.queryByLabelText('删除')).toBeNull();
+  });
+
+  it('an upload answered after the picker is gone reaches no handler', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.override({
+      method: 'POST',
+      path: uploadFilePath,
+      handle: async () => {
+        arrived();
+        await held;
+        return { body: { errCode: '0', data: 'https://oss.example.com/a.png' } };
+      },
+    });
+    const didUpload = vi.fn();
+    const { controller, pick } = openPicker({ imagePickerDidUpload: didUpload });
+    await pick(png('a.png'));
+    await reached;
+    cleanup();
+    release();
+    await waitFor(() => expect(controller.items[0]?.uploadState).toBe(MediaUploadState.Done), {
+      timeout: 5000,
+    });
+    expect(didUpload).not.toHaveBeenCalled();
+  });
+
+  it('an upload refused with an address still counts as failed', async () => {
+    server.override({
+      method: 'POST',
+      path: uploadFilePath,
+      handle: () => ({ body: { errCode: 'A040002', data: 'https://oss.example.com/a.png' } }),
+    });
+    const didUpload = vi.fn();
+    const { controller, pick } = openPicker({ imagePickerDidUpload: didUpload });
+    await pick(png('a.png'));
+    await waitFor(() => expect(didUpload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(controller.items[0]?.uploadState).toBe(MediaUploadState.Failed);
+    expect(screen.getByText('上传失败')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
+import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { detachedContext } from '../../../infra_app_design/foundation/build_context';
@@ -375,7 +376,12 @@ describe('media the page puts into the picker while the library is open', () => 
     };
   }
 
-  async function openLibrary(controller: MediaPickerController, file: boolean, max: number) {
+  async function openLibrary(
+    controller: MediaPickerController,
+    file: boolean,
+    max: number,
+    handlers: { deleteItemHandler?: (index: number, item: QMAliyunImageModel) => void } = {},
+  ) {
     if (file) vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('从相册上传' as never);
     render(
       <MediaPicker
@@ -386,6 +392,7 @@ describe('media the page puts into the picker while the library is open', () => 
         maxImageCount={max}
         maxFileCount={max}
         autoUpload={false}
+        {...handlers}
       />,
     );
     fireEvent.click(screen.getByTestId('picker-add'));
@@ -428,6 +435,15 @@ describe('media the page puts into the picker while the library is open', () => 
       held: ['S', 'L1'],
     },
     {
+      case: 'a held photo the page took away meanwhile stays away',
+      file: false,
+      max: 9,
+      start: ['A', 'B'],
+      during: ['B', 'S'],
+      answered: ['A', 'B', 'L1'],
+      held: ['B', 'S', 'L1'],
+    },
+    {
       case: 'a cancelled library keeps everything',
       file: false,
       max: 9,
@@ -452,6 +468,16 @@ describe('media the page puts into the picker while the library is open', () => 
     act(() => controller.updateAssets(during.map((n) => QMAliyunImageModel.url(stored(n)))));
     await act(async () => answer!(answered && answered.map((n) => asset(id(n)))));
     await waitFor(() => expect(controller.itemBlocs.map((b) => b.model.id)).toEqual(held.map(id)));
+  });
+
+  it('a held photo the user unticks in the library is told to the page as deleted', async () => {
+    const deleted = vi.fn();
+    const controller = MediaPickerController.urls([stored('A'), stored('B')]);
+    const a = controller.itemBlocs[0]!.model;
+    await openLibrary(controller, false, 9, { deleteItemHandler: deleted });
+    await act(async () => answer!([asset(stored('B'))]));
+    await waitFor(() => expect(controller.itemBlocs.map((b) => b.model.id)).toEqual([stored('B')]));
+    expect(deleted.mock.calls).toEqual([[0, a]]);
   });
 });
 
@@ -754,6 +780,47 @@ describe('a remote picture tile', () => {
     await act(async () => downloader.answerAll(result));
     const failed = await screen.findByTestId('picker-network-failed');
     expect(failed.querySelector('svg')).not.toBeNull();
+  });
+
+  // A file tile shows by its stored name's extension: pictures and videos as themselves, others an icon.
+  it.each([
+    ['a.docx', 'iconUploadingWord'],
+    ['a.doc', 'iconUploadingWord'],
+    ['a.pptx', 'iconUploadingPpt'],
+    ['a.pdf', 'iconUploadingPdf'],
+    ['a.xlsx', 'iconUploadingExcel'],
+    ['a.mp3', 'iconUploadingMusic'],
+    ['a.zip', 'iconUploadingFile'],
+    ['a.jpg', 'picture'],
+    ['a.mp4', 'video'],
+  ])('a stored file named %s shows as %s', async (name, shown) => {
+    const address = 'https://oss.example.com/files/123';
+    const file = QMAliyunImageModel.url(address, { relativeUrl: `/merchant/${name}` });
+    file.typeInt = 0;
+    const controller = MediaPickerController.assets([file]);
+    const { container } = render(
+      <MediaPicker controller={controller} editable={false} pickerTypes={['File']} />,
+    );
+    const icon = container.querySelector('[data-file-ext] [data-asset]');
+    if (shown === 'picture') {
+      expect(icon).toBeNull();
+      await waitFor(() => expect(downloader.asked).toEqual([address]));
+    } else if (shown === 'video') {
+      expect(icon).toBeNull();
+      expect(container.querySelector('video')?.getAttribute('src')).toBe(`${address}#t=0`);
+    } else {
+      expect(icon?.getAttribute('data-asset')).toBe(YIcons.reflectionMap.get(shown));
+    }
+  });
+
+  it('a processed photo not yet uploaded shows its own bytes', () => {
+    const photo = item('');
+    photo.imageBytes = new Uint8Array([0xff, 0xd8, 0xff]);
+    const { container } = render(
+      <MediaPicker controller={MediaPickerController.assets([photo])} editable pickerTypes={['Image']} />,
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(screen.queryByTestId('picker-local-thumb')).toBeNull();
   });
 
   it('a video tile carries no failure mark', () => {

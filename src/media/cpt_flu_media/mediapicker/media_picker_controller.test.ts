@@ -376,6 +376,42 @@ describe('PickerItemBloc: a retry after a failed processing', () => {
     expect(given).toEqual(runs.map(() => ({ bytes: picked, option })));
   });
 
+  it('a photo stamped on its retry whose upload then fails is sent again as it was, not stamped twice', async () => {
+    let runs = 0;
+    vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => {
+      runs += 1;
+      if (runs === 1) throw new Error('canvas unavailable');
+      // Stamping adds its panel to whatever bytes it is given.
+      const it = items[0]!;
+      it.imageBytes = new Uint8Array([...(it.imageBytes ?? []), 9]);
+      return items;
+    });
+    const sent: number[][] = [];
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => {
+      sent.push([...(it.imageBytes ?? [])]);
+      if (sent.length === 1) throw new Error('network down');
+      it.state = QMAliyunImageState.Successed;
+      it.aliyunUrl = 'https://oss/P.jpg';
+      return it;
+    });
+    const photo = item('P');
+    photo.isWaterMarkPhoto = true;
+    photo.imageBytes = picked;
+    const bloc = new PickerItemBloc(photo);
+
+    await bloc.processMedia(new MediaProcessOption());
+    await bloc.uploadImage();
+    expect(bloc.model.state).toBe(QMAliyunImageState.Failed);
+    await bloc.uploadImage();
+
+    expect(bloc.model.state).toBe(QMAliyunImageState.Successed);
+    expect(sent).toEqual([
+      [1, 9],
+      [1, 9],
+    ]);
+    expect(runs).toBe(2);
+  });
+
   it('a retry while the processing runs again starts nothing more', async () => {
     let finish!: () => void;
     let runs = 0;
