@@ -24,7 +24,7 @@ import { BrowserDownloader } from '../../platform/downloader';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { installQmFluUtilNative } from '../../platform/qm_flu_util_native';
 import { MediaBrowser } from './media_browser';
-import { MediaBrowserPage } from './media_browser_page';
+import { kUnsupportedText, MediaBrowserPage } from './media_browser_page';
 import { kMediaTypeAudio, kMediaTypeVideo } from './picker_definitions';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
 
@@ -404,6 +404,110 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
       view.unmount();
     },
   );
+});
+
+describe('MediaBrowserPage paging and players', () => {
+  const playing = new Set<HTMLMediaElement>();
+  beforeEach(() => {
+    playing.clear();
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
+    // jsdom plays no media: playing is what play and pause say.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      playing.add(this);
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      playing.delete(this);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    setPlatformForTest(null);
+  });
+
+  const clip = (name: string) => {
+    const item = QMAliyunImageModel.url(`https://files.example.com/site/${name}`);
+    item.typeInt = kMediaTypeVideo;
+    return item;
+  };
+  const render2 = (items: QMAliyunImageModel[], context: BuildContext = detachedContext) =>
+    render(
+      <MediaBrowserPage
+        context={context}
+        items={items}
+        index={0}
+        link={new LayerLink()}
+        onClose={() => {}}
+      />,
+    );
+  const firstVideo = () =>
+    vi.waitFor(() => {
+      const found = document.querySelector<HTMLVideoElement>('video[data-testid="browser-video"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+
+  it('shows a clip with its own play controls, and stops it once the user pages on', async () => {
+    const view = render2([clip('a.mp4'), clip('b.mp4')]);
+    const first = await firstVideo();
+    expect(first.controls).toBe(true);
+    await first.play();
+    act(
+      () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })),
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('browser-position').textContent).toBe('2/2'));
+    expect(playing.has(first)).toBe(false);
+    view.unmount();
+  });
+
+  it('a library clip whose file cannot be read shows the notice, not an empty player', async () => {
+    const item = QMAliyunImageModel.empty();
+    item.id = 'local-0';
+    item.typeInt = kMediaTypeVideo;
+    item.file = () => Promise.reject(new Error('gone'));
+    const view = render2([item]);
+    await vi.waitFor(() => expect(screen.getByText(kUnsupportedText)).toBeTruthy());
+    expect(document.querySelector('video')).toBeNull();
+    view.unmount();
+  });
+
+  it('stops listening to its page once closed', async () => {
+    const { route, listening } = coverableRoute();
+    const view = render2([clip('a.mp4')], { ...detachedContext, route });
+    await firstVideo();
+    expect(listening('cover')).toBe(1);
+    view.unmount();
+    expect(listening('cover')).toBe(0);
+  });
+
+  it('"保存至手机文件" on iOS saves the item paged to, not the one opened on', async () => {
+    setPlatformForTest('ios');
+    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
+    const page = renderPopupTestPage();
+    const [a, b] = [clip('a.mp4'), clip('b.mp4')];
+    act(() => void MediaBrowser.viewAssets(page.context, 0, [a, b]));
+    await firstVideo();
+    act(
+      () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })),
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('browser-position').textContent).toBe('2/2'));
+    fireEvent.click(screen.getByTestId('browser-more'));
+    fireEvent.click(await screen.findByText('保存至手机文件'));
+    await vi.waitFor(() => expect(save).toHaveBeenCalledWith({ imgUrl: b.aliyunUrl }));
+    fireEvent.click(screen.getByTestId('browser-back'));
+  });
+
+  it.each([
+    [5, '2/2'],
+    [-1, '1/2'],
+  ])('opened at index %i of two, shows %s', async (index, position) => {
+    const page = renderPopupTestPage();
+    act(() => void MediaBrowser.viewAssets(page.context, index, [clip('a.mp4'), clip('b.mp4')]));
+    await vi.waitFor(() => expect(screen.getByTestId('browser-position').textContent).toBe(position));
+    fireEvent.click(screen.getByTestId('browser-back'));
+  });
 });
 
 // Last in the file: it takes the browser's module afresh.
