@@ -12,6 +12,7 @@ import { QMBaseClient } from '../../../core/http/qm_base_client';
 import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
 import { PhotoLibrary } from '../../../platform/photo_library';
 import type { PlainHttp } from '../../../platform/plain_http';
 import { QMAliyunImageModel, QMAliyunImageState } from '../qm_aliyun_image_model';
@@ -71,6 +72,7 @@ beforeEach(() => {
   manager.aliyunHost = `${server.url}/demo-oss`;
   manager.http = nodeHttp;
   PhotoLibrary.resetForTest();
+  resetAppFilesForTest();
   vi.mocked(showTextToast).mockClear();
   logLines = [];
   previousSink = setQMLogSink((line) => logLines.push(line));
@@ -304,6 +306,22 @@ describe('gateway route', () => {
       expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
     },
   );
+
+  it("a file kept in the app's own files is read from there and sent under its name", async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 1, 2]);
+    await AppFiles.writeFile('memory://docs/report.pdf', bytes);
+    const item = QMAliyunImageModel.empty();
+    Object.assign(item, {
+      id: 'memory://docs/report.pdf',
+      relativePath: 'memory://docs/report.pdf',
+      typeInt: 0,
+    });
+    await upload(item, 'A01');
+    expect((await gatewayForm())[2]).toEqual(['file', 'report.pdf']);
+    expect(states(item)[0]).toBe(QMAliyunImageState.Successed);
+    const stored = await fetch(item.aliyunUrl!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
+  });
 
   it('an item with neither a file at its path nor bytes toasts 文件不存在 and ends Failed', async () => {
     const item = QMAliyunImageModel.empty();
