@@ -1,5 +1,5 @@
 // The size a library picture is decoded at for its thumbnail.
-import { decodeThumbnail } from './thumbnail_bitmap';
+import { decodeThumbnail, drawCover } from './thumbnail_bitmap';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -20,5 +20,20 @@ describe('decodeThumbnail', () => {
     expect(options ? { resizeWidth: options.resizeWidth, resizeHeight: options.resizeHeight } : null).toEqual(
       expected,
     );
+  });
+});
+
+describe('drawCover', () => {
+  // Where the picture lands on the 200 by 200 square: it covers it, centred, its overflow cut evenly.
+  it.each([
+    ['a landscape picture', 400, 200, [-100, 0, 400, 200]],
+    ['a portrait picture', 100, 300, [0, -200, 200, 600]],
+    ['a square picture', 50, 50, [0, 0, 200, 200]],
+  ])('draws %s (%i by %i) at %j', (_case, width, height, at) => {
+    const drawImage = vi.fn();
+    const canvas = { getContext: () => ({ drawImage }) } as unknown as HTMLCanvasElement;
+    const source = {} as CanvasImageSource;
+    drawCover(canvas, source, width, height);
+    expect(drawImage).toHaveBeenCalledWith(source, ...at);
   });
 });

@@ -81,4 +81,25 @@ describe('the capture result viewer', () => {
       expect(await choose(label)).toEqual({ answer: 'QuotaExceededError', open: false });
     },
   );
+
+  it('"确定" tapped twice before the photo is kept keeps it once', async () => {
+    const save = vi.spyOn(PhotoLibrary.instance, 'save');
+    const { context } = renderPopupTestPage();
+    let answers = 0;
+    act(() => {
+      void showCaptureResultViewer(context, {
+        bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+        fileName: 'IMG_1.jpg',
+        current: 1,
+        max: 3,
+        accentColor: 0xff2255cc,
+      }).then(() => (answers += 1));
+    });
+    const confirm = await screen.findByText('确定');
+    // Two taps, each its own event, while the first save still runs.
+    act(() => void fireEvent.click(confirm));
+    act(() => void fireEvent.click(confirm));
+    await vi.waitFor(() => expect(answers).toBe(1));
+    expect(save).toHaveBeenCalledTimes(1);
+  });
 });

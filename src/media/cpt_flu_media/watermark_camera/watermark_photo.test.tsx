@@ -4,10 +4,11 @@ import { coverableRoute } from '../../../infra_app_design/foundation/modal_route
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
 import { brokenChunkLazyModule } from '../../../platform/lazy_module_test_support';
-import type { CameraValue } from '../../../platform/camera';
+import { CameraController, type CameraValue } from '../../../platform/camera';
+import { assetUrl } from '../../../platform/asset_bundle';
 import type { QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { MediaProcessor } from '../utils/processor/media_processor';
-import { AppMediaWaterMarkInfo } from '../utils/processor/media_process_option';
+import { AppMediaWaterMarkInfo, kCameraPeopleAsset } from '../utils/processor/media_process_option';
 import { takeWatermarkPhoto } from './take_watermark_photo';
 import { WatermarkPhotoVM } from './watermark_photo_vm';
 
@@ -130,6 +131,32 @@ it('lets go of the camera while a page covers the asking page and starts it agai
   await screen.findByTestId('shutter', {}, { timeout: 10000 });
   expect(starts).toHaveBeenCalledTimes(2);
   await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
+});
+
+it('shows the user, the custom rows and the logo on the live panel, and lets go of the camera on back', async () => {
+  const released = vi.spyOn(CameraController.prototype, 'dispose');
+  const { context } = renderPopupTestPage();
+  const info = new AppMediaWaterMarkInfo({
+    enabled: true,
+    watermarkTitle: '施工现场',
+    username: '张三',
+    logoPath: kCameraPeopleAsset,
+    customItems: { 项目: '一号楼', 楼层: '3F' },
+    serverTime: async () => 0,
+  });
+  let result: unknown = 'open';
+  act(() => {
+    void takeWatermarkPhoto(context, info, 1).then((r) => (result = r));
+  });
+  await screen.findByTestId('shutter', {}, { timeout: 10000 });
+  expect(screen.getByTestId('watermark-user').textContent).toBe('张三');
+  expect(screen.getByTestId('watermark-custom').textContent).toBe('项目：一号楼楼层：3F');
+  const band = screen.getByTestId('watermark-title').parentElement!;
+  expect(band.querySelector('img')?.getAttribute('src')).toBe(assetUrl(kCameraPeopleAsset));
+  expect(released).not.toHaveBeenCalled();
+  await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
+  await vi.waitFor(() => expect(result).toBeNull());
+  expect(released).toHaveBeenCalled();
 });
 
 // Last in the file: it takes the opener's module afresh.
