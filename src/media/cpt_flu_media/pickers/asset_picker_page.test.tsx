@@ -153,6 +153,27 @@ class FullStore extends MemoryPhotoLibraryStore {
   }
 }
 
+describe('asset picker: a video tile', () => {
+  it('shows a frame of the clip, not a decoded picture', async () => {
+    const library = PhotoLibrary.resetForTest();
+    await library.save(new Blob(['clip'], { type: 'video/mp4' }), {
+      title: 'clip.mp4',
+      typeInt: 2,
+      width: 1280,
+      height: 720,
+      mimeType: 'video/mp4',
+    });
+    FakeIntersectionObserver.nearCount = 1;
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showAssetPickerPage({ context, maxAssets: 9, requestType: 'video', selectedAssets: [] });
+    });
+    const tile = await screen.findByTestId('asset-tile');
+    await waitFor(() => expect(tile.querySelector('video')?.getAttribute('src')).toMatch(/^blob:.*#t=0\.1$/));
+    expect(decodes).toEqual([]);
+  });
+});
+
 describe('asset picker: files from the device', () => {
   it.each([
     { case: 'a store that takes all three photos shows them', refuseFrom: Infinity, tiles: 3, toast: false },

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import { showCameraPickerPage } from './camera_picker_page';
 
@@ -393,5 +394,54 @@ describe('shots and clips kept', () => {
     await act(async () => fireEvent.click(shutter));
     await act(async () => fireEvent.click(shutter));
     expect((await result)?.map((a) => a.typeInt)).toEqual([2]);
+  });
+
+  it('a recording stops by itself at its longest and is kept with its length in seconds', async () => {
+    const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'clip' } as AssetEntity);
+    const { context } = renderPopupTestPage();
+    let result!: Promise<AssetEntity[] | null>;
+    act(() => {
+      result = showCameraPickerPage({ context, mode: 'video', maxAssets: 1, maximumRecordingDuration: 1500 });
+    });
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    expect(shutter.dataset.recording).toBe('true');
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    expect(save.mock.calls[0]![1]).toMatchObject({ typeInt: 2, duration: 2 });
+    expect((await result)?.map((a) => a.id)).toEqual(['clip']);
+  });
+
+  it('keeps no clip when the asking page leaves while recording', async () => {
+    const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'clip' } as AssetEntity);
+    const { leave } = await openOnCoverablePage('video');
+    await act(async () => fireEvent.click(screen.getByTestId('camera-picker-shutter')));
+    act(() => leave());
+    await waitFor(() => expect(screen.queryByTestId('camera-picker')).toBeNull());
+    expect(stops[0]).toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('takes no photo before the camera shows a picture', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpg'])));
+    const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'shot1' } as AssetEntity);
+    void openPicker('photo');
+    // jsdom's video has no frame: its width stays 0, as a camera's before its first picture.
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    await act(async () => {});
+    expect(save).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-picker-count').textContent).toBe('0/3');
+  });
+
+  it('says so when a photo could not be stored', async () => {
+    photoCamera();
+    const told = vi.spyOn(toast, 'showTextToast');
+    vi.spyOn(PhotoLibrary.instance, 'save').mockRejectedValue(new Error('quota'));
+    void openPicker('photo');
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    await waitFor(() => expect(told).toHaveBeenCalledWith('拍照失败'));
+    expect(screen.getByTestId('camera-picker-count').textContent).toBe('0/3');
   });
 });
