@@ -401,12 +401,13 @@ describe('shots and clips kept', () => {
     const { context } = renderPopupTestPage();
     let result!: Promise<AssetEntity[] | null>;
     act(() => {
-      result = showCameraPickerPage({ context, mode: 'video', maxAssets: 1, maximumRecordingDuration: 1500 });
+      result = showCameraPickerPage({ context, mode: 'video', maxAssets: 1, maximumRecordingDuration: 1800 });
     });
     const shutter = await screen.findByTestId('camera-picker-shutter');
     await act(async () => fireEvent.click(shutter));
     expect(shutter.dataset.recording).toBe('true');
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    // 1.8 s, rounded: a timer may fire a moment early or late.
     expect(save.mock.calls[0]![1]).toMatchObject({ typeInt: 2, duration: 2 });
     expect((await result)?.map((a) => a.id)).toEqual(['clip']);
   });
