@@ -137,6 +137,20 @@ describe('MediaPicker', () => {
     expect(cells[0]!.querySelector('[data-testid="demo-image-tile"]')).toBeTruthy();
     expect(cells[2]!.querySelector('[data-testid="picker-add"]')).toBeTruthy();
   });
+
+  it('a view-only picker shows no sample tile, only the stored items', () => {
+    render(
+      <MediaPicker
+        controller={urls(1)}
+        editable={false}
+        pickerTypes={['Image']}
+        maxImageCount={2}
+        demoImagePaths={[{ absolutePath: 'https://oss.example.com/sample.png' }]}
+      />,
+    );
+    expect(screen.queryByTestId('demo-image-tile')).toBeNull();
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(1);
+  });
 });
 
 describe('adding through the add tile', () => {
