@@ -115,11 +115,11 @@ describe('QMPageViewBannerWidget', () => {
   });
 
   /** A finger from x0 to x1 over the banner, in steps 16 ms apart. */
-  function swipe(from: number, to: number, { release = true } = {}) {
+  function swipe(from: number, to: number, { release = true, stepMs = 16 } = {}) {
     const banner = screen.getByTestId('page-view-banner');
     fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: from, clientY: 100 });
     for (let i = 1; i <= 10; i++) {
-      advance(16);
+      advance(stepMs);
       fireEvent.pointerMove(banner, {
         pointerId: 1,
         pointerType: 'touch',
@@ -201,6 +201,49 @@ describe('QMPageViewBannerWidget', () => {
     expect(indicator()).toBe('2/3');
   });
 
+  // 100 px of a 375 px page: short of the half, so only the finger's speed turns the page.
+  it.each([
+    ['flung to the left turns to the next picture', 300, 200, 16, '2/3', 2],
+    ['flung to the right turns back to the last picture', 200, 300, 16, '3/3', 0],
+    ['dragged slowly to the left snaps back', 300, 200, 100, '1/3', 1],
+  ])('%s', (_case, from, to, stepMs, shown, page) => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(100);
+    swipe(from, to, { stepMs });
+    advance(250);
+    expect([indicator(), trackAt(5).page]).toEqual([shown, page]);
+  });
+
+  it('a finger put down mid-turn holds the row where it is', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    // Halfway through the first turn (from page 1 to 2, 2.2 s to 2.7 s).
+    advance(2200 + 250);
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 100 });
+    // Page 1.5 of 5: -30 % of the row's width, and no transition left running.
+    expect([track().style.transform, track().style.transition]).toEqual(['translateX(-30%)', 'none']);
+  });
+
+  // A browser may or may not follow a swipe with a click on the page under the finger.
+  it.each([
+    ['ends in a click', true],
+    ['ends without one', false],
+  ])('a swipe that %s opens nothing, and the next tap opens its picture', (_case, swipeClicks) => {
+    const onTap = vi.fn();
+    const records = [picture('a'), picture('b'), picture('c')];
+    render(<QMPageViewBannerWidget items={records} onTap={onTap} />);
+    advance(100);
+    swipe(300, 200);
+    if (swipeClicks) fireEvent.click(track().children[1] as HTMLElement);
+    advance(250);
+    expect(onTap).not.toHaveBeenCalled();
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 2, pointerType: 'touch', clientX: 200, clientY: 100 });
+    fireEvent.pointerUp(banner, { pointerId: 2, pointerType: 'touch', clientX: 200 });
+    fireEvent.click(track().children[2] as HTMLElement);
+    expect(onTap.mock.calls).toEqual([[records[1]]]);
+  });
+
   it('a drag pauses only its own banner', () => {
     const a = new QMPageViewBannerController();
     const b = new QMPageViewBannerController();
@@ -210,10 +253,13 @@ describe('QMPageViewBannerWidget', () => {
     expect(a.paused).toBe(false);
   });
 
-  it('leaves no timer and makes no update after unmount', () => {
+  it.each([
+    ['mid-turn', 2400],
+    ['while the copy of the first waits to become the real first', 4200 + 500 + 50],
+  ])('leaves no timer and makes no update after unmount %s', (_when, at) => {
     const errors = vi.spyOn(console, 'error');
     const { unmount } = render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} />);
-    advance(2400); // mid-turn
+    advance(at);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
     advance(10_000);
