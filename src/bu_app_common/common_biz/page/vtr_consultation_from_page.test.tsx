@@ -15,7 +15,7 @@ import { QMDeviceHomeBloc } from '../../device_home/qm_device_home_bloc';
 import { QMVtrFloorBloc } from '../../floor/qm_vtr_floor_bloc';
 import { QMConsultationFormApi } from '../qm_consultation_form_api';
 import { QMConsultationFormBloc } from '../qm_consultation_form_bloc';
-import { VtrConsultationFromPage } from './vtr_consultation_from_page';
+import { VtrConsultationFromPage, vtrConsultationFromPageRoute } from './vtr_consultation_from_page';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -94,6 +94,74 @@ describe('consultation form analytics', () => {
   });
 });
 
+describe('consultation form analytics contents', () => {
+  const events = () =>
+    collectionSink
+      .records('collection_data')
+      .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+      .filter((params) => String(params.event_id ?? '').startsWith('dmd_'));
+
+  it('names the opening page on entering, and on leaving what the customer had when nothing was chosen', async () => {
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
+      if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
+      return null;
+    });
+    const view = render(
+      <VtrConsultationFromPage
+        pageSource={4}
+        selectedSceneList={[{ value: '市政工程' }, { value: '土方开挖' }]}
+      />,
+    );
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await act(() => vi.waitFor(() => expect(screen.getByTestId('row-用车城市').textContent).toBe('南京市')));
+    view.unmount();
+    await act(async () => {});
+    expect(events()).toMatchObject([
+      { event_id: 'dmd_enter_fillin_dmd_pg', last_page_name: '设备详情页' },
+      {
+        event_id: 'dmd_leave_fillin_dmd_pg',
+        dev_type: '',
+        work_type: '',
+        car_city: '南京市',
+        device_scene_name: '市政工程,土方开挖',
+        phone: '13800000000',
+        page_name: '咨询单',
+      },
+    ]);
+  });
+
+  it('opened through its route, takes the opener, description, scenes and category from the parameters', async () => {
+    const seen: unknown[] = [];
+    vi.mocked(QMConsultationFormBloc.prototype.initLoadConsultationData).mockImplementation(async function (
+      this: QMConsultationFormBloc,
+    ) {
+      seen.push([this.backLv3Code, this.selectedSceneList]);
+    });
+    const route = vtrConsultationFromPageRoute();
+    const params = {
+      pageSource: '3',
+      demand: '下周进场',
+      backLv3Code: 'F020101',
+      selectedSceneList: [{ value: '市政工程' }, '土方开挖'],
+    };
+    render(<>{route.pageBuilder?.('/main_write_demand', { params }, 'key')}</>);
+    expect(screen.getByLabelText('请描述您的问题')).toHaveValue('下周进场');
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await vi.waitFor(() => expect(seen).toEqual([['F020101', [{ value: '市政工程' }]]]));
+    expect(events()).toMatchObject([{ event_id: 'dmd_enter_fillin_dmd_pg', last_page_name: '设备列表页' }]);
+  });
+
+  it('left before its first frame asks nothing more once frames pass', async () => {
+    const view = render(<VtrConsultationFromPage />);
+    view.unmount();
+    await act(async () => void vi.advanceTimersToNextFrame());
+    const asked = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mock.calls;
+    expect(asked.filter(([module]) => module === 'map')).toEqual([]);
+    expect(QMConsultationFormBloc.prototype.initLoadConsultationData).not.toHaveBeenCalled();
+  });
+});
+
 describe('the use city', () => {
   // The located city answers when the test says; the city picker answers with the city tapped.
   function renderForm() {
@@ -124,6 +192,12 @@ describe('the use city', () => {
           options?.resultCallback?.('city', { regionId: '110100', regionName: '北京市' }),
         );
       },
+      // The picker left by its back button answers no city.
+      closed: async () => {
+        fireEvent.click(screen.getByRole('button', { name: '用车城市' }));
+        const [, , options] = openPage.mock.calls.at(-1)!;
+        await act(async () => options?.resultCallback?.('city', null));
+      },
     };
     return { steps, sent };
   }
@@ -132,6 +206,12 @@ describe('the use city', () => {
     ['located only', ['located'], ['南京市', '320100']],
     ['picked after the located city answered', ['located', 'picked'], ['北京市', '110100']],
     ['picked while the city was still being located', ['picked', 'located'], ['北京市', '110100']],
+    ['picker closed without a city', ['located', 'closed'], ['南京市', '320100']],
+    [
+      'picker closed without a city while the city was still being located',
+      ['closed', 'located'],
+      ['南京市', '320100'],
+    ],
   ] as const)('%s: shown and submitted', async (_case, order, [cityName, cityId]) => {
     const { steps, sent } = renderForm();
     // The first frame asks for the located city.

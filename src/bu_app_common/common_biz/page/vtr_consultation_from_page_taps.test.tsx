@@ -416,3 +416,62 @@ describe('a picker of the form tapped while its choices load', () => {
     await vi.waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
   });
 });
+
+describe('device types chosen in a second group', () => {
+  beforeEach(() => {
+    resetToastsForTest();
+    vi.spyOn(QMConsultationFormBloc.prototype, 'initLoadConsultationData').mockResolvedValue();
+  });
+  afterEach(() => resetToastsForTest());
+
+  it('shows the type ticked under the second parent and sends it with the clue', async () => {
+    vi.mocked(QMDeviceHomeBloc.prototype.fetchBackgroundCategory).mockImplementation(async function (
+      this: QMDeviceHomeBloc,
+    ) {
+      this.backgroundCategoryList.push(
+        QMDeviceCategoryItem.fromJson({
+          categoryCode: 'A',
+          categoryName: '挖掘机',
+          childCategories: [{ categoryCode: 'A1', categoryName: '小挖' }],
+        }),
+        QMDeviceCategoryItem.fromJson({
+          categoryCode: 'B',
+          categoryName: '装载机',
+          childCategories: [
+            { categoryCode: 'B1', categoryName: '铲车' },
+            { categoryCode: 'B2', categoryName: '滑移装载机' },
+          ],
+        }),
+      );
+    });
+    const sent: unknown[] = [];
+    vi.spyOn(QMConsultationFormBloc.prototype, 'addConsultationForm').mockImplementation(function (
+      this: QMConsultationFormBloc,
+    ) {
+      sent.push(this.clueModel.toJson().itemList);
+      return Promise.resolve(false);
+    });
+    render(<>{ToastlineInit()(<VtrConsultationFromPage />)}</>);
+    await vi.waitFor(() => expect(screen.getByTestId('row-用车城市').textContent).toBe('南京市'), {
+      timeout: 5000,
+    });
+    fireEvent.click(screen.getByRole('button', { name: '设备类型' }));
+    await screen.findByTestId('slide-navi-menu-list', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByText('铲车'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await vi.waitFor(() => expect(screen.getByTestId('row-设备类型').textContent).toBe('铲车'), {
+      timeout: 5000,
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+    expect(sent).toMatchObject([
+      [
+        {
+          secondCategoryName: '装载机',
+          secondBackGroupCodes: 'B',
+          thirdCategoryName: '铲车',
+          thirdBackGroupCodes: 'B1',
+        },
+      ],
+    ]);
+  });
+});
