@@ -278,6 +278,16 @@ describe('hot devices, scenes and the background tree', () => {
     expect(bloc.deviceHotList).toEqual([]);
   });
 
+  it('asks for the background tree from the second level and fills it', async () => {
+    signIn(null);
+    const bloc = new QMDeviceHomeBloc();
+    await bloc.fetchBackgroundCategory();
+    expect(requestsTo('/trade-goods/category/background/tree').map((r) => [r.method, r.body])).toEqual([
+      ['POST', { categoryLevel: 2, queryType: '10000' }],
+    ]);
+    expect(bloc.backgroundCategoryList.length).toBeGreaterThan(0);
+  });
+
   it('a failed tree leaves the list empty and still completes; an answer without data raises nothing', async () => {
     signIn(null);
     const bloc = new QMDeviceHomeBloc();

@@ -45,3 +45,18 @@ describe('the same link after the phone clock was set back', () => {
     expect(openPage).toHaveBeenCalledTimes(2);
   });
 });
+
+// Universal links reach the app by two paths, the second a moment after the first.
+describe('the same link handed in again', () => {
+  it.each([
+    ['half a second later is not followed twice', 500, 1],
+    ['a second later is followed again', 1000, 2],
+  ])('%s', (_case, afterMs, opened) => {
+    vi.useFakeTimers();
+    const banner = 'https://news.example.org/spring-offer';
+    QMUrlRouterParse.jumpUrl(banner);
+    vi.advanceTimersByTime(afterMs);
+    QMUrlRouterParse.jumpUrl(banner);
+    expect(openPage).toHaveBeenCalledTimes(opened);
+  });
+});
