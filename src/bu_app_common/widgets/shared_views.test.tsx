@@ -21,7 +21,7 @@ import { QMLocationSetting } from './qm_location_setting';
 import { streamControllerWidget } from './stream_controller_widget';
 import { VTRDashedLine } from './vtr_dashed_line';
 import { VTRDefaultWidget } from './vtr_default_widget';
-import { settleMoveButton, VtrMoveButtonWidget } from './vtr_move_button_widget';
+import { moveButtonStart, settleMoveButton, VtrMoveButtonWidget } from './vtr_move_button_widget';
 
 describe('VtrMoveButtonWidget', () => {
   const metrics = { W: 375, H: 667, T: 20 };
@@ -92,6 +92,61 @@ describe('VtrMoveButtonWidget', () => {
     fireEvent.pointerMove(button, { pointerId: 4, clientX: W - 120, clientY: 300 });
     fireEvent.pointerCancel(button, { pointerId: 4, clientX: 0, clientY: 0 });
     expect(place().left).toBe(`${W - 48}px`);
+  });
+
+  it('starts in the lower right above the bottom room and the top inset', () => {
+    expect(moveButtonStart(metrics)).toEqual({ left: 327, top: 591 });
+  });
+
+  // A touch browser sends no click after a finger that moved.
+  it('a drag that ends without a click leaves the next tap working', () => {
+    const onTap = vi.fn();
+    render(<VtrMoveButtonWidget image="images/history_demand.png" onTap={onTap} label="咨询记录" />);
+    const button = screen.getByRole('button', { name: '咨询记录' });
+    fireEvent.pointerDown(button, { pointerId: 6, clientX: 300, clientY: 400 });
+    fireEvent.pointerMove(button, { pointerId: 6, clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(button, { pointerId: 6, clientX: 100, clientY: 300 });
+    fireEvent.pointerDown(button, { pointerId: 7, clientX: 60, clientY: 320 });
+    fireEvent.pointerUp(button, { pointerId: 7, clientX: 60, clientY: 320 });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles against the edges of the screen it is on after a resize', () => {
+    const width = window.innerWidth;
+    render(<VtrMoveButtonWidget image="images/history_demand.png" />);
+    try {
+      act(() => {
+        window.innerWidth = 800;
+        window.dispatchEvent(new Event('resize'));
+      });
+      const button = screen.getByTestId('move-button');
+      fireEvent.pointerDown(button, { pointerId: 8, clientX: 776, clientY: 400 });
+      fireEvent.pointerMove(button, { pointerId: 8, clientX: 500, clientY: 300 });
+      fireEvent.pointerUp(button, { pointerId: 8, clientX: 500, clientY: 300 });
+      // Dropped right of the new middle (400): against the new right edge.
+      expect(place().left).toBe('752px');
+    } finally {
+      window.innerWidth = width;
+    }
+  });
+
+  it('leaves no resize listener and no measuring element behind', () => {
+    const before = document.body.childElementCount;
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const { unmount } = render(<VtrMoveButtonWidget image="images/history_demand.png" />);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    // Only the render's own container is added.
+    expect(document.body.childElementCount).toBe(before + 1);
+    const listeners = added.mock.calls.filter(([type]) => type === 'resize').map(([, listener]) => listener);
+    expect(listeners).toHaveLength(1);
+    unmount();
+    expect(removed.mock.calls.filter(([type]) => type === 'resize').map(([, l]) => l)).toEqual(listeners);
+    added.mockRestore();
+    removed.mockRestore();
   });
 
   it('a tap whose finger slips a few pixels is still a tap', () => {
