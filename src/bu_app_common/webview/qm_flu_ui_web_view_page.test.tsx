@@ -206,6 +206,19 @@ describe('the title bar', () => {
   });
 });
 
+describe('the address', () => {
+  // The link parser opens http links here as well as https ones.
+  it.each([
+    ['an https address', 'https://news.example.org/a', true],
+    ['an http address', 'http://news.example.org/a', true],
+    ['a "javascript:" address', 'javascript:alert(1)', false],
+  ])('%s is shown in the frame: %s', (_case, url, shown) => {
+    render(<QMFluUIWebViewPage url={url} title="t" />);
+    expect(document.querySelector('iframe')?.getAttribute('src') ?? null).toBe(shown ? url : null);
+    expect(screen.queryByText('链接无效，无法打开') === null).toBe(shown);
+  });
+});
+
 describe('links the frame hands over', () => {
   it.each([
     ['tel:4008001234', true],
@@ -429,6 +442,8 @@ describe('a checked document', () => {
     fireEvent.load(document.querySelector('iframe')!);
     fireEvent.click(await screen.findByRole('button', { name: '重试' }, { timeout: 5000 }));
     await waitFor(() => expect(screen.queryByTestId('qm-web-view-error')).toBeNull(), { timeout: 5000 });
+    // The new frame is loading again.
+    expect(screen.getByTestId('qm-web-view-title').textContent).toBe('加载中');
     const frame = document.querySelector('iframe')!;
     act(() => {
       window.dispatchEvent(
