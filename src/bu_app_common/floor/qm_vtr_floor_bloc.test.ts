@@ -138,6 +138,23 @@ describe('QMVtrFloorBloc.fetchFloorList', () => {
   });
 });
 
+// A view that starts listening after an answer (the device list's activity strip) reads it from here.
+describe('QMVtrFloorBloc.latest', () => {
+  it('is the last map published: the floors, null after a failure, empty after a clear', async () => {
+    const bloc = new QMVtrFloorBloc();
+    expect(bloc.latest).toBeNull();
+    answerFloors(floor('A', '1'));
+    await bloc.fetchFloorList(false, false, 'deviceActivity');
+    expect(shape(bloc.latest)).toEqual([['A', ['1']]]);
+    server.resetOverrides();
+    server.override({ method: 'POST', path: demoFloorListPath, handle: () => ({ status: 500 }) });
+    await bloc.fetchFloorList(false, false, 'deviceActivity');
+    expect(bloc.latest).toBeNull();
+    bloc.clearFloors();
+    expect(shape(bloc.latest)).toEqual([]);
+  });
+});
+
 describe('QMVtrFloorBloc answers overtaken by a later request or clear', () => {
   /** The first request is held until released and answers with `first`; later ones answer floor C at once. */
   function holdFirst(first: { body: unknown } | { destroy: true }) {

@@ -219,6 +219,20 @@ describe('the address', () => {
   });
 });
 
+describe('the frame', () => {
+  // A document on the app's own origin must not reach the app's window and storage; none may move the app.
+  it.each([
+    ['a page of another origin keeps its origin', `${TRUSTED}/a`, true],
+    ["a page on the app's own origin does not", `${window.location.origin}/a`, false],
+  ])('is sandboxed: %s', (_case, url, ownOrigin) => {
+    render(<QMFluUIWebViewPage url={url} title="t" />);
+    const tokens = (document.querySelector('iframe')?.getAttribute('sandbox') ?? '').split(' ');
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
+    expect(tokens.some((token) => token.startsWith('allow-top-navigation'))).toBe(false);
+  });
+});
+
 describe('links the frame hands over', () => {
   it.each([
     ['tel:4008001234', true],
