@@ -204,6 +204,16 @@ describe('a form leaving while "提交成功" is up', () => {
     await screen.findByText('提交成功');
   }
 
+  it('stays up after a tap beside it, and the form with it', async () => {
+    await submitOverPageA();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('y-popup-barrier'));
+      await settle();
+    });
+    expect(screen.getByText('提交成功')).toBeInTheDocument();
+    expect(router().appRouter.entries.map((entry) => entry.location)).toEqual(['/', '/a', '/form']);
+  });
+
   it.each([
     ['its own "我知道了"', () => fireEvent.click(screen.getByText('我知道了')), ['/', '/a']],
     ['a pop by code', () => void router().pop(), ['/', '/a']],
