@@ -120,6 +120,43 @@ describe('QMFinPreviewPhoto', () => {
     expect(transform()).toEqual({ x: -50, y: -320, scale: 2 });
   });
 
+  // Events of one frame come before the picture is drawn: each must go on from where the one before left it.
+  it.each([
+    [
+      'two wheel steps zoom two steps',
+      false,
+      (photo: HTMLElement) => {
+        fireEvent.wheel(photo, { deltaY: -100, clientX: 0, clientY: 50 });
+        fireEvent.wheel(photo, { deltaY: -100, clientX: 0, clientY: 50 });
+      },
+      { x: 0, y: 0, scale: 1.21 },
+    ],
+    [
+      'a second finger put down right after a pan holds the picture where the pan left it',
+      true,
+      (photo: HTMLElement) => {
+        fireEvent.pointerDown(photo, at(3, 150, 300));
+        fireEvent.pointerMove(photo, at(3, 100, 250));
+        fireEvent.pointerDown(photo, at(4, 200, 250));
+        fireEvent.pointerMove(photo, at(4, 200, 250));
+      },
+      { x: -150, y: -350, scale: 2 },
+    ],
+  ])('within one frame, %s', (_name, zoomedFirst, events, expected) => {
+    render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+    const photo = screen.getByTestId('attachment-photo');
+    if (zoomedFirst) {
+      pinchToTwo(photo);
+      act(() => {
+        fireEvent.pointerUp(photo, at(1, 0, 300));
+        fireEvent.pointerUp(photo, at(2, 300, 300));
+      });
+    }
+    act(() => events(photo));
+    const { scale: s, ...offset } = transform();
+    expect({ ...offset, scale: Number(s.toFixed(6)) }).toEqual(expected);
+  });
+
   it.each([
     ['lifted', 'pointerUp'],
     ['cancelled by the system', 'pointerCancel'],
