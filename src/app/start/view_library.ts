@@ -9,7 +9,8 @@ import { viewLibrarySlot, type ViewLibrary } from './view_library_slot';
 // the module leaves the library in the slot.
 declare const require: (id: './view_library_client') => unknown;
 
-// The dev server (in any mode) and the unit tests; every build, the browser tests' too, is bundled.
+// The dev server (in any mode), the unit tests, and a build made outside production (the browser tests'
+// build runs under the test runner, so it imports the library too; the users' build requires it).
 const UNBUNDLED = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 /** Evaluates React DOM's client unless that was done, and answers it. */
