@@ -121,6 +121,26 @@ describe('localizedStr', () => {
   });
 });
 
+describe('texts of keys that several module tables hold', () => {
+  // The table registered last among those holding a key gives its text.
+  it.each([
+    // Settlement over home, person and trade.
+    [zh, 'sure', '确认'],
+    [en, 'sure', 'confirm'],
+    [en, 'coupons', 'Coupon'],
+    [en, 'save', 'Save'],
+    [zh, 'order_time', '账单期间'],
+    [en, 'order_time', 'bill duration'],
+    // Settlement's Chinese only; English keeps the trade text.
+    [zh, 'project_address', '工程地址：'],
+    [en, 'project_address', 'project_address'],
+  ])('%s "%s" reads %j', async (locale, key, text) => {
+    registerAppTables();
+    await QMLocalizationsManager.instance.initAllLocalezations(locale);
+    expect(localizedStr(key)).toBe(text);
+  });
+});
+
 describe('module tables', () => {
   it('are registered by their routers in start-up order', () => {
     registerAppTables();
