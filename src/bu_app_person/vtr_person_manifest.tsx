@@ -8,10 +8,10 @@ import {
   type InfraRouterModuleManifest,
 } from '../app/router_adapter/infra_router_module_manifest';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
+import { QMDeferredLocalizations } from '../app/router_adapter/qm_localizations';
 import { qmsStr } from '../core/json/safe_dict_parse';
 import { setIdentitySwitch } from '../infra_app_login/account/qm_identity_switch';
 import { setLoginCompletion } from '../infra_app_login/account/qm_login_completion';
-import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
 import { lazyPick } from '../platform/lazy_pick';
 
@@ -26,7 +26,12 @@ export const vtrPersonManifest: InfraRouterModuleManifest = {
     [kPersonModule, '/person_certify'],
   ],
   methods: [[kPersonModule, kSaasPriceNoticeMethod]],
-  localizations: () => [new PersionLocalizations()],
+  // The table carries the home table's texts, which load apart from the start's code too.
+  localizations: () => [
+    new QMDeferredLocalizations(() =>
+      import('./persion_localizations').then((m) => new m.PersionLocalizations()),
+    ),
+  ],
   load: lazyPick(
     () => import('./vtr_person_routor'),
     (m) => new m.VTRPersonRoutor(),
@@ -43,8 +48,8 @@ const changeShenfen = lazyPick(
 export function registerPersonStartHooks(): void {
   const registry = InfraRouterAdapterSingleton.instance;
   for (const [path, titleKey] of [
-    ['/news', 'person_news_title'],
-    ['/mine', 'person_mine_title'],
+    ['/news', 'news'],
+    ['/mine', 'tab_my'],
   ] as const) {
     registry.qm_define(
       InfraRouterAdapterModel.page(kPersonModule, path, (_location, params) => (

@@ -10,7 +10,6 @@ import { resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { preloadLazyPages } from '../infra_app_router/lazy_page';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
-import { PersionLocalizations } from './persion_localizations';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMSaaSConfigManager } from './saas/qm_saas_config_manager';
 import { VTRPersonStartRouter } from './vtr_person_manifest';
@@ -62,7 +61,17 @@ describe.each([
     });
 
     it('registers its text table', () => {
-      expect(QMLocalizationsManager.instance.localizations).toEqual([expect.any(PersionLocalizations)]);
+      expect(QMLocalizationsManager.instance.localizations).toHaveLength(1);
+      expect(QMLocalizationsManager.instance.localizedStr('persion_certify_list')).toBe('信用认证');
+    });
+
+    it.each([
+      ['/news', 'news'],
+      ['/mine', 'mine'],
+    ])('titles the tab page %s %j in English', async (path, title) => {
+      await QMLocalizationsManager.instance.initAllLocalezations(new Locale('en', 'US'));
+      render(<>{InfraRouterAdapterSingleton.instance.getWidget('person', path, { params: {} })}</>);
+      expect(screen.getByRole('region', { name: title })).toBeInTheDocument();
     });
   });
 

@@ -33,7 +33,7 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
     // The customer's coupons, opened from the coupon tip bars.
     registry.qm_define(
       InfraRouterAdapterModel.page(MODULE, '/person_coupon', () => (
-        <PersonStandInPage titleKey="person_coupon_title" />
+        <PersonStandInPage titleKey="person_coupon" />
       )),
     );
     // Person certification, opened in its phone-update mode; a stand-in until its page arrives.

@@ -70,8 +70,6 @@ describe('localizedStr', () => {
     [en, 'tab_my', 'mine'],
     [en, 'platform_rule_jujian', '居间交易通用条款'],
     [en, 'welcome_rank', 'welcome rank'],
-    // Chinese has no "welcome_rank": no fallback the other way.
-    [zh, 'welcome_rank', ''],
     [zh, 'no_such_key', ''],
     [en, 'no_such_key', ''],
     [zh, 'app_name', '应用名'],
@@ -86,6 +84,12 @@ describe('localizedStr', () => {
     QMLocalizationsManager.instance.localizations.push(new Table({ only_zh: '仅中文' }, {}));
     await QMLocalizationsManager.instance.initAllLocalezations(en);
     expect(localizedStr('only_zh')).toBe('仅中文');
+  });
+
+  it('does not fall back from Chinese to English', async () => {
+    QMLocalizationsManager.instance.localizations.push(new Table({}, { only_en: 'English only' }));
+    await QMLocalizationsManager.instance.initAllLocalezations(zh);
+    expect(localizedStr('only_en')).toBe('');
   });
 
   it('lets a later table win on a shared key, in both languages', async () => {
@@ -131,6 +135,25 @@ describe('texts of keys that several module tables hold', () => {
     [en, 'save', 'Save'],
     [zh, 'order_time', '账单期间'],
     [en, 'order_time', 'bill duration'],
+    // Person over home.
+    [en, 'login_im', 'login'],
+    [en, 'exit_logout', 'logout'],
+    [zh, 'comfirm_logout', '确认退出登录？'],
+    [en, 'comfirm_logout', 'confirm logout?'],
+    [zh, 'legal_privacy_protocol', '隐私政策'],
+    [en, 'legal_privacy_protocol', 'legal and privacy protocol'],
+    [en, 'setting', 'setting'],
+    [en, 'person_info', 'person info'],
+    [zh, 'welcome_rank', '欢迎评分'],
+    [zh, 'service', '客服'],
+    [zh, 'tab_device', '设备'],
+    [en, 'tab_device', 'device'],
+    // Trade over home and person.
+    [en, 'order_no', 'OrderNo'],
+    [en, 'apply_repair', 'ApplyRepair'],
+    [en, 'exited', 'Exited'],
+    [en, 'confirm', 'Confirm'],
+    [zh, 'more_device', '展开更多'],
     // Settlement's Chinese only; English keeps the trade text.
     [zh, 'project_address', '工程地址：'],
     [en, 'project_address', 'project_address'],
