@@ -154,6 +154,21 @@ describe('texts of keys that several module tables hold', () => {
     [en, 'exited', 'Exited'],
     [en, 'confirm', 'Confirm'],
     [zh, 'more_device', '展开更多'],
+    // Dispatch, last, over trade.
+    [en, 'label_ok', 'sure'],
+    [zh, 'phone', '联系电话:'],
+    [en, 'enter_no', 'enterNo'],
+    [zh, 'No', '单号'],
+    [en, 'your distance', 'distance'],
+    [zh, 'here_before_time', '元分钟前在此'],
+    [zh, 'submit_space', '提  交'],
+    [en, 'enter_exit', 'EnterExit'],
+    [zh, 'repair_reason', '故障原因'],
+    [en, 'repair_reason', 'ErrorReason'],
+    // English only in the dispatch table: Chinese keeps the trade text.
+    [en, 'stop_apply', 'apply stop'],
+    [zh, 'stop_apply', '报停申请'],
+    [en, 'transport_detail_comment_star_3', '一般'],
     // Settlement's Chinese only; English keeps the trade text.
     [zh, 'project_address', '工程地址：'],
     [en, 'project_address', 'project_address'],
