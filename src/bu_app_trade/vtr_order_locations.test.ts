@@ -71,6 +71,14 @@ describe('merged texts', () => {
     [en, 'project_address', 'project_address'],
     [en, 'confirm', 'Confirm'],
     [en, 'total', 'total ¥'],
+    // The dispatch table, merged after these and loaded apart, repeats these keys with the same
+    // texts: they read the same before its texts are in.
+    [en, 'label_ok', 'sure'],
+    [zh, 'phone', '联系电话:'],
+    [zh, 'No', '单号'],
+    [zh, 'here_before_time', '元分钟前在此'],
+    [en, 'stop_apply', 'apply stop'],
+    [en, 'enter_exit', 'EnterExit'],
     [zh, 'no_such_key', ''],
     [en, 'no_such_key', ''],
   ])('%s: "%s" reads %j', async (locale, key, text) => {
