@@ -1,11 +1,16 @@
 // The "fin" and "account" module routers as manifests; their code loads when first used.
 import type { InfraRouterModuleManifest } from '../app/router_adapter/infra_router_module_manifest';
-import { SettlementLocalizations } from './settlement_localizations';
+import { QMDeferredLocalizations } from '../app/router_adapter/qm_localizations';
 import { lazyPick } from '../platform/lazy_pick';
 
 export const settlementManifest: InfraRouterModuleManifest = {
   name: 'SettlementRouter',
-  localizations: () => [new SettlementLocalizations()],
+  // The texts load apart from the start's code; merges wait for them.
+  localizations: () => [
+    new QMDeferredLocalizations(() =>
+      import('./settlement_localizations').then((m) => new m.SettlementLocalizations()),
+    ),
+  ],
   load: lazyPick(
     () => import('./settlement_router'),
     (m) => new m.SettlementRouter(),
