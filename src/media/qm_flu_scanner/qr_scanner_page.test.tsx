@@ -100,6 +100,44 @@ describe('the scanner service', () => {
     await second;
     expect(heard).toEqual(['code of next.png']);
   });
+
+  // Photos wait for the one before: one that failed or held no code must not keep the next from being read.
+  it.each([
+    ['could not be read (its decoder did not load)', 'fails'],
+    ['holds no code', 'blank'],
+  ] as const)(
+    'a photo picked while the one before, which %s, was read still gets its code',
+    async (_n, first) => {
+      const channel = 'qm_flu_scanner/photo_decoder';
+      const held = new Map<string, () => Promise<void>>();
+      registerNativeHandler(channel, (call) => {
+        const path = String(call.arguments);
+        return new Promise((resolve, reject) =>
+          held.set(path, async () => {
+            if (path === 'fails.png') return reject(new Error('decoder not loaded'));
+            if (path !== 'blank.png') await invokeAppSide(channel, 'onDecodeQR', `code of ${path}`);
+            resolve(null);
+          }),
+        );
+      });
+      const s = service();
+      const id = s.create();
+      const heard: string[] = [];
+      s.getController(id)!.results.subscribe((t) => heard.push(t));
+      const before = s.decodeQrCode(id, `${first}.png`).then(
+        () => 'read',
+        () => 'failed',
+      );
+      const next = s.decodeQrCode(id, 'next.png');
+      await waitFor(() => expect(held.has(`${first}.png`)).toBe(true));
+      await held.get(`${first}.png`)!();
+      expect(await before).toBe(first === 'fails' ? 'failed' : 'read');
+      await waitFor(() => expect(held.has('next.png')).toBe(true));
+      await held.get('next.png')!();
+      await next;
+      expect(heard).toEqual(['code of next.png']);
+    },
+  );
 });
 
 describe('the scanner page', () => {
