@@ -50,6 +50,16 @@ describe('YAlertWidget', () => {
     expect(clickBarrierDismissCallBack).toHaveBeenCalledTimes(2);
   });
 
+  // A caller whose barrier callback closes the alert would otherwise close it twice, taking the page below.
+  it('a button tap does not reach the barrier callback', () => {
+    const clickBarrierDismissCallBack = vi.fn();
+    const comfirmIndexHandle = vi.fn();
+    open({ clickBarrierDismissCallBack, comfirmIndexHandle });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(comfirmIndexHandle.mock.calls).toEqual([[1]]);
+    expect(clickBarrierDismissCallBack).not.toHaveBeenCalled();
+  });
+
   it('the back button closes it', async () => {
     const { closed, route } = open();
     await act(async () => {

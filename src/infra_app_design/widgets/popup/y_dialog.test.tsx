@@ -121,6 +121,26 @@ describe('showYAlert', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
   });
 
+  // jsdom lays nothing out: the text's height is given, as a long text in the field would have it.
+  it.each([
+    ['the multi-line area, by default to two lines', {}, '40px'],
+    ['the compact field, by default to one line', { multiplyLine: false }, '20px'],
+    ['the compact field to maxLines', { multiplyLine: false, maxLines: 3 }, '60px'],
+  ])('%s grows, then scrolls', (_name, options: ShowYAlertOptions, height) => {
+    alert('确定', { controller: { text: '' }, ...options });
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+    Object.defineProperty(field, 'scrollHeight', { configurable: true, get: () => 200 });
+    fireEvent.change(field, { target: { value: '很长的备注'.repeat(8) } });
+    expect(field.style.height).toBe(height);
+  });
+
+  it('the compact form without maxCount takes text of any length', () => {
+    const controller = { text: '' };
+    alert('确定', { controller, multiplyLine: false });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'x'.repeat(300) } });
+    expect(controller.text).toHaveLength(300);
+  });
+
   it('without title, content and controller shows only the buttons', () => {
     alert('好');
     expect(screen.queryByRole('textbox')).toBeNull();
