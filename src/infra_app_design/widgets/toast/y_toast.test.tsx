@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import {
+  blockingLoadingShows,
   dismissToast,
   EasyLoadingInit,
   loadToastView,
@@ -149,6 +150,14 @@ describe('showLoadingToast', () => {
     expect(layer()).toBeNull();
   });
 
+  it('is not hidden by the display time of the text toast it replaced', () => {
+    mountApp();
+    act(() => showTextToast('已保存', { duration: 1000 }));
+    act(() => showLoadingToast({ message: '提交中' }));
+    advance(1000 + 200);
+    expect(screen.getByRole('progressbar')).toHaveTextContent('提交中');
+  });
+
   it("does not let an earlier loading's timer hide a later loading", () => {
     mountApp();
     act(() => showLoadingToast({ duration: 1000 }));
@@ -165,6 +174,24 @@ describe('dismissToast and the app builder', () => {
     expect(() => act(() => dismissToast())).not.toThrow();
     advance(500);
     expect(layer()).toBeNull();
+  });
+
+  it('shows a toast once when a second builder is nested inside the app', () => {
+    render(<>{ToastlineInit()(<>{ToastlineInit()(<span>内容</span>)}</>)}</>);
+    act(() => showTextToast('已保存'));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+
+  // A permission dialog hides only a loading that would keep its taps from it.
+  it.each([
+    ['a text toast', false, () => showTextToast('已保存')],
+    ['a success toast', false, () => showStateToast('成功', { state: YToastState.Success })],
+    ['a loading that lets taps through', false, () => showStateToast('加载中')],
+    ['a loading that keeps taps from the page', true, () => showLoadingToast()],
+  ])('with %s showing, blockingLoadingShows answers %s', (_name, blocking, show) => {
+    mountApp();
+    act(show);
+    expect(blockingLoadingShows()).toBe(blocking);
   });
 
   it('wraps the given builder and is the same function under both names', () => {
