@@ -1,0 +1,62 @@
+import {
+  FocusNode,
+  LengthLimitingTextInputFormatter,
+  TextSelection,
+  unfocusPrimary,
+  type TextEditingValue,
+} from './text_editing';
+
+const value = (text: string, base = text.length, extent = base): TextEditingValue => ({
+  text,
+  selection: { ...TextSelection.collapsed(base), extentOffset: extent },
+  composing: { start: -1, end: -1 },
+});
+
+describe('LengthLimitingTextInputFormatter', () => {
+  it.each([
+    // A text shown longer than the limit (a long place from the map): a paste over its end that leaves no
+    // room is kept whole, and a blank alone may not lengthen it.
+    [
+      'a paste over the end of a text already past the limit',
+      4,
+      value('123456', 4, 6),
+      value('123478', 6),
+      '123478',
+      6,
+    ],
+    [
+      'a blank typed into a text already past the limit',
+      4,
+      value('1234 5678', 5),
+      value('1234  5678', 6),
+      '1234 5678',
+      5,
+    ],
+  ])('%s', (_name, max, before, edited, text, caret) => {
+    const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(before, edited);
+    expect(out.text).toBe(text);
+    expect(out.selection.extentOffset).toBe(caret);
+  });
+});
+
+describe('focus', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('a node whose field goes while focused no longer has the focus, and says so', () => {
+    const node = new FocusNode();
+    const told = vi.fn();
+    node.addListener(told);
+    node.attach(document.createElement('input'));
+    node.setFocused(true);
+    node.attach(null);
+    expect(node.hasFocus).toBe(false);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it('unfocusPrimary takes the focus from the field that holds it', () => {
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    unfocusPrimary();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
