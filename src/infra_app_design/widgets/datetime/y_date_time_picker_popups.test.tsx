@@ -199,6 +199,23 @@ describe('showYDateTimePickerBottomPopup', () => {
   });
 });
 
+describe('showYDateTimePickerBottomPopup with a snapshot', () => {
+  it('opens on the snapshot: "确定" at once completes with its day and slot', async () => {
+    const { context } = openPage();
+    let outcome!: ReturnType<typeof observe<Date>>;
+    act(() => {
+      outcome = observe(
+        showYDateTimePickerBottomPopup(context, '请选择', new DateTimeRange(d(2024, 6, 3), d(2024, 6, 9)), {
+          snapshot: d(2024, 6, 5, 15, 30),
+        }),
+      );
+    });
+    settle();
+    fireEvent.click(confirm()!);
+    expect(await outcome).toEqual({ value: d(2024, 6, 5, 15, 30) });
+  });
+});
+
 describe('yRangedTabPattern', () => {
   const t = d(2024, 5, 1, 10, 30, 45);
   it.each([
