@@ -167,6 +167,15 @@ describe('YAppBar.search', () => {
     if (stillShown) expect(input()!.value).toBe('');
   });
 
+  it('with hideSearchInputWhenClear false, deleting everything keeps the field and reports ""', () => {
+    const { calls } = setup(false);
+    edit('挖');
+    edit('');
+    act(() => void vi.advanceTimersByTime(600));
+    expect(calls).toEqual(['changed:']);
+    expect(input()).not.toBeNull();
+  });
+
   it('shows an absent title as nothing, never as "null"', () => {
     render(<YAppBar.search hintText="搜索" title={null} onChanged={() => undefined} />);
     edit('a');
