@@ -69,6 +69,14 @@ describe('single choice', () => {
     expect(await outcome).toEqual({ value: 'B' });
   });
 
+  it('the titled list with a snapshot answers the other row tapped', async () => {
+    const { outcome } = open((c) =>
+      showYSingleCheckBottomPopup(c, label, '请选择', items, { snapshot: 'B' }),
+    );
+    tap('选项C');
+    expect(await outcome).toEqual({ value: 'C' });
+  });
+
   it("the titled list's close button fails with the cancel error", async () => {
     const { outcome } = open((c) => showYSingleCheckBottomPopup(c, label, '请选择', items));
     fireEvent.click(screen.getByLabelText('关闭'));
@@ -90,6 +98,13 @@ describe('single choice', () => {
     confirm();
     expect(await second.outcome).toEqual({ value: 'C' });
   });
+  it('the chip grid opens with its snapshot chosen: "确定" at once answers it', async () => {
+    const { outcome } = open((c) => showYSingleCheckBottomGridPopup(c, null, label, 'B', items));
+    const chip = screen.getByText('选项B').closest('[data-testid="y-filter-chip"]')!;
+    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    confirm();
+    expect(await outcome).toEqual({ value: 'B' });
+  });
 });
 
 describe.each([
@@ -104,6 +119,13 @@ describe.each([
     confirm();
     expect(await outcome).toEqual({ value: ['A', 'C', 'B'] });
     expect(snapshot).toEqual(['A']);
+  });
+
+  it('a tap off the first chosen item removes it', async () => {
+    const { outcome } = open((c) => show(c, null, label, '选择设备', ['A', 'B'], items));
+    tap('选项A');
+    confirm();
+    expect(await outcome).toEqual({ value: ['B'] });
   });
 
   it('a disabled chosen item stays chosen; an entry matching no item is returned; a tap off removes', async () => {
