@@ -18,6 +18,14 @@ describe('YSwitch', () => {
     expect(sw()).toHaveAttribute('aria-checked', 'false');
   });
 
+  it('its knob follows its own state, not the value the owner still holds', () => {
+    render(<YSwitch value={false} onChanged={() => undefined} />);
+    const knob = sw().firstElementChild!;
+    expect(getComputedStyle(knob).transform).toBe('translateX(0)');
+    fireEvent.click(sw());
+    expect(getComputedStyle(knob).transform).toBe('translateX(28px)');
+  });
+
   it.each([
     [true, undefined, 'false'],
     [false, vi.fn(), 'true'],
