@@ -69,6 +69,11 @@ describe('single choice', () => {
     expect(await outcome).toEqual({ value: 'B' });
   });
 
+  it('the titled list shows the check mark on its chosen row only', () => {
+    open((c) => showYSingleCheckBottomPopup(c, label, '请选择', items, { snapshot: 'B' }));
+    expect(screen.getAllByTestId('check-icon')).toHaveLength(1);
+  });
+
   it('the titled list with a snapshot answers the other row tapped', async () => {
     const { outcome } = open((c) =>
       showYSingleCheckBottomPopup(c, label, '请选择', items, { snapshot: 'B' }),

@@ -81,6 +81,28 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('a touch on a row of the panel does not close it before the row is chosen', async () => {
+    const { onChanged } = setup();
+    fireEvent.click(field());
+    const row = screen.getByRole('option', { name: '压路机' });
+    fireEvent.pointerDown(row, { clientY: 160 });
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    fireEvent.click(row);
+    await flush();
+    expect(onChanged).toHaveBeenCalledWith('压路机');
+  });
+
+  it('while open the field takes no touches, and once closed it leaves no listener on the document', async () => {
+    setup();
+    const removed = vi.spyOn(document, 'removeEventListener');
+    fireEvent.click(field());
+    expect(field()).toHaveStyle({ pointerEvents: 'none' });
+    fireEvent.click(screen.getByTestId('y-dropdown-shade'));
+    await flush();
+    expect(field().style.pointerEvents).toBe('');
+    expect(removed).toHaveBeenCalledWith('pointerdown', expect.any(Function), true);
+  });
+
   it('the back button closes only the panel', async () => {
     const { route } = setup();
     fireEvent.click(field());
