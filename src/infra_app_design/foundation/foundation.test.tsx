@@ -54,6 +54,26 @@ describe('text styles', () => {
     });
   });
 
+  it.each([
+    [
+      'a struck-through old price in its colour',
+      { decoration: 'lineThrough', decorationColor: 0xff999999 },
+      {},
+      { textDecoration: 'line-through', textDecorationColor: '#999999' },
+    ],
+    ['an underline', { decoration: 'underline' }, {}, { textDecoration: 'underline' }],
+    ['a line height as a multiple of the size', { height: 1.5 }, {}, { lineHeight: 1.5 }],
+    ['one line without an ellipsis', {}, { maxLines: 1 }, { overflow: 'hidden', whiteSpace: 'nowrap' }],
+    [
+      'three lines without an ellipsis',
+      {},
+      { maxLines: 3 },
+      { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3 },
+    ],
+  ] as const)('become CSS for %s', (_name, style, options, css) => {
+    expect(textStyleToCss(style, options)).toEqual(css);
+  });
+
   it('reach text below that brings no style of its own', () => {
     const { getByText } = render(
       <DefaultTextStyle style={{ color: 0xff222222 }}>

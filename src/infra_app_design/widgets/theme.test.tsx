@@ -101,6 +101,19 @@ describe('YTheme', () => {
     });
   });
 
+  // A record built from a caller's options carries the options it was not given as undefined.
+  it('keeps the defaults of fields a record or a copy leaves undefined', () => {
+    const { theme } = read((p) => (
+      <YTheme data={{ formTileTheme: { padding: undefined, backgroundColor: 0xfff8f8f8 } }}>{p}</YTheme>
+    ));
+    expect(theme.formTileTheme.padding).toEqual(YFormTileThemeData.defaults.padding);
+    expect(theme.formTileTheme.backgroundColor).toBe(0xfff8f8f8);
+    const own = YTextFieldThemeData.defaults;
+    expect(YTextFieldThemeData.copyWith(own, { cursorWidth: 2, hintText: undefined }).hintText).toBe(
+      own.hintText,
+    );
+  });
+
   it('rebuilds dependents when the record object changes, not when the same object is placed again', () => {
     const rendered = vi.fn();
     const Dependent = memo(function Dependent() {
