@@ -58,6 +58,18 @@ describe('YPinnedList', () => {
     expect(screen.getByTestId('y-pinned-header').dataset.shown).toBe(String(!expanded));
   });
 
+  // Both headers lie on top of each other: the one faded out must not take the taps meant for the other.
+  it('lets only the header that shows take touches', () => {
+    renderPinned();
+    const list = screen.getByTestId('y-pinned-list');
+    const touchable = () =>
+      ['y-pinned-expanded', 'y-pinned-header'].map((id) => screen.getByTestId(id).style.pointerEvents);
+    expect(touchable()).toEqual(['auto', 'none']);
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(touchable()).toEqual(['none', 'auto']);
+  });
+
   it('shrinks the header down to its minimum height', () => {
     renderPinned();
     const list = screen.getByTestId('y-pinned-list');
