@@ -65,6 +65,21 @@ describe('showYDateTimePicker2BottomPopup', () => {
     expect(await outcome).toEqual({ value: d(2024, 3, 10, 8) });
   });
 
+  it('answers the hidden minutes and seconds as 0, not those of its snapshot', async () => {
+    const { context } = openPage();
+    let outcome!: ReturnType<typeof observe<Date>>;
+    act(() => {
+      outcome = observe(
+        showYDateTimePicker2BottomPopup(context, [H.minute, H.second], '请选择', limits, {
+          snapshot: d(2024, 3, 11, 10, 25, 40),
+        }),
+      );
+    });
+    settle();
+    fireEvent.click(confirm()!);
+    expect(await outcome).toEqual({ value: d(2024, 3, 11, 10) });
+  });
+
   it('completes with the value the wheels were turned to', async () => {
     const { context } = openPage();
     let outcome!: ReturnType<typeof observe<Date>>;
