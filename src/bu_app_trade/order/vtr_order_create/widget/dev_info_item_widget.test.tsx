@@ -154,6 +154,26 @@ describe('DevInfoItemWidget prices', () => {
     expect(dayToMonthRuleText(line(monthLine))).toBeNull();
   });
 
+  it('adds the day price and the rule to a converting month line, and no price without conversion support', () => {
+    const converting = {
+      price: price(2, '6000'),
+      extInfo: {
+        calcType: 2,
+        specialPrice: { toMonth: { priceConvertType: 2, price: price(1, '300') } },
+      },
+      skus: [{ code: 'S1', priceConversionSupport: [2], prices: [price(1, '300'), price(2, '6000')] }],
+    };
+    expect(shownPrices(line(converting))).toEqual(['¥300/天', '¥6000/月']);
+    expect(shouldShowDayToPriceTips(line(converting))).toBe(true);
+    // The day price of the rule is the special price's, the month price the line's own.
+    expect(dayToMonthRuleText(line(converting))).toContain('【300元*天数*数量】和【6000元*数量*1】');
+    const unsupported = {
+      ...converting,
+      skus: [{ code: 'S1', priceConversionSupport: [], prices: [price(1, '300'), price(2, '6000')] }],
+    };
+    expect(shownPrices(line(unsupported))).toEqual(['¥6000/月']);
+  });
+
   it.each([
     ['both prices', '300', '6000', '300元', '6000元'],
     ['empty prices', '', '', '天面议价', '月面议价'],
@@ -192,6 +212,17 @@ describe('DevInfoItemWidget card', () => {
     expect(screen.queryByText('天转月规则说明')).toBeNull();
     fireEvent.click(screen.getByText('编辑'));
     expect(onEdit).toHaveBeenCalledWith(model);
+  });
+
+  it('shows the freight of a supply line on the card', () => {
+    const model = line({
+      isSupplyDev: true,
+      shippingFee: '300',
+      extInfo: { calcType: 1 },
+      skus: [{ code: 'S1', prices: [price(1, '300')] }],
+    });
+    renderPopupTestPage(<DevInfoItemWidget line={model} onEdit={vi.fn()} onDelete={vi.fn()} />);
+    expect(screen.getByTestId('dev-info-item').textContent).toMatch(/运费单价\(往返\)[:：]300 \/台/);
   });
 
   it('shows no price bundle for a line with an empty price record after an edit', () => {

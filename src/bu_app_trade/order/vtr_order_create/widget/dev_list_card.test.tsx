@@ -327,6 +327,24 @@ describe('DevListCard delete and estimate', () => {
     expect(screen.queryByText(/实际租金和运费以最终协商结果为准/)).toBeNull();
   });
 
+  it.each<[string, JsonMap, string]>([
+    [
+      'a cost',
+      {
+        estimateCost: { minValue: '1200', maxValue: '1500' },
+        costs: [{ type: 1, minValue: '120', maxValue: '300', show: 1 }],
+      },
+      '预估总额¥1,200.00~¥1,500.00参考运费¥120.00~¥300.00',
+    ],
+    ['no costs', { estimateCost: { minValue: '800', maxValue: '800' } }, '预估总额¥800.00'],
+  ])('shows the total and the costs from minimum to maximum, with %s', (_name, estimate, text) => {
+    vm.calPriceResult = CalPriceResultModel.fromJson(estimate);
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    fireEvent.click(screen.getByTestId('y-price-group-scheme'));
+    expect(screen.getByTestId('dev-list-price-info').textContent).toContain(text);
+  });
+
   it('keeps the changed lines after a failed estimate, shows no total and refuses to submit', async () => {
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
     vi.spyOn(VtrOrderCreateApi, 'queryDevListInfo').mockImplementation(
