@@ -119,6 +119,14 @@ describe('AuthenticationTipsWidget taps', () => {
     expect(pops).toEqual([kResult]);
   });
 
+  it("hands over the account's identity type, not its certification state", () => {
+    const model = identity(new AddDevCreateVm('T2025000200'), 2);
+    model.accountType = 1;
+    mount(model);
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(pops).toEqual([{ ...kResult, certificateType: 1 }]);
+  });
+
   it('does nothing for a certified identity', () => {
     mount(identity(new DefaultCreateOrderVm(), 1));
     fireEvent.click(screen.getByTestId('auth-tips'));

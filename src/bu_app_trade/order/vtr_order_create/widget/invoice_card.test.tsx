@@ -81,6 +81,23 @@ describe('InvoiceCard', () => {
     expect(showYSingleCheckBottomPopup).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => Promise<SettlementMethod>]>([
+    ['a choice', () => Promise.resolve(monthly)],
+    ['a cancel', () => Promise.reject(new YUserCancelException())],
+  ])('after %s a later tap opens the ways again', async (_name, answer) => {
+    const vm = new DefaultCreateOrderVm();
+    vm.settlementMethodList = [cash, monthly];
+    vi.mocked(showYSingleCheckBottomPopup).mockImplementation(answer);
+    renderCard(vm);
+    await act(async () => {
+      fireEvent.click(screen.getByText('结算方式'));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('结算方式'));
+    });
+    expect(showYSingleCheckBottomPopup).toHaveBeenCalledTimes(2);
+  });
+
   it("in add-devices mode shows the parent's way read-only and reports nothing", () => {
     const vm = new AddDevCreateVm('T1');
     vm.settlementMethodList = [cash];

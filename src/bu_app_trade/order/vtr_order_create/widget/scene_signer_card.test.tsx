@@ -94,6 +94,21 @@ describe('SceneSignerCard', () => {
   });
 });
 
+describe("SceneSignerCard when the parent order's signer arrives", () => {
+  it('fills a row the customer emptied, and leaves alone the row the cursor is in', () => {
+    mount(new AddDevCreateVm('T2025000200'), <SceneSignerCard />);
+    fireEvent.input(field('现场签字人'), { target: { value: '李' } });
+    fireEvent.input(field('现场签字人'), { target: { value: '' } });
+    act(() => field('现场签字人手机号').focus());
+    act(() => {
+      vm.onsiteSignerInfo.name = '陈立衡';
+      vm.onsiteSignerInfo.phone = '13800138000';
+      vm.refresh();
+    });
+    expect([field('现场签字人').value, field('现场签字人手机号').value]).toEqual(['陈立衡', '']);
+  });
+});
+
 describe('SceneSignerCard with an account answering after the customer typed', () => {
   const personal = { accountType: 1, customerName: '陈立衡', phone: '13800138000' };
   const company = { accountType: 2, customerName: '启衡建设集团有限公司', phone: '13800138000' };

@@ -414,6 +414,17 @@ describe('WorkSceneCard site media and look-site', () => {
     expect([...vm.customerChoices]).toEqual(['media']);
   });
 
+  it('keeps "需要" when its chip is tapped again', () => {
+    const { vm } = mountScene();
+    fireEvent.click(screen.getByText('需要'));
+    fireEvent.click(screen.getByText('需要'));
+    expect(vm.lookSiteAdvance).toBe(1);
+    const chosen = screen
+      .getAllByTestId('y-filter-chip')
+      .filter((c) => c.getAttribute('aria-pressed') === 'true');
+    expect(chosen.map((c) => c.textContent)).toEqual(['需要']);
+  });
+
   it.each<[string, number]>([
     ['需要', 1],
     ['不需要', 0],
