@@ -3,6 +3,7 @@
 import { act, render } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { setQMLogSink } from '../../../core/log/qm_log';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { addParamsToUrl, paramsToJson } from '../../../infra_app_router/infra_router_params';
 import { CreateOrderMixin, useCreateOrderMixin } from './create_order_mixin';
@@ -82,6 +83,21 @@ describe('jumpOrderCreate', () => {
     expect(opened).toHaveLength(2);
   });
 
+  it('opens again after the page failed to open', async () => {
+    const adapter = InfraRouterAdapterSingleton.instance;
+    vi.mocked(adapter.openPage).mockRejectedValueOnce(new Error('no page'));
+    const previous = setQMLogSink(() => undefined);
+    try {
+      const mixin = new CreateOrderMixin('购物车');
+      mixin.jumpOrderCreate();
+      await settle();
+      mixin.jumpOrderCreate();
+      expect(opened).toHaveLength(1);
+    } finally {
+      setQMLogSink(previous);
+    }
+  });
+
   it.each<[string, unknown, string[]]>([
     ['a trade id', { tradeId: 'T1' }, ['order/vtr_order_create_success']],
     ['a trade id and the action', { ...certifyAction, tradeId: 'T1' }, ['order/vtr_order_create_success']],
@@ -109,6 +125,20 @@ describe('jumpOrderCreate', () => {
     mixin!.jumpOrderCreate();
     page.unmount();
     opened[0]!.close({ tradeId: 'T1' });
+    await settle();
+    expect(paths()).toEqual(['order/vtr_order_create']);
+  });
+
+  it('opens no certification when the host page went while the address was looked up', async () => {
+    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
+      onMixin(useCreateOrderMixin('设备列表页'));
+      return null;
+    }
+    let mixin: CreateOrderMixin | null = null;
+    const page = render(<Host onMixin={(m) => (mixin = m)} />);
+    mixin!.jumpOrderCreate();
+    opened[0]!.close(certifyAction);
+    page.unmount();
     await settle();
     expect(paths()).toEqual(['order/vtr_order_create']);
   });
@@ -160,6 +190,7 @@ describe('jumpAuthentication', () => {
   it.each<[string, unknown]>([
     ['refresh true', { refresh: true }],
     ['refresh "true"', { refresh: 'true' }],
+    ['refresh "true" and another error code', { errCode: 'A000001', refresh: 'true' }],
   ])('%s pops to the first page, then selects the orders tab in a later task', async (_name, result) => {
     const auth = await certificationOpened();
     vi.useFakeTimers();

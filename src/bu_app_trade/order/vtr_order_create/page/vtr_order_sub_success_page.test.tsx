@@ -92,6 +92,16 @@ describe('VtrOrderSubSuccessPage', () => {
     expect(tabs).toEqual([{ index: 2 }]);
   });
 
+  it('ends on tab 2 when the order detail cannot be opened', async () => {
+    vi.mocked(InfraRouterAdapterSingleton.instance.openPage).mockRejectedValueOnce(new Error('no module'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('查看订单详情'));
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(names()).toEqual(['/']);
+    expect(tabs).toEqual([{ index: 2 }]);
+  });
+
   it('lets the first way out win', async () => {
     fireEvent.click(screen.getByText('查看订单详情'));
     fireEvent.click(screen.getByText('查看订单详情'));
