@@ -27,6 +27,7 @@ import {
   DEV_LIST_INFO_PATH,
   DICTIONARY_PATH,
   ENTER_DATE_CONFIG_PATH,
+  INVOICE_TAX_PATH,
   ORDER_CART_PATH,
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
@@ -190,6 +191,16 @@ describe('lines against a city', () => {
     expect(hangzhou.value.map((l) => l.twoCategoryCode)).toEqual(['F03']);
     expect([nanjing.failed, hangzhou.failed]).toEqual([false, false]);
     expect(bodiesTo(CITY_DEVICES_CHECK_PATH)[0]?.goods).toEqual(lines.map((l) => l.toJson()));
+  });
+
+  it.each<[string, DemoResponse, boolean]>([
+    ['an empty cart', envelope('0', { list: [] }), false],
+    ['a refused cart', envelope('B0001', { list: [] }, '查询失败'), true],
+    ['a dropped request', DROPPED, true],
+  ])('tells %s apart', async (_name, reply, failed) => {
+    answering(ORDER_CART_PATH, reply);
+    const answer = await VtrOrderCreateApi.queryMyCartAnswer('320100');
+    expect([answer.value, answer.failed]).toEqual([[], failed]);
   });
 
   it('tells a failed check apart from a genuine empty list', async () => {
@@ -370,6 +381,9 @@ describe('settlement ways, tax rates and the entry time', () => {
     ).toEqual([
       ['剪叉式', '13', 3],
       ['直臂式', '9', 3],
+    ]);
+    expect(bodiesTo(INVOICE_TAX_PATH)).toEqual([
+      { codes: ['B0201', 'B0202', 'B0201'], skuList: [{ skuCode: 'S1', categoryCode: 'B0201' }] },
     ]);
   });
 

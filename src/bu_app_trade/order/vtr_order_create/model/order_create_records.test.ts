@@ -66,6 +66,10 @@ describe('the trade estimate', () => {
     ]);
     expect(result?.estimateCost.toJson()).toEqual({ maxValue: '1200.00', minValue: '1000.5' });
     expect(result?.linePrices[0]?.totalPrice).toBe('300');
+    // The coupon query sends each line's category and SKU.
+    expect(result?.linePrices.map((l) => l.toJson())).toEqual([
+      { skuCode: 'S1', totalPrice: '300', categoryCode: 'B0201' },
+    ]);
   });
 
   it('reads an empty map as empty lists and an empty range', () => {
