@@ -1,0 +1,73 @@
+// The detail's info block: the starting price is the first charged price (tax-inclusive for
+// supply-chain machines), "暂无报价" without prices, and the city row opens the city picker.
+import { fireEvent, screen } from '@testing-library/react';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
+import { CityModel } from '../../../bu_app_common/common/city_model';
+import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { QMVTRDeviceSkuBloc } from '../device_list/qm_vtr_device_sku_bloc';
+import { QMDeviceDetailPageContext } from './qm_device_detail_context';
+import { QMDeviceDetailInfoWidget } from './qm_device_detail_info_widget';
+import { QMDeviceDetailVM } from './qm_device_detail_vm';
+
+const price = (priceType: number, calcType: number, value: string, extra: JsonMap = {}) => ({
+  priceType,
+  calcType,
+  calcTypeUnit: calcType === 2 ? '月' : '天',
+  price: value,
+  ...extra,
+});
+
+beforeEach(() => {
+  // Signed out: the coupon row stays hidden.
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(null);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function mount(prices: JsonMap[], supplyChainMainMachinery = 0) {
+  const vm = new QMDeviceDetailVM();
+  const device = QMDeviceInfoItem.fromJson({
+    supplyChainMainMachinery,
+    skus: [{ code: 'S1', defaultFlag: 1, prices }],
+  });
+  vm.skuBloc = new QMVTRDeviceSkuBloc(device);
+  vm.priceList = prices.map((p) => DevicePrice.fromJson(p));
+  vm.city = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
+  renderPopupTestPage(
+    <QMDeviceDetailPageContext.Provider value={{ viewModel: vm, onTapAddToCart: vi.fn() }}>
+      <QMDeviceDetailInfoWidget onTap={vi.fn()} />
+    </QMDeviceDetailPageContext.Provider>,
+  );
+  return vm;
+}
+
+describe('QMDeviceDetailInfoWidget price', () => {
+  it.each<[string, JsonMap[], number, string]>([
+    [
+      'the first charged price alone, as a starting price',
+      [price(4, 1, '100'), price(5, 2, '12000'), price(5, 1, '500')],
+      0,
+      '¥12,000起不含税',
+    ],
+    [
+      'the tax-inclusive amount of a supply-chain machine',
+      [price(5, 1, '300', { priceWithTax: '339' })],
+      1,
+      '¥339起含税',
+    ],
+    ['"暂无报价" without prices', [], 0, '暂无报价'],
+  ])('shows %s', (_name, prices, scm, text) => {
+    mount(prices, scm);
+    expect(screen.getByTestId('device-detail-price').textContent).toBe(text);
+  });
+});
+
+it('opens the city picker from the city row', () => {
+  const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'open').mockReturnValue(undefined as never);
+  mount([price(5, 1, '300')]);
+  expect(screen.getByTestId('device-detail-city').textContent).toBe('南京市');
+  fireEvent.click(screen.getByText('用车城市'));
+  expect(open).toHaveBeenCalledWith('/city_select', { moduleName: 'map' });
+});

@@ -1,0 +1,59 @@
+// The "价格说明" table: only charged, priced records are listed, each SKU's attributes once beside its
+// records, amounts grouped by thousands, the tax columns in their order, and SKUs without prices left out.
+import { render, within } from '@testing-library/react';
+import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { DevicePriceDescriptionWidget } from './device_price_description_widget';
+
+const device = QMDeviceInfoItem.fromJson({
+  supplyChainMainMachinery: 1,
+  skus: [
+    {
+      code: 'A',
+      salePropertys: [
+        { value: '12', unit: '米' },
+        { value: '电动', unit: '' },
+      ],
+      prices: [
+        {
+          calcType: 1,
+          calcTypeName: '按天',
+          price: '12345.6',
+          priceType: 5,
+          taxRate: '13',
+          taxation: '1604.93',
+        },
+        { calcType: 3, calcTypeName: '按台班', price: '800', priceType: 4 },
+        { calcType: 2, calcTypeName: '按月', price: '30000', priceType: 5, taxRate: '13', taxation: '3900' },
+      ],
+    },
+    {
+      code: 'B',
+      salePropertys: [{ value: '14', unit: '米' }],
+      prices: [{ calcType: 1, price: '999', priceType: 4 }],
+    },
+    {
+      code: 'C',
+      salePropertys: [{ value: '16', unit: '米' }],
+      prices: [{ calcType: 1, price: '', priceType: 5 }],
+    },
+  ],
+});
+
+it('lists the charged prices of each priced SKU beside its attributes, with tax rate and tax amount', () => {
+  const view = render(
+    <DevicePriceDescriptionWidget skus={device.skus} device={device} close={() => undefined} />,
+  );
+  const rows = within(view.getByTestId('price-table'))
+    .getAllByRole('row')
+    .slice(1)
+    .map((row) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    );
+  expect(rows).toEqual([
+    ['12米电动', '按天', '12,345.6', '13', '1,604.93'],
+    ['按月', '30,000', '13', '3,900'],
+    ['14米', '', '', '', ''],
+  ]);
+});
