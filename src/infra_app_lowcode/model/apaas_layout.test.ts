@@ -278,6 +278,12 @@ describe('items, lists and filters', () => {
 
   it('the status banner reads a missing "items" as none and searches its items', () => {
     expect(APaasStatusLayout.fromJson({ type: '1' }).items).toEqual([]);
+    // A server writes unset keys as null.
+    expect(APaasStatusLayout.fromJson({ type: null, watermarkTitle: null, items: null })).toMatchObject({
+      type: null,
+      watermarkTitle: null,
+      items: [],
+    });
     const status = APaasStatusLayout.fromJson({ items: [{ control: 'S' }] });
     expect([status.hasControl('S'), status.children()]).toEqual([true, null]);
     expect(APaasItemLayoutList.fromJson('x').children()).toBeNull();
@@ -427,6 +433,11 @@ describe('reading failures', () => {
     ['a status "items" that is a map', { items: {} }],
   ])('%s fails', (_label, json) => {
     expect(() => APaasStatusLayout.fromJson(json, 'status')).toThrow(LayoutReadError);
+  });
+
+  it('a filter "operator" written as null reads as none', () => {
+    const layout = APaasScaffordLayout.fromJson(frame({ gridType: 'single', filters: [{ operator: null }] }));
+    expect((layout.body as APaasGridLayout).filters[0]!.operator).toBeNull();
   });
 
   it('wrong kinds of tolerant keys never fail', () => {

@@ -8,6 +8,7 @@ import { APaasMapLayout, type APaasLayoutLike } from './apaas_component';
 import { FilterModel } from '../filter/filter_model';
 import { GroupModel } from '../group/group_model';
 import { ItemRelationModel } from '../item/item_relation_model';
+import { ItemSelectModel } from '../item/item_select_model';
 import { ItemSetModel } from '../item/item_set_model';
 import { APaasFunction } from './apaas_function';
 import { findModel } from './hierachey';
@@ -332,6 +333,8 @@ describe('Update.notifierChanges', () => {
       { apiKey: 'keyword', position: 'top', placeholder: '搜索单号' },
     ],
   });
+  const option = (optionCode: string, optionLabel: string) => ({ optionCode, optionLabel });
+  const notesLine = (label: string) => ({ apiKey: '', control: 'LABEL_TYPE', label });
   const fieldsOf = (layout: APaasLayoutLike) => (layout as unknown as { data: JsonMap[] }).data;
   const hide = (layout: APaasLayoutLike) => (((layout as unknown as JsonMap).hidden = true), layout);
   const hideSite = (layout: APaasLayoutLike) => {
@@ -375,6 +378,41 @@ describe('Update.notifierChanges', () => {
       { apiKey: 'base', data: [project(), relation(), remark()] },
       (l: APaasLayoutLike) => (fieldsOf(l).splice(0, 1), l),
       { apiKey: 'base', data: [relation(), remark()] },
+    ],
+    [
+      'a section a rule took its last field out of',
+      () => new GroupModel(),
+      { apiKey: 'base', data: [project(), relation(), remark()] },
+      (l: APaasLayoutLike) => (fieldsOf(l).pop(), l),
+      { apiKey: 'base', data: [project(), relation()] },
+    ],
+    [
+      'a select a rule took its last option out of',
+      () => new ItemSelectModel(),
+      { apiKey: 'kind', control: 'SELECT_TYPE', pickoptions: [option('1', '挖机'), option('2', '吊车')] },
+      (l: APaasLayoutLike) => ((l as unknown as { pickoptions: unknown[] }).pickoptions.pop(), l),
+      { apiKey: 'kind', pickoptions: [option('1', '挖机')] },
+    ],
+    [
+      'a section whose unkeyed notes lines a rule left alone',
+      () => new GroupModel(),
+      {
+        apiKey: 'base',
+        data: [
+          { ...notesLine('先选项目'), additionalNotes: '见合同' },
+          remark(),
+          { ...notesLine('限200字'), additionalNotes: '含空格' },
+        ],
+      },
+      (l: APaasLayoutLike) => ((fieldsOf(l)[1]!.hidden = true), l),
+      {
+        apiKey: 'base',
+        data: [
+          { ...notesLine('先选项目'), additionalNotes: '见合同' },
+          { ...remark(), hidden: true },
+          { ...notesLine('限200字'), additionalNotes: '含空格' },
+        ],
+      },
     ],
     [
       'a set whose other column a rule made required',
