@@ -436,6 +436,22 @@ describe('address-book field', () => {
     expect(within(screen.getByTestId('item-who')).getByTestId('apaas-item-value').textContent).toBe(shown);
   });
 
+  it.each([
+    ['its "max"', { max: 5 }, 5],
+    ['50 without a "max"', {}, 50],
+  ])('a typed name stops at %s characters', (_what, extInfo, limit) => {
+    showItems([{ ...book, extInfo }], { data: { who: '' } });
+    const input = within(screen.getByTestId('item-who')).getByRole('textbox') as HTMLInputElement;
+    for (const char of '甲'.repeat(limit + 1))
+      act(() => {
+        const next = input.value + char;
+        fireEvent.input(input, {
+          target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+        });
+      });
+    expect(input.value).toBe('甲'.repeat(limit));
+  });
+
   it('a second tap while the permission is being asked opens no second address book', async () => {
     const asks: ((granted: boolean) => void)[] = [];
     vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockImplementation(

@@ -165,6 +165,13 @@ describe('check box', () => {
     show({ control: 'CHECKBOX_TYPE', pickoptions: [A, B, C] }, { f: ['c'] });
     expect(shownText('f')).toBe('A，C');
   });
+
+  it('codes stored as numbers show the options they name', () => {
+    const one = { optionCode: '1', optionLabel: '挖机' };
+    const two = { optionCode: '2', optionLabel: '吊车' };
+    show({ control: 'CHECKBOX_TYPE', pickoptions: [one, two] }, { f: [1, 2] });
+    expect(shownText('f')).toBe('挖机，吊车');
+  });
 });
 
 describe('pop-up label', () => {

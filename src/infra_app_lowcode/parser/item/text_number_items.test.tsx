@@ -196,7 +196,9 @@ describe('text, phone and number items', () => {
     await act(async () => fireEvent.click(within(row).getByTestId('y-form-tile')));
     expect(one).toHaveBeenCalledTimes(dial === 'one' ? 1 : 0);
     expect(many).toHaveBeenCalledTimes(dial === 'many' ? 1 : 0);
-    if (dial === 'one') expect(one.mock.calls[0]![1]).toBe('13800000001');
+    // The record's id goes with the call, for the virtual number bound to it.
+    if (dial === 'one') expect(one.mock.calls[0]!.slice(1, 3)).toEqual(['13800000001', 'R1']);
+    if (dial === 'many') expect(many.mock.calls[0]![0]).toBe('R1');
   });
 
   it.each<[string, JsonMap, string, string, unknown]>([
@@ -440,6 +442,29 @@ describe('text, phone and number items', () => {
     type(high!, '250');
     settle();
     expect(data.a).toEqual({ min: '100', max: '250' });
+  });
+
+  it('a money range shows its own join between the bounds, and its listeners hear a typed bound', () => {
+    const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+    const shown = showItems(
+      [
+        {
+          apiKey: 'price',
+          control: 'ITEM_SET_TYPE',
+          label: '价格',
+          join: '至',
+          items: [bound('min'), bound('max')],
+        },
+      ],
+      { data: {} },
+    );
+    const range = screen.getByTestId('apaas-money-range');
+    expect(range.textContent).toBe('至');
+    const heard = vi.spyOn(shown.listenerVM, 'notifyDataChanges');
+    type(within(range).getAllByRole('textbox')[0] as HTMLInputElement, '100');
+    settle();
+    expect(shown.data).toEqual({ min: '100', max: '' });
+    expect(heard).toHaveBeenCalled();
   });
 
   it.each<[string, JsonMap, JsonMap, JsonMap]>([
