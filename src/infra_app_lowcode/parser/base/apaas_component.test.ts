@@ -246,6 +246,37 @@ describe('Value', () => {
     expect(record).toEqual({ g: { lines: [{ d: 'L0' }, { d: 'v' }] } });
   });
 
+  it('writes a field of a nested-object section inside another one into the inner object', () => {
+    const record: Record<string, unknown> = { site: { contact: { name: '王工' } } };
+    const root = makeTree({
+      name: 'AddTabbarModel',
+      data: record,
+      children: [
+        {
+          name: 'AddListModel',
+          children: [
+            {
+              name: 'GroupModel',
+              raw: { apiKey: 'site', details: true },
+              children: [
+                {
+                  name: 'GroupModel',
+                  raw: { apiKey: 'contact', details: true },
+                  children: [{ name: 'ItemModel', raw: { apiKey: 'name' } }],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    const item = pick(root, 'ItemModel', 'name');
+    expect(value(item)).toBe('王工');
+    setValue(item, '李工');
+    expect(value(item)).toBe('李工');
+    expect(record).toEqual({ site: { contact: { name: '李工' } } });
+  });
+
   // "details" counts as set for a write by the same test as for a read, or an edit lands beside the object.
   it.each([
     ['the boolean true', true],
