@@ -18,6 +18,7 @@ import { StandInComponentManager } from '../../base/stand_in_component_manager';
 import { FilterModel } from '../filter_model';
 import { FilterContentDateModel } from './filter_content_date_model';
 import { FilterContentDateSingleModel } from './filter_content_date_single_model';
+import { FilterContentSingleModel } from './filter_content_single_model';
 import { FilterContentRelationModel } from './filter_content_relation_model';
 import { FilterContentSelectCheckboxModel, prepareChoiceOptions } from './filter_content_select_models';
 import { betweenFormatters } from './filter_content_between_model';
@@ -121,6 +122,24 @@ describe('option lists', () => {
     expect(node).toMatchObject({ selectedResult: ['9999'] });
     await tap('9999');
     expect('selectedResult' in node && node.selectedResult).toBeNull();
+  });
+
+  it('a single choice tapped after "全部" or another code is the only code left', async () => {
+    const node: JsonMap = { apiKey: 's', itemType: 3, pickoptions: options(3), selectedResult: ['9999'] };
+    const model = new FilterContentSingleModel();
+    model.rawLayout = node;
+    const tap = (code: string) =>
+      model.selectionItemAction({
+        context: {},
+        data: null,
+        index: 0,
+        layout: { optionCode: code },
+        parent: null,
+      });
+    await tap('c2');
+    expect(node.selectedResult).toEqual(['c2']);
+    await tap('c3');
+    expect(node.selectedResult).toEqual(['c3']);
   });
 
   it('an "IN" list starts at the all choice, which a tap replaces', () => {
@@ -589,6 +608,20 @@ describe('number range fields', () => {
     type(screen.getByLabelText('吨位起'), '');
     expect(filter.selectedResult).toEqual(['', '100']);
   });
+
+  it('empties both fields once a reset leaves no choice', () => {
+    const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
+    const { rerender } = content(filter);
+    type(screen.getByLabelText('吨位起'), '5');
+    type(screen.getByLabelText('吨位止'), '100');
+    filter.selectedResult = null;
+    rerender();
+    expect(
+      [screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['', '']);
+  });
 });
 
 describe('date contents and their defaults', () => {
@@ -712,6 +745,24 @@ describe('date contents and their defaults', () => {
     const { component, context } = content(filter);
     (component as FilterContentDateSingleModel).confirmFunction(context);
     expect(filter.selectedResult).toEqual(chosen);
+  });
+
+  it('one day under the bar: its confirm queries the day, reloads the list and closes the drop-down', async () => {
+    const filter: JsonMap = {
+      apiKey: 'day',
+      name: '检验日期',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'top',
+    };
+    const { component, context, record, reload, hub } = content(filter);
+    const closed = vi.fn();
+    hub.popupCompleter = { complete: closed };
+    const model = component as FilterContentDateSingleModel;
+    model.date = new Date(ms(12));
+    model.confirmFunction(context);
+    await waitFor(() => expect(reload).toHaveBeenCalled());
+    expect(record.conditions).toEqual({ day: ms(12) });
+    expect(closed).toHaveBeenCalled();
   });
 
   it('one day in the drawer shows the day of its choice', () => {
