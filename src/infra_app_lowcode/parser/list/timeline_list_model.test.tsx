@@ -31,6 +31,16 @@ describe('time-line entries', () => {
     ]);
   });
 
+  it('shows the title field as its kind formats it: a choice by its label', () => {
+    const title = {
+      apiKey: 'kind',
+      position: 'rightTopLeft',
+      itemType: 3,
+      pickoptions: [{ optionCode: 'in', optionLabel: '进场' }],
+    };
+    expect(createTimelineModel({ items: [title] }, { kind: 'in' }).title).toBe('进场');
+  });
+
   it('gives an item set over three rows three nested entries, and content fields detail lines', () => {
     const layout = {
       link: { objectId: '9' },

@@ -138,6 +138,11 @@ describe('EditItemModel', () => {
     await vi.waitFor(() => expect(screen.queryByText('含税价格')).toBeNull(), { timeout: 5000 });
   });
 
+  it('an empty help text adds no tips icon', () => {
+    showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '进场费', helpText: '' }]);
+    expect(within(row('a')).queryByRole('button', { name: '进场费说明' })).toBeNull();
+  });
+
   it.each([
     ['"editabled" that is text', { editabled: 'true' }],
     ['"required" that is a number', { required: 1 }],
