@@ -597,6 +597,16 @@ describe('region item', () => {
     ]);
   });
 
+  it('several keep only the districts of a city chosen with its districts, not the city itself', async () => {
+    answer([{ ...leaf('320100', '南京市'), children: [leaf('320102', '玄武区'), leaf('320106', '鼓楼区')] }]);
+    const { data } = showItems(
+      [{ apiKey: 'areas', control: 'selectMoreCityControl', label: '区域', editabled: true }],
+      { data: {} },
+    );
+    await tapField('areas');
+    expect((data.areas as JsonMap[]).map((region) => region.regionName)).toEqual(['玄武区', '鼓楼区']);
+  });
+
   it('a tap after the throttle while the pop-up is still on its way opens no second pop-up', async () => {
     const answers: ((regions: unknown) => void)[] = [];
     const invoke = vi
