@@ -234,7 +234,10 @@ describe('uncaught errors', () => {
     const handler = vi.spyOn(QMExceptionHandler, 'exceptionHandler').mockResolvedValue();
     installGuardedZone();
     const timerError = new Error('定时器出错');
-    window.dispatchEvent(new ErrorEvent('error', { error: timerError, message: timerError.message }));
+    // The browser's message is its own text; the error itself goes to the handler.
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: timerError, message: 'Uncaught Error: 定时器出错' }),
+    );
     const rejection = Object.assign(new Event('unhandledrejection'), { reason: new Error('承诺被拒') });
     window.dispatchEvent(rejection);
 
@@ -254,6 +257,7 @@ describe('uncaught errors', () => {
       error instanceof Error ? error.message : String(error),
     );
     expect(reported[0]).toBe('定时器出错');
+    expect(handler.mock.calls[0]![0]).toBe(timerError);
     expect(reported[1]).toBe('承诺被拒');
     expect(reported.some((m) => m.includes('Objects are not valid as a React child'))).toBe(true);
     expect(handler.mock.calls.every(([, stack]) => typeof stack === 'string')).toBe(true);

@@ -14,6 +14,15 @@ import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMFluMapRouter as MapModuleRouter } from '../../map/qm_flu_map_router';
 import { QmFluMap } from '../../map/qm_flu_map';
 import { setPlatformLocaleNameForTest } from '../../platform/platform_locale';
+import { QMDatabaseManager, READ_ONLY_NOTICE } from '../../core/cache/qm_database_manager';
+import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
+import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMInvokeResult } from '../../core/json/qm_invoke_result';
+import { MapWeiXin } from '../../map/qm_flu_map/navi/map_wei_xin';
+import { loadQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
+import { qmDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
@@ -82,4 +91,59 @@ describe('start-up wiring', () => {
       }
     },
   );
+});
+
+describe('what the wiring connects between modules that do not reach each other', () => {
+  beforeEach(() => {
+    resetAppWiringForTest();
+    installAppWiring();
+  });
+  afterEach(() => {
+    resetAppWiringForTest();
+    vi.restoreAllMocks();
+  });
+
+  it('tells the user that changes are not kept when another tab holds the cache', () => {
+    const store = QMDatabaseManager.instance;
+    vi.mocked(showTextToast).mockClear();
+    try {
+      store.readOnlyCause = 'otherTab';
+      store.readOnly.value = true;
+      expect(showTextToast).toHaveBeenCalledWith(READ_ONLY_NOTICE);
+    } finally {
+      store.readOnly.value = false;
+      store.readOnlyCause = null;
+    }
+  });
+
+  it("a sign-out drops the account's SaaS configuration", () => {
+    const saas = QMSaaSConfigManager.instance;
+    saas.saasConfig = { saas: true, popupMessageContent: '您的账号已开通' };
+    QMLoginManager.instance.clearLoginInfo();
+    expect(saas.syncSaasConfig).toBeNull();
+    QMSaaSConfigManager.resetForTest();
+  });
+
+  it("the common services' account query is the login module's", async () => {
+    const account = new QMInvokeResult({ success: true, data: { tenantName: '启衡建设集团有限公司' } });
+    vi.spyOn(QMLoginManager.instance, 'getRemoteUserInfoLazy').mockResolvedValue(account);
+    await expect(RMgr.getRemoteUserInfo()).resolves.toBe(account);
+  });
+
+  it("the request headers' app version and channel are the utility's, each in its own header", async () => {
+    vi.spyOn(QmFluUtil, 'currentAppVersion').mockResolvedValue('3.8.1');
+    vi.spyOn(QmFluUtil, 'channelCode').mockResolvedValue('huawei');
+    const facts = qmDeviceFacts();
+    await expect(Promise.all([facts.appVersion(), facts.channelCode()])).resolves.toEqual([
+      '3.8.1',
+      'huawei',
+    ]);
+  });
+
+  it('a map page shares a place to WeChat with its latitude, longitude and name as given', async () => {
+    const bridge = await loadQmFluWeiXin();
+    const share = vi.spyOn(bridge, 'shareLocation').mockResolvedValue({});
+    await MapWeiXin.shareLocation(30.5928, 114.3055, '江城大道工地');
+    expect(share).toHaveBeenCalledWith(30.5928, 114.3055, '江城大道工地');
+  });
 });

@@ -14,7 +14,8 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { QMLocalization } from '../../core/locale/qm_localization';
-import { QM_THEME_FILE } from '../../page_kit/page_mixin/qm_theme';
+import { QM_THEME_FILE, QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { sdkConfig } from '../../config/sdk_config';
 import { setAssetLoaderForTest } from '../../platform/asset_bundle';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { JPush, sendJPushEvent, setJPushLaunchNotification } from '../../platform/jpush';
@@ -97,6 +98,29 @@ describe('the view-dependent start', () => {
     setAssetLoaderForTest(load);
     await QMAppInitializer.instance.widgetDepenceSystemStart().catch(() => undefined);
     expect(QMRuntimeMgr.instance.webSource).toBe('app');
+  });
+});
+
+describe('the theme of the view-dependent start', () => {
+  afterEach(() => {
+    setAssetLoaderForTest(null);
+    QMTheme.resetForTest();
+  });
+
+  it('is read from the theme file, before the language file', async () => {
+    QMLocalization.resetForTest();
+    QMTheme.resetForTest();
+    const asked: string[] = [];
+    setAssetLoaderForTest(async (key) => {
+      asked.push(key);
+      return key === QM_THEME_FILE
+        ? JSON.stringify({ light: { mainBgColor: '0xFF101010' }, dark: {} })
+        : '{}';
+    });
+    await QMAppInitializer.instance.widgetDepenceSystemStart();
+    expect(QMTheme.instance.themeData.scaffoldBackgroundColor).toBe(0xff101010);
+    expect(asked[0]).toBe(QM_THEME_FILE);
+    expect(asked.slice(1).some((key) => key.startsWith('lang/'))).toBe(true);
   });
 });
 
@@ -198,6 +222,12 @@ describe('the consent-bound start', () => {
     expect(sdkCalls().filter((c, i) => i > setKey && clientCalls.includes(c))).toEqual(clientCalls);
     const jpush = nativeCallRecords('jpush');
     expect(jpush.at(-1)!.at - jpush[1]!.at).toBeGreaterThanOrEqual(1990);
+    // The push service is set up for the live service, with the app's key and channel.
+    expect(nativeCallRecords('jpush').find((c) => c.method === 'setup')?.arguments).toMatchObject({
+      appKey: sdkConfig.pushAppKey,
+      channel: sdkConfig.pushChannel,
+      production: true,
+    });
     const start = nativeCallRecords('cpt_flu_collection').find((c) => c.method === 'start');
     expect(start?.arguments).toMatchObject({ appId: '10030' });
     expect((await SharedPreferences.getInstance()).getBool('KEY_CITY_SERVICE_NEED_TOKEN')).toBe(true);
@@ -240,6 +270,24 @@ describe('the consent-bound start', () => {
     expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
     answer!({ context: {} });
     await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(['/fin/bill?id=3']));
+  });
+});
+
+describe('the launch notification in the analytics', () => {
+  it.each([
+    ['no notification', 0, {}],
+    ['a notification', 1, { extras: { jumpUrl: encodeURIComponent('/fin/bill?id=3'), jumpFlag: '1' } }],
+  ])('a launch from %s reports "push four" %i times', async (_name, times, notice) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    homeMounted();
+    setJPushLaunchNotification(notice);
+    const events = vi.spyOn(CptFluCollection.instance, 'collection_event');
+    void QMAppInitializer.instance._initJPush();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(sdkCalls()).toContain('jpush.getLaunchAppNotification'));
+    await vi.advanceTimersByTimeAsync(0);
+    const reported = events.mock.calls.filter(([event]) => event.eventId === 'push four');
+    expect(reported).toHaveLength(times);
   });
 });
 

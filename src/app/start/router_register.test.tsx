@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import {
   registerMapPageBuilder,
@@ -55,6 +56,8 @@ describe('the route table after the start', () => {
       'webview/openUrl',
       'map/city_select',
       '/web_home',
+      // The certification module registers last of the start's modules.
+      '/infra_auth_page',
       'map/map_demo_page',
       '/privacy_set_page',
     ].map(firstOf);
@@ -113,6 +116,13 @@ describe('the route table after the start', () => {
 });
 
 describe('the web-page site', () => {
+  it("is handed to the router at the start, as the base of the site's fragment-routed pages", async () => {
+    const handed = vi.spyOn(InfraAppRouter.prototype, 'setFfwWebHost').mockImplementation(() => undefined);
+    void MyAppState.instance;
+    await vi.waitFor(() => expect(handed).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(handed).toHaveBeenCalledWith(ffwSiteBase(await QMHttpManager.ffwWebHost()));
+  });
+
   it.each([
     ['https://m-sit.zovazed.com', 'https://m-sit.zovazed.com/#'],
     ['https://m.zovazed.com/', 'https://m.zovazed.com/#'],
