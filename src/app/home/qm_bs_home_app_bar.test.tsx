@@ -113,7 +113,10 @@ describe('the person header', () => {
     expect(collectionEvents().filter((e) => e.event_id === 'home_change_identity_clk')).toEqual([
       expect.objectContaining({ event_name: '首页_切换身份_点击', identity_name: '启衡建设集团有限公司' }),
     ]);
-    // A tap on the barrier closes the sheet.
+    // A tap inside the sheet leaves it; a tap on the barrier closes it.
+    fireEvent.click(screen.getByTestId('switch-identity'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet');
     fireEvent.click(screen.getByTestId('switch-identity-sheet'));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
   });
@@ -226,6 +229,15 @@ describe('the person header', () => {
     answer = { ...answer, profilePhoto: 'https://static.example/avatar/1650021008.png' };
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
     await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto));
+  });
+
+  it('"Logout" takes the identity arrow away with the account', async () => {
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    await screen.findByTestId('home-header-arrow');
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    expect(screen.getByText('立即登录')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-header-arrow')).toBeNull();
   });
 
   it('"UpdateHeader" asks again; a failed answer keeps what is shown', async () => {
