@@ -167,8 +167,22 @@ describe('MyApp', () => {
   });
 });
 
+describe('the font size chosen while the app runs', () => {
+  it('rescales every text at once, and back', async () => {
+    render(<MyApp />);
+    await vi.waitFor(() => expect(rootRoute()).not.toBeNull());
+    const bloc = MyAppState.instance.fontScaleBloc;
+    const scale = () => document.documentElement.style.getPropertyValue(fontScaleVar);
+    await act(async () => void bloc.plus());
+    await vi.waitFor(() => expect(scale()).toBe('1.25'));
+    await act(async () => void bloc.minutes());
+    await vi.waitFor(() => expect(scale()).toBe('1'));
+  });
+});
+
 describe('the app locale', () => {
   it.each([
+    ['en_US', 'en_US'],
     ['zh-CN', 'zh_CN'],
     ['zh_Hans_CN', 'zh_CN'],
     ['en-US', 'en_US'],

@@ -12,6 +12,7 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { currentContext } from '../../core/permission/permission_dialogs';
 import { afterNextPaint } from '../../core/perf/after_next_paint';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { crossMethodHandler } from '../../core/cross_method/cross_method';
 import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
@@ -689,6 +690,21 @@ describe('the router methods and the return to the foreground', () => {
     await screen.findByText('上层页面');
     await expectRootContextPopupOnTop();
     expect(screen.getByText('上层页面')).toBeInTheDocument();
+  });
+
+  it('leaving the app reports the pause; coming back reports the return and asks for an upgrade', async () => {
+    await consentStored();
+    const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeAnswer');
+    mount();
+    await waitFor(() => expect(showState()).toBe('Login'));
+    await waitFor(() => expect(queries).toHaveBeenCalledTimes(1));
+    const paused = vi.spyOn(CptFluCollection.instance, 'appPausedPush');
+    const resumed = vi.spyOn(CptFluCollection.instance, 'appResumedPush');
+    setVisibility('hidden');
+    expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([1, 0]);
+    setVisibility('visible');
+    expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([1, 1]);
+    await waitFor(() => expect(queries).toHaveBeenCalledTimes(2));
   });
 
   it.each([

@@ -69,6 +69,23 @@ it.each([
   expect(vm.showState).toBe(MainPageShowState.Login);
 });
 
+// What a stored launch record means: only "isFirst" true (or no record) still asks for the consent; a record
+// without the flag counts as given, as it does for the start of the SDKs on Android.
+it.each([
+  [{ isFirst: true }, MainPageShowState.Splash],
+  [{ isFirst: false }, MainPageShowState.Login],
+  [{}, MainPageShowState.Login],
+])('a launch with the stored record %j shows %s', async (record, state) => {
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  await QMDataCacheManager.singleton.saveCache(record, { cacheId: kLaunchGuidePageCacheId });
+  const vm = new MainPageEntryVM();
+  vm.init();
+  await vm.startShowLaunchEntryPage();
+  await vi.waitFor(() => expect(vm.showState).toBe(state));
+  vm.dispose();
+});
+
 // A first launch on a slow line: the cache's engine is still downloading when the user agrees, longer than
 // a write waits for it. The consent must still be stored once the engine is in, or the next launch shows
 // the guide and the consent again.
