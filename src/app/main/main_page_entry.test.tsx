@@ -201,6 +201,19 @@ describe('a first launch', () => {
     expect(await screen.findByTestId('qm-guide-page', {}, { timeout: kGuideLoadMs })).toBeInTheDocument();
   });
 
+  it.each([
+    ['《澜拓舟用户服务协议》', 'serviceAgreementUrl', 'privacyPolicyUrl'],
+    ['《澜拓舟隐私政策》', 'privacyPolicyUrl', 'serviceAgreementUrl'],
+  ] as const)('%s opens its own document', async (name, own, other) => {
+    mount();
+    const dialog = await openConsent();
+    fireEvent.click(within(dialog).getByRole('link', { name }));
+    await waitFor(() => expect(stack().top?.location).toContain('webview/openAgreement'));
+    const params = JSON.stringify(stack().top?.params);
+    expect(params).toContain(privacyConfig[own]);
+    expect(params).not.toContain(privacyConfig[other]);
+  });
+
   it('opens an agreement above the dialog; coming back shows the dialog unchanged', async () => {
     mount();
     const dialog = await openConsent();
