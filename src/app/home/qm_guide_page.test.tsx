@@ -60,6 +60,23 @@ describe('the guide', () => {
     }
   });
 
+  it('gives the others also when the first picture cannot be shown, and is marked interactive', async () => {
+    performance.clearMarks(APP_INTERACTIVE_MARK);
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('The source image cannot be decoded.', 'EncodingError')),
+    });
+    try {
+      render(<QMGuidePage finish={() => undefined} />);
+      const sources = () =>
+        [...screen.getByTestId('swiper').querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      await waitFor(() => expect(sources()).toEqual([...kGuidePictures]));
+      expect(performance.getEntriesByName(APP_INTERACTIVE_MARK, 'mark')).toHaveLength(1);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
   it('gives the others one painted frame apart, the first of them after the interactive mark', async () => {
     performance.clearMarks(APP_INTERACTIVE_MARK);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
