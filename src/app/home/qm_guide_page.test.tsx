@@ -135,6 +135,14 @@ describe('the guide', () => {
     expect(changed.mock.calls.map((c) => c[0])).toEqual([2, 1]);
   });
 
+  it('leaves only the page on screen to a screen reader', () => {
+    render(<Swiper>{[<p key="a">a</p>, <p key="b">b</p>, <p key="c">c</p>]}</Swiper>);
+    const read = () => screen.queryAllByRole('paragraph').map((p) => p.textContent);
+    expect(read()).toEqual(['a']);
+    swipeTo(2);
+    expect(read()).toEqual(['c']);
+  });
+
   it('starts over at the first page when the number of pages changes', () => {
     const { rerender } = render(<Swiper>{[<p key="a">a</p>, <p key="b">b</p>]}</Swiper>);
     swipeTo(1);
