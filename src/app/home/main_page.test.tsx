@@ -9,6 +9,7 @@ import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model'
 import { QMAppUpgrade } from '../../core/upgrade/qm_app_upgrade';
 import { DownloadStatus } from '../../core/upgrade/download_status';
 import { optionalOnceUpgradeInterceptor } from '../../core/upgrade/qm_app_upgrade_status';
+import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMEventDao, type EventInfo } from '../../bu_app_common/event/qm_event_subject';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -133,6 +134,16 @@ describe('the tabs', () => {
     // StrictMode runs the first page's effect twice.
     expect(pages.slice(-3)).toEqual([3, 1, 0]);
     expect(new Set(pages.slice(0, -3))).toEqual(new Set([0]));
+  });
+
+  it('tells the native side, once up, that app links held for the home may come', async () => {
+    noUpdate();
+    clearNativeCallRecords();
+    mountHome();
+    await screen.findAllByRole('tab');
+    await waitFor(() =>
+      expect(nativeCallRecords('qm_flu_util').map((c) => c.method)).toContain('notifyUniversalLLink'),
+    );
   });
 
   it('leaving the home reports "home_leave_home_pg" as a page view', async () => {
