@@ -8,6 +8,9 @@ const chunk = (name: string) => new RegExp(`/assets/${name}-[^/?]*\\.js$`);
 // Chunk, a key whose text only that module's table gives (or gives over the earlier tables), its text.
 const tables: [string, RegExp, string, string][] = [
   ['the home texts', chunk('home_localizations'), 'explore_it', '立即体验'],
+  ["the personal centre's texts", chunk('persion_localizations'), 'news', '消息'],
+  ['the settlement texts', chunk('settlement_localizations'), 'sure', '确认'],
+  ['the dispatch texts', chunk('qm_dispatch_locations'), 'No', '单号'],
 ];
 
 describe('a text table whose chunk failed to load at start', () => {

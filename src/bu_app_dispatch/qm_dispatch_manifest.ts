@@ -1,7 +1,7 @@
 // The "service" module's routers as manifests: the dispatch pages and texts, and the entry/exit router
 // (no pages yet). Their code loads when one of their pages is first opened.
 import type { InfraRouterModuleManifest } from '../app/router_adapter/infra_router_module_manifest';
-import { QMDeferredLocalizations } from '../app/router_adapter/qm_localizations';
+import { QMDeferredLocalizations, type QMLocalizations } from '../app/router_adapter/qm_localizations';
 import {
   CONSULTATION_MODULE,
   CONSULTATION_PAGE_PATH,
@@ -16,15 +16,23 @@ export const crmExitEnterManifest: InfraRouterModuleManifest = {
   ),
 };
 
+/**
+ * The module's text table. Its texts load apart from the start's code and merges wait for them; after a
+ * failed fetch they are asked for again at the chunk's own address, which needs the chunk to be
+ * imported only from here.
+ */
+export const dispatchTexts = (): QMLocalizations =>
+  new QMDeferredLocalizations(
+    lazyPick(
+      () => import('./qm_dispatch_locations'),
+      (m) => new m.QMDispatchLocations(),
+    ),
+  );
+
 export const qmDispatchManifest: InfraRouterModuleManifest = {
   name: 'QMDispatchRouter',
   pages: [[CONSULTATION_MODULE, CONSULTATION_PAGE_PATH]],
-  // No page reads the table before the module loads; its texts load apart from the start's code.
-  localizations: () => [
-    new QMDeferredLocalizations(() =>
-      import('./qm_dispatch_locations').then((m) => new m.QMDispatchLocations()),
-    ),
-  ],
+  localizations: () => [dispatchTexts()],
   load: lazyPick(
     () => import('./qm_dispatch_router'),
     (m) => new m.QMDispatchRouter(),

@@ -9,7 +9,7 @@ import {
   CONSULTATION_PAGE_PATH,
 } from '../bu_app_common/common_biz/page/consultation_route_names';
 import { lazyPage } from '../infra_app_router/lazy_page';
-import { QMDispatchLocations } from './qm_dispatch_locations';
+import { dispatchTexts } from './qm_dispatch_manifest';
 
 interface RoutedPageProps {
   location: string;
@@ -38,6 +38,6 @@ export class QMDispatchRouter extends InfraRouterTemplate {
   }
 
   override registerLocalizations(): void {
-    QMLocalizationsManager.instance.localizations.push(new QMDispatchLocations());
+    QMLocalizationsManager.instance.localizations.push(dispatchTexts());
   }
 }

@@ -8,7 +8,7 @@ import {
   type InfraRouterModuleManifest,
 } from '../app/router_adapter/infra_router_module_manifest';
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
-import { QMDeferredLocalizations } from '../app/router_adapter/qm_localizations';
+import { QMDeferredLocalizations, type QMLocalizations } from '../app/router_adapter/qm_localizations';
 import { qmsStr } from '../core/json/safe_dict_parse';
 import { setIdentitySwitch } from '../infra_app_login/account/qm_identity_switch';
 import { setLoginCompletion } from '../infra_app_login/account/qm_login_completion';
@@ -19,6 +19,19 @@ export const kPersonModule = 'person';
 /** Answers {content}: the price notice to show now for the flag key {flagKey}, or "". */
 export const kSaasPriceNoticeMethod = '/saas_price_notice';
 
+/**
+ * The module's text table. Its texts load apart from the start's code and merges wait for them; after a
+ * failed fetch they are asked for again at the chunk's own address, which needs the chunk to be
+ * imported only from here.
+ */
+export const personTexts = (): QMLocalizations =>
+  new QMDeferredLocalizations(
+    lazyPick(
+      () => import('./persion_localizations'),
+      (m) => new m.PersionLocalizations(),
+    ),
+  );
+
 export const vtrPersonManifest: InfraRouterModuleManifest = {
   name: 'VTRPersonRoutor',
   pages: [
@@ -26,12 +39,7 @@ export const vtrPersonManifest: InfraRouterModuleManifest = {
     [kPersonModule, '/person_certify'],
   ],
   methods: [[kPersonModule, kSaasPriceNoticeMethod]],
-  // The table carries the home table's texts, which load apart from the start's code too.
-  localizations: () => [
-    new QMDeferredLocalizations(() =>
-      import('./persion_localizations').then((m) => new m.PersionLocalizations()),
-    ),
-  ],
+  localizations: () => [personTexts()],
   load: lazyPick(
     () => import('./vtr_person_routor'),
     (m) => new m.VTRPersonRoutor(),

@@ -6,11 +6,11 @@ import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_m
 import { qmsMap, qmsStr } from '../core/json/safe_dict_parse';
 import { lazyPage } from '../infra_app_router/lazy_page';
 import { lazyModule } from '../platform/lazy_module';
-import { PersionLocalizations } from './persion_localizations';
 import { PersonStandInPage } from './person_stand_in_page';
 import {
   kPersonModule as MODULE,
   kSaasPriceNoticeMethod,
+  personTexts,
   registerPersonStartHooks,
 } from './vtr_person_manifest';
 
@@ -57,6 +57,6 @@ export class VTRPersonRoutor extends InfraRouterTemplate {
   }
 
   override registerLocalizations(): void {
-    QMLocalizationsManager.instance.localizations.push(new PersionLocalizations());
+    QMLocalizationsManager.instance.localizations.push(personTexts());
   }
 }

@@ -1,16 +1,24 @@
 // The "fin" and "account" module routers as manifests; their code loads when first used.
 import type { InfraRouterModuleManifest } from '../app/router_adapter/infra_router_module_manifest';
-import { QMDeferredLocalizations } from '../app/router_adapter/qm_localizations';
+import { QMDeferredLocalizations, type QMLocalizations } from '../app/router_adapter/qm_localizations';
 import { lazyPick } from '../platform/lazy_pick';
+
+/**
+ * The module's text table. Its texts load apart from the start's code and merges wait for them; after a
+ * failed fetch they are asked for again at the chunk's own address, which needs the chunk to be
+ * imported only from here.
+ */
+export const settlementTexts = (): QMLocalizations =>
+  new QMDeferredLocalizations(
+    lazyPick(
+      () => import('./settlement_localizations'),
+      (m) => new m.SettlementLocalizations(),
+    ),
+  );
 
 export const settlementManifest: InfraRouterModuleManifest = {
   name: 'SettlementRouter',
-  // The texts load apart from the start's code; merges wait for them.
-  localizations: () => [
-    new QMDeferredLocalizations(() =>
-      import('./settlement_localizations').then((m) => new m.SettlementLocalizations()),
-    ),
-  ],
+  localizations: () => [settlementTexts()],
   load: lazyPick(
     () => import('./settlement_router'),
     (m) => new m.SettlementRouter(),

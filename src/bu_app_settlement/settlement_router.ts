@@ -1,10 +1,10 @@
 // The module router of "fin"; the settlement issues add their pages and methods.
 import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
-import { SettlementLocalizations } from './settlement_localizations';
+import { settlementTexts } from './settlement_manifest';
 
 export class SettlementRouter extends InfraRouterTemplate {
   override registerLocalizations(): void {
-    QMLocalizationsManager.instance.localizations.push(new SettlementLocalizations());
+    QMLocalizationsManager.instance.localizations.push(settlementTexts());
   }
 }

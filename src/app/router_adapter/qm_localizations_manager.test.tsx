@@ -180,16 +180,27 @@ describe('texts of keys that several module tables hold', () => {
 });
 
 describe('module tables', () => {
-  it('are registered by their routers in start-up order', () => {
+  it('are registered by their routers in start-up order', async () => {
     registerAppTables();
-    expect(QMLocalizationsManager.instance.localizations.map((t) => t.constructor)).toEqual([
+    const tables = QMLocalizationsManager.instance.localizations;
+    // The person, settlement and dispatch texts load apart; each holds its module's table once in.
+    await Promise.all(tables.map((t) => (t instanceof QMDeferredLocalizations ? t.ready() : null)));
+    const expected = [
       HomeLocalizations,
       LoginLocalizations,
       PersionLocalizations,
       VtrOrderLocations,
       SettlementLocalizations,
       QMDispatchLocations,
-    ]);
+    ];
+    expect(tables).toHaveLength(expected.length);
+    expected.forEach((Table, i) => {
+      const table = tables[i]!;
+      if (table instanceof QMDeferredLocalizations) {
+        expect(table.registerChinese()).toEqual(new Table().registerChinese());
+        expect(table.registerEnglish()).toEqual(new Table().registerEnglish());
+      } else expect(table.constructor).toBe(Table);
+    });
   });
 });
 
