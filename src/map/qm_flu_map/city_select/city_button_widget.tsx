@@ -1,6 +1,7 @@
 // The current city's name with a location mark, following every announced city (the last chosen one until
 // then); a loader until one is known.
 import { useEffect, useState } from 'react';
+import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { qmsInt, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
@@ -35,9 +36,19 @@ export function CityButtonWidget({
     // Until a city is announced, the one the user chose last time is shown: a failing city service
     // must not leave the label turning for ever.
     let live = true;
-    void Promise.resolve(QmFluMap.restoreData(kSelectedLocationCacheId))
-      .then((stored) => {
-        if (live) setChosen(qmsStr(CityModel.fromJson(stored ?? {}).regionName));
+    // A read made while the cache was still opening gives up after a while and finds nothing: on a slow
+    // start the stored choice is read again once the cache has opened.
+    const openedBefore = QMDatabaseManager.instance.isOpen;
+    const read = async () => {
+      const stored = await QmFluMap.restoreData(kSelectedLocationCacheId);
+      const name = qmsStr(CityModel.fromJson(stored ?? {}).regionName);
+      if (live) setChosen(name);
+      return name;
+    };
+    void read()
+      .then(async (name) => {
+        if (name !== '' || openedBefore || !live) return;
+        if ((await QMDatabaseManager.instance.whenOpen()) && live) await read();
       })
       .catch(() => undefined);
     return () => {
