@@ -480,7 +480,7 @@ describe('signing in by SMS code', () => {
   });
 
   it('a transport failure closes the loading, says why and lets the user tap again', async () => {
-    await openLogin();
+    const { answer } = await openLogin();
     await formShown();
     await requestCode();
     type(codeField(), demoSmsCode);
@@ -494,6 +494,11 @@ describe('signing in by SMS code', () => {
     server.resetOverrides();
     fireEvent.click(loginButton());
     await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull());
+    // The tap again signs in to the end: the caller hears it and the record is stored (a store still on
+    // its way would land in the next test's emptied rows).
+    const result = (await answer) as JsonMap;
+    expect(result).toMatchObject({ phone: account.phone });
+    await waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBe(result.token));
   });
 });
 
