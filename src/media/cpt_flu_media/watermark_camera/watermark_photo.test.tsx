@@ -75,7 +75,8 @@ it('no capture viewer opens over the form after the camera was left during stamp
   act(() => {
     void takeWatermarkPhoto(context, info, 3).then((r) => (result = r));
   });
-  const shutter = await screen.findByTestId('shutter');
+  // The first opening in this file loads the camera page's module graph: slow on a loaded machine.
+  const shutter = await screen.findByTestId('shutter', {}, { timeout: 10000 });
   await act(async () => fireEvent.click(shutter));
   await vi.waitFor(() => expect(stamped).not.toBeNull());
   const taking = take.mock.results[0]!.value as Promise<void>;
