@@ -268,6 +268,16 @@ describe('when start-up fails', () => {
     await expect(table.restoreData({ cacheId: 'p/t/1' })).resolves.toEqual({ a: 1 });
   });
 
+  it('leaves the writer right to another tab in a run whose stored image could not be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unreadable = new UnreadableStorage();
+    await fresh(unreadable);
+    expect(QMDatabaseManager.instance.readOnlyCause).toBe('unreadable');
+    const release = await unreadable.claimWriter(FILE);
+    expect(release).not.toBeNull();
+    release?.();
+  });
+
   it('only reads in a run whose stored image could not be read, and a later run gets it all back', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const unreadable = new UnreadableStorage();
@@ -324,6 +334,26 @@ describe('cross methods', () => {
       host: 'h5',
     });
     await expect(crossInvokeFuture('restoreData', { params: 'missing' })).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no id', undefined],
+    ['a map instead of an id', { cacheId: 'fwHostConfig' }],
+  ])('answers "restoreData" given %s with null', async (_case, params) => {
+    await save({ host: 'h5' }, 'fwHostConfig');
+    await expect(crossInvokeFuture('restoreData', { params })).resolves.toBeNull();
+  });
+
+  it.each([
+    ['no data', { cacheId: 'fwHostConfig' }],
+    ['data that is no map', { cacheId: 'fwHostConfig', data: 'h6' }],
+    ['a bare text', 'fwHostConfig'],
+  ])('"saveCache" with %s leaves what is stored', async (_case, params) => {
+    await save({ host: 'h5' }, 'fwHostConfig');
+    await crossInvoke('saveCache', { params });
+    // Statements run in order: a write it made is done before this one.
+    await save({}, 'barrier');
+    await expect(restore('fwHostConfig')).resolves.toEqual({ host: 'h5' });
   });
 
   it('answers "restoreData" of a row that cannot be decoded with null', async () => {

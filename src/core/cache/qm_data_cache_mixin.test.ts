@@ -61,6 +61,15 @@ describe('plain variant', () => {
     await expect(host.restoreData()).resolves.toBeNull();
   });
 
+  it('clears only its own id, not ids that begin with it', async () => {
+    const host = new FontSizeSetting();
+    await host.saveCache({ scale: 1.2 });
+    await host.saveCache({ shown: true }, { cacheId: 'font_size_tips' });
+    await host.clearCache();
+    await expect(host.restoreData()).resolves.toBeNull();
+    await expect(host.restoreData({ cacheId: 'font_size_tips' })).resolves.toEqual({ shown: true });
+  });
+
   it('reports the write to the callback', async () => {
     const done = await new Promise(
       (callback) => void new FontSizeSetting().saveCache({ a: 1 }, { callback }),
@@ -112,6 +121,15 @@ describe('table-cache variant', () => {
     ]);
     await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0);
     await expect(host.restoreData({ cacheId: 'p/u/1' })).resolves.toEqual({ id: 'p/u/1' });
+  });
+
+  it('throws the group away when fewer rows are asked for than are stored', async () => {
+    await seed(['p/t/1', 'p/t/2', 'p/t/3']);
+    const host = page();
+    await expect(
+      Promise.all([host.restoreData({ cacheId: 'p/t/1' }), host.restoreData({ cacheId: 'p/t/2' })]),
+    ).resolves.toEqual([null, null]);
+    await expect(db().queryTableCacheWidgetCount('p/t/')).resolves.toBe(0);
   });
 
   it('matches the prefix with LIKE as a bound pattern, so quotes in an id are plain text', async () => {
@@ -207,5 +225,55 @@ describe('a save refused by a database closed before it opened', () => {
     await new Promise((callback) => void new FontSizeSetting().saveCache({}, { cacheId: 'after', callback }));
     await expect(db().queryCache('font_size')).resolves.toBe('');
     await expect(new FontSizeSetting().restoreData()).resolves.toBeNull();
+  }, 20_000);
+});
+
+// A first launch on a slow line: the engine is still downloading, longer than a write waits for it.
+describe('saveCacheOnceOpen of a write refused while the engine downloads', () => {
+  async function refusedFirst(stillWanted: () => boolean) {
+    const launch = await startSlowFirstLaunch();
+    const insert = vi.spyOn(QMDatabaseManager.instance, 'insertCache');
+    const callback = vi.fn();
+    const storedLater = vi.fn();
+    await new FontSizeSetting().saveCacheOnceOpen({ scale: 3 }, { callback, stillWanted, storedLater });
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(callback.mock.calls).toEqual([[false]]);
+    await launch.download();
+    return { launch, insert, callback, storedLater };
+  }
+
+  it('stores it once the cache opens and says so to storedLater only', async () => {
+    const { launch, callback, storedLater } = await refusedFirst(() => true);
+    await vi.waitFor(() => expect(storedLater).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(callback).toHaveBeenCalledTimes(1);
+    await launch.relaunch();
+    await expect(new FontSizeSetting().restoreData()).resolves.toEqual({ scale: 3 });
+  }, 20_000);
+
+  it('leaves it unstored when something newer replaced it before the cache opened', async () => {
+    const { insert, storedLater } = await refusedFirst(() => false);
+    await expect(db().queryCache('font_size')).resolves.toBe('');
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(storedLater).not.toHaveBeenCalled();
+  }, 20_000);
+
+  it('does not call storedLater when it was replaced while its second write was being stored', async () => {
+    let wanted = true;
+    const launch = await startSlowFirstLaunch();
+    const manager = QMDatabaseManager.instance;
+    const write = manager.insertCache.bind(manager);
+    // A newer value is picked as the second write goes to the database.
+    const insert = vi.spyOn(manager, 'insertCache').mockImplementation((...args) => {
+      if (insert.mock.calls.length === 2) wanted = false;
+      return write(...args);
+    });
+    const storedLater = vi.fn();
+    await new FontSizeSetting().saveCacheOnceOpen({ scale: 3 }, { stillWanted: () => wanted, storedLater });
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await expect(insert.mock.results[0]!.value).resolves.toBe(false);
+    await launch.download();
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await expect(insert.mock.results[1]!.value).resolves.toBe(true);
+    expect(storedLater).not.toHaveBeenCalled();
   }, 20_000);
 });

@@ -290,9 +290,11 @@ describe('whenOpen', () => {
 // Counts the images stored and can hold their storing back, as a slow IndexedDB would.
 class CountingStorage extends MemoryDatabaseFileStorage {
   images = 0;
+  started = 0;
   held: Promise<void> | null = null;
   refusal: Error | null = null;
   override async save(name: string, bytes: Uint8Array): Promise<void> {
+    this.started += 1;
     await this.held;
     if (this.refusal) throw this.refusal;
     this.images += 1;
@@ -322,6 +324,21 @@ describe('storing the image', () => {
     letStore();
     await expect(write).resolves.toBe(true);
     expect(await storage.load('data_cache.db')).not.toBeNull();
+  });
+
+  it('stores images in the order they were taken, though an earlier one is slow to store', async () => {
+    let letStore!: () => void;
+    storage.held = new Promise((resolve) => (letStore = resolve));
+    const first = db().insertCache('loginInfo', '{"token":"a"}');
+    await vi.waitFor(() => expect(storage.started).toBe(1));
+    // The first image is on its way; the second write's image, taken once its window ends, is not held.
+    storage.held = null;
+    const second = db().insertCache('loginInfo', '{"token":"b"}');
+    await new Promise((resolve) => setTimeout(resolve, STORE_WINDOW_MS * 3));
+    letStore();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    await QMDatabaseManager.resetForTest();
+    await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"b"}');
   });
 
   it('stores one image per window for writes that come one after another', async () => {
@@ -438,9 +455,31 @@ describe('deleted rows in the stored image', () => {
     const scrubbed = await storage.load('data_cache.db');
     expect(contains(scrubbed, kLong.slice(0, 64))).toBe(false);
 
-    // Marked as cleared: the next open leaves the image as it is.
+    // Marked as cleared: the next open leaves the image as it is, and stores nothing.
+    const save = vi.spyOn(storage, 'save');
     await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
     await QMDatabaseManager.resetForTest();
     expect(await storage.load('data_cache.db')).toEqual(scrubbed);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('are left to the writing tab by a tab that only reads the image', async () => {
+    const SQL = await loadSqliteEngineForTest();
+    const old = new SQL.Database();
+    old.run('CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)');
+    old.run('PRAGMA user_version = 1');
+    old.run('insert into DataCache(id,content) values(?,?)', ['keep', '{"v":1}']);
+    const storage = new MemoryDatabaseFileStorage();
+    await storage.save('data_cache.db', old.export());
+    old.close();
+    // Another tab holds the writer right.
+    const release = await storage.claimWriter('data_cache.db');
+    const save = vi.spyOn(storage, 'save');
+    await QMDatabaseManager.resetForTest({ storage });
+    await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
+    expect(db().readOnly.value).toBe(true);
+    await QMDatabaseManager.resetForTest();
+    expect(save).not.toHaveBeenCalled();
+    release?.();
   });
 });

@@ -93,6 +93,14 @@ describe('the cache database in a worker', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps answering after the start limit once the worker said its engine loaded', async () => {
+    const { engine, stop } = await connected(loadSqliteEngine, 200);
+    const { database } = await engine.open(null, true);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect(database.get('select 1', [])).resolves.toEqual([1]);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
   it('fails the calls still waiting when the worker itself fails', async () => {
     const ends = channel();
     open.push(ends);
