@@ -102,10 +102,26 @@ describe('QMHttpClient.sendRequest', () => {
     ['a text', 'hello'],
     ['a list', [1, 2]],
     ['a mistyped message', { errCode: '0', message: 12 }],
+    ['a message that is a map', { errCode: '1', message: { text: 'x' } }],
+    ['a message that is a flag', { errCode: '1', message: false }],
   ])('fails when the reply body is %s', async (_name, body) => {
     installFactory();
     server.override(reply(body));
     await expect(QMHttpClient.sendRequest(HttpType.GET, '/x')).rejects.toThrow(TypeError);
+  });
+
+  it('rejects a 503 with "当前网络不可用!" also when the HTTP-error hook throws', async () => {
+    installFactory((client) => {
+      client.httpError = () => {
+        throw new Error('hook broke');
+      };
+    });
+    server.override(reply({ errCode: '503' }, 503));
+    const error = (await QMHttpClient.sendRequest(HttpType.GET, '/busy').catch(
+      (e: unknown) => e,
+    )) as AxiosError;
+    expect(error.message).toBe('当前网络不可用!');
+    expect(error.response?.status).toBe(503);
   });
 
   it('rejects a 503 with "当前网络不可用!" after the HTTP-error hook saw the engine message', async () => {

@@ -130,6 +130,7 @@ describe('a bare token value', () => {
     ['after a label', ['sent with', token], ['sent with ***']],
     ['inside a text', [`retry ${token} now`], ['retry *** now']],
     ['in a list', [[token, 'x']], ['["***","x"]']],
+    ['each time it appears', [`${token} retried as ${token}`], ['*** retried as ***']],
   ])('in use is masked %s', (_name, parts, expected) => {
     addLogSecret(token);
     expect(logged(...parts)).toEqual(expected);
