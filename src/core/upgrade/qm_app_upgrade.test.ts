@@ -328,6 +328,25 @@ describe('the package download', () => {
     expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
   });
 
+  it('accepts the package against a digest given in capitals with spaces around it', async () => {
+    await model({ md5: ` ${demoPackageMd5.toUpperCase()}\n` }).clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
+  });
+
+  it('shows 1% while a server that announces a length of 0 sends the package', async () => {
+    const m = model({ md5: '' });
+    const labels: string[] = [];
+    m.addListener(() => labels.push(m.buttonText));
+    vi.spyOn(m.client.engine, 'request').mockImplementation(async (config) => {
+      config.onDownloadProgress?.({ loaded: 40, total: 0, bytes: 40, lengthComputable: false });
+      return { data: new Uint8Array(demoPackageBytes), status: 200, statusText: 'OK', headers: {}, config };
+    });
+    await m.clickOk();
+    expect(labels[0]).toBe('下载中1%');
+    expect(upgradeNativeRecord.of('updateProgress')).toEqual([{ progress: 1 }, { progress: 100 }]);
+  });
+
   it.each<[string, Partial<QMAppUpgradeWidgetParams>]>([
     ['a digest that does not match', { md5: 'ffffffffffffffffffffffffffffffff' }],
     ['a failing server', { downloadUrl: 'BROKEN' }],
@@ -389,6 +408,15 @@ describe('the package download', () => {
     expect(server.requests).toHaveLength(0);
     sendUpgradeRetryEvent();
     await vi.waitFor(() => expect(upgradeNativeRecord.of('install')).toHaveLength(1));
+  });
+
+  it('only opens the market without an address: no download starts and none is told as failed', async () => {
+    const m = model({ downloadUrl: '' });
+    await m.clickOk();
+    expect(upgradeNativeRecord.of('toMarket')).toHaveLength(1);
+    expect(QMAppUpgrade.downloadStatus).not.toBe(DownloadStatus.error);
+    expect(m.buttonText).toBe('立即升级');
+    expect(upgradeNativeRecord.notificationMsg).not.toBe('下载失败,请重试');
   });
 
   it('opens the market without an address and the store on iOS', async () => {
