@@ -58,6 +58,7 @@ describe('tolerant readers', () => {
     ['isJsonMap of null', () => isJsonMap(null), false],
     ['isEmptyList null', () => isEmptyList(null), true],
     ['isEmptyList [0]', () => isEmptyList([0]), false],
+    ['isEmptyList []', () => isEmptyList([]), true],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
