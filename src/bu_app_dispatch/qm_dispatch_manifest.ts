@@ -17,9 +17,9 @@ export const crmExitEnterManifest: InfraRouterModuleManifest = {
 };
 
 /**
- * The module's text table. Its texts load apart from the start's code and merges wait for them; after a
- * failed fetch they are asked for again at the chunk's own address, which needs the chunk to be
- * imported only from here.
+ * The module's text table. Its texts load apart from the start's code and are merged once in, without
+ * holding the first screen back: none of them is on it. After a failed fetch they are asked for again
+ * at the chunk's own address, which needs the chunk to be imported only from here.
  */
 export const dispatchTexts = (): QMLocalizations =>
   new QMDeferredLocalizations(
@@ -27,6 +27,7 @@ export const dispatchTexts = (): QMLocalizations =>
       () => import('./qm_dispatch_locations'),
       (m) => new m.QMDispatchLocations(),
     ),
+    false,
   );
 
 export const qmDispatchManifest: InfraRouterModuleManifest = {

@@ -20,9 +20,10 @@ export const kPersonModule = 'person';
 export const kSaasPriceNoticeMethod = '/saas_price_notice';
 
 /**
- * The module's text table. Its texts load apart from the start's code and merges wait for them; after a
- * failed fetch they are asked for again at the chunk's own address, which needs the chunk to be
- * imported only from here.
+ * The module's text table. Its texts load apart from the start's code and are merged once in, without
+ * holding the first screen back: in Chinese none of them is on it; in English the home header's login
+ * text changes once they are in. After a failed fetch they are asked for again at the chunk's own
+ * address, which needs the chunk to be imported only from here.
  */
 export const personTexts = (): QMLocalizations =>
   new QMDeferredLocalizations(
@@ -30,6 +31,7 @@ export const personTexts = (): QMLocalizations =>
       () => import('./persion_localizations'),
       (m) => new m.PersionLocalizations(),
     ),
+    false,
   );
 
 export const vtrPersonManifest: InfraRouterModuleManifest = {

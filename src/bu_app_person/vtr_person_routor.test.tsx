@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
+import { QMDeferredLocalizations } from '../app/router_adapter/qm_localizations';
 import { Locale } from '../core/locale/locale';
 import { QMInvokeResult } from '../core/json/qm_invoke_result';
 import type { JsonMap } from '../core/json/safe_dict_parse';
@@ -18,6 +19,14 @@ import { VTRPersonRoutor } from './vtr_person_routor';
 // The certification page's code loads lazily in the app; here once up front.
 beforeAll(() => preloadLazyPages(), 30000);
 
+// The module's texts load apart and are merged once in, holding no merge back: the tests wait for them.
+const tablesIn = () =>
+  Promise.all(
+    QMLocalizationsManager.instance.localizations.map((t) =>
+      t instanceof QMDeferredLocalizations ? t.ready() : null,
+    ),
+  );
+
 // The router registering itself, and the start's stand-ins that load it with the first use.
 describe.each([
   ['the router', () => new VTRPersonRoutor()],
@@ -30,6 +39,7 @@ describe.each([
     InfraRouterAdapterSingleton.resetForTest();
     QMLocalizationsManager.resetForTest();
     makeRouter().registerRouters();
+    await tablesIn();
     await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
   });
 
@@ -123,6 +133,7 @@ describe('the person certification stand-in', () => {
     InfraRouterAdapterSingleton.resetForTest();
     QMLocalizationsManager.resetForTest();
     new VTRPersonRoutor().registerRouters();
+    await tablesIn();
     await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
   });
 

@@ -1,4 +1,5 @@
 // The settlement texts at start, before the settlement module's code has loaded.
+import { waitFor } from '@testing-library/react';
 import { registerModuleManifest } from '../app/router_adapter/infra_router_module_manifest';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { localizedStr, QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
@@ -14,14 +15,15 @@ it.each([
   ['zh', '账单期间'],
   ['en', 'bill duration'],
 ])(
-  'the %s "order_time" is the settlement wording as soon as the manifest is registered',
+  'the %s "order_time" is the settlement wording once its texts are in, before the module loads',
   async (language, text) => {
     const load = vi.spyOn(settlementManifest, 'load');
     registerModuleManifest(settlementManifest);
     await QMLocalizationsManager.instance.initAllLocalezations(
       new Locale(language, language === 'zh' ? 'CN' : 'US'),
     );
-    expect(localizedStr('order_time')).toBe(text);
+    // The texts merge once in, holding the locale's merge no longer.
+    await waitFor(() => expect(localizedStr('order_time')).toBe(text));
     expect(load).not.toHaveBeenCalled();
   },
 );

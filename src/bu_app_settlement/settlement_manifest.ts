@@ -4,9 +4,9 @@ import { QMDeferredLocalizations, type QMLocalizations } from '../app/router_ada
 import { lazyPick } from '../platform/lazy_pick';
 
 /**
- * The module's text table. Its texts load apart from the start's code and merges wait for them; after a
- * failed fetch they are asked for again at the chunk's own address, which needs the chunk to be
- * imported only from here.
+ * The module's text table. Its texts load apart from the start's code and are merged once in, without
+ * holding the first screen back: none of them is on it. After a failed fetch they are asked for again
+ * at the chunk's own address, which needs the chunk to be imported only from here.
  */
 export const settlementTexts = (): QMLocalizations =>
   new QMDeferredLocalizations(
@@ -14,6 +14,7 @@ export const settlementTexts = (): QMLocalizations =>
       () => import('./settlement_localizations'),
       (m) => new m.SettlementLocalizations(),
     ),
+    false,
   );
 
 export const settlementManifest: InfraRouterModuleManifest = {

@@ -15,13 +15,18 @@ export abstract class QMLocalizations {
 
 /**
  * A module's table whose texts load apart from the start's code. Its load begins when it is made; a
- * merge of the tables waits for it. A failed load leaves it empty and is tried again by the next merge.
+ * merge of the tables waits for it, unless it is merged when in (`waited` false: texts the first screen
+ * does not show, which must not hold the start back). A failed load leaves it empty and is tried again
+ * by the next merge.
  */
 export class QMDeferredLocalizations extends QMLocalizations {
   private table: QMLocalizations | null = null;
   private loading: Promise<void> | null = null;
 
-  constructor(private readonly load: () => Promise<QMLocalizations>) {
+  constructor(
+    private readonly load: () => Promise<QMLocalizations>,
+    readonly waited = true,
+  ) {
     super();
     void this.ready();
   }

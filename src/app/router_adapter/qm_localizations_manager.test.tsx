@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Locale } from '../../core/locale/locale';
 import { VTRPersonRoutor } from '../../bu_app_person/vtr_person_routor';
 import { CrmExitEnterRouter } from '../../bu_app_dispatch/crm_exit_enter_router';
@@ -45,14 +45,17 @@ const en = new Locale('en', 'US');
 
 // The start-up's order of module routers; the home table stands for the home router, and the camera
 // and map routers belong to other modules.
-function registerAppTables(): void {
-  QMLocalizationsManager.instance.localizations.push(new HomeLocalizations());
+// The tables that load apart are waited for: those merged once in hold no merge back.
+async function registerAppTables(): Promise<void> {
+  const tables = QMLocalizationsManager.instance.localizations;
+  tables.push(new HomeLocalizations());
   new CrmExitEnterRouter().registerRouters();
   new CptLoginRouter().registerRouters();
   new VTRPersonRoutor().registerRouters();
   new VtrOrderRouter().registerRouters();
   new SettlementRouter().registerRouters();
   new QMDispatchRouter().registerRouters();
+  await Promise.all(tables.map((t) => (t instanceof QMDeferredLocalizations ? t.ready() : null)));
 }
 
 beforeEach(() => {
@@ -75,7 +78,7 @@ describe('localizedStr', () => {
     [zh, 'app_name', '应用名'],
     [en, 'app_name', 'App Name'],
   ])('%s %s gives %j', async (locale, key, text) => {
-    registerAppTables();
+    await registerAppTables();
     await new QMLocalizationsDelegate().load(locale);
     expect(localizedStr(key)).toBe(text);
   });
@@ -93,7 +96,7 @@ describe('localizedStr', () => {
   });
 
   it('lets a later table win on a shared key, in both languages', async () => {
-    registerAppTables();
+    await registerAppTables();
     await QMLocalizationsManager.instance.initAllLocalezations(zh);
     expect([localizedStr('person_info'), localizedStr('more_device'), localizedStr('order_time')]).toEqual([
       '个人信息',
@@ -104,13 +107,13 @@ describe('localizedStr', () => {
     expect(localizedStr('order_time')).toBe('bill duration');
   });
 
-  it('answers nothing before a locale is loaded', () => {
-    registerAppTables();
+  it('answers nothing before a locale is loaded', async () => {
+    await registerAppTables();
     expect(localizedStr('tab_home')).toBe('');
   });
 
   it('merges again on every load without losing anything', async () => {
-    registerAppTables();
+    await registerAppTables();
     const m = QMLocalizationsManager.instance;
     const first = await m.initAllLocalezations(zh);
     await m.initAllLocalezations(en);
@@ -173,7 +176,7 @@ describe('texts of keys that several module tables hold', () => {
     [zh, 'project_address', '工程地址：'],
     [en, 'project_address', 'project_address'],
   ])('%s "%s" reads %j', async (locale, key, text) => {
-    registerAppTables();
+    await registerAppTables();
     await QMLocalizationsManager.instance.initAllLocalezations(locale);
     expect(localizedStr(key)).toBe(text);
   });
@@ -181,7 +184,7 @@ describe('texts of keys that several module tables hold', () => {
 
 describe('module tables', () => {
   it('are registered by their routers in start-up order', async () => {
-    registerAppTables();
+    await registerAppTables();
     const tables = QMLocalizationsManager.instance.localizations;
     // The person, settlement and dispatch texts load apart; each holds its module's table once in.
     await Promise.all(tables.map((t) => (t instanceof QMDeferredLocalizations ? t.ready() : null)));
@@ -217,7 +220,7 @@ describe('HomeLocalizations', () => {
   });
 
   it('offers typed getters through the current locale', async () => {
-    registerAppTables();
+    await registerAppTables();
     await QMLocalizationsManager.instance.initAllLocalezations(zh);
     expect([
       HomeLocalizations.tab_device,
@@ -289,6 +292,42 @@ describe('QMDeferredLocalizations', () => {
     },
   );
 
+  it('merged when in, holds no merge back and, once in, takes its place in the order', async () => {
+    let deliver: (table: QMLocalizations) => void = () => undefined;
+    const m = QMLocalizationsManager.instance;
+    m.localizations.push(
+      new Table({ shared: '前表' }, {}),
+      new QMDeferredLocalizations(() => new Promise((resolve) => (deliver = resolve)), false),
+      new Table({ shared: '后表' }, {}),
+    );
+    const notified = vi.fn();
+    m.addListener(notified);
+    await m.initAllLocalezations(zh);
+    expect([localizedStr('shared'), localizedStr('own')]).toEqual(['后表', '']);
+    deliver(new Table({ shared: '中表', own: '自有' }, {}));
+    await waitFor(() => expect(localizedStr('own')).toBe('自有'));
+    expect(localizedStr('shared')).toBe('后表');
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('merged when in and failing, is asked for again after a pause', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const load = vi
+        .fn<() => Promise<QMLocalizations>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(new Table({ late: '迟到' }, {}));
+      const m = QMLocalizationsManager.instance;
+      m.localizations.push(new QMDeferredLocalizations(load, false));
+      await m.initAllLocalezations(zh);
+      await vi.advanceTimersByTimeAsync(kDeferredTextsRetryDelaysMs[0]! + 100);
+      expect(localizedStr('late')).toBe('迟到');
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("holds the home router's table, in both languages", async () => {
     new HomeRouter().registerLocalizations();
     await QMLocalizationsManager.instance.initAllLocalezations(zh);
@@ -317,7 +356,7 @@ describe('useLocalizedStr', () => {
   }
 
   it('rebuilds a view when the locale changes', async () => {
-    registerAppTables();
+    await registerAppTables();
     await QMLocalizationsManager.instance.initAllLocalezations(zh);
     render(<Tab />);
     expect(screen.getByText('订单')).toBeInTheDocument();

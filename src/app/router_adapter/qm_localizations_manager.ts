@@ -41,29 +41,40 @@ export class QMLocalizationsManager extends ChangeNotifier {
 
   /**
    * Sets the locale and merges every table again, a later table winning on a shared key. A table whose
-   * texts are still loading is waited for, so the order of the tables holds; one whose load failed is
-   * asked for again by merges after a pause, a few times, and its texts merged once they are in.
+   * texts are still loading is waited for, so the order of the tables holds; one merged when in is not,
+   * and every table is merged again, in order, once it is in. A table whose load failed is asked for
+   * again by merges after a pause, a few times, and its texts merged once they are in.
    */
   initAllLocalezations(locale: Locale): Promise<QMLocalizations> {
     this._currentLocale = locale;
     const pending = this.localizations.filter(
       (table): table is QMDeferredLocalizations => table instanceof QMDeferredLocalizations && !table.loaded,
     );
-    if (pending.length === 0) return this.mergeAll();
-    return Promise.all(pending.map((table) => table.ready())).then(() => {
+    const later = pending.filter((table) => !table.waited);
+    if (later.length > 0)
+      void Promise.all(later.map((table) => table.ready())).then(() => {
+        if (later.some((table) => table.loaded)) void this.mergeAll();
+        this.askAgainLater(later, locale);
+      });
+    const waited = pending.filter((table) => table.waited);
+    if (waited.length === 0) return this.mergeAll();
+    return Promise.all(waited.map((table) => table.ready())).then(() => {
       const merged = this.mergeAll();
-      // A table that failed to load would otherwise wait for a merge that may never come (only some
-      // modules bring one): a few more merges after a pause ask for it again.
-      const delay = kDeferredTextsRetryDelaysMs[this.retries];
-      if (!this.retryTimer && delay !== undefined && pending.some((table) => !table.loaded)) {
-        this.retries += 1;
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = undefined;
-          void this.initAllLocalezations(this._currentLocale ?? locale);
-        }, delay);
-      }
+      this.askAgainLater(waited, locale);
       return merged;
     });
+  }
+
+  // A table that failed to load would otherwise wait for a merge that may never come (only some modules
+  // bring one): a few more merges after a pause ask for it again.
+  private askAgainLater(tables: readonly QMDeferredLocalizations[], locale: Locale): void {
+    const delay = kDeferredTextsRetryDelaysMs[this.retries];
+    if (this.retryTimer || delay === undefined || tables.every((table) => table.loaded)) return;
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.initAllLocalezations(this._currentLocale ?? locale);
+    }, delay);
   }
 
   private mergeAll(): Promise<QMLocalizations> {
