@@ -1,7 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Overlay } from '../infra_app_design/foundation/overlay';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
-import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../infra_app_router/lazy_page';
 import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { CollectionTool } from '../core/collection/collection_tool';
@@ -9,6 +7,7 @@ import { CptFluCollection } from '../core/collection/cpt_flu_collection';
 import { collectionSink } from '../platform/cpt_flu_collection_native';
 import { agreementWebViewPropsOf } from './agreement/agreement_web_view_params';
 import { cptBusinessManifest, registerCptBusinessModule } from './cpt_business_manifest';
+import { showBusinessPages } from './business_pages_test_support';
 import { CptBusinessRouter } from './cpt_business_router';
 
 // The page's code loads lazily in the app; here it is loaded once up front, so a loaded machine's
@@ -34,16 +33,7 @@ describe.each(registrations)('registered by %s', (_by, register) => {
         ? Promise.resolve(new Response(null))
         : Promise.reject(new TypeError('Failed to fetch'));
     });
-    window.history.replaceState(null, '', '/');
-    InfraAppRouter.resetForTest();
-    InfraAppRouter.instance.strictParamMode = false;
-    InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
-    register();
-    render(
-      <Overlay>
-        <InfraAppRouterView mirrorHistory={false} />
-      </Overlay>,
-    );
+    showBusinessPages(register);
   });
   afterEach(() => {
     cleanup();

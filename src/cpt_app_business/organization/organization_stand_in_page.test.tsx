@@ -1,15 +1,13 @@
 // The persons and units the organisation and person pickers offer, as the workflow approval and the
 // low-code items open them.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { appConfig } from '../../config/app_config';
 import { HttpResult } from '../../core/http/http_result';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import { Overlay } from '../../infra_app_design/foundation/overlay';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
-import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
-import { CptBusinessRouter } from '../cpt_business_router';
+import { showBusinessPages } from '../business_pages_test_support';
 import { kOrganizationDemoPersons } from './organization_stand_in_page';
 
 beforeAll(() => preloadLazyPages(), 30000);
@@ -19,16 +17,7 @@ let send: MockInstance<typeof QMHttpClient.sendRequest>;
 
 beforeEach(() => {
   send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(() => Promise.resolve(new HttpResult([])));
-  window.history.replaceState(null, '', '/');
-  InfraAppRouter.resetForTest();
-  InfraAppRouter.instance.strictParamMode = false;
-  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
-  new CptBusinessRouter().registerRouters();
-  render(
-    <Overlay>
-      <InfraAppRouterView mirrorHistory={false} />
-    </Overlay>,
-  );
+  showBusinessPages();
 });
 
 afterEach(() => {

@@ -1,14 +1,12 @@
 // The demo lists the person and unit pickers offer: their states, ticking and the answer.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { HttpResult } from '../../core/http/http_result';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import { Overlay } from '../../infra_app_design/foundation/overlay';
 import * as toasts from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
-import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
-import { CptBusinessRouter } from '../cpt_business_router';
+import { showBusinessPages } from '../business_pages_test_support';
 
 beforeAll(() => preloadLazyPages(), 30000);
 
@@ -29,16 +27,7 @@ let reply: (path: string) => Promise<HttpResult>;
 beforeEach(() => {
   reply = (path) => Promise.resolve(new HttpResult(path === '/demo/business/orgs' ? units : persons));
   send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, path) => reply(path));
-  window.history.replaceState(null, '', '/');
-  InfraAppRouter.resetForTest();
-  InfraAppRouter.instance.strictParamMode = false;
-  InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
-  new CptBusinessRouter().registerRouters();
-  render(
-    <Overlay>
-      <InfraAppRouterView mirrorHistory={false} />
-    </Overlay>,
-  );
+  showBusinessPages();
 });
 
 afterEach(() => {
