@@ -4,8 +4,8 @@
 // send one off the demo origins.
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { isDemoAddress, openPhone, type Phone } from '../phone';
-import { kStartMs, kTestOnlyPrefix, registeredRoutes, signIn } from './crawl_kit';
+import { openPhone, type Phone } from '../phone';
+import { appRoutes, crawlOpenings, pushOpening, watchPageFaults } from './crawl_kit';
 
 /** How long a page has, from its push, to show and finish its requests, on a loaded machine. */
 const kSettleMs = 20000;
@@ -41,11 +41,8 @@ class Watch {
       const at = message.location().url.split('/').pop() ?? '';
       this.faults.push(`console ${kind}: ${text.split('\n')[0]!.slice(0, 300)}${at ? ` (${at})` : ''}`);
     });
-    page.on('pageerror', (error) => {
-      if (!this.closing) this.faults.push(`page error: ${error.message.split('\n')[0]}`);
-    });
+    watchPageFaults(page, this.faults, () => this.closing);
     page.on('request', (request) => {
-      if (!isDemoAddress(request.url())) this.faults.push(`request left the demo origins: ${request.url()}`);
       if (this.counts(request, appOrigin)) this.touch(+1);
     });
     page.on('requestfinished', (request) => {
@@ -119,22 +116,8 @@ async function openOne(context: BrowserContext, baseUrl: string, opening: Openin
   const page = await context.newPage();
   const watch = new Watch(page, new URL(baseUrl).origin);
   try {
-    await page.goto(`${baseUrl}/?e2e=1`);
-    await page.waitForFunction(
-      () => window.__qmE2E?.InfraAppRouter.instance.appRouter.isStarted === true,
-      null,
-      { timeout: kStartMs },
-    );
-    // The start's first view, before the route goes over it; its requests are watched all along.
-    await page
-      .waitForFunction(shownInPage, null, { timeout: kSettleMs, polling: 200 })
-      .catch(() => undefined);
-    await page.evaluate(({ path, set }) => {
-      const hooks = window.__qmE2E!;
-      const params = set === null ? undefined : hooks.routeDemoParams(path)[set];
-      // The push's future completes when the page closes; the page is judged meanwhile.
-      hooks.InfraAppRouter.instance.push(path, { params }).catch(() => undefined);
-    }, opening);
+    // The start's requests are watched all along.
+    await pushOpening(page, baseUrl, opening, shownInPage, kSettleMs);
     await settled(page, watch);
     return watch.faults;
   } finally {
@@ -156,36 +139,19 @@ afterAll(async () => {
 
 test('every registered route opens under the demo back end without a console error, a page error or a failed request', async () => {
   const { baseUrl } = phone;
-  await phone.page.goto(`${baseUrl}/?e2e=1`);
-  await phone.page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: kStartMs });
-  const routes = (await registeredRoutes(phone.page)).filter((r) => !r.path.startsWith(kTestOnlyPrefix));
-  await phone.page.close();
+  const routes = await appRoutes(phone);
   expect(routes.length).toBeGreaterThan(10);
   const openings = routes.flatMap(({ path, sets }): Opening[] =>
     sets > 0 ? [...Array(sets).keys()].map((set) => ({ path, set })) : [{ path, set: null }],
   );
 
-  const failures: string[] = [];
-  let next = 0;
-  const worker = async () => {
-    const context = await phone.newContext();
-    try {
-      await signIn(context, baseUrl);
-      for (;;) {
-        const opening = openings[next++];
-        if (!opening) return;
-        const name = `${opening.path}${opening.set === null ? '' : ` #${opening.set}`}`;
-        try {
-          for (const fault of await openOne(context, baseUrl, opening)) failures.push(`${name}: ${fault}`);
-        } catch (error) {
-          failures.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-        }
-      }
-    } finally {
-      await context.close();
-    }
-  };
-  await Promise.all(Array.from({ length: kWorkers }, worker));
+  const failures = await crawlOpenings(
+    phone,
+    openings,
+    kWorkers,
+    (opening) => `${opening.path}${opening.set === null ? '' : ` #${opening.set}`}`,
+    (context, opening) => openOne(context, baseUrl, opening),
+  );
   // One line each, in full: an array this long would be cut short in the report.
   expect(failures.join('\n'), `${openings.length} openings of ${routes.length} routes`).toBe('');
 }, 240_000);

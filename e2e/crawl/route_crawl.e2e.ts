@@ -4,8 +4,8 @@
 // demo parameters beside its registration (declareRouteDemoParams).
 import type { BrowserContext, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { isDemoAddress, openPhone, type Phone } from '../phone';
-import { kStartMs, kTestOnlyPrefix, registeredRoutes, signIn } from './crawl_kit';
+import { openPhone, type Phone } from '../phone';
+import { appRoutes, crawlOpenings, pushOpening, watchPageFaults } from './crawl_kit';
 
 /** Openings one worker takes on before another joins: the crawl stays short as routes are added. */
 const kOpeningsPerWorker = 12;
@@ -149,10 +149,7 @@ async function openOne(
 ): Promise<{ verdict: Verdict; pageErrors: string[]; top: string; opened: boolean; slowMs: number }> {
   const page = await context.newPage();
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('request', (request) => {
-    if (!isDemoAddress(request.url())) pageErrors.push(`request left the demo origins: ${request.url()}`);
-  });
+  watchPageFaults(page, pageErrors);
   const appOrigin = new URL(baseUrl).origin;
   await page.route(
     (url) => url.origin === appOrigin,
@@ -160,26 +157,8 @@ async function openOne(
       isApiRequest(request, appOrigin) ? answerWith(opening.fault, route) : route.fallback(),
   );
   try {
-    await page.goto(`${baseUrl}/?e2e=1`);
-    await page.waitForFunction(
-      () => window.__qmE2E?.InfraAppRouter.instance.appRouter.isStarted === true,
-      null,
-      { timeout: kStartMs },
-    );
-    // The app's own start (its first view and requests) is over before the page's time begins; "/" is
-    // judged as a route of its own.
-    await page
-      .waitForFunction(settledInPage, null, { timeout: kSlowMs, polling: 200 })
-      .catch(() => undefined);
-    await page.evaluate(
-      ({ path, set }) => {
-        const hooks = window.__qmE2E!;
-        const params = set === null ? undefined : hooks.routeDemoParams(path)[set];
-        // The push's future completes when the page closes; the page is judged meanwhile.
-        hooks.InfraAppRouter.instance.push(path, { params }).catch(() => undefined);
-      },
-      { path: opening.path, set: opening.set },
-    );
+    // "/" is judged as a route of its own.
+    await pushOpening(page, baseUrl, opening, settledInPage, kSlowMs);
     const pushed = Date.now();
     let settled = await page
       .waitForFunction(settledInPage, null, { timeout: kSettleMs, polling: 200 })
@@ -237,10 +216,7 @@ afterAll(async () => {
 test('every registered route ends on content, an empty state or an error with retry under a failing back end', async () => {
   const started = Date.now();
   const { baseUrl } = phone;
-  await phone.page.goto(`${baseUrl}/?e2e=1`);
-  await phone.page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: kStartMs });
-  const routes = (await registeredRoutes(phone.page)).filter((r) => !r.path.startsWith(kTestOnlyPrefix));
-  await phone.page.close();
+  const routes = await appRoutes(phone);
   expect(routes.length).toBeGreaterThan(10);
 
   // The share under the other two faults turns from day to day, so every route meets them in turn;
@@ -259,36 +235,27 @@ test('every registered route ends on content, an empty state or an error with re
     if (sets > 0) openings.push({ path, set: null, fault: '503', bare: true });
   });
 
-  const failures: string[] = [];
   const slow: string[] = [];
-  let next = 0;
-  const worker = async () => {
-    const context = await phone.newContext();
-    try {
-      await signIn(context, baseUrl);
-      for (;;) {
-        const opening = openings[next++];
-        if (!opening) return;
-        const given = opening.bare ? ' without parameters' : opening.set === null ? '' : ` #${opening.set}`;
-        const name = `${opening.path}${given} [${opening.fault}]`;
-        try {
-          const { verdict, pageErrors, top, opened, slowMs } = await openOne(context, baseUrl, opening);
-          if (process.env.CRAWL_VERBOSE) console.log(name, verdict.state, verdict.detail, 'top:', top);
-          if (slowMs > 0) slow.push(`${name} ${(slowMs / 1000).toFixed(1)} s`);
-          const acceptable = opening.bare ? [...kAcceptable, 'error page'] : kAcceptable;
-          if (!opened) failures.push(`${name}: its page left the stack at once (now on ${top})`);
-          else if (!acceptable.includes(verdict.state)) failures.push(`${name}: ${verdict.detail}`);
-          for (const message of pageErrors) failures.push(`${name}: page error: ${message}`);
-        } catch (error) {
-          failures.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-        }
-      }
-    } finally {
-      await context.close();
-    }
-  };
   const workers = workerCount(openings.length);
-  await Promise.all(Array.from({ length: workers }, worker));
+  const failures = await crawlOpenings(
+    phone,
+    openings,
+    workers,
+    (opening) => {
+      const given = opening.bare ? ' without parameters' : opening.set === null ? '' : ` #${opening.set}`;
+      return `${opening.path}${given} [${opening.fault}]`;
+    },
+    async (context, opening, name) => {
+      const { verdict, pageErrors, top, opened, slowMs } = await openOne(context, baseUrl, opening);
+      if (process.env.CRAWL_VERBOSE) console.log(name, verdict.state, verdict.detail, 'top:', top);
+      if (slowMs > 0) slow.push(`${name} ${(slowMs / 1000).toFixed(1)} s`);
+      const acceptable = opening.bare ? [...kAcceptable, 'error page'] : kAcceptable;
+      const faults: string[] = [];
+      if (!opened) faults.push(`its page left the stack at once (now on ${top})`);
+      else if (!acceptable.includes(verdict.state)) faults.push(verdict.detail);
+      return [...faults, ...pageErrors];
+    },
+  );
 
   const count = (fault: Fault) => openings.filter((o) => o.fault === fault).length;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
