@@ -37,6 +37,18 @@ async function centreOf(engine: AMapEngine): Promise<{ latitude: number; longitu
   return JSON.parse(String(await engine.handle({ method: 'map#getCenterPoint', arguments: null })));
 }
 
+/** A map over Nanjing at level 10 in a container on the page. */
+function engineOnPage() {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const engine = new AMapEngine(
+    container,
+    JSON.stringify({ camera: { target: { latitude: 32.04, longitude: 118.78 }, zoom: 10 } }),
+    { levelChanged: () => undefined, markerClicked: () => undefined },
+  );
+  return { engine, container };
+}
+
 describe('map view under a pushed page', () => {
   it('keeps telling the centre it shows while its page is hidden and resized to nothing', async () => {
     const page = document.createElement('div');
@@ -249,17 +261,6 @@ describe("the locate button's fix", () => {
 });
 
 describe('requests overtaken by later ones', () => {
-  function engineOnPage() {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const engine = new AMapEngine(
-      container,
-      JSON.stringify({ camera: { target: { latitude: 32.04, longitude: 118.78 }, zoom: 10 } }),
-      { levelChanged: () => undefined, markerClicked: () => undefined },
-    );
-    return { engine, container };
-  }
-
   async function pointFile(name: string, points: [number, number][]) {
     const file = `${await AppFiles.getTemporaryDirectory()}/${name}.json`;
     const list = points.map(([longitude, latitude]) => ({ longitude, latitude }));
@@ -313,17 +314,6 @@ describe('requests overtaken by later ones', () => {
 });
 
 describe('the map as the page changes it', () => {
-  function engineOnPage() {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const engine = new AMapEngine(
-      container,
-      JSON.stringify({ camera: { target: { latitude: 32.04, longitude: 118.78 }, zoom: 10 } }),
-      { levelChanged: () => undefined, markerClicked: () => undefined },
-    );
-    return { engine, container };
-  }
-
   it('takes its clusters and its location dot away when the page turns them off', async () => {
     vi.mocked(locateOnce).mockResolvedValue({ errorCode: 0, latitude: 32.1, longitude: 118.9, accuracy: 30 });
     const { engine, container } = engineOnPage();
