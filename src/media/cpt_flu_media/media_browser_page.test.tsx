@@ -327,23 +327,27 @@ describe('MediaBrowser on a page pushed over an open browser', () => {
   });
 });
 
+/** A portrait phone's screen, whose clips play as far as play and pause say: jsdom plays no media. */
+function onPhoneScreen(playing: Set<HTMLMediaElement>): void {
+  playing.clear();
+  vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
+  vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    playing.add(this);
+    return Promise.resolve();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    playing.delete(this);
+  });
+}
+
 describe('MediaBrowserPage clips when the app goes to the background', () => {
   let visibility: DocumentVisibilityState;
   const playing = new Set<HTMLMediaElement>();
   beforeEach(() => {
     visibility = 'visible';
-    playing.clear();
-    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
-    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-    // jsdom plays no media: playing is what play and pause say.
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      playing.add(this);
-      return Promise.resolve();
-    });
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-      playing.delete(this);
-    });
+    onPhoneScreen(playing);
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -409,17 +413,7 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
 describe('MediaBrowserPage paging and players', () => {
   const playing = new Set<HTMLMediaElement>();
   beforeEach(() => {
-    playing.clear();
-    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
-    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
-    // jsdom plays no media: playing is what play and pause say.
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      playing.add(this);
-      return Promise.resolve();
-    });
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-      playing.delete(this);
-    });
+    onPhoneScreen(playing);
   });
   afterEach(() => {
     vi.restoreAllMocks();
