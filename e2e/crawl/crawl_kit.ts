@@ -1,6 +1,7 @@
 // What the route crawls share: the routes the running app registered, a signed-in profile, the workers
 // that open the routes side by side, the opening itself and the faults no page may show.
 import type { BrowserContext, Page } from 'playwright-core';
+import { saveCacheRows } from '../cache_rows';
 import { isDemoAddress, type Phone } from '../phone';
 
 /** The app's start in a new tab, before a route is pushed: generous for a loaded machine. */
@@ -33,23 +34,13 @@ export async function signIn(context: BrowserContext, baseUrl: string): Promise<
     timeout: 60_000,
     polling: 100,
   });
-  await page.evaluate(async () => {
-    const hooks = window.__qmE2E!;
-    const reply = await fetch('/demo/home/session', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000' }),
-    });
-    const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
-    const save = (cacheId: string, value: Record<string, unknown>) =>
-      new Promise<boolean>((callback) => {
-        void hooks.QMDataCacheManager.singleton.saveCache(value, { cacheId, callback });
-      });
-    if (!(await save('launch_guide_page', { isFirst: false }))) throw new Error('guide row not stored');
-    if (!(await save('loginInfo', { token: user.token, user }))) throw new Error('login record not stored');
+  const reply = await page.request.post(`${baseUrl}/demo/home/session`, { data: { phone: '13800138000' } });
+  const user = ((await reply.json()) as { data: Record<string, unknown> }).data;
+  await saveCacheRows(page, {
+    launch_guide_page: { isFirst: false },
+    loginInfo: { token: user.token, user },
     // A returning user has chosen a city; without one the city label waits for a location fix.
-    const city = { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' };
-    if (!(await save('selected_location', city))) throw new Error('city not stored');
+    selected_location: { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },
   });
   // Closing stores the image and gives up the writer's right for the tabs to come.
   await page.close({ runBeforeUnload: true });
