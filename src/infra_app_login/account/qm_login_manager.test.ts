@@ -76,6 +76,23 @@ function requestsTo(path: string) {
   return server.requests.filter((r) => r.path === path);
 }
 
+/** The demo back end answers `path`, holding the first request until the returned release is called. */
+function holdFirstRequest(method: string, path: string): () => void {
+  const real = loginHandlers.find((h) => h.path === path)!;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  server.override({
+    method,
+    path,
+    handle: async (req: DemoRequest) => {
+      if (requestsTo(path).length === 1) await held;
+      return real.handle(req);
+    },
+  });
+  return () => release();
+}
+
 /** Saves the record and waits for the store to report. */
 function saveAndWait(record: JsonMap): Promise<boolean> {
   return new Promise((resolve) => {
@@ -585,19 +602,8 @@ describe('QMLoginManager identities', () => {
       const manager = QMLoginManager.instance;
       await saveAndWait(recordOf(signIn()));
       await manager.fetchAllIndentitys();
-      const realSwitch = loginHandlers.find((h) => h.path === identitySwitchPath)!;
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      onTestFinished(() => release());
-      server.override({
-        method: 'POST',
-        path: identitySwitchPath,
-        handle: async (req: DemoRequest) => {
-          // Only the first switch waits.
-          if (requestsTo(identitySwitchPath).length === 1) await held;
-          return realSwitch.handle(req);
-        },
-      });
+      // Only the first switch waits.
+      const release = holdFirstRequest('POST', identitySwitchPath);
       const completed = vi.fn();
       const late = VTRMineChangeShenfen.changeCustomer(firstAccount!.identities[1]!.customerId, completed);
       await until(() => requestsTo(identitySwitchPath).length === 1);
@@ -648,18 +654,7 @@ describe('QMLoginManager identities', () => {
   it('the identities asked for by the previous account are not kept for the one that signed in meanwhile', async () => {
     const manager = QMLoginManager.instance;
     await saveAndWait(recordOf(signIn()));
-    const realList = loginHandlers.find((h) => h.path === tenantListPath)!;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    server.override({
-      method: '*',
-      path: tenantListPath,
-      handle: async (req: DemoRequest) => {
-        if (requestsTo(tenantListPath).length === 1) await held;
-        return realList.handle(req);
-      },
-    });
+    const release = holdFirstRequest('*', tenantListPath);
     const late = manager.fetchAllIndentitys();
     await until(() => requestsTo(tenantListPath).length === 1);
     await saveAndWait(recordOf(signIn(secondAccount!.phone)));
