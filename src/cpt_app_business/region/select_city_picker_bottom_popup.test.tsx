@@ -61,6 +61,23 @@ const checkAll = () => within(screen.getByTestId('y-city-picker-check-all')).get
 const names = (regions: CityPickerModel[]): string[] =>
   regions.map((r) => (r.children?.length ? `${r.regionName}[${names(r.children).join(',')}]` : r.regionName));
 
+/** The regions the pop-up answers, opened for several or one over `levels`, once the choice is confirmed. */
+async function chooseAndConfirm(
+  multiple: boolean,
+  levels: number,
+  choose: () => Promise<void>,
+): Promise<CityPickerModel[]> {
+  const page = renderPopupTestPage();
+  let answer!: Promise<CityPickerModel[]>;
+  act(() => {
+    answer = selectCityPickerBottomPopup(page.context, multiple, levels);
+  });
+  await flush();
+  await choose();
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  return answer;
+}
+
 let send: MockInstance<typeof QMHttpClient.sendRequest>;
 beforeEach(() => {
   send = vi
@@ -111,15 +128,7 @@ describe('business region pop-up, several regions over three levels', () => {
       ['苏州市'],
     ],
   ])('%s', async (_case, choose, answered, stored) => {
-    const page = renderPopupTestPage();
-    let answer!: Promise<CityPickerModel[]>;
-    act(() => {
-      answer = selectCityPickerBottomPopup(page.context, true, 3);
-    });
-    await flush();
-    await choose();
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    const regions = await answer;
+    const regions = await chooseAndConfirm(true, 3, choose);
     expect(names(regions)).toEqual(answered);
     // What the form's region field keeps of the answer: its leaves.
     expect(processingData(regions.map((r) => r.toJson())).map((r) => r.regionName)).toEqual(stored);
@@ -151,15 +160,7 @@ describe('business region pop-up, one region', () => {
       ['江苏省[苏州市[虎丘区]]'],
     ],
   ])('%s', async (_case, choose, answered) => {
-    const page = renderPopupTestPage();
-    let answer!: Promise<CityPickerModel[]>;
-    act(() => {
-      answer = selectCityPickerBottomPopup(page.context, false, 3);
-    });
-    await flush();
-    await choose();
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(names(await answer)).toEqual(answered);
+    expect(names(await chooseAndConfirm(false, 3, choose))).toEqual(answered);
   });
 });
 
@@ -181,17 +182,12 @@ describe('business region pop-up tabs', () => {
 
 describe("business region pop-up, the platform's region list", () => {
   it('asks for each level by its parent and gives every record its parent and grandparent', async () => {
-    const page = renderPopupTestPage();
-    let answer!: Promise<CityPickerModel[]>;
-    act(() => {
-      answer = selectCityPickerBottomPopup(page.context, false, 3);
+    const answer = await chooseAndConfirm(false, 3, async () => {
+      await tap(row('江苏省'));
+      await tap(row('南京市'));
+      await tap(row('玄武区'));
     });
-    await flush();
-    await tap(row('江苏省'));
-    await tap(row('南京市'));
-    await tap(row('玄武区'));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    const [province] = await answer;
+    const [province] = answer;
     expect(send.mock.calls.map(([type, path, options]) => [type, path, options?.params])).toEqual(
       [
         { regionId: 100000, regionParentId: 100000, regionType: 1 },
@@ -218,17 +214,12 @@ describe("business region pop-up, the platform's region list", () => {
   });
 
   it("hands the form a chosen district with its own, its parent's and its grandparent's ids and names", async () => {
-    const page = renderPopupTestPage();
-    let answer!: Promise<CityPickerModel[]>;
-    act(() => {
-      answer = selectCityPickerBottomPopup(page.context, false, 3);
+    const answer = await chooseAndConfirm(false, 3, async () => {
+      await tap(row('江苏省'));
+      await tap(row('南京市'));
+      await tap(row('玄武区'));
     });
-    await flush();
-    await tap(row('江苏省'));
-    await tap(row('南京市'));
-    await tap(row('玄武区'));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(processingData((await answer).map((r) => r.toJson()))).toEqual([
+    expect(processingData(answer.map((r) => r.toJson()))).toEqual([
       expect.objectContaining({
         id: 'R320102',
         parentId: 'R320100',
@@ -253,16 +244,11 @@ describe("business region pop-up, the platform's region list", () => {
         ),
       ),
     );
-    const page = renderPopupTestPage();
-    let answer!: Promise<CityPickerModel[]>;
-    act(() => {
-      answer = selectCityPickerBottomPopup(page.context, false, 2);
+    const answer = await chooseAndConfirm(false, 2, async () => {
+      await tap(row('江苏省'));
+      await tap(row('南京市'));
     });
-    await flush();
-    await tap(row('江苏省'));
-    await tap(row('南京市'));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    const city = (await answer)[0]?.children?.[0];
+    const city = answer[0]?.children?.[0];
     expect([city?.parentId, city?.regionParentName]).toEqual(['P1', '江苏']);
   });
 });
@@ -327,15 +313,10 @@ describe('business region pop-up, the coordinates of a chosen region', () => {
     send.mockImplementation(() =>
       Promise.resolve(new HttpResult([{ ...region('320000', '100000', '江苏省', 1), ...coordinates }])),
     );
-    const page = renderPopupTestPage();
-    let answer!: Promise<CityPickerModel[]>;
-    act(() => {
-      answer = selectCityPickerBottomPopup(page.context, false, 1);
+    const answer = await chooseAndConfirm(false, 1, async () => {
+      await tap(row('江苏省'));
     });
-    await flush();
-    await tap(row('江苏省'));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    const [stored] = processingData((await answer).map((r) => r.toJson()));
+    const [stored] = processingData(answer.map((r) => r.toJson()));
     expect([stored?.longitude, stored?.latitude]).toEqual(expected);
   });
 });
