@@ -1,7 +1,7 @@
 // The browser's back button over an edited page: while its leave question is open, and when the
 // history list jumps back over it.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useBuildContext } from '../infra_app_design/foundation/build_context';
 import { showYAlert } from '../infra_app_design/widgets/popup/y_dialog_alert';
 import { ToastlineInit } from '../infra_app_design/widgets/toast/y_toast';
@@ -55,6 +55,16 @@ function EditedForm() {
   return <p>表单</p>;
 }
 
+/** The app with these pages, mirrored into a tab's history: the history. */
+function appInTab(pages: Record<string, () => ReactElement>): TabHistory {
+  const router = InfraAppRouter.instance;
+  for (const [path, page] of Object.entries(pages)) router.registerPage(path, page);
+  const history = new TabHistory();
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  historyMirrorOf(router.appRouter, history).attach();
+  return history;
+}
+
 beforeEach(() => {
   InfraAppRouter.resetForTest();
   InfraAppRouter.instance.strictParamMode = false;
@@ -63,11 +73,10 @@ beforeEach(() => {
 describe('the browser back button while an edited page asks whether to leave', () => {
   it('keeps the page in the history, so a second back answers the question instead of leaving the app', async () => {
     const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <p>首页</p>);
-    router.registerPage('/form', () => <EditedForm />);
-    const history = new TabHistory();
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    historyMirrorOf(router.appRouter, history).attach();
+    const history = appInTab({
+      '/': () => <p>首页</p>,
+      '/form': () => <EditedForm />,
+    });
     await act(async () => void router.push('/form'));
     await screen.findByText('表单');
     expect(history.urls).toEqual(['/', '/form']);
@@ -86,12 +95,11 @@ describe('the browser back button while an edited page asks whether to leave', (
 
   it('a jump back over the edited page from the history list stops at it instead of dropping it', async () => {
     const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <p>首页</p>);
-    router.registerPage('/form', () => <EditedForm />);
-    router.registerPage('/picker', () => <p>选择</p>);
-    const history = new TabHistory();
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    historyMirrorOf(router.appRouter, history).attach();
+    const history = appInTab({
+      '/': () => <p>首页</p>,
+      '/form': () => <EditedForm />,
+      '/picker': () => <p>选择</p>,
+    });
     await act(async () => void router.push('/form'));
     await act(async () => void router.push('/picker'));
     await screen.findByText('选择');
@@ -114,12 +122,11 @@ describe('the browser back button while an edited page asks whether to leave', (
       return <p>未编辑</p>;
     }
     const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <p>首页</p>);
-    router.registerPage('/form', () => <UneditedForm />);
-    router.registerPage('/picker', () => <p>选择</p>);
-    const history = new TabHistory();
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    historyMirrorOf(router.appRouter, history).attach();
+    const history = appInTab({
+      '/': () => <p>首页</p>,
+      '/form': () => <UneditedForm />,
+      '/picker': () => <p>选择</p>,
+    });
     await act(async () => void router.push('/form'));
     await act(async () => void router.push('/picker'));
     await screen.findByText('选择');
@@ -181,11 +188,7 @@ function FirstPage() {
 
 describe('the browser back on the first page while a pop-up is open on it', () => {
   async function openAlertOnFirstPage() {
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <FirstPage />);
-    const history = new TabHistory();
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    historyMirrorOf(router.appRouter, history).attach();
+    const history = appInTab({ '/': () => <FirstPage /> });
     fireEvent.click(await screen.findByRole('button', { name: '打开提示' }));
     await screen.findByText('首页提示');
     return history;
@@ -229,11 +232,7 @@ function EditedFirstPage() {
 
 describe('the browser back on an edited form that is the only page', () => {
   it('asks once: "取消" keeps the form, "确定" leaves the app', async () => {
-    const router = InfraAppRouter.instance;
-    router.registerPage('/', () => <EditedFirstPage />);
-    const history = new TabHistory();
-    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
-    historyMirrorOf(router.appRouter, history).attach();
+    const history = appInTab({ '/': () => <EditedFirstPage /> });
     // A pop-up opened and closed on the form leaves the step that lets a back reach the form's question.
     fireEvent.click(await screen.findByRole('button', { name: '打开提示' }));
     fireEvent.click(await screen.findByRole('button', { name: '知道了' }));
