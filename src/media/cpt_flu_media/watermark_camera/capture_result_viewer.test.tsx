@@ -26,18 +26,21 @@ afterEach(() => {
   PhotoLibrary.resetForTest();
 });
 
+/** The first of three photos the camera took. */
+const firstOfThree = () => ({
+  bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+  fileName: 'IMG_1.jpg',
+  current: 1,
+  max: 3,
+  accentColor: 0xff2255cc,
+});
+
 /** Shows the viewer, taps `label`, and tells how its future settled and whether it is still open. */
 async function choose(label: string): Promise<{ answer: unknown; open: boolean }> {
   const { context } = renderPopupTestPage();
   let answer: unknown = 'none';
   act(() => {
-    void showCaptureResultViewer(context, {
-      bytes: new Uint8Array([0xff, 0xd8, 0xff]),
-      fileName: 'IMG_1.jpg',
-      current: 1,
-      max: 3,
-      accentColor: 0xff2255cc,
-    }).then(
+    void showCaptureResultViewer(context, firstOfThree()).then(
       (result: CaptureResult) => (answer = { choice: result.choice, title: result.asset?.title ?? null }),
       (error: { name?: string }) => (answer = error.name),
     );
@@ -87,13 +90,7 @@ describe('the capture result viewer', () => {
     const { context } = renderPopupTestPage();
     let answers = 0;
     act(() => {
-      void showCaptureResultViewer(context, {
-        bytes: new Uint8Array([0xff, 0xd8, 0xff]),
-        fileName: 'IMG_1.jpg',
-        current: 1,
-        max: 3,
-        accentColor: 0xff2255cc,
-      }).then(() => (answers += 1));
+      void showCaptureResultViewer(context, firstOfThree()).then(() => (answers += 1));
     });
     const confirm = await screen.findByText('确定');
     // Two taps, each its own event, while the first save still runs.
