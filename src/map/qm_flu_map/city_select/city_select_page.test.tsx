@@ -91,6 +91,13 @@ afterEach(() => {
 
 const list = () => screen.getByTestId('city-list');
 const locationRow = () => screen.getByTestId('city-row-location');
+/** The page opened with the position refused: the location row's retry button. */
+async function openRefused(): Promise<HTMLElement> {
+  granted = false;
+  render(<CitySelectPage />);
+  const row = await screen.findByTestId('city-row-location', undefined, { timeout: 5000 });
+  return within(row).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 });
+}
 
 describe('CitySelectPage', () => {
   it('lays out the located city, the recent ones, the hot rows, the groups and the side index', async () => {
@@ -221,11 +228,7 @@ describe('CitySelectPage', () => {
   });
 
   it('a retry shows "定位中" while it asks, then the located city', async () => {
-    granted = false;
-    render(<CitySelectPage />);
-    const retry = await within(
-      await screen.findByTestId('city-row-location', undefined, { timeout: 5000 }),
-    ).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 });
+    const retry = await openRefused();
     const ask = vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlertTips);
     let answer: (yes: boolean) => void = () => undefined;
     ask.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
@@ -247,11 +250,7 @@ describe('CitySelectPage', () => {
   });
 
   it('shows a refused location as "定位失败,重试", whose tap asks again', async () => {
-    granted = false;
-    render(<CitySelectPage />);
-    const retry = await within(
-      await screen.findByTestId('city-row-location', undefined, { timeout: 5000 }),
-    ).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 });
+    const retry = await openRefused();
     granted = true;
     fireEvent.click(retry);
     await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
