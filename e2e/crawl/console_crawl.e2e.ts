@@ -15,7 +15,12 @@ const kQuietMs = 400;
 const kWorkers = 8;
 
 // Playwright's stand-in for the phones' service worker switch (the phone blocks them): not the app's.
-const kHarnessNotices = [/^Service Worker registration blocked by Playwright/];
+// Chromium's note that a preloaded file was read late: on a loaded machine the start itself is late,
+// so it says nothing about the page (which files the start preloads, and how, has tests of its own).
+const kHarnessNotices = [
+  /^Service Worker registration blocked by Playwright/,
+  /was preloaded using link preload but not used within a few seconds/,
+];
 
 /** Requests the page itself gave up (it was left, a picture was replaced): not failures. */
 const kGivenUp = 'net::ERR_ABORTED';
