@@ -8,6 +8,7 @@ import {
   keyPath,
   mapsOf,
   readChildList,
+  noteAssigned,
   strictText,
 } from './apaas_layout';
 
@@ -75,7 +76,7 @@ export class APaasItemLayout extends APaasLayout {
   apiKey: string | null = null;
   control: string | null = null;
   custom: boolean | null = null;
-  editabled: boolean | null = null;
+  #editabled: boolean | null = null;
   width: number | null = null;
   name: string | null = null;
   label: string | null = null;
@@ -96,13 +97,23 @@ export class APaasItemLayout extends APaasLayout {
   styleEnum: unknown[] | null = null;
   details: boolean | null = null;
 
+  /** Read as false when absent, though the form shows such a field as an editor. */
+  get editabled(): boolean | null {
+    return this.#editabled;
+  }
+
+  set editabled(value: boolean | null) {
+    this.#editabled = value;
+    noteAssigned(this, 'editabled');
+  }
+
   static fromJson(json: JsonMap, path = ''): APaasItemLayout {
     const item = new APaasItemLayout();
     item.json = json;
     item.apiKey = qmsStr(json.apiKey);
     item.control = qmsStr(json.control);
     item.custom = qmsBool(json.custom);
-    item.editabled = qmsBool(json.editabled);
+    item.#editabled = qmsBool(json.editabled);
     item.width = qmsInt(json.width);
     item.name = qmsStr(json.name);
     item.label = qmsStr(json.label);

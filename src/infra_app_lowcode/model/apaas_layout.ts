@@ -74,8 +74,43 @@ export function strictFlag(json: JsonMap, key: string, path: string): boolean | 
   return value;
 }
 
+// A record writes every key it knows, filling in its reader's default for a key its node lacks; where the
+// form reads that key's absence otherwise ("editabled" absent is editable, read as false), writing the
+// default back would change the field. So a record notes the keys a page rule assigned since it was read,
+// and each map it writes out as a child points back to it, for the merge to tell a set value from a default.
+const assignedKeys = new WeakMap<APaasLayout, Set<string>>();
+const writers = new WeakMap<JsonMap, APaasLayout>();
+
+/** Notes that `key` was assigned on the record after it was read. */
+export function noteAssigned(record: APaasLayout, key: string): void {
+  const keys = assignedKeys.get(record);
+  if (keys) keys.add(key);
+  else assignedKeys.set(record, new Set([key]));
+}
+
+/** Whether `key` was assigned on the record after it was read. */
+export function assignedSinceRead(record: APaasLayout, key: string): boolean {
+  return assignedKeys.get(record)?.has(key) ?? false;
+}
+
+/** Whether any key was assigned on the record after it was read. */
+export function assignedAny(record: APaasLayout): boolean {
+  return assignedKeys.has(record);
+}
+
+/** The record a child map was written by; null for a map no record wrote. */
+export function writerOf(map: JsonMap): APaasLayout | null {
+  return writers.get(map) ?? null;
+}
+
 export function mapsOf(records: readonly APaasLayout[] | null | undefined): JsonMap[] | null {
-  return records == null ? null : records.map((record) => record.toJson());
+  return records == null
+    ? null
+    : records.map((record) => {
+        const map = record.toJson();
+        writers.set(map, record);
+        return map;
+      });
 }
 
 /** A JSON value as held: `undefined` (an absent key) is written as null. */

@@ -4,7 +4,7 @@ import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../co
 import { APaasButtonLayout } from './apaas_button_layout';
 import { APaasGridLayout, APaasMultiGridLayout } from './apaas_grid_layout';
 import { APaasItemLayout } from './apaas_item_layout';
-import { APaasLayout, keyPath, mapsOf, readChildList, requireLayoutMap } from './apaas_layout';
+import { APaasLayout, keyPath, mapsOf, noteAssigned, readChildList, requireLayoutMap } from './apaas_layout';
 
 export class APaasHeaderTitleLayout extends APaasLayout {
   name = '';
@@ -99,7 +99,7 @@ export class APaasGroupLayout extends APaasLayout {
   control = '';
   title = '';
   custom = false;
-  editabled = false;
+  #editabled = false;
   pageSplit = false;
   hidden = false;
   split = 0;
@@ -111,6 +111,16 @@ export class APaasGroupLayout extends APaasLayout {
   data: APaasItemLayout[] | null = [];
   styleEnum: unknown[] = [];
 
+  /** Read as false when absent, though the form shows such a section as editable. */
+  get editabled(): boolean {
+    return this.#editabled;
+  }
+
+  set editabled(value: boolean) {
+    this.#editabled = value;
+    noteAssigned(this, 'editabled');
+  }
+
   static fromJson(json: JsonMap, path = ''): APaasGroupLayout {
     const g = new APaasGroupLayout();
     g.json = json;
@@ -118,7 +128,7 @@ export class APaasGroupLayout extends APaasLayout {
     g.control = qmsStr(json.control);
     g.title = qmsStr(json.title);
     g.custom = qmsBool(json.custom);
-    g.editabled = qmsBool(json.editabled);
+    g.#editabled = qmsBool(json.editabled);
     g.pageSplit = qmsBool(json.pageSplit);
     g.hidden = qmsBool(json.hidden);
     g.split = qmsInt(json.split);

@@ -382,3 +382,100 @@ describe('a divider a rule hides with the field it stands over', () => {
     expect(lines()).toBe(0);
   });
 });
+
+describe('a field whose description does not say whether it is editable', () => {
+  // Fields are editable unless their description says "editabled": false; null says nothing either.
+  function unsaid(as: 'absent' | 'null' = 'absent'): JsonMap {
+    const layout = description();
+    const [base, devices] = (layout.body as { tabs: { items: { data: JsonMap[] }[] }[] }).tabs[0]!.items;
+    for (const plate of [base!.data[1]!, devices!.data[1]!]) {
+      if (as === 'null') plate.editabled = null;
+      else delete plate.editabled;
+    }
+    return layout;
+  }
+
+  it.each([
+    { what: 'a rule on the field', rule: onField, under: 'apaas-group' as const, field: 'plateNo=苏A12345' },
+    {
+      what: 'a rule on the section',
+      rule: hiddenIn('base'),
+      under: 'apaas-group' as const,
+      field: 'plateNo=苏A12345',
+    },
+    {
+      what: 'a rule on the detail lines',
+      rule: requiredIn('devices'),
+      under: 'apaas-master-detail' as const,
+      field: 'plateNo=',
+    },
+  ])(
+    '$what: the field the rule shows or requires can still be typed into',
+    async ({ rule, under, field }) => {
+      const page = await open({ ...record('租赁'), remark: '无' }, rule, null, unsaid());
+      await typeTransport(page, '自运');
+      expect(shown(under)).toContain(field);
+      expect(typable(under)).toBe(true);
+    },
+  );
+
+  // A rule that locks the field but for "自运", its first run being the build of the form.
+  const lockOnField: Rule = (page) =>
+    page.listenDataSync(
+      (value, layout) => {
+        (layout as unknown as JsonMap).editabled = selfDriven(value);
+        return layout;
+      },
+      'transportType',
+      'plateNo',
+    );
+  const lockIn = (target: string) =>
+    onEntries(target, (entry, value) => (entry.editabled = selfDriven(value)));
+
+  it.each(
+    (['absent', 'null'] as const).flatMap((as) => [
+      { what: 'a rule on the field', as, rule: lockOnField, under: 'apaas-group' as const },
+      { what: 'a rule on the section', as, rule: lockIn('base'), under: 'apaas-group' as const },
+      {
+        what: 'a rule on the detail lines',
+        as,
+        rule: lockIn('devices'),
+        under: 'apaas-master-detail' as const,
+      },
+    ]),
+  )(
+    '$what, the flag $as: the field a rule locks is locked from the start and opens again after',
+    async ({ rule, under, as }) => {
+      const page = await open({ ...record('租赁'), remark: '无' }, rule, null, unsaid(as));
+      expect(typable(under)).toBe(false);
+      await typeTransport(page, '自运');
+      expect(typable(under)).toBe(true);
+      await typeTransport(page, '租赁');
+      expect(typable(under)).toBe(false);
+    },
+  );
+});
+
+/** Whether the plate number under the section or the detail lines shows an editor. */
+function typable(under: 'apaas-group' | 'apaas-master-detail'): boolean {
+  const row = screen.getAllByTestId(under)[0]!.querySelector('[data-testid="item-plateNo"]');
+  expect(row).not.toBeNull();
+  return row!.querySelector('input, textarea') !== null;
+}
+
+describe('detail tiles whose node does not say whether they are editable', () => {
+  function tiles(): JsonMap {
+    const layout = description();
+    const devices = (layout.body as { tabs: { items: JsonMap[] }[] }).tabs[0]!.items[1]!;
+    devices.control = 'MASTER_DETAIL_TILE_TYPE';
+    delete devices.editabled;
+    return layout;
+  }
+
+  it('a rule on the detail lines leaves each tile its edit button', async () => {
+    const page = await open({ ...record('租赁'), remark: '无' }, hiddenIn('devices'), null, tiles());
+    expect(screen.getAllByTestId('apaas-md-tile-edit')).toHaveLength(1);
+    await typeTransport(page, '自运');
+    expect(screen.getAllByTestId('apaas-md-tile-edit')).toHaveLength(1);
+  });
+});

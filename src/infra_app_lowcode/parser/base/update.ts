@@ -3,6 +3,7 @@
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasLayout, assignedAny, assignedSinceRead, writerOf } from '../../model/apaas_layout';
 import { isJsonMap, type APaasComponent, type APaasLayoutLike } from './apaas_component';
 
 /** The part of the page's refresh hub a change announcement uses. */
@@ -52,11 +53,19 @@ const kFieldLists = new Set(['data', 'items', 'filters']);
 // A record writes every key it knows, a link with only its three keys and extInfo decoded: a key the node
 // holds and the record writes as the node already reads keeps the node's own form, so a rule that hides
 // one field (or hands its layout back as it was) leaves the other settings of the node and its fields
-// alone. A key the node lacks is written as the record writes it. In a field, a key the record reads but
-// the rule's layout leaves out (a plain map handed back) was taken out by the rule.
-function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null, inField = false): boolean {
+// alone. A key the node lacks is written as the record writes it, unless it is only the default the
+// record filled in: an "editabled" absent (editable) must not come back as false. In a field, a key the
+// record reads but the rule's layout leaves out (a plain map handed back) was taken out by the rule.
+function mergeChanged(
+  node: JsonMap,
+  json: JsonMap,
+  read: JsonMap | null,
+  writer: APaasLayoutLike | null,
+  inField = false,
+): boolean {
   let changed = false;
   for (const [key, written] of Object.entries(json)) {
+    if (read !== null && !(key in node) && key in read && filledIn(writer, key, written, read[key])) continue;
     const known = read !== null && key in node && key in read;
     if (known && kFieldLists.has(key) && Array.isArray(written)) {
       const fields = mergedFields(written, node[key], read[key]);
@@ -65,7 +74,7 @@ function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null, inFiel
       changed = true;
       continue;
     }
-    if (known && sameJson(written, read[key])) continue;
+    if (known && sameJson(written, read[key]) && !setOver(writer, key, written, node[key])) continue;
     node[key] = written;
     changed = true;
   }
@@ -77,6 +86,23 @@ function mergeChanged(node: JsonMap, json: JsonMap, read: JsonMap | null, inFiel
     }
   }
   return changed;
+}
+
+/** Whether the record wrote `key` only because it reads every key: its node gave none and no rule set it. */
+function filledIn(
+  writer: APaasLayoutLike | null,
+  key: string,
+  written: unknown,
+  byDefault: unknown,
+): boolean {
+  if (!(writer instanceof APaasLayout) || assignedSinceRead(writer, key)) return false;
+  if (writer.json !== null && key in writer.json) return false;
+  return sameJson(written, byDefault);
+}
+
+/** Whether a rule set `key` to a value the node holds in another form ("editabled": null reads false). */
+function setOver(writer: APaasLayoutLike | null, key: string, written: unknown, held: unknown): boolean {
+  return writer instanceof APaasLayout && assignedSinceRead(writer, key) && !sameJson(written, held);
 }
 
 /**
@@ -104,10 +130,12 @@ function mergedFields(entries: unknown[], own: unknown, read: unknown): unknown 
       return entry;
     }
     const was = own[at] as JsonMap;
+    const writer = writerOf(entry as JsonMap);
     let result = was;
-    if (!sameJson(entry, read[at])) {
+    // An entry written as the node reads may still carry a value a rule set equal to its default.
+    if (!sameJson(entry, read[at]) || (writer !== null && assignedAny(writer))) {
       const field = { ...was };
-      if (mergeChanged(field, entry as JsonMap, read[at] as JsonMap, true)) result = field;
+      if (mergeChanged(field, entry as JsonMap, read[at] as JsonMap, writer, true)) result = field;
     }
     if (result !== own[i]) same = false;
     return result;
@@ -122,7 +150,7 @@ export function mergeUpdatedModel(component: APaasComponent, updatedModel: APaas
   let entries: unknown = json.data;
   if (isJsonMap(raw)) {
     const before = raw.data;
-    mergeChanged(raw, json, readBack(component));
+    mergeChanged(raw, json, readBack(component), updatedModel);
     // Unchanged entries are left as the node holds them, children included.
     entries = raw.data === before ? null : raw.data;
   } else if (Array.isArray(raw)) {
