@@ -1,4 +1,4 @@
-// A phone-sized Chromium page: Debian's Chromium (or CHROMIUM_PATH), 375 by 667, touch, zh-CN.
+// A phone-sized Chromium page: Debian's Chromium (or CHROMIUM_PATH), 375 by 667, touch, zh-CN unless asked.
 import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -61,6 +61,8 @@ export interface PhoneOptions {
    * test's own first address is a later launch. Before the consent nothing may locate the phone.
    */
   agreed?: boolean;
+  /** The phone's language, as the browser reports it (default "zh-CN"). */
+  locale?: string;
 }
 
 export async function openPhone({
@@ -68,6 +70,7 @@ export async function openPhone({
   args = [],
   permissions = [],
   agreed = false,
+  locale = 'zh-CN',
 }: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -84,7 +87,7 @@ export async function openPhone({
   // No browser test may reach past the demo back end: a request off loopback that the test itself
   // does not answer (page.route) is refused, and fails the test file when its phone closes.
   const offOrigin: string[] = [];
-  const context = await phoneContext(browser, serviceWorkers, offOrigin, permissions);
+  const context = await phoneContext(browser, serviceWorkers, offOrigin, permissions, locale);
   const page = await context.newPage();
   const baseUrl = testBaseUrl();
   if (agreed) {
@@ -98,7 +101,7 @@ export async function openPhone({
     page,
     baseUrl,
     webUrl: demoWebOrigin(baseUrl),
-    newContext: () => phoneContext(browser, serviceWorkers, offOrigin, permissions),
+    newContext: () => phoneContext(browser, serviceWorkers, offOrigin, permissions, locale),
     close: async () => {
       await context.close();
       await browser.close();
@@ -124,6 +127,7 @@ async function phoneContext(
   serviceWorkers: 'allow' | 'block',
   offOrigin: string[],
   permissions: readonly string[],
+  locale: string,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     serviceWorkers,
@@ -131,7 +135,7 @@ async function phoneContext(
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    locale: 'zh-CN',
+    locale,
     timezoneId: 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
