@@ -20,7 +20,19 @@ describe('a filter bar under a pinned area', () => {
     const bar = page.getByTestId('filter-multi-bar').filter({ visible: true });
     await bar.waitFor({ timeout: 15000 });
     const barTop = async () => (await bar.boundingBox())!.y;
-    const before = await barTop();
+    // Read once the page has come to rest: the tab's rows may still be settling just after it shows.
+    let before = await barTop();
+    await expect
+      .poll(
+        async () => {
+          const now = await barTop();
+          const still = now === before;
+          before = now;
+          return still;
+        },
+        { timeout: 15000, interval: 100 },
+      )
+      .toBe(true);
     await bar.getByTestId('tabbar-secondary-button').filter({ hasText: '品牌' }).tap();
     const panel = page.getByTestId('y-filter-popup-panel');
     await panel.waitFor({ timeout: 15000 });
@@ -28,9 +40,8 @@ describe('a filter bar under a pinned area', () => {
     const panelTop = (await panel.boundingBox())!.y;
     // The full card (240 high) gave way to the compact one (49): the bar came up by the difference, and
     // its drop-down hangs from its bottom edge.
-    expect({ raised: before - after, underBar: panelTop - after > 0 && panelTop - after < 60 }).toEqual({
-      raised: 191,
-      underBar: true,
-    });
+    // Positions fall on fractions of a pixel on some screens: the rise is taken to the nearest pixel either way.
+    expect(Math.abs(before - after - 191)).toBeLessThanOrEqual(1);
+    expect(panelTop - after > 0 && panelTop - after < 60).toBe(true);
   }, 120000);
 });
