@@ -186,8 +186,8 @@ describe('module tables', () => {
   it('are registered by their routers in start-up order', async () => {
     await registerAppTables();
     const tables = QMLocalizationsManager.instance.localizations;
-    // The person, settlement and dispatch texts load apart; each holds its module's table once in.
-    await Promise.all(tables.map((t) => (t instanceof QMDeferredLocalizations ? t.ready() : null)));
+    // The person, settlement and dispatch texts load apart (waited for above); each holds its module's
+    // table once in.
     const expected = [
       HomeLocalizations,
       LoginLocalizations,
