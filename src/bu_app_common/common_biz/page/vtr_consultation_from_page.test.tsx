@@ -152,6 +152,21 @@ describe('consultation form analytics contents', () => {
     expect(events()).toMatchObject([{ event_id: 'dmd_enter_fillin_dmd_pg', last_page_name: '设备列表页' }]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['wrapped in "params"', { params: { demand: '明天进场' } }],
+    ['as the plain map', { demand: '明天进场' }],
+  ])(
+    'opened through its route without a page source, parameters %s, names the home as the opener',
+    async (_name, params) => {
+      render(<>{vtrConsultationFromPageRoute().pageBuilder?.('/main_write_demand', params, 'key')}</>);
+      expect(screen.getByLabelText('请描述您的问题')).toHaveValue('明天进场');
+      await act(async () => void vi.advanceTimersToNextFrame());
+      expect(events()).toMatchObject([
+        { event_id: 'dmd_enter_fillin_dmd_pg', last_page_name: '首页-我要咨询' },
+      ]);
+    },
+  );
+
   it('left before its first frame asks nothing more once frames pass', async () => {
     const view = render(<VtrConsultationFromPage />);
     view.unmount();
