@@ -130,6 +130,35 @@ describe('preselection and row texts', () => {
     expect(ticked(await loaded({ backLv3Code: 'B02' }))).toEqual([]);
   });
 
+  it('ticks only the first type in tree order that carries the code, and names it on the row', async () => {
+    const child = (categoryCode: string, categoryName: string) => ({ categoryCode, categoryName });
+    server.override({
+      method: 'POST',
+      path: BACKGROUND_CATEGORY_TREE_PATH,
+      handle: () => ({
+        body: {
+          errCode: '0',
+          data: [
+            {
+              categoryCode: 'B02',
+              categoryName: '高空作业平台',
+              childCategories: [child('B0201', '剪叉式')],
+            },
+            {
+              categoryCode: 'B03',
+              categoryName: '挖掘机',
+              childCategories: [child('B0308', '微型挖掘机'), child('B0309', '小型挖掘机')],
+            },
+            { categoryCode: 'B04', categoryName: '叉车', childCategories: [child('B0309', '电动叉车')] },
+          ],
+        },
+      }),
+    });
+    const bloc = await loaded({ backLv3Code: 'B0309' });
+    expect(bloc.getDeviceCategoryList().map((entry) => entry.thirdCategoryName)).toEqual(['小型挖掘机']);
+    expect(bloc.selectedDeviceTypeStr).toBe('小型挖掘机');
+  });
+
   it('marks the scenes asked for by name and joins them in list order', async () => {
     const bloc = await loaded({
       scenes: [{ key: '5', value: '土方开挖' }, { key: '1', value: '市政工程' }, { value: '不存在' }],

@@ -344,3 +344,85 @@ describe('the form left while its submission is on its way', () => {
     expect(texts.mock.calls).toEqual([]);
   });
 });
+
+describe('what the form takes from its opener and keeps', () => {
+  const enterEvents = () =>
+    collectionSink
+      .records('collection_data')
+      .map((r) => (r.arguments as { params: Record<string, unknown> }).params)
+      .filter((params) => params.event_id === 'dmd_enter_fillin_dmd_pg');
+
+  const openByRoute = (params: JsonMap) =>
+    render(<>{vtrConsultationFromPageRoute().pageBuilder?.('/main_write_demand', { params }, 'key')}</>);
+
+  it.each<[string, JsonMap, string]>([
+    ['an opener past the known ones', { pageSource: 7 }, 'unknow'],
+    ['no opener named', {}, '首页-我要咨询'],
+    ['an opener named by a text', { pageSource: '2' }, '搜索结果页'],
+  ])('%s (%j) is reported as "%s"', (_case, params, lastPage) => {
+    openByRoute(params);
+    expect(enterEvents().map((params) => params.last_page_name)).toEqual([lastPage]);
+  });
+
+  function signedInLater() {
+    // Nobody is signed in when the form opens; the record button's sign-in signs a user in.
+    let signedIn = false;
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
+      if (module === 'login' && path === 'login_get_user') return signedIn ? { phone: '13800000000' } : null;
+      if (module === 'login' && path === 'check_login') {
+        signedIn = true;
+        return { token: 'tk-later' };
+      }
+      return null;
+    });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+  }
+
+  it('reads the phone once: a sign-in through the record button still leaves it unknown', async () => {
+    signedInLater();
+    const send = vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm');
+    const texts = vi.spyOn(toast, 'showTextToast');
+    render(<VtrConsultationFromPage />);
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '咨询记录' })));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(InfraRouterAdapterSingleton.instance.openPage).toHaveBeenCalledWith('main', '/main_demand_list');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+    expect(texts.mock.calls).toEqual([['无法获取手机号，请返回重试']]);
+    expect(send).not.toHaveBeenCalled();
+    const asked = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mock.calls;
+    expect(asked.filter(([, path]) => path === 'login_get_user')).toHaveLength(1);
+  });
+
+  // A catalogue page may pass a longer text than the box lets one type.
+  it.each([
+    ['a short text', '下周进场，需要两台 '],
+    ['a text longer than the box takes', '需要两台挖掘机，'.repeat(8)],
+  ])('sends %s from the opener unchanged, once per tap of two quick ones', async (_case, demand) => {
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
+      if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
+      return null;
+    });
+    const sent: JsonMap[] = [];
+    vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm').mockImplementation((clue) => {
+      sent.push({ ...clue });
+      // Both answers are still out when the second tap comes.
+      return new Promise(() => undefined);
+    });
+    openByRoute({ pageSource: 2, demand });
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const submit = screen.getByRole('button', { name: '提交咨询' });
+    await act(async () => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    expect(sent.map((clue) => [clue.demand, clue.phone, clue.cityId])).toEqual([
+      [demand, '13800000000', '320100'],
+      [demand, '13800000000', '320100'],
+    ]);
+  });
+});
