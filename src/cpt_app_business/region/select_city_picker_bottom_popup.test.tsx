@@ -164,6 +164,52 @@ describe('business region pop-up, one region', () => {
   });
 });
 
+describe('business region pop-up, provinces only', () => {
+  const provinces = [region('320000', '100000', '江苏省', 1), region('330000', '100000', '浙江省', 1)];
+  beforeEach(() => send.mockImplementation(() => Promise.resolve(new HttpResult(provinces))));
+
+  it.each<[string, string[], string[]]>([
+    ['a second province ticked replaces the first', ['江苏省', '浙江省'], ['浙江省']],
+    ['the same province tapped twice is unticked again', ['江苏省', '江苏省'], []],
+  ])('%s, and no province opens a column of cities', async (_case, taps, answered) => {
+    const answer = await chooseAndConfirm(false, 1, async () => {
+      for (const name of taps) await tap(row(name));
+      expect(screen.getAllByTestId('y-city-picker-tab').map((t) => t.textContent)).toEqual(['选择省']);
+    });
+    expect(names(answer)).toEqual(answered);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('business region pop-up, several cities over two levels', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'two ticked cities of one province come back as exactly its children',
+      async () => {
+        await tap(row('江苏省'));
+        await tap(box('南京市'));
+        await tap(box('苏州市'));
+      },
+      ['江苏省[南京市,苏州市]'],
+    ],
+    [
+      'a province whose cities were opened but none ticked is left out',
+      async () => {
+        await tap(row('江苏省'));
+        await tap(box('南京市'));
+        await tap(box('南京市'));
+      },
+      [],
+    ],
+  ])('%s', async (_case, choose, answered) => {
+    const answer = await chooseAndConfirm(true, 2, choose);
+    expect(names(answer)).toEqual(answered);
+    // Cities are the last level here: none of them was asked for its districts.
+    expect(send.mock.calls.map(([, , options]) => options?.params?.regionType)).toEqual([1, 2]);
+    expect(answer.flatMap((p) => p.children ?? []).every((city) => city.children === null)).toBe(true);
+  });
+});
+
 describe('business region pop-up tabs', () => {
   it('names each level tab after the level it lists', async () => {
     const page = renderPopupTestPage();
