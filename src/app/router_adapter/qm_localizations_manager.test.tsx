@@ -123,6 +123,25 @@ describe('localizedStr', () => {
     expect(localizedStr('tab_home')).toBe('首页');
   });
 
+  it('gives the same merged texts when a locale is loaded again, after the other one or itself', async () => {
+    await registerAppTables();
+    const m = QMLocalizationsManager.instance;
+    const keys = ['order_time', 'sure', 'coupons', 'project_address', 'label_ok', 'no_such_key'];
+    const read = () => keys.map((key) => localizedStr(key));
+    await m.initAllLocalezations(zh);
+    const chinese = read();
+    await m.initAllLocalezations(en);
+    const english = read();
+    expect(chinese).toEqual(['账单期间', '确认', '优惠券', '工程地址：', '确定', '']);
+    expect(english).toEqual(['bill duration', 'confirm', 'Coupon', 'project_address', 'sure', '']);
+    await m.initAllLocalezations(zh);
+    expect(read()).toEqual(chinese);
+    await m.initAllLocalezations(zh);
+    expect(read()).toEqual(chinese);
+    await m.initAllLocalezations(en);
+    expect(read()).toEqual(english);
+  });
+
   it('refuses to load a locale before any table is registered', () => {
     expect(() => QMLocalizationsManager.instance.initAllLocalezations(zh)).toThrow();
   });
