@@ -488,3 +488,61 @@ describe('a login completed before the cache could open', () => {
     20_000,
   );
 });
+
+describe('the agreement consent of a completed login', () => {
+  it.each<[string, { agreementTitle?: string }, unknown[]]>([
+    ['without a title records the privacy policy and the service agreement', {}, ['隐私政策，服务协议']],
+    ['with a title records that title', { agreementTitle: '数字使用协议' }, ['数字使用协议']],
+    ['with an empty title records none', { agreementTitle: '' }, []],
+  ])('a login %s', async (_name, options, titles) => {
+    removePush = registerNativeHandler(qmPushChannelName, (call) =>
+      call.method === 'setAlias' ? { alias: (call.arguments as { alias: string }).alias } : null,
+    );
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(account.phone)!, {
+        ...options,
+        callback: () => resolve(),
+      });
+    });
+    // The consent goes out beside the push alias, once the record is stored.
+    await until(() => server.requests.some((r) => r.path === pushBindPath));
+    if (titles.length > 0) await until(() => server.requests.some((r) => r.path === agreementRecordPath));
+    expect(server.requests.filter((r) => r.path === agreementRecordPath).map((r) => r.body)).toEqual(
+      titles.map((agreementTitle) => ({ phone: account.phone, agreementTitle })),
+    );
+  });
+});
+
+describe('switching to the identity that is already current', () => {
+  it('asks the server again and completes the login again', async () => {
+    removePush = registerNativeHandler(qmPushChannelName, (call) =>
+      call.method === 'setAlias' ? { alias: (call.arguments as { alias: string }).alias } : null,
+    );
+    const manager = QMLoginManager.instance;
+    const answer = createDemoSession(account.phone)!;
+    await new Promise<void>((resolve) => {
+      void manager.saveLoginInfo({ token: answer.token, user: answer }, () => resolve());
+    });
+    await manager.fetchAllIndentitys();
+    const current = manager.identityList.find((i) => i.isCurrent)!;
+    const events = recordRuntimeEvents();
+    const closed = vi.fn();
+
+    const result = await VTRMineChangeShenfen.changeCustomer(current.customerId, closed);
+
+    expect(result.success).toBe(true);
+    expect(server.requests.filter((r) => r.path === identitySwitchPath).map((r) => r.body)).toEqual([
+      { customerId: current.customerId },
+    ]);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(manager.loginInfo?.token).not.toBe(answer.token);
+    await vi.waitFor(async () =>
+      expect((await storedRow('loginInfo'))?.token).toBe(manager.loginInfo?.token),
+    );
+    expect(manager.identityList.filter((i) => i.isCurrent).map((i) => i.customerId)).toEqual([
+      current.customerId,
+    ]);
+    await until(() => server.requests.some((r) => r.path === pushBindPath));
+    await until(() => events.some((e) => e.eventName === 'TokenUpdateSucceed'));
+  });
+});
