@@ -5,6 +5,7 @@ import {
   setSaasConfigSource,
   syncSaasConfig,
 } from '../../bu_app_common/saas/saas_config_reader';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { installSaaSConfigCleaner, QMSaaSConfigManager } from './qm_saas_config_manager';
 
@@ -43,4 +44,21 @@ it("a sign-out drops the configuration and the pages' flags", async () => {
   expect(syncSaasConfig()).toBeNull();
   await expect(currentSaasConfig()).resolves.toBeNull();
   expect(saasConfigFlags().size).toBe(0);
+});
+
+it('a refetch drops the held configuration and tells its readers at once', async () => {
+  const manager = QMSaaSConfigManager.instance;
+  manager.saasConfig = { saas: true, popupMessageContent: '价格以合同为准' };
+  saasConfigFlags().set('138A_device_list', true);
+  const heard: (string | null)[] = [];
+  const subscription = QMRuntimeMgr.instance.runTimeSubject.subscribe((event) => heard.push(event.eventName));
+  try {
+    const refetched = manager.reFetchSaaSConfig();
+    expect(syncSaasConfig()).toBeNull();
+    expect(heard).toEqual(['SaaSConfigFetchSuccess']);
+    expect(saasConfigFlags().size).toBe(0);
+    await refetched;
+  } finally {
+    subscription.unsubscribe();
+  }
 });
