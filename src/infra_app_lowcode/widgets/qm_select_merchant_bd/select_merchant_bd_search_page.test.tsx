@@ -12,6 +12,7 @@ import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { kMerchantBdListPath } from './qm_select_merchant_bd_bloc';
 import { SelectMerchantBDSearchPage } from './select_merchant_bd_search_page';
 
@@ -113,5 +114,67 @@ describe('a page opened over the search while a search is out', () => {
     act(() => answer!());
     await screen.findByText('搜索到 0 个结果', {}, { timeout: 10000 });
     await waitFor(() => expect(toast.blockingLoadingShows()).toBe(false), { timeout: 10000 });
+  });
+});
+
+describe('confirming a person without a confirmation title', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+  });
+  afterEach(async () => {
+    cleanup();
+    server.resetOverrides();
+    await endLoginTest();
+  });
+
+  it.each([
+    // the page's return settings, whether it returns to that page (else it closes with the person)
+    ['no return page', {}, false],
+    ['a module and a page to return to', { popModuleName: 'apaas', popPageUrl: 'apaas_add_impl' }, true],
+    ['a module alone', { popModuleName: 'apaas', popPageUrl: '' }, false],
+    ['a page alone', { popPageUrl: 'apaas_add_impl' }, false],
+  ])('with %s', async (_what, props, returns) => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const popToPage = vi.spyOn(APaasRouterManager.instance.router, 'popToPage').mockResolvedValue(true);
+    const told = vi.spyOn(toast, 'showTextToast');
+    render(
+      <Overlay>
+        <SelectMerchantBDSearchPage id="" {...props} />
+      </Overlay>,
+    );
+    const user = userEvent.setup();
+    const confirm = () => user.click(screen.getByRole('button', { name: '确定' }));
+    await confirm();
+    expect(told.mock.calls).toEqual([['请选择人员']]);
+    expect([pop.mock.calls.length, popToPage.mock.calls.length]).toEqual([0, 0]);
+
+    const field = screen.getByRole('textbox', { name: '请输入姓名搜索' });
+    await user.type(field, '张{Enter}');
+    await user.click(await screen.findByRole('radio', { name: '张若溪' }, { timeout: 10000 }));
+    await confirm();
+    if (returns) {
+      expect(popToPage.mock.calls).toEqual([['apaas', 'apaas_add_impl']]);
+      expect(pop).not.toHaveBeenCalled();
+    } else {
+      expect(popToPage).not.toHaveBeenCalled();
+      expect(pop).toHaveBeenCalledTimes(1);
+      const result = pop.mock.calls[0]![0] as Record<string, { toJson(): unknown }>;
+      expect(Object.keys(result)).toEqual(['selectMerchantBdPersonModel']);
+      expect(result.selectMerchantBdPersonModel.toJson()).toMatchObject({ level: 'II', id: 'BD002' });
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps at most 20 characters in the search box', async () => {
+    render(<SelectMerchantBDSearchPage />);
+    const field = screen.getByRole('textbox', { name: '请输入姓名搜索' });
+    await userEvent.setup().type(field, '张'.repeat(25));
+    expect(field).toHaveValue('张'.repeat(20));
   });
 });
