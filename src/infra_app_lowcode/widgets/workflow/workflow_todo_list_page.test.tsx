@@ -868,3 +868,98 @@ describe('a task handled on a page opened from the inbox', () => {
     }
   });
 });
+
+describe('a tap on a card of the inbox', () => {
+  /** The inbox with the record page held open by the test; `close` ends it with a value. */
+  async function openCard(records?: Record<string, unknown>[]) {
+    if (records) {
+      server.override({
+        method: 'POST',
+        path: '/customer-saas-api/v1/object/720010/list',
+        handle: () => ok({ records, total: records.length, current: 1, size: 10, header: [] }),
+      });
+    }
+    const closes: ((value: unknown) => void)[] = [];
+    const opened = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockImplementation(() => new Promise((resolve) => closes.push(resolve)));
+    const told = vi.spyOn(toast, 'showTextToast');
+    const warned = vi.spyOn(toast, 'showStateToast');
+    render(<toast.YToastLayer />);
+    mountInbox();
+    const card = await screen.findByText('设备进场申请 1', {}, { timeout: 10000 });
+    return { card, opened, closes, told, warned };
+  }
+
+  it('twice within 2000 ms opens one record and tells the second "请勿频繁点击"', async () => {
+    const { card, opened, told } = await openCard();
+    fireEvent.click(card);
+    fireEvent.click(card);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(told.mock.calls.map(([text]) => text)).toEqual(['请勿频繁点击']);
+  });
+
+  it('on a record of "routerType" "2" warns of the default layout and opens the record all the same', async () => {
+    const { card, opened, warned } = await openCard([
+      {
+        bizId: 'R9',
+        taskId: 'T9',
+        routerType: '2',
+        entityId: '410030',
+        layoutApiKey: 'detail',
+        bizTitle: '设备进场申请 1',
+        status: 'approval',
+      },
+    ]);
+    fireEvent.click(card);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(warned.mock.calls.map(([text]) => text)).toEqual([
+      '该流程未配置编辑页面，将通过默认编辑页面布局展示',
+    ]);
+    const [, params, url] = opened.mock.calls[0]!;
+    const paramModel = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([url, paramModel.id, paramModel.objectId, paramModel.apiKey]).toEqual([
+      'apaas_add_impl',
+      'R9',
+      '410030',
+      'detail',
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a result that is no success', { data: { success: false } }],
+  ])('closing with %s and no approval reloads nothing', async (_what, result) => {
+    const { card, closes } = await openCard();
+    fireEvent.click(card);
+    await waitFor(() => expect(closes).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+    const asked = server.requests.length;
+    await act(async () => {
+      closes[0]!(result);
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    await act(() => Promise.resolve());
+    expect(server.requests.slice(asked).filter((r) => r.path.endsWith('/list'))).toEqual([]);
+  });
+
+  it('closing after an approval reloads the list once and clears the flag', async () => {
+    const { card, closes } = await openCard();
+    fireEvent.click(card);
+    await waitFor(() => expect(closes).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+    const asked = server.requests.length;
+    const lists = () => server.requests.slice(asked).filter((r) => r.path.endsWith('/list'));
+    workflowFlags.workflowNeedRefresh = true;
+    try {
+      await act(async () => closes[0]!(null));
+      await waitFor(() => expect(lists()).toHaveLength(1), { timeout: 5000 });
+      expect({ lists: lists().length, flag: workflowFlags.workflowNeedRefresh }).toEqual({
+        lists: 1,
+        flag: false,
+      });
+    } finally {
+      workflowFlags.workflowNeedRefresh = false;
+    }
+  });
+});
