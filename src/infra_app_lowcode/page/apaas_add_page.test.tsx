@@ -3,12 +3,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
+import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { notifierChanges } from '../parser/base/update';
 import { FooterModel } from '../parser/scafford/footer_model';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasWorkflowVM } from '../vm/apaas_workflow_vm';
-import { APaasAddPage } from './apaas_add_page';
+import { APaasAddPage, kAPaasLeaveTitle } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
 
 const layout = (first: JsonMap): JsonMap => ({
@@ -160,5 +163,43 @@ describe('a form with detail lines', () => {
       notifierChanges(subList, true, { refreshVM: page!.refreshVM, modelRuntimeType: 'MASTER_DETAIL_TYPE' });
     });
     await waitFor(() => expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(2), { timeout: 5000 });
+  });
+});
+
+describe('leaving a form by back', () => {
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
+  });
+
+  it.each([
+    // the first tab, whether an item changed, whether leaving asks
+    ['in edit mode, unchanged', { editabled: true }, false, false],
+    ['in edit mode, changed', { editabled: true }, true, true],
+    ['outside edit mode, changed', { editable: false }, true, false],
+  ])('%s', async (_what, first, changed, asks) => {
+    const router = InfraAppRouter.instance;
+    let page: TestAddPage | null = null;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => <APaasPageHost create={() => (page = new TestAddPage(first))} />);
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router.push('/form'));
+    await screen.findByText('设备名称', undefined, { timeout: 5000 });
+    // The guard follows the edit mode once the body has been built.
+    await act(async () => {});
+    page!.refreshVM.isDataChanged = changed;
+    let left: Promise<boolean> | null = null;
+    act(() => void (left = router.appRouter.systemBack()));
+    if (!asks) {
+      await expect(left).resolves.toBe(true);
+      expect(await screen.findByText('首页')).toBeTruthy();
+      expect(screen.queryByText(kAPaasLeaveTitle)).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(kAPaasLeaveTitle)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(left).resolves.toBe(false);
+    expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/form']);
+    expect(screen.getByText('设备名称')).toBeTruthy();
   });
 });
