@@ -166,7 +166,7 @@ describe('confirming a person without a confirmation title', () => {
       expect(pop).toHaveBeenCalledTimes(1);
       const result = pop.mock.calls[0]![0] as Record<string, { toJson(): unknown }>;
       expect(Object.keys(result)).toEqual(['selectMerchantBdPersonModel']);
-      expect(result.selectMerchantBdPersonModel.toJson()).toMatchObject({ level: 'II', id: 'BD002' });
+      expect(result.selectMerchantBdPersonModel?.toJson()).toMatchObject({ level: 'II', id: 'BD002' });
     }
     expect(screen.queryByRole('dialog')).toBeNull();
   });
