@@ -17,6 +17,7 @@ import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_ca
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
+import { setPlatformForTest } from '../../../config/app_config';
 import { saasConfigFlags } from '../../../bu_app_common/saas/saas_config_reader';
 import { QMOnClickUtils } from '../../../bu_app_common/util/qm_on_click_utils';
 import { CollectionTool } from '../../../core/collection/collection_tool';
@@ -205,6 +206,24 @@ describe('search page', () => {
     expect(checks.mock.results.map((r) => r.value)).toEqual([true, false]);
     await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
     expect(searches()).toEqual(['剪叉']);
+  });
+
+  it.each([
+    ['android', '剪叉A_1. 车'],
+    // Every field drops emoji; only Android also drops the full-width punctuation.
+    ['ios', '剪叉，A_1. 车！'],
+  ])('on %s the field keeps %s of what is typed, and searches it', async (platform, kept) => {
+    setPlatformForTest(platform as 'android' | 'ios');
+    try {
+      mountSearch();
+      const field = await screen.findByRole('textbox');
+      fireEvent.input(field, { target: { value: '剪叉😀，A_1. 车！' } });
+      expect(field).toHaveProperty('value', kept);
+      fireEvent.click(screen.getByText('搜索'));
+      await waitFor(() => expect(searches()).toEqual([kept]), { timeout: 5000 });
+    } finally {
+      setPlatformForTest(null);
+    }
   });
 
   it('back leads from keyword results to the board, then closes the page; history newest first', async () => {
