@@ -7,11 +7,13 @@ import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { demoHandlers } from '../../../../demo/router';
+import { ok } from '../../../../demo/types';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
 import { createDemoSession } from '../../../../demo/handlers/login';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
+import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
@@ -341,6 +343,76 @@ describe('search page', () => {
     await waitFor(() => expect(searches()).toEqual(['剪叉']));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('region', { name: '历史搜索' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [2, false],
+    [3, true],
+  ])('a keyword without devices in a city of %i hot devices: the hot grid shown %s', async (count, grid) => {
+    const hot = Array.from({ length: count }, (_, i) => ({ id: `SPU${i}`, name: `热门${i}`, price: [] }));
+    server.override({ method: 'GET', path: '/operation-system/hotitem/getHotitem', handle: () => ok(hot) });
+    const fetches: Promise<void>[] = [];
+    const fetch = QMVtrDeviceHotSuggestBloc.prototype.fetchHomeDeviceHot;
+    vi.spyOn(QMVtrDeviceHotSuggestBloc.prototype, 'fetchHomeDeviceHot').mockImplementation(function (
+      this: QMVtrDeviceHotSuggestBloc,
+      cityCode,
+    ) {
+      const done = fetch.call(this, cityCode);
+      fetches.push(done);
+      return done;
+    });
+    mountSearch();
+    fireEvent.input(await screen.findByRole('textbox'), { target: { value: '无此设备' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await screen.findByText('当前城市未搜索到相关设备', undefined, { timeout: 5000 });
+    await waitFor(() => expect(fetches).toHaveLength(1), { timeout: 5000 });
+    await act(() => Promise.all(fetches));
+    expect(screen.queryAllByTestId('hot-device-card')).toHaveLength(grid ? count : 0);
+    expect(screen.queryByTestId('hot-devices') !== null).toBe(grid);
+  });
+
+  it('a city picked while results show lists page 1 of the same keyword there; the hot devices stay', async () => {
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return city.value;
+      if (module === 'map' && path === '/city_subject') return city;
+      return null;
+    });
+    const hotAsked: string[] = [];
+    server.override({
+      method: 'GET',
+      path: '/operation-system/hotitem/getHotitem',
+      handle: (req) => {
+        const code = req.query.cityCode ?? '';
+        hotAsked.push(code);
+        const names = code === '320100' ? ['南京甲', '南京乙', '南京丙'] : ['杭州甲', '杭州乙', '杭州丙'];
+        return ok(names.map((name, i) => ({ id: `SPU${code}${i}`, name, price: [] })));
+      },
+    });
+    const sent = () =>
+      server.requests
+        .filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))
+        .map((r) => {
+          const body = r.body as JsonMap;
+          return [body.keyword, body.regionId, body.pageNum];
+        });
+    mountSearch();
+    fireEvent.input(await screen.findByRole('textbox'), { target: { value: '无此设备' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await screen.findByText('南京甲', undefined, { timeout: 5000 });
+    act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+    await waitFor(
+      () =>
+        expect(sent()).toEqual([
+          ['无此设备', '320100', 1],
+          ['无此设备', '330100', 1],
+        ]),
+      { timeout: 5000 },
+    );
+    await screen.findByText('当前城市未搜索到相关设备', undefined, { timeout: 5000 });
+    expect(hotAsked).toEqual(['320100']);
+    expect(screen.getByText('南京甲')).toBeInTheDocument();
+    expect(screen.queryByText('杭州甲')).toBeNull();
   });
 
   it('a keyword without devices shows the empty view with the hot devices, and says so once', async () => {
