@@ -131,6 +131,29 @@ it('opening shows the tabs without a tab event; a change of tab reports it once'
   expect(tabEvents()[0]).toMatchObject({ sec_level_cate_position: '1' });
 });
 
+it('a city of one second-level category shows no tab row; its tab page fills the list', async () => {
+  for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
+    const real = demoHandlers.find((h) => h.path === path)!;
+    server.override({
+      method: '*',
+      path,
+      handle: async (req) => {
+        const reply = await real.handle(req);
+        const body = reply.body as { data: unknown[] };
+        return { ...reply, body: { ...body, data: body.data.slice(0, 1) } };
+      },
+    });
+  }
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '直臂式' })).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(deviceRequests()).toHaveLength(1), { timeout: 5000 });
+  // The third-level tabs of the one tab page are the only tabs.
+  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.getAllByRole('tab').every((t) => t.closest('[data-testid="device-list-left"]'))).toBe(true);
+  expect(tabPages()).toHaveLength(1);
+});
+
 it("each second-level tab shows its category's icon above its name", async () => {
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
