@@ -1,5 +1,6 @@
 // A tab of the add-device list asks for the devices of its own third-level categories; a left-pane tap
-// marks the tapped category and scrolls the right list without drawing its devices again.
+// marks the tapped category and scrolls the right list without drawing its devices again; a tab whose
+// city is not found shows the network error.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
@@ -115,4 +116,34 @@ describe('a left-pane tap', () => {
       }).toEqual({ marked: '类B02', scrolls: 1, rowsRedrawn: 0 });
     },
   );
+});
+
+describe('a tab whose city is not found', () => {
+  it.each([
+    ['a city without a region', async () => ({ regionName: '未知' })],
+    ['a failed city lookup', async () => Promise.reject(new Error('no city'))],
+  ])('with %s shows the network error with "重试" and asks for no devices', async (_case, city) => {
+    const previousSink = setQMLogSink(() => undefined);
+    try {
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(city);
+      const asked = vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchCategoryDeviceList');
+      render(
+        <VTRDeviceListTab
+          categoryCode="F02"
+          presetLv3Code=""
+          lv3List={lv3('F0201', 'F0202')}
+          source={DeviceListSource.Normal}
+          cityCode=""
+          onPullRefresh={() => undefined}
+          emptyView={() => null}
+        />,
+      );
+      await screen.findByRole('button', { name: '重试' }, { timeout: 5000 });
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await screen.findByRole('button', { name: '重试' }, { timeout: 5000 });
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      setQMLogSink(previousSink);
+    }
+  });
 });
