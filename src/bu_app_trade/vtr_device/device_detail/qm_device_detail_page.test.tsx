@@ -303,6 +303,36 @@ describe('device detail page', () => {
     expect(screen.queryByTestId('device-detail-manager-tip') !== null).toBe(tip);
   });
 
+  it.each([
+    ['no pictures', [], 'the 300-high logo'],
+    ['only an empty address', [''], 'the 300-high logo'],
+    ['a picture', ['/demo/static/device/F0201-1.png'], 'the banner'],
+  ])('with %s the top shows %s', async (_case, images, shows) => {
+    const banner = shows === 'the banner';
+    const sku = {
+      code: 'S1',
+      defaultFlag: 1,
+      salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
+      periods: [{ calcType: 2, unit: '月', periods: [1] }],
+      price: [{ calcType: 2, calcTypeUnit: '月', price: '1200', priceType: 5 }],
+    };
+    const data = { id: 'P-2', name: '样机', images, categoryCode: 'B01', propertyList: [], skus: [sku] };
+    server.override({
+      method: 'POST',
+      path: demoDetailPath,
+      handle: () => ({ body: { errCode: '0', data } }),
+    });
+    mountPage('P-2');
+    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('样机'), {
+      timeout: 5000,
+    });
+    await screen.findByTestId('device-detail-bottom');
+    const stand = screen.queryByTestId('device-detail-no-picture');
+    expect([stand?.style.height ?? null, screen.queryAllByTestId('page-view-banner').length > 0]).toEqual(
+      banner ? [null, true] : ['300px', false],
+    );
+  });
+
   it('a failed first load shows the error view; "重试" loads again with the overlay', async () => {
     server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
     mountPage('F0201-2');
