@@ -2,6 +2,7 @@
 // navigating from the read-only row, its pin and copy text, and picking a contact.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { setPlatformForTest } from '../../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -117,6 +118,64 @@ describe('address field', () => {
       adCode: '320105',
     });
     expect(refreshVM.isDataChanged).toBe(true);
+  });
+
+  describe("the edit view's lines by the type", () => {
+    const regionOnly = {
+      province: '江苏省',
+      city: '南京市',
+      district: '',
+      adName: '建邺区',
+      locationDetail: '奥体中心',
+    };
+    const bothDetails = { ...place, locationDetail: '奥体中心', detailAddress: '江东中路' };
+    it.each<[string, string | undefined, JsonMap, string, string | null]>([
+      [
+        'the empty type: the region, "adName" for an empty district',
+        undefined,
+        regionOnly,
+        '江苏省南京市建邺区',
+        null,
+      ],
+      ['"manualSelectAndEditable": the place', 'manualSelectAndEditable', regionOnly, '奥体中心', null],
+      [
+        'a located type: the place before "detailAddress"',
+        'autoPositionAndReadOnly',
+        bothDetails,
+        '奥体中心',
+        '江东中路222号',
+      ],
+      [
+        'a located type without a place: "detailAddress"',
+        'autoPositionAndEditable',
+        { ...bothDetails, locationDetail: '' },
+        '江东中路',
+        '江东中路222号',
+      ],
+      [
+        'an address of one character is shown',
+        'manualSelectAndEditable',
+        { ...regionOnly, address: '东' },
+        '奥体中心',
+        '东',
+      ],
+      [
+        'an empty address shows nothing under the line',
+        'autoPositionAndReadOnly',
+        { ...place, address: '' },
+        '奥体中心',
+        null,
+      ],
+    ])('%s', (_what, type, stored, line, detail) => {
+      const { refreshVM } = showItems([address(type)], { data: { addr: JSON.stringify(stored) } });
+      const read = () => [
+        (screen.getByLabelText('施工地址') as HTMLInputElement).value,
+        screen.queryByTestId('apaas-address-detail')?.textContent ?? null,
+      ];
+      expect(read()).toEqual([line, detail]);
+      act(() => refreshVM.refreshAddListModel());
+      expect(read()).toEqual([line, detail]);
+    });
   });
 
   describe('filling from the position', () => {
