@@ -77,6 +77,49 @@ describe('APaasRelationTool.getFullApiKey', () => {
   });
 });
 
+describe('APaasRelationTool.rowIndexOf', () => {
+  // A relation at index 2 of a list that sits at index 1 of an outer list.
+  const nested = (outer: string, inner: string) =>
+    makeTree({
+      name: 'AddListModel',
+      data: { orders: [{ lines: [] }, { lines: [{}, {}, { site: 'S' }] }] },
+      children: [
+        {
+          name: outer,
+          raw: { apiKey: 'orders', dataType: 'list' },
+          children: [
+            {
+              name: inner,
+              raw: { apiKey: 'lines', dataType: 'list' },
+              index: 1,
+              children: [{ name: 'ItemRelationModel', raw: { apiKey: 'site' }, index: 2 }],
+            },
+          ],
+        },
+      ],
+    });
+  it.each([
+    ['the outer list decides', 'MasterDetailSubListModel', 'MasterDetailSubListModel', 1],
+    [
+      'an inner master-detail frame leaves the outer list to decide',
+      'MasterDetailSubListModel',
+      'MasterDetailModel',
+      1,
+    ],
+    ['inside master-detail frames only it stays 0', 'MasterDetailModel', 'MasterDetailModel', 0],
+  ])('%s', (_what, outer, inner, row) => {
+    expect(APaasRelationTool.rowIndexOf(pick(nested(outer, inner), 'ItemRelationModel', 'site'))).toBe(row);
+  });
+
+  it('outside any list a field sits in row 0, whatever its index', () => {
+    const root = makeTree({
+      name: 'AddListModel',
+      children: [{ name: 'GroupModel', index: 4, children: [{ name: 'ItemRelationModel', index: 3 }] }],
+    });
+    expect(APaasRelationTool.rowIndexOf(pick(root, 'ItemRelationModel'))).toBe(0);
+  });
+});
+
 describe('APaasRelationTool.clearRelation', () => {
   it.each([
     [
