@@ -457,6 +457,31 @@ describe('person and organisation items', () => {
     expect(within(row('a')).getByTestId('apaas-item-value').textContent).toBe('项目部');
     expect(within(row('b')).getByTestId('apaas-item-value').textContent).toBe('--');
   });
+
+  it.each([
+    ['a person', { control: 'selectOneUserByIndex' }, { id: 'A1', name: '陈立衡' }, '陈立衡'],
+    ['an organisation', { control: 'selectOneOrgControl' }, { id: 'o1', name: '项目部' }, '项目部'],
+    [
+      'a region',
+      { control: 'selectOneCityControl', items: [{ apiKey: 'p.area.regionId' }] },
+      { area: { regionName: '玄武区', regionParentName: '南京市', regionGrandparentName: '江苏省' } },
+      '江苏省南京市玄武区',
+    ],
+  ])('%s tapped in its read-only row opens nothing', async (_what, node, stored, shown) => {
+    const open = openPage();
+    const push = vi.spyOn(InfraAppRouter.instance, 'push');
+    const invoke = vi.spyOn(InfraAppRouter.instance, 'invokeMethod');
+    showItems([{ apiKey: 'p', label: '字段', editabled: false, ...node }], {
+      data: { p: stored },
+      pageKey: 'detail',
+    });
+    const value = within(row('p')).getByTestId('apaas-item-value');
+    expect(value.textContent).toBe(shown);
+    await act(async () => {
+      fireEvent.click(value);
+    });
+    expect([open, push, invoke].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+  });
 });
 
 describe('region item', () => {
