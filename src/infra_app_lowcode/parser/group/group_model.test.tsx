@@ -206,6 +206,16 @@ describe('GroupModel', () => {
     expect(within(within(group).getByTestId('y-title')).getByText(title)).toBeTruthy();
     expect(within(group).queryByText('不显示')).toBeNull();
   });
+
+  it.each([
+    ['shown', {}, ['ItemStringInputModel', 'divider', 'ItemLongModel']],
+    ['hidden', { hidden: true }, ['ItemLongModel']],
+  ])('a "groupLeft" child listed in "data" and %s is a field of the body as any other', (_w, flag, kinds) => {
+    const site = { apiKey: 'site', label: '位置', position: 'groupLeft', control: 'STRING_TYPE', ...flag };
+    const group = showSection({ title: '不显示', data: [site, fields[1]] }, { site: '北京' });
+    expect(within(within(group).getByTestId('y-title')).getByText('位置：北京')).toBeTruthy();
+    expect(entryKinds(within(group).getByTestId('apaas-group-body'))).toEqual(kinds);
+  });
 });
 
 describe('GroupModel folded while a photo of its field uploads', () => {

@@ -77,6 +77,13 @@ describe('GroupStackModel', () => {
     expect(screen.getByTestId('apaas-group-stack-front').style.paddingTop).toBe(`${inset}px`);
   });
 
+  it('with one child shows the background alone, under an empty front inset 60', () => {
+    showStack({ items: [{ control: 'hrControl' }] });
+    expect(screen.getByTestId('apaas-hr')).toBeTruthy();
+    const front = screen.getByTestId('apaas-group-stack-front');
+    expect([front.style.paddingTop, names(front)]).toEqual(['60px', []]);
+  });
+
   it('takes "data" when "items" is empty', () => {
     showStack({ items: [], data: [{ control: 'hrControl' }, { control: 'LONG_TYPE' }] });
     expect(names(screen.getByTestId('apaas-group-stack-front'))).toEqual(['ItemLongModel']);
