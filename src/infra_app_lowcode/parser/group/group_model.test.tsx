@@ -135,6 +135,20 @@ describe('GroupModel', () => {
     ]);
   });
 
+  it('without a title, subtitle or notes there is no title bar, no folding, and every shown field', () => {
+    const three = [...fields, { apiKey: 'c', control: 'DATE_TYPE', hidden: true }];
+    const group = showSection({ fold: false, data: three });
+    expect(within(group).queryByTestId('y-title')).toBeNull();
+    expect(within(group).queryByTestId('apaas-group-fold')).toBeNull();
+    expect(entryKinds(within(group).getByTestId('apaas-group-body'))).toEqual([
+      'ItemStringInputModel',
+      'divider',
+      'ItemLongModel',
+      // The hidden last entry leaves the divider after the last shown field.
+      'divider',
+    ]);
+  });
+
   it('"fold": false starts hidden with "展开"; a tap shows the fields with "收起", and back', () => {
     const group = showSection({ title: 's', fold: false, data: fields });
     expect(within(group).queryByTestId('apaas-group-body')).toBeNull();
@@ -181,6 +195,17 @@ describe('GroupModel', () => {
     const record = (params as { paramModel: APaasAddParamModel }).paramModel;
     expect(path).toBe('apaas_add_impl');
     expect([record.id, record.objectId, record.apiKey, record.title]).toEqual(['R7', '910001', 'detail', '']);
+  });
+
+  it.each([
+    ['true shows the body', true, true],
+    ['false hides the body for good', false, false],
+  ])('with a link, "fold" %s: the link stands in for the fold control', (_what, fold, shown) => {
+    const link = { objectId: '910001', layoutApiKey: 'detail', idApiKey: 'id', label: '查看订单' };
+    const group = showSection({ title: 's', fold, link, data: fields });
+    expect(within(group).getByText('查看订单')).toBeTruthy();
+    expect(within(group).queryByTestId('apaas-group-fold')).toBeNull();
+    expect(within(group).queryByTestId('apaas-group-body') !== null).toBe(shown);
   });
 
   it('without "objectId" the link shows no arrow and opens nothing', async () => {
