@@ -147,6 +147,36 @@ describe('HeaderModel', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('back outside search mode leaves the page, and its opener gets an empty map', async () => {
+    InfraAppRouter.resetForTest();
+    try {
+      const router = InfraAppRouter.instance;
+      router.registerPage('/', () => null);
+      router.registerPage('/devices', () => null);
+      router.appRouter.ensureStarted('/');
+      const opened = router.push('/devices');
+      const { header, context, reload } = showHeader({});
+      await act(() => header.backClickFunc.func(context, header) as Promise<void>);
+      await expect(opened).resolves.toEqual({});
+      expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/']);
+      expect(reload).not.toHaveBeenCalled();
+    } finally {
+      InfraAppRouter.resetForTest();
+    }
+  });
+
+  it('on a page whose view model lists nothing the search history is kept under the empty key', async () => {
+    const { header, context, opened } = showHeader(
+      { searches: [{ text: '请输入', apiKey: 'deviceName' }] },
+      { answer: { data: '' } },
+    );
+    const form = new APaasVMBase(
+      new APaasAddVM(new APaasAddParamModel({ objectId: '910001', apiKey: 'apply' })),
+    );
+    await act(() => header.searchClick({ ...context, viewModel: form }));
+    expect(opened.mock.calls[0]![1]).toMatchObject({ historyCacheKey: '' });
+  });
+
   it('the back arrow hides with "hiddenBack" in the parameters, whatever its value', () => {
     const plain = showHeader({});
     const shown = render(<>{plain.header.barFor(plain.context, true)}</>);
