@@ -1075,6 +1075,37 @@ describe('MasterDetailTileModel', () => {
     expect([status.textContent, status.style.color]).toEqual(['齐全', 'rgb(40, 192, 126)']);
   });
 
+  it.each<[string, JsonMap, JsonMap, [string, string] | null]>([
+    ['a node without "title": no header, so no status', { title: undefined }, { partsState: '齐全' }, null],
+    ['a value no option names: the text without a colour', {}, { partsState: '缺件' }, ['缺件', '']],
+    [
+      'a second "group" child: the first still gives the status',
+      {
+        items: [
+          ...(tile().items as JsonMap[]),
+          { apiKey: 'checked', position: 'group', itemType: 1, pickoptions: [{ optionCode: '已检' }] },
+        ],
+      },
+      { partsState: '齐全', checked: '已检' },
+      ['齐全', 'rgb(40, 192, 126)'],
+    ],
+  ])('the header: %s', (_what, extra, values, status) => {
+    show(tile(extra), { ...values, parts: parts(1) });
+    expect(screen.queryByTestId('apaas-md-tile-title') !== null).toBe(status !== null);
+    const shown = screen.queryByTestId('apaas-md-tile-status');
+    expect(shown && [shown.textContent, shown.style.color]).toEqual(status);
+  });
+
+  it('a tile first drawn on a read-only page keeps its slide delete off once the page turns editable', () => {
+    const { find, refreshVM } = show(tile(), { parts: parts(2) }, { editable: false });
+    expect(screen.queryByTestId('apaas-md-add')).toBeNull();
+    (find('AddListModel').rawLayout as JsonMap).editable = true;
+    act(() => refreshVM.notifierChanges('parts'));
+    // Drawn again as editable: the add row is there, the slide handles are not.
+    expect(screen.getByTestId('apaas-md-add')).toBeTruthy();
+    expect(document.querySelector(kSlideHandle)).toBeNull();
+  });
+
   it('adds through the form opened for a line; backing out adds nothing', async () => {
     const open = vi
       .spyOn(APaasRouterManager.instance.router, 'openPage')
