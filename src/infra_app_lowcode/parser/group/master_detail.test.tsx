@@ -178,6 +178,12 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     expect(screen.getByTestId('apaas-md-form').style.padding).toBe(padding);
   });
 
+  it('one line has no divider', () => {
+    show(form(), { tasks: [{ name: '甲', state: '在场', hours: 1 }] });
+    expect(screen.getAllByTestId('apaas-md-form-line')).toHaveLength(1);
+    expect(screen.queryAllByTestId('apaas-md-form-divider')).toHaveLength(0);
+  });
+
   it('three lines: two dividers, title rows paired by position, hidden content left out', () => {
     const tasks = ['甲', '乙', '丙'].map((name, i) => ({ name, state: `状态${i}`, lost: 'x', hours: i }));
     show(form(), { tasks });
