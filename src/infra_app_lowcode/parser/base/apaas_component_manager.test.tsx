@@ -175,6 +175,96 @@ describe('APaasComponentManager selection', () => {
   });
 });
 
+describe('APaasComponentManager selection of lists, cards and filters', () => {
+  const { manager } = setup();
+  const load = (position: string, node: unknown, parent: APaasComponent | null = null) =>
+    manager.loadComponent({}, 0, position, node, parent);
+  const grid = load('', { gridType: 'single' })!;
+  const banner = load('bannerControl', {}, grid)!;
+  const group = load('', { title: 's' }, load('', { control: 'FormControl' })!)!;
+  const parents: Record<string, APaasComponent | null> = { grid, banner, group, none: null };
+  const relationCard = (hidden: boolean) => ({
+    items: [{ position: '__relation_item' }, { position: 'x', hidden }],
+  });
+
+  it.each<[string, string, unknown, string, string | null]>([
+    [
+      'a choice list of control "list" as chips',
+      'filter_item_content',
+      { itemType: 3, control: 'list' },
+      'none',
+      'FilterContentSelectCheckboxModel',
+    ],
+    [
+      'a decimal without operator as a range',
+      'filter_item_content',
+      { itemType: 6 },
+      'none',
+      'FilterContentBetweenModel',
+    ],
+    [
+      'a decimal with an empty operator as a range',
+      'filter_item_content',
+      { itemType: 6, operator: '' },
+      'none',
+      'FilterContentBetweenModel',
+    ],
+    ['a grid node with no parent as a grid list', '', { gridType: 'single' }, 'none', 'GridListModel'],
+    [
+      'a card with two visible items under a grid as a list card',
+      'card',
+      relationCard(false),
+      'grid',
+      'ListCardItemModel',
+    ],
+    ['a relation card under a grid', 'card', relationCard(true), 'grid', 'ContentRelationItemModel'],
+    [
+      'a detail node under a banner as a list card',
+      '',
+      { control: 'MASTER_DETAIL_TYPE' },
+      'banner',
+      'ListCardItemModel',
+    ],
+  ])('takes %s', (_what, position, node, under, expected) => {
+    expect(load(position, node, parents[under]!)?.className).toBe(expected);
+  });
+
+  it.each<[string, string, unknown, string, string]>([
+    [
+      'a filter without itemType as a filter content',
+      'filter_item_content',
+      { apiKey: 'a' },
+      'none',
+      'FilterContent',
+    ],
+    [
+      'a decimal of operator "between" as a range',
+      'filter_item_content',
+      { itemType: 6, operator: 'between' },
+      'none',
+      'FilterContentBetweenModel',
+    ],
+    [
+      'a decimal of operator "between" as an input',
+      'filter_item_content',
+      { itemType: 6, operator: 'between' },
+      'none',
+      'FilterContentInputModel',
+    ],
+    ['a grid node under a grid list as a grid list', '', { gridType: 'single' }, 'grid', 'GridListModel'],
+    [
+      'a detail node in a form section as a list card',
+      '',
+      { control: 'MASTER_DETAIL_TYPE' },
+      'group',
+      'ListCardItemModel',
+    ],
+  ])('does not take %s', (_what, position, node, under, refused) => {
+    const name = load(position, node, parents[under]!)?.className ?? '';
+    expect(name.startsWith(refused)).toBe(false);
+  });
+});
+
 describe('APaasComponentManager instances', () => {
   const description = { header: { control: 'header' }, body: { tabs: [] }, footer: { buttons: [] } };
 
