@@ -1,7 +1,8 @@
 // The time axis of low-code lists: entries built from records (title, subheading and state colour,
 // detail lines by kind, nested entries of item sets) and the axis drawn with its empty view.
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
@@ -113,6 +114,22 @@ describe('the time axis', () => {
     expect(screen.getByText('第一步')).toBeTruthy();
     expect(screen.getByText('第二步')).toBeTruthy();
     expect(screen.getAllByTestId('timeline-phone-icon')).toHaveLength(2);
+  });
+
+  it('draws the rail under every entry but the last, and its phone icons dial nothing', () => {
+    const dials = [
+      vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue(),
+      vi.spyOn(ApaasTool, 'judgeMultiCallPhone').mockResolvedValue(),
+      vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue(),
+    ];
+    show([
+      { title: '第一步', phone: '13800001111' },
+      { title: '第二步', phone: '13900002222' },
+      { title: '第三步', phone: '13700003333' },
+    ]);
+    expect(screen.getAllByTestId('dash-decoration-line')).toHaveLength(2);
+    for (const icon of screen.getAllByTestId('timeline-phone-icon')) fireEvent.click(icon);
+    for (const dial of dials) expect(dial).not.toHaveBeenCalled();
   });
 
   it('shows the empty view when no records came and nothing is loading', () => {
