@@ -27,6 +27,7 @@ import { setClipboardForTest } from '../../../platform/clipboard';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import type { APaasBuildContext } from '../base/apaas_component';
+import { CardItemTileStyleModel } from './card_item_tile_style_model';
 import { ListCardItemModel } from './list_card_item_model';
 import {
   cardFormTarget,
@@ -119,6 +120,95 @@ describe('card taps', () => {
     expect([multi.selectedIndexes, multi.multiResult]).toEqual([[3], [c.dataMap]]);
     await onTapCardItem(context().ctx, c, multi);
     expect([multi.selectedIndexes, multi.multiResult]).toEqual([[], []]);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('a linkable card on a form page', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('form page %s: %i record arrows, and a tap on the card opens the record form', async (form, arrows) => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const refreshVM = new APaasRefreshVM();
+    refreshVM.isFormPage = form;
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const viewModel = {
+      getParamModel: () => ({ objectId: '910002', title: '' }),
+      requestData: async () => ({ records: [{ id: 'R1', no: 'NO1' }], total: 1 }),
+    };
+    const ctx: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+    const grid = { gridType: 'single', linkable: true, items: [{ apiKey: 'no', position: 'topLeft' }] };
+    const multiSelectVM = new APaasMultiSelectVM();
+    const providers = { componentManager: manager, refreshVM, listenerVM, multiSelectVM };
+    const data = { records: [{ id: 'R1', no: 'NO1' }] };
+    render(
+      <Overlay>
+        <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
+          <APaasPageBody context={ctx}>{() => manager.buildComponent(ctx, data, '', grid)}</APaasPageBody>
+        </APaasPageProvidersScope>
+      </Overlay>,
+    );
+    expect(screen.queryAllByTestId('apaas-card-arrow')).toHaveLength(arrows);
+    fireEvent.click(within(screen.getByTestId('apaas-list-card')).getByTestId('y-card-view'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const [, params, path] = open.mock.calls[0]!;
+    const model = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, model.id, model.objectId, model.apiKey]).toEqual([
+      'apaas_add_impl',
+      'R1',
+      '910002',
+      'detail',
+    ]);
+  });
+});
+
+describe('a tile card tap', () => {
+  function tileCard(parentNode: JsonMap) {
+    const parent = new ListCardItemModel();
+    parent.rawLayout = parentNode;
+    const c = new CardItemTileStyleModel();
+    c.rawLayout = { items: [] };
+    c.dataMap = { id: 'L3' };
+    c.parent = parent;
+    return c;
+  }
+  const tileContext = () => {
+    const { ctx, downPullGridList } = context();
+    (ctx as { viewModel: unknown }).viewModel = {
+      getParamModel: () => ({ objectId: '910002', title: '租赁明细' }),
+    };
+    return { ctx, downPullGridList };
+  };
+
+  it('opens the line in the form its tile names, with the page title, and reloads nothing', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue({ saved: true });
+    const { ctx, downPullGridList } = tileContext();
+    const c = tileCard({ objectId: '920001', layoutApiKey: 'line_form' });
+    await c.tapItemFunction.func(ctx, c);
+    await c.tapItemFunction.func(ctx, c);
+    expect(open).toHaveBeenCalledTimes(2);
+    const [, params, path] = open.mock.calls[0]!;
+    const model = (params as { paramModel: APaasAddParamModel }).paramModel;
+    expect([path, model.id, model.objectId, model.apiKey, model.title]).toEqual([
+      'apaas_add_impl',
+      'L3',
+      '920001',
+      'line_form',
+      '租赁明细',
+    ]);
+    expect(downPullGridList).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonMap]>([
+    ['no "objectId"', { layoutApiKey: 'line_form' }],
+    ['no "layoutApiKey"', { objectId: '920001' }],
+    ['an empty "layoutApiKey"', { objectId: '920001', layoutApiKey: '' }],
+  ])('does nothing when the tile has %s', async (_what, parentNode) => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const c = tileCard(parentNode);
+    await c.tapItemFunction.func(tileContext().ctx, c);
     expect(open).not.toHaveBeenCalled();
   });
 });
