@@ -185,6 +185,40 @@ describe('the card hands its nodes over', () => {
   });
 });
 
+describe('the card slots of the top rows', () => {
+  it('sort the "data" nodes of a card without "items": the i-th top right in the i-th top left, "leftTop" after "rightTopLeft"', () => {
+    const { manager, context } = setup();
+    const data: JsonMap[] = [
+      { apiKey: 'a', position: 'topLeft' },
+      { apiKey: 'x', position: 'topRight' },
+      { apiKey: 'b', position: 'topLeft' },
+      { apiKey: 'y', position: 'topRight' },
+      { apiKey: 'z', position: 'topRight' },
+      { apiKey: 'l1', position: 'leftTop' },
+      { apiKey: 'r1', position: 'rightTopLeft' },
+      { apiKey: 'r2', position: 'rightTopLeft' },
+      { apiKey: 'no', position: 'content' },
+    ];
+    const grid = { gridType: 'single', items: [], data };
+    const view = manager.buildComponent(context, { records: [{ id: 'R1' }] }, '', grid);
+    render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+    const card = [...manager.componentCache.values()].find((c) => c.componentName === 'ListCardItemModel')!;
+    const handed = manager.childComponents(card).map((c) => [c.className, c.apiKey]);
+    expect(handed).toEqual([
+      ['TopLeftCardItemModel', 'a'],
+      ['TopLeftCardItemModel', 'b'],
+      ['RightTopLeftCardItemModel', 'r1'],
+      ['RightTopLeftCardItemModel', 'r2'],
+      ['RightTopLeftCardItemModel', 'l1'],
+      ['ContentCardItemModel', 'no'],
+    ]);
+    expect([data[0]!.items, data[2]!.items]).toEqual([[data[1]], [data[3]]]);
+    const built = [...manager.componentCache.values()].map((c) => c.apiKey);
+    expect(built).toEqual(expect.arrayContaining(['x', 'y']));
+    expect(built).not.toContain('z');
+  });
+});
+
 describe('parts of one kind sharing a key in one card', () => {
   const stage = (label: string, extra: JsonMap = {}) => ({ apiKey: 'stage', label, ...extra });
   const options = { itemType: 3, pickoptions: [{ optionCode: '1', optionLabel: '审批中' }] };
