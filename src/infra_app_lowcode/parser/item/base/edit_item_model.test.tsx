@@ -1,6 +1,7 @@
 // The edit side of form items: the switch between edit and read-only rows, the parts of the edit row,
 // malformed flags failing inside the item's box, and the read-only row's mark, notes and special rows.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { showItems } from './item_test_host';
 import type { TypedItemModel } from './text_editors';
 
@@ -176,6 +177,33 @@ describe('EditItemModel', () => {
     let line = notes.parentElement;
     while (line && getComputedStyle(line).display !== 'flex') line = line.parentElement;
     expect(line && getComputedStyle(line).justifyContent).toMatch(/flex-end|end|right/);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['no notes', {}],
+    ['notes of one space', { additionalNotes: ' ' }],
+    ['empty notes', { additionalNotes: '' }],
+    ['notes that are no text', { additionalNotes: { text: '说明' } }],
+  ])('a read-only row with %s draws no notes line', (_what, notes) => {
+    showItems(
+      [
+        { apiKey: 'a', control: 'STRING_TYPE', label: '名称', ...notes },
+        { apiKey: 'b', control: 'STRING_TYPE', label: '名称' },
+      ],
+      { pageKey: 'detail', data: { a: 'x', b: 'x' } },
+    );
+    expect(row('a').innerHTML.replaceAll('"a"', '"b"').replaceAll('item-a', 'item-b')).toBe(
+      row('b').innerHTML,
+    );
+  });
+
+  it('the notes line of a read-only image row stands left-aligned', () => {
+    showItems([{ apiKey: 'a', control: 'IMAGE_TYPE', label: '照片', additionalNotes: '说明' }], {
+      pageKey: 'detail',
+    });
+    let line = within(row('a')).getByText('说明').parentElement;
+    while (line && getComputedStyle(line).display !== 'flex') line = line.parentElement;
+    expect(line && getComputedStyle(line).justifyContent).toMatch(/flex-start|start|left/);
   });
 
   it.each(['FILE_TYPE', 'IMAGE_TYPE', 'TEXT_TYPE'])(
