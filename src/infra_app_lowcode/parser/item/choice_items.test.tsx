@@ -323,6 +323,41 @@ describe('label chips', () => {
     expect(data.f).toEqual(['b', 'c']);
   });
 
+  it.each<[string, JsonMap, unknown, unknown, string[]]>([
+    [
+      'one choice with two defaults and nothing stored stores the second, both shown chosen',
+      { pickoptions: [A, B, { ...C, defaultOption: true }] },
+      '',
+      'c',
+      ['A', 'C'],
+    ],
+    [
+      'one choice of a code no option has shows none chosen and keeps it',
+      { pickoptions: [A, B] },
+      'x',
+      'x',
+      [],
+    ],
+    [
+      'an itemType of 5 ticks its defaults and stores nothing',
+      { itemType: 5, pickoptions: [A, B] },
+      'b',
+      'b',
+      ['A'],
+    ],
+  ])('%s', (_what, field, stored, kept, chosen) => {
+    const { data } = show({ control: 'LABEL_TYPE', ...field }, { f: stored });
+    const pressed = () =>
+      within(row('f'))
+        .getAllByTestId('y-filter-chip')
+        .filter((c) => c.getAttribute('aria-pressed') === 'true')
+        .map((c) => c.textContent);
+    expect({ stored: data.f, chosen: pressed() }).toEqual({ stored: kept, chosen });
+    if (field.itemType !== 5) return;
+    act(() => fireEvent.click(chip('B')));
+    expect({ stored: data.f, chosen: pressed() }).toEqual({ stored: kept, chosen });
+  });
+
   it('itemType 3: a tap on the chosen chip keeps it, a tap on another moves the choice', () => {
     const { data, refreshVM } = show({ control: 'LABEL_TYPE', pickoptions: [B, C] }, { f: 'b' });
     act(() => fireEvent.click(chip('B')));
