@@ -1,11 +1,12 @@
 // The set item: its sub-fields' texts joined on one line, folded texts, a date sub-field drawn as one
 // date range, one action icon, and relations embedded while editing but read as names.
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasListParamModel } from '../../vm/apaas_param_model';
 import type { ItemRelationModel } from './item_relation_model';
 
@@ -83,6 +84,43 @@ describe('set item', () => {
       pageKey: 'detail',
     });
     expect(within(line()).getAllByTestId('apaas-item-set-icon')).toHaveLength(1);
+  });
+
+  it("the phone icon's tap acts on the set's own node and value, not on a sub-field's", () => {
+    const tap = vi.spyOn(ApaasTool, 'iconTap').mockImplementation(() => {});
+    const node = set([text('p1', { itemType: 16 }), text('p2', { itemType: 16 })], {
+      editabled: false,
+      itemType: 1,
+    });
+    const data = { id: 'R1', combo: '组合值', p1: '13800000000', p2: '13900000000' };
+    showItems([node], { data, pageKey: 'detail' });
+    fireEvent.click(within(line()).getByTestId('apaas-item-set-icon'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    const [, dataMap, layout, stored] = tap.mock.calls[0]!;
+    expect([
+      (dataMap as JsonMap).id,
+      (layout as JsonMap).apiKey,
+      (layout as JsonMap).itemType,
+      stored,
+    ]).toEqual(['R1', 'combo', 1, '组合值']);
+  });
+
+  it.each([
+    ['of position "content" while editing', { position: 'content' }, true],
+    ['read-only', {}, false],
+  ])('a date sub-field %s shows as a text, without a date range', (_what, extra, editabled) => {
+    const day = new Date(2026, 0, 5).getTime();
+    showItems(
+      [
+        set([text('a'), { apiKey: 'd', control: 'DATE_TYPE', itemType: 7, ...extra }], {
+          editabled,
+          join: '至',
+        }),
+      ],
+      { data: { a: '甲', d: day }, pageKey: editabled ? undefined : 'detail' },
+    );
+    expect(line().querySelector('[data-component="ItemDateRangeModel"]')).toBeNull();
+    expect(line().textContent).toBe('甲 至 2026-01-05');
   });
 
   it('several relations are fields while editing and names read-only, deleted rows left out', () => {
