@@ -75,4 +75,26 @@ describe('form item kinds', () => {
     expect(second).not.toBe(first);
     expect(second.label).toBe('新名称');
   });
+
+  it.each([
+    ['ItemStatusModel', false],
+    ['StatusModel', true],
+  ])('a refresh key "%s" reaches the approval status: %s', (key, reached) => {
+    const status = manager().loadComponent({}, 0, '', { control: 'approve_status' }, null)!;
+    const hub = new APaasRefreshVM();
+    hub.updateRefreshKey([key]);
+    const bound = hub.changeNotifierProviderList[0]!;
+    expect(hub.getKeyNotifier(null, null, { layout: status }) === bound).toBe(reached);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['the JSON text of an object', '{"unit": "台", "max": 9}', { unit: '台', max: 9 }],
+    ['an object', { unit: '台' }, { unit: '台' }],
+    ['a text that is no JSON', 'unit=台', {}],
+    ['the JSON text of a list', '["台"]', {}],
+  ])('an "extInfo" of %s gives the description its settings', (_what, extInfo, settings) => {
+    const node = { apiKey: 'n', control: 'LONG_TYPE', extInfo };
+    const item = manager().loadComponent({}, 0, 'LONG_TYPE', node, null) as EditItemModel;
+    expect(item.layoutModel.extInfo ?? {}).toEqual(settings);
+  });
 });
