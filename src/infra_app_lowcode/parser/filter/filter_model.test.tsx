@@ -299,6 +299,30 @@ describe('FilterDrawerModel', () => {
     );
   });
 
+  it('confirms a filter cleared and another chosen: the cleared one sends nothing, the chosen one its condition', async () => {
+    const { drawer, record, reload } = await openDrawer();
+    const section = (i: number) => within(within(drawer).getAllByTestId('filter-drawer-section')[i]!);
+    fireEvent.click(section(0).getByText('选项1'));
+    fireEvent.click(within(drawer).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    expect(record.query).toEqual([{ name: 'brand', op: 'IN', val: ['c1'] }]);
+    fireEvent.click(screen.getByTestId('y-tabbar-secondary-drawer'));
+    const again = within(await screen.findByTestId('filter-drawer'));
+    const sectionAgain = (i: number) => within(again.getAllByTestId('filter-drawer-section')[i]!);
+    fireEvent.click(sectionAgain(0).getByText('选项1'));
+    fireEvent.click(sectionAgain(3).getByText('选项2'));
+    fireEvent.click(again.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect({ conditions: record.conditions, query: record.query }).toEqual({
+      conditions: { ok: ['c2'] },
+      query: [],
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('y-tabbar-secondary-drawer')).toHaveAttribute('data-selected', 'true'),
+    );
+  });
+
   it("resets to the defaults without a request and keeps the top filters' entries", async () => {
     const { drawer, record, reload } = await openDrawer();
     record.query = [
