@@ -154,6 +154,59 @@ it('a city of one second-level category shows no tab row; its tab page fills the
   expect(tabPages()).toHaveLength(1);
 });
 
+it('reports a tab again only after another tab was reported in between', async () => {
+  const events: Record<string, unknown>[] = [];
+  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+    events.push(map);
+  });
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
+  for (const name of ['挖掘机', '挖掘机', '叉车', '挖掘机', '高空作业平台']) {
+    fireEvent.click(screen.getByRole('tab', { name }));
+  }
+  expect(
+    events.filter((e) => e.event_id === 'devlt_dev_seclvl_cate_tabclk').map((e) => e.sec_level_cate_code),
+  ).toEqual(['F03', 'F04', 'F03', 'F02']);
+});
+
+describe('a list opened on a category of the back catalogue', () => {
+  const lv2Tabs = () =>
+    screen
+      .getAllByRole('tab')
+      .filter((t) => !t.closest('[data-testid="device-list-left"]'))
+      .map((t) => `${t.getAttribute('aria-label')}${t.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
+
+  it.each([
+    {
+      case: "a third-level back code selects its front child's tab and that child",
+      params: { categoryLv2Id: 'B03', categoryLv3Id: 'B0304' },
+      tab: '挖掘机',
+      lv3: ['小型挖掘机', '中型挖掘机', '大型挖掘机*'],
+    },
+    {
+      case: 'a third-level code no child lists opens on the first tab and its first category',
+      params: { categoryLv2Id: 'B03', categoryLv3Id: 'B9999' },
+      tab: '高空作业平台',
+      lv3: ['剪叉式*', '直臂式', '曲臂式'],
+    },
+    {
+      case: 'a third-level code no child lists, under a front tab code, opens on that tab',
+      params: { categoryLv2Id: 'F04', categoryLv3Id: 'B9999' },
+      tab: '叉车',
+      lv3: ['电动叉车*', '内燃叉车'],
+    },
+  ])('$case', async ({ params, tab, lv3 }) => {
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={params} />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await waitFor(() => expect(tabPages()).toHaveLength(1), { timeout: 5000 });
+    expect(lv2Tabs()).toEqual(
+      ['高空作业平台', '挖掘机', '叉车'].map((name) => (name === tab ? `${name}*` : name)),
+    );
+    expect(reachableLv3()).toEqual(lv3);
+  });
+});
+
 it("each second-level tab shows its category's icon above its name", async () => {
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
