@@ -17,6 +17,7 @@ import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_mod
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
@@ -92,6 +93,37 @@ describe('QMBSDeviceSelectorWidget', () => {
     fireEvent.click(view.getByRole('button', { name: '关闭' }));
     fireEvent.click(view.getByTestId('sku-selector-barrier'));
     expect(close.mock.calls).toEqual([[null], [null]]);
+  });
+});
+
+describe('QMBSDeviceSelectorWidget visit events', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, QMPageSkuSource | null, string[]]>([
+    ['the device list', QMPageSkuSource.DEVICE_LIST, ['devlt_addcart_pgvw', 'devlt_addcart_page_closed_clk']],
+    ['the search result list', QMPageSkuSource.SEARCH_DEVICE_LIST, []],
+    ['the device detail', QMPageSkuSource.DEVICE_DETAIL, []],
+    ['the add-device list', QMPageSkuSource.ADD_DEV, []],
+    ['no opener', null, []],
+  ])('opened from %s and closed reports %j', (_from, source, sent) => {
+    const events: Record<string, unknown>[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      events.push(map);
+    });
+    const device = scissor();
+    const view = render(
+      <QMBSDeviceSelectorWidget
+        selectorType={QMBSDeviceSelectorType.Insert}
+        deviceInfo={device}
+        skuBloc={null}
+        source={source}
+        close={() => undefined}
+      />,
+    );
+    view.unmount();
+    const visits = events.filter((e) => String(e.event_id).startsWith('devlt_addcart'));
+    expect(visits.map((e) => e.event_id)).toEqual(sent);
+    for (const visit of visits) expect(visit.spu_code).toBe(device.spuCode);
   });
 });
 

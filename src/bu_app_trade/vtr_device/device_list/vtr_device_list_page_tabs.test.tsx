@@ -19,7 +19,9 @@ import {
   ANONYMOUS_SUFFIX,
   FRONT_CATEGORY_DEVICES_PATH,
   FRONT_CATEGORY_MIN_PRICE_PATH,
+  ADD_DEVICE_LIST_PATH,
 } from '../../../bu_app_common/device_home/catalogue_paths';
+import { CityModel } from '../../../bu_app_common/common/city_model';
 import { demoHandlers } from '../../../../demo/router';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
@@ -168,6 +170,23 @@ it('reports a tab again only after another tab was reported in between', async (
   expect(
     events.filter((e) => e.event_id === 'devlt_dev_seclvl_cate_tabclk').map((e) => e.sec_level_cate_code),
   ).toEqual(['F03', 'F04', 'F03', 'F02']);
+});
+
+it("an add-device list leaves the cart's city alone and lists the devices of the order's city", async () => {
+  const cart = QMVTRCartManager.instance;
+  // The cart follows the app's city first; another city held by the cart shows whether the list set it.
+  await waitFor(() => expect(cart.cityModel?.regionId).toBe(320100));
+  const held = CityModel.fromJson({ regionId: 310100, regionName: '上海市' });
+  cart.cityModel = held;
+  const params = { deviceListSource: 1, cityCode: '330100', lv3Codes: 'B0201,B0301', isShowBack: true };
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={params} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  const asked = () => server.requests.filter((r) => r.path.startsWith(ADD_DEVICE_LIST_PATH));
+  await waitFor(() => expect(asked().length).toBeGreaterThan(0), { timeout: 5000 });
+  expect(asked().map((r) => String((r.body as { cityCode?: unknown }).cityCode))).toEqual(
+    asked().map(() => '330100'),
+  );
+  expect(cart.cityModel).toBe(held);
 });
 
 describe('a list opened on a category of the back catalogue', () => {
