@@ -502,6 +502,72 @@ describe('a category listing', () => {
   );
 });
 
+describe('the result events of a category listing and of a page left early', () => {
+  let events: Record<string, unknown>[];
+  beforeEach(() => {
+    events = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      events.push(map);
+    });
+  });
+  const ids = () => events.map((e) => String(e.event_id)).filter((id) => id.startsWith('srch_'));
+
+  function mountListing() {
+    InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+    InfraAppRouter.instance.registerPage('/search', () => (
+      <VTRDeviceSearchPage searchType={1} isHomeSource categoryLv2Id="F02" categoryLv3Id="F0202" />
+    ));
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/search'));
+    return view;
+  }
+
+  it('a listing reports its enter on its first answer with an empty keyword, and no search-box event', async () => {
+    const view = mountListing();
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(ids()).toContain('srch_enter_srch_result_pg'));
+    expect(ids()).not.toContain('srch_srchbox_clk');
+    expect(events.find((e) => e.event_id === 'srch_enter_srch_result_pg')).toMatchObject({
+      'key_word ': '',
+      is_empty: 0,
+    });
+    view.unmount();
+    await act(async () => {});
+    expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+
+  it.each([
+    ['a listing left while its first answer is out', 'listing'],
+    ['a keyword page left before any search', 'board'],
+  ] as const)('%s sends no result enter or leave', async (_name, face) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({
+      method: '*',
+      path: /query-by-back-catalog/,
+      handle: async (req) => {
+        await held;
+        return demoHandlers.find((h) => h.path === req.path)!.handle(req);
+      },
+    });
+    const view = face === 'listing' ? mountListing() : mountSearch();
+    if (face === 'listing') {
+      await waitFor(
+        () => expect(server.requests.some((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))).toBe(true),
+        {
+          timeout: 5000,
+        },
+      );
+    } else {
+      await screen.findByRole('textbox');
+    }
+    view.unmount();
+    release();
+    await act(async () => {});
+    expect(ids().filter((id) => id.endsWith('_srch_result_pg'))).toEqual([]);
+  });
+});
+
 describe('the result list under a page opened over it', () => {
   it('sends its search, enter and leave events with its own record, not with the page above', async () => {
     CollectionTool.resetForTest();
