@@ -47,6 +47,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { factoryFooterTexts } from '../../../page_kit/refresh/indicator_factory';
 import { LoadStatus } from '../../../page_kit/refresh/refresh_status';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
+import { QMDeviceOverlayBloc, resetAddCartTipsForTest } from '../device_list/qm_device_overlay_bloc';
 import { getRange } from './qm_device_search_result_page';
 import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
 
@@ -447,6 +448,52 @@ describe('search page', () => {
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+});
+
+describe('the add-to-cart tip over the results', () => {
+  afterEach(async () => {
+    // The dismissal is stored: the tip comes back for the tests that follow, as on a new phone.
+    await new QMDeviceOverlayBloc().clearCache();
+    resetAddCartTipsForTest();
+  });
+
+  it('shows over results only, until tapped away once; then no results page shows it', async () => {
+    const asked = vi.spyOn(QMDeviceOverlayBloc.prototype, 'isShowAddCartTips');
+    // Each results page asks whether the tip stays away; once it has its answer it places it or not.
+    const answered = async (times: number) => {
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(times), { timeout: 5000 });
+      return asked.mock.results[times - 1]!.value as Promise<boolean>;
+    };
+    const view = mountSearch();
+    const search = async (word: string) => {
+      fireEvent.input(await screen.findByRole('textbox'), { target: { value: word } });
+      QMOnClickUtils.resetForTest();
+      fireEvent.click(screen.getByText('搜索'));
+      await waitFor(() => expect(searches().at(-1)).toBe(word), { timeout: 5000 });
+    };
+    await search('无此设备');
+    await screen.findByTestId('hot-devices', undefined, { timeout: 5000 });
+    expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('qm-overlayer')).toBeNull();
+
+    await search('剪叉');
+    await expect(answered(1)).resolves.toBe(false);
+    const tip = await screen.findByTestId('qm-overlayer', undefined, { timeout: 5000 });
+    fireEvent.click(within(tip).getByTestId('qm-overlayer-holder'));
+    await waitFor(() => expect(screen.queryByTestId('qm-overlayer')).toBeNull());
+
+    await search('挖掘机');
+    await act(async () => expect(await answered(2)).toBe(true));
+    expect(screen.queryByTestId('qm-overlayer')).toBeNull();
+    view.unmount();
+
+    // Another search page later in the run.
+    InfraAppRouter.resetForTest();
+    mountSearch();
+    await search('剪叉');
+    await act(async () => expect(await answered(3)).toBe(true));
+    expect(screen.queryByTestId('qm-overlayer')).toBeNull();
   });
 });
 
