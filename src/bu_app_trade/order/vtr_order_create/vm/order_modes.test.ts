@@ -3813,6 +3813,21 @@ describe('add-devices mode', () => {
     expect(keyEvent.mock.calls.map(([e]) => e.eventName)).toEqual(['提交加机订单']);
     vm.dispose();
   });
+
+  it('tells the key event of a refused order too, without an order number', async () => {
+    const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
+    const { vm } = await started();
+    onTestFinished(() => vm.dispose());
+    vm.tradeLines[0]!.num = 1;
+    vm.useDate = '2027-01-06 09:00';
+    await vm.calculatePrice();
+    answering(SUBMIT_ORDER_PATH, fail('B0501', '设备库存不足'));
+    const outcome = await vm.submitOrder();
+    expect(outcome?.success).toBe(false);
+    expect(
+      keyEvent.mock.calls.map(([e]) => [e.eventName, (e.eventInfo as JsonMap)['订单编号'] ?? null]),
+    ).toEqual([['提交加机订单', null]]);
+  });
 });
 
 describe('an order restored after the customer chose on the page', () => {
