@@ -144,6 +144,34 @@ describe('default mode', () => {
     expect(requestsTo(CALCULATE_PRICE_PATH)).toEqual([]);
     vm.dispose();
   });
+
+  it.each<{ case: string; num: number; ownCategory: boolean; merged: boolean }>([
+    {
+      case: 'a starting category at quantity 2 keeps its rates without a merge',
+      num: 2,
+      ownCategory: true,
+      merged: false,
+    },
+    { case: 'a starting category at quantity 1 merges', num: 1, ownCategory: true, merged: true },
+    { case: 'a starting category at quantity 0 merges', num: 0, ownCategory: true, merged: true },
+    { case: 'another category at quantity 2 merges', num: 2, ownCategory: false, merged: true },
+  ])('a device added of $case', async ({ num, ownCategory, merged }) => {
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const merge = vi.spyOn(vm, 'mergeTaxRateInfo');
+    const started = vm.originGoods[0]!;
+    const added = OrderDevModel.fromJson({
+      ...started.toJson(),
+      id: 'NEW',
+      skuCode: 'SKU-NEW',
+      num,
+      categoryCode: ownCategory ? started.categoryCode : 'B9999',
+    });
+    await vm.addDevNotify(added, { isAdd: true });
+    expect(merge).toHaveBeenCalledTimes(merged ? 1 : 0);
+    await vm.whenCouponsSettled();
+  });
 });
 
 describe('default mode: a line check that answers after a later one', () => {
