@@ -370,3 +370,22 @@ it.each([
     expect(screen.queryByText(kNotCoveredTitle)).toBeNull();
   }
 });
+
+// The question of a device without a price in the city: "取消" leaves the detail too.
+describe('device detail page not offered in the city', () => {
+  it('"取消" closes the dialog and then the detail page', async () => {
+    city.next({ regionId: 110100, regionName: '北京市' });
+    InfraAppRouter.instance.registerPage('/', () => <div data-testid="below">below</div>);
+    InfraAppRouter.instance.registerPage('/detail', () => (
+      <QMDeviceDetailPage spuCode={demoUnpricedInBeijing} />
+    ));
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/detail'));
+    await screen.findByText(kNotCoveredTitle, undefined, { timeout: 5000 });
+    expect(screen.getByTestId('device-detail-name')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: '取消' }).click());
+    await waitFor(() => expect(screen.queryByText(kNotCoveredTitle)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('device-detail-name')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByTestId('below')).toBeVisible();
+  });
+});
