@@ -111,6 +111,19 @@ describe('AuthenticationTipsWidget taps', () => {
     expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
   });
 
+  it('in the default mode the system back closes the dialog and keeps the page; a later tap asks again', async () => {
+    const { route } = mount(identity(new DefaultCreateOrderVm(), 2));
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(screen.getByText(kAuthenticationDialogTip)).toBeTruthy();
+    await act(async () => {
+      expect(await route.maybePop()).toBe(false);
+    });
+    expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+    expect(pops).toEqual([]);
+    fireEvent.click(screen.getByTestId('auth-tips'));
+    expect(screen.getByText(kAuthenticationDialogTip)).toBeTruthy();
+  });
+
   it('in the add-devices mode closes at once, and only once', () => {
     mount(identity(new AddDevCreateVm('T2025000200'), 2));
     fireEvent.click(screen.getByTestId('auth-tips'));
