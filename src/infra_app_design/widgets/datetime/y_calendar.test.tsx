@@ -124,6 +124,28 @@ describe('YCalendar', () => {
     expect(cell(2024, 5, 2)).toHaveAttribute('aria-selected', 'false');
   });
 
+  it.each([
+    // Day selection takes the focused day, which moved to the end date.
+    [
+      'a given range without range selection',
+      { selectedRange: new DateTimeRange(d(2024, 3, 2), d(2024, 3, 6)) },
+      ['2024-3-31'],
+    ],
+    // Range selection keeps today, which lies outside the month shown.
+    ['range selection without a range or a date', { rangeSelect: true }, []],
+  ])(
+    '%s, with today after the bounds, shows the end month and selects its day or none',
+    (_case, props, selected) => {
+      useNow(d(2024, 5, 15, 9));
+      render(<YCalendar.month startDate={d(2024, 1, 1)} endDate={d(2024, 3, 31)} {...props} />);
+      expect(title()).toBe('2024年3月');
+      const marked = screen
+        .getAllByRole('gridcell')
+        .filter((c) => c.getAttribute('aria-selected') === 'true');
+      expect(marked.map((c) => c.getAttribute('aria-label'))).toEqual(selected);
+    },
+  );
+
   it('a caller rebuild without a range clears it; one without events drops the markers', () => {
     useNow(d(2024, 5, 15, 9));
     const range = new DateTimeRange(d(2024, 5, 2), d(2024, 5, 6));
