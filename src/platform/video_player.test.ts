@@ -221,12 +221,29 @@ describe('HtmlVideoPlayer', () => {
     });
   });
 
+  it('ends a load still waiting when disposed: its wait stops and the load fails at once', async () => {
+    vi.useFakeTimers();
+    const { player, video } = loadedPlayer();
+    const listener = vi.fn();
+    player.addListener(listener);
+    const ready = player.initialize();
+    const outcome = expect(ready).rejects.toThrow('disposed');
+    await player.dispose();
+    await outcome;
+    expect(vi.getTimerCount()).toBe(0);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    vi.advanceTimersByTime(kVideoInitializeTimeoutMs);
+    expect(listener).not.toHaveBeenCalled();
+    expect(player.value.errorDescription).toBeNull();
+  });
+
   it('after dispose ignores media events and releases the source', async () => {
     const { player, video } = loadedPlayer();
     const listener = vi.fn();
     player.addListener(listener);
-    void player.initialize();
+    const ready = player.initialize().catch(() => undefined);
     await player.dispose();
+    await ready;
     video.dispatchEvent(new Event('loadedmetadata'));
     expect(listener).not.toHaveBeenCalled();
     expect(video.hasAttribute('src')).toBe(false);

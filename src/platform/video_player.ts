@@ -91,6 +91,8 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
   private buffering = false;
   private disposed = false;
   private initializing: Promise<void> | null = null;
+  // Ends a load still waiting: a player disposed meanwhile keeps no timer and leaves no caller waiting.
+  private abortInitialize: (() => void) | null = null;
   private readonly onMediaEvent = (event: Event) => this.update(event.type);
   // Browsers keep playing (and sounding) in a hidden page: the app going to the background pauses, and
   // the user resumes with a tap.
@@ -121,6 +123,7 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
       }
       const video = this.surface;
       const settle = (error: Error | null) => {
+        this.abortInitialize = null;
         clearTimeout(timer);
         video.removeEventListener('loadedmetadata', onReady);
         video.removeEventListener('error', onError);
@@ -134,6 +137,7 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
         this.fail('timed out');
         settle(new Error('timed out'));
       }, kVideoInitializeTimeoutMs);
+      this.abortInitialize = () => settle(new Error('disposed'));
       video.addEventListener('loadedmetadata', onReady);
       video.addEventListener('error', onError);
       for (const type of kMediaEvents) video.addEventListener(type, this.onMediaEvent);
@@ -172,6 +176,7 @@ export class HtmlVideoPlayer implements PlatformVideoPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.abortInitialize?.();
     const video = this.surface;
     for (const type of kMediaEvents) video.removeEventListener(type, this.onMediaEvent);
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
