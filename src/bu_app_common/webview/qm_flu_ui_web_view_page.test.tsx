@@ -343,6 +343,71 @@ describe("either page-side helper's form", () => {
   });
 });
 
+describe('an answer that comes after the app replaced the document', () => {
+  // The reloaded page, or the one a handed-over link led to, numbers its calls as the first one did:
+  // the first document's late answer must not reach it as the answer to its own call.
+  function openWithSlowHandler() {
+    const page = open({ title: 't' });
+    const held: ((value: unknown) => void)[] = [];
+    page.controller.registerHandler('slowForTest', (_name, { callback }) => {
+      held.push(callback);
+    });
+    const runs: unknown[] = [];
+    // What reaches the frame's window, the first document's and the one that replaced it.
+    const watched = new Set<Window>();
+    const watch = () => {
+      const target = page.frame.contentWindow!;
+      if (watched.has(target)) return;
+      watched.add(target);
+      vi.spyOn(target, 'postMessage').mockImplementation((data: unknown) => {
+        runs.push(...webPageHelperReads(data), ...(isOlderAnswer(data) ? [{ older: data }] : []));
+      });
+    };
+    watch();
+    const send = (data: unknown) =>
+      act(() => {
+        window.dispatchEvent(
+          new MessageEvent('message', { data, origin: TRUSTED, source: page.frame.contentWindow }),
+        );
+      });
+    return { ...page, held, runs, send, watch };
+  }
+  const isOlderAnswer = (data: unknown) =>
+    data !== null && typeof data === 'object' && (data as Record<string, unknown>).qmBridge === 'answer';
+
+  const calls = [
+    ['"js2flutter"', { qmBridge: 'js2flutter', text: JSON.stringify({ url: 'slowForTest', uniqueId: '1' }) }],
+    ["an older page's call", { qmBridge: 'call', url: 'slowForTest', params: {}, uniqueId: '1' }],
+  ] as const;
+  const replacements = [
+    ['reloaded', (page: ReturnType<typeof openWithSlowHandler>) => page.controller.reload()],
+    [
+      'led on by a link it handed over',
+      (page: ReturnType<typeof openWithSlowHandler>) =>
+        page.send({ qmBridge: 'navigate', url: `${TRUSTED}/next` }),
+    ],
+  ] as const;
+
+  describe.each(calls)('to %s', (_call, message) => {
+    it.each(replacements)('is not given to the page once the frame was %s', (_how, replace) => {
+      const page = openWithSlowHandler();
+      page.send(message);
+      expect(page.held).toHaveLength(1);
+      replace(page);
+      page.watch();
+      act(() => page.held[0]!({ late: true }));
+      expect(page.runs).toEqual([]);
+    });
+
+    it('still reaches the document that asked while it is shown', () => {
+      const page = openWithSlowHandler();
+      page.send(message);
+      act(() => page.held[0]!({ late: true }));
+      expect(page.runs).not.toEqual([]);
+    });
+  });
+});
+
 describe('the back question of pages served as web pages', () => {
   beforeEach(() => {
     InfraAppRouter.resetForTest();

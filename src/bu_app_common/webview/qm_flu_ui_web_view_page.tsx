@@ -271,7 +271,7 @@ export function QMFluUIWebViewPage({
               ? (params as Record<string, unknown>)
               : null,
           origin,
-          callback: answerOnce(message.reply),
+          callback: answerOnce(controller.answerToShownDocument(message.reply)),
         });
       } else navigate(controller, message.url);
     };

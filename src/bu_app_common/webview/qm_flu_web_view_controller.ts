@@ -2,6 +2,7 @@
 // page once the page has created it, and the table of handlers the opener registered for the page's
 // calls. Calls reach a handler only from a trusted origin, checked per message by the page.
 import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmDebugLog } from '../../core/log/qm_log';
 import { QMIframeWebView, type QMPageFunction, type QMWebPageMessageHandler } from '../qm_iframe_web_view';
 import type { QMWebView, QMWebViewControllerLike } from '../qm_web_view_bridge';
 
@@ -80,8 +81,24 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
     }
   }
 
-  /** A new document starts loading: the title reported so far was the old one's. */
+  // Counts the documents the app put in the frame (a reload, a handed-over link, a new frame).
+  private documentTurn = 0;
+
+  /**
+   * The answer of a call of the document shown now. Once the app has put another document in its
+   * place, the answer is dropped: that document numbers its calls alike and would take it for its own.
+   */
+  answerToShownDocument(answer: QMWebViewCallback): QMWebViewCallback {
+    const turn = this.documentTurn;
+    return (value) => {
+      if (turn === this.documentTurn) answer(value);
+      else qmDebugLog('web view answer dropped, its document was replaced');
+    };
+  }
+
+  /** A new document starts loading: the title reported so far, and the calls unanswered, were the old one's. */
   forgetTitle(): void {
+    this.documentTurn += 1;
     this.reportedTitle = null;
     this.reportedAddress = null;
     // The old document is gone, so the first report from now on is the new one's, even before its load.

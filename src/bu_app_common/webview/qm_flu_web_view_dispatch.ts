@@ -84,11 +84,13 @@ export function receiveBridgeText(
 ): void {
   const call = readBridgeCall(text);
   if (!call) return;
-  const callback = answerOnce((value) => {
-    const argument = js2ffwArgument(call.uniqueId, value);
-    if (argument === null) return;
-    qmDebugLog(`flutter2js-->${call.uniqueId} ${call.url}`);
-    controller.callPageFunction('js2ffw', argument, origin);
-  });
+  const callback = answerOnce(
+    controller.answerToShownDocument((value) => {
+      const argument = js2ffwArgument(call.uniqueId, value);
+      if (argument === null) return;
+      qmDebugLog(`flutter2js-->${call.uniqueId} ${call.url}`);
+      controller.callPageFunction('js2ffw', argument, origin);
+    }),
+  );
   dispatchWebViewCall(controller, hooks, { name: call.url, params: call.params, origin, callback });
 }
