@@ -1,11 +1,30 @@
 // A page whose code chunk cannot be loaded: two quiet retries, then the page says so, and "重试"
 // loads it once the chunk comes through. No request loop while it waits.
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { resetDemoLogin } from './first_run_support';
 import { saveCacheRows } from '../cache_rows';
 
 const HOME_CHUNK = /\/assets\/main_page-[^/]*\.js(\?.*)?$/;
+// A chunk the home's code imports that nothing before the home asks for.
+const HOME_DEPENDENCY = /\/assets\/shared_preferences-[^/]*\.js(\?.*)?$/;
+
+/** The next launch is a later one of a signed-in user: the home, not the guide or the login. */
+async function signedInLaterLaunch(page: Page, baseUrl: string): Promise<void> {
+  await resetDemoLogin(page, baseUrl);
+  await page.goto(`${baseUrl}/?e2e=1`);
+  await page.waitForFunction(() => window.__qmE2E !== undefined);
+  await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
+  const user = await page.evaluate(async () => {
+    const reply = await fetch('/demo/home/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'X-Auth-AppId': '10030' },
+      body: JSON.stringify({ phone: '13800138000' }),
+    });
+    return ((await reply.json()) as { data: Record<string, unknown> }).data;
+  });
+  await saveCacheRows(page, { loginInfo: { token: user.token, user } });
+}
 
 describe('a page whose chunk does not load', () => {
   let phone: Phone;
@@ -20,20 +39,7 @@ describe('a page whose chunk does not load', () => {
 
   it('shows the error view after two quiet retries, and "重试" brings the home', async () => {
     const { page, baseUrl } = phone;
-    await resetDemoLogin(page, baseUrl);
-    await page.goto(`${baseUrl}/?e2e=1`);
-    await page.waitForFunction(() => window.__qmE2E !== undefined);
-    // A later launch of a signed-in user: the home, not the guide or the login.
-    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
-    const user = await page.evaluate(async () => {
-      const reply = await fetch('/demo/home/session', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'X-Auth-AppId': '10030' },
-        body: JSON.stringify({ phone: '13800138000' }),
-      });
-      return ((await reply.json()) as { data: Record<string, unknown> }).data;
-    });
-    await saveCacheRows(page, { loginInfo: { token: user.token, user } });
+    await signedInLaterLaunch(page, baseUrl);
 
     let asked = 0;
     const times: number[] = [];
@@ -71,5 +77,29 @@ describe('a page whose chunk does not load', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 15000 });
     expect(warnings.join('\n')).not.toMatch(/use\(\)/);
     await screenshot(page, 'first_run_lazy_page_retried');
+  });
+
+  // The browser keeps a chunk whose fetch failed as failed for the document's life, and one that the
+  // page's code imports is asked for at its own address by every later try of that code.
+  it('whose code imports a chunk that did not load brings the home on "重试" once that chunk comes through', async () => {
+    const { page, baseUrl } = phone;
+    await signedInLaterLaunch(page, baseUrl);
+
+    let asked = 0;
+    const refuse = (route: Route) => {
+      asked += 1;
+      return route.abort('internetdisconnected');
+    };
+    await page.route(HOME_DEPENDENCY, refuse);
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.getByTestId('lazy-page-error').waitFor({ timeout: 15000 });
+    expect(asked).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '同意' }).waitFor({ state: 'detached' });
+
+    await page.unroute(HOME_DEPENDENCY, refuse);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('main-page').waitFor({ timeout: 15000 });
+    await expect(page.getByTestId('lazy-page-error').count()).resolves.toBe(0);
   });
 });

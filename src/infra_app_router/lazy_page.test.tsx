@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense, type ComponentType } from 'react';
 import { InfraAppRouter } from './infra_app_router';
 import { InfraAppRouterView } from './infra_app_router_view';
-import { kLazyPageRetryDelaysMs, lazyPage } from './lazy_page';
+import { kLazyPageRetryDelaysMs, lazyPage, setLazyPageReloadForTest } from './lazy_page';
 import { InfraRoute } from './routes/infra_route';
 
 function Page({ name }: { name: string }) {
@@ -92,6 +92,50 @@ describe('lazyPage', () => {
     await waitMs(allRetries);
     expect(screen.getByTestId('lazy-page-error')).toBeInTheDocument();
     expect(state.calls).toBe(6);
+  });
+
+  describe('whose code keeps failing after "重试"', () => {
+    // The browser's word for code asked for again at an address of its own, the way the page's loader does.
+    const own = `${globalThis.location.origin}/assets/p-1a.js?retry=7`;
+    afterEach(() => {
+      setLazyPageReloadForTest(null);
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ['its address answers: a chunk it imports stays failed, the app starts again', own, true, 1],
+      ['its address does not answer: the network is still away, the page says so', own, false, 0],
+      ['it names no address of its own', 'Failed to fetch dynamically imported module', true, 0],
+    ])('%s', async (_name, named, answers, reloads) => {
+      const reload = vi.fn();
+      setLazyPageReloadForTest(reload);
+      const asked: string[] = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (address: string) => {
+          asked.push(address);
+          if (!answers) throw new TypeError('Failed to fetch');
+          return new Response('export {}', { status: 200 });
+        }),
+      );
+      const load = () =>
+        Promise.reject(
+          new TypeError(
+            named.startsWith('http') ? `Failed to fetch dynamically imported module: ${named}` : named,
+          ),
+        );
+      await show(lazyPage(load));
+      await waitMs(allRetries);
+      // The quiet tries before the error view start nothing of the kind.
+      expect(asked).toEqual([]);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      });
+      await waitMs(allRetries);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+      expect(asked).toEqual(named.startsWith('http') ? [named] : []);
+      expect(screen.getByTestId('lazy-page-error')).toBeInTheDocument();
+    });
   });
 
   it('offers "返回" on a page that can be left, and not on the first page, which has nothing beneath', async () => {

@@ -5,9 +5,11 @@
 // then the page says so with "重试"; nothing is asked for again until the user taps it.
 // A browser keeps a module whose fetch failed as failed for the page's life, so asking for the same
 // address again asks nothing: a page given as its module and the export to take is asked for again at
-// the failed address with a query of its own.
+// the failed address with a query of its own. A chunk that the page's code imports stays failed all the
+// same: once that is what still fails, "重试" starts the app again at the page.
 import { createElement, use, useReducer, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
+import { failedForThisDocument } from '../platform/lazy_module';
 import { lazyPick } from '../platform/lazy_pick';
 import { useInfraRouterStack } from './infra_router_page_scope';
 
@@ -62,9 +64,15 @@ export function lazyPage<P extends object>(
   // reads it, so a page loaded before its first render does not suspend at all.
   let current: Promise<LoadOutcome<P>> | null = null;
   let failed = false;
+  let tapped = false;
   const start = (): Promise<LoadOutcome<P>> => {
     if (current) return current;
-    const promise = loadWithRetries(page).then((outcome) => {
+    const afterTap = tapped;
+    tapped = false;
+    const promise = loadWithRetries(page).then(async (outcome) => {
+      // Code that "重试" could not load although it answers now: this document keeps a chunk it imports
+      // as failed, and only the app started again, at this page, loads it.
+      if (!outcome.ok && afterTap && (await failedForThisDocument(outcome.error))) reloadApp();
       failed = !outcome.ok;
       Object.assign(promise, { status: 'fulfilled', value: outcome });
       return outcome;
@@ -75,6 +83,7 @@ export function lazyPage<P extends object>(
   const retry = () => {
     if (failed) {
       failed = false;
+      tapped = true;
       current = null;
     }
   };
@@ -95,6 +104,13 @@ export function lazyPage<P extends object>(
   // Only tests load every page up front; the app keeps no list of them.
   if (__QM_TEST_BUILD__) loaders.add(start);
   return Object.assign(LazyPageView, { preload: start });
+}
+
+let reloadApp = (): void => window.location.reload();
+
+/** For tests: what "重试" does when only the app started again can load the page (null: reload). */
+export function setLazyPageReloadForTest(next: (() => void) | null): void {
+  reloadApp = next ?? (() => window.location.reload());
 }
 
 /** Loads every lazy page made so far, so tests can render them without waiting. */

@@ -31,6 +31,24 @@ export const notFetched = (error: unknown): boolean =>
 /** Asks for a module at an address the bundler does not know: a failed chunk's own, with a query. */
 export const importModuleAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
 
+/**
+ * Whether only a new document (the app started again) gets past the failure: code asked for again at an
+ * address of its own did not come although that address answers now, so what failed is a chunk the code
+ * imports, which the browser answers with its failure for the document's life.
+ */
+export async function failedForThisDocument(error: unknown): Promise<boolean> {
+  if (!notFetched(error)) return false;
+  const address = /https?:\/\/[^\s'"]+/.exec((error as Error).message)?.[0];
+  // Only one of ours asked for again: freshModuleAddress accepts no other (and reads any address).
+  if (!address || freshModuleAddress(address) === null || !new URL(address).searchParams.has('retry'))
+    return false;
+  try {
+    return (await fetch(address, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
 // Offline, with no app shell to answer: the fetch would fail, and the browser would keep that module and
 // every chunk asked for ahead of it as failed for the page's life, so that a chunk importing one of them
 // could not load even after the network is back. Nothing is asked for until then.
