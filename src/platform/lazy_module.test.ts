@@ -128,6 +128,38 @@ describe('lazyModule', () => {
     },
   );
 
+  // Every address gives a module of its own, with state of its own (a parser's links followed once,
+  // a manager's singleton): loaders of one chunk that failed must share the one asked for again.
+  it('gives loaders of one chunk that failed for both the one module asked for again', async () => {
+    const failing = (): Promise<Loaded> =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${chunk}`));
+    const reimport = vi.fn((address: string): Promise<Loaded> => Promise.resolve({ address }));
+    const first = lazyModule(failing, reimport);
+    const second = lazyModule(failing, reimport);
+    await expect(first()).rejects.toThrow();
+    await expect(second()).rejects.toThrow();
+
+    const [a, b] = [await first(), await second()];
+    expect(b).toBe(a);
+    expect(reimport).toHaveBeenCalledTimes(1);
+    // A later loader of it too; one asked for again that failed is not kept for the next loader.
+    const later = lazyModule(failing, reimport);
+    await expect(later()).rejects.toThrow();
+    await expect(later()).resolves.toBe(a);
+    const other = `${origin}/assets/q-2b.js`;
+    const failingOther = (): Promise<Loaded> =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${other}`));
+    reimport.mockImplementationOnce((address) =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${address}`)),
+    );
+    const [third, fourth] = [lazyModule(failingOther, reimport), lazyModule(failingOther, reimport)];
+    await Promise.all([expect(third()).rejects.toThrow(), expect(fourth()).rejects.toThrow()]);
+    await expect(third()).rejects.toThrow();
+    const arrived = await fourth();
+    expect(new URL(arrived.address!).pathname).toBe('/assets/q-2b.js');
+    expect(reimport).toHaveBeenCalledTimes(3);
+  });
+
   describe('without network', () => {
     afterEach(() => {
       vi.restoreAllMocks();

@@ -49,6 +49,25 @@ export async function failedForThisDocument(error: unknown): Promise<boolean> {
   }
 }
 
+// Each address gives a module of its own, with state of its own: the loaders of one failed chunk (those
+// given the same way to ask again) share the one asked for again, for as long as it has not failed.
+const askedAgain = new WeakMap<(address: string) => Promise<unknown>, Map<string, Promise<unknown>>>();
+
+function askAgain(address: string, reimport: (address: string) => Promise<unknown>): Promise<unknown> {
+  const url = new URL(address);
+  const chunk = `${url.origin}${url.pathname}`;
+  let asked = askedAgain.get(reimport);
+  if (!asked) askedAgain.set(reimport, (asked = new Map()));
+  const shared = asked.get(chunk);
+  if (shared) return shared;
+  const fresh = reimport(address);
+  asked.set(chunk, fresh);
+  fresh.catch(() => {
+    if (asked.get(chunk) === fresh) asked.delete(chunk);
+  });
+  return fresh;
+}
+
 // Offline, with no app shell to answer: the fetch would fail, and the browser would keep that module and
 // every chunk asked for ahead of it as failed for the page's life, so that a chunk importing one of them
 // could not load even after the network is back. Nothing is asked for until then.
@@ -68,7 +87,7 @@ export function lazyModule<M>(
   let failed: string | null = null;
   return () => {
     if (!module && offlineWithoutShell()) return Promise.reject(new TypeError('网络异常，请检查网络!'));
-    module ??= (failed ? (reimport(failed) as Promise<M>) : load()).catch((error: unknown) => {
+    module ??= (failed ? (askAgain(failed, reimport) as Promise<M>) : load()).catch((error: unknown) => {
       module = null;
       // A module that arrived at its own address and threw while it ran stays asked for there: the
       // browser answers with what it threw, and does not run it again.
