@@ -384,8 +384,86 @@ describe('the saving page, its map dragged into another city', () => {
     });
     await waitFor(() => expect(shown.blocs!.location.location.city).toBe('苏州市'));
     expect(screen.getByTestId('address-save-address').textContent).toContain('苏州市');
+    // The map stays where the user put it.
+    expect(shown.map!.latlng).toEqual(new LatLng(31.3, 120.6));
     // The search bar names the city it searches in.
     expect(screen.getByText('苏州市')).toBeInTheDocument();
+    QMLocationUtils.resetForTest();
+  });
+});
+
+describe('the saving page, a recent address chosen from the search view', () => {
+  const recent = new Location({
+    adCode: '320106',
+    city: '南京市',
+    latitude: 32.0447,
+    longitude: 118.7849,
+    locationDetail: '德基广场',
+    address: '鼓楼区中山路18号',
+  });
+  const answerAt = (point: LatLng) =>
+    ReGeocodeResult.fromJson({
+      regeocodeAddress: {
+        adCode: '320106',
+        building: point.latitude === recent.latitude ? '德基广场' : '鼓楼医院',
+        city: '南京市',
+        district: '鼓楼区',
+        formatAddress:
+          point.latitude === recent.latitude
+            ? '江苏省南京市鼓楼区中山路18号'
+            : '江苏省南京市鼓楼区中山路321号',
+        province: '江苏省',
+        township: '华侨路街道',
+        pois: [],
+      },
+    });
+
+  it('moves the map there, ends the search, shows the panel with that place and "保存" returns it', async () => {
+    shown.map = null;
+    shown.blocs = null;
+    CityManger.resetForTest();
+    QMLocationUtils.resetForTest();
+    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+      cacheId === 'address_location_select' ? { list: JSON.stringify([recent.toJson()]) } : null,
+    );
+    QmFluMap.registerSaveCacheHandler(() => undefined);
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
+    );
+    const asked = vi
+      .spyOn(SearchUtils.instance, 'searchReGeocode')
+      .mockImplementation(async (point: LatLng) => answerAt(point));
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    render(<SaveSelectAddressPage title="选择地址" />);
+    await waitFor(() => expect(screen.getByTestId('address-save-address').textContent).toContain('321号'));
+    const panel = screen.getByTestId('address-save-panel');
+
+    act(() => shown.blocs!.search.focusNode.requestFocus());
+    fireEvent.click(await screen.findByTestId('address-history-row'));
+
+    const search = shown.blocs!.search;
+    await waitFor(() => expect(screen.getByTestId('address-save-name').textContent).toBe('德基广场'));
+    expect(asked.mock.calls.at(-1)![0]).toEqual(new LatLng(recent.latitude, recent.longitude));
+    expect(shown.map!.latlng).toEqual(new LatLng(recent.latitude, recent.longitude));
+    expect({ text: search.textController.text, focused: search.focusNode.hasFocus }).toEqual({
+      text: '',
+      focused: false,
+    });
+    expect(panel.style.opacity).toBe('1');
+    expect(panel.closest('[inert]')).toBeNull();
+    expect(screen.queryByTestId('address-history-row')).toBeNull();
+    // The answer lies in the entry's own area, so the entry names the place.
+    expect(screen.getByTestId('address-save-address').textContent).toBe('鼓楼区中山路18号');
+
+    await act(async () => fireEvent.click(screen.getByText('保存')));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop.mock.calls[0]![0]).toMatchObject({
+      latitude: recent.latitude,
+      longitude: recent.longitude,
+      locationDetail: '德基广场',
+      address: '鼓楼区中山路18号',
+      city: '南京市',
+    });
     QMLocationUtils.resetForTest();
   });
 });
