@@ -318,6 +318,12 @@ describe('the device-track map', () => {
     const line = (calls[1]!.args[0] as { toJson(): Record<string, unknown> }).toJson();
     expect(line).toMatchObject({ width: 12, color: 'ff28c07e' });
     expect(calls[2]!.args[1]).toBe(120);
+    const markers = (calls[0]!.args[0] as MarkerOptions[]).map((m) => [m.title, m.toJson().position]);
+    expect(markers).toEqual([
+      ['起点', { latitude: 31.96, longitude: 118.75 }],
+      ['终点', { latitude: 32.02, longitude: 118.77 }],
+    ]);
+    expect([(line.latLngList as unknown[]).length, (calls[2]!.args[0] as LatLng[]).length]).toEqual([6, 6]);
 
     const icons = [page.trackActionIcon];
     page.trackActionFunc();
