@@ -659,6 +659,37 @@ describe('leaving the login page while a login is out', () => {
   );
 });
 
+describe('the developer entry behind the logo', () => {
+  const backdoorOpened = () =>
+    vi
+      .mocked(InfraRouterAdapterSingleton.instance.openPage)
+      .mock.calls.filter(([module, path]) => module === 'main' && path === 'main_backdoor').length;
+  const tapLogo = (times: number) => {
+    for (let i = 0; i < times; i++) fireEvent.click(screen.getByTestId('login-logo'));
+  };
+
+  it.each<[string, () => void, number[]]>([
+    [
+      'a server logo',
+      () => configWith({ appLoginLogo: '[{"absolutePath":"https://static.example/logo.png"}]' }),
+      [0, 1],
+    ],
+    ['the built-in logo', () => configWith({ appLoginLogo: '' }), [0, 0]],
+  ])(
+    '%s: seven quick taps open nothing, the eighth opens the developer pages only for a server logo',
+    async (_logo, configure, opened) => {
+      configure();
+      await openLogin();
+      await formShown();
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+      tapLogo(7);
+      const afterSeven = backdoorOpened();
+      tapLogo(1);
+      expect([afterSeven, backdoorOpened()]).toEqual(opened);
+    },
+  );
+});
+
 describe('two tab kinds: password and domain account', () => {
   beforeEach(() =>
     configWith({
