@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { LoginPageScope, type LoginPageProviders } from '../page/login_page_scope';
 import { LoginTypeVerifyCodeVM } from './login_type_verify_code_vm';
 import { LoginTypeVerifyCodeWidget } from './login_type_verify_code_widget';
-import { resetSendCodeCounterForTest } from './send_code_counter';
+import { resetSendCodeCounterForTest, sendCodeCounter } from './send_code_counter';
 
 vi.mock('../../core/cache/qm_data_cache_mixin', () => {
   const cache = { restoreData: async () => null, saveCache: async () => undefined };
@@ -82,4 +82,31 @@ describe('the send area after a stay in the background', () => {
       }
     },
   );
+});
+
+describe('the send area on a new visit of the login page', () => {
+  it('20 s after a send shows the send button, whose send counts a fresh 60 s', async () => {
+    await mountAndSend();
+    act(() => vi.advanceTimersByTime(20_000));
+    cleanup();
+    // The new page's view model has asked for no code yet.
+    await mountAndSend();
+  });
+
+  it.each([1, 0])('a code asked for with %i s left to wait shows the send button', (left) => {
+    const vm = new LoginTypeVerifyCodeVM();
+    vm.codeId = 'code-1';
+    sendCodeCounter.value = left;
+    const providers = {
+      verifyCodeVM: vm,
+      manager: { updateReady: vi.fn() },
+    } as unknown as LoginPageProviders;
+    render(
+      <LoginPageScope.Provider value={providers}>
+        <LoginTypeVerifyCodeWidget />
+      </LoginPageScope.Provider>,
+    );
+    expect(screen.queryByTestId('send-code-countdown')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
+  });
 });
