@@ -147,3 +147,58 @@ describe('a tab whose city is not found', () => {
     }
   });
 });
+
+describe("a tab whose devices don't come", () => {
+  let previousSink: QMLogSink;
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+  });
+  afterEach(() => setQMLogSink(previousSink));
+
+  const device = QMDeviceInfoItem.fromJson({ id: 'd1', name: '设备甲', categoryCode: 'F0201' });
+
+  it.each([
+    [
+      'a failed answer',
+      QMDataLoadState.failed,
+      () => screen.findByRole('button', { name: '重试' }, { timeout: 5000 }),
+    ],
+    ['an empty answer', QMDataLoadState.empty, () => screen.findByText('没有设备', {}, { timeout: 5000 })],
+  ])('after %s offers a reload that asks again and shows the devices', async (_case, first, offer) => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    let answers = 0;
+    const asked = vi
+      .spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList')
+      .mockImplementation(async function (this: QMVTRDeviceListBloc) {
+        answers++;
+        if (answers === 1) {
+          this.deviceList = [];
+          this.deviceLoadState.add(first);
+        } else {
+          this.deviceList = [device];
+          this.deviceLoadState.add(QMDataLoadState.content);
+        }
+      });
+    render(
+      <VTRDeviceListTab
+        categoryCode="F02"
+        presetLv3Code=""
+        lv3List={lv3('F0201')}
+        source={DeviceListSource.Normal}
+        cityCode=""
+        onPullRefresh={() => undefined}
+        emptyView={(reload) => (
+          <button type="button" onClick={reload}>
+            没有设备
+          </button>
+        )}
+      />,
+    );
+    fireEvent.click(await offer());
+    await screen.findByText('设备甲', {}, { timeout: 5000 });
+    expect(asked.mock.calls.map(([category, city]) => [category, city])).toEqual([
+      ['F02', '320100'],
+      ['F02', '320100'],
+    ]);
+  });
+});
