@@ -260,6 +260,23 @@ describe('following the city', () => {
     expect(vm.city?.regionId).toBe(110100);
   });
 
+  it('two city changes while the page is covered reload once, for the last city, when it is shown', async () => {
+    const { vm, states, settled } = start('F0201-2');
+    await vi.waitFor(() => expect(states).toEqual([4]), { timeout: 5000 });
+    let shown: (() => void) | null = null;
+    vm.whenShown = (work) => {
+      shown = work;
+    };
+    citySubject.next(HANGZHOU);
+    citySubject.next(BEIJING);
+    await settled();
+    expect(detailBodies()).toHaveLength(1);
+    vm.whenShown = (work) => work();
+    shown!();
+    await vi.waitFor(() => expect(states).toEqual([4, 7, 4, 8]), { timeout: 5000 });
+    expect(detailBodies().map((r) => (r.body as Record<string, unknown>).cityCode)).toEqual([320100, 110100]);
+  });
+
   it('sends nothing after dispose', async () => {
     const release = holdCity(320100);
     const { vm, states, settled } = start('F0201-2');
@@ -276,6 +293,18 @@ describe('following the city', () => {
 });
 
 describe('failures', () => {
+  it('a city that cannot be had on opening is 5, with no detail asked', async () => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockRejectedValue(new Error('no city'));
+    const vm = new QMDeviceDetailVM();
+    vm.spuCode = 'F0201-2';
+    vms.push(vm);
+    const states: number[] = [];
+    vm.stream.subscribe((s) => states.push(s.code));
+    await vm.registerListener();
+    await vi.waitFor(() => expect(states).toEqual([5]), { timeout: 5000 });
+    expect(detailBodies()).toHaveLength(0);
+  });
+
   it.each([
     ['a server error', { status: 500, body: 'boom' }],
     ['a reply of the wrong shape', ok(['not', 'a', 'record'])],
@@ -363,6 +392,24 @@ describe('specification text and parameter table', () => {
       'a group without parameters is left out',
       [{ property: [{ groupName: 'x' }] }],
       { leftTitle: [], models: [{}] },
+    ],
+    [
+      'numbers read as texts',
+      [{ property: [{ groupName: '基本', property: [{ id: 2, name: '高度', value: 8, unit: 'm' }] }] }],
+      {
+        leftTitle: [{ title: '基本', child: [{ id: '2', title: '高度', value: '高度' }] }],
+        models: [{ 高度: '8m' }],
+      },
+    ],
+    [
+      'a parameter list that is no list leaves the table empty',
+      [{ property: [{ groupName: '基本', property: { id: '2' } }] }],
+      { leftTitle: [], models: [] },
+    ],
+    [
+      'a parameter name that is no text leaves the table empty',
+      [{ property: [{ groupName: '基本', property: [{ id: '2', name: { zh: '高度' }, value: '8' }] }] }],
+      { leftTitle: [], models: [] },
     ],
     [
       'a wrong-kind record leaves the table empty',
