@@ -61,6 +61,7 @@ import {
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
+import { inMemoryParam } from '../vtr_order_create/create_order_mixin';
 import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
 import type { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
 import { httpConfig } from '../../../config/http_config';
@@ -843,6 +844,66 @@ describe('VTRMyCartList actions', () => {
     });
     expect(screen.getAllByText('重要通知')).toHaveLength(1);
     expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
+  });
+
+  // "去认证" opens the certification list; a close with the change-phone code goes on to the person's
+  // certification for the account, with the name and number the list handed back.
+  it.each<{ case: string; result: JsonMap; then: JsonMap[] }>([
+    {
+      case: 'the change-phone code opens the person certification',
+      result: { errCode: 'A026019', personName: '陈立衡', idCardNo: '320102199001011234' },
+      then: [
+        {
+          jumpLevel: 3,
+          [inMemoryParam('customerId')]: 'C-7',
+          [inMemoryParam('accountId')]: 'A-9',
+          [inMemoryParam('personName')]: '陈立衡',
+          [inMemoryParam('idCardNo')]: '320102199001011234',
+          updatePhoneMode: true,
+          lastPageName: '个人中心',
+        },
+      ],
+    },
+    { case: 'a finished certification opens nothing more', result: { refresh: true }, then: [] },
+    { case: 'a close without a result opens nothing more', result: {}, then: [] },
+  ])('"去认证": $case', async ({ result, then }) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({
+      authenticationStatus: 2,
+      customerName: '某建设',
+      customerId: 'C-7',
+      accountId: 'A-9',
+      phone: '13800138000',
+    });
+    const opened = vi
+      .spyOn(InfraRouterAdapterSingleton.instance, 'openPage')
+      .mockImplementation(async (_module, path, options) => {
+        if (path === '/infra_auth_list_page') options?.resultCallback?.('', { ...result });
+      });
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(600);
+    fireEvent.click(screen.getByText('去认证'));
+    await advance(10);
+    const calls = opened.mock.calls.map(([module, path, options]) => ({
+      module,
+      path,
+      params: options?.params,
+    }));
+    expect(calls[0]).toMatchObject({
+      module: '',
+      path: '/infra_auth_list_page',
+      params: { jumpLevel: 3, pageName: '信用认证' },
+    });
+    expect((calls[0]!.params as JsonMap)[kAuthParamModelParam]).toMatchObject({
+      phone: '13800138000',
+      needChangePhone: true,
+      proxyVerify: 0,
+      platformId: 1,
+    });
+    expect(calls.slice(1)).toEqual(
+      then.map((params) => ({ module: 'person', path: '/person_certify', params })),
+    );
   });
 
   // The clear outlived the page's loading (it hides itself after 10 s), so the bar took the tap.
