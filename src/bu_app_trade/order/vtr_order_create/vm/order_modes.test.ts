@@ -3822,6 +3822,44 @@ describe('add-devices mode', () => {
     }).toEqual({ shown: [0, 4], sent: [[picked.itemId, 4]] });
   });
 
+  // The parent's settlement goes with the added devices: its payment days only when it names some.
+  it.each<{ case: string; parent: JsonMap; sent: JsonMap }>([
+    {
+      case: 'payment days',
+      parent: {
+        settlementCode: 'PAY_DAYS',
+        settlementName: '账期',
+        settlementValue: '30',
+        settlementValueUnit: '天',
+      },
+      sent: { settlementCode: 'PAY_DAYS', settlementValue: '30', settlementValueUnit: '天' },
+    },
+    {
+      case: 'a settlement without days',
+      parent: {
+        settlementCode: 'PAY_DAYS',
+        settlementName: '账期',
+        settlementValue: '',
+        settlementValueUnit: '天',
+      },
+      sent: { settlementCode: 'PAY_DAYS', settlementValue: null, settlementValueUnit: null },
+    },
+  ])("an order of the parent's $case sends them with the added devices", async ({ parent, sent }) => {
+    answering(ORDER_DETAIL_PATH, (reply) => {
+      const data = (reply as { body: { data: JsonMap } }).body.data;
+      Object.assign(data.extInfo as JsonMap, parent);
+      return reply;
+    });
+    const { vm } = await started();
+    onTestFinished(() => vm.dispose());
+    const ext = vm.collectSubmitParams().extInfo as JsonMap;
+    expect({
+      settlementCode: ext.settlementCode,
+      settlementValue: ext.settlementValue ?? null,
+      settlementValueUnit: ext.settlementValueUnit ?? null,
+    }).toEqual(sent);
+  });
+
   it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
     const { vm, calls } = await started();
