@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetYCalendarTodayForTest, YCalendar } from './y_calendar';
+
+const d = (y: number, mo: number, day: number, h = 0) => new Date(y, mo - 1, day, h);
+const ymd = (t: Date | null | undefined) => (t ? t.toLocaleDateString('sv') : 'none');
+const cell = (m: number, day: number) => screen.getByRole('gridcell', { name: `2024-${m}-${day}` });
+const title = () => screen.getByRole('heading').textContent;
+const selected = () =>
+  screen
+    .getAllByRole('gridcell')
+    .filter((c) => c.getAttribute('aria-selected') === 'true')
+    .map((c) => c.getAttribute('aria-label'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: d(2024, 5, 15, 9), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  resetYCalendarTodayForTest();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetYCalendarTodayForTest();
+});
+
+// A finger put down on a day and lifted `dx`, `dy` away, with the click the browser then sends.
+function drag(from: HTMLElement, dx: number, dy = 0) {
+  fireEvent.pointerDown(from, { pointerId: 1, clientX: 150, clientY: 200 });
+  fireEvent.pointerUp(from, { pointerId: 1, clientX: 150 + dx, clientY: 200 + dy });
+  fireEvent.click(from);
+}
+
+describe('the month calendar pages by swipe', () => {
+  it.each([
+    ['a swipe to the left shows the next month', -120, 0, '2024年6月', '2024-06-01'],
+    ['a swipe to the right shows the month before', 120, 0, '2024年4月', '2024-04-01'],
+    ['a short swipe stays', -40, 0, '2024年5月', null],
+    ['a mostly vertical drag stays', -80, 120, '2024年5月', null],
+  ])('%s', (_case, dx, dy, shown, told) => {
+    const focusChanged = vi.fn();
+    const selectedChanged = vi.fn();
+    render(
+      <YCalendar.month
+        startDate={d(2024, 4, 1)}
+        endDate={d(2024, 6, 30)}
+        focusChanged={focusChanged}
+        selectedChanged={selectedChanged}
+      />,
+    );
+    drag(cell(5, 20), dx, dy);
+    expect(title()).toBe(shown);
+    if (told) {
+      expect(ymd(focusChanged.mock.lastCall![0])).toBe(told);
+      // The day the swipe began on is not tapped by it.
+      expect(selectedChanged).not.toHaveBeenCalled();
+    } else {
+      expect(focusChanged).not.toHaveBeenCalled();
+      expect(selectedChanged).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('does not swipe past the bounds', () => {
+    const focusChanged = vi.fn();
+    render(
+      <YCalendar.month selectedDate={d(2024, 6, 10)} endDate={d(2024, 6, 30)} focusChanged={focusChanged} />,
+    );
+    drag(cell(6, 12), -120);
+    expect(title()).toBe('2024年6月');
+    expect(focusChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps on the month calendar', () => {
+  it('ignores a day outside the bounds, also in range selection', () => {
+    const selectedChanged = vi.fn();
+    const rangeStart = vi.fn();
+    const view = render(
+      <YCalendar.month
+        startDate={d(2024, 5, 10)}
+        endDate={d(2024, 5, 20)}
+        selectedChanged={selectedChanged}
+      />,
+    );
+    fireEvent.click(cell(5, 9));
+    fireEvent.click(cell(5, 21));
+    expect(selectedChanged).not.toHaveBeenCalled();
+    expect(cell(5, 9)).toHaveAttribute('aria-disabled', 'true');
+    expect(selected()).toEqual(['2024-5-15']);
+    view.unmount();
+
+    render(
+      <YCalendar.month
+        rangeSelect
+        startDate={d(2024, 5, 10)}
+        endDate={d(2024, 5, 20)}
+        selectedRangeStartChanged={rangeStart}
+      />,
+    );
+    fireEvent.click(cell(5, 25));
+    expect(rangeStart).not.toHaveBeenCalled();
+  });
+
+  it('selects a day of the next month shown in the grid without leaving the month', () => {
+    const selectedChanged = vi.fn();
+    const focusChanged = vi.fn();
+    render(<YCalendar.month selectedChanged={selectedChanged} focusChanged={focusChanged} />);
+    // 1 June 2024 is the Saturday of May's last week.
+    fireEvent.click(cell(6, 1));
+    expect(ymd(selectedChanged.mock.lastCall![0])).toBe('2024-06-01');
+    expect(title()).toBe('2024年5月');
+    expect(selected()).toEqual(['2024-6-1']);
+  });
+
+  it('a second tap on the range start waits for the end', () => {
+    const rangeChanged = vi.fn();
+    render(<YCalendar.month rangeSelect selectedRangeChanged={rangeChanged} />);
+    fireEvent.click(cell(5, 20));
+    fireEvent.click(cell(5, 20));
+    expect(rangeChanged.mock.calls).toEqual([[null]]);
+    fireEvent.click(cell(5, 22));
+    expect(rangeChanged).toHaveBeenLastCalledWith(
+      expect.objectContaining({ start: d(2024, 5, 20), end: d(2024, 5, 22) }),
+    );
+  });
+
+  it('a long press during range selection goes back to picking one day', () => {
+    const selectedChanged = vi.fn();
+    const rangeChanged = vi.fn();
+    render(
+      <YCalendar.month rangeSelect selectedChanged={selectedChanged} selectedRangeChanged={rangeChanged} />,
+    );
+    fireEvent.click(cell(5, 10));
+    fireEvent.click(cell(5, 12));
+    fireEvent.pointerDown(cell(5, 20));
+    act(() => void vi.advanceTimersByTime(600));
+    fireEvent.click(cell(5, 20));
+    expect(ymd(selectedChanged.mock.lastCall![0])).toBe('2024-05-20');
+    expect(selected()).toEqual(['2024-5-20']);
+    // Taps now select single days.
+    fireEvent.click(cell(5, 22));
+    expect(ymd(selectedChanged.mock.lastCall![0])).toBe('2024-05-22');
+    expect(rangeChanged).toHaveBeenCalledTimes(2);
+  });
+});
