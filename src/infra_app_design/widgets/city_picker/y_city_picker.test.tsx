@@ -70,7 +70,13 @@ async function openPicker({
   multiple = false,
   checkAllLevels = [true, true, true],
   adapter = new RegionAdapter(),
-}: { multiple?: boolean; checkAllLevels?: boolean[]; adapter?: RegionAdapter } = {}) {
+  hasChildren = (item: Region | null) => item === null || !leaf(item),
+}: {
+  multiple?: boolean;
+  checkAllLevels?: boolean[];
+  adapter?: RegionAdapter;
+  hasChildren?: ((item: Region | null) => boolean) | null;
+} = {}) {
   const page = renderPopupTestPage();
   const changes: string[] = [];
   let future!: Promise<RegionAdapter>;
@@ -82,7 +88,7 @@ async function openPicker({
       page.context,
       (item) => item.checked,
       multiple,
-      (item) => item === null || !leaf(item),
+      hasChildren,
       (_c: BuildContext, item) => item.name,
       (item, last, value) => {
         changes.push(`${item.name}:${String(value)}${last ? `(上次${last.name})` : ''}`);
@@ -313,6 +319,31 @@ describe('multiple choice', () => {
   it('shows no "全选" where its level says not', async () => {
     await openPicker({ multiple: true, checkAllLevels: [false, true, true] });
     expect(screen.queryByTestId('y-city-picker-check-all')).toBeNull();
+  });
+});
+
+describe('without a children test', () => {
+  it('loads nothing and leaves the root column empty when no root items are known', async () => {
+    const { adapter } = await openPicker({ hasChildren: null });
+    expect(columnTexts(0)).toEqual([]);
+    expect(adapter.loads).toEqual([]);
+  });
+
+  it('opens only items with known children; the others are leaves to check', async () => {
+    const adapter = new RegionAdapter();
+    const hangzhou: Region = { name: '杭州', checked: false };
+    adapter.root = [
+      { name: '浙江', checked: false, children: [hangzhou] },
+      { name: '江苏', checked: false },
+    ];
+    const { changes } = await openPicker({ adapter, hasChildren: null });
+    await tapRow('浙江');
+    expect(columns()).toHaveLength(2);
+    expect(columnTexts(1)).toEqual(['杭州']);
+    await tapRow('杭州');
+    await tapRow('江苏');
+    expect(changes).toEqual(['杭州:true', '江苏:true(上次杭州)']);
+    expect(adapter.loads).toEqual([]);
   });
 });
 
