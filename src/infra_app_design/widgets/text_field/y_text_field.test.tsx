@@ -125,6 +125,59 @@ describe('YTextField named forms', () => {
     expect(controller.text).toBe('abcdefghijklmnop');
   });
 
+  it.each([
+    // An emoji typed between "a" and "b" is dropped; the caret stays after "a".
+    [
+      'a refused character',
+      (c: TextEditingController) => <YTextField controller={c} />,
+      'ab',
+      'a😀b',
+      3,
+      1,
+      'ab',
+      1,
+    ],
+    // A digit typed after "138 0" regroups the number; the caret follows the digit, not the text's end.
+    [
+      'a regrouped phone number',
+      (c: TextEditingController) => <YTextField.phoneNumberV2 controller={c} />,
+      '138 0013 800',
+      '138 05013 800',
+      6,
+      5,
+      '138 0501 3800',
+      6,
+    ],
+  ])(
+    'in a focused field, %s puts the caret where the field placed it',
+    (_case, make, start, typed, cursor, from, shown, caret) => {
+      const controller = new TextEditingController({ text: start });
+      render(make(controller));
+      const el = field();
+      el.focus();
+      edit(el, typed, cursor, from);
+      expect(el.value).toBe(shown);
+      expect([el.selectionStart, el.selectionEnd]).toEqual([caret, caret]);
+      expect(controller.selection.baseOffset).toBe(caret);
+    },
+  );
+
+  it('in a focused field, text set by code (a key of an own keyboard) puts the caret where the code says', () => {
+    const controller = new TextEditingController({ text: '京A123' });
+    render(<YTextField controller={controller} />);
+    const el = field();
+    el.focus();
+    act(() => {
+      controller.value = {
+        text: '京A1293',
+        selection: TextSelection.collapsed(5),
+        composing: TextRange.empty,
+      };
+    });
+    expect(el.value).toBe('京A1293');
+    expect([el.selectionStart, el.selectionEnd]).toEqual([5, 5]);
+  });
+
   it('phoneNumberV2 shows a stored number in groups, refuses letters and keeps digits when one is deleted', () => {
     const controller = new TextEditingController({ text: '13800138000' });
     render(<YTextField.phoneNumberV2 controller={controller} />);
