@@ -734,6 +734,29 @@ describe('YDateTimePicker2', () => {
     expect(reported(onChanged).at(-1)).toBe('2024-03-11 10:17:00');
   });
 
+  it('a drag the browser cancels rests on the nearest row and reports it', () => {
+    const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 15) });
+    const minutes = column(H.minute);
+    // Up by 2.4 visual rows (46 / 1.25 each), moved quickly, then taken by the browser.
+    fireEvent.pointerDown(minutes, { pointerId: 1, clientY: 300, pointerType: 'touch', timeStamp: 0 });
+    for (let i = 1; i <= 4; i++) {
+      fireEvent.pointerMove(minutes, { pointerId: 1, clientY: 300 - (i * 88.32) / 4, pointerType: 'touch' });
+    }
+    fireEvent.pointerCancel(minutes, { pointerId: 1, pointerType: 'touch' });
+    settle();
+    expect(centre(H.minute)).toBe('17分');
+    expect(reported(onChanged).at(-1)).toBe('2024-03-11 10:17:00');
+  });
+
+  it('small touchpad steps move the wheel smoothly and it settles on a row', () => {
+    const onChanged = open({ initialDateTime: d(2024, 3, 11, 10, 15) });
+    // Ten steps of 30 pixels: three notches' worth, three rows.
+    for (let i = 0; i < 10; i++) fireEvent.wheel(column(H.minute), { deltaY: 30 });
+    settle();
+    expect(centre(H.minute)).toBe('18分');
+    expect(reported(onChanged).at(-1)).toBe('2024-03-11 10:18:00');
+  });
+
   describe('a touch elsewhere while a flung wheel still runs on', () => {
     /** Flicks the minute wheel up: eight quick moves within 40 ms, released while still moving. */
     function fling() {
