@@ -164,6 +164,22 @@ describe('BottomDrawerActionBar drawer', () => {
     expect((entries[0]!.nextElementSibling as HTMLElement).style.background).toBe('rgb(204, 204, 204)');
   });
 
+  it('a list drawer entry shows its press, closes the drawer on a tap and reports the item', async () => {
+    const { onSelected } = renderBar({ drawerItems: items.slice(0, 3), drawerType: 'ListView' });
+    fireEvent.click(moreSwitch());
+    const entry = within(drawer()!).getByText('撤回').closest<HTMLElement>('[data-testid="drawer-item"]')!;
+    fireEvent.pointerDown(entry);
+    expect(entry.style.background).toBe('rgb(245, 247, 252)');
+    fireEvent.pointerUp(entry);
+    expect(entry.style.background).toBe('');
+    await act(async () => {
+      fireEvent.click(entry);
+    });
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith('撤回');
+    expect(drawer()).toBeNull();
+    expect(moreSwitch()).toHaveTextContent('更多');
+  });
+
   it('unmounting with the drawer open removes it and leaves no uncaught error', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
