@@ -125,6 +125,73 @@ describe('YTabbar', () => {
     expect(fit.onTabChanged).toHaveBeenCalledExactlyOnceWith(1);
   });
 
+  it.each([
+    // From the first of three pages; clientX and clientY of the two moves.
+    [
+      'a long swipe to the left goes to the next page',
+      0,
+      [
+        [250, 102],
+        [150, 102],
+      ],
+      1,
+    ],
+    [
+      'a vertical drag scrolls and leaves the page',
+      0,
+      [
+        [296, 130],
+        [200, 300],
+      ],
+      0,
+    ],
+    [
+      'a short swipe springs back',
+      0,
+      [
+        [290, 100],
+        [240, 100],
+      ],
+      0,
+    ],
+    [
+      'a swipe past the first page only gives a little',
+      0,
+      [
+        [340, 100],
+        [500, 100],
+      ],
+      0,
+    ],
+    [
+      'a swipe past the last page only gives a little',
+      2,
+      [
+        [260, 100],
+        [50, 100],
+      ],
+      2,
+    ],
+    [
+      'a swipe to the right goes back a page',
+      2,
+      [
+        [340, 100],
+        [450, 100],
+      ],
+      1,
+    ],
+  ] as const)('%s', (_case, from, moves, to) => {
+    const fit = renderBar(['一', '二', '三'], YTabBarItemWidthStyle.fit);
+    act(() => (fit.controller().index = from));
+    const track = screen.getByTestId('tab-bar-view').firstElementChild!;
+    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 100 });
+    for (const [x, y] of moves) fireEvent.pointerMove(track, { pointerId: 1, clientX: x, clientY: y });
+    const [x, y] = moves[1];
+    fireEvent.pointerUp(track, { pointerId: 1, clientX: x, clientY: y });
+    expect(fit.controller().index).toBe(to);
+  });
+
   it('equal pages stay put on a swipe', () => {
     const equal = renderBar(['一', '二']);
     const track = screen.getByTestId('tab-bar-view').firstElementChild!;
