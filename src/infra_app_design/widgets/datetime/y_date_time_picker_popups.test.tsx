@@ -154,6 +154,28 @@ describe('showYRangeDateTimePicker2BottomPopup', () => {
   }
   const tab = (name: RegExp | string) => screen.getByRole('button', { name });
 
+  it('"确定" before the wheels have reported does nothing; once they have, it completes', async () => {
+    const { context } = openPage();
+    let outcome!: ReturnType<typeof observe<[Date, Date]>>;
+    let settled = false;
+    act(() => {
+      outcome = observe(
+        showYRangeDateTimePicker2BottomPopup(context, [], limits, [d(2024, 3, 11, 9), d(2024, 3, 11, 17)]),
+      );
+    });
+    void outcome.then(() => (settled = true));
+    fireEvent.click(confirm()!);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(settled).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByTestId('y-popup')).toBeInTheDocument();
+    settle();
+    fireEvent.click(confirm()!);
+    expect(await outcome).toEqual({ value: [d(2024, 3, 11, 9), d(2024, 3, 11, 17)] });
+  });
+
   it('refuses a confirm without an end, then completes with exactly [start, end]', async () => {
     const outcome = openRange();
     expect(screen.getByTestId('y-popup-body')).toHaveStyle({ height: '395px' });
