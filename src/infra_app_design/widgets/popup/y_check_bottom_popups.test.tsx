@@ -232,6 +232,15 @@ describe('grouped grid', () => {
     expect(data.挖掘机![1]!.chosen).toBe(false);
   });
 
+  it('a tap beside the sheet closes it with the pass-through error; changes stay', async () => {
+    const { outcome } = openGrouped();
+    tap('铲车');
+    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    expect(await outcome).toEqual({ error: expect.any(YPassthroughException) });
+    gone();
+    expect(data.装载机![0]!.chosen).toBe(true);
+  });
+
   it('takes a fixed 0.85 of the height', () => {
     openGrouped();
     expect(screen.getByTestId('y-popup-body')).toHaveStyle({
