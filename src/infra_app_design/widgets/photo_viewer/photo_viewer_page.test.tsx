@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../../infra_app_router/lazy_page';
+import { lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { kYPhotoViewerRoute, YPhotoViewerPage } from './photo_viewer_page';
 
 const png = () => new Response(new Uint8Array(16), { headers: { 'content-type': 'image/png' } });
@@ -91,6 +92,23 @@ describe('YPhotoViewerPage.open', () => {
     openerPage({ strict: true });
     act(() => YPhotoViewerPage.open(null, ['/demo/images/scene_1.png']));
     await waitFor(() => expect(document.querySelector('img[src^="blob:test/"]')).not.toBeNull(), waitLong);
+  });
+
+  it('draws a picture of the app package from its asset, without a request', async () => {
+    registerDesignAssets({ 'assets/test/viewer_scene.png': lineDrawing('close', 0xff666666) });
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    openerPage();
+    act(() => YPhotoViewerPage.open(null, ['assets/test/viewer_scene.png']));
+    await waitFor(
+      () =>
+        expect(
+          screen.getByTestId('y-photo-viewer').querySelector('[data-asset="assets/test/viewer_scene.png"]'),
+        ).not.toBeNull(),
+      waitLong,
+    );
+    expect(screen.queryByRole('progressbar', { name: '图片加载中' })).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('never hands a refused source to an image element', async () => {
