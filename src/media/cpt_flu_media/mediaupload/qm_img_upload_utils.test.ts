@@ -229,6 +229,61 @@ describe('object-storage route', () => {
   });
 });
 
+// A credential answer that is not the JSON expected (a proxy's error page, a bare list) is a failed fetch.
+describe('object-storage credentials of an odd shape', () => {
+  it.each([
+    ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>'],
+    ['a JSON list', 200, '[]'],
+    ['an acceptance whose data is a text', 200, '{"errCode":"0","data":"ok"}'],
+  ])('%s toasts 获取上传凭证失败 and ends Failed without a POST', async (_case, status, text) => {
+    QMAliyunImageServiceManager.getInstance().http = { ...nodeHttp, get: async () => ({ status, text }) };
+    const item = await libraryPhoto();
+    await upload(item);
+    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([['获取上传凭证失败']]);
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('a credential request failing in transport toasts its message and ends Failed', async () => {
+    QMAliyunImageServiceManager.getInstance().http = {
+      ...nodeHttp,
+      get: () => Promise.reject(new Error('网络异常')),
+    };
+    const item = await libraryPhoto();
+    await upload(item);
+    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([['网络异常']]);
+  });
+});
+
+// A library video is read from its media address (without the file scheme) and sent under its title.
+describe.each([
+  ['gateway', 'A01', uploadFilePath],
+  ['object-storage', undefined, '/demo-oss'],
+])('a library video on the %s route', (_route, bizCode, postPath) => {
+  it('is sent from its file under its name and stored', async () => {
+    const clip = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
+    const asset = await PhotoLibrary.instance.save(clip, {
+      title: 'pour.2024-05-01.mp4',
+      typeInt: 2,
+      width: 4,
+      height: 3,
+      mimeType: 'video/mp4',
+    });
+    const item = QMAliyunImageModel.selected(asset);
+    await upload(item, bizCode);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    const request = server.requests.find((r) => r.method === 'POST' && r.path === postPath)!;
+    const form = await new Response(new Uint8Array(request.rawBody), {
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+    }).formData();
+    expect((form.get('file') as File).name).toBe('pour.2024-05-01.mp4');
+    expect(item.relativeUrl).toMatch(/\.mp4$/);
+    const stored = await fetch(item.aliyunUrl!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(clip);
+  });
+});
+
 /** The gateway's client points at a loopback port that refuses connections. */
 async function offlineGateway(): Promise<void> {
   const probe = createServer();
