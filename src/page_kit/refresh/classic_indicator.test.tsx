@@ -46,6 +46,7 @@ describe('factory indicators', () => {
     [RefreshStatus.canRefresh, '释放可以刷新', 'car-still'],
     [RefreshStatus.refreshing, '刷新中...', 'car-animated'],
     [RefreshStatus.completed, '', 'car-animated'],
+    [RefreshStatus.failed, '刷新失败!', 'car-animated'],
   ])('header %s shows "%s" with the %s picture', (status, text, picture) => {
     const controller = new RefreshController();
     const view = render(<List controller={controller} />);
