@@ -140,6 +140,29 @@ describe.each(['photo', 'video'] as const)('the camera picker in %s mode', (mode
     expect(stops[0]).toHaveBeenCalled();
     await expect(result).resolves.toBeNull();
   });
+
+  // A camera refused (permission denied, in use elsewhere) is told on the page, which still closes.
+  it('says 无法打开相机 when the camera is refused, asks again when shown and closes with 取消', async () => {
+    const media = navigator.mediaDevices as { getUserMedia: () => Promise<unknown> };
+    const grant = media.getUserMedia;
+    media.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    const result = openPicker(mode);
+    await screen.findByText('无法打开相机');
+    expect(screen.queryByTestId('camera-picker-shutter')).toBeNull();
+
+    media.getUserMedia = grant;
+    setVisibility('hidden');
+    setVisibility('visible');
+    await screen.findByTestId('camera-picker-shutter');
+    expect(screen.queryByText('无法打开相机')).toBeNull();
+
+    media.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    setVisibility('hidden');
+    setVisibility('visible');
+    await screen.findByText('无法打开相机');
+    await act(async () => fireEvent.click(screen.getByText('取消')));
+    await expect(result).resolves.toBeNull();
+  });
 });
 
 it('keeps the clip of a recording that the background stopped', async () => {
