@@ -49,14 +49,15 @@ class FakeDownloader implements Downloader {
   readonly events = this.subject.asObservable();
   readonly requests: DownloadRequest[] = [];
   readonly opened: string[] = [];
-  /** What `open` answers: false as when the browser refuses the viewer window. */
-  openAnswer = true;
+  /** What `open` answers: false as when the browser refuses the viewer window; an error it throws. */
+  openAnswer: boolean | Error = true;
   enqueue(request: DownloadRequest): string {
     this.requests.push(request);
     return `t${this.requests.length}`;
   }
   async open(filePath: string): Promise<boolean> {
     this.opened.push(filePath);
+    if (this.openAnswer instanceof Error) throw this.openAnswer;
     return this.openAnswer;
   }
   finish(taskId: string, status: DownloadTaskStatus, filePath: string | null = null) {
@@ -112,6 +113,11 @@ describe('DownloadUtil', () => {
   it.each([
     ['opens quietly', true, []],
     ['that the viewer could not show is named', false, [`text:${kCannotOpenText}`]],
+    [
+      'whose kept copy could not be read is named',
+      new Error('NotReadableError'),
+      [`text:${kCannotOpenText}`],
+    ],
   ])('a previewed file %s', async (_l, answer, told) => {
     fake.openAnswer = answer;
     await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/说明.txt', true);
