@@ -265,6 +265,31 @@ describe('cross methods of hosted pages', () => {
       { isSuccess: true },
     ],
     ['initKey', { weiXinAppID: 'wx2' }, 'initKey', { weiXinAppID: 'wx2' }, false, { isSuccess: true }],
+    [
+      'aliPayWithPolymeriza',
+      { payInfo: 'o', urlScheme: 's', extra: 1 },
+      'aliPay',
+      { payInfo: 'o', isSandbox: false, urlScheme: 's', payType: 'polymerize' },
+      { resultStatus: '9000', result: 'r' },
+      { resultStatus: '9000', result: 'r' },
+    ],
+    ['useWeChatLogin', { any: 1 }, 'useWeChatLogin', null, { code: 'c1' }, { code: 'c1' }],
+    [
+      'shareToMiniProgram',
+      { title: 't', path: '/pages/pay?id=1', miniProgramUserName: 'gh_1' },
+      'shareToMiniProgram',
+      { title: 't', path: '/pages/pay?id=1', miniProgramUserName: 'gh_1' },
+      true,
+      { isSuccess: true },
+    ],
+    [
+      'launchMiniProgram',
+      { path: '/pages/home', miniProgramUserName: 'gh_1' },
+      'launchMiniProgram',
+      { path: '/pages/home', miniProgramUserName: 'gh_1' },
+      'yes',
+      { isSuccess: false },
+    ],
   ])('"%s" runs its operation and answers once', async (name, params, method, args, native, answer) => {
     reply = () => native;
     const answers = await cross(name, params);
