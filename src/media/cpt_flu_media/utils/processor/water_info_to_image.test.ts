@@ -50,6 +50,11 @@ describe('wrapText', () => {
     ['mixed', '上海 Road 88号', 6, ['上海', 'Road', '88号']],
     ['empty text is one empty line', '', 5, ['']],
     ['a space at a break starts no line', 'Pudong New Area', 6, ['Pudong', 'New', 'Area']],
+    // Texts typed on several lines keep their lines, a Windows line end too; a last line end adds none.
+    ['a line end starts a new line', '上海\n浦东', 5, ['上海', '浦东']],
+    ['a Windows line end starts a new line', 'Road 1\r\nGate 2', 8, ['Road 1', 'Gate 2']],
+    ['an empty line between two stays', 'a\n\nb', 5, ['a', '', 'b']],
+    ['a last line end adds no line', '上海\n', 5, ['上海']],
   ])('%s', (_case, text, max, lines) => {
     expect(wrapText(text, max, width)).toEqual(lines);
   });
