@@ -1,7 +1,7 @@
 // The camera controller's start against a stand-in of the browser's media devices on a fake clock: a
 // stream the controller no longer wants, however late it comes, or one whose picture never starts, is
 // stopped. (The stand-in's video never has metadata, so a stream that arrives in time times out there.)
-import { availableCameras, CameraController, CameraException } from './camera';
+import { availableCameras, CameraController, CameraException, setTorch } from './camera';
 
 let original: PropertyDescriptor | undefined;
 
@@ -216,5 +216,214 @@ describe('CameraController.takePicture from the frame on screen', () => {
     await expect(again).resolves.toBe('taken');
     expect(controller.value.isTakingPicture).toBe(false);
     controller.dispose();
+  });
+});
+
+describe('availableCameras where the camera is not to be had', () => {
+  it.each([
+    {
+      when: 'the user refuses access',
+      devices: {
+        enumerateDevices: async () => [{ kind: 'videoinput', deviceId: '', label: '' }],
+        getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })),
+      },
+      code: 'NotAllowedError',
+    },
+    { when: 'the browser has no camera interface', devices: {}, code: 'CameraUnavailable' },
+  ])('fails with a camera error: $when', async ({ devices, code }) => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: devices });
+    const error = await availableCameras().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CameraException);
+    expect((error as CameraException).code).toBe(code);
+  });
+});
+
+// A track that does what its capabilities say: flash through its torch, exposure by mode and point.
+describe('flash and exposure on a started camera', () => {
+  function cameraWith(capabilities: Record<string, unknown>, refuses = false) {
+    const applied: unknown[] = [];
+    const track = {
+      stop: vi.fn(),
+      kind: 'video',
+      getSettings: () => ({ width: 640, height: 480 }),
+      getCapabilities: () => capabilities,
+      applyConstraints: async (c: { advanced: unknown[] }) => {
+        if (refuses) throw new Error('OverconstrainedError');
+        applied.push(...c.advanced);
+      },
+    };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: async () => stream },
+    });
+    return { applied, track, stream };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(1);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function started() {
+    const { controller, outcome } = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(outcome).resolves.toBe('started');
+    return controller;
+  }
+
+  it.each([
+    { mode: 'torch', torch: true },
+    { mode: 'always', torch: false },
+    { mode: 'off', torch: false },
+    { mode: 'auto', torch: false },
+  ] as const)('lights the torch only for the torch mode: $mode', async ({ mode, torch }) => {
+    const { applied } = cameraWith({ torch: true });
+    const controller = await started();
+    const told = vi.fn();
+    controller.addListener(told);
+    await controller.setFlashMode(mode);
+    expect(applied).toEqual([{ torch }]);
+    expect(controller.value.flashMode).toBe(mode);
+    expect(told).toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it.each([
+    { when: 'a camera without a torch', capabilities: {}, refuses: false },
+    { when: 'a camera that refuses the torch', capabilities: { torch: true }, refuses: true },
+  ])('keeps the chosen flash mode on $when', async ({ capabilities, refuses }) => {
+    const { applied } = cameraWith(capabilities, refuses);
+    const controller = await started();
+    await expect(controller.setFlashMode('torch')).resolves.toBeUndefined();
+    expect(applied).toEqual([]);
+    expect(controller.value.flashMode).toBe('torch');
+    controller.dispose();
+  });
+
+  it.each([
+    { mode: 'locked', modes: ['manual', 'continuous'], applied: [{ exposureMode: 'manual' }] },
+    { mode: 'auto', modes: ['manual', 'continuous'], applied: [{ exposureMode: 'continuous' }] },
+    { mode: 'locked', modes: ['continuous'], applied: [] },
+    { mode: 'locked', modes: undefined, applied: [] },
+  ] as const)(
+    'sets the exposure $mode where the camera offers it ($modes)',
+    async ({ mode, modes, applied }) => {
+      const fake = cameraWith(modes ? { exposureMode: modes } : {});
+      const controller = await started();
+      await controller.setExposureMode(mode);
+      expect(fake.applied).toEqual(applied);
+      controller.dispose();
+    },
+  );
+
+  it.each([
+    { capabilities: { pointsOfInterest: {} }, applied: [{ pointsOfInterest: [{ x: 0.25, y: 0.75 }] }] },
+    {
+      capabilities: { exposureMode: ['continuous'] },
+      applied: [{ pointsOfInterest: [{ x: 0.25, y: 0.75 }] }],
+    },
+    { capabilities: {}, applied: [] },
+  ])('meters at the tapped point where the camera can: %o', async ({ capabilities, applied }) => {
+    const fake = cameraWith(capabilities);
+    const controller = await started();
+    await controller.setExposurePoint(0.25, 0.75);
+    expect(fake.applied).toEqual(applied);
+    controller.dispose();
+  });
+});
+
+// Where the browser takes photos itself (ImageCapture), the flash mode goes with the shot as its fill
+// light, and a shot the browser cannot give as JPEG is the frame on screen instead.
+describe('CameraController.takePicture through the browser photo', () => {
+  let shots: { fillLightMode?: string }[];
+  let photo: () => Promise<Blob>;
+
+  beforeEach(() => {
+    shots = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(1);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(4);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(3);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: () => undefined,
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done, type) =>
+      done(new Blob(['frame'], { type })),
+    );
+    (globalThis as { ImageCapture?: unknown }).ImageCapture = class {
+      getPhotoCapabilities = async () => ({ fillLightMode: ['off', 'auto', 'flash'] });
+      takePhoto = (settings?: { fillLightMode?: string }) => {
+        shots.push(settings ?? {});
+        return photo();
+      };
+    };
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (globalThis as { ImageCapture?: unknown }).ImageCapture;
+  });
+
+  async function shoot(flash: 'off' | 'auto' | 'always' | 'torch', waitMs = 100) {
+    fakeCamera(0);
+    const { controller, outcome } = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(outcome).resolves.toBe('started');
+    await controller.setFlashMode(flash);
+    const file = controller.takePicture();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    const bytes = await (await file).readAsBytes();
+    controller.dispose();
+    return new TextDecoder().decode(bytes);
+  }
+
+  it.each([
+    { flash: 'off', fill: 'off' },
+    { flash: 'auto', fill: 'auto' },
+    { flash: 'always', fill: 'flash' },
+    { flash: 'torch', fill: 'off' },
+  ] as const)('takes the photo with the fill light of flash $flash', async ({ flash, fill }) => {
+    photo = async () => new Blob(['photo'], { type: 'image/jpeg' });
+    await expect(shoot(flash)).resolves.toBe('photo');
+    expect(shots).toEqual([{ fillLightMode: fill }]);
+  });
+
+  it.each([
+    { when: 'the photo is no JPEG', give: async () => new Blob(['png'], { type: 'image/png' }), waitMs: 100 },
+    { when: 'the photo fails', give: () => Promise.reject(new Error('busy')), waitMs: 100 },
+    { when: 'the photo never comes', give: () => new Promise<Blob>(() => undefined), waitMs: 9_000 },
+  ])('keeps the frame on screen when $when', async ({ give, waitMs }) => {
+    photo = give;
+    await expect(shoot('auto', waitMs)).resolves.toBe('frame');
+  });
+});
+
+describe('setTorch for the scanner', () => {
+  function stream(capabilities: Record<string, unknown> | null, refuses = false) {
+    const applied: unknown[] = [];
+    const track = {
+      ...(capabilities ? { getCapabilities: () => capabilities } : {}),
+      applyConstraints: async (c: { advanced: unknown[] }) => {
+        if (refuses) throw new Error('refused');
+        applied.push(...c.advanced);
+      },
+    };
+    return { applied, stream: { getVideoTracks: () => [track] } as unknown as MediaStream };
+  }
+
+  it.each([
+    { when: 'a torch that switches', capabilities: { torch: true }, refuses: false, answer: true },
+    { when: 'a torch that refuses', capabilities: { torch: true }, refuses: true, answer: false },
+    { when: 'no torch', capabilities: {}, refuses: false, answer: false },
+    { when: 'no capabilities to read', capabilities: null, refuses: false, answer: false },
+  ])('answers whether it switched: $when', async ({ capabilities, refuses, answer }) => {
+    const fake = stream(capabilities, refuses);
+    await expect(setTorch(fake.stream, true)).resolves.toBe(answer);
+    expect(fake.applied).toEqual(answer ? [{ torch: true }] : []);
+  });
+
+  it('answers false without a stream', async () => {
+    await expect(setTorch(null, true)).resolves.toBe(false);
   });
 });
