@@ -199,3 +199,32 @@ describe('the carrier token', () => {
     expect(isOneTapAuthPageShown()).toBe(true);
   });
 });
+
+describe('the carrier named on the authorisation page', () => {
+  it.each([
+    { operator: 'CM', slogan: '中国移动提供认证服务', terms: '中国移动认证服务条款' },
+    { operator: 'CU', slogan: '中国联通提供认证服务', terms: '联通统一认证服务条款' },
+    { operator: 'CT', slogan: '天翼账号提供认证服务', terms: '天翼账号服务与隐私协议' },
+  ])('shows the service and terms of $operator', ({ operator, slogan, terms }) => {
+    setOneTapSimulator({ phone, operator, tokenHost: 'http://demo.test' });
+    sdkWithPage().loginAuth();
+    expect(page()!.textContent).toContain(slogan);
+    expect(page()!.textContent).toContain(terms);
+  });
+});
+
+describe('without a carrier', () => {
+  beforeEach(() => setOneTapSimulator(null));
+
+  it('answers the authorisation with "not supported" and draws no page', async () => {
+    const sdk = sdkWithPage();
+    const event = nextEvent(sdk);
+    sdk.loginAuth();
+    expect((await event).code).toBe(2016);
+    expect(isOneTapAuthPageShown()).toBe(false);
+  });
+
+  it('names no carrier for the number check', async () => {
+    await expect(new JVerify().getToken()).resolves.toEqual({ code: 2016, operator: '' });
+  });
+});
