@@ -79,6 +79,21 @@ describe('HtmlVideoPlayer', () => {
     expect(player.value.errorDescription).toBe('source not supported');
   });
 
+  it.each([
+    { code: 1, reason: 'aborted' },
+    { code: 2, reason: 'network error' },
+    { code: 3, reason: 'decode error' },
+    { code: 4, reason: 'source not supported' },
+    { code: undefined, reason: 'cannot load' },
+  ])('fails with a reason for every media error: code $code', async ({ code, reason }) => {
+    const { player, video } = loadedPlayer();
+    const ready = player.initialize();
+    mediaState(video, { error: code === undefined ? null : { code } });
+    video.dispatchEvent(new Event('error'));
+    await expect(ready).rejects.toThrow(reason);
+    expect(player.value).toMatchObject({ errorDescription: reason, isPlaying: false, isBuffering: false });
+  });
+
   it('gives up initialising when the network never answers', async () => {
     vi.useFakeTimers();
     const { player } = loadedPlayer();
@@ -158,6 +173,18 @@ describe('HtmlVideoPlayer', () => {
     expect(video.currentTime).toBe(4);
     await player.seekTo(-5);
     expect(video.currentTime).toBe(0);
+  });
+
+  it('seeks nowhere before the clip is loaded, and anywhere ahead in a clip of unknown length', async () => {
+    const { player, video } = loadedPlayer();
+    mediaState(video, { readyState: 0, currentTime: 1 });
+    await player.seekTo(3000);
+    expect(video.currentTime).toBe(1);
+    mediaState(video, { readyState: 1, duration: Number.POSITIVE_INFINITY });
+    void player.initialize();
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await player.seekTo(3000);
+    expect(video.currentTime).toBe(3);
   });
 
   describe('when the app goes to the background', () => {
