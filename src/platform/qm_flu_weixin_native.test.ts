@@ -76,6 +76,40 @@ describe('shareExcel in the browser', () => {
   });
 });
 
+describe('the share calls through the channel', () => {
+  const channel = new MethodChannel('qm_flu_weixin');
+  const path = 'memory://external/k/report.xlsx';
+  beforeEach(async () => {
+    resetPlatformChannels();
+    resetAppFilesForTest();
+    installQmFluWeiXinNative();
+    await AppFiles.writeFile(path, new Uint8Array([1, 2, 3]));
+  });
+  afterEach(() => {
+    resetPlatformChannels();
+    Reflect.deleteProperty(navigator, 'canShare');
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  it.each([
+    { when: 'the saved file', args: { savePath: path }, result: 'shared' },
+    { when: 'a path of the wrong kind', args: { savePath: 7 }, result: 'failed' },
+    { when: 'no arguments', args: null, result: 'failed' },
+  ])('"shareExcel" shares $when', async ({ args, result }) => {
+    Object.assign(navigator, { canShare: () => true, share: async () => {} });
+    expect(await channel.invokeMethod('shareExcel', args)).toEqual({ result });
+  });
+
+  it('"shareToSystem" hands the address to the share sheet', async () => {
+    const share = vi.fn(async () => {});
+    Object.assign(navigator, { share });
+    expect(await channel.invokeMethod('shareToSystem', { path: 'https://a.example/x', title: 't' })).toBe(
+      true,
+    );
+    expect(share).toHaveBeenCalledWith({ title: 't', text: '', url: 'https://a.example/x' });
+  });
+});
+
 describe('payments in the browser', () => {
   let asked: DemoCashierRequest[];
   let choice: DemoPayOutcome;
