@@ -80,6 +80,15 @@ it('claims the right on a browser without AbortSignal.timeout', async () => {
   }
 });
 
+// WebKit before iOS 15.4 has no Web Locks: with no way to tell tabs apart the page writes its file.
+it('claims the right on a browser without Web Locks', async () => {
+  vi.stubGlobal('indexedDB', { open: () => ({}) as IDBOpenDBRequest });
+  vi.stubGlobal('navigator', {});
+  const release = await new IndexedDbDatabaseFileStorage().claimWriter('data_cache.db');
+  expect(release).toBeTypeOf('function');
+  release?.();
+});
+
 describe('a browser that refuses the store itself', () => {
   it.each(kIndexedDbRefusals)(
     '%s: a load finds no file (the run starts empty) and a save fails',
