@@ -109,12 +109,40 @@ describe('browser permission states', () => {
     expect(await channel.invokeMethod('location/requestPermission')).toBe(granted);
   });
 
+  it.each([
+    { device: 'no camera', method: 'camera/requestPermission', key: 'mediaDevices' },
+    { device: 'no geolocation', method: 'location/requestPermission', key: 'geolocation' },
+  ])('refuses a request on a browser with $device', async ({ method, key }) => {
+    define(navigator, key, undefined);
+    expect(await channel.invokeMethod(method)).toBe(false);
+  });
+
+  it('answers undecided for a browser that cannot tell permission states', async () => {
+    define(navigator, 'permissions', undefined);
+    expect(await channel.invokeMethod('camera/checkPermission')).toBe(0);
+    expect(await channel.invokeMethod('location/checkPermission')).toBe(0);
+  });
+
+  it('grants files and photos, which the browser picker gives without asking', async () => {
+    expect(await channel.invokeMethod('readwrite/checkPermission')).toBe(1);
+    expect(await channel.invokeMethod('readwrite/requestPermission')).toBe(true);
+  });
+
   it('lets a test force any state, and an undecided request settles it', async () => {
     forcePermissionStateForTest('camera', 0, { requestGrants: false });
     expect(await channel.invokeMethod('camera/checkPermission')).toBe(0);
     expect(await channel.invokeMethod('camera/requestPermission')).toBe(false);
     expect(await channel.invokeMethod('camera/checkPermission')).toBe(2);
     expect(queried).toEqual([]);
+  });
+
+  it.each([
+    { state: 1, granted: true },
+    { state: 2, granted: false },
+  ] as const)('a forced decided state $state is kept by a request', async ({ state, granted }) => {
+    forcePermissionStateForTest('location', state, { requestGrants: !granted });
+    expect(await channel.invokeMethod('location/requestPermission')).toBe(granted);
+    expect(await channel.invokeMethod('location/checkPermission')).toBe(state);
   });
 
   it('refuses methods it does not know with "Unimplemented"', async () => {
