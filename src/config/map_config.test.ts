@@ -43,3 +43,15 @@ it('offers the map apps of the setting, leaving out entries that are not apps', 
     { identifier: 'amap', name: '高德地图', url: 'https://uri.amap.com/navigation' },
   ]);
 });
+
+it.each([
+  { setting: '{"identifier":"amap"}', mode: 'test', apps: [] },
+  { setting: '[{"identifier":', mode: 'test', apps: [] },
+  { setting: '', mode: 'test', apps: [{ identifier: 'web', name: '网页导航', url: '/demo/map/navi' }] },
+  { setting: '', mode: 'production', apps: [] },
+])('offers $apps.length map apps for the setting "$setting" in $mode', async ({ setting, mode, apps }) => {
+  vi.resetModules();
+  vi.doMock('./env_source', () => ({ buildEnv: { MODE: mode, VITE_MAP_NAVI_APPS: setting } }));
+  const { mapNaviApps } = await import('./map_config');
+  expect(mapNaviApps()).toEqual(apps);
+});
