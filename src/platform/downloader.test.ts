@@ -170,4 +170,19 @@ describe('a download on its way', () => {
     reply.end();
     await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
   });
+
+  it.each([
+    { when: 'before its first byte', sent: 0, running: ['running 0'] },
+    { when: 'halfway', sent: 150, running: ['running 0', 'running 50'] },
+  ])('that stops sending $when fails a minute after its last byte', async ({ sent, running }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reply = heldReply(300);
+    const seen = watch('https://x.test/manual.pdf');
+    await vi.advanceTimersByTimeAsync(0);
+    if (sent > 0) reply.send(sent);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(seen).toEqual(running);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.waitFor(() => expect(seen).toEqual([...running, 'failed 0']), { timeout: 5000 });
+  });
 });
