@@ -12,6 +12,23 @@ describe('rootBundle.loadString', () => {
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('{"a":1}')));
     await expect(rootBundle.loadString('lang/zh.json')).resolves.toBe('{"a":1}');
   });
+
+  it.each<[string, (key: string) => Promise<unknown>]>([
+    ['a text file', (key) => rootBundle.loadString(key)],
+    ['a picture', (key) => rootBundle.load(key)],
+  ])('fails for a file the server does not have (%s)', async (_what, load) => {
+    const fetch = vi.fn().mockResolvedValue(new Response('not found', { status: 404 }));
+    vi.stubGlobal('fetch', fetch);
+    await expect(load('/assets/none.png')).rejects.toThrow('Unable to load asset: "/assets/none.png".');
+    // Served beside the app: the key's leading slash does not make it another site's root.
+    expect(fetch.mock.calls[0]![0]).toMatch(/\/assets\/none\.png$/);
+    expect(fetch.mock.calls[0]![0]).not.toMatch(/\/\/assets/);
+  });
+
+  it('reads the bytes of a picture', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response(new Uint8Array([137, 80, 78, 71]))));
+    await expect(rootBundle.load('assets/logo.png')).resolves.toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
 });
 
 describe('a request for an asset that never answers', () => {
