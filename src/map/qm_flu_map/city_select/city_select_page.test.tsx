@@ -279,6 +279,49 @@ describe('CitySelectPage', () => {
     expect(list()).toBeVisible();
   });
 
+  it('clears the text by its icon, leaves the search by "取消", and searches again on the keyboard\'s done', async () => {
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    const field = screen.getByPlaceholderText<HTMLInputElement>('输入城市名称');
+    expect(screen.queryByText('取消')).toBeNull();
+    act(() => field.focus());
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '州' } });
+    expect(screen.getByTestId('city-search-results')).toBeTruthy();
+    // The clear icon empties the field and the results, and the field keeps its focus.
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(field.value).toBe('');
+    expect(screen.queryByTestId('city-search-results')).toBeNull();
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    expect(document.activeElement).toBe(field);
+    expect(list()).not.toBeVisible();
+    // Done on the keyboard searches the text it holds.
+    fireEvent.change(field, { target: { value: '合' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(
+      within(screen.getByTestId('city-search-results'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['合肥市']);
+    // "取消" empties the field and drops the focus: the list is back.
+    fireEvent.click(screen.getByText('取消'));
+    expect(field.value).toBe('');
+    expect(document.activeElement).not.toBe(field);
+    expect(list()).toBeVisible();
+    expect(screen.queryByText('取消')).toBeNull();
+  });
+
+  it('"取消" on text left in an unfocused field empties it and shows the list', async () => {
+    render(<CitySelectPage />);
+    await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
+    const field = screen.getByPlaceholderText<HTMLInputElement>('输入城市名称');
+    fireEvent.change(field, { target: { value: '州' } });
+    fireEvent.click(screen.getByText('取消'));
+    expect(field.value).toBe('');
+    expect(list()).toBeVisible();
+    expect(screen.queryByText('取消')).toBeNull();
+  });
+
   // Chrome writes the chosen words while still composing; WebKit ends the composition over the pinyin and
   // writes the words with one more input.
   it.each([

@@ -497,7 +497,9 @@ function QMCitySearchBar({
             type="button"
             aria-label="清除"
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => {
+            onClick={(e) => {
+              // The icon belongs to the field: the page's tap outside it must not take the focus away.
+              e.stopPropagation();
               dropComposed();
               setText('');
               searchEvent('', focused);
