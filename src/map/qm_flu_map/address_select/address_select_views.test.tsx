@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { NaviUtils } from '../navi/navi_utils';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { InputTipsResult } from '../../qm_amap_platform_interface/model/poi/input_tips';
 import type { InputTipsSearchQuery } from '../../qm_amap_platform_interface/model/poi/search_queries';
@@ -25,6 +28,11 @@ import {
   AddressSelectResultListDragWidget,
   nearbyRows,
 } from './address_select_views';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn(real.showTextToast) };
+});
 
 let previousSink: QMLogSink;
 const asked: string[] = [];
@@ -338,5 +346,90 @@ describe('clearing the recent addresses', () => {
     await answer('确认');
     expect(blocs.history.history).toEqual([]);
     expect(saved).toEqual([{ list: '[]' }]);
+  });
+});
+
+describe('the rows around the centre', () => {
+  const regeocode = {
+    searchReGeocode: async () =>
+      ReGeocodeResult.fromJson({
+        regeocodeAddress: {
+          adCode: '320106',
+          building: '德基广场',
+          city: '南京市',
+          district: '鼓楼区',
+          province: '江苏省',
+          formatAddress: '江苏省南京市鼓楼区中山路18号',
+          pois: [
+            { title: '新街口', snippet: '中山路1号', latLonPoint: { latitude: 32.05, longitude: 118.79 } },
+          ],
+        },
+      }),
+  };
+  async function openNearby(apps: NaviModel[]) {
+    vi.mocked(showTextToast).mockClear();
+    vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue(apps);
+    const blocs = {
+      location: new AddressLocationBloc(),
+      regeo: new AddressRegeoBloc({ ...search, ...regeocode }),
+      select: new AddressSelectBloc(),
+      search: new AddressSearchBloc(search),
+      history: new AddressHistoryBloc(),
+      map: new QMMapSelectLocationBloc(),
+    };
+    render(
+      <Overlay>
+        <AddressSelectBlocsProvider value={blocs}>
+          <QMMapSelectLocationBlocProvider value={blocs.map}>
+            <AddressSelectResultListDragWidget />
+          </QMMapSelectLocationBlocProvider>
+        </AddressSelectBlocsProvider>
+      </Overlay>,
+    );
+    blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    return blocs;
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+    NaviUtils.resetForTest();
+  });
+
+  it('a tap on the centre row after a place makes the centre the selection again', async () => {
+    const events: string[] = [];
+    QmFluMap.registerSendEventHandler(({ eventId }) => events.push(eventId));
+    const blocs = await openNearby([]);
+    fireEvent.click(within(screen.getByTestId('address-poi-row')).getAllByRole('button')[0]!);
+    expect(blocs.select.tempSelectLocation?.locationDetail).toBe('新街口');
+    fireEvent.click(within(screen.getByTestId('address-centre-row')).getAllByRole('button')[0]!);
+    expect(blocs.select.tempSelectLocation?.locationDetail).toBe('德基广场');
+    expect(screen.getByTestId('address-centre-row').dataset.selected).toBe('true');
+    expect(screen.getByTestId('address-poi-row').dataset.selected).toBeUndefined();
+    expect(events).toEqual(['address_location nearby', 'address_location']);
+  });
+
+  it('"路线" offers the installed map apps for the row, and says to install one when there is none', async () => {
+    const navigate = vi.spyOn(NaviUtils.instance, 'navigateToLocation').mockImplementation(() => undefined);
+    await openNearby([new NaviModel({ identifier: 'amap', name: '高德地图' })]);
+    await wait(0);
+    fireEvent.click(within(screen.getByTestId('address-poi-row')).getByRole('button', { name: '路线' }));
+    await wait(0);
+    const sheet = screen.getByRole('dialog', { name: '选择导航' });
+    fireEvent.click(within(sheet).getByRole('button', { name: '高德地图' }));
+    await wait(500);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const [app, place] = navigate.mock.calls[0]!;
+    expect(app.identifier).toBe('amap');
+    expect(place).toMatchObject({ latLng: new LatLng(32.05, 118.79), address: '中山路1号' });
+    expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull();
+  });
+
+  it('"路线" with no map app installed shows the tip instead of the sheet', async () => {
+    await openNearby([]);
+    await wait(0);
+    fireEvent.click(within(screen.getByTestId('address-centre-row')).getByRole('button', { name: '路线' }));
+    await wait(0);
+    expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull();
+    expect(vi.mocked(showTextToast).mock.calls.map(([text]) => text)).toEqual(['请安装地图进行导航']);
   });
 });
