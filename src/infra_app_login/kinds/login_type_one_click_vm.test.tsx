@@ -320,6 +320,25 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
   });
 
+  it('a carrier token that cannot be had says one-tap is not available and closes the authorisation page', async () => {
+    simulate();
+    await openLoginPage();
+    server.override({ method: 'GET', path: '/demo/jverify/token', handle: () => ({ body: { data: null } }) });
+    tapOneClick();
+    await authorise();
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText), {
+      timeout: 10000,
+    });
+    // The login page underneath is where the user goes on.
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(oneKeyRequests()).toHaveLength(0);
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+    // The attempt is over: the next tap opens the authorisation page again.
+    tapOneClick();
+    await authPage();
+  });
+
   it('keeps the app key and the carrier token out of the logs and the native call record', async () => {
     simulate();
     const { popped } = await openLoginPage();
