@@ -155,6 +155,47 @@ describe('the default bridge', () => {
     controller.dispose();
   });
 
+  it('takes the name from params["url"] when a "ffw2js" message has no "method"', async () => {
+    const seen: unknown[] = [];
+    registerCrossMethod('getLoginInfo', (params, callback) => {
+      seen.push(params);
+      callback?.('ok');
+    });
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    post(iframe.contentWindow, OWN, {
+      url: 'ffw2js',
+      params: { url: 'getLoginInfo', params: { a: 1 }, callBackUniqueId: '9' },
+      uniqueId: '9',
+    });
+    await settle();
+    expect(seen).toEqual([{ data: { a: 1 }, uniqueId: '9' }]);
+    expect(calls).toEqual([{ fn: 'js2ffw', argument: { uniqueId: '9', result: 'ok' }, origin: OWN }]);
+    controller.dispose();
+  });
+
+  it('answers a method of the app that fails with its error, so the page is not left waiting', async () => {
+    registerCrossMethod('ffwCanPop', async () => {
+      throw new Error('no page');
+    });
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([defaultJsChannel()]);
+    post(iframe.contentWindow, OWN, { url: 'ffwCanPop', params: {}, uniqueId: '4' });
+    await settle();
+    expect(calls).toEqual([
+      {
+        fn: 'js2ffw',
+        argument: { uniqueId: '4', result: { errCode: '-1', errMsg: 'no page' } },
+        origin: OWN,
+      },
+    ]);
+    controller.dispose();
+  });
+
   it('answers nothing to a text that is not a JSON object, and nothing when the method is unknown', async () => {
     const iframe = frame();
     const calls = pageCalls(iframe);
