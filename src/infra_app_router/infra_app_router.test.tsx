@@ -385,6 +385,24 @@ describe('the observer', () => {
     await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
   });
 
+  it('in the WeChat web container, a pop reports the title of the page now on top', async () => {
+    resetCrossMethodsForTest();
+    InfraAppRouter.resetForTest();
+    router = InfraAppRouter.instance;
+    installCrossMethodNativeSide();
+    const titles: unknown[] = [];
+    registerNativeCrossMethod('getWebContainerEnv', () => 'wx');
+    registerNativeCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
+    router.register(new InfraRoute('/orders', () => <p>orders</p>, { pageName: '我的订单' }));
+    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
+    void router.push('/orders');
+    void router.push('/privacy_set_page');
+    await vi.waitFor(() => expect(titles).toHaveLength(2));
+    await router.pop();
+    await vi.waitFor(() => expect(titles).toHaveLength(3));
+    expect(titles).toEqual([{ title: '我的订单' }, { title: '隐私设置' }, { title: '我的订单' }]);
+  });
+
   it('outside the WeChat web container sends nothing', async () => {
     installCrossMethodNativeSide();
     const sent: unknown[] = [];
