@@ -220,6 +220,20 @@ describe('fallbacks to the login page', () => {
     expect(QMLoginManager.instance.loginInfo).toBeNull();
   });
 
+  it('a carrier token that cannot be had says one-tap is not available and opens the login page', async () => {
+    simulate();
+    server.override({ method: 'GET', path: '/demo/jverify/token', handle: () => ({ body: { data: null } }) });
+    void invoke('check_login');
+    await authorise();
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText), {
+      timeout: 10000,
+    });
+    await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(requestsTo(accountOneKeyLoginPath)).toHaveLength(0);
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
+  });
+
   it('an account that does not exist is refused with the server text', async () => {
     simulate('13700137000');
     void invoke('check_login');
