@@ -16,6 +16,7 @@ import {
 import { ok } from '../../../demo/types';
 import { setPlatformForTest } from '../../config/app_config';
 import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
+import { AppUpgradeChannel } from './app_upgrade_channel';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import { sendUpgradeRetryEvent, upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
@@ -375,6 +376,34 @@ describe('the package download', () => {
     const found = downloadUrlProblem(url, allowHttp);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toMatch(problem);
+  });
+
+  it('a phone that gives no place for the package fails the download without asking for it', async () => {
+    const m = model();
+    vi.spyOn(AppUpgradeChannel, 'apkDownloadPath', 'get').mockResolvedValue('');
+    await m.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.error);
+    expect(m.buttonText).toBe('下载失败,点击重试');
+    expect(upgradeNativeRecord.notificationMsg).toBe('下载失败,请重试');
+    expect(server.requests.filter((r) => r.path === demoPackagePath)).toHaveLength(0);
+    vi.restoreAllMocks();
+    // The next tap, with a place, downloads.
+    await m.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.of('install')).toHaveLength(1);
+  });
+
+  it('an installer that refuses the checked package is not told as a failed download', async () => {
+    const m = model();
+    const close = vi.fn();
+    m.closeDialog = close;
+    vi.spyOn(AppUpgradeChannel, 'installAppForAndroid').mockRejectedValue(new Error('refused'));
+    await m.clickOk();
+    vi.restoreAllMocks();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.notificationMsg).toBe('');
+    expect(await AppFiles.exists(kApk)).toBe(true);
   });
 
   it('a tap on "下载失败,点击重试" downloads again', async () => {
