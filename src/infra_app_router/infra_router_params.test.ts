@@ -134,6 +134,14 @@ describe('parameters from a location', () => {
     expect(() => getParamsFromUrl('/x?p=not-json')).toThrow();
   });
 
+  it.each([
+    ['"p"', '/x?p='],
+    ['"params"', '/x?params='],
+  ])('reads a %s block a forwarding link encoded twice', (_name, head) => {
+    const twice = encodeURIComponent(encodeURIComponent(JSON.stringify({ id: 5, name: 'a b' })));
+    expect(getParamsFromUrl(`${head}${twice}&from=feishu`)).toEqual({ id: 5, name: 'a b' });
+  });
+
   it.each([['null'], ['[1]'], ['"text"'], ['5']])(
     'refuses a block that holds %s instead of a map, so the page is built without it',
     (block) => {
