@@ -7,6 +7,8 @@ import { Locale } from '../core/locale/locale';
 import { QMDataCacheManager } from '../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../core/collection/cpt_flu_collection';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { HttpResult } from '../core/http/http_result';
+import { QMHttpClient } from '../core/http/qm_http_client';
 import type { JsonMap } from '../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
@@ -228,6 +230,22 @@ describe.each<[string, () => void]>([
       await expect(invoke('login_get_user')).resolves.toEqual(record.user);
       await expect(invoke('login_get_token')).resolves.toEqual({ token: 't-1' });
       expect(collectionSink.records('userId').map((r) => r.arguments)).toEqual(['13800000000']);
+    });
+
+    it('"login_update_user" merges the certification into the user and answers it once stored', async () => {
+      await storeRecord({ token: 't-1', user: { phone: '13800000000', userName: '张三' }, customerId: 'C1' });
+      await invoke('login_get_login_info');
+      const ask = vi
+        .spyOn(QMHttpClient, 'sendRequest')
+        .mockResolvedValue(new HttpResult({ realName: '张三', certified: true }, null, '0'));
+      const events = recordRuntimeEvents();
+      const merged = { phone: '13800000000', userName: '张三', realName: '张三', certified: true };
+      await expect(invoke('login_update_user')).resolves.toEqual(merged);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(events.map((e) => e.eventName)).toContain('UserAuthInfoUpdate');
+      ask.mockRestore();
+      QMLoginManager.resetForTest();
+      await expect(invoke('login_get_user')).resolves.toEqual(merged);
     });
 
     it('"login_update_status" announces the sign-in with the user', async () => {
