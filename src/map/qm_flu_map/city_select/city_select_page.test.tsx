@@ -257,6 +257,20 @@ describe('CitySelectPage', () => {
     expect(Permission.prototype.checkPermissonWithRequestAndAlertTips).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, () => Promise<Location>]>([
+    ['a location that fails', () => Promise.reject(new Error('no fix'))],
+    ['the default place standing in for a fix', async () => QMLocationUtils.defaultLocation()],
+  ])('shows %s as "定位失败,重试", whose tap locates again', async (_name, fix) => {
+    const locate = vi.mocked(QMLocationUtils.prototype.getLocation);
+    locate.mockImplementationOnce(fix);
+    render(<CitySelectPage />);
+    const row = await screen.findByTestId('city-row-location', undefined, { timeout: 5000 });
+    const retry = await within(row).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 });
+    fireEvent.click(retry);
+    await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
+    expect(locate).toHaveBeenCalledTimes(2);
+  });
+
   it('searches while the field has the focus and text, and shows the list again when it loses it', async () => {
     render(<CitySelectPage />);
     await screen.findByRole('button', { name: '合肥市' }, { timeout: 5000 });
