@@ -55,6 +55,11 @@ describe('the city picker', () => {
     // "州" lists the cities whose names hold it.
     const field = page.getByPlaceholder('输入城市名称');
     await field.click();
+    // The clear icon empties the field and leaves the keyboard up for the next name.
+    await field.fill('合');
+    await page.getByRole('button', { name: '清除' }).click();
+    expect(await field.inputValue()).toBe('');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('州');
     const results = page.getByTestId('city-search-results').getByRole('button');
     await expect.poll(() => results.allTextContents()).toEqual(expect.arrayContaining(['苏州市', '杭州市']));
