@@ -138,6 +138,89 @@ describe('lazyPage', () => {
     });
   });
 
+  describe('whose code only the app started again can load', () => {
+    // The page's code answers at its own address, but a chunk it imports stays failed for the document.
+    const own = `${globalThis.location.origin}/assets/p-1a.js?retry=7`;
+    const load = () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${own}`));
+    let reload = vi.fn<() => void>();
+    beforeEach(() => {
+      reload = vi.fn<() => void>();
+      setLazyPageReloadForTest(reload);
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response('export {}', { status: 200 })),
+      );
+      InfraAppRouter.resetForTest();
+    });
+    afterEach(() => {
+      setLazyPageReloadForTest(null);
+      vi.unstubAllGlobals();
+      InfraAppRouter.resetForTest();
+    });
+
+    /** The home, a form the user is filling in, and the failing page, opened as `open` says. */
+    async function openPage(open: (router: InfraAppRouter) => void) {
+      const router = InfraAppRouter.instance;
+      const Failing = lazyPage<{ name: string }>(load);
+      router.register(new InfraRoute('/', () => <Page name="home" />));
+      router.register(new InfraRoute('/form', () => <input aria-label="备注" />));
+      router.register(new InfraRoute('/p', () => <Failing name="P" />));
+      await act(async () => {
+        render(<InfraAppRouterView mirrorHistory={false} />);
+      });
+      await act(async () => open(router));
+      await waitMs(allRetries);
+      return router;
+    }
+    const tapRetry = () =>
+      act(async () => {
+        fireEvent.click(screen.getAllByRole('button', { name: '重试' }).at(-1)!);
+      });
+
+    it.each([
+      ['with only the home beneath', 1, (r: InfraAppRouter) => void r.push('/p')],
+      [
+        'with what its address carries',
+        1,
+        (r: InfraAppRouter) => void r.push('/p', { params: { order: { id: 7, tags: ['a'] } } }),
+      ],
+      [
+        'over a form of the user that the app started again would not have',
+        0,
+        (r: InfraAppRouter) => {
+          void r.push('/form');
+          void r.push('/p');
+        },
+      ],
+      [
+        'given what its address does not carry',
+        0,
+        (r: InfraAppRouter) => void r.push('/p', { params: { onPicked_no_serialize: () => undefined } }),
+      ],
+    ])('%s: starts the app again %i time(s)', async (_name, restarts, open) => {
+      const router = await openPage(open);
+      await tapRetry();
+      await waitMs(allRetries);
+      expect(reload).toHaveBeenCalledTimes(restarts);
+      expect(router.appRouter.top?.name).toBe('/p');
+      if (restarts === 0) expect(screen.getAllByTestId('lazy-page-error').length).toBeGreaterThan(0);
+    });
+
+    it('starts nothing again once the user has left the page while it was asked for again', async () => {
+      const router = await openPage((r) => void r.push('/p'));
+      await tapRetry();
+      await act(async () => void router.pop());
+      await waitMs(allRetries);
+      expect(reload).not.toHaveBeenCalled();
+      expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/']);
+      // Shown anew, the page says so again and starts nothing by itself.
+      await act(async () => void router.push('/p'));
+      await waitMs(allRetries);
+      expect(screen.getByTestId('lazy-page-error')).toBeInTheDocument();
+      expect(reload).not.toHaveBeenCalled();
+    });
+  });
+
   it('offers "返回" on a page that can be left, and not on the first page, which has nothing beneath', async () => {
     InfraAppRouter.resetForTest();
     const router = InfraAppRouter.instance;

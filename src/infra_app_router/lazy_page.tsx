@@ -6,17 +6,28 @@
 // A browser keeps a module whose fetch failed as failed for the page's life, so asking for the same
 // address again asks nothing: a page given as its module and the export to take is asked for again at
 // the failed address with a query of its own. A chunk that the page's code imports stays failed all the
-// same: once that is what still fails, "重试" starts the app again at the page.
-import { createElement, use, useReducer, type ComponentType } from 'react';
+// same: once that is what still fails, "重试" starts the app again at the page, when the page is still
+// shown and the app started again builds the same pages: nothing but the home beneath, each page built
+// from its address alone. Otherwise pages beneath (an open form, an opener waiting for an answer) would be
+// lost, and the page's error view stays.
+import { createElement, use, useEffect, useReducer, useRef, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
+import { isPlainMap } from '../core/json/safe_dict_parse';
 import { failedForThisDocument } from '../platform/lazy_module';
 import { lazyPick } from '../platform/lazy_pick';
-import { useInfraRouterStack } from './infra_router_page_scope';
+import { decodeInfraRouterParams, InfraRouterParam, kToJsonKey } from './infra_router_param';
+import { getParamsFromUrl, kNoSerializeSuffix } from './infra_router_params';
+import { useInfraRouterEntry, useInfraRouterStack } from './infra_router_page_scope';
+import type { InfraRouterEntry, InfraRouterStack } from './infra_router_stack';
+import { pathOfLocation } from './routes/infra_route';
 
 /** Pauses before the quiet second and third tries of a failed load. */
 export const kLazyPageRetryDelaysMs: readonly number[] = [400, 1200];
 
-type LoadOutcome<P> = { ok: true; component: ComponentType<P> } | { ok: false; error: unknown };
+type LoadOutcome<P> =
+  | { ok: true; component: ComponentType<P> }
+  // `restart`: only the app started again can load the page.
+  | { ok: false; error: unknown; restart?: boolean };
 
 const loaders = new Set<() => Promise<unknown>>();
 
@@ -69,10 +80,12 @@ export function lazyPage<P extends object>(
     if (current) return current;
     const afterTap = tapped;
     tapped = false;
-    const promise = loadWithRetries(page).then(async (outcome) => {
+    const promise = loadWithRetries(page).then(async (loaded) => {
+      let outcome = loaded;
       // Code that "重试" could not load although it answers now: this document keeps a chunk it imports
-      // as failed, and only the app started again, at this page, loads it.
-      if (!outcome.ok && afterTap && (await failedForThisDocument(outcome.error))) reloadApp();
+      // as failed, and only the app started again, at this page, loads it. The view that was tapped decides.
+      if (!outcome.ok && afterTap && (await failedForThisDocument(outcome.error)))
+        outcome = { ...outcome, restart: true };
       failed = !outcome.ok;
       Object.assign(promise, { status: 'fulfilled', value: outcome });
       return outcome;
@@ -89,12 +102,23 @@ export function lazyPage<P extends object>(
   };
   function LazyPageView(props: P) {
     const [, rerender] = useReducer((n: number) => n + 1, 0);
+    // Set by a tap on this view's "重试": a page left meanwhile, or shown anew, starts nothing again.
+    const tappedHere = useRef(false);
+    const stack = useInfraRouterStack();
+    const entry = useInfraRouterEntry();
     // Always read through use(), settled or not, so every render asks React the same way.
     const outcome = use(start());
+    const restart = !outcome.ok && outcome.restart === true;
+    useEffect(() => {
+      if (!restart || !tappedHere.current) return;
+      tappedHere.current = false;
+      if (restartKeepsPages(stack, entry)) reloadApp();
+    }, [outcome, restart, stack, entry]);
     if (outcome.ok) return createElement(outcome.component, props);
     return (
       <LazyPageError
         onRetry={() => {
+          tappedHere.current = true;
           retry();
           rerender();
         }}
@@ -104,6 +128,60 @@ export function lazyPage<P extends object>(
   // Only tests load every page up front; the app keeps no list of them.
   if (__QM_TEST_BUILD__) loaders.add(start);
   return Object.assign(LazyPageView, { preload: start });
+}
+
+// The parameters in the form their address gives them, to compare; undefined for what an address does
+// not carry (functions, "_no_serialize" values, objects of a class that is not a route parameter).
+function comparable(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (Array.isArray(value)) {
+    const items = value.map(comparable);
+    return items.includes(undefined) ? undefined : items;
+  }
+  if (value instanceof InfraRouterParam) {
+    try {
+      return comparable({ ...value.toJson(), [kToJsonKey]: value.routerParamTypeKey });
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isPlainMap(value)) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value).sort()) {
+    const item = key.endsWith(kNoSerializeSuffix) ? undefined : comparable(value[key]);
+    if (item === undefined) return undefined;
+    out[key] = item;
+  }
+  return out;
+}
+
+/** Whether the page's parameters are what its address gives, so the app started there builds it alike. */
+function builtFromAddress(entry: InfraRouterEntry): boolean {
+  const given = comparable(entry.params);
+  if (given === undefined) return false;
+  try {
+    const fromAddress = comparable(decodeInfraRouterParams(getParamsFromUrl(entry.location)));
+    return JSON.stringify(fromAddress) === JSON.stringify(given);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the app started again at the page's address brings back the pages as they are: the page on
+ * top, nothing but the home beneath, both built from their addresses alone. Outside the router there is
+ * nothing else to keep.
+ */
+function restartKeepsPages(stack: InfraRouterStack | null, entry: InfraRouterEntry | null): boolean {
+  if (!stack || !entry) return true;
+  const entries = stack.entries;
+  if (entries.at(-1) !== entry) return false;
+  const below = entries.slice(0, -1);
+  if (below.length > 1) return false;
+  if (below[0] && (!below[0].isPage || pathOfLocation(below[0].location) !== '/')) return false;
+  return [...below, entry].every(builtFromAddress);
 }
 
 let reloadApp = (): void => window.location.reload();
