@@ -4,6 +4,7 @@ import { InfraAppRouter } from './infra_app_router';
 import { InfraAppRouterView } from './infra_app_router_view';
 import { kLazyPageRetryDelaysMs, lazyPage, setLazyPageReloadForTest } from './lazy_page';
 import { InfraRoute } from './routes/infra_route';
+import { kAnswersCheckTimeoutMs } from '../platform/lazy_module';
 
 function Page({ name }: { name: string }) {
   return <p>page {name}</p>;
@@ -204,6 +205,37 @@ describe('lazyPage', () => {
       expect(reload).toHaveBeenCalledTimes(restarts);
       expect(router.appRouter.top?.name).toBe('/p');
       if (restarts === 0) expect(screen.getAllByTestId('lazy-page-error').length).toBeGreaterThan(0);
+    });
+
+    it('says so again when the check whether its code answers gets no answer', async () => {
+      // The browser's own timeout, on the test's clock.
+      const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms);
+        return controller.signal;
+      });
+      // A stalled network: the check is answered by nothing but its abort.
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_address: string, init?: RequestInit) =>
+            new Promise<Response>((_resolve, reject) => {
+              init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+            }),
+        ),
+      );
+      try {
+        await openPage((r) => void r.push('/p'));
+        await tapRetry();
+        await waitMs(allRetries);
+        // Still asked for again, while the check waits.
+        expect(screen.getByTestId('lazy-page-error')).not.toBeVisible();
+        await waitMs(kAnswersCheckTimeoutMs);
+        expect(screen.getByTestId('lazy-page-error')).toBeVisible();
+        expect(reload).not.toHaveBeenCalled();
+      } finally {
+        timeout.mockRestore();
+      }
     });
 
     it('starts nothing again once the user has left the page while it was asked for again', async () => {

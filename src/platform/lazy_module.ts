@@ -1,6 +1,7 @@
 // Code fetched on first use, and asked for again after a fetch that failed. A browser keeps a module
 // whose fetch failed as failed for the page's life, so asking for the same address again asks nothing:
 // the failed chunk is asked for again at its own address with a query of its own.
+import { timeoutSignal } from './timeout_signal';
 
 /** The address again with a query of its own, when it is a script of this page's origin. */
 export function freshModuleAddress(address: string): string | null {
@@ -31,6 +32,9 @@ export const notFetched = (error: unknown): boolean =>
 /** Asks for a module at an address the bundler does not know: a failed chunk's own, with a query. */
 export const importModuleAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
 
+/** How long the check whether failed code answers waits: a stalled network must not hold the page. */
+export const kAnswersCheckTimeoutMs = 10000;
+
 /**
  * Whether only a new document (the app started again) gets past the failure: code asked for again at an
  * address of its own did not come although that address answers now, so what failed is a chunk the code
@@ -43,7 +47,7 @@ export async function failedForThisDocument(error: unknown): Promise<boolean> {
   if (!address || freshModuleAddress(address) === null || !new URL(address).searchParams.has('retry'))
     return false;
   try {
-    return (await fetch(address, { cache: 'no-store' })).ok;
+    return (await fetch(address, { cache: 'no-store', signal: timeoutSignal(kAnswersCheckTimeoutMs) })).ok;
   } catch {
     return false;
   }
