@@ -48,7 +48,7 @@ describe('CameraController.initialize', () => {
     { when: 'released while waiting, arriving late', arrivesMs: 20_000, end: 'release', code: 'Timeout' },
     { when: 'released while waiting, arriving in time', arrivesMs: 10_000, end: 'release', code: 'Released' },
     { when: 'arriving in time, its picture never starting', arrivesMs: 1_000, end: null, code: 'Timeout' },
-    { when: 'released while its picture starts', arrivesMs: 1_000, end: 'release', code: 'Timeout' },
+    { when: 'released while its picture starts', arrivesMs: 1_000, end: 'release', code: 'Released' },
   ] as const)('stops a stream nobody holds: $when', async ({ arrivesMs, end, code }) => {
     const { stop } = fakeCamera(arrivesMs);
     const { controller, outcome } = start();
@@ -61,6 +61,20 @@ describe('CameraController.initialize', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     expect(controller.stream).toBeNull();
   });
+
+  it.each(['release', 'dispose'] as const)(
+    'ends a start waiting for its picture at once on %s, keeping no timer',
+    async (end) => {
+      const { stop } = fakeCamera(1_000);
+      const { controller, outcome } = start();
+      await vi.advanceTimersByTimeAsync(2_000);
+      controller[end]();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(Promise.race([outcome, 'still waiting'])).resolves.toBe('Released');
+      expect(vi.getTimerCount()).toBe(0);
+      expect(stop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('fails with the browser refusal and keeps nothing', async () => {
     fakeCamera(1_000, Object.assign(new Error('denied'), { name: 'NotAllowedError' }));

@@ -149,6 +149,8 @@ export class CameraController {
   stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
   private released = false;
+  // Ends a start still waiting for its picture: a camera let go of keeps no timer and leaves no caller waiting.
+  private endStart: (() => void) | null = null;
 
   constructor(readonly description: CameraDescription) {}
 
@@ -198,14 +200,16 @@ export class CameraController {
     this.video = video;
     try {
       await within(
-        new Promise<void>((resolve) => {
+        new Promise<void>((resolve, reject) => {
           if (video.readyState >= 1) resolve();
           else video.onloadedmetadata = () => resolve();
+          this.endStart = () => reject(new CameraException('Released', 'camera released while starting'));
         }),
         START_LIMIT_MS,
         'camera start',
       );
     } catch (error) {
+      this.endStart = null;
       // A start that fails keeps no camera on (unless released, or started again, meanwhile).
       if (this.stream === stream) {
         stopCamera(stream);
@@ -215,6 +219,7 @@ export class CameraController {
       }
       throw cameraError(error);
     }
+    this.endStart = null;
     await video.play().catch(() => undefined);
     const settings = this.track?.getSettings() ?? {};
     const width = video.videoWidth || settings.width || 1;
@@ -314,6 +319,8 @@ export class CameraController {
   /** Stops the stream; the controller is then no longer initialised. */
   release(): void {
     this.released = true;
+    this.endStart?.();
+    this.endStart = null;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
     if (this.video) this.video.srcObject = null;
