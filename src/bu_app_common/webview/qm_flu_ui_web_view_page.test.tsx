@@ -405,6 +405,17 @@ describe('an answer that comes after the app replaced the document', () => {
       act(() => page.held[0]!({ late: true }));
       expect(page.runs).not.toEqual([]);
     });
+
+    it('still reaches the document when a link it handed over moves only within it', () => {
+      const page = openWithSlowHandler();
+      // A page routed by its fragment, which reported where it is.
+      page.send({ qmRouterWebView: 'title', title: '列表', url: `${TRUSTED}/page#/list` });
+      page.send(message);
+      page.send({ qmBridge: 'navigate', url: `${TRUSTED}/page#/detail?id=7` });
+      page.watch();
+      act(() => page.held[0]!({ late: true }));
+      expect(page.runs).not.toEqual([]);
+    });
   });
 });
 

@@ -509,7 +509,8 @@ function navigate(controller: QMFluWebViewController, address: string): void {
     const frame = controller.iframe;
     if (frame) {
       qmDebugLog('Webview Page Started:', address);
-      controller.forgetTitle();
+      // Within the document, its title and its calls stay its own.
+      if (!controller.keepsDocument(address)) controller.forgetTitle();
       frame.src = address;
     }
     return;

@@ -106,6 +106,31 @@ export class QMFluWebViewController implements QMWebViewControllerLike {
     this.reportsSinceLoad = 0;
   }
 
+  /**
+   * Whether following `address` keeps the document shown: its own address but for the fragment, which
+   * the browser follows within the document (a page routed by its fragment). Unknown addresses do not.
+   */
+  keepsDocument(address: string): boolean {
+    if (!address.includes('#')) return false;
+    let shown: string | null = null;
+    try {
+      const href = this.view?.iframe.contentWindow?.location.href;
+      if (href && href !== 'about:blank') shown = href;
+    } catch {
+      // A document of another origin: only the address it reported is known.
+    }
+    shown ??= this.reportedAddress;
+    if (!shown) return false;
+    try {
+      const [to, from] = [new URL(address), new URL(shown)];
+      to.hash = '';
+      from.hash = '';
+      return to.href === from.href;
+    } catch {
+      return false;
+    }
+  }
+
   /** The document's title: read from a page the app may read, else the one the page reported. */
   documentTitle(): string | null {
     try {
