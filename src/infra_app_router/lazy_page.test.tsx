@@ -4,7 +4,7 @@ import { InfraAppRouter } from './infra_app_router';
 import { InfraAppRouterView } from './infra_app_router_view';
 import { kLazyPageRetryDelaysMs, lazyPage, setLazyPageReloadForTest } from './lazy_page';
 import { InfraRoute } from './routes/infra_route';
-import { kAnswersCheckTimeoutMs } from '../platform/lazy_module';
+import { kAnswersCheckTimeoutMs } from './lazy_page_restart';
 
 function Page({ name }: { name: string }) {
   return <p>page {name}</p>;

@@ -12,22 +12,17 @@
 // lost, and the page's error view stays.
 import { createElement, use, useEffect, useReducer, useRef, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
-import { isPlainMap } from '../core/json/safe_dict_parse';
-import { failedForThisDocument } from '../platform/lazy_module';
 import { lazyPick } from '../platform/lazy_pick';
-import { decodeInfraRouterParams, InfraRouterParam, kToJsonKey } from './infra_router_param';
-import { getParamsFromUrl, kNoSerializeSuffix } from './infra_router_params';
 import { useInfraRouterEntry, useInfraRouterStack } from './infra_router_page_scope';
-import type { InfraRouterEntry, InfraRouterStack } from './infra_router_stack';
-import { pathOfLocation } from './routes/infra_route';
+import type { RestartKeepsPages } from './lazy_page_restart';
 
 /** Pauses before the quiet second and third tries of a failed load. */
 export const kLazyPageRetryDelaysMs: readonly number[] = [400, 1200];
 
 type LoadOutcome<P> =
   | { ok: true; component: ComponentType<P> }
-  // `restart`: only the app started again can load the page.
-  | { ok: false; error: unknown; restart?: boolean };
+  // `restart`: only the app started again can load the page; it tells whether that keeps the pages.
+  | { ok: false; error: unknown; restart?: RestartKeepsPages };
 
 const loaders = new Set<() => Promise<unknown>>();
 
@@ -84,8 +79,12 @@ export function lazyPage<P extends object>(
       let outcome = loaded;
       // Code that "重试" could not load although it answers now: this document keeps a chunk it imports
       // as failed, and only the app started again, at this page, loads it. The view that was tapped decides.
-      if (!outcome.ok && afterTap && (await failedForThisDocument(outcome.error)))
-        outcome = { ...outcome, restart: true };
+      if (!outcome.ok && afterTap) {
+        // Asked for only now, once the network answers again; without it the error view stays.
+        const check = await import('./lazy_page_restart').catch(() => null);
+        if (check && (await check.failedForThisDocument(outcome.error)))
+          outcome = { ...outcome, restart: check.restartKeepsPages };
+      }
       failed = !outcome.ok;
       Object.assign(promise, { status: 'fulfilled', value: outcome });
       return outcome;
@@ -108,11 +107,11 @@ export function lazyPage<P extends object>(
     const entry = useInfraRouterEntry();
     // Always read through use(), settled or not, so every render asks React the same way.
     const outcome = use(start());
-    const restart = !outcome.ok && outcome.restart === true;
+    const restart = outcome.ok ? undefined : outcome.restart;
     useEffect(() => {
       if (!restart || !tappedHere.current) return;
       tappedHere.current = false;
-      if (restartKeepsPages(stack, entry)) reloadApp();
+      if (restart(stack, entry)) reloadApp();
     }, [outcome, restart, stack, entry]);
     if (outcome.ok) return createElement(outcome.component, props);
     return (
@@ -128,60 +127,6 @@ export function lazyPage<P extends object>(
   // Only tests load every page up front; the app keeps no list of them.
   if (__QM_TEST_BUILD__) loaders.add(start);
   return Object.assign(LazyPageView, { preload: start });
-}
-
-// The parameters in the form their address gives them, to compare; undefined for what an address does
-// not carry (functions, "_no_serialize" values, objects of a class that is not a route parameter).
-function comparable(value: unknown): unknown {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (Array.isArray(value)) {
-    const items = value.map(comparable);
-    return items.includes(undefined) ? undefined : items;
-  }
-  if (value instanceof InfraRouterParam) {
-    try {
-      return comparable({ ...value.toJson(), [kToJsonKey]: value.routerParamTypeKey });
-    } catch {
-      return undefined;
-    }
-  }
-  if (!isPlainMap(value)) return undefined;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value).sort()) {
-    const item = key.endsWith(kNoSerializeSuffix) ? undefined : comparable(value[key]);
-    if (item === undefined) return undefined;
-    out[key] = item;
-  }
-  return out;
-}
-
-/** Whether the page's parameters are what its address gives, so the app started there builds it alike. */
-function builtFromAddress(entry: InfraRouterEntry): boolean {
-  const given = comparable(entry.params);
-  if (given === undefined) return false;
-  try {
-    const fromAddress = comparable(decodeInfraRouterParams(getParamsFromUrl(entry.location)));
-    return JSON.stringify(fromAddress) === JSON.stringify(given);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether the app started again at the page's address brings back the pages as they are: the page on
- * top, nothing but the home beneath, both built from their addresses alone. Outside the router there is
- * nothing else to keep.
- */
-function restartKeepsPages(stack: InfraRouterStack | null, entry: InfraRouterEntry | null): boolean {
-  if (!stack || !entry) return true;
-  const entries = stack.entries;
-  if (entries.at(-1) !== entry) return false;
-  const below = entries.slice(0, -1);
-  if (below.length > 1) return false;
-  if (below[0] && (!below[0].isPage || pathOfLocation(below[0].location) !== '/')) return false;
-  return [...below, entry].every(builtFromAddress);
 }
 
 let reloadApp = (): void => window.location.reload();

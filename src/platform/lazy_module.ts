@@ -1,7 +1,6 @@
 // Code fetched on first use, and asked for again after a fetch that failed. A browser keeps a module
 // whose fetch failed as failed for the page's life, so asking for the same address again asks nothing:
 // the failed chunk is asked for again at its own address with a query of its own.
-import { timeoutSignal } from './timeout_signal';
 
 /** The address again with a query of its own, when it is a script of this page's origin. */
 export function freshModuleAddress(address: string): string | null {
@@ -31,27 +30,6 @@ export const notFetched = (error: unknown): boolean =>
 
 /** Asks for a module at an address the bundler does not know: a failed chunk's own, with a query. */
 export const importModuleAgain = (address: string): Promise<unknown> => import(/* @vite-ignore */ address);
-
-/** How long the check whether failed code answers waits: a stalled network must not hold the page. */
-export const kAnswersCheckTimeoutMs = 10000;
-
-/**
- * Whether only a new document (the app started again) gets past the failure: code asked for again at an
- * address of its own did not come although that address answers now, so what failed is a chunk the code
- * imports, which the browser answers with its failure for the document's life.
- */
-export async function failedForThisDocument(error: unknown): Promise<boolean> {
-  if (!notFetched(error)) return false;
-  const address = /https?:\/\/[^\s'"]+/.exec((error as Error).message)?.[0];
-  // Only one of ours asked for again: freshModuleAddress accepts no other (and reads any address).
-  if (!address || freshModuleAddress(address) === null || !new URL(address).searchParams.has('retry'))
-    return false;
-  try {
-    return (await fetch(address, { cache: 'no-store', signal: timeoutSignal(kAnswersCheckTimeoutMs) })).ok;
-  } catch {
-    return false;
-  }
-}
 
 // Each address gives a module of its own, with state of its own: the loaders of one failed chunk (those
 // given the same way to ask again) share the one asked for again, for as long as it has not failed.
