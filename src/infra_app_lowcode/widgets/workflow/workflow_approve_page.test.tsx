@@ -1,7 +1,9 @@
 // The approval page sends the task handling and reports success only for a reply whose errCode is "0";
 // a reply that comes after the user left the page, or while something covers it, closes no other page.
-// Its picture row is the app's media picker: up to 9 photos, uploaded under "A01", sent only once every
-// one has its address, and marked required when the step needs a picture.
+// Its choice rows (reason, persons, add-sign placement and mode, send-back node) show and send what was
+// chosen and keep it when a pop-up is dismissed. Its picture row is the app's media picker: up to 9
+// photos, uploaded under "A01", sent only once every one has its address, and marked required when the
+// step needs a picture.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResult } from '../../../core/http/http_result';
 import { HttpType } from '../../../core/http/http_type';
@@ -24,7 +26,7 @@ import { PhotoLibrary } from '../../../platform/photo_library';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
-import { kTaskHandlePath } from '../../vm/work_process_api';
+import { kHistoryTaskPath, kTaskHandlePath } from '../../vm/work_process_api';
 import { kUploadsPendingText } from './workflow_approve_logic';
 import { WorkflowApprovePage } from './workflow_approve_page';
 import { workflowFlags } from './workflow_flags';
@@ -427,5 +429,191 @@ describe('approval page: the picture row', () => {
       'https://oss.example.com/P1.jpg',
       'https://oss.example.com/P2.jpg',
     ]);
+  });
+});
+
+describe('approval page: the choice rows', () => {
+  let bodies: Array<Record<string, unknown>>;
+  let historyReply: () => Promise<HttpResult>;
+
+  beforeEach(() => {
+    bodies = [];
+    historyReply = () =>
+      Promise.resolve(new HttpResult([{ key: 'T0-review', value: '部门初审' }], null, '0'));
+    vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, path, options) => {
+      if (path.startsWith(kTaskHandlePath)) {
+        bodies.push(options?.params as Record<string, unknown>);
+        return Promise.resolve(new HttpResult(null, 'ok', '0'));
+      }
+      if (path.startsWith(kHistoryTaskPath)) return historyReply();
+      return Promise.resolve(new HttpResult(instance, null, '0'));
+    });
+    vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  });
+
+  async function openPage(action: string, title: string, params: Record<string, unknown>) {
+    const paramModel = new APaasAddParamModel({
+      objectId: '410030',
+      apiKey: action,
+      title,
+      params: { taskId: 'T1', bizId: 'B1', tenantId: '10000', ...params },
+    });
+    renderPopupTestPage(<WorkflowApprovePage title={title} confirmTitle="确定" paramModel={paramModel} />);
+    // The confirm button answers once the instance has loaded; the rows that need it show then too.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  // Each tap is a new choice: the throttle would refuse a second one on the same key within 2 s.
+  const tapRow = (testId: string) => {
+    APaasOnClickUtils.resetForTest();
+    fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
+  };
+
+  async function submit() {
+    APaasOnClickUtils.resetForTest();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const send = screen.queryByRole('button', { name: '提交' });
+    if (send === null) return;
+    fireEvent.click(send);
+    await waitFor(() => expect(bodies).toHaveLength(1));
+  }
+
+  it('the reason row offers only the text reasons, shows the one chosen and sends it; cancel keeps it', async () => {
+    await openPage('rejectEnd', '拒绝并终止审批', {
+      requiredReason: true,
+      reasonOptions: ['资料不全', 3, null, '超出预算'],
+    });
+    const row = screen.getByTestId('approve-reason-row');
+    expect(row.textContent).toContain('拒绝并终止审批原因');
+    expect(row.textContent).toContain('请选择');
+
+    await submit();
+    expect(toasts).toEqual(['请选择拒绝并终止审批原因']);
+    expect(bodies).toHaveLength(0);
+
+    tapRow('approve-reason-row');
+    await screen.findByText('超出预算');
+    expect(screen.queryByText('3')).toBeNull();
+    fireEvent.click(screen.getByText('超出预算'));
+    await waitFor(() => expect(row.textContent).toContain('超出预算'));
+
+    tapRow('approve-reason-row');
+    fireEvent.click(await screen.findByText('取消'));
+    await waitFor(() => expect(screen.queryByText('资料不全')).toBeNull());
+    expect(row.textContent).toContain('超出预算');
+
+    await submit();
+    expect(bodies[0]).toMatchObject({ action: 'rejectEnd', selectedReason: '超出预算' });
+  });
+
+  it('the person picker starts at the "id" organization, and closing it without an answer keeps the persons', async () => {
+    const asked: unknown[] = [];
+    const answers: unknown[] = [
+      { result: [{ accountId: 'A100', name: '陈立衡' }] },
+      null,
+      { result: [{ accountId: 'A300', name: '周牧野' }] },
+    ];
+    vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation((path, options) => {
+      asked.push({ path, params: (options as { params?: unknown } | undefined)?.params });
+      return Promise.resolve(answers.shift()) as never;
+    });
+    await openPage('transform', '转交', { id: 'ORG7' });
+    const row = screen.getByTestId('approve-handler-row');
+    expect(row.textContent).toContain('转交给');
+
+    await submit();
+    expect(toasts).toEqual(['请选择办理人']);
+
+    tapRow('approve-handler-row');
+    await waitFor(() => expect(row.textContent).toContain('陈立衡'));
+    tapRow('approve-handler-row');
+    await waitFor(() => expect(asked).toHaveLength(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(row.textContent).toContain('陈立衡');
+    tapRow('approve-handler-row');
+    await waitFor(() => expect(row.textContent).toContain('周牧野'));
+    expect(row.textContent).not.toContain('陈立衡');
+
+    expect(asked[0]).toMatchObject({
+      path: '/organization_page',
+      params: { organizationTypeEnum: 5, parentOrgId: 'ORG7' },
+    });
+    await submit();
+    expect(bodies[0]).toMatchObject({
+      action: 'transform',
+      accountId: 'A300',
+      dynamicAss: { dynamicAssigneeList: ['A300'] },
+    });
+    expect(bodies[0]).not.toHaveProperty('addSignParam');
+  });
+
+  it('an empty "id" opens the person picker at its root', async () => {
+    const asked: unknown[] = [];
+    vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation((_path, options) => {
+      asked.push((options as { params?: unknown } | undefined)?.params);
+      return Promise.resolve(null) as never;
+    });
+    await openPage('agree', '同意', { dynamicAssignee: true, id: '' });
+    tapRow('approve-handler-row');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0]).toMatchObject({ parentOrgId: null });
+  });
+
+  it('"会签" chosen for two added persons placed after the user is sent as "signMode" "2"', async () => {
+    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
+      result: [
+        { accountId: 'A100', name: '陈立衡' },
+        { accountId: 'A300', name: '周牧野' },
+      ],
+    } as never);
+    await openPage('addSign', '加签', { requiredAddSign: true, addSignModeScope: ['before', 'after'] });
+    tapRow('approve-handler-row');
+    await waitFor(() =>
+      expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
+    );
+    expect(screen.queryByTestId('approve-multi-sign-row')).toBeNull();
+
+    tapRow('approve-add-sign-row');
+    fireEvent.click(await screen.findByText('在我之后', { exact: true }));
+    const multi = await screen.findByTestId('approve-multi-sign-row');
+    expect(multi.textContent).toContain('请选择');
+
+    tapRow('approve-multi-sign-row');
+    fireEvent.click(await screen.findByText('会签'));
+    await waitFor(() => expect(multi.textContent).toContain('会签'));
+    await submit();
+    expect(toasts).not.toContain('请选择多人处理模式');
+    expect(bodies[0]!.addSignParam).toEqual({
+      addSignMode: 'after',
+      accounts: ['A100', 'A300'],
+      signMode: '2',
+    });
+  });
+
+  it('a send-back list that did not load leaves nothing to choose, and the page asks for a node', async () => {
+    historyReply = () => Promise.reject(new Error('offline'));
+    await openPage('rollback', '退回', {});
+    tapRow('approve-handler-row');
+    await screen.findByLabelText('关闭');
+    expect(screen.queryByText('部门初审')).toBeNull();
+    fireEvent.click(screen.getByLabelText('关闭'));
+    await waitFor(() => expect(screen.queryByLabelText('关闭')).toBeNull());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await submit();
+    expect(toasts).toEqual(['请选择退回节点']);
+    expect(bodies).toHaveLength(0);
+  });
+
+  it('"agree" without chosen handlers shows no handler row and sends an empty handler list', async () => {
+    await openPage('agree', '同意', {});
+    expect(screen.queryByTestId('approve-handler-row')).toBeNull();
+    await submit();
+    expect(bodies[0]).toMatchObject({ accountId: '', dynamicAss: { dynamicAssigneeList: [] } });
   });
 });
