@@ -68,6 +68,54 @@ describe('the route table', () => {
     });
   });
 
+  it.each([
+    ['workflow_approve_page', { paramModel: form() }],
+    ['apaas/feishu', { routeUrl: 'apaas_add_impl' }],
+    ['apaas/feishu', { routeUrl: 'apaas_add_impl', routeParams: ['paramModel'] }],
+  ])('"%s" refuses to build without what it needs: %j', (path, params) => {
+    expect(() => builderOf(path)(params)).toThrow();
+  });
+
+  it.each([
+    [
+      'workflow_approve_page',
+      {
+        paramModel: new APaasAddParamModel({
+          objectId: '410030',
+          apiKey: 'agree',
+          title: '同意',
+          params: { taskId: 'T1' },
+        }),
+      },
+      { title: '同意', confirmTitle: '确定' },
+    ],
+    [
+      'workflow_photo_gallery_page',
+      { photoList: ['/a.png', 3, null, '/b.png'], index: 1 },
+      { photoList: ['/a.png', '/b.png'], index: 1 },
+    ],
+    ['workflow_photo_gallery_page', { photoList: '/a.png', index: '1' }, { photoList: [], index: 0 }],
+    [
+      'select_merchant_bd_search_page',
+      { id: 'ORG1', titleText: '选择BD', cancelText: 2, popPageUrl: '/home' },
+      {
+        id: 'ORG1',
+        titleText: '选择BD',
+        cancelText: null,
+        confirmText: null,
+        popModuleName: null,
+        popPageUrl: '/home',
+      },
+    ],
+    [
+      'apaas/feishu',
+      { routeUrl: 7, routeParams: { paramModel: {} } },
+      { routeUrl: '', routeParams: { paramModel: {} } },
+    ],
+  ])('"%s" hands %j over as %j', (path, params, props) => {
+    expect(propsOf(builderOf(path)(params))).toMatchObject(props);
+  });
+
   it('the picker always shows every field; a record that came as JSON arrives rebuilt', () => {
     const record = list();
     record.unMaskingApiKeys = [];
