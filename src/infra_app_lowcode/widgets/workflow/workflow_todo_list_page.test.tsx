@@ -1,5 +1,6 @@
 // The workflow inbox on the demo back end's "720010": marking every copy read, and withdrawing an
-// application, while the inbox is left.
+// application, while the inbox is left; a copy's receipt that is not taken keeps its mark; a step
+// button's approval page reloads the list only after a handling.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
@@ -13,6 +14,7 @@ import { coverableRoute } from '../../../infra_app_design/foundation/modal_route
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest } from '../../../infra_app_login/login_test_support';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListParamModel, type APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -961,5 +963,94 @@ describe('a tap on a card of the inbox', () => {
     } finally {
       workflowFlags.workflowNeedRefresh = false;
     }
+  });
+});
+
+describe("a copy's read receipt", () => {
+  it.each<[string, DemoResponse, number]>([
+    ['taken clears the mark of the copy opened', ok(true), 1],
+    ['refused leaves the copy unread, silently', fail('500', '回执失败'), 2],
+    ['answered without a code leaves the copy unread', { body: { message: '稍后再试', data: null } }, 2],
+  ])('%s', async (_what, reply, marks) => {
+    server.override({ method: 'GET', path: kCopyReadPath, handle: () => reply });
+    const texts = vi.spyOn(toast, 'showTextToast');
+    const receipt = vi.spyOn(api, 'sendCarbonCopyRead');
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    mountInbox();
+    fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+      timeout: 10000,
+    });
+    fireEvent.click(screen.getAllByTestId('workflow-unread-mark')[0]!);
+    await waitFor(() => expect(receipt).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await act(async () => {
+      await receipt.mock.results[0]!.value.catch(() => undefined);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(marks));
+    expect(texts.mock.calls).toEqual([]);
+  });
+});
+
+describe('a step button whose approval page closed', () => {
+  it.each([
+    ['after a handling, reloads the list once and clears the flag', true, 1],
+    ['without a handling, reloads nothing', false, 0],
+  ])('%s', async (_what, handled, reloads) => {
+    const page = workflowTodoGrid();
+    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+    grids[0]!.grid.cardButtons = [{ title: '同意', apiKey: 'agree', label: '同意' }];
+    server.override({
+      method: 'GET',
+      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
+      handle: () => ok(page),
+    });
+    let close: () => void = () => undefined;
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          close = () => {
+            workflowFlags.workflowNeedRefresh = handled;
+            resolve(handled ? { data: '0' } : null);
+          };
+        }),
+    );
+    try {
+      mountInbox();
+      const agree = (await screen.findAllByRole('button', { name: '同意' }, { timeout: 10000 }))[0]!;
+      await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+      // Counted as they are asked for, so a reload not asked shows at once.
+      const sent = vi.spyOn(QMHttpClient, 'sendRequest');
+      const lists = () => sent.mock.calls.filter(([, path]) => path.split('?')[0]!.endsWith('/list'));
+      fireEvent.click(agree);
+      await act(async () => close());
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(lists()).toHaveLength(reloads);
+      expect(workflowFlags.workflowNeedRefresh).toBe(false);
+    } finally {
+      workflowFlags.workflowNeedRefresh = false;
+    }
+  });
+});
+
+describe('"撤回" answered without a code', () => {
+  it("shows the reply's message and neither reports the withdrawal nor reloads", async () => {
+    server.override({
+      method: 'POST',
+      path: kTaskHandlePath,
+      handle: () => ({ body: { message: '流程已结束', data: null } }),
+    });
+    const texts = vi.spyOn(toast, 'showTextToast');
+    mountInbox();
+    fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
+    const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
+    await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+    const asked = server.requests.length;
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+    await waitFor(() => expect(texts).toHaveBeenCalled(), { timeout: 5000 });
+    expect(texts.mock.calls.map((c) => c[0])).toEqual(['流程已结束']);
+    expect(server.requests.slice(asked).filter((r) => r.path.endsWith('/list'))).toHaveLength(0);
   });
 });
