@@ -1,6 +1,7 @@
 // The low-code page base over a scripted view model: the order of the load after the first frame,
 // a page closed during its load, the page name, what the hubs start with, the host's views and the
-// page's visit when it leaves with a page above it or its load answers under one.
+// page's visit when it leaves with a page above it or its load answers under one, and a tap on the body
+// that closes the keyboard only off a text field.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
@@ -491,5 +492,23 @@ describe('a low-code page whose load answers under another page', () => {
       ['apply', '设备进场申请'],
     ]);
     expect(CollectionTool.currentPageRecord()?.pageTitle).toBe('设备详情');
+  });
+});
+
+describe('a tap on the page body', () => {
+  it.each([
+    ['on an empty part closes the keyboard', 'body', false],
+    ['on the focused field keeps it', 'field', true],
+    ['on another text field keeps the keyboard up', 'other', true],
+  ] as const)('%s', async (_what, where, keeps) => {
+    render(<APaasPageHost create={() => new TestPage()} />);
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    const body = screen.getByTestId('apaas-page-body');
+    const field = document.createElement('input');
+    const other = document.createElement('textarea');
+    body.append(field, other);
+    field.focus();
+    fireEvent.click({ body, field, other }[where]);
+    expect(document.activeElement === field).toBe(keeps);
   });
 });
