@@ -3,7 +3,7 @@
 // dialler, links, parameter nesting, copying, icon taps and the button analytics.
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { virtualMiddleNumber } from '../../../demo/handlers/lowcode_tools';
-import { fail } from '../../../demo/types';
+import { fail, ok } from '../../../demo/types';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import {
   crossInvoke,
@@ -105,6 +105,28 @@ describe('dialling', () => {
         server.override({ method: 'POST', path: `/${kVirtualNumberPath}`, handle: () => fail('A0500', '') }),
       'R-1',
       kVirtualNumberFailText,
+    ],
+    [
+      'a binding without a virtual number shows the fixed text',
+      () =>
+        server.override({
+          method: 'POST',
+          path: `/${kVirtualNumberPath}`,
+          handle: () => ok({ middleNumber: '' }),
+        }),
+      'R-1',
+      kVirtualNumberFailText,
+    ],
+    [
+      'a dropped binding shows the failure’s text, once,',
+      () =>
+        server.override({
+          method: 'POST',
+          path: `/${kVirtualNumberPath}`,
+          handle: () => ({ destroy: true }),
+        }),
+      'R-1',
+      '网络异常，请检查网络!',
     ],
   ])('%s and dials nothing', async (_what, arrange, bizNo, text) => {
     arrange();
@@ -339,6 +361,9 @@ describe('small tools', () => {
     ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify(place));
     ApaasTool.iconTap(null, {}, { itemType: 15 }, 'not json');
     ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify({ address: 'x' }));
+    // A position without its longitude cannot be navigated to.
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify({ latitude: 31.2, address: 'x' }));
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify({ ...place, longitude: null }));
     ApaasTool.iconTap(null, {}, { itemType: 1 }, JSON.stringify(place));
     expect(push.mock.calls).toEqual([
       ['/map/mapToNavi', { params: { ...place, normalAddressText: place.address } }],
