@@ -370,6 +370,18 @@ describe('walking and searching a description', () => {
     ]);
   });
 
+  // Wherever a form places its workflow field, the form asks for the workflow.
+  it.each<[string, JsonMap]>([
+    ['a header content field', frame({ tabs: [] }, { header: { content: [{ control: 'workflow' }] } })],
+    [
+      'a field inside a section',
+      frame({ tabs: [{ items: [{ data: [{ apiKey: 'a' }, { control: 'workflow' }] }] }] }),
+    ],
+    ['a pinned field', frame({ control: 'pinned', pinned: [{ control: 'workflow' }], body: { tabs: [] } })],
+  ])('hasControl("workflow") finds it in %s', (_where, json) => {
+    expect(APaasScaffordLayout.fromJson(json).hasControl('workflow')).toBe(true);
+  });
+
   it('reads a body wrapped under pinned header fields, so its workflow section is still found', () => {
     const pinned = {
       ...description,
