@@ -218,6 +218,13 @@ describe('listFormatter by item type', () => {
     ['other, null', { itemType: 99 }, null, '--'],
     ['other, number', { itemType: 99 }, 7, '7'],
     ['editable value that is no text', { itemType: 8, editabled: true }, true, 'true'],
+    [
+      'editable checkbox keeps its codes',
+      { itemType: 4, editabled: true, pickoptions: options },
+      ['b', 'a'],
+      '["b","a"]',
+    ],
+    ['other, a map', { itemType: 99 }, { a: 1 }, '{"a":1}'],
     ['unreadable options', { itemType: 3, pickoptions: ['x'] }, 'a', 'a'],
   ])('%s', (_name, layout, value, shown) => {
     expect(listFormatter(layout, value)).toBe(shown);
