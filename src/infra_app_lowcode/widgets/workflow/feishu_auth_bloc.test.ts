@@ -85,6 +85,32 @@ describe('FeishuAuthBloc', () => {
     expect(holder.code).toBe('');
   });
 
+  it('takes the tenant from a target given as a form record', async () => {
+    codes = ['fs_demo_auth_code'];
+    const record = new APaasAddParamModel({
+      objectId: '410030',
+      apiKey: 'apply',
+      title: '',
+      params: { tenantId: 'T2002' },
+    });
+    const holder = bloc({ paramModel: record });
+    expect(await holder.requestFeishuCode()).toBe(true);
+    expect(holder.loginAnswer).toMatchObject({ token: 'demo-feishu-token', tenantId: 'T2002' });
+  });
+
+  it('tells a dropped exchange once and tells the page nothing', async () => {
+    server.override({ method: 'POST', path: kFeishuLoginPath, handle: () => ({ destroy: true }) });
+    codes = ['fs_demo_auth_code'];
+    const holder = bloc(target);
+    const told = vi.fn();
+    holder.addListener(told);
+    const tell = vi.fn();
+    expect(await holder.requestFeishuCode(undefined, tell)).toBe(false);
+    expect(tell).toHaveBeenCalledTimes(1);
+    expect(tell.mock.calls[0]![0]).not.toBe('');
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it('writes "hiddenBack" into the target and defaults the route', () => {
     const holder = bloc({ paramModel: { params: { tenantId: 'T1' } }, token: 'x' });
     expect(holder.targetRoute()).toBe('apaas_add_impl');
