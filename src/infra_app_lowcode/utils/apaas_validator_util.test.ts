@@ -54,6 +54,19 @@ describe('validator', () => {
     ['id card, lower-case x', item('ID_CARD_TYPE'), '11010519491231002x', '请输入正确的身份证号码'],
     ['id card, 15 digits', item('ID_CARD_TYPE'), '110105491231002', '请输入正确的身份证号码'],
     ['id card, not text', item('ID_CARD_TYPE'), 110105194912310020, '请输入正确的身份证号码'],
+    ['id card, left empty', item('ID_CARD_TYPE'), '', null],
+    [
+      'phone, either, a mobile with +86',
+      item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE_OR_MOBILE_PHONE' } }),
+      '+8613812345678',
+      null,
+    ],
+    [
+      'phone, either, neither',
+      item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE_OR_MOBILE_PHONE' } }),
+      '010-6552123',
+      '请输入正确的电话号码',
+    ],
     ['phone', item('PHONE_TYPE'), '+8613812345678', null],
     [
       'phone, tele refuses +86',
