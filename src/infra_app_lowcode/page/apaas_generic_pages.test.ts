@@ -1,6 +1,7 @@
 // The generic pages' own rules over scripted view models: the form's refresh keys and workflow
 // priming, the list page's keys and delayed header refresh, the picker's pre-marking and card taps,
 // and the routes' refusal without their records.
+import type { ReactElement } from 'react';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import {
@@ -267,6 +268,29 @@ describe('APaasRelationPage header, search and creation', () => {
     expect(page.paramModel.searchValue).toBe('城北');
     expect(pull).toHaveBeenCalledWith({}, page.refreshVM.scaffordModel);
   });
+
+  it.each([
+    ['no "showSearch"', null, true],
+    ['"showSearch" true', { showSearch: true }, true],
+    ['"showSearch" false', { showSearch: false }, false],
+  ])(
+    'with %s the search bar shows as it says; clearing it lists again with no text',
+    (_what, conditions, shows) => {
+      const page = picker();
+      page.paramModel.conditions = conditions;
+      const search = vi.spyOn(page, 'searchRelation').mockImplementation(() => {});
+      const grid = makeTree({ name: 'GridListModel' });
+      const bar = page.searchBar(grid, {}) as ReactElement<{
+        onClear?: () => void;
+        onSearch?: (t: string) => void;
+      }>;
+      expect(bar.type !== 'div').toBe(shows);
+      if (!shows) return;
+      bar.props.onSearch?.('城北');
+      bar.props.onClear?.();
+      expect(search.mock.calls.map(([text]) => text)).toEqual(['城北', '']);
+    },
+  );
 
   const created = { id: 'P005', name: '新项目' };
   const saved = new APaasNetworkResult({ success: true, data: created });
