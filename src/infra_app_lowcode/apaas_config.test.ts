@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The low-code sign-in settings: readers of user and tenant, edit scenes, and the user and tenant
 // following the login state against the demo back end.
+import { demoHandlers, findHandler } from '../../demo/router';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { createDemoSession, demoAccounts, resetDemoLoginState } from '../../demo/handlers/login';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
@@ -152,6 +153,30 @@ describe('APaaSConfig following the login state', () => {
     await QMLoginManager.instance.fetchAllIndentitys();
     expect(config().phone).toBe(demoAccounts[1]!.phone);
     expect(config().tenantId).toBe('10000');
+  });
+
+  it('an identity list answered after "Logout" leaves the signed-out app without a tenant', async () => {
+    const tenantList = '/infrastructure-authority/v1/account/tenant';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.override({
+      method: 'POST',
+      path: tenantList,
+      handle: async (request) => {
+        await held;
+        return findHandler(demoHandlers, 'POST', tenantList)!.handler.handle(request);
+      },
+    });
+    await listenAPaaSLoginState();
+    await signIn('80010021');
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.path === tenantList)).toHaveLength(1), {
+      timeout: 5000,
+    });
+    raise('Logout');
+    const answered = QMLoginManager.instance.fetchAllIndentitys();
+    release();
+    await answered;
+    expect([config().tenantInfo, config().tenantId]).toEqual([{}, '10000']);
   });
 
   it('believes only the login record, not a user that a web page sends with "LoginSuc"', async () => {
