@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MediaProcessOption } from '../../media/cpt_flu_media/utils/processor/media_process_option';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
+import { APaasServerConfig } from '../network/apaas_server_config';
 import { prepareItemImageWatermark, type ItemImageWatermarkSources } from './item_image_watermark';
 
 // 2024-05-01 08:30 in Shanghai.
@@ -103,5 +105,32 @@ describe('before the watermark is ready', () => {
     expect([option.waterMarkInfo?.enabled, option.waterMarkReady]).toEqual([false, true]);
     await done;
     expect(location).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lookups of the phone and the server', () => {
+  // The address is looked up first, then the server time, each given up after 30 s.
+  it('that never answer hold the watermark back 30 s each: it is then ready with the phone time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(kPhoneMs);
+    try {
+      const never = new Promise<never>(() => undefined);
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockReturnValue(never);
+      vi.spyOn(APaasServerConfig.instance, 'requestSeverTime').mockReturnValue(never);
+      const option = new MediaProcessOption();
+      const texts = { addressStr: '', timeStr: '', dateStr: '' };
+      let done = false;
+      void prepareItemImageWatermark({ needAddressStr: true, needTime: true }, option, texts).then(
+        () => (done = true),
+      );
+      await vi.advanceTimersByTimeAsync(59999);
+      expect([done, option.waterMarkReady]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([done, option.waterMarkReady]).toEqual([true, true]);
+      expect(option.waterMarkInfo).toMatchObject({ enabled: true, location: null, time: '21:06' });
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });
