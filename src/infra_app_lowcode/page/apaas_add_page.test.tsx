@@ -202,4 +202,35 @@ describe('leaving a form by back', () => {
     expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/form']);
     expect(screen.getByText('设备名称')).toBeTruthy();
   });
+
+  it('a back or a tap beside the leave alert closes it and keeps the changed form; "确定" leaves', async () => {
+    const router = InfraAppRouter.instance;
+    let page: TestAddPage | null = null;
+    router.registerPage('/', () => <p>首页</p>);
+    router.registerPage('/form', () => (
+      <APaasPageHost create={() => (page = new TestAddPage({ editabled: true }))} />
+    ));
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void router.push('/form'));
+    await screen.findByText('设备名称', undefined, { timeout: 5000 });
+    await act(async () => {});
+    page!.refreshVM.isDataChanged = true;
+    const back = () => {
+      let left: Promise<boolean> | null = null;
+      act(() => void (left = router.appRouter.systemBack()));
+      return left!;
+    };
+    for (const dismiss of [() => back(), () => void fireEvent.click(screen.getByTestId('y-popup-barrier'))]) {
+      const left = back();
+      await screen.findByText(kAPaasLeaveTitle);
+      dismiss();
+      await expect(left).resolves.toBe(false);
+      await waitFor(() => expect(screen.queryByText(kAPaasLeaveTitle)).toBeNull());
+      expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/form']);
+    }
+    const left = back();
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await expect(left).resolves.toBe(true);
+    expect(await screen.findByText('首页')).toBeTruthy();
+  });
 });
