@@ -16,6 +16,7 @@ import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasAddPage, kAPaasFormKeys } from './apaas_add_page';
 import { APaasListPage, kAPaasListKeys } from './apaas_list_page';
 import { APaasRelationPage } from './apaas_relation_page';
+import { APaasRelationPageState } from './impl/apaas_page_impls';
 import { makeTree } from '../../testing/lowcode_tree';
 import { HeaderModel } from '../parser/base/stand_in_components';
 import { CardItemTileStyleModel } from '../parser/list/card_item_tile_style_model';
@@ -317,6 +318,19 @@ describe('APaasRelationPage header, search and creation', () => {
     ]);
     if (popped) expect(pop).toHaveBeenCalledWith({}, popped);
     else expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('the generic picker opens the creation form and route its route handed over', async () => {
+    const form = new APaasAddParamModel({ objectId: '410031', apiKey: 'quick', title: '新建项目' });
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    await new APaasRelationPageState(new APaasListParamModel('410031'), form, 'project_add').addAction({});
+    await new APaasRelationPageState(new APaasListParamModel('410031'), null, null).addAction({});
+    expect(
+      open.mock.calls.map(([, params, path]) => [(params as { paramModel: unknown }).paramModel, path]),
+    ).toEqual([
+      [form, 'project_add'],
+      [expect.objectContaining({ objectId: '410031', apiKey: 'apply', title: 'xxxxx' }), 'apaas_add_impl'],
+    ]);
   });
 
   it('opens the creation form and route the page names', async () => {
