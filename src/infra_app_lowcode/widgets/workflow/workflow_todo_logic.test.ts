@@ -61,6 +61,7 @@ describe('inbox decisions', () => {
     ['an empty "extData"', '', extNode, null],
     ['another content node', JSON.stringify([{ name: 'a' }]), { apiKey: 'remark' }, null],
     ['a text that is not JSON', '{broken', extNode, null],
+    ['JSON that is no list', JSON.stringify({ name: '申请人', value: '陈立衡' }), extNode, null],
   ])('%s', (_name, extData, node, lines) => {
     expect(extDataLines({ extData }, node)).toEqual(lines);
   });
