@@ -147,6 +147,7 @@ describe('APaasMultiSelectVM choices after the rows were loaded anew', () => {
     ['a record no row shows, by its id', { id: 'R2', no: 'copy' }, -1, [0], [{ id: 'R5' }]],
     ['a record at its row', { id: 'R5' }, 0, [], [{ id: 'R2' }]],
     ['a record not chosen', { id: 'R9' }, 1, [0], [{ id: 'R2' }, { id: 'R5' }]],
+    ['nothing at a row not ticked', undefined, 1, [0], [{ id: 'R2' }, { id: 'R5' }]],
   ])('takes out %s from the choice and the ticks', (_what, record, row, indexes, left) => {
     const model = new APaasMultiSelectVM();
     model.multiResult = [{ id: 'R2' }, { id: 'R5' }];
