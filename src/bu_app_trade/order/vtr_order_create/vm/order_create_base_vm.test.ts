@@ -39,6 +39,7 @@ import {
 } from '../../../../platform/amap/amap_search_native';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { AddressModel } from '../model/address_model';
+import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import {
   CreateOrderBaseViewController,
   kGetCityTipContent,
@@ -375,6 +376,27 @@ describe('changes of city and lines', () => {
     expect(vm.tradeLines.map((l) => l.twoCategoryCode)).toEqual(['F03']);
     expect(codes).toEqual([7, 4]);
     expect(notified).toHaveBeenCalled();
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
+  // Hangzhou serves only the F03 line of the two Nanjing ones.
+  it.each<[string, string[] | null, string[]]>([
+    ['a kept line still calls for goods types', ['F03'], ['GT01']],
+    ['only a dropped line called for goods types', ['F04'], []],
+    ['the goods-type categories are not loaded', null, ['GT01']],
+  ])('after the city moved, when %s, the goods types are %j', async (_name, seconds, kept) => {
+    const vm = new OrderCreateBaseVm();
+    vm.tradeLines = await nanjingLines();
+    vm.addressModel = AddressModel.fromJson({ cityEntity: { regionId: '330100', regionName: '杭州市' } });
+    if (seconds) {
+      vm.osBundle = new OsBundle();
+      vm.osBundle.secondCategories = seconds.map((code) => new DicItemModel(code, code));
+    }
+    vm.goodTypes = [new DicItemModel('GT01', '钢材')];
+    await vm.cleanAndRefresh({ isCreate: false });
+    expect(vm.tradeLines.map((l) => l.twoCategoryCode)).toEqual(['F03']);
+    expect(vm.goodTypes.map((g) => g.key)).toEqual(kept);
     await vm.whenCouponsSettled();
     vm.dispose();
   });
