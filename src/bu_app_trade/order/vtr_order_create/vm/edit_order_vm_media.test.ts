@@ -32,3 +32,17 @@ describe('a reopened order keeps its site videos as videos', () => {
     }).toEqual({ images: ['https://gw.example/demo/oss/merchant/p.jpg'], videos: [address] });
   });
 });
+
+describe('a reopened order keeps its referrer', () => {
+  it.each([
+    ['with a referrer', { referrerPhone: '13900139000' }, '13900139000'],
+    ['without one', {}, ''],
+    ['whose referrer is a number', { referrerPhone: 13900139000 }, '13900139000'],
+    ['whose referrer is a map', { referrerPhone: { phone: '13900139000' } }, ''],
+  ])('an order %s restores the referrer %j', async (_n, json, referrer) => {
+    vi.spyOn(VtrOrderCreateApi, 'queryOsBundle').mockResolvedValue(null);
+    const vm = new EditOrderVm('T1');
+    await restoreOrderDetails(vm, VTROrderDetailExtInfo.fromJson(json));
+    expect(vm.referrerPhone).toBe(referrer);
+  });
+});
