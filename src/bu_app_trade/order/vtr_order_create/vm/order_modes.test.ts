@@ -1317,6 +1317,25 @@ describe('edit mode', () => {
     vm.dispose();
   });
 
+  it('keeps the offered rate of a category whose draft rate is no longer offered, and estimates with it', async () => {
+    answering(ORDER_DETAIL_PATH, (reply) => {
+      const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+      ext.invoices = [{ categoryCode: 'B0201', categoryName: '剪叉式', tax: '3' }];
+      return reply;
+    });
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    await vm.initViews();
+    const scissor = vm.invoiceCategories.find((c) => c.categoryCode === 'B0201')!;
+    const chosen = scissor.taxs.filter((t) => t.selected === 1).map((t) => t.tax);
+    expect(chosen).toHaveLength(1);
+    expect(['6', '9', '13']).toContain(chosen[0]);
+    const estimates = bodiesTo(CALCULATE_PRICE_PATH);
+    expect((estimates.at(-1)!.invoices as JsonMap[]).find((i) => i.categoryCode === 'B0201')?.tax).toBe(
+      chosen[0],
+    );
+    vm.dispose();
+  });
+
   it('drops the work contents and goods types of the draft that are no longer offered', async () => {
     answering(ORDER_DETAIL_PATH, (original) => {
       const body = structuredClone(original.body) as JsonMap;
