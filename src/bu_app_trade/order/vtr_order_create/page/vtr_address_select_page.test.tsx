@@ -1,3 +1,4 @@
+import { setQMLogSink } from '../../../../core/log/qm_log';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
@@ -720,6 +721,34 @@ describe('a city changed on the order pages while a start-up lookup is out', () 
     vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
     vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
   });
+
+  it.each<[string, () => Promise<Location>, number | null]>([
+    ['placed', async () => nanjing(), 320100],
+    ['not placed', () => Promise.reject(new Error('no geocoder')), null],
+  ])(
+    'a picker opened on a given address whose place is %s centres the map there and lists what is nearby',
+    async (_name, lookup, region) => {
+      const previous = setQMLogSink(() => undefined);
+      onTestFinished(() => void setQMLogSink(previous));
+      vi.spyOn(AddressConvertUntils, 'cityModelToLocation').mockImplementation(lookup);
+      const made = new PickerSession(
+        { info: new VtrMapAddressInfo('32.0419', '118.7843'), isDraft: false },
+        page,
+        context,
+      );
+      const nearby = vi.spyOn(made.vm, 'searchNearbyLoc').mockResolvedValue();
+      vi.spyOn(made.vm, 'getHistory').mockResolvedValue();
+      const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+      made.onMapCreated({} as never);
+      await made.cityLookup;
+      await vi.waitFor(() => expect(nearby).toHaveBeenCalledTimes(1));
+      expect(moves.mock.calls).toEqual([[32.0419, 118.7843]]);
+      expect([nearby.mock.calls[0]![0].latitude, nearby.mock.calls[0]![0].longitude]).toEqual([
+        32.0419, 118.7843,
+      ]);
+      expect(made.vm.cityModel?.regionId ?? null).toBe(region);
+    },
+  );
 
   it('stays the picker city when the picker opened on a given address', async () => {
     const lookup = held(nanjing());
