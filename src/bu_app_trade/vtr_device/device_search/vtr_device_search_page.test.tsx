@@ -151,6 +151,25 @@ describe('search page', () => {
     expect(screen.queryByTestId('search-board')).toBeNull();
   });
 
+  it.each([
+    ['no hot words', { body: { errCode: '0', message: 'success', data: { list: [] } } }],
+    ['a failed hot-word answer', { status: 503 }],
+  ])('with %s an empty field says what to enter and searches nothing', async (_name, reply) => {
+    server.override({ method: 'POST', path: SEARCH_HOT_WORDS_PATH, handle: () => reply });
+    mountSearch();
+    const field = await screen.findByRole('textbox');
+    await waitFor(() => expect(server.requests.some((r) => r.path === SEARCH_HOT_WORDS_PATH)).toBe(true));
+    expect(field).toHaveProperty('placeholder', '请输入你要查询的设备');
+    fireEvent.click(screen.getByText('搜索'));
+    // The toast may break its text into lines.
+    const toast = (_: string, el: Element | null) =>
+      el?.children.length === 0 && el.textContent?.replace(/\s/g, '') === '请输入你要查询的设备';
+    await screen.findByText(toast, undefined, { timeout: 5000 });
+    expect(searches()).toEqual([]);
+    expect(screen.getByTestId('search-board')).toBeTruthy();
+    expect(await SharedPreferences.getInstance().then((p) => p.getStringList(kSearchHistoryKey))).toBeFalsy();
+  });
+
   it('the hot words come back on the board shown again after a failed first answer', async () => {
     const real = demoHandlers.find((h) => h.method === 'POST' && h.path === SEARCH_HOT_WORDS_PATH)!;
     let release!: () => void;
