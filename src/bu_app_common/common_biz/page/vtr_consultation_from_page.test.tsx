@@ -396,6 +396,39 @@ describe('what the form takes from its opener and keeps', () => {
     expect(asked.filter(([, path]) => path === 'login_get_user')).toHaveLength(1);
   });
 
+  it.each<[string, unknown, string[][], (string | undefined)[]]>([
+    ['no current city', null, [['请选择城市']], []],
+    [
+      'the current city as JSON text',
+      JSON.stringify({ regionId: '320100', regionName: '南京市' }),
+      [],
+      ['320100'],
+    ],
+  ])(
+    'with %s (answer %j), "提交咨询" toasts %j and sends the cities %j',
+    async (_case, city, toasts, cities) => {
+      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+        async (module, path) => {
+          if (module === 'map' && path === '/get_city') return city;
+          if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
+          return null;
+        },
+      );
+      const sent: JsonMap[] = [];
+      vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm').mockImplementation((clue) => {
+        sent.push({ ...clue });
+        return new Promise(() => undefined);
+      });
+      const texts = vi.spyOn(toast, 'showTextToast');
+      openByRoute({ pageSource: 2 });
+      await act(async () => void vi.advanceTimersToNextFrame());
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+      expect(texts.mock.calls).toEqual(toasts);
+      expect(sent.map((clue) => clue.cityId)).toEqual(cities);
+    },
+  );
+
   // A catalogue page may pass a longer text than the box lets one type.
   it.each([
     ['a short text', '下周进场，需要两台 '],
