@@ -226,6 +226,23 @@ describe('coupon tip bar', () => {
     await waitFor(() => expect(sent(AVAILABLE)).toHaveLength(2));
   });
 
+  it('a sign-out hides the shown bar and runs onNoCoupon; the next sign-in shows it again', async () => {
+    server.override({
+      method: 'POST',
+      path: AVAILABLE,
+      handle: () => ({ body: { errCode: '0', data: [{ couponId: 'A', quota: 50 }] } }),
+    });
+    const onNoCoupon = vi.fn();
+    mountPage(<VtrDeviceCouponBottomWidget queryByGoods={false} onNoCoupon={onNoCoupon} />);
+    await screen.findByTestId('coupon-tips');
+    raise('Logout');
+    await waitFor(() => expect(screen.queryByTestId('coupon-tips')).toBeNull());
+    expect(onNoCoupon).toHaveBeenCalledTimes(1);
+    raise('LoginSuc');
+    await screen.findByTestId('coupon-tips');
+    expect(sent(AVAILABLE)).toHaveLength(2);
+  });
+
   it('signed out: no request, onNoCoupon runs', async () => {
     token = '';
     const onNoCoupon = vi.fn();
