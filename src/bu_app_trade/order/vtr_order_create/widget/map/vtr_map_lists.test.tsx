@@ -1,6 +1,6 @@
 // The picker's two lists over the view model: the places around the centre, and the search panel's
 // recent-address chips and keyword results.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { SearchUtils } from '../../../../../map/amap_base/search/search_utils';
 import { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
@@ -66,6 +66,41 @@ describe('VtrNearByList', () => {
     expect(texts('vtr-near-by-history')).toEqual([expect.stringContaining('最近的工地')]);
     expect(texts('vtr-near-by-current')).toEqual([expect.stringContaining('德基广场')]);
     expect(texts('vtr-near-by-poi')).toEqual([expect.stringContaining('金鹰大厦')]);
+  });
+});
+
+describe('a tap on a row of VtrNearByList', () => {
+  it.each([
+    ['a recent address', 'vtr-near-by-history', '最近的工地'],
+    ['the named centre', 'vtr-near-by-current', '德基广场'],
+    ['a place nearby', 'vtr-near-by-poi', '金鹰大厦'],
+  ])('hands %s on as the choice', async (_name, testId, detail) => {
+    const answers = held<ReGeocodeResult>('searchReGeocode');
+    const vm = withRecent();
+    const onSelect = vi.fn();
+    render(
+      <VtrMapVMContext.Provider value={vm}>
+        <VtrNearByList onSelect={onSelect} />
+      </VtrMapVMContext.Provider>,
+    );
+    const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
+    await act(async () => {
+      answers[0]!(
+        ReGeocodeResult.fromJson({
+          regeocodeAddress: {
+            building: '德基广场',
+            formatAddress: '江苏省南京市秦淮区中山路18号',
+            city: '南京市',
+            adCode: '320104',
+            pois: [{ title: '金鹰大厦', adCode: '320104', latLonPoint: point }],
+          },
+        }),
+      );
+      await named;
+    });
+    fireEvent.click(screen.getByTestId(testId));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect((onSelect.mock.calls[0]![0] as Location).locationDetail).toContain(detail);
   });
 });
 
