@@ -735,6 +735,11 @@ describe('date contents and their defaults', () => {
       { position: 'bottom', defaultValue: [ms(12, 15)] },
       [null],
     ],
+    [
+      'a choice held as a text becomes that one number',
+      { position: 'bottom', selectedResult: String(ms(12)) },
+      [ms(12)],
+    ],
   ])('one day: %s', (_what, extra, chosen) => {
     const filter: JsonMap = {
       apiKey: 'day',
@@ -763,6 +768,65 @@ describe('date contents and their defaults', () => {
     await waitFor(() => expect(reload).toHaveBeenCalled());
     expect(record.conditions).toEqual({ day: ms(12) });
     expect(closed).toHaveBeenCalled();
+  });
+
+  it('one day under the bar: a wheel turn redraws the pop-up with its day, "重置" clears the day and the choice, "确定" sends the day', async () => {
+    const filter: JsonMap = {
+      apiKey: 'day',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'top',
+      selectedResult: [ms(12)],
+    };
+    const page = hubs();
+    const closed = vi.fn();
+    page.hub.popupCompleter = { complete: closed };
+    const redraw = vi.fn((update: () => void) => update());
+    page.hub.popupRefreshCallback = redraw;
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_content', filter, {
+          parent: new FilterModel(),
+        })}
+      </Overlay>,
+    );
+    const model = [...page.manager.componentCache.values()].find(
+      (c) => c.rawLayout === filter,
+    ) as FilterContentDateSingleModel;
+    expect(model.date?.getTime()).toBe(ms(12));
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    expect(model.date).toBeNull();
+    expect(filter.selectedResult).toBeNull();
+    expect(redraw).toHaveBeenCalled();
+    expect(page.reload).not.toHaveBeenCalled();
+    const wheel = model.middleDateWidget(page.context) as { props: { onChanged(d: Date): void } };
+    redraw.mockClear();
+    wheel.props.onChanged(new Date(ms(14, 9)));
+    expect(redraw).toHaveBeenCalled();
+    expect(model.date?.getTime()).toBe(ms(14));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(page.reload).toHaveBeenCalled());
+    expect(filter.selectedResult).toEqual([ms(14)]);
+    expect(page.record.conditions).toEqual({ day: ms(14) });
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it('one day in the drawer: closing the picker without a day keeps the day and the choice', async () => {
+    const pick = vi
+      .spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup')
+      .mockRejectedValue(new YUserCancelException());
+    const filter: JsonMap = {
+      apiKey: 'day',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'bottom',
+      selectedResult: [ms(12)],
+    };
+    const { reload } = content(filter);
+    fireEvent.click(screen.getByTestId('filter-date-single'));
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await act(() => Promise.resolve());
+    expect(filter.selectedResult).toEqual([ms(12)]);
+    expect(screen.getByTestId('filter-date-single')).toHaveTextContent('2026-03-12');
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('one day in the drawer shows the day of its choice', () => {
