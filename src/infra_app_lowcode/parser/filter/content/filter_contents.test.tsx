@@ -911,6 +911,20 @@ describe('text input and search box follow their choice', () => {
     expect(record.query).toEqual([]);
   });
 
+  it('a text choice the page set on the first field starts in the box and is what a search sends', async () => {
+    const no = { ...field('no', '设备编号'), selectedResult: 'SB07' };
+    const { record } = searchPage([no, field('pj', '项目')]);
+    const box = screen.getByPlaceholderText('搜索设备编号') as HTMLInputElement;
+    expect(box.value).toBe('SB07');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(record.query).toEqual([{ name: 'no', op: 'LIKE', val: 'SB07' }]));
+  });
+
+  it('a grid without a "topSearch" field shows no box', () => {
+    searchPage([{ ...field('st', '状态'), position: 'top' }]);
+    expect(screen.queryByTestId('filter-top-search')).toBeNull();
+  });
+
   it("switching the field drops the old field's choice, condition and query entry", async () => {
     const no = field('no', '设备编号');
     const pj = { ...field('pj', '项目'), operator: '=', itemType: 10 };
