@@ -217,6 +217,65 @@ describe('option lists', () => {
   });
 });
 
+describe('check-mark option list', () => {
+  function gridList(extra: JsonMap = {}) {
+    const filter: JsonMap = {
+      apiKey: 'kind',
+      control: 'grid',
+      itemType: 4,
+      operator: 'IN',
+      pickoptions: [
+        { optionCode: 'a', optionLabel: '挖掘机', otherData: { subtitle: '履带式' } },
+        { optionCode: 'b', optionLabel: '起重机' },
+      ],
+      ...extra,
+    };
+    const page = hubs();
+    const closed = vi.fn();
+    page.hub.popupCompleter = { complete: closed };
+    const redraw = vi.fn((update: () => void) => update());
+    page.hub.popupRefreshCallback = redraw;
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_content', filter, {
+          parent: new FilterModel(),
+        })}
+      </Overlay>,
+    );
+    const row = (label: string) =>
+      screen.getAllByTestId('y-checkmark-list-tile').find((r) => r.textContent?.includes(label))!;
+    return { ...page, filter, closed, redraw, row };
+  }
+
+  it('ticks the tapped rows and redraws; "确定" sends them and closes the drop-down with them', async () => {
+    const { filter, closed, redraw, row, record, reload } = gridList();
+    expect(row('挖掘机')).toHaveTextContent('履带式');
+    fireEvent.click(row('挖掘机'));
+    await waitFor(() => expect(filter.selectedResult).toEqual(['a']));
+    fireEvent.click(row('起重机'));
+    await waitFor(() => expect(filter.selectedResult).toEqual(['a', 'b']));
+    expect(redraw).toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(closed).toHaveBeenCalledWith(['a', 'b']));
+    expect(record.query).toEqual([{ name: 'kind', op: 'IN', val: ['a', 'b'] }]);
+    expect(reload).toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonMap, unknown]>([
+    ['selects a list default again', { defaultValue: ['b'] }, ['b']],
+    ['clears the choice without a default', {}, null],
+  ])('"重置" %s and only redraws', (_what, extra, chosen) => {
+    const { filter, closed, redraw, reload } = gridList({ selectedResult: ['a'], ...extra });
+    redraw.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    expect(filter.selectedResult).toEqual(chosen);
+    expect(redraw).toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
+  });
+});
+
 describe('the bar and its pop-ups', () => {
   it('under the bar a single choice applies, reloads and closes; a multiple choice waits for "确定"', async () => {
     const bar = new FilterModel();
