@@ -579,6 +579,21 @@ describe('address-book field', () => {
     }
   });
 
+  it('"取消" in the address book keeps the value and leaves the page unchanged', async () => {
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+    const { data, refreshVM } = showItems([book], { data: { who: '王工' } });
+    refreshVM.isDataChanged = false;
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    await act(async () => fireEvent.click(await screen.findByText('取消')));
+    await waitFor(() => expect(screen.queryByText('李晓梅')).toBeNull());
+    expect(data.who).toBe('王工');
+    expect(refreshVM.isDataChanged).toBe(false);
+    expect(within(screen.getByTestId('item-who')).getByRole('textbox')).toHaveProperty('value', '王工');
+    // The icon opens the book again.
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    expect(await screen.findByText('李晓梅')).toBeInTheDocument();
+  });
+
   it('a refused permission opens nothing and changes nothing', async () => {
     vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });
