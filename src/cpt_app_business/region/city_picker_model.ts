@@ -1,6 +1,6 @@
 // A region of the business region picker, with the names and ids of its parent and grandparent and,
 // once loaded, its children.
-import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 
 export class CityPickerModel {
   id = '';
@@ -31,7 +31,8 @@ export class CityPickerModel {
     model.latitude = map.latitude == null ? null : qmsStr(map.latitude);
     model.regionName = qmsStr(map.regionName);
     model.regionParentName = qmsStr(map.regionParentName);
-    model.checked = qmsBool(map.checked);
+    // The tick is the user's alone: a region list that marks its regions opens nothing ticked.
+    model.checked = false;
     model.regionGrandparentName = qmsStr(map.regionGrandparentName);
     model.regionGrandparentId = qmsStr(map.regionGrandparentId);
     const children = qmsList(map.children);

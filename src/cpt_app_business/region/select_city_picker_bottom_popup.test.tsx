@@ -210,6 +210,36 @@ describe('business region pop-up, several cities over two levels', () => {
   });
 });
 
+describe('business region pop-up, a region list that marks its regions', () => {
+  const ticks = (...names: string[]) => names.map((name) => box(name).getAttribute('aria-checked'));
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['a text', 'true'],
+  ])(
+    'opens with nothing ticked when every region comes "checked" %s, and answers only what the user ticks',
+    async (_case, checked) => {
+      const marked = [...regions, region('330000', '100000', '浙江省', 1)].map((r) => ({ ...r, checked }));
+      send.mockImplementation((_type, _path, { params } = {}) =>
+        Promise.resolve(
+          new HttpResult(
+            marked.filter(
+              (r) =>
+                r.regionParentId === String(params?.regionParentId) && r.regionType === params?.regionType,
+            ),
+          ),
+        ),
+      );
+      const answer = await chooseAndConfirm(true, 2, async () => {
+        expect(ticks('江苏省', '浙江省')).toEqual(['false', 'false']);
+        await tap(row('江苏省'));
+        expect(ticks('南京市', '苏州市')).toEqual(['false', 'false']);
+        await tap(box('南京市'));
+      });
+      expect(names(answer)).toEqual(['江苏省[南京市]']);
+    },
+  );
+});
+
 describe('business region pop-up tabs', () => {
   it('names each level tab after the level it lists', async () => {
     const page = renderPopupTestPage();
