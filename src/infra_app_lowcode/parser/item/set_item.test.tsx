@@ -27,6 +27,9 @@ const text = (apiKey: string, extra: JsonMap = {}) => ({
 const line = () => within(screen.getAllByTestId('item-combo')[0]!).getAllByTestId('apaas-item-set')[0]!;
 
 describe('set item', () => {
+  // A stubbed icon action must not reach the next test.
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['two texts with a join read "a J b"', [text('a'), text('b')], { join: '至' }, /^甲 至 乙$/],
     ['a folded text shows nothing', [text('a'), text('b', { extInfo: { valueFold: true } })], {}, /^甲$/],

@@ -86,6 +86,8 @@ describe('time-line entries', () => {
 });
 
 describe('the time axis', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   function show(records: JsonMap[], isLoading = false) {
     const refreshVM = new APaasRefreshVM();
     const listenerVM = new APaasListenerVM(refreshVM);
