@@ -216,6 +216,9 @@ describe.each<[string, () => void]>([
   });
 
   describe('the record, user and token methods', () => {
+    // A request stand-in left by a failing test must not answer the next one.
+    afterEach(() => vi.restoreAllMocks());
+
     it('signed out: no record, no user (analytics user emptied), a null token', async () => {
       await expect(invoke('login_get_login_info')).resolves.toBeNull();
       await expect(invoke('login_get_user')).resolves.toBeNull();

@@ -275,6 +275,9 @@ function model(params: Partial<QMAppUpgradeWidgetParams> = {}): QMAppUpgradeWidg
 }
 
 describe('the package download', () => {
+  // A channel stand-in left by a failing test must not reach the next download.
+  afterEach(() => vi.restoreAllMocks());
+
   it('reports each whole percent once, closes the dialog and installs the checked package', async () => {
     const m = model();
     const labels: string[] = [];
