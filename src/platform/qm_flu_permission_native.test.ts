@@ -7,6 +7,10 @@ import {
 
 const channel = new MethodChannel('qm_flu_permission/permissions');
 
+// The browser's own devices as the page found them: a test's stand-in, or its removal, stays in that test.
+const kDevices = ['permissions', 'mediaDevices', 'geolocation'] as const;
+const browserDevices = kDevices.map((key) => [key, Object.getOwnPropertyDescriptor(navigator, key)] as const);
+
 function define(target: object, key: string, value: unknown) {
   Object.defineProperty(target, key, { value, configurable: true, writable: true });
 }
@@ -30,6 +34,10 @@ afterEach(() => {
   resetPlatformChannels();
   resetPermissionNativeForTest();
   vi.unstubAllGlobals();
+  for (const [key, descriptor] of browserDevices) {
+    if (descriptor) Object.defineProperty(navigator, key, descriptor);
+    else Reflect.deleteProperty(navigator, key);
+  }
 });
 
 describe('browser permission states', () => {
