@@ -263,17 +263,18 @@ describe('following the city', () => {
   it('two city changes while the page is covered reload once, for the last city, when it is shown', async () => {
     const { vm, states, settled } = start('F0201-2');
     await vi.waitFor(() => expect(states).toEqual([4]), { timeout: 5000 });
-    let shown: (() => void) | null = null;
-    vm.whenShown = (work) => {
-      shown = work;
-    };
+    // The covered page keeps every work it is handed until it is shown, as the page's route does.
+    const waiting: (() => void)[] = [];
+    vm.whenShown = (work) => void waiting.push(work);
     citySubject.next(HANGZHOU);
     citySubject.next(BEIJING);
     await settled();
     expect(detailBodies()).toHaveLength(1);
     vm.whenShown = (work) => work();
-    shown!();
+    for (const work of waiting.splice(0)) work();
     await vi.waitFor(() => expect(states).toEqual([4, 7, 4, 8]), { timeout: 5000 });
+    await settled();
+    expect(states).toEqual([4, 7, 4, 8]);
     expect(detailBodies().map((r) => (r.body as Record<string, unknown>).cityCode)).toEqual([320100, 110100]);
   });
 
