@@ -118,6 +118,17 @@ describe('the time axis', () => {
     expect(screen.getAllByTestId('timeline-phone-icon')).toHaveLength(2);
   });
 
+  it('draws the phone icon of a phone line 22 by 22, 7 to the right of the number', () => {
+    show([{ title: '第一步', phone: '13800001111' }]);
+    const icon = screen.getByTestId('timeline-phone-icon');
+    const picture = icon.querySelector(
+      '[data-asset="assets/new_icon/form_handle/icon_22_form_phone.png"] svg',
+    );
+    expect([picture?.getAttribute('width'), picture?.getAttribute('height')]).toEqual(['22', '22']);
+    expect(icon.parentElement!.style.gap).toBe('7px');
+    expect(icon.parentElement!.firstChild!.textContent).toBe('13800001111');
+  });
+
   it('draws the rail under every entry but the last, and its phone icons dial nothing', () => {
     const dials = [
       vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue(),

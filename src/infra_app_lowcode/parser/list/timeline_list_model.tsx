@@ -198,11 +198,11 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
         model={entry}
         isLast={isLast}
         detailBuilder={(detail) => (
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 7 }}>
             {detail.value}
             {detail.type === 'phone' && (
               <span data-testid="timeline-phone-icon">
-                <YAssetImage path={phoneIcon.image} w={16} h={16} />
+                <YAssetImage path={phoneIcon.image} w={phoneIcon.width} h={phoneIcon.height} />
               </span>
             )}
           </span>
