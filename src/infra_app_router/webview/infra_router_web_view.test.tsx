@@ -330,6 +330,27 @@ describe("the web-page navigator's bridge", () => {
     expect(foremostCalls).toEqual([{ fn: 'js2ffw', argument: { uniqueId: 'u1', result: 20 }, origin: OWN }]);
   });
 
+  it('answers a method of the app that fails with its error, so the page is not left waiting', async () => {
+    registerCrossMethod('ffwCanPop', async () => {
+      throw new Error('no page');
+    });
+    const navigator = InfraRouterPushPopH5.instance;
+    const page = frame();
+    const calls = pageCalls(page);
+    const controller = new InfraRouterWebController(page, `${OWN}/#/a`);
+    navigator.addWebController(controller, 'p1');
+    controller.setJavascriptChannels([h5JsChannel(navigator)]);
+    post(page.contentWindow, OWN, { url: 'ffwCanPop', params: {}, uniqueId: 'u4' });
+    await settle();
+    expect(calls).toEqual([
+      {
+        fn: 'js2ffw',
+        argument: { uniqueId: 'u4', result: { errCode: '-1', errMsg: 'no page' } },
+        origin: OWN,
+      },
+    ]);
+  });
+
   it.each([
     ['popped', (n: InfraRouterPushPopH5, e: InfraRouterEntry) => n.didPop(e)],
     ['removed', (n: InfraRouterPushPopH5, e: InfraRouterEntry) => n.didRemove(e)],
