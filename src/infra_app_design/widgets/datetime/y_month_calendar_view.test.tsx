@@ -56,6 +56,18 @@ describe('the month calendar pages by swipe', () => {
     }
   });
 
+  // The first of June stands in May's last row and in June's grid: the same cell stays under the finger.
+  it('does not tap the day the swipe began on when the next month shows that day too', () => {
+    const selectedChanged = vi.fn();
+    render(<YCalendar.month endDate={d(2024, 6, 30)} selectedChanged={selectedChanged} />);
+    const start = cell(6, 1);
+    drag(start, -120);
+    expect(title()).toBe('2024年6月');
+    expect(start.isConnected).toBe(true);
+    expect(selectedChanged).not.toHaveBeenCalled();
+    expect(selected()).toEqual([]);
+  });
+
   it('does not swipe past the bounds', () => {
     const focusChanged = vi.fn();
     render(
