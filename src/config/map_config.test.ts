@@ -50,8 +50,6 @@ it.each([
   { setting: '', mode: 'test', apps: [{ identifier: 'web', name: '网页导航', url: '/demo/map/navi' }] },
   { setting: '', mode: 'production', apps: [] },
 ])('offers $apps.length map apps for the setting "$setting" in $mode', async ({ setting, mode, apps }) => {
-  vi.resetModules();
-  vi.doMock('./env_source', () => ({ buildEnv: { MODE: mode, VITE_MAP_NAVI_APPS: setting } }));
-  const { mapNaviApps } = await import('./map_config');
+  const { mapNaviApps } = await mapConfigOf({ MODE: mode, VITE_MAP_NAVI_APPS: setting });
   expect(mapNaviApps()).toEqual(apps);
 });
