@@ -13,7 +13,10 @@ import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/pop
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { SharedPreferences } from '../../../platform/shared_preferences';
+import { lowcodeHeaderConfig } from '../../../config/lowcode_header_config';
+import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
@@ -512,5 +515,85 @@ describe('a header link on a form', () => {
     expect((args as { paramModel: APaasAddParamModel }).paramModel.params).toEqual({
       machineName: '1号挖掘机',
     });
+  });
+});
+
+describe('header buttons of fixed kinds', () => {
+  it('"search" opens the search page and "back" leaves the page', async () => {
+    const { header, context, opened } = showHeader({});
+    const back = vi.fn(() => Promise.resolve());
+    header.backClickFunc.func = back;
+    await header.buttonAction(context, APaasButtonLayout.fromJson({ apiKey: 'search' }));
+    expect(opened.mock.calls.map(([, , path]) => path)).toEqual(['apaas_search']);
+    await header.buttonAction(context, APaasButtonLayout.fromJson({ apiKey: 'back' }));
+    expect(back).toHaveBeenCalledWith(context, header);
+  });
+
+  it('"customService" dials the service number and "share" hands the template to the share sheet', async () => {
+    const { header, context, opened } = showHeader({});
+    const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue(undefined);
+    const share = vi.spyOn(QmFluWeiXin.instance, 'shareToSystem').mockResolvedValue({});
+    await header.buttonAction(context, APaasButtonLayout.fromJson({ apiKey: 'customService' }));
+    expect(dial).toHaveBeenCalledWith(lowcodeHeaderConfig.customerServicePhone);
+    await header.buttonAction(context, APaasButtonLayout.fromJson({ apiKey: 'share' }));
+    expect(share).toHaveBeenCalledWith({
+      miniProgramUserName: '',
+      title: '授权书模板文件',
+      path: lowcodeHeaderConfig.shareLink,
+      description: '',
+      imgUrl: lowcodeHeaderConfig.shareImageUrl,
+    });
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('the header search bar', () => {
+  function showBar() {
+    const shown = showHeader({ searchStr: '挖掘机' });
+    shown.refreshVM.isSearchMode = true;
+    const search = shown.header.searchActionFunc.defaultFuc;
+    const searched = vi.fn(search);
+    shown.header.searchActionFunc.func = searched;
+    const bar = render(<>{shown.header.searchAppBarWidget(shown.context)}</>);
+    const field = within(bar.container).getByRole('textbox') as HTMLInputElement;
+    return { ...shown, searched, bar, field };
+  }
+  const searchText = (header: HeaderModel) => (header.rawLayout as JsonMap).searchStr;
+
+  it('shows the search text, and searches a submitted text in search mode', () => {
+    const { header, field, searched, refreshVM, reload } = showBar();
+    expect(field.value).toBe('挖掘机');
+    fireEvent.input(field, { target: { value: '吊车' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(searchText(header)).toBe('吊车');
+    expect(refreshVM.isSearchMode).toBe(true);
+    expect(searched).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty submit searches nothing', () => {
+    const { header, field, searched } = showBar();
+    fireEvent.input(field, { target: { value: '' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(searched).not.toHaveBeenCalled();
+    expect(searchText(header)).toBe('挖掘机');
+  });
+
+  it('clearing the field searches the whole list', () => {
+    const { header, bar, searched, reload } = showBar();
+    fireEvent.click(within(bar.container).getByRole('button', { name: '清除' }));
+    expect(searchText(header)).toBe('');
+    expect(searched).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a search page answer is not searched when the page went meanwhile', async () => {
+    vi.useFakeTimers();
+    const { header, context, refreshVM, reload, opened } = showHeader({});
+    opened.mockResolvedValue({ data: '泵车' });
+    await header.searchClick(context);
+    refreshVM.isActive = false;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(reload).not.toHaveBeenCalled();
   });
 });
