@@ -1,5 +1,5 @@
 // Filter choices turned into list conditions, query entries and orders, and the filter lists of a grid.
-import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsMap, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -172,6 +172,23 @@ describe('FilterUtils.updateQueryList', () => {
     ],
     ['the all choice with "="', { apiKey: 's', itemType: 3, operator: '=' }, ['9999'], {}, []],
     ['the all choice without operator', { apiKey: 's', itemType: 3 }, ['9999'], {}, []],
+    [
+      'a bare numeric id with "="',
+      { apiKey: 'p', itemType: 10, operator: '=' },
+      42,
+      {},
+      [{ name: 'p', op: '=', val: 42 }],
+    ],
+    [
+      'an id text that is no number with "="',
+      { apiKey: 'p', itemType: 10, operator: '=' },
+      'P7',
+      {},
+      [{ name: 'p', op: '=', val: 'P7' }],
+    ],
+    ['id texts without operator', { apiKey: 'p', itemType: 10 }, ['7', '8'], { p: '7,8' }, []],
+    ['a yes/no list without operator', { apiKey: 'b', itemType: 8 }, [true], { b: [true] }, []],
+    ['a bare yes without operator', { apiKey: 'b', itemType: 8 }, true, { b: true }, []],
   ])('%s', async (_what, filter, choice, conditions, query) => {
     const { record, context } = page();
     await FilterUtils.updateQueryList(context, { ...filter, selectedResult: choice }, { request: false });
@@ -241,6 +258,48 @@ describe('FilterUtils.updateQueryList', () => {
       await FilterUtils.updateQueryList(context, a, { request: false });
       expect(reload).toHaveBeenCalledTimes(1);
       expect(controller.modelList[1]!.selected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("adds the page's own query entries once, as copies, to a query that lacks them", async () => {
+    const { record, hub, context } = page();
+    const own = { name: 'site', op: '=', val: ['S1'] };
+    hub.extraQuery = [own];
+    const filter = { apiKey: 'status', itemType: 3, operator: '=', selectedResult: ['idle'] };
+    for (let i = 0; i < 2; i++) await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toHaveLength(2);
+    expect(record.query).toEqual(
+      expect.arrayContaining([
+        { name: 'status', op: '=', val: ['idle'] },
+        { name: 'site', op: '=', val: ['S1'] },
+      ]),
+    );
+    const sent = record.query!.map(qmsMap).find((entry) => entry.name === 'site')!;
+    (sent.val as string[]).push('S2');
+    expect(own.val).toEqual(['S1']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a text', 'x', true],
+    ['a record', { id: 1 }, true],
+    ['the all code', '9999', false],
+    ['a list with the all code', ['a', '9999'], false],
+    ['a list starting with nothing', [null], false],
+    ['a number', 5, false],
+  ])('marks the tab of a filter chosen as %s: %s', async (_what, choice, marked) => {
+    vi.useFakeTimers();
+    try {
+      const { hub, context } = page();
+      const controller = new YTabbarSecondaryController();
+      controller.setupModel(['A', 'B'], true);
+      hub.filterTabController = controller;
+      const filter = { apiKey: 'a', itemType: 1, selectedResult: choice };
+      hub.topFilterItems = [{ apiKey: 'other' }, filter];
+      await FilterUtils.updateQueryList(context, filter, { request: false });
+      vi.runAllTimers();
+      expect(controller.modelList[1]!.selected).toBe(marked);
     } finally {
       vi.useRealTimers();
     }
