@@ -734,6 +734,16 @@ describe('workflow', () => {
     expect(approvalOf(o)?.params).toMatchObject({ tenantId: 'TN1', taskId: 'T1' });
   });
 
+  it('"submit" on a form that fails its check toasts the failure, posts nothing and opens no approval', async () => {
+    const o = await openForm({ params: { taskId: 'T1' }, answer: { data: '0' } });
+    const texts = vi.spyOn(toast, 'showTextToast');
+    await tap(o, { apiKey: 'submit', title: '提交' });
+    expect(texts).toHaveBeenCalledWith('设备名称不能为空');
+    expect(requests(formPath)).toHaveLength(0);
+    expect(approvalOf(o)).toBeNull();
+    expect(o.popped).not.toHaveBeenCalled();
+  });
+
   it('a failed submit opens no approval', async () => {
     server.override({ method: 'POST', path: formPath, handle: () => fail('B0001', '不能提交') });
     const o = await openForm({ params: { taskId: 'T1' } });
@@ -841,6 +851,32 @@ describe('edit', () => {
       expect(reload).not.toHaveBeenCalled();
     },
   );
+
+  it('routerType "1" without a path reopens this page for the record\'s entity with the configured layout', async () => {
+    InfraAppRouter.instance.registerPage('/apaas_add_impl', () => null);
+    const o = await openForm();
+    o.footer.dataMap = { ...(o.footer.dataMap as JsonMap), entityId: '930001' };
+    await tap(o, {
+      apiKey: 'edit',
+      extInfo: { router: { routerType: '1', routerPath: '', layoutApiKey: 'edit' } },
+    });
+    await waitFor(() => expect(o.opened).toHaveBeenCalled(), { timeout: 5000 });
+    const [, args, target] = o.opened.mock.calls[0]!;
+    expect(target).toBe('/apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '930001',
+      apiKey: 'edit',
+    });
+  });
+
+  it.each(['2', ''])('routerType %j opens nothing and says nothing', async (routerType) => {
+    const o = await openForm({ answer: {} });
+    const states = vi.spyOn(toast, 'showStateToast');
+    await tap(o, { apiKey: 'edit', extInfo: { router: { routerType, layoutApiKey: 'edit' } } });
+    await act(async () => {});
+    expect(o.opened).not.toHaveBeenCalled();
+    expect(states).not.toHaveBeenCalled();
+  });
 
   it('routerType "1" follows a registered route with its object and layout', async () => {
     InfraAppRouter.instance.registerPage('/maintain_page', () => null);
