@@ -274,6 +274,37 @@ describe('record actions', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('a refusal without a message says the action failed, in its own words', async () => {
+    const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
+    viewModel.delete.mockResolvedValueOnce(new APaasNetworkResult({ success: false }));
+    fireEvent.click(buttons()[0]!);
+    fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
+    expect(await screen.findByText('作废失败')).toBeTruthy();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page of rows draws them', { total: 1, records: [{ id: 'SB1' }] }, 1],
+    ['a reply that is no map changes nothing', ['SB1'], 0],
+  ])(
+    'an edit saved on a page without a grid asks page 1 of the page itself: %s',
+    async (_what, reply, drawn) => {
+      const open = vi
+        .spyOn(APaasRouterManager.instance.router, 'openPage')
+        .mockResolvedValueOnce({ data: saved.toJson() });
+      const { viewModel, reload, refreshVM } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
+      refreshVM.scaffordModel = null;
+      viewModel.requestData.mockResolvedValueOnce(reply as JsonMap);
+      fireEvent.click(screen.getByText('编辑'));
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(viewModel.requestData).toHaveBeenCalledWith(1));
+      await act(async () => {});
+      expect(viewModel.refreshWithData).toHaveBeenCalledTimes(drawn);
+      if (drawn) expect(viewModel.refreshWithData).toHaveBeenCalledWith(reply);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['the deleted record', () => new APaasNetworkResult({ success: true })],
     ['a refusal', () => new APaasNetworkResult({ success: false, message: '该设备已进场，不可作废' })],
