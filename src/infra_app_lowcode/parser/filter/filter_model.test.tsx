@@ -22,7 +22,7 @@ import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
-import { kPinnedBarScrollWaitMs } from './filter_model';
+import { filterTabTitle, kPinnedBarScrollWaitMs } from './filter_model';
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
@@ -856,5 +856,28 @@ describe('a filter tab under a pinned area', () => {
     fireEvent.click(within(tab('状态')).getByText('状态'));
     await pass(kPinnedBarScrollWaitMs + 1000);
     expect(panel()).not.toBeNull();
+  });
+});
+
+describe('filter tab titles', () => {
+  const options = [
+    { optionCode: '1', optionLabel: '挖掘机' },
+    { optionCode: '2', optionLabel: '装载机' },
+  ];
+  it.each<[string, JsonMap, string]>([
+    ['nothing chosen: the label', { label: '类型', name: 'type' }, '类型'],
+    ['nothing chosen without a label: the name', { label: '', name: '类型' }, '类型'],
+    ['"9999" chosen: the label', { label: '类型', selectedResult: ['9999'] }, '类型'],
+    ['one single choice: its option label', { label: '类型', itemType: 3, selectedResult: ['2'] }, '装载机'],
+    [
+      'one multiple choice: its option label',
+      { label: '类型', itemType: 4, selectedResult: ['1'] },
+      '挖掘机',
+    ],
+    ['two choices: their count', { label: '类型', itemType: 4, selectedResult: ['1', '2'] }, '已选2个'],
+    ['a typed text: the text', { label: '编号', itemType: 1, selectedResult: ['SB01'] }, 'SB01'],
+    ['a choice that is no list: the label', { label: '类型', itemType: 3, selectedResult: '2' }, '类型'],
+  ])('%s', (_what, node, title) => {
+    expect(filterTabTitle({ pickoptions: options, ...node })).toBe(title);
   });
 });
