@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react';
 import { APaaSValidateResult } from '../../../model/apaas_validate_result';
 import { APaasListenerVM } from '../../../vm/apaas_listener_vm';
-import { deliverPendingEdits } from './item_model';
+import { deliverPendingEdits, sameValue } from './item_model';
 import { showItems } from './item_test_host';
 
 const field = { apiKey: 'name', control: 'STRING_TYPE', label: '名称' };
@@ -149,5 +149,30 @@ describe('ItemModel', () => {
       { id: '1', name: '甲' },
       { id: '2', name: '乙' },
     ]);
+  });
+});
+
+describe('sameValue', () => {
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal lists', ['a', 1], ['a', 1], true],
+    ['equal maps', { id: 'P1', name: '城南' }, { id: 'P1', name: '城南' }, true],
+    ['lists in another order', ['a', 'b'], ['b', 'a'], false],
+    ['a list and its text', ['a'], '["a"]', false],
+    ['a number and its text', 1, '1', false],
+    ['a map and nothing', {}, null, false],
+    ['a map that holds itself', cycle, { self: {} }, false],
+  ])('%s: %s', (_what, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+  });
+
+  it('an edit equal to the stored list leaves that list in the record', () => {
+    const stored = ['1', '2'];
+    const { item, context, data } = showItems([field], { data: { name: stored } });
+    item('name').dataOnChange(['1', '2'], stored, context);
+    expect(data.name).toBe(stored);
+    item('name').dataOnChange(['1'], stored, context);
+    expect(data.name).toEqual(['1']);
   });
 });
