@@ -394,6 +394,45 @@ describe('ListState with a scripted view model', () => {
     expect([list.ids.length, list.pageNum, list.footer.at(-1)]).toEqual([10, 1, 'complete']);
   });
 
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a list', [{ id: 1 }]],
+    ['a text', 'busy'],
+  ])('takes a reload answered with %s for a failure: the rows shown stay', async (_what, reply) => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    const failed = vi.fn();
+    Object.assign(list, { reloadFailed: failed });
+    answers.push(reply as JsonMap);
+    await list.state.onDownRefresh(context);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(list.ids).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(list.footer.at(-1)).toBe('reset');
+    expect(vm.isLoading).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a list', [{ id: 11 }]],
+  ])('takes a next page answered with %s for a failure, and asks it again', async (_what, reply) => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    answers.push(reply as JsonMap, page(11, 10, 25));
+    const first = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(520);
+    await first;
+    await vi.advanceTimersByTimeAsync(20);
+    expect([list.ids.length, list.footer.at(-1)]).toEqual([10, 'failed']);
+    const again = list.state.onUpLoadMore(context);
+    await vi.advanceTimersByTimeAsync(520);
+    await again;
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.ids.length).toBe(20);
+  });
+
   it('ends a failed reload with the footer reset and tells the hub', async () => {
     const dismiss = vi.spyOn(toast, 'dismissToast');
     const list = new TestList();
