@@ -112,6 +112,26 @@ describe('FooterModel bar', () => {
     expect(barTitles()).toEqual(['save']);
   });
 
+  it.each<[string, 'isMyApplyLog' | 'isMyDoneLog', JsonMap[], string[]]>([
+    ['my application without buttons of its own shows its workflow actions', 'isMyApplyLog', [], ['revoke']],
+    [
+      'a record I handled without buttons of its own shows its workflow actions',
+      'isMyDoneLog',
+      [],
+      ['invalidate'],
+    ],
+    ['a record I handled with buttons of its own shows those', 'isMyDoneLog', [b('save')], ['save']],
+  ])('%s', (_what, flag, own, titles) => {
+    const workflow = new APaasWorkflowVM();
+    workflow.hasWorkflow = true;
+    workflow[flag] = true;
+    workflow.workflowFooterActions = [b('agree')];
+    workflow.workflowMyApplyActions = [b('revoke')];
+    workflow.workflowMyDoneActions = [b('invalidate')];
+    showFooter({ control: 'footer', buttons: own }, { workflow });
+    expect(barTitles()).toEqual(titles);
+  });
+
   it('a hook answering later shows a progress strip, then the buttons it brought', async () => {
     const workflow = new APaasWorkflowVM();
     workflow.hasWorkflow = true;
