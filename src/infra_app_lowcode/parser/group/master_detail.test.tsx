@@ -284,6 +284,26 @@ describe('MasterDetailSubListModel views', () => {
     expect(within(body).getAllByTestId('apaas-md-divider')).toHaveLength(1);
   });
 
+  it.each<[string, string, string, string]>([
+    ['an option of a palette style in its colour', '1', '在场', 'rgb(40, 192, 126)'],
+    ['an option of a style the palette lacks in grey', '2', '退场', 'rgb(102, 102, 102)'],
+    ['a value without an option as itself, in grey', '3', '3', 'rgb(102, 102, 102)'],
+  ])('a "groupRight" status shows %s, in place of the delete', (_w, state, text, colour) => {
+    const status = {
+      apiKey: 'state',
+      itemType: 3,
+      position: 'groupRight',
+      pickoptions: [
+        { optionCode: '1', optionLabel: '在场', otherData: { style: 'success' } },
+        { optionCode: '2', optionLabel: '退场', otherData: { style: 'noSuchStyle' } },
+      ],
+    };
+    show(subList({ data: [status, ...lines()] }), { deviceLines: [{ deviceName: 'A', state }] });
+    const shown = screen.getByTestId('apaas-md-status');
+    expect([shown.textContent, getComputedStyle(shown).color]).toEqual([text, colour]);
+    expect(screen.queryByTestId('apaas-md-delete')).toBeNull();
+  });
+
   it('the no-group mode has one title bar, slide handles and no inline delete', () => {
     show(subList({ control: 'MASTER_DETAIL_NO_GROUP_TYPE' }), { deviceLines: [{ a: 1 }, { a: 2 }] });
     expect(titles()).toEqual(['设备明细']);
