@@ -1,6 +1,6 @@
 // The grid list's data: reloads replace and load-mores append into the page's (or tab's) data map and
 // redraw the cards, the header's search follows the grid, and an open pop-up closes with the list.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
@@ -98,6 +98,18 @@ describe('GridListModel', () => {
     act(() => list.appendListDataSource(context, { total: 1, records: records(7, 1) }, true));
     await vi.waitFor(() => expect(screen.queryByText('加载失败，请稍后重试')).toBeNull());
     expect(shownIds()).toEqual(['编号：R7']);
+  });
+
+  it('"重试" on the failure view asks page 1 again with the loading shown, and its rows replace the failure', async () => {
+    const { list, context, viewModel, answers } = setup({ total: 25, records: records(1, 2) });
+    const asked = vi.spyOn(viewModel, 'requestData');
+    act(() => list.reloadFailed(context));
+    const failure = await screen.findByTestId('apaas-grid-error');
+    answers.push({ total: 1, records: records(5, 1) });
+    act(() => fireEvent.click(within(failure).getByText('重试')));
+    await vi.waitFor(() => expect(screen.queryByTestId('apaas-grid-error')).toBeNull());
+    expect(asked).toHaveBeenCalledWith(1, expect.objectContaining({ showLoading: true }));
+    expect(shownIds()).toEqual(['编号：R5']);
   });
 
   it('shows the empty view without records', () => {
