@@ -668,6 +668,21 @@ describe('number range fields', () => {
     expect(filter.selectedResult).toEqual(['', '100']);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['two texts', ['5', '100'], ['5', '100']],
+    ['two numbers, as their decimal text', [5, 12.5], ['5', '12.5']],
+    ['a lower bound alone', ['5', null], ['5', '']],
+    ['a choice that is no list: nothing', '5', ['', '']],
+  ])('opened again on a stored choice of %s shows it in its fields', (_what, chosen, shown) => {
+    const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6, selectedResult: chosen };
+    content(filter);
+    expect(
+      [screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(shown);
+  });
+
   it('empties both fields once a reset leaves no choice', () => {
     const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
     const { rerender } = content(filter);
