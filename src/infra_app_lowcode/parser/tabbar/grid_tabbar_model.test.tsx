@@ -105,6 +105,22 @@ describe('GridTabbarModel', () => {
   });
 
   it.each([
+    ['keeps the conditions by default', false, { status: 'working' }],
+    ['empties them when the page says so', true, {}],
+  ])('a switch %s', async (_what, reset, conditions) => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, params } = setup();
+      params.conditions = { status: 'working' };
+      tabbar.resetConditionsOnTabChange = reset;
+      await tabbar.gridTabChange(1, context);
+      expect(params.conditions).toEqual(conditions);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['to a grid with filters', [1]],
     ['back to a grid without filters', [1, 0]],
   ])('a switch %s keeps the query the page was opened with', async (_what, tabs) => {
