@@ -177,31 +177,3 @@ export function contactNames(item: EditItemModel, contacts: { name: unknown }[])
     </span>
   );
 }
-
-/** File and image values until their lists come: "暂无数据", else the files' names, one a line. */
-export function mediaListValue(item: EditItemModel, stored: unknown): ReactNode {
-  const text = qmsStr(stored);
-  let files: unknown[];
-  try {
-    const decoded: unknown = text === '' ? [] : JSON.parse(text);
-    files = Array.isArray(decoded) ? decoded : [];
-  } catch {
-    files = [];
-  }
-  if (files.length === 0) return <YTextArea.empty />;
-  return (
-    <div data-testid="apaas-item-value" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {files.map((file, i) => {
-        const path = qmsStr(qmsMap(file).relativePath) || qmsStr(qmsMap(file).absolutePath);
-        return (
-          <span
-            key={i}
-            style={{ color: cssColor(item.getTextColor()), fontSize: 14, wordBreak: 'break-all' }}
-          >
-            {path.split('/').pop()}
-          </span>
-        );
-      })}
-    </div>
-  );
-}
