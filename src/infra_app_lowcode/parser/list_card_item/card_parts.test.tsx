@@ -670,6 +670,23 @@ describe('content rows', () => {
     expect(screen.getByTestId('content-row-v').textContent).toBe(text);
   });
 
+  it.each<[string, unknown, string]>([
+    ["the first row's value", [{ name: '第一批' }, { name: '第二批' }], '批次：第一批'],
+    ['"--" for an empty first value', [{ count: 2 }], '批次：--'],
+    ['no line without rows', [], '批次：'],
+    ['no line for a value that is no list', { name: '第一批' }, '批次：'],
+  ])('draw a detail line of the wrap-centre form as %s', (_what, rows, text) => {
+    const node = {
+      apiKey: 'lines',
+      label: '批次',
+      control: 'wrapCenterControl',
+      position: 'content',
+      items: [{ apiKey: 'name', itemType: 1, details: true }],
+    };
+    showPart(node, { lines: rows }, 'content', cardOf);
+    expect(screen.getByTestId('content-row-lines').textContent).toBe(text);
+  });
+
   it('draw the wrap-centre form: caption beside item-set rows, other lines, "--" when empty', () => {
     const [first, second] = showCards().cards;
     const wrap = rowOf(first!, 'entryLines');
