@@ -3,6 +3,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { APaasItemLayout } from '../../model/apaas_item_layout';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { YFigureCardType, YFigureNumType } from '../../../infra_app_design/widgets/figures/y_figures_card';
+import { ItemFiguresModel } from './item_figures_model';
 import { showItems } from './base/item_test_host';
 
 afterEach(() => vi.restoreAllMocks());
@@ -141,6 +143,35 @@ describe('statistics', () => {
     expect(view.dataset.tappable).toBe('false');
     expect(within(view).getByText('闲置')).toBeTruthy();
     expect(within(view).queryByTestId('y-figure-value')).toBeNull();
+  });
+});
+
+describe('statistics figure lines', () => {
+  it.each<[string, Record<string, unknown>, YFigureCardType, YFigureNumType | undefined]>([
+    ['a whole number', { itemType: 5 }, YFigureCardType.Info, YFigureNumType.Num],
+    ['money', { itemType: 14 }, YFigureCardType.Info, YFigureNumType.Price],
+    [
+      'a rise',
+      { itemType: 13, extInfo: { style: 'success' } },
+      YFigureCardType.Increase,
+      YFigureNumType.Percent,
+    ],
+    [
+      'a fall',
+      { itemType: 13, extInfo: { style: 'danger' } },
+      YFigureCardType.Decrease,
+      YFigureNumType.Percent,
+    ],
+    ['a steady percent', { itemType: 13 }, YFigureCardType.Flat, YFigureNumType.Percent],
+    ['a text', { itemType: 1 }, YFigureCardType.Info, undefined],
+  ])('show %s in its look and number form', (_what, node, type, numType) => {
+    const [line] = new ItemFiguresModel().itemContentFunction(
+      {},
+      { nested: { value: '12' } },
+      { apiKey: 'nested.value', label: '环比', ...node },
+      null,
+    );
+    expect([line!.type, line!.numType, line!.label, line!.value]).toEqual([type, numType, '环比', '12']);
   });
 });
 
