@@ -78,6 +78,14 @@ describe('address field', () => {
   });
 
   it.each([
+    ['a code of three characters', '320', { cityAdCode: '', provinceCode: '' }],
+    ['no code', undefined, { cityAdCode: '', provinceCode: '' }],
+    ['a code of four characters', '3201', { cityAdCode: '3200', provinceCode: '0000' }],
+  ])('derives the city and province codes of %s', (_what, adCode, codes) => {
+    expect(locationRecord({ ...place, adCode })).toMatchObject({ ...codes, adCode: adCode ?? null });
+  });
+
+  it.each([
     ['the empty type', undefined],
     ['"manualSelectAndReadOnly"', 'manualSelectAndReadOnly'],
   ])('%s opens the map at the stored place and stores the answer', async (_what, type) => {
@@ -392,6 +400,7 @@ describe('address field', () => {
     ['a text with coordinates opens the navigation', JSON.stringify(place), true],
     ['a map value does not', place, false],
     ['a text without coordinates does not', JSON.stringify({ ...place, latitude: null }), false],
+    ['a text without a longitude does not', JSON.stringify({ ...place, longitude: null }), false],
   ])('read-only: %s', async (_what, stored, opens) => {
     const push = vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(null);
     showItems([address('autoPositionAndEditable', { editabled: false })], { data: { addr: stored } });
