@@ -826,6 +826,40 @@ describe('date contents and their defaults', () => {
     expect(filter.selectedResult).toEqual(chosen);
   });
 
+  it('a range under the bar: its confirm queries both days, reloads the list and closes the drop-down', async () => {
+    const filter: JsonMap = { apiKey: 'd', name: '进场日期', itemType: 7, position: 'top' };
+    const { component, context, record, reload, hub } = content(filter);
+    const closed = vi.fn();
+    hub.popupCompleter = { complete: closed };
+    const model = component as FilterContentDateModel;
+    model.startDate = new Date(ms(2));
+    model.endDate = new Date(ms(5));
+    model.confirmFunction(context);
+    await waitFor(() => expect(reload).toHaveBeenCalled());
+    expect(filter.selectedResult).toEqual([String(ms(2)), String(ms(5))]);
+    expect(record.query).toEqual([{ name: 'd', op: 'between', val: [ms(2), ms(5)] }]);
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a day as text becomes that day twice', String(ms(3)), [ms(3), ms(3)]],
+    ['none becomes an empty choice', null, []],
+  ])('a range confirmed in the drawer with one day set keeps its choice: %s', (_what, chosen, kept) => {
+    const filter: JsonMap = {
+      apiKey: 'd',
+      itemType: 7,
+      position: 'bottom',
+      selectedResult: chosen,
+    };
+    const { component, context, reload } = content(filter);
+    const model = component as FilterContentDateModel;
+    model.startDate = new Date(ms(2));
+    model.endDate = null;
+    model.confirmFunction(context);
+    expect(filter.selectedResult).toEqual(kept);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('one day under the bar: its confirm queries the day, reloads the list and closes the drop-down', async () => {
     const filter: JsonMap = {
       apiKey: 'day',
