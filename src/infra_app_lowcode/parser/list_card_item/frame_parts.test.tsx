@@ -347,6 +347,21 @@ describe('corner parts', () => {
     expect(record.conditions).toEqual({ showSearch: true });
   });
 
+  it.each<[string, JsonMap, string, string]>([
+    ['its option label in the option style', { state: '1' }, '在场', 'rgb(40, 192, 126)'],
+    ['"--" in the default colour without a value', {}, '--', 'rgb(34, 34, 34)'],
+  ])('show a status without a link as %s', (_what, record, text, colour) => {
+    const status = {
+      apiKey: 'state',
+      itemType: 3,
+      position: 'status',
+      pickoptions: [{ optionCode: '1', optionLabel: '在场', otherData: { style: 'success' } }],
+    };
+    showPart({ apiKey: 'no', itemType: 1, items: [status] }, { no: 'JC-1', ...record }, 'TopLeft');
+    const shown = screen.getByTestId('status-state');
+    expect([shown.textContent, shown.style.color]).toEqual([text, colour]);
+  });
+
   it('open the record list of a status link with the creation switch, conditions and query of its extInfo text', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     const extInfo = {
