@@ -434,6 +434,33 @@ describe('FilterContentRelationModel', () => {
     expect(filter.selectedResult).toEqual(stored);
   });
 
+  it('its bar: "重置" puts the default record back; "确定" applies the choice, reloads and closes', async () => {
+    const filter: JsonMap = {
+      ...node(),
+      defaultValue: { id: 'P0', name: '默认' },
+      selectedResult: { id: 'P1', name: '城北物流园' },
+    };
+    const { component, context, record, reload, hub } = content(filter);
+    const closed = vi.fn();
+    hub.popupCompleter = { complete: closed };
+    render(<Overlay>{(component as FilterContentRelationModel).bottomWidget(context)}</Overlay>);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(record.conditions).toEqual({ p: 'P1' });
+    expect(closed).toHaveBeenCalledWith({ id: 'P1', name: '城北物流园' });
+    fireEvent.click(screen.getByText('重置'));
+    expect(filter.selectedResult).toEqual({ id: 'P0', name: '默认' });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('its "重置" without a default leaves no choice', () => {
+    const filter: JsonMap = { ...node(), selectedResult: { id: 'P1', name: '城北物流园' } };
+    const { component, context } = content(filter);
+    render(<Overlay>{(component as FilterContentRelationModel).bottomWidget(context)}</Overlay>);
+    fireEvent.click(screen.getByText('重置'));
+    expect(filter.selectedResult).toBeNull();
+  });
+
   it('shows the name of a default id fetched from its object', async () => {
     const requestRelationData = vi.fn(() => Promise.resolve({ id: 'P3', name: '滨江新城' }));
     const filter = { ...node(), defaultValue: 'P3' };
