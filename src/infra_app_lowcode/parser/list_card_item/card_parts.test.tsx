@@ -24,7 +24,7 @@ import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { ButtonsCardItemModel, CardButtonModel } from './buttons_card_item_model';
 import { CardBannerModel } from './card_banner_model';
-import { CardImage } from './card_part_support';
+import { CardImage, imageAddresses } from './card_part_support';
 import { ContentMultiPhoneModel, ContentRelationItemModel } from './contact_parts';
 import { ContentCardItemModel } from './content_card_item_model';
 import { ContentItemSetModel } from './content_item_set_model';
@@ -631,6 +631,20 @@ describe('content rows', () => {
     render(<CardImage value={JSON.stringify(pictures)} />);
     const shown = screen.getAllByTestId('card-part-image').map((img) => img.getAttribute('src'));
     expect(shown).toEqual(['https://img.example.com/records/1.png', 'https://img.example.com/records/3.jpg']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a path of the own origin', ' /files/a.png ', ['/files/a.png']],
+    ['an address of another host without a scheme', '//img.example.com/a.png', []],
+    [
+      'one picture map',
+      JSON.stringify({ url: 'https://img.example.com/b.png' }),
+      ['https://img.example.com/b.png'],
+    ],
+    ['a list that is no JSON', '[https://img.example.com/c.png', []],
+    ['an entry of no address', JSON.stringify([{ name: 'x' }, 7]), []],
+  ])('take the pictures of %s', (_what, value, shown) => {
+    expect(imageAddresses(value)).toEqual(shown);
   });
 
   it('never turn a record value into a script or data address', () => {
