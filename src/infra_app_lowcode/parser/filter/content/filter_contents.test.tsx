@@ -15,6 +15,7 @@ import { APaasListParamModel } from '../../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../../vm/apaas_refresh_vm';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { StandInComponentManager } from '../../base/stand_in_component_manager';
+import { YTabbarSecondaryController } from '../../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import { FilterModel } from '../filter_model';
 import { FilterContentDateModel } from './filter_content_date_model';
 import { FilterContentDateSingleModel } from './filter_content_date_single_model';
@@ -140,6 +141,27 @@ describe('option lists', () => {
     expect(node.selectedResult).toEqual(['c2']);
     await tap('c3');
     expect(node.selectedResult).toEqual(['c3']);
+  });
+
+  it.each([
+    ['opens the drawer of its bar, then marks the drawer button by what is left active', true],
+    ['does nothing outside a filter bar', false],
+  ])('the drawer button of option tabs %s', async (_what, underBar) => {
+    const page = hubs();
+    const controller = new YTabbarSecondaryController();
+    controller.setupModel(['A'], true);
+    page.hub.filterTabController = controller;
+    page.record.conditions = { brand: 'b1' };
+    const bar = new FilterModel();
+    bar.rawLayout = { filters: [{ apiKey: 'brand', position: 'bottom' }] };
+    const opened = vi.fn(async () => {});
+    bar.drawerTapFunc.func = opened;
+    const model = new FilterContentSingleModel();
+    model.rawLayout = { apiKey: 's', itemType: 3, pickoptions: options(2) };
+    if (underBar) model.parent = bar;
+    await model.drawerTapFunction(page.context);
+    expect(opened).toHaveBeenCalledTimes(underBar ? 1 : 0);
+    expect(controller.drawerSelected).toBe(underBar);
   });
 
   it('an "IN" list starts at the all choice, which a tap replaces', () => {
