@@ -909,6 +909,24 @@ describe('date contents and their defaults', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('one day in a drop-down bar: "确定" writes the day, "重置" forgets the day and the choice', () => {
+    const filter: JsonMap = {
+      apiKey: 'day',
+      name: '检验日期',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'bottom',
+    };
+    const { component, context, reload } = content(filter);
+    const model = component as FilterContentDateSingleModel;
+    model.date = new Date(ms(12));
+    render(<Overlay>{model.bottomWidget(context)}</Overlay>);
+    fireEvent.click(screen.getByText('确定'));
+    expect(filter.selectedResult).toEqual([ms(12)]);
+    fireEvent.click(screen.getByText('重置'));
+    expect([model.date, filter.selectedResult]).toEqual([null, null]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('one day under the bar: its confirm queries the day, reloads the list and closes the drop-down', async () => {
     const filter: JsonMap = {
       apiKey: 'day',
