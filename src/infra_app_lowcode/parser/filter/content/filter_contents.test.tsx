@@ -378,6 +378,32 @@ describe('the bar and its pop-ups', () => {
     expect(show.mock.calls[1]![3]).toBe(range);
     show.mockRestore();
   });
+
+  it('the date drop-down opens 38 below its chip, and a cancel with no range ever picked clears a stored choice and closes the pop-up', async () => {
+    const show = vi
+      .spyOn(filterPopups, 'showYFilterDateTime')
+      .mockRejectedValueOnce(new YUserCancelException());
+    const page = hubs();
+    const complete = vi.fn();
+    page.hub.popupCompleter = { complete } as never;
+    const bar = new FilterModel();
+    const node: JsonMap = { apiKey: 'd', name: '进场日期', itemType: 7, selectedResult: [1, 2] };
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_single', node, { parent: bar })}
+      </Overlay>,
+    );
+    const chip = () => screen.getByTestId('filter-date-dropdown');
+    expect(chip()).toHaveAttribute('aria-pressed', 'true');
+    vi.spyOn(chip().parentElement!, 'getBoundingClientRect').mockReturnValue({ top: 120 } as DOMRect);
+    fireEvent.click(chip());
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+    expect(show.mock.calls[0]!.slice(2)).toEqual([158, null]);
+    expect(node.selectedResult).toBeNull();
+    expect(page.record.query).toEqual([]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    show.mockRestore();
+  });
 });
 
 describe('search box and text input', () => {
