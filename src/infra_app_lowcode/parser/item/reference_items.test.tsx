@@ -651,6 +651,37 @@ describe('region item', () => {
     expect(invoke).toHaveBeenCalledTimes(2);
   });
 
+  const picked = {
+    id: '',
+    regionId: 'C',
+    regionName: '丙',
+    regionParentName: '南京市',
+    regionGrandparentName: '江苏省',
+  };
+  it.each<[string, unknown, unknown[], unknown]>([
+    [
+      'an empty pick leaves the stored regions',
+      [{ id: '1', regionId: 'A' }],
+      [],
+      [{ id: '1', regionId: 'A' }],
+    ],
+    ['a stored text is replaced by the picked regions', '玄武区', [leaf('C', '丙')], [picked]],
+    [
+      'a stray entry of a stored list stays, the regions beside it reconcile',
+      [null, { id: '1', regionId: 'A' }],
+      [leaf('C', '丙')],
+      [null, { id: '1', regionId: 'A', deleted: true }, picked],
+    ],
+  ])('several: %s', async (_what, stored, regions, areas) => {
+    answer(regions);
+    const { data } = showItems(
+      [{ apiKey: 'areas', control: 'selectMoreCityControl', label: '区域', editabled: true }],
+      { data: { areas: stored } },
+    );
+    await tapField('areas');
+    expect(data.areas).toEqual(areas);
+  });
+
   it('a dismissed pop-up stores nothing and leaves the page unchanged', async () => {
     answer(null);
     const { data, refreshVM } = showItems(
