@@ -664,6 +664,35 @@ describe('prices', () => {
     expect(bottom.textContent).toContain('total价');
     expect(bottom.textContent).toContain('1,734.50');
   });
+
+  it('group detail prices: a tap on the main price folds out each "priceContent" (a range where it has two items) and the tips; a tab switches option', () => {
+    const group = {
+      apiKey: 'g',
+      label: '报价',
+      additionalNotes: '价格含税',
+      items: [
+        option('日租', [
+          priceChild('priceTop', '日租金', ['day']),
+          priceChild('priceContent', '台班', ['shiftLow', 'shiftHigh']),
+          priceChild('priceContent', '运费', ['freight']),
+        ]),
+        option('月租', [priceChild('priceTop', '月租金', ['month'])]),
+      ],
+    };
+    const data = { day: '800', shiftLow: '1000', shiftHigh: '1500.5', freight: '300', month: '20000' };
+    showPart(group, data, 'priceGroupControl');
+    const view = screen.getByTestId('price-group-g');
+    expect(within(view).queryByTestId('y-price-group-details')).toBeNull();
+    fireEvent.click(within(view).getByTestId('y-price-group-scheme'));
+    const details = within(view).getByTestId('y-price-group-details');
+    const text = (details.textContent ?? '').replace(/\s+/g, '');
+    expect(text).toMatch(/台班.*1,000\.00~.*1,500\.50.*运费.*300\.00/);
+    expect(text).not.toMatch(/300\.00~/);
+    expect(text).toContain('价格含税');
+    fireEvent.click(within(view).getByText('月租'));
+    expect(view.textContent).toContain('20,000.00');
+    expect(view.textContent).not.toContain('800.00');
+  });
 });
 
 describe('picker cards', () => {
