@@ -299,6 +299,27 @@ describe('FilterDrawerModel', () => {
     );
   });
 
+  it("opens from the single bar's own drawer button too, and marks that button by what it confirmed", async () => {
+    const { record, reload } = mount({
+      filters: [
+        choice(3),
+        bottom({ apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN', pickoptions: options(3) }),
+      ],
+    });
+    await screen.findByTestId('filter-single-bar');
+    const button = () =>
+      within(screen.getByTestId('filter-single-bar')).getByTestId('y-tabbar-secondary-drawer');
+    expect(button()).not.toHaveAttribute('data-selected', 'true');
+    fireEvent.click(button());
+    const drawer = await screen.findByTestId('filter-drawer');
+    fireEvent.click(within(drawer).getAllByTestId('y-filter-chip')[1]!);
+    fireEvent.click(within(drawer).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(record.query).toEqual([{ name: 'brand', op: 'IN', val: ['c2'] }]);
+    await waitFor(() => expect(button()).toHaveAttribute('data-selected', 'true'));
+  });
+
   it('confirms a filter cleared and another chosen: the cleared one sends nothing, the chosen one its condition', async () => {
     const { drawer, record, reload } = await openDrawer();
     const section = (i: number) => within(within(drawer).getAllByTestId('filter-drawer-section')[i]!);
