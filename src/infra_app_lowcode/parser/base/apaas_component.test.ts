@@ -418,6 +418,19 @@ describe('Update.notifierChanges', () => {
       { apiKey: 'base', data: [project(), relation()] },
     ],
     [
+      'a section a rule added a field to',
+      () => new GroupModel(),
+      { apiKey: 'base', data: [project(), remark()] },
+      (l: APaasLayoutLike) => {
+        const added = new GroupModel();
+        added.setDataLayout({}, { apiKey: 'base', data: [relation()] });
+        fieldsOf(l).splice(1, 0, fieldsOf(added.layoutModel)[0]!);
+        return l;
+      },
+      // The added field as its record writes it; the fields around it as they were.
+      { apiKey: 'base', data: [project(), { apiKey: 'site', label: '工地' }, remark()] },
+    ],
+    [
       'a select a rule took its last option out of',
       () => new ItemSelectModel(),
       { apiKey: 'kind', control: 'SELECT_TYPE', pickoptions: [option('1', '挖机'), option('2', '吊车')] },
@@ -519,6 +532,12 @@ describe('Update.notifierChanges', () => {
       project(),
       { ...notes('限200字'), hidden: true },
     ]);
+  });
+
+  it('gives a node that held no layout the layout handed to it', () => {
+    const node = makeTree({ name: 'GroupStackModel', raw: null });
+    notifierChanges(node, false, { updatedModel: new APaasMapLayout({ apiKey: 'z', title: '新' }) });
+    expect(node.rawLayout).toEqual({ apiKey: 'z', title: '新' });
   });
 
   it('empties a list node and puts the layout in it', () => {
