@@ -827,6 +827,26 @@ describe('right values', () => {
   });
 });
 
+describe('right value taps', () => {
+  it('dial a phone value with the record id, and do nothing for a plain value', () => {
+    const dial = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue();
+    const node = { apiKey: 'tel', position: 'contentRight', itemType: 16 };
+    showPart(node, { id: 'R7', tel: '13812345678', brand: '三一' }, 'contentRight', cardOf);
+    fireEvent.click(within(screen.getByTestId('content-right-tel')).getByText('13812345678'));
+    expect(dial).toHaveBeenCalledTimes(1);
+    expect(dial.mock.calls[0]!.slice(1, 3)).toEqual(['13812345678', 'R7']);
+    document.body.innerHTML = '';
+    showPart(
+      { apiKey: 'brand', position: 'contentRight', itemType: 1 },
+      { brand: '三一' },
+      'contentRight',
+      cardOf,
+    );
+    fireEvent.click(within(screen.getByTestId('content-right-brand')).getByText('三一'));
+    expect(dial).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('item sets', () => {
   const setOf = (card: HTMLElement, apiKey: string) => within(card).getByTestId(`item-set-${apiKey}`);
   const squash = (el: HTMLElement) => el.textContent?.replace(/\s+/g, ' ');
