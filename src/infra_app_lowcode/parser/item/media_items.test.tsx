@@ -193,6 +193,26 @@ describe('read-only image and file rows', () => {
     expect(drawn).toHaveLength(0);
   });
 
+  it('stored files are listed read-only, and the list hands its controller to the field', async () => {
+    const files = '[{"relativePath":"/m/a.pdf","absolutePath":"https://oss/a.pdf"}]';
+    const { item } = showItems([file({ editabled: false })], { data: { doc: files } });
+    await screen.findByTestId('file-view');
+    await waitFor(() => expect(last('file')).toMatchObject({ value: files }));
+    expect(last('file').editabled).toBeUndefined();
+    expect(last('file').onChange).toBeUndefined();
+    const controller = controllerWith(true);
+    act(() => last('file').controllerCreated!(controller));
+    expect((item('doc') as MediaItemModel).pickerController).toBe(controller);
+  });
+
+  it('a read-only file entry whose address is no web address is not handed to the list', async () => {
+    const safe = '[{"relativePath":"/m/a.pdf","absolutePath":"https://oss/a.pdf"}]';
+    const unsafe = '[{"relativePath":"x","absolutePath":"javascript:alert(1)"},' + safe.slice(1);
+    showItems([file({ editabled: false })], { data: { doc: unsafe } });
+    await screen.findByTestId('file-view');
+    await waitFor(() => expect(last('file').value).toBe(safe));
+  });
+
   it('images with "fold" are stacked and cannot be added to', async () => {
     showItems([image({ editabled: false, extInfo: { fold: true } })], { data: { img: oneImage } });
     await screen.findByTestId('image-view');
