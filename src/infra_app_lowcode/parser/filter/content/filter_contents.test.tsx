@@ -446,6 +446,21 @@ describe('search box and text input', () => {
     type(second!, 'SB000123');
     expect([a.selectedResult, b.selectedResult]).toEqual(['x'.repeat(50), 'SB000']);
   });
+
+  it.each<[string, unknown, string]>([
+    ['no "maxLines"', undefined, 'INPUT'],
+    ['"maxLines" 0', { maxLines: 0 }, 'INPUT'],
+    ['"maxLines" 3', { maxLines: 3 }, 'TEXTAREA'],
+    ['"maxLines" 3 in an extInfo text', '{"maxLines":3,"max":4}', 'TEXTAREA'],
+  ])('a text input with %s is a %s field', (_what, extInfo, tag) => {
+    const node: JsonMap = { apiKey: 'r', name: '备注', itemType: 1, operator: 'LIKE' };
+    if (extInfo !== undefined) node.extInfo = extInfo as JsonMap;
+    content(node);
+    const field = screen.getByRole('textbox', { name: '备注' }) as HTMLInputElement;
+    expect(field.tagName).toBe(tag);
+    type(field, '一二三四五');
+    expect(node.selectedResult).toBe(typeof extInfo === 'string' ? '一二三四' : '一二三四五');
+  });
 });
 
 describe('FilterContentRelationModel', () => {
