@@ -394,6 +394,11 @@ describe('text, phone and number items', () => {
     ['"2.5", read as 0, then the minimum', '2.5', { min: 3 }, '3'],
     ['the number 5, kept as text', 5, {}, '5'],
     ['the number 0, kept as text', 0, {}, '0'],
+    ['the real 7.9, cut to 7', 7.9, {}, '7'],
+    ['" +8 ", a signed whole number', ' +8 ', {}, '8'],
+    ['"1e3", no whole number, read as 0', '1e3', {}, '0'],
+    ['true, read as 1', true, {}, '1'],
+    ['a map, read as 0, then the minimum', { n: 4 }, { min: 2 }, '2'],
   ])('a number select with %s shows and stores %s once', (_what, stored, extInfo, text) => {
     const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue(undefined);
     const { data } = showItems([{ apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量', extInfo }], {
@@ -403,6 +408,26 @@ describe('text, phone and number items', () => {
     expect(data.c).toBe(text);
     expect(field('c').value).toBe(text);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read-only number select shows its stored value as it is, unclamped and unwritten, with no copy button', () => {
+    const { data } = showItems(
+      [
+        {
+          apiKey: 'c',
+          control: 'NUMSELECT_TYPE',
+          label: '数量',
+          editabled: false,
+          extInfo: { enableCopy: true },
+        },
+      ],
+      { pageKey: 'detail', data: { c: 1500 } },
+    );
+    act(() => vi.advanceTimersByTime(0));
+    const row = within(screen.getByTestId('item-c'));
+    expect(row.getByText('1500')).toBeTruthy();
+    expect(row.queryByText('复制')).toBeNull();
+    expect(data.c).toBe(1500);
   });
 
   it('plus on a number select holding 3 stores "4" at once', () => {
