@@ -33,6 +33,12 @@ describe('set item', () => {
   it.each([
     ['two texts with a join read "a J b"', [text('a'), text('b')], { join: '至' }, /^甲 至 乙$/],
     ['a folded text shows nothing', [text('a'), text('b', { extInfo: { valueFold: true } })], {}, /^甲$/],
+    [
+      'a folded "content" text keeps its empty place before the join',
+      [text('a', { position: 'content', extInfo: { valueFold: true } }), text('b')],
+      { join: '至' },
+      /^ 至 乙$/,
+    ],
   ])('%s', (_what, items, extra, shown) => {
     showItems([set(items, { editabled: false, ...extra })], {
       data: { a: '甲', b: '乙' },
@@ -79,6 +85,34 @@ describe('set item', () => {
     const range = line().querySelector('[data-component="ItemDateRangeModel"]') as HTMLElement;
     expect(within(range).getByTestId('apaas-date-range-text').textContent).toBe('2026-01-05 至 2026-02-01');
     expect(within(line()).getAllByTestId('y-text-arrow-button')).toHaveLength(1);
+  });
+
+  it('"contentRight" sub-fields are drawn at the right, the join after the first, and give the set no icon', () => {
+    const right = (apiKey: string, itemType: number) => text(apiKey, { itemType, position: 'contentRight' });
+    showItems([set([text('a'), right('p', 16), right('s', 15)], { editabled: false, join: '至' })], {
+      data: { a: '甲', p: '13800000000', s: '城北' },
+      pageKey: 'detail',
+    });
+    const row = within(line());
+    expect(row.getByTestId('content-right-p').textContent).toBe('13800000000');
+    expect(row.getByTestId('content-right-s').textContent).toBe('城北');
+    expect(row.getByTestId('content-right-p').parentElement!.textContent).toBe('13800000000至');
+    expect(row.getByTestId('content-right-s').parentElement!.textContent).toBe('城北');
+    expect(row.queryByTestId('apaas-item-set-icon')).toBeNull();
+    expect(line().textContent).toMatch(/^甲/);
+  });
+
+  it('two relation columns while editing show the join after the first', () => {
+    const relation = (apiKey: string) => ({
+      apiKey,
+      control: 'RELATION_TYPE',
+      label: apiKey,
+      editabled: true,
+    });
+    showItems([set([relation('r1'), relation('r2')], { join: '至' })], {
+      data: { combo: [{ r1: { id: '1', name: '一' }, r2: { id: '2', name: '二' } }] },
+    });
+    expect(line().textContent).toBe('一至二');
   });
 
   it('two phone sub-fields give one phone icon', () => {
