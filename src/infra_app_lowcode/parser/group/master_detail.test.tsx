@@ -1193,6 +1193,30 @@ describe('MasterDetailTileModel', () => {
     expect(refreshVM.isDataChanged).toBe(true);
   });
 
+  it('"编辑" behind a deleted line opens and replaces the line it stands on', async () => {
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockResolvedValue({ data: { id: 'P2', partName: '改后' } });
+    const [p0, p1, p2] = parts(3);
+    const data: JsonMap = { parts: [{ ...p0, deleted: true }, p1, p2] };
+    show(tile(), data, { editPage: true });
+    expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getAllByText('编辑')[1]!));
+    expect((open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel.data).toEqual(p2);
+    expect(data.parts).toEqual([{ ...p0, deleted: true }, p1, { id: 'P2', partName: '改后' }]);
+    expect(screen.getAllByText('改后')).not.toHaveLength(0);
+  });
+
+  it('a value that is not a list shows no lines, and an add opens no form and leaves it alone', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue({ data: {} });
+    const data: JsonMap = { parts: { partName: 'x' } };
+    show(tile(), data);
+    expect(screen.queryAllByTestId('apaas-md-tile-line')).toHaveLength(0);
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+    expect(open).not.toHaveBeenCalled();
+    expect(data.parts).toEqual({ partName: 'x' });
+  });
+
   it.each([
     ['backing out', null],
     ['an empty record', { data: {} }],
