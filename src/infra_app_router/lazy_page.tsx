@@ -12,6 +12,7 @@
 // lost, and the page's error view stays.
 import { createElement, use, useEffect, useReducer, useRef, type ComponentType } from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
+import { lazyModule } from '../platform/lazy_module';
 import { lazyPick } from '../platform/lazy_pick';
 import { useInfraRouterEntry, useInfraRouterStack } from './infra_router_page_scope';
 import type { RestartKeepsPages } from './lazy_page_restart';
@@ -23,6 +24,10 @@ type LoadOutcome<P> =
   | { ok: true; component: ComponentType<P> }
   // `restart`: only the app started again can load the page; it tells whether that keeps the pages.
   | { ok: false; error: unknown; restart?: RestartKeepsPages };
+
+// Asked for only after such a tap. A browser keeps a failed fetch of it as failed, as it does the pages'
+// code: asked for again at an address of its own, or no later tap could start the app again.
+const restartCheck = lazyModule(() => import('./lazy_page_restart'));
 
 const loaders = new Set<() => Promise<unknown>>();
 
@@ -81,7 +86,7 @@ export function lazyPage<P extends object>(
       // as failed, and only the app started again, at this page, loads it. The view that was tapped decides.
       if (!outcome.ok && afterTap) {
         // Asked for only now, once the network answers again; without it the error view stays.
-        const check = await import('./lazy_page_restart').catch(() => null);
+        const check = await restartCheck().catch(() => null);
         if (check && (await check.failedForThisDocument(outcome.error)))
           outcome = { ...outcome, restart: check.restartKeepsPages };
       }
