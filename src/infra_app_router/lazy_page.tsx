@@ -29,6 +29,17 @@ type LoadOutcome<P> =
 // code: asked for again at an address of its own, or no later tap could start the app again.
 const restartCheck = lazyModule(() => import('./lazy_page_restart'));
 
+/** How long "重试" waits for that code: a stalled network must not hold the page on its loading state. */
+export const kRestartCheckWaitMs = 10000;
+
+function loadRestartCheck(): Promise<typeof import('./lazy_page_restart') | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>(
+    (resolve) => (timer = setTimeout(() => resolve(null), kRestartCheckWaitMs)),
+  );
+  return Promise.race([restartCheck().catch(() => null), limit]).finally(() => clearTimeout(timer));
+}
+
 const loaders = new Set<() => Promise<unknown>>();
 
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -86,7 +97,7 @@ export function lazyPage<P extends object>(
       // as failed, and only the app started again, at this page, loads it. The view that was tapped decides.
       if (!outcome.ok && afterTap) {
         // Asked for only now, once the network answers again; without it the error view stays.
-        const check = await restartCheck().catch(() => null);
+        const check = await loadRestartCheck();
         if (check && (await check.failedForThisDocument(outcome.error)))
           outcome = { ...outcome, restart: check.restartKeepsPages };
       }
