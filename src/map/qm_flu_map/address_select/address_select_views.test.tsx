@@ -71,7 +71,8 @@ afterEach(() => {
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-// The picker's result list over its own blocs, searching with `searcher`.
+// The picker's result list over its own blocs, searching with `searcher`; under an overlay, so its
+// pop-ups show.
 function openResultList(searcher: typeof search) {
   const blocs = {
     location: new AddressLocationBloc(),
@@ -82,11 +83,13 @@ function openResultList(searcher: typeof search) {
     map: new QMMapSelectLocationBloc(),
   };
   render(
-    <AddressSelectBlocsProvider value={blocs}>
-      <QMMapSelectLocationBlocProvider value={blocs.map}>
-        <AddressSelectResultListDragWidget />
-      </QMMapSelectLocationBlocProvider>
-    </AddressSelectBlocsProvider>,
+    <Overlay>
+      <AddressSelectBlocsProvider value={blocs}>
+        <QMMapSelectLocationBlocProvider value={blocs.map}>
+          <AddressSelectResultListDragWidget />
+        </QMMapSelectLocationBlocProvider>
+      </AddressSelectBlocsProvider>
+    </Overlay>,
   );
   return blocs;
 }
@@ -311,23 +314,7 @@ describe('clearing the recent addresses', () => {
     ]);
     QmFluMap.registerRestoreCacheHandler(async () => ({ list }));
     QmFluMap.registerSaveCacheHandler((map) => void saved.push(map));
-    const blocs = {
-      location: new AddressLocationBloc(),
-      regeo: new AddressRegeoBloc(search),
-      select: new AddressSelectBloc(),
-      search: new AddressSearchBloc(search),
-      history: new AddressHistoryBloc(),
-      map: new QMMapSelectLocationBloc(),
-    };
-    render(
-      <Overlay>
-        <AddressSelectBlocsProvider value={blocs}>
-          <QMMapSelectLocationBlocProvider value={blocs.map}>
-            <AddressSelectResultListDragWidget />
-          </QMMapSelectLocationBlocProvider>
-        </AddressSelectBlocsProvider>
-      </Overlay>,
-    );
+    const blocs = openResultList(search);
     act(() => blocs.search.focusNode.requestFocus());
     await wait(0);
     const answer = async (button: string) => {
@@ -369,23 +356,7 @@ describe('the rows around the centre', () => {
   async function openNearby(apps: NaviModel[]) {
     vi.mocked(showTextToast).mockClear();
     vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue(apps);
-    const blocs = {
-      location: new AddressLocationBloc(),
-      regeo: new AddressRegeoBloc({ ...search, ...regeocode }),
-      select: new AddressSelectBloc(),
-      search: new AddressSearchBloc(search),
-      history: new AddressHistoryBloc(),
-      map: new QMMapSelectLocationBloc(),
-    };
-    render(
-      <Overlay>
-        <AddressSelectBlocsProvider value={blocs}>
-          <QMMapSelectLocationBlocProvider value={blocs.map}>
-            <AddressSelectResultListDragWidget />
-          </QMMapSelectLocationBlocProvider>
-        </AddressSelectBlocsProvider>
-      </Overlay>,
-    );
+    const blocs = openResultList({ ...search, ...regeocode });
     blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
     await act(() => blocs.regeo.setLatlng(blocs.map));
     return blocs;
