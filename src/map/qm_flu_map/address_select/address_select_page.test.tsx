@@ -392,15 +392,33 @@ describe('the saving page, its map dragged into another city', () => {
   });
 });
 
+// One recent address stored, and a use-car place beside it.
+const recent = new Location({
+  adCode: '320106',
+  city: '南京市',
+  latitude: 32.0447,
+  longitude: 118.7849,
+  locationDetail: '德基广场',
+  address: '鼓楼区中山路18号',
+});
+function storeRecent() {
+  shown.map = null;
+  shown.blocs = null;
+  CityManger.resetForTest();
+  QMLocationUtils.resetForTest();
+  QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+    cacheId === 'address_location_select' ? { list: JSON.stringify([recent.toJson()]) } : null,
+  );
+  QmFluMap.registerSaveCacheHandler(() => undefined);
+  vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+    new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
+  );
+}
+
 describe('the saving page, a recent address chosen from the search view', () => {
-  const recent = new Location({
-    adCode: '320106',
-    city: '南京市',
-    latitude: 32.0447,
-    longitude: 118.7849,
-    locationDetail: '德基广场',
-    address: '鼓楼区中山路18号',
-  });
+  beforeEach(storeRecent);
+  afterEach(() => QMLocationUtils.resetForTest());
+
   const answerAt = (point: LatLng) =>
     ReGeocodeResult.fromJson({
       regeocodeAddress: {
@@ -419,17 +437,6 @@ describe('the saving page, a recent address chosen from the search view', () => 
     });
 
   it('moves the map there, ends the search, shows the panel with that place and "保存" returns it', async () => {
-    shown.map = null;
-    shown.blocs = null;
-    CityManger.resetForTest();
-    QMLocationUtils.resetForTest();
-    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
-      cacheId === 'address_location_select' ? { list: JSON.stringify([recent.toJson()]) } : null,
-    );
-    QmFluMap.registerSaveCacheHandler(() => undefined);
-    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
-      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
-    );
     const asked = vi
       .spyOn(SearchUtils.instance, 'searchReGeocode')
       .mockImplementation(async (point: LatLng) => answerAt(point));
@@ -464,7 +471,6 @@ describe('the saving page, a recent address chosen from the search view', () => 
       address: '鼓楼区中山路18号',
       city: '南京市',
     });
-    QMLocationUtils.resetForTest();
   });
 });
 
@@ -579,14 +585,6 @@ describe('confirming the map centre', () => {
 });
 
 describe('a recent address whose own reverse geocode failed', () => {
-  const recent = new Location({
-    adCode: '320106',
-    city: '南京市',
-    latitude: 32.0447,
-    longitude: 118.7849,
-    locationDetail: '德基广场',
-    address: '鼓楼区中山路18号',
-  });
   const answer = (street: string) =>
     ReGeocodeResult.fromJson({
       regeocodeAddress: {
@@ -601,19 +599,7 @@ describe('a recent address whose own reverse geocode failed', () => {
       },
     });
 
-  beforeEach(() => {
-    shown.map = null;
-    shown.blocs = null;
-    CityManger.resetForTest();
-    QMLocationUtils.resetForTest();
-    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
-      cacheId === 'address_location_select' ? { list: JSON.stringify([recent.toJson()]) } : null,
-    );
-    QmFluMap.registerSaveCacheHandler(() => undefined);
-    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
-      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
-    );
-  });
+  beforeEach(storeRecent);
   afterEach(() => QMLocationUtils.resetForTest());
 
   const views: [string, () => ReactNode, string, string, string][] = [
