@@ -32,20 +32,21 @@ function held<T>(method: 'searchReGeocode' | 'searchPoi') {
   return answers;
 }
 
-const texts = (testId: string) => screen.queryAllByTestId(testId).map((row) => row.textContent);
-
-describe('VtrNearByList', () => {
-  it('stays empty, recent addresses too, until the centre is named; a POI without area code gets no row', async () => {
-    const answers = held<ReGeocodeResult>('searchReGeocode');
-    const vm = withRecent();
-    render(
-      <VtrMapVMContext.Provider value={vm}>
-        <VtrNearByList onSelect={() => undefined} />
-      </VtrMapVMContext.Provider>,
-    );
-    const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
-    expect(screen.getByTestId('vtr-near-by-list').textContent).toBe('');
-    await act(async () => {
+/**
+ * The nearby list over a view model with one recent address, its centre asked about; the returned
+ * function names the centre with these places around it.
+ */
+function openNearBy(onSelect: (location: Location) => void) {
+  const answers = held<ReGeocodeResult>('searchReGeocode');
+  const vm = withRecent();
+  render(
+    <VtrMapVMContext.Provider value={vm}>
+      <VtrNearByList onSelect={onSelect} />
+    </VtrMapVMContext.Provider>,
+  );
+  const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
+  return (pois: Record<string, unknown>[]) =>
+    act(async () => {
       answers[0]!(
         ReGeocodeResult.fromJson({
           regeocodeAddress: {
@@ -53,16 +54,25 @@ describe('VtrNearByList', () => {
             formatAddress: '江苏省南京市秦淮区中山路18号',
             city: '南京市',
             adCode: '320104',
-            pois: [
-              { title: '金鹰大厦', adCode: '320104', latLonPoint: point },
-              { title: '无区号的点', adCode: '', latLonPoint: point },
-              { title: '缺区号的点', latLonPoint: point },
-            ],
+            pois,
           },
         }),
       );
       await named;
     });
+}
+
+const texts = (testId: string) => screen.queryAllByTestId(testId).map((row) => row.textContent);
+
+describe('VtrNearByList', () => {
+  it('stays empty, recent addresses too, until the centre is named; a POI without area code gets no row', async () => {
+    const name = openNearBy(() => undefined);
+    expect(screen.getByTestId('vtr-near-by-list').textContent).toBe('');
+    await name([
+      { title: '金鹰大厦', adCode: '320104', latLonPoint: point },
+      { title: '无区号的点', adCode: '', latLonPoint: point },
+      { title: '缺区号的点', latLonPoint: point },
+    ]);
     expect(texts('vtr-near-by-history')).toEqual([expect.stringContaining('最近的工地')]);
     expect(texts('vtr-near-by-current')).toEqual([expect.stringContaining('德基广场')]);
     expect(texts('vtr-near-by-poi')).toEqual([expect.stringContaining('金鹰大厦')]);
@@ -75,29 +85,8 @@ describe('a tap on a row of VtrNearByList', () => {
     ['the named centre', 'vtr-near-by-current', '德基广场'],
     ['a place nearby', 'vtr-near-by-poi', '金鹰大厦'],
   ])('hands %s on as the choice', async (_name, testId, detail) => {
-    const answers = held<ReGeocodeResult>('searchReGeocode');
-    const vm = withRecent();
     const onSelect = vi.fn();
-    render(
-      <VtrMapVMContext.Provider value={vm}>
-        <VtrNearByList onSelect={onSelect} />
-      </VtrMapVMContext.Provider>,
-    );
-    const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
-    await act(async () => {
-      answers[0]!(
-        ReGeocodeResult.fromJson({
-          regeocodeAddress: {
-            building: '德基广场',
-            formatAddress: '江苏省南京市秦淮区中山路18号',
-            city: '南京市',
-            adCode: '320104',
-            pois: [{ title: '金鹰大厦', adCode: '320104', latLonPoint: point }],
-          },
-        }),
-      );
-      await named;
-    });
+    await openNearBy(onSelect)([{ title: '金鹰大厦', adCode: '320104', latLonPoint: point }]);
     fireEvent.click(screen.getByTestId(testId));
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect((onSelect.mock.calls[0]![0] as Location).locationDetail).toContain(detail);
