@@ -97,6 +97,18 @@ async function openCopiesHoldingReceipts(route?: ModalRoute) {
   };
 }
 
+/** Serves the inbox's grid with these buttons on its cards. */
+function serveCardButtons(buttons: Record<string, unknown>[]) {
+  const page = workflowTodoGrid();
+  const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
+  grids[0]!.grid.cardButtons = buttons;
+  server.override({
+    method: 'GET',
+    path: '/customer-saas-api/v1/object/720010/grid/2/todo',
+    handle: () => ok(page),
+  });
+}
+
 /** Fakes the timeouts from here to the test's end, for the loading's own 10 s. */
 function fakeTimeouts() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -665,16 +677,9 @@ describe('a step button on a card of the inbox', () => {
       { id: '', requiredAddSign: true, addSignModeScope: ['before', 'after'] },
     ],
   ])('"%s" opens the approval page with its extras', async (apiKey, extInfo, expected) => {
-    const page = workflowTodoGrid();
-    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
-    grids[0]!.grid.cardButtons = [
+    serveCardButtons([
       { title: '办理', apiKey, label: '办理', requiredComment: true, reasonOptions: ['资料不全'], extInfo },
-    ];
-    server.override({
-      method: 'GET',
-      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
-      handle: () => ok(page),
-    });
+    ]);
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     mountInbox();
     fireEvent.click((await screen.findAllByRole('button', { name: '办理' }, { timeout: 10000 }))[0]!);
@@ -699,14 +704,7 @@ describe('a step button on a card of the inbox', () => {
   });
 
   it('tapped twice opens one approval page; once it closed, a tap opens it again', async () => {
-    const page = workflowTodoGrid();
-    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
-    grids[0]!.grid.cardButtons = [{ title: '同意', apiKey: 'agree', label: '同意' }];
-    server.override({
-      method: 'GET',
-      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
-      handle: () => ok(page),
-    });
+    serveCardButtons([{ title: '同意', apiKey: 'agree', label: '同意' }]);
     let close: () => void = () => undefined;
     const open = vi
       .spyOn(APaasRouterManager.instance.router, 'openPage')
@@ -779,14 +777,7 @@ describe('a record page closing together with the inbox', () => {
     ['a task handled on the approval page', null, '同意'],
   ])('%s: reloads nothing over the page shown then', async (_what, result, button) => {
     if (button !== null) {
-      const page = workflowTodoGrid();
-      const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
-      grids[0]!.grid.cardButtons = [{ title: button, apiKey: 'agree', label: button }];
-      server.override({
-        method: 'GET',
-        path: '/customer-saas-api/v1/object/720010/grid/2/todo',
-        handle: () => ok(page),
-      });
+      serveCardButtons([{ title: button, apiKey: 'agree', label: button }]);
     }
     const { route, leave } = coverableRoute();
     let close!: (value: unknown) => void;
@@ -996,14 +987,7 @@ describe('a step button whose approval page closed', () => {
     ['after a handling, reloads the list once and clears the flag', true, 1],
     ['without a handling, reloads nothing', false, 0],
   ])('%s', async (_what, handled, reloads) => {
-    const page = workflowTodoGrid();
-    const grids = (page.body as { multiGrid: Array<{ grid: Record<string, unknown> }> }).multiGrid;
-    grids[0]!.grid.cardButtons = [{ title: '同意', apiKey: 'agree', label: '同意' }];
-    server.override({
-      method: 'GET',
-      path: '/customer-saas-api/v1/object/720010/grid/2/todo',
-      handle: () => ok(page),
-    });
+    serveCardButtons([{ title: '同意', apiKey: 'agree', label: '同意' }]);
     let close: () => void = () => undefined;
     vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
       () =>
