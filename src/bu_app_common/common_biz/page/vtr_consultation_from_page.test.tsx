@@ -396,6 +396,28 @@ describe('what the form takes from its opener and keeps', () => {
     expect(asked.filter(([, path]) => path === 'login_get_user')).toHaveLength(1);
   });
 
+  /**
+   * Opens the form through its route for a signed-in customer whose current city the map module answers
+   * with `city`, and waits for it to settle; returns every clue sent, whose answers stay out, so a second
+   * tap comes while the first is on its way.
+   */
+  async function openSending(city: unknown, params: JsonMap) {
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return city;
+      if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
+      return null;
+    });
+    const sent: JsonMap[] = [];
+    vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm').mockImplementation((clue) => {
+      sent.push({ ...clue });
+      return new Promise(() => undefined);
+    });
+    openByRoute(params);
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    return sent;
+  }
+
   it.each<[string, unknown, string[][], (string | undefined)[]]>([
     ['no current city', null, [['请选择城市']], []],
     [
@@ -407,22 +429,8 @@ describe('what the form takes from its opener and keeps', () => {
   ])(
     'with %s (answer %j), "提交咨询" toasts %j and sends the cities %j',
     async (_case, city, toasts, cities) => {
-      vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
-        async (module, path) => {
-          if (module === 'map' && path === '/get_city') return city;
-          if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
-          return null;
-        },
-      );
-      const sent: JsonMap[] = [];
-      vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm').mockImplementation((clue) => {
-        sent.push({ ...clue });
-        return new Promise(() => undefined);
-      });
       const texts = vi.spyOn(toast, 'showTextToast');
-      openByRoute({ pageSource: 2 });
-      await act(async () => void vi.advanceTimersToNextFrame());
-      await act(() => vi.advanceTimersByTimeAsync(50));
+      const sent = await openSending(city, { pageSource: 2 });
       await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
       expect(texts.mock.calls).toEqual(toasts);
       expect(sent.map((clue) => clue.cityId)).toEqual(cities);
@@ -434,20 +442,7 @@ describe('what the form takes from its opener and keeps', () => {
     ['a short text', '下周进场，需要两台 '],
     ['a text longer than the box takes', '需要两台挖掘机，'.repeat(8)],
   ])('sends %s from the opener unchanged, once per tap of two quick ones', async (_case, demand) => {
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-      if (module === 'map' && path === '/get_city') return { regionId: '320100', regionName: '南京市' };
-      if (module === 'login' && path === 'login_get_user') return { phone: '13800000000' };
-      return null;
-    });
-    const sent: JsonMap[] = [];
-    vi.spyOn(QMConsultationFormApi.prototype, 'addConsultationForm').mockImplementation((clue) => {
-      sent.push({ ...clue });
-      // Both answers are still out when the second tap comes.
-      return new Promise(() => undefined);
-    });
-    openByRoute({ pageSource: 2, demand });
-    await act(async () => void vi.advanceTimersToNextFrame());
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    const sent = await openSending({ regionId: '320100', regionName: '南京市' }, { pageSource: 2, demand });
     const submit = screen.getByRole('button', { name: '提交咨询' });
     await act(async () => {
       fireEvent.click(submit);
