@@ -118,15 +118,20 @@ afterEach(() => {
   setQMLogSink(previousSink);
 });
 
-it('opening shows the tabs without a tab event; a change of tab reports it once', async () => {
+/** Keeps the page's analytics events; returns the tab events among them so far. */
+function recordTabEvents() {
   const events: Record<string, unknown>[] = [];
   vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
     events.push(map);
   });
+  return () => events.filter((e) => e.event_id === 'devlt_dev_seclvl_cate_tabclk');
+}
+
+it('opening shows the tabs without a tab event; a change of tab reports it once', async () => {
+  const tabEvents = recordTabEvents();
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(1), { timeout: 5000 });
-  const tabEvents = () => events.filter((e) => e.event_id === 'devlt_dev_seclvl_cate_tabclk');
   expect(tabEvents()).toEqual([]);
   fireEvent.click(screen.getAllByRole('tab')[1]!);
   await waitFor(() => expect(tabEvents()).toHaveLength(1));
@@ -157,19 +162,14 @@ it('a city of one second-level category shows no tab row; its tab page fills the
 });
 
 it('reports a tab again only after another tab was reported in between', async () => {
-  const events: Record<string, unknown>[] = [];
-  vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
-    events.push(map);
-  });
+  const tabEvents = recordTabEvents();
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
   for (const name of ['挖掘机', '挖掘机', '叉车', '挖掘机', '高空作业平台']) {
     fireEvent.click(screen.getByRole('tab', { name }));
   }
-  expect(
-    events.filter((e) => e.event_id === 'devlt_dev_seclvl_cate_tabclk').map((e) => e.sec_level_cate_code),
-  ).toEqual(['F03', 'F04', 'F03', 'F02']);
+  expect(tabEvents().map((e) => e.sec_level_cate_code)).toEqual(['F03', 'F04', 'F03', 'F02']);
 });
 
 it("an add-device list leaves the cart's city alone and lists the devices of the order's city", async () => {
