@@ -25,6 +25,25 @@ describe('keyword results paged while pages fail', () => {
   const rows = (page: Page) => results(page).getByTestId('device-cell').count();
   const footer = (page: Page) => results(page).locator('.qm-classic-footer');
 
+  // A pull-up from the end of the list, or a pull-down from its top, again until `read` gives what is
+  // expected: a pull made while the list still settles may not take.
+  const pullUp = (finger: Finger, read: () => Promise<unknown>) =>
+    expect.poll(
+      async () => {
+        await finger.drag(187, 560, -400);
+        return read();
+      },
+      { timeout: 30_000 },
+    );
+  const pullDown = (finger: Finger, read: () => Promise<unknown>) =>
+    expect.poll(
+      async () => {
+        await finger.drag(187, 200, 500);
+        return read();
+      },
+      { timeout: 30_000 },
+    );
+
   it('keeps the rows on a failed page and asks for that page again; a pull-down starts at page 1', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
@@ -46,15 +65,7 @@ describe('keyword results paged while pages fail', () => {
         : route.fallback();
     await page.route(kSearchPath, failPage2);
     pages.length = 0;
-    await expect
-      .poll(
-        async () => {
-          await finger.drag(187, 560, -400);
-          return footer(page).getAttribute('data-status');
-        },
-        { timeout: 30_000 },
-      )
-      .toBe('failed');
+    await pullUp(finger, () => footer(page).getAttribute('data-status')).toBe('failed');
     expect(await footer(page).textContent()).toContain('网络异常');
     expect(await rows(page)).toBe(20);
     expect(await page.getByText('网络异常，请稍候再试').count()).toBe(0);
@@ -62,53 +73,21 @@ describe('keyword results paged while pages fail', () => {
 
     // The next pull-up asks for page 2 again and brings the last three.
     await page.unroute(kSearchPath, failPage2);
-    await expect
-      .poll(
-        async () => {
-          await finger.drag(187, 560, -400);
-          return rows(page);
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(23);
+    await pullUp(finger, () => rows(page)).toBe(23);
     expect(pages).toEqual([2, 2]);
 
     // A pull-down from the top lists page 1 as the whole list; a pull-up then asks for page 2.
     pages.length = 0;
-    await expect
-      .poll(
-        async () => {
-          await finger.drag(187, 200, 500);
-          return pages.includes(1) && (await rows(page)) === 20;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await pullDown(finger, async () => pages.includes(1) && (await rows(page)) === 20).toBe(true);
     await expect.poll(() => page.getByText(/刷新完成|正在刷新/).count(), { timeout: 8_000 }).toBe(0);
     pages.length = 0;
-    await expect
-      .poll(
-        async () => {
-          await finger.drag(187, 560, -400);
-          return rows(page);
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(23);
+    await pullUp(finger, () => rows(page)).toBe(23);
     expect(pages[0]).toBe(2);
 
     // A failed pull-down: the list was emptied, so the error view shows; "重试" lists page 1 again.
     const failAll = (route: Route) => route.fulfill({ status: 503, body: '' });
     await page.route(kSearchPath, failAll);
-    await expect
-      .poll(
-        async () => {
-          await finger.drag(187, 200, 500);
-          return page.getByText('网络异常，请稍候再试').count();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(1);
+    await pullDown(finger, () => page.getByText('网络异常，请稍候再试').count()).toBe(1);
     await page.unroute(kSearchPath, failAll);
     await page.getByText('重试', { exact: true }).tap();
     await expect.poll(() => rows(page)).toBe(20);
