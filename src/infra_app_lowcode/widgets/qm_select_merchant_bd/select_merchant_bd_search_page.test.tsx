@@ -58,24 +58,35 @@ it('the clear icon empties the field, which keeps the focus, and searches nothin
   expect(send).not.toHaveBeenCalled();
 });
 
-// A push or a link may open a page over the search while it is out: its blocking loading would keep every
-// tap from that page until the server answers.
-describe('a page opened over the search while a search is out', () => {
-  let server: DemoServer;
+/**
+ * Runs the describe's tests on a demo server of their own, signed in before each; after each, what they
+ * rendered is unmounted and the server's overrides are dropped.
+ */
+function onSignedInDemoServer() {
+  const demo = {} as { server: DemoServer };
   beforeAll(async () => {
     sendThroughNodeEngine();
-    server = await startDemoServer();
+    demo.server = await startDemoServer();
   });
-  afterAll(() => server.close());
+  afterAll(() => demo.server.close());
   beforeEach(async () => {
-    await startLoginTest(server.url);
-    InfraAppRouter.resetForTest();
-    InfraAppRouter.instance.strictParamMode = false;
+    await startLoginTest(demo.server.url);
   });
   afterEach(async () => {
     cleanup();
-    server.resetOverrides();
+    demo.server.resetOverrides();
     await endLoginTest();
+  });
+  return demo;
+}
+
+// A push or a link may open a page over the search while it is out: its blocking loading would keep every
+// tap from that page until the server answers.
+describe('a page opened over the search while a search is out', () => {
+  const demo = onSignedInDemoServer();
+  beforeEach(() => {
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.strictParamMode = false;
   });
 
   it.each([
@@ -87,7 +98,7 @@ describe('a page opened over the search while a search is out', () => {
     router.registerPage('/merchant_bd', () => <SelectMerchantBDSearchPage id="" />);
     router.registerPage('/pushed', () => <p>pushed</p>);
     let answer: (() => void) | null = null;
-    server.override({
+    demo.server.override({
       method: 'POST',
       path: kMerchantBdListPath,
       handle: () => new Promise<DemoResponse>((resolve) => (answer = () => resolve(ok({ records: [] })))),
@@ -118,20 +129,7 @@ describe('a page opened over the search while a search is out', () => {
 });
 
 describe('confirming a person without a confirmation title', () => {
-  let server: DemoServer;
-  beforeAll(async () => {
-    sendThroughNodeEngine();
-    server = await startDemoServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await startLoginTest(server.url);
-  });
-  afterEach(async () => {
-    cleanup();
-    server.resetOverrides();
-    await endLoginTest();
-  });
+  onSignedInDemoServer();
 
   it.each([
     // the page's return settings, whether it returns to that page (else it closes with the person)
