@@ -262,6 +262,20 @@ describe('the places around the centre', () => {
   });
 });
 
+// The centre's reverse geocode: 德基广场, with one place around it.
+const centreNamed = () =>
+  ReGeocodeResult.fromJson({
+    regeocodeAddress: {
+      adCode: '320106',
+      building: '德基广场',
+      city: '南京市',
+      district: '鼓楼区',
+      province: '江苏省',
+      formatAddress: '江苏省南京市鼓楼区中山路18号',
+      pois: [{ title: '新街口', snippet: '中山路1号', latLonPoint: { latitude: 32.05, longitude: 118.79 } }],
+    },
+  });
+
 describe('a place around the centre chosen', () => {
   it("takes the centre's area and city when it has none, and asks nothing for the map settling there", async () => {
     let regeoAsks = 0;
@@ -269,19 +283,7 @@ describe('a place around the centre chosen', () => {
       ...search,
       searchReGeocode: async () => {
         regeoAsks += 1;
-        return ReGeocodeResult.fromJson({
-          regeocodeAddress: {
-            adCode: '320106',
-            building: '德基广场',
-            city: '南京市',
-            district: '鼓楼区',
-            province: '江苏省',
-            formatAddress: '江苏省南京市鼓楼区中山路18号',
-            pois: [
-              { title: '新街口', snippet: '中山路1号', latLonPoint: { latitude: 32.05, longitude: 118.79 } },
-            ],
-          },
-        });
+        return centreNamed();
       },
     });
     blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
@@ -337,26 +339,10 @@ describe('clearing the recent addresses', () => {
 });
 
 describe('the rows around the centre', () => {
-  const regeocode = {
-    searchReGeocode: async () =>
-      ReGeocodeResult.fromJson({
-        regeocodeAddress: {
-          adCode: '320106',
-          building: '德基广场',
-          city: '南京市',
-          district: '鼓楼区',
-          province: '江苏省',
-          formatAddress: '江苏省南京市鼓楼区中山路18号',
-          pois: [
-            { title: '新街口', snippet: '中山路1号', latLonPoint: { latitude: 32.05, longitude: 118.79 } },
-          ],
-        },
-      }),
-  };
   async function openNearby(apps: NaviModel[]) {
     vi.mocked(showTextToast).mockClear();
     vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue(apps);
-    const blocs = openResultList({ ...search, ...regeocode });
+    const blocs = openResultList({ ...search, searchReGeocode: async () => centreNamed() });
     blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
     await act(() => blocs.regeo.setLatlng(blocs.map));
     return blocs;
