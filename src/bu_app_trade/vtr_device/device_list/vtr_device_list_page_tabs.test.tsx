@@ -9,7 +9,7 @@ import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { demoFloorListPath } from '../../../../demo/handlers/floor';
-import { ok } from '../../../../demo/types';
+import { ok, type DemoResponse } from '../../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { COUPON_AVAILABLE_PATH } from '../../../bu_app_common/coupon/vtr_coupon_api';
@@ -93,19 +93,22 @@ function answerCategoriesOnceBothAsked(): void {
   holdCategoriesUntil(bothAsked);
 }
 
-// The categories, signed in or not, answer as the demo back end does once `gate` has settled.
-function holdCategoriesUntil(gate: Promise<void>): void {
+// The categories, signed in or not, answer through `through`, handed the demo back end's own answer.
+function answerCategoriesThrough(
+  through: (real: () => Promise<DemoResponse>) => Promise<DemoResponse>,
+): void {
   for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
     const real = demoHandlers.find((h) => h.path === path)!;
-    server.override({
-      method: '*',
-      path,
-      handle: async (req) => {
-        await gate;
-        return real.handle(req);
-      },
-    });
+    server.override({ method: '*', path, handle: (req) => through(async () => real.handle(req)) });
   }
+}
+
+// The categories, signed in or not, answer as the demo back end does once `gate` has settled.
+function holdCategoriesUntil(gate: Promise<void>): void {
+  answerCategoriesThrough(async (real) => {
+    await gate;
+    return real();
+  });
 }
 
 afterEach(() => {
@@ -139,18 +142,11 @@ it('opening shows the tabs without a tab event; a change of tab reports it once'
 });
 
 it('a city of one second-level category shows no tab row; its tab page fills the list', async () => {
-  for (const path of [FRONT_CATEGORY_MIN_PRICE_PATH, FRONT_CATEGORY_MIN_PRICE_PATH + ANONYMOUS_SUFFIX]) {
-    const real = demoHandlers.find((h) => h.path === path)!;
-    server.override({
-      method: '*',
-      path,
-      handle: async (req) => {
-        const reply = await real.handle(req);
-        const body = reply.body as { data: unknown[] };
-        return { ...reply, body: { ...body, data: body.data.slice(0, 1) } };
-      },
-    });
-  }
+  answerCategoriesThrough(async (real) => {
+    const reply = await real();
+    const body = reply.body as { data: unknown[] };
+    return { ...reply, body: { ...body, data: body.data.slice(0, 1) } };
+  });
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   await waitFor(() => expect(screen.getByRole('tab', { name: '直臂式' })).toBeTruthy(), { timeout: 5000 });
