@@ -103,6 +103,20 @@ function mountPage(spuCode: string) {
   return render(<InfraAppRouterView mirrorHistory={false} />);
 }
 
+/** Opens the detail of a device the server answers with `data`, and waits until it shows with its bar. */
+async function openServed(data: { id: string; name: string }) {
+  server.override({
+    method: 'POST',
+    path: demoDetailPath,
+    handle: () => ({ body: { errCode: '0', data } }),
+  });
+  mountPage(data.id);
+  await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe(data.name), {
+    timeout: 5000,
+  });
+  await screen.findByTestId('device-detail-bottom');
+}
+
 describe('device detail page', () => {
   it('shows the skeleton, then the device with its bottom bar; one sheet however often "+" is tapped', async () => {
     mountPage('F0201-2');
@@ -290,16 +304,7 @@ describe('device detail page', () => {
       price: [{ calcType: 2, calcTypeUnit: '月', price, priceStr, priceType: 5 }],
     };
     const data = { id: 'P-1', name: '样机', images: [], categoryCode: 'B01', propertyList: [], skus: [sku] };
-    server.override({
-      method: 'POST',
-      path: demoDetailPath,
-      handle: () => ({ body: { errCode: '0', data } }),
-    });
-    mountPage('P-1');
-    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('样机'), {
-      timeout: 5000,
-    });
-    await screen.findByTestId('device-detail-bottom');
+    await openServed(data);
     expect(screen.queryByTestId('device-detail-manager-tip') !== null).toBe(tip);
   });
 
@@ -317,16 +322,7 @@ describe('device detail page', () => {
       price: [{ calcType: 2, calcTypeUnit: '月', price: '1200', priceType: 5 }],
     };
     const data = { id: 'P-2', name: '样机', images, categoryCode: 'B01', propertyList: [], skus: [sku] };
-    server.override({
-      method: 'POST',
-      path: demoDetailPath,
-      handle: () => ({ body: { errCode: '0', data } }),
-    });
-    mountPage('P-2');
-    await waitFor(() => expect(screen.getByTestId('device-detail-name').textContent).toBe('样机'), {
-      timeout: 5000,
-    });
-    await screen.findByTestId('device-detail-bottom');
+    await openServed(data);
     const stand = screen.queryByTestId('device-detail-no-picture');
     expect([stand?.style.height ?? null, screen.queryAllByTestId('page-view-banner').length > 0]).toEqual(
       banner ? [null, true] : ['300px', false],
