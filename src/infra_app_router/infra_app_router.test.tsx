@@ -371,21 +371,9 @@ describe('the observer', () => {
     ]);
   });
 
-  it('in the WeChat web container, reports the title of a pushed page with a page name', async () => {
+  /** A router started afresh in the WeChat web container; returns the titles it reports to it. */
+  function inWeChatContainer() {
     // The container's name is asked once per run: forget the one the start-up got.
-    resetCrossMethodsForTest();
-    InfraAppRouter.resetForTest();
-    router = InfraAppRouter.instance;
-    installCrossMethodNativeSide();
-    const sent: unknown[] = [];
-    registerNativeCrossMethod('getWebContainerEnv', () => 'wx');
-    registerNativeCrossMethod('wxUpdateTitle', (params) => void sent.push(params));
-    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
-    void router.push('/privacy_set_page');
-    await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
-  });
-
-  it('in the WeChat web container, a pop reports the title of the page now on top', async () => {
     resetCrossMethodsForTest();
     InfraAppRouter.resetForTest();
     router = InfraAppRouter.instance;
@@ -393,6 +381,18 @@ describe('the observer', () => {
     const titles: unknown[] = [];
     registerNativeCrossMethod('getWebContainerEnv', () => 'wx');
     registerNativeCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
+    return titles;
+  }
+
+  it('in the WeChat web container, reports the title of a pushed page with a page name', async () => {
+    const sent = inWeChatContainer();
+    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
+    void router.push('/privacy_set_page');
+    await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
+  });
+
+  it('in the WeChat web container, a pop reports the title of the page now on top', async () => {
+    const titles = inWeChatContainer();
     router.register(new InfraRoute('/orders', () => <p>orders</p>, { pageName: '我的订单' }));
     router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
     void router.push('/orders');
