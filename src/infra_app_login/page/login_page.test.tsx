@@ -72,12 +72,14 @@ const account = demoAccounts[0]!;
 const credentials = demoCredentials[account.phone]!;
 
 let server: DemoServer;
+let agent: Agent;
 let previousSink: QMLogSink;
 beforeAll(async () => {
   server = await startDemoServer();
   // Requests go through Node's engine: jsdom's own would be cross-origin to the loopback server.
   axios.defaults.adapter = 'http';
-  axios.defaults.httpAgent = new Agent({ keepAlive: false });
+  agent = new Agent({ keepAlive: false });
+  axios.defaults.httpAgent = agent;
 });
 afterAll(() => server.close());
 
@@ -104,7 +106,13 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // Every request of the test is answered before the log and the overrides go, however slow the machine:
+  // a late one would land in the next test.
+  for (const give of heldReplies.splice(0)) give();
+  await vi.waitFor(
+    () => expect(Object.keys(agent.sockets).length + Object.keys(agent.requests).length).toBe(0),
+    { timeout: 10000 },
+  );
   server.resetOverrides();
   resetDemoLoginState();
   setLoginCompletion(null);
@@ -138,6 +146,9 @@ async function formShown(): Promise<void> {
   await screen.findByRole('button', { name: '登录' }, { timeout: 10000 });
 }
 
+// Answers held by a test: given at its end, so that none is still out when the next test starts.
+const heldReplies: (() => void)[] = [];
+
 /** The demo holds its answer on `path` until the returned `give` hands it `reply`; let go as the test ends. */
 function holdReply(method: 'GET' | 'POST', path: string, reply: DemoResponse) {
   let give: (() => void) | null = null;
@@ -146,7 +157,7 @@ function holdReply(method: 'GET' | 'POST', path: string, reply: DemoResponse) {
     path,
     handle: () => new Promise<DemoResponse>((resolve) => (give = () => resolve(reply))),
   });
-  onTestFinished(() => give?.());
+  heldReplies.push(() => give?.());
   return { held: () => give !== null, give: () => give!() };
 }
 
