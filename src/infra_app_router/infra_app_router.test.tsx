@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { crossInvoke, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import { crossInvoke, crossInvokeSync, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
 import {
   installCrossMethodNativeSide,
@@ -371,28 +371,28 @@ describe('the observer', () => {
     ]);
   });
 
-  /** A router started afresh in the WeChat web container; returns the titles it reports to it. */
-  function inWeChatContainer() {
+  /** A router started afresh in the named web container; returns the titles it reports to it. */
+  function inWebContainer(env = 'wx') {
     // The container's name is asked once per run: forget the one the start-up got.
     resetCrossMethodsForTest();
     InfraAppRouter.resetForTest();
     router = InfraAppRouter.instance;
     installCrossMethodNativeSide();
     const titles: unknown[] = [];
-    registerNativeCrossMethod('getWebContainerEnv', () => 'wx');
+    registerNativeCrossMethod('getWebContainerEnv', () => env);
     registerNativeCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
     return titles;
   }
 
   it('in the WeChat web container, reports the title of a pushed page with a page name', async () => {
-    const sent = inWeChatContainer();
+    const sent = inWebContainer();
     router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
     void router.push('/privacy_set_page');
     await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
   });
 
   it('in the WeChat web container, a pop reports the title of the page now on top', async () => {
-    const titles = inWeChatContainer();
+    const titles = inWebContainer();
     router.register(new InfraRoute('/orders', () => <p>orders</p>, { pageName: '我的订单' }));
     router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
     void router.push('/orders');
@@ -404,12 +404,12 @@ describe('the observer', () => {
   });
 
   it('outside the WeChat web container sends nothing', async () => {
-    installCrossMethodNativeSide();
-    const sent: unknown[] = [];
-    registerNativeCrossMethod('wxUpdateTitle', (params) => void sent.push(params));
+    const sent = inWebContainer('app');
     router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
     void router.push('/privacy_set_page');
-    await new Promise((r) => setTimeout(r, 20));
+    // Once the container has answered, one turn lets the observer act on that answer.
+    await vi.waitFor(() => expect(crossInvokeSync('getWebContainerEnv')).toBe('app'));
+    await new Promise((r) => setTimeout(r, 0));
     expect(sent).toEqual([]);
   });
 });
