@@ -498,15 +498,18 @@ describe('the agreement consent of a completed login', () => {
     removePush = registerNativeHandler(qmPushChannelName, (call) =>
       call.method === 'setAlias' ? { alias: (call.arguments as { alias: string }).alias } : null,
     );
+    const send = vi.spyOn(QMHttpClient, 'sendRequest');
     await new Promise<void>((resolve) => {
       void VTRMineChangeShenfen.changeSuccessUpdateData(createDemoSession(account.phone)!, {
         ...options,
         callback: () => resolve(),
       });
     });
-    // The consent goes out beside the push alias, once the record is stored.
-    await until(() => server.requests.some((r) => r.path === pushBindPath));
-    if (titles.length > 0) await until(() => server.requests.some((r) => r.path === agreementRecordPath));
+    // The consent goes out beside the push alias, once the record is stored: once the alias is bound,
+    // every request sent so far is answered, so a consent sent wrongly is in the server's log too.
+    await until(() => send.mock.calls.some(([, path]) => path === pushBindPath));
+    await Promise.allSettled(send.mock.results.map((r) => r.value as Promise<unknown>));
+    expect(server.requests.some((r) => r.path === pushBindPath)).toBe(true);
     expect(server.requests.filter((r) => r.path === agreementRecordPath).map((r) => r.body)).toEqual(
       titles.map((agreementTitle) => ({ phone: account.phone, agreementTitle })),
     );
