@@ -145,21 +145,37 @@ describe('default mode', () => {
     vm.dispose();
   });
 
-  it.each<{ case: string; num: number; ownCategory: boolean; merged: boolean }>([
+  // The start's B0402 line is invalid: the refresh of every line keeps its category, a merge (of the
+  // valid ordered lines) drops it.
+  it.each<{ case: string; num: number; ownCategory: boolean; rates: string[][] }>([
     {
       case: 'a starting category at quantity 2 keeps its rates without a merge',
       num: 2,
       ownCategory: true,
-      merged: false,
+      rates: [
+        ['B0301', '13'],
+        ['B0402', '13'],
+      ],
     },
-    { case: 'a starting category at quantity 1 merges', num: 1, ownCategory: true, merged: true },
-    { case: 'a starting category at quantity 0 merges', num: 0, ownCategory: true, merged: true },
-    { case: 'another category at quantity 2 merges', num: 2, ownCategory: false, merged: true },
-  ])('a device added of $case', async ({ num, ownCategory, merged }) => {
+    { case: 'a starting category at quantity 1 merges', num: 1, ownCategory: true, rates: [['B0301', '13']] },
+    { case: 'a starting category at quantity 0 merges', num: 0, ownCategory: true, rates: [['B0301', '13']] },
+    {
+      case: 'another category at quantity 2 merges',
+      num: 2,
+      ownCategory: false,
+      rates: [
+        ['B0301', '13'],
+        ['B9999', '13'],
+      ],
+    },
+  ])('a device added of $case', async ({ num, ownCategory, rates }) => {
     const { vm } = withPage(new DefaultCreateOrderVm());
     onTestFinished(() => vm.dispose());
     await vm.initViews();
-    const merge = vi.spyOn(vm, 'mergeTaxRateInfo');
+    expect(vm.tradeLines.map((l) => [l.categoryCode, l.isInvalid])).toEqual([
+      ['B0301', 0],
+      ['B0402', 1],
+    ]);
     const started = vm.originGoods[0]!;
     const added = OrderDevModel.fromJson({
       ...started.toJson(),
@@ -169,7 +185,10 @@ describe('default mode', () => {
       categoryCode: ownCategory ? started.categoryCode : 'B9999',
     });
     await vm.addDevNotify(added, { isAdd: true });
-    expect(merge).toHaveBeenCalledTimes(merged ? 1 : 0);
+    await vm.whenRatesSettled();
+    expect(
+      vm.invoiceCategories.map((c) => [c.categoryCode, c.taxs.find((t) => t.selected === 1)?.tax]),
+    ).toEqual(rates);
     await vm.whenCouponsSettled();
   });
 });
