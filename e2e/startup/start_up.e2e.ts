@@ -155,19 +155,31 @@ describe('start-up', () => {
     ['0', []],
   ])('follows a push link with jumpFlag "%s" once the home answers', async (jumpFlag, expected) => {
     const { page } = phone;
-    const jumped = await page.evaluate(async (flag) => {
-      const hooks = window.__qmE2E!;
-      hooks.QMUrlRouterParse.resetForTest();
-      // The home's root-context method, as the main entry page registers it.
-      hooks.InfraAppRouter.instance.registerMethod('mainglobal_context', (_p, callback) =>
-        callback?.({ context: {} }),
-      );
-      const extras = JSON.stringify({ jumpUrl: encodeURIComponent('/order/detail?id=8'), jumpFlag: flag });
-      await hooks.sendJPushEvent('onOpenNotification', { extras: { 'cn.jpush.android.EXTRA': extras } });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return [...hooks.QMUrlRouterParse.jumpedUrls];
-    }, jumpFlag);
-    expect(jumped).toEqual(expected);
+    // A second message, sent after, whose link is followed: once its link has reached the parser, so
+    // has any link of the first, which takes the same way there.
+    const marker = '/e2e/startup/after';
+    await page.evaluate(
+      async ({ flag, marker }) => {
+        const hooks = window.__qmE2E!;
+        hooks.QMUrlRouterParse.resetForTest();
+        // The home's root-context method, as the main entry page registers it.
+        hooks.InfraAppRouter.instance.registerMethod('mainglobal_context', (_p, callback) =>
+          callback?.({ context: {} }),
+        );
+        const send = (url: string, jumpFlag: string) =>
+          hooks.sendJPushEvent('onOpenNotification', {
+            extras: {
+              'cn.jpush.android.EXTRA': JSON.stringify({ jumpUrl: encodeURIComponent(url), jumpFlag }),
+            },
+          });
+        await send('/order/detail?id=8', flag);
+        await send(marker, '1');
+      },
+      { flag: jumpFlag, marker },
+    );
+    const jumped = () => page.evaluate(() => [...window.__qmE2E!.QMUrlRouterParse.jumpedUrls]);
+    await expect.poll(async () => (await jumped()).includes(marker), { timeout: 15000 }).toBe(true);
+    expect(await jumped()).toEqual([...expected, marker]);
   });
 
   it('sends a timer error, a rejected promise and a failed view to the crash report; the app goes on', async () => {
