@@ -4,7 +4,17 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { saveCacheRows } from '../cache_rows';
-import { frameAt } from '../waits';
+import { frameAt, framesDrawn } from '../waits';
+
+// The longest a link can wait for the home before it is dropped: every way a link could be opened a
+// second time has had its turn once the page's clock has run past it.
+const kLinkWaitLimitMs = 10_000;
+
+/** Runs the page's clock past every wait a second open could take, then lets the page draw it. */
+async function secondOpenHadItsChance(page: Page): Promise<void> {
+  await page.clock.runFor(kLinkWaitLimitMs + 1000);
+  await framesDrawn(page, 4);
+}
 
 declare global {
   interface Window {
@@ -20,6 +30,8 @@ describe('jump links', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
+    // The app's timers run on a clock the test can run forward.
+    await phone.page.clock.install();
   });
   afterAll(() => phone.close());
 
@@ -29,8 +41,8 @@ describe('jump links', () => {
     await page.goto(`${baseUrl}/?e2e=1&link=${encodeURIComponent(link)}`);
     await page.waitForFunction(() => window.__qmE2E !== undefined);
     const frame = await frameAt(page, link);
-    // Exactly once: a second open has no signal of its own, so the check gives it time to come.
-    await page.waitForTimeout(1500);
+    // Exactly once: a second open has no signal of its own, so the check gives it every chance to come.
+    await secondOpenHadItsChance(page);
     expect(await webViewPages(page)).toBe(1);
     expect(await hubWebViews(page)).toBe(1);
     await page.getByRole('heading', { name: '启动链接页' }).waitFor();
@@ -75,7 +87,7 @@ describe('jump links', () => {
     await frameAt(page, link);
     await page.getByRole('heading', { name: '推送链接页' }).waitFor();
     // Opened once: a second open would have no signal of its own.
-    await page.waitForTimeout(500);
+    await secondOpenHadItsChance(page);
     expect(await webViewPages(page)).toBe(1);
     await screenshot(page, 'jump_push_link');
   });
