@@ -3,6 +3,8 @@ import { openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
 const deviceRequests: Record<string, unknown>[] = [];
+// When each of them was sent (ms since the epoch).
+const deviceRequestTimes: number[] = [];
 // Device list requests sent and answered (or failed) over the whole file.
 const deviceCalls = { sent: 0, settled: 0 };
 const isDeviceList = (request: Request) => request.url().endsWith('/demo/lists/devices');
@@ -19,6 +21,7 @@ describe('a tabbed device list with search and a project picker', () => {
     page.on('request', (request: Request) => {
       if (!isDeviceList(request)) return;
       deviceRequests.push(request.postDataJSON() as Record<string, unknown>);
+      deviceRequestTimes.push(Date.now());
       deviceCalls.sent += 1;
     });
     const settle = (request: Request) => {
@@ -26,6 +29,8 @@ describe('a tabbed device list with search and a project picker', () => {
     };
     page.on('requestfinished', settle);
     page.on('requestfailed', settle);
+    // The app's timers run on a clock the tests can run forward; until they do, it keeps real time.
+    await page.clock.install();
     // Two words the user searched before.
     await page.addInitScript(() =>
       localStorage.setItem(
@@ -103,15 +108,18 @@ describe('a tabbed device list with search and a project picker', () => {
     await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(8);
     await expect.poll(() => deviceCalls.sent - deviceCalls.settled, { timeout: 15000 }).toBe(0);
     deviceRequests.length = 0;
+    deviceRequestTimes.length = 0;
     await page.evaluate(() => window.__listsDemo!.emit('SomeOtherUPDATE'));
-    // No reload: it would come a second after the event, so the check waits past that.
-    await page.waitForTimeout(1500);
-    expect(deviceRequests).toHaveLength(0);
+    // No reload: it would have been started by now, before the list's own event below, so its requests
+    // would be counted with, and sent before, the reload that event brings.
+    await page.clock.runFor(5000);
+    const emitted = Date.now();
     await page.evaluate(() => window.__listsDemo!.emit('DemoDeviceListUPDATE'));
-    // Not yet: the reload waits a second.
-    await page.waitForTimeout(600);
-    expect(deviceRequests).toHaveLength(0);
-    await expect.poll(() => deviceRequests.length).toBe(3);
+    await expect.poll(() => deviceRequests.length, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => deviceCalls.sent - deviceCalls.settled, { timeout: 15000 }).toBe(0);
+    expect(deviceRequests).toHaveLength(3);
+    // Not at once: the reload waits a second.
+    expect(Math.min(...deviceRequestTimes) - emitted).toBeGreaterThanOrEqual(950);
   });
 
   it('the single picker searches on submit and pops the tapped project', async () => {
@@ -120,13 +128,22 @@ describe('a tabbed device list with search and a project picker', () => {
     await page.getByText('选择项目').waitFor();
     await page.getByText('科创园综合楼').waitFor();
     const field = page.getByRole('textbox', { name: '搜索' });
+    const searches: string[] = [];
+    const seeSearch = (request: Request) => {
+      if (request.url().endsWith('/demo/lists/projects'))
+        searches.push(String((request.postDataJSON() as { keyword?: unknown }).keyword));
+    };
+    page.on('request', seeSearch);
     await field.fill('滨江');
-    // Typing alone does not search; a search not made has no signal, so the check gives it time.
-    await page.waitForTimeout(300);
+    // Typing alone does not search: a search the typing started, at once or after a pause, would have
+    // been sent before the one of "Enter".
+    await page.clock.runFor(5000);
     expect(await page.getByText('科创园综合楼').count()).toBe(1);
     await field.press('Enter');
     await expect.poll(() => page.getByText('科创园综合楼').count()).toBe(0);
     expect(await page.getByTestId('relation-item').count()).toBe(2);
+    page.off('request', seeSearch);
+    expect(searches).toEqual(['滨江']);
     await screenshot(page, 'lists_picker_single');
 
     await field.fill('失败');
