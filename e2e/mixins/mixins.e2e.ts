@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { framesDrawn } from '../waits';
 
 async function openDemo(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?e2e=mixins`);
@@ -21,6 +22,8 @@ describe('page mixins, font scale and form rows', () => {
   beforeAll(async () => {
     phone = await openPhone();
     phone.page.setDefaultTimeout(8000);
+    // The app's timers run on a clock the tests can stop and run forward; until they do, it keeps real time.
+    await phone.page.clock.install();
   });
   afterAll(() => phone.close());
 
@@ -45,9 +48,11 @@ describe('page mixins, font scale and form rows', () => {
     await page.evaluate(() => window.__mixinsDemo!.saved());
     await page.reload();
     await page.getByTestId('mixins-body').waitFor();
-    // Nothing tells when the stored choice has been read, and it reads as the default does: the check is
-    // that the text is not enlarged meanwhile.
-    await page.waitForTimeout(500);
+    // The stored choice reads as the default does: the check is that the text is not enlarged once it
+    // has been read and applied.
+    await page.evaluate(() => window.__mixinsDemo!.fontRead());
+    await framesDrawn(page);
+    expect(await fontScale(page)).toBe('1');
     expect(await sampleSize(page)).toBe(14);
     expect(await page.getByRole('button', { name: '标准' }).getAttribute('aria-pressed')).toBe('true');
   });
@@ -131,10 +136,13 @@ describe('page mixins, font scale and form rows', () => {
     await openDemo(page, baseUrl);
     await page.getByRole('button', { name: '设备列表' }).click();
     await page.getByRole('button', { name: '返回' }).waitFor();
-    // The visit's length is what is reported: two whole seconds.
-    await page.waitForTimeout(2300);
+    // The visit's length is what is reported: two whole seconds, on a clock stopped until the page is left
+    // so that a slow machine cannot stretch it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(2200);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('mixins-body').waitFor();
+    await page.clock.resume();
     type Sent = { params: Record<string, unknown>; event_type: string };
     const events = (await page.evaluate(() => window.__mixinsDemo!.events())) as Sent[];
     // The development build mounts every page twice; the page's own visit is the last pair.

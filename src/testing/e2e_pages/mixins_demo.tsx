@@ -22,12 +22,13 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 
 declare global {
   interface Window {
-    __mixinsDemo?: { events: () => unknown[]; saved: () => Promise<void> };
+    __mixinsDemo?: { events: () => unknown[]; saved: () => Promise<void>; fontRead: () => Promise<void> };
   }
 }
 
 const fontScaleBloc = new FontScaleBloc();
-void fontScaleBloc.getTextSize();
+// Settled once the stored text size has been read (or found missing).
+const fontRead = fontScaleBloc.getTextSize();
 // The last text size choice, settled once it is stored.
 let saving: Promise<void> = Promise.resolve();
 
@@ -202,6 +203,7 @@ InfraRouterAdapterSingleton.instance.qm_define(
 window.__mixinsDemo = {
   events: () => collectionSink.records('collection_data').map((r) => r.arguments),
   saved: () => saving,
+  fontRead: () => fontRead,
 };
 
 InfraAppRouter.instance.registerPage('/', () => (
