@@ -30,6 +30,8 @@ describe('a page whose chunk does not load', () => {
   let phone: Phone;
   beforeAll(async () => {
     phone = await openPhone();
+    // The app's timers run on a clock the tests can run forward; until they do, it keeps real time.
+    await phone.page.clock.install();
   });
   // Leave the demo back end as found: other tests expect the agreement update to be asked.
   afterAll(async () => {
@@ -67,8 +69,11 @@ describe('a page whose chunk does not load', () => {
     expect(whenShown).toBeLessThanOrEqual(4);
     expect(times.at(-1)! - times[0]!).toBeGreaterThanOrEqual(1500);
 
-    // Nothing more is asked while the error view waits for the user.
-    await page.waitForTimeout(1000);
+    // Nothing more is asked while the error view waits for the user: any try the app had planned has been
+    // started once its clock has run well past the retry pauses, and has reached the route by the time a
+    // request sent after it is answered.
+    await page.clock.runFor(10_000);
+    await page.evaluate(() => fetch('/demo/webhook/records').then((reply) => reply.arrayBuffer()));
     expect(asked).toBe(whenShown);
 
     await page.unroute(HOME_CHUNK, refuse);
