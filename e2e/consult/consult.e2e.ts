@@ -123,9 +123,16 @@ describe('consultation form', () => {
 
   it("shows the server's refusal and keeps the form as filled", async () => {
     const { page, baseUrl } = phone;
-    // A slow tree: the picker opened at once waits for the first load.
+    // A slow tree, held until the picker is open: the picker opened at once waits for the first load
+    // rather than asking again.
+    let treeAsked = 0;
+    let releaseTree: () => void = () => {};
+    const treeHeld = new Promise<void>((resolve) => {
+      releaseTree = resolve;
+    });
     await page.route('**/trade-goods/category/background/tree*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      treeAsked += 1;
+      await treeHeld;
       await route.continue();
     });
     await openForm(page, baseUrl, 'phone=13800001111&demand=x');
@@ -134,11 +141,14 @@ describe('consultation form', () => {
     );
     // Every child of one group ticked reads as the group's whole.
     await page.getByRole('button', { name: '设备类型' }).click();
+    await expect.poll(() => treeAsked).toBeGreaterThan(0);
+    releaseTree();
     for (const name of ['小型挖掘机', '中型挖掘机', '大型挖掘机'])
       await page.getByText(name, { exact: true }).click();
     await screenshot(page, 'consult_device_types');
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => row(page, '设备类型').textContent()).toBe('挖掘机-全部');
+    expect(treeAsked).toBe(1);
     expect(await row(page, '用车城市').textContent()).toBe('南京市');
     await page.getByText('提交咨询').click();
     await toast(page).waitFor();
