@@ -166,6 +166,21 @@ describe('checkPermissonWithRequestAndAlert', () => {
     expect(shown).toEqual([]);
   });
 
+  // The screen on top changes while the check is on its way (the asking page closed, the home beneath).
+  it.each([
+    { when: 'the asker was on top', atStart: 'asking-page', later: 'home', explainedOn: 'asking-page' },
+    { when: 'no screen was known yet', atStart: null, later: 'home', explainedOn: 'home' },
+  ])('the explanation goes to the screen on top when the check began: $when', async (c) => {
+    forcePermissionStateForTest('camera', 0);
+    askAnswer = false;
+    let top: string | null = c.atStart;
+    setCurrentContextProvider(() => top);
+    const answer = camera().checkPermissonWithRequestAndAlert(true);
+    top = c.later;
+    expect(await answer).toBe(false);
+    expect(shown.map((s) => [s.kind, s.context])).toEqual([['ask', c.explainedOn]]);
+  });
+
   it('a dialog dismissed beside it fails the check with the dialog error', async () => {
     forcePermissionStateForTest('camera', 0);
     askAnswer = new Error('点击阴影');

@@ -83,6 +83,9 @@ export class Permission {
     askFirst: boolean,
     { context, isAlertSetting = true, tipsContent = '' }: CheckWithRequestOptions = {},
   ): Promise<boolean> {
+    // The explanation belongs to the screen that asked: taken once the check has answered, it would go
+    // to whatever is on top by then (the page below, when the asker was closed meanwhile), and stay there.
+    const asker = context ?? currentContext();
     // Before the privacy consent nobody is asked where the phone is: no explanation, no request.
     if (this.impl instanceof PermissionLocationImpl && !(await locationAllowed())) return false;
     const state = await this.checkPermission();
@@ -98,7 +101,8 @@ export class Permission {
       return false;
     }
     if (state !== PermissionState.notDetermined) return false;
-    const ctx = context ?? currentContext();
+    // No screen was known when asked (the home not drawn yet): the one on top now.
+    const ctx = asker ?? currentContext();
     if (askFirst && ctx !== null && ctx !== undefined) {
       const tips = tipsContent !== '' ? tipsContent : await this.permissionApplyTipsDefault();
       if (!(await this.alertAskPermission(ctx, tips))) return false;
