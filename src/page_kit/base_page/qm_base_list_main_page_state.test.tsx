@@ -283,9 +283,13 @@ describe('load-state events of a list', () => {
         return Promise.resolve(new QMInvokeResult({ success: true }));
       }
     }
-    render(<QMBaseListState vm={new EmptyVM()} itemBuilder={() => null} />);
+    const vm = new EmptyVM();
+    const latest = vi.spyOn(vm, 'fetchLatest');
+    render(<QMBaseListState vm={vm} itemBuilder={() => null} />);
     await screen.findByText('太低调了，一条信息都木有～');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The empty view stays once the first load has ended and the page has acted on its result.
+    await waitFor(() => expect(latest).toHaveBeenCalledTimes(1));
+    await act(async () => void (await latest.mock.results[0]!.value));
     expect(screen.getByText('太低调了，一条信息都木有～')).toBeInTheDocument();
   });
 });
