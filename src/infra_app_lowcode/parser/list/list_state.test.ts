@@ -11,6 +11,7 @@ import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
 import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { LoadStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
@@ -657,8 +658,11 @@ describe('ListState over the demo back end', () => {
       await vi.waitFor(() => expect(controller.footerStatus).toBe(LoadStatus.noMore));
       // The list's view sets the footer again after each build, and the user pulls once more.
       grid.finishFooter(context);
+      const send = vi.spyOn(QMHttpClient, 'sendRequest');
       await grid.listState.onUpLoadMore(context);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Until the footer that pull set for the frame is there, and any page it asked for was answered.
+      await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+      await Promise.allSettled(send.mock.results.map((r) => r.value as Promise<unknown>));
       expect([asked, controller.footerStatus]).toEqual([[1, 2, 3, 4], LoadStatus.noMore]);
       // A pull-down starts the list again, and its pages are asked for anew.
       await grid.listState.onDownRefresh(context);
