@@ -142,7 +142,12 @@ describe('web-view forwarding', () => {
     // A trusted page that navigates away stops hearing events.
     own.navigate(FOREIGN);
     raise('LoginSuc', { token: 'tk-secret' });
-    await new Promise((r) => setTimeout(r, 10));
+    // Until each of the three views has been turned down for the sign-in.
+    await vi.waitFor(() =>
+      expect(
+        logLines.filter((l) => l.startsWith('runtime event withheld') && l.endsWith(' LoginSuc')),
+      ).toHaveLength(3),
+    );
     expect(order).toEqual(['own']);
     expect(foreign.scripts).toEqual([]);
     expect(logLines).toContain(`runtime event withheld, untrusted origin: ${FOREIGN} TokenUpdate`);
@@ -155,8 +160,11 @@ describe('web-view forwarding', () => {
     RMgr.addWebViewController(view);
     expect(RMgr.webViewControllers).toEqual([view]);
     RMgr.removeWebViewController(view);
+    // A view still open hears the event: by then the removed one has had its chance.
+    const witness: string[] = [];
+    RMgr.addWebViewController(new FakeView('still open', TRUSTED, witness));
     raise('OrderUpdate');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(witness).toEqual(['still open']));
     expect(order).toEqual([]);
   });
 });
@@ -196,7 +204,10 @@ describe('calls from hosted pages', () => {
     expect(receiveWebViewCall(TRUSTED, 'getLoginInfo', null, (a) => answers.push(a))).toBe(true);
     expect(receiveWebViewCall(FOREIGN, 'getLoginInfo', null, (a) => answers.push(a))).toBe(false);
     expect(receiveWebViewCall(null, 'getLoginInfo', null, (a) => answers.push(a))).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
+    // Calls are answered in turn: once a later call of the app's page is, the refused ones had theirs.
+    const later: unknown[] = [];
+    receiveWebViewCall(TRUSTED, 'getLoginInfo', null, (a) => later.push(a));
+    await vi.waitFor(() => expect(later).toHaveLength(1));
     expect(answers).toEqual([{ token: 'tk-secret' }]);
     expect(logLines).toContain(`web call refused, untrusted origin: ${FOREIGN} getLoginInfo`);
   });
