@@ -249,7 +249,10 @@ describe('cross methods', () => {
     async (method) => {
       const reply = vi.fn();
       expect(receiveWebViewCall(FOREIGN, method, {}, reply)).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Calls are answered in turn: once a later call of the app's page is, the refused one had its turn.
+      const later = vi.fn();
+      expect(receiveWebViewCall(TRUSTED, 'getTopPadding', {}, later)).toBe(true);
+      await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
       expect(reply).not.toHaveBeenCalled();
     },
   );
