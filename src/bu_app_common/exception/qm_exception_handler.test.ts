@@ -7,6 +7,7 @@ import { hostTable } from '../../config/hosts';
 import { setReportWebhooksForTest } from '../../config/report_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { loadHttpEngine } from '../../core/http/http_engine';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
@@ -74,6 +75,31 @@ function texts(hook: string): string[] {
     .map((r) => (r.body as { content: { text: string } }).content.text);
 }
 
+/**
+ * Records every webhook post from now on; the returned wait ends once each post started so far has been
+ * answered (and so recorded by the server). The engine is loaded first, so a post begins in the turn its
+ * report is sent in.
+ */
+async function trackPosts(): Promise<() => Promise<void>> {
+  const engine = await loadHttpEngine();
+  const create = engine.create.bind(engine);
+  const posts: Promise<unknown>[] = [];
+  vi.spyOn(engine, 'create').mockImplementation((config) => {
+    const client = create(config);
+    const post = client.post.bind(client);
+    client.post = ((...args: Parameters<typeof post>) => {
+      const sent = post(...args);
+      posts.push(sent);
+      return sent;
+    }) as typeof client.post;
+    return client;
+  });
+  return async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await Promise.allSettled(posts);
+  };
+}
+
 const HEADER =
   '应用名：Zova ZED \n当前版本：2.3.0\n构建版本：23051-20240930135846\n用户姓名：张三138****5678\n手机型号：Pixel 7\n手机版本：14\n';
 
@@ -135,11 +161,18 @@ describe('request-error reports', () => {
   });
 
   it('sends nothing more when the scheduled flush finds the buffer empty', async () => {
+    const postsAnswered = await trackPosts();
+    const flushes = vi.spyOn(
+      QMExceptionHandler as unknown as { _flushRequestExcptionToFeiShu: (text: string) => Promise<void> },
+      '_flushRequestExcptionToFeiShu',
+    );
     for (let i = 1; i <= 10; i++) void QMExceptionHandler.reportRequestExcptionToFeiShu(`r${i}`);
     vi.advanceTimersByTime(3000);
     vi.useRealTimers();
     await vi.waitFor(() => expect(texts('request-hook')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Until every send begun, the schedule's included, has posted and its post has been answered.
+    await Promise.allSettled(flushes.mock.results.map((r) => r.value as Promise<void>));
+    await postsAnswered();
     expect(texts('request-hook')).toHaveLength(1);
   });
 
@@ -235,8 +268,9 @@ describe('crash reports', () => {
 
 describe('key-event reports', () => {
   it('sends nothing against a test host', async () => {
+    const postsAnswered = await trackPosts();
     await QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
-    await new Promise((r) => setTimeout(r, 50));
+    await postsAnswered();
     expect(texts('key-hook')).toEqual([]);
   });
 
