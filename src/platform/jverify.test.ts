@@ -19,12 +19,27 @@ function tokenReply(body: unknown) {
   return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
 }
 
-// A carrier token request the test answers when it likes.
+// A carrier token request the test answers when it likes; `read` settles once an answer's body is read.
 function heldTokenRequests() {
   const answers: ((reply: Response) => void)[] = [];
+  const reads: Promise<unknown>[] = [];
   const fetch = vi.fn((_url: string) => new Promise<Response>((resolve) => answers.push(resolve)));
   vi.stubGlobal('fetch', fetch);
-  return { fetch, answer: (i: number, token: string) => answers[i]!(tokenReply({ data: { token } })) };
+  const answer = (i: number, token: string) => {
+    const reply = tokenReply({ data: { token } });
+    const json = reply.json.bind(reply);
+    reply.json = () => {
+      const body = json();
+      reads.push(body);
+      return body;
+    };
+    answers[i]!(reply);
+  };
+  const read = async (i: number) => {
+    await vi.waitFor(() => expect(reads[i]).toBeDefined());
+    await reads[i]!.catch(() => undefined);
+  };
+  return { fetch, answer, read };
 }
 
 function sdkWithPage(ui: JVerifyUIConfig = {}) {
@@ -42,7 +57,6 @@ const page = () => document.querySelector<HTMLElement>('[data-testid="one-tap-au
 const button = (label: string) => page()!.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
 const tickAgreement = () => button('同意协议').click();
 const tapLogin = () => button('本机号码一键登录').click();
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => setOneTapSimulator({ phone, operator: 'CU', tokenHost: 'http://demo.test' }));
 afterEach(() => {
@@ -179,7 +193,7 @@ describe('the carrier token', () => {
     ['token', 'token-of-the-left-page'],
     ['refusal', ''],
   ])('%s of a page the user left is not handed to the next attempt', async (_kind, token) => {
-    const { answer } = heldTokenRequests();
+    const { answer, read } = heldTokenRequests();
     const sdk = sdkWithPage();
     const first = nextEvent(sdk);
     sdk.loginAuth();
@@ -193,8 +207,9 @@ describe('the carrier token', () => {
     sdk.addLoginAuthCallBackListener((event) => events.push(event));
     sdk.loginAuth();
     answer(0, token);
-    await flush();
-    await flush();
+    // Once the left page's answer is read, one turn lets its page act on it.
+    await read(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual([]);
     expect(isOneTapAuthPageShown()).toBe(true);
   });
