@@ -120,8 +120,6 @@ function widgetParams(el: ReactNode): QMAppUpgradeWidgetParams & { model: QMAppU
   return frame.props.children.props;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
-
 describe('the upgrade service', () => {
   it('sends osType and the platform version and reads the answer tolerantly', async () => {
     registerNativeHandler('qm_flu_util', () => ({ versionName: '1.0.3' }));
@@ -207,8 +205,7 @@ describe('the dialog gate', () => {
     expect(context.shown).toHaveLength(1);
 
     context.shown[0]!.close();
-    await flush();
-    expect(QMAppUpgrade.isShowing).toBe(false);
+    await vi.waitFor(() => expect(QMAppUpgrade.isShowing).toBe(false));
     context.current = false;
     await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
     expect(context.shown).toHaveLength(1);
@@ -229,7 +226,7 @@ describe('the dialog gate', () => {
     const context = new FakeContext();
     await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
     context.shown[0]!.close();
-    await flush();
+    await vi.waitFor(() => expect(QMAppUpgrade.isShowing).toBe(false));
     await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
     expect(context.shown).toHaveLength(1);
 
@@ -237,7 +234,7 @@ describe('the dialog gate', () => {
     await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
     expect(context.shown).toHaveLength(2);
     context.shown[1]!.close();
-    await flush();
+    await vi.waitFor(() => expect(QMAppUpgrade.isShowing).toBe(false));
     await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
     expect(context.shown).toHaveLength(3);
   });
@@ -435,8 +432,10 @@ describe('the package download', () => {
     const m = model();
     await m.clickOk();
     server.resetOverrides();
+    // The event is heard as it is sent; a download it started wrongly ends once its package has answered.
+    const start = vi.spyOn(m, 'startDownload');
     sendUpgradeRetryEvent('something');
-    await flush();
+    await Promise.allSettled(start.mock.results.map((r) => r.value as Promise<void>));
     expect(server.requests).toHaveLength(0);
     sendUpgradeRetryEvent();
     await vi.waitFor(() => expect(upgradeNativeRecord.of('install')).toHaveLength(1));
