@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
+import type { MockInstance } from 'vitest';
 import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -8,7 +9,12 @@ import { CityManger, defineCitySubject } from '../common/city_manger';
 import { CityModel } from '../common/city_model';
 import { QMCityChangeMixin, useQMCityChangeMixin } from './qm_city_change_mixin';
 
-const flush = () => act(async () => {});
+let lookups: MockInstance<() => Promise<unknown>>;
+/** Until every lookup of the city stream begun so far has been answered and its asker has acted on it. */
+const subjectArrived = () =>
+  act(
+    async () => void (await Promise.allSettled(lookups.mock.results.map((r) => r.value as Promise<unknown>))),
+  );
 const choose = (regionId: number, regionName: string) =>
   act(() => CityManger.instance.setCityModel(new CityModel({ regionId, regionName })));
 
@@ -29,13 +35,14 @@ beforeEach(() => {
   resetCrossMethodsForTest();
   InfraRouterAdapterSingleton.resetForTest();
   defineCitySubject();
+  lookups = vi.spyOn(InfraRouterAdapterSingleton.instance, 'getSubject');
 });
 
 describe('QMCityChangeMixin', () => {
   it('calls cityChange with each city chosen elsewhere while the page is mounted', async () => {
     const onCity = vi.fn();
     const page = render(<DeviceList onCity={onCity} />);
-    await flush();
+    await subjectArrived();
     choose(320500, '苏州市');
     expect(page.getByText('苏州市')).toBeInTheDocument();
     expect(onCity.mock.calls[0]![0]).toBeInstanceOf(CityModel);
@@ -52,7 +59,7 @@ describe('QMCityChangeMixin', () => {
     const mixin = new QMCityChangeMixin(host);
     mixin.initState();
     mixin.registerCitySubscription();
-    await flush();
+    await subjectArrived();
     mixin.registerCitySubscription();
     choose(320500, '苏州市');
     host.mounted = false;
@@ -66,7 +73,7 @@ describe('QMCityChangeMixin', () => {
     const mixin = new QMCityChangeMixin({ mounted: true, cityChange: vi.fn() });
     mixin.initState();
     mixin.dispose();
-    await flush();
+    await subjectArrived();
     expect(mixin.citySubscription).toBeNull();
     expect(CityManger.instance.citySubject.observed).toBe(false);
   });
@@ -77,7 +84,7 @@ describe('QMCityChangeMixin', () => {
     );
     const mixin = new QMCityChangeMixin({ mounted: true, cityChange: vi.fn() });
     mixin.initState();
-    await flush();
+    await subjectArrived();
     expect(mixin.citySubscription).toBeNull();
   });
 });
