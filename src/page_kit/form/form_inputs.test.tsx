@@ -10,14 +10,26 @@ import { LabelOption } from './label_option';
 
 const withToasts = (ui: React.ReactNode) => render(<>{ToastlineInit()(ui)}</>);
 const toast = () => screen.queryByRole('status');
-const flush = () => act(async () => {});
+let clipboardWrites: Promise<void>[] = [];
+/** Until every clipboard write begun has settled and the widget has had a turn to act on its outcome. */
+const writesSettled = () =>
+  act(async () => {
+    await Promise.allSettled(clipboardWrites);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 function fakeClipboard(fail = false) {
   const written: string[] = [];
+  clipboardWrites = [];
+  const write = async (text: string) => {
+    if (fail) throw new Error('denied');
+    written.push(text);
+  };
   setClipboardForTest({
-    setText: async (text) => {
-      if (fail) throw new Error('denied');
-      written.push(text);
+    setText: (text) => {
+      const done = write(text);
+      clipboardWrites.push(done);
+      return done;
     },
     getText: async () => written.at(-1) ?? null,
   });
@@ -100,7 +112,7 @@ describe('FormTextInputWidget', () => {
     withToasts(<FormTextInputWidget edit={false} copyable title="单号" value="DD20240501" />);
     expect(screen.getByText('复制')).toHaveStyle({ color: '#666666' });
     fireEvent.click(screen.getByRole('button', { name: '复制单号' }));
-    await flush();
+    await writesSettled();
     expect(written).toEqual(['DD20240501']);
     expect(toast()).toHaveTextContent('复制成功');
   });
@@ -109,7 +121,7 @@ describe('FormTextInputWidget', () => {
     fakeClipboard(true);
     withToasts(<FormTextInputWidget edit={false} copyable title="单号" value="DD20240501" />);
     fireEvent.click(screen.getByRole('button', { name: '复制单号' }));
-    await flush();
+    await writesSettled();
     expect(toast()).toBeNull();
   });
 });
