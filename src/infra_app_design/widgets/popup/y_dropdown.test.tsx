@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { renderPopupTestPage } from './popup_test_host';
 import { YDropdownScope, YDropdownTrigger } from './y_dropdown';
@@ -42,7 +42,8 @@ function setup() {
 }
 
 const field = () => screen.getByText(/[▲▼]$/).closest('button')!;
-const flush = () => act(async () => undefined);
+// The panel's outcome is handled, the choice reported, before the field shows it closed.
+const closed = () => waitFor(() => expect(field()).toHaveAttribute('aria-expanded', 'false'));
 
 describe('YDropdownTrigger.singleCheckmarkList', () => {
   it('opens under the scope plus offset, a row tap chooses it and the next opening marks it', async () => {
@@ -51,7 +52,7 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     expect(screen.getByText('全部类别▲')).toBeInTheDocument();
     expect(screen.getByTestId('y-dropdown-shade')).toHaveStyle({ top: '102px' });
     fireEvent.click(screen.getByRole('option', { name: '起重机' }));
-    await flush();
+    await closed();
     expect(onChanged).toHaveBeenCalledWith('起重机');
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByText('起重机▼')).toBeInTheDocument();
@@ -63,7 +64,7 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     const { onChanged } = setup();
     fireEvent.click(field());
     fireEvent.click(screen.getByTestId('y-dropdown-shade'));
-    await flush();
+    await closed();
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
     expect(screen.getByText('全部类别▼')).toBeInTheDocument();
@@ -75,7 +76,7 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     const search = screen.getByLabelText('搜索');
     fireEvent.pointerDown(search, { clientY: 20 });
     fireEvent.change(search, { target: { value: '挖' } });
-    await flush();
+    await closed();
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(search).toHaveValue('挖');
     expect(onChanged).not.toHaveBeenCalled();
@@ -88,7 +89,7 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     fireEvent.pointerDown(row, { clientY: 160 });
     expect(screen.getByRole('listbox')).toBeInTheDocument();
     fireEvent.click(row);
-    await flush();
+    await closed();
     expect(onChanged).toHaveBeenCalledWith('压路机');
   });
 
@@ -98,7 +99,7 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     fireEvent.click(field());
     expect(field()).toHaveStyle({ pointerEvents: 'none' });
     fireEvent.click(screen.getByTestId('y-dropdown-shade'));
-    await flush();
+    await closed();
     expect(field().style.pointerEvents).toBe('');
     expect(removed).toHaveBeenCalledWith('pointerdown', expect.any(Function), true);
   });
