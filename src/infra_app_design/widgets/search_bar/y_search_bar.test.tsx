@@ -271,7 +271,8 @@ describe('YSearchBar forms', () => {
       return { onOptionChanged, onSearch, controller };
     }
 
-    const flush = () => act(async () => undefined);
+    // The panel's outcome is handled, the option reported, before the trigger shows it closed.
+    const closed = (name: RegExp) => screen.findByRole('button', { name, expanded: false });
 
     it('shows the first option by default; the list opens 2 under its anchor with the chosen one marked', async () => {
       setup();
@@ -288,7 +289,7 @@ describe('YSearchBar forms', () => {
       onOptionChanged.mockImplementation(() => void textWhenReported.push(controller.text));
       fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
       fireEvent.click(screen.getByRole('option', { name: /设备编号/ }));
-      await flush();
+      await closed(/设备编号/);
       expect(onOptionChanged).toHaveBeenCalledExactlyOnceWith(options[1]);
       expect(textWhenReported).toEqual(['']);
       expect(screen.getByRole('button', { name: /设备编号/ })).toBeInTheDocument();
@@ -298,11 +299,11 @@ describe('YSearchBar forms', () => {
       const { onOptionChanged, controller } = setup();
       fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
       fireEvent.pointerDown(screen.getByRole('button', { name: '页面按钮' }), { clientY: 10 });
-      await flush();
+      await closed(/设备名称/);
       expect(screen.queryByRole('listbox')).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
       fireEvent.click(screen.getByTestId('y-dropdown-shade'));
-      await flush();
+      await closed(/设备名称/);
       expect(onOptionChanged).not.toHaveBeenCalled();
       expect(controller.text).toBe('挖掘机');
       expect(screen.getByRole('button', { name: /设备名称/ })).toBeInTheDocument();
