@@ -319,7 +319,8 @@ describe('storing the image', () => {
     const write = track('write', db().insertCache('loginInfo', '{"token":"t"}'));
     // The row is there at once for reads; the write is not acknowledged yet.
     await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"t"}');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Until the image holding the row is on its way to storage, held there.
+    await vi.waitFor(() => expect(storage.started).toBe(1));
     expect(settled).toEqual([]);
     letStore();
     await expect(write).resolves.toBe(true);
