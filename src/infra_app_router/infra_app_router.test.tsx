@@ -35,7 +35,6 @@ function page(path: string) {
 
 const stack = () => router.appRouter;
 const names = () => stack().entries.map((e) => e.name);
-const flush = () => act(async () => {});
 
 let previousSink: QMLogSink;
 beforeEach(() => {
@@ -452,8 +451,7 @@ describe('the user record in a location', () => {
     expect(stack().top?.ready).toBe(false);
     expect(built.map((b) => b.name)).toEqual(['/']);
     release();
-    await flush();
-    expect(stack().top?.ready).toBe(true);
+    await act(() => vi.waitFor(() => expect(stack().top?.ready).toBe(true)));
     expect(built.at(-1)?.params).toEqual({ id: 1 });
   });
 
@@ -467,7 +465,12 @@ describe('the user record in a location', () => {
   ])('is ignored when %s asks', async (_n, navigate) => {
     const spy = vi.spyOn(router, 'handleUserInfo');
     void navigate();
-    await flush();
+    // The record would be applied before the page is built: once it is built, its moment has passed.
+    await act(() =>
+      vi.waitFor(() =>
+        expect(stack().top).toMatchObject({ location: `/a?p=${enc({ id: 1 })}`, ready: true }),
+      ),
+    );
     expect(spy).not.toHaveBeenCalled();
     expect(stack().top?.location).toBe(`/a?p=${enc({ id: 1 })}`);
     expect(stack().top?.ready).toBe(true);
