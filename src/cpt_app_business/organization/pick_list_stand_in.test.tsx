@@ -96,9 +96,13 @@ it.each([
   const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
   void open(path, params);
   await screen.findByRole('checkbox', { name: row }, LOADED);
+  const pops = vi.spyOn(InfraAppRouter.instance, 'pop');
   confirm();
   expect(said.mock.calls).toEqual([[told]]);
-  await act(async () => {});
+  // Until any close the tap began has ended.
+  await act(
+    async () => void (await Promise.allSettled(pops.mock.results.map((r) => r.value as Promise<boolean>))),
+  );
   expect(screen.getByRole('checkbox', { name: row })).toBeInTheDocument();
 });
 
