@@ -117,10 +117,12 @@ describe('reads while the database opens', () => {
     const storage = await storageWith({ loginInfo: '{"token":"kept"}' });
     await QMDatabaseManager.resetForTest({ storage });
     engine.hold();
+    const before = engine.loads;
     const { settled, track } = tracker();
     const read = track('read', db().queryCache('loginInfo'));
     const count = track('count', db().queryTableCacheWidgetCount('login'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The engine is asked for once the image is known to be there: from then on only the open can answer.
+    await vi.waitFor(() => expect(engine.loads).toBe(before + 1));
     expect(settled).toEqual([]);
     vi.useFakeTimers();
     try {
@@ -204,9 +206,11 @@ describe('reads while the database opens', () => {
     vi.spyOn(storage, 'load').mockRejectedValueOnce(new Error('IndexedDB read failed'));
     await QMDatabaseManager.resetForTest({ storage });
     engine.hold();
+    const before = engine.loads;
     const { settled, track } = tracker();
     const read = track('read', db().queryCache('loginInfo'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The engine is asked for once the image is known to be unreadable: from then on only the open can answer.
+    await vi.waitFor(() => expect(engine.loads).toBe(before + 1));
     expect(settled).toEqual([]);
     engine.release();
     // It starts from an empty database, but only answers once that is open.
