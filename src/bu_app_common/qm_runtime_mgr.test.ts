@@ -175,13 +175,21 @@ describe('events raised by web pages', () => {
     QMRuntimeMgr.instance.addWebViewController(new FakeView('a', TRUSTED, order));
     QMRuntimeMgr.instance.addWebViewController(new FakeView('b', TRUSTED, order));
     const events = heard();
-    await crossInvoke('appRecvRuntimeSubjectMessage', {
-      params: { eventName: 'AccountBalance', eventInfo: { amount: 12 } },
-    });
-    expect(events).toEqual([
-      expect.objectContaining({ eventName: 'AccountBalance', eventInfo: { amount: 12 }, fromWeb: true }),
-    ]);
-    await new Promise((r) => setTimeout(r, 10));
+    // On a clock of the test's: every timer the event sets off runs before the views are looked at.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const sent = crossInvoke('appRecvRuntimeSubjectMessage', {
+        params: { eventName: 'AccountBalance', eventInfo: { amount: 12 } },
+      });
+      await vi.runAllTimersAsync();
+      await sent;
+      expect(events).toEqual([
+        expect.objectContaining({ eventName: 'AccountBalance', eventInfo: { amount: 12 }, fromWeb: true }),
+      ]);
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(order).toEqual([]);
   });
 
