@@ -89,11 +89,19 @@ describe('reads while the database opens', () => {
   });
 
   it('on a first launch, load the engine only once something is written', async () => {
-    await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
-    const before = engine.loads;
-    await expect(db().queryCache('launch_guide_page')).resolves.toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(engine.loads).toBe(before);
+    // On a clock of the test's: every timer the opening and the read set off runs before the engine
+    // loads are counted.
+    let before: number;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+      before = engine.loads;
+      await expect(db().queryCache('launch_guide_page')).resolves.toBe('');
+      await vi.runAllTimersAsync();
+      expect(engine.loads).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
     await expect(db().insertCache('launch_guide_page', '{}')).resolves.toBe(true);
     expect(engine.loads).toBe(before + 1);
     await expect(db().queryCache('launch_guide_page')).resolves.toBe('{}');
