@@ -189,6 +189,8 @@ describe('the synchronous start', () => {
       .mockImplementation(() => {});
     QMAppInitializer.instance.systemStartSync();
     expect(sdk).not.toHaveBeenCalled();
+    // The start acts on the record once it is read: the read settled and one turn more, it has decided.
+    await vi.mocked(QMDataCacheManager.singleton.restoreData).mock.results[0]?.value;
     await flush();
     expect(QMDataCacheManager.singleton.restoreData).toHaveBeenCalledWith({ cacheId: 'launch_guide_page' });
     expect(sdk).toHaveBeenCalledTimes(starts ? 1 : 0);
@@ -347,9 +349,18 @@ describe('push notifications opened', () => {
     await QMAppInitializer.instance._initJPush();
     await sendJPushEvent('onOpenNotification', message);
     await vi.waitFor(() => expect(nativeCallRecords('cpt_flu_collection').length).toBeGreaterThan(0));
-    await flush();
+    // A later notification that opens a link goes the same way: once its link is open, the first one
+    // has had its chance to open whatever it would.
+    const later = '/later/notice';
+    await sendJPushEvent(
+      'onOpenNotification',
+      platform === 'android'
+        ? androidMessage({ jumpUrl: later, jumpFlag: '1' })
+        : { extras: { jumpUrl: later, jumpFlag: '1' } },
+    );
     // The link parser loads with the first link.
-    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toEqual(expected));
+    await vi.waitFor(() => expect(QMUrlRouterParse.jumpedUrls).toContain(later), { timeout: 5000 });
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([...expected, later]);
   });
 
   it('waits for the home before it opens anything', async () => {
@@ -360,6 +371,8 @@ describe('push notifications opened', () => {
     });
     await QMAppInitializer.instance._initJPush();
     await sendJPushEvent('onOpenNotification', { extras: { jumpUrl: 'a%2Fb', jumpFlag: '1' } });
+    // The home has been asked; one turn more lets a link opened without its answer show.
+    await vi.waitFor(() => expect(answer).not.toBeNull());
     await flush();
     expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
     answer!({ context: {} });
