@@ -366,7 +366,8 @@ describe('the upgrade dialog of the home', () => {
   it('offers an optional update after the first frame; the close icon closes it; it is offered once', async () => {
     // The demo back end announces its newer version only when asked.
     setDemoSwitch('upgrade', true);
-    QMAppUpgrade.upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
+    const interceptor = vi.fn(optionalOnceUpgradeInterceptor);
+    QMAppUpgrade.upgradeDialogInterceptor = interceptor;
     mountHome();
     const dialog = await screen.findByTestId('qm-app-upgrade');
     expect(dialog).toHaveTextContent('发现新版本');
@@ -388,7 +389,11 @@ describe('the upgrade dialog of the home', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await waitFor(() => expect(server.requests.filter((r) => r.path === kQuery)).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The interceptor is asked last, just before a dialog would show: once it has turned the second
+    // offer down and the render is done, a dialog shown anyway would be there.
+    await waitFor(() => expect(interceptor).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(interceptor.mock.results[1]?.value).toBe(true);
+    await act(async () => {});
     expect(screen.queryByTestId('qm-app-upgrade')).toBeNull();
   });
 
