@@ -58,6 +58,38 @@ function mountBar() {
 }
 
 const accountRequests = () => server.requests.filter((r) => r.path === kAccountPath);
+
+/** Watches the calls `name` of `target` gets, passing them on; `settled` waits for every answer so far. */
+function watchCalls<T extends object>(target: T, name: keyof T & string) {
+  const spy = vi.spyOn(target, name as never) as unknown as {
+    mock: { calls: unknown[][]; results: { value: unknown }[] };
+  };
+  return {
+    calls: () => spy.mock.calls,
+    // Then one render more, so whatever the answers set is on screen.
+    settled: async () => {
+      await Promise.allSettled(spy.mock.results.map((r) => r.value));
+      await act(async () => {});
+    },
+  };
+}
+
+/** The header's account queries: the one that asks the server and the one a kept answer may serve. */
+function watchAccountQueries() {
+  return {
+    remote: watchCalls(QMLoginManager.instance, '_getRemoteUserInfo'),
+    ofRecord: watchCalls(QMLoginManager.instance, 'getAccountOfRecord'),
+  };
+}
+
+/** The header's reads of the stored login record. */
+function watchUserReads() {
+  const reads = watchCalls(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+  return {
+    count: () => reads.calls().filter(([, path]) => path === 'login_get_user').length,
+    settled: reads.settled,
+  };
+}
 const avatar = () => screen.getByTestId('home-header-avatar');
 
 describe('the bar', () => {
@@ -86,10 +118,17 @@ describe('the bar', () => {
 
 describe('the person header', () => {
   it('signed out shows "立即登录" and the signed-out avatar; the name starts the sign-in, the avatar nothing', async () => {
+    const reads = watchUserReads();
+    const queries = watchAccountQueries();
     mountBar();
     expect(screen.getByText('立即登录')).toBeInTheDocument();
     expect(avatar()).toHaveAttribute('src', personUnLogin);
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    // The record is read at once and again a second after the start: once that read is answered, the
+    // header has decided whether to ask for the account.
+    await waitFor(() => expect(reads.count()).toBe(2), { timeout: 5000 });
+    await reads.settled();
+    expect(queries.ofRecord.calls()).toHaveLength(0);
+    expect(queries.remote.calls()).toHaveLength(0);
     expect(accountRequests()).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
@@ -115,7 +154,8 @@ describe('the person header', () => {
     ]);
     // A tap inside the sheet leaves it; a tap on the barrier closes it.
     fireEvent.click(screen.getByTestId('switch-identity'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // A tap's handlers run as it is dispatched; the render after it is done.
+    await act(async () => {});
     expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet');
     fireEvent.click(screen.getByTestId('switch-identity-sheet'));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
@@ -174,15 +214,21 @@ describe('the person header', () => {
 
   it('signed in with one identity shows no arrow and a tap opens nothing', async () => {
     await signIn(createDemoSession('13900139000'));
+    const identities = watchCalls(QMLoginManager.instance, 'fetchAllIndentitys');
     mountBar();
     expect(await screen.findByText('棠溪市政工程有限公司')).toBeInTheDocument();
     // The name shows from the stored record at once; the taps count once the account's one identity is in.
     await waitFor(() => expect(QMLoginManager.instance.identityList).toHaveLength(1), { timeout: 5000 });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The header counts the identities it was given: once that answer is in, the arrow shows or not.
+    await waitFor(() => expect(identities.calls().length).toBeGreaterThan(0), { timeout: 5000 });
+    await identities.settled();
     expect(screen.queryByTestId('home-header-arrow')).toBeNull();
+    // A tap on the name reads the stored record first; once that is answered, the tap has done its part.
+    const reads = watchUserReads();
     fireEvent.click(screen.getByText('棠溪市政工程有限公司'));
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(reads.count()).toBe(1));
+    await reads.settled();
     expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1);
   });
 
@@ -247,9 +293,12 @@ describe('the person header', () => {
     await screen.findByTestId('home-header-arrow');
     server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
     const asked = accountRequests().length;
+    const queries = watchAccountQueries();
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('UpdateHeader')));
     await waitFor(() => expect(accountRequests().length).toBeGreaterThan(asked));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Checked once the failed answer is in and rendered, not while it is still on its way.
+    await waitFor(() => expect(queries.remote.calls().length).toBeGreaterThan(0));
+    await queries.remote.settled();
     expect(
       within(screen.getByTestId('home-header-person')).getByText('启衡建设集团有限公司'),
     ).toBeInTheDocument();
@@ -268,12 +317,15 @@ describe('the person header', () => {
     async (_name, again) => {
       server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
       await signIn(createDemoSession('13800138000'));
+      const queries = watchAccountQueries();
       mountBar();
       // From the stored login record, before any answer: never "立即登录" for a signed-in user.
       expect(await screen.findByText('启衡建设集团有限公司')).toBeInTheDocument();
       expect(screen.queryByText('立即登录')).toBeNull();
       await waitFor(() => expect(accountRequests().length).toBeGreaterThan(0));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // Checked once the failed answer is in and rendered, not while it is still on its way.
+      await waitFor(() => expect(queries.remote.calls().length).toBeGreaterThan(0));
+      await queries.remote.settled();
       expect(screen.queryByTestId('home-header-arrow')).toBeNull();
 
       // The server is back (this also clears the request record).
