@@ -540,6 +540,24 @@ describe('the agreement update check', () => {
 
   const sent = (path: string) => server.requests.filter((r) => r.path === path);
 
+  /** Watches the page's calls of `name`, passing them on; `settled` waits for every one so far to end. */
+  function watchVM(name: 'checkAgreement' | 'checkAgreementWhenSignedIn') {
+    const spy = vi.spyOn(
+      MainPageEntryVM.prototype as unknown as Record<typeof name, () => Promise<void>>,
+      name,
+    );
+    return {
+      calls: () => spy.mock.calls.length,
+      settled: async () => {
+        await waitFor(() => expect(spy).toHaveBeenCalled(), { timeout: 5000 });
+        let ended = false;
+        void Promise.allSettled(spy.mock.results.map((r) => r.value)).then(() => (ended = true));
+        await waitFor(() => expect(ended).toBe(true), { timeout: 5000 });
+        await act(async () => {});
+      },
+    };
+  }
+
   it('asks 200 ms after the first frame of a signed-in start; "同意" sends every item\'s five keys in order', async () => {
     answerCheck({ isSignLatestVersion: false, agreementList: items });
     await consentStored();
@@ -645,17 +663,24 @@ describe('the agreement update check', () => {
     arrange();
     await consentStored();
     await signInDemo();
+    const check = watchVM('checkAgreement');
     mount();
     await waitFor(() => expect(sent(agreementCheckPath)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The check ends only once its question is answered: ended, it has asked nothing.
+    await check.settled();
     expect(screen.queryByText('隐私政策更新')).toBeNull();
   });
 
   it('is not asked on a signed-out start', async () => {
     await consentStored();
+    const signedIn = watchVM('checkAgreementWhenSignedIn');
+    const check = watchVM('checkAgreement');
     mount();
     await waitFor(() => expect(showState()).toBe('Login'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The page looks for a sign-in a little after its first frame; once that look has ended, it has
+    // decided not to ask.
+    await signedIn.settled();
+    expect(check.calls()).toBe(0);
     expect(sent(agreementCheckPath)).toHaveLength(0);
   });
 
@@ -670,8 +695,11 @@ describe('the agreement update check', () => {
     await signInDemo();
     mount();
     const body = await screen.findByTestId('agreement-update-body');
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage');
     fireEvent.click(within(body).getByRole('link', { name: '《隐私政策》' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The link's tap asks for its page at once; the page itself may take its time to load.
+    await act(async () => {});
+    expect(open).not.toHaveBeenCalled();
     expect(stack().entries.filter((e) => e.isPage)).toHaveLength(1);
   });
 });
