@@ -11,7 +11,6 @@ import { InfraRouterTemplate } from './infra_router_template';
 import { QMRouterPlatformType } from './qm_router_type';
 
 const registry = () => InfraRouterAdapterSingleton.instance;
-const flush = () => act(async () => {});
 
 function mountRouter() {
   InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
@@ -71,8 +70,7 @@ describe('pages', () => {
     await act(() => registry().openPage('order', '/detail', { resultCallback }));
     expect(resultCallback).not.toHaveBeenCalled();
     await act(() => registry().pop({ params: popped }));
-    await flush();
-    expect(resultCallback).toHaveBeenCalledWith('', expected);
+    await vi.waitFor(() => expect(resultCallback).toHaveBeenCalledWith('', expected));
   });
 
   it('keeps an earlier route with the same path answering', async () => {
