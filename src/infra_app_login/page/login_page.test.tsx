@@ -55,6 +55,8 @@ import { verifyCodeCacheId } from '../kinds/login_type_verify_code_widget';
 import { zoneCacheId } from '../kinds/login_type_zone_widget';
 import { passwordLoginPath } from '../kinds/login_type_password_vm';
 import { LoginTypeVerifyCodeVM, sendVerifyCodePath, smsLoginPath } from '../kinds/login_type_verify_code_vm';
+import { kLoginDelayMs } from './login_button_widget';
+import { LoginTypeManager } from '../manager/login_type_manager';
 import { zoneLoginPath } from '../kinds/login_type_zone_vm';
 import { loginFailedText } from '../kinds/login_kind_support';
 import { passwordKeyPath } from '../manager/login_type_base_vm';
@@ -416,10 +418,18 @@ describe('signing in by SMS code', () => {
     type(codeField(), demoSmsCode);
 
     fireEvent.click(loginButton());
-    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    const cancel = await screen.findByRole('button', { name: '取消' });
+    // The spy of an earlier test may still be in place, with its calls.
+    const login = vi.spyOn(LoginTypeManager.prototype, 'login');
+    login.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(cancel);
+    // A login is asked for as its pause runs out: once it has, a refusal let through would have asked.
+    await act(() => vi.advanceTimersByTimeAsync(kLoginDelayMs));
+    vi.useRealTimers();
     await waitFor(() => expect(screen.queryByRole('button', { name: '取消' })).not.toBeInTheDocument());
     expect(agreementBox()).toHaveAttribute('aria-checked', 'false');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(login).not.toHaveBeenCalled();
     expect(requestsTo(smsLoginPath)).toHaveLength(0);
 
     fireEvent.click(loginButton());
@@ -454,12 +464,20 @@ describe('signing in by SMS code', () => {
     await screen.findByRole('button', { name: '同意并授权' });
     const links = screen.getAllByRole('link', { name: /隐私政策/ });
     expect(links.length).toBeGreaterThan(linksBefore);
+    // The spy of an earlier test may still be in place, with its calls.
+    const login = vi.spyOn(LoginTypeManager.prototype, 'login');
+    login.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(links.at(-1)!);
+    // A login is asked for as its pause runs out: once it has, a pop-up closed by its link and taken for
+    // consent would have asked.
+    await act(() => vi.advanceTimersByTimeAsync(kLoginDelayMs));
+    vi.useRealTimers();
     await screen.findByText('agreement', {}, { timeout: 10000 });
     await act(() => InfraAppRouter.instance.pop(null));
     await waitFor(() => expect(screen.queryByRole('button', { name: '同意并授权' })).not.toBeInTheDocument());
     expect(agreementBox()).toHaveAttribute('aria-checked', 'false');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(login).not.toHaveBeenCalled();
     expect(requestsTo(smsLoginPath)).toHaveLength(0);
   });
 
@@ -469,10 +487,17 @@ describe('signing in by SMS code', () => {
     await requestCode();
     type(codeField(), '111111');
     fireEvent.click(agreementBox());
+    // The spy of an earlier test may still be in place, with its calls.
+    const login = vi.spyOn(LoginTypeManager.prototype, 'login');
+    login.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(loginButton());
     fireEvent.click(loginButton());
+    // Both taps' pauses have run out: a login for each would have been asked for.
+    await act(() => vi.advanceTimersByTimeAsync(kLoginDelayMs));
+    vi.useRealTimers();
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('验证码错误'), { timeout: 10000 });
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(login).toHaveBeenCalledTimes(1);
     expect(requestsTo(smsLoginPath)).toHaveLength(1);
   });
 
