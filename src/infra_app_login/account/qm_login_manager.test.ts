@@ -383,11 +383,14 @@ describe('the request hooks reach the login record', () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
     answerOnce({ body: { errCode: 'A030030', message: '登录已失效，请重新登录' } });
+    const refused = vi.spyOn(QMLoginManager.instance, 'deleteToken');
 
     await QMHttpClient.sendRequest(HttpType.GET, '/biz/probe', {
       options: { headers: { 'X-Auth-Token': 'demo-earlier-token' } },
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The hook hands the refused token to the login record, which decides there and then.
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith('demo-earlier-token'));
+    await refused.mock.results[0]?.value;
     expect(QMLoginManager.instance.loginInfo).toBe(record);
 
     const events = recordRuntimeEvents();
