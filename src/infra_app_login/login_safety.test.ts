@@ -13,6 +13,7 @@ import {
 import { fail, ok, type DemoRequest } from '../../demo/types';
 import { HttpType } from '../core/http/http_type';
 import { QMHttpClient } from '../core/http/qm_http_client';
+import { QMHttpManager } from '../bu_app_common/config/qm_http_manager';
 import { qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
 import { VTRMineChangeShenfen } from '../bu_app_person/mine/vtr_mine_change_shenfen';
@@ -113,6 +114,18 @@ describe('a whole login run', () => {
     loginEndpoints();
     const events = recordRuntimeEvents();
     const manager = QMLoginManager.instance;
+    // Every request of the run and the hook that reads its answer (not awaited by the request), to wait
+    // for all of them before reading what was written.
+    const requests = vi.spyOn(QMHttpClient, 'sendRequest');
+    const hooks = vi.spyOn(QMHttpManager.instance, 'bussinessErrorHanlder');
+    const allAnswered = async () => {
+      for (;;) {
+        const pending = [...requests.mock.results, ...hooks.mock.results].map((r) => r.value);
+        await Promise.allSettled(pending);
+        // A hook may have sent another request meanwhile.
+        if (requests.mock.results.length + hooks.mock.results.length === pending.length) return;
+      }
+    };
 
     // The page: configuration, then a refused and an accepted password login, completed as the login
     // module completes one.
@@ -155,7 +168,7 @@ describe('a whole login run', () => {
       void VTRMineChangeShenfen.changeSuccessUpdateData(again, { callback: resolve });
     });
     await manager.logout();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await allAnswered();
 
     // The run did what it should, so the watch saw it all.
     expect(issuedTokens).toHaveLength(2);
