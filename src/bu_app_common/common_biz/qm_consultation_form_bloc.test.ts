@@ -102,6 +102,19 @@ describe('preselection and row texts', () => {
       '小型挖掘机、中型挖掘机',
     ],
     [
+      'a whole second-level category whose code is one of several background codes',
+      [
+        {
+          secondCategoryCode: 'F03',
+          secondBackGroupCodes: 'B09,B03',
+          thirdCategoryCode: '',
+          thirdBackGroupCodes: '',
+        },
+      ],
+      ['B0301', 'B0302', 'B0303'],
+      '挖掘机-全部',
+    ],
+    [
       'one entry naming its parent by the background code only',
       [{ secondBackGroupCodes: 'B03', thirdBackGroupCodes: 'B0302' }],
       ['B0302'],
