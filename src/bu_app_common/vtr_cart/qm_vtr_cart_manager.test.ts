@@ -199,6 +199,31 @@ describe('queryMyCart', () => {
     if (succeeded && lines > 0) expect([cart.cartModel.count, cart.cartModel.totalPrice]).toEqual([1, 14300]);
   });
 
+  it.each([
+    { asked: [true, false], states: [4, 7, 8, 4] },
+    { asked: [false, true], states: [4, 7, 8, 4] },
+    { asked: [false, false], states: [4, 4] },
+  ])(
+    'reloads asked $asked while a quiet query runs come as one more, loading shown when one asked: $states',
+    async ({ asked, states: expected }) => {
+      const { cart, states } = manager();
+      const held = heldReply(demoAnswer);
+      let calls = 0;
+      server.override({
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
+      });
+      const first = cart.queryMyCart({ isShowLoading: false });
+      await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
+      for (const isShowLoading of asked) void cart.queryMyCart({ isShowLoading });
+      held.open();
+      await first;
+      expect(states).toEqual(expected);
+      expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2);
+    },
+  );
+
   it('without a city sends nothing', async () => {
     const { cart, states } = manager(null);
     await cart.queryMyCart();
@@ -287,6 +312,53 @@ describe('sign-in, sign-out and the city', () => {
     await query;
     await vi.waitFor(() => expect(states).toEqual([7, 1, 8]));
     expect(cart.cartModel.list).toEqual([]);
+  });
+});
+
+describe('sign-in, sign-out and the city, around a running query or login check', () => {
+  it('a reload asked during a query that a sign-out overtakes is not sent', async () => {
+    const { cart, states } = manager();
+    const held = heldReply(demoAnswer);
+    server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
+    const query = cart.queryMyCart();
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
+    void cart.queryMyCart();
+    signIn(null);
+    raise('Logout');
+    held.open();
+    // Settles after the reloads chained to the query, had any been asked.
+    await query;
+    expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1);
+    expect([states, cart.cartModel.list]).toEqual([[7, 1, 8], []]);
+  });
+
+  it('lines still held from the city left hold no device of the chosen city until its cart answers', async () => {
+    const { cart } = manager();
+    await cart.queryMyCart();
+    const itemId = cart.cartModel.list[0]?.itemId ?? '';
+    expect([itemId !== '', cart.isCartContainerSpuCode(itemId)]).toEqual([true, true]);
+    const held = heldReply(demoAnswer);
+    server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
+    cart.cityModel = HANGZHOU;
+    const reload = cart.queryMyCart();
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2));
+    const whileLoading = [cart.cartModel.list.length > 0, cart.isCartContainerSpuCode(itemId)];
+    held.open();
+    await reload;
+    expect(whileLoading).toEqual([true, false]);
+  });
+
+  it("the cart page's reload, which city changes do not double, leaves them followed once answered", async () => {
+    const { cart } = manager();
+    await cart.ready;
+    cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
+    expect(cart.disableCityChangeListen).toBe(true);
+    await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
+    await cart.settled;
+    CityManger.instance.setCityModel(HANGZHOU);
+    await vi.waitFor(() =>
+      expect(requestsTo(CART_GET_MY_PATH).map((r) => r.query.cityCode)).toEqual(['320100', '330100']),
+    );
   });
 });
 
@@ -860,6 +932,11 @@ describe('modifyCar folds equal lines', () => {
       [1, row.weeklyNum],
       [2, row.monthlyNum],
     ]);
+    // The line added back is a new line on the server: the copy holds it, not the one emptied.
+    const held = await cart.cartApi.queryMyCart({ cityCode: '320100' });
+    const ids = (lines: readonly { id: string }[] | undefined) => (lines ?? []).map((l) => l.id).sort();
+    expect(ids(cart.cartModel.list)).toEqual(ids(held.data?.list));
+    expect(ids(cart.cartModel.list)).not.toContain(monthLine.id);
   });
 
   // The same fold, each step taken by the server, one of them with its answer never reaching the client:
