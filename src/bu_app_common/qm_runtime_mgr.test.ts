@@ -167,6 +167,23 @@ describe('web-view forwarding', () => {
     await vi.waitFor(() => expect(witness).toEqual(['still open']));
     expect(order).toEqual([]);
   });
+
+  it('a view added twice hears each event once; removing one not listed, or twice, leaves the others', async () => {
+    const order: string[] = [];
+    const [first, second] = [new FakeView('first', TRUSTED, order), new FakeView('second', TRUSTED, order)];
+    const hub = QMRuntimeMgr.instance;
+    hub.addWebViewController(first);
+    hub.addWebViewController(first);
+    hub.addWebViewController(second);
+    raise('OrderUpdate');
+    await vi.waitFor(() => expect(order).toEqual(['first', 'second']));
+    hub.removeWebViewController(new FakeView('never added', TRUSTED, order));
+    hub.removeWebViewController(first);
+    hub.removeWebViewController(first);
+    expect(hub.webViewControllers).toEqual([second]);
+    raise('OrderUpdate');
+    await vi.waitFor(() => expect(order).toEqual(['first', 'second', 'second']));
+  });
 });
 
 describe('events raised by web pages', () => {
@@ -197,6 +214,7 @@ describe('events raised by web pages', () => {
     ['a reserved sign-in event', { eventName: 'TokenUpdate', eventInfo: { token: 'forged' } }],
     ['LoginSuc', { eventName: 'LoginSuc' }],
     ['parameters that are no map', ['NeedShowSaaSDialog']],
+    ['a payload that is no map', { eventName: 'AccountBalance', eventInfo: 'twelve' }],
     ['a mistyped event name', { eventName: 7 }],
   ])('ignores %s', async (_case, params) => {
     const events = heard();
@@ -329,6 +347,15 @@ describe('unread count', () => {
     },
   );
 
+  it('the count an identity switch empties is told after the switch has reached every listener', async () => {
+    const hub = QMRuntimeMgr.instance;
+    hub.unReadMsgCount = 7;
+    const events = heard();
+    hub.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc'));
+    await vi.waitFor(() => expect(events.map((e) => e.eventName)).toEqual(['LoginSuc', 'MsgCount']));
+    expect([hub.unReadMsgCount, badges.at(-1)]).toEqual([0, 0]);
+  });
+
   it('stores 0 for a negative count, sets the badge and raises "MsgCount"', () => {
     const events = heard();
     RMgr.unReadMsgCount = -3;
@@ -355,6 +382,9 @@ describe('signed-in user and menu list', () => {
     await expect(QMRuntimeMgr.instance.isLogin()).resolves.toBe(false);
     registerCrossMethod('loginlogin_get_user', (_p, callback) => callback?.(null));
     await expect(QMRuntimeMgr.instance.fetchUserInfo()).resolves.toBeNull();
+    // A record that is no map is nobody signed in.
+    registerCrossMethod('loginlogin_get_user', (_p, callback) => callback?.([{ userName: '李四' }]));
+    await expect(QMRuntimeMgr.instance.isLogin()).resolves.toBe(false);
     registerCrossMethod('loginlogin_get_user', (_p, callback) => callback?.({ userName: '李四' }));
     await expect(QMRuntimeMgr.instance.isLogin()).resolves.toBe(true);
   });
