@@ -3,7 +3,7 @@
 import { recordedWebhooks, type WebhookRecord } from '../../../demo/handlers/common';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
-import { hostTable } from '../../config/hosts';
+import { hostTable, webSiteHosts } from '../../config/hosts';
 import { setReportWebhooksForTest } from '../../config/report_config';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -160,6 +160,18 @@ describe('request-error reports', () => {
     expect(eleventh).toMatch(/\n\nreport 11$/);
   });
 
+  it('sends a report that comes after a scheduled send 3 seconds after it, as the first', async () => {
+    void QMExceptionHandler.reportRequestExcptionToFeiShu('first');
+    vi.advanceTimersByTime(3000);
+    void QMExceptionHandler.reportRequestExcptionToFeiShu('second');
+    vi.advanceTimersByTime(2999);
+    expect(QMExceptionHandler.cachedExceptions).toEqual(['second']);
+    vi.advanceTimersByTime(1);
+    expect(QMExceptionHandler.cachedExceptions).toEqual([]);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(texts('request-hook')).toHaveLength(2));
+  });
+
   it('sends nothing more when the scheduled flush finds the buffer empty', async () => {
     const postsAnswered = await trackPosts();
     const flushes = vi.spyOn(
@@ -238,9 +250,46 @@ describe('crash reports', () => {
     const onError = vi.spyOn(CptFluCollection.instance, 'onError').mockResolvedValue();
     await QMExceptionHandler.exceptionHandler('plain failure', null);
     expect(texts('crash-hook')).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
     await QMExceptionHandler.exceptionHandler('plain failure', '#0 main');
     expect(onError).toHaveBeenCalledWith({ exception: 'plain failure', stack: '#0 main' });
     expect(texts('crash-hook')[0]).toMatch(/堆栈信息：\nplain failure\n#0 main路由信息:$/);
+  });
+
+  // The crash path's production test: the production API host, or the web site followed by its suffix.
+  it.each([
+    { case: 'the production API host', api: hostTable.production.api, collector: true },
+    {
+      case: 'the web site with the crash suffix',
+      api: `${webSiteHosts.production}/api/defaultCacheKey`,
+      collector: true,
+    },
+    {
+      case: 'the web site with the key-event suffix only',
+      api: `${webSiteHosts.production}/api`,
+      collector: false,
+    },
+  ])('a crash against $case reaches the collector: $collector, redacted', async ({ api, collector }) => {
+    host = api;
+    const onError = vi.spyOn(CptFluCollection.instance, 'onError').mockResolvedValue();
+    await QMExceptionHandler.exceptionHandler(new Error('token=tk-crash 13812345678'), '#0 main');
+    expect(onError.mock.calls).toEqual(
+      collector ? [[{ exception: 'Error: token=*** 138****5678', stack: '#0 main' }]] : [],
+    );
+    expect(texts('crash-hook')).toHaveLength(1);
+  });
+
+  it.each([
+    { platform: 'ios', api: hostTable.production.api, started: 1 },
+    { platform: 'ios', api: `${webSiteHosts.production}/api/defaultCacheKey`, started: 0 },
+    { platform: 'ios', api: 'test host', started: 0 },
+    { platform: 'android', api: hostTable.production.api, started: 0 },
+  ] as const)('starts the native crash collector on $platform against $api: $started', async (row) => {
+    host = row.api === 'test host' ? server.url : row.api;
+    setPlatformForTest(row.platform);
+    const start = vi.spyOn(CptFluCollection.instance, 'initBugly').mockReturnValue(undefined as never);
+    await QMExceptionHandler.initBugly();
+    expect(start).toHaveBeenCalledTimes(row.started);
   });
 
   it('only writes a debug line when the webhook cannot be reached', async () => {
@@ -263,6 +312,9 @@ describe('crash reports', () => {
     error.stack = 'Error: x\n    at f (app.js:1:2)\n    at g (app.js:3:4)';
     expect(qmStackTraceOf(error)).toBe('#0      at f (app.js:1:2)\n#1      at g (app.js:3:4)');
     expect(qmStackTraceOf('not an error')).toBeNull();
+    // Without a line that reads as a frame, every line is numbered.
+    error.stack = 'Error: x\n<anonymous>';
+    expect(qmStackTraceOf(error)).toBe('#0      Error: x\n#1      <anonymous>');
   });
 });
 
