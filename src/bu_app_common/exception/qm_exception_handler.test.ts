@@ -361,9 +361,11 @@ describe('redaction', () => {
     ['password key', '{password: p1, newPwd: p2}', '{password: ***, newPwd: ***}'],
     ['JSON password', '{"loginPassword":"p 1","a":1}', '{"loginPassword":"***","a":1}'],
     ['SMS code', 'smsCode=123456&verifyCode=654321', 'smsCode=***&verifyCode=***'],
+    ['one-time code and captcha', 'otp=123456&captcha=x7k2', 'otp=***&captcha=***'],
     ['error code stays', '{errCode: A030101, code: 500}', '{errCode: A030101, code: 500}'],
     ['mobile number', '手机 13812345678, +8613912345678', '手机 138****5678, +86139****5678'],
     ['longer digit runs stay', 'rtick 17100000000001234', 'rtick 17100000000001234'],
+    ['a run ending in a mobile number stays', 'id 2024013812345678', 'id 2024013812345678'],
     ['numbers one character apart', '13812345678/13912345678', '138****5678/139****5678'],
   ])('masks %s', (_case, text, expected) => {
     expect(redactReportText(text)).toBe(expected);
