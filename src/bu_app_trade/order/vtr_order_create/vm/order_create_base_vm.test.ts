@@ -401,6 +401,20 @@ describe('changes of city and lines', () => {
     vm.dispose();
   });
 
+  it('after the city moved, one kept line of a goods-type category keeps the goods types beside others', async () => {
+    const vm = new OrderCreateBaseVm();
+    vm.tradeLines = await nanjingLines();
+    vm.addressModel = AddressModel.fromJson({ cityEntity: { regionId: '320100', regionName: '南京市' } });
+    vm.osBundle = new OsBundle();
+    vm.osBundle.secondCategories = [new DicItemModel('F04', 'F04')];
+    vm.goodTypes = [new DicItemModel('GT01', '钢材')];
+    await vm.cleanAndRefresh({ isCreate: false });
+    expect(vm.tradeLines.map((l) => l.twoCategoryCode)).toEqual(['F03', 'F04']);
+    expect(vm.goodTypes.map((g) => g.key)).toEqual(['GT01']);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
   it('a city that serves none leaves no lines and state 4', async () => {
     answering('/trade-order/shoppingCart/good/check', {
       body: { errCode: '0', message: 'success', data: [] },
