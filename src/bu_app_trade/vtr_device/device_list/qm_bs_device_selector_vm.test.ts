@@ -405,11 +405,28 @@ describe('price row and height', () => {
     },
   );
 
+  // The companion is the other basis only when the SKU converts to it.
+  it.each<{ period: JsonMap; support: number[]; shown: unknown[][] }>([
+    { period: { calcType: 1, periods: [1], unit: '天' }, support: [1], shown: [[1, '100', '113']] },
+    { period: { calcType: 2, periods: [1], unit: '月' }, support: [2], shown: [[2, '2000', '2260']] },
+  ])('a SKU converting only to the chosen basis $support shows it alone', ({ period, support, shown }) => {
+    const device = daySku({
+      periods: [period],
+      price: [price(1, '100', { priceWithTax: '113' }), price(2, '2000', { priceWithTax: '2260' })],
+      priceConversionSupport: support,
+    });
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(bloc.showRentTime).toBe(`1${String(period.unit)}`);
+    const row = selectorPriceRow(bloc);
+    expect([row.prices.map((p) => [p.calcType, p.price, p.priceWithTax]), row.scm]).toEqual([shown, 0]);
+  });
+
   it.each([
     { groups: 1, viewport: 667, keyboard: 0, height: 414 },
     { groups: 3, viewport: 900, keyboard: 0, height: 580 },
     { groups: 2, viewport: 667, keyboard: 260, height: 351 },
     { groups: 0, viewport: 667, keyboard: 0, height: 320 },
+    { groups: 1, viewport: 300, keyboard: 400, height: 0 },
   ])('$groups groups, keyboard $keyboard: $height', ({ groups, viewport, keyboard, height }) => {
     expect(selectorSheetHeight(groups, viewport, keyboard)).toBe(height);
   });
