@@ -140,6 +140,12 @@ describe('the checks', () => {
       warn,
     ],
     [
+      'a signer phone of 12 characters',
+      (vm) => (vm.onsiteSignerInfo.phone = '138001380001'),
+      '请输入正确的现场签字人手机号',
+      warn,
+    ],
+    [
       'a photo still uploading',
       (vm) =>
         vm.mediaPickerController.updateImageAssets([
