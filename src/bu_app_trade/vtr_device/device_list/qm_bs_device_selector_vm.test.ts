@@ -27,6 +27,8 @@ import {
   selectorSheetHeight,
 } from './qm_bs_device_selector_vm';
 import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
+import { VtrDeviceListCollect } from './vtr_device_list_collect';
+import { VtrDeviceSearchCollect } from '../device_search/vtr_device_search_collect';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   ...(await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>()),
@@ -171,11 +173,59 @@ describe('confirm', () => {
     },
     { case: 'an emptied quantity', prepare: () => undefined, quantity: '', toast: '请您选择设备数量' },
     { case: 'quantity 0', prepare: () => undefined, quantity: '0', toast: '请您选择设备数量' },
+    {
+      case: 'a quantity that is no number',
+      prepare: () => undefined,
+      quantity: '2x',
+      toast: '请您选择设备数量',
+    },
   ])('$case: "$toast" and nothing sent', async ({ prepare, quantity, toast }) => {
     const { bloc, confirm, close } = sheet();
     prepare(bloc);
     await confirm.confirm(quantity);
     expect([toasts(), sent.length, close.mock.calls.length]).toEqual([[toast], 0, 0]);
+  });
+
+  it.each([
+    { source: QMPageSkuSource.DEVICE_LIST, list: [['SPUF02011']], search: [] },
+    { source: QMPageSkuSource.SEARCH_DEVICE_LIST, list: [], search: [['SPUF02011']] },
+    { source: QMPageSkuSource.DEVICE_DETAIL, list: [], search: [] },
+    { source: null, list: [], search: [] },
+  ])('a confirm opened from $source reports the add of its source only', async ({ source, list, search }) => {
+    const listAdd = vi.spyOn(VtrDeviceListCollect, 'deviceListAddCart').mockReturnValue(undefined as never);
+    const searchAdd = vi.spyOn(VtrDeviceSearchCollect, 'searchAddCart').mockReturnValue(undefined as never);
+    const { confirm } = sheet(QMBSDeviceSelectorType.Insert, source);
+    await confirm.confirm('1');
+    expect([listAdd.mock.calls, searchAdd.mock.calls, sent.length]).toEqual([list, search, 1]);
+  });
+
+  it('a page opened over the sheet while the sign-in is asked: nothing is sent, then or once it shows', async () => {
+    const route = coverableRoute();
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('login', 'check_login', (_p, callback) => {
+        route.cover(true);
+        callback({ token: 'tk', phone: '13800138000' });
+      }),
+    );
+    const { confirm, close } = sheet(QMBSDeviceSelectorType.Insert, QMPageSkuSource.DEVICE_LIST, route.route);
+    await confirm.confirm('1');
+    route.cover(false);
+    expect([sent.length, close.mock.calls, toasts()]).toEqual([0, [], []]);
+  });
+
+  it('a day period on a SKU converting to 2 sends no conversion price', async () => {
+    const device = daySku({
+      price: [price(1, '100'), price(2, '2000')],
+      priceConversionSupport: [2],
+    });
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    const confirm = new QMBSDeviceSelectorConfirm(QMBSDeviceSelectorType.Insert, device, bloc, null, vi.fn());
+    await confirm.confirm('1');
+    expect(sent).toHaveLength(1);
+    expect([sent[0]?.specialPrice, sent[0]?.toJson().extInfo]).toEqual([
+      null,
+      expect.objectContaining({ calcType: 1, specialPrice: null }),
+    ]);
   });
 
   it('Insert posts the line with its period, price and conversion price, closes with true and says so', async () => {
@@ -429,6 +479,19 @@ describe('price row and height', () => {
     { groups: 1, viewport: 300, keyboard: 400, height: 0 },
   ])('$groups groups, keyboard $keyboard: $height', ({ groups, viewport, keyboard, height }) => {
     expect(selectorSheetHeight(groups, viewport, keyboard)).toBe(height);
+  });
+});
+
+describe('selector price row of a tax-inclusive amount', () => {
+  it('floors it to cents as the price', () => {
+    const device = daySku({
+      price: [price(1, '100.456', { priceWithTax: '113.519' })],
+    });
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(bloc.showRentTime).toBe('1天');
+    expect(selectorPriceRow(bloc).prices.map((p) => [p.price, p.priceWithTax])).toEqual([
+      ['100.45', '113.51'],
+    ]);
   });
 });
 
