@@ -149,6 +149,14 @@ describe('the detail record', () => {
     ]);
   });
 
+  it("makes the cart follow the page's city and asks for it, as no catalogue page may have", async () => {
+    const cart = QMVTRCartManager.instance;
+    const reload = vi.spyOn(cart, 'checkLoginAndQueryCartList');
+    const { states } = start('F0201-2', HANGZHOU);
+    await vi.waitFor(() => expect(states).toEqual([4]), { timeout: 5000 });
+    expect([cart.cityModel?.regionId, reload.mock.calls.length]).toEqual([330100, 1]);
+  });
+
   it('sends 9 before 4 when the default SKU has no price in the city', async () => {
     const { vm, states } = start(demoUnpricedInBeijing, BEIJING);
     await vi.waitFor(() => expect(states).toEqual([9, 4]), { timeout: 5000 });
@@ -276,6 +284,44 @@ describe('following the city', () => {
     await settled();
     expect(states).toEqual([4, 7, 4, 8]);
     expect(detailBodies().map((r) => (r.body as Record<string, unknown>).cityCode)).toEqual([320100, 110100]);
+  });
+
+  it('a load answered after the city changed under a covered page is known as the city it was asked for', async () => {
+    const release = holdCity(320100);
+    const { vm, states, settled } = start('F0201-2');
+    await vi.waitFor(() => expect(detailBodies()).toHaveLength(1), { timeout: 5000 });
+    const waiting: (() => void)[] = [];
+    vm.whenShown = (work) => void waiting.push(work);
+    citySubject.next(HANGZHOU);
+    release();
+    await settled();
+    expect([states, vm.city?.regionId, vm.loadedCity?.regionId]).toEqual([[4], 330100, 320100]);
+  });
+
+  it('a city announced before the first city answer is not followed: one load, for the city answered', async () => {
+    citySubject = new BehaviorSubject<Record<string, unknown>>(HANGZHOU);
+    let answerCity!: (city: Record<string, unknown>) => void;
+    const firstCity = new Promise<Record<string, unknown>>((resolve) => (answerCity = resolve));
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return firstCity;
+        if (module === 'map' && path === '/city_subject') return citySubject;
+        return null;
+      },
+    );
+    const vm = new QMDeviceDetailVM();
+    vm.spuCode = 'F0201-2';
+    vms.push(vm);
+    const states: number[] = [];
+    vm.stream.subscribe((st) => states.push(st.code));
+    const fetches = vi.spyOn(vm, 'fetchDeviceDetail');
+    await vm.registerListener();
+    expect(citySubject.observed).toBe(true);
+    answerCity(NANJING);
+    await vi.waitFor(() => expect(states).toEqual([4]), { timeout: 5000 });
+    await Promise.all(fetches.mock.results.map((r) => r.value as Promise<void>));
+    expect(detailBodies().map((r) => (r.body as Record<string, unknown>).cityCode)).toEqual([320100]);
+    expect(vm.city?.regionId).toBe(320100);
   });
 
   it('sends nothing after dispose', async () => {
