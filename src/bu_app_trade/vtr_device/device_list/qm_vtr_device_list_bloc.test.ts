@@ -264,6 +264,42 @@ describe('devices of a category', () => {
     expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(['拉下来的']);
   });
 
+  // As an added-devices tab loads its list.
+  it('a load without the cache neither shows the cached list nor stores its own', async () => {
+    QMVtrDeviceListCacheBloc.instance.deviceLists.set(KEY, cached('旧剪叉'));
+    answerDevices(devicesReply(['新剪叉']));
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, false, false);
+    expect(bloc.deviceList).toEqual([]);
+    await settled(devices, 3);
+    expect([devices, names(bloc.deviceList)]).toEqual([[7, 8, 4], ['新剪叉']]);
+    expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(['旧剪叉']);
+  });
+
+  // A load that a pull-down replaced is aborted: neither that nor what the server held for it is told.
+  it.each([
+    { case: 'a failure', late: failure },
+    { case: 'an empty list', late: devicesReply([]) },
+  ])('a load replaced by a pull-down, $case held for it, tells nothing', async ({ late }) => {
+    const slow = heldReply(late);
+    let call = 0;
+    server.override({
+      method: 'POST',
+      path: DEVICES,
+      handle: () => (call++ === 0 ? slow.handle() : devicesReply(['拉下来的'])),
+    });
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.path === DEVICES)).toHaveLength(1));
+    await bloc.fetchCategoryDeviceList('F02', NANJING, false, true);
+    await settled(devices, 4);
+    slow.open();
+    await slow.sent;
+    await drained();
+    expect([devices, names(bloc.deviceList)]).toEqual([[7, 7, 8, 4], ['拉下来的']]);
+    expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(['拉下来的']);
+  });
+
   it('emits nothing after dispose', async () => {
     const held = heldReply(devicesReply(['新剪叉']));
     server.override({ method: 'POST', path: DEVICES, handle: held.handle });
@@ -343,6 +379,12 @@ describe('order permission', () => {
     { case: 'Beijing, flag false', city: '110100', expected: false },
     { case: 'Nanjing, flag true', city: NANJING, expected: true },
     { case: 'no data', city: '110100', reply: { body: { errCode: '0', data: null } }, expected: true },
+    {
+      case: 'data that is no map',
+      city: '110100',
+      reply: { body: { errCode: '0', data: [{ flag: false }] } },
+      expected: true,
+    },
     { case: 'a 500', city: '110100', reply: { status: 500 }, expected: true },
     { case: 'a refused connection', city: '110100', reply: { destroy: true }, expected: true },
   ])('$case answers $expected', async ({ city, reply, expected }) => {
