@@ -229,6 +229,20 @@ describe('hot words', () => {
     expect(bloc.getCipherHot()).toBe('');
   });
 
+  it("goes without a signed-in customer's token, which a search carries", async () => {
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token: 'tk-signed-in' } : null;
+    });
+    signedIn = true;
+    const { bloc } = newBloc();
+    await bloc.fetchSearchHotKeyword();
+    await keywordSearch(bloc, '剪叉');
+    const tokenTo = (path: string) =>
+      server.requests.find((r) => r.path.startsWith(path))?.headers['x-auth-token'];
+    expect([tokenTo(SEARCH_HOT_WORDS_PATH), tokenTo(SEARCH_BY_KEYWORDS_PATH)]).toEqual(['', 'tk-signed-in']);
+  });
+
   it('shares the request already out: a second caller gets its answer, and a later call asks again', async () => {
     const first = newBloc().bloc.fetchSearchHotKeyword();
     const second = newBloc().bloc.fetchSearchHotKeyword({ isForceClear: true });
@@ -354,6 +368,15 @@ describe('search history', () => {
     const api = new QMDeviceSearchApi();
     await api.searchHistoryQuery();
     expect(api.history).toEqual([]);
+  });
+
+  it('reads a stored list that breaks the rules as its last five distinct words, without empty ones', async () => {
+    await (
+      await SharedPreferences.getInstance()
+    ).setStringList(kSearchHistoryKey, ['a', 'b', 'a', 'c', 'd', 'e', 'f', '']);
+    const api = new QMDeviceSearchApi();
+    await api.searchHistoryQuery();
+    expect(api.history).toEqual(['b', 'c', 'd', 'e', 'f']);
   });
 
   it('still works in memory when the store refuses to write', async () => {
