@@ -135,6 +135,7 @@ describe('jumpUrl once the root is up', () => {
     ['no action', routerLink({ param: { url: 'https://a' } })],
     ['an unknown action', routerLink({ action: 'go.moon' })],
     ['"router" that is not JSON', 'https://h/#/p?router=%7Bnot'],
+    ['"router" that is a JSON list', `https://h/p?router=${encodeURIComponent('[1]')}`],
     ['a custom scheme', 'qmapp://open/home'],
     ['a script address', 'javascript:alert(1)'],
     ['a non-https "go.h5"', routerLink({ action: 'go.h5', param: { url: 'http://a.example' } })],
