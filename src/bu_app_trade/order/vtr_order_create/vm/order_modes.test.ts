@@ -1336,6 +1336,37 @@ describe('edit mode', () => {
     vm.dispose();
   });
 
+  it('a draft without a referrer leaves the one typed while it loaded', async () => {
+    answering(ORDER_DETAIL_PATH, (reply) => {
+      const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+      ext.referrerPhone = '';
+      return reply;
+    });
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    vm.referrerPhone = '13900001111';
+    await started;
+    expect(vm.tradeLines.length).toBeGreaterThan(0);
+    expect(vm.referrerPhone).toBe('13900001111');
+  });
+
+  it('a draft without a settlement way keeps the rates the server chose, not its own', async () => {
+    answering(ORDER_DETAIL_PATH, (reply) => {
+      const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
+      ext.settlementCode = '';
+      ext.invoices = [{ categoryCode: 'B0201', categoryName: '剪叉式', tax: '9' }];
+      return reply;
+    });
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const scissor = vm.invoiceCategories.find((c) => c.categoryCode === 'B0201')!;
+    const chosen = scissor.taxs.filter((t) => t.selected === 1).map((t) => t.tax);
+    expect(chosen).toHaveLength(1);
+    expect(chosen).not.toEqual(['9']);
+  });
+
   it('keeps the offered rate of a category whose draft rate is no longer offered, and estimates with it', async () => {
     answering(ORDER_DETAIL_PATH, (reply) => {
       const ext = (reply as { body: { data: JsonMap } }).body.data.extInfo as JsonMap;
