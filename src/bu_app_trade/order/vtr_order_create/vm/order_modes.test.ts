@@ -33,7 +33,7 @@ import {
   SUBMIT_ORDER_PATH,
   VtrOrderCreateApi,
 } from '../api/vtr_order_create_api';
-import { DicItemModel } from '../model/dic_item_model';
+import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { selectUseAddress } from '../page/select_use_address';
 import { bindProject, changeCity } from '../../project/saas_project_widget';
@@ -3962,6 +3962,24 @@ describe('add-devices mode', () => {
     expect(
       keyEvent.mock.calls.map(([e]) => [e.eventName, (e.eventInfo as JsonMap)['订单编号'] ?? null]),
     ).toEqual([['提交加机订单', null]]);
+  });
+});
+
+describe('goods types after a change of the lines', () => {
+  // Goods types stay only while a line with a quantity, not marked invalid, is of a goods-type category.
+  it.each([
+    { case: 'an ordered valid line', line: { num: 1, isInvalid: 0 }, kept: ['GT01'] },
+    { case: 'only an invalid line', line: { num: 1, isInvalid: 1 }, kept: [] },
+    { case: 'only a line at quantity 0', line: { num: 0, isInvalid: 0 }, kept: [] },
+  ])('of a goods-type category, $case, leaves them $kept', ({ line, kept }) => {
+    const vm = new DefaultCreateOrderVm();
+    onTestFinished(() => vm.dispose());
+    vm.osBundle = new OsBundle();
+    vm.osBundle.secondCategories = [new DicItemModel('F03', 'F03')];
+    vm.goodTypes = [new DicItemModel('GT01', '钢结构')];
+    vm.tradeLines = [OrderDevModel.fromJson({ itemId: 'IT1', twoCategoryCode: 'F03', ...line })];
+    (vm as unknown as { dropUnorderedGoodTypes(): void }).dropUnorderedGoodTypes();
+    expect(vm.goodTypes.map((g) => g.key)).toEqual(kept);
   });
 });
 
