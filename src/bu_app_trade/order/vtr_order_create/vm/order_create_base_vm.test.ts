@@ -37,7 +37,7 @@ import {
   installAMapSearchNative,
   setAMapSearchBaseUrlForTest,
 } from '../../../../platform/amap/amap_search_native';
-import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import { INVOICE_TAX_PATH, VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { AddressModel } from '../model/address_model';
 import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import {
@@ -479,6 +479,34 @@ describe('changes of city and lines', () => {
     vm.dispose();
     await vm.addDevNotify(a, { isAdd: true });
     expect([vm.tradeLines, states.length]).toEqual([[], 3]);
+  });
+
+  it('removing a line no longer listed leaves the others', async () => {
+    const vm = new OrderCreateBaseVm();
+    const [a, b] = [line({ id: 'A' }), line({ id: 'B', itemId: 'I2' })];
+    vm.tradeLines = [a, b];
+    await vm.removeDevNotify(line({ id: 'GONE', itemId: 'I3' }));
+    expect(vm.tradeLines).toEqual([a, b]);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
+  it('holds each invoice category once when the answer repeats one', async () => {
+    const category = (tax: string) => ({
+      categoryCode: 'B0201',
+      categoryName: '剪叉式',
+      taxs: [{ tax, selected: 1 }],
+    });
+    answering(INVOICE_TAX_PATH, { body: { errCode: '0', data: [category('13'), category('9')] } });
+    const vm = new OrderCreateBaseVm();
+    vm.tradeLines = [line({ id: 'A', categoryCode: 'B0201' })];
+    await vm.refreshTaxRateInfo();
+    expect([vm.invoiceCategories.map((c) => c.categoryCode), vm.getTaxInfoString()]).toEqual([
+      ['B0201'],
+      '剪叉式13%',
+    ]);
+    await vm.whenCouponsSettled();
+    vm.dispose();
   });
 
   it.each<[string, JsonMap, boolean]>([
