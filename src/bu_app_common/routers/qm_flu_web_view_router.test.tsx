@@ -189,10 +189,25 @@ describe('cross methods', () => {
     ['a list for the map', { pageName: 'device_detail', configModel: [] }],
     ['a text for the map', { pageName: 'device_detail', configModel: 'x' }],
   ])('"setConsulConfig" with %s stores nothing and still answers the page', async (_name, params) => {
+    const store = vi.spyOn(QMConsulConfigMobile.prototype, 'setConsulConfig');
     const reply = vi.fn();
     expect(receiveWebViewCall(TRUSTED, 'setConsulConfig', params, reply)).toBe(true);
     await vi.waitFor(() => expect(reply).toHaveBeenCalledWith(''));
     expect(reply).toHaveBeenCalledTimes(1);
+    expect(store).not.toHaveBeenCalled();
+  });
+
+  it('"shareToSystem" hands the system sheet no address when the page gives none', async () => {
+    const share = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    onTestFinished(() => {
+      delete (navigator as { share?: unknown }).share;
+    });
+    expect(receiveWebViewCall(TRUSTED, 'shareToSystem', { title: '挖掘机', text: '看看这台' }, vi.fn())).toBe(
+      true,
+    );
+    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0]).toEqual([{ title: '挖掘机', text: '看看这台', url: undefined }]);
   });
 
   it("posts a framed page's answer to the origin it asked from only", async () => {
@@ -241,6 +256,8 @@ describe('cross methods', () => {
 
   it('"getTopPadding" answers the inset in logical pixels', async () => {
     expect(topPaddingOf(132, 3)).toBe(44);
+    // Without a known pixel ratio the inset is taken as it is.
+    expect(topPaddingOf(90, 0)).toBe(90);
     expect(await crossInvokeFuture('getTopPadding')).toEqual({ topPadding: expect.any(Number) });
   });
 
