@@ -237,6 +237,17 @@ describe('the use city', () => {
     expect(sent.map((clue) => [clue.cityName, clue.cityId])).toEqual([[cityName, cityId]]);
   });
 
+  it('a clue not accepted thanks for nothing and keeps the form', async () => {
+    const { steps, sent } = renderForm();
+    const pop = vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockResolvedValue(undefined as never);
+    await act(async () => void vi.advanceTimersToNextFrame());
+    await steps.located();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '提交咨询' })));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sent).toHaveLength(1);
+    expect([screen.queryByText('提交成功'), pop.mock.calls]).toEqual([null, []]);
+  });
+
   it('submits a clue without scenes or device types with empty texts for them', async () => {
     const { steps, sent } = renderForm();
     await act(async () => void vi.advanceTimersToNextFrame());
