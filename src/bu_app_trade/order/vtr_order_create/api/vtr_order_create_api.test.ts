@@ -128,6 +128,7 @@ describe('the account and its certification', () => {
     ['the demo switch "1"', null, true],
     ['"0"', envelope('0', { D01_CERTIFICATION: '0' }), false],
     ['0', envelope('0', { D01_CERTIFICATION: 0 }), false],
+    ['another non-zero number, 2', envelope('0', { D01_CERTIFICATION: 2 }), true],
     ['a data map without the key', envelope('0', {}), false],
     ['no data', envelope('0', null), true],
     ['a refusal without data', envelope('B0001', null, '失败'), true],
