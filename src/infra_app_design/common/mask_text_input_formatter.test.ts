@@ -61,6 +61,14 @@ describe('MaskTextInputFormatter with "### #### ####"', () => {
     expect(shown).toEqual(['138 0138 000', 3]);
   });
 
+  it('a forward delete at the very start drops the first digit; the cursor stays at the start', () => {
+    const f = phoneMask();
+    const { current } = type(f, '1234567');
+    const { shown } = edit(f, value(current.text, 0), value('23 4567', 0));
+    expect(shown).toEqual(['234 567', 0]);
+    expect(f.getUnmaskedText()).toBe('234567');
+  });
+
   it.each([
     ['eleven digits', '13800138000', '138 0013 8000', '13800138000'],
     ['digits with dashes and letters', '138-0013-8000x', '138 0013 8000', '13800138000'],
