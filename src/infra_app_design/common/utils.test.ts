@@ -29,7 +29,10 @@ describe('YFormatterUtils.stringFormatter', () => {
     ['ID_CARD_TYPE', '11010119900307123X9', '110 101 1990 0307 123X 9'],
     ['ID_CARD_TYPE', '11010119900307123X987', '110 101 1990 0307 123X 987'],
     ['ID_CARD_TYPE', '1101', '110 1'],
+    // Ending exactly at the end of a group: no space after it.
+    ['ID_CARD_TYPE', '110101', '110 101'],
     ['CAR_NUM_TYPE', 'A ', 'A'],
+    ['CAR_NUM_TYPE', '京A', '京A '],
     ['CAR_NUM_TYPE', '京 A12345', '京A 12345'],
     ['CAR_NUM_TYPE', '京A12345', '京A 12345'],
     // White space between two Chinese characters is not loose.
@@ -178,6 +181,30 @@ describe('text measurement', () => {
     expect(document.body.childElementCount).toBe(before);
     expect(painter.lineCount).toBeGreaterThanOrEqual(1);
     expect(painter.didExceedMaxLines).toBe(false);
+  });
+
+  describe('with a layout of 10 px characters on 20 px lines', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const length = (this.textContent ?? '').length;
+        const max = parseFloat(this.style.maxWidth) || Infinity;
+        const perLine = Math.floor(max / 10);
+        return new DOMRect(0, 0, Math.min(length * 10, max), Math.max(1, Math.ceil(length / perLine)) * 20);
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['fits the line limit exactly', 20, 2, false, 40],
+      ['runs one line over the limit, cut to the limit', 21, 3, true, 40],
+      ['stays within one line', 3, 1, false, 20],
+    ])('a text that %s', (_what, length, lineCount, didExceedMaxLines, height) => {
+      const painter = getTextPainter(null, 100, 'x'.repeat(length), { maxLines: 2, minWidth: 50 });
+      expect(painter).toMatchObject({ lineCount, didExceedMaxLines, height, preferredLineHeight: 20 });
+      expect(painter.width).toBe(Math.max(50, Math.min(100, length * 10)));
+    });
   });
 });
 
