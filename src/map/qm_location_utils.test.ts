@@ -103,6 +103,18 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     expect(client.starts).toHaveLength(0);
   });
 
+  it('a run of calls each within a second of the one before asks the permission once', async () => {
+    const answers = [];
+    for (const [i, at] of [0, 900, 1800].entries()) {
+      vi.setSystemTime(T0 + at);
+      answers.push(utils().getLocation());
+      await started(i + 1);
+    }
+    expect(permission).toHaveBeenCalledTimes(1);
+    client.stream.next(nanjingFix());
+    expect(new Set(await Promise.all(answers)).size).toBe(1);
+  });
+
   it('checks the permission once for two calls 500 ms apart; one fix answers both', async () => {
     const first = utils().getLocation({ needAddress: true });
     await started(1);
@@ -254,6 +266,17 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     await vi.waitFor(() => expect(cache.get('selected_location')).toMatchObject({ regionId: 320500 }));
     expect(heard).toEqual(['苏州市']);
     expect(utils().cityModel?.regionName).toBe('苏州市');
+  });
+
+  it('a second getCity while a cached city without an id is being replaced does not answer that city', async () => {
+    cache.set('selected_location', { regionId: -1, regionName: '南京市' });
+    const first = utils().getCity(null, true, false);
+    await started(1);
+    const second = utils().getCity(null, true, false);
+    await started(2);
+    client.stream.next(nanjingFix());
+    expect((await first).regionId).toBe(320100);
+    expect((await second).regionId).toBe(320100);
   });
 
   describe('a city picked while the first city is still being found', () => {
