@@ -183,6 +183,16 @@ describe('MediaPickerController.processMedia', () => {
     expect(processed).toEqual(['A', 'B']);
   });
 
+  it('a video is processed before its upload like a photo; another file is not', async () => {
+    const { processed, uploads } = notedProcessing();
+    const controller = MediaPickerController.assets([item('F1'), item('V1')]);
+    const done = controller.processMedia(null);
+    await vi.advanceTimersByTimeAsync(900);
+    await done;
+    expect(processed).toEqual(['V1']);
+    expect(uploads.calls).toEqual(['V1:null', 'F1:null']);
+  });
+
   it('an item deleted while it waits in the queue is neither processed nor uploaded', async () => {
     const { processed, uploads } = notedProcessing();
     const controller = MediaPickerController.assets([item('A'), item('B'), item('C')]);
