@@ -79,10 +79,13 @@ describe('getPrintSize', () => {
     [1023, '1023B'],
     [1024, '1KB'],
     [1048575, '1023KB'],
+    [1048576, '1.00MB'],
     [1572864, '1.50MB'],
     [1101004, '1.04MB'],
     [1073741824, '1.00GB'],
     [1610612736, '1.50GB'],
+    // 2047 MB: 1.999 GB, rounded down.
+    [2146435072, '1.99GB'],
   ])('%i bytes read %s', (bytes, text) => {
     expect(getPrintSize(bytes)).toBe(text);
   });
@@ -151,6 +154,30 @@ describe('QMDownloadFileBloc', () => {
     expect(Buffer.from((await AppFiles.readFile(path!))!).equals(wholePdf)).toBe(true);
   });
 
+  // What the engine reports is taken as given here: a short plain body can arrive without an error.
+  it.each([
+    ['a 206 with part of the document', 206, { 'content-length': '100' }, false],
+    ['a plain body shorter than its length', 200, { 'content-length': '5000' }, false],
+    [
+      // Compressed, a document can take more bytes than it decodes to; the length counts the compressed ones.
+      'a gzip body shorter than its compressed length',
+      200,
+      { 'content-encoding': 'gzip', 'content-length': '150' },
+      true,
+    ],
+    ['a 200 of the whole length', 200, { 'content-length': '100' }, true],
+  ])('stores %s only when it is a whole 200', async (_n, status, headers, stored) => {
+    const bloc = new QMDownloadFileBloc();
+    vi.spyOn(bloc.downloadClient.engine, 'request').mockResolvedValue({
+      status,
+      headers,
+      data: new ArrayBuffer(100),
+    });
+    const url = at('/demo/files/contract.pdf');
+    expect((await bloc.downloadFile(url)) !== null).toBe(stored);
+    expect(await bloc.validatePdf(url)).toBe(stored);
+  });
+
   it('answers none when the copy cannot be stored, so no path to a missing file is opened', async () => {
     const bloc = new QMDownloadFileBloc();
     const url = at('/demo/files/contract.pdf');
@@ -178,5 +205,20 @@ describe('QMDownloadFileBloc', () => {
     ['a dropped connection', '/demo/files/dropped.pdf', ''],
   ])('reads the size of %s', async (_n, path, text) => {
     expect(await new QMDownloadFileBloc().getRemoteFileSize(at(path))).toBe(text);
+  });
+
+  it.each([
+    ['a 200', 200, '1572864', '1.50MB'],
+    ['a 206', 206, '1572864', '0B'],
+    ['a 200 with an unreadable length', 200, '12abc', ''],
+  ])('reads the size of %s from the head alone, dropping the body', async (_n, status, length, text) => {
+    const bloc = new QMDownloadFileBloc();
+    let signal: AbortSignal | undefined;
+    vi.spyOn(bloc.downloadClient.engine, 'request').mockImplementation((config) => {
+      signal = config.signal as AbortSignal;
+      return Promise.resolve({ status, headers: { 'content-length': length }, data: null });
+    });
+    expect(await bloc.getRemoteFileSize(at('/demo/files/report.xlsx'))).toBe(text);
+    expect(signal?.aborted).toBe(true);
   });
 });
