@@ -24,6 +24,17 @@ describe('SharedPreferences in the browser', () => {
     ]);
   });
 
+  it('a removed value is gone from the storage; a text not stored as JSON reads as absent', async () => {
+    SharedPreferences.setBackendForTest(null);
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setStringList('recent', ['a', 'b']);
+    await expect(prefs.remove('recent')).resolves.toBe(true);
+    expect(localStorage.getItem('flutter.recent')).toBeNull();
+    expect(prefs.getStringList('recent')).toBeNull();
+    localStorage.setItem('flutter.token', 'abc');
+    expect(prefs.getString('token')).toBeNull();
+  });
+
   it('a write the browser refuses (storage full) is not taken for saved', async () => {
     SharedPreferences.setBackendForTest(null);
     const prefs = await SharedPreferences.getInstance();
