@@ -5,6 +5,7 @@ import {
   eventStreamsHeld,
   invokeAppSide,
   registerNativeHandler,
+  registerNativeStreamHandler,
   resetPlatformChannels,
 } from './method_channel';
 
@@ -43,6 +44,20 @@ describe('event channels over long use', () => {
     emitPlatformEvent(name, 4);
     c.unsubscribe();
     expect({ first, second, later }).toEqual({ first: [1], second: [1, 2], later: [4] });
+  });
+
+  it('a stream handler removed after another took its channel leaves the newer one hearing listenings', () => {
+    // A map view opened again before the old one has gone installs its event channel anew.
+    const heard: string[] = [];
+    const handler = (who: string) => ({
+      onListen: () => void heard.push(`${who} listen`),
+      onCancel: () => void heard.push(`${who} cancel`),
+    });
+    const removeOld = registerNativeStreamHandler('map_events', handler('old'));
+    registerNativeStreamHandler('map_events', handler('new'));
+    removeOld();
+    new EventChannel('map_events').receiveBroadcastStream().subscribe().unsubscribe();
+    expect(heard).toEqual(['new listen', 'new cancel']);
   });
 });
 
