@@ -102,4 +102,10 @@ describe('FixedExtentScrollController', () => {
     controller.configure(0, false);
     expect(controller.selectedItem).toBe(0);
   });
+
+  it('a wheel whose rows shrank below its start row shows its last row', () => {
+    // A picker opened on a row of a longer list than it now shows (a day 31 in a shorter month).
+    const { controller } = wheel(3, 5);
+    expect([controller.selectedItem, controller.targetItem]).toEqual([2, 2]);
+  });
 });
