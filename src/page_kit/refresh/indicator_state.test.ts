@@ -151,6 +151,16 @@ describe('refresh header status machine', () => {
     expect(headerOf(r)).toBe(RefreshStatus.idle);
     expect(r.onRefresh).not.toHaveBeenCalled();
   });
+
+  it('a header taken away while it refreshes leaves no header space in the list', async () => {
+    const r = refresher();
+    r.dragTo(-120);
+    await r.release();
+    expect(r.state.viewport.sliverInfo().header).toEqual({ layoutExtent: 100, floating: true });
+    r.header.dispose();
+    expect(r.state.viewport.hasHeader).toBe(false);
+    expect(r.state.viewport.sliverInfo().header).toBeNull();
+  });
 });
 
 describe('load footer status machine', () => {
