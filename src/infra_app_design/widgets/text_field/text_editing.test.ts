@@ -1,4 +1,5 @@
 import {
+  FilteringTextInputFormatter,
   FocusNode,
   LengthLimitingTextInputFormatter,
   TextSelection,
@@ -36,6 +37,25 @@ describe('LengthLimitingTextInputFormatter', () => {
     const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(before, edited);
     expect(out.text).toBe(text);
     expect(out.selection.extentOffset).toBe(caret);
+  });
+});
+
+describe('FilteringTextInputFormatter', () => {
+  it.each([
+    // A value set without a cursor keeps none after filtering.
+    ['digits only, no cursor', FilteringTextInputFormatter.digitsOnly, value('1a2', -1), '12', -1],
+    [
+      'digits only, cursor after the letter',
+      FilteringTextInputFormatter.digitsOnly,
+      value('1a2', 2),
+      '12',
+      1,
+    ],
+    // A pattern given with the global flag tests every character alike, not from where the last match ended.
+    ['a global pattern', FilteringTextInputFormatter.allow(/[0-9]/g), value('1234a'), '1234', 4],
+  ])('%s', (_case, formatter, typed, text, cursor) => {
+    const out = formatter.formatEditUpdate(value(''), typed);
+    expect([out.text, out.selection.baseOffset, out.selection.extentOffset]).toEqual([text, cursor, cursor]);
   });
 });
 
