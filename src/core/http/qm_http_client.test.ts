@@ -286,6 +286,19 @@ describe('QMHttpClient.getClient', () => {
     expect(await QMHttpClient.getClient('anyKey')).toBe(plain);
     expect(await QMHttpClient.getClientAll()).toEqual([plain]);
   });
+
+  // A second client made for the key would replace the first in the table, and the headers set on the
+  // first would go with it.
+  it('gives concurrent first callers of a key without a factory one client, and prepares nothing then', async () => {
+    QMHttpClient.prepareDefaultClient();
+    const [first, second] = await Promise.all([
+      QMHttpClient.getClient('anyKey'),
+      QMHttpClient.getClient('anyKey'),
+    ]);
+    expect(second).toBe(first);
+    // Made after the preparation started, so any client it made would be in the table by now.
+    expect(await QMHttpClient.getClientAll()).toEqual([first]);
+  });
 });
 
 describe('QMHttpClient.uploadFormData', () => {
