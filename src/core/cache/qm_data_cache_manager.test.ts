@@ -310,7 +310,16 @@ describe('rows that cannot be decoded', () => {
     ['content that is not a map', '[1,2]'],
     ['a wrapper that is not Base64', JSON.stringify({ [cacheWrapperKey]: '***' })],
     ['a wrapper that is not a text', JSON.stringify({ [cacheWrapperKey]: 12 })],
+    // Read as a text, the list would be the Base64 of "{}".
+    ['a wrapper that is a list', JSON.stringify({ [cacheWrapperKey]: [base64('{}')] })],
     ['bytes that are not UTF-8', JSON.stringify({ [cacheWrapperKey]: base64(new Uint8Array([0xff, 0xfe])) })],
+    // Read leniently, the bad byte would become a replacement character inside a valid map.
+    [
+      'bytes that are not UTF-8 inside a JSON text',
+      JSON.stringify({
+        [cacheWrapperKey]: base64(new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])),
+      }),
+    ],
     ['a value that is not JSON', JSON.stringify({ [cacheWrapperKey]: base64('{nope') })],
     ['a value that is not a map', JSON.stringify({ [cacheWrapperKey]: base64('"text"') })],
   ])('fail the restore on %s, and other ids still work', async (_case, content) => {
