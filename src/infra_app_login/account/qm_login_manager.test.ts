@@ -219,6 +219,40 @@ describe('QMLoginManager.saveLoginInfo', () => {
     expect(await QMLoginManager.instance.getLoginInfo()).toBeNull();
   });
 
+  it('a sign-in made while the kept record is still being read is not undone by that read', async () => {
+    expect(await saveAndWait({ ...recordOf(signIn()), customerId: 'CU-EARLIER' })).toBe(true);
+    await restartLoginModule();
+    const manager = QMLoginManager.instance;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = manager.restoreData.bind(manager);
+    vi.spyOn(manager, 'restoreData').mockImplementation(async (options) => {
+      await held;
+      return read(options);
+    });
+    const loading = manager.loadCacheLoginInfo();
+    const record = { ...recordOf(signIn(secondAccount!.phone)), customerId: 'CU-NOW' };
+    expect(await saveAndWait(record)).toBe(true);
+    release();
+    await loading;
+    expect(manager.loginInfo).toBe(record);
+    expect(manager.customerId).toBe('CU-NOW');
+    expect(await storedRow('loginInfo')).toEqual(record);
+  });
+
+  it.each([null, undefined])(
+    'a renewal with the token %s stores the record again, token kept',
+    async (token) => {
+      const record: JsonMap = { ...recordOf(signIn()), customerId: 'CU-KEPT' };
+      const held = record.token;
+      expect(await saveAndWait(record)).toBe(true);
+      await expect(QMLoginManager.instance.renewToken(token)).resolves.toBe(record);
+      expect(record.token).toBe(held);
+      expect((await storedRow('loginInfo'))?.token).toBe(held);
+      expect(await echoToken()).toBe(held);
+    },
+  );
+
   // A first launch on a slow line: the cache's engine is still coming when the user signs in, longer than a
   // write waits for it. The record must still be stored once the cache opens, unless it is no longer held.
   it.each([
