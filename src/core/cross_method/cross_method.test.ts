@@ -95,6 +95,10 @@ describe('calls to the native side', () => {
     expect(callback).toHaveBeenCalledWith({ ok: true });
     await crossInvoke('y');
     expect(calls[1]).toEqual({ method: 'invoke', arguments: { url: 'y', params: null } });
+    // A web page's message without params hands on null.
+    await crossInvoke('z', { params: null, callback });
+    expect(calls[2]).toEqual({ method: 'invoke', arguments: { url: 'z', params: null } });
+    expect(callback).toHaveBeenCalledTimes(2);
   });
 
   it.each([['text'], [[1, 2]], [7]])('refuses params %j that are not a map', async (params) => {
