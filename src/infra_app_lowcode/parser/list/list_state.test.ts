@@ -506,6 +506,43 @@ describe('ListState with a scripted view model', () => {
     },
   );
 
+  // The newer reload owns the list's loading flag, its indicator and its failure bar: an older one ending
+  // first, or failing after the newer drew its rows, leaves them to it.
+  it.each([
+    ['answers before it', 'page', true],
+    ['fails before it', 'error', true],
+    ['fails after it answered', 'error', false],
+  ])(
+    'a reload overtaken by a newer one that %s leaves the state to the newer',
+    async (_case, outcome, first) => {
+      const list = new TestList();
+      const failed = vi.fn();
+      Object.assign(list, { reloadFailed: failed });
+      const held: Array<{ answer: (page: JsonMap) => void; fail: (error: Error) => void }> = [];
+      for (let i = 0; i < 2; i++) {
+        answers.push(new Promise<JsonMap>((resolve, reject) => held.push({ answer: resolve, fail: reject })));
+      }
+      const older = list.state.onDownRefresh(context);
+      const newer = list.state.onDownRefresh(context);
+      const endOlder = async () => {
+        if (outcome === 'page') held[0]!.answer(page(500, 3, 3));
+        else held[0]!.fail(new Error('503'));
+        await older;
+        await vi.advanceTimersByTimeAsync(20);
+      };
+      if (first) {
+        await endOlder();
+        expect([vm.isLoading, list.footer.includes('refreshed'), list.ids]).toEqual([true, false, []]);
+      }
+      held[1]!.answer(page(1, 10, 25));
+      await newer;
+      if (!first) await endOlder();
+      await vi.advanceTimersByTimeAsync(20);
+      expect([vm.isLoading, list.footer.includes('refreshed'), list.ids.length]).toEqual([false, true, 10]);
+      expect(failed).not.toHaveBeenCalled();
+    },
+  );
+
   it('does nothing after it was disposed', async () => {
     const list = new TestList();
     answers.push(page(1, 10, 25), page(11, 10, 25));
