@@ -59,6 +59,15 @@ describe('formatter by control', () => {
     ['currency, empty', field('CURRENCY_TYPE'), '', '--'],
     ['currency, not a number', field('CURRENCY_TYPE', { extInfo: { unit: '元' } }), '面议', '面议 元'],
     ['currency, editable', editable('CURRENCY_TYPE'), 8, '8'],
+    // Only decimal text is an amount: blanks and hex, which Number reads as numbers, are shown as they are.
+    ['currency, blank text', field('CURRENCY_TYPE'), '  ', '  '],
+    ['currency, hex text', field('CURRENCY_TYPE'), '0x10', '0x10'],
+    [
+      'currency, more decimals than 100',
+      field('CURRENCY_TYPE', { extInfo: { decimal: 500 } }),
+      1,
+      `￥1.${'0'.repeat(100)}`,
+    ],
     ['select, label', field('SELECT_TYPE', { pickoptions: options, extInfo: { unit: '级' } }), 'a', 'A 级'],
     ['select, unknown code', field('SELECT_TYPE', { pickoptions: options }), 'c', 'c'],
     ['select, empty keeps the unit', field('SELECT_TYPE', { extInfo: { unit: '级' } }), '', '-- 级'],
