@@ -36,6 +36,8 @@ describe('validator', () => {
     ['real, decimals', item('REAL_TYPE'), '1.234', '您输入的实数小数点后不能超过2位'],
     ['real, own decimals', item('REAL_TYPE', { extInfo: '{"decimal":3}' }), '1.234', null],
     ['real, 16 characters', item('REAL_TYPE'), '1234567890123456', '您输入的实数总长度不能大于15位'],
+    ['real, 15 characters', item('REAL_TYPE'), '123456789012345', null],
+    ['real, decimals after a leading point', item('REAL_TYPE'), '.123', '您输入的实数小数点后不能超过2位'],
     ['real, "max" left null keeps 15', item('REAL_TYPE', { extInfo: { max: null } }), '12.5', null],
     ['real, "max" left empty keeps 15', item('REAL_TYPE', { extInfo: { max: '' } }), '12.5', null],
     [
@@ -81,6 +83,13 @@ describe('validator', () => {
       null,
     ],
     ['phone, mobile message', item('PHONE_TYPE'), '12345', '请输入正确的手机号码'],
+    // A blank format is a format too, and no format but the three is ever met.
+    [
+      'phone, blank format',
+      item('PHONE_TYPE', { extInfo: { format: '' } }),
+      '13812345678',
+      '请输入正确的电话号码',
+    ],
     [
       'phone, unknown format',
       item('PHONE_TYPE', { extInfo: { format: 'FAX' } }),
