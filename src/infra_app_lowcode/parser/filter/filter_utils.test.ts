@@ -281,6 +281,35 @@ describe('FilterUtils.updateQueryList', () => {
     expect(own.val).toEqual(['S1']);
   });
 
+  // The page's own bound on a field stays beside a filter's other bound on it.
+  it("keeps the page's own query entry on the field a filter bounds with another operator", async () => {
+    const { record, hub, context } = page();
+    hub.extraQuery = [{ name: 'price', op: '<=', val: 100 }];
+    const filter = { apiKey: 'price', itemType: 6, operator: 'BETWEEN', selectedResult: ['50', ''] };
+    for (let i = 0; i < 2; i++) await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toEqual([
+      { name: 'price', op: '>=', val: 50 },
+      { name: 'price', op: '<=', val: 100 },
+    ]);
+  });
+
+  it('leaves the tab of a filter alone on the bar unmarked by its choice', async () => {
+    vi.useFakeTimers();
+    try {
+      const { hub, context } = page();
+      const controller = new YTabbarSecondaryController();
+      controller.setupModel(['A'], true);
+      hub.filterTabController = controller;
+      const filter = { apiKey: 'a', itemType: 1, selectedResult: 'x' };
+      hub.topFilterItems = [filter];
+      await FilterUtils.updateQueryList(context, filter, { request: false });
+      vi.runAllTimers();
+      expect(controller.modelList[0]!.selected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, unknown, boolean]>([
     ['a text', 'x', true],
     ['a record', { id: 1 }, true],
