@@ -128,6 +128,17 @@ describe('dialling', () => {
       'R-1',
       '网络异常，请检查网络!',
     ],
+    [
+      'a reply with a blank code shows the fixed text',
+      () =>
+        server.override({
+          method: 'POST',
+          path: `/${kVirtualNumberPath}`,
+          handle: () => fail(' ', '', { data: { middleNumber: virtualMiddleNumber } }),
+        }),
+      'R-1',
+      kVirtualNumberFailText,
+    ],
   ])('%s and dials nothing', async (_what, arrange, bizNo, text) => {
     arrange();
     await ApaasTool.judgePermissionsCallPhone(null, '13800138000', bizNo, {
@@ -330,6 +341,47 @@ describe('openLink', () => {
     expect([record.params, record.selectedData]).toEqual([{ scope: 'mine' }, [{ id: 'K1' }]]);
   });
 
+  it('takes only a text id, a whole value outside relations, a null fixed value as none, and no empty parameters', async () => {
+    const openPage = opened();
+    const more = (key: string) => ({ numberId: 42, ...values })[key];
+    await ApaasTool.openLink(
+      null,
+      {
+        layoutApiKey: 'edit',
+        objectId: '410030',
+        idApiKey: 'numberId',
+        paramsApiKeys: [{ paramApiKey: 'customer', valueApiKey: 'customerId' }],
+      },
+      1,
+      null,
+      more,
+    );
+    await ApaasTool.openLink(
+      null,
+      { layoutApiKey: 'edit', objectId: '410030', paramsApiKeys: [] },
+      1,
+      'R1',
+      more,
+    );
+    await ApaasTool.openLink(
+      null,
+      {
+        gridApiKey: 'contacts_grid',
+        objectId: '410031',
+        filters: [{ filterApiKey: 'customer', operator: 'EQ', valueApiKey: 'customerId', value: null }],
+      },
+      10,
+      null,
+      more,
+    );
+    const [first, second, picker] = openPage.mock.calls.map((call) => call[1]!.paramModel);
+    const form = first as APaasAddParamModel;
+    expect([form.id, form.params]).toEqual([null, { customer: { id: 'C9', name: '华建' } }]);
+    const bare = second as APaasAddParamModel;
+    expect([bare.id, bare.params]).toEqual(['R1', null]);
+    expect((picker as APaasListParamModel).query).toEqual([{ name: 'customer', op: 'EQ', val: 'C9' }]);
+  });
+
   it('answers null and opens nothing for a link with neither key', async () => {
     const openPage = opened();
     await expect(ApaasTool.openLink(null, { objectId: '1' }, 1, null, lookup)).resolves.toBeNull();
@@ -378,6 +430,18 @@ describe('small tools', () => {
     expect(push.mock.calls).toEqual([
       ['/map/mapToNavi', { params: { ...place, normalAddressText: place.address } }],
     ]);
+  });
+
+  it('an address with its own "normalAddressText" opens navigation with that text', () => {
+    const push = vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(null);
+    const place = {
+      latitude: 31.2,
+      longitude: 121.4,
+      address: '张江路1号',
+      normalAddressText: '上海市浦东新区',
+    };
+    ApaasTool.iconTap(null, {}, { itemType: 15 }, JSON.stringify(place));
+    expect(push.mock.calls).toEqual([['/map/mapToNavi', { params: place }]]);
   });
 
   it('phone icons dial with the record id as business number', async () => {
