@@ -61,6 +61,9 @@ describe('approval page rows', () => {
     expect(multiSignRowShows(settings, choicesOf({ ...two }))).toBe(false);
     expect(multiSignRowShows(settings, choicesOf({ accountIds: ['A1'], addSign: addSign![0]! }))).toBe(false);
     expect(addSignOptions(settingsOf('addSign'))).toEqual({ addSign: null, multiSign: null });
+    // The key present, even without a list, offers the placements it names (none) and the modes.
+    const bare = addSignOptions(settingsOf('addSign', { addSignModeScope: null }));
+    expect([bare.addSign, bare.multiSign?.length]).toEqual([[], 2]);
   });
 });
 
@@ -102,6 +105,10 @@ describe('approval checks', () => {
       },
     );
     expect(checkSubmission(settingsOf('agree'), choicesOf(), false)).toEqual({ warnings: [] });
+    // One person needs no multi-person mode.
+    expect(checkSubmission(settings, choicesOf({ names: ['a'], accountIds: ['A'] }), true)).toEqual({
+      warnings: ['请选择加签方式'],
+    });
   });
 });
 
