@@ -103,7 +103,7 @@ describe('APaasMultiSelectVM choices by list position', () => {
 
 describe('APaasMultiSelectVM choices after the rows were loaded anew', () => {
   const alone = { name: '无编号' };
-  it.each([
+  it.each<[string, Array<Record<string, unknown>>, Array<Record<string, unknown>>, number[]]>([
     [
       'the same records in another order',
       [{ id: 'R2' }, { id: 'R5' }],
@@ -120,6 +120,8 @@ describe('APaasMultiSelectVM choices after the rows were loaded anew', () => {
     ['a record chosen twice', [{ id: 'R1' }, { id: 'R1' }], [{ id: 'R1' }], [0, 0]],
     ['a record without an id, listed as itself', [alone], [{ id: 'R1' }, alone], [1]],
     ['a record without an id, listed as a copy', [alone], [{ ...alone }], []],
+    ['a record listed twice, at its first row', [{ id: 'R1' }], [{ id: 'R1' }, { id: 'R1' }], [0]],
+    ['a record with an empty id, listed as a copy', [{ id: '', name: '空' }], [{ id: '', name: '空' }], []],
   ])('ticks the rows of the chosen records with %s; the choice stays', (_what, chosen, rows, indexes) => {
     const model = new APaasMultiSelectVM();
     model.multiResult = [...chosen];
@@ -156,6 +158,17 @@ describe('APaasMultiSelectVM choices after the rows were loaded anew', () => {
     model.addListener(told);
     model.removeSelectedIndex(row, record);
     expect([model.selectedIndexes, model.multiResult, told.mock.calls.length]).toEqual([indexes, left, 1]);
+  });
+
+  it('drops only the row unticked of two records without ids', () => {
+    const model = new APaasMultiSelectVM();
+    const first = { name: '甲' };
+    const second = { name: '乙' };
+    model.multiResult = [first, second];
+    model.matchLoadedRows([first, second]);
+    model.unselectIndex(1, second);
+    expect([model.selectedIndexes, model.multiResult]).toEqual([[0], [first]]);
+    expect(model.multiResult[0]).toBe(first);
   });
 
   it('keeps a row ticked while a second choice of its record stays', () => {
