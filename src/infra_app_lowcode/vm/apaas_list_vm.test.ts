@@ -623,6 +623,18 @@ describe('APaasListVM: a grid tab of another object, switched away while its ser
       expect(sent().at(-1)).toEqual({ ...device, current: 2 });
     },
   );
+  // A filter writes its entries into the record's own query list, in place.
+  it('a filter chosen while the service is looked up stays out of the request already asked', async () => {
+    const vm = await loaded('default');
+    const routing = holdRouting('410031');
+    tab(vm, '410031', [...projects]);
+    const asked = vm.requestData(1, { apiKey: 'projects' });
+    await vi.waitFor(() => expect(routing.asked()).toBe(true), { timeout: 5000 });
+    vm.paramModel.query!.push({ name: 'city', op: '=', val: ['杭州'] });
+    routing.release();
+    await asked;
+    expect(sent().map((r) => r.query)).toEqual([projects]);
+  });
 });
 
 // A switch to the tab of another object looks its service up first; a page opened over the list meanwhile
