@@ -116,6 +116,10 @@ describe('APaasListParamModel', () => {
     ]);
     expect([record.size, record.showAdd, record.params, record.apiKeys]).toEqual([null, null, null, ['a']]);
     expect(record.dataGridApiKey).toBeNull();
+    // A page size must be whole; a choice never made reads as none, not as missing.
+    const fractional = new APaasListParamModel('x').fromJson({ objectId: 'x', size: 2.5, actionType: 1.5 });
+    expect([fractional.size, fractional.actionType, fractional.selectedData]).toEqual([null, null, null]);
+    expect(fractional.toJson()).toHaveProperty('selectedData', null);
   });
 
   it.each([
