@@ -56,6 +56,19 @@ describe('inbox decisions', () => {
   const extNode = { apiKey: 'extData', position: 'content' };
   it.each([
     ['a name without value', JSON.stringify([{ name: '申请人' }]), extNode, [['申请人', '--']]],
+    // Only an absent part is "--": an empty value is shown empty, a 0 as 0.
+    [
+      'an empty value and a zero',
+      JSON.stringify([
+        { name: '备注', value: '' },
+        { name: '台数', value: 0 },
+      ]),
+      extNode,
+      [
+        ['备注', ''],
+        ['台数', '0'],
+      ],
+    ],
     ['a list of content nodes', JSON.stringify([{ name: 'a', value: 1 }]), [{ apiKey: 'x' }], [['a', '1']]],
     ['no "extData"', undefined, extNode, null],
     ['an empty "extData"', '', extNode, null],
