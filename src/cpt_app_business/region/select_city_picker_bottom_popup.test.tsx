@@ -133,6 +133,30 @@ describe('business region pop-up, several regions over three levels', () => {
     // What the form's region field keeps of the answer: its leaves.
     expect(processingData(regions.map((r) => r.toJson())).map((r) => r.regionName)).toEqual(stored);
   });
+
+  it('a ticked city whose district list came back empty comes back as a leaf', async () => {
+    const withEmptyCity = [...regions, region('320200', '320000', '无锡市', 2)];
+    send.mockImplementation((_type, _path, { params } = {}) =>
+      Promise.resolve(
+        new HttpResult(
+          withEmptyCity.filter(
+            (r) => r.regionParentId === String(params?.regionParentId) && r.regionType === params?.regionType,
+          ),
+        ),
+      ),
+    );
+    const regionsChosen = await chooseAndConfirm(true, 3, async () => {
+      await tap(row('江苏省'));
+      await tap(box('无锡市'));
+      await tap(row('无锡市'));
+    });
+    expect(send.mock.calls.at(-1)?.[2]?.params).toEqual({
+      regionId: '320000',
+      regionParentId: '320200',
+      regionType: 3,
+    });
+    expect(names(regionsChosen)).toEqual(['江苏省[无锡市]']);
+  });
 });
 
 describe('business region pop-up, one region', () => {
@@ -308,6 +332,27 @@ describe("business region pop-up, the platform's region list", () => {
         regionGrandparentId: '320000',
       }),
     ]);
+  });
+
+  it('asks for the children of a region the list gave without ids under the country', async () => {
+    send.mockImplementation((_type, _path, { params } = {}) =>
+      Promise.resolve(
+        new HttpResult(
+          params?.regionType === 1
+            ? [{ id: 'R320000', regionName: '江苏省', regionType: 1 }]
+            : [region('320100', '320000', '南京市', 2)],
+        ),
+      ),
+    );
+    await chooseAndConfirm(false, 2, async () => {
+      await tap(row('江苏省'));
+      await tap(row('南京市'));
+    });
+    expect(send.mock.calls[1]?.[2]?.params).toEqual({
+      regionId: 100000,
+      regionParentId: 100000,
+      regionType: 2,
+    });
   });
 
   it("keeps a region's own values over its parent's", async () => {
