@@ -89,6 +89,12 @@ describe('localizedStr', () => {
     expect(localizedStr('only_zh')).toBe('仅中文');
   });
 
+  it('gives an English text that is empty as it stands, not the Chinese one', async () => {
+    QMLocalizationsManager.instance.localizations.push(new Table({ blank_en: '中文' }, { blank_en: '' }));
+    await QMLocalizationsManager.instance.initAllLocalezations(en);
+    expect(localizedStr('blank_en')).toBe('');
+  });
+
   it('does not fall back from Chinese to English', async () => {
     QMLocalizationsManager.instance.localizations.push(new Table({}, { only_en: 'English only' }));
     await QMLocalizationsManager.instance.initAllLocalezations(zh);
@@ -342,6 +348,26 @@ describe('QMDeferredLocalizations', () => {
       await vi.advanceTimersByTimeAsync(kDeferredTextsRetryDelaysMs[0]! + 100);
       expect(localizedStr('late')).toBe('迟到');
       expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asked for again after the language was changed, keeps the language chosen since', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const load = vi
+        .fn<() => Promise<QMLocalizations>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(new Table({ late: '迟到' }, { late: 'late' }));
+      const m = QMLocalizationsManager.instance;
+      m.localizations.push(new QMDeferredLocalizations(load));
+      await m.initAllLocalezations(zh);
+      await m.initAllLocalezations(en);
+      await vi.advanceTimersByTimeAsync(kDeferredTextsRetryDelaysMs[0]! + 100);
+      expect(load).toHaveBeenCalledTimes(3);
+      expect([m.currentLocale?.languageCode, localizedStr('late')]).toEqual(['en', 'late']);
     } finally {
       vi.useRealTimers();
     }
