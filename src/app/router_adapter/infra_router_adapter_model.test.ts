@@ -53,12 +53,17 @@ describe('JSON of a record', () => {
     expect(InfraRouterAdapterModel.fromJson({ params: { b: 2 }, x: 1 }).params).toEqual({ b: 2 });
     expect(InfraRouterAdapterModel.fromJson({ c: 3 }).params).toEqual({ c: 3 });
     expect(InfraRouterAdapterModel.fromJson(null).params).toEqual({});
+    // "params" of another kind carries no parameters.
+    expect(InfraRouterAdapterModel.fromJson({ params: ['a'], x: 1 }).params).toEqual({});
+    expect(InfraRouterAdapterModel.fromJson({ params: 7 }).params).toEqual({});
   });
 
   it.each([
     [1, QMRouterType.Method],
     ['2', QMRouterType.Subject],
     ['x', QMRouterType.Widget],
+    ['1.5', QMRouterType.Widget],
+    ['2x', QMRouterType.Widget],
     [1.9, QMRouterType.Method],
     [true, QMRouterType.Method],
     [undefined, QMRouterType.Widget],
