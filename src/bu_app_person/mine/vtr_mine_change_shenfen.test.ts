@@ -453,12 +453,18 @@ describe('a login completed before the cache could open', () => {
       });
       QMDataCacheManager.resetForTest();
       const events = recordRuntimeEvents();
+      const removeSink = installCptFluCollectionNative();
+      collectionSink.clear();
       const answer = createDemoSession(account.phone)!;
       await new Promise<void>((resolve) => {
         void VTRMineChangeShenfen.changeSuccessUpdateData(answer, { callback: () => resolve() });
       });
-      // The store gave up waiting for the engine: nothing that follows a stored login happened yet.
+      // The store gave up waiting for the engine: nothing that follows a stored login happened yet, but
+      // the analytics already name the user who signed in.
       expect(server.requests.some((r) => r.path === pushBindPath)).toBe(false);
+      const userIds = collectionSink.records('userId').map((r) => r.arguments);
+      removeSink();
+      expect(userIds.at(-1)).toBe(account.phone);
       if (signOut) await QMLoginManager.instance.logout();
 
       download.open();
