@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { hostTable, webSiteHosts } from '../../config/hosts';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
+import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
 import type { QMCacheMap } from '../../core/cache/qm_data_cache_interface';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
@@ -188,6 +189,17 @@ describe.each([apiPage, webPage])('$name', (page) => {
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('保存失败'), loaded);
     expect(screen.getByTestId('qm-host-setting-page')).toBeInTheDocument();
     expect(await stored(page.cacheId)).toBeNull();
+  });
+
+  it('keeps the page open and says so when the cache fails the write', async () => {
+    await open(page);
+    const save = vi
+      .spyOn(QMDataCacheMixin.prototype, 'saveCache')
+      .mockRejectedValue(new Error('disk I/O error'));
+    onTestFinished(() => save.mockRestore());
+    await act(async () => fireEvent.click(screen.getAllByRole('listitem')[0]!));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('保存失败'), loaded);
+    expect(screen.getByTestId('qm-host-setting-page')).toBeInTheDocument();
   });
 });
 
