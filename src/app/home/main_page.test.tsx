@@ -121,6 +121,11 @@ describe('the tabs', () => {
     expect(screen.getByTestId('saas-device-map')).toBeVisible();
     fireEvent.click(tab('首页'));
     fireEvent.click(tab('首页'));
+    // A page is built when first shown and then kept, hidden, with its state.
+    const built = [...document.querySelectorAll('[data-tab-page]')].map((p) =>
+      p.getAttribute('data-tab-page'),
+    );
+    expect(built).toEqual(['0', '1', '3']);
 
     const tabEvents = collectionEvents()
       .slice(collectionEventsBefore)
@@ -267,6 +272,8 @@ describe('a tab switch that comes before the tabbed home', () => {
         await ask({ index: 3, orderTabName: 'x' })();
         await ask({})();
         await ask({ index: 9 })();
+        // One past the last tab.
+        await ask({ index: 4 })();
       },
     ],
   ])('%s selects %s once the home shows, and only that once', async (_name, shown, request) => {
@@ -306,6 +313,16 @@ describe('callbacks the home installs', () => {
     expect(currentContext()).not.toBeNull();
     width.mockRestore();
     ScreenUtil.resetForTest();
+  });
+
+  it('leaving takes out its own theme callback and context provider', async () => {
+    noUpdate();
+    const view = mountHome();
+    await waitFor(() => expect(QMTheme.instance.themeChangedCallback).not.toBeNull());
+    await waitFor(() => expect(currentContext()).not.toBeNull());
+    view.unmount();
+    expect(QMTheme.instance.themeChangedCallback).toBeNull();
+    expect(currentContext()).toBeNull();
   });
 
   it('leaving clears only its own: a theme callback or context provider put in since stays', async () => {
