@@ -792,6 +792,33 @@ describe('the router methods and the return to the foreground', () => {
       expect(mainLocationSettingFlag.value).toBe(false);
     },
   );
+
+  it('a return from the location settings with the location still off does not locate the city again', async () => {
+    await consentStored();
+    const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValueOnce(false);
+    const getCity = vi.fn();
+    InfraRouterAdapterSingleton.instance.qm_define(
+      InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
+        getCity();
+        callback(null);
+      }),
+    );
+    mount();
+    await waitFor(() => expect(showState()).toBe('Login'));
+    const returnFromSettings = async () => {
+      await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'isOpenLocationSetting');
+      setVisibility('hidden');
+      setVisibility('visible');
+    };
+    await returnFromSettings();
+    await waitFor(() => expect(locationOpen).toHaveBeenCalledTimes(1));
+    // Switched on at the next return: its city is asked for after anything the first return asked.
+    locationOpen.mockResolvedValue(true);
+    await returnFromSettings();
+    await waitFor(() => expect(getCity).toHaveBeenCalled());
+    expect(getCity).toHaveBeenCalledTimes(1);
+    expect(locationOpen).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the home module router', () => {
