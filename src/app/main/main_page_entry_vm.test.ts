@@ -5,6 +5,7 @@ import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
+import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMAppInitializer } from '../start/qm_app_initializer';
@@ -84,6 +85,21 @@ it.each([
   await vm.startShowLaunchEntryPage();
   await vi.waitFor(() => expect(vm.showState).toBe(state));
   vm.dispose();
+});
+
+it('an entry page gone while the launch record is read starts nothing of the launch', async () => {
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  await QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: kLaunchGuidePageCacheId });
+  const foreground = vi.spyOn(QmFluUtil, 'registerIosChannle');
+  const vm = new MainPageEntryVM();
+  vm.init();
+  const launch = vm.startShowLaunchEntryPage();
+  vm.dispose();
+  await launch;
+  expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).not.toHaveBeenCalled();
+  expect(InfraRouterAdapterSingleton.instance.invokeMethod).not.toHaveBeenCalled();
+  expect(foreground).not.toHaveBeenCalled();
 });
 
 // A first launch on a slow line: the cache's engine is still downloading when the user agrees, longer than
