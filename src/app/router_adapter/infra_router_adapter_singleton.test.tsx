@@ -63,6 +63,8 @@ describe('pages', () => {
       { a: 1, data: 'own' },
     ],
     ['done', 'done'],
+    // Popped without params: an empty map.
+    [undefined, { data: {} }],
   ])('calls back with ("", result) when the page pops %j', async (popped, expected) => {
     registry().qm_define(InfraRouterAdapterModel.page('order', '/detail', () => <p>detail</p>));
     mountRouter();
@@ -71,6 +73,23 @@ describe('pages', () => {
     expect(resultCallback).not.toHaveBeenCalled();
     await act(() => registry().pop({ params: popped }));
     await vi.waitFor(() => expect(resultCallback).toHaveBeenCalledWith('', expected));
+  });
+
+  it('replaces a page by a module\'s page "/", pops back to a module\'s page and opens the root by "/"', async () => {
+    registry().qm_define(InfraRouterAdapterModel.page('login', '/', () => <p>login page</p>));
+    registry().qm_define(InfraRouterAdapterModel.page('order', '/detail', () => <p>detail</p>));
+    registry().qm_define(InfraRouterAdapterModel.page('order', '/more', () => <p>more</p>));
+    mountRouter();
+    const names = () => InfraAppRouter.instance.appRouter.entries.map((e) => e.name);
+    await act(() => registry().openPage('order', '/detail'));
+    await act(() => registry().openPage('order', '/more'));
+    await act(() => registry().openReplace('login', '/'));
+    expect(await screen.findByText('login page')).toBeInTheDocument();
+    expect(names()).toEqual(['/', 'order/detail', 'login/default']);
+    await act(() => registry().popTo('order', '/detail'));
+    await vi.waitFor(() => expect(names()).toEqual(['/', 'order/detail']));
+    await act(() => registry().openPage('', '/'));
+    await vi.waitFor(() => expect(names()).toEqual(['/', 'order/detail', '/']));
   });
 
   it('keeps an earlier route with the same path answering', async () => {
