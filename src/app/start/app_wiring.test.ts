@@ -21,6 +21,7 @@ import { RMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { MapWeiXin } from '../../map/qm_flu_map/navi/map_wei_xin';
 import { loadQmFluWeiXin } from '../../media/qm_flu_wei_xin_start';
+import { shareAttachmentFile } from '../../page_kit/attachment_preview/attachment_share';
 import { qmDeviceFacts } from '../../bu_app_common/platform_adapter/qm_device_facts';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 
@@ -138,6 +139,13 @@ describe('what the wiring connects between modules that do not reach each other'
       '3.8.1',
       'huawei',
     ]);
+  });
+
+  it('an attachment is shared as the file at its path, with no app id', async () => {
+    const bridge = await loadQmFluWeiXin();
+    const share = vi.spyOn(bridge, 'shareExcel').mockResolvedValue({});
+    shareAttachmentFile('/files/月度结算单.xlsx');
+    await vi.waitFor(() => expect(share).toHaveBeenCalledWith('', '/files/月度结算单.xlsx'));
   });
 
   it('a map page shares a place to WeChat with its latitude, longitude and name as given', async () => {
