@@ -153,6 +153,15 @@ describe('a module registered by its manifest', () => {
     await expect(crossInvokeFuture('demoShare')).resolves.toBe('later');
   });
 
+  it('fails a cross method its manifest names but the loaded module does not define', async () => {
+    const { manifest, load } = demoManifest();
+    registerModuleManifest({ ...manifest, crossMethods: ['demoMissing'] });
+    await expect(crossInvokeFuture('demoMissing')).rejects.toThrow(
+      'module DemoRouter does not define demoMissing',
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("settles a cross method's caller when the load fails, and loads again on the next call", async () => {
     class CrossRouter extends DemoRouter {
       override registerMethod(): void {
