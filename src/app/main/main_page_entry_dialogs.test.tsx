@@ -76,6 +76,19 @@ describe('the signed-out alert that cannot be shown', () => {
   });
 });
 
+describe('the signed-out alert and the runtime events', () => {
+  it.each(['TokenUpdate', 'MsgCount', 'Logout'])('stays up over "%s"', async (eventName) => {
+    let settled: unknown = 'open';
+    act(() => {
+      void showNoLoginDialog(() => undefined, router).then((value) => (settled = value));
+    });
+    await screen.findByText('提示');
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(eventName)));
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(settled).toBe('open');
+  });
+});
+
 describe('the signed-out alert once taken away', () => {
   it('leaves the pages that lay beneath it to a later sign-in', async () => {
     router.register(new InfraRoute('/above', () => <p>above</p>));
