@@ -381,6 +381,27 @@ describe('the person header when the account changes while its account is asked 
     return { open };
   }
 
+  it('a sign-out while the stored record is read leaves "立即登录", not the record\'s company', async () => {
+    const session = createDemoSession('13800138000')!;
+    await signIn(session);
+    const registry = InfraRouterAdapterSingleton.instance;
+    const invoke = registry.invokeMethod.bind(registry);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let read: Promise<unknown> = Promise.resolve();
+    vi.spyOn(registry, 'invokeMethod').mockImplementation((moduleName, path, options) => {
+      if (path !== 'login_get_user') return invoke(moduleName, path, options);
+      read = held.then(() => session);
+      return read;
+    });
+    mountBar();
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    release();
+    await act(() => read);
+    expect(header().getByText('立即登录')).toBeInTheDocument();
+    expect(header().queryByText(nameA)).toBeNull();
+  });
+
   it.each<[string, () => Promise<unknown>, string]>([
     ['a sign-out', () => QMLoginManager.instance.logout(), '立即登录'],
     [
