@@ -277,6 +277,24 @@ describe('the person header', () => {
     await waitFor(() => expect(avatar()).toHaveAttribute('src', answer.profilePhoto));
   });
 
+  it('the name tapped after the account could not be fetched asks for the account again', async () => {
+    server.override({ method: 'POST', path: kAccountPath, handle: () => ({ destroy: true }) });
+    await signIn(createDemoSession('13800138000'));
+    const query = vi.spyOn(QMLoginManager.instance, 'getAccountOfRecord');
+    mountBar();
+    await waitFor(() => expect(query).toHaveBeenCalled(), { timeout: 5000 });
+    await act(async () => {
+      await query.mock.results[0]!.value;
+    });
+    expect(screen.queryByTestId('home-header-arrow')).toBeNull();
+    server.resetOverrides();
+    const asked = accountRequests().length;
+    fireEvent.click(screen.getByText('启衡建设集团有限公司'));
+    await waitFor(() => expect(accountRequests().length).toBeGreaterThan(asked));
+    expect(await screen.findByTestId('home-header-arrow')).toBeInTheDocument();
+    query.mockRestore();
+  });
+
   it('"Logout" takes the identity arrow away with the account', async () => {
     await signIn(createDemoSession('13800138000'));
     mountBar();
