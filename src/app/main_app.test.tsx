@@ -27,6 +27,7 @@ import { SharedPreferences } from '../platform/shared_preferences';
 import { resolveAppLocale, MyApp, MyAppState } from './main_app';
 import { InfraRouterAdapterSingleton } from './router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from './router_adapter/qm_localizations_manager';
+import { QMLocalizationsDelegate } from './router_adapter/qm_localizations_delegate';
 import { QMAppInitializer } from './start/qm_app_initializer';
 import { installGuardedZone } from './start/default_run';
 import { yieldToBrowser } from '../core/perf/yield_to_browser';
@@ -143,6 +144,35 @@ describe('MyApp', () => {
       expect(registered).not.toHaveBeenCalled();
       release();
       await vi.waitFor(() => expect(registered).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.mocked(yieldToBrowser).mockImplementation(real);
+    }
+  });
+
+  it('started at a deep address, which may name a low-code page, loads the texts after the low-code routes', async () => {
+    window.history.replaceState(null, '', '/apaas/contract_list');
+    const events: string[] = [];
+    vi.spyOn(APaasRouterManager, 'registerRoutes').mockImplementation(() => void events.push('routes'));
+    const load = QMLocalizationsDelegate.prototype.load;
+    vi.spyOn(QMLocalizationsDelegate.prototype, 'load').mockImplementation(function (
+      this: QMLocalizationsDelegate,
+      locale,
+    ) {
+      events.push('texts');
+      return load.call(this, locale);
+    });
+    const real = vi.mocked(yieldToBrowser).getMockImplementation()!;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.mocked(yieldToBrowser).mockImplementation(() => held);
+    try {
+      vi.spyOn(QMAppInitializer.instance, 'widgetDepenceSystemStart').mockResolvedValue();
+      render(<MyApp />);
+      // The view-dependent start is over; the low-code routes wait for the first render's task.
+      await act(() => vi.dynamicImportSettled());
+      release();
+      await vi.waitFor(() => expect([...events].sort()).toEqual(['routes', 'texts']));
+      expect(events).toEqual(['routes', 'texts']);
     } finally {
       vi.mocked(yieldToBrowser).mockImplementation(real);
     }
