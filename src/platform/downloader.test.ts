@@ -120,14 +120,17 @@ it.each([
 
 describe('a download on its way', () => {
   /** A reply whose body the test sends chunk by chunk; it errors once the fetch is aborted. */
-  function heldReply(length: number) {
+  function heldReply(length?: number) {
     let controller!: ReadableStreamDefaultController<Uint8Array>;
     vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
       const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
       init?.signal?.addEventListener('abort', () =>
         controller.error(new DOMException('aborted', 'AbortError')),
       );
-      return new Response(body, { headers: { 'content-length': String(length) } });
+      return new Response(
+        body,
+        length === undefined ? {} : { headers: { 'content-length': String(length) } },
+      );
     });
     return {
       send: (n: number) => controller.enqueue(new Uint8Array(n)),
@@ -156,6 +159,17 @@ describe('a download on its way', () => {
     reply.end();
     await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
     expect(seen).toEqual(['running 0', 'running 60', 'running 100', 'complete 100']);
+  });
+
+  it('of unknown length reports -1 until it completes', async () => {
+    const reply = heldReply();
+    const seen = watch('https://x.test/manual.pdf');
+    await vi.waitFor(() => expect(seen).toEqual(['running 0']), { timeout: 5000 });
+    reply.send(60);
+    reply.send(90);
+    reply.end();
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
+    expect(seen).toEqual(['running 0', 'running -1', 'running -1', 'complete 100']);
   });
 
   it('that keeps sending for longer than the stall limit completes', async () => {
