@@ -35,6 +35,23 @@ describe('SharedPreferences in the browser', () => {
     expect(prefs.getString('token')).toBeNull();
   });
 
+  // Entries another build or a hand in the dev tools left: a reader gives only its own kind, else null.
+  it.each([
+    ['42', 'getString', null],
+    ['true', 'getString', null],
+    ['not json', 'getString', null],
+    ['["a","b"]', 'getStringList', ['a', 'b']],
+    ['["a",1]', 'getStringList', null],
+    ['"a"', 'getStringList', null],
+    ['null', 'getStringList', null],
+    ['{"0":"a"}', 'getStringList', null],
+  ] as const)('an entry stored as %s reads by %s as %j', async (stored, reader, expected) => {
+    SharedPreferences.setBackendForTest(null);
+    const prefs = await SharedPreferences.getInstance();
+    localStorage.setItem('flutter.entry', stored);
+    expect(prefs[reader]('entry')).toEqual(expected);
+  });
+
   it('a write the browser refuses (storage full) is not taken for saved', async () => {
     SharedPreferences.setBackendForTest(null);
     const prefs = await SharedPreferences.getInstance();
