@@ -1,6 +1,6 @@
 // The IndexedDB file store as a start sees it: its connection is opened while the writer's right is
 // still being asked for, not once it is had.
-import { IndexedDbDatabaseFileStorage } from './database_file_storage';
+import { IndexedDbDatabaseFileStorage, MemoryDatabaseFileStorage } from './database_file_storage';
 import { kIndexedDbRefusals } from './indexed_db_test_support';
 
 afterEach(() => {
@@ -89,6 +89,68 @@ it('claims the right on a browser without Web Locks', async () => {
   release?.();
 });
 
+/** An IndexedDB whose one store keeps its records in `files`; each open is first offered to `refuse`. */
+function workingIndexedDb(files: Map<string, unknown>, refuse: () => boolean = () => false) {
+  const db = {
+    transaction: () => {
+      const tx = {
+        oncomplete: null as (() => void) | null,
+        objectStore: () => ({
+          get: (key: string) => {
+            const req = { result: files.get(key) } as unknown as IDBRequest;
+            setTimeout(() => req.onsuccess?.(new Event('success')), 0);
+            return req;
+          },
+          put: (value: unknown, key: string) => {
+            files.set(key, value);
+            setTimeout(() => tx.oncomplete?.(), 0);
+          },
+        }),
+      };
+      return tx;
+    },
+  };
+  vi.stubGlobal('indexedDB', {
+    open: () => {
+      if (refuse()) throw new DOMException('The user denied permission.', 'SecurityError');
+      const req = { result: db } as unknown as IDBOpenDBRequest;
+      setTimeout(() => req.onsuccess?.(new Event('success')), 0);
+      return req;
+    },
+  });
+  vi.stubGlobal('navigator', {});
+}
+
+it('reads a file kept as an ArrayBuffer as its bytes', async () => {
+  workingIndexedDb(new Map([['data_cache.db', new Uint8Array([7, 8, 9]).buffer]]));
+  await expect(new IndexedDbDatabaseFileStorage().load('data_cache.db')).resolves.toEqual(
+    new Uint8Array([7, 8, 9]),
+  );
+});
+
+describe('files in memory', () => {
+  it('are kept apart from the arrays handed in and out', async () => {
+    const storage = new MemoryDatabaseFileStorage();
+    const bytes = new Uint8Array([1, 2, 3]);
+    await storage.save('data_cache.db', bytes);
+    bytes[0] = 9;
+    const loaded = await storage.load('data_cache.db');
+    expect(loaded).toEqual(new Uint8Array([1, 2, 3]));
+    loaded?.fill(0);
+    await expect(storage.load('data_cache.db')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it("a writer right given back twice does not give back the next holder's", async () => {
+    const storage = new MemoryDatabaseFileStorage();
+    const first = await storage.claimWriter('data_cache.db');
+    first?.();
+    const second = await storage.claimWriter('data_cache.db');
+    expect(second).toBeTypeOf('function');
+    first?.();
+    await expect(storage.claimWriter('data_cache.db')).resolves.toBeNull();
+  });
+});
+
 describe('a browser that refuses the store itself', () => {
   it.each(kIndexedDbRefusals)(
     '%s: a load finds no file (the run starts empty) and a save fails',
@@ -103,6 +165,19 @@ describe('a browser that refuses the store itself', () => {
       await expect(storage.load('data_cache.db')).resolves.toBeNull();
     },
   );
+
+  // The run started on an empty database: storing it would write over the file the load could not read.
+  it('and lets it be opened later: the run still stores nothing', async () => {
+    const files = new Map<string, unknown>([['data_cache.db', new Uint8Array([1, 2, 3])]]);
+    let refusals = 1;
+    workingIndexedDb(files, () => refusals-- > 0);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new IndexedDbDatabaseFileStorage();
+    await expect(storage.load('data_cache.db')).resolves.toBeNull();
+    await expect(storage.save('data_cache.db', new Uint8Array([4]))).rejects.toBeDefined();
+    await expect(storage.load('data_cache.db')).resolves.toBeNull();
+    expect(files.get('data_cache.db')).toEqual(new Uint8Array([1, 2, 3]));
+  });
 
   it('a record that cannot be read still fails the load', async () => {
     const failing = {} as IDBRequest;
