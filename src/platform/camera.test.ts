@@ -353,9 +353,11 @@ describe('flash and exposure on a started camera', () => {
 describe('CameraController.takePicture through the browser photo', () => {
   let shots: { fillLightMode?: string }[];
   let photo: () => Promise<Blob>;
+  let fills: string[];
 
   beforeEach(() => {
     shots = [];
+    fills = ['off', 'auto', 'flash'];
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(1);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(4);
@@ -367,7 +369,7 @@ describe('CameraController.takePicture through the browser photo', () => {
       done(new Blob(['frame'], { type })),
     );
     (globalThis as { ImageCapture?: unknown }).ImageCapture = class {
-      getPhotoCapabilities = async () => ({ fillLightMode: ['off', 'auto', 'flash'] });
+      getPhotoCapabilities = async () => ({ fillLightMode: fills });
       takePhoto = (settings?: { fillLightMode?: string }) => {
         shots.push(settings ?? {});
         return photo();
@@ -401,6 +403,30 @@ describe('CameraController.takePicture through the browser photo', () => {
     photo = async () => new Blob(['photo'], { type: 'image/jpeg' });
     await expect(shoot(flash)).resolves.toBe('photo');
     expect(shots).toEqual([{ fillLightMode: fill }]);
+  });
+
+  // A fill light the camera does not offer makes the browser refuse the photo.
+  it('asks for no fill light a camera does not offer', async () => {
+    fills = ['off'];
+    photo = async () => new Blob(['photo'], { type: 'image/jpeg' });
+    await expect(shoot('always')).resolves.toBe('photo');
+    expect(shots).toEqual([{}]);
+  });
+
+  // A phone held upright shows its frames turned from what the track reports.
+  it('takes its aspect ratio from the frames shown, and tells its listeners when released', async () => {
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(3);
+    vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(4);
+    fakeCamera(0);
+    const { controller, outcome } = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(outcome).resolves.toBe('started');
+    expect(controller.value.aspectRatio).toBe(0.75);
+    const told: boolean[] = [];
+    controller.addListener(() => told.push(controller.value.isInitialized));
+    controller.release();
+    expect(told).toEqual([false]);
+    await expect(controller.takePicture()).rejects.toMatchObject({ code: 'Uninitialized' });
   });
 
   it.each([
