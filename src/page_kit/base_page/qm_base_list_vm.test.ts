@@ -78,6 +78,8 @@ describe('paging', () => {
     expect(vm.items).toHaveLength(15);
     expect(vm.pageNum).toBe(2);
     expect(vm.refreshController.footerStatus).toBe(LoadStatus.noMore);
+    // The pull-down's finish is not left showing once a next page has come.
+    expect(vm.refreshController.headerMode?.value).toBe(RefreshStatus.idle);
   });
 
   it.each([
@@ -152,8 +154,11 @@ describe('paging', () => {
     vm.dispose();
     vm.addSafeEvent(QMDataLoadState.stopLoading);
     const codes: number[] = [];
-    vm.loadStateSubject.subscribe((s) => codes.push(s.code));
+    let ended = false;
+    vm.loadStateSubject.subscribe({ next: (s) => codes.push(s.code), complete: () => (ended = true) });
     expect(codes).toEqual([4, 7]);
+    // Its listeners are let go of with it.
+    expect(ended).toBe(true);
   });
 });
 
