@@ -42,10 +42,20 @@ describe('AppFiles directories', () => {
     expect(await AppFiles.deleteDirectory(`${tmp}/m/`)).toBe(false);
   });
 
+  it('hands out and keeps copies, so a caller changing its bytes changes no file', async () => {
+    const path = `${await AppFiles.getTemporaryDirectory()}/photo.jpg`;
+    const written = bytes(3);
+    await AppFiles.writeFile(path, written);
+    written.fill(0);
+    (await AppFiles.readFile(path))?.fill(1);
+    expect(await AppFiles.readFile(path)).toEqual(bytes(3));
+  });
+
   it.each<[string, boolean]>([
     ['memory://tmp/amap_markers/1.png', true],
     ['memory://external/amap_markers/1.png', true],
     ['memory://tmp/../etc/passwd', false],
+    ['memory://tmp2/a.png', false],
     ['/etc/passwd', false],
     ['https://elsewhere.test/a.png', false],
   ])('%s is an app file: %s', (path, expected) => {
@@ -88,6 +98,22 @@ describe('a browser that refuses site storage', () => {
       // The refusal holds for the run: the database is not asked again for every file.
       expect(open).toHaveBeenCalledTimes(1);
       setPlatformForTest(null);
+    },
+  );
+
+  it.each(kIndexedDbRefusals)(
+    '%s: files written at once while the refusal is not yet known are all kept',
+    async (_case, refuse) => {
+      vi.stubGlobal('indexedDB', { open: vi.fn(refuse) });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.resetModules();
+      const { AppFiles: files } = await import('./app_files');
+      const ext = await files.getExternalStorageDirectory();
+      await Promise.all([
+        files.writeFile(`${ext}/doc/a.pdf`, bytes(1)),
+        files.writeFile(`${ext}/doc/b.pdf`, bytes(2)),
+      ]);
+      expect(await files.listFiles(`${ext}/doc`)).toEqual(['a.pdf', 'b.pdf']);
     },
   );
 });
