@@ -49,7 +49,15 @@ describe('shareExcel in the browser', () => {
     expect((share.mock.calls[0] as unknown as [{ files: File[] }])[0].files[0]!.type).toBe(type);
   });
 
-  it('saves it through a download link elsewhere', async () => {
+  it.each([
+    ['where there is no share sheet', null],
+    // Desktop browsers share addresses but not files.
+    [
+      'where the share sheet takes no files',
+      { canShare: () => false, share: () => Promise.reject(new TypeError()) },
+    ],
+  ])('saves it through a download link %s', async (_where, sheet) => {
+    if (sheet) Object.assign(navigator, sheet);
     URL.createObjectURL = vi.fn(() => 'blob:x');
     URL.revokeObjectURL = vi.fn();
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
