@@ -124,6 +124,16 @@ describe('the authorisation page', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('takes its hint timer with it when closed', () => {
+    vi.useFakeTimers();
+    const sdk = sdkWithPage();
+    sdk.loginAuth();
+    tapLogin();
+    expect(vi.getTimerCount()).toBe(1);
+    sdk.dismissLoginAuthView();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows no hint when the app turns it off', () => {
     sdkWithPage({ privacyHintToast: false }).loginAuth();
     tapLogin();
