@@ -52,6 +52,9 @@ describe('YSelectorController', () => {
       expect(selector.options.map((o) => o.id)).toEqual(['a', 'b', 'c']);
       selector.updateValues([a, again]);
       expect(selector.values).toEqual([a]);
+      // A first page that lists a record twice (rows shifting between pages on the server).
+      selector.updateOptions([b, a, again]);
+      expect(selector.options).toEqual([b, a]);
     });
 
     it.each([
