@@ -437,6 +437,25 @@ describe('analytics', () => {
     expect(begin).not.toHaveBeenCalled();
     expect(end).toHaveBeenCalledTimes(1);
   });
+
+  // A hidden activity shown again connects the page once more after its first frame.
+  it('a page connected again after its first frame goes on with its visit and its state', async () => {
+    const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
+    const end = vi.spyOn(CptFluCollection.instance, 'pageEndAndPush');
+    render(<StatePage />);
+    await afterFirstFrame();
+    await assign(QMPageState.Empty);
+    act(() => {
+      page.mixin.dispose();
+      page.mixin.initState();
+    });
+    await afterFirstFrame();
+    const seen: QMPageState[] = [];
+    page.mixin.pageStateSubject.subscribe((s) => seen.push(s));
+    expect(seen).toEqual([QMPageState.Empty]);
+    expect(begin).toHaveBeenCalledTimes(1);
+    expect(end).not.toHaveBeenCalled();
+  });
 });
 
 describe('pull-down on the non-content views', () => {
