@@ -46,6 +46,18 @@ describe('PhotoLibrary', () => {
     expect([file?.name, file?.type]).toEqual(['file', 'image/png']);
   });
 
+  it('gives a file the type and the time it was saved with', async () => {
+    const library = PhotoLibrary.resetForTest();
+    const asset = await library.save(new Blob([new Uint8Array([1])]), {
+      title: 'scan.jpg',
+      width: 1,
+      height: 1,
+      mimeType: 'image/jpeg',
+    });
+    const file = await library.file(asset.id);
+    expect([file?.type, file?.lastModified]).toEqual(['image/jpeg', asset.modifiedDateSecond * 1000]);
+  });
+
   it('a name with a slash cannot reach another folder', async () => {
     const library = PhotoLibrary.resetForTest();
     const asset = await library.save(new Uint8Array([1]), { title: '../../etc/x.png', width: 1, height: 1 });
@@ -80,6 +92,21 @@ describe('a browser that refuses site storage', () => {
       expect(await library.asset(other.id)).toBeNull();
       // The refusal holds for the run: the database is not asked again for every photo.
       expect(open).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(kIndexedDbRefusals)(
+    '%s: photos saved at once while the refusal is not yet known are all kept',
+    async (_case, refuse) => {
+      vi.stubGlobal('indexedDB', { open: vi.fn(refuse) });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const library = PhotoLibrary.resetForTest(new IndexedDbPhotoLibraryStore());
+      const options = { width: 1, height: 1, mimeType: 'image/jpeg' };
+      await Promise.all([
+        library.save(new Uint8Array([1]), { ...options, title: 'IMG_1.jpg' }),
+        library.save(new Uint8Array([2]), { ...options, title: 'IMG_2.jpg' }),
+      ]);
+      expect((await library.assets()).map((a) => a.title).sort()).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
     },
   );
 });
