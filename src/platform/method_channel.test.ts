@@ -70,6 +70,27 @@ describe('method channels', () => {
     await expect(new MethodChannel('scanner_view').invokeMethod('start')).resolves.toBe('new');
   });
 
+  it('a stream handler removed after another took its channel leaves the newer one listening', () => {
+    const heard: string[] = [];
+    const handler = (which: string) => ({
+      onListen: () => void heard.push(`${which} listen`),
+      onCancel: () => void heard.push(`${which} cancel`),
+    });
+    const removeOld = registerNativeStreamHandler('me.varek/marker_clicked1', handler('old'));
+    registerNativeStreamHandler('me.varek/marker_clicked1', handler('new'));
+    removeOld();
+    new EventChannel('me.varek/marker_clicked1').receiveBroadcastStream().subscribe().unsubscribe();
+    expect(heard).toEqual(['new listen', 'new cancel']);
+  });
+
+  // The standard codec has no undefined: handlers that test for null see null.
+  it('carries a call without arguments, and an answer of nothing, as null', async () => {
+    const received: unknown[] = [];
+    registerNativeHandler('qm_flu_util', (call) => void received.push(call.arguments));
+    await expect(new MethodChannel('qm_flu_util').invokeMethod('ping')).resolves.toBeNull();
+    expect(received).toEqual([null]);
+  });
+
   it('an app handler set to null hears no more calls', async () => {
     const channel = new MethodChannel('app_events');
     const heard = vi.fn(() => 'ok');
