@@ -1,5 +1,5 @@
 import { JPush, sendJPushEvent, setJPushLaunchNotification } from './jpush';
-import { resetPlatformChannels } from './method_channel';
+import { registerNativeHandler, resetPlatformChannels } from './method_channel';
 
 beforeEach(() => {
   resetPlatformChannels();
@@ -12,6 +12,14 @@ describe('JPush', () => {
     await expect(JPush.instance.getLaunchAppNotification()).resolves.toEqual({ extras: { url: '/order/1' } });
     await expect(JPush.instance.getLaunchAppNotification()).resolves.toEqual({});
   });
+
+  it.each([[null], [['x']], ['text']])(
+    'reads a launch notification the native side answers as %j as none',
+    async (reply) => {
+      registerNativeHandler('jpush', () => reply);
+      await expect(JPush.instance.getLaunchAppNotification()).resolves.toEqual({});
+    },
+  );
 
   it('hands each event to the handler last given, the message a map whatever was sent', async () => {
     const first = vi.fn();
