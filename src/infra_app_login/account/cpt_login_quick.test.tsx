@@ -16,17 +16,26 @@ import { Locale } from '../../core/locale/locale';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
+import { blockingLoadingShows, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
-import { isOneTapAuthPageShown, resetJVerifyForTest, setOneTapSimulator } from '../../platform/jverify';
+import {
+  isOneTapAuthPageShown,
+  JVerify,
+  resetJVerifyForTest,
+  setOneTapSimulator,
+} from '../../platform/jverify';
 import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, startLoginTest } from '../login_test_support';
 import { loginFailedText } from '../kinds/login_kind_support';
-import { LoginTypeOneClickAppVM, oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
+import {
+  LoginTypeOneClickAppVM,
+  manualPushGuardMs,
+  oneTapUnavailableText,
+} from '../kinds/login_type_one_click_vm';
 import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
 import { setLoginCompletion, type QMLoginCompletion } from './qm_login_completion';
 import { accountPath, QMLoginManager } from './qm_login_manager';
@@ -142,6 +151,31 @@ describe('"check_login" with a carrier', () => {
     await authPage();
   });
 
+  it('a second one-tap asked for while the authorisation page is up starts no second attempt', async () => {
+    simulate();
+    const first = invoke('check_login');
+    await authPage();
+    void CptLoginQuick.instance.loginAuth(vi.fn());
+    await authorise();
+    await expect(first).resolves.toMatchObject({ phone: account.phone });
+    expect(requestsTo(accountOneKeyLoginPath)).toHaveLength(1);
+    expect(showTextToast).not.toHaveBeenCalled();
+    expect(loginPagesOpen()).toBe(0);
+  });
+
+  it('takes the loading of the exchange away once the login is in, so the page takes taps again', async () => {
+    const callback = vi.fn();
+    await CptLoginQuick.instance.onTapOneKeyLogin('CM', await carrierToken(), callback);
+    await waitFor(
+      () => expect(callback).toHaveBeenCalledWith(expect.objectContaining({ phone: account.phone })),
+      {
+        timeout: 10000,
+      },
+    );
+    // Well inside the loading's own 10 seconds: only its fade-out is left.
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+  });
+
   it('"其他账号登录" tapped twice within 2 seconds opens one login page', async () => {
     simulate();
     void invoke('check_login');
@@ -220,6 +254,45 @@ describe('fallbacks to the login page', () => {
     expect(QMLoginManager.instance.loginInfo).toBeNull();
   });
 
+  it('one-tap not available at first: a later attempt with a carrier opens the authorisation page', async () => {
+    await CptLoginQuick.instance.loginAuth(null);
+    expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText);
+    simulate();
+    void CptLoginQuick.instance.loginAuth(null);
+    await authPage();
+  });
+
+  it('an SDK that cannot say whether one-tap works says it is not available and opens the login page', async () => {
+    simulate();
+    const check = vi.spyOn(JVerify.prototype, 'checkVerifyEnable').mockRejectedValue(new Error('no answer'));
+    try {
+      void invoke('/login_open_quick_page');
+      await waitFor(() => expect(loginPagesOpen()).toBe(1), { timeout: 10000 });
+      expect(showTextToast).toHaveBeenCalledWith(oneTapUnavailableText);
+      expect(isOneTapAuthPageShown()).toBe(false);
+    } finally {
+      check.mockRestore();
+    }
+  });
+
+  it('holds a fallback for 2 seconds only, also when no authorisation page was shown to close', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(undefined);
+    try {
+      const quick = CptLoginQuick.instance;
+      quick.pushLoginManual(null);
+      vi.advanceTimersByTime(manualPushGuardMs - 1);
+      quick.pushLoginManual(null);
+      expect(open).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      quick.pushLoginManual(null);
+      expect(open).toHaveBeenCalledTimes(2);
+    } finally {
+      open.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('a carrier token that cannot be had says one-tap is not available and opens the login page', async () => {
     simulate();
     server.override({ method: 'GET', path: '/demo/jverify/token', handle: () => ({ body: { data: null } }) });
@@ -286,6 +359,13 @@ describe('pre-login methods and the login page by path', () => {
     await waitFor(() => expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(false), { timeout: 10000 });
   });
 
+  it('"login_fetch_phone" with a SIM whose carrier is not told sends nothing to analytics', async () => {
+    simulate(account.phone, '');
+    await CptLoginQuick.instance.preFetchQuickLoginPhoneNum();
+    expect(CptLoginQuick.instance.sdk.hasPreLoginCache).toBe(true);
+    expect(collectionSink.records('operator')).toEqual([]);
+  });
+
   it('"/infra_login_page" is the login page and pops with the login answer', async () => {
     server.override({
       method: 'GET',
@@ -320,6 +400,23 @@ describe('"其他账号登录" and then leaving the login page', () => {
     await waitFor(() => expect(isOneTapAuthPageShown() || loginPagesOpen() === 1).toBe(true), {
       timeout: 5000,
     });
+  });
+});
+
+describe('"其他账号登录", leaving the login page, and then leaving the next authorisation page', () => {
+  it('answers that check with null: the closing of the first page ended the fallback guard', async () => {
+    simulate();
+    const first = invoke('check_login');
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(CptLoginQuick.instance.manualPushing).toBe(false);
+    await InfraAppRouter.instance.pop();
+    await expect(first).resolves.toBeNull();
+
+    const second = invoke('check_login');
+    fireEvent.click(within(await authPage()).getByRole('button', { name: '返回' }));
+    await expect(second).resolves.toBeNull();
+    expect(QMLoginManager.instance.loginPageShown).toBe(false);
   });
 });
 
