@@ -163,6 +163,20 @@ describe('the agreements of the authorisation page', () => {
       '增值服务条款',
       undefined,
     ],
+    [
+      'a later privacy entry replaces the second clause',
+      '[《隐私政策》](https://a/1)[《儿童隐私保护指引》](https://a/2)',
+      ['隐私政策', '儿童隐私保护指引'],
+      undefined,
+      '儿童隐私保护指引',
+    ],
+    [
+      'plain text naming the agreements is no link',
+      '阅读服务与隐私说明后同意[《隐私政策》](https://a/p)',
+      ['隐私政策'],
+      undefined,
+      '隐私政策',
+    ],
     ['no agreement at all', '', [], undefined, undefined],
   ])('%s', (_name, agreement, names, clause, clauseTwo) => {
     const agreements = oneClickAgreements(config(agreement));
@@ -272,6 +286,20 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
   });
 
+  it('"其他账号登录" closes the authorisation page each time, also on the attempt right after', async () => {
+    simulate();
+    await openLoginPage();
+    for (const attempt of [1, 2]) {
+      tapOneClick();
+      fireEvent.click(within(await authPage()).getByRole('button', { name: '其他账号登录' }));
+      await waitFor(() => expect(isOneTapAuthPageShown(), `attempt ${attempt}`).toBe(false), {
+        timeout: 10000,
+      });
+    }
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(showTextToast).not.toHaveBeenCalled();
+  });
+
   it('leaving the authorisation page is not told as a one-tap failure', async () => {
     simulate();
     await openLoginPage();
@@ -361,6 +389,17 @@ describe('one-tap on the login page (kinds ["3"])', () => {
 });
 
 describe('leaving the login page while a one-tap login is out', () => {
+  it('left with its authorisation page up: that page closes and the page answers null', async () => {
+    simulate();
+    const { popped } = await openLoginPage();
+    tapOneClick();
+    await authPage();
+    await act(() => InfraAppRouter.instance.pop(null));
+    expect(await popped).toBeNull();
+    await waitFor(() => expect(isOneTapAuthPageShown()).toBe(false), { timeout: 10000 });
+    expect(oneKeyRequests()).toHaveLength(0);
+  });
+
   it('a one-tap login the server accepts after the page was left signs nobody in', async () => {
     simulate();
     const oneKey = demoHandlers.find((h) => h.method === 'POST' && h.path === oneKeyLoginPath)!;
