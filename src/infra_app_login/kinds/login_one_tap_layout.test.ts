@@ -3,7 +3,9 @@
 import { setPlatformForTest } from '../../config/app_config';
 import { windowTopInsetLogical } from '../../platform/window_insets';
 import { CptLoginQuick } from '../account/cpt_login_quick';
-import { otherAccountWidget } from './login_type_one_click_vm';
+import { demoLoginConfig } from '../../../demo/handlers/login';
+import { LoginConfigModel } from '../config/login_config_model';
+import { oneClickConfigUI, otherAccountWidget } from './login_type_one_click_vm';
 
 vi.mock('../../platform/window_insets', () => ({ windowTopInsetLogical: vi.fn(() => 0) }));
 
@@ -29,5 +31,24 @@ describe('one-tap authorisation page on iOS', () => {
     vi.mocked(windowTopInsetLogical).mockReturnValue(inset);
     expect.soft(otherAccountWidget().top).toBe(widgetTop);
     expect.soft(CptLoginQuick.instance.getConfigUI().privacyOffsetY).toBe(privacyTop);
+  });
+});
+
+describe("the login page kind's authorisation page on iOS", () => {
+  it('places the agreement line by the button and makes the privacy policy the second clause', () => {
+    const config = LoginConfigModel.fromJson({
+      ...demoLoginConfig,
+      appLoginAgreement: '登录即同意[《服务协议》](https://a/s)、[《隐私政策》](https://a/p)',
+    });
+    const ui = oneClickConfigUI(config);
+    expect(ui).toMatchObject({
+      privacyOffsetX: 50,
+      privacyOffsetY: height - ui.logBtnHeight! - 415,
+      clauseName: '服务协议',
+      clauseUrl: 'https://a/s',
+      clauseNameTwo: '隐私政策',
+      clauseUrlTwo: 'https://a/p',
+    });
+    expect(ui.logBtnHeight).toBeGreaterThan(0);
   });
 });
