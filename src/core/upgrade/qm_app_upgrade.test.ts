@@ -19,7 +19,11 @@ import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
 import { AppUpgradeChannel } from './app_upgrade_channel';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
-import { sendUpgradeRetryEvent, upgradeNativeRecord } from '../../platform/qm_flu_upgrade_native';
+import {
+  QM_FLU_UPGRADE_CHANNEL,
+  sendUpgradeRetryEvent,
+  upgradeNativeRecord,
+} from '../../platform/qm_flu_upgrade_native';
 import { QMBaseClient } from '../http/qm_base_client';
 import { QMHttpClient } from '../http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
@@ -250,6 +254,18 @@ describe('the dialog gate', () => {
     expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.none);
   });
 
+  it('a dialog it shows follows its download and closes itself once the package is in', async () => {
+    const context = new FakeContext();
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    const { model: shownModel } = widgetParams(context.shown[0]!.element);
+    const labels: string[] = [];
+    shownModel.addListener(() => labels.push(shownModel.buttonText));
+    await shownModel.clickOk();
+    expect(labels.at(-1)).toBe('下载中100%');
+    await vi.waitFor(() => expect(QMAppUpgrade.isShowing).toBe(false));
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
+  });
+
   it('a failing future is only logged', async () => {
     const context = new FakeContext();
     await QMAppUpgrade.appUpgrade(context, Promise.reject(new Error('x')), '');
@@ -317,6 +333,19 @@ describe('the package download', () => {
       .map((a) => (a as { progress: number }).progress);
     expect(Math.max(...percents)).toBe(100);
     expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
+  });
+
+  it('shows the whole percent reached, never one rounded up', async () => {
+    const m = model({ md5: '' });
+    const labels: string[] = [];
+    m.addListener(() => labels.push(m.buttonText));
+    vi.spyOn(m.client.engine, 'request').mockImplementation(async (config) => {
+      config.onDownloadProgress?.({ loaded: 995, total: 1000, bytes: 0, lengthComputable: true });
+      return { data: new Uint8Array(demoPackageBytes), status: 200, statusText: 'OK', headers: {}, config };
+    });
+    await m.clickOk();
+    expect(labels[0]).toBe('下载中99%');
+    expect(upgradeNativeRecord.of('updateProgress')[0]).toEqual({ progress: 99 });
   });
 
   it('without a length shows 1% while loading and completes when the body ends', async () => {
@@ -391,6 +420,13 @@ describe('the package download', () => {
     await m.clickOk();
     expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
     expect(upgradeNativeRecord.of('install')).toHaveLength(1);
+  });
+
+  it('a phone whose answer for the place is not a text fails the download without asking for it', async () => {
+    registerNativeHandler(QM_FLU_UPGRADE_CHANNEL, () => null);
+    await model().clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.error);
+    expect(server.requests.filter((r) => r.path === demoPackagePath)).toHaveLength(0);
   });
 
   it('an installer that refuses the checked package is not told as a failed download', async () => {
@@ -468,7 +504,19 @@ describe('a package download whose server goes silent', () => {
       res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '10000' });
       res.write(Buffer.alloc(1000, 1));
     },
+    // As the one above, but the test sends the rest bit by bit.
+    'a slow body': (res) => {
+      // Its socket is not kept for the next test's request, which the server is to hear.
+      res.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': '10000',
+        Connection: 'close',
+      });
+      res.write(Buffer.alloc(1000, 1));
+      slowBody = res;
+    },
   };
+  let slowBody: ServerResponse | null = null;
   let silent: Server;
   let silentBase = '';
   let requests = 0;
@@ -545,6 +593,21 @@ describe('a package download whose server goes silent', () => {
     expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.error);
     expect(m.buttonText).toBe('下载失败,点击重试');
     expect(upgradeNativeRecord.notificationMsg).toBe('下载失败,请重试');
+  });
+
+  it('goes on past a minute while bytes keep coming', async () => {
+    const m = startSilent('a slow body');
+    await requestsReach(1);
+    await labelBecomes(m, '下载中10%');
+    await vi.advanceTimersByTimeAsync(kApkStallMs - 1);
+    slowBody!.write(Buffer.alloc(1000, 1));
+    await labelBecomes(m, '下载中20%');
+    await vi.advanceTimersByTimeAsync(kApkStallMs - 1);
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.start);
+    slowBody!.end(Buffer.alloc(8000, 1));
+    await pending;
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]);
   });
 
   it('lets a tap start the download again after a silent minute', async () => {
