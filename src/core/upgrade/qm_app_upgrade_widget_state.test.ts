@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react';
 import { upgradeStatus } from './qm_app_upgrade_status';
 import { useQMAppUpgradeWidgetState } from './qm_app_upgrade_widget_state';
 import type { QMUpgradeContext } from './qm_upgrade_context';
-import { kUpgradeModeForcedOnly, QMUpgradeManager } from './qm_upgrade_manager';
+import { kUpgradeModeForcedOnly, kUpgradeModeHome, QMUpgradeManager } from './qm_upgrade_manager';
 
 const context = { isCurrentRoute: () => true } as unknown as QMUpgradeContext;
 let visibility: DocumentVisibilityState = 'visible';
@@ -36,6 +36,18 @@ describe("a host page's upgrade check", () => {
     expect(onForeground).not.toHaveBeenCalled();
     goTo('visible');
     expect(onForeground.mock.calls).toEqual([[context, kUpgradeModeForcedOnly]]);
+  });
+
+  it('a page left before its first paint checks nothing and follows no lifecycle', async () => {
+    renderHook(() => useQMAppUpgradeWidgetState(context)).unmount();
+    // The next page's first check runs after the moment the first page's would have.
+    const next = { isCurrentRoute: () => true } as unknown as QMUpgradeContext;
+    renderHook(() => useQMAppUpgradeWidgetState(next));
+    await vi.waitFor(() => expect(onShow).toHaveBeenCalledWith(next, kUpgradeModeHome));
+    goTo('hidden');
+    goTo('visible');
+    expect(onShow.mock.calls.map((call: unknown[]) => call[0])).toEqual([next]);
+    expect(onForeground.mock.calls.map((call: unknown[]) => call[0])).toEqual([next]);
   });
 
   it('stops with the page, which lets an optional update be offered again', async () => {
