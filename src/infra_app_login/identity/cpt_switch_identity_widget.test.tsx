@@ -159,6 +159,8 @@ describe('the identity list', () => {
     void openSheet();
     await screen.findByText('网络异常，请稍候再试', {}, { timeout: 10000 });
     expect(screen.getByRole('heading', { name: '切换身份' })).toBeInTheDocument();
+    // Not knowing the identities is not having no other one.
+    expect(screen.queryByText(noOtherIdentityText)).not.toBeInTheDocument();
     server.resetOverrides();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await rows()).toHaveLength(3);
@@ -625,6 +627,35 @@ describe('a switch failing while a page lies over the sheet', () => {
     await act(() => InfraAppRouter.instance.pop(null));
     await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual([[told]]), { timeout: 10000 });
     expect(screen.getByTestId('switch-identity')).toBeInTheDocument();
+  });
+});
+
+describe('a switch answered while a page lies over the sheet', () => {
+  it('closes the sheet beneath and leaves that page on top', async () => {
+    await signIn();
+    InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === identitySwitchPath)!;
+    let release: (() => void) | null = null;
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: async (req: DemoRequest) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return real.handle(req);
+      },
+    });
+    const closed = openSheet();
+    const [, other] = await rows();
+    fireEvent.click(other!);
+    await waitFor(() => expect(release).not.toBeNull(), { timeout: 10000 });
+    act(() => void InfraAppRouter.instance.push('/pushed'));
+    await screen.findByText('pushed', {}, { timeout: 10000 });
+    release!();
+    await act(async () => {
+      await closed;
+    });
+    expect(screen.getByText('pushed')).toBeInTheDocument();
+    expect(InfraAppRouter.instance.appRouter.entries.map((e) => e.name)).toEqual(['/', '/pushed']);
   });
 });
 
