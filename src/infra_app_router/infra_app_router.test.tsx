@@ -97,6 +97,11 @@ describe('push and the parameters a page gets', () => {
     await expect(router.invokeMethod('nativeOnlyMethod', { params: [1, 2] })).rejects.toThrow(TypeError);
   });
 
+  it('invokeMethod fails, rather than waiting for ever, when the method fails before it answers', async () => {
+    router.registerMethod('failsEarly', () => Promise.reject(new Error('no data')));
+    await expect(router.invokeMethod('failsEarly')).rejects.toThrow('no data');
+  });
+
   it('finds a route registered while the app runs, and of two with one path the first', () => {
     router.register(new InfraRoute('/late', () => <p>first</p>));
     router.register(new InfraRoute('/late', () => <p>second</p>));
@@ -268,6 +273,13 @@ describe('navigators', () => {
     });
     await router.pop('closed');
     await expect(opened).resolves.toBe('closed');
+  });
+
+  it('a replace by an outside address puts "/webview" in the place of the page', () => {
+    void router.push('/a');
+    void router.pushReplace('https://example.com/help');
+    expect(names()).toEqual(['/', '/webview']);
+    expect(stack().top?.params).toMatchObject({ url: 'https://example.com/help' });
   });
 
   it('the web view is titled "加载中" when the caller gives no title', () => {
