@@ -85,6 +85,24 @@ describe('pages served as web pages', () => {
     expect(logLines.join('\n')).toContain(logged);
   });
 
+  it('a host given again within the 2 seconds fetches once, 2 seconds after it, for that host', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetch = vi.spyOn(InfraRouterFFWConfig.instance, 'configFFWSwitch').mockResolvedValue(undefined);
+    router.setFfwWebHost('https://old.example.com/#');
+    vi.advanceTimersByTime(1000);
+    router.setFfwWebHost('https://h5.example.com/#');
+    vi.advanceTimersByTime(1999);
+    expect(fetch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fetch.mock.calls).toEqual([['https://h5.example.com/#']]);
+  });
+
+  it('a fetch asked for before the host is known sends nothing', async () => {
+    await router.configFFWSwitch();
+    expect(listRequests()).toHaveLength(0);
+    expect(InfraRouterFFWConfig.instance.configList).toHaveLength(0);
+  });
+
   it('a new fetch empties the list first', async () => {
     router.setFfwWebHost('https://h5.example.com/#');
     await router.configFFWSwitch();
