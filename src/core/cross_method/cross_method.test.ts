@@ -162,6 +162,15 @@ describe('web environment', () => {
     await expect(crossInvokeFuture('webEnv')).resolves.toBe('wx');
     expect(asked).toHaveBeenCalledTimes(2);
   });
+
+  it('does not keep a "webEnv" answer that is not a text: the next call asks again', async () => {
+    const asked = vi.fn<() => unknown>(() => ({ env: 'wx' }));
+    registerNativeCrossMethod('webEnv', asked);
+    await expect(crossInvokeFuture('webEnv')).resolves.toEqual({ env: 'wx' });
+    asked.mockReturnValue('wx');
+    await expect(crossInvokeFuture('webEnv')).resolves.toBe('wx');
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('calls arriving from the native side', () => {
@@ -174,6 +183,18 @@ describe('calls arriving from the native side', () => {
       echoed: { a: 1 },
     });
     expect(inApp).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['not a map', [1]],
+    ['a "url" that is not a text', { url: 5, params: null }],
+    ['"params" that are not a map', { url: 'echo', params: [1] }],
+  ])('refuses an "invoke" with arguments %s and sends nothing on', async (_name, args) => {
+    const echo = vi.fn(() => 'echoed');
+    registerNativeCrossMethod('echo', echo);
+    void CptFluCorssMethod.instance;
+    await expect(sendCrossCallFromNative('invoke', args)).rejects.toThrow(TypeError);
+    expect(echo).not.toHaveBeenCalled();
   });
 
   it('refuses every other name with "Unimplemented"', async () => {
