@@ -477,6 +477,29 @@ describe('the package download', () => {
     await vi.waitFor(() => expect(upgradeNativeRecord.of('install')).toHaveLength(1));
   });
 
+  it('a tap or "re_download" after the package is in downloads nothing more', async () => {
+    const m = model();
+    await m.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    await m.clickOk();
+    const start = vi.spyOn(m, 'startDownload');
+    sendUpgradeRetryEvent();
+    await Promise.allSettled(start.mock.results.map((r) => r.value as Promise<void>));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(server.requests.filter((r) => r.path === demoPackagePath)).toHaveLength(1);
+    expect(upgradeNativeRecord.of('install')).toHaveLength(1);
+  });
+
+  it('"re_download" stays with the dialog that can download when a later one offers only the market', async () => {
+    model();
+    model({ downloadUrl: '' });
+    sendUpgradeRetryEvent();
+    await vi.waitFor(() => expect(upgradeNativeRecord.of('install')).toEqual([{ path: kApk }]), {
+      timeout: 5000,
+    });
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+  });
+
   it('only opens the market without an address: no download starts and none is told as failed', async () => {
     const m = model({ downloadUrl: '' });
     await m.clickOk();
