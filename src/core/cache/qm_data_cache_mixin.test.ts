@@ -211,6 +211,23 @@ describe('table-cache variant', () => {
   });
 });
 
+describe('saveCacheOnceOpen of a write the open cache takes', () => {
+  it('makes it once and tells only the callback', async () => {
+    const insert = vi.spyOn(QMDatabaseManager.instance, 'insertCache');
+    const callback = vi.fn();
+    const storedLater = vi.fn();
+    await new FontSizeSetting().saveCacheOnceOpen({ scale: 3 }, { callback, storedLater });
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+    // A write asked for after it is made after any second write of it.
+    await new Promise(
+      (done) => void new FontSizeSetting().saveCache({}, { cacheId: 'after', callback: done }),
+    );
+    expect(callback.mock.calls).toEqual([[true]]);
+    expect(insert).toHaveBeenCalledTimes(2);
+    expect(storedLater).not.toHaveBeenCalled();
+  });
+});
+
 describe('a save refused by a database closed before it opened', () => {
   it('is not made once more in the database opened after it', async () => {
     await startSlowFirstLaunch();
