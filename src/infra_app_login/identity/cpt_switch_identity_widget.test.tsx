@@ -1,6 +1,7 @@
 // The "切换身份" sheet over a signed-in demo account, and the user-info demonstration page: the rows and
 // marks, a switch and what it leaves behind, the tap guard, the analytics of each opener, and failures.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { Subscription } from 'rxjs';
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
@@ -9,6 +10,7 @@ import { demoHandlers } from '../../../demo/router';
 import type { DemoRequest, DemoResponse } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMOnClickUtils } from '../../bu_app_common/util/qm_on_click_utils';
 import {
   installLoginCompletion,
@@ -151,6 +153,22 @@ describe('the identity list', () => {
     fireEvent.click(only!);
     await closed;
     expect(requestsTo(identitySwitchPath)).toHaveLength(0);
+  });
+
+  it('stops following sign-in changes once closed', async () => {
+    await signIn();
+    const subscribe = vi.spyOn(QMRuntimeMgr.instance.runTimeSubject, 'subscribe');
+    try {
+      const closed = openSheet();
+      await rows();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await closed;
+      const taken = subscribe.mock.results.map((r) => r.value as Subscription);
+      expect(taken.length).toBeGreaterThan(0);
+      expect(taken.every((s) => s.closed)).toBe(true);
+    } finally {
+      subscribe.mockRestore();
+    }
   });
 
   it('a failed query offers a retry, which lists the identities', async () => {
