@@ -393,32 +393,73 @@ describe('storing the image', () => {
   });
 
   // A page sent to the background may be ended there: what it was given does not wait for the window.
-  it('stores at once what was given when the page goes to the background', async () => {
-    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-    vi.stubGlobal('document', page);
-    vi.stubGlobal('window', new EventTarget());
+  it.each([
+    ['it turns hidden', 'document', 'visibilitychange'],
+    ['only the page hide is told', 'window', 'pagehide'],
+  ] as const)(
+    'stores at once what was given when the page goes to the background: %s',
+    async (_n, target, type) => {
+      const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+      const win = new EventTarget();
+      vi.stubGlobal('document', page);
+      vi.stubGlobal('window', win);
+      try {
+        await QMDatabaseManager.resetForTest({ storage });
+        db().warmUp();
+        await vi.waitFor(() => expect(db().isOpen).toBe(true));
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+        const first = db().insertCache('a', '{}');
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(first).resolves.toBe(true);
+        const before = storage.images;
+        const write = db().insertCache('draft', '{"kept":true}');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(storage.images).toBe(before);
+        page.visibilityState = 'hidden';
+        (target === 'document' ? page : win).dispatchEvent(new Event(type));
+        await vi.advanceTimersByTimeAsync(1);
+        expect(storage.images).toBe(before + 1);
+        await expect(write).resolves.toBe(true);
+      } finally {
+        vi.useRealTimers();
+        await QMDatabaseManager.resetForTest({ storage });
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+});
+
+describe('an engine that fails to load', () => {
+  it('is tried again after 0.5 s, then with pauses doubling up to 30 s, and the cache opens once it loads', async () => {
+    let tries = 0;
+    let failing = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await QMDatabaseManager.resetForTest({ storage });
+      await QMDatabaseManager.resetForTest({
+        storage: new MemoryDatabaseFileStorage(),
+        loadEngine: () => {
+          tries += 1;
+          return failing ? Promise.reject(new Error('engine fetch lost')) : loadSqliteEngineForTest();
+        },
+      });
       db().warmUp();
-      await vi.waitFor(() => expect(db().isOpen).toBe(true));
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-      const first = db().insertCache('a', '{}');
-      await vi.advanceTimersByTimeAsync(1);
-      await expect(first).resolves.toBe(true);
-      const before = storage.images;
-      const write = db().insertCache('draft', '{"kept":true}');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(storage.images).toBe(before);
-      page.visibilityState = 'hidden';
-      page.dispatchEvent(new Event('visibilitychange'));
-      await vi.advanceTimersByTimeAsync(1);
-      expect(storage.images).toBe(before + 1);
-      await expect(write).resolves.toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(tries).toBe(1);
+      for (const pause of [500, 1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+        const before = tries;
+        await vi.advanceTimersByTimeAsync(pause - 1);
+        expect(tries, `before the pause of ${pause} ms ends`).toBe(before);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(tries, `once the pause of ${pause} ms ends`).toBe(before + 1);
+      }
+      failing = false;
+      await vi.advanceTimersByTimeAsync(30000);
     } finally {
       vi.useRealTimers();
-      await QMDatabaseManager.resetForTest({ storage });
-      vi.unstubAllGlobals();
     }
+    await vi.waitFor(() => expect(db().isOpen).toBe(true), { timeout: 5000 });
+    await expect(db().insertCache('a', '{}')).resolves.toBe(true);
   });
 });
 
