@@ -395,12 +395,25 @@ describe('the observer', () => {
     return titles;
   }
 
-  it('in the WeChat web container, reports the title of a pushed page with a page name', async () => {
-    const sent = inWebContainer();
-    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
-    void router.push('/privacy_set_page');
-    await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
-  });
+  it.each([
+    [
+      'a route',
+      () =>
+        router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' })),
+    ],
+    [
+      'a page registered by its path',
+      () => void router.registerPage('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }),
+    ],
+  ])(
+    'in the WeChat web container, reports the title of a pushed page with a page name (%s)',
+    async (_n, add) => {
+      const sent = inWebContainer();
+      add();
+      void router.push('/privacy_set_page');
+      await vi.waitFor(() => expect(sent).toEqual([{ title: '隐私设置' }]));
+    },
+  );
 
   it('in the WeChat web container, a pop reports the title of the page now on top', async () => {
     const titles = inWebContainer();
@@ -548,6 +561,8 @@ describe('the root view', () => {
     });
     expect(screen.getByText('page /')).toBeVisible();
     expect(document.querySelector('[data-route="/"]')).toHaveAttribute('inert');
+    // Shown as a dialog when the caller names no kind.
+    expect(stack().top?.kind).toBe('dialog');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(answer).resolves.toBe('yes');
     expect(stack().entries).toHaveLength(1);
