@@ -243,6 +243,64 @@ describe('coupon tip bar', () => {
     expect(sent(AVAILABLE)).toHaveLength(2);
   });
 
+  it('signed in without a usable coupon: no bar, onNoCoupon runs once and onHasCoupon never', async () => {
+    server.override({
+      method: 'POST',
+      path: AVAILABLE,
+      handle: () => ({ body: { errCode: '0', data: [] } }),
+    });
+    const onHasCoupon = vi.fn();
+    const onNoCoupon = vi.fn();
+    mountPage(
+      <VtrDeviceCouponBottomWidget queryByGoods={false} onHasCoupon={onHasCoupon} onNoCoupon={onNoCoupon} />,
+    );
+    await waitFor(() => expect(onNoCoupon).toHaveBeenCalledTimes(1));
+    expect(sent(AVAILABLE)).toHaveLength(1);
+    expect(onHasCoupon).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('coupon-tips')).toBeNull();
+  });
+
+  it('an answer that arrives after "Logout" shows no bar', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.override({
+      method: 'POST',
+      path: AVAILABLE,
+      handle: async () => {
+        await opened;
+        return { body: { errCode: '0', data: [{ couponId: 'X', quota: 10 }] } };
+      },
+    });
+    const query = vi.spyOn(VtrCouponBloc.prototype, 'composeQueryAvailableUseAndMultiCouponList');
+    const onHasCoupon = vi.fn();
+    mountPage(<VtrDeviceCouponBottomWidget queryByGoods={false} onHasCoupon={onHasCoupon} />);
+    await waitFor(() => expect(sent(AVAILABLE)).toHaveLength(1));
+    raise('Logout');
+    open();
+    // Settles once the late answer has been handled.
+    await act(() => query.mock.results[0]?.value as Promise<void>);
+    await settle();
+    expect(screen.queryByTestId('coupon-tips')).toBeNull();
+    expect(onHasCoupon).not.toHaveBeenCalled();
+  });
+
+  it('once closed, a "LoginSuc" asks nothing more', async () => {
+    server.override({
+      method: 'POST',
+      path: AVAILABLE,
+      handle: () => ({ body: { errCode: '0', data: [{ couponId: 'A', quota: 50 }] } }),
+    });
+    const query = vi.spyOn(VtrCouponBloc.prototype, 'composeQueryAvailableUseAndMultiCouponList');
+    const view = mountPage(<VtrDeviceCouponBottomWidget queryByGoods={false} />);
+    await screen.findByTestId('coupon-tips');
+    expect(query).toHaveBeenCalledTimes(1);
+    view.unmount();
+    // The query starts as the event is heard.
+    raise('LoginSuc');
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(sent(AVAILABLE)).toHaveLength(1);
+  });
+
   it('signed out: no request, onNoCoupon runs', async () => {
     token = '';
     const onNoCoupon = vi.fn();
