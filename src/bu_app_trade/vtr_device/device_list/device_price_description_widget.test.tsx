@@ -1,6 +1,6 @@
 // The "价格说明" table: only charged, priced records are listed, each SKU's attributes once beside its
 // records, amounts grouped by thousands, the tax columns in their order, and SKUs without prices left out.
-import { render, within } from '@testing-library/react';
+import { fireEvent, render, within } from '@testing-library/react';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { DevicePriceDescriptionWidget } from './device_price_description_widget';
 
@@ -56,4 +56,32 @@ it('lists the charged prices of each priced SKU beside its attributes, with tax 
     ['按月', '30,000', '13', '3,900'],
     ['14米', '', '', '', ''],
   ]);
+});
+
+describe('DevicePriceDescriptionWidget without a charged price', () => {
+  it.each([
+    ['a charged record without a price', [{ calcType: 1, price: '', priceType: 5 }]],
+    ['a priced record that is not charged', [{ calcType: 1, price: '999', priceType: 4 }]],
+  ])('%s: the note alone, no table', (_name, prices) => {
+    const plain = QMDeviceInfoItem.fromJson({ skus: [{ code: 'A', prices }] });
+    const view = render(
+      <DevicePriceDescriptionWidget skus={plain.skus} device={plain} close={() => undefined} />,
+    );
+    expect(view.getByRole('dialog').textContent).toContain('该价格为不含税租金参考价');
+    expect(view.queryByTestId('price-table')).toBeNull();
+  });
+});
+
+describe('DevicePriceDescriptionWidget closing', () => {
+  it('closes on "关闭" and on the shade around it, not on a tap inside the sheet', () => {
+    const close = vi.fn();
+    const view = render(<DevicePriceDescriptionWidget skus={device.skus} device={device} close={close} />);
+    fireEvent.click(within(view.getByTestId('price-table')).getAllByRole('cell')[0]!);
+    fireEvent.click(view.getByRole('dialog'));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.click(view.getByRole('button', { name: '关闭' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    fireEvent.click(view.getByRole('dialog').parentElement!);
+    expect(close).toHaveBeenCalledTimes(2);
+  });
 });
