@@ -163,6 +163,18 @@ describe('DevListCard edit', () => {
     expect(line.skus.map((s) => s.defaultFlag)).toEqual([0, 1]);
   });
 
+  // The line's own price says which period kind it was chosen with; its period record may say another.
+  it("opens the sheet on the period kind of the line's price", async () => {
+    vm.tradeLines[1] = OrderDevModel.fromJson(lineJson('B', { price: price(2, '6000') }));
+    const open = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockImplementation(choose(null));
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    fireEvent.click(screen.getAllByText('编辑')[1]!);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open.mock.calls[0]![1].extInfo.calcType).toBe(2);
+    expect(vm.tradeLines[1]!.extInfo.calcType).toBe(1);
+  });
+
   it.each([
     ['dismissed', null],
     ['closed with false', false],
