@@ -687,6 +687,14 @@ describe('use-address keyword field', () => {
     expect(el.value).toBe(searched.at(-1));
   });
 
+  it('a tap on the field keeps the keyboard; a tap beside the controls closes it', async () => {
+    const { el } = await showPicker();
+    fireEvent.click(el);
+    expect(document.activeElement).toBe(el);
+    fireEvent.click(screen.getByTestId('vtr-address-map-frame'));
+    expect(document.activeElement).not.toBe(el);
+  });
+
   it('a picker closed right after a composition searches nothing more', async () => {
     const { el, view, asked } = await showPicker();
     const [, wordsFirst] = orders[0]!;
