@@ -120,6 +120,18 @@ describe('DevInfoItemWidget prices', () => {
       { extInfo: { calcType: 1 }, skus: [{ code: 'S1', prices: [price(1, '')] }] },
       ['面议/天'],
     ],
+    [
+      'tax as the first SKU says, whichever SKU is chosen',
+      {
+        skuCode: 'S2',
+        extInfo: { calcType: 1 },
+        skus: [
+          { code: 'S1', supplyChainMainMachinery: 1, prices: [price(1, '300', { priceWithTax: '339' })] },
+          { code: 'S2', supplyChainMainMachinery: 0, prices: [price(1, '400', { priceWithTax: '452' })] },
+        ],
+      },
+      ['¥452/天'],
+    ],
   ])('%s', (_name, json, shown) => {
     expect(shownPrices(line(json))).toEqual(shown);
   });
