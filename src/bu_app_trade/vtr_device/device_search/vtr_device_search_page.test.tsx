@@ -568,6 +568,46 @@ describe('a category listing', () => {
   );
 });
 
+// Opened from a category, the page lists its devices at once whatever its search type, and back closes
+// it from there; once the user has searched a keyword, back goes to the board first.
+describe('back on a category listing', () => {
+  function mountListing() {
+    InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+    InfraAppRouter.instance.registerPage('/search', () => (
+      <VTRDeviceSearchPage searchType={0} isHomeSource categoryLv2Id="F02" categoryLv3Id="F0202" />
+    ));
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/search'));
+  }
+  // The search page gone, its field with it.
+  const closed = () => waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
+  const listed = async () => {
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(2), { timeout: 5000 });
+    return screen.getAllByTestId('device-cell').every((cell) => cell.closest('[inert]') === null);
+  };
+
+  it('closes the page from the listing it opened on', async () => {
+    mountListing();
+    expect(await listed()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await closed();
+  });
+
+  it('after a keyword search leads back to the board first, then closes the page', async () => {
+    mountListing();
+    expect(await listed()).toBe(true);
+    const field = await screen.findByRole('textbox');
+    fireEvent.input(field, { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(searches()).toEqual(['剪叉']), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByRole('region', { name: '历史搜索' });
+    expect(screen.getByRole('textbox')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await closed();
+  });
+});
+
 describe('the result events of a category listing and of a page left early', () => {
   let events: Record<string, unknown>[];
   beforeEach(() => {
