@@ -227,6 +227,31 @@ describe('VTRMyCartList quantities', () => {
     expect(body.price).toEqual(expect.objectContaining({ price: null, calcType: null }));
   });
 
+  // The reload replaced the line with the server's own: its quantity stands, not the one before the change.
+  it('a refusal answered after a reload leaves the reloaded line as the server sent it', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const refusals: QMCartFailure[] = [];
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (_request: QMCartRequestModel, failure: QMCartFailure) => {
+        refusals.push(failure);
+      },
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
+    fireEvent.click(plus(0));
+    await advance(250);
+    expect(refusals).toHaveLength(1);
+    const list = QMVTRCartManager.instance.cartModel.list;
+    list[0] = OrderDevModel.fromJson({ id: 'A', num: 4, name: '叉车' });
+    await act(async () => {
+      QMVTRCartManager.instance.cartStateController.add(QMDataLoadState.content);
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    act(() => refusals[0]!(1, '库存不足'));
+    await advance(20);
+    expect(list[0]!.num).toBe(4);
+    expect(steppers()[0]!.value).toBe('4');
+  });
+
   it('sends nothing for a sold-out line nobody touched', async () => {
     const sent = withSoldOutLine();
     renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
@@ -829,10 +854,12 @@ describe('VTRMyCartList actions', () => {
   });
 
   it('ignores a second "去下单" while the account still loads', async () => {
-    let answer: (info: Record<string, unknown>) => void = () => undefined;
+    // Every load still out gets the answer: a second tap's own load must not open a second alert.
+    const pending: Array<(info: Record<string, unknown>) => void> = [];
+    const answer = (info: Record<string, unknown>) => pending.splice(0).forEach((resolve) => resolve(info));
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
       .mockResolvedValueOnce({})
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     renderPopupTestPage(<VTRMyCartList isShowBack />);
     await advance(10);
     fireEvent.click(screen.getByRole('button', { name: '去下单' }));
@@ -1319,6 +1346,18 @@ describe('VTRMyCartList actions', () => {
     await act(async () => checks[0]!(c.older));
     await advance(10);
     expect(banner()).toBe(c.banner);
+  });
+
+  it('"关闭提示" takes the banner away and the bottom area back to the bar alone', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    vi.mocked(QMVTRDeviceListBloc.checkOrderPermission).mockResolvedValue(false);
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    expect(screen.getByTestId('order-permission-banner')).toBeTruthy();
+    expect(screen.getByTestId('cart-bottom').style.height).toBe('142px');
+    fireEvent.click(screen.getByRole('button', { name: '关闭提示' }));
+    expect(screen.queryByTestId('order-permission-banner')).toBeNull();
+    expect(screen.getByTestId('cart-bottom').style.height).toBe('84px');
   });
 });
 
@@ -2249,6 +2288,29 @@ describe('VTRMyCartList coupon tip', () => {
     // A sign-in has the tip asked again at once, for the lines it holds; the cart's lines come last.
     expect(queried.at(-1)).toEqual(asked ? ['SPU-7'] : ['SPU-1']);
     if (!asked) expect(queried).toHaveLength(1);
+  });
+
+  // A failed reload hides the tip: the lines shown again afterwards ask for it anew, however many.
+  it('after a failed reload, the same lines ask for the tip again', async () => {
+    const queried: string[][] = [];
+    vi.spyOn(VtrCouponBloc.prototype, 'composeQueryAvailableUseAndMultiCouponList').mockImplementation(
+      (_byGoods: boolean, goods: readonly VtrCouponQueryModel[] = []) => {
+        queried.push(goods.map((g) => g.skuId ?? ''));
+        return Promise.resolve();
+      },
+    );
+    const cart = QMVTRCartManager.instance;
+    cart.cartModel.list.splice(
+      0,
+      cart.cartModel.list.length,
+      OrderDevModel.fromJson({ id: 'L1', spuCode: 'SPU-1', categoryCode: 'B0201', num: 1, name: '叉车' }),
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    await announce(QMDataLoadState.content);
+    await announce(QMDataLoadState.failed);
+    await announce(QMDataLoadState.content);
+    expect(queried).toEqual([['SPU-1'], ['SPU-1']]);
   });
 });
 
