@@ -114,6 +114,15 @@ describe('QMDeviceItemCell taps', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it("in the search results opens the sheet without the device list's event", () => {
+    const show = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockResolvedValue(null);
+    const report = vi.spyOn(VtrDeviceListCollect, 'deviceListClickBtnSku');
+    const { view } = cell(scissor(), { pageSkuSource: QMPageSkuSource.SEARCH_DEVICE_LIST });
+    fireEvent.click(view.getByRole('button', { name: '增加' }));
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(report).not.toHaveBeenCalled();
+  });
+
   it('in an order’s add-device list hands back the shown record with the chosen SKU', async () => {
     const device = scissor();
     const show = vi
