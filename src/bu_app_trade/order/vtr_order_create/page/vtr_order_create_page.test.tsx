@@ -247,6 +247,21 @@ describe('VtrOrderCreatePage outcome of a submission', () => {
     if (cleared) expect(clearRemote).toHaveBeenCalledBefore(clearLocal);
   });
 
+  it('a success without a trade id closes nothing and keeps the cart', async () => {
+    const clearRemote = vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
+    const clearLocal = vi.spyOn(QMVTRCartManager.instance, 'clearCartLocal');
+    mount({ mode: 'DEFAULT' });
+    await act(() =>
+      model().createOrderViewController.onSubmitFinish(
+        new OrderSubmitResultMsg({ success: true, tradeId: '', code: '0' }),
+      ),
+    );
+    expect(pops).toEqual([]);
+    expect(runtimeEvents).toEqual([]);
+    expect(clearRemote).not.toHaveBeenCalled();
+    expect(clearLocal).not.toHaveBeenCalled();
+  });
+
   it('shows the server refusal without a code in an alert, then the failure toast', () => {
     mount();
     act(() => {
