@@ -293,20 +293,31 @@ describe('device detail page', () => {
   });
 
   it.each([
-    ['an amount without a display text: no tip', '1200', '', false],
-    ['no amount (negotiable) but a display text: the tip', '', '面议', true],
-  ])('the manager tip follows the charged price amount: %s', async (_name, price, priceStr, tip) => {
-    const sku = {
-      code: 'S1',
-      defaultFlag: 1,
-      salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
-      periods: [{ calcType: 2, unit: '月', periods: [1, 2] }],
-      price: [{ calcType: 2, calcTypeUnit: '月', price, priceStr, priceType: 5 }],
-    };
-    const data = { id: 'P-1', name: '样机', images: [], categoryCode: 'B01', propertyList: [], skus: [sku] };
-    await openServed(data);
-    expect(screen.queryByTestId('device-detail-manager-tip') !== null).toBe(tip);
-  });
+    ['an amount without a display text: no tip', '1200', '', 5, false],
+    ['no amount (negotiable) but a display text: the tip', '', '面议', 5, true],
+    ['an amount on a price that is not charged: the tip', '1200', '', 4, true],
+  ])(
+    'the manager tip follows the charged price amount: %s',
+    async (_name, price, priceStr, priceType, tip) => {
+      const sku = {
+        code: 'S1',
+        defaultFlag: 1,
+        salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
+        periods: [{ calcType: 2, unit: '月', periods: [1, 2] }],
+        price: [{ calcType: 2, calcTypeUnit: '月', price, priceStr, priceType }],
+      };
+      const data = {
+        id: 'P-1',
+        name: '样机',
+        images: [],
+        categoryCode: 'B01',
+        propertyList: [],
+        skus: [sku],
+      };
+      await openServed(data);
+      expect(screen.queryByTestId('device-detail-manager-tip') !== null).toBe(tip);
+    },
+  );
 
   it.each([
     ['no pictures', [], 'the 300-high logo'],
@@ -1027,6 +1038,25 @@ describe('"去下单" of a device not in the cart, through the SKU sheet', () =>
     // Told once the sheet has answered and the detail has acted on it.
     await waitFor(() => expect(events).toContain('dev_devdtl_page_sltn_cnfm_clk'), { timeout: 5000 });
     expect(orderPages()).toBe(1);
+  });
+});
+
+describe('"去下单" of a device not in the cart, the SKU sheet closed without a choice', () => {
+  it('opens no order page and changes nothing', async () => {
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    const spec = screen.getByTestId('device-detail-spec').textContent;
+    fireEvent.click(screen.getByText('去下单'));
+    await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    // Reported as the sheet's answer reaches the detail.
+    await waitFor(() => expect(events).toContain('dev_devdtl_leave_sltn_page'), { timeout: 5000 });
+    await act(async () => {});
+    expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toEqual([]);
+    expect(events).not.toContain('dev_devdtl_page_sltn_cnfm_clk');
+    expect(screen.getByTestId('device-detail-spec').textContent).toBe(spec);
   });
 });
 
