@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 import { VTRCartDeviceItemCell } from './vtr_cart_device_item_cell';
 
@@ -42,6 +42,7 @@ describe('VTRCartDeviceItemCell prices', () => {
       '不含税',
     ],
     ['a first SKU without prices', { price: day, skus: [{ code: 'S1', price: [] }] }, ['面议/'], null],
+    ['a line without SKUs', { price: day, skus: [] }, [], null],
   ])('%s shows one row per price', (_name, json, rows, tax) => {
     render(<VTRCartDeviceItemCell line={line(json)} modifySkuOnTap={() => {}} onQuantity={() => {}} />);
     expect(rowsText()).toEqual(rows);
@@ -63,5 +64,24 @@ describe('VTRCartDeviceItemCell attribute chip', () => {
     );
     expect(screen.getByTestId('cart-line-attrs').textContent).toBe('8m');
     expect(screen.queryByTestId('cart-line-arrow')?.querySelector('svg path') != null).toBe(arrow);
+  });
+});
+
+describe('VTRCartDeviceItemCell quantity limit', () => {
+  it.each([
+    { name: 'an offered line stops at 999', isInvalid: 0, num: 999 },
+    { name: 'a sold-out line goes no higher than 0', isInvalid: 1, num: 0 },
+  ])('$name: its "+" reports nothing', ({ isInvalid, num }) => {
+    const onQuantity = vi.fn();
+    render(
+      <VTRCartDeviceItemCell
+        line={line({ num, isInvalid, skus: [{ code: 'S1' }] })}
+        modifySkuOnTap={() => {}}
+        onQuantity={onQuantity}
+      />,
+    );
+    fireEvent.click(screen.getByLabelText('增加'));
+    expect(onQuantity).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('数量') as HTMLInputElement).value).toBe(String(num));
   });
 });
