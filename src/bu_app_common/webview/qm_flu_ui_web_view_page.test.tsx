@@ -67,16 +67,20 @@ describe('the title', () => {
     expect(page.title()).toBe(shown);
   });
 
-  it('takes no title from a window other than its frame', () => {
+  it.each([
+    // A frame inside the document, or another window, posting as if it were the document.
+    ['a window other than its frame', { qmRouterWebView: 'title', title: '冒充的标题' }, 'window'],
+    // The document's own scripts may post other messages that happen to carry a title.
+    ['a message of its frame that is no title report', { title: '别的消息' }, 'frame'],
+  ])('takes no title from %s', (_name, data, from) => {
     const page = open({ title: '开页标题' });
     fireEvent.load(page.frame);
-    // A frame inside the document, or another window, posting as if it were the document.
     act(() => {
       window.dispatchEvent(
         new MessageEvent('message', {
-          data: { qmRouterWebView: 'title', title: '冒充的标题' },
+          data,
           origin: TRUSTED,
-          source: window,
+          source: from === 'window' ? window : page.frame.contentWindow,
         }),
       );
     });
