@@ -64,6 +64,16 @@ describe('EnterTimePicker', () => {
     expect(chosen).toEqual(['2025-06-04 17:30:00']);
   });
 
+  it('the first day keeps a chosen slot it offers', () => {
+    const { chosen } = open();
+    fireEvent.click(screen.getByText('13:00'));
+    fireEvent.click(days()[1]!);
+    fireEvent.click(days()[0]!);
+    expect(selected(hours())).toEqual(['13:00']);
+    fireEvent.click(screen.getByText('确定'));
+    expect(chosen).toEqual(['2025-06-03 13:00:00']);
+  });
+
   it('the chosen slot is bold with the check mark', () => {
     open('2025-06-05 09:00:00');
     const chosen = hours().find((r) => r.dataset.selected === 'true')!;
@@ -104,6 +114,20 @@ describe('EnterTimePicker', () => {
     const headers = screen.getAllByTestId('enter-time-year');
     expect(headers.map((h) => h.textContent)).toEqual(['2026年']);
     expect(headers[0]!.nextElementSibling!.textContent).toBe('01月01日（周四）');
+  });
+
+  it('opened on 1 January marks no year above it', () => {
+    render(
+      <EnterTimePicker
+        config={null}
+        useDate=""
+        onCancel={() => undefined}
+        onDone={() => undefined}
+        now={() => new Date('2026-01-01T10:15:00')}
+      />,
+    );
+    expect(days()[0]!.textContent).toBe('01月01日（今天）');
+    expect(screen.queryAllByTestId('enter-time-year')).toEqual([]);
   });
 
   it('without any offered day says so and cannot be confirmed', () => {
