@@ -235,6 +235,21 @@ describe('the frame', () => {
     expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
     expect(tokens.some((token) => token.startsWith('allow-top-navigation'))).toBe(false);
   });
+
+  it("leaves no listener of the window's messages once closed", () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    onTestFinished(() => {
+      added.mockRestore();
+      removed.mockRestore();
+    });
+    const view = render(<QMFluUIWebViewPage url={`${TRUSTED}/a`} title="t" />);
+    view.unmount();
+    const handlers = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === 'message').map(([, handler]) => handler);
+    expect(handlers(added).length).toBeGreaterThan(0);
+    expect(handlers(added).filter((handler) => !handlers(removed).includes(handler))).toEqual([]);
+  });
 });
 
 describe('links the frame hands over', () => {
