@@ -853,6 +853,18 @@ describe('VTRMyCartList actions', () => {
     expect(screen.queryByText('您确定要清空购物车吗？')).toBeNull();
   });
 
+  // A failed load answers an empty account: what the last one said stands.
+  it('"去下单" after a failed account load names the identity loaded before', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
+      .mockResolvedValueOnce({ authenticationStatus: 2, customerName: '某建设' })
+      .mockRejectedValue(new Error('offline'));
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(50);
+    expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
+  });
+
   it('ignores a second "去下单" while the account still loads', async () => {
     // Every load still out gets the answer: a second tap's own load must not open a second alert.
     const pending: Array<(info: Record<string, unknown>) => void> = [];
