@@ -244,6 +244,21 @@ describe('QMPageViewBannerWidget', () => {
     expect(onTap.mock.calls).toEqual([[records[1]]]);
   });
 
+  // A finger never lies quite still: a tap that shifts by a few pixels is still a tap.
+  it('a tap whose finger shifts a few pixels opens its picture', () => {
+    const onTap = vi.fn();
+    const records = [picture('a'), picture('b')];
+    render(<QMPageViewBannerWidget items={records} onTap={onTap} />);
+    advance(100);
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 100 });
+    advance(16);
+    fireEvent.pointerMove(banner, { pointerId: 1, pointerType: 'touch', clientX: 203 });
+    fireEvent.pointerUp(banner, { pointerId: 1, pointerType: 'touch', clientX: 203 });
+    fireEvent.click(track().children[1] as HTMLElement);
+    expect(onTap.mock.calls).toEqual([[records[0]]]);
+  });
+
   it('a drag pauses only its own banner', () => {
     const a = new QMPageViewBannerController();
     const b = new QMPageViewBannerController();
