@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { resetYCalendarTodayForTest, YCalendar } from './y_calendar';
+import { DateTimeRange } from './date_time_range';
+import { resetYCalendarTodayForTest, YCalendar, YCalendarEvent, YCalenderEventType } from './y_calendar';
 
 const d = (y: number, mo: number, day: number, h = 0) => new Date(y, mo - 1, day, h);
 const ymd = (t: Date | null | undefined) => (t ? t.toLocaleDateString('sv') : 'none');
@@ -77,6 +78,22 @@ describe('the month calendar pages by swipe', () => {
     expect(title()).toBe('2024年6月');
     expect(focusChanged).not.toHaveBeenCalled();
   });
+
+  // A swipe slower than a long press moves the finger well before it lifts.
+  it('a slow swipe is no long press', () => {
+    const selectedChanged = vi.fn();
+    const rangeStart = vi.fn();
+    render(<YCalendar.month selectedChanged={selectedChanged} selectedRangeStartChanged={rangeStart} />);
+    const start = cell(5, 20);
+    fireEvent.pointerDown(start, { pointerId: 1, clientX: 150, clientY: 200 });
+    fireEvent.pointerMove(start, { pointerId: 1, clientX: 120, clientY: 202 });
+    act(() => void vi.advanceTimersByTime(1000));
+    fireEvent.pointerUp(start, { pointerId: 1, clientX: 30, clientY: 205 });
+    fireEvent.click(start);
+    expect(title()).toBe('2024年6月');
+    expect(rangeStart).not.toHaveBeenCalled();
+    expect(selectedChanged).not.toHaveBeenCalled();
+  });
 });
 
 describe('taps on the month calendar', () => {
@@ -109,15 +126,36 @@ describe('taps on the month calendar', () => {
     expect(rangeStart).not.toHaveBeenCalled();
   });
 
-  it('selects a day of the next month shown in the grid without leaving the month', () => {
+  // 28 April 2024 is the Sunday of May's first week, 1 June the Saturday of its last.
+  it.each([
+    ['next', 6, 1, '2024-06-01'],
+    ['previous', 4, 28, '2024-04-28'],
+  ])('selects a day of the %s month shown in the grid without leaving the month', (_c, m, day, told) => {
     const selectedChanged = vi.fn();
     const focusChanged = vi.fn();
     render(<YCalendar.month selectedChanged={selectedChanged} focusChanged={focusChanged} />);
-    // 1 June 2024 is the Saturday of May's last week.
-    fireEvent.click(cell(6, 1));
-    expect(ymd(selectedChanged.mock.lastCall![0])).toBe('2024-06-01');
+    fireEvent.click(cell(m, day));
+    expect(ymd(selectedChanged.mock.lastCall![0])).toBe(told);
     expect(title()).toBe('2024年5月');
-    expect(selected()).toEqual(['2024-6-1']);
+    expect(selected()).toEqual([`2024-${m}-${day}`]);
+  });
+
+  // The bounds are whole days, whatever time of day they carry.
+  it.each([
+    ['first', 10],
+    ['last', 20],
+  ])('takes the %s day of the bounds', (_c, day) => {
+    const selectedChanged = vi.fn();
+    render(
+      <YCalendar.month
+        startDate={d(2024, 5, 10, 18)}
+        endDate={d(2024, 5, 20, 18)}
+        selectedChanged={selectedChanged}
+      />,
+    );
+    expect(cell(5, day)).not.toHaveAttribute('aria-disabled');
+    fireEvent.click(cell(5, day));
+    expect(ymd(selectedChanged.mock.lastCall![0])).toBe(`2024-05-${day}`);
   });
 
   it('a second tap on the range start waits for the end', () => {
@@ -149,5 +187,61 @@ describe('taps on the month calendar', () => {
     fireEvent.click(cell(5, 22));
     expect(ymd(selectedChanged.mock.lastCall![0])).toBe('2024-05-22');
     expect(rangeChanged).toHaveBeenCalledTimes(2);
+  });
+
+  it('a long press does not leave range selection the calendar enforces', () => {
+    const selectedChanged = vi.fn();
+    const rangeChanged = vi.fn();
+    render(
+      <YCalendar.month rangeSelect selectedChanged={selectedChanged} selectedRangeChanged={rangeChanged} />,
+    );
+    fireEvent.pointerDown(cell(5, 20));
+    act(() => void vi.advanceTimersByTime(600));
+    fireEvent.click(cell(5, 20));
+    expect(selectedChanged).not.toHaveBeenCalled();
+    fireEvent.click(cell(5, 10));
+    fireEvent.click(cell(5, 12));
+    expect(selectedChanged).not.toHaveBeenCalled();
+    expect(rangeChanged).toHaveBeenLastCalledWith(
+      expect.objectContaining({ start: d(2024, 5, 10), end: d(2024, 5, 12) }),
+    );
+  });
+
+  it('a press still held when the calendar goes reports nothing', () => {
+    const selectedChanged = vi.fn();
+    const rangeStart = vi.fn();
+    const view = render(
+      <YCalendar.month selectedChanged={selectedChanged} selectedRangeStartChanged={rangeStart} />,
+    );
+    fireEvent.pointerDown(cell(5, 20));
+    view.unmount();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(rangeStart).not.toHaveBeenCalled();
+    expect(selectedChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the month calendar draws in a cell', () => {
+  const band = (m: number, day: number) =>
+    cell(m, day).querySelector('[style*="background: rgb(232, 238, 250)"]') !== null;
+
+  it('lays the range band under every day of the range, its ends included', () => {
+    render(<YCalendar.month rangeSelect selectedRange={new DateTimeRange(d(2024, 5, 10), d(2024, 5, 13))} />);
+    expect([9, 10, 11, 12, 13, 14].map((day) => band(5, day))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('shows at most four markers under a day', () => {
+    const events = ['a', 'b', 'c', 'd', 'e'].map(
+      (t) => new YCalendarEvent(YCalenderEventType.Custom, d(2024, 5, 8), <i>{t}</i>),
+    );
+    render(<YCalendar.month events={events} />);
+    expect(Array.from(cell(5, 8).querySelectorAll('i'), (i) => i.textContent)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
