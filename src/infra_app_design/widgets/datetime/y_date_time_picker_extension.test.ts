@@ -61,6 +61,7 @@ describe('half-hour grid', () => {
     expect(asLastDateOfYear(d(2024, 5, 1, 3))).toEqual(d(2024, 12, 31, 23, 30));
     expect(isFirstDayOfYear(d(2025, 1, 1, 12))).toBe(true);
     expect(isFirstDayOfYear(d(2025, 1, 2))).toBe(false);
+    expect(isFirstDayOfYear(d(2025, 3, 1))).toBe(false);
   });
 
   it('copies and merges times of day, keeping seconds', () => {
