@@ -6,6 +6,20 @@ import { SlideNaviDateTimeWgt, SlideNaviDateTimeWgtState } from './slide_navi_da
 import { calcOffsetY, splitDateTime } from './slide_navi_menu_date_list_wgt';
 import { runInTimeZone } from '../../../../testing/time_zone';
 
+// The real scroll, watched: jsdom lays nothing out, so where the time column scrolls shows only in the
+// calls, each noted with the text its target had at that moment.
+const scrolls = vi.hoisted(() => [] as (string | null)[]);
+vi.mock('../slide_navi_scroll_controller', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../slide_navi_scroll_controller')>();
+  return {
+    ...actual,
+    ensureVisibleAtTop: (...args: Parameters<typeof actual.ensureVisibleAtTop>) => {
+      scrolls.push(args[0].textContent);
+      return actual.ensureVisibleAtTop(...args);
+    },
+  };
+});
+
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
 const fmt = (t: Date) => t.toLocaleString('sv').slice(0, 16);
 
@@ -173,6 +187,29 @@ describe('SlideNaviDateTimeWgt', () => {
     fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
     fireEvent.click(day('06月05日（周三）'));
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('heads the first segment and each new year with the year, not the starting day’s segment', () => {
+    renderLists(new DateTimeRange(d(2024, 12, 20, 9), d(2025, 1, 10, 18)), d(2024, 12, 25, 10));
+    expect(
+      dates()
+        .getAllByText(/^\d+年$/)
+        .map((h) => h.textContent),
+    ).toEqual(['2024年', '2025年']);
+  });
+
+  it('brings the picked slot to the top of the time column on opening, after a day change and on a tap on the picked day', () => {
+    const scrolledTo = () => scrolls.at(-1);
+    scrolls.length = 0;
+    renderLists(week, d(2024, 6, 5, 10, 10));
+    expect(scrolledTo()).toBe('10 : 30');
+    // The lower limit day's slots begin at 09:30, so 10:30 stands at another place in the list.
+    fireEvent.click(day('06月03日（周一）'));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(scrolledTo()).toBe('10 : 30');
+    scrolls.length = 0;
+    fireEvent.click(day('06月03日（周一）'));
+    expect(scrolledTo()).toBe('10 : 30');
   });
 
   it('a starting point after the upper limit marks no day and lists the 48 slots of its day', () => {
