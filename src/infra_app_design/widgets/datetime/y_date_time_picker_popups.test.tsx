@@ -192,6 +192,25 @@ describe('showYRangeDateTimePicker2BottomPopup', () => {
     expect(value).toEqual([d(2024, 3, 10, 8), d(2024, 3, 10, 10)]);
   });
 
+  // The end tab taken before the start wheel's first frame: only the end has been reported.
+  it('refuses a confirm without a start, then completes once the start tab has reported', async () => {
+    const { context } = openPage();
+    let outcome!: ReturnType<typeof observe<[Date, Date]>>;
+    act(() => {
+      outcome = observe(showYRangeDateTimePicker2BottomPopup(context, [], limits));
+    });
+    fireEvent.click(tab('结束时间'));
+    settle();
+    fireEvent.click(confirm()!);
+    expect(screen.getByRole('status')).toHaveTextContent('请选择开始时间');
+    expect(screen.getByTestId('y-popup')).toBeInTheDocument();
+
+    fireEvent.click(tab('开始时间'));
+    settle();
+    fireEvent.click(confirm()!);
+    expect(await outcome).toEqual({ value: [d(2024, 3, 10, 8), d(2024, 3, 10, 8)] });
+  });
+
   it('a start chosen after the end moves the end; the end wheel then offers nothing earlier', async () => {
     const outcome = openRange([d(2024, 3, 10, 9), d(2024, 3, 10, 10)]);
     expect(tab('2024-03-10 09:00:00')).toHaveAttribute('aria-pressed', 'true');
