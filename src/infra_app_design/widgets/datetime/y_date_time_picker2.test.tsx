@@ -131,6 +131,11 @@ describe('YDateTimePicker2', () => {
     expect(greyRows(H.day)).toEqual(grey);
   });
 
+  it.each([4, 6, 9, 11])('month %i greys the 31st', (month) => {
+    open({ limits: new DateTimeRange(d(2024, 1, 1), d(2024, 12, 31)), initialDateTime: d(2024, month, 15) });
+    expect(greyRows(H.day)).toEqual(['31日']);
+  });
+
   it('a day the month lacks is turned back to the initial day before anything is reported', () => {
     const onChanged = open({
       limits: new DateTimeRange(d(2023, 1, 1), d(2024, 12, 31)),
@@ -716,6 +721,27 @@ describe('YDateTimePicker2', () => {
     });
     turn(H.month, -1);
     expect(reported(onChanged).at(-1)).toBe('2024-03-05 00:00:00');
+  });
+
+  it('with the day hidden, a month too short for the opening day gives its last day, not one of the next month', () => {
+    const onChanged = open({
+      hidden: [H.day, H.hour, H.minute, H.second],
+      limits: new DateTimeRange(d(2024, 1, 1), d(2024, 12, 31)),
+      initialDateTime: d(2024, 1, 31),
+    });
+    turn(H.month, 1);
+    expect(reported(onChanged).at(-1)).toBe('2024-02-29 00:00:00');
+  });
+
+  it('a wheel still running on when the picker goes reports nothing', () => {
+    const onChanged = vi.fn<(v: Date) => void>();
+    const view = render(<YDateTimePicker2 limits={march} onChanged={onChanged} />);
+    settle();
+    onChanged.mockClear();
+    flick(H.hour, 300);
+    view.unmount();
+    settle();
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('reports the rows the user drags to by touch', () => {
