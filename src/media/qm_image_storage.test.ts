@@ -121,10 +121,26 @@ describe('QMImageStorage', () => {
   it.each([
     ['an empty index file', new Uint8Array()],
     ['an index that is not JSON', new TextEncoder().encode('{oops')],
+    ['an index that is no list', new TextEncoder().encode('{"a":1}')],
   ])('starts empty from %s', async (_label, bytes) => {
     await AppFiles.writeFile(`${dir}uuid.dat`, bytes);
     const entity = await QMImageStorage.instance.checkImage('https://a.example/1.png');
     expect(entity.sourceType).toBe(QMImageSourceType.web);
+    // And keeps working: the next picture is saved and listed.
+    const saved = await save(QMImageStorage.instance, 'https://a.example/2.png');
+    await QMImageStorage.instance.settled();
+    expect(await indexOnDisk()).toEqual([saved.uuidStr]);
+  });
+
+  // A file cut short to nothing (the app stopped while writing) is no picture: it is downloaded again.
+  it('reads an empty picture file as none', async () => {
+    const uuid = '6c415c9b-ca7d-5add-b4b0-bae0152c114f';
+    await AppFiles.writeFile(`${dir}uuid.dat`, new TextEncoder().encode(JSON.stringify([uuid])));
+    await AppFiles.writeFile(dir + uuid, new Uint8Array());
+    const storage = QMImageStorage.instance;
+    const entity = await storage.checkImage('https://img.example.com/a.jpg');
+    expect(await storage.loadImage(entity)).toBeNull();
+    expect(await storage.loadImage(entity)).toBeNull();
   });
 
   it('writes the index one write after another, so the newest index lands last', async () => {
@@ -167,12 +183,56 @@ describe('QMImageStorage', () => {
     expect(await indexOnDisk()).toContain(two.uuidStr);
   });
 
-  it('saves nothing without bytes', async () => {
+  it.each([
+    ['without bytes', null],
+    ['with no bytes', new Uint8Array()],
+  ])('saves nothing %s', async (_label, bytes) => {
     const storage = QMImageStorage.instance;
     const entity = new QMImageEntity('https://a.example/1.png', 'u1');
+    entity.bytes = bytes;
     await storage.saveImage(entity);
     await storage.settled();
     expect(await AppFiles.exists(`${dir}uuid.dat`)).toBe(false);
+    expect(await storage.loadImage(entity)).toBeNull();
+  });
+
+  it('starts no write while an earlier one is still under way', async () => {
+    const storage = QMImageStorage.instance;
+    const write = AppFiles.writeFile.bind(AppFiles);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let firstIndexWrite = true;
+    let inFlight = 0;
+    let overlapped = false;
+    vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
+      if (inFlight > 0) overlapped = true;
+      inFlight++;
+      try {
+        if (path.endsWith('uuid.dat') && firstIndexWrite) {
+          firstIndexWrite = false;
+          await held;
+        }
+        return await write(path, bytes);
+      } finally {
+        inFlight--;
+      }
+    });
+    const one = save(storage, 'https://a.example/1.png');
+    await vi.waitFor(() => expect(firstIndexWrite).toBe(false));
+    const two = await storage.checkImage('https://a.example/2.png');
+    two.bytes = new Uint8Array([2]);
+    const saved = storage.saveImage(two);
+    // Once the second picture is in the index its writes are asked for; a turn of the event loop lets any
+    // write that does not wait its turn begin.
+    await vi.waitFor(async () =>
+      expect((await storage.checkImage('https://a.example/2.png')).sourceType).toBe(QMImageSourceType.file),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await Promise.all([one, saved]);
+    await storage.settled();
+    expect(overlapped).toBe(false);
+    expect(await indexOnDisk()).toEqual([two.uuidStr, (await one).uuidStr]);
   });
 
   it('looks pictures up once its code can be had again after a failed fetch', async () => {
