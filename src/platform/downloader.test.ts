@@ -52,6 +52,8 @@ const roads = {
       );
       expect(end.status).toBe('complete');
     }
+    // The link that handed each file over is gone again.
+    expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   },
 };
 
@@ -170,6 +172,34 @@ describe('a download on its way', () => {
     reply.end();
     await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
     expect(seen).toEqual(['running 0', 'running -1', 'running -1', 'complete 100']);
+  });
+
+  it('keeps a file sent in pieces whole, its progress unknown while the reply gives no length', async () => {
+    const pieces = [[1, 2, 3], [4, 5], [6]];
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start: (c) => {
+              for (const p of pieces) c.enqueue(new Uint8Array(p));
+              c.close();
+            },
+          }),
+        ),
+    );
+    const downloader = BrowserDownloader.instance;
+    const taskId = downloader.enqueue({ url: 'https://x.test/manual.pdf', fileName: 'manual.pdf' });
+    const seen: string[] = [];
+    downloader.events.pipe(filter((e) => e.taskId === taskId)).subscribe((e) => {
+      seen.push(`${e.status} ${e.progress}`);
+    });
+    const end = await firstValueFrom(
+      downloader.events.pipe(filter((e) => e.taskId === taskId && e.status !== 'running')),
+    );
+    expect(end.status).toBe('complete');
+    expect([...((await AppFiles.readFile(end.filePath!)) ?? [])]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(seen).toEqual(['running 0', 'running -1', 'running -1', 'running -1', 'complete 100']);
   });
 
   it('that keeps sending for longer than the stall limit completes', async () => {
