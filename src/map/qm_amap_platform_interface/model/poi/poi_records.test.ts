@@ -126,6 +126,13 @@ describe('POI records', () => {
       { pageCount: 1, bound: null, searchSuggestionCitys: [], searchSuggestionKeywords: [] },
     ],
     [
+      'suggestion keywords that are no text are skipped, a number reads as its text',
+      () =>
+        PoiResult.fromJson({ pageCount: 1, searchSuggestionKeywords: ['塔吊', 3, {}, null, []] })
+          .searchSuggestionKeywords,
+      ['塔吊', '3'],
+    ],
+    [
       'a photo prints under the name "Photos"',
       () => String(Photo.fromJson({ title: 'a', url: 'b' })),
       'Photos{title: a, url: b}',
@@ -144,6 +151,9 @@ describe('POI records', () => {
       false,
     );
     expect(PoiResult.fromJson({ ...bare, query: { ...query, d: 2 } }).equals(a)).toBe(false);
+    // A result without a query is another result, whichever side it stands on.
+    expect(PoiResult.fromJson({ pageCount: 2 }).equals(a)).toBe(false);
+    expect(a.equals(PoiResult.fromJson({ pageCount: 2 }))).toBe(false);
   });
 });
 
