@@ -121,6 +121,15 @@ describe('reading the reply', () => {
     expect.soft(CityListResponseModel.isWellFormed({ A: 'x' })).toBe(false);
     expect.soft(CityListResponseModel.isWellFormed([])).toBe(false);
   });
+
+  it.each([
+    ['a list', [[{ regionName: '北京市' }]]],
+    ['a text', '北京'],
+    ['null', null],
+  ])('reads %s as no cities and no groups', (_label, json) => {
+    const model = CityListResponseModel.fromJson(json);
+    expect([model.topCities, model.cityGroups]).toEqual([[], []]);
+  });
 });
 
 describe('CityListBloc over the demo server', () => {
