@@ -97,6 +97,15 @@ describe('showStateToast', () => {
     expect(layer()).toBeNull();
   });
 
+  it('shows for a given duration instead of 2 seconds', () => {
+    mountApp();
+    act(() => showStateToast('提交成功', { state: YToastState.Success, duration: 5000 }));
+    advance(4999);
+    expect(screen.getByRole('status').className).not.toMatch(/fading/);
+    advance(1 + 200);
+    expect(layer()).toBeNull();
+  });
+
   it('draws the information glyph for a warning', () => {
     mountApp();
     act(() => showStateToast('请注意', { state: YToastState.Warning }));
