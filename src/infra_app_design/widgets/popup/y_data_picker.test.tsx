@@ -112,6 +112,27 @@ describe('YDataPicker', () => {
     expect(controller.selectedRowInComponent(1)).toBe(1);
   });
 
+  it('a column on the row just past its new rows goes to row 0 after a reload', () => {
+    const { controller, calls } = open({ initialRowInComponent: (c) => (c === 0 ? 0 : 3) });
+    turn(0, 1);
+    expect(centre(1)).toBe('1个月');
+    expect(controller.selectedRowInComponent(1)).toBe(0);
+    expect(calls).toEqual(['select 0:1', 'select 1:0']);
+  });
+
+  it('a column reloaded to no rows reports no row and, given rows again, keeps its row', () => {
+    const { controller, calls } = open((controller) => ({
+      numberOfRowsInComponent: (c) =>
+        c === 0 ? types.length : controller.selectedRowInComponent(0) === 1 ? 0 : 7,
+      titleForRowInComponent: (c, r) => (c === 0 ? types[r]! : lengths[0]![r]!),
+    }));
+    turn(0, 1);
+    expect(calls).toEqual(['select 0:1']);
+    turn(0, -1);
+    expect(centre(1)).toBe('6天');
+    expect(controller.selectedRowInComponent(1)).toBe(5);
+  });
+
   it('"确定" calls onConfirm, which can still read the rows, then closes', () => {
     const { calls } = open();
     turn(1, -2);
