@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { ToastlineInit } from '../toast/y_toast';
@@ -131,6 +132,70 @@ describe('BottomDrawerActionBar drawer', () => {
     } finally {
       card.remove();
     }
+  });
+
+  it.each([
+    ['the next press is the page’s', () => fireEvent.pointerDown(document.body)],
+    [
+      'a click without a press, long after, is the page’s',
+      () => act(() => void vi.advanceTimersByTime(5000)),
+    ],
+  ])('a press on the barrier that ends without a click: %s', async (_case, between) => {
+    vi.useFakeTimers();
+    const opened = vi.fn();
+    renderBar({ drawerItems: items });
+    const card = document.body.appendChild(document.createElement('div'));
+    card.addEventListener('click', opened);
+    try {
+      fireEvent.click(moreSwitch());
+      await act(async () => fireEvent.pointerDown(screen.getByTestId('bottom-drawer-barrier')));
+      expect(drawer()).toBeNull();
+      // The browser sent no click for that press (the finger scrolled).
+      between();
+      fireEvent.click(card);
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      card.remove();
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows new drawer items at once while it is open, and goes with the bar', () => {
+    // The page's own state changes the bar; the overlay above it does not build again.
+    function Page() {
+      const [list, setList] = useState<string[] | null>(items);
+      return (
+        <>
+          {list && (
+            <BottomDrawerActionBar<string>
+              useSafeArea
+              showShadow
+              drawerItems={list}
+              drawerItemBuilder={(_c, item) => <span>{item}</span>}
+            >
+              {[button('同意'), button('驳回')]}
+            </BottomDrawerActionBar>
+          )}
+          <button type="button" onClick={() => setList([...items, '归档'])}>
+            more
+          </button>
+          <button type="button" onClick={() => setList(null)}>
+            none
+          </button>
+        </>
+      );
+    }
+    render(
+      <Overlay>
+        <Page />
+      </Overlay>,
+    );
+    fireEvent.click(moreSwitch());
+    fireEvent.click(screen.getByRole('button', { name: 'more' }));
+    expect(within(drawer()!).getByText('归档')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'none' }));
+    expect(drawer()).toBeNull();
+    expect(screen.getByRole('button', { name: 'more' })).toBeInTheDocument();
   });
 
   it('a bar button still gets its own tap while closing the drawer', async () => {
