@@ -278,6 +278,7 @@ describe('library selection', () => {
 
   it.each([
     ['cancelled', 1, null],
+    ['answered with nothing', 1, []],
     ['refused', 2, [asset('c')]],
   ] as const)('%s: the selection comes back unchanged', async (_name, state, answer) => {
     forcePermissionStateForTest('readwrite', state);
