@@ -78,6 +78,12 @@ describe('search history', () => {
     ['a searched entry moves to the front', ['a', 'b', 'c'], 'b', ['b', 'a', 'c']],
     ['a new entry goes in front', ['a'], 'z', ['z', 'a']],
     [
+      'ten entries all stay',
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9'],
+      'n',
+      ['n', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
+    ],
+    [
       'past ten entries only the first nine stay',
       ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
       'n',
@@ -92,6 +98,17 @@ describe('search history', () => {
     expect(JSON.parse(preferences.getString('k')!)).toEqual(['b', 'a']);
     vi.spyOn(SharedPreferences, 'getInstance').mockRejectedValue(new Error('no store'));
     await expect(storeSearchHistory('k', 'c')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['drops stored entries that are not texts', '[1, "a", null, {"b": 2}]', ['n', 'a']],
+    ['starts again from a stored value that is not a list', '{"a": 1}', ['n']],
+    ['starts again from stored text that is no JSON', 'a,b', ['n']],
+  ])('%s', async (_, stored, expected) => {
+    const preferences = await SharedPreferences.getInstance();
+    await preferences.setString('k', stored);
+    await storeSearchHistory('k', 'n');
+    expect(JSON.parse(preferences.getString('k')!)).toEqual(expected);
   });
 });
 
@@ -188,6 +205,17 @@ describe('HeaderModel', () => {
     const hidden = showHeader({}, { params: { hiddenBack: false } });
     const bar = render(<>{hidden.header.barFor(hidden.context, true)}</>);
     expect(within(bar.container).queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it("the title is the page record's own, and the layout's name only when the record has none", () => {
+    const { header, context, record } = showHeader({});
+    record.title = '我的挖掘机';
+    const own = render(<>{header.titleWidget(context, { name: '保养设备' })}</>);
+    expect(within(own.container).getByRole('heading').textContent).toBe('我的挖掘机');
+    own.unmount();
+    record.title = '';
+    const named = render(<>{header.titleWidget(context, { name: '保养设备' })}</>);
+    expect(within(named.container).getByRole('heading').textContent).toBe('保养设备');
   });
 
   it('"showAdd" without an add button opens a new record and reloads after; with one no icon shows', async () => {
@@ -569,6 +597,17 @@ describe('the header search bar', () => {
     expect(refreshVM.isSearchMode).toBe(true);
     expect(searched).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rebuild while the field is being typed in keeps the typed text', () => {
+    const { header, context, bar, field } = showBar();
+    field.focus();
+    fireEvent.input(field, { target: { value: '吊' } });
+    bar.rerender(<>{header.searchAppBarWidget(context)}</>);
+    expect(field.value).toBe('吊');
+    field.blur();
+    bar.rerender(<>{header.searchAppBarWidget(context)}</>);
+    expect(field.value).toBe('挖掘机');
   });
 
   it('an empty submit searches nothing', () => {
