@@ -1,8 +1,9 @@
 // The footer's bar through the registry: which buttons stand on the bar and in the drawer, the banners,
 // the widths and colours of bar buttons, disabled buttons, workflow records and late button lists.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import type { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
@@ -82,14 +83,25 @@ describe('FooterModel bar', () => {
     const items = await screen.findAllByTestId('apaas-footer-drawer-item');
     expect(items).toHaveLength(3);
     expect(items[0]!.style.flexDirection).toBe('column');
+    // Four a row, as the drawer lays out a grid.
+    expect(screen.getAllByTestId('drawer-item')[0]!.parentElement!.style.gridTemplateColumns).toContain(
+      'repeat(4',
+    );
   });
 
-  it('a disabled button ignores taps', () => {
-    const footer = showFooter({ control: 'footer', buttons: [b('save', { disabled: true })] });
+  it('a disabled button ignores taps', async () => {
+    const footer = showFooter({
+      control: 'footer',
+      buttons: [b('send'), b('save', { disabled: true })],
+    });
     const action = vi.fn();
     footer.buttonActionFunc.func = action;
-    fireEvent.click(within(screen.getByTestId('apaas-footer-button')).getByRole('button'));
-    expect(action).not.toHaveBeenCalled();
+    const [save, send] = screen.getAllByTestId('apaas-footer-button');
+    fireEvent.click(within(save!).getByRole('button'));
+    fireEvent.click(within(send!).getByRole('button'));
+    // The enabled tap is handled after the disabled one would have been.
+    await waitFor(() => expect(action).toHaveBeenCalled(), { timeout: 5000 });
+    expect(action.mock.calls.map((call) => (call[2] as APaasButtonLayout).apiKey)).toEqual(['send']);
   });
 
   it('on a to-do workflow record the task actions replace the node buttons; my applications keep them', () => {
@@ -159,6 +171,31 @@ describe('FooterModel bar', () => {
     expect(barTitles()).toEqual(['agree']);
   });
 
+  it('a hook whose answer fails leaves the progress strip for a bar without buttons', async () => {
+    const workflow = new APaasWorkflowVM();
+    workflow.hasWorkflow = true;
+    workflow.isTodoLog = true;
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(
+      (c) => {
+        if (c.componentName === 'FooterModel')
+          (c as FooterModel).buttonLayoutFunc.func = () => Promise.reject(new Error('offline'));
+      },
+      null,
+      null,
+      null,
+      listenerVM,
+    );
+    const context = { refreshVM, listenerVM, componentManager: manager, workflowVM: workflow };
+    const root = { header: { control: 'header' }, body: { tabs: [] }, footer: { buttons: [b('save')] } };
+    renderPopupTestPage(
+      <APaasPageBody context={context}>{() => manager.buildComponent(context, {}, '', root)}</APaasPageBody>,
+    );
+    await waitFor(() => expect(screen.queryByTestId('apaas-footer-progress')).toBeNull(), { timeout: 5000 });
+    expect(barTitles()).toEqual([]);
+  });
+
   it('a hook making a new future per call is asked again only when the workflow changes', async () => {
     const workflow = new APaasWorkflowVM();
     workflow.hasWorkflow = true;
@@ -206,6 +243,22 @@ describe('footerButtonLook', () => {
     expect(p.minWidth).toBeGreaterThanOrEqual(89);
     expect([p.background, p.border, p.label]).toEqual([0x00000000, 0xff2255cc, 0xff2255cc]);
     expect([p.minHeight, p.fontSize]).toEqual([32, 14]);
+  });
+
+  it.each([
+    ['three in edit mode share the width with gaps of 8', 3, 0, true, 375, (375 - 24 - 2 * 8) / 3],
+    ['one beside a drawer keeps a gap for the more switch', 1, 1, true, 375, 375 - 24 - 76 - 12],
+    ['outside edit mode a third of the width less the drawer', 1, 0, false, 375, (375 - 24 - 76) / 3],
+  ])('%s', (_, count, folded, editMode, width, minWidth) => {
+    const outside = Array.from({ length: count }, (_x, i) => b(`b${i}`));
+    expect(footerButtonLook(outside[0]!, 0, outside, folded, editMode, width).minWidth).toBeCloseTo(minWidth);
+  });
+
+  it('a primary button of exactly 120 is filled', () => {
+    const primary = b('p', { type: 'primary' });
+    const look = footerButtonLook(primary, 0, [primary], 0, false, 24 + 76 + 3 * 120);
+    expect(look.minWidth).toBe(120);
+    expect([look.background, look.label]).toEqual([0xff2255cc, 0xffffffff]);
   });
 
   it.each([
