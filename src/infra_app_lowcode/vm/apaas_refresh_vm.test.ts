@@ -195,6 +195,7 @@ describe('APaasRefreshVM scratch state', () => {
     expect(pulls[0]).not.toHaveBeenCalled();
     refreshVM.currentTabIndex = 4;
     expect(() => refreshVM.downPullGridList({ refreshVM }, root)).not.toThrow();
+    expect(() => refreshVM.downPullGridList({ refreshVM }, null)).not.toThrow();
   });
 });
 
