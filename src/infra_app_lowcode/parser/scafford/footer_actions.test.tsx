@@ -721,6 +721,17 @@ describe('workflow', () => {
     expect(o.popped).toHaveBeenCalledWith(expect.anything(), {});
   });
 
+  it.each<[string, unknown]>([
+    ['left without an answer', null],
+    ['answered other than "0"', { data: '1' }],
+  ])('an approval %s leaves the form open', async (_how, answer) => {
+    const o = await openForm({ params: { taskId: 'T1' }, answer });
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey: 'submit', title: '提交' });
+    expect(approvalOf(o)?.apiKey).toBe('agree');
+    expect(o.popped).not.toHaveBeenCalled();
+  });
+
   // The step's own key is the scene the record is saved for, whatever scene the button names.
   it.each([
     ['submit', 'agree'],
