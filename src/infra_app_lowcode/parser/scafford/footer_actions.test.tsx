@@ -527,6 +527,7 @@ describe('delete', () => {
   it.each([
     ['a titled button', { title: '移除' }, '是否确定移除？', '移除成功'],
     ['a button without a title', {}, '是否确定删除？', '删除成功'],
+    ['a button with an empty title', { title: '' }, '是否确定？', '成功'],
   ])('%s asks, deletes and 500 ms after the toast closes with the id', async (_, extra, question, done) => {
     const o = await openForm();
     const states = vi.spyOn(toast, 'showStateToast');
