@@ -248,7 +248,14 @@ describe('batch mode', () => {
       "opens the header's hidden confirm link instead",
       [{ apiKey: 'multipleChoiceConfirm', gridApiKey: 'g2' }],
       false,
-      'link',
+      // A link naming no object opens one of the page's own.
+      '910002',
+    ],
+    [
+      "opens the header's confirm link for the object it names",
+      [{ apiKey: 'multipleChoiceConfirm', gridApiKey: 'g2', objectId: '920001' }],
+      false,
+      '920001',
     ],
     [
       'closes the page when it must, despite the link',
@@ -282,10 +289,26 @@ describe('batch mode', () => {
     } else {
       expect(link).toHaveBeenCalledTimes(1);
       const [, linkMap, , , lookup] = link.mock.calls[0]!;
-      expect(linkMap).toMatchObject({ gridApiKey: 'g2', objectId: '910002' });
+      expect(linkMap).toMatchObject({ gridApiKey: 'g2', objectId: expected });
       expect((lookup as (key: string) => unknown)('anything')).toHaveLength(2);
       expect(pop).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('confirming with nothing chosen', () => {
+  // A page's own bottom bar asks the grid directly, without the standard bar's disabled button.
+  it.each([
+    ['without a confirm link', []],
+    ['with a confirm link', [{ apiKey: 'multipleChoiceConfirm', gridApiKey: 'g2' }]],
+  ])('%s neither closes the page nor opens a link', async (_what, headerButtons) => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    const { grid, context } = setup({ node: gridNode({ checkbox: true }), headerButtons });
+    fireEvent.click(screen.getByText('批量'));
+    await act(() => grid.multiSelectionConfirmFunc(context));
+    expect(pop).not.toHaveBeenCalled();
+    expect(link).not.toHaveBeenCalled();
   });
 });
 
