@@ -266,8 +266,11 @@ describe('StandInComponentManager hooks and cache', () => {
   it('disposes prototypes and built components', () => {
     const { manager, root } = page(formDescription(), {});
     const dispose = vi.spyOn(root, 'dispose');
+    const prototypes = manager.prototypes.map((p) => vi.spyOn(p, 'dispose'));
     manager.parserManagerDispose();
     expect(dispose).toHaveBeenCalledTimes(1);
+    // Its own prototypes, not shared with other pages, go with the page.
+    for (const prototype of prototypes) expect(prototype).toHaveBeenCalledTimes(1);
   });
 });
 
