@@ -128,6 +128,25 @@ describe('address field', () => {
     expect(refreshVM.isDataChanged).toBe(true);
   });
 
+  it.each([
+    ['its "max"', { max: 5 }, 5],
+    ['50 without a "max"', {}, 50],
+  ])('a typed detail stops at %s characters', (_what, ext, limit) => {
+    const stored = JSON.stringify(locationRecord(place));
+    const extInfo = { interactType: 'manualSelectAndReadOnly', ...ext };
+    showItems([address(undefined, { extInfo })], { data: { addr: stored } });
+    const detail = screen.getByLabelText('施工地址详细地址') as HTMLInputElement;
+    act(() => fireEvent.input(detail, { target: { value: '' } }));
+    for (const char of '门'.repeat(limit + 1))
+      act(() => {
+        const next = detail.value + char;
+        fireEvent.input(detail, {
+          target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+        });
+      });
+    expect(detail.value).toBe('门'.repeat(limit));
+  });
+
   describe("the edit view's lines by the type", () => {
     const regionOnly = {
       province: '江苏省',
