@@ -206,6 +206,10 @@ describe('record actions', () => {
     ['a saved result', true, { data: saved }],
     ['a refused save', false, { data: { success: false, data: null, message: '已作废' } }],
     ['a form closed with the return key', false, { data: null }],
+    // A delete on the form closes it with the record's id.
+    ['a form that deleted the record', true, { data: 'SB1' }],
+    ['a form that deleted a record of a numeric id', true, { data: 7 }],
+    ['a form closed with an empty id', false, { data: '' }],
   ])('%s closed after an edit reloads the grid from page 1: %s', async (_name, reloads, closedWith) => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(closedWith);
     const { viewModel, reload } = showCard(record([{ apiKey: 'edit', label: '编辑' }]));
