@@ -474,6 +474,17 @@ describe('record actions', () => {
     expect([route, paramModel.objectId, paramModel.id]).toEqual(['apaas_add_impl', '', 'P7']);
   });
 
+  it('a form link without a grid naming its own object opens that object', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(null);
+    showCard(
+      record([{ apiKey: 'audit', label: '审核', layoutApiKey: 'audit', idApiKey: 'id', objectId: '920001' }]),
+    );
+    fireEvent.click(screen.getByText('审核'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
+    expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['920001', 'audit', 'SB1']);
+  });
+
   it('a form link without a grid takes the page object; closing with nothing reloads nothing', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValueOnce(null);
     const { refreshVM } = showCard(
