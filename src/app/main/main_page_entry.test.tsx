@@ -98,6 +98,18 @@ function mount() {
 }
 
 /** As after an earlier launch on which the user consented. */
+/** Stands in for the map module's city lookup, answering none; counts the lookups. */
+function standInGetCity() {
+  const getCity = vi.fn();
+  InfraRouterAdapterSingleton.instance.qm_define(
+    InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
+      getCity();
+      callback(null);
+    }),
+  );
+  return getCity;
+}
+
 function consentStored(): Promise<void> {
   return QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: 'launch_guide_page' });
 }
@@ -759,13 +771,7 @@ describe('the router methods and the return to the foreground', () => {
       const queries = vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeAnswer');
       const pageChecks = vi.spyOn(QMUpgradeManager, 'checkOnShow');
       const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValue(true);
-      const getCity = vi.fn();
-      InfraRouterAdapterSingleton.instance.qm_define(
-        InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
-          getCity();
-          callback(null);
-        }),
-      );
+      const getCity = standInGetCity();
       mount();
       await waitFor(() => expect(showState()).toBe(signedIn ? 'Home' : 'Login'));
 
@@ -796,13 +802,7 @@ describe('the router methods and the return to the foreground', () => {
   it('a return from the location settings with the location still off does not locate the city again', async () => {
     await consentStored();
     const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValueOnce(false);
-    const getCity = vi.fn();
-    InfraRouterAdapterSingleton.instance.qm_define(
-      InfraRouterAdapterModel.method('map', '/get_city', (_params, callback) => {
-        getCity();
-        callback(null);
-      }),
-    );
+    const getCity = standInGetCity();
     mount();
     await waitFor(() => expect(showState()).toBe('Login'));
     const returnFromSettings = async () => {

@@ -5,7 +5,7 @@ import { EnterTimePicker, kNoEnterTime } from './enter_time_picker';
 const clock = () => new Date('2025-06-03T10:15:00');
 const config = EnterDateConfig.fromJson({ limit: '2', scopeMin: '08:00', scopeMax: '18:00' });
 
-function open(useDate = '', cfg: EnterDateConfig | null = config) {
+function open(useDate = '', cfg: EnterDateConfig | null = config, now = clock) {
   const chosen: string[] = [];
   const onDone = vi.fn();
   render(
@@ -15,7 +15,7 @@ function open(useDate = '', cfg: EnterDateConfig | null = config) {
       onSelected={(value) => chosen.push(value)}
       onCancel={() => undefined}
       onDone={onDone}
-      now={clock}
+      now={now}
     />,
   );
   return { chosen, onDone };
@@ -102,30 +102,14 @@ describe('EnterTimePicker', () => {
   });
 
   it('marks 1 January of another year with the year', () => {
-    render(
-      <EnterTimePicker
-        config={null}
-        useDate=""
-        onCancel={() => undefined}
-        onDone={() => undefined}
-        now={() => new Date('2025-12-30T10:15:00')}
-      />,
-    );
+    open('', null, () => new Date('2025-12-30T10:15:00'));
     const headers = screen.getAllByTestId('enter-time-year');
     expect(headers.map((h) => h.textContent)).toEqual(['2026年']);
     expect(headers[0]!.nextElementSibling!.textContent).toBe('01月01日（周四）');
   });
 
   it('opened on 1 January marks no year above it', () => {
-    render(
-      <EnterTimePicker
-        config={null}
-        useDate=""
-        onCancel={() => undefined}
-        onDone={() => undefined}
-        now={() => new Date('2026-01-01T10:15:00')}
-      />,
-    );
+    open('', null, () => new Date('2026-01-01T10:15:00'));
     expect(days()[0]!.textContent).toBe('01月01日（今天）');
     expect(screen.queryAllByTestId('enter-time-year')).toEqual([]);
   });
