@@ -39,6 +39,22 @@ describe('confirm-order modes', () => {
       }
     ).data;
   const notes = () => phone.page.getByTestId('mode-notes').locator('li').allTextContents();
+  // The figures can show while a step of the start-up is still out (a later estimate, the rates): the
+  // tap is then refused with "价格计算中，请稍等" and sends nothing, and the customer taps again once the
+  // warning has gone. Any other warning ends the test, naming it.
+  const submit = async () => {
+    const { page } = phone;
+    const told = page.getByTestId('mode-notes').locator('li');
+    const warning = page.getByRole('status');
+    for (let tap = 1; tap <= 5; tap++) {
+      await expect.poll(() => warning.count(), { timeout: 8_000 }).toBe(0);
+      await page.getByRole('button', { name: '提交订单' }).tap();
+      await told.or(warning).first().waitFor({ timeout: 8_000 });
+      if ((await told.count()) > 0) return;
+      const text = await warning.first().innerText();
+      if (!text.includes('价格计算中')) throw new Error(`the tap was refused: ${text}`);
+    }
+  };
 
   beforeEach(async () => {
     await phone.page.request.delete(`${phone.baseUrl}/demo/order/submissions`);
@@ -63,8 +79,8 @@ describe('confirm-order modes', () => {
       .poll(() => page.getByTestId('mode-settlement').textContent(), { timeout: 15_000 })
       .toBe('CASH_PAYMENT');
     await expect.poll(() => page.getByTestId('mode-estimate').textContent()).not.toBe('');
-    await page.getByRole('button', { name: '提交订单' }).tap();
-    await expect.poll(notes, { timeout: 8_000 }).toEqual(['ok T2025000101']);
+    await submit();
+    await expect.poll(notes).toEqual(['ok T2025000101']);
     const sent = await submissions();
     expect(sent.map((s) => [s.path, s.body.tradeId])).toEqual([
       ['/trade-order/trade/draft/submit1', 'T2025000101'],
@@ -96,8 +112,8 @@ describe('confirm-order modes', () => {
     await page.getByRole('button', { name: '加一台' }).tap();
     await expect.poll(() => page.getByTestId('mode-estimate').textContent(), { timeout: 8_000 }).not.toBe('');
     await expect.poll(() => lines.allTextContents()).toEqual([expect.stringMatching(/ 1$/)]);
-    await page.getByRole('button', { name: '提交订单' }).tap();
-    await expect.poll(notes, { timeout: 8_000 }).toEqual([expect.stringMatching(/^ok T2026\d{6}$/)]);
+    await submit();
+    await expect.poll(notes).toEqual([expect.stringMatching(/^ok T2026\d{6}$/)]);
     const sent = await submissions();
     expect(sent.map((s) => [s.path, s.body.parentTradeId])).toEqual([
       ['/client-bff/web/open/trade/create-broker-transaction', 'T2025000200'],
