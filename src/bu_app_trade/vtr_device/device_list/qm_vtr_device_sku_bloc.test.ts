@@ -123,6 +123,7 @@ describe('QMVTRDeviceSkuBloc', () => {
 
   it.each([
     { case: 'the period the device names', extInfo: { calcType: 2, periodNum: 3 }, shown: '3月' },
+    { case: 'a later number of the first basis', extInfo: { calcType: 1, periodNum: 7 }, shown: '7天' },
     {
       case: 'a period number given as text stays on the first number',
       extInfo: { calcType: 2, periodNum: '3' },
@@ -135,6 +136,34 @@ describe('QMVTRDeviceSkuBloc', () => {
     },
   ])('$case: $shown', ({ extInfo, shown }) => {
     expect(new QMVTRDeviceSkuBloc(excavator({ extInfo })).showRentTime).toBe(shown);
+  });
+
+  it.each([
+    { case: 'a type past the end', unit: 2, num: 0 },
+    { case: 'a number past the end', unit: 0, num: 2 },
+    { case: 'a negative number', unit: 0, num: -1 },
+  ])('period indices naming $case count as no period', ({ unit, num }) => {
+    const bloc = new QMVTRDeviceSkuBloc(excavator());
+    bloc.periodUnitIndex = unit;
+    bloc.periodNumIndex = num;
+    expect([bloc.showRentTime, bloc.currentPeriod, bloc.getDevicePrice()]).toEqual(['', null, null]);
+  });
+
+  it('only a defaultFlag of 1 preselects; a SKU without values is designated by any choice', () => {
+    const fuel = (text: string) => ({ id: 'F', name: '燃料', value: text, unit: '' });
+    const bloc = new QMVTRDeviceSkuBloc(
+      QMDeviceInfoItem.fromJson({
+        id: 'D3',
+        skus: [
+          { code: 'BARE', defaultFlag: 0, periods: [{ calcType: 2, periods: [1], unit: '月' }] },
+          { code: 'S1', defaultFlag: 2, salePropertys: [fuel('柴油')] },
+          { code: 'S2', defaultFlag: 0, salePropertys: [fuel('电动')] },
+        ],
+      }),
+    );
+    expect([chosen(bloc), bloc.currentSelectSku]).toEqual([[], null]);
+    bloc.selectSkuAttr(value(bloc, '电动'));
+    expect([bloc.currentSelectSku?.code, bloc.showRentTime]).toEqual(['BARE', '1月']);
   });
 
   it('a device without sale attributes has no groups and never designates a SKU', () => {
