@@ -206,6 +206,37 @@ describe('VTRCommonContainer taps and keyboard', () => {
   });
 
   it.each([
+    ['lifted after 200 ms', (el: HTMLElement) => fireEvent.pointerUp(el), 0],
+    ['moved 20 px away', (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 30, clientY: 10 }), 0],
+    [
+      'moved 5 px, within the slop',
+      (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 15, clientY: 10 }),
+      2,
+    ],
+  ])('a press %s copies %s times', async (_case, gesture, copies) => {
+    vi.useFakeTimers();
+    const copied: string[] = [];
+    setClipboardForTest({
+      setText: (text) => (copied.push(text), Promise.resolve()),
+      getText: async () => null,
+    });
+    try {
+      const { rowEl } = row(RightType.Text, '订单号', { rightTitle: 'DD20240501' });
+      fireEvent.pointerDown(rowEl, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(200));
+      gesture(rowEl);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(600);
+        await vi.runAllTimersAsync();
+      });
+      expect(copied).toHaveLength(copies);
+    } finally {
+      setClipboardForTest(null);
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['the one-line field', RightType.Input],
     ['the full-width field', RightType.InputFull],
   ])('a finger held in %s is left to the field: the clipboard stays as it was', async (_name, type) => {
@@ -282,6 +313,27 @@ describe('VTRCommonContainer taps and keyboard', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("gaining the focus reports nothing; losing it puts the item's value back in the field", async () => {
+    const { item, onValueChanged } = row(RightType.Input, '联系人', { rightTitle: '张三', tag: 4 });
+    const input = field() as HTMLInputElement;
+    act(() => input.focus());
+    expect(onValueChanged).not.toHaveBeenCalled();
+    // The page tidies the value while the field is open.
+    item.rightTitle = '张三丰';
+    await act(async () => fireKeyBoadHide());
+    expect(input).not.toHaveFocus();
+    expect(input).toHaveValue('张三丰');
+    expect(onValueChanged).toHaveBeenCalledWith(4, '张三丰');
+  });
+
+  it('a tap on the title of an input row leaves the keyboard open', () => {
+    const { rowEl } = row(RightType.Input, '联系人');
+    const input = field() as HTMLInputElement;
+    act(() => input.focus());
+    fireEvent.click(within(rowEl).getByText('联系人'));
+    expect(input).toHaveFocus();
   });
 
   it('a tap on a choice row takes the focus from the input that has it', () => {
