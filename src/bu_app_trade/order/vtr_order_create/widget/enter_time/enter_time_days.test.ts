@@ -59,6 +59,16 @@ describe('offered entry days', () => {
     ],
     // Half past is already taken: the next free slot is the full hour.
     ['10:30 sharp, lead 0', at('2025-06-03T10:30:00'), config('0'), '2025-06-03', '11:00', '23:30', 26, 48],
+    [
+      '10:29, lead 0: still half past',
+      at('2025-06-03T10:29:00'),
+      config('0'),
+      '2025-06-03',
+      '10:30',
+      '23:30',
+      27,
+      48,
+    ],
     ['lead 48', at('2025-06-03T10:15:00'), config('48'), '2025-06-05', '10:30', '23:30', 27, 48],
     [
       'a limit that is no whole number counts as 0',
@@ -146,6 +156,7 @@ describe('entry-time selection', () => {
       '2025-06-03',
       '12:30',
     ],
+    ['a held hour of one digit reads zero-padded', '2025-06-03 9:30:00', '2025-06-03', '09:30'],
     ['no held time', '', '2025-06-03', '12:30'],
     ['a held text that is no date-time', '明天上午', '2025-06-03', '12:30'],
   ])('%s', (_name, useDate, date, hour) => {
