@@ -110,6 +110,15 @@ describe('reading the configuration', () => {
     ]);
   });
 
+  it("a stored empty map leaves today's counted configuration as it stands", async () => {
+    await store('2024-3-7', { totalCount: 1, configureList: [{ pageName: 'itemList', popUpCount: 1 }] });
+    const proxy = new QMConsulConfigProxy();
+    const counted = await proxy.getConsulConfig();
+    await store('', '{}');
+    await expect(proxy.getConsulConfig()).resolves.toBe(counted);
+    expect(counted?.totalTimes).toBe(2);
+  });
+
   it.each([
     ["yesterday's store", JSON.stringify({ day: '2024-3-6', data: { totalCount: 3 } })],
     ['another shape', JSON.stringify({ data: { totalCount: 3 } })],
@@ -125,6 +134,10 @@ describe('reading the configuration', () => {
     ['a failed request', { status: 503 }],
     ['an answer whose data is a list', { body: { errCode: '0', data: [] } }],
     ['an answer whose data is a text', { body: { errCode: '0', data: 'ok' } }],
+    [
+      'an answer with a failure code',
+      { body: { errCode: 'A0400', errMsg: '无配置', data: { totalTimes: 3 } } },
+    ],
   ])('answers nothing after %s and asks again next time', async (_l, answer) => {
     server.override({ method: 'GET', path: CONSUL_CONFIG_PATH, handle: () => answer });
     const proxy = new QMConsulConfigProxy();
