@@ -83,6 +83,17 @@ describe('jumpOrderCreate', () => {
     expect(opened).toHaveLength(2);
   });
 
+  it('opens nothing once the host page has gone, as after a sign-in awaited there', () => {
+    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
+      onMixin(useCreateOrderMixin('购物车'));
+      return null;
+    }
+    let mixin: CreateOrderMixin | null = null;
+    render(<Host onMixin={(m) => (mixin = m)} />).unmount();
+    mixin!.jumpOrderCreate();
+    expect(opened).toEqual([]);
+  });
+
   it('opens again after the page failed to open', async () => {
     const adapter = InfraRouterAdapterSingleton.instance;
     vi.mocked(adapter.openPage).mockRejectedValueOnce(new Error('no page'));
@@ -243,4 +254,31 @@ describe('jumpAuthentication', () => {
       expect(popped).toEqual(home ? [0] : []);
     },
   );
+  it.each<[string, boolean]>([
+    ['the certification', false],
+    ['the person page', true],
+  ])('%s closing after the host page went goes nowhere', async (_name, viaPerson) => {
+    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
+      onMixin(useCreateOrderMixin('设备列表页'));
+      return null;
+    }
+    let mixin: CreateOrderMixin | null = null;
+    const page = render(<Host onMixin={(m) => (mixin = m)} />);
+    mixin!.jumpOrderCreate();
+    opened[0]!.close(certifyAction);
+    await settle();
+    if (viaPerson) {
+      opened[1]!.close({ errCode: 'A026019', personName: '陈立恒', idCardNo: '320102199001019999' });
+      await settle();
+      // The person page takes the name and number the certification answered.
+      expect(opened[2]!.params).toMatchObject({
+        personName_no_serialize: '陈立恒',
+        idCardNo_no_serialize: '320102199001019999',
+      });
+    }
+    page.unmount();
+    opened.at(-1)!.close({ refresh: 'true' });
+    await settle();
+    expect([paths().length, popped, invoked]).toEqual([viaPerson ? 3 : 2, [], []]);
+  });
 });
