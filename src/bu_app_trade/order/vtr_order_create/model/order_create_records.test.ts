@@ -72,6 +72,17 @@ describe('the trade estimate', () => {
     ]);
   });
 
+  it('finds the first cost of a kind when the answer repeats it', () => {
+    const result = CalPriceResultModel.fromJson({
+      costs: [
+        { type: 3, maxValue: '900' },
+        { type: 1, maxValue: '80' },
+        { type: 3, maxValue: '950' },
+      ],
+    });
+    expect([result?.costOfType(3)?.maxValue, result?.costOfType(2)]).toEqual(['900', null]);
+  });
+
   it('reads an empty map as empty lists and an empty range', () => {
     const result = CalPriceResultModel.fromJson({});
     expect(result?.toJson()).toEqual({
