@@ -72,6 +72,7 @@ describe('project coordinates', () => {
   it.each([
     ['118.7301,32.0040', '32.0040', '118.7301'],
     [' 118.7301 , 32.0040 ', '32.0040', '118.7301'],
+    ['118.7301,32.0040,12', '12', '118.7301'],
     ['118.7301', '', ''],
     ['', '', ''],
   ])('%j gives lat %j and lon %j', (text, lat, lon) => {
@@ -86,6 +87,8 @@ describe('binding a project', () => {
     ['same city without a comma', '320100', '320100', '118.7301', false, false],
     ['another city', '320100', '330100', '120.1645,30.2717', false, true],
     ['no address yet: the phone fix decides', null, '320100', '118.7301,32.0040', true, false],
+    ['the held address decides, not the phone fix', '330100', '330100', '118.7301,32.0040', true, false],
+    ['same city, nothing after the comma', '320100', '320100', '118.7301,', false, false],
   ])('%s', async (_name, held, city, coords, binds, asks) => {
     const { vm, toasts, price, lines } = vmOf(new DefaultCreateOrderVm(), held);
     vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('320100', '南京市'));
@@ -190,6 +193,7 @@ describe('"变更城市" for a project elsewhere', () => {
       .spyOn(VtrOrderCreateApi, 'verifyCityDevices')
       .mockResolvedValue(new VtrServiceAnswer([OrderDevModel.fromJson({ itemId: 'F01' })]));
     const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    const located = vi.spyOn(QMLocationUtils.instance, 'setCity');
     const chosen = hangzhou();
     await changeCity(vm, chosen, context);
     expect(check).toHaveBeenCalledTimes(isCreate ? 0 : 1);
@@ -201,6 +205,8 @@ describe('"变更城市" for a project elsewhere', () => {
       [330100, '杭州市', '30.2717'],
     ]);
     expect(QMLocationUtils.instance.cityModel!.regionId).toBe(330100);
+    // The order's city is not kept as the phone's chosen city for later runs.
+    expect(located.mock.calls.map(([, options]) => options)).toEqual([{ save: false }]);
   });
 
   it.each<[string, () => OrderCreateBaseVm, string[]]>([
@@ -629,5 +635,18 @@ describe('SaasProjectWidget', () => {
     fireEvent.click(screen.getByText('项目名称'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0]!.slice(0, 2)).toEqual(['order', '/bsorder_saas_project_list']);
+  });
+
+  it('a tap after the picker closed without a choice opens it again', async () => {
+    setSaasConfigReader(() => ({ saas: true }));
+    const open = vi
+      .spyOn(InfraRouterAdapterSingleton.instance, 'openPage')
+      .mockImplementation(async (_module, _path, options) => options?.resultCallback?.('', null));
+    renderRow(new DefaultCreateOrderVm());
+    fireEvent.click(await screen.findByText('项目名称'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    fireEvent.click(screen.getByText('项目名称'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
   });
 });
