@@ -112,6 +112,19 @@ describe('the device list moves its right pane to the second category', () => {
   });
 });
 
+// The cached devices show first and the server's answer follows: only the first moves the list.
+it('opened on a category, a second answer for the tab does not move the list there again', async () => {
+  const animate = await showTab(['剪叉式', '直臂式'], 'B02');
+  const shown = vi.mocked(QMVTRDeviceListBloc.prototype.fetchCategoryDeviceList).mock
+    .contexts[0] as QMVTRDeviceListBloc;
+  expect(animate).toHaveBeenCalledTimes(1);
+  act(() => shown.deviceLoadState.add(QMDataLoadState.content));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
+  expect(animate).toHaveBeenCalledTimes(1);
+});
+
 describe("a left-pane tap puts the category's first device at the top of the right pane", () => {
   it.each([
     ['with the list at its top', 0],
