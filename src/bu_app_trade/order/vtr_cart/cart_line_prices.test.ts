@@ -14,6 +14,7 @@ describe('cart line texts', () => {
   it.each([
     [{ periodNum: 3, periodUnit: '月', calcType: 2 }, '3个月'],
     [{ periodNum: 15, periodUnit: '天', calcType: 1 }, '15天'],
+    [{ periodNum: 2, periodUnit: '季', calcType: 3 }, '2季'],
     [{}, ''],
   ])('period %j reads %s', (extInfo, text) => {
     expect(periodStr(line({ extInfo }))).toBe(text);
@@ -78,6 +79,15 @@ describe('cart line prices', () => {
       [1],
     ],
     [
+      'a quarter price with a matching conversion type',
+      {
+        ...convertible,
+        price: { calcType: 3, price: '15000', calcTypeUnit: '季' },
+        extInfo: { calcType: 3, specialPrice: { toMonth: { priceConvertType: 3 } } },
+      },
+      [1],
+    ],
+    [
       'a month price first',
       {
         ...convertible,
@@ -89,6 +99,20 @@ describe('cart line prices', () => {
     ],
   ])('%s', (_name, json, expected) => {
     expect(kinds(priceItem(line(json)))).toEqual(expected);
+  });
+
+  it("adds the first SKU's month price, also when another SKU is the line's", () => {
+    const prices = priceItem(
+      line({
+        ...convertible,
+        skuCode: 'S2',
+        skus: [
+          { code: 'S1', price: [day, month] },
+          { code: 'S2', price: [day, { ...month, price: '6500' }], priceConversionSupport: [1] },
+        ],
+      }),
+    );
+    expect(prices.map((p) => p.price)).toEqual(['300', '6000']);
   });
 
   it('shows one missing amount when the first SKU has no prices', () => {
