@@ -39,6 +39,8 @@ describe('CartQuantityDebouncer', () => {
     vi.advanceTimersByTime(200);
     expect(d.pendingNum('A')).toBe(3);
     d.add({ id: 'A', oldNum: 2, num: 4 });
+    // A newer change still waiting shows over the one on its way.
+    expect(d.pendingNum('A')).toBe(4);
     vi.advanceTimersByTime(200);
     d.settle(sent[0]!);
     expect(d.pendingNum('A')).toBe(4);
