@@ -105,6 +105,16 @@ describe('detail coupon row', () => {
     expect(sheet.lastElementChild?.lastElementChild?.textContent).toContain('您可以在下单页面选择使用');
   });
 
+  it('the sheet stays for a tap inside it and closes for a tap on the page dimmed above it', async () => {
+    mountPage(row());
+    fireEvent.click(await screen.findByTestId('coupon-row'));
+    const sheet = await screen.findByTestId('coupon-sheet');
+    fireEvent.click(within(sheet).getByText('优惠券'));
+    expect(screen.getByTestId('coupon-sheet')).toBe(sheet);
+    fireEvent.click(sheet.parentElement!.parentElement!);
+    await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
+  });
+
   it('signed out: no request and no row; "LoginSuc" queries, "Logout" hides', async () => {
     token = '';
     mountPage(row());
