@@ -34,7 +34,7 @@ export class DevicePrice {
     model.priceWithTax = qmsStr(json.priceWithTax);
     model.calcTypeName = qmsStr(json.calcTypeName);
     if (model.priceWithTax === '' && model.taxation !== '') {
-      // Summed in decimal: a binary sum would show 113.02999999999999 for 13.01 + 100.02.
+      // Summed in decimal: a binary sum would show 3.3000000000000003 for 1.1 + 2.2.
       model.priceWithTax = qmsStr(decimalSum(model.taxation, model.price));
     }
     return model;
