@@ -216,6 +216,27 @@ describe('showCityPickerBottomPopup', () => {
     expect(screen.queryAllByText('全选')).toEqual([]);
   });
 
+  it('an item checked before the picker opened is handed over by the first tap', async () => {
+    const adapter = new RegionAdapter();
+    adapter.root = [
+      { name: '杭州', checked: true },
+      { name: '江苏', checked: false },
+    ];
+    const { changes } = await openPicker({ adapter, hasChildren: null });
+    await tapRow('江苏');
+    expect(changes).toEqual(['江苏:true(上次杭州)']);
+    expect(adapter.root.map((r) => r.checked)).toEqual([false, true]);
+  });
+
+  it('a parent whose known children are an empty list loads them', async () => {
+    const adapter = new RegionAdapter();
+    adapter.root = [{ name: '浙江', checked: null, children: [] }];
+    await openPicker({ adapter });
+    await tapRow('浙江');
+    expect(adapter.loads).toEqual(['浙江']);
+    expect(columnTexts(1)).toEqual(['杭州', '宁波']);
+  });
+
   it('loaded leaves without a state become unchecked', async () => {
     const { changes } = await openPicker();
     await tapRow('浙江');
@@ -353,8 +374,9 @@ describe('helpers', () => {
     [[true, true], true],
     [[true, false], null],
     [[false, null], null],
+    [[false, undefined], null],
     [[false, false], false],
-  ])('parentCheckedOf(%j) is %s', (states, expected) => {
+  ])('parentCheckedOf(%o) is %s', (states, expected) => {
     expect(parentCheckedOf(states)).toBe(expected);
   });
 
