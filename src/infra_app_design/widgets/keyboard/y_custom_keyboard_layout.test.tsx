@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { YButton } from '../button/y_button';
 import {
   YCustomKeyboardLayout,
@@ -144,6 +144,8 @@ describe('YCustomKeyboardLayout and YCustomKeyboardShortcutBar', () => {
     [320, 320 / 375],
     [375, 1],
     [414, 414 / 375],
+    // Not laid out yet (hidden): the keys keep their design size instead of shrinking to nothing.
+    [0, 1],
   ])('at %i wide the keys and the shortcut bar scale by the same factor', (w, factor) => {
     width = w;
     renderBoth();
@@ -154,6 +156,37 @@ describe('YCustomKeyboardLayout and YCustomKeyboardShortcutBar', () => {
     // Laid out for 375 with 4 at the sides and 12 above and below.
     expect(layout.style.width).toBe('375px');
     expect(layout.style.padding).toBe('12px 4px');
+  });
+
+  it('follows a change of its width and stops watching when taken away', () => {
+    const observers: { callback: () => void; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry: { callback: () => void; disconnected: boolean };
+        constructor(callback: () => void) {
+          this.entry = { callback, disconnected: false };
+          observers.push(this.entry);
+        }
+        observe() {}
+        disconnect() {
+          this.entry.disconnected = true;
+        }
+      },
+    );
+    try {
+      width = 375;
+      const view = renderBoth();
+      expect(observers).toHaveLength(2);
+      width = 750;
+      act(() => observers.forEach((o) => o.callback()));
+      expect(Number(screen.getByTestId('y-custom-keyboard-layout').dataset.scale)).toBe(2);
+      expect(Number(screen.getByTestId('y-custom-keyboard-shortcut-bar').dataset.scale)).toBe(2);
+      view.unmount();
+      expect(observers.map((o) => o.disconnected)).toEqual([true, true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rows are centred with 5 between keys and 12 between rows; gaps take part in the row', () => {
