@@ -9,10 +9,18 @@ import {
   type TapOutsideBehavior,
 } from './keyboard_actions';
 
-function Host({ behavior, onClose }: { behavior: TapOutsideBehavior; onClose: () => void }) {
+function Host({
+  behavior,
+  onClose,
+  onPageClick,
+}: {
+  behavior: TapOutsideBehavior;
+  onClose: () => void;
+  onPageClick?: () => void;
+}) {
   const [open, setOpen] = useState(false);
   return (
-    <div>
+    <div onClick={onPageClick}>
       <KeyboardActions
         open={open}
         keyboard={<span data-testid="keys">keys</span>}
@@ -75,6 +83,22 @@ describe('KeyboardActions', () => {
     expect(keepsKeyboardOnOutsideTap(field)).toBe(false);
     expect(fireEvent.mouseDown(screen.getByTestId('elsewhere'))).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('under "close" a press and a tap on a key neither close it nor reach the page around the field', () => {
+    const onClose = vi.fn();
+    const onPageClick = vi.fn();
+    render(<Host behavior="close" onClose={onClose} onPageClick={onPageClick} />);
+    fireEvent.focus(screen.getByLabelText('plate'));
+    const keys = screen.getByTestId('keys');
+    expect(fireEvent.mouseDown(keys)).toBe(false);
+    fireEvent.click(keys);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onPageClick).not.toHaveBeenCalled();
+    expect(screen.getByTestId('keyboard-actions')).toBeTruthy();
+    // The page itself still hears its own taps.
+    fireEvent.click(screen.getByTestId('elsewhere'));
+    expect(onPageClick).toHaveBeenCalledTimes(1);
   });
 
   it('once closed nothing is held and presses outside are left alone', () => {
