@@ -1,6 +1,8 @@
+import { ValueNotifier } from '../../core/foundation/change_notifier';
 import { RefreshController } from './refresh_controller';
 import { RefreshNotifier } from './refresh_notifier';
 import { describeRefreshEnum, LoadStatus, RefreshStatus } from './refresh_status';
+import type { RefreshScrollPosition } from './scroll_position';
 
 const nextFrame = () => vi.advanceTimersByTime(17);
 
@@ -47,6 +49,68 @@ describe('RefreshController', () => {
     nextFrame();
     c.resetNoData();
     expect(c.footerStatus).toBe(LoadStatus.failed);
+  });
+
+  // Just what the controller reads of a scroll position.
+  const stubPosition = () => {
+    const stub = {
+      isScrollingNotifier: new ValueNotifier(false),
+      outOfRange: true,
+      applyNewDimensions: vi.fn(),
+      animateTo: vi.fn((_to: number, _ms: number) => Promise.resolve()),
+    };
+    return { stub, position: stub as unknown as RefreshScrollPosition };
+  };
+  const scrollStartsAndStops = (stub: { isScrollingNotifier: ValueNotifier<boolean> }) => {
+    stub.isScrollingNotifier.value = true;
+    stub.isScrollingNotifier.value = false;
+  };
+
+  it('springs a list past its end back when scrolling starts or stops, only on the position and refresher it is bound to', () => {
+    const c = new RefreshController();
+    const first = stubPosition();
+    c.onPositionUpdated(first.position);
+    scrollStartsAndStops(first.stub);
+    expect(first.stub.applyNewDimensions).toHaveBeenCalledTimes(2);
+    first.stub.outOfRange = false;
+    scrollStartsAndStops(first.stub);
+    expect(first.stub.applyNewDimensions).toHaveBeenCalledTimes(2);
+
+    const second = stubPosition();
+    c.onPositionUpdated(second.position);
+    first.stub.outOfRange = true;
+    scrollStartsAndStops(first.stub);
+    expect(first.stub.applyNewDimensions).toHaveBeenCalledTimes(2);
+
+    // A refresher taken away after a newer one was bound leaves the newer one alone.
+    const older = { position: second.position };
+    const newer = { position: second.position };
+    c.bindState(older);
+    c.bindState(newer);
+    c.detachState(older);
+    expect(c.boundRefresher).toBe(newer);
+    scrollStartsAndStops(second.stub);
+    expect(second.stub.applyNewDimensions).toHaveBeenCalledTimes(2);
+
+    c.detachState(newer);
+    expect(c.boundRefresher).toBeNull();
+    scrollStartsAndStops(second.stub);
+    expect(second.stub.applyNewDimensions).toHaveBeenCalledTimes(2);
+  });
+
+  it('twoLevelComplete closes the second floor back to the top after the frame, then goes idle', async () => {
+    const c = new RefreshController();
+    const { stub, position } = stubPosition();
+    c.onPositionUpdated(position);
+    let settled = false;
+    const closing = c.twoLevelComplete({ duration: 300 }).then(() => (settled = true));
+    expect(c.headerMode?.value).toBe(RefreshStatus.twoLevelClosing);
+    expect(stub.animateTo).not.toHaveBeenCalled();
+    nextFrame();
+    expect(stub.animateTo).toHaveBeenCalledWith(0, 300, expect.any(Function));
+    await closing;
+    expect(settled).toBe(true);
+    expect(c.headerMode?.value).toBe(RefreshStatus.idle);
   });
 
   it('does nothing after dispose, and reports no footer status', () => {
