@@ -240,6 +240,15 @@ describe('YPullRefreshList in multi-select mode', () => {
     expect(screen.queryByTestId('bottom-select-all-bar') !== null).toBe(!custom);
   });
 
+  it('the bar follows a select-all even when the host does not rebuild', () => {
+    const onSelectChanged = vi.fn();
+    renderList({ listTotalCount: 3, onSelectChanged });
+    fireEvent.click(box());
+    expect(onSelectChanged).toHaveBeenLastCalledWith([0, 1, 2]);
+    expect(label()).toHaveTextContent('已选3个');
+    expect(box()).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('without onSelectChanged shows no bottom bar, even with a selection given', () => {
     render(
       <YPullRefreshList<string>
