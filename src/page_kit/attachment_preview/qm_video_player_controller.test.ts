@@ -66,6 +66,28 @@ describe('QMVideoPlayerController', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('a player bound after dispose is disposed at once and not followed', () => {
+    const controller = new QMVideoPlayerController('u', []);
+    controller.dispose();
+    const late = new FakeVideoPlayer('u');
+    controller.bindPlayerController(late);
+    expect(late.calls).toContain('dispose');
+    expect(controller.playerController).toBeNull();
+    expect(controller.changeCount).toBe(0);
+  });
+
+  it('the same player bound again is kept, and each binding counts as a change', () => {
+    const { controller, player } = bound();
+    const before = controller.changeCount;
+    controller.bindPlayerController(player);
+    expect(player.calls).not.toContain('dispose');
+    expect(controller.changeCount).toBe(before + 1);
+    const listener = vi.fn();
+    controller.addListener(listener);
+    player.set({ position: 5 });
+    expect(listener).toHaveBeenCalled();
+  });
+
   it('binding a second player lets go of the first', () => {
     const { controller, player } = bound();
     const next = new FakeVideoPlayer('u');
