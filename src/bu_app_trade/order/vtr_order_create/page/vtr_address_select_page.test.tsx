@@ -201,8 +201,12 @@ describe('use-address checks', () => {
 });
 
 /** The picker located in Nanjing, its app-city lookup held until `answer` is given the lookup's answer. */
-function holdCityLookup(made: PickerSession, answer: (reply: (city: unknown) => void) => void): void {
-  vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+function holdCityLookup(
+  made: PickerSession,
+  answer: (reply: (city: unknown) => void) => void,
+  fix: Location = nanjing(),
+): void {
+  vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(fix);
   vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
     () => new Promise((resolve) => answer(resolve)),
   );
@@ -360,6 +364,29 @@ describe('PickerSession choices', () => {
     expect(moves.mock.calls).toEqual(moved);
     const [around] = vi.mocked(made.vm.searchNearbyLoc).mock.calls.map(([p]) => [p.latitude, p.longitude]);
     expect(around).toEqual(refixed ? [32.0419, 118.7843] : [39.9, 116.4]);
+  });
+
+  // Declined (or failed), the fix is the default position in Nanjing: the same city as the app's, yet no
+  // second fix asks the customer again; the map and the nearby places go to the app city.
+  it.each<[string, number | undefined]>([
+    ['declined', -1],
+    ['location service off', -2],
+    ['failed (no code)', undefined],
+  ])('opened without an address, a %s fix in the app city asks for no second fix', async (_name, code) => {
+    const { made } = session();
+    const fallback = QMLocationUtils.defaultLocation({ errorCode: code, errorInfo: '定位权限未开启' });
+    holdCityLookup(
+      made,
+      (answer) => answer({ regionId: 320100, regionName: '南京市', latitude: '32.06', longitude: '118.79' }),
+      fallback,
+    );
+    const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    await made.startLocationCurrent();
+    expect(made.vm.cityModel?.regionId).toBe(320100);
+    expect(made.vm.requestLocation).not.toHaveBeenCalled();
+    expect(moves.mock.calls).toEqual([[32.06, 118.79]]);
+    const around = vi.mocked(made.vm.searchNearbyLoc).mock.calls.map(([p]) => [p.latitude, p.longitude]);
+    expect(around).toEqual([[32.06, 118.79]]);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

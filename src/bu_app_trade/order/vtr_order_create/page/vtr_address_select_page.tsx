@@ -196,7 +196,10 @@ export class PickerSession {
     const city = CityModel.fromJson(answer);
     vm.cityModel = city;
     this.cityKnown();
-    if (city.regionId === located.regionId) {
+    // A refused or failed fix answers the default position, which is no city the phone is in, though it
+    // may lie in the app city: a second fix would put the location question again to a customer who has
+    // just declined it, so the map goes to the app city as for a phone located elsewhere.
+    if (city.regionId === located.regionId && fix.isDefaultLoc !== true) {
       void vm.requestLocation(() => this.cityChanges !== changes);
       void vm.searchNearbyLoc(new LatLng(fix.latitude, fix.longitude));
     } else {
