@@ -105,11 +105,13 @@ describe('EditItemModel', () => {
   });
 
   it.each([
-    ['edit', 'apply'],
-    ['read-only', 'detail'],
+    ['edit', 'apply', null],
+    ['read-only', 'detail', null],
+    ['edit', 'apply', false],
+    ['read-only', 'detail', false],
   ])(
-    "the %s row's label is the title's two-line box, broken anywhere; a label hook of nothing keeps the column",
-    (_mode, pageKey) => {
+    "the %s row's label is the title's two-line box, broken anywhere; a label hook of nothing keeps the column (page %s, hook %s)",
+    (_mode, pageKey, nothing) => {
       const { item, refreshVM } = showItems(
         [
           { apiKey: 'a', control: 'STRING_TYPE', label: '设备名称' },
@@ -123,8 +125,8 @@ describe('EditItemModel', () => {
       expect(getComputedStyle(label).webkitLineClamp).toBe('2');
       expect(label.className).toMatch(/label/);
       const b = item('b');
-      b.editLeftWidgetFunction.func = () => null;
-      b.readOnlyLeftWidgetFunction.func = () => null;
+      b.editLeftWidgetFunction.func = () => nothing;
+      b.readOnlyLeftWidgetFunction.func = () => nothing;
       act(() => refreshVM.notifyListeners());
       expect(within(row('b')).getByTestId('y-form-tile-title-block')).toBeTruthy();
       expect(within(row('b')).getByTestId('y-form-tile-value')).toBeTruthy();
@@ -163,6 +165,16 @@ describe('EditItemModel', () => {
     ['editable and required', { editabled: true, required: true }, true],
     ['not editable but required', { editabled: false, required: true }, false],
     ['required without "editabled"', { required: true }, false],
+    [
+      'of several contacts, editable and required',
+      {
+        control: 'multiPhoneControl',
+        items: [{ apiKey: 'n' }, { apiKey: 't' }],
+        editabled: true,
+        required: true,
+      },
+      false,
+    ],
   ])('read-only row of an item %s: mark %s', (_what, flags, mark) => {
     showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称', ...flags }], { pageKey: 'detail' });
     expect(hasMark('a')).toBe(mark);
