@@ -54,6 +54,12 @@ describe('read-only values', () => {
     ['yes/no on a detail page', { control: 'BOOL_TYPE', editabled: false }, false, '否'],
     ['a list without formatter', { control: 'AUTO_TYPE', editabled: false }, ['a', 'b'], '[a, b]'],
     [
+      'a map without formatter',
+      { control: 'AUTO_TYPE', editabled: false },
+      { code: 7, tags: ['a', 'b'] },
+      '{code: 7, tags: [a, b]}',
+    ],
+    [
       'an option label',
       { control: 'SELECT_TYPE', editabled: false, pickoptions: [{ optionCode: '1', optionLabel: '吊装' }] },
       '1',
