@@ -14,6 +14,7 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { setClipboardForTest } from '../../platform/clipboard';
+import { KeyboardActions } from '../../platform/keyboard_actions';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../vm/apaas_param_model';
@@ -285,6 +286,9 @@ describe('APaasPageHost', () => {
     await act(async () => frame.open());
     await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
     expect(page!.refreshVM.refreshKeys).toEqual(['AddListModel', 'site']);
+    // Each build of the page adds a key only once.
+    act(() => page!.refreshVM.notifyListeners());
+    expect(page!.refreshVM.refreshKeys).toEqual(['AddListModel', 'site']);
     view.unmount();
     expect(page!.isDispose).toBe(true);
   });
@@ -348,6 +352,53 @@ describe('APaasPageHost', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<APaasPageHost create={() => new Failing()} />);
     await screen.findByText('重试', undefined, { timeout: 5000 });
+  });
+
+  it('loads again from the error view of a failed body and builds the page anew with the new data', async () => {
+    class FailsOnce extends TestPage {
+      failing = true;
+      override buildAPaas(...args: Parameters<TestPage['buildAPaas']>) {
+        const view = super.buildAPaas(...args);
+        if (this.failing) throw new Error('broken body');
+        return view;
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let page: FailsOnce | null = null;
+    render(
+      <APaasPageHost
+        create={() => {
+          page = new FailsOnce();
+          page.inner.layout = {
+            ...form,
+            body: {
+              tabs: [
+                {
+                  title: '基本信息',
+                  control: 'FormControl',
+                  items: [
+                    {
+                      title: '基本信息',
+                      data: [{ apiKey: 'site', label: '出场地址', control: 'STRING_TYPE', editabled: false }],
+                    },
+                  ],
+                },
+              ],
+            },
+          };
+          return page;
+        }}
+      />,
+    );
+    await screen.findByText('重试', undefined, { timeout: 5000 });
+    page!.failing = false;
+    vi.spyOn(page!.inner, 'requestData').mockImplementation(async () => {
+      page!.inner.dataMap = { site: '上海' };
+      return page!.inner.dataMap;
+    });
+    fireEvent.click(screen.getByText('重试'));
+    await screen.findByText('上海', undefined, { timeout: 5000 });
+    expect(screen.queryByText('北京')).toBeNull();
   });
 
   it('opens the node of an unknown control and copies only the node', async () => {
@@ -439,6 +490,36 @@ describe('the visit of a low-code page under another page', () => {
   });
 });
 
+describe('the back arrow of the error view', () => {
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    InfraAppRouter.resetForTest();
+    resetPlatformChannels();
+  });
+
+  const failing = () => {
+    const page = new TestPage();
+    page.inner.fail = true;
+    return page;
+  };
+
+  it('is left out on the first page and leads back from a page above another', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <APaasPageHost create={failing} />);
+    router.registerPage('/form', () => <APaasPageHost create={failing} />);
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await screen.findByText('咦，信号去哪了呢？', undefined, { timeout: 5000 });
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await act(async () => void router.push('/form'));
+    await waitFor(() => expect(screen.getAllByText('咦，信号去哪了呢？')).toHaveLength(2), { timeout: 5000 });
+    const back = screen.getAllByRole('button', { name: '返回' });
+    expect(back).toHaveLength(1);
+    await act(async () => fireEvent.click(back[0]!));
+    await waitFor(() => expect(screen.getAllByText('咦，信号去哪了呢？')).toHaveLength(1), { timeout: 5000 });
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});
+
 describe('a low-code page whose load answers under another page', () => {
   function DetailPage() {
     const mixin = useQMPageMixin({ body: () => null, reLoadData: () => {}, pageTitle: '设备详情' });
@@ -510,5 +591,23 @@ describe('a tap on the page body', () => {
     field.focus();
     fireEvent.click({ body, field, other }[where]);
     expect(document.activeElement === field).toBe(keeps);
+  });
+
+  it('on an empty part keeps the focus in a field whose own keyboard stays up on outside taps', async () => {
+    render(<APaasPageHost create={() => new TestPage()} />);
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    const body = screen.getByTestId('apaas-page-body');
+    const host = document.createElement('div');
+    body.append(host);
+    render(
+      <KeyboardActions open keyboard={<span />} keyboardHeight={300} onClose={() => {}}>
+        <input aria-label="车牌号" inputMode="none" />
+      </KeyboardActions>,
+      { container: host },
+    );
+    const plate = screen.getByLabelText('车牌号');
+    plate.focus();
+    fireEvent.click(body);
+    expect(document.activeElement).toBe(plate);
   });
 });
