@@ -76,6 +76,19 @@ describe('GroupModel', () => {
     expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel']);
   });
 
+  it.each([
+    ['a subtitle', { subtitle: '必填' }, '必填'],
+    ['notes', { additionalNotes: '请核对' }, '请核对'],
+  ])(
+    'a section with only %s still has its title bar, and without "fold" no fold control',
+    (_w, own, text) => {
+      const group = showSection({ ...own, data: fields });
+      expect(within(within(group).getByTestId('y-title')).getByText(text)).toBeTruthy();
+      expect(within(group).queryByTestId('apaas-group-fold')).toBeNull();
+      expect(entryKinds(within(group).getByTestId('apaas-group-body'))).toHaveLength(3);
+    },
+  );
+
   it('leaves hidden fields out, the last shown field still followed by a divider', () => {
     const group = showSection({
       title: 's',
@@ -189,6 +202,8 @@ describe('GroupModel', () => {
       { title: 's', link: { ...link, objectId: '910001' }, data: [] },
       { order: { id: 'R7' } },
     );
+    // A link that opens a form shows the arrow.
+    expect(within(group).getByTestId('y-text-arrow-button').querySelector('[data-asset]')).not.toBeNull();
     await act(async () => fireEvent.click(within(group).getByText('查看订单')));
     expect(open).toHaveBeenCalledTimes(1);
     const [, params, path] = open.mock.calls[0]!;
@@ -212,7 +227,7 @@ describe('GroupModel', () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     const group = showSection({ title: 's', link: { layoutApiKey: 'detail', label: '查看订单' }, data: [] });
     const button = within(group).getByTestId('y-text-arrow-button');
-    expect(button.querySelector('img')).toBeNull();
+    expect(button.querySelector('[data-asset]')).toBeNull();
     await act(async () => fireEvent.click(within(group).getByText('查看订单')));
     expect(open).not.toHaveBeenCalled();
   });
