@@ -159,6 +159,29 @@ describe('pinned tab bar', () => {
     expect(refreshVM.isEditPage).toBe(flag);
   });
 
+  it('under a pinned area the later tabs leave the edit flag alone', () => {
+    const { refreshVM } = showTabs(
+      { tabs: [tab('a'), tab('b', { editabled: true })] },
+      { editPage: false, position: 'pinned_body' },
+    );
+    expect(refreshVM.isEditPage).toBe(false);
+  });
+
+  it('in a pinned body an item with an empty "gridApiKey" makes a grid tab that asks with its filters', () => {
+    const request = vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockResolvedValue(undefined);
+    const filters = [{ filterApiKey: 'state', operator: '=', value: 3 }];
+    const grid = { ...gridTab(''), items: [{ apiKey: 'g', gridApiKey: '', objectId: '910002', filters }] };
+    const { bar } = showTabs({ tabs: [tab('基本信息'), grid] }, { position: 'pinned_body' });
+    const vm = (bar as unknown as { tabViewModels: (APaasVMBase | null)[] }).tabViewModels[1];
+    expect(vm?.innermost.getParamModel()).toMatchObject({
+      objectId: '910002',
+      layoutGridApiKey: '',
+      query: [{ name: 'state', op: '=', val: 3 }],
+    });
+    // The tab redraws when the answer comes.
+    expect(request.mock.calls).toEqual([[{ needRefresh: true }]]);
+  });
+
   it('a grid tab makes its list view model once, shows loading, then the error with "重试", which asks again', async () => {
     let state = APaasPageState.loading;
     const request = vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockImplementation(async function (
@@ -179,6 +202,7 @@ describe('pinned tab bar', () => {
     expect(within(error).getByText('咦，信号去哪了呢？')).toBeTruthy();
     act(() => fireEvent.click(within(error).getByText('重试')));
     expect(request).toHaveBeenCalledTimes(3);
+    expect(request).toHaveBeenLastCalledWith({ needRefresh: true });
     expect((bar as unknown as { tabViewModels: APaasVMBase[] }).tabViewModels[0]).toBe(vm);
   });
 
