@@ -203,6 +203,12 @@ describe('MasterDetailSubListModel views', () => {
     ['one line stands alone', subList(), [{ a: 1 }], ['设备明细']],
     ['a deleted line counts', subList(), [{ id: 'L1', deleted: true }, { a: 2 }], ['设备明细2']],
     [
+      'no title leaves every line without a bar, numbered or not',
+      subList({ title: '' }),
+      [{ a: 1 }, { a: 2 }],
+      [],
+    ],
+    [
       'a "groupLeft" label and value',
       subList({ data: [...lines(), { apiKey: 'site', label: '位置', position: 'groupLeft' }] }),
       [{ site: '北京' }, { site: '' }],
@@ -267,15 +273,17 @@ describe('MasterDetailSubListModel views', () => {
     expect(screen.getByTestId('apaas-md-add').textContent).toBe('添加设备');
   });
 
-  it('a line body leaves out its title parts and puts a divider between its fields, none after the last', () => {
+  it('a line body leaves out its title parts and hidden fields and puts a divider between its fields, none after the last', () => {
     const node = subList({
       data: [
         { apiKey: 'site', label: '位置', control: 'STRING_TYPE', position: 'groupLeft' },
         { apiKey: 'state', label: '状态', control: 'STRING_TYPE', position: 'groupRight' },
-        ...lines(['deviceName', 'model']),
+        ...lines(['deviceName']),
+        { apiKey: 'note', label: '备注', control: 'STRING_TYPE', hidden: true },
+        ...lines(['model']),
       ],
     });
-    show(node, { deviceLines: [{ deviceName: 'A', model: 'M', site: '北京', state: '在场' }] });
+    show(node, { deviceLines: [{ deviceName: 'A', note: '内部', model: 'M', site: '北京', state: '在场' }] });
     const body = screen.getByTestId('apaas-md-line-body');
     expect((within(body).getAllByRole('textbox') as HTMLInputElement[]).map((i) => i.value)).toEqual([
       'A',
