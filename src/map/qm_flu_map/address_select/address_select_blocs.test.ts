@@ -153,6 +153,22 @@ describe('AddressLocationBloc on a page hidden and shown again', () => {
     await vi.waitFor(() => expect(bloc.location).toBe(nanjing));
   });
 
+  // Hidden and shown twice: the first hiding's dropped request failing late is not the one still out.
+  it('asks again after a second hiding although a dropped older request failed meanwhile', async () => {
+    const bloc = new AddressLocationBloc();
+    const first = bloc.requestLocation();
+    bloc.cancel();
+    bloc.resumeIfDropped();
+    asks[0]!.reject(new Error('reverse geocode failed'));
+    await first;
+    bloc.cancel();
+    bloc.resumeIfDropped();
+    expect(asks).toHaveLength(3);
+    asks[2]!.resolve(nanjing);
+    await vi.waitFor(() => expect(bloc.location).toBe(nanjing));
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     ['nothing was running', (bloc: AddressLocationBloc) => bloc.cancel()],
     [
@@ -232,6 +248,11 @@ describe('PickerCentreWatch', () => {
     [
       'a drag about 50 m from where the page moved it',
       [pageMoves, settles(new LatLng(31.9505, 118.6))],
+      true,
+    ],
+    [
+      'a drag about 50 m east of where the page moved it',
+      [pageMoves, settles(new LatLng(31.95, 118.6005))],
       true,
     ],
     ['a drag away from where the page moved it', [pageMoves, settles(placed), settles(elsewhere)], true],
@@ -368,6 +389,26 @@ describe('AddressRegeoBloc', () => {
     expect(map.locationOnlyChangeMap).toBeNull();
     expect(map.followMapCenter).toBe(true);
     expect(told).toBe(0);
+  });
+
+  it('holds a place asked about again within its second for a full second from the newer answer', async () => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const map = mapAt(32.04, 118.78);
+    const chosen = place(32.04, 118.78);
+    map.assign({ locationOnlyChangeMap: chosen });
+    const first = bloc.setLatlng(map);
+    search.regeoAsks[0]!.pending.resolve(regeo('', '320106'));
+    await first;
+    await vi.advanceTimersByTimeAsync(600);
+    const again = bloc.setLatlng(map);
+    search.regeoAsks[1]!.pending.resolve(regeo('', '320106'));
+    await again;
+    await vi.advanceTimersByTimeAsync(999);
+    expect(map.locationOnlyChangeMap).toBe(chosen);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.locationOnlyChangeMap).toBeNull();
   });
 
   it('applies nothing and clears nothing once cancelled', async () => {
@@ -630,6 +671,14 @@ describe('AddressHistoryBloc', () => {
     expect(cache.get('address_location_select')!.list).toContain('"latitude":32.0401');
     await bloc.getHistory();
     expect(bloc.history.map((e) => e.locationDetail)).toEqual(['新街口', '鼓楼']);
+  });
+
+  it('keeps the recent addresses stored since it last read them', async () => {
+    const earlier = new AddressHistoryBloc();
+    await earlier.insertLocation(place(32.06, 118.79, '鼓楼'));
+    // Another picker page confirms a place; this one still holds none in memory.
+    await new AddressHistoryBloc().insertLocation(place(32.04, 118.78, '新街口'));
+    expect(stored().map((e) => (e as { locationDetail: string }).locationDetail)).toEqual(['新街口', '鼓楼']);
   });
 
   it.each([
