@@ -233,8 +233,12 @@ describe('CityHistoryBloc', () => {
   ])('restores %s', async (_, stored, names) => {
     withStore(stored);
     const bloc = new CityHistoryBloc();
+    const told = vi.fn();
+    bloc.addListener(told);
     await bloc.getHistory();
     expect(bloc.history.map((x) => x.regionName)).toEqual(names);
+    // The row shows the list once it is read, however late that is.
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -394,6 +398,18 @@ describe('CitySelectBloc: a choice the caller does not take', () => {
     await bloc.selectCity(wuxi);
     expect(bloc.selectedCity).toBe(wuxi);
     expect(setCity).toHaveBeenCalledWith(wuxi);
+  });
+});
+
+describe('CitySelectBloc: a city without a name', () => {
+  it('is no choice that closes the page: another city can still be chosen', async () => {
+    vi.spyOn(QMLocationUtils.prototype, 'setCity').mockImplementation(() => undefined);
+    QmFluMap.registerShouldSelectCityHandler(() => Promise.resolve(true));
+    const bloc = new CitySelectBloc(false);
+    await bloc.selectCity(new CityModel({ regionId: 320500, regionName: null }));
+    const wuxi = city(320200, '无锡市');
+    await bloc.selectCity(wuxi);
+    expect(bloc.selectedCity).toBe(wuxi);
   });
 });
 
