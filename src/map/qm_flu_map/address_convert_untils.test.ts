@@ -91,14 +91,18 @@ describe('AddressConvertUntils', () => {
   it("cityModelToLocation: the address found at a city's coordinates is placed there", async () => {
     resetPlatformChannels();
     SearchUtils.resetForTest();
+    const asked: unknown[] = [];
     // The native search answers the address alone, without the query it was asked.
-    registerNativeHandler(kSearchChannel, () =>
-      JSON.stringify({ regeocodeAddress: { adCode: '320104', city: '南京市', district: '秦淮区' } }),
-    );
+    registerNativeHandler(kSearchChannel, ({ arguments: args }) => {
+      asked.push(args);
+      return JSON.stringify({ regeocodeAddress: { adCode: '320104', city: '南京市', district: '秦淮区' } });
+    });
     try {
       const city = new CityModel({ regionId: 320100, regionName: '南京市', ...pointTexts });
       const location = await AddressConvertUntils.cityModelToLocation(city);
       expect(location.toJson()).toMatchObject({ ...point, city: '南京市', locationDetail: '秦淮区' });
+      // A city's own address lies within 100 m of its coordinates.
+      expect(asked).toEqual([expect.objectContaining({ radius: 100, latLonType: 0 })]);
     } finally {
       resetPlatformChannels();
       SearchUtils.resetForTest();
@@ -131,11 +135,15 @@ describe('AddressConvertUntils', () => {
       locationDetail: '德基广场',
       ...point,
     });
-    expect(AddressConvertUntils.poiToLocation(regeocode({ country: '中国' }), poi).toJson()).toMatchObject({
+    // Beside a reverse-geocoded centre the city fields are the answer's, not the POI's own.
+    const answer = regeocode({ country: '中国', city: '镇江市', cityCode: '0511', province: '江苏' });
+    expect(AddressConvertUntils.poiToLocation(answer, poi).toJson()).toMatchObject({
       address,
-      city: '南京市',
+      city: '镇江市',
       country: '中国',
-      cityCode: '025',
+      cityCode: '0511',
+      province: '江苏',
+      adCode: '320106',
     });
   });
 });
