@@ -106,10 +106,29 @@ describe('a fix from the browser', () => {
     expect(map).toMatchObject({
       poiName: '新街口',
       aoiName: '德基广场',
+      accuracy: 30,
       altitude: 12,
       bearing: 90,
       speed: 3,
     });
+  });
+
+  it('keeps the address when the first place or area of the answer is no map', async () => {
+    server.override({
+      method: 'POST',
+      path: '/demo/lbs/regeocode',
+      handle: () => ({ body: { regeocodeAddress: { city: '南京市', pois: [null], aois: ['德基广场'] } } }),
+    });
+    playGeolocation(at(32.0418, 118.784));
+    const map = await locateOnce();
+    expect(map).toMatchObject({ city: '南京市', poiName: '', aoiName: '' });
+  });
+
+  it('leaves no time-out running once the browser has answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    playGeolocation(refused(2));
+    await locateOnce();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('outside China keeps the coordinates as measured', async () => {
