@@ -71,20 +71,22 @@ describe('the location client', () => {
   });
 
   it.each([
-    ['absent', null, 'Hight_Accuracy'],
-    ['Battery_Saving', LocationMode.Battery_Saving, 'Battery_Saving'],
-    ['Device_Sensors', LocationMode.Device_Sensors, 'Device_Sensors'],
+    ['absent', null, 'Hight_Accuracy', true],
+    ['Battery_Saving', LocationMode.Battery_Saving, 'Battery_Saving', true],
+    ['Device_Sensors', LocationMode.Device_Sensors, 'Device_Sensors', true],
+    ['absent', null, 'Hight_Accuracy', null],
   ])(
-    'startLocate with the mode %s locates in %s mode, once, with the address flag',
-    (_n, mode, pluginMode) => {
+    'startLocate with the mode %s (%s) locates in %s mode, once, with the address flag %s',
+    (_n, mode, pluginMode, isNeedAddress) => {
       new QMMapMobileLocationController().startLocation(
-        new LocationClientOptions({ locationMode: mode, isNeedAddress: true }),
+        new LocationClientOptions({ locationMode: mode, isNeedAddress }),
       );
       const calls = pluginCalls().filter((c) => ['setLocationOption', 'startLocation'].includes(c.method));
       expect(calls.map((c) => c.method)).toEqual(['setLocationOption', 'startLocation']);
       expect(calls[0]!.arguments).toMatchObject({
         locationMode: pluginMode,
-        needAddress: true,
+        // An absent flag asks for no address.
+        needAddress: isNeedAddress ?? false,
         onceLocation: true,
         locationInterval: 2000,
         desiredAccuracy: 'HundredMeters',
