@@ -444,6 +444,29 @@ describe('take and confirm', () => {
     vm.dispose();
   });
 
+  // The camera list can take a while (the permission prompt): a start overtaken by a flip or by
+  // leaving must not open a camera nobody releases.
+  it.each<{ case: string; then: 'flip' | 'leave'; live: string[] }>([
+    { case: 'a flip', then: 'flip', live: ['front'] },
+    { case: 'leaving the page', then: 'leave', live: [] },
+  ])(
+    'a start overtaken by $case while the cameras are listed leaves only the camera in use on',
+    async ({ then, live }) => {
+      const { vm, made, deps } = setUp();
+      const front: CameraDescription = { name: 'front', deviceId: 'f', lensDirection: 'front' };
+      const lists: (() => void)[] = [];
+      deps.availableCameras = () => new Promise((resolve) => lists.push(() => resolve([...cameras, front])));
+      const first = vm._initCamera();
+      const second = then === 'flip' ? vm._flipCamera() : (vm.dispose(), Promise.resolve());
+      await vi.waitFor(() => expect(lists).toHaveLength(then === 'flip' ? 2 : 1));
+      for (const answer of lists) answer();
+      await Promise.all([first, second]);
+      expect(made.filter((c) => !c.isDisposed).map((c) => c.description.name)).toEqual(live);
+      vm.dispose();
+      expect(made.every((c) => c.isDisposed)).toBe(true);
+    },
+  );
+
   it('hands each shot to the stamping as a watermark photo, and reads the time again for the next', async () => {
     const { vm, info } = setUp({ choices: ['next', 'confirm'] });
     const times = [Date.parse('2024-05-01T00:30:00.000Z'), Date.parse('2024-05-01T00:31:00.000Z')];
