@@ -146,6 +146,25 @@ describe('object-storage route', () => {
     }
   });
 
+  // A browser that cannot tell the form's size reports its total as -1.
+  it('reports only shares of a known total', async () => {
+    QMAliyunImageServiceManager.getInstance().http = {
+      ...nodeHttp,
+      async postForm(url, form, onSendProgress) {
+        onSendProgress?.(512, -1);
+        onSendProgress?.(0, 0);
+        onSendProgress?.(5, 10);
+        onSendProgress?.(10, 10);
+        return nodeHttp.postForm(url, form);
+      },
+    };
+    const item = await libraryPhoto();
+    const progress: number[] = [];
+    await new QMImgUploadUtils().uploadMedia(item, null, 0, (p) => progress.push(p));
+    await vi.waitFor(() => expect(states(item)[0]).toBe(QMAliyunImageState.Successed));
+    expect(progress).toEqual([0.5, 1]);
+  });
+
   it('a store that refuses the signature (wrong secret) ends Failed with a toast', async () => {
     setDemoSwitch('oss_bad_secret', true);
     const item = await libraryPhoto();
@@ -202,7 +221,7 @@ describe('object-storage route', () => {
       const item = await libraryPhoto();
       await upload(item);
       expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
-      expect(showTextToast).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showTextToast).mock.calls).toEqual([['获取上传凭证失败']]);
       expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
     },
   );
@@ -321,6 +340,12 @@ describe('gateway route', () => {
     expect(item.aliyunUrl).toBe(`${server.url}/demo/oss${item.relativeUrl}`);
     const stored = await fetch(item.aliyunUrl!);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
+  });
+
+  it('sends the access control it is given', async () => {
+    const item = await libraryPhoto();
+    await new QMImgUploadUtils().uploadMedia(item, 'A01', 1);
+    expect((await gatewayForm())[0]).toEqual(['accessControl', '1']);
   });
 
   it('reports the share sent, up to the whole file', async () => {
