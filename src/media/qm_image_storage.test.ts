@@ -46,6 +46,12 @@ describe('LRUCache', () => {
       ['d', 'a', 'c'],
       ['b'],
     ],
+    [
+      'an evicted one is a miss: its file is gone',
+      (c) => (['a', 'b', 'c', 'd'].forEach((u) => c.addUuid(u)), expect(c.contains('a')).toBe(false)),
+      ['d', 'c', 'b'],
+      ['a'],
+    ],
   ])('%s', (_label, act, order, evicted) => {
     const gone: string[] = [];
     const cache = new LRUCache(3, (u) => gone.push(u));
