@@ -44,6 +44,37 @@ describe('QMHttp', () => {
   });
 });
 
+// Only a cross-origin read the browser would not allow shows the picture plainly; the network being down
+// for the app's own host is a failure.
+describe('QMHttp when the request cannot be made', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<{ case: string; address: () => string; error: Error; kind: QMImageDownload['kind'] }>([
+    {
+      case: 'another origin refused',
+      address: () => 'https://img.example.com/a.jpg',
+      error: new TypeError('Failed to fetch'),
+      kind: 'refused',
+    },
+    {
+      case: 'the own origin offline',
+      address: () => `${location.origin}/demo-files/img/a.png`,
+      error: new TypeError('Failed to fetch'),
+      kind: 'failed',
+    },
+    {
+      case: 'another origin failing otherwise',
+      address: () => 'https://img.example.com/a.jpg',
+      error: new Error('aborted'),
+      kind: 'failed',
+    },
+  ])("$case: $kind, asked without the user's cookies", async ({ address, error, kind }) => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockRejectedValue(error);
+    expect((await QMHttp.instance.download(address())).kind).toBe(kind);
+    expect(fetched.mock.calls.map(([, init]) => init?.credentials)).toEqual(['omit']);
+  });
+});
+
 describe('QMHttp with a picture host that stalls', () => {
   const address = 'https://img.example.com/stalled.jpg';
   const decoder = QMImageProvider.decoder;
