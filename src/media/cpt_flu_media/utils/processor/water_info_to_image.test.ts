@@ -104,13 +104,18 @@ describe('the panel and the stamp give their canvases back', () => {
 // Over a stand-in canvas that records the texts drawn; every character is 36 px wide.
 describe('the panel drawn from the stamp content', () => {
   let texts: [string, number][];
+  // Each picture drawn: its size then, and where and how large it went.
+  let draws: number[][];
   let canvases: HTMLCanvasElement[];
   beforeEach(() => {
     texts = [];
+    draws = [];
     const context = new Proxy(
       {
         measureText: (text: string) => ({ width: [...text].length * 36 }),
         fillText: (text: string, _x: number, y: number) => void texts.push([text, y]),
+        drawImage: (picture: { width: number; height: number }, ...at: number[]) =>
+          void draws.push([picture.width, picture.height, ...at]),
       },
       { get: (target, key) => (key in target ? target[key as keyof typeof target] : () => undefined) },
     );
@@ -136,5 +141,25 @@ describe('the panel drawn from the stamp content', () => {
     const tops = texts.map(([, y]) => y);
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     expect(canvases).toHaveLength(2);
+  });
+
+  it('a long location goes on the lines it needs, one below the other', async () => {
+    // 15 characters a line at 36 px each.
+    await waterInfoToImage({ location: '上'.repeat(16) });
+    expect(texts).toEqual([
+      ['上'.repeat(15), 0],
+      ['上', 36],
+    ]);
+  });
+
+  it('stamps the panel shrunk by 1.6 into the lower left corner, 20 px from both edges', async () => {
+    const photo = new TextEncoder().encode('1365x1024');
+    const stamped = await isolateAddImageWatermark(photo, new TextEncoder().encode('672x407'));
+    expect(new TextDecoder().decode(stamped)).toBe('1365x1024');
+    expect(draws).toEqual([
+      [672, 407, 0, 0, 420, 254],
+      [1365, 1024, 0, 0],
+      [420, 254, 20, 1024 - 254 - 20],
+    ]);
   });
 });
