@@ -67,6 +67,27 @@ describe('QMAttachmentMobilePdfWidget', () => {
     await waitFor(() => expect([...rendered].sort()).toEqual([1, 2, 3]));
   });
 
+  // pdf.js draws into one canvas once at a time: a drawing left running would keep its page's memory and
+  // refuse the next drawing of that canvas.
+  it('stops the drawings still under way when the view closes', async () => {
+    const signals: AbortSignal[] = [];
+    setPdfDocumentLoaderForTest(async (): Promise<PdfDocumentHandle> => ({
+      numPages: 2,
+      pageSize: async () => ({ width: 100, height: 150 }),
+      render: (_page, _canvas, _width, signal) => {
+        signals.push(signal!);
+        return new Promise(() => {});
+      },
+      destroy: () => {},
+    }));
+    fetches.push(new Uint8Array([1]));
+    const { unmount } = show();
+    await waitFor(() => expect(signals).toHaveLength(2));
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+    unmount();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
   it('a failed fetch shows the network failure, and 重试 fetches again', async () => {
     show();
     const retry = await screen.findByText('重试');
