@@ -2,7 +2,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
+import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMLogDetailWidget } from './qm_log_detail_widget';
+
+vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn() };
+});
 
 // Pages load on first use and the cache answers in turn: room for a loaded machine.
 const loaded = { timeout: 5000 };
@@ -39,6 +45,17 @@ describe('QMLogDetailWidget', () => {
     await act(async () => fireEvent.click(screen.getByText('清除')));
     await waitFor(() => expect(shownText()).toBe(''), loaded);
     expect(await AppFiles.readFile(path)).toEqual(new Uint8Array());
+  });
+
+  it('a clear that cannot write says 清除失败 and keeps the log shown', async () => {
+    await AppFiles.writeFile(path, bytesOf('line 1\n'));
+    render(<QMLogDetailWidget path={path} />);
+    await waitFor(() => expect(shownText()).toBe('line 1\n'), loaded);
+    const write = vi.spyOn(AppFiles, 'writeFile').mockRejectedValueOnce(new Error('quota exceeded'));
+    await act(async () => fireEvent.click(screen.getByText('清除')));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('清除失败'), loaded);
+    expect(shownText()).toBe('line 1\n');
+    write.mockRestore();
   });
 
   it('shows a missing file as empty, and clearing it creates it empty', async () => {
