@@ -144,6 +144,10 @@ describe('HtmlVideoPlayer', () => {
       isBuffering: false,
       errorDescription: 'network error',
     });
+    // Stopping the failed clip, or the clock's last tick, does not hide why it failed.
+    await player.pause();
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(player.value.errorDescription).toBe('network error');
   });
 
   it('ends the buffering of a seek in a paused clip once the seek is done', async () => {
@@ -185,6 +189,8 @@ describe('HtmlVideoPlayer', () => {
     video.dispatchEvent(new Event('loadedmetadata'));
     await player.seekTo(3000);
     expect(video.currentTime).toBe(3);
+    // The length reads as unknown (0), and the position still moves on.
+    expect(player.value).toMatchObject({ duration: 0, position: 3000 });
   });
 
   describe('when the app goes to the background', () => {
