@@ -107,9 +107,28 @@ describe('showYPopup', () => {
       { minWidthFactor: 1, maxWidthFactor: 1, maxHeightFactor: 0.85 },
       { minWidth: `${innerWidth}px`, maxHeight: `${innerHeight * 0.85}px` },
     ],
+    ['a minimum height', { minHeightFactor: 0.3 }, { minHeight: `${innerHeight * 0.3}px` }],
   ])('sizes the body with %s', (_name, options, style) => {
     openSheet(options);
     expect(screen.getByTestId('y-popup-body')).toHaveStyle(style);
+  });
+
+  it('centres the body unless told otherwise', () => {
+    openSheet({ alignment: undefined });
+    expect(screen.getByTestId('y-popup')).toHaveStyle({ justifyContent: 'center', alignItems: 'center' });
+  });
+
+  it('resizes the body with the window', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
+    try {
+      openSheet();
+      expect(screen.getByTestId('y-popup-body')).toHaveStyle({ maxWidth: '340px' });
+      width.mockReturnValue(800);
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(screen.getByTestId('y-popup-body')).toHaveStyle({ maxWidth: '680px' });
+    } finally {
+      width.mockRestore();
+    }
   });
 
   it('leaves a bottom margin uncovered and paints the default barrier', () => {
