@@ -39,10 +39,13 @@ describe('showYVisiblePopup', () => {
     expect(screen.getByTestId('y-popup-body')).toHaveStyle({
       minWidth: `${innerWidth}px`,
       maxWidth: `${innerWidth}px`,
+      maxHeight: `${innerHeight * 0.85}px`,
     });
     fireEvent.click(screen.getByTestId('y-popup-barrier'));
     await act(async () => undefined);
     expect(outcome).toBeInstanceOf(YPassthroughException);
+    // A closed pop-up no longer listens to its stream.
+    expect(visible.observed).toBe(false);
   });
 
   it('is visible from the start when the stream never emits', () => {
