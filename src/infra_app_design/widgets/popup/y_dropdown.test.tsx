@@ -74,6 +74,8 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     const { onChanged } = setup();
     fireEvent.click(field());
     const search = screen.getByLabelText('搜索');
+    // Even a target that keeps its touches to itself.
+    search.addEventListener('pointerdown', (e) => e.stopPropagation());
     fireEvent.pointerDown(search, { clientY: 20 });
     fireEvent.change(search, { target: { value: '挖' } });
     await closed();
