@@ -123,6 +123,22 @@ describe('MediaPicker', () => {
     expect(screen.queryByTestId('picker-item-delete')).toBeNull();
   });
 
+  it('an editable picker shows the grid whatever its display type: every item, its delete and the add tile', () => {
+    render(
+      <MediaPicker
+        controller={urls(2)}
+        editable
+        pickerTypes={['Image']}
+        displayType="Stack"
+        maxImageCount={9}
+      />,
+    );
+    expect(screen.getAllByTestId('picker-item')).toHaveLength(2);
+    expect(screen.getAllByTestId('picker-item-delete')).toHaveLength(2);
+    expect(screen.getByTestId('picker-add')).toBeInTheDocument();
+    expect(screen.queryByTestId('picker-stack-badge')).toBeNull();
+  });
+
   it('puts the sample tile first without counting it', () => {
     render(
       <MediaPicker
@@ -168,7 +184,11 @@ describe('adding through the add tile', () => {
     const picked = [item('L1'), item('L2')];
     const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue(picked);
     const controller = new MediaPickerController();
-    const process = vi.spyOn(controller, 'processMedia').mockResolvedValue();
+    // The uploads start with the business code, not only once the grid is drawn again.
+    let codesAtUpload: (string | null)[] = [];
+    const process = vi.spyOn(controller, 'processMedia').mockImplementation(async () => {
+      codesAtUpload = controller.itemBlocs.map((b) => b.bizCode);
+    });
     const willAdd = vi.fn(async () => true);
     render(
       <MediaPicker
@@ -190,6 +210,22 @@ describe('adding through the add tile', () => {
       ['L1', 'A01'],
       ['L2', 'A01'],
     ]);
+    expect(codesAtUpload).toEqual(['A01', 'A01']);
+  });
+
+  it('closes the keyboard of a focused field when the add tile is tapped', async () => {
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockRejectedValue(new Error('dismissed'));
+    render(
+      <>
+        <input aria-label="备注" />
+        <MediaPicker editable pickerTypes={['Image']} pickerMethod="Local" maxImageCount={3} />
+      </>,
+    );
+    const field = screen.getByLabelText('备注');
+    field.focus();
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(select).toHaveBeenCalledTimes(1));
+    expect(document.activeElement).not.toBe(field);
   });
 
   it.each([
