@@ -82,6 +82,18 @@ describe('RefreshPhysics', () => {
       expect(position.pixels).toBeCloseTo(extra, 5);
     });
 
+    it('stops a fling of a full list at either end', () => {
+      const { position } = list({ platform: 'android' });
+      const max = position.maxScrollExtent;
+      position.forcePixels(max - 10);
+      position.beginActivity('ballistic');
+      expect(position.setPixels(max + 50)).toBe(50);
+      expect(position.pixels).toBe(max);
+      position.forcePixels(10);
+      expect(position.setPixels(-30)).toBe(-30);
+      expect(position.pixels).toBe(0);
+    });
+
     it('without header or footer leaves the ends to the list itself', () => {
       const { position, drag } = list({ platform: 'android', header: false, footer: false });
       drag(300);
