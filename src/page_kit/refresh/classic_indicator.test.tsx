@@ -173,6 +173,26 @@ describe('SmartRefresher', () => {
     expect(scrollController.hasClients).toBe(false);
   });
 
+  it('asks a failed load again when its footer is tapped', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController();
+      const view = render(<List controller={controller} />);
+      act(() => {
+        controller.loadFailed();
+        vi.advanceTimersByTime(17);
+      });
+      expect(footer(view.container).getAttribute('data-status')).toBe(LoadStatus.failed);
+      await act(async () => {
+        fireEvent.click(footer(view.container));
+        await vi.advanceTimersByTimeAsync(17);
+      });
+      expect(controller.footerStatus).toBe(LoadStatus.loading);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('has no footer when pull-up is off', () => {
     const view = render(<List controller={new RefreshController()} pullUpEnabled={false} />);
     expect(view.container.querySelector('.qm-classic-footer')).toBeNull();
