@@ -46,6 +46,7 @@ import {
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { factoryFooterTexts } from '../../../page_kit/refresh/indicator_factory';
 import { LoadStatus } from '../../../page_kit/refresh/refresh_status';
+import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { QMDeviceOverlayBloc, resetAddCartTipsForTest } from '../device_list/qm_device_overlay_bloc';
 import { getRange } from './qm_device_search_result_page';
@@ -566,6 +567,70 @@ describe('a category listing', () => {
       ]);
     },
   );
+});
+
+describe('loading more of a category listing', () => {
+  // The list's refresher takes a pull-up as its footer entering loading; the page's controller is the one
+  // its refresher binds.
+  function trackControllers() {
+    const bound: RefreshController[] = [];
+    const bind = RefreshController.prototype.bindState;
+    vi.spyOn(RefreshController.prototype, 'bindState').mockImplementation(function (
+      this: RefreshController,
+      s,
+    ) {
+      if (!bound.includes(this)) bound.push(this);
+      bind.call(this, s);
+    });
+    return bound;
+  }
+  const footers = () =>
+    [...document.querySelectorAll('.qm-classic-footer')].map((f) => [
+      f.getAttribute('data-status'),
+      f.textContent?.trim(),
+    ]);
+
+  it('a failed page 2 keeps the rows shown and says so in the footer; a tap on it lists the rest', async () => {
+    const bound = trackControllers();
+    let failPage2 = true;
+    // Signed out, the listing is asked on its anonymous path.
+    const real = demoHandlers.find(
+      (h) => h.method === 'POST' && String(h.path).includes('query-by-back-catalog'),
+    )!;
+    server.override({
+      method: 'POST',
+      path: /query-by-back-catalog/,
+      handle: (req) =>
+        failPage2 && (req.body as { pageNum?: unknown }).pageNum === 2 ? { status: 503 } : real.handle(req),
+    });
+    InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+    InfraAppRouter.instance.registerPage('/search', () => (
+      <VTRDeviceSearchPage searchType={1} isHomeSource categoryLv2Id="F02" categoryLv3Id="F0201" />
+    ));
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/search'));
+    await waitFor(() => expect(footers()).toEqual([[LoadStatus.idle, factoryFooterTexts.idle]]), {
+      timeout: 5000,
+    });
+    expect(screen.getAllByTestId('device-cell')).toHaveLength(20);
+    expect(bound).toHaveLength(1);
+    act(() => void (bound[0]!.footerMode!.value = LoadStatus.loading));
+    await waitFor(() => expect(footers()).toEqual([[LoadStatus.failed, factoryFooterTexts.failed]]), {
+      timeout: 5000,
+    });
+    expect(screen.getAllByTestId('device-cell')).toHaveLength(20);
+    expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
+    failPage2 = false;
+    fireEvent.click(document.querySelector('.qm-classic-footer')!);
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(23), { timeout: 5000 });
+    await waitFor(() => expect(footers()).toEqual([[LoadStatus.noMore, factoryFooterTexts.noMore.trim()]]), {
+      timeout: 5000,
+    });
+    const pages = server.requests
+      .filter((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))
+      .map((r) => (r.body as JsonMap).pageNum);
+    expect(pages).toEqual([1, 2, 2]);
+  });
 });
 
 // Opened from a category, the page lists its devices at once whatever its search type, and back closes
