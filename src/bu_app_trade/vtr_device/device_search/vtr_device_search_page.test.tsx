@@ -15,7 +15,11 @@ import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_r
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
 import { QMCartRequestModel } from '../../../bu_app_common/device_home/model/order_dev_model';
-import { CART_CLEAR_PATH, CART_MODIFY_PATH } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
+import {
+  CART_CLEAR_PATH,
+  CART_GET_MY_PATH,
+  CART_MODIFY_PATH,
+} from '../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
 import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
@@ -1217,6 +1221,14 @@ describe('"去下单" of the result list while a cart line change is still out',
   // The cart sheet over the results closed with a line stepped to 0: that change is still on its way.
   it.each([
     { case: 'nothing out', change: false, above: 'none', orderPages: 1, then: 'the confirm page opens' },
+    // The cart asked again (a sign-in, a city) and its answer not in yet.
+    {
+      case: 'the cart still being read',
+      change: 'query' as const,
+      above: 'none',
+      orderPages: 1,
+      then: 'the confirm page opens once the cart is in',
+    },
     {
       case: 'a line emptied, its change out',
       change: true,
@@ -1304,12 +1316,14 @@ describe('"去下单" of the result list while a cart line change is still out',
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let changeApplied = false;
-    for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH]) {
+    let holdQueries = false;
+    for (const path of [CART_MODIFY_PATH, CART_CLEAR_PATH, CART_GET_MY_PATH]) {
       const realChange = cartHandlers.find((h) => h.path === path)!;
       server.override({
-        method: 'POST',
+        method: realChange.method,
         path,
         handle: async (req) => {
+          if (path === CART_GET_MY_PATH && !holdQueries) return realChange.handle(req);
           await gate;
           const answer = await realChange.handle(req);
           changeApplied = true;
@@ -1330,7 +1344,11 @@ describe('"去下单" of the result list while a cart line change is still out',
     });
     await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
     await screen.findByText('去下单', undefined, { timeout: 5000 });
-    if (change === 'clear') {
+    if (change === 'query') {
+      holdQueries = true;
+      void cart.queryMyCart({ isShowLoading: false });
+      await waitFor(() => expect(cart.isQuerying).toBe(true), { timeout: 5000 });
+    } else if (change === 'clear') {
       void cart.clearCar(() => undefined);
       await waitFor(() => expect(server.requests.some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
         timeout: 5000,
@@ -1395,7 +1413,7 @@ describe('"去下单" of the result list while a cart line change is still out',
     else await act(async () => {});
     expect({ orderPages: orderPagesOpened(), appliedAtOpen }).toEqual({
       orderPages,
-      appliedAtOpen: orderPages > 0 ? [change] : [],
+      appliedAtOpen: orderPages > 0 ? [change !== false] : [],
     });
   });
 });
