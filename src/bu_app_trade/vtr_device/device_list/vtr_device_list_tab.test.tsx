@@ -9,8 +9,10 @@ import { QMDeviceHomeBloc } from '../../../bu_app_common/device_home/qm_device_h
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refresh/scroll_position';
-import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { kDeviceRefreshFailedState, QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { DeviceListSource, kTapScrollMs, VTRDeviceListTab } from './vtr_device_list_tab';
 
 afterEach(() => vi.restoreAllMocks());
@@ -201,4 +203,87 @@ describe("a tab whose devices don't come", () => {
       ['F02', '320100'],
     ]);
   });
+});
+
+describe('a pull-down on the right list', () => {
+  let previousSink: QMLogSink;
+  beforeEach(() => {
+    previousSink = setQMLogSink(() => undefined);
+  });
+  afterEach(() => setQMLogSink(previousSink));
+
+  const shown = QMDeviceInfoItem.fromJson({ id: 'd1', name: '设备甲', categoryCode: 'F0201' });
+  const fresh = QMDeviceInfoItem.fromJson({ id: 'd2', name: '设备乙', categoryCode: 'F0201' });
+
+  // The bloc announces a pull-down's start, then its answer: the fresh devices, or the failure that keeps
+  // the cached ones (the bloc leaves its list as it was).
+  it.each([
+    { case: 'answered', answer: QMDataLoadState.content, after: '设备乙' },
+    { case: 'failing with the devices cached', answer: kDeviceRefreshFailedState, after: '设备甲' },
+  ])(
+    '$case keeps the devices on screen, asks afresh, tells the page, and ends so that the next pull asks again',
+    async ({ answer, after }) => {
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+      const bound: RefreshController[] = [];
+      const bind = RefreshController.prototype.bindState;
+      vi.spyOn(RefreshController.prototype, 'bindState').mockImplementation(function (
+        this: RefreshController,
+        state,
+      ) {
+        if (!bound.includes(this)) bound.push(this);
+        bind.call(this, state);
+      });
+      let release: (() => void) | null = null;
+      const asked = vi
+        .spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList')
+        .mockImplementation(async function (this: QMVTRDeviceListBloc, _c, _city, _cache, up) {
+          if (!up) {
+            this.deviceList = [shown];
+            this.deviceLoadState.add(QMDataLoadState.content);
+            return;
+          }
+          this.deviceLoadState.add(QMDataLoadState.startLoading);
+          await new Promise<void>((resolve) => (release = resolve));
+          if (answer === QMDataLoadState.content) this.deviceList = [fresh];
+          this.deviceLoadState.add(answer);
+        });
+      const pulled = vi.fn();
+      render(
+        <VTRDeviceListTab
+          categoryCode="F02"
+          presetLv3Code=""
+          lv3List={lv3('F0201')}
+          source={DeviceListSource.Normal}
+          cityCode=""
+          onPullRefresh={pulled}
+          emptyView={() => null}
+        />,
+      );
+      await screen.findByText('设备甲', {}, { timeout: 5000 });
+      // The first answer's frame has run: what it ends is its own load, not the pull's.
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      expect(bound).toHaveLength(1);
+      const controller = bound[0]!;
+      const pull = () => act(() => void (controller.headerMode!.value = RefreshStatus.refreshing));
+      pull();
+      await waitFor(() => expect(release).not.toBeNull(), { timeout: 5000 });
+      // The pull's own start shows no loading over the list.
+      expect(screen.getByText('设备甲')).toBeTruthy();
+      act(() => release!());
+      await screen.findByText(after, {}, { timeout: 5000 });
+      await waitFor(() => expect(controller.headerMode!.value).not.toBe(RefreshStatus.refreshing), {
+        timeout: 5000,
+      });
+      release = null;
+      pull();
+      await waitFor(() => expect(release).not.toBeNull(), { timeout: 5000 });
+      act(() => release!());
+      expect(asked.mock.calls.map(([category, city, cache, up]) => [category, city, cache, up])).toEqual([
+        ['F02', '320100', true, false],
+        ['F02', '320100', false, true],
+        ['F02', '320100', false, true],
+      ]);
+      expect(pulled).toHaveBeenCalledTimes(2);
+    },
+  );
 });
