@@ -27,6 +27,7 @@ import {
   QMBSDeviceSelectorWidget,
   QMPageSkuSource,
 } from './qm_bs_device_selector';
+import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 
 // A phone's status bar of 20.
 vi.mock('../../../platform/window_insets', () => ({
@@ -86,6 +87,80 @@ describe('QMBSDeviceSelectorWidget', () => {
     ).toEqual(['¥176/天', '¥3,878/月']);
     // Two groups: 320 + 2 × 94.
     expect(view.getByTestId('sku-selector').style.height).toBe('508px');
+  });
+
+  it('a tap on a chosen value takes it back: no SKU, no period and no price', () => {
+    const { view, chip } = open();
+    fireEvent.click(chip('8m'));
+    expect([chip('8m').dataset.state, chip('10m').dataset.state]).toEqual(['clickable', 'clickable']);
+    expect(view.getByTestId('sku-period').textContent).toBe('预计工期 ›');
+    expect(within(view.getByTestId('sku-price')).queryAllByTestId('price-row')).toEqual([]);
+  });
+
+  // A cart line opens on its own quantity; a device without one on the selection state's.
+  it.each([
+    { case: 'a cart line of 3', deviceNum: 3, stateNum: 5, shown: '3' },
+    { case: 'a device without a quantity', deviceNum: 0, stateNum: 5, shown: '5' },
+  ])('the quantity of $case starts at $shown', ({ deviceNum, stateNum, shown }) => {
+    const device = scissor();
+    device.num = deviceNum;
+    const state = new QMVTRDeviceSkuBloc(device);
+    state.num = stateNum;
+    render(
+      <QMBSDeviceSelectorWidget
+        selectorType={QMBSDeviceSelectorType.Modify}
+        deviceInfo={device}
+        skuBloc={state}
+        source={null}
+        close={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('textbox')).toHaveProperty('value', shown);
+  });
+
+  it('the period wheel starts on the chosen period and lists the numbers of the type turned to', () => {
+    vi.useFakeTimers();
+    try {
+      InfraAppRouter.resetForTest();
+      const device = scissor();
+      const state = new QMVTRDeviceSkuBloc(device);
+      // By the month, 3 of [1, 2, 3].
+      state.periodUnitIndex = 1;
+      state.periodNumIndex = 2;
+      render(
+        <>
+          <InfraAppRouterView mirrorHistory={false} />
+          <QMBSDeviceSelectorWidget
+            selectorType={QMBSDeviceSelectorType.Insert}
+            deviceInfo={device}
+            skuBloc={state}
+            source={null}
+            close={() => undefined}
+          />
+        </>,
+      );
+      expect(screen.getByTestId('sku-period').textContent).toBe('预计工期3月 ›');
+      fireEvent.click(screen.getByTestId('sku-period'));
+      act(() => void vi.advanceTimersByTime(2000));
+      const column = (c: number) => screen.getByTestId(`y-data-picker-column-${c}`);
+      const options = (c: number) =>
+        within(column(c))
+          .getAllByRole('option')
+          .map((o) => [o.textContent, o.getAttribute('aria-selected') === 'true']);
+      expect(options(1)).toEqual([
+        ['1', false],
+        ['2', false],
+        ['3', true],
+      ]);
+      expect(options(0).find(([, on]) => on)?.[0]).toBe('月');
+      fireEvent.wheel(within(column(0)).getByRole('listbox'), { deltaY: -100 });
+      act(() => void vi.advanceTimersByTime(2000));
+      expect(options(1).map(([text]) => text)).toEqual(['1', '3', '7', '15']);
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(screen.getByTestId('sku-period').textContent).toBe('预计工期7天 ›');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the close button and the barrier close without a result', () => {
