@@ -33,19 +33,20 @@ function held<T>(method: 'searchReGeocode' | 'searchPoi') {
 }
 
 /**
- * The nearby list over a view model with one recent address, its centre asked about; the returned
- * function names the centre with these places around it.
+ * The nearby list over a view model with one recent address (or those given), its centre asked about; the
+ * returned function names the centre with these places around it, and in this area.
  */
-function openNearBy(onSelect: (location: Location) => void) {
+function openNearBy(onSelect: (location: Location) => void, recent?: Location[]) {
   const answers = held<ReGeocodeResult>('searchReGeocode');
   const vm = withRecent();
+  if (recent) vm.historyList = recent;
   render(
     <VtrMapVMContext.Provider value={vm}>
       <VtrNearByList onSelect={onSelect} />
     </VtrMapVMContext.Provider>,
   );
   const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
-  return (pois: Record<string, unknown>[]) =>
+  return (pois: Record<string, unknown>[], adCode = '320104') =>
     act(async () => {
       answers[0]!(
         ReGeocodeResult.fromJson({
@@ -53,7 +54,7 @@ function openNearBy(onSelect: (location: Location) => void) {
             building: '德基广场',
             formatAddress: '江苏省南京市秦淮区中山路18号',
             city: '南京市',
-            adCode: '320104',
+            adCode,
             pois,
           },
         }),
@@ -77,6 +78,32 @@ describe('VtrNearByList', () => {
     expect(texts('vtr-near-by-current')).toEqual([expect.stringContaining('德基广场')]);
     expect(texts('vtr-near-by-poi')).toEqual([expect.stringContaining('金鹰大厦')]);
   });
+
+  it('a centre answered without an address shows nothing, its recent addresses neither', async () => {
+    const answers = held<ReGeocodeResult>('searchReGeocode');
+    const vm = withRecent();
+    render(
+      <VtrMapVMContext.Provider value={vm}>
+        <VtrNearByList onSelect={() => undefined} />
+      </VtrMapVMContext.Provider>,
+    );
+    const named = vm.searchNearbyLoc(new LatLng(point.latitude, point.longitude));
+    await act(async () => {
+      answers[0]!(ReGeocodeResult.fromJson({}));
+      await named;
+    });
+    expect(vm.reGeocodeResult).not.toBeNull();
+    expect(screen.getByTestId('vtr-near-by-list').textContent).toBe('');
+  });
+
+  it('a centre without area code gets no row of its own; its recent addresses and POIs show', async () => {
+    await openNearBy(() => undefined)([{ title: '金鹰大厦', adCode: '320104', latLonPoint: point }], '');
+    expect([
+      texts('vtr-near-by-history').length,
+      texts('vtr-near-by-current'),
+      texts('vtr-near-by-poi').length,
+    ]).toEqual([1, [], 1]);
+  });
 });
 
 describe('a tap on a row of VtrNearByList', () => {
@@ -90,6 +117,27 @@ describe('a tap on a row of VtrNearByList', () => {
     fireEvent.click(screen.getByTestId(testId));
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect((onSelect.mock.calls[0]![0] as Location).locationDetail).toContain(detail);
+  });
+
+  it.each([
+    ['a recent address', 'vtr-near-by-history', '第二个工地'],
+    ['a place nearby', 'vtr-near-by-poi', '新百'],
+  ])('hands on the second %s tapped, not the first', async (_name, testId, detail) => {
+    const onSelect = vi.fn();
+    const recent = ['第一个工地', '第二个工地'].map(
+      (locationDetail, i) => new Location({ address: `中山路${i}号`, locationDetail }),
+    );
+    await openNearBy(
+      onSelect,
+      recent,
+    )([
+      { title: '金鹰大厦', adCode: '320104', latLonPoint: point },
+      { title: '新百', adCode: '320104', latLonPoint: point },
+    ]);
+    fireEvent.click(screen.getAllByTestId(testId)[1]!);
+    expect(onSelect.mock.calls.map(([l]) => (l as Location).locationDetail)).toEqual([
+      expect.stringContaining(detail),
+    ]);
   });
 });
 
@@ -121,5 +169,31 @@ describe('VtrMapSearchList', () => {
     act(() => void type(''));
     expect([texts('vtr-map-history-chip'), texts('vtr-map-search-row')]).toEqual([['最近的工地'], []]);
     expect(answers).toHaveLength(1);
+  });
+});
+
+describe('a tap on VtrMapSearchList', () => {
+  it.each([
+    ['a recent-address chip', '', 'vtr-map-history-chip', '第二个工地'],
+    ['a keyword result', '新街口', 'vtr-map-search-row', '新街口地铁站'],
+  ])('hands on the second %s tapped, not the first', (_name, keyword, testId, detail) => {
+    const vm = new VtrMapVM();
+    vm.historyList = ['第一个工地', '第二个工地'].map(
+      (locationDetail, i) => new Location({ address: `中山路${i}号`, locationDetail }),
+    );
+    vm.keyword = keyword;
+    vm.searchList = ['新街口广场', '新街口地铁站'].map(
+      (locationDetail, i) => new Location({ address: `汉中路${i}号`, locationDetail }),
+    );
+    const onSelect = vi.fn();
+    render(
+      <VtrMapVMContext.Provider value={vm}>
+        <VtrMapSearchList onSelect={onSelect} searchStream={new Subject<number>()} />
+      </VtrMapVMContext.Provider>,
+    );
+    // A chip is its own button; a result row holds one.
+    const tapped = screen.getAllByTestId(testId)[1]!;
+    fireEvent.click(tapped.querySelector('button') ?? tapped);
+    expect(onSelect.mock.calls.map(([l]) => (l as Location).locationDetail)).toEqual([detail]);
   });
 });
