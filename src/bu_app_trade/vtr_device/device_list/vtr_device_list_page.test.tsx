@@ -76,6 +76,8 @@ describe('device list page', () => {
 
   it.each<[string, string[], string, number, { index: number; lv2Code: string }]>([
     ['the code of a tab', ['F02', 'F03', 'F04'], 'F03', 0, { index: 1, lv2Code: 'F03' }],
+    // Another city's tree lists the chosen category first.
+    ['the code of the first tab', ['F03', 'F02', 'F04'], 'F03', 2, { index: 0, lv2Code: 'F03' }],
     ['no code: the tab before', ['F02', 'F03', 'F04'], '', 2, { index: 2, lv2Code: '' }],
     ['an unknown code: the tab before', ['F02', 'F03'], 'F09', 1, { index: 1, lv2Code: 'F09' }],
     ['a tab before past the new tree: the first', ['F02', 'F03'], 'F09', 4, { index: 0, lv2Code: '' }],
