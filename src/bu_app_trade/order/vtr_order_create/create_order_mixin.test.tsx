@@ -1,6 +1,6 @@
 // The order hand-off: what the confirm-order page's closing result opens, how certification ends, and
 // that identity values never reach an address.
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../../core/log/qm_log';
@@ -63,6 +63,17 @@ const certifyAction = {
   personIdCardNo: '320102199001011234',
 };
 
+/** The mixin as a host page's hook holds it, with that page to take away. */
+function hostPageMixin(hostName: string): { mixin: CreateOrderMixin; page: RenderResult } {
+  let held: CreateOrderMixin | null = null;
+  function Host() {
+    held = useCreateOrderMixin(hostName);
+    return null;
+  }
+  const page = render(<Host />);
+  return { mixin: held!, page };
+}
+
 describe('jumpOrderCreate', () => {
   it('opens the confirm-order page with the host name, mode and trade id', () => {
     new CreateOrderMixin('设备列表页').jumpOrderCreate();
@@ -84,13 +95,9 @@ describe('jumpOrderCreate', () => {
   });
 
   it('opens nothing once the host page has gone, as after a sign-in awaited there', () => {
-    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
-      onMixin(useCreateOrderMixin('购物车'));
-      return null;
-    }
-    let mixin: CreateOrderMixin | null = null;
-    render(<Host onMixin={(m) => (mixin = m)} />).unmount();
-    mixin!.jumpOrderCreate();
+    const { mixin, page } = hostPageMixin('购物车');
+    page.unmount();
+    mixin.jumpOrderCreate();
     expect(opened).toEqual([]);
   });
 
@@ -127,13 +134,8 @@ describe('jumpOrderCreate', () => {
   });
 
   it('does nothing with a result that arrives after the host page went', async () => {
-    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
-      onMixin(useCreateOrderMixin('设备列表页'));
-      return null;
-    }
-    let mixin: CreateOrderMixin | null = null;
-    const page = render(<Host onMixin={(m) => (mixin = m)} />);
-    mixin!.jumpOrderCreate();
+    const { mixin, page } = hostPageMixin('设备列表页');
+    mixin.jumpOrderCreate();
     page.unmount();
     opened[0]!.close({ tradeId: 'T1' });
     await settle();
@@ -141,13 +143,8 @@ describe('jumpOrderCreate', () => {
   });
 
   it('opens no certification when the host page went while the address was looked up', async () => {
-    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
-      onMixin(useCreateOrderMixin('设备列表页'));
-      return null;
-    }
-    let mixin: CreateOrderMixin | null = null;
-    const page = render(<Host onMixin={(m) => (mixin = m)} />);
-    mixin!.jumpOrderCreate();
+    const { mixin, page } = hostPageMixin('设备列表页');
+    mixin.jumpOrderCreate();
     opened[0]!.close(certifyAction);
     page.unmount();
     await settle();
@@ -258,13 +255,8 @@ describe('jumpAuthentication', () => {
     ['the certification', false],
     ['the person page', true],
   ])('%s closing after the host page went goes nowhere', async (_name, viaPerson) => {
-    function Host({ onMixin }: { onMixin: (m: CreateOrderMixin) => void }) {
-      onMixin(useCreateOrderMixin('设备列表页'));
-      return null;
-    }
-    let mixin: CreateOrderMixin | null = null;
-    const page = render(<Host onMixin={(m) => (mixin = m)} />);
-    mixin!.jumpOrderCreate();
+    const { mixin, page } = hostPageMixin('设备列表页');
+    mixin.jumpOrderCreate();
     opened[0]!.close(certifyAction);
     await settle();
     if (viaPerson) {
