@@ -151,27 +151,27 @@ describe('a download on its way', () => {
     return seen;
   }
 
-  it('reports from its start and never past 100, also when the reply is longer than announced', async () => {
-    // A compressed reply announces its compressed length; the body read is the longer unpacked one.
-    const reply = heldReply(100);
+  // A compressed reply announces its compressed length; the body read is the longer unpacked one.
+  it.each<[string, number | undefined, string[]]>([
+    [
+      'reports from its start and never past 100, also when the reply is longer than announced',
+      100,
+      ['running 0', 'running 60', 'running 100', 'complete 100'],
+    ],
+    [
+      'of unknown length reports -1 until it completes',
+      undefined,
+      ['running 0', 'running -1', 'running -1', 'complete 100'],
+    ],
+  ])('%s', async (_case, announced, expected) => {
+    const reply = heldReply(announced);
     const seen = watch('https://x.test/manual.pdf');
     await vi.waitFor(() => expect(seen).toEqual(['running 0']), { timeout: 5000 });
     reply.send(60);
     reply.send(90);
     reply.end();
     await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
-    expect(seen).toEqual(['running 0', 'running 60', 'running 100', 'complete 100']);
-  });
-
-  it('of unknown length reports -1 until it completes', async () => {
-    const reply = heldReply();
-    const seen = watch('https://x.test/manual.pdf');
-    await vi.waitFor(() => expect(seen).toEqual(['running 0']), { timeout: 5000 });
-    reply.send(60);
-    reply.send(90);
-    reply.end();
-    await vi.waitFor(() => expect(seen.at(-1)).toBe('complete 100'), { timeout: 5000 });
-    expect(seen).toEqual(['running 0', 'running -1', 'running -1', 'complete 100']);
+    expect(seen).toEqual(expected);
   });
 
   it('keeps a file sent in pieces whole, its progress unknown while the reply gives no length', async () => {
