@@ -273,6 +273,17 @@ describe('PickerCentreWatch', () => {
 });
 
 describe('AddressRegeoBloc', () => {
+  /** A bloc under fake timers, and a map whose centre is a place chosen there. */
+  const chosenAtCentre = () => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const map = mapAt(32.04, 118.78);
+    const chosen = place(32.04, 118.78);
+    map.assign({ locationOnlyChangeMap: chosen });
+    return { search, bloc, map, chosen };
+  };
+
   const mapAt = (latitude: number | null, longitude: number | null) => {
     const map = new QMMapSelectLocationBloc();
     map.assign({ latlng: new LatLng(latitude, longitude) });
@@ -372,11 +383,7 @@ describe('AddressRegeoBloc', () => {
   });
 
   it('forgets the chosen place a second after the answer, leaving following on and telling nobody', async () => {
-    vi.useFakeTimers();
-    const search = new FakeSearch();
-    const bloc = new AddressRegeoBloc(search);
-    const map = mapAt(32.04, 118.78);
-    map.assign({ locationOnlyChangeMap: place(32.04, 118.78) });
+    const { search, bloc, map } = chosenAtCentre();
     let told = 0;
     map.addListener(() => told++);
     const done = bloc.setLatlng(map);
@@ -392,12 +399,7 @@ describe('AddressRegeoBloc', () => {
   });
 
   it('holds a place asked about again within its second for a full second from the newer answer', async () => {
-    vi.useFakeTimers();
-    const search = new FakeSearch();
-    const bloc = new AddressRegeoBloc(search);
-    const map = mapAt(32.04, 118.78);
-    const chosen = place(32.04, 118.78);
-    map.assign({ locationOnlyChangeMap: chosen });
+    const { search, bloc, map, chosen } = chosenAtCentre();
     const first = bloc.setLatlng(map);
     search.regeoAsks[0]!.pending.resolve(regeo('', '320106'));
     await first;
@@ -412,12 +414,7 @@ describe('AddressRegeoBloc', () => {
   });
 
   it('applies nothing and clears nothing once cancelled', async () => {
-    vi.useFakeTimers();
-    const search = new FakeSearch();
-    const bloc = new AddressRegeoBloc(search);
-    const map = mapAt(32.04, 118.78);
-    const chosen = place(32.04, 118.78);
-    map.assign({ locationOnlyChangeMap: chosen });
+    const { search, bloc, map, chosen } = chosenAtCentre();
     const done = bloc.setLatlng(map);
     bloc.cancel();
     search.regeoAsks[0]!.pending.resolve(regeo('鼓楼'));
@@ -443,12 +440,7 @@ describe('AddressRegeoBloc', () => {
   });
 
   it('a place that named the centre is still held by a page hidden within its second', async () => {
-    vi.useFakeTimers();
-    const search = new FakeSearch();
-    const bloc = new AddressRegeoBloc(search);
-    const map = mapAt(32.04, 118.78);
-    const chosen = place(32.04, 118.78);
-    map.assign({ locationOnlyChangeMap: chosen });
+    const { search, bloc, map, chosen } = chosenAtCentre();
     const done = bloc.setLatlng(map);
     search.regeoAsks[0]!.pending.resolve(regeo('', '320106'));
     await done;
