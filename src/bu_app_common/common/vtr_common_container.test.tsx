@@ -97,6 +97,16 @@ describe('VTRCommonContainer right side', () => {
   });
 });
 
+/** Texts the rows copy, kept by a stand-in clipboard that holds `held`; the test takes it away. */
+function recordCopies(held: string | null = null): string[] {
+  const copied: string[] = [];
+  setClipboardForTest({
+    setText: (text) => (copied.push(text), Promise.resolve()),
+    getText: async () => held,
+  });
+  return copied;
+}
+
 describe('VTRCommonContainer yes/no choice', () => {
   it('a long press on "是" copies the row and chooses nothing; the next tap chooses', () => {
     vi.useFakeTimers();
@@ -178,11 +188,7 @@ describe('VTRCommonContainer taps and keyboard', () => {
 
   it('a long press copies the value to the clipboard and does not select the row', async () => {
     vi.useFakeTimers();
-    const copied: string[] = [];
-    setClipboardForTest({
-      setText: (text) => (copied.push(text), Promise.resolve()),
-      getText: async () => null,
-    });
+    const copied = recordCopies();
     try {
       const { rowEl, didSelectItem } = row(RightType.Text, '订单号', { rightTitle: 'DD20240501' });
       fireEvent.pointerDown(rowEl, { clientX: 10, clientY: 10 });
@@ -215,11 +221,7 @@ describe('VTRCommonContainer taps and keyboard', () => {
     ],
   ])('a press %s copies %s times', async (_case, gesture, copies) => {
     vi.useFakeTimers();
-    const copied: string[] = [];
-    setClipboardForTest({
-      setText: (text) => (copied.push(text), Promise.resolve()),
-      getText: async () => null,
-    });
+    const copied = recordCopies();
     try {
       const { rowEl } = row(RightType.Text, '订单号', { rightTitle: 'DD20240501' });
       fireEvent.pointerDown(rowEl, { clientX: 10, clientY: 10 });
@@ -241,11 +243,7 @@ describe('VTRCommonContainer taps and keyboard', () => {
     ['the full-width field', RightType.InputFull],
   ])('a finger held in %s is left to the field: the clipboard stays as it was', async (_name, type) => {
     vi.useFakeTimers();
-    const copied: string[] = [];
-    setClipboardForTest({
-      setText: (text) => (copied.push(text), Promise.resolve()),
-      getText: async () => '13800138000',
-    });
+    const copied = recordCopies('13800138000');
     try {
       row(type, '联系电话', { rightTitle: '', canEdit: true });
       const input = screen.getAllByRole('textbox').at(-1)!;
