@@ -27,9 +27,15 @@ export function throwAPaasRefusal(result: HttpResult, { quiet = false }: { quiet
   throw new Error(kAPaasRefusedText);
 }
 
-/** The service prefix + "/v1/object/" + the object id, then any further segments. */
+/**
+ * The service prefix + "/v1/object/" + the object id, then any further segments. The id and the
+ * segments come from route parameters and records (a deep link may carry any text), so each is
+ * encoded as one path segment: a "/", "?" or "../" in one cannot reach another endpoint.
+ */
 export function apaasObjectPath(servicePath: string, objectId: string | null, ...rest: string[]): string {
-  return [`${servicePath}/v1/object/${objectId ?? ''}`, ...rest].join('/');
+  return [`${servicePath}/v1/object`, objectId ?? '', ...rest]
+    .map((piece, i) => (i === 0 ? piece : encodeURIComponent(piece)))
+    .join('/');
 }
 
 /** The text of a caught failure, as result records carry it. */
@@ -57,7 +63,7 @@ export function isAPaasMap(value: unknown): value is JsonMap {
 
 /**
  * Deletes one record of the object under the service prefix; refusals and failures come back as
- * `success` false. The id and the tenant id are record values, so they are encoded into the path.
+ * `success` false. The id and the tenant id are record values, so they are encoded into the address.
  */
 export async function apaasDeleteRecord(
   servicePath: string,
@@ -66,7 +72,7 @@ export async function apaasDeleteRecord(
   tenantId: unknown,
 ): Promise<APaasNetworkResult> {
   try {
-    const record = apaasObjectPath(servicePath, objectId, encodeURIComponent(qmsStr(id)), 'delete');
+    const record = apaasObjectPath(servicePath, objectId, qmsStr(id), 'delete');
     const path = `${record}?tenantId=${encodeURIComponent(qmsStr(tenantId))}`;
     const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
       options: apaasRecordRequestOptions(),

@@ -118,6 +118,22 @@ describe('APaasAddVM load', () => {
     expect((request?.body as JsonMap).unMaskingApiKeys).toEqual(['*']);
   });
 
+  // A link's parameters reach the form as they stand: path pieces in them must not reach another endpoint.
+  it.each([
+    ['an object id with "../" pieces', '../../x', 'apply', '..%2F..%2Fx/layout/2/apply'],
+    [
+      'a layout key with "/", "?" and "#"',
+      '410030',
+      '../a/b?c=d#e',
+      '410030/layout/2/..%2Fa%2Fb%3Fc%3Dd%23e',
+    ],
+  ])('keeps %s within its own path segment', async (_what, objectId, apiKey, tail) => {
+    const { form } = formVM({ objectId, apiKey });
+    await form.requestLayout().catch(() => undefined);
+    const paths = server.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+    expect(paths).toEqual([`/customer-saas-api/v1/object/${tail}`]);
+  });
+
   it('loads the detail record and awaits the dataHandler, whose result becomes the data', async () => {
     const { form, vm } = formVM({ id: 'R1001', apiKey: 'detail' });
     form.dataHandler = async (map) => {

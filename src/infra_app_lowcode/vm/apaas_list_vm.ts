@@ -220,8 +220,8 @@ export class APaasListVM extends APaasVMBase {
     id: unknown,
   ): Promise<JsonMap> {
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId, { apiKey: gridApiKey });
-    // A record value in a path segment: encoded, as for deletion.
-    const path = apaasObjectPath(servicePath, objectId, 'get', encodeURIComponent(qmsStr(id)));
+    // A record value in a path segment: the object path encodes it, as for deletion.
+    const path = apaasObjectPath(servicePath, objectId, 'get', qmsStr(id));
     const result = await QMHttpClient.sendRequest(HttpType.POST_NET, path, {
       options: apaasRecordRequestOptions(),
     });
