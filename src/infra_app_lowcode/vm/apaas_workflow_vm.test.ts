@@ -195,6 +195,8 @@ describe('APaasWorkflowVM.requestWorkflow', () => {
       [() => fail('500', '流程服务异常'), () => ok({ nodes: 'x' })],
       [() => ({ destroy: true }), () => ({ destroy: true })],
       [() => ok({ apiKey: 'agree' }), () => ok(null)],
+      // One entry that is no action spoils the list: no button is made of it.
+      [() => ok([{ apiKey: 'agree' }, 'refuse']), () => ok(null)],
     ] as const) {
       server.resetOverrides();
       server.override(
