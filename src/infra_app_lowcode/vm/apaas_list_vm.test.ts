@@ -814,4 +814,17 @@ describe('APaasReleationVM', () => {
     expect((vm.layoutMap.header as { title: JsonMap }).title.name).toBe(shown);
     await vi.waitFor(() => expect(titles).toEqual([{ title: '选择项目' }]));
   });
+
+  it("gives a grid that came with a header but no title the caller's title", async () => {
+    server.override({
+      method: 'GET',
+      path: gridPath('410031', 'default'),
+      handle: () =>
+        ok({ header: { control: 'header' }, body: { gridType: 'single', items: [] }, footer: {} }),
+    });
+    const vm = picker('default', '选择所属项目');
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    expect(vm.layoutMap.header).toEqual({ control: 'header', title: { name: '选择所属项目' } });
+  });
 });
