@@ -179,6 +179,34 @@ describe('APaasWorkflowVM.requestWorkflow', () => {
     bare.isTodoLog = true;
     await bare.getCurrentActions();
     expect(requestsTo(kWorkflowOperationsPath)[1]?.query.bizId).toBe('null');
+    await WorkProcessApi.requestHistoryTask('T 1&taskId=x#2');
+    expect(requestsTo('/infrastructure-workflow/v1/process/historyTask')[0]?.query).toEqual({
+      taskId: 'T 1&taskId=x#2',
+    });
+  });
+
+  // The page learns the record's id after a save or an edit; the route's id is only the first one.
+  it('keeps a record id it was given over the one in the route parameters', async () => {
+    const vm = workflowVM({ isTodoLog: true, bizId: 'R1001' });
+    vm.bizId = 'R2002';
+    const both = notified(vm, 2);
+    vm.requestWorkflow();
+    await both;
+    expect(requestsTo(kWorkflowOperationsPath)[0]?.query.bizId).toBe('R2002');
+    expect(requestsTo(kWorkflowApprovalRecordPath)[0]?.query.bizId).toBe('R2002');
+  });
+
+  it('keeps showing the instance it has while a newer one loads', async () => {
+    const vm = workflowVM({});
+    vm.bizId = 'R1001';
+    expect(vm.isLoadingRecord).toBe(false);
+    const first = vm.getWorkflowProcessData();
+    expect(vm.isLoadingRecord).toBe(true);
+    await first;
+    const again = vm.getWorkflowProcessData();
+    expect(vm.isLoadingRecord).toBe(false);
+    await again;
+    expect(vm.workflowRecordModel).not.toBeNull();
   });
 
   it('keeps what it showed when a later load is refused, fails in transport or does not parse', async () => {
