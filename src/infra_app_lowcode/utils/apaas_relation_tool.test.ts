@@ -162,7 +162,11 @@ describe('APaasRelationTool.clearRelation', () => {
     ]);
   });
 
-  it('clears an item set holding the dependant, at the set’s row', () => {
+  // A set that is a list itself is no container of its own sub-fields' filters: they name the form's key.
+  it.each([
+    ['a plain set', {}],
+    ['a set read as a list', { dataType: 'list' }],
+  ])('clears %s holding the dependant, at the set’s row', (_what, setRaw) => {
     const data = { range: { start: 1 } as Record<string, unknown> | null, customer: 'C' };
     const root = makeTree({
       name: 'AddListModel',
@@ -174,7 +178,7 @@ describe('APaasRelationTool.clearRelation', () => {
             { name: 'ItemRelationModel', raw: { apiKey: 'customer' } },
             {
               name: 'ItemSetModel',
-              raw: { apiKey: 'range' },
+              raw: { apiKey: 'range', ...setRaw },
               children: [
                 {
                   name: 'ItemDateModel',
