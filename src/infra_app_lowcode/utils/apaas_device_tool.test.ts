@@ -17,6 +17,20 @@ describe('APaasDeviceTool', () => {
     expect(() => tool.contextCallback()).toThrow(/no live low-code view/);
   });
 
+  // A view's clean-up may run twice, or after the view registered again: neither may take another
+  // view's callback or reorder the live ones.
+  it('removes only the newest registration of a callback, and nothing for one it does not hold', () => {
+    const tool = APaasDeviceTool.instance;
+    const [a, b] = [() => ({ viewModel: 'a' }), () => ({ viewModel: 'b' })];
+    tool.addContextCallback(a);
+    tool.addContextCallback(b);
+    tool.addContextCallback(a);
+    tool.removeContextCallback(a);
+    expect(tool.contextCallbacks).toEqual([a, b]);
+    tool.removeContextCallback(() => null);
+    expect(tool.contextCallbacks).toEqual([a, b]);
+  });
+
   it('keeps the first screen size and fails before it has one', () => {
     const tool = APaasDeviceTool.instance;
     expect(() => tool.screenWidth).toThrow(/setup/);
