@@ -50,6 +50,21 @@ describe('APaasStyleTool.getLayoutColor and hasLayoutColor', () => {
     ['no colour for an option naming a gradient', select, 3, null, true],
     ['the enumeration entry', enumLayout, 'A', 0xffff6500, true],
     ['the default for an enumeration style not in the palette', enumLayout, 'B', 0xff222222, false],
+    [
+      'the enumeration under an empty options list',
+      { ...enumLayout, pickoptions: [] },
+      'A',
+      0xffff6500,
+      true,
+    ],
+    // The palette is looked up by its own names only.
+    [
+      'the default for an enumeration style naming an object member',
+      { styleEnum: [{ value: 'A', style: 'constructor' }] },
+      'A',
+      0xff222222,
+      false,
+    ],
     ['the default without options or enumeration', { itemType: 1 }, 'A', 0xff222222, false],
     ['the default for a layout that is no map', 'layout', 'A', 0xff222222, false],
   ])('%s', (_what, layout, value, colour, has) => {
