@@ -35,6 +35,11 @@ describe('APaasWorkflowTool.getAPaasParams', () => {
       { url: '', objectId: '', apiKey: '' },
     ],
     [
+      'routerType "1" with a query naming neither key',
+      { routerType: '1', routerPath: 'apaas_add_impl?x=1' },
+      { url: 'apaas_add_impl', objectId: null, apiKey: null },
+    ],
+    [
       'routerType "0" from its own keys',
       { routerType: '0', entityId: '410030', layoutApiKey: 'detail' },
       { url: 'apaas_add_impl', objectId: '410030', apiKey: 'detail' },
