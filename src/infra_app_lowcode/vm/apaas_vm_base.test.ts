@@ -121,6 +121,8 @@ describe('APaasVMBase.requestAPaas', () => {
   it.each([
     ['a number', 1, 1],
     ['a whole-number text', '2', 2],
+    // The mask mode is a whole number: a fraction is read as its whole part, never as a mode of its own.
+    ['a fraction, by its whole part', 1.5, 1],
     ['0', 0, 0],
     ['absent', undefined, null],
     ['a text that is no number', 'yes', null],
