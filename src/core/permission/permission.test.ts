@@ -181,6 +181,25 @@ describe('checkPermissonWithRequestAndAlert', () => {
     expect(shown.map((s) => [s.kind, s.context])).toEqual([['ask', c.explainedOn]]);
   });
 
+  // A refused request answers after its wait and the system's question, when the asker may have closed:
+  // its settings alert goes to the asker (a pop-up on a page that has gone never shows), not to the home.
+  it.each([
+    { when: 'the asker was on top', atStart: 'asking-page', shownOn: 'asking-page' },
+    { when: 'no screen was known yet', atStart: null, shownOn: 'home' },
+  ])('the settings alert after a refused request goes to the asking screen: $when', async (c) => {
+    forcePermissionStateForTest('camera', 0, { requestGrants: false });
+    let top: string | null = c.atStart;
+    setCurrentContextProvider(() => top);
+    const answer = camera().checkPermissonWithRequestAndAlert(true);
+    top = 'home';
+    expect(await answer).toBe(false);
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.map((s) => [s.kind, s.context])).toEqual([
+      ['ask', c.shownOn],
+      ['settings', c.shownOn],
+    ]);
+  });
+
   it('a dialog dismissed beside it fails the check with the dialog error', async () => {
     forcePermissionStateForTest('camera', 0);
     askAnswer = new Error('点击阴影');
