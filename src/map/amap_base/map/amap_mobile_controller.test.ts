@@ -65,6 +65,14 @@ describe('AMapMobileController channels', () => {
       { bound: JSON.stringify([p.toJson()]), padding: 120 },
     ],
     ['setZoomLevel', (c) => c.setZoomLevel(16), 'map#setZoomLevel', { zoomLevel: 16 }],
+    // The native side reads these as integers; a fence radius of 150.5 m plus 120 must not reach it as a real.
+    [
+      'zoomToSpan with a fractional padding sends its whole part',
+      (c) => c.zoomToSpan([], 270.5),
+      'map#zoomToSpan',
+      { bound: '[]', padding: 270 },
+    ],
+    ['setZoomLevel of 16.7 sends 16', (c) => c.setZoomLevel(16.7), 'map#setZoomLevel', { zoomLevel: 16 }],
     [
       'addCircle',
       (c) => c.addCircle(new CircleOptions({ radius: 500, position: p, borderWidth: 3 })),
@@ -115,6 +123,12 @@ describe('AMapMobileController channels', () => {
       (c) => c.startMoveMarker(10, marker, []),
       'map#startMoveMarker',
       { latLngList: '[]', duration: 10, markerOption: marker.toJsonString() },
+    ],
+    [
+      'startMoveMarker with a fractional duration sends its whole part',
+      (c) => c.startMoveMarker(10.9, marker, [p]),
+      'map#startMoveMarker',
+      { latLngList: JSON.stringify([p.toJson()]), duration: 10, markerOption: marker.toJsonString() },
     ],
     ['stopMoveMarker', (c) => c.stopMoveMarker(), 'map#stopMoveMarker', {}],
   ])('%s', async (_name, run, method, args) => {
