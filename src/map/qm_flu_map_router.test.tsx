@@ -169,10 +169,13 @@ describe('the location methods of module "map"', () => {
     });
   });
 
-  it('"/get_city" reads isAlertSetting (default true) and isLazyLocation', async () => {
+  it.each<[string, (params: Record<string, unknown>) => Promise<unknown>]>([
+    ['"/get_city"', (params) => invoke('/get_city', params)],
+    ['"getAppCity"', (params) => crossInvokeFuture('getAppCity', { params })],
+  ])('%s reads isAlertSetting (default true) and isLazyLocation', async (_name, ask) => {
     const getCity = vi.spyOn(QMLocationUtils.instance, 'getCity');
-    await invoke('/get_city', {});
-    await invoke('/get_city', { isAlertSetting: false, isLazyLocation: true });
+    await ask({});
+    await ask({ isAlertSetting: false, isLazyLocation: true });
     expect(getCity.mock.calls.map(([, alert, lazy]) => [alert, lazy])).toEqual([
       [true, false],
       [false, true],
