@@ -355,3 +355,134 @@ describe('the map as the page changes it', () => {
     expect(fitted.longitude).toBeCloseTo(118.78, 6);
   });
 });
+
+describe('markers and overlays as the page sends them', () => {
+  type Placed = { marker: leaflet.Marker };
+  const at = (latitude: number, longitude: number) => ({ latitude, longitude });
+  const call = (engine: AMapEngine, method: string, args: Record<string, unknown>) =>
+    engine.handle({ method, arguments: args });
+  const addMarker = (engine: AMapEngine, marker: Record<string, unknown>) =>
+    call(engine, 'marker#addMarker', { markerOptions: JSON.stringify(marker) });
+  const placed = (engine: AMapEngine) => (engine as unknown as { markers: Map<string, Placed> }).markers;
+  const overlayCount = (engine: AMapEngine) =>
+    (engine as unknown as { overlays: leaflet.LayerGroup }).overlays.getLayers().length;
+
+  // The page's browser decodes pictures; icons named "slow" wait until the test lets them through.
+  let releaseSlow: () => void;
+  beforeEach(() => {
+    const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        return this.src.includes('slow') ? slow : Promise.resolve();
+      },
+    });
+  });
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  });
+
+  it('draws a marker sent again under its uuid once, at its newer place, and a hidden one not at all', async () => {
+    const { engine, container } = engineOnPage();
+    await addMarker(engine, { uuid: 'car', position: at(32.04, 118.78) });
+    await addMarker(engine, { uuid: 'car', position: at(32.05, 118.79) });
+    await addMarker(engine, { uuid: 'hidden', position: at(32.04, 118.78), visible: false });
+    const drawn = [...container.querySelectorAll<HTMLElement>('[data-uuid]')].map((el) => el.dataset.uuid);
+    const car = placed(engine).get('car')!.marker.getLatLng();
+    engine.dispose();
+    expect(drawn).toEqual(['car']);
+    expect([car.lat, car.lng]).toEqual([32.05, 118.79]);
+  });
+
+  it('puts a GPS position where it lies on the map, about half a kilometre from its raw numbers', async () => {
+    const { engine } = engineOnPage();
+    await addMarker(engine, { uuid: 'raw', position: at(32.04, 118.78) });
+    await addMarker(engine, { uuid: 'gps', position: at(32.04, 118.78), isGps: true });
+    const raw = placed(engine).get('raw')!.marker.getLatLng();
+    const gps = placed(engine).get('gps')!.marker.getLatLng();
+    engine.dispose();
+    expect(raw.distanceTo(gps)).toBeGreaterThan(300);
+    expect(raw.distanceTo(gps)).toBeLessThan(800);
+  });
+
+  it.each<[string, (engine: AMapEngine) => Promise<unknown>, string[]]>([
+    [
+      'the same marker sent again',
+      (engine) => addMarker(engine, { uuid: 'car', icon: 'assets/fast.png', position: at(32.05, 118.79) }),
+      ['fast.png'],
+    ],
+    ['the map cleared', (engine) => call(engine, 'map#clear', {}), []],
+  ])('drops a marker whose icon is still loading when %s overtakes it', async (_name, overtake, shown) => {
+    const { engine, container } = engineOnPage();
+    const slow = addMarker(engine, { uuid: 'car', icon: 'assets/slow.png', position: at(32.04, 118.78) });
+    await overtake(engine);
+    releaseSlow();
+    await slow;
+    const icons = [...container.querySelectorAll<HTMLImageElement>('[data-uuid] img')].map((img) =>
+      img.src.replace(/.*\//, ''),
+    );
+    engine.dispose();
+    expect(icons).toEqual(shown);
+  });
+
+  it('clears its lines with the map, and draws no line the page marks invisible', async () => {
+    const { engine } = engineOnPage();
+    const line = (isVisible: boolean) =>
+      call(engine, 'map#addPolyline', {
+        options: JSON.stringify({ latLngList: [at(32.04, 118.78), at(32.05, 118.79)], isVisible }),
+      });
+    await line(false);
+    const afterInvisible = overlayCount(engine);
+    await line(true);
+    const afterVisible = overlayCount(engine);
+    await call(engine, 'map#clear', {});
+    const afterClear = overlayCount(engine);
+    engine.dispose();
+    expect([afterInvisible, afterVisible, afterClear]).toEqual([0, 1, 0]);
+  });
+
+  it('moves the marker the key names by uuid or title, and none for an empty key', async () => {
+    const { engine } = engineOnPage();
+    await addMarker(engine, { uuid: 'a', title: '苏A12345', position: at(32.04, 118.78) });
+    await addMarker(engine, { uuid: 'b', title: '', position: at(32.04, 118.78) });
+    await addMarker(engine, { uuid: 'c', title: '', position: at(32.04, 118.78) });
+    const move = (key: string, target: object) =>
+      call(engine, 'map#changeMarkerPosition', { key, target: JSON.stringify(target), type: null });
+    await move('苏A12345', at(32.1, 118.9));
+    await move('', at(31, 120));
+    await move('c', at(32.2, 118.7));
+    const where = ['a', 'b', 'c'].map((uuid) => {
+      const p = placed(engine).get(uuid)!.marker.getLatLng();
+      return [p.lat, p.lng];
+    });
+    engine.dispose();
+    expect(where).toEqual([
+      [32.1, 118.9],
+      [32.04, 118.78],
+      [32.2, 118.7],
+    ]);
+  });
+
+  it('fits one point at street level, not the closest zoom', async () => {
+    const { engine } = engineOnPage();
+    await call(engine, 'map#zoomToSpan', { bound: JSON.stringify([at(32.04, 118.78)]), padding: 120 });
+    const rect = (await call(engine, 'map#getZoomScaleZoomLevel', {})) as { zoomLevel: number };
+    engine.dispose();
+    expect(rect.zoomLevel).toBe(17);
+  });
+
+  it.each([
+    ['a latitude of null', at(null as unknown as number, 118.78)],
+    ['a longitude of null', at(32.04, null as unknown as number)],
+    ['a latitude past the pole', at(91, 118.78)],
+    ['a longitude past the date line', at(32.04, 181)],
+  ])('refuses a target with %s and leaves the camera', async (_name, target) => {
+    const { engine } = engineOnPage();
+    const moved = call(engine, 'map#changeLatLng', { target: JSON.stringify(target) });
+    await expect(moved).rejects.toMatchObject({ code: 'INVALID_ARGUMENTS' });
+    const centre = await centreOf(engine);
+    engine.dispose();
+    expect(centre.latitude).toBeCloseTo(32.04, 6);
+    expect(centre.longitude).toBeCloseTo(118.78, 6);
+  });
+});
