@@ -280,6 +280,7 @@ describe('map rects', () => {
     ['no visible rect', { ...rect, visibleRect: undefined }],
     ['a text real', { ...rect, zoomLevel: '10.5' }],
     ['a missing size', { ...rect, visibleRect: { origin: { x: 1, y: 2 } } }],
+    ['a text scale', { ...rect, zoomScale: '0.25' }],
     ['a boolean coordinate', { ...rect, visibleRect: { ...rect.visibleRect, origin: { x: true, y: 2 } } }],
     ['no map at all', [rect]],
   ])('refuse %s', (_name, bad) => {
@@ -291,5 +292,36 @@ describe('map rects', () => {
     expect(MAMapPoint.fromJson({ x: 2, y: null }).toJson()).toEqual({ x: 2, y: null });
     expect(ClusterMapRect.typeErrorOf(rect)).toBeNull();
     expect(ClusterMapRect.typeErrorOf({ ...rect, zoomLevel: 10 })).toBeNull();
+  });
+});
+
+describe('record equality', () => {
+  const q = new LatLng(32.06, 118.78);
+  const camera = (f: Partial<ConstructorParameters<typeof CameraPosition>[0]> = {}) =>
+    new CameraPosition({ target: p, zoom: 13, tilt: 0, bearing: 0, ...f });
+  const rect = (x = 1, y = 2, width = 3, height = 4) =>
+    new MAMapRect(new MAMapPoint(x, y), new MAMapSize(width, height));
+  const marker = (f: ConstructorParameters<typeof MarkerOptions>[0] = {}) =>
+    new MarkerOptions({ uuid: 'm1', position: p, ...f });
+
+  // Each pair differs in one field only.
+  it.each<[string, { equals(o: unknown): boolean }, { equals(o: unknown): boolean }]>([
+    ['a camera by its target', camera(), camera({ target: q })],
+    ['a camera by its zoom', camera(), camera({ zoom: 14 })],
+    ['a camera by its tilt', camera(), camera({ tilt: 30 })],
+    ['a camera by its bearing', camera(), camera({ bearing: 90 })],
+    ['a rect by its origin y', rect(), rect(1, 5)],
+    ['a rect by its height', rect(), rect(1, 2, 3, 9)],
+    [
+      'a cluster rect by its visible rect',
+      new ClusterMapRect(rect(), 10, 1),
+      new ClusterMapRect(rect(0), 10, 1),
+    ],
+    ['a marker by its position', marker(), marker({ position: q })],
+    ['a marker by its uuid', marker(), marker({ uuid: 'm2' })],
+    ['a marker by being selected', marker(), marker({ selected: true })],
+  ])('tells %s', (_name, a, b) => {
+    expect([a.equals(b), b.equals(a)]).toEqual([false, false]);
+    expect(a.equals(a)).toBe(true);
   });
 });
