@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import {
   CustomVerticalDragGestureRecognizer,
   isFlingEstimate,
@@ -194,5 +194,26 @@ describe('DragContainerNew', () => {
     await settle();
     expect(reports).toEqual([true, false]);
     expect(shown()).toBeCloseTo(0.46, 5);
+  });
+
+  it('stays where it is, with nothing reported, as the content of the open sheet scrolls on', async () => {
+    const { reports, controller, list } = renderSheet();
+    act(() => controller.open());
+    await settle();
+    fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+    list.scrollTop = 50;
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(shown()).toBeCloseTo(0.8, 5);
+    expect(reports).toEqual([]);
+  });
+
+  it('leaves no frame running once closed in the middle of a switch', async () => {
+    const { controller } = renderSheet();
+    act(() => controller.open());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
