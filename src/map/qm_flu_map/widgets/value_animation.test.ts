@@ -1,0 +1,40 @@
+import { ValueAnimation } from './value_animation';
+
+describe('ValueAnimation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ends exactly on its target, with no frame left, though the last frame comes after its time', async () => {
+    const ticks: number[] = [];
+    const animation = new ValueAnimation(0, (value) => ticks.push(value));
+    const done = animation.run(0, 1, 100);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(animation.value).toBe(1);
+    expect(Math.max(...ticks)).toBe(1);
+    expect(animation.isAnimating).toBe(false);
+  });
+
+  it('drops a run still going when a new one starts', async () => {
+    const animation = new ValueAnimation(0, () => undefined);
+    void animation.run(0, 1, 200);
+    await vi.advanceTimersByTimeAsync(50);
+    const second = animation.run(0, -1, 50);
+    await vi.advanceTimersByTimeAsync(300);
+    await second;
+    expect(animation.value).toBe(-1);
+    expect(animation.isAnimating).toBe(false);
+  });
+
+  it('stays on its value when asked to move to where it already is', async () => {
+    const animation = new ValueAnimation(0.5, () => undefined);
+    const done = animation.animateTo(0.5, 300);
+    await vi.advanceTimersByTimeAsync(50);
+    await done;
+    expect(animation.value).toBe(0.5);
+  });
+});
