@@ -221,6 +221,7 @@ describe('VtrMapVM recent addresses', () => {
     ['no entry', null, []],
     ['text that is no JSON', { list: '[{' }, []],
     ['a list that is no text', { list: [{ address: 'x' }] }, []],
+    ['only the maps of a list', { list: JSON.stringify([1, null, 'x', [], { address: 'y' }]) }, ['y']],
   ])('reads %s and notifies', async (_name, entry, addresses) => {
     if (entry) cache.set(kUseAddressHistoryCacheId, entry);
     const vm = new VtrMapVM();

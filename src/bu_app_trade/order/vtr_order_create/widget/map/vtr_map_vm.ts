@@ -3,7 +3,13 @@
 // replaces a newer one; once disposed, no reply is applied and the map is not moved.
 import { CityModel } from '../../../../../bu_app_common/common/city_model';
 import { ChangeNotifier } from '../../../../../core/foundation/change_notifier';
-import { qmsDouble, qmsMap, qmsStr, type JsonMap } from '../../../../../core/json/safe_dict_parse';
+import {
+  isPlainMap,
+  qmsDouble,
+  qmsMap,
+  qmsStr,
+  type JsonMap,
+} from '../../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../../core/log/qm_log';
 import { SearchUtils } from '../../../../../map/amap_base/search/search_utils';
 import { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
@@ -142,7 +148,9 @@ export class VtrMapVM extends ChangeNotifier {
       const text = entry?.list;
       if (typeof text === 'string') {
         const list: unknown = JSON.parse(text);
-        if (Array.isArray(list)) this.historyList = list.map((item) => Location.fromJson(item));
+        // An entry that is no map is damage, not an address: it would show as a blank chip.
+        if (Array.isArray(list))
+          this.historyList = list.filter(isPlainMap).map((item) => Location.fromJson(item));
       }
     } catch (err) {
       qmDebugLog('recent addresses unreadable:', err);
