@@ -293,7 +293,12 @@ describe('requests overtaken by later ones', () => {
 
   it('a fix for a location style the page has since switched off is not shown', async () => {
     let answer: (fix: Record<string, unknown>) => void = () => undefined;
-    vi.mocked(locateOnce).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const asked: Promise<unknown>[] = [];
+    vi.mocked(locateOnce).mockImplementation(() => {
+      const fix = new Promise<Record<string, unknown>>((resolve) => (answer = resolve));
+      asked.push(fix);
+      return fix as ReturnType<typeof locateOnce>;
+    });
     const { engine, container } = engineOnPage();
     const style = (showMyLocation: boolean) =>
       engine.handle({
@@ -304,7 +309,8 @@ describe('requests overtaken by later ones', () => {
     const first = answer;
     await style(false);
     first({ errorCode: 0, latitude: 32.1, longitude: 118.9, accuracy: 30 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The engine's own handler of the first fix was attached before this wait, so it has run once it ends.
+    await asked[0];
     const shown = container.querySelector('.qm-amap-my-location');
     const centre = await centreOf(engine);
     engine.dispose();
