@@ -81,6 +81,25 @@ describe('grouping detail records', () => {
         '    螺栓:2 [5]',
       ],
     ],
+    [
+      "two fields: level-1 labels from the last field's options",
+      [
+        field('site', true),
+        { ...field('kind', true, '类'), pickoptions: [{ optionCode: '钢材', optionLabel: '钢' }] },
+      ],
+      {},
+      [
+        '北区:0',
+        '  钢类:1 [0,3]',
+        '  木材类:1 [2]',
+        '南区:0',
+        '  钢类:1 [1]',
+        '01:0',
+        '  钢类:1 [4]',
+        '1:0',
+        '  钢类:1 [5]',
+      ],
+    ],
     // The data path readers refuse "__proto__": one group with an empty value, still with its unit.
     ['a field named "__proto__"', [field('__proto__', true, '处')], {}, ['处:0 [0,1,2,3,4,5]']],
     [
@@ -163,6 +182,25 @@ describe('the collapse block of a card', () => {
     ]);
   });
 
+  it('draws no heading below the second level; the level-1 count holds the deeper records', () => {
+    const deep = [field('site', true, '处'), field('kind', true), field('part', true), items[2]!];
+    showCard(cardNode(detailNode(deep)), { parts: parts.slice(0, 4) });
+    expect(bodyLines()).toEqual([
+      '0:北区：3处',
+      '—',
+      '1:钢材：2',
+      'A',
+      'D',
+      '1:木材：1',
+      'C',
+      '—',
+      '0:南区：1处',
+      '—',
+      '1:钢材：1',
+      'B',
+    ]);
+  });
+
   it('without grouping fields draws every record in order and no heading', () => {
     showCard(cardNode(detailNode([{ ...field('name'), label: 'name' }])), { parts: parts.slice(0, 3) });
     expect(bodyLines()).toEqual(['A', 'B', 'C']);
@@ -174,6 +212,22 @@ describe('the collapse block of a card', () => {
     expect(bodyLines()).toEqual(['0:北区：3处', '—', 'A', 'C', 'D', '—', '0:南区：1处', '—', 'B']);
     reload({ parts: [parts[1]!, parts[0]!] });
     expect(bodyLines()).toEqual(['0:南区：1处', '—', 'B', '—', '0:北区：1处', '—', 'A']);
+  });
+
+  it('groups again when a reload brings the same detail list with a record added', () => {
+    const record = { parts: parts.slice(0, 2) };
+    const { reload } = showCard(cardNode(detailNode(items.slice(0, 1).concat(items[2]!))), record);
+    record.parts.push(parts[2]!);
+    reload(record);
+    expect(bodyLines()).toEqual(['0:北区：2处', '—', 'A', 'C', '—', '0:南区：1处', '—', 'B']);
+  });
+
+  it('draws the records of each detail node under it', () => {
+    const name = { ...field('name'), label: 'name' };
+    const node = cardNode(detailNode([name]));
+    (node.items as JsonMap[])[1]!.items = [detailNode([name]), detailNode([name], { apiKey: 'tools' })];
+    showCard(node, { parts: parts.slice(0, 2), tools: [{ name: 'X' }] });
+    expect(bodyLines()).toEqual(['A', 'B', 'X']);
   });
 
   it('shows an item set run together with its unit, and second-level nodes again in bold in the body', () => {
@@ -215,5 +269,13 @@ describe('the collapse block of a card', () => {
         link: { objectId: '910001', idApiKey: 'id', layoutApiKey: 'detail' },
       },
     ]);
+  });
+
+  it('leaves a detail node whose link names no layout unchanged', () => {
+    const link = { label: '查看配件', objectId: '910001', layoutApiKey: '' };
+    const detail = detailNode([{ ...field('name'), label: 'name' }], { link });
+    showCard(cardNode(detail), { parts: parts.slice(0, 1) });
+    expect(detail.link).toBe(link);
+    expect((detail.items as JsonMap[]).map((i) => i.apiKey)).toEqual(['name']);
   });
 });
