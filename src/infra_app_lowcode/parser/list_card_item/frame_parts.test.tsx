@@ -481,6 +481,7 @@ describe('corner parts', () => {
 describe('subtitle and tags', () => {
   it.each([
     ['one filled entry', JSON.stringify([{ value: 20, unit: '吨' }, {}]), '20吨'],
+    ['a single entry', JSON.stringify([{ value: 20, unit: '吨' }]), '20吨'],
     [
       'two entries',
       JSON.stringify([
@@ -528,6 +529,7 @@ describe('subtitle and tags', () => {
     ['a single choice stored as a number, coded by numbers', numbered, 2, ['停用']],
     ['an empty value', choice(4), [], []],
     ['a text', { apiKey: 'tags', control: 'tagControl', itemType: 1 }, '新机', ['新机']],
+    ['a text of another kind', { apiKey: 'tags', control: 'tagControl', itemType: 2 }, '新机', []],
   ])('tag %s', (_what, node, value, texts) => {
     showPart(node, { tags: value }, 'tagControl');
     const tags = screen.queryAllByTestId('y-text-tag');
@@ -542,6 +544,18 @@ describe('subtitle and tags', () => {
       'rgb(255, 255, 255)',
       'rgb(34, 85, 204)',
     ]);
+  });
+
+  it('style a tag by its "styleEnum" entry, which wins over its option', () => {
+    const node = {
+      apiKey: 'tags',
+      control: 'tagControl',
+      itemType: 1,
+      pickoptions: [{ optionLabel: '新机', otherData: { style: 'dangerDark' } }],
+      styleEnum: [{ value: '新机', style: 'successDark' }],
+    };
+    showPart(node, { tags: '新机' }, 'tagControl');
+    expect(screen.getByTestId('y-text-tag').style.background).toBe('rgb(40, 192, 126)');
   });
 });
 
@@ -565,6 +579,18 @@ describe('fee chip and collapse block', () => {
     expect(screen.getAllByText('工期')).toHaveLength(1);
     expect(screen.getByText('破碎锤')).toBeTruthy();
     expect(screen.getByText('操作手')).toBeTruthy();
+  });
+
+  it('open no fee table for a fee field without a value', async () => {
+    const node = {
+      apiKey: 'f',
+      control: 'cardPopupButton',
+      items: [{ apiKey: 'has' }, { apiKey: 'fees' }, { apiKey: 'missing' }],
+    };
+    showPart(node, { has: true, fees: JSON.stringify([{ name: '破碎锤', quantity: 1 }]) }, '');
+    fireEvent.click(screen.getByText('含配件人工改装'));
+    expect(await screen.findByText('破碎锤')).toBeTruthy();
+    expect(screen.getAllByText('名称')).toHaveLength(1);
   });
 
   it('head the block with its "top" values, fold it with detail rows, and start open', () => {
