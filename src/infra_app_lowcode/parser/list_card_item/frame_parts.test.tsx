@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcode_kit';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
-import { YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
+import { resetToastsForTest, YToastLayer } from '../../../infra_app_design/widgets/toast/y_toast';
+import { setQMLogSink } from '../../../core/log/qm_log';
 import { setClipboardForTest } from '../../../platform/clipboard';
 import { APaasPageProvidersScope, type APaasPageProviders } from '../../page/apaas_page_providers';
 import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
@@ -300,6 +301,7 @@ describe('corner parts', () => {
     ['a grid card', { gridType: 'single', items: [] }, true],
     ['a "cardControl" card', { control: 'cardControl' }, true],
     ['another card', { control: 'MASTER_DETAIL_TILE_TYPE' }, false],
+    ['a card of neither kind', { items: [] }, false],
   ])('copy the top line only under %s', async (_what, cardNode, copies) => {
     const copied: string[] = [];
     setClipboardForTest({ setText: async (t: string) => void copied.push(t), getText: async () => null });
@@ -310,6 +312,23 @@ describe('corner parts', () => {
     fireEvent.click(within(line).getByText('JC-1'));
     if (copies) expect(await screen.findByText('复制成功')).toBeTruthy();
     expect(copied).toEqual(copies ? ['JC-1'] : []);
+  });
+
+  it('show no success toast when the clipboard refuses the top line', async () => {
+    const logged: string[] = [];
+    const previous = setQMLogSink((line) => void logged.push(line));
+    // Toasts of the tests before would still be showing.
+    act(() => resetToastsForTest());
+    try {
+      setClipboardForTest({ setText: () => Promise.reject(new Error('denied')), getText: async () => null });
+      showPart({ apiKey: 'no', itemType: 1 }, { no: 'JC-1' }, 'TopLeft', { gridType: 'single' });
+      fireEvent.click(within(screen.getByTestId('top-left-no')).getByText('JC-1'));
+      await vi.waitFor(() => expect(logged.join('\n')).toContain('the clipboard refused'), { timeout: 5000 });
+      expect(screen.queryByText('复制成功')).toBeNull();
+    } finally {
+      setQMLogSink(previous);
+      setClipboardForTest(null);
+    }
   });
 
   it('copy the name a top line shows for a record reference, not an empty text', async () => {
@@ -347,15 +366,23 @@ describe('corner parts', () => {
     expect(record.conditions).toEqual({ showSearch: true });
   });
 
-  it.each<[string, JsonMap, string, string]>([
+  it.each<[string, JsonMap, string, string, JsonMap?]>([
     ['its option label in the option style', { state: '1' }, '在场', 'rgb(40, 192, 126)'],
     ['"--" in the default colour without a value', {}, '--', 'rgb(34, 34, 34)'],
-  ])('show a status without a link as %s', (_what, record, text, colour) => {
+    [
+      'its value when its link names no layout',
+      { state: '1' },
+      '在场',
+      'rgb(40, 192, 126)',
+      { link: { label: '选择项目', objectId: '410031', layoutApiKey: '' } },
+    ],
+  ])('show a status without a link as %s', (_what, record, text, colour, extra = {}) => {
     const status = {
       apiKey: 'state',
       itemType: 3,
       position: 'status',
       pickoptions: [{ optionCode: '1', optionLabel: '在场', otherData: { style: 'success' } }],
+      ...extra,
     };
     showPart({ apiKey: 'no', itemType: 1, items: [status] }, { no: 'JC-1', ...record }, 'TopLeft');
     const shown = screen.getByTestId('status-state');
