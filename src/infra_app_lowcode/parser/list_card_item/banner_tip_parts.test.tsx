@@ -159,6 +159,20 @@ describe('the card banner', () => {
     const titles = within(screen.getByTestId('card-banner-banner')).getAllByTestId('card-title-state');
     expect(titles.map((t) => t.textContent)).toEqual(['审批中', 'on']);
   });
+
+  it('leaves a hidden title node out', () => {
+    const items = [
+      { apiKey: 'no', position: 'rightTopLeft', control: 'STRING_TYPE' },
+      { apiKey: 'secret', position: 'leftTop', control: 'STRING_TYPE', hidden: true },
+    ];
+    show({ apiKey: 'banner', items }, { no: 'JC-1', secret: '内部' }, 'bannerControl');
+    const banner = screen.getByTestId('card-banner-banner');
+    expect(
+      within(banner)
+        .getAllByTestId(/^card-title-/)
+        .map((t) => t.textContent),
+    ).toEqual(['JC-1']);
+  });
 });
 
 describe('the tip strip', () => {
