@@ -54,6 +54,31 @@ describe('RefreshScrollPosition', () => {
     expect(p.activity).toBe('idle');
   });
 
+  it('a fling that ends past an end springs back to it', async () => {
+    // Overscroll is allowed; a list at rest past its end gets a half-second spring to it.
+    const p = new RefreshScrollPosition({
+      ...hardEnds,
+      applyBoundaryConditions: () => 0,
+      createBallisticSimulation: (q, v) => {
+        const start = q.pixels;
+        if (start > q.maxScrollExtent) {
+          const back = start - q.maxScrollExtent;
+          return {
+            x: (t) => start - back * Math.min(t / 0.5, 1),
+            dx: () => -back * 2,
+            isDone: (t) => t >= 0.5,
+          };
+        }
+        return v === 0 ? null : { x: (t) => start + v * t, dx: () => v, isDone: (t) => t >= 1 };
+      },
+    });
+    p.applyContentDimensions(0, 1000);
+    p.forcePixels(900);
+    p.goBallistic(200);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([p.pixels, p.activity]).toEqual([1000, 'idle']);
+  });
+
   it('a fling goes on into rows that arrive while it runs', async () => {
     // This fling stops at the end the list had when it began.
     const p = new RefreshScrollPosition({
