@@ -98,6 +98,16 @@ describe('RefreshScrollPosition', () => {
     expect(p.pixels).toBeGreaterThan(1100);
   });
 
+  it('a disposed position stops its fling', async () => {
+    const p = list();
+    p.goBallistic(500);
+    await vi.advanceTimersByTimeAsync(100);
+    const at = p.pixels;
+    p.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.pixels).toBe(at);
+  });
+
   it('a jump stops a fling where it jumped to', async () => {
     const p = list();
     p.goBallistic(500);
