@@ -24,9 +24,9 @@ function viewportWith(body: number) {
       },
       footer,
     );
-  const setHeader = (floating: boolean) =>
+  const setHeader = (floating: boolean, refreshStyle = RefreshStyle.Follow) =>
     viewport.setHeader(
-      { layoutExtent: 100, floating, refreshStyle: RefreshStyle.Follow, paintOffset: 0, updateFlag: false },
+      { layoutExtent: 100, floating, refreshStyle, paintOffset: 0, updateFlag: false },
       header,
     );
   return { position, viewport, footer, header, setFooter, setHeader };
@@ -61,6 +61,56 @@ describe('RefreshViewport', () => {
     v.setHeader(false);
     expect(v.position.pixels).toBe(-120);
     expect(v.header.wrapper.style.height).toBe('0px');
+  });
+
+  it('leaves the offset alone when a header in front of the list starts floating', () => {
+    const v = viewportWith(1000);
+    v.setHeader(false, RefreshStyle.Front);
+    v.position.forcePixels(-120);
+    v.setHeader(true, RefreshStyle.Front);
+    expect(v.position.pixels).toBe(-120);
+  });
+
+  it.each([
+    [
+      'in front of the list keeps the rows still while pulled',
+      RefreshStyle.Front,
+      -50,
+      'translate3d(0, 0px, 0)',
+      '0px',
+    ],
+    [
+      'that does not follow stays at the top once the list scrolls on',
+      RefreshStyle.UnFollow,
+      30,
+      'translate3d(0, -30px, 0)',
+      '0px',
+    ],
+    [
+      'that does not follow is pulled down with the list',
+      RefreshStyle.UnFollow,
+      -50,
+      'translate3d(0, 50px, 0)',
+      '-50px',
+    ],
+  ])('paints a header %s', (_what, style, pixels, transform, top) => {
+    const v = viewportWith(1000);
+    v.viewport.content = document.createElement('div');
+    v.setHeader(true, style);
+    v.position.forcePixels(pixels);
+    v.viewport.paint();
+    expect([v.viewport.content.style.transform, v.header.child.style.top]).toEqual([transform, top]);
+  });
+
+  it('drops the moving content animation when the list comes to rest at once', () => {
+    const v = viewportWith(1000);
+    const cancel = vi.fn();
+    const content = document.createElement('div');
+    content.animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    v.viewport.content = content;
+    v.viewport.setMoving(true);
+    v.viewport.setMoving(false, true);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it('hands the physics the footer and header last set, however often they read it', () => {
