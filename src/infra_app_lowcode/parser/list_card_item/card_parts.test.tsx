@@ -567,6 +567,18 @@ describe('content rows', () => {
     expect(img.getAttribute('src')).toBe(`${origin}/demo/images/scene_1.png`);
   });
 
+  it('show a picture value that came decoded as a list', () => {
+    const photo = [{ absolutePath: `${origin}/demo/images/scene_1.png` }];
+    showPart({ apiKey: 'photo', label: '照片', itemType: 11 }, { photo }, 'content', cardOf);
+    const img = within(screen.getByTestId('content-row-photo')).getByTestId('card-part-image');
+    expect(img.getAttribute('src')).toBe(`${origin}/demo/images/scene_1.png`);
+  });
+
+  it('show a row without a caption as its value alone', () => {
+    showPart({ apiKey: 'v', itemType: 1 }, { v: 'KP-1' }, 'content', cardOf);
+    expect(screen.getByTestId('content-row-v').textContent).toBe('KP-1');
+  });
+
   it('show an empty linked value as caption and link only, an empty plain value as "--"', () => {
     const [, second] = showCards().cards;
     const project = rowOf(second!, 'project');
@@ -682,6 +694,15 @@ describe('content rows', () => {
       inCollapse,
     );
     expect(screen.getByTestId('content-row-v').textContent).toBe(text);
+  });
+
+  it.each([
+    ['a content row', 'content', 'content-row-v', '重量：20 吨'],
+    ['the top-right value', 'rightTopRight', 'top-right-v', '20 吨'],
+  ])('format a field flagged editable as read-only text in %s, with its unit', (_what, key, testId, text) => {
+    const node = { apiKey: 'v', label: '重量', itemType: 1, editabled: true, extInfo: { unit: '吨' } };
+    showPart(node, { v: '20' }, key, cardOf);
+    expect(screen.getByTestId(testId).textContent).toBe(text);
   });
 
   it.each<[string, unknown, string]>([
