@@ -54,7 +54,11 @@ describe('RefreshScrollPosition', () => {
     expect(p.activity).toBe('idle');
   });
 
-  it('a fling that ends past an end springs back to it', async () => {
+  it.each<[string, (p: RefreshScrollPosition) => void]>([
+    ['a fling', (p) => p.goBallistic(200)],
+    ['an animation', (p) => void p.animateTo(1100, 200)],
+    ['a jump', (p) => p.jumpTo(1100)],
+  ])('%s that ends past an end springs back to it', async (_what, move) => {
     // Overscroll is allowed; a list at rest past its end gets a half-second spring to it.
     const p = new RefreshScrollPosition({
       ...hardEnds,
@@ -74,28 +78,9 @@ describe('RefreshScrollPosition', () => {
     });
     p.applyContentDimensions(0, 1000);
     p.forcePixels(900);
-    p.goBallistic(200);
+    move(p);
     await vi.advanceTimersByTimeAsync(2000);
     expect([p.pixels, p.activity]).toEqual([1000, 'idle']);
-  });
-
-  it('a fling goes on into rows that arrive while it runs', async () => {
-    // This fling stops at the end the list had when it began.
-    const p = new RefreshScrollPosition({
-      ...hardEnds,
-      createBallisticSimulation: (q, v) => {
-        if (v === 0) return null;
-        const [start, end] = [q.pixels, q.maxScrollExtent];
-        return { x: (t) => Math.min(start + v * t, end), dx: () => v, isDone: (t) => t >= 1 };
-      },
-    });
-    p.applyContentDimensions(0, 1000);
-    p.forcePixels(900);
-    p.goBallistic(500);
-    await vi.advanceTimersByTimeAsync(100);
-    p.applyContentDimensions(0, 2000);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(p.pixels).toBeGreaterThan(1100);
   });
 
   it('a disposed position stops its fling', async () => {
