@@ -113,6 +113,14 @@ describe('RefreshViewport', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
+  it('stops the size observer it was given once it is given none', () => {
+    const v = viewportWith(1000);
+    const observer = { observe: vi.fn(), disconnect: vi.fn() } as unknown as ResizeObserver;
+    v.viewport.setObserver(observer);
+    v.viewport.setObserver(null);
+    expect(observer.disconnect).toHaveBeenCalledTimes(1);
+  });
+
   it('hands the physics the footer and header last set, however often they read it', () => {
     const v = viewportWith(1000);
     v.setFooter(LoadStatus.idle);
