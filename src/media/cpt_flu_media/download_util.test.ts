@@ -198,6 +198,44 @@ describe('DownloadUtil', () => {
     fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
   });
 
+  // Each cover takes away the loading shown last, and only that one: a toast the page showed since its
+  // loading hid itself stays. The fade-out of what is dismissed runs on the clock.
+  it.each([
+    {
+      road: 'got its loading back loses it again',
+      steps: (page: ReturnType<typeof pageRoute>) => {
+        page.cover(true);
+        page.cover(false);
+        page.cover(true);
+      },
+      stays: false,
+    },
+    {
+      road: 'showed a toast after its loading hid itself keeps that toast',
+      steps: (page: ReturnType<typeof pageRoute>) => {
+        toasts.dismissToast(toasts.shownToastId());
+        vi.advanceTimersByTime(1000);
+        toasts.showTextToast('已复制', { duration: 60000 });
+        page.cover(true);
+      },
+      stays: true,
+    },
+  ])('a page covered after it $road', async ({ steps, stays }) => {
+    vi.restoreAllMocks();
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      toasts.resetToastsForTest();
+      vi.useRealTimers();
+    });
+    const page = pageRoute();
+    await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
+    steps(page);
+    const last = toasts.shownToastId();
+    vi.advanceTimersByTime(1000);
+    expect(toasts.shownToastId()).toBe(stays ? last : undefined);
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+  });
+
   // The storage question answered while a page opened above (a push, a link) covers the asking one: the
   // loading shown and taken away at once would take that page's own loading with it.
   it('a page covered when its permission is answered keeps the loading of the page above, and gets its own once shown', async () => {
@@ -261,6 +299,15 @@ describe('DownloadUtil', () => {
     },
   );
 
+  it('a page left while its permission is asked keeps no listener and is told nothing later', async () => {
+    const page = pageRoute();
+    page.leave();
+    await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
+    expect(page.listening()).toBe(0);
+    fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
+    expect(shown).toEqual(['loading:下载中...', 'dismiss']);
+  });
+
   it('a page left after its download ended is not told again and stops listening', async () => {
     const page = pageRoute();
     await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/site.docx', false);
@@ -289,6 +336,19 @@ describe('DownloadUtil', () => {
     }
     expect(explained).toHaveLength(times);
     expect(fake.requests).toHaveLength(1);
+  });
+
+  // The explanation closes without an answer when its page goes away.
+  it('a storage explanation dismissed unanswered downloads nothing', async () => {
+    setPlatformForTest('android');
+    onTestFinished(() => setPlatformForTest(null));
+    forcePermissionStateForTest('readwrite', 0);
+    setPermissionDialogs({
+      alertAskPermission: () => Promise.reject(new Error('dismissed')),
+      showPermissionAlert: async () => false,
+    });
+    await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/a.docx', false);
+    expect({ requests: fake.requests, shown }).toEqual({ requests: [], shown: [] });
   });
 
   it('a refused storage permission downloads nothing', async () => {
