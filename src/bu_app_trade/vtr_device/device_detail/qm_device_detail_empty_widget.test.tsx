@@ -1,5 +1,6 @@
 // The not-covered dialog: each button closes it first, then does its one thing.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { tradeConfig } from '../../../config/trade_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -42,11 +43,27 @@ describe('QMDeviceDetailEmptyWidget', () => {
     expect(screen.getByRole('button', { name: '呼叫' })).toBeTruthy();
   });
 
-  it('"下咨询单" closes, then opens the consultation form', async () => {
+  // A form that cannot be opened (no such page in this build) is only logged: nothing escapes as a crash.
+  // A plain stand-in, as a spy would itself handle the promise it hands back.
+  it.each([
+    { answer: 'opens', opened: () => Promise.resolve(undefined) },
+    { answer: 'cannot open', opened: () => Promise.reject(new Error('no page')) },
+  ])('"下咨询单" closes, then asks for the consultation form, which $answer', async ({ opened }) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    onTestFinished(() => void process.off('unhandledRejection', unhandled));
+    openPage.mockRestore();
+    const adapter = InfraRouterAdapterSingleton.instance;
+    const asked: unknown[][] = [];
+    adapter.openPage = (...args: unknown[]) => (asked.push(args), opened());
+    onTestFinished(() => void delete (adapter as { openPage?: unknown }).openPage);
     const closed = open();
     fireEvent.click(screen.getByRole('button', { name: '下咨询单' }));
     await closed;
-    expect(openPage.mock.calls).toEqual([['service', '/main_write_demand', { params: { pageSource: 4 } }]]);
+    expect(asked).toEqual([['service', '/main_write_demand', { params: { pageSource: 4 } }]]);
+    // A turn for the runtime to report a rejection nobody handled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
   it.each([{ withCallback: true }, { withCallback: false }])(
