@@ -156,6 +156,8 @@ describe('tab row', () => {
     expect(within(first!).getByText('设备参数').style.fontWeight).toBe('400');
     expect(screen.getAllByTestId('detail-tab-bar')).toHaveLength(1);
     expect(second!.contains(screen.getByTestId('detail-tab-bar'))).toBe(true);
+    // A screen reader names the same tab as the one drawn selected.
+    expect(screen.getByRole('tab', { selected: true })).toBe(second);
     fireEvent.click(second!);
     fireEvent.click(first!);
     expect(taps).toEqual([1, 0]);
