@@ -1,10 +1,10 @@
 // The detail header, tabs, spacer and parameter table as numbers and markup, and the share map.
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { sdkConfig } from '../../../config/sdk_config';
 import { DetailIntroduce } from './detail_introduce';
 import { CarTypeModel } from './device_detail_models';
-import { appBarFace } from './qm_device_detail_app_bar';
+import { appBarFace, QMDeviceDetailAppBar } from './qm_device_detail_app_bar';
 import { bottomSpacerHeight } from './qm_device_detail_page';
 import { paramColumnWidth, QMDeviceDetailParamWidget } from './qm_device_detail_param_widget';
 import { QMDeviceDetailVM, sectionAtHeader } from './qm_device_detail_vm';
@@ -161,6 +161,50 @@ describe('tab row', () => {
     fireEvent.click(second!);
     fireEvent.click(first!);
     expect(taps).toEqual([1, 0]);
+  });
+});
+
+describe('header', () => {
+  function renderBar(offset: number) {
+    const vm = newVM();
+    const scroller = document.createElement('div');
+    scroller.scrollTop = offset;
+    vm.scrollController.attach(scroller);
+    const taps: string[] = [];
+    render(
+      <QMDeviceDetailAppBar
+        title="履带挖掘机"
+        scrollController={vm.scrollController}
+        viewModel={vm}
+        topPadding={24}
+        onBack={() => taps.push('back')}
+        onService={() => taps.push('service')}
+        onShare={() => taps.push('share')}
+      />,
+    );
+    return { scroller, taps };
+  }
+
+  it.each([
+    { offset: 0, face: 'transparent' },
+    { offset: 100, face: 'solid' },
+  ])('in its $face face each button does its own thing, below the status bar', async ({ offset, face }) => {
+    const { taps } = renderBar(offset);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe(face));
+    for (const name of ['返回', '客服', '分享']) fireEvent.click(screen.getByRole('button', { name }));
+    expect(taps).toEqual(['back', 'service', 'share']);
+    expect(screen.getByRole('button', { name: '返回' }).parentElement!.style.marginTop).toBe('24px');
+  });
+
+  it('the solid face grows opaque as the page scrolls on', async () => {
+    const { scroller } = renderBar(40);
+    const bar = () => screen.getByTestId('detail-app-bar');
+    await waitFor(() => expect(bar().style.opacity).toBe('0.2'));
+    act(() => {
+      scroller.scrollTop = 160;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(bar().style.opacity).toBe('0.8'));
   });
 });
 
