@@ -7,6 +7,7 @@ import { DevicePrice } from '../../../bu_app_common/device_home/model/device_pri
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { QMVTRDeviceSkuBloc } from '../device_list/qm_vtr_device_sku_bloc';
 import { QMDeviceDetailPageContext } from './qm_device_detail_context';
 import { QMDeviceDetailInfoWidget } from './qm_device_detail_info_widget';
@@ -70,4 +71,16 @@ it('opens the city picker from the city row', () => {
   expect(screen.getByTestId('device-detail-city').textContent).toBe('南京市');
   fireEvent.click(screen.getByText('用车城市'));
   expect(open).toHaveBeenCalledWith('/city_select', { moduleName: 'map' });
+});
+
+// The sheet lists the device's SKUs: before the detail has answered there are none to list.
+it.each([
+  { when: 'once the device is known', known: true, sheets: 1 },
+  { when: 'not before the device is known', known: false, sheets: 0 },
+])('"价格说明" opens the price sheet $when', ({ known, sheets }) => {
+  const show = vi.spyOn(InfraAppRouter.instance, 'showPopup');
+  const vm = mount([price(5, 1, '300')]);
+  if (!known) vm.skuBloc = null;
+  fireEvent.click(screen.getByText('价格说明'));
+  expect(show).toHaveBeenCalledTimes(sheets);
 });
