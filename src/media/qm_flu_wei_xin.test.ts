@@ -103,9 +103,23 @@ describe('channel calls of the app-side operations', () => {
       { memo: null, result: 'r', resultStatus: '6001' },
     ],
     ['no reply', null, { memo: null, result: null, resultStatus: null }],
+    ['empty entries', { mono: null, result: null }, { memo: null, result: null, resultStatus: null }],
   ])('aliPay reads the memo from "mono": %s', async (_name, answer, expected) => {
     reply = () => answer;
     expect(await bridge().aliPay('o', 's')).toEqual(expected);
+  });
+
+  // Callers read "resultCode" or "code" straight off the answer: a reply that is no map must not reach them.
+  it.each<[string, () => Promise<unknown>]>([
+    ['checkWXInstall', () => bridge().checkWXInstall],
+    ['wxPay', () => bridge().wxPay({})],
+    ['useWeChatLogin', () => bridge().useWeChatLogin()],
+    ['unionPay', () => bridge().unionPay('u')],
+  ])('%s reads a reply that is no map as an empty map', async (_name, run) => {
+    for (const answer of [null, ['resultCode', true], 'ok', true]) {
+      reply = () => answer;
+      expect(await run()).toEqual({});
+    }
   });
 
   it('the polymerize variant hands back the reply unchanged', async () => {
