@@ -4,6 +4,7 @@ import {
   crossMethodHandler,
   resetCrossMethodsForTest,
 } from '../../core/cross_method/cross_method';
+import { setPlatformForTest } from '../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -14,6 +15,7 @@ import {
   kQrScannerRoute,
   QMFluScannerPlatformInterface,
   qrViewChannel,
+  QRViewController,
 } from '../qm_flu_scanner_platform_interface';
 import { QMFluScannerEntry } from '../qm_flu_scanner_entry';
 import { QRScannerPage } from './qr_scanner_page';
@@ -69,6 +71,47 @@ describe('the scanner service', () => {
     await act(() => invokeAppSide(qrViewChannel(pageId), 'onRecognizeQR', 'SB1'));
     expect(heard).toEqual(['SB1']);
     expect(logs).toContain('qr camera result: SB1');
+  });
+
+  it.each([
+    ['ios', [{ method: 'setDimensions', arguments: { width: 300, height: 400 } }]],
+    ['android', []],
+  ] as const)(
+    "a native view's controller on %s: its size only to iOS, texts only of a value, nothing once disposed",
+    async (platform, sizeCalls) => {
+      setPlatformForTest(platform);
+      const calls: unknown[] = [];
+      registerNativeHandler(qrViewChannel(7), (call) => {
+        calls.push(call);
+        return null;
+      });
+      try {
+        const view = new QRViewController(7, { width: 300, height: 400 });
+        const heard: string[] = [];
+        view.scannedDataStream.subscribe((t) => heard.push(t));
+        for (const value of [null, 'SB7', 12]) await invokeAppSide(qrViewChannel(7), 'onRecognizeQR', value);
+        expect([calls, heard]).toEqual([sizeCalls, ['SB7', '12']]);
+        view.dispose();
+        await expect(invokeAppSide(qrViewChannel(7), 'onRecognizeQR', 'late')).rejects.toThrow(
+          'No app handler',
+        );
+      } finally {
+        setPlatformForTest(null);
+      }
+    },
+  );
+
+  it('keeps the result handler of an opening only while its page is open', async () => {
+    let leave!: (value: unknown) => void;
+    const push = vi
+      .spyOn(InfraAppRouter.instance, 'push')
+      .mockImplementation(() => new Promise((resolve) => (leave = resolve)));
+    const closed = service().openQrScanner(() => {});
+    const handlerId = (push.mock.calls[0]![1]?.params as { handlerId: number }).handlerId;
+    expect(service().scannerHandler(handlerId)).not.toBeNull();
+    leave(null);
+    await closed;
+    expect(service().scannerHandler(handlerId)).toBeNull();
   });
 
   it("hands a photo's code only to the scanner it was picked on, not to a later one", async () => {
@@ -152,6 +195,8 @@ describe('the scanner page', () => {
     expect(pop).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(ended).toBe(true);
+    // The native view's channel stops listening with the page.
+    await expect(invokeAppSide(qrViewChannel(1), 'onRecognizeQR', 'late')).rejects.toThrow('No app handler');
   });
 
   async function openFromWebPage() {
