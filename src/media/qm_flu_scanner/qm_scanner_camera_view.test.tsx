@@ -28,11 +28,13 @@ afterEach(() => {
 interface CameraRequest {
   stream: MediaStream;
   stop: ReturnType<typeof vi.fn>;
+  /** The torch settings the view applied to this stream, in order. */
+  torch: boolean[];
   answer: () => void;
 }
 
 /** A camera whose every request waits until the test answers it. */
-function slowCamera(): CameraRequest[] {
+function slowCamera(withTorch = false): CameraRequest[] {
   const requests: CameraRequest[] = [];
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
@@ -40,12 +42,19 @@ function slowCamera(): CameraRequest[] {
       getUserMedia: () =>
         new Promise((resolve) => {
           const stop = vi.fn();
-          const track = { stop, kind: 'video', getCapabilities: () => ({}) };
+          const torch: boolean[] = [];
+          const track = {
+            stop,
+            kind: 'video',
+            getCapabilities: () => (withTorch ? { torch: true } : {}),
+            applyConstraints: async (c: { advanced: { torch: boolean }[] }) =>
+              void torch.push(c.advanced[0]!.torch),
+          };
           const stream = {
             getTracks: () => [track],
             getVideoTracks: () => [track],
           } as unknown as MediaStream;
-          requests.push({ stream, stop, answer: () => resolve(stream) });
+          requests.push({ stream, stop, torch, answer: () => resolve(stream) });
         }),
     },
   });
@@ -184,6 +193,43 @@ describe('QmScannerCameraView', () => {
     await settle();
     expect(shown()).toBe(requests[1]!.stream);
     expect(stopped(requests)).toEqual([true, false]);
+  });
+});
+
+describe('QmScannerCameraView answering its channel', () => {
+  it('switches the torch on and off, and a camera started again gets the torch back', async () => {
+    const requests = slowCamera(true);
+    const channel = new MethodChannel('test/qrview_torch');
+    const view = render(<QmScannerCameraView channel={channel.name} />);
+    requests[0]!.answer();
+    await settle();
+    await act(() => channel.invokeMethod('toggleFlash'));
+    await act(() => channel.invokeMethod('toggleFlash'));
+    await act(() => channel.invokeMethod('toggleFlash'));
+    expect(requests[0]!.torch).toEqual([true, false, true]);
+
+    setVisibility('hidden');
+    setVisibility('visible');
+    requests[1]!.answer();
+    await settle();
+    expect(requests[1]!.torch).toEqual([true]);
+    view.unmount();
+  });
+
+  it('a paused camera stays off when the page is shown again, and a closed view answers nothing', async () => {
+    const requests = slowCamera();
+    const channel = new MethodChannel('test/qrview_paused');
+    const view = render(<QmScannerCameraView channel={channel.name} />);
+    requests[0]!.answer();
+    await settle();
+    await act(() => channel.invokeMethod('pauseCamera'));
+    setVisibility('hidden');
+    setVisibility('visible');
+    await settle();
+    expect([requests.length, stopped(requests)]).toEqual([1, [true]]);
+
+    view.unmount();
+    await expect(channel.invokeMethod('toggleFlash')).rejects.toThrow('No implementation');
   });
 });
 
