@@ -115,6 +115,9 @@ describe('YPhotoLoader', () => {
     reply.end();
     await settled(loader);
     expect(loader.stateOf(0).kind).toBe('ready');
+    // Before the first bytes as well, the ring shows a share or turns, never a value out of range.
+    const values = states.flatMap((state) => (state.kind === 'loading' ? [photoRingValue(state)] : []));
+    expect(values.filter((v) => v !== null && !(v >= 0 && v <= 1))).toEqual([]);
   });
 
   it('fails a missing picture and loads it again on retry', async () => {
@@ -241,6 +244,14 @@ describe('YPhotoLoader', () => {
     expect(revoked).toEqual(['blob:test/1']);
     await Promise.resolve();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a disposed loader starts no request', () => {
+    const { deps } = makeDeps();
+    const loader = new YPhotoLoader(['/a.png'], deps);
+    loader.dispose();
+    loader.ensure(0);
+    expect(deps.fetch).not.toHaveBeenCalled();
   });
 
   describe('a stalled reply', () => {
