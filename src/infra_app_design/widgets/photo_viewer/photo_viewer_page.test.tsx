@@ -5,6 +5,7 @@ import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_v
 import { preloadLazyPages } from '../../../infra_app_router/lazy_page';
 import { lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { kYPhotoViewerRoute, YPhotoViewerPage } from './photo_viewer_page';
+import { YPhotoViewerView } from './photo_viewer_view';
 
 const png = () => new Response(new Uint8Array(16), { headers: { 'content-type': 'image/png' } });
 const waitLong = { timeout: 5000 };
@@ -63,6 +64,21 @@ describe('YPhotoViewerPage.open', () => {
     expect(screen.queryByTestId('y-photo-viewer')).toBeNull();
     expect(screen.getByText('工作场景')).toBeVisible();
     await waitFor(() => expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2']), waitLong);
+  });
+
+  it('moving to the next picture counts it, tells the host and loads the one after it', async () => {
+    const fetch = vi.fn(async () => png());
+    vi.stubGlobal('fetch', fetch);
+    const changed: number[] = [];
+    const images = ['/demo/images/scene_1.png', '/demo/images/scene_2.png', '/demo/images/scene_3.png'];
+    render(<YPhotoViewerView images={images} onPageChanged={(i) => changed.push(i)} />);
+    const counter = await screen.findByTestId('y-photo-viewer-counter', {}, waitLong);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2), waitLong);
+    const pager = document.querySelector('.yarl__container')!;
+    await act(async () => fireEvent.keyDown(pager, { key: 'ArrowRight' }));
+    await waitFor(() => expect(counter).toHaveTextContent('2/3'), waitLong);
+    expect(changed).toEqual([1]);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(3), waitLong);
   });
 
   it('shows the ring at 0 before the first bytes, a failure mark on error, and retries on a tap', async () => {
