@@ -493,6 +493,40 @@ describe('MediaBrowserPage paging and players', () => {
     fireEvent.click(screen.getByTestId('browser-back'));
   });
 
+  it('"保存至手机文件" of a library photo without an address saves nothing and closes the menu', async () => {
+    setPlatformForTest('ios');
+    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
+    const item = QMAliyunImageModel.empty();
+    item.id = 'local-0';
+    item.typeInt = kMediaTypeVideo;
+    item.file = () => Promise.resolve(new Blob([new Uint8Array(8)], { type: 'video/mp4' }));
+    const page = renderPopupTestPage();
+    act(() => void MediaBrowser.viewAssets(page.context, 0, [item]));
+    await firstVideo();
+    fireEvent.click(screen.getByTestId('browser-more'));
+    fireEvent.click(await screen.findByText('保存至手机文件'));
+    await vi.waitFor(() => expect(screen.queryByText('保存至手机文件')).toBeNull());
+    expect(save).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('browser-back'));
+  });
+
+  it('a second tap on back while closing closes once', async () => {
+    const onClose = vi.fn();
+    const view = render(
+      <MediaBrowserPage
+        context={detachedContext}
+        items={[clip('a.mp4')]}
+        index={0}
+        link={new LayerLink()}
+        onClose={onClose}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('browser-back'));
+    fireEvent.click(screen.getByTestId('browser-back'));
+    expect(onClose).toHaveBeenCalledOnce();
+    view.unmount();
+  });
+
   it.each([
     [5, '2/2'],
     [-1, '1/2'],
