@@ -499,7 +499,7 @@ describe('MediaBrowserPage paging and players', () => {
     const item = QMAliyunImageModel.empty();
     item.id = 'local-0';
     item.typeInt = kMediaTypeVideo;
-    item.file = () => Promise.resolve(new Blob([new Uint8Array(8)], { type: 'video/mp4' }));
+    item.file = () => Promise.resolve(new File([new Uint8Array(8)], 'a.mp4', { type: 'video/mp4' }));
     const page = renderPopupTestPage();
     act(() => void MediaBrowser.viewAssets(page.context, 0, [item]));
     await firstVideo();
