@@ -435,6 +435,22 @@ describe('shots and clips kept', () => {
     expect((await result)?.map((a) => a.id)).toEqual(['clip']);
   });
 
+  it('a recording whose stop arrives late on a busy phone counts no longer than its longest', async () => {
+    const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'clip' } as AssetEntity);
+    const clock = performance.now.bind(performance);
+    let late = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock() + late);
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showCameraPickerPage({ context, mode: 'video', maxAssets: 1, maximumRecordingDuration: 1800 });
+    });
+    const shutter = await screen.findByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    late = 800;
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    expect(save.mock.calls[0]![1]).toMatchObject({ typeInt: 2, duration: 2 });
+  });
+
   it('keeps no clip when the asking page leaves while recording', async () => {
     const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'clip' } as AssetEntity);
     const { leave } = await openOnCoverablePage('video');
