@@ -15,6 +15,8 @@ describe('attachmentKindOf', () => {
     ['https://x.test/a/clip.mp4?token=1', 'video'],
     ['https://x.test/a/report.xlsx', 'unknown'],
     ['https://x.test/a/readme', 'unknown'],
+    // A last segment without a dot has no extension, even when it reads like one.
+    ['https://x.test/download/pdf', 'unknown'],
     ['https://x.test/a.pdf/readme', 'unknown'],
     ['https://x.test/download?name=a.pdf', 'unknown'],
     ['', 'unknown'],
