@@ -290,6 +290,26 @@ describe('the scanner web pages ask for under a page that a push or a link opene
     await act(() => invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0002'));
     expect([first, second]).toEqual([[], [{ result: 'SB0002' }]]);
   });
+
+  it('a code the covered scanner reads late closes that scanner, not the page over it', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <p>网页A</p>);
+    router.registerPage('/b', () => <p>网页B</p>);
+    void service();
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await screen.findByText('网页A');
+    const answers: unknown[] = [];
+    await act(() => crossInvoke('openScanner', { params: null, callback: (a) => answers.push(a) }));
+    await vi.waitFor(() => expect(service().getController(1)?.viewController).not.toBeNull(), {
+      timeout: 5000,
+    });
+    await act(async () => void router.push('/b'));
+    await screen.findByText('网页B');
+    // A picture picked before the page came over it is decoded only now.
+    await act(() => invokeAppSide(qrViewChannel(1), 'onRecognizeQR', 'SB0001'));
+    await vi.waitFor(() => expect(answers).toEqual([{ result: 'SB0001' }]));
+    expect(router.appRouter.entries.map((e) => e.location)).toEqual(['/', '/b']);
+  });
 });
 
 describe("a web page's scan asked while the scanner's code loads", () => {
