@@ -83,6 +83,25 @@ describe('RefreshScrollPosition', () => {
     expect([p.pixels, p.activity]).toEqual([1000, 'idle']);
   });
 
+  it('a fling goes on into rows that arrive while it runs', async () => {
+    // This fling stops at the end the list had when it began.
+    const p = new RefreshScrollPosition({
+      ...hardEnds,
+      createBallisticSimulation: (q, v) => {
+        if (v === 0) return null;
+        const [start, end] = [q.pixels, q.maxScrollExtent];
+        return { x: (t) => Math.min(start + v * t, end), dx: () => v, isDone: (t) => t >= 1 };
+      },
+    });
+    p.applyContentDimensions(0, 1000);
+    p.forcePixels(900);
+    p.goBallistic(500);
+    await vi.advanceTimersByTimeAsync(100);
+    p.applyContentDimensions(0, 2000);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(p.pixels).toBeGreaterThan(1100);
+  });
+
   it('a disposed position stops its fling', async () => {
     const p = list();
     p.goBallistic(500);
