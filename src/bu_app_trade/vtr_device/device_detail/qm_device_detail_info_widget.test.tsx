@@ -8,6 +8,7 @@ import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_de
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraRoute } from '../../../infra_app_router/routes/infra_route';
 import { QMVTRDeviceSkuBloc } from '../device_list/qm_vtr_device_sku_bloc';
 import { QMDeviceDetailPageContext } from './qm_device_detail_context';
 import { QMDeviceDetailInfoWidget } from './qm_device_detail_info_widget';
@@ -83,4 +84,31 @@ it.each([
   if (!known) vm.skuBloc = null;
   fireEvent.click(screen.getByText('价格说明'));
   expect(show).toHaveBeenCalledTimes(sheets);
+});
+
+// The sheet belongs to the detail page: when code takes the page away, the sheet goes with it, which is
+// no failure of the tap that opened it.
+it('"价格说明" leaves no failure behind when its page is taken away under the open sheet', async () => {
+  InfraAppRouter.resetForTest();
+  const router = InfraAppRouter.instance;
+  for (const path of ['/', '/detail', '/other']) router.register(new InfraRoute(path, () => <p>{path}</p>));
+  router.appRouter.ensureStarted('/');
+  void router.push('/detail');
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    mount([price(5, 1, '300')]);
+    fireEvent.click(screen.getByText('价格说明'));
+    const kinds = () => router.appRouter.entries.map((e) => e.name ?? e.kind);
+    await vi.waitFor(() => expect(kinds()).toEqual(['/', '/detail', 'sheet']), { timeout: 5000 });
+    void router.pushReplace('/other');
+    await vi.waitFor(() => expect(kinds()).toEqual(['/', '/other']), { timeout: 5000 });
+    // A rejection nobody handles is reported once the current turn of the event loop is over.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+    InfraAppRouter.resetForTest();
+  }
 });
