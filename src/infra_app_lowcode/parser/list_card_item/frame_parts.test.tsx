@@ -690,21 +690,24 @@ describe('prices', () => {
     ).toBe(true);
   });
 
-  it('group prices: no tabs for one option, "¥1,234.50", no range for one item, a bottom pair without a main price', () => {
+  it('group prices: no tabs for one option, "¥1,234.50" of the first "priceTop", no range for one item, no arrow without detail prices, a bottom pair without a main price', () => {
     const group = {
       apiKey: 'g',
       label: '报价',
       items: [
         option('日租', [
           priceChild('priceTop', '日租金', ['day']),
+          priceChild('priceTop', '时租金', ['hour']),
           priceChild('priceBottom', '', ['deposit', 'total']),
         ]),
       ],
     };
-    showPart(group, { day: '1234.5', deposit: '500', total: '1734.5' }, 'priceGroupControl');
+    showPart(group, { day: '1234.5', hour: '99', deposit: '500', total: '1734.5' }, 'priceGroupControl');
     const view = screen.getByTestId('price-group-g');
     expect(view.textContent).toContain('1,234.50');
+    expect(view.textContent).not.toContain('99.00');
     expect(view.textContent).not.toContain('~');
+    expect(view.querySelector('[data-chevron]')).toBeNull();
     expect(within(view).queryAllByRole('tab')).toHaveLength(0);
     document.body.innerHTML = '';
     const noTop = {
@@ -736,6 +739,7 @@ describe('prices', () => {
     showPart(group, data, 'priceGroupControl');
     const view = screen.getByTestId('price-group-g');
     expect(within(view).queryByTestId('y-price-group-details')).toBeNull();
+    expect(view.querySelector('[data-chevron="down"]')).not.toBeNull();
     fireEvent.click(within(view).getByTestId('y-price-group-scheme'));
     const details = within(view).getByTestId('y-price-group-details');
     const text = (details.textContent ?? '').replace(/\s+/g, '');
