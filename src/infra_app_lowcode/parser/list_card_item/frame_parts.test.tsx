@@ -90,6 +90,7 @@ describe('contacts', () => {
       '联系人：王建，刘海',
       true,
     ],
+    ['no caption: the names alone', { label: '' }, { id: 'R1', name: '王建', phone: '1' }, '王建', true],
   ])('read %s', (_what, extra, data, text, icon) => {
     showPart(node(extra), data, '');
     const row = screen.getByTestId('contacts-contacts');
