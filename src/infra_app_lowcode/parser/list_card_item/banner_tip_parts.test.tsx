@@ -11,7 +11,7 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { bannerTextHeight, kWaitingIconPath } from './card_banner_model';
-import { kTipIconPath } from './tip_tag_bottom_parts';
+import { CardTipModel, kTipIconPath } from './tip_tag_bottom_parts';
 
 // Text layout as a phone would give it: ten characters a line, lines 20.4 high.
 vi.mock('../../../infra_app_design/common/utils', async (importOriginal) => {
@@ -192,8 +192,24 @@ describe('the tip strip', () => {
       'info',
     ],
     ['no style: the orange default', tip({ items: [{ apiKey: 'c' }] }), ['补充说明'], ''],
+    [
+      'an empty fixed note leaves the item lines and their style',
+      tip({ additionalNotes: '', extInfo: '{"style":"primary"}', items: [styled('a', 'warning')] }),
+      ['on'],
+      'warning',
+    ],
+    [
+      'an item line as its control formats it',
+      tip({
+        items: [
+          { apiKey: 's', control: 'SELECT_TYPE', pickoptions: [{ optionCode: '1', optionLabel: '待审核' }] },
+        ],
+      }),
+      ['待审核'],
+      '',
+    ],
   ])('%s', (_name, node, lines, style) => {
-    show(node, { a: 'on', b: 'on', c: '补充说明' }, 'tipControl');
+    show(node, { a: 'on', b: 'on', c: '补充说明', s: '1' }, 'tipControl');
     const strip = screen.getByTestId('card-tip-tip');
     expect(within(strip).getByTestId('y-banner-content').textContent).toBe(lines.join(''));
     expect(strip.getAttribute('data-style')).toBe(style);
@@ -214,6 +230,23 @@ describe('the tip strip', () => {
     expect(assets(strip).includes('assets/arrow/arrow_right.png')).toBe(opened === 1);
     await act(async () => fireEvent.click(within(strip).getByText('去补充')));
     expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('a link opens the form of the record its "idApiKey" names, and its tap settles as the form does', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const link = { label: '去补充', objectId: '910001', layoutApiKey: 'apply', idApiKey: 'order.id' };
+    const { manager } = show(
+      tip({ additionalNotes: '资料不全', link }),
+      { id: 'R1', order: { id: 'O7' } },
+      'tipControl',
+    );
+    await act(async () => fireEvent.click(screen.getByText('去补充')));
+    const { paramModel } = open.mock.calls[0]![1] as { paramModel: APaasAddParamModel };
+    expect([paramModel.id, paramModel.objectId, paramModel.apiKey]).toEqual(['O7', '910001', 'apply']);
+    // A form that cannot open is no finished tap.
+    open.mockRejectedValueOnce(new Error('no form'));
+    const part = [...manager.componentCache.values()].find((c) => c instanceof CardTipModel) as CardTipModel;
+    await expect(part.onTapFunc.func({}, part)).rejects.toThrow('no form');
   });
 });
 
@@ -283,5 +316,10 @@ describe('the tag and the bottom lines of a card', () => {
       true,
     );
     expect(screen.getByTestId('bottom-right-amount').textContent).toBe('合计 ');
+  });
+
+  it('a bottom-right value without a label stands alone, with no blank before it', () => {
+    show({ apiKey: 'amount', position: 'bottomRight', itemType: 1 }, { amount: '待结算' }, '', true);
+    expect(screen.getByTestId('bottom-right-amount').textContent).toBe('待结算');
   });
 });
