@@ -189,6 +189,25 @@ describe('picker rows', () => {
     return { rows, multiSelectVM, ticked };
   }
 
+  it('show the one shown field of a row, not a hidden field before it', () => {
+    const withHidden = {
+      gridType: 'single',
+      items: [
+        { apiKey: 'code', hidden: true },
+        { apiKey: 'name', position: '__relation_item' },
+      ],
+    };
+    const { manager, context, multiSelectVM } = setup();
+    const view = manager.buildComponent(
+      context,
+      { records: [{ id: 'P1', code: 'XM-01', name: '滨江新城' }] },
+      '',
+      withHidden,
+    );
+    draw(context, multiSelectVM, () => view);
+    expect(screen.getByTestId('relation-row-0').textContent).toBe('滨江新城');
+  });
+
   it('a record picker draws a server grid of one shown field as these rows, without its label', () => {
     class Picker extends APaasRelationPage {
       constructor(readonly paramModel: APaasListParamModel) {
