@@ -587,6 +587,17 @@ describe('content rows', () => {
     expect(rowOf(second!, 'driverName').textContent).toBe('司机：--');
   });
 
+  it('show an empty value as "--" when its link names an object but no label', () => {
+    const node = {
+      apiKey: 'p',
+      label: '所属项目',
+      itemType: 1,
+      link: { objectId: '910001', layoutApiKey: 'detail' },
+    };
+    showPart(node, { p: '' }, 'content', cardOf);
+    expect(screen.getByTestId('content-row-p').textContent).toBe('所属项目：--');
+  });
+
   it('open the linked form with the id read at the link key', () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     const [first] = showCards().cards;
@@ -919,6 +930,23 @@ describe('item sets', () => {
     ];
     expect(text.compareDocumentPosition(tag) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(tag.compareDocumentPosition(right) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('leave out a hidden sub-field with its separator', () => {
+    const node = {
+      apiKey: 's',
+      label: '信息',
+      control: 'ITEM_SET_TYPE',
+      position: 'content',
+      join: '/',
+      items: [
+        { apiKey: 'a', itemType: 1, position: 'content' },
+        { apiKey: 'h', itemType: 1, position: 'content', hidden: true },
+        { apiKey: 'b', itemType: 1, position: 'content' },
+      ],
+    };
+    showPart(node, { a: '甲', h: '隐', b: '乙' }, 'content', cardOf);
+    expect(squash(screen.getByTestId('item-set-s'))).toBe('信息：甲 / 乙');
   });
 
   it('show only the last icon of an address and a phone sub-field', () => {
