@@ -3,6 +3,7 @@
 // inert links, and the money value that keeps its price colour.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -230,6 +231,12 @@ describe('the tip strip', () => {
     expect(assets(strip).includes('assets/arrow/arrow_right.png')).toBe(opened === 1);
     await act(async () => fireEvent.click(within(strip).getByText('去补充')));
     expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('shows the icon its "iconType" names', () => {
+    const [name, path] = [...YIcons.reflectionMap].find(([, p]) => p !== kTipIconPath)!;
+    show(tip({ additionalNotes: '资料不全', icon: { iconType: name } }), {}, 'tipControl');
+    expect(assets(screen.getByTestId('card-tip-tip'))).toEqual([path]);
   });
 
   it('a link opens the form of the record its "idApiKey" names, and its tap settles as the form does', async () => {
