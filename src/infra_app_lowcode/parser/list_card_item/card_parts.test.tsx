@@ -666,6 +666,11 @@ describe('content rows', () => {
     ],
     ['a list that is no JSON', '[https://img.example.com/c.png', []],
     ['an entry of no address', JSON.stringify([{ name: 'x' }, 7]), []],
+    [
+      'an entry with both addresses, by its "absolutePath"',
+      JSON.stringify([{ url: 'https://img.example.com/thumb.png', absolutePath: '/files/full.png' }]),
+      ['/files/full.png'],
+    ],
   ])('take the pictures of %s', (_what, value, shown) => {
     expect(imageAddresses(value)).toEqual(shown);
   });
@@ -996,6 +1001,29 @@ describe('item sets', () => {
     };
     const views = [0, 1].map((index) =>
       manager.buildComponent(context, data, 'content', node, { parent, index }),
+    );
+    render(<APaasPageBody context={context}>{() => <>{views}</>}</APaasPageBody>);
+    expect(screen.getAllByTestId('item-set-s').map((s) => s.textContent)).toEqual(['一', '二']);
+  });
+
+  it('read a row of a detail list inside another through both keys', () => {
+    const { manager, context } = setup();
+    const record = { outer: { rows: [{ a: '一' }, { a: '二' }] } };
+    const outer = manager.loadComponent(
+      record,
+      0,
+      'content',
+      { apiKey: 'outer', details: true },
+      cardOf(manager),
+    )!;
+    const parent = manager.loadComponent(record, 0, 'content', { apiKey: 'rows', details: true }, outer)!;
+    const node = {
+      apiKey: 's',
+      control: 'ITEM_SET_TYPE',
+      items: [{ apiKey: 'a', itemType: 1, position: 'content' }],
+    };
+    const views = [0, 1].map((index) =>
+      manager.buildComponent(context, parent.dataMap, 'content', node, { parent, index }),
     );
     render(<APaasPageBody context={context}>{() => <>{views}</>}</APaasPageBody>);
     expect(screen.getAllByTestId('item-set-s').map((s) => s.textContent)).toEqual(['一', '二']);
