@@ -954,6 +954,21 @@ describe('item sets', () => {
     expect(squash(screen.getByTestId('item-set-s'))).toBe('信息：甲 / 乙');
   });
 
+  it('leave the icon of a right-hand phone sub-field to its own part', () => {
+    const node = {
+      apiKey: 's',
+      control: 'ITEM_SET_TYPE',
+      position: 'content',
+      items: [
+        { apiKey: 'a', itemType: 1, position: 'content' },
+        { apiKey: 'tel', itemType: 16, position: 'contentRight' },
+      ],
+    };
+    showPart(node, { a: '王建', tel: '13800001111' }, 'content', cardOf);
+    const set = screen.getByTestId('item-set-s');
+    expect(within(set).queryByTestId('item-set-icon-tel')).toBeNull();
+  });
+
   it('show only the last icon of an address and a phone sub-field', () => {
     const [first] = showCards().cards;
     const set = setOf(first!, 'siteSet');
