@@ -172,6 +172,25 @@ describe('asset picker: a video tile', () => {
     await waitFor(() => expect(tile.querySelector('video')?.getAttribute('src')).toMatch(/^blob:.*#t=0\.1$/));
     expect(decodes).toEqual([]);
   });
+
+  it("lets the clip's address go when the picker closes", async () => {
+    const library = PhotoLibrary.resetForTest();
+    await library.save(new Blob(['clip'], { type: 'video/mp4' }), { title: 'clip.mp4', typeInt: 2 });
+    FakeIntersectionObserver.nearCount = 1;
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const { context } = renderPopupTestPage();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = showAssetPickerPage({ context, maxAssets: 9, requestType: 'video', selectedAssets: [] });
+    });
+    const tile = await screen.findByTestId('asset-tile');
+    await waitFor(() => expect(tile.querySelector('video')).not.toBeNull());
+    const url = tile.querySelector('video')!.getAttribute('src')!.replace('#t=0.1', '');
+    fireEvent.click(screen.getByText('取消'));
+    await expect(answer).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('asset-picker')).toBeNull());
+    expect(revoked).toHaveBeenCalledWith(url);
+  });
 });
 
 describe('asset picker: files from the device', () => {
@@ -266,6 +285,29 @@ describe('asset picker: items the form already holds', () => {
     expect(count()).toBe('1/9');
     fireEvent.click(screen.getByText('完成'));
     await expect(answer).resolves.toEqual([expect.objectContaining({ id: stored.id })]);
+  });
+
+  it('a library photo the form holds has one tile, ticked in its place in the order', async () => {
+    await fillLibrary(2);
+    FakeIntersectionObserver.nearCount = 0;
+    const [first, second] = await PhotoLibrary.instance.assets();
+    const stored = { id: 'https://oss.example.com/site/photo1.jpg', typeInt: 1, width: 40, height: 30 };
+    const { context } = renderPopupTestPage();
+    act(() => {
+      void showAssetPickerPage({
+        context,
+        maxAssets: 9,
+        requestType: 'image',
+        selectedAssets: [second!, stored],
+      });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile').length).toBeGreaterThanOrEqual(3));
+    const ticks = screen.getAllByTestId('asset-tile').map((t) => [t.dataset.selected, t.textContent]);
+    const order = [first, second].map((a) => (a!.id === second!.id ? ['true', '1'] : ['false', '']));
+    expect([screen.getByTestId('asset-picker-count').textContent, ticks]).toEqual([
+      '2/9',
+      [['true', '2'], ...order],
+    ]);
   });
 
   // The pick's caller keeps what it holds when the picker answers nothing: a "完成" over no ticks would
