@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
+import type { WillPopGuards } from '../../infra_app_design/foundation/modal_route';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
@@ -8,9 +9,11 @@ import { resetPlatformChannels } from '../../platform/method_channel';
 import { resetDemoPaymentForTest } from '../../platform/qm_flu_weixin_native';
 import { QmFluWeiXin } from '../qm_flu_wei_xin';
 
+let route: WillPopGuards;
 beforeEach(() => {
-  const { context } = renderPopupTestPage();
-  setCurrentContextProvider(() => context);
+  const page = renderPopupTestPage();
+  route = page.route;
+  setCurrentContextProvider(() => page.context);
   QmFluWeiXin.resetForTest();
 });
 afterEach(() => {
@@ -39,14 +42,21 @@ describe('the demo cashier sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('demo-cashier')).toBeNull());
   });
 
-  it('a tap beside the sheet cancels a WeChat payment', async () => {
+  // Leaving a payment app without paying is a cancel, however it is left.
+  it.each([
+    ['a tap beside the sheet', () => fireEvent.click(screen.getByTestId('y-popup-barrier'))],
+    ['the back button', () => void route.maybePop()],
+  ])('%s cancels a WeChat payment', async (_way, leave) => {
     let paid!: Promise<Record<string, unknown>>;
     act(() => {
       paid = QmFluWeiXin.instance.wxPay({ prepayId: 'wx-prepay-9' });
     });
-    expect(await screen.findByTestId('demo-cashier', {}, { timeout: 5000 })).toHaveTextContent('wx-prepay-9');
-    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    const sheet = await screen.findByTestId('demo-cashier', {}, { timeout: 5000 });
+    expect(sheet).toHaveTextContent('微信支付');
+    expect(sheet).toHaveTextContent('wx-prepay-9');
+    act(leave);
     expect(await paid).toEqual({ resultCode: -2, message: '用户取消' });
+    await waitFor(() => expect(screen.queryByTestId('demo-cashier')).toBeNull());
   });
 });
 
