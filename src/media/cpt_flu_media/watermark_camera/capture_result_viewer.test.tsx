@@ -85,6 +85,21 @@ describe('the capture result viewer', () => {
     },
   );
 
+  it('shows which photo of how many, keeps it as a JPEG, and lets its picture go when it closes', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const { context } = renderPopupTestPage();
+    let answer: Promise<CaptureResult> = Promise.resolve({ choice: 'retake', asset: null });
+    act(() => {
+      answer = showCaptureResultViewer(context, { ...firstOfThree(), current: 2 });
+    });
+    expect((await screen.findByTestId('capture-viewer-count')).textContent).toBe('2/3');
+    expect(screen.getByAltText('拍摄结果')).toHaveAttribute('src', 'blob:x');
+    fireEvent.click(screen.getByText('下一张'));
+    expect((await answer).asset).toMatchObject({ title: 'IMG_1.jpg', mimeType: 'image/jpeg' });
+    await vi.waitFor(() => expect(screen.queryByTestId('capture-viewer')).toBeNull());
+    expect(revoked).toHaveBeenCalledWith('blob:x');
+  });
+
   it('"确定" tapped twice before the photo is kept keeps it once', async () => {
     const save = vi.spyOn(PhotoLibrary.instance, 'save');
     const { context } = renderPopupTestPage();
