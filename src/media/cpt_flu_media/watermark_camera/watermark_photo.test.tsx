@@ -160,6 +160,29 @@ it('shows the user, the custom rows and the logo on the live panel, and lets go 
   expect(released).toHaveBeenCalled();
 });
 
+it('a panel with one custom row and no user or place shows that row alone; one camera offers no switch', async () => {
+  const { context } = renderPopupTestPage();
+  const info = new AppMediaWaterMarkInfo({
+    enabled: true,
+    watermarkTitle: '施工现场',
+    customItems: { 项目: '一号楼' },
+    serverTime: async () => 0,
+  });
+  let result: unknown = 'open';
+  act(() => {
+    void takeWatermarkPhoto(context, info, 1).then((r) => (result = r));
+  });
+  await screen.findByTestId('shutter', {}, { timeout: 10000 });
+  expect({
+    custom: screen.queryByTestId('watermark-custom')?.textContent,
+    user: screen.queryByTestId('watermark-user'),
+    address: screen.queryByTestId('watermark-address'),
+    flip: screen.queryByTestId('camera-switch'),
+  }).toEqual({ custom: '项目：一号楼', user: null, address: null, flip: null });
+  await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
+  await vi.waitFor(() => expect(result).toBeNull());
+});
+
 // Last in the file: it takes the opener's module afresh.
 describe('takeWatermarkPhoto after the camera page could not be fetched', () => {
   const overlay = '../../../infra_app_design/widgets/overlay/y_overlay_completer';
