@@ -256,6 +256,39 @@ describe('QMFinPreviewPhoto', () => {
       expect(transform()).toEqual(held);
     });
 
+    // A mouse pressed outside the picture and let go over it, or one hovering while a finger holds the
+    // picture, is no finger on it.
+    it.each([
+      [
+        'the release of a press begun outside it, after a throw',
+        async (photo: HTMLElement) => {
+          await throwPicture(photo);
+          await frames(500);
+          return () => void fireEvent.pointerUp(photo, at(9, 150, 300));
+        },
+      ],
+      [
+        'a pointer that is not down moving while a finger holds it',
+        async (photo: HTMLElement) => {
+          pinchToTwo(photo);
+          act(() => {
+            fireEvent.pointerUp(photo, at(1, 0, 300));
+            fireEvent.pointerUp(photo, at(2, 300, 300));
+            fireEvent.pointerDown(photo, at(3, 150, 300));
+          });
+          return () => void fireEvent.pointerMove(photo, at(9, 20, 40));
+        },
+      ],
+    ])('%s leaves the picture where it is', async (_name, setUp) => {
+      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      const photo = screen.getByTestId('attachment-photo');
+      const stray = await setUp(photo);
+      const held = transform();
+      act(stray);
+      await frames(500);
+      expect(transform()).toEqual(held);
+    });
+
     it('stops asking for frames when the preview closes mid-fling', async () => {
       const view = render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
       await throwPicture(screen.getByTestId('attachment-photo'));
