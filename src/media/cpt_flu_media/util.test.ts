@@ -12,6 +12,8 @@ describe('Util', () => {
     ['archive.7z', '7z', 1],
     ['https://cdn.example/path/readme', '', 1],
     ['notes.TXT', 'txt', 0],
+    // The last of the document kinds: not taken for a picture, as an unknown extension would be.
+    ['budget.xlsx', 'xlsx', 0],
     ['', '', 1],
     [null, '', 1],
   ])('%j has the extension %j and type code %i', (address, postfix, code) => {
