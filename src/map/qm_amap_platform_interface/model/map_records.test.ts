@@ -138,6 +138,63 @@ describe('map records on the wire', () => {
     });
   });
 
+  // Every value differs from its default, so a default written instead shows.
+  it.each<[string, () => Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a dotted, hidden track line',
+      () =>
+        new PolylineOptions(0xff28c07e, [p], {
+          width: 4,
+          zIndex: 2,
+          isVisible: false,
+          isDottedLine: true,
+          isGeodesic: true,
+          dottedLineType: 1,
+          lineCapType: 0,
+          lineJoinType: 0,
+          isUseGradient: true,
+          isUseTexture: true,
+        }).toJson(),
+      {
+        latLngList: [{ latitude: 32.05, longitude: 118.78 }],
+        width: 4,
+        zIndex: 2,
+        isVisible: false,
+        isDottedLine: true,
+        isGeodesic: true,
+        dottedLineType: 1,
+        lineCapType: 0,
+        lineJoinType: 0,
+        isUseGradient: true,
+        isUseTexture: true,
+      },
+    ],
+    [
+      'a location style with the dot, ring and pulse off',
+      () =>
+        new MyLocationStyle({
+          showMyLocation: false,
+          showsAccuracyRing: false,
+          showsHeadingIndicator: true,
+          enablePulseAnnimation: false,
+          myLocationType: 1,
+          interval: 0,
+          strokeWidth: 0,
+        }).toJson(),
+      {
+        showMyLocation: false,
+        showsAccuracyRing: false,
+        showsHeadingIndicator: true,
+        enablePulseAnnimation: false,
+        myLocationType: 1,
+        interval: 0,
+        strokeWidth: 0,
+      },
+    ],
+  ])('writes %s as given', (_name, write, expected) => {
+    expect(write()).toMatchObject(expected);
+  });
+
   it('MyLocationStyle defaults, and equality leaving out its icons', () => {
     expect(new MyLocationStyle().toJson()).toEqual({
       myLocationIcon: null,
@@ -303,6 +360,8 @@ describe('record equality', () => {
     new MAMapRect(new MAMapPoint(x, y), new MAMapSize(width, height));
   const marker = (f: ConstructorParameters<typeof MarkerOptions>[0] = {}) =>
     new MarkerOptions({ uuid: 'm1', position: p, ...f });
+  const circle = (f: ConstructorParameters<typeof CircleOptions>[0] = {}) =>
+    new CircleOptions({ radius: 500, position: p, borderWidth: 1, borderColor: 0, cirlceColor: 0, ...f });
 
   // Each pair differs in one field only.
   it.each<[string, { equals(o: unknown): boolean }, { equals(o: unknown): boolean }]>([
@@ -320,6 +379,13 @@ describe('record equality', () => {
     ['a marker by its position', marker(), marker({ position: q })],
     ['a marker by its uuid', marker(), marker({ uuid: 'm2' })],
     ['a marker by being selected', marker(), marker({ selected: true })],
+    ['a fence by its centre', circle(), circle({ position: q })],
+    ['a fence by its radius', circle(), circle({ radius: 800 })],
+    ['a fence by its border width', circle(), circle({ borderWidth: 3 })],
+    ['a fence by its border colour', circle(), circle({ borderColor: 0xffff0000 })],
+    ['a fence by its fill', circle(), circle({ cirlceColor: 0x103673ff })],
+    ['a location style by its interval', new MyLocationStyle(), new MyLocationStyle({ interval: 1000 })],
+    ['a location style by its dot', new MyLocationStyle(), new MyLocationStyle({ showMyLocation: false })],
   ])('tells %s', (_name, a, b) => {
     expect([a.equals(b), b.equals(a)]).toEqual([false, false]);
     expect(a.equals(a)).toBe(true);
