@@ -189,6 +189,48 @@ describe('reverse-geocode records', () => {
     expect(Aoi.fromJson({ aoiId: 'A' }).equals(Aoi.fromJson({ aoiId: 'A' }))).toBe(true);
   });
 
+  // Each pair is read from maps that differ in one member only.
+  const other = { latitude: 32.05, longitude: 118.79 };
+  const street = { direction: '东', distance: 12, latLonPoint: point, number: '12号', street: '中山南路' };
+  const query = { latLonType: 'autonavi', poiType: '', point, radius: 100 };
+  it.each<[string, (json: Record<string, unknown>) => { equals(o: unknown): boolean }, object, object]>([
+    ['a street number by its number', StreetNumber.fromJson, street, { ...street, number: '14号' }],
+    ['a street number by its position', StreetNumber.fromJson, street, { ...street, latLonPoint: other }],
+    ['a road by its id', Road.fromJson, { id: 'r1', name: '中山路' }, { id: 'r2', name: '中山路' }],
+    ['a road by its position', Road.fromJson, { latLngPoint: point }, { latLngPoint: other }],
+    ['a crossroad by its centre', Crossroad.fromJson, { centerPoint: point }, { centerPoint: other }],
+    ['an area by its size', Aoi.fromJson, { aoiId: 'A', aoiArea: 10 }, { aoiId: 'A', aoiArea: 20 }],
+    ['a query by its kind of place', RegeocodeQuery.fromJson, query, { ...query, poiType: '餐饮' }],
+    ['a query by its position', RegeocodeQuery.fromJson, query, { ...query, point: other }],
+    [
+      'an address by its text',
+      RegeocodeAddress.fromJson,
+      address,
+      { ...address, formatAddress: '中山南路14号' },
+    ],
+    [
+      'an address by its street number',
+      RegeocodeAddress.fromJson,
+      address,
+      { ...address, streetNumber: street },
+    ],
+    [
+      'a result by its address',
+      ReGeocodeResult.fromJson,
+      { regeocodeAddress: address, regeocodeQuery: query },
+      { regeocodeAddress: { ...address, district: '玄武区' }, regeocodeQuery: query },
+    ],
+    [
+      'a result by its query',
+      ReGeocodeResult.fromJson,
+      { regeocodeAddress: address, regeocodeQuery: query },
+      { regeocodeAddress: address, regeocodeQuery: { ...query, point: other } },
+    ],
+  ])('tells %s', (_name, read, a, b) => {
+    expect([read(a).equals(read(b)), read(b).equals(read(a))]).toEqual([false, false]);
+    expect(read(a).equals(read(a))).toBe(true);
+  });
+
   it('prints as its JSON map indented by two spaces', () => {
     expect(String(StreetNumber.fromJson({ street: '中山路' }))).toBe(
       '{\n  "direction": null,\n  "distance": null,\n  "number": null,\n  "street": "中山路"\n}',
