@@ -193,7 +193,7 @@ describe('reverse-geocode records', () => {
   const other = { latitude: 32.05, longitude: 118.79 };
   const street = { direction: '东', distance: 12, latLonPoint: point, number: '12号', street: '中山南路' };
   const query = { latLonType: 'autonavi', poiType: '', point, radius: 100 };
-  it.each<[string, (json: Record<string, unknown>) => { equals(o: unknown): boolean }, object, object]>([
+  it.each<[string, (json: unknown) => { equals(o: unknown): boolean }, object, object]>([
     ['a street number by its number', StreetNumber.fromJson, street, { ...street, number: '14号' }],
     ['a street number by its position', StreetNumber.fromJson, street, { ...street, latLonPoint: other }],
     ['a road by its id', Road.fromJson, { id: 'r1', name: '中山路' }, { id: 'r2', name: '中山路' }],
