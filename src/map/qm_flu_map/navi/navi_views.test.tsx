@@ -69,9 +69,11 @@ describe('the destination card', () => {
     ['a map without coordinates', null, { errorCode: 0 }],
     ['a fix at 0, 0', null, fix(0, 'success')],
     ['no answer', null, null],
-  ])('after %s shows %s', async (_name, line, answer) => {
+    ['a fix whose map carries no error code', '直线距离268.0公里', { latitude: 31.23, longitude: 121.47 }],
+    ['a fix the distance of which is no number', null, fix(0, 'success', 31.23, 121.47), Number.NaN],
+  ])('after %s shows %s', async (_name, line, answer, metres = 268000) => {
     const located = vi.spyOn(QMLocationUtilsNew.prototype, 'getLocation').mockResolvedValue(answer);
-    const measured = vi.spyOn(CalculateTools.prototype, 'calcDistance').mockResolvedValue(268000);
+    const measured = vi.spyOn(CalculateTools.prototype, 'calcDistance').mockResolvedValue(metres);
     render(
       <QMNaviMapPage
         latitude={32.04}
@@ -86,7 +88,7 @@ describe('the destination card', () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
     });
     expect(screen.queryByTestId('navi-distance')?.textContent ?? null).toBe(line);
-    expect(measured).toHaveBeenCalledTimes(line ? 1 : 0);
+    expect(measured).toHaveBeenCalledTimes(line || Number.isNaN(metres) ? 1 : 0);
   });
 });
 
@@ -277,12 +279,14 @@ describe('"分享" and "路线"', () => {
   // A record whose coordinates came swapped, or lie off the globe: no place to go to.
   const swapped = { ...record, latitude: '118.784', longitude: '32.0418' };
   const offTheGlobe = { ...record, latitude: '32.0418', longitude: '-181' };
+  const noLongitude = { ...record, latitude: '32.0418', longitude: '' };
 
   it.each([
     ['with a point', withPoint, [[32.0418, 118.784, '新街口']], 1],
     ['without a point', withoutPoint, [], 0],
     ['with its coordinates swapped', swapped, [], 0],
     ['with a longitude beyond 180', offTheGlobe, [], 0],
+    ['with its longitude left empty', noLongitude, [], 0],
   ])('%s: share and route hand over only a real destination', async (_case, keys, shares, sheets) => {
     render(
       <Overlay>
