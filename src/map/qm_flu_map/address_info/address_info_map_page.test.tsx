@@ -7,7 +7,7 @@ import { SearchUtils } from '../../amap_base/search/search_utils';
 import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
 import { addressDetailPointOf } from '../navi/navi_routes';
 import { NaviUtils } from '../navi/navi_utils';
-import { AddressInfoMapPage, kAddressNoPoint } from './address_info_map_page';
+import { AddressInfoMapPage, kAddressFailedRetry, kAddressNoPoint } from './address_info_map_page';
 
 describe('the address map of a record', () => {
   let previousSink: QMLogSink;
@@ -57,5 +57,39 @@ describe('the address map of a record', () => {
     });
     expect(asked).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: '路线' })).toBeNull();
+  });
+
+  it('offers a retry after a failed look-up, and routes to the address the retry found', async () => {
+    const found = ReGeocodeResult.fromJson({
+      regeocodeAddress: {
+        adCode: '320106',
+        city: '南京市',
+        building: '德基广场',
+        formatAddress: '中山路18号',
+      },
+    });
+    const asked = vi
+      .spyOn(SearchUtils.instance, 'searchReGeocode')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(found);
+    const handed: string[] = [];
+    vi.spyOn(NaviUtils.instance, 'navigateToLocation').mockImplementation((_model, location) =>
+      handed.push(`${location.latLng?.latitude},${location.latLng?.longitude} ${location.address}`),
+    );
+    render(
+      <Overlay>
+        <AddressInfoMapPage latLng={addressDetailPointOf({ params: { lat: '32.0418', lng: '118.784' } })} />
+      </Overlay>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: kAddressFailedRetry }));
+    expect(await screen.findByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(await screen.findByText('德基广场')).toBeTruthy();
+    expect(asked.mock.calls.map(([point, radius]) => [point.latitude, point.longitude, radius])).toEqual([
+      [32.0418, 118.784, 100],
+      [32.0418, 118.784, 100],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '路线' }));
+    fireEvent.click(screen.getByRole('button', { name: '高德地图' }));
+    expect(handed).toEqual(['32.0418,118.784 中山路18号']);
   });
 });
