@@ -239,6 +239,14 @@ describe('CitySelectPage', () => {
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for no position once left before its first frame', async () => {
+    const view = render(<CitySelectPage />);
+    view.unmount();
+    // The frame the page would have asked in has come and gone.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(Permission.prototype.checkPermissonWithRequestAndAlertTips).not.toHaveBeenCalled();
+  });
+
   it('hands the caller a plain map of the chosen city', async () => {
     const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
     render(<CitySelectPage />);
