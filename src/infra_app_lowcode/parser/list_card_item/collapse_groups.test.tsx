@@ -164,27 +164,18 @@ function bodyLines(): string[] {
 describe('the collapse block of a card', () => {
   const items = [field('site', true, '处'), field('kind', true), { ...field('name'), label: 'name' }];
 
-  it('draws headings with dividers between level-0 groups, counts of all records below, then the cards', () => {
-    showCard(cardNode(detailNode(items)), { title: '进场单', parts: parts.slice(0, 4) });
-    expect(bodyLines()).toEqual([
-      '0:北区：3处',
-      '—',
-      '1:钢材：2',
-      'A',
-      'D',
-      '1:木材：1',
-      'C',
-      '—',
-      '0:南区：1处',
-      '—',
-      '1:钢材：1',
-      'B',
-    ]);
-  });
-
-  it('draws no heading below the second level; the level-1 count holds the deeper records', () => {
-    const deep = [field('site', true, '处'), field('kind', true), field('part', true), items[2]!];
-    showCard(cardNode(detailNode(deep)), { parts: parts.slice(0, 4) });
+  // A third grouping field draws no heading of its own: its records count in their level-1 group.
+  it.each([
+    [
+      'draws headings with dividers between level-0 groups, counts of all records below, then the cards',
+      items,
+    ],
+    [
+      'draws no heading below the second level; the level-1 count holds the deeper records',
+      [field('site', true, '处'), field('kind', true), field('part', true), items[2]!],
+    ],
+  ])('%s', (_what, fields) => {
+    showCard(cardNode(detailNode(fields)), { title: '进场单', parts: parts.slice(0, 4) });
     expect(bodyLines()).toEqual([
       '0:北区：3处',
       '—',
