@@ -181,12 +181,12 @@ describe('checkPermissonWithRequestAndAlert', () => {
     expect(shown.map((s) => [s.kind, s.context])).toEqual([['ask', c.explainedOn]]);
   });
 
-  // A refused request answers after its wait and the system's question, when the asker may have closed:
-  // its settings alert goes to the asker (a pop-up on a page that has gone never shows), not to the home.
+  // A refused request answers after its wait and the system's question, when another screen may be on
+  // top: the ask stays with the asker, the settings alert goes to the screen on top at the refusal.
   it.each([
-    { when: 'the asker was on top', atStart: 'asking-page', shownOn: 'asking-page' },
-    { when: 'no screen was known yet', atStart: null, shownOn: 'home' },
-  ])('the settings alert after a refused request goes to the asking screen: $when', async (c) => {
+    { when: 'the asker was on top', atStart: 'asking-page', askedOn: 'asking-page' },
+    { when: 'no screen was known yet', atStart: null, askedOn: 'home' },
+  ])('the settings alert after a refused request goes to the screen then on top: $when', async (c) => {
     forcePermissionStateForTest('camera', 0, { requestGrants: false });
     let top: string | null = c.atStart;
     setCurrentContextProvider(() => top);
@@ -195,8 +195,8 @@ describe('checkPermissonWithRequestAndAlert', () => {
     expect(await answer).toBe(false);
     await vi.waitFor(() => expect(shown).toHaveLength(2));
     expect(shown.map((s) => [s.kind, s.context])).toEqual([
-      ['ask', c.shownOn],
-      ['settings', c.shownOn],
+      ['ask', c.askedOn],
+      ['settings', 'home'],
     ]);
   });
 

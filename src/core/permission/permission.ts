@@ -108,9 +108,7 @@ export class Permission {
       if (!(await this.alertAskPermission(ctx, tips))) return false;
     }
     if (await this.requestPermission()) return true;
-    // The refusal comes after the request's wait and the system's own question, when the asker may have
-    // closed: its settings alert belongs to the asker's screen, not to the page beneath it.
-    if (isAlertSetting) unawaited(this.showAlertNavigate(ctx));
+    if (isAlertSetting) unawaited(this.showAlertNavigate());
     return false;
   }
 
@@ -129,15 +127,15 @@ export class Permission {
     });
   }
 
-  /** The settings alert (on `context`, else the screen on top); goes to the settings on "去设置". */
-  async showAlertNavigate(context?: PermissionContext | null): Promise<boolean> {
-    const go = await this.showPermissionAlert(context);
+  /** The settings alert; goes to the settings when the user chooses "去设置". */
+  async showAlertNavigate(): Promise<boolean> {
+    const go = await this.showPermissionAlert();
     if (go) this.navigateToPermissions();
     return go;
   }
 
-  showPermissionAlert(context?: PermissionContext | null): Promise<boolean> {
-    return this.impl.rawShowPermissionAlert(context);
+  showPermissionAlert(): Promise<boolean> {
+    return this.impl.rawShowPermissionAlert();
   }
 
   navigateToPermissions(): void {

@@ -4,7 +4,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import { appConfig, isIOS } from '../../config/app_config';
 import { MethodChannel } from '../../platform/method_channel';
 import { locationAllowed } from './location_consent';
-import { currentContext, permissionDialogs, type PermissionContext } from './permission_dialogs';
+import { currentContext, permissionDialogs } from './permission_dialogs';
 
 export const PERMISSION_CHANNEL = 'qm_flu_permission/permissions';
 
@@ -37,9 +37,9 @@ export abstract class PermissionImpl {
   /** The default reason for the kind, with the app name as it is at this moment. */
   abstract permissionApplyTipsDefault(): Promise<string>;
 
-  /** The settings alert, on the given screen or else the one on top. */
-  rawShowPermissionAlert(context?: PermissionContext | null): Promise<boolean> {
-    return permissionDialogs().showPermissionAlert(context ?? currentContext(), this.permissionAlertStr());
+  /** The settings alert, always on the screen on top. */
+  rawShowPermissionAlert(): Promise<boolean> {
+    return permissionDialogs().showPermissionAlert(currentContext(), this.permissionAlertStr());
   }
 
   rawNavigateToPermissions(): void {
