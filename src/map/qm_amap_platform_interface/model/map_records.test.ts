@@ -139,58 +139,34 @@ describe('map records on the wire', () => {
   });
 
   // Every value differs from its default, so a default written instead shows.
+  const line = {
+    width: 4,
+    zIndex: 2,
+    isVisible: false,
+    isDottedLine: true,
+    isGeodesic: true,
+    dottedLineType: 1,
+    lineCapType: 0,
+    lineJoinType: 0,
+    isUseGradient: true,
+    isUseTexture: true,
+  };
+  const style = {
+    showMyLocation: false,
+    showsAccuracyRing: false,
+    showsHeadingIndicator: true,
+    enablePulseAnnimation: false,
+    myLocationType: 1,
+    interval: 0,
+    strokeWidth: 0,
+  };
   it.each<[string, () => Record<string, unknown>, Record<string, unknown>]>([
     [
       'a dotted, hidden track line',
-      () =>
-        new PolylineOptions(0xff28c07e, [p], {
-          width: 4,
-          zIndex: 2,
-          isVisible: false,
-          isDottedLine: true,
-          isGeodesic: true,
-          dottedLineType: 1,
-          lineCapType: 0,
-          lineJoinType: 0,
-          isUseGradient: true,
-          isUseTexture: true,
-        }).toJson(),
-      {
-        latLngList: [{ latitude: 32.05, longitude: 118.78 }],
-        width: 4,
-        zIndex: 2,
-        isVisible: false,
-        isDottedLine: true,
-        isGeodesic: true,
-        dottedLineType: 1,
-        lineCapType: 0,
-        lineJoinType: 0,
-        isUseGradient: true,
-        isUseTexture: true,
-      },
+      () => new PolylineOptions(0xff28c07e, [p], line).toJson(),
+      { latLngList: [{ latitude: 32.05, longitude: 118.78 }], ...line },
     ],
-    [
-      'a location style with the dot, ring and pulse off',
-      () =>
-        new MyLocationStyle({
-          showMyLocation: false,
-          showsAccuracyRing: false,
-          showsHeadingIndicator: true,
-          enablePulseAnnimation: false,
-          myLocationType: 1,
-          interval: 0,
-          strokeWidth: 0,
-        }).toJson(),
-      {
-        showMyLocation: false,
-        showsAccuracyRing: false,
-        showsHeadingIndicator: true,
-        enablePulseAnnimation: false,
-        myLocationType: 1,
-        interval: 0,
-        strokeWidth: 0,
-      },
-    ],
+    ['a location style with the dot, ring and pulse off', () => new MyLocationStyle(style).toJson(), style],
   ])('writes %s as given', (_name, write, expected) => {
     expect(write()).toMatchObject(expected);
   });
