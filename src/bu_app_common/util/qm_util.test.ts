@@ -39,6 +39,13 @@ describe('QMUtil.formatPrice', () => {
     ['88', '88.00'],
     [-1234.5, '-1,234.50'],
     [-0.001, '0.00'],
+    // Halves of a cent round up as the amount is written, not as its binary double lies.
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    ['0.615', '0.62'],
+    [-2.675, '-2.68'],
+    [12345678.9, '12,345,678.90'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
   ])('%s → %s', (value, expected) => {
     expect(QMUtil.formatPrice(value)).toBe(expected);
   });

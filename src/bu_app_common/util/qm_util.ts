@@ -1,4 +1,5 @@
 // Shared formatters: dates with the Chinese weekday, prices with thousands separators, chart axis ticks.
+import Decimal from 'decimal.js';
 import { qmsDouble } from '../../core/json/safe_dict_parse';
 
 // Date, then optionally a time after "T" or a blank; an offset or "Z" may follow and is not applied.
@@ -36,7 +37,9 @@ export class QMUtil {
   static formatPrice(value: unknown): string {
     const n = qmsDouble(value);
     if (!Number.isFinite(n)) return '0.00';
-    const fixed = Math.abs(n).toFixed(2);
+    // Rounded as the amount is written, halves of a cent up: a binary toFixed shows 1.005 as 1.00 and
+    // writes 1e21 with an exponent.
+    const fixed = new Decimal(n).abs().toFixed(2, Decimal.ROUND_HALF_UP);
     const [int = '0', frac = '00'] = fixed.split('.');
     const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
     const negative = n < 0 && fixed !== '0.00';
