@@ -28,6 +28,13 @@ describe('YFiguresCard', () => {
     ['negative money', { value: -1234.5, numType: YFigureNumType.Price }, '-¥1,234.50'],
     ['a negative whole number', { value: -1234, numType: YFigureNumType.Num }, '-1,234'],
     ['a whole number rounded', { value: 1234.56, numType: YFigureNumType.Num }, '1,235'],
+    // Halves round away from zero as the amount is written, not as its binary double lies.
+    ['money of half a cent', { value: 1.005, numType: YFigureNumType.Price }, '¥1.01'],
+    ['money text of half a cent', { value: ' 2.675 ', numType: YFigureNumType.Price }, '¥2.68'],
+    ['a large amount', { value: 12345678.9, numType: YFigureNumType.Price }, '¥12,345,678.90'],
+    ['a whole number at a half', { value: 2.5, numType: YFigureNumType.Num }, '3'],
+    ['a negative whole number at a half', { value: '-2.5', numType: YFigureNumType.Num }, '-3'],
+    ['money that rounds to zero', { value: -0.004, numType: YFigureNumType.Price }, '¥0.00'],
     ['a percent text', { value: '12.30', numType: YFigureNumType.Percent, unit: '%' }, '12.3%'],
     ['a text that is no number', { value: '暂无', numType: YFigureNumType.Price }, '暂无'],
     ['a number without a kind', { value: 42, label: '台数', unit: '台' }, '台数 42台'],
