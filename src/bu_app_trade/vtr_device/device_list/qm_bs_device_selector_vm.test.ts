@@ -493,6 +493,16 @@ describe('selector price row of a tax-inclusive amount', () => {
       ['100.45', '113.51'],
     ]);
   });
+
+  // 1.15 × 100 is 114.99999999999999 in binary: a floor of the double would show 1.14.
+  it('keeps an amount already in cents whose double lies just below it', () => {
+    const device = daySku({
+      price: [price(1, '1.15', { priceWithTax: '4.35' })],
+    });
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(bloc.showRentTime).toBe('1天');
+    expect(selectorPriceRow(bloc).prices.map((p) => [p.price, p.priceWithTax])).toEqual([['1.15', '4.35']]);
+  });
 });
 
 describe('selector price row of a price text with white space around its digits', () => {
