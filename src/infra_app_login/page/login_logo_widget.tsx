@@ -6,6 +6,7 @@ import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { YTapGestureDetector } from '../../infra_app_design/widgets/tap/y_tap_gesture_detector';
 import { builtInLogoAsset, registerLoginAssets } from './login_assets';
+import css from './login_logo_widget.module.css';
 import { useLoginPageProviders } from './login_page_scope';
 
 registerLoginAssets();
@@ -49,7 +50,13 @@ export function LoginLogoWidget() {
         data-testid="login-logo"
         style={{ width: '100%', height: 240, display: 'flex', justifyContent: 'center' }}
       >
-        <YAssetImage path={builtInLogoAsset} w={375} h={240} />
+        <YAssetImage
+          path={builtInLogoAsset}
+          w={375}
+          h={240}
+          className={css.builtIn}
+          style={{ width: '100%' }}
+        />
       </div>
     );
   }

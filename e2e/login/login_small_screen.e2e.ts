@@ -1,0 +1,39 @@
+// The login page on the smallest phones: the built-in logo shrinks to the screen's width, so the page
+// never scrolls sideways and nothing of the picture is cut off at either edge.
+import { kPortrait, kSmallPortrait, openPhone, screenshot, type Phone } from '../phone';
+
+describe('login page on a small screen', () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await openPhone();
+  });
+  afterEach(() => phone.close());
+
+  it.each([{ size: kPortrait }, { size: kSmallPortrait }])(
+    'at $size.width by $size.height the logo fills the width and the page does not scroll sideways',
+    async ({ size }) => {
+      const { page } = phone;
+      // The layout scales from the screen the app starts on.
+      await page.setViewportSize(size);
+      await page.goto(phone.baseUrl + '/?e2e=login');
+      await page.waitForFunction(() => window.__loginDemo !== undefined);
+      await page.evaluate(() => window.__loginDemo!.checkLogin());
+      await page.getByRole('textbox', { name: '手机号' }).waitFor({ timeout: 15_000 });
+      await screenshot(page, `login_small_screen_${size.width}`);
+
+      const shown = await page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="login-page"]')!;
+        const logo = document.querySelector('[data-testid="login-logo"] svg')!.getBoundingClientRect();
+        return {
+          scrollsSideways: scroller.scrollWidth > scroller.clientWidth,
+          logo: { left: logo.left, right: logo.right, height: logo.height },
+        };
+      });
+      expect(shown).toEqual({
+        scrollsSideways: false,
+        logo: { left: 0, right: size.width, height: 240 },
+      });
+    },
+    60_000,
+  );
+});
