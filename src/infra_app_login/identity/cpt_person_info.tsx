@@ -32,6 +32,9 @@ export function CptPersonInfo() {
             borderRadius: 8,
             background: '#ffffff',
             boxShadow: '0 1px 4px #0002',
+            // The answer is JSON text with few places to break: it wraps anywhere rather than widen the
+            // card past the screen.
+            overflowWrap: 'anywhere',
           }}
         >
           {text ?? <span role="progressbar" aria-label="载入中" />}
