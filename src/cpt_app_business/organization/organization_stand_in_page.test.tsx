@@ -16,7 +16,9 @@ const demo = appConfig.demo;
 let send: MockInstance<typeof QMHttpClient.sendRequest>;
 
 beforeEach(() => {
-  send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(() => Promise.resolve(new HttpResult([])));
+  send = vi
+    .spyOn(QMHttpClient, 'sendRequest')
+    .mockImplementation(() => Promise.resolve(new HttpResult([], null, '0')));
   showBusinessPages();
 });
 
@@ -73,6 +75,8 @@ it.each<[string, string, Record<string, unknown>, string[], string[]]>([
               { id: 'O30', name: '安全质量部' },
             ]
           : kOrganizationDemoPersons.map(({ accountId, name }) => ({ id: accountId, name })),
+        null,
+        '0',
       ),
     ),
   );

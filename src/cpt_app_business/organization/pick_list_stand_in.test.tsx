@@ -25,7 +25,8 @@ let send: MockInstance<typeof QMHttpClient.sendRequest>;
 let reply: (path: string) => Promise<HttpResult>;
 
 beforeEach(() => {
-  reply = (path) => Promise.resolve(new HttpResult(path === '/demo/business/orgs' ? units : persons));
+  reply = (path) =>
+    Promise.resolve(new HttpResult(path === '/demo/business/orgs' ? units : persons, null, '0'));
   send = vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, path) => reply(path));
   showBusinessPages();
 });
@@ -107,20 +108,24 @@ it.each([
 });
 
 it('shows an empty list as empty', async () => {
-  reply = () => Promise.resolve(new HttpResult([]));
+  reply = () => Promise.resolve(new HttpResult([], null, '0'));
   void open('/persons_page', {});
   expect(await screen.findByTestId('qm-page-empty', {}, LOADED)).toBeInTheDocument();
 });
 
 it.each<[string, () => Promise<HttpResult>]>([
   ['a failed request', () => Promise.reject(new Error('网络异常'))],
-  ['a reply without a list', () => Promise.resolve(new HttpResult({ records: persons }))],
+  ['a reply without a list', () => Promise.resolve(new HttpResult({ records: persons }, null, '0'))],
+  [
+    'a refused request that still carries a list',
+    () => Promise.resolve(new HttpResult(persons, '业务处理失败', '1001')),
+  ],
 ])('after %s shows an error with 重试, which loads the list again', async (_case, failing) => {
   reply = failing;
   void open('/persons_page', {});
   await screen.findByTestId('qm-page-server-error', {}, LOADED);
   expect(screen.queryByRole('checkbox')).not.toBeInTheDocument();
-  reply = () => Promise.resolve(new HttpResult(persons));
+  reply = () => Promise.resolve(new HttpResult(persons, null, '0'));
   await act(async () => {
     fireEvent.click(screen.getByText('重试'));
   });

@@ -22,6 +22,8 @@ export interface PickEntry {
 /** {"id", "name"} records of a demo list; entries of another shape are left out. */
 export async function loadPickEntries(path: string): Promise<PickEntry[]> {
   const reply = await QMHttpClient.sendRequest(HttpType.GET, path);
+  // A refused request may still carry data: it is a failure, not a list to pick from.
+  if (reply.errCode !== '0') throw new Error(reply.message || `${path}: refused (${reply.errCode})`);
   if (!Array.isArray(reply.data)) throw new TypeError(`${path}: the reply holds no list`);
   return qmsList(reply.data)
     .map((entry) => qmsMap(entry))
