@@ -262,10 +262,14 @@ describe('YTextField named forms', () => {
     ['a remark on the multi-line keyboard', TextInputType.multiline, 5, null],
     ['a wrapping field of no keyboard named', undefined, 5, null],
   ])(
-    '%s: labels its Enter key as the action it is and asks for no capital',
+    '%s: labels its Enter key as the action it is, acts so, and asks for no capital',
     (_what, keyboardType, maxLines, hint) => {
-      render(<YTextField keyboardType={keyboardType} maxLines={maxLines} />);
+      const onSubmitted = vi.fn();
+      render(<YTextField keyboardType={keyboardType} maxLines={maxLines} onSubmitted={onSubmitted} />);
       expect(field().getAttribute('enterkeyhint')).toBe(hint);
+      // The action key submits instead of breaking the line; the multi-line keyboard's Enter breaks it.
+      expect(fireEvent.keyDown(field(), { key: 'Enter' })).toBe(hint === null);
+      expect(onSubmitted).toHaveBeenCalledTimes(hint === null ? 0 : 1);
       // A lower-case filter (the account name) would drop a capital the keyboard starts with.
       expect(field()).toHaveAttribute('autocapitalize', 'none');
     },
@@ -328,6 +332,11 @@ describe('YTextField text area scrolling', () => {
     fireEvent.pointerDown(field());
     if (scrolls) expect(field()).toHaveClass(styles.scrolls!);
     else expect(field()).not.toHaveClass(styles.scrolls!);
+  });
+
+  it('grows from its minimum to its maximum lines of its line height, then scrolls', () => {
+    render(<YTextField minLines={2} maxLines={4} style={{ height: 1.5 }} />);
+    expect(field()).toHaveStyle({ minHeight: '3em', maxHeight: '6em' });
   });
 
   it('a one-line field is never measured', () => {
