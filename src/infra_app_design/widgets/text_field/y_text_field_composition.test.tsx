@@ -147,8 +147,9 @@ describe.each<[string, Order]>([
 
 describe('YTextField with an input method, a composition the browser drops', () => {
   it('text set by code while composing (a clear button that keeps the focus) leaves later typing working', () => {
+    const onSubmitted = vi.fn();
     const { controller, onChanged, el } = setup(
-      (c, on) => <YTextField controller={c} onChanged={on} />,
+      (c, on) => <YTextField controller={c} onChanged={on} onSubmitted={onSubmitted} />,
       '挖',
     );
     fireEvent.compositionStart(el);
@@ -159,5 +160,22 @@ describe('YTextField with an input method, a composition the browser drops', () 
     fireEvent.input(el, { target: { value: '215', selectionStart: 3, selectionEnd: 3 } });
     expect(controller.text).toBe('215');
     expect(onChanged.mock.calls).toEqual([['215']]);
+    // The action key works again: the dropped composition no longer holds it back.
+    fireEvent.keyDown(el, { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledExactlyOnceWith('215');
+  });
+
+  it('the Enter that picks the letters on WebKit (key code 229, after the end) submits nothing', () => {
+    const onSubmitted = vi.fn();
+    const { el } = setup((c) => <YTextField controller={c} onSubmitted={onSubmitted} />);
+    fireEvent.compositionStart(el);
+    composing(el, 'wa');
+    fireEvent.compositionEnd(el, { data: 'wa' });
+    fireEvent.keyDown(el, { key: 'Enter', keyCode: 229 });
+    act(() => vi.runAllTimers());
+    expect(document.activeElement).toBe(el);
+    // The next Enter is the user's own and submits the letters kept.
+    fireEvent.keyDown(el, { key: 'Enter', keyCode: 13 });
+    expect(onSubmitted.mock.calls).toEqual([['wa']]);
   });
 });
