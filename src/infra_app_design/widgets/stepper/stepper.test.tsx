@@ -93,6 +93,11 @@ describe('NotZeroStartTextInputFormatter', () => {
       ).text,
     ).toBe(text);
   });
+
+  it('leaves the caret where it was in a number without a leading zero', () => {
+    const out = new NotZeroStartTextInputFormatter().formatEditUpdate(...edit('12', '132', 1, 2));
+    expect(out.selection).toMatchObject({ baseOffset: 2, extentOffset: 2 });
+  });
 });
 
 describe('YNumericStepper', () => {
@@ -174,17 +179,21 @@ describe('YNumericStepper2 buttons pressed while the field holds a typed number'
   }
 
   it.each([
-    ['plus on an emptied field', '', '增加', '1'],
-    ['plus on a number typed below min', '0', '增加', '1'],
-  ])('%s steps once from the typed number', (_name, typed, button, shown) => {
+    ['plus on an emptied field', 1, 99, '', '增加', '1'],
+    ['plus on a number typed below min', 1, 99, '0', '增加', '1'],
+    // One step does not reach the bound: the result is still held within it.
+    ['plus on a number typed far below min', 5, 99, '1', '增加', '5'],
+    ['minus on a number typed above max', 1, 10, '50', '减少', '10'],
+  ])('%s steps once from the typed number', (_name, min, max, typed, button, shown) => {
     const onChanged = vi.fn();
-    render(<YNumericStepper2 controller={undefined} max={99} min={1} onChanged={onChanged} />);
+    render(<YNumericStepper2 controller={undefined} max={max} min={min} onChanged={onChanged} />);
     act(() => input().focus());
     type(typed);
     onChanged.mockClear();
     press(screen.getByLabelText(button));
     expect(input().value).toBe(shown);
     expect(onChanged.mock.calls).toEqual([[Number(shown)]]);
+    expect(document.activeElement).not.toBe(input());
   });
 });
 
@@ -213,6 +222,23 @@ describe('YNumericStepper2', () => {
     render(<YNumericStepper2 controller={controller} max={999} min={2} onChanged={onChanged} />);
     expect(input().value).toBe(shown);
     expect(onChanged).toHaveBeenCalledWith(reported);
+  });
+
+  it.each([
+    ['at max', '999'],
+    ['at min', '2'],
+  ])('an outside controller %s is shown as it is without a report', (_name, start) => {
+    const onChanged = vi.fn();
+    render(
+      <YNumericStepper2
+        controller={new TextEditingController({ text: start })}
+        max={999}
+        min={2}
+        onChanged={onChanged}
+      />,
+    );
+    expect(input().value).toBe(start);
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('an outside controller with an empty text shows the minimum without a report', () => {
@@ -305,6 +331,16 @@ describe('YNumericStepper2', () => {
     const { rerender } = render(<YNumericStepper2 controller={controller} max={99} onChanged={undefined} />);
     rerender(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
     expect(input().value).toBe('7');
+    // A later controller taken away leaves its own number, not the first one's.
+    rerender(
+      <YNumericStepper2
+        controller={new TextEditingController({ text: '3' })}
+        max={99}
+        onChanged={undefined}
+      />,
+    );
+    rerender(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
+    expect(input().value).toBe('3');
   });
 });
 
