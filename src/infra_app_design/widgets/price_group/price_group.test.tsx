@@ -54,6 +54,7 @@ describe('YPriceGroupPrice', () => {
     expect(pieces()).toEqual(['¥', '1,234', '.50']);
     expect(screen.getByText('¥').style.fontSize).toContain('11px');
     expect(screen.getByText('1,234').style.fontSize).toContain('14px');
+    expect(screen.getByText('1,234').style.color).toBe('rgb(34, 34, 34)');
     expect(screen.getByText('.50').style.fontWeight).toBe('500');
   });
 
@@ -64,6 +65,8 @@ describe('YPriceGroupPrice', () => {
     ['a range', { price: 100, price2: 200 }, ['¥', '100', '.00', '~', '¥', '200', '.00']],
     ['a caption', { price: 3, title: '预估' }, ['预估', '¥', '3', '.00']],
     ['a link', { price: 3, indicatorStr: '明细' }, ['¥', '3', '.00', '明细']],
+    // The caption belongs to the amount: without one, neither shows.
+    ['a caption without an amount', { title: '预估' }, []],
   ])('shows %s', (_name, props, expected) => {
     render(<YPriceGroupPrice.small {...props} />);
     expect(pieces()).toEqual(expected);
@@ -74,6 +77,11 @@ describe('YPriceGroupPrice', () => {
     expect(pieces()).toEqual(['总额', '¥', '100', '.00', '已付', '¥', '200', '.00']);
     expect(screen.queryByText('~')).toBeNull();
     expect(screen.getByText('200').style.color).toBe('rgb(255, 101, 0)');
+  });
+
+  it('taken with a second caption but no second amount shows the caption alone', () => {
+    render(<YPriceGroupPrice.taken price={100} title2="已付" />);
+    expect(pieces()).toEqual(['¥', '100', '.00', '已付']);
   });
 
   it('a link tap calls its callback only', () => {
@@ -118,6 +126,24 @@ describe('YPriceGroup', () => {
     fireEvent.click(screen.getByText('1,000'));
     expect(chevron()).toBe('up');
     expect(screen.queryByText('说明')).toBeNull();
+  });
+
+  it('normal shows its caption at the left and the bottom line under the price, 12 in from the sides', () => {
+    render(
+      <YPriceGroup.normal
+        title="账单金额"
+        model={
+          new YPriceGroupModel({
+            price: <YPriceGroupPrice.bigBold price={1000} />,
+            bottom: <span>已付明细</span>,
+          })
+        }
+        onTipsTap={undefined}
+      />,
+    );
+    expect(screen.getByText('账单金额')).toBeInTheDocument();
+    expect(screen.getByText('已付明细')).toBeInTheDocument();
+    expect(screen.getByTestId('y-price-group')).toHaveStyle({ padding: '0px 12px 0px 12px' });
   });
 
   it('without details shows no chevron', () => {
