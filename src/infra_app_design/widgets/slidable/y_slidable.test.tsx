@@ -201,7 +201,19 @@ describe('YSlidable', () => {
     expect(onTap).toHaveBeenCalledTimes(taps + 1);
   });
 
-  it('a slide the browser made no click of leaves the next tap of the same pointer to the content', () => {
+  it.each<[string, (row: HTMLElement) => void, number]>([
+    [
+      'the next tap of the same pointer',
+      (row) => {
+        // A mouse keeps its pointer id from one press to the next.
+        fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 50 });
+        fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 50 });
+      },
+      1,
+    ],
+    // A click of the keyboard or an assistive tool has no finger and no pointer down before it.
+    ['a click without a pointer', () => {}, -1],
+  ])('a slide the browser made no click of leaves %s to the content', (_name, before, pointerId) => {
     const onTap = vi.fn();
     render(
       <YSlidable
@@ -216,10 +228,8 @@ describe('YSlidable', () => {
     );
     const row = screen.getByTestId('y-slidable');
     drag(row, -12);
-    // A mouse keeps its pointer id from one press to the next.
-    fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 50 });
-    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 50 });
-    fireEvent(screen.getByText('行内容'), new PointerEvent('click', { bubbles: true, pointerId: 1 }));
+    before(row);
+    fireEvent(screen.getByText('行内容'), new PointerEvent('click', { bubbles: true, pointerId }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
