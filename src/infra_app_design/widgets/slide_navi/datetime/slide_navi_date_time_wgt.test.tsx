@@ -90,6 +90,9 @@ describe('year segments of the date column', () => {
     const segments = splitDateTime(d(2024, 12, 25, 10), d(2024, 12, 20), d(2025, 1, 10, 18));
     expect(days(segments)).toEqual(['12-20+5', '12-25+7', '01-01+10']);
     expect(calcOffsetY(segments, d(2024, 12, 25, 10))).toBe(25 + 50 * 5);
+    // A day further into its segment: the days above it in that segment count too.
+    expect(calcOffsetY(segments, d(2024, 12, 22, 8))).toBe(50 * 2);
+    expect(calcOffsetY(segments, d(2024, 12, 28, 8))).toBe(25 + 50 * (5 + 3));
   });
 
   it('a starting point after the upper limit lists the lower limit day to the day before it', () => {
