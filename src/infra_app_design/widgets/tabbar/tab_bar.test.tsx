@@ -97,6 +97,33 @@ describe('YTabbar', () => {
     vi.useRealTimers();
   });
 
+  it('a tab change still under way stops when the bar goes away', () => {
+    vi.useFakeTimers();
+    const view = render(<YTabbar titles={['一', '二']} pageBuilder={(i) => <div>{`页面${i}`}</div>} />);
+    fireEvent.click(tabs()[1]!);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with showDivider %s draws %i grey line under the tabs', (showDivider, lines) => {
+    render(
+      <YTabbar
+        titles={['一', '二']}
+        showDivider={showDivider}
+        pageBuilder={(i) => <div>{`页面${i}`}</div>}
+      />,
+    );
+    const divider = Array.from(screen.getByTestId('y-tabbar').children).filter(
+      (el) => (el as HTMLElement).style.height === '1px',
+    );
+    expect(divider).toHaveLength(lines);
+    if (lines) expect(divider[0]).toHaveStyle({ background: '#e5e5e5' });
+  });
+
   it('builds every page at every build and shows only the selected one', () => {
     const { pageBuilder } = renderBar(['一', '二']);
     expect(pageBuilder.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining([0, 1]));
