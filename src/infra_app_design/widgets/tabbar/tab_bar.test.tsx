@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { EdgeInsets } from '../../foundation/geometry';
 import { YCustomUnderlineTabIndicator } from './custom_underline_tabindicator';
 import { YTabbar, YTabbarUnderlineTabIndicator, YTabBarItemWidthStyle } from './tab_bar';
-import type { TabController } from './tab_controller';
+import { TabController } from './tab_controller';
+import { TabBar } from './tab_bar_view';
 import { UnderlineTabIndicator } from './tab_indicator';
 
 // Titles measure 14 per character, as a browser would lay them out at size 14.
@@ -217,6 +218,25 @@ describe('YTabbar', () => {
     const [x, y] = moves[1];
     fireEvent.pointerUp(track, { pointerId: 1, clientX: x, clientY: y });
     expect(fit.controller().index).toBe(to);
+  });
+
+  it('a drag past the first page gives a third of the finger’s way and springs back on the lift', () => {
+    renderBar(['一', '二', '三'], YTabBarItemWidthStyle.fit);
+    const track = screen.getByTestId('tab-bar-view').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(track, { pointerId: 1, clientX: 390, clientY: 100 });
+    expect(track.style.transform).toContain('+ 30px');
+    fireEvent.pointerUp(track, { pointerId: 1, clientX: 390, clientY: 100 });
+    expect(track.style.transform).toContain('+ 0px');
+  });
+
+  it('a tap handler of the bar takes the tap instead of moving to the tab', () => {
+    const controller = new TabController({ length: 2 });
+    const onTap = vi.fn();
+    render(<TabBar controller={controller} tabs={['一', '二']} onTap={onTap} />);
+    fireEvent.click(tabs()[1]!);
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(1);
+    expect(controller.index).toBe(0);
   });
 
   it('equal pages stay put on a swipe', () => {
