@@ -28,6 +28,21 @@ describe('YFilterChip', () => {
     expect(label().style.fontSize).toContain('12px');
   });
 
+  it.each([
+    ['not selected', false, '#00ff00', '#ff0000'],
+    ['selected', true, '#0000ff', '#ffff00'],
+  ])('%s and enabled, takes the fill and frame given for its state', (_state, value, fill, frame) => {
+    renderChip({
+      value,
+      backgroundColor: 0xff00ff00,
+      borderColor: 0xffff0000,
+      selectedBackgroundColor: 0xff0000ff,
+      selectedBorderColor: 0xffffff00,
+    });
+    expect(chip().style.background).toBe(hexToRgb(fill));
+    expect(chip().style.border).toBe(`1px solid ${hexToRgb(frame)}`);
+  });
+
   it('a selected, disabled chip keeps its faded blues whatever colours it was given', () => {
     renderChip({
       value: true,
@@ -66,6 +81,8 @@ describe('YFilterChip', () => {
     render(<YFilterChip value={false}>挖掘机</YFilterChip>);
     expect(chip()).not.toHaveAttribute('role');
     expect(chip()).not.toHaveAttribute('tabindex');
+    // Nothing to press: no pressed state is announced either.
+    expect(chip()).not.toHaveAttribute('aria-pressed');
   });
 
   it('keeps a long label on one line with an ellipsis, inside its default bounds', () => {
