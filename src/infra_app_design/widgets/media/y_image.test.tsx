@@ -88,13 +88,22 @@ describe('YImage', () => {
     },
   );
 
-  it('a cancelled pick changes nothing', async () => {
+  it.each([null, undefined, false])('a cancelled pick (%s) changes nothing', async (nothing) => {
     const up = fakeUploader();
-    renderImage({ onUpload: up.onUpload, onAdd: () => Promise.resolve(null) });
+    renderImage({ onUpload: up.onUpload, onAdd: () => Promise.resolve(nothing) });
     await tapAdd();
     expect(state()).toBe('none');
     expect(up.onUpload).not.toHaveBeenCalled();
     expect(screen.getByTestId('y-media-empty')).toBeInTheDocument();
+  });
+
+  it('puts the keyboard away before the picker opens', async () => {
+    const input = document.body.appendChild(document.createElement('input'));
+    onTestFinished(() => input.remove());
+    renderImage();
+    input.focus();
+    await tapAdd();
+    expect(document.activeElement).not.toBe(input);
   });
 
   it('a tile whose page closed during the upload ignores the answer', async () => {
