@@ -160,6 +160,58 @@ describe('YCardView', () => {
     }
   });
 
+  it.each<[string, number, (card: HTMLElement) => void]>([
+    ['a finger that stays within 10', 1, (card) => fireEvent.pointerMove(card, { clientX: 16, clientY: 16 })],
+    // A scroll of the list under the card: no long press of the record the finger passed over.
+    ['a finger that moves away', 0, (card) => fireEvent.pointerMove(card, { clientX: 10, clientY: 40 })],
+    ['a finger taken by a list around the card', 0, (card) => fireEvent.pointerLeave(card)],
+  ])('%s: %i long presses', (_name, presses, meanwhile) => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      render(
+        <YCardView
+          bottomChildren={[]}
+          children={[<span key="a">内容</span>]}
+          padding={pad}
+          onLongPress={onLongPress}
+          decorated
+        />,
+      );
+      const card = screen.getByTestId('y-card-view');
+      fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(200));
+      meanwhile(card);
+      act(() => vi.advanceTimersByTime(500));
+      expect(onLongPress).toHaveBeenCalledTimes(presses);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap on a control inside the card is the control’s, not the card’s', () => {
+    const onTap = vi.fn();
+    const onButton = vi.fn();
+    render(
+      <YCardView
+        bottomChildren={[
+          <button key="b" type="button" onClick={onButton}>
+            取消订单
+          </button>,
+        ]}
+        children={[<span key="a">内容</span>]}
+        padding={pad}
+        onTap={onTap}
+        decorated
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '取消订单' }));
+    expect(onButton).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('内容'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('a press still under way when the card goes reports no long press later', () => {
     vi.useFakeTimers();
     try {
