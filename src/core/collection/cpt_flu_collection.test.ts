@@ -131,6 +131,27 @@ describe('page timing events', () => {
     expect(logLines).toContain('当前页面没有缓存埋点信息');
   });
 
+  it('gives the record it makes for an event with no page open the navigation path of the top page', () => {
+    pageParams = [{ PAGE_URL: '/main' }, { PAGE_URL: '/order/list', MENU_CODE: 'm_order' }];
+    CptFluCollection.instance.collection_event({ action: 'tap' }, { eventType: 'app_click' });
+    expect(events()[0]!.params).toMatchObject({
+      url: '/order/list',
+      referer: '/main',
+      menu_code: 'm_order',
+      page_code: 'default',
+    });
+  });
+
+  // The app can come back to the front before any page has opened its record.
+  it('resumes with no page open on a new record instead of failing', () => {
+    const c = CptFluCollection.instance;
+    vi.advanceTimersByTime(400);
+    expect(() => c.appResumedPush()).not.toThrow();
+    expect(CollectionTool.cacheList).toHaveLength(1);
+    expect(CollectionTool.cacheList[0]!.startTime).toBe(performance.now());
+    expect(events().map((e) => e.params['action'])).toEqual(['start']);
+  });
+
   it('sends whole milliseconds when the clock reads fractions of one', () => {
     const c = CptFluCollection.instance;
     vi.advanceTimersByTime(0.3);
@@ -205,6 +226,13 @@ describe('business and click events', () => {
       event_type: 'app_click',
     });
     expect(CollectionTool.cacheList).toHaveLength(1);
+  });
+
+  // The push and home-page events name no kind and are counted as clicks.
+  it('sends an event that names no kind as a click', () => {
+    CptFluCollection.instance.pageInit();
+    CptFluCollection.instance.collection_event({ eventId: 'push one' });
+    expect(events()[0]!.event_type).toBe('app_click');
   });
 
   it('forwards what a web page reports through "uploadAPPCollData" unchanged', async () => {
