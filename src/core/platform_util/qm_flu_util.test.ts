@@ -140,6 +140,16 @@ describe('QmFluUtil arriving calls', () => {
     expect(bg).not.toHaveBeenCalled();
   });
 
+  it.each([[{}], [{ url: 42 }], [{ url: null }], ['https://m.example.com/a']])(
+    'answers a universal link without a text url (%j) and does not hand it on',
+    async (args) => {
+      const links: unknown[] = [];
+      QmFluUtil.registerUniversalLinkHandler((url) => links.push(url));
+      await expect(invokeAppSide('qm_flu_util', 'openUniversalLink', args)).resolves.toBeNull();
+      expect(links).toEqual([]);
+    },
+  );
+
   it('refuses unknown calls with "Unrecognized Event"', async () => {
     QmFluUtil.registerUniversalLinkHandler(() => undefined);
     await expect(invokeAppSide('qm_flu_util', 'somethingElse', {})).rejects.toThrow('Unrecognized Event');
