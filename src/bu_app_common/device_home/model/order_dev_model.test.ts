@@ -118,6 +118,20 @@ describe('cart and order-line records', () => {
       },
     },
     {
+      case: 'a request sends the price it was read with, and a city only when it names one',
+      check: () => {
+        const withCity = QMCartRequestModel.fromJson({
+          id: 'L1',
+          price: { price: '120', calcType: 2 },
+          num: 2,
+          cityCode: '310100',
+        }).toJson();
+        expect(withCity).toMatchObject({ id: 'L1', num: 2, cityCode: '310100' });
+        expect(withCity.price).toMatchObject({ price: '120', calcType: 2 });
+        expect(QMCartRequestModel.fromJson({ id: 'L1', num: 2 }).toJson().cityCode).toBeNull();
+      },
+    },
+    {
       case: 'a cart with count and total as texts reads numbers; missing and null lines',
       check: () => {
         const cart = QMCartListModel.fromJson({ count: '2', totalPrice: '12.5', list: [null, { id: 'L1' }] });
