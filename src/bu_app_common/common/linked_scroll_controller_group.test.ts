@@ -110,6 +110,18 @@ describe('LinkedScrollControllerGroup', () => {
     expect(group._members).toEqual([b, c]);
   });
 
+  // A row rebuilt mid-scroll must not leave the others waiting on a leader that is gone.
+  it('releases the followers of a member whose container goes while it leads', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b, c] = [attached(group), attached(group), attached(group)];
+    a.position.setPixels(30);
+    expect([b.position.isDriven, c.position.isDriven]).toEqual([true, true]);
+    a.detach(a.position);
+    expect([b.position.activity.kind, c.position.activity.kind]).toEqual(['idle', 'idle']);
+    b.position.setPixels(50);
+    expect(pixels(b, c)).toEqual([50, 50]);
+  });
+
   it('a single member scrolls alone; refusals are programming errors', () => {
     const group = new LinkedScrollControllerGroup();
     expect(() => group.offset).toThrow(/no attached member/);
