@@ -3,6 +3,7 @@ import { setPlatformForTest } from '../../../../config/app_config';
 import { AppFiles, resetAppFilesForTest } from '../../../../platform/app_files';
 import { setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
 import { SharedPreferences } from '../../../../platform/shared_preferences';
+import { resetToastsForTest, shownToastId } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { DeviceTrackItemModel, VTRDeviceGpsBloc } from '../track/vtr_device_gps_bloc';
 import {
   deviceIconAsset,
@@ -34,6 +35,7 @@ beforeEach(() => {
   setAssetBytesLoaderForTest(async (asset) => assetBytes(asset));
 });
 afterEach(() => {
+  resetToastsForTest();
   vi.useRealTimers();
   setPlatformForTest(null);
   SharedPreferences.setBackendForTest(null);
@@ -181,6 +183,7 @@ describe('device markers', () => {
       ['ownership', 0],
       ['workStatus', 0],
     ]);
+    expect(VTRGpsMapItem.fromJson(null).toJson()).toEqual(VTRGpsMapItem.fromJson({}).toJson());
   });
 
   it('are the two demo devices; a fetch while one runs returns at once', async () => {
@@ -197,6 +200,8 @@ describe('device markers', () => {
     ]);
     // The page clears the mark once it has dealt with the answer.
     expect(bloc.isLoading).toBe(true);
+    // The loading goes with the answer (it fades out), long before it would hide itself.
+    await vi.waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
   });
 });
 
