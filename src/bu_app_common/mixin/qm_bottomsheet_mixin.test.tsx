@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { useQMBottomsheetMixin, type QMBottomsheetMixin } from './qm_bottomsheet_mixin';
 
 let sheet: QMBottomsheetMixin | null = null;
@@ -68,6 +68,19 @@ describe('QMBottomsheetMixin', () => {
       await mixin().dismissBottomSheet();
     });
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  // The development double mount disposes the first sheet; the page must still get one that opens.
+  it('opens after the double mount of strict mode', async () => {
+    render(
+      <StrictMode>
+        <OrderDetail />
+      </StrictMode>,
+    );
+    expect(mixin().isDisposed).toBe(false);
+    act(() => void mixin().bottomsheetController.forward());
+    await frames(250);
+    expect(screen.getByTestId('qm-bottomsheet')).toHaveTextContent('sheet content');
   });
 
   it('keeps the first height it read and closes its stream on unmount', () => {
