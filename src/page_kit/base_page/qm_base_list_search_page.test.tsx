@@ -3,7 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { SharedPreferences } from '../../platform/shared_preferences';
-import { pushQMBaseListSearchPage, type QMBaseListSearchResult } from './qm_base_list_search_page';
+import {
+  pushQMBaseListSearchPage,
+  readSearchHistory,
+  type QMBaseListSearchResult,
+} from './qm_base_list_search_page';
 
 const key = 'apaasSearchHistory';
 
@@ -116,5 +120,20 @@ describe('QMBaseListSearchPage', () => {
     if (paste) fireEvent.paste(input, { clipboardData: { getData: () => text } });
     fireEvent.input(input, { target: { value: text } });
     expect(screen.getByRole('textbox')).toHaveValue(expected);
+  });
+});
+
+describe('readSearchHistory', () => {
+  // The store is a text another build may have written: anything but a list of words reads as none.
+  it.each<[string, string | null, string[]]>([
+    ['no entry', null, []],
+    ['an empty text', '', []],
+    ['text that is not JSON', '[挖掘机', []],
+    ['a map', '{"a":1}', []],
+    ['a list with empty and non-text members', '["挖掘机","",3,null]', ['挖掘机', '3']],
+  ])('%s reads as %j', async (_name, text, expected) => {
+    const prefs = await SharedPreferences.getInstance();
+    if (text !== null) await prefs.setString(key, text);
+    expect(await readSearchHistory(key)).toEqual(expected);
   });
 });
