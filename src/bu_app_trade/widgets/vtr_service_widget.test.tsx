@@ -121,4 +121,19 @@ describe('dragging the button', () => {
     expect(onServiceTap).not.toHaveBeenCalled();
     expect(screen.queryByTestId('y-alert')).toBeNull();
   });
+
+  it('takes a tap whose finger wobbles a few pixels as a tap, and a later move of that pointer as nothing', () => {
+    const { onServiceTap } = mount();
+    const button = screen.getByTestId('service-button');
+    const start = [button.dataset.x, button.dataset.y];
+    fireEvent.pointerDown(button, { pointerId: 4, clientX: 330, clientY: 600 });
+    fireEvent.pointerMove(button, { pointerId: 4, clientX: 333, clientY: 603 });
+    expect(screen.queryByTestId('service-button-ghost')).toBeNull();
+    fireEvent.pointerUp(button, { pointerId: 4, clientX: 333, clientY: 603 });
+    expect(onServiceTap).toHaveBeenCalledTimes(1);
+    // A mouse keeps its pointer id after the button is let go.
+    fireEvent.pointerMove(button, { pointerId: 4, clientX: 60, clientY: 310 });
+    expect(screen.queryByTestId('service-button-ghost')).toBeNull();
+    expect([button.dataset.x, button.dataset.y]).toEqual(start);
+  });
 });
