@@ -628,6 +628,24 @@ describe('text, phone and number items', () => {
       expect(data.a).toEqual(expected);
     },
   );
+
+  it('a money range bound left for the other one within the quiet period keeps what was typed', () => {
+    const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+    const { data } = showItems(
+      [{ apiKey: 'price', control: 'ITEM_SET_TYPE', label: '价格', items: [bound('min'), bound('max')] }],
+      { data: { min: '', max: '' } },
+    );
+    const [low, high] = within(screen.getByTestId('apaas-money-range')).getAllByRole(
+      'textbox',
+    ) as HTMLInputElement[];
+    act(() => low!.focus());
+    type(low!, '100');
+    act(() => high!.focus());
+    type(high!, '2');
+    expect(low!.value).toBe('100');
+    settle();
+    expect(data).toEqual({ min: '100', max: '2' });
+  });
 });
 
 // One "decimal" for the field, its check and its read-only amount, in whatever form the server sends it.
