@@ -1,6 +1,7 @@
 // Identity-card and plate fields: what typing keeps and stores, the card number check, and the plate
 // keyboard writing at once.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_entry';
 import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
 import { APaasValidator } from '../base/apaas_validator';
@@ -168,6 +169,19 @@ describe('plate field', () => {
     expect(document.activeElement).not.toBe(input);
     expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
     expect(keepsKeyboardOnOutsideTap(input)).toBe(false);
+  });
+
+  it('a page pushed over the form takes the focus and the plate keyboard along', () => {
+    const { rendered } = showItems([plate], { data: { plate: '' } });
+    const page = coverableRoute();
+    const { isCovered, subscribeCovered } = page.route;
+    Object.assign(rendered.route, { isCovered, subscribeCovered });
+    const input = field('plate');
+    act(() => input.focus());
+    expect(screen.getByTestId('apaas-plate-keyboard')).toBeTruthy();
+    act(() => page.cover(true));
+    expect(document.activeElement).not.toBe(input);
+    expect(screen.queryByTestId('apaas-plate-keyboard')).toBeNull();
   });
 
   it('an old stored form is brought into the plate format on opening without marking the page edited', () => {
