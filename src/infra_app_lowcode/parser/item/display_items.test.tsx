@@ -101,6 +101,20 @@ describe('statistics', () => {
     expect(screen.getByText('指标1')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'cells under "data" are its cells',
+      { data: ['a', 'b', 'c'].map((k) => ({ apiKey: k, label: k })) },
+      [2, 1],
+    ],
+    ['"split" 0 still makes one column', { split: 0, items: [{ apiKey: 'a' }, { apiKey: 'b' }] }, [1, 1]],
+  ])('a statistics grid: %s', (_what, extra, cellsPerRow) => {
+    showItems([figures(extra)], { data: { a: 1, b: 2, c: 3 } });
+    const rows = within(screen.getByTestId('y-figure-card-grid')).getAllByRole('row');
+    const filled = rows.map((row) => within(row).queryAllByTestId('y-figures-card').length);
+    expect(filled).toEqual(cellsPerRow);
+  });
+
   it('cells without a key each show their own figures', () => {
     const cell = (label: string, apiKey: string) => ({ label, items: [{ apiKey, label, itemType: 5 }] });
     showItems([figures({ items: [cell('在场', 'on'), cell('闲置', 'idle'), cell('维修', 'repair')] })], {
@@ -126,6 +140,19 @@ describe('statistics', () => {
     expect(view.dataset.tappable).toBe('true');
     await act(async () => fireEvent.click(within(view).getByTestId('y-figures-card')));
     expect(open).toHaveBeenCalledWith(expect.anything(), link, 0, null, expect.any(Function));
+  });
+
+  it('a card whose link names no record is not tappable', () => {
+    const card = { apiKey: 'card', label: '本月', link: { objectId: '', layoutApiKey: 'detail' } };
+    showItems([figures({ items: [card] })], { data: { card: 18 } });
+    expect(screen.getByTestId('apaas-figures-card').dataset.tappable).toBe('false');
+  });
+
+  it("a card's title figure takes the color its style names", () => {
+    const card = { apiKey: 'card', label: '本月', extInfo: { style: 'success' } };
+    showItems([figures({ items: [card] })], { data: { card: 18 } });
+    const value = within(screen.getByTestId('apaas-figures-card')).getByText('18');
+    expect(getComputedStyle(value).color).toBe('rgb(40, 192, 126)');
   });
 
   it('a card without links is not tappable; an empty title value shows only the label', () => {
