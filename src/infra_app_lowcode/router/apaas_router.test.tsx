@@ -165,6 +165,24 @@ describe.each([
     expect(top()?.location).toBe('/');
   });
 
+  it('a page whose parameters cannot travel fails the open instead of leaving it waiting', async () => {
+    APaasRouterManager.registerRoutes(rows('apaas_add_impl'));
+    const opened = APaasRouterManager.instance.router.openPage(null, { onDone: () => 1 }, 'apaas_add_impl');
+    await expect(opened).rejects.toThrow();
+    expect(top()?.location).toBe('/');
+  });
+
+  it('goes back to a page named without its module', async () => {
+    APaasRouterManager.registerRoutes(rows('apaas_add_impl', 'apaas/feishu'));
+    void APaasRouterManager.instance.router.openPage(null, {}, 'apaas_add_impl');
+    void APaasRouterManager.instance.router.openPage(null, {}, 'apaas/feishu');
+    const paths = () => router().appRouter.entries.map((e) => e.location.split('?')[0]);
+    await vi.waitFor(() => expect(paths()).toHaveLength(3), { timeout: 5000 });
+    await APaasRouterManager.instance.router.popToPage('', '/apaas_add_impl');
+    await vi.waitFor(() => expect(paths()).toHaveLength(2), { timeout: 5000 });
+    expect(built.map((b) => b.path)).toEqual(['apaas_add_impl', 'apaas/feishu']);
+  });
+
   it('replaces the top page by "apaas/feishu_token"', async () => {
     APaasRouterManager.registerRoutes(rows('apaas_add_impl', 'apaas/feishu_token'));
     void APaasRouterManager.instance.router.openPage(null, {}, 'apaas_add_impl');
