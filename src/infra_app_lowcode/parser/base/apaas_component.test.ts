@@ -1,6 +1,7 @@
 // The component contract: node getters, hooks, lookup in the tree, values along data paths and the
 // merge rules of a change announcement.
 import { makeTree, pick } from '../../../testing/lowcode_tree';
+import type { APaasItemLayout } from '../../model/apaas_item_layout';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -499,6 +500,23 @@ describe('Update.notifierChanges', () => {
       expect(component.rawLayout).toMatchObject(expected);
     },
   );
+
+  // "editabled" absent shows an editor though the record reads it as false: only a rule's own false is kept.
+  it.each<[string, (l: APaasItemLayout) => void, boolean | undefined]>([
+    ['handed back as it was, still says nothing', () => undefined, undefined],
+    ['made read-only by a rule, becomes read-only', (l) => (l.editabled = false), false],
+  ])('a field whose node says nothing of editing, %s', (_what, change, expected) => {
+    const component = new ItemRelationModel();
+    component.setDataLayout({}, relation());
+    const layout = component.layoutModel;
+    change(layout);
+    notifierChanges(component, false, { updatedModel: layout });
+    const raw = component.rawLayout as JsonMap;
+    expect({ has: 'editabled' in raw, editabled: raw.editabled }).toEqual({
+      has: expected !== undefined,
+      editabled: expected,
+    });
+  });
 
   it('drops from a field the settings a rule handing back plain maps left out of it', () => {
     const root = makeTree({
