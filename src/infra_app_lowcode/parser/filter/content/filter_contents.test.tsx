@@ -646,6 +646,16 @@ describe('date contents', () => {
     expect([model.startDate, model.endDate]).toEqual([start, end]);
   });
 
+  it("on the top wheels an end wheel opened with only a start opens on the start's day", async () => {
+    const { model, hub } = onTopWheels();
+    model.startDate = at(5);
+    render(<>{model.contentWidget({ refreshVM: hub })}</>);
+    model.selectedTab = 1;
+    render(<>{model.middleDateWidget({ refreshVM: hub })}</>);
+    await waitFor(() => expect(model.endDate).not.toBeNull(), { timeout: 5000 });
+    expect([model.startDate, model.endDate]).toEqual([at(5), at(5, 23, 59, 59)]);
+  });
+
   describe('an end on the last day offered', () => {
     // 23:59:59 of that day lies after the limits' end, 00:00:00 of it.
     const lastDay = () => filterDateRange().end;
