@@ -92,6 +92,12 @@ describe('option lists', () => {
       ['9999', '1', '0'],
       ['1'],
     ],
+    [
+      'a stored empty choice starts at the all choice',
+      { itemType: 3, operator: '=', pickoptions: options(1), selectedResult: [] },
+      ['9999', 'c1'],
+      ['9999'],
+    ],
     ['yes/no keeps a stored text as a list', { itemType: 8, selectedResult: '0' }, ['9999', '1', '0'], ['0']],
     ['yes/no drops a lone number', { itemType: 8, selectedResult: 1 }, ['9999', '1', '0'], []],
   ])('%s', (_what, node, codes, chosen) => {
@@ -123,6 +129,26 @@ describe('option lists', () => {
     expect(node).toMatchObject({ selectedResult: ['9999'] });
     await tap('9999');
     expect('selectedResult' in node && node.selectedResult).toBeNull();
+  });
+
+  it('a chip choice with operator "=" keeps only the code tapped last', async () => {
+    const node: JsonMap = {
+      apiKey: 's',
+      itemType: 3,
+      operator: '=',
+      pickoptions: options(3),
+      selectedResult: ['c1'],
+    };
+    const model = new FilterContentSelectCheckboxModel();
+    model.rawLayout = node;
+    await model.selectionItemAction({
+      context: {},
+      data: null,
+      index: 0,
+      layout: { optionCode: 'c2' },
+      parent: null,
+    });
+    expect(node.selectedResult).toEqual(['c2']);
   });
 
   it('a single choice tapped after "全部" or another code is the only code left', async () => {
