@@ -118,6 +118,24 @@ describe('relation item', () => {
     );
   });
 
+  it('a pick of several records empties the relation filtered by it', async () => {
+    openPage().mockResolvedValue({ multiResult: [{ id: '7', name: '七号' }] });
+    const { data } = showItems(
+      [
+        relation({ control: 'multipleRelationControl' }),
+        relation({
+          apiKey: 'device',
+          label: '设备',
+          link: { filters: [{ filterApiKey: 'site', valueApiKey: 'site', operator: 'eq' }] },
+        }),
+      ],
+      { data: { site: null, device: { id: 'd1', name: '挖机' } } },
+    );
+    await tapField('site');
+    expect(data.site).toEqual([{ id: '7', name: '七号' }]);
+    expect(data.device).toBeNull();
+  });
+
   // A nested object has no rows: the fields' places in the section say nothing about which record they
   // belong to, so a dependant anywhere in it is emptied.
   it.each<[string, JsonMap[], string]>([
@@ -311,6 +329,15 @@ describe('relation item', () => {
     const model = (params as { paramModel: APaasAddParamModel }).paramModel;
     expect(model).toBeInstanceOf(APaasAddParamModel);
     expect([model.objectId, model.apiKey, model.id]).toEqual(['910002', 'detail', '42']);
+  });
+
+  it('read-only with a link that does not say where the id is shows the plain name', () => {
+    showItems([relation({ editabled: false, link: { objectId: '910002', layoutApiKey: 'detail' } })], {
+      data: { site: { id: 42, name: '一号' } },
+      pageKey: 'detail',
+    });
+    expect(within(row('site')).queryByTestId('apaas-relation-link')).toBeNull();
+    expect(within(row('site')).getByText('一号')).toBeTruthy();
   });
 
   // A link's filter reads the record, which a typed value reaches only 300 ms after the last keystroke.
