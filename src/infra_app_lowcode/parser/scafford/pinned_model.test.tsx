@@ -7,7 +7,7 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
-import { isFixedTop, showsFullCard } from './pinned_model';
+import { isFixedTop, PinnedModel, showsFullCard } from './pinned_model';
 
 function showPinned(node: JsonMap) {
   const refreshVM = new APaasRefreshVM();
@@ -17,7 +17,7 @@ function showPinned(node: JsonMap) {
   const view = manager.buildComponent(context, {}, 'body', node);
   renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
   const pinned = [...manager.componentCache.values()].find((c) => c.componentName === 'PinnedModel')!;
-  return { manager, pinned };
+  return { manager, pinned, context };
 }
 
 const entry = (apiKey: string, extra: JsonMap = {}) => ({ apiKey, control: 'STRING_TYPE', ...extra });
@@ -68,6 +68,19 @@ describe('PinnedModel', () => {
     expect(within(list).getByTestId('y-tabbar')).toBeTruthy();
   });
 
+  it('an entry shown again by a later build brings the inset back', () => {
+    const node = { control: 'pinned', pinned: [entry('a', { hidden: true })] as JsonMap[], body };
+    const shown = showPinned(node);
+    const { context } = shown;
+    const pinned = shown.pinned as PinnedModel;
+    expect(pinned.listTopInset).toBe(0);
+    node.pinned[0]!.hidden = false;
+    renderPopupTestPage(
+      <APaasPageBody context={context}>{() => pinned.pinnedWidget(context)}</APaasPageBody>,
+    );
+    expect(pinned.listTopInset).toBe(49.5);
+  });
+
   it.each([
     [0, true],
     [59.5, true],
@@ -76,6 +89,7 @@ describe('PinnedModel', () => {
     [Number.NaN, false],
     ['30', false],
     [undefined, false],
+    [null, false],
   ])('at offset %s the full card shows: %s', (offset, full) => {
     expect(showsFullCard(offset)).toBe(full);
   });
