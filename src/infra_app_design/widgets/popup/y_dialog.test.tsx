@@ -134,6 +134,64 @@ describe('showYAlert', () => {
     expect(field.style.height).toBe(height);
   });
 
+  // An input method's pinyin stands in the area until its words are chosen; Chrome writes the words while
+  // still composing, WebKit ends the composition first and writes them with one more input.
+  describe.each([
+    ['words written before the end (Chrome)', false],
+    ['composition ended before the words (WebKit)', true],
+  ])('an input method near maxCount, %s', (_name, endFirst) => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function compose(field: HTMLTextAreaElement, pinyin: string, words: string) {
+      const head = field.value;
+      const composing = (value: string) =>
+        fireEvent.input(field, {
+          target: { value, selectionStart: value.length, selectionEnd: value.length },
+          isComposing: true,
+        });
+      fireEvent.compositionStart(field);
+      for (let i = 1; i <= pinyin.length; i++) composing(head + pinyin.slice(0, i));
+      const shown = { value: field.value, counter: screen.queryByTestId('y-alert-counter')?.textContent };
+      const text = head + words;
+      if (endFirst) {
+        fireEvent.compositionEnd(field, { data: words });
+        fireEvent.input(field, {
+          target: { value: text, selectionStart: text.length, selectionEnd: text.length },
+        });
+      } else {
+        composing(text);
+        fireEvent.compositionEnd(field, { data: words });
+      }
+      act(() => vi.runOnlyPendingTimers());
+      return shown;
+    }
+
+    it.each([
+      ['the words whole when they fit', 'a'.repeat(196), 'shanghai', '上海', `${'a'.repeat(196)}上海`],
+      [
+        'what fits of the words, never the pinyin',
+        'a'.repeat(199),
+        'shanghai',
+        '上海',
+        `${'a'.repeat(199)}上`,
+      ],
+      ['nothing at the limit', 'a'.repeat(200), 'shang', '上', 'a'.repeat(200)],
+      ['nothing for a cancelled composition', 'ab', 'xia', '', 'ab'],
+    ])('takes %s', (_case, before, pinyin, words, kept) => {
+      const controller = { text: before };
+      alert('取消', { controller });
+      const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+      field.focus();
+      const meanwhile = compose(field, pinyin, words);
+      // The pinyin is left alone while composing, and the counter counts the text taken so far.
+      expect(meanwhile).toEqual({ value: before + pinyin, counter: `${before.length}/200` });
+      expect(controller.text).toBe(kept);
+      expect(field).toHaveValue(kept);
+      expect(screen.getByTestId('y-alert-counter')).toHaveTextContent(`${Array.from(kept).length}/200`);
+    });
+  });
+
   it('the compact form without maxCount takes text of any length', () => {
     const controller = { text: '' };
     alert('确定', { controller, multiplyLine: false });

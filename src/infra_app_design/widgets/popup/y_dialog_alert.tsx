@@ -1,7 +1,7 @@
 // The confirmation alert on the centred dialog card: one or two text buttons, optionally a short text
 // input, telling its caller which button was tapped. Its own file, so only the pages that ask something
 // load it.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../foundation/build_context';
 import { Alignment } from '../../foundation/geometry';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
@@ -33,8 +33,21 @@ function AlertField({
   maxCount?: number;
   counter: boolean;
 }) {
+  // `text` is what the area shows, pinyin included while an input method composes; `taken` is the text the
+  // caller gets and the counter counts. The limit applies to taken text only: cutting the pinyin would break
+  // the composition and leave its letters in the text in place of the chosen words.
   const [text, setText] = useState(controller.text);
+  const [taken, setTaken] = useState(controller.text);
   const ref = useRef<HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  // WebKit ends a composition while the area still holds the pinyin and writes the words with one more
+  // input; Chrome writes them first and sends none: the words are taken on that input or on the next tick.
+  const ended = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dropEnded = () => {
+    if (ended.current !== null) clearTimeout(ended.current);
+    ended.current = null;
+  };
+  useEffect(() => dropEnded, []);
   // Grows from one line up to maxLines, then scrolls.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -42,6 +55,31 @@ function AlertField({
     el.style.height = `${kLineHeight}px`;
     el.style.height = `${Math.min(Math.max(el.scrollHeight, kLineHeight), kLineHeight * maxLines)}px`;
   }, [text, maxLines]);
+  const take = (el: HTMLTextAreaElement) => {
+    dropEnded();
+    let next = el.value;
+    // In characters, as the text field counts them (the native limit counts an emoji as two): an
+    // edit past the limit keeps what fits of what it inserts, one at the limit is refused.
+    if (maxCount !== undefined && next !== taken) {
+      const edited = {
+        ...TextEditingValue.of(next),
+        selection: TextSelection.collapsed(el.selectionEnd),
+      };
+      next = new LengthLimitingTextInputFormatter(maxCount).formatEditUpdate(
+        TextEditingValue.of(taken),
+        edited,
+      ).text;
+    }
+    if (next !== el.value) {
+      // The caret stays where the kept part of the edit ends, not at the end of the text.
+      const at = Math.max(0, el.selectionEnd - (el.value.length - next.length));
+      el.value = next;
+      el.setSelectionRange(at, at);
+    }
+    controller.text = next;
+    setTaken(next);
+    setText(next);
+  };
   return (
     <div className={styles.fieldBox}>
       <textarea
@@ -50,33 +88,24 @@ function AlertField({
         rows={1}
         value={text}
         onChange={(e) => {
-          const el = e.target;
-          let next = el.value;
-          // In characters, as the text field counts them (the native limit counts an emoji as two): an
-          // edit past the limit keeps what fits of what it inserts, one at the limit is refused.
-          if (maxCount !== undefined && next !== text) {
-            const edited = {
-              ...TextEditingValue.of(next),
-              selection: TextSelection.collapsed(el.selectionEnd),
-            };
-            next = new LengthLimitingTextInputFormatter(maxCount).formatEditUpdate(
-              TextEditingValue.of(text),
-              edited,
-            ).text;
-          }
-          if (next !== el.value) {
-            // The caret stays where the kept part of the edit ends, not at the end of the text.
-            const at = Math.max(0, el.selectionEnd - (el.value.length - next.length));
-            el.value = next;
-            el.setSelectionRange(at, at);
-          }
-          controller.text = next;
-          setText(next);
+          if (composing.current || (e.nativeEvent as InputEvent).isComposing) setText(e.target.value);
+          else take(e.target);
+        }}
+        onCompositionStart={(e) => {
+          // The words of a composition ended just before are taken before the next one's letters come.
+          if (ended.current !== null) take(e.currentTarget);
+          composing.current = true;
+        }}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          const el = e.currentTarget;
+          dropEnded();
+          ended.current = setTimeout(() => take(el), 0);
         }}
       />
       {counter && (
         <div className={styles.counter} data-testid="y-alert-counter">
-          {characterCount(text)}/{maxCount}
+          {characterCount(taken)}/{maxCount}
         </div>
       )}
     </div>
