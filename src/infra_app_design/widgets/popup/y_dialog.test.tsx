@@ -190,6 +190,22 @@ describe('showYAlert', () => {
       expect(field).toHaveValue(kept);
       expect(screen.getByTestId('y-alert-counter')).toHaveTextContent(`${Array.from(kept).length}/200`);
     });
+
+    it('has the words in the controller when a tap takes the focus before the next tick', () => {
+      const controller = { text: 'ab' };
+      alert('确定', { controller });
+      const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+      field.focus();
+      fireEvent.compositionStart(field);
+      fireEvent.input(field, { target: { value: 'abshang', selectionEnd: 7 }, isComposing: true });
+      if (!endFirst)
+        fireEvent.input(field, { target: { value: 'ab上', selectionEnd: 3 }, isComposing: true });
+      fireEvent.compositionEnd(field, { data: '上' });
+      if (endFirst) fireEvent.input(field, { target: { value: 'ab上', selectionEnd: 3 } });
+      // The button's handler runs in the same task as the focus change, before any timer.
+      fireEvent.blur(field);
+      expect(controller.text).toBe('ab上');
+    });
   });
 
   it('the compact form without maxCount takes text of any length', () => {

@@ -102,6 +102,11 @@ function AlertField({
           dropEnded();
           ended.current = setTimeout(() => take(el), 0);
         }}
+        // A tap on a button ends the composition, moves the focus and clicks before that tick: the
+        // button's handler reads the controller, so the words are taken when the focus goes.
+        onBlur={(e) => {
+          if (ended.current !== null) take(e.currentTarget);
+        }}
       />
       {counter && (
         <div className={styles.counter} data-testid="y-alert-counter">
