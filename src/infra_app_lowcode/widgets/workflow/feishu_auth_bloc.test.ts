@@ -12,7 +12,7 @@ const target = { paramModel: { objectId: '410030', params: { tenantId: 'T2001' }
 
 describe('FeishuAuthBloc', () => {
   let server: DemoServer;
-  let codes: Array<string | Error>;
+  let codes: unknown[];
   let asked: unknown[];
   beforeAll(async () => {
     server = await startDemoServer();
@@ -62,10 +62,15 @@ describe('FeishuAuthBloc', () => {
   it('exchanges each code once, adds the tenant and asks again next time', async () => {
     codes = ['fs_demo_auth_code', 'fs_demo_auth_code'];
     const holder = bloc(target);
+    const told = vi.fn();
+    holder.addListener(told);
     await holder.requestFeishuCode();
     expect(holder.loginAnswer).toMatchObject({ token: 'demo-feishu-token', tenantId: 'T2001' });
     expect(holder.code).toBe('');
+    // The token page opens the target when it is told.
+    expect(told).toHaveBeenCalledTimes(1);
     await holder.requestFeishuCode();
+    expect(told).toHaveBeenCalledTimes(2);
     expect(asked).toEqual([{ feishuAppId: 'cli_demo0000feishu' }, { feishuAppId: 'cli_demo0000feishu' }]);
     expect(exchanges()).toEqual([{ code: 'fs_demo_auth_code' }, { code: 'fs_demo_auth_code' }]);
   });
@@ -83,6 +88,13 @@ describe('FeishuAuthBloc', () => {
     expect(shown.mock.calls.map(([text]) => text)).toEqual([kFeishuCodeFailedText, '飞书授权码无效']);
     expect(told).not.toHaveBeenCalled();
     expect(holder.code).toBe('');
+  });
+
+  it('takes a native answer that is not text as no code', async () => {
+    codes = [{ code: 'fs_demo_auth_code' }];
+    const tell = vi.fn();
+    expect(await bloc(target).requestFeishuCode(undefined, tell)).toBe(false);
+    expect([exchanges(), tell.mock.calls]).toEqual([[], [[kFeishuCodeFailedText]]]);
   });
 
   it('takes the tenant from a target given as a form record', async () => {
