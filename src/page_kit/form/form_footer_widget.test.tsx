@@ -31,6 +31,8 @@ describe('formFooterSplit', () => {
 });
 
 describe('FormFooterWidget', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('with five options and a maximum of 2 shows two buttons and a "更多" menu of three entries', async () => {
     const onTap = vi.fn();
     const options = [opt('1'), opt('2'), opt('3', 'icons/a.png'), opt('4', 'icons/b.svg'), opt('5', 'x.jpg')];
@@ -72,6 +74,21 @@ describe('FormFooterWidget', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('lays its menu over the page above the footer, the card at most 75 % of the screen, with the shrink icon while open', () => {
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-form-footer') ? new DOMRect(0, 600, 375, 64) : rect.call(this);
+    });
+    inOverlay(<FormFooterWidget style={1} maxCount={1} options={[opt('a'), opt('b')]} />);
+    const icon = () => screen.getByRole('button', { name: '更多' }).querySelector('[data-asset]');
+    expect(icon()?.getAttribute('data-asset')).toMatch(/icon_more_expand\.svg$/);
+    fireEvent.click(screen.getByText('更多'));
+    expect(icon()?.getAttribute('data-asset')).toMatch(/icon_more_shrink\.svg$/);
+    expect(screen.getByTestId('form-footer-menu')).toHaveStyle({ bottom: '64px' });
+    const card = screen.getByTestId('form-footer-menu-entry').parentElement;
+    expect(card).toHaveStyle({ maxHeight: `${window.innerHeight * 0.75}px`, overflowY: 'auto' });
+  });
+
   it('in style 1 with one option lays an empty flex-2 cell, two flex-2 fillers and a 34-high button', () => {
     const onTap = vi.fn();
     const only = opt('submit');
@@ -87,8 +104,14 @@ describe('FormFooterWidget', () => {
   it('in style 0 without overflow lays only the buttons, 6 apart, at their own height', () => {
     render(<FormFooterWidget style={0} maxCount={3} options={[opt('a'), opt('b')]} />);
     expect(cells().map((c) => c.dataset.flex)).toEqual(['3', '3']);
+    expect(cells()[0]).toHaveStyle({ marginLeft: '0px' });
     expect(cells()[1]).toHaveStyle({ marginLeft: '6px' });
     expect(buttons()[0]?.style.height).toBe('');
+  });
+
+  it('in style 0 with options beyond the maximum draws its buttons 34 high', () => {
+    render(<FormFooterWidget style={0} maxCount={2} options={five.slice(0, 3)} />);
+    expect(buttons().map((b) => b.style.height)).toEqual(['34px', '34px']);
   });
 
   it('highlights a primary option and, with highlight last, the last button', () => {
