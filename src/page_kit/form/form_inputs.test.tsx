@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { TextEditingController } from '../../infra_app_design/widgets/text_field/text_editing';
+import {
+  FilteringTextInputFormatter,
+  TextEditingController,
+} from '../../infra_app_design/widgets/text_field/text_editing';
 import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { setClipboardForTest } from '../../platform/clipboard';
 import { FormOptionsWidget } from './form_options_widget';
@@ -71,6 +74,14 @@ describe('FormTextInputWidget', () => {
     expect(screen.getByText('人')).toBeInTheDocument();
   });
 
+  it("passes typing through the row's input formatters", () => {
+    const controller = new TextEditingController();
+    const digits = FilteringTextInputFormatter.allow(/[0-9]/);
+    render(<FormTextInputWidget edit title="数量" controller={controller} inputFormatters={[digits]} />);
+    fireEvent.input(screen.getByRole('textbox', { name: '数量' }), { target: { value: '12台' } });
+    expect(controller.text).toBe('12');
+  });
+
   it('shows a field that takes no typing when not editable', () => {
     render(<FormTextInputWidget edit editable={false} title="订单号" />);
     expect(screen.getByRole('textbox', { name: '订单号' })).toHaveAttribute('readonly');
@@ -137,6 +148,13 @@ describe('FormTextAreaWidget', () => {
     expect(controller.text).toBe('周末施工');
     expect(screen.getByTestId('y-text-field-counter')).toHaveTextContent('4/300');
     expect(screen.getByTestId('y-form-tile-title-block')).toHaveStyle({ maxWidth: '300px' });
+  });
+
+  it('read-only, follows a controller whose text comes later', () => {
+    const controller = new TextEditingController();
+    render(<FormTextAreaWidget edit={false} title="备注" controller={controller} />);
+    act(() => void (controller.text = '白天施工'));
+    expect(screen.getByTestId('form-text-area-value')).toHaveTextContent('白天施工');
   });
 
   describe('read-only, a long press', () => {
