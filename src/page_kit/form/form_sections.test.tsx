@@ -34,6 +34,13 @@ describe('FormAddressWidget', () => {
     expect(screen.getByTestId('form-address-two-part')).toBeInTheDocument();
   });
 
+  it('without the two-part look keeps several lines in the plain field', () => {
+    const text = '万达广场\n北京市朝阳区建国路93号';
+    render(<FormAddressWidget edit title="用车地址" controller={new TextEditingController({ text })} />);
+    expect(screen.queryByTestId('form-address-two-part')).toBeNull();
+    expect(screen.getByRole('textbox', { name: '用车地址' })).toHaveValue(text);
+  });
+
   it('in its edit look runs the location action on a tap anywhere, the field included', () => {
     const onLocation = vi.fn();
     render(
@@ -158,6 +165,19 @@ describe('FormImagesWidget', () => {
     expect(within(screen.getByTestId('form-images-picker')).getByText('picker:B01')).toBeInTheDocument();
     expect(screen.getByText('最多4张')).toBeInTheDocument();
     expect(screen.getByTestId('y-offset-badge-mark')).toBeInTheDocument();
+  });
+
+  it("takes the row's own picker over the scope's, with the row's maximum count", () => {
+    const scoped = vi.fn((_config: FormMediaPickerConfig) => <div>scoped</div>);
+    const own = vi.fn((_config: FormMediaPickerConfig) => <div>own</div>);
+    render(
+      <FormMediaPickerScope builder={scoped}>
+        <FormImagesWidget edit title="附件" maxCount={200} controller={controller} pickerBuilder={own} />
+      </FormMediaPickerScope>,
+    );
+    expect(screen.getByTestId('form-images-picker')).toHaveTextContent('own');
+    expect(scoped).not.toHaveBeenCalled();
+    expect(own.mock.lastCall?.[0]).toMatchObject({ maxImageCount: 200 });
   });
 
   it('in its read-only look takes the scope picker, not editable and for pictures only', () => {
