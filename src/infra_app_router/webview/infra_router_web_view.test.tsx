@@ -218,6 +218,62 @@ describe('the default bridge', () => {
   });
 });
 
+describe('InfraRouterWebController', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const send = (source: Window | null, data: unknown) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin: OWN, source }));
+
+  it.each([
+    [
+      'a channel message that is not text',
+      { [kRouterWebViewKey]: 'channel', name: 'js2flutter', message: { a: 1 } },
+    ],
+    ['a title that is not text', { [kRouterWebViewKey]: 'title', title: 42 }],
+    ['a web view page text that is not text', { qmBridge: 'js2flutter', text: ['x'] }],
+  ])('does not hear %s', (_case, data) => {
+    const iframe = frame();
+    const onTitleChanged = vi.fn();
+    const onMessageReceived = vi.fn();
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`, { onTitleChanged });
+    controller.setJavascriptChannels([{ name: 'js2flutter', onMessageReceived }]);
+    send(iframe.contentWindow, data);
+    // A well-formed message after it proves the frame's messages are heard.
+    send(iframe.contentWindow, { [kRouterWebViewKey]: 'title', title: '订单' });
+    expect([onMessageReceived.mock.calls, onTitleChanged.mock.calls]).toEqual([[], [['订单']]]);
+    controller.dispose();
+  });
+
+  it('hears only the channels set last', () => {
+    const iframe = frame();
+    const first = vi.fn();
+    const second = vi.fn();
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    controller.setJavascriptChannels([{ name: 'old', onMessageReceived: first }]);
+    controller.setJavascriptChannels([{ name: 'js2flutter', onMessageReceived: second }]);
+    send(iframe.contentWindow, { [kRouterWebViewKey]: 'channel', name: 'old', message: 'a' });
+    send(iframe.contentWindow, { [kRouterWebViewKey]: 'channel', name: 'js2flutter', message: 'b' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls.map(([m]) => (m as { message: string }).message)).toEqual(['b']);
+    controller.dispose();
+  });
+
+  it("gives the title a page reported, and once disposed sends nothing and leaves its window's listener", async () => {
+    const iframe = frame();
+    const calls = pageCalls(iframe);
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    const listener = added.mock.calls.find(([type]) => type === 'message')?.[1];
+    expect(await controller.getTitle()).toBeNull();
+    send(iframe.contentWindow, { [kRouterWebViewKey]: 'title', title: '设备详情' });
+    expect(await controller.getTitle()).toBe('设备详情');
+    controller.dispose();
+    expect(removed).toHaveBeenCalledWith('message', listener);
+    expect(controller.callPageFunction('js2ffw', js2ffwArgument('1', true)!)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
+
 describe("either page-side helper's form", () => {
   // One page of the app's own site carries one helper, whichever web view shows it.
   const forms = [
