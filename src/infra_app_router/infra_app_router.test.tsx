@@ -306,6 +306,14 @@ describe('navigators', () => {
     expect(stack().top?.params.routerUrl).toBe('/order/detail?from=message');
   });
 
+  it('popTo finds a web page opened with parameters by its path', async () => {
+    InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
+    void router.push('/order/detail', { params: { id: 7 } });
+    void router.push('/a');
+    await router.popTo('/order/detail', 'r');
+    expect(names()).toEqual(['/', '/ffw/webview']);
+  });
+
   it('an outside address goes to the web view even when the list names it', () => {
     InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'https://example.com/x' }]);
     void router.push('https://example.com/x');
@@ -369,6 +377,15 @@ describe('the observer', () => {
     expect(pages()).toEqual(['/', '/a', '/c']);
     await router.popTo('/');
     expect(pages()).toEqual(['/']);
+  });
+
+  it('forgets a page dropped from below the top, with its map', () => {
+    const observer = InfraRouterObserver.instance;
+    void router.push('/a');
+    void router.push('/b');
+    stack().removeEntry(stack().entries.find((e) => e.name === '/a')!);
+    expect(observer.routeStack.map((e) => e.name)).toEqual(['/', '/b']);
+    expect(observer.getCommonParamCache().map((m) => m.PAGE_URL)).toEqual(['/', '/b']);
   });
 
   it('gives the pending analytics parameters to the next page only', () => {
