@@ -108,4 +108,23 @@ describe('LoginConfigVM.getLoginConfig', () => {
     expect(vm.configModel).toBe(fetched);
     expect(showTextToast).toHaveBeenLastCalledWith('配置维护中');
   });
+
+  it('puts a fetched one-tap login first, at the bottom', async () => {
+    answerConfig({ body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["1","3"]' } } });
+    const { vm } = newVM();
+    await vm.getLoginConfig();
+    expect(vm.configModel?.methods.map((m) => [m.type, m.position])).toEqual([
+      [LoginType.OneClick, LoginPosition.Bottom],
+      [LoginType.PhoneVerifyCode, LoginPosition.Tab],
+    ]);
+  });
+
+  it('tells a refusal to nobody once the login page has gone', async () => {
+    answerConfig({ body: { errCode: 'A050002', message: '配置维护中' } });
+    const { vm, notified } = newVM();
+    vm.pageShown = false;
+    await vm.getLoginConfig();
+    expect(notified()).toBe(1);
+    expect(showTextToast).not.toHaveBeenCalled();
+  });
 });
