@@ -381,13 +381,14 @@ describe('LoginTypeVerifyCodeVM.login', () => {
     expect(showTextToast).toHaveBeenLastCalledWith('网络异常，请检查网络!');
   });
 
-  it.each<[string, JsonMap | null]>([
-    ['no attempt', null],
-    ['a login answer', { token: 'x', appId: '24928' }],
-  ])('after %s records the agreement consent for the app', async (_name, result) => {
+  it.each<[string, JsonMap | null, string]>([
+    ['no attempt', null, '24928'],
+    ['a login answer', { token: 'x', appId: '24928' }, '24928'],
+    ['a login answer of another app, for that app', { token: 'x', appId: '30001' }, '30001'],
+  ])('after %s records the agreement consent for the app', async (_name, result, appId) => {
     await smsKind().afterLogin(result);
     await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1));
-    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: '24928' });
+    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId });
   });
 
   const unsigned = { id: 'A2', agreementType: 2, version: 'v2', htmlUrl: '', pdfUrl: '' };
