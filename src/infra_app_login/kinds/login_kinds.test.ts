@@ -29,7 +29,8 @@ import {
   smsLoginPath,
 } from './login_type_verify_code_vm';
 import { LoginTypeZoneVM, zoneLoginPath } from './login_type_zone_vm';
-import { LoginPageVM } from '../page/login_page_vm';
+import { loginConfigPath } from '../config/login_config_vm';
+import { LoginPageState, LoginPageVM } from '../page/login_page_vm';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   ...(await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>()),
@@ -492,6 +493,20 @@ describe('what the account kinds give the registration button', () => {
     password.nameController.text = 'chen_lh';
     expect(zone.getLoginPhone()).toBe('Chen.LiHeng@qihang.local');
     expect(password.getLoginPhone()).toBeNull();
+  });
+});
+
+describe('the login page view model', () => {
+  it('starts once: a second init asks for no second configuration', async () => {
+    const page = new LoginPageVM();
+    let told = 0;
+    page.addListener(() => told++);
+    await Promise.all([page.init({}), page.init({})]);
+    await vi.waitFor(() => expect(page.pageState).toBe(LoginPageState.OK));
+    // A retry answered proves any second request of the start would have arrived by now.
+    await page.reLoadData();
+    expect([requestsTo(loginConfigPath).length, told]).toEqual([2, 2]);
+    page.dispose();
   });
 });
 
