@@ -508,6 +508,20 @@ describe('the login page view model', () => {
     expect([requestsTo(loginConfigPath).length, told]).toEqual([2, 2]);
     page.dispose();
   });
+
+  it('waits for beforeInit before it asks for and listens to the configuration', async () => {
+    let release!: () => void;
+    const page = new LoginPageVM();
+    const started = page.init({ beforeInit: () => new Promise<void>((resolve) => (release = resolve)) });
+    // A configuration answered while beforeInit is still pending is not the page's.
+    await page.configVM.getLoginConfig();
+    expect([page.configured, requestsTo(loginConfigPath).length]).toEqual([false, 1]);
+    release();
+    await started;
+    await vi.waitFor(() => expect(page.pageState).toBe(LoginPageState.OK));
+    expect(requestsTo(loginConfigPath)).toHaveLength(2);
+    page.dispose();
+  });
 });
 
 describe('a login page left while a request of its kind is out', () => {
