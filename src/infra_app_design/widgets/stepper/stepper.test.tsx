@@ -108,6 +108,7 @@ describe('YNumericStepper', () => {
     [0, 'minus', 0],
     [5, 'plus', 6],
     [5, 'minus', 4],
+    [1, 'minus', 0],
   ] as const)('at %i a tap on %s gives %i', (start, which, end) => {
     const controller = new YNumericStepperController(start);
     render(<YNumericStepper controller={controller} />);
@@ -131,6 +132,24 @@ describe('YNumericStepper', () => {
     type('1234');
     expect(input().value).toBe('123');
     expect(onChanged).toHaveBeenLastCalledWith(123);
+  });
+
+  it('keeps a lone "0" typed over the whole text', () => {
+    const controller = new YNumericStepperController(12);
+    render(<YNumericStepper controller={controller} />);
+    act(() => input().focus());
+    type('0');
+    expect(input().value).toBe('0');
+    expect(controller.number).toBe(0);
+  });
+
+  it.each(['增加', '减少'])('a tap on %s takes the focus from the input, so the keyboard closes', (label) => {
+    const controller = new YNumericStepperController(5);
+    render(<YNumericStepper controller={controller} />);
+    act(() => input().focus());
+    expect(document.activeElement).toBe(input());
+    fireEvent.click(screen.getByLabelText(label));
+    expect(document.activeElement).not.toBe(input());
   });
 
   it('turns an empty input into "0" on blur', () => {
