@@ -89,6 +89,11 @@ describe('YDeviceCardText', () => {
     ['a time after a full-width colon', '时间：08:30', [{ name: '时间', value: '08:30' }]],
     ['two full-width colons split at the first', 'a：b：c', [{ name: 'a', value: 'b：c' }]],
     ['a line without a colon', '无冒号', [{ name: '无冒号' }]],
+    [
+      'two full-width colons and an ASCII one split at the ASCII one',
+      'a：b:c：d',
+      [{ name: 'a：b', value: 'c：d' }],
+    ],
   ])('splits %s', (_name, text, lines) => {
     expect(splitTwoColumns(text)).toEqual(lines);
   });
@@ -103,12 +108,34 @@ describe('YDeviceCardText', () => {
     part(YDeviceCardText.multi(['品牌：三一', '备注行', '型号:SY75']));
     expect(texts(screen.getByTestId('y-device-card-names'))).toEqual(['品牌:', '备注行', '型号:']);
     expect(texts(screen.getByTestId('y-device-card-values'))).toEqual(['三一', 'SY75']);
+    const heights = (id: string) =>
+      Array.from(screen.getByTestId(id).children).map((c) => (c as HTMLElement).style.height);
+    expect(heights('y-device-card-names')).toEqual(['20px', '', '20px']);
+    expect(heights('y-device-card-values')).toEqual(['20px', '20px']);
+  });
+
+  it('lines without any colon still stand one under the other', () => {
+    part(YDeviceCardText.multi(['备注一', '备注二']));
+    expect(texts(screen.getByTestId('y-device-card-names'))).toEqual(['备注一', '备注二']);
   });
 
   it('a text without breaks or colons is one text, after its 70-wide label', () => {
     part(new YDeviceCardText({ label: '设备异常：', text: '无', textStyle: { fontSize: 14 } }));
     expect(screen.queryByTestId('y-device-card-two-columns')).toBeNull();
     expect(screen.getByText('设备异常：').style.width).toBe('70px');
+  });
+
+  it('draws the label in its own style, apart from the text', () => {
+    part(
+      new YDeviceCardText({
+        label: '设备异常：',
+        text: '无',
+        labelStyle: { color: 0xff999999, fontSize: 14 },
+        textStyle: { color: 0xff222222, fontSize: 14 },
+      }),
+    );
+    expect(screen.getByText('设备异常：').style.color).toBe('rgb(153, 153, 153)');
+    expect(screen.getByText('无').style.color).toBe('rgb(34, 34, 34)');
   });
 });
 
@@ -200,6 +227,7 @@ describe('YDeviceCardPrice', () => {
     [0.4, '0'],
     [-2.5, '-3'],
     [1234, '1,234'],
+    [-0.4, '0'],
   ])('formats %s as %s', (value, text) => {
     expect(formatWholeAmount(value)).toBe(text);
   });
@@ -221,6 +249,11 @@ describe('YDeviceCardPrice', () => {
     expect(screen.getByText('5').style.color).toBe('rgb(255, 101, 0)');
   });
 
+  it('draws the note of the normal form in grey', () => {
+    part(YDeviceCardPrice.normal(5, { info: '含税' }));
+    expect(screen.getByText('(含税)').style.color).toBe('rgb(153, 153, 153)');
+  });
+
   it('a bundle shows its alert only with tips', () => {
     const tap = vi.fn();
     const { unmount } = part(
@@ -239,5 +272,6 @@ describe('YDeviceCardPrice', () => {
     fireEvent.click(screen.getByText('价格说明'));
     expect(tap).toHaveBeenCalledTimes(1);
     expect(within(document.body).getByText('租金').style.fontWeight).toBe('700');
+    expect(within(document.body).getByText('租金').parentElement!.style.paddingBottom).toBe('2px');
   });
 });
