@@ -76,6 +76,39 @@ describe('YDeviceCard', () => {
     expect(rightTopTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'contract',
+      <YDeviceCard.contract
+        key="c"
+        title="挖掘机"
+        image={null}
+        tipInfo="3 吨"
+        body={new YDeviceCardColumn([YDeviceCardText.normal('品牌')])}
+        footer={new YDeviceCardColumn([YDeviceCardText.normal('备注')])}
+      />,
+      '挖掘机3 吨品牌备注',
+    ],
+    [
+      'settlement',
+      <YDeviceCard.settlement
+        key="s"
+        title="挖掘机"
+        image={null}
+        tipInfo="3 吨"
+        rightTopWidget="已结算"
+        body={new YDeviceCardColumn([YDeviceCardText.normal('品牌')])}
+      />,
+      '挖掘机3 吨已结算品牌',
+    ],
+  ])(
+    'the %s card shows the name, tip, top-right view, body and footer in that order',
+    (_name, card, text) => {
+      render(card);
+      expect(screen.getByTestId('y-device-card').textContent).toBe(text);
+    },
+  );
+
   it('shows an absent tip line as nothing, never "null"', () => {
     render(<YDeviceCard.contract title="挖掘机" image={null} footer={new YDeviceCardColumn([])} />);
     expect(screen.getByTestId('y-device-card').textContent).toBe('挖掘机');
