@@ -86,8 +86,10 @@ describe('TextExpandable', () => {
     render(<TextExpandable text={text} onChanged={onChanged} />);
     expect(view().textContent).toBe(`${text.slice(0, 15)}...展开更多`);
     expect(screen.getByText('展开更多')).toHaveStyle({ color: 'rgb(34, 85, 204)' });
+    expect(screen.getByRole('button').getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(screen.getByText('展开更多'));
     expect(view().textContent).toBe(`${text}  收起更多`);
+    expect(screen.getByRole('button').getAttribute('aria-expanded')).toBe('true');
     expect(onChanged.mock.calls).toEqual([[true]]);
     fireEvent.click(screen.getByRole('button'));
     expect(view().textContent).toBe(`${text.slice(0, 15)}...展开更多`);
@@ -98,6 +100,8 @@ describe('TextExpandable', () => {
     const text = '长'.repeat(30);
     const { rerender } = render(<TextExpandable text={text} />);
     expect(screen.getByRole('button')).toHaveStyle({ color: 'rgb(102, 102, 102)', fontWeight: '400' });
+    // The default style's one-line ellipsis would draw the folded lines as one cut line.
+    expect(screen.getByRole('button').style.whiteSpace).not.toBe('nowrap');
     rerender(<TextExpandable text={text} style={{ color: 0xff222222, fontSize: 16 }} />);
     expect(screen.getByRole('button')).toHaveStyle({ color: 'rgb(34, 34, 34)' });
   });
@@ -129,5 +133,28 @@ describe('TextExpandable', () => {
       expect(view().textContent).toBe(folded);
     }
     expect(painted.widths.slice(measured)).toEqual([]);
+  });
+
+  it('measures again when a web font has loaded, and leaves the font and size watchers when it goes', () => {
+    const fontListeners = new Set<EventListenerOrEventListenerObject>();
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: {
+        addEventListener: (_type: string, l: EventListenerOrEventListenerObject) => fontListeners.add(l),
+        removeEventListener: (_type: string, l: EventListenerOrEventListenerObject) =>
+          fontListeners.delete(l),
+      },
+    });
+    try {
+      const { unmount } = render(<TextExpandable text={'字'.repeat(30)} />);
+      const measured = painted.widths.length;
+      act(() => fontListeners.forEach((l) => (l as () => void)()));
+      expect(painted.widths.length).toBeGreaterThan(measured);
+      unmount();
+      expect(fontListeners.size).toBe(0);
+      expect(resizeCallbacks.size).toBe(0);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 });
