@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { InfraRouterEntryContext } from '../../../infra_app_router/infra_router_page_scope';
 import { InfraRouterEntry } from '../../../infra_app_router/infra_router_stack';
 import { detachedContext, useBuildContext, type BuildContext } from '../../foundation/build_context';
-import { ModalRouteScope, WillPopGuards } from '../../foundation/modal_route';
+import { ModalRouteScope, WillPopGuards, type ModalRoute } from '../../foundation/modal_route';
 import { Overlay } from '../../foundation/overlay';
 import { YUserCancelException } from '../popup/popup_exceptions';
 import {
@@ -14,9 +14,10 @@ import {
 } from './y_overlay_completer';
 import { CompositedTransformTarget, LayerLink, showYCompositedTransformPopup } from './y_anchored_popup';
 import { showDialog } from '../popup/show_dialog';
+import { coverableRoute } from '../../foundation/modal_route_test_support';
 
 // A page with its overlay layer; hands out the page's context.
-function mountPage(route: WillPopGuards | null, extra?: ReactNode) {
+function mountPage(route: ModalRoute | null, extra?: ReactNode) {
   let context!: BuildContext;
   function Grab() {
     context = useBuildContext();
@@ -72,6 +73,25 @@ describe('YOverlayCompleter', () => {
     expect(screen.queryByText('pop-up')).toBeNull();
     expect(route.hasCallbacks).toBe(false);
   });
+
+  it.each([
+    ['answered', (c: YOverlayCompleter<number>) => c.complete(1)],
+    ['cancelled', (c: YOverlayCompleter<number>) => c.completeError(new YUserCancelException())],
+    ['disposed', (c: YOverlayCompleter<number>) => c.dispose()],
+  ])(
+    'stops watching for its page to leave once %s, so pop-ups opened in turn leave no listeners',
+    (_case, end) => {
+      const { route, listening } = coverableRoute();
+      const ctx = mountPage(route);
+      for (let i = 0; i < 3; i++) {
+        const completer = open<number>(ctx());
+        completer.future.catch(() => undefined);
+        expect(listening('leave')).toBe(1);
+        act(() => end(completer));
+      }
+      expect(listening('leave')).toBe(0);
+    },
+  );
 
   it('closes only the pop-up on back navigation; the next back leaves the page', async () => {
     const route = new WillPopGuards();
@@ -252,6 +272,82 @@ describe('showYCompositedTransformPopup', () => {
       );
     });
     expect(screen.getByTestId('y-anchored-popup-barrier')).toHaveStyle({ background: 'rgba(0, 0, 0, 0)' });
+  });
+
+  it.each([
+    [{ dx: 8, dy: 0 }, '27px', '40px'],
+    [{ dx: 0, dy: 6 }, '35px', '46px'],
+  ])('placed at the offset %o, it follows the anchor on a scroll and a resize', (offset, right, top) => {
+    const ctx = mountPage(null, anchor);
+    const more = screen.getByText('more');
+    let at = rect(300, 10, 40, 30);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this === more ? at : rect(0, 0, 375, 667);
+    });
+    act(() => void showYCompositedTransformPopup(() => <div>menu</div>, ctx(), link, offset));
+    const popup = screen.getByTestId('y-anchored-popup');
+    expect(popup).toHaveStyle({ right, top });
+    at = rect(300, 110, 40, 30);
+    act(() => void document.body.dispatchEvent(new Event('scroll')));
+    expect(popup).toHaveStyle({ top: `${parseInt(top) + 100}px` });
+    at = rect(200, 110, 40, 30);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(popup).toHaveStyle({ right: `${parseInt(right) + 100}px` });
+    vi.restoreAllMocks();
+  });
+
+  it('once closed, leaves the window and size watchers it took, and a barrier tap goes no further', async () => {
+    const observers: { disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        disconnected = false;
+        constructor() {
+          observers.push(this);
+        }
+        observe() {}
+        disconnect() {
+          this.disconnected = true;
+        }
+      },
+    );
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const outside = vi.fn();
+    document.addEventListener('click', outside);
+    try {
+      const ctx = mountPage(null, anchor);
+      let future!: Promise<unknown>;
+      act(() => {
+        future = showYCompositedTransformPopup(() => <div>menu</div>, ctx(), link, { dx: 8, dy: 0 });
+      });
+      fireEvent.click(screen.getByTestId('y-anchored-popup-barrier'));
+      await expect(future).resolves.toBeUndefined();
+      expect(outside).not.toHaveBeenCalled();
+      const taken = added.mock.calls.filter(([type]) => type === 'resize' || type === 'scroll');
+      expect(taken.length).toBeGreaterThan(0);
+      for (const [type, listener, options] of taken)
+        expect(removed).toHaveBeenCalledWith(type, listener, ...(options === undefined ? [] : [options]));
+      expect(observers.length).toBeGreaterThan(0);
+      expect(observers.every((o) => o.disconnected)).toBe(true);
+    } finally {
+      document.removeEventListener('click', outside);
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('shows the content, placed, once its anchor appears', () => {
+    const later = new LayerLink();
+    const ctx = mountPage(null);
+    act(() => void showYCompositedTransformPopup(() => <div>menu</div>, ctx(), later, { dx: 8, dy: 0 }));
+    expect(screen.getByTestId('y-anchored-popup')).toHaveStyle({ visibility: 'hidden' });
+    render(
+      <CompositedTransformTarget link={later}>
+        <button>late</button>
+      </CompositedTransformTarget>,
+    );
+    expect(screen.getByTestId('y-anchored-popup')).toHaveStyle({ visibility: 'visible' });
   });
 
   it('hides the content while the anchor is not shown', () => {
