@@ -45,6 +45,14 @@ describe('YSearchQuickHistory', () => {
     expect(JSON.parse(stored ?? '[]')).toEqual(['装载机', '挖掘机', '吊车']);
   });
 
+  it('a press on a chip or the bin leaves the focus in the search field', async () => {
+    const controller = await controllerWith(['挖掘机']);
+    render(<YSearchQuickHistory title="历史搜索" onTap={vi.fn()} searchController={controller} />);
+    for (const target of [screen.getByText('挖掘机'), screen.getByRole('button', { name: '清空历史搜索' })])
+      // false: the press's default, moving the focus to what was pressed, is held back.
+      expect(fireEvent.mouseDown(target)).toBe(false);
+  });
+
   it('the bin empties the chips at once and the stored history', async () => {
     const controller = await controllerWith(['挖掘机', '吊车']);
     render(<YSearchQuickHistory title="历史搜索" onTap={vi.fn()} searchController={controller} />);
