@@ -280,6 +280,8 @@ describe('underline indicators', () => {
       insets: EdgeInsets.only({ left: 20, right: 0, bottom: 4 }),
     });
     expect(indicator.createBoxPainter().markRect(rect)).toEqual({ left: 138, top: 34, width: 24, height: 3 });
+    // The drawn line keeps the bottom inset too.
+    expect(indicator.createBoxPainter().markStyle()).toMatchObject({ bottom: 4, height: 3 });
   });
 
   it('interpolates only between its own kind, with the default width', () => {
@@ -295,5 +297,9 @@ describe('underline indicators', () => {
     );
     expect(custom.lerpTo(custom, 0.5)).toBeInstanceOf(YCustomUnderlineTabIndicator);
     expect(custom.lerpFrom(a, 0.5)).toBeNull();
+    const from = new UnderlineTabIndicator({ borderSide: { color: 0xff000000, width: 2 } });
+    const to = new UnderlineTabIndicator({ borderSide: { color: 0xff0000ff, width: 6 } });
+    for (const step of [from.lerpTo(to, 0.25), to.lerpFrom(from, 0.25)])
+      expect(step?.borderSide).toEqual({ color: 0xff000040, width: 3 });
   });
 });
