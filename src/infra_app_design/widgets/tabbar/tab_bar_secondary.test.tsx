@@ -121,6 +121,16 @@ describe('YTabBarSecondary', () => {
     expect(glyph('价格')).toBe('assets/filter/filter_sort_up.svg');
   });
 
+  it('draws a chosen sort in two colours, untinted, and keeps 12 between the buttons', () => {
+    renderBar();
+    fireEvent.click(screen.getByText('价格'));
+    const fills = Array.from(button('价格').querySelectorAll('[data-asset] path')).map((p) =>
+      p.getAttribute('fill'),
+    );
+    expect(new Set(fills).size).toBe(2);
+    expect(button('区域')).toHaveStyle({ paddingRight: '12px' });
+  });
+
   it('a filter tap clears the other filters but not an active sort, and turns its own arrow up', () => {
     const { controller } = renderBar();
     fireEvent.click(screen.getByText('价格'));
