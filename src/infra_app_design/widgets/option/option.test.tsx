@@ -31,6 +31,15 @@ describe('YCheckmarkListTile', () => {
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(!value);
   });
 
+  it.each([true, false])(
+    'with value %s and no style says so to assistive tools and uses the plain tick',
+    (value) => {
+      render(<YCheckmarkListTile value={value} onChanged={() => undefined} title="起重机" />);
+      expect(tile().getAttribute('aria-selected')).toBe(String(value));
+      expect(markPaths()).toEqual(value ? ['assets/checkbox/checkmark.png'] : []);
+    },
+  );
+
   it('has one grey bottom line by default and none when given no lines', () => {
     const { unmount } = render(<YCheckmarkListTile value={false} onChanged={() => undefined} />);
     expect(tile().style.borderBottom).toBe('1px solid rgb(242, 242, 242)');
