@@ -6,6 +6,7 @@ import { ToastlineInit } from '../toast/y_toast';
 import { Overlay } from '../../foundation/overlay';
 import { DisposableOverlayCompleter } from './disposable_overlay_completer';
 import { BottomDrawerActionBar, type BottomDrawerActionBarProps } from './bottom_drawer_action_bar';
+import { MoreSwitch } from './more_switch';
 import { renderPopupTestPage } from '../popup/popup_test_host';
 
 const items = ['转交', '撤回', '催办', '抄送', '打印', '导出', '作废', '附件'];
@@ -321,5 +322,46 @@ describe('BottomDrawerActionBar under a page pushed over its own', () => {
     await act(async () => void router.appRouter.systemBack());
     await waitFor(() => expect(drawer()!.closest('[hidden]')).toBeNull(), { timeout: 5000 });
     expect(screen.getByTestId('more-switch')).toHaveTextContent('收起');
+  });
+});
+
+describe('MoreSwitch', () => {
+  it.each([false, true])('open %s: a tap, Enter or Space asks for the other state', (expanded) => {
+    const onTap = vi.fn();
+    render(<MoreSwitch expanded={expanded} onTap={onTap} />);
+    expect(moreSwitch().getAttribute('aria-expanded')).toBe(String(expanded));
+    // The tab is drawn white only while open, so it merges into the drawer above it.
+    expect(screen.getByTestId('more-switch-background').querySelector('path')!.getAttribute('fill')).toBe(
+      expanded ? '#ffffff' : 'transparent',
+    );
+    fireEvent.click(moreSwitch());
+    // false: the key's own action (a Space scrolling the page) is held back.
+    for (const key of ['Enter', ' ']) expect(fireEvent.keyDown(moreSwitch(), { key })).toBe(false);
+    expect(onTap.mock.calls).toEqual([[!expanded], [!expanded], [!expanded]]);
+  });
+
+  it('stops watching its size when it goes', () => {
+    const observers: { disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        disconnected = false;
+        constructor() {
+          observers.push(this);
+        }
+        observe() {}
+        disconnect() {
+          this.disconnected = true;
+        }
+      },
+    );
+    try {
+      const { unmount } = render(<MoreSwitch expanded={false} onTap={() => undefined} />);
+      unmount();
+      expect(observers.length).toBe(1);
+      expect(observers[0]!.disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
