@@ -91,6 +91,24 @@ describe('YStateBanner', () => {
     expect(arrow.previousElementSibling).toHaveTextContent('查看进度');
   });
 
+  it('leaves a subtitle without a line limit whole, and an action of false draws no arrow', () => {
+    const pm = YStateBanner.reflectionMap.get('primary')!;
+    const { container } = render(
+      <YStateBanner
+        gradient={pm.gradient}
+        icon={pm.icon}
+        title="处理中"
+        subtitle="第一行说明很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长"
+        subtitleMaxLines={null}
+        action={false}
+      />,
+    );
+    const subtitle = screen.getByText(/^第一行说明/);
+    expect(subtitle.style.webkitLineClamp).toBe('');
+    expect(subtitle.style.textOverflow).toBe('');
+    expect(container.querySelector('[data-asset="assets/arrow/arrow_right.png"]')).toBeNull();
+  });
+
   it('reserves 70 below the texts when asked', () => {
     const pm = YStateBanner.reflectionMap.get('info')!;
     const { rerender } = render(<YStateBanner gradient={pm.gradient} icon={pm.icon} title="已取消" />);
