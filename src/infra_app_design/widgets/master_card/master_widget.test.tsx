@@ -38,6 +38,32 @@ describe('YMasterWidget', () => {
     expect(document.querySelector('[data-chevron="down"]')).not.toBeNull();
   });
 
+  it('tells the page of each fold line tap, and a folded list that shrinks below its fold count shows every row', () => {
+    const onOpen = vi.fn();
+    const { rerender } = render(<Host list={items(12)} onOpen={onOpen} />);
+    fireEvent.click(screen.getByText('收起更多（共12个）'));
+    expect(onOpen).toHaveBeenCalledOnce();
+    rerender(<Host list={items(3)} onOpen={onOpen} />);
+    expect(rows()).toBe(3);
+  });
+
+  it('an empty list shows no separator', () => {
+    render(<Host list={[]} />);
+    expect(screen.queryByTestId('master-separator')).toBeNull();
+  });
+
+  it('closes the swiped-open row after a delete the page handles', () => {
+    render(<Host list={items(2)} onDelete={() => undefined} />);
+    const row = screen.getAllByTestId('y-slidable')[0]!;
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 300, clientY: 40 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 270, clientY: 40 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 240, clientY: 40 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 240, clientY: 40 });
+    expect(row.dataset.open).toBe('true');
+    fireEvent.click(screen.getAllByText('删除')[0]!);
+    expect(row.dataset.open).toBe('false');
+  });
+
   it.each([10, 3])('with %i items and fold count 10 shows no fold line', (n) => {
     render(<Host list={items(n)} />);
     expect(screen.queryByText(/更多（共/)).toBeNull();
