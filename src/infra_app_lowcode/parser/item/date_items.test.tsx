@@ -110,6 +110,12 @@ describe('date items', () => {
       kNow - 36500 * kDay,
       kNow + 36500 * kDay,
     ],
+    [
+      'a fractional day count keeps the default end',
+      { max: { func: 'FUTURE_N_DAY', args: [1.5] } },
+      kNow - 36500 * kDay,
+      kNow + 36500 * kDay,
+    ],
   ])('limits the wheels with %s', async (_what, extInfo, start, end) => {
     wheel.mockRejectedValue(new YUserCancelException());
     dateField(extInfo);
@@ -432,6 +438,16 @@ describe('date range', () => {
         '2027-01-01 至 2027-01-15',
       ),
     );
+  });
+
+  it('opens the wheels at the stored bounds, a missing end at now', async () => {
+    rangePicker.mockRejectedValue(new YUserCancelException());
+    const { line } = showRange({ period: { start: stored } });
+    await act(async () => {
+      fireEvent.click(within(line()).getByTestId('y-text-arrow-button'));
+    });
+    const opened = rangePicker.mock.calls[0]![3];
+    expect(opened?.map((date) => date?.getTime())).toEqual([stored, kNow]);
   });
 
   it('cancelling is silent and changes nothing', async () => {
