@@ -20,9 +20,10 @@ import { FilterModel } from '../filter_model';
 import { FilterContentDateModel } from './filter_content_date_model';
 import { FilterContentDateSingleModel } from './filter_content_date_single_model';
 import { FilterContentSingleModel } from './filter_content_single_model';
+import { FilterContentSingleDropdownModel } from './filter_content_single_dropdown_model';
 import { FilterContentRelationModel } from './filter_content_relation_model';
 import { FilterContentSelectCheckboxModel, prepareChoiceOptions } from './filter_content_select_models';
-import { betweenFormatters } from './filter_content_between_model';
+import { betweenFormatters, FilterContentBetweenModel } from './filter_content_between_model';
 import { filterDateRange } from './filter_date_bounds';
 import { TextEditingValue } from '../../../../infra_app_design/widgets/text_field/text_editing';
 
@@ -373,6 +374,14 @@ describe('the bar and its pop-ups', () => {
     }
   });
 
+  it.each<[string, string, JsonMap, boolean]>([
+    ['a date filter of the bar', 'filter_item_single', { itemType: 7 }, true],
+    ['a choice filter of the bar', 'filter_item_single', { itemType: 3 }, false],
+    ['a date filter elsewhere', 'filter_item_content', { itemType: 7 }, false],
+  ])('the date drop-down chip is built for %s', (_what, position, node, taken) => {
+    expect(new FilterContentSingleDropdownModel().canParse(position, node)).toBe(taken);
+  });
+
   it('the date drop-down turns blue once a range is picked (its whole last day), and keeps it when a later pick is cancelled', async () => {
     // The pop-up's day wheels answer midnights; the query takes in the whole of the last day.
     const range = new DateTimeRange(new Date(2026, 2, 1, 9, 30), new Date(2026, 2, 5));
@@ -452,6 +461,33 @@ describe('search box and text input', () => {
     fireEvent.click(await screen.findByText('项目'));
     await waitFor(() => expect(page.record.query).toEqual([]));
     expect(screen.getByPlaceholderText('搜索项目')).toBeInTheDocument();
+  });
+
+  it('picking the current field again keeps its search, and the box drawn anew keeps the field', async () => {
+    const grid = {
+      filters: [
+        { apiKey: 'no', name: '设备编号', itemType: 1, operator: 'LIKE', position: 'topSearch' },
+        { apiKey: 'pj', name: '项目', itemType: 1, operator: 'LIKE', position: 'topSearch' },
+      ],
+    };
+    const page = hubs({ layoutMap: { header: {} } });
+    const view = () => (
+      <Overlay>{page.manager.buildComponent(page.context, {}, 'filter_top_search', grid)}</Overlay>
+    );
+    const first = render(view());
+    fireEvent.click(screen.getByText('设备编号'));
+    fireEvent.click(await screen.findByText('项目'));
+    const box = await screen.findByPlaceholderText('搜索项目');
+    type(box, 'P1');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(page.record.query).toEqual([{ name: 'pj', op: 'LIKE', val: 'P1' }]));
+    fireEvent.click(screen.getAllByText('项目')[0]!);
+    fireEvent.click((await screen.findAllByText('项目')).at(-1)!);
+    await waitFor(() => expect(screen.queryAllByText('项目')).toHaveLength(1));
+    expect(page.record.query).toEqual([{ name: 'pj', op: 'LIKE', val: 'P1' }]);
+    first.unmount();
+    render(view());
+    expect(screen.getByPlaceholderText('搜索项目')).toHaveValue('P1');
   });
 
   it('offers a form row hinted by "placeholder", else "请输入", of at most "max" characters', () => {
@@ -783,6 +819,18 @@ describe('number range fields', () => {
     ],
   ])('%s', (_what, node, text, shown) => {
     expect(typed(node, text)).toBe(shown);
+  });
+
+  it.each<[string, string, JsonMap, boolean]>([
+    ['whole numbers', 'filter_item_content', { itemType: 5 }, true],
+    ['decimals', 'filter_item_content', { itemType: 6, operator: 'BETWEEN' }, true],
+    ['money', 'filter_item_content', { itemType: 13 }, true],
+    ['percentages', 'filter_item_content', { itemType: 14, operator: '' }, true],
+    ['another kind', 'filter_item_content', { itemType: 7 }, false],
+    ['another operator', 'filter_item_content', { itemType: 6, operator: '>=' }, false],
+    ['another position', 'filter', { itemType: 6 }, false],
+  ])('two number fields are built for %s', (_what, position, node, taken) => {
+    expect(new FilterContentBetweenModel().canParse(position, node)).toBe(taken);
   });
 
   it('stores both bounds as typed, and a cleared lower bound as an empty text', () => {
