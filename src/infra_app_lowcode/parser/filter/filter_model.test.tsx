@@ -7,7 +7,7 @@ import * as pickerPopups from '../../../infra_app_design/widgets/datetime/y_date
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasRouter } from '../../router/apaas_router';
-import type { APaasBuildContext } from '../base/apaas_component';
+import type { APaasBuildContext, APaasComponent } from '../base/apaas_component';
 import { StandInComponentManager } from '../base/stand_in_component_manager';
 import { filterResetValue } from './filter_pop_up_mixin';
 import { FilterUtils } from './filter_utils';
@@ -570,10 +570,31 @@ describe('FilterItemModel', () => {
     await waitFor(() => expect(chip('状态')).toHaveAttribute('aria-pressed', 'false'), { timeout: 5000 });
   });
 
+  it.each<[string, unknown, boolean, string]>([
+    ['no choice', null, false, '品牌'],
+    ['the all choice', ['9999'], false, '品牌'],
+    ['one option', ['c1'], true, '品牌'],
+    ['two options, with "..."', ['c1', 'c2'], true, '品牌...'],
+  ])('its chip with %s', (_what, selectedResult, pressed, label) => {
+    mountItems([choice(3, { apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN', selectedResult })]);
+    expect(chip('品牌')).toHaveAttribute('aria-pressed', String(pressed));
+    expect(chip('品牌').textContent).toBe(label);
+  });
+
   it('confirms its own choice before the list reloads; a reset clears only its entries', async () => {
-    const { record } = mountItems([
+    const { record, hub } = mountItems([
       choice(3, { apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN' }),
     ]);
+    const pull = vi.fn(() => Promise.resolve());
+    const grid = {
+      componentName: 'GridListModel',
+      index: 0,
+      children: [],
+      parent: null,
+      onDownRefresh: pull,
+    };
+    hub.scaffordModel = grid as unknown as APaasComponent;
+    const header = vi.spyOn(hub, 'refreshHeader');
     record.query = [{ name: 'other', op: '=', val: 1 }];
     fireEvent.click(chip('品牌'));
     const drop = await screen.findByTestId('filter-drop-down');
@@ -586,11 +607,30 @@ describe('FilterItemModel', () => {
       { name: 'other', op: '=', val: 1 },
       { name: 'brand', op: 'IN', val: ['c2'] },
     ]);
+    await waitFor(() => expect(header).toHaveBeenCalledTimes(1));
+    expect(pull).toHaveBeenCalledWith(expect.anything(), { showLoading: true });
+    // Its entry first, and a condition of its key: both go, the others stay.
+    record.query = [
+      { name: 'brand', op: 'IN', val: ['c2'] },
+      { name: 'other', op: '=', val: 1 },
+    ];
+    record.conditions = { brand: 'c2', other: 1 };
     fireEvent.click(chip('品牌'));
-    fireEvent.click(
-      within(await screen.findByTestId('filter-drop-down')).getByRole('button', { name: '重置' }),
+    const again = await screen.findByTestId('filter-drop-down');
+    expect(within(again).getByText('选项2').closest('[data-testid="y-filter-chip"]')).toHaveAttribute(
+      'aria-pressed',
+      'true',
     );
+    fireEvent.click(within(again).getByRole('button', { name: '重置' }));
     expect(record.query).toEqual([{ name: 'other', op: '=', val: 1 }]);
+    expect(record.conditions).toEqual({ other: 1 });
+    await waitFor(() =>
+      expect(within(again).getByText('选项2').closest('[data-testid="y-filter-chip"]')).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      ),
+    );
+    expect(pull).toHaveBeenCalledTimes(1);
   });
 });
 
