@@ -61,9 +61,12 @@ describe('select', () => {
     expect(data.f).toBe('zz');
   });
 
-  it('a tap hook answering false opens nothing and changes nothing', async () => {
+  it.each([
+    ['false', false],
+    ['null', null],
+  ])('a tap hook answering %s opens nothing and changes nothing', async (_what, answer) => {
     const { data, item, refreshVM } = show({ control: 'SELECT_TYPE', pickoptions: [A, B] }, { f: 'b' });
-    (item('f') as ItemSelectModel).tapItemFunction.func = async () => false;
+    (item('f') as ItemSelectModel).tapItemFunction.func = async () => answer;
     await tapField('f');
     expect(screen.queryByTestId('y-popup-body')).toBeNull();
     expect(data.f).toBe('b');
@@ -161,6 +164,19 @@ describe('check box', () => {
     }
   });
 
+  it('one ticked option swapped for another writes the new list and tells the listeners', async () => {
+    const { data, notified, refreshVM } = show(field, { f: ['b'] });
+    await tapField('f');
+    await popup();
+    await tapIn('B');
+    await tapIn('C');
+    await confirm();
+    await closed();
+    expect(data.f).toEqual(['c']);
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(notified).toHaveBeenCalledWith('ItemCheckBoxModel', data, 'f', expect.anything());
+  });
+
   it('a default option shows as chosen whether or not its code is stored', () => {
     show({ control: 'CHECKBOX_TYPE', pickoptions: [A, B, C] }, { f: ['c'] });
     expect(shownText('f')).toBe('A，C');
@@ -217,6 +233,19 @@ describe('pop-up label', () => {
     await confirm();
     await closed();
     expect(data.f).toEqual(['a', 'c']);
+  });
+
+  it('itemType 4 with one chip swapped for another stores the new list', async () => {
+    const { data } = show(
+      { control: 'popupSelectLabelControl', itemType: 4, pickoptions: [B, C] },
+      { f: ['b'] },
+    );
+    await tapField('f');
+    await tapIn('B');
+    await tapIn('C');
+    await confirm();
+    await closed();
+    expect(data.f).toEqual(['c']);
   });
 
   it('without itemType a tap opens nothing and the field shows the hint; the value stays', async () => {
