@@ -211,6 +211,20 @@ describe('load-state events of a list', () => {
     expect(find()).toBeInTheDocument();
   });
 
+  it('a page left before its first frame asks for nothing and disposes its view model', async () => {
+    const vm = new ScriptedVM();
+    const fetch = vi.spyOn(vm, 'fetchDataList');
+    const { unmount } = render(<QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />);
+    unmount();
+    await waitFor(() => expect(vm.isClosed).toBe(true));
+    // The frame the first load waited for has come and gone.
+    await act(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('a failed next page keeps the rows, fails the footer, and a tap on it asks for that page again', async () => {
     class PagedVM extends QMBaseListVM<string> {
       asked: number[] = [];
