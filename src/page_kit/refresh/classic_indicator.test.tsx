@@ -198,6 +198,14 @@ describe('SmartRefresher', () => {
     expect(view.container.querySelector('.qm-classic-footer')).toBeNull();
   });
 
+  it("lets go of its controller when it goes, so the page's controller drives no refresher off screen", () => {
+    const controller = new RefreshController();
+    const view = render(<List controller={controller} />);
+    expect(controller.boundRefresher).not.toBeNull();
+    view.unmount();
+    expect(controller.boundRefresher).toBeNull();
+  });
+
   it('keeps the visible statuses when its controller is replaced', () => {
     vi.useFakeTimers();
     const first = new RefreshController();
