@@ -115,6 +115,22 @@ describe('choosing a tip while a keystroke is still waiting', () => {
   });
 });
 
+describe('the search field cleared', () => {
+  it('drops the tips of the keyword it held, so leaving the field shows the nearby list again', async () => {
+    const blocs = openResultList(search);
+    act(() => blocs.search.focusNode.requestFocus());
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '德基' } });
+    await wait(500);
+    expect(screen.getAllByTestId('address-tip-row')).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    await wait(500);
+    expect(screen.queryByTestId('address-tip-row')).toBeNull();
+    act(() => blocs.search.focusNode.unfocus());
+    expect(blocs.search.showSearchList).toBe(true);
+  });
+});
+
 describe('another city chosen while a keyword is typed', () => {
   it("searches the keyword again in that city, not showing the other city's places", async () => {
     // Tips only inside the city asked about, named after it.
@@ -288,6 +304,8 @@ describe('a place around the centre chosen', () => {
     });
     blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
     await act(() => blocs.regeo.setLatlng(blocs.map));
+    const told = vi.fn();
+    blocs.map.addListener(told);
     fireEvent.click(within(screen.getByTestId('address-poi-row')).getAllByRole('button')[0]!);
     expect(blocs.select.tempSelectLocation).toMatchObject({
       locationDetail: '新街口',
@@ -295,7 +313,8 @@ describe('a place around the centre chosen', () => {
       city: '南京市',
       district: '鼓楼区',
     });
-    // The picker map comes to rest at the place.
+    // The picker map is told, so it moves there and comes to rest at the place.
+    expect(told).toHaveBeenCalled();
     expect(blocs.map.latlng).toEqual(new LatLng(32.05, 118.79));
     await act(() => blocs.regeo.setLatlng(blocs.map));
     expect(regeoAsks).toBe(1);
@@ -363,6 +382,16 @@ describe('the rows around the centre', () => {
     expect(screen.getByTestId('address-centre-row').dataset.selected).toBe('true');
     expect(screen.getByTestId('address-poi-row').dataset.selected).toBeUndefined();
     expect(events).toEqual(['address_location nearby', 'address_location']);
+  });
+
+  it('go back to the top of the list for each new centre', async () => {
+    const blocs = await openNearby([]);
+    const list = screen.getByTestId('address-nearby');
+    const scrollTo = vi.fn();
+    list.scrollTo = scrollTo;
+    blocs.map.assign({ latlng: new LatLng(32.06, 118.8) });
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
   });
 
   it('"路线" offers the installed map apps for the row, and says to install one when there is none', async () => {
