@@ -471,6 +471,9 @@ describe('the saving page, a recent address chosen from the search view', () => 
       address: '鼓楼区中山路18号',
       city: '南京市',
     });
+    // A second tap while the page goes pops nothing more: it would close the page beneath.
+    await act(async () => fireEvent.click(screen.getByText('保存')));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });
 
