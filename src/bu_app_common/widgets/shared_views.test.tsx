@@ -149,6 +149,23 @@ describe('VtrMoveButtonWidget', () => {
     removed.mockRestore();
   });
 
+  it('a second finger put down while dragging neither takes the copy nor ends the drag', () => {
+    render(<VtrMoveButtonWidget image="images/history_demand.png" />);
+    const W = window.innerWidth;
+    const button = screen.getByTestId('move-button');
+    // Held 24 from the left of the button.
+    fireEvent.pointerDown(button, { pointerId: 9, clientX: W - 24, clientY: 400 });
+    fireEvent.pointerMove(button, { pointerId: 9, clientX: 100, clientY: 300 });
+    fireEvent.pointerDown(button, { pointerId: 10, clientX: 300, clientY: 200 });
+    fireEvent.pointerMove(button, { pointerId: 10, clientX: 320, clientY: 100 });
+    fireEvent.pointerUp(button, { pointerId: 10, clientX: 320, clientY: 100 });
+    expect(screen.getByTestId('move-button-copy').style.left).toBe('76px');
+    fireEvent.pointerMove(button, { pointerId: 9, clientX: 110, clientY: 300 });
+    fireEvent.pointerUp(button, { pointerId: 9, clientX: 110, clientY: 300 });
+    expect(screen.queryByTestId('move-button-copy')).toBeNull();
+    expect(place().left).toBe('36px');
+  });
+
   it('a tap whose finger slips a few pixels is still a tap', () => {
     const onTap = vi.fn();
     render(<VtrMoveButtonWidget image="images/history_demand.png" onTap={onTap} label="咨询记录" />);
