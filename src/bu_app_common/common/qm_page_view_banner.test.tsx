@@ -224,6 +224,17 @@ describe('QMPageViewBannerWidget', () => {
     expect([track().style.transform, track().style.transition]).toEqual(['translateX(-30%)', 'none']);
   });
 
+  it('a finger put down after a turn whose end runs late holds the row on the page it turned to', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(2200 + 250);
+    // A busy phone runs the end of the turn late: the clock passes it before its timer fires.
+    vi.setSystemTime(Date.now() + 400);
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 100 });
+    // Page 2 of 5, not beyond it.
+    expect(track().style.transform).toBe('translateX(-40%)');
+  });
+
   // A browser may or may not follow a swipe with a click on the page under the finger.
   it.each([
     ['ends in a click', true],
