@@ -298,6 +298,12 @@ describe('the page builders of module "map"', () => {
       { alignment: 'end', textColor: 0xff333333, locationSvg: 'assets/pin.svg', svgWidth: 12, svgHeight: 14 },
     ],
     ['/city_button', { align: 'left' }, cityButtonPropsOf, { alignment: 'start', svgWidth: 0, svgHeight: 0 }],
+    [
+      '/city_button',
+      { params: { align: 'right', svgWidth: '16' } },
+      cityButtonPropsOf,
+      { alignment: 'end', svgWidth: 16 },
+    ],
   ])('%s builds from %j', (_path, params, build, fields) => {
     const got = build(params);
     if (typeof fields === 'object') expect(got).toMatchObject(fields as object);
