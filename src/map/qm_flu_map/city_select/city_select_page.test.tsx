@@ -712,6 +712,31 @@ describe('CityButtonWidget', () => {
     act(() => CityManger.instance.setCityModel(CityModel.fromJson(cityMap(320500, '苏州市', 'S'))));
     expect(screen.getByTestId('city-button').textContent).toBe('苏州市');
   });
+
+  it("shows the app's selected city over the one chosen last time, and an announced city over both", async () => {
+    QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
+      cacheId === kSelectedLocationCacheId ? cityMap(320100, '南京市', 'N') : null,
+    );
+    const reads: Promise<unknown>[] = [];
+    const restore = QmFluMap.restoreData.bind(QmFluMap);
+    vi.spyOn(QmFluMap, 'restoreData').mockImplementation((cacheId) => {
+      const read = restore(cacheId);
+      if (read) reads.push(read);
+      return read;
+    });
+    QMLocationUtils.instance.cityModel = CityModel.fromJson(cityMap(330100, '杭州市', 'H'));
+    try {
+      render(<CityButtonWidget />);
+      expect(reads).toHaveLength(1);
+      // The label's own read of the stored choice has been answered and taken in.
+      await act(() => reads[0]);
+      expect(screen.getByTestId('city-button').textContent).toBe('杭州市');
+      act(() => CityManger.instance.setCityModel(CityModel.fromJson(cityMap(320500, '苏州市', 'S'))));
+      expect(screen.getByTestId('city-button').textContent).toBe('苏州市');
+    } finally {
+      QMLocationUtils.instance.cityModel = null;
+    }
+  });
 });
 
 describe('the route parameters', () => {
