@@ -1,4 +1,4 @@
-// Two quick taps on the locate button while the location permission is being looked at.
+// The locate button: two quick taps while the location permission is being looked at, and what each answer shows.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Permission } from '../../../core/permission/permission';
 import { PermissionState } from '../../../core/permission/permission_impl';
@@ -39,4 +39,25 @@ it.each([
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
   expect(showPermissionAlert).toHaveBeenCalledTimes(1);
+});
+
+describe('the locate button', () => {
+  it.each([
+    ['granted', () => Promise.resolve(true), 1],
+    ['refused', () => Promise.resolve(false), 0],
+    ['failing', () => Promise.reject(new Error('no location service')), 0],
+  ])(
+    'with the permission %s shows the position %i times, and a later tap asks again',
+    async (_name, answer, shown) => {
+      const ask = vi.spyOn(QMLocationUtils.instance, 'requestMapPermission').mockImplementation(answer);
+      const map = new QMBaseMap();
+      map.disposed.current = false;
+      const setMyLocationStyle = vi.fn(async () => undefined);
+      map.controller = { setMyLocationStyle } as unknown as QMAMapController;
+      await map.locate();
+      expect(setMyLocationStyle).toHaveBeenCalledTimes(shown);
+      await map.locate();
+      expect(ask).toHaveBeenCalledTimes(2);
+    },
+  );
 });
