@@ -341,6 +341,11 @@ describe('the device-track map', () => {
       position: { latitude: 31.96, longitude: 118.75 },
     });
     expect(start!.args[2]).toHaveLength(6);
+
+    // Drawn again, the track replaces the one drawn before.
+    calls.length = 0;
+    await page.setBeginAndEndMarker();
+    expect(names(calls)).toEqual(['clearMap', 'addMarkers', 'addPolyline', 'zoomToSpan']);
     page.dispose();
   });
 });
