@@ -145,7 +145,20 @@ describe('YCard4', () => {
         {[<span key="a">行</span>]}
       </YCard4.special>,
     );
-    expect(screen.getByText('租赁')).toBeInTheDocument();
+    const text = box('y-card4').textContent!;
+    expect(text.indexOf('租赁')).toBeGreaterThan(text.indexOf('行'));
+  });
+
+  it.each([
+    ['without padding pads 12 by 16', undefined, '16px 12px'],
+    ['with its own padding uses it', { left: 4, top: 4, right: 4, bottom: 4 }, '4px'],
+  ])('special %s', (_name, padding, css) => {
+    render(
+      <YCard4.special showCopy={false} title="A" padding={padding}>
+        {[]}
+      </YCard4.special>,
+    );
+    expect(box('y-card4').style.padding).toBe(css);
   });
 });
 
@@ -165,6 +178,31 @@ describe('YCard5', () => {
     render(<YCard5 title="标题" subtitle="已完成" footer={<button type="button">查看</button>} />);
     expect(screen.getByText('查看')).toBeInTheDocument();
     expect(screen.getByText('已完成').style.color).toBe('rgb(34, 85, 204)');
+  });
+
+  it.each([
+    ['without a footer ends with the extra lines after one line', undefined, 1],
+    ['with a footer draws a second line before it', <button type="button">查看</button>, 2],
+  ])('%s', (_name, footer, lines) => {
+    render(<YCard5 title="标题" extraChildren={extra(1)} footer={footer} />);
+    const dividers = [...box('y-card5').querySelectorAll<HTMLElement>('div')].filter(
+      (el) => el.style.height === '1px',
+    );
+    expect(dividers).toHaveLength(lines);
+  });
+});
+
+describe('line limits of the cards', () => {
+  const line = [<span key="a">内容</span>];
+  it.each([
+    ['YCard1 cuts each content line at 2 lines', <YCard1 title="标题">{line}</YCard1>, '2'],
+    ['YCard3 cuts each content line at 2 lines', <YCard3 title="标题">{line}</YCard3>, '2'],
+    ['YCard5 cuts each content line at 2 lines', <YCard5 title="标题">{line}</YCard5>, '2'],
+    ['YCard5 cuts its title at 2 lines', <YCard5 title={<span>内容</span>} />, '2'],
+    ['YCard4 does not limit its content lines', <YCard4 title="标题">{line}</YCard4>, ''],
+  ])('%s', (_name, card, clamp) => {
+    render(card);
+    expect(screen.getByText('内容').parentElement!.style.getPropertyValue('-webkit-line-clamp')).toBe(clamp);
   });
 });
 
