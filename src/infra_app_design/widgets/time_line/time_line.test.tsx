@@ -28,15 +28,46 @@ describe('TimeLineItem', () => {
     expect(screen.getByText('状态').style.color).toBe(color);
   });
 
-  it('a grey node colour tints the icon light grey but colours the status text as given', () => {
-    render(
-      <TimeLineItem
-        model={node({ title: '审批', subheading: '已读', type: 'info', color: 0xff999999 })}
-        isLast
-      />,
-    );
-    expect(screen.getByText('已读').style.color).toBe('rgb(153, 153, 153)');
+  it.each([
+    [0xff999999, 'rgb(153, 153, 153)'],
+    [0xff666666, 'rgb(102, 102, 102)'],
+  ])('a grey node colour %s tints the icon light grey but colours the status text as given', (color, css) => {
+    render(<TimeLineItem model={node({ title: '审批', subheading: '已读', type: 'info', color })} isLast />);
+    expect(screen.getByText('已读').style.color).toBe(css);
     expect(icon().innerHTML).toContain('#cccccc');
+  });
+
+  it.each([
+    ['success', true],
+    ['其他', false],
+  ])('a %s node with a colour: icon tinted %s, status text in that colour', (type, tinted) => {
+    render(
+      <TimeLineItem model={node({ title: '审批', subheading: '状态', type, color: 0xff2255cc })} isLast />,
+    );
+    expect(screen.getByText('状态').style.color).toBe('rgb(34, 85, 204)');
+    expect(icon().innerHTML.includes('#2255cc')).toBe(tinted);
+  });
+
+  it.each([
+    ['success', true],
+    ['allSuccess', true],
+    ['warning', false],
+    ['info', false],
+  ])('a %s node with children starts folded: %s', (type, folded) => {
+    render(<TimeLineItem model={node({ title: '审批', type, children: [node({ title: '子' })] })} isLast />);
+    expect(!screen.queryByText('子')).toBe(folded);
+  });
+
+  it.each([1, 2])('the fold arrow of a level-%i node points down while folded and up while open', (level) => {
+    const inner = node({ title: '目标', type: 'success', children: [node({ title: '子' })] });
+    const model = level === 1 ? inner : node({ title: '根', type: 'info', children: [inner] });
+    render(<TimeLineItem model={model} isLast />);
+    const row = screen.getByText('目标').closest('[data-testid="time-line-title-row"]') as HTMLElement;
+    const arrow = () => row.querySelector('[data-testid="time-line-right-icon"] [data-asset]') as HTMLElement;
+    expect(arrow().dataset.asset).toBe('assets/new_icon/form_handle/icon_22_form_pulldown.png');
+    fireEvent.click(screen.getByText('目标'));
+    expect(screen.getByText('子')).toBeInTheDocument();
+    expect(arrow().dataset.asset).toBe('assets/new_icon/form_handle/icon_22_form_packup.png');
   });
 
   it('a success node with children starts folded and unfolds on a title tap; isFold false unfolds all', () => {
@@ -137,6 +168,11 @@ describe('TimeLineItem', () => {
       '2024-05-01',
     ],
     [
+      'a plain line with an empty label shows only the value',
+      new TimeLineDetail({ label: '', value: '2024-05-01' }),
+      '2024-05-01',
+    ],
+    [
       'a plain line shows label and value',
       new TimeLineDetail({ label: '处理人', value: '王五', type: 'phone' }),
       '处理人：王五',
@@ -145,6 +181,22 @@ describe('TimeLineItem', () => {
     render(<TimeLineItem model={node({ title: 'T', type: 'info', details: [detail] })} isLast />);
     expect(screen.getByTestId('time-content-card-1').textContent).toBe(`T${text}`);
     expect(!!screen.queryByTestId('y-text-area')).toBe(text === '办理意见：同意');
+  });
+
+  it.each([
+    [1, 'rgb(248, 248, 248)', 'rgb(102, 102, 102)'],
+    [2, 'rgba(0, 0, 0, 0)', 'rgb(153, 153, 153)'],
+  ])('a remark at level %i boxes its value on %s in %s', (level, fill, color) => {
+    const detail = new TimeLineDetail({ label: '办理意见', value: '同意', type: 'remark' });
+    const target = node({ title: 'T', type: 'info', details: [detail] });
+    render(
+      <TimeLineItem
+        model={level === 1 ? target : node({ title: '根', type: 'info', children: [target] })}
+        isLast
+      />,
+    );
+    expect(getComputedStyle(screen.getByTestId('y-text-area')).backgroundColor).toBe(fill);
+    expect(screen.getByText('同意').style.color).toBe(color);
   });
 
   it('draws custom details and plain values through the host builder', () => {
