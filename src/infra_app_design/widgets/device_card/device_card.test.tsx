@@ -195,6 +195,42 @@ describe('device card body parts', () => {
     expect(screen.getByTestId('y-device-card-divider')).toBeInTheDocument();
   });
 
+  it('an alert draws its tips in grey 12 whatever style it is given', () => {
+    part(new YDeviceCardAlert({ rightBottomTips: '高替低详情', style: { color: 0xffff0000, fontSize: 20 } }));
+    const tips = screen.getByText('高替低详情');
+    expect(tips.style.color).toBe('rgb(153, 153, 153)');
+    expect(tips.style.fontSize).toContain('12px');
+  });
+
+  it.each([
+    ['with both taps', { copyTap: true, arrowTap: true }, '已进场', true, true],
+    ['without taps', {}, '已进场', false, false],
+    ['without a status, even with an arrow tap', { arrowTap: true }, undefined, false, false],
+  ])('an expand line %s', (_name, taps, status, copy, arrow) => {
+    const copyTap = vi.fn();
+    const arrowTap = vi.fn();
+    part(
+      YDeviceCardExpandInfo.multi('设备编号 A01', status, {
+        copyTap: 'copyTap' in taps ? copyTap : undefined,
+        arrowTap: 'arrowTap' in taps ? arrowTap : undefined,
+      }),
+    );
+    expect(!!document.querySelector('[data-asset="assets/form/form_copy.svg"]')).toBe(copy);
+    expect(!!document.querySelector('[data-chevron="right"]')).toBe(arrow);
+    fireEvent.click(screen.getByText('设备编号 A01'));
+    expect(copyTap).toHaveBeenCalledTimes(copy ? 1 : 0);
+    if (status) fireEvent.click(screen.getByText(status));
+    expect(arrowTap).toHaveBeenCalledTimes(arrow ? 1 : 0);
+  });
+
+  it.each([
+    [undefined, 'rgb(153, 153, 153)'],
+    [0xff28c07e, 'rgb(40, 192, 126)'],
+  ])('an expand line with status colour %s draws its status in %s', (statusColor, css) => {
+    part(YDeviceCardExpandInfo.multi('设备编号 A01', '已进场', { statusColor }));
+    expect(screen.getByText('已进场').style.color).toBe(css);
+  });
+
   it('an indicator calls its tap', () => {
     const onTap = vi.fn();
     part(new YDeviceCardIndicator({ title: '含配件人工改装', onTap }));
@@ -210,6 +246,21 @@ describe('device card body parts', () => {
       }),
     );
     expect((screen.getByText('左').closest('div')!.parentElement as HTMLElement).style.flex).toContain('1');
+    expect((screen.getByText('右').closest('div')!.parentElement as HTMLElement).style.flex).toBe('0 0 auto');
+  });
+
+  it.each([
+    [{}, 'center', 'flex-start'],
+    [{ crossAxisAlignment: 'start', mainAxisAlignment: 'end' }, 'flex-start', 'flex-end'],
+    [{ crossAxisAlignment: 'end', mainAxisAlignment: 'center' }, 'flex-end', 'center'],
+    [{ crossAxisAlignment: 'stretch', mainAxisAlignment: 'spaceBetween' }, 'stretch', 'space-between'],
+    [{ mainAxisAlignment: 'spaceAround' }, 'center', 'space-around'],
+    [{ mainAxisAlignment: 'spaceEvenly' }, 'center', 'space-evenly'],
+  ] as const)('a row with %j aligns its parts %s across and %s along', (align, cross, main) => {
+    part(new YDeviceCardRow({ children: [YDeviceCardText.normal('左')], ...align }));
+    const row = screen.getByText('左').closest('div')!.parentElement!.parentElement as HTMLElement;
+    expect(row.style.alignItems).toBe(cross);
+    expect(row.style.justifyContent).toBe(main);
   });
 });
 
