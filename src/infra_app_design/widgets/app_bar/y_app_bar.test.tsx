@@ -23,6 +23,9 @@ describe('YAppBar', () => {
       fontSize: 'calc(18px * var(--y-font-scale, 1))',
       fontWeight: '500',
       textAlign: 'center',
+      // A long title stays on its one line, cut with "…".
+      whiteSpace: 'nowrap',
+      textOverflow: 'ellipsis',
     });
     expect(screen.getByTestId('y-app-bar-actions')).toHaveTextContent('分享');
     expect(leading()).toHaveStyle({ width: '44px' });
@@ -128,6 +131,9 @@ describe('YAppBar.search', () => {
     expect(screen.getByTestId('y-search-bar-field')).toHaveStyle({
       background: 'rgba(255, 255, 255, 0.302)',
     });
+    // The field takes all the room after the arrow, with no search glyph beside it.
+    expect(bar().style.gridTemplateColumns).toBe('44px minmax(0, 1fr) auto');
+    expect(screen.queryByRole('button', { name: '搜索' })).toBeNull();
   });
 
   it('typing then deleting everything hides the field 500 ms later, calling onClear before onChanged("")', () => {
