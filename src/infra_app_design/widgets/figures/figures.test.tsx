@@ -57,6 +57,41 @@ describe('YFiguresCard', () => {
     expect(screen.getByText('5').style.color).toBe(color);
   });
 
+  it.each([
+    [YFigureCardType.Title, undefined, '18px', 'rgb(34, 34, 34)'],
+    [YFigureCardType.Title, 0xff2255cc, '18px', 'rgb(34, 85, 204)'],
+    [YFigureCardType.Flat, 0xff2255cc, '12px', 'rgb(34, 85, 204)'],
+    [YFigureCardType.Info, undefined, '12px', 'rgb(34, 34, 34)'],
+    [undefined, 0xff2255cc, '12px', 'rgb(34, 85, 204)'],
+  ])('a %s line with colour %s writes its value in %s, %s', (type, color, size, css) => {
+    render(<YFiguresCard figures={[M({ type, value: '5', color, numType: YFigureNumType.Percent })]} />);
+    expect(screen.getByText('5').style.fontSize).toContain(size);
+    expect(screen.getByText('5').style.color).toBe(css);
+  });
+
+  it.each([
+    [YFigureCardType.Increase, 'rgb(40, 192, 126)'],
+    [YFigureCardType.Decrease, 'rgb(242, 0, 0)'],
+    [YFigureCardType.Flat, 'rgb(34, 34, 34)'],
+    [YFigureCardType.Title, 'rgb(153, 153, 153)'],
+    [YFigureCardType.Info, 'rgb(153, 153, 153)'],
+  ])('the unit of a %s line is in %s', (type, css) => {
+    render(<YFiguresCard figures={[M({ type, value: '5', unit: '台', numType: YFigureNumType.Percent })]} />);
+    expect(screen.getByText('台').style.color).toBe(css);
+  });
+
+  it.each([
+    ['with help text', '工作时长/总时长', true],
+    ['with empty help text', '', false],
+    ['without help text', undefined, false],
+  ])('a heading %s shows the help icon: %s', (_name, helpText, icon) => {
+    render(<YFiguresCard figures={[M({ type: YFigureCardType.Prefix, value: '利用率', helpText })]} />);
+    const heading = screen.getByTestId('y-figure-heading');
+    expect(!!heading.querySelector('[data-asset="assets/new_icon/form/icon_18_other_tips_gray.png"]')).toBe(
+      icon,
+    );
+  });
+
   it('a heading with help text opens the help alert without onTap, and calls onTap with it', async () => {
     renderPopupTestPage(
       <YFiguresCard
