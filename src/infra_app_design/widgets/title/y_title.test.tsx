@@ -68,9 +68,26 @@ describe('YTitle.titleBar', () => {
       />,
     );
     expect(screen.getByText('含税')).toHaveStyle({ color: '#999999', marginLeft: '4px' });
-    expect(screen.getByText('预估金额')).toHaveStyle({ color: '#999999', marginTop: '5.5px' });
+    expect(screen.getByText('预估金额')).toHaveStyle({
+      color: '#999999',
+      fontSize: px(14),
+      marginTop: '5.5px',
+    });
     expect(screen.getByText('￥100').parentElement).toHaveStyle({ color: '#ff6500', marginTop: '4px' });
     expect(screen.getByText('明细')).toHaveStyle({ color: 'rgb(34, 85, 204)' });
+  });
+
+  it.each([
+    ['without a header label the title may shrink', undefined, '0 1 auto'],
+    ['with a header label the title keeps its width', '含税', '0 0 auto'],
+  ])('%s', (_name, headerLabel, flex) => {
+    render(<YTitle.titleBar title="很长很长的标题" headerLabel={headerLabel} />);
+    expect(screen.getByText('很长很长的标题').style.flex).toBe(flex);
+  });
+
+  it('rounds its white background with the given corners', () => {
+    render(<YTitle.titleBar title="订单信息" borderRadius={8} />);
+    expect(screen.getByTestId('y-title').firstElementChild).toHaveStyle({ borderRadius: '8px' });
   });
 
   it.each([
