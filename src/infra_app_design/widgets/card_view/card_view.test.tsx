@@ -267,6 +267,12 @@ describe('extra info pop-up', () => {
       [83, 80, 80, 100],
     ],
     ['without a period: three columns', '[{"name":"铲斗"}]', ['名称', '数量', '单价'], [163, 80, 100]],
+    [
+      'with a period of null: four columns',
+      '[{"name":"铲斗","period":null}]',
+      ['名称', '工期', '数量', '单价'],
+      [83, 80, 80, 100],
+    ],
     ['an empty list: the four defaults', '[]', ['名称', '工期', '数量', '单价'], [83, 80, 80, 100]],
     [
       'a text that is no list: the four defaults',
@@ -279,6 +285,13 @@ describe('extra info pop-up', () => {
     expect(group.title).toBe('配件');
     expect(group.headers.map((h) => h.title)).toEqual(titles);
     expect(group.headers.map((h) => h.width)).toEqual(widths);
+  });
+
+  // Only objects are lines: other members of the list neither make rows nor decide the columns.
+  it('skips list members that are no line objects', () => {
+    const group = popupGroupWidget('[null, [1], 5, "铲斗", {"name":"破碎锤"}, {"name":"铲斗"}]');
+    expect(group.headers.map((h) => h.title)).toEqual(['名称', '数量', '单价']);
+    expect(group.items.map((item) => item.data['name'])).toEqual(['破碎锤', '铲斗']);
   });
 
   it.each([
@@ -313,5 +326,24 @@ describe('extra info pop-up', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     await act(async () => {});
     expect(screen.queryByText('配件/人工/改装')).toBeNull();
+  });
+
+  it('shows one table per text, each with all its lines, in order', async () => {
+    renderPopupTestPage(
+      <YCardViewExtraInfo
+        title="含配件人工改装"
+        items={[
+          '[{"name":"破碎锤"},{"name":"铲斗"}]',
+          '[{"name":"人工","period":1},{"name":"改装","period":2}]',
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByText('含配件人工改装'));
+    const popup = await screen.findByTestId('y-card-view-popup');
+    const text = popup.textContent!;
+    const at = ['破碎锤', '铲斗', '人工', '改装'].map((name) => text.indexOf(name));
+    expect(at).not.toContain(-1);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(screen.getAllByText('配件')).toHaveLength(2);
   });
 });
