@@ -10,7 +10,7 @@ import {
   showYSingleCheckBottomGridPopup,
   showYSingleCheckBottomPopup,
 } from './y_check_bottom_popups';
-import { showYBottomPopupGrid } from './y_bottom_popup_list';
+import { showYBottomPopupGrid, showYBottomPopupList } from './y_bottom_popup_list';
 
 const items = ['A', 'B', 'C', 'D'];
 const label = (_c: BuildContext, _i: number, item: string) => `选项${item}`;
@@ -173,6 +173,32 @@ describe('grid shell', () => {
     open((c) => showYBottomPopupGrid<string>(c, () => null, 0, null));
     expect(screen.getByTestId('y-popup-body')).toHaveStyle({
       minHeight: `${innerHeight * 0.3}px`,
+      maxHeight: `${innerHeight * 0.85}px`,
+      minWidth: `${innerWidth}px`,
+    });
+  });
+
+  it('lays its chips three to a row', () => {
+    open((c) => showYBottomPopupGrid<string>(c, (_c, _k, i) => <span key={i}>{`芯片${i}`}</span>, 4, null));
+    const cells = screen.getAllByTestId('y-filter-grid-cell');
+    expect(cells).toHaveLength(4);
+    // Three cells share the row less the two gaps of 12 between them.
+    expect(cells[0]!.style.width).toContain('(100% - 24px)');
+  });
+});
+
+describe('list shell', () => {
+  it('takes at most 0.85 of the height at full width, and grows no taller than its rows', () => {
+    open((c) =>
+      showYBottomPopupList<string>(
+        c,
+        () => null,
+        () => 0,
+        null,
+      ),
+    );
+    expect(screen.getByTestId('y-popup-body')).toHaveStyle({
+      minHeight: '0px',
       maxHeight: `${innerHeight * 0.85}px`,
       minWidth: `${innerWidth}px`,
     });
