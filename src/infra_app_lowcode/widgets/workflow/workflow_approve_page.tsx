@@ -287,7 +287,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
       await close({ data: result.errCode });
     } catch (error) {
       loading.hide();
-      // A refusal carries the server's text; other failures were shown by the request layer.
+      // A refusal carries the server's text; a transport failure leaves the page as it was (the request
+      // layer only logs it), so the user can send again.
       if (!(error instanceof Error && error.name === 'APaasWorkflowRefusal'))
         qmDebugLog('approval not sent:', error);
       else refused(error.message);
