@@ -112,9 +112,10 @@ describe('QMPageCollectMixin', () => {
   it('sends one enter and one leave under StrictMode, the stay measured from the first mount', async () => {
     signIn({ phone: '13800000000' });
     await stay(deviceList, 2900, { strict: true });
-    expect(events.map((e) => [e.map.event_id, e.map.duration])).toEqual([
-      ['devlt_enter_devlt_pg', undefined],
-      ['devlt_leave_devlt_pg', 2],
+    // The visit that goes on after the remount still fetches the phone after its first frame.
+    expect(events.map((e) => [e.map.event_id, e.map.duration, e.map.phone])).toEqual([
+      ['devlt_enter_devlt_pg', undefined, undefined],
+      ['devlt_leave_devlt_pg', 2, '13800000000'],
     ]);
   });
 
@@ -166,6 +167,8 @@ describe('QMPageCollectMixin', () => {
     await vi.advanceTimersByTimeAsync(1500);
     mixin.dispose();
     expect(events[1]?.map).toMatchObject({ phone: '13700000000', page_name: '设备列表页', duration: 1 });
+    // A page that does not collect the phone never asks the login module for it.
+    expect(mixin.phone).toBeNull();
   });
 
   it('lets a host-driven page send its own events with the stay measured by the mixin', async () => {
