@@ -160,6 +160,20 @@ describe('queries with loading states', () => {
     expect(codes).toEqual([7, 8, 4, 7, 8, 5]);
   });
 
+  it('a successful payment answer without data replaces the previous answer with none', async () => {
+    const query = new VtrPayCouponQueryModel({ subOrders: ['SO1'], payAmount: 250, payType: 1 });
+    await bloc.queryPayAvailableUseCouponList(query);
+    expect(bloc.payAvailableCouponModel).not.toBeNull();
+    // The cashier must not keep offering coupons the server no longer lists for this payment.
+    server.override({
+      method: 'POST',
+      path: COUPON_PAY_AVAILABLE_PATH,
+      handle: () => ({ body: { errCode: '0' } }),
+    });
+    await bloc.queryPayAvailableUseCouponList(query);
+    expect(bloc.payAvailableCouponModel).toBeNull();
+  });
+
   it('of two overlapping calls the later answer wins, without doubling', async () => {
     let n = 0;
     server.override({
