@@ -112,6 +112,25 @@ describe('adding devices', () => {
     expect(vm.isScrollAddDevButton).toBe(true);
   });
 
+  it('settles when the device list cannot open, and the next tap tries again', async () => {
+    vi.mocked(InfraRouterAdapterSingleton.instance.openPage).mockRejectedValueOnce(
+      new Error('no device module'),
+    );
+    await onTapAddDev(vm);
+    void onTapAddDev(vm);
+    expect(opened.map((o) => o.path)).toEqual(['device/device_list']);
+  });
+
+  it('adds nothing when the order page closed while the device list was up', async () => {
+    const add = vi.spyOn(vm, 'addDevNotify').mockResolvedValue();
+    const done = onTapAddDev(vm);
+    vm.dispose();
+    opened[0]!.close(returned(2));
+    await done;
+    expect(add).not.toHaveBeenCalled();
+    expect(vm.isScrollAddDevButton).toBe(false);
+  });
+
   it.each([
     ['an empty map', {}],
     ['a record without id', { ...returned(1), id: '' }],
