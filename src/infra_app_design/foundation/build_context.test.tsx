@@ -5,7 +5,14 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { showYOverlay, YRouteBackException } from '../widgets/overlay/y_overlay_completer';
 import { ToastlineInit } from '../widgets/toast/y_toast';
-import { InheritedScope, useBuildContext, type BuildContext } from './build_context';
+import {
+  detachedContext,
+  InheritedScope,
+  useBuildContext,
+  withTopPageRoute,
+  wrapScope,
+  type BuildContext,
+} from './build_context';
 
 const router = () => InfraAppRouter.instance;
 const themeKey = {};
@@ -95,5 +102,76 @@ describe('a view wrapped into a router sheet', () => {
     expect(screen.queryByRole('button', { name: '页面主题' })).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(alertError).toBeInstanceOf(YRouteBackException);
+  });
+});
+
+describe('the route of the page on top of a bare stack', () => {
+  function startStack() {
+    for (const path of ['/', '/a', '/b']) router().registerPage(path, () => null);
+    const stack = router().appRouter;
+    stack.ensureStarted('/');
+    stack.push('/a');
+    return stack;
+  }
+
+  it('skips a sheet on top: the page beneath is the one covered, left and shown', () => {
+    const stack = startStack();
+    let closeSheet: () => void = () => undefined;
+    void stack.showPopup((close) => ((closeSheet = () => close(null)), null), { kind: 'sheet' });
+    const route = withTopPageRoute(detachedContext, stack).route!;
+    const told: string[] = [];
+    route.onLeave?.(() => told.push('left'));
+    expect({ covered: route.isCovered?.(), onTop: route.isOnTop?.() }).toEqual({
+      covered: false,
+      onTop: false,
+    });
+
+    closeSheet();
+    expect({ told, onTop: route.isOnTop?.() }).toEqual({ told: [], onTop: true });
+
+    stack.push('/b');
+    expect({ covered: route.isCovered?.(), onTop: route.isOnTop?.() }).toEqual({
+      covered: true,
+      onTop: false,
+    });
+    stack.removeAbove(0);
+    expect(told).toEqual(['left']);
+  });
+
+  it('tells a leave once and stops listening to the stack then', () => {
+    const stack = startStack();
+    const route = withTopPageRoute(detachedContext, stack).route!;
+    let told = 0;
+    route.onLeave?.(() => (told += 1));
+    expect(stack.hasListeners).toBe(true);
+    stack.pop();
+    stack.push('/b');
+    expect({ told, listening: stack.hasListeners }).toEqual({ told: 1, listening: false });
+  });
+});
+
+describe('wrapScope', () => {
+  function Shows() {
+    return <p>{String(useBuildContext().scopes.get(themeKey))}</p>;
+  }
+
+  it.each([
+    ['keeps the scope of the place it is shown when the context has none', detachedContext, '此处主题'],
+    ['puts the context own scope in place of the one where it is shown', null, '来源主题'],
+  ])('%s', (_case, given, shows) => {
+    let source: BuildContext = detachedContext;
+    const Grab = grabbing((context) => (source = context), '来源');
+    render(
+      <InheritedScope scopeKey={themeKey} value="来源主题">
+        <Grab />
+      </InheritedScope>,
+    );
+    const context = given ?? source;
+    render(
+      <InheritedScope scopeKey={themeKey} value="此处主题">
+        {wrapScope(themeKey, context, <Shows />)}
+      </InheritedScope>,
+    );
+    expect(screen.getByText(shows)).toBeInTheDocument();
   });
 });
