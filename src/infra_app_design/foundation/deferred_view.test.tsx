@@ -50,6 +50,34 @@ describe('a deferred view', () => {
     }
   });
 
+  it('waits for the app-interactive mark, not for any mark', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const seen: string[] = [];
+    const watcher = new PerformanceObserver((list) => seen.push(...list.getEntries().map((e) => e.name)));
+    try {
+      const load = vi.fn(async () => ({ Greeting }));
+      render(<Host view={deferredView(load, pick)} wanted={false} />);
+      watcher.observe({ type: 'mark' });
+      performance.mark('first-list-shown');
+      // The view's observer is told in the same round as this one.
+      await vi.waitFor(() => expect(seen).toContain('first-list-shown'), { timeout: 5000 });
+      vi.advanceTimersByTime(2000);
+      expect(load).not.toHaveBeenCalled();
+    } finally {
+      watcher.disconnect();
+      performance.clearMarks('first-list-shown');
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a view loaded meanwhile in the very render that first wants it', async () => {
+    const view = deferredView(async () => ({ Greeting }), pick);
+    const { rerender } = render(<Host view={view} wanted={false} />);
+    await act(async () => void (await view.load()));
+    rerender(<Host view={view} wanted />);
+    expect(screen.getByText('hello world')).toBeInTheDocument();
+  });
+
   it('starts loading 10 s on a page that never marks the app interactive, then at an idle moment', () => {
     vi.useFakeTimers();
     try {
