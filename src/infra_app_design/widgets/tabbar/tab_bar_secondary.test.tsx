@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { YTabBarSecondary, useYTabbarSecondaryController } from './tab_bar_secondary';
 import { YTabbarSecondaryController } from './tab_bar_secondary_controller';
 
@@ -105,6 +106,16 @@ describe('YTabBarSecondary', () => {
     expect(onControllerCreated.mock.calls[0]![0].globalKey.current).toBe(
       screen.getByTestId('y-tabbar-secondary'),
     );
+  });
+
+  it('hands its controller over once also where effects run twice (the app runs in strict mode)', () => {
+    const onControllerCreated = vi.fn();
+    render(
+      <StrictMode>
+        <YTabBarSecondary titles={['区域']} onControllerCreated={onControllerCreated} />
+      </StrictMode>,
+    );
+    expect(onControllerCreated).toHaveBeenCalledOnce();
   });
 
   it('the sort button steps 1, 2, 0 on taps, with its glyph following', () => {
