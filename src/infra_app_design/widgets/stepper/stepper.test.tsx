@@ -29,6 +29,9 @@ describe('YTextInputMaxMinFormatter', () => {
     [{ min: 5 }, '3', '5'],
     [{ min: 5, max: 100 }, '', ''],
     [{ max: 100 }, 'abc', 'abc'],
+    // A bound itself, on its way to a fraction, stays as typed.
+    [{ max: 100 }, '100.', '100.'],
+    [{ min: 5 }, '5.', '5.'],
   ])('%j turns "%s" into "%s" with the cursor at its end', (limits, typed, text) => {
     const out = new YTextInputMaxMinFormatter(limits).formatEditUpdate(...edit('1', typed, 1, 0));
     expect(out.text).toBe(text);
@@ -67,6 +70,7 @@ describe('YTextInputDecimalFormatter', () => {
   it('moves the cursor with a leading point and keeps the old selection on a refusal', () => {
     const f = new YTextInputDecimalFormatter({ decimal: 2, maxValue: 0 });
     expect(f.formatEditUpdate(...edit('', '.', 0, 1)).selection.baseOffset).toBe(2);
+    expect(f.formatEditUpdate(...edit('', '-', 0, 1)).selection.baseOffset).toBe(1);
     expect(f.formatEditUpdate(...edit('1.2', '1.234', 1, 5)).selection.baseOffset).toBe(1);
   });
 
