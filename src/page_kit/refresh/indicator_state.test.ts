@@ -89,6 +89,13 @@ describe('refresh header status machine', () => {
     expect(r.onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a refresher not told whether it may be pulled down takes the pull', () => {
+    const r = refresher();
+    r.state.props = { ...r.state.props, pullDownEnabled: undefined };
+    r.dragTo(-80);
+    expect(headerOf(r)).toBe(RefreshStatus.canRefresh);
+  });
+
   it('falls back from canRefresh to idle when the pull goes from 90 to 70', () => {
     const r = refresher();
     r.dragTo(-90);
