@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
@@ -577,6 +578,57 @@ describe('InfraRouterWebView on the router', () => {
     expect(refused).toEqual(['javascript:alert(1)']);
     expect(names()).toEqual(['/']);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('tells the handler of a refused address once, also when its first effects run twice', async () => {
+    const refused: string[] = [];
+    setInfraRouterWebViewInvalidUrlHandler((address) => refused.push(address));
+    render(
+      <StrictMode>
+        <InfraAppRouterView mirrorHistory={false} />
+      </StrictMode>,
+    );
+    await act(async () => void router.push('/webview', { params: { url: 'javascript:alert(1)' } }));
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(refused).toEqual(['javascript:alert(1)']);
+  });
+
+  it.each([
+    ['an outside page', { url: `${OWN}/help` }],
+    ['the view without an address', {}],
+  ])('a system back leaves %s at once, asking no page', async (_what, params) => {
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/webview', { params }));
+    const iframe = document.querySelector('iframe');
+    const calls = iframe ? pageCalls(iframe) : [];
+    let left = false;
+    await act(async () => {
+      left = await router.appRouter.systemBack();
+    });
+    expect(left).toBe(true);
+    expect(names()).toEqual(['/']);
+    expect(calls).toEqual([]);
+    expect(pendingWebQuestionCount()).toBe(0);
+  });
+
+  it('leaves the window listening no more once the page is gone', async () => {
+    let controller: InfraRouterWebController | null = null;
+    const { InfraRouterWebView } = await import('./infra_router_web_view');
+    router.register(
+      new InfraRoute('/plain', () => (
+        <InfraRouterWebView url={`${OWN}/x`} onWebViewCreated={(c) => (controller = c)} />
+      )),
+    );
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/plain'));
+    const calls = pageCalls(iframeOf());
+    const removed = vi.spyOn(window, 'removeEventListener');
+    await act(async () => void router.pop());
+    expect(names()).toEqual(['/']);
+    expect(removed.mock.calls.some(([type]) => type === 'message')).toBe(true);
+    expect(controller!.callPageFunction('js2ffw', 'x')).toBe(false);
+    expect(calls).toEqual([]);
   });
 
   it.each([
