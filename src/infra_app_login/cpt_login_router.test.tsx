@@ -148,6 +148,69 @@ describe.each<[string, () => void]>([
     });
   });
 
+  describe('"check_login" across two login pages', () => {
+    it('a caller of the first login page hears it once, not the second one too', async () => {
+      showApp();
+      const firstHeard = vi.fn();
+      void registry().invokeMethod('login', 'check_login', { resultCallback: firstHeard });
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+      await act(() => InfraAppRouter.instance.pop());
+      await vi.waitFor(() => expect(firstHeard).toHaveBeenCalledWith(null), kLoaded);
+
+      const second = invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+      await act(() => registry().pop({ params: { token: 'new' } }));
+      await expect(second).resolves.toMatchObject({ token: 'new' });
+      expect(firstHeard).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('"check_login" when the login page cannot be pushed', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('answers null and lets the next check open one', async () => {
+      const adapter = registry();
+      const openPage = adapter.openPage.bind(adapter);
+      let refusals = 1;
+      vi.spyOn(adapter, 'openPage').mockImplementation((module, path, options) =>
+        path === '/login_origin_page' && refusals-- > 0
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : openPage(module, path, options),
+      );
+      showApp();
+      await expect(invoke('check_login')).resolves.toBeNull();
+      expect(QMLoginManager.instance.loginPageShown).toBe(false);
+      void invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+    });
+  });
+
+  describe('an unreadable login record', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('counts as signed out: no record, no user, a null token, and a check opens the login page', async () => {
+      vi.spyOn(QMLoginManager.instance, 'getLoginInfo').mockRejectedValue(new Error('storage unreadable'));
+      await expect(invoke('login_get_login_info')).resolves.toBeNull();
+      await expect(invoke('login_get_user')).resolves.toBeNull();
+      await expect(invoke('login_get_token')).resolves.toEqual({ token: null });
+      showApp();
+      void invoke('check_login');
+      await act(async () => {
+        await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+      });
+    });
+  });
+
   describe('"check_login" when the one-tap part cannot be loaded', () => {
     afterEach(() => {
       vi.restoreAllMocks();
@@ -249,6 +312,18 @@ describe.each<[string, () => void]>([
       ask.mockRestore();
       QMLoginManager.resetForTest();
       await expect(invoke('login_get_user')).resolves.toEqual(merged);
+    });
+
+    it.each<[string, unknown, unknown[]]>([
+      ['no params', undefined, []],
+      ['an empty map', {}, []],
+      ['a user that is not a map', { token: 't', user: 'x' }, [null]],
+    ])('"login_update_status" with %s', async (_name, params, announced) => {
+      const events = recordRuntimeEvents();
+      // The method answers nothing: a later call that answers proves it has run.
+      void invoke('login_update_status', params);
+      await invoke('login_get_token');
+      expect(events.filter((e) => e.eventName === 'LoginSuc').map((e) => e.eventInfo)).toEqual(announced);
     });
 
     it('"login_update_status" announces the sign-in with the user', async () => {
