@@ -2,6 +2,7 @@
 // their order, the length limits, the record sent, the accepted and refused applications, the one
 // agreement box shared with the login page, a box of its own after a reload, and a refusal answered
 // after the page was left.
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -198,6 +199,12 @@ describe('after a reload at its address, without the login page beneath', () => 
 });
 
 describe('one agreement box for both pages', () => {
+  it("the page's box is the login page's: a tick there is the login page's consent", () => {
+    expect(manager.agree).toBe(false);
+    fireEvent.click(box());
+    expect(manager.agree).toBe(true);
+  });
+
   it('a tick on either row shows on the other', () => {
     cleanup();
     const shared = new LoginTypeManager();
@@ -221,6 +228,9 @@ describe('one agreement box for both pages', () => {
 });
 
 describe('the page left while the application is out', () => {
+  // A request stand-in must not answer the next test.
+  afterEach(() => vi.restoreAllMocks());
+
   it('a refusal coming afterwards shows no warning over the login page', async () => {
     let answer: ((reply: DemoResponse) => void) | null = null;
     server.override({
@@ -244,5 +254,51 @@ describe('the page left while the application is out', () => {
       await sending.mock.results.at(-1)!.value;
     });
     expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+  });
+
+  it('a transport failure coming afterwards shows no warning either', async () => {
+    let reject: ((error: Error) => void) | null = null;
+    const pending = new Promise<never>((_resolve, r) => (reject = r));
+    vi.spyOn(QMHttpClient, 'sendRequest').mockReturnValue(pending);
+    fireEvent.click(box());
+    fill(['新城建工有限公司', '91330100MA2KXXXX0T', '王工', '13900139000']);
+    submit();
+    await waitFor(() => expect(reject).not.toBeNull(), { timeout: 10000 });
+    await act(async () => {
+      await InfraAppRouter.instance.pop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('register-page')).toBeNull(), { timeout: 10000 });
+    vi.mocked(showStateToast).mockClear();
+    reject!(new Error('Network Error'));
+    await act(async () => {
+      await pending.catch(() => undefined);
+    });
+    expect(vi.mocked(showStateToast).mock.calls).toEqual([]);
+  });
+});
+
+describe('under StrictMode, whose first effects run twice', () => {
+  it('a refusal still warns', async () => {
+    cleanup();
+    InfraAppRouter.resetForTest();
+    InfraRouterAdapterSingleton.resetForTest();
+    CptLoginRouter.resetForTest();
+    new CptLoginRouter().registerRouters();
+    InfraAppRouter.instance.strictParamMode = false;
+    InfraAppRouter.instance.registerPage('/', () => <p>home</p>);
+    InfraAppRouter.instance.appRouter.ensureStarted('/');
+    render(
+      <StrictMode>
+        <Overlay>
+          <InfraAppRouterView mirrorHistory={false} />
+        </Overlay>
+      </StrictMode>,
+    );
+    act(() => void InfraAppRouter.instance.push('login/login_register_page', { params: { manager } }));
+    await screen.findByTestId('register-page', {}, { timeout: 10000 });
+    fireEvent.click(box());
+    fill(['启衡建设集团有限公司', '91330100MA2KXXXX0T', '王工', '13900139000']);
+    submit();
+    await waitFor(() => warned(duplicateTenantText), { timeout: 10000 });
   });
 });
