@@ -5,6 +5,7 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import {
   createDemoSession,
   decryptCredential,
+  demoPublicKeyBase64,
   demoAccounts,
   resetDemoLoginState,
 } from '../../../demo/handlers/login';
@@ -121,13 +122,22 @@ describe('LoginTypeBaseVM.getRSAPassword', () => {
     ['the key is refused', { errCode: 'A030500', message: '密钥服务异常' }],
     ['the key is not a key', { errCode: '0', data: 'bm90LWEta2V5' }],
     ['there is no key', { errCode: '0', data: null }],
-  ])('gives an empty text when %s', async (_name, body) => {
+    ['the key comes with a refusal', { errCode: 'A030500', message: '密钥服务异常', data: 'KEY' }],
+  ])('gives an empty text when %s', async (_name, reply) => {
+    const body = { ...(reply as JsonMap) };
+    if (body.data === 'KEY') body.data = demoPublicKeyBase64();
     server.override({ method: 'POST', path: passwordKeyPath, handle: () => ({ body }) });
     expect(await new LoginTypeBaseVM().getRSAPassword('secret')).toBe('');
   });
 
   it('gives an empty text for a credential longer than the key can carry', async () => {
     expect(await new LoginTypeBaseVM().getRSAPassword('密'.repeat(82))).toBe('');
+  });
+
+  it('carries a credential that fills the key to the last byte', async () => {
+    // A 2048-bit key carries 256 - 11 bytes.
+    const text = 'a'.repeat(245);
+    expect(decryptCredential(await new LoginTypeBaseVM().getRSAPassword(text))).toBe(text);
   });
 
   it('fails when the key request fails in transport', async () => {
