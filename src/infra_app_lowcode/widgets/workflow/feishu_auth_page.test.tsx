@@ -28,6 +28,20 @@ afterEach(() => {
 });
 
 describe('the Feishu hand-over page', () => {
+  it("takes a caller's token out of the address as it shows", async () => {
+    window.history.replaceState({ kept: 1 }, '', '/apaas/feishu?token=T-caller');
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage(kFeishuAuthRoute, () => <FeishuAuthPage routeUrl="" routeParams={target} />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await act(async () => void router.push(kFeishuAuthRoute));
+    await screen.findByTestId('feishu-auth-page', {}, { timeout: 5000 });
+    expect(window.location.pathname + window.location.search).toBe('/apaas/feishu');
+    expect(window.history.state).toEqual({ kept: 1 });
+    window.history.replaceState(null, '', '/');
+  });
+
   it.each([
     { over: false, dialog: false, names: ['/', kFeishuTokenRoute] },
     // Covered before its pause ends: the page on top stays; the hand-over waits until this page shows.
