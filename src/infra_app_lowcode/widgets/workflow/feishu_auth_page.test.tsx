@@ -161,6 +161,35 @@ describe('the Feishu hand-over page', () => {
   );
 });
 
+describe('the Feishu token page', () => {
+  it("opens the target with its own parameters, without the caller's token", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+    router.registerPage('/form', () => <p>the form</p>);
+    const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const bloc = FeishuAuthBloc.instance;
+    bloc.routeUrl = 'form';
+    bloc.routeParams = { ...target };
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await act(async () => void router.push(kFeishuTokenRoute));
+    await vi.waitFor(
+      async () => {
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(screen.getByText('the form')).toBeInTheDocument();
+      },
+      { timeout: 5000 },
+    );
+    expect(opened).toHaveBeenCalledTimes(1);
+    const [, params, route] = opened.mock.calls[0]!;
+    expect(route).toBe('form');
+    expect(params).not.toHaveProperty('token');
+    expect(params).toMatchObject({ paramModel: { objectId: '410030', params: { tenantId: 'T2001' } } });
+  });
+});
+
 describe('two Feishu hand-overs in a row', () => {
   /** The router, on fake timers, with "/" beneath, the token page and the two hand-overs' targets. */
   function routeTwoTargets() {
