@@ -578,6 +578,16 @@ describe('FilterContentRelationModel', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the picker with the filter\'s "control"', async () => {
+    const open = vi.fn(() => Promise.resolve(null));
+    vi.spyOn(APaasRouterManager.instance, 'router', 'get').mockReturnValue({ openPage: open } as never);
+    const control = { owner: 'mine' };
+    const { component, context } = content({ ...node(), control });
+    await act(() => (component as FilterContentRelationModel).selectorAction(context));
+    const call = open.mock.calls[0] as unknown as [unknown, { paramModel: APaasListParamModel }];
+    expect(call[1].paramModel.params).toEqual({ control });
+  });
+
   it('its "重置" without a default leaves no choice', () => {
     const filter: JsonMap = { ...node(), selectedResult: { id: 'P1', name: '城北物流园' } };
     const { component, context } = content(filter);
@@ -775,6 +785,23 @@ describe('date contents', () => {
     await waitFor(() => expect(filter.selectedResult).toEqual([at(12).getTime()]));
     await FilterUtils.updateQueryList(context, filter, { request: false });
     expect(record.conditions).toEqual({ day: at(12).getTime() });
+  });
+
+  it('one day in the drawer keeps a picked day over the list default when it redraws', async () => {
+    vi.spyOn(pickerPopups, 'showYDateTimePicker2BottomPopup').mockResolvedValueOnce(at(14, 9));
+    const filter: JsonMap = {
+      apiKey: 'day',
+      componentKey: 'FilterContentDateSingleModel',
+      position: 'bottom',
+      defaultValue: [at(12).getTime()],
+      selectedResult: [at(12).getTime()],
+    };
+    const { rerender } = content(filter);
+    expect(screen.getByTestId('filter-date-single')).toHaveTextContent('2026-03-12');
+    fireEvent.click(screen.getByTestId('filter-date-single'));
+    await waitFor(() => expect(filter.selectedResult).toEqual([at(14).getTime()]));
+    rerender();
+    expect(screen.getByTestId('filter-date-single')).toHaveTextContent('2026-03-14');
   });
 });
 
@@ -1280,11 +1307,16 @@ describe('FilterContentRelationModel record', () => {
       },
       '甲、乙',
     ],
+    [
+      'records without a name are left out of the names',
+      { selectedResult: [{ id: 'P1' }, { id: 'P2', name: '乙' }, 'P3'] },
+      '乙',
+    ],
     ['no choice shows "请选择"', {}, '请选择'],
     ['no choice shows the placeholder when there is one', { placeholder: '选择项目' }, '选择项目'],
   ])('%s', (_what, extra, shown) => {
     content(node(extra));
-    expect(button()).toHaveTextContent(shown);
+    expect(button().textContent).toBe(shown);
   });
 
   it('shows an empty button for a default id, then its record, which a reset restores', async () => {
@@ -1301,6 +1333,21 @@ describe('FilterContentRelationModel record', () => {
     const { filterResetValue } = await import('../filter_pop_up_mixin');
     expect(filterResetValue(filter)).toEqual({ id: 'P3', name: '滨江新城' });
     expect(requestRelationData).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again at the next build when the record could not be had', async () => {
+    const requestRelationData = vi
+      .fn<() => Promise<JsonMap>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ id: 'P3', name: '滨江新城' });
+    const filter = node({ selectedResult: 'P3' });
+    const { rerender } = content(filter, null, { requestRelationData });
+    await waitFor(() => expect(requestRelationData).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    expect(filter.selectedResult).toBe('P3');
+    rerender();
+    await waitFor(() => expect(button()).toHaveTextContent('滨江新城'));
+    expect(requestRelationData).toHaveBeenCalledTimes(2);
   });
 
   it('applies only the latest answer when the id changes before the first one arrives', async () => {
