@@ -13,7 +13,7 @@ import { filterResetValue } from './filter_pop_up_mixin';
 import { FilterUtils } from './filter_utils';
 import { FilterItemModel } from './filter_item_model';
 import { FilterContentSingleDropdownModel } from './content/filter_content_single_dropdown_model';
-import { drawerKeyboardInset, filterSectionTitle } from './filter_drawer_model';
+import { drawerKeyboardInset, FilterDrawerModel, filterSectionTitle } from './filter_drawer_model';
 import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
@@ -471,6 +471,18 @@ describe('the drawer and the keyboard', () => {
     expect(drawerKeyboardInset(visible, height)).toBe(lift);
   });
 
+  it('stops following the keyboard once disposed', () => {
+    void KeyboardVisibilityController.instance;
+    const [kept, gone] = [new FilterDrawerModel(), new FilterDrawerModel()];
+    gone.dispose();
+    const field = document.createElement('input');
+    document.body.append(field);
+    act(() => field.focus());
+    expect([kept.keyboardVisible, gone.keyboardVisible]).toEqual([true, false]);
+    field.remove();
+    kept.dispose();
+  });
+
   it('pads the open drawer while a text filter has the keyboard', async () => {
     const keyboard = KeyboardVisibilityController.instance;
     mount({
@@ -513,7 +525,7 @@ describe('FilterItemModel', () => {
         ))}
       </Overlay>,
     );
-    return { record, hub };
+    return { record, hub, manager };
   }
   const chip = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 
@@ -534,6 +546,19 @@ describe('FilterItemModel', () => {
     expect(within(second).getByRole('button', { name: '确认' })).toBeInTheDocument();
     expect(chip('状态')).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(chip('品牌'));
+    await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
+  });
+
+  it('closes its drop-down on a tap below the content, and takes it away when its component goes', async () => {
+    const { manager } = mountItems([choice(3)]);
+    fireEvent.click(chip('状态'));
+    fireEvent.click(await screen.findByTestId('filter-drop-down-shade'));
+    await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
+    expect(chip('状态')).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip('状态'));
+    await screen.findByTestId('filter-drop-down');
+    const item = [...manager.componentCache.values()].find((c) => c instanceof FilterItemModel)!;
+    act(() => item.dispose());
     await waitFor(() => expect(screen.queryByTestId('filter-drop-down')).toBeNull());
   });
 
