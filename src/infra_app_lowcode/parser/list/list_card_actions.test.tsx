@@ -126,42 +126,50 @@ describe('card taps', () => {
 
 describe('a linkable card on a form page', () => {
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('form page %s: %i record arrows, and a tap on the card opens the record form', async (form, arrows) => {
-    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
-    const refreshVM = new APaasRefreshVM();
-    refreshVM.isFormPage = form;
-    const listenerVM = new APaasListenerVM(refreshVM);
-    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
-    const viewModel = {
-      getParamModel: () => ({ objectId: '910002', title: '' }),
-      requestData: async () => ({ records: [{ id: 'R1', no: 'NO1' }], total: 1 }),
-    };
-    const ctx: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
-    const grid = { gridType: 'single', linkable: true, items: [{ apiKey: 'no', position: 'topLeft' }] };
-    const multiSelectVM = new APaasMultiSelectVM();
-    const providers = { componentManager: manager, refreshVM, listenerVM, multiSelectVM };
-    const data = { records: [{ id: 'R1', no: 'NO1' }] };
-    render(
-      <Overlay>
-        <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
-          <APaasPageBody context={ctx}>{() => manager.buildComponent(ctx, data, '', grid)}</APaasPageBody>
-        </APaasPageProvidersScope>
-      </Overlay>,
-    );
-    expect(screen.queryAllByTestId('apaas-card-arrow')).toHaveLength(arrows);
-    fireEvent.click(within(screen.getByTestId('apaas-list-card')).getByTestId('y-card-view'));
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    const [, params, path] = open.mock.calls[0]!;
-    const model = (params as { paramModel: APaasAddParamModel }).paramModel;
-    expect([path, model.id, model.objectId, model.apiKey]).toEqual([
-      'apaas_add_impl',
-      'R1',
-      '910002',
-      'detail',
-    ]);
-  });
+    [false, true, 1],
+    [true, true, 0],
+    // A record picker turns the arrow off: there a tap picks.
+    [false, false, 0],
+  ])(
+    'form page %s, record arrow %s: %i record arrows, and a tap on the card opens the record form',
+    async (form, recordArrow, arrows) => {
+      const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+      const refreshVM = new APaasRefreshVM();
+      refreshVM.isFormPage = form;
+      const listenerVM = new APaasListenerVM(refreshVM);
+      const onLoad = (component: unknown) => {
+        if (component instanceof ListCardItemModel) component.recordArrow = recordArrow;
+      };
+      const manager = new APaasComponentManager(onLoad, null, null, null, listenerVM);
+      const viewModel = {
+        getParamModel: () => ({ objectId: '910002', title: '' }),
+        requestData: async () => ({ records: [{ id: 'R1', no: 'NO1' }], total: 1 }),
+      };
+      const ctx: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+      const grid = { gridType: 'single', linkable: true, items: [{ apiKey: 'no', position: 'topLeft' }] };
+      const multiSelectVM = new APaasMultiSelectVM();
+      const providers = { componentManager: manager, refreshVM, listenerVM, multiSelectVM };
+      const data = { records: [{ id: 'R1', no: 'NO1' }] };
+      render(
+        <Overlay>
+          <APaasPageProvidersScope providers={providers as unknown as APaasPageProviders}>
+            <APaasPageBody context={ctx}>{() => manager.buildComponent(ctx, data, '', grid)}</APaasPageBody>
+          </APaasPageProvidersScope>
+        </Overlay>,
+      );
+      expect(screen.queryAllByTestId('apaas-card-arrow')).toHaveLength(arrows);
+      fireEvent.click(within(screen.getByTestId('apaas-list-card')).getByTestId('y-card-view'));
+      await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      const [, params, path] = open.mock.calls[0]!;
+      const model = (params as { paramModel: APaasAddParamModel }).paramModel;
+      expect([path, model.id, model.objectId, model.apiKey]).toEqual([
+        'apaas_add_impl',
+        'R1',
+        '910002',
+        'detail',
+      ]);
+    },
+  );
 });
 
 describe('a tile card tap', () => {
