@@ -151,8 +151,10 @@ describe('the button row', () => {
     ['a map', { apiKey: 'edit' }],
     ['an empty list', []],
   ])('"_buttons" as %s shows no row and no "更多"', (_name, value) => {
-    showCard(record(value));
+    const { manager } = showCard(record(value));
     expect(buttons()).toHaveLength(0);
+    // Not even an empty row holding its place at the card's foot.
+    expect([...manager.componentCache.values()].some((c) => c instanceof ButtonsCardItemModel)).toBe(false);
     expect(screen.queryByText('更多')).toBeNull();
   });
 
