@@ -178,6 +178,18 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     expect(screen.getByTestId('apaas-md-form').style.padding).toBe(padding);
   });
 
+  it('two shown title rows pair each left entry with the right entry of its place', () => {
+    const items = [
+      { apiKey: 'name', position: 'rightTopLeft', itemType: 1 },
+      { apiKey: 'no', position: 'rightTopLeft', itemType: 1 },
+      { apiKey: 'state', position: 'rightTopRight', itemType: 1 },
+      { apiKey: 'site', position: 'rightTopRight', itemType: 1 },
+    ];
+    show(form({ items }), { tasks: [{ name: '甲', no: 'N1', state: '在场', site: '北区' }] });
+    const rows = screen.getAllByTestId('apaas-md-form-title').map((r) => r.textContent);
+    expect(rows).toEqual(['甲在场', 'N1北区']);
+  });
+
   it('one line has no divider', () => {
     show(form(), { tasks: [{ name: '甲', state: '在场', hours: 1 }] });
     expect(screen.getAllByTestId('apaas-md-form-line')).toHaveLength(1);
