@@ -231,6 +231,11 @@ describe('APaasServerConfig.requestSeverTime', () => {
     ['errCode 0', { errCode: 0, message: '', data: 1_700_000_000_123 }, 1_700_000_000_123],
     ['errCode "0"', { errCode: '0', message: '', data: 1_700_000_000_123 }, 1_700_000_000_123],
     ['a numeric text', { errCode: '0', message: '', data: '1700000000123' }, 1_700_000_000_123],
+    [
+      'a fraction as whole milliseconds',
+      { errCode: '0', message: '', data: 1_700_000_000_123.75 },
+      1_700_000_000_123,
+    ],
     ['a refusal', fail('500', '服务异常').body, null],
     ['no number', { errCode: '0', message: '', data: { time: 1 } }, null],
   ])('answers %s', async (_what, body, expected) => {
