@@ -8,6 +8,7 @@ import { DisposableOverlayCompleter } from './disposable_overlay_completer';
 import { BottomDrawerActionBar, type BottomDrawerActionBarProps } from './bottom_drawer_action_bar';
 import { MoreSwitch } from './more_switch';
 import { renderPopupTestPage } from '../popup/popup_test_host';
+import { stubResizeObservers } from '../../../testing/resize_observers';
 
 const items = ['转交', '撤回', '催办', '抄送', '打印', '导出', '作废', '附件'];
 const button = (label: string, onClick?: () => void) => (
@@ -341,27 +342,10 @@ describe('MoreSwitch', () => {
   });
 
   it('stops watching its size when it goes', () => {
-    const observers: { disconnected: boolean }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        disconnected = false;
-        constructor() {
-          observers.push(this);
-        }
-        observe() {}
-        disconnect() {
-          this.disconnected = true;
-        }
-      },
-    );
-    try {
-      const { unmount } = render(<MoreSwitch expanded={false} onTap={() => undefined} />);
-      unmount();
-      expect(observers.length).toBe(1);
-      expect(observers[0]!.disconnected).toBe(true);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const observers = stubResizeObservers();
+    const { unmount } = render(<MoreSwitch expanded={false} onTap={() => undefined} />);
+    unmount();
+    expect(observers.length).toBe(1);
+    expect(observers[0]!.disconnected).toBe(true);
   });
 });

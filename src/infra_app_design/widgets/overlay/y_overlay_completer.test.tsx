@@ -15,6 +15,7 @@ import {
 import { CompositedTransformTarget, LayerLink, showYCompositedTransformPopup } from './y_anchored_popup';
 import { showDialog } from '../popup/show_dialog';
 import { coverableRoute } from '../../foundation/modal_route_test_support';
+import { stubResizeObservers } from '../../../testing/resize_observers';
 
 // A page with its overlay layer; hands out the page's context.
 function mountPage(route: ModalRoute | null, extra?: ReactNode) {
@@ -297,20 +298,7 @@ describe('showYCompositedTransformPopup', () => {
   });
 
   it('once closed, leaves the window and size watchers it took, and a barrier tap goes no further', async () => {
-    const observers: { disconnected: boolean }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        disconnected = false;
-        constructor() {
-          observers.push(this);
-        }
-        observe() {}
-        disconnect() {
-          this.disconnected = true;
-        }
-      },
-    );
+    const observers = stubResizeObservers();
     const added = vi.spyOn(window, 'addEventListener');
     const removed = vi.spyOn(window, 'removeEventListener');
     const outside = vi.fn();
@@ -333,7 +321,6 @@ describe('showYCompositedTransformPopup', () => {
     } finally {
       document.removeEventListener('click', outside);
       vi.restoreAllMocks();
-      vi.unstubAllGlobals();
     }
   });
 
