@@ -887,6 +887,20 @@ describe('right value taps', () => {
 describe('item sets', () => {
   const setOf = (card: HTMLElement, apiKey: string) => within(card).getByTestId(`item-set-${apiKey}`);
   const squash = (el: HTMLElement) => el.textContent?.replace(/\s+/g, ' ');
+  /** The item set "s" of the given sub-fields. */
+  const itemSetNode = (items: JsonMap[], more: JsonMap = {}): JsonMap => ({
+    apiKey: 's',
+    control: 'ITEM_SET_TYPE',
+    ...more,
+    items,
+  });
+  /** A text sub-field in the set's body. */
+  const textField = (apiKey: string, more: JsonMap = {}): JsonMap => ({
+    apiKey,
+    itemType: 1,
+    position: 'content',
+    ...more,
+  });
 
   it('join their texts, keep a folded text in its place and end in the right value', () => {
     const [first, second] = showCards().cards;
@@ -912,19 +926,15 @@ describe('item sets', () => {
   });
 
   it('put a tag sub-field after the joined texts and the right value at the end', () => {
-    const node = {
-      apiKey: 's',
-      label: '信息',
-      control: 'ITEM_SET_TYPE',
-      position: 'content',
-      join: '/',
-      items: [
-        { apiKey: 'a', itemType: 1, position: 'content' },
-        { apiKey: 'r', itemType: 1, position: 'contentRight' },
+    const node = itemSetNode(
+      [
+        textField('a'),
+        textField('r', { position: 'contentRight' }),
         { apiKey: 't', itemType: 1, control: 'tagControl' },
-        { apiKey: 'b', itemType: 1, position: 'content' },
+        textField('b'),
       ],
-    };
+      { label: '信息', position: 'content', join: '/' },
+    );
     showPart(node, { a: '甲', b: '乙', t: '新机', r: '三一' }, 'content', cardOf);
     const set = screen.getByTestId('item-set-s');
     expect(squash(set)).toBe('信息：甲 / 乙新机三一');
@@ -938,32 +948,19 @@ describe('item sets', () => {
   });
 
   it('leave out a hidden sub-field with its separator', () => {
-    const node = {
-      apiKey: 's',
+    const node = itemSetNode([textField('a'), textField('h', { hidden: true }), textField('b')], {
       label: '信息',
-      control: 'ITEM_SET_TYPE',
       position: 'content',
       join: '/',
-      items: [
-        { apiKey: 'a', itemType: 1, position: 'content' },
-        { apiKey: 'h', itemType: 1, position: 'content', hidden: true },
-        { apiKey: 'b', itemType: 1, position: 'content' },
-      ],
-    };
+    });
     showPart(node, { a: '甲', h: '隐', b: '乙' }, 'content', cardOf);
     expect(squash(screen.getByTestId('item-set-s'))).toBe('信息：甲 / 乙');
   });
 
   it('leave the icon of a right-hand phone sub-field to its own part', () => {
-    const node = {
-      apiKey: 's',
-      control: 'ITEM_SET_TYPE',
+    const node = itemSetNode([textField('a'), { apiKey: 'tel', itemType: 16, position: 'contentRight' }], {
       position: 'content',
-      items: [
-        { apiKey: 'a', itemType: 1, position: 'content' },
-        { apiKey: 'tel', itemType: 16, position: 'contentRight' },
-      ],
-    };
+    });
     showPart(node, { a: '王建', tel: '13800001111' }, 'content', cardOf);
     const set = screen.getByTestId('item-set-s');
     expect(within(set).queryByTestId('item-set-icon-tel')).toBeNull();
@@ -980,15 +977,7 @@ describe('item sets', () => {
     ['keeps its separator', { join: '|' }, '甲 | 乙'],
     ['without "join" has none', {}, '甲乙'],
   ])('under a master-detail form %s, in the form text colour', (_what, extra, text) => {
-    const node = {
-      apiKey: 's',
-      control: 'ITEM_SET_TYPE',
-      ...extra,
-      items: [
-        { apiKey: 'a', itemType: 1, position: 'content' },
-        { apiKey: 'b', itemType: 1, position: 'content' },
-      ],
-    };
+    const node = itemSetNode([textField('a'), textField('b')], extra);
     const formOf = (m: APaasComponentManager, data: JsonMap) =>
       m.loadComponent(data, 0, '', { control: 'MASTER_DETAIL_FORM_TYPE', apiKey: 'rows' }, null)!;
     showPart(node, { a: '甲', b: '乙' }, '', formOf);
@@ -1009,11 +998,7 @@ describe('item sets', () => {
     const { manager, context } = setup();
     const parent = detail(manager);
     const data = parent.dataMap;
-    const node = {
-      apiKey: 's',
-      control: 'ITEM_SET_TYPE',
-      items: [{ apiKey: 'a', itemType: 1, position: 'content' }],
-    };
+    const node = itemSetNode([textField('a')]);
     const views = [0, 1].map((index) =>
       manager.buildComponent(context, data, 'content', node, { parent, index }),
     );
@@ -1032,11 +1017,7 @@ describe('item sets', () => {
       cardOf(manager),
     )!;
     const parent = manager.loadComponent(record, 0, 'content', { apiKey: 'rows', details: true }, outer)!;
-    const node = {
-      apiKey: 's',
-      control: 'ITEM_SET_TYPE',
-      items: [{ apiKey: 'a', itemType: 1, position: 'content' }],
-    };
+    const node = itemSetNode([textField('a')]);
     const views = [0, 1].map((index) =>
       manager.buildComponent(context, parent.dataMap, 'content', node, { parent, index }),
     );
