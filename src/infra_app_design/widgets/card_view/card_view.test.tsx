@@ -160,6 +160,16 @@ describe('YCardView', () => {
     }
   });
 
+  const longPressCard = (onLongPress: () => void) => (
+    <YCardView
+      bottomChildren={[]}
+      children={[<span key="a">内容</span>]}
+      padding={pad}
+      onLongPress={onLongPress}
+      decorated
+    />
+  );
+
   it.each<[string, number, (card: HTMLElement) => void]>([
     ['a finger that stays within 10', 1, (card) => fireEvent.pointerMove(card, { clientX: 16, clientY: 16 })],
     // A scroll of the list under the card: no long press of the record the finger passed over.
@@ -169,15 +179,7 @@ describe('YCardView', () => {
     vi.useFakeTimers();
     try {
       const onLongPress = vi.fn();
-      render(
-        <YCardView
-          bottomChildren={[]}
-          children={[<span key="a">内容</span>]}
-          padding={pad}
-          onLongPress={onLongPress}
-          decorated
-        />,
-      );
+      render(longPressCard(onLongPress));
       const card = screen.getByTestId('y-card-view');
       fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
       act(() => vi.advanceTimersByTime(200));
@@ -216,15 +218,7 @@ describe('YCardView', () => {
     vi.useFakeTimers();
     try {
       const onLongPress = vi.fn();
-      const { unmount } = render(
-        <YCardView
-          bottomChildren={[]}
-          children={[<span key="a">内容</span>]}
-          padding={pad}
-          onLongPress={onLongPress}
-          decorated
-        />,
-      );
+      const { unmount } = render(longPressCard(onLongPress));
       fireEvent.pointerDown(screen.getByTestId('y-card-view'), { clientX: 10, clientY: 10 });
       act(() => vi.advanceTimersByTime(200));
       unmount();
