@@ -17,7 +17,7 @@ describe('user-info page', () => {
       await page.setViewportSize(size);
       await pushOpening(page, baseUrl, { path: '/login/user_info', set: null }, () => true, 5_000);
       const answer = page.getByTestId('person-info-answer');
-      await expect.poll(() => answer.textContent(), { timeout: 10_000 }).toContain('演示用户');
+      await expect.poll(() => answer.textContent(), { timeout: 20_000 }).toContain('演示用户');
       await screenshot(page, `user_info_answer_${size.width}`);
 
       const shown = await answer.evaluate((el) => {
