@@ -1,6 +1,7 @@
 // Shared formatters: dates with the Chinese weekday, prices with thousands separators, chart axis ticks.
 import Decimal from 'decimal.js';
 import { qmsDouble } from '../../core/json/safe_dict_parse';
+import { amountPieces } from '../../infra_app_design/widgets/price_group/price_utils';
 
 // Date, then optionally a time after "T" or a blank; an offset or "Z" may follow and is not applied.
 const DATE_TIME =
@@ -37,13 +38,9 @@ export class QMUtil {
   static formatPrice(value: unknown): string {
     const n = qmsDouble(value);
     if (!Number.isFinite(n)) return '0.00';
-    // Rounded as the amount is written, halves of a cent up: a binary toFixed shows 1.005 as 1.00 and
-    // writes 1e21 with an exponent.
-    const fixed = new Decimal(n).abs().toFixed(2, Decimal.ROUND_HALF_UP);
-    const [int = '0', frac = '00'] = fixed.split('.');
-    const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-    const negative = n < 0 && fixed !== '0.00';
-    return `${negative ? '-' : ''}${grouped}.${frac}`;
+    // Rounded as every amount of the app is: as written, halves of a cent up, written in full.
+    const { sign, integer, decimals } = amountPieces(new Decimal(n));
+    return `${sign}${integer}${decimals}`;
   }
 
   /** The multiples of step below the maximum, then one step more: (24, 4) → 0, 4, …, 24; (25, 4) → 0, …, 28. */
