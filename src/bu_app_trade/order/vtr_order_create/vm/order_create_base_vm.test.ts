@@ -358,6 +358,23 @@ describe('lines and location', () => {
     await vm.loadLocation({ showNow: false });
     expect(signals).toEqual([]);
   });
+
+  it('a fix that comes after the page has closed asks neither the address nor the city', async () => {
+    let answer!: (location: Location) => void;
+    vi.spyOn(QMLocationUtils.instance, 'getLocation').mockReturnValue(
+      new Promise<Location>((resolve) => (answer = resolve)),
+    );
+    const geocode = vi.spyOn(SearchUtils.instance, 'searchReGeocode');
+    const city = vi.spyOn(VtrOrderCreateApi, 'queryCityCode');
+    const vm = new OrderCreateBaseVm();
+    const loading = vm.loadLocation();
+    vm.dispose();
+    answer(fix(XINJIEKOU, '旧地址'));
+    await loading;
+    expect(geocode).not.toHaveBeenCalled();
+    expect(city).not.toHaveBeenCalled();
+    expect(vm.locationAddress).toBe('');
+  });
 });
 
 function fix(point: LatLng, address: string): Location {

@@ -526,7 +526,11 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       qmDebugLog('no location fix:', err);
       return;
     }
+    // The fix may come after the page has closed (its permission question answered by leaving): the
+    // lookups for a page that has gone are not sent.
+    if (this.isDisposed) return;
     const located = (await this.setLatlng(new LatLng(fix.latitude, fix.longitude))) ?? fix;
+    if (this.isDisposed) return;
     this.locationAddress = located.address ?? '';
     this.locationLat = located.latitude === null ? '' : String(located.latitude);
     this.locationLon = located.longitude === null ? '' : String(located.longitude);
