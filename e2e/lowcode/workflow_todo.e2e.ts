@@ -6,6 +6,7 @@
 import type { CDPSession, Page, Request, Route } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
+import { Finger } from '../refresh/touch';
 
 type Point = { x: number; y: number };
 
@@ -178,6 +179,53 @@ describe('workflow inbox', () => {
     ]);
     await leaveToRouter(page);
   });
+
+  it('a list longer than the screen scrolls to its end, where each next page loads once', async () => {
+    const { page } = phone;
+    const total = 25;
+    const asked: number[] = [];
+    // The first list holds 25 tasks, paged as the server pages them; each card's title shows its number.
+    const paged = async (route: Route) => {
+      const body = route.request().postDataJSON() as { current: number; size: number };
+      asked.push(body.current);
+      const real = await route.fetch({ postData: JSON.stringify({ ...body, current: 1 }) });
+      const answer = (await real.json()) as { data: { records: Record<string, unknown>[] } };
+      const first = (body.current - 1) * body.size;
+      const records = Array.from({ length: Math.max(0, Math.min(body.size, total - first)) }, (_, i) => ({
+        ...answer.data.records[0],
+        id: `r${first + i + 1}`,
+        taskId: `T-r${first + i + 1}`,
+        bizTitle: `任务 ${first + i + 1}`,
+      }));
+      await route.fulfill({
+        json: { ...answer, data: { ...answer.data, records, total, current: body.current, size: body.size } },
+      });
+    };
+    await page.route(/\/v1\/object\/720010\/list$/, paged);
+    try {
+      await openRoute(page, 'workflow_todoList_page', { paramModel: todo, tenantId: 'T2001' });
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+      const finger = await Finger.on(page);
+      const end = inbox(page).getByText('已经到底啦');
+      await expect
+        .poll(
+          async () => {
+            await finger.drag(187, 560, -400);
+            return end.isVisible();
+          },
+          { timeout: 45000 },
+        )
+        .toBe(true);
+      const titles = await inbox(page)
+        .getByText(/^任务 \d+$/)
+        .allTextContents();
+      expect(titles).toEqual(Array.from({ length: total }, (_, i) => `任务 ${i + 1}`));
+      expect(asked).toEqual([1, 2, 3]);
+    } finally {
+      await page.unroute(/\/v1\/object\/720010\/list$/, paged);
+    }
+    await leaveToRouter(page);
+  }, 90_000);
 
   it('"全部标为已读" marks every copy read and leaves no loading toast', async () => {
     const { page } = phone;

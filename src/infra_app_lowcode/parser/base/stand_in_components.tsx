@@ -112,14 +112,27 @@ export class ScaffordModel extends StandInComponent {
   static override readonly componentName = 'ScaffordModel';
   constructor() {
     super();
-    this.defaultBuild = (context) => (
-      <div
-        data-testid="apaas-scafford"
-        style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#f5f6f8' }}
-      >
-        {children(context, this)}
-      </div>
-    );
+    this.defaultBuild = (context) => {
+      // The views follow the slots of attach(): the header, the body when there is one, the footer.
+      const [header, ...rest] = children(context, this);
+      const hasBody = rawOf(this).body != null;
+      return (
+        <div
+          data-testid="apaas-scafford"
+          style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f6f8' }}
+        >
+          {header}
+          {/* Only the body scrolls: the header and the footer stay, and a list's end can come into view. */}
+          <div
+            data-testid="apaas-scafford-scroll"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+          >
+            {hasBody ? rest[0] : null}
+          </div>
+          {hasBody ? rest.slice(1) : rest}
+        </div>
+      );
+    };
   }
   canParse(_position: string, node: unknown): boolean {
     return isJsonMap(node) && 'header' in node;
