@@ -50,6 +50,25 @@ describe('demo inbox search', () => {
   });
 });
 
+describe('demo inbox paging', () => {
+  it.each([
+    [1, 2, ['设备进场申请 1', '设备进场申请 2']],
+    [2, 2, ['设备进场申请 3']],
+    [3, 2, []],
+  ])(
+    'answers page %i of %i records a page with its records and the whole count',
+    async (current, size, titles) => {
+      const res = await fetch(`${server.url}/customer-saas-api/v1/object/720010/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ gridApiKey: 'todoList', current, size }),
+      });
+      const { data } = (await res.json()) as { data: { records: Json[]; total: number; current: number } };
+      expect([data.records.map((r) => r.bizTitle), data.total, data.current]).toEqual([titles, 3, current]);
+    },
+  );
+});
+
 describe('demo handled tasks', () => {
   const reset = () => fetch(`${server.url}/demo/workflow/tasks`, { method: 'DELETE' });
   beforeEach(async () => {

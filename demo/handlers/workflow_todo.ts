@@ -78,6 +78,11 @@ function recordsOf(key: string): Json[] {
   return [...settled, ...workflowTodoRecords(key)];
 }
 
+// A positive whole number of the body, else the default.
+function wholeOf(value: unknown, defVal: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : defVal;
+}
+
 function list(req: DemoRequest) {
   const b = bodyOf(req);
   const key = typeof b.gridApiKey === 'string' && b.gridApiKey !== '' ? b.gridApiKey : 'todoList';
@@ -94,11 +99,14 @@ function list(req: DemoRequest) {
         ? { ...r, read: true }
         : r,
     );
+  // Paged as the service pages: "current" from 1, "size" records a page; the count and tips take all.
+  const current = wholeOf(b.current, 1);
+  const size = Math.min(wholeOf(b.size, 10), 100);
   return ok({
-    records: rows,
+    records: rows.slice((current - 1) * size, current * size),
     total: rows.length,
-    current: 1,
-    size: 10,
+    current,
+    size,
     header: [{ text: String(rows.length * machinesPerRecord) }],
   });
 }
