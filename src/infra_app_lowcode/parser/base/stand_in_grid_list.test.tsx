@@ -114,4 +114,53 @@ describe('stand-in GridListModel', () => {
     expect(grid.moreState).toBe('idle');
     expect(ids(grid)).toEqual(['M']);
   });
+  it.each([
+    ['fewer records than the count', 3, true],
+    ['as many records as the count', 2, false],
+  ])('offers a next page with %s', (_kind, total, more) => {
+    const { grid } = setup();
+    grid.dataMap = { total, records: [{ id: 'A' }, { id: 'B' }] };
+    expect(grid.hasMore()).toBe(more);
+  });
+
+  it('ends the list at an empty next page, and a pull-down opens it again from page 2', async () => {
+    const { grid, context, viewModel, answers } = setup();
+    const second = grid.onUpLoadMore(context);
+    answers[0]!({ total: 4, records: [{ id: 'C' }] });
+    await second;
+    const third = grid.onUpLoadMore(context);
+    expect(viewModel.requestData).toHaveBeenLastCalledWith(3, expect.anything());
+    answers[1]!({ total: 4, records: [] });
+    await third;
+    expect(grid.hasMore()).toBe(false);
+    await grid.onUpLoadMore(context);
+    expect(viewModel.requestData).toHaveBeenCalledTimes(2);
+    const reload = grid.onDownRefresh(context);
+    answers[2]!({ total: 4, records: [{ id: 'A' }, { id: 'B' }] });
+    await reload;
+    expect(grid.hasMore()).toBe(true);
+    const again = grid.onUpLoadMore(context);
+    expect(viewModel.requestData).toHaveBeenLastCalledWith(2, expect.anything());
+    answers[3]!({ total: 4, records: [{ id: 'C' }] });
+    await again;
+    expect(ids(grid)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('lets the footer ask again when a pull-down fails while a next page is on its way', async () => {
+    const { grid, context, viewModel, answers, failures } = setup();
+    const more = grid.onUpLoadMore(context);
+    const reload = grid.onDownRefresh(context);
+    failures[1]!(new Error('503'));
+    await reload;
+    expect(grid.loadFailed).toBe(true);
+    answers[0]!({ total: 4, records: [{ id: 'C' }] });
+    await more;
+    expect(ids(grid)).toEqual(['A', 'B']);
+    expect(grid.moreState).toBe('idle');
+    const again = grid.onUpLoadMore(context);
+    expect(viewModel.requestData).toHaveBeenCalledTimes(3);
+    answers[2]!({ total: 4, records: [{ id: 'C' }] });
+    await again;
+    expect(ids(grid)).toEqual(['A', 'B', 'C']);
+  });
 });
