@@ -124,6 +124,38 @@ describe('page frame and body rule', () => {
     expect(written.showCount).toBe(3);
   });
 
+  // The approve page and the footer read a button's settings from its record: none may be lost or swapped.
+  it('a button writes back every setting it read', () => {
+    const node: JsonMap = {
+      title: '同意',
+      apiKey: 'agree',
+      sence: 'approve',
+      icon: 'ok',
+      hidden: true,
+      showCount: 2,
+      loading: true,
+      valid: true,
+      type: 'primary',
+      position: 'bottom',
+      action: 'agree',
+      label: '同意',
+      fold: true,
+      requiredAttachment: true,
+      requiredComment: false,
+      requiredReason: true,
+      reasonOptions: ['价格', '交期'],
+      gridApiKey: 'g',
+      layoutApiKey: 'l',
+      objectId: 'o',
+      idApiKey: 'id',
+      scene: 'scene',
+      filters: [{ filterApiKey: 'f' }],
+      paramsApiKeys: [{ paramApiKey: 'p' }],
+      selectAndShowValueApiKey: 's',
+    };
+    expect(APaasButtonLayout.fromJson({ ...node, extInfo: { a: 1 } }).toJson()).toEqual(node);
+  });
+
   it('a tab writes no "editable"; a tabbed body keeps null and [] apart', () => {
     const tab = APaasTabLayout.fromJson({ apiKey: 't', editable: true, items: [] });
     expect(Object.keys(tab.toJson())).toEqual(['componentKey', 'apiKey', 'title', 'control', 'items']);
@@ -450,6 +482,19 @@ describe('reading failures', () => {
   it('a filter "operator" written as null reads as none', () => {
     const layout = APaasScaffordLayout.fromJson(frame({ gridType: 'single', filters: [{ operator: null }] }));
     expect((layout.body as APaasGridLayout).filters[0]!.operator).toBeNull();
+  });
+
+  it('sort and filter option flags written as null read as none', () => {
+    const layout = APaasScaffordLayout.fromJson(
+      frame({
+        gridType: 'single',
+        sortItems: [{ desc: null, selected: null }],
+        filters: [{ pickoptions: [{ optionCode: 'a', defaultOption: null }] }],
+      }),
+    );
+    const grid = layout.body as APaasGridLayout;
+    expect(grid.sortItems[0]).toMatchObject({ desc: null, selected: false });
+    expect(grid.filters[0]!.pickoptions?.[0]?.defaultOption).toBeNull();
   });
 
   it('wrong kinds of tolerant keys never fail', () => {
