@@ -518,6 +518,17 @@ describe('Update.notifierChanges', () => {
     });
   });
 
+  it('a section field a rule made required still says nothing of editing', () => {
+    const component = new GroupModel();
+    component.setDataLayout({}, { apiKey: 'base', data: [remark(), project()] });
+    const layout = component.layoutModel;
+    fieldsOf(layout)[0]!.required = true;
+    notifierChanges(component, false, { updatedModel: layout });
+    const [changed, kept] = (component.rawLayout as { data: JsonMap[] }).data;
+    expect(changed).toEqual({ ...remark(), required: true });
+    expect(kept).toEqual(project());
+  });
+
   it('drops from a field the settings a rule handing back plain maps left out of it', () => {
     const root = makeTree({
       name: 'GroupModel',
