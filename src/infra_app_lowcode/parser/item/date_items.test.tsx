@@ -226,9 +226,11 @@ describe('date items', () => {
   it('date nodes open at the moment the item was made, not at the stored date, and store the pick', async () => {
     const picked = new Date(2026, 11, 28, 10, 30);
     nodesPicker.mockResolvedValue(picked);
-    const { data, refreshVM } = showItems([{ apiKey: 'n', control: 'DATE_NODES_TYPE', label: '节点' }], {
-      data: { n: new Date(2025, 0, 1).getTime() },
-    });
+    const { data, refreshVM, listenerVM } = showItems(
+      [{ apiKey: 'n', control: 'DATE_NODES_TYPE', label: '节点' }],
+      { data: { n: new Date(2025, 0, 1).getTime() } },
+    );
+    const notified = vi.spyOn(listenerVM, 'notifyDataChanges');
     vi.setSystemTime(kNow + kDay);
     await tapField('n');
     const [, title, limits, options] = nodesPicker.mock.calls[0]!;
@@ -237,6 +239,8 @@ describe('date items', () => {
     expect([limits.start.getTime(), limits.end.getTime()]).toEqual([kNow - 7300 * kDay, kNow + 7300 * kDay]);
     expect(data.n).toBe(picked.getTime());
     expect(refreshVM.isDataChanged).toBe(true);
+    // The page's rules hear the pick.
+    expect(notified).toHaveBeenCalledWith('ItemDateNodesModel', data, 'n', expect.anything());
   });
 
   it.each([
