@@ -39,6 +39,12 @@ function showStack(node: JsonMap, index = 0, data: JsonMap = {}) {
 describe('GroupStackModel', () => {
   it.each([
     ['a plain background', { control: 'hrControl' }, '60px'],
+    // Only a banner's texts push the fields down.
+    [
+      'a background of another kind with content heights',
+      { control: 'hrControl', items: [{ position: 'content', textHeight: 30 }] },
+      '60px',
+    ],
     [
       'a banner with reported text heights',
       {
