@@ -16,6 +16,7 @@ describe('EnsureVisibleWhenFocused', () => {
     ["above the view: its top meets the view's top", rect(-100, 40), 300, 200],
     ['fully visible: its top goes to the top', rect(200, 40), 0, 200],
     ['visible near the end: as far as the range allows', rect(200, 40), 900, 1000],
+    ["taller than the view, scrolled into it: its top meets the view's top", rect(-100, 900), 300, 200],
   ])('a field %s', (_what, field, scrollTop, offset) => {
     expect(revealOffset(field, rect(0, 600), scrollTop, 600, 1000)).toBe(offset);
   });
@@ -67,6 +68,16 @@ describe('EnsureVisibleWhenFocused', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: 140, behavior: 'smooth' });
   });
 
+  it('waits out the 300 ms through a resize that leaves the height as it was', async () => {
+    const { focusNode, scrollTo } = setUp();
+    act(() => focusNode.setFocused(true));
+    await act(async () => vi.advanceTimersByTime(50));
+    await act(async () => window.dispatchEvent(new Event('resize')));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 140, behavior: 'smooth' });
+  });
+
   it('only the focused field listens to the window, and stops when it loses the focus', () => {
     const added = vi.spyOn(window, 'addEventListener');
     const removed = vi.spyOn(window, 'removeEventListener');
@@ -105,5 +116,16 @@ describe('EnsureVisibleWhenFocused', () => {
     expect(vi.getTimerCount()).toBe(0);
     await act(async () => vi.advanceTimersByTime(400));
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('stops listening to the window when the field goes while it has the focus', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const resizes = (spy: typeof added) => spy.mock.calls.filter(([type]) => type === 'resize').length;
+    const { focusNode, unmount } = setUp();
+    act(() => focusNode.setFocused(true));
+    await act(async () => vi.advanceTimersByTime(300));
+    unmount();
+    expect(resizes(removed)).toBe(resizes(added));
   });
 });
