@@ -61,6 +61,18 @@ describe('select', () => {
     expect(data.f).toBe('zz');
   });
 
+  it('opens its list with the stored option ticked', async () => {
+    show({ control: 'SELECT_TYPE', pickoptions: [B, C] }, { f: 'c' });
+    await tapField('f');
+    const rows = within(await popup()).getAllByTestId('y-single-check-list-tile');
+    expect(rows.map((r) => [r.textContent, r.getAttribute('data-checked')])).toEqual([
+      ['B', 'false'],
+      ['C', 'true'],
+    ]);
+    await tapIn('C');
+    await closed();
+  });
+
   it.each([
     ['false', false],
     ['null', null],
