@@ -408,14 +408,27 @@ describe('person and organisation items', () => {
         { id: 'A2', name: '赵' },
       ],
     });
-    const { data, refreshVM } = showItems(
+    const { data, refreshVM, listenerVM } = showItems(
       [{ apiKey: 'p', control: 'selectOneUserByIndex', label: '负责人', editabled: true }],
       { data: { p: null } },
     );
+    const notified = vi.spyOn(listenerVM, 'notifyDataChanges');
     await tapField('p');
     expect(data.p).toEqual({ id: 'A1', name: '陈立衡' });
     expect(refreshVM.isDataChanged).toBe(true);
+    // The page's rules hear the pick.
+    expect(notified).toHaveBeenCalledWith('ItemSelectUserModel', data, 'p', expect.anything());
     await waitFor(() => expect(within(row('p')).getByTestId('apaas-choice-text').textContent).toBe('陈立衡'));
+  });
+
+  it('a second tap within 2 s opens no second picker', async () => {
+    const open = openPage().mockResolvedValue(null);
+    showItems([{ apiKey: 'p', control: 'selectOneOrgControl', label: '单位', editabled: true }], {
+      data: {},
+    });
+    await tapField('p');
+    await tapField('p');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   const several = (stored: unknown) => {
