@@ -70,6 +70,17 @@ describe('APaasComponentCache', () => {
     expect(cache.size).toBe(0);
   });
 
+  it('deleting an absent text that shares a bucket with two held ones leaves both', () => {
+    // Three texts of one bucket, found once by search: far too many tries to repeat here.
+    const [a, b, absent] = ['Card-29818', 'Card-761529', 'Card-2659286'];
+    const bucket = (text: string) => textHashState(text) & 0x3fffffff;
+    expect(new Set([a, b, absent].map(bucket)).size).toBe(1);
+    const cache = new APaasComponentCache<string>();
+    cache.set(a, 'A').set(b, 'B');
+    expect(cache.delete(absent)).toBe(false);
+    expect([cache.get(a), cache.get(b), [...cache.keys()]]).toEqual(['A', 'B', [a, b]]);
+  });
+
   it('finds an entry set with a known state by its text, and the other way round', () => {
     const cache = new APaasComponentCache<number>();
     const parent = 'ScaffordModel--0-GridListModel-default0';
