@@ -170,6 +170,34 @@ describe('option lists', () => {
     expect(node.selectedResult).toEqual(['c3']);
   });
 
+  it('option tabs mark the stored choice, and a tap leaves only the tapped tab marked', async () => {
+    const page = hubs();
+    const node: JsonMap = { apiKey: 's', itemType: 3, pickoptions: options(2), selectedResult: ['c2'] };
+    render(
+      <Overlay>
+        {page.manager.buildComponent(page.context, {}, 'filter_item_single', node, {
+          parent: new FilterModel(),
+        })}
+      </Overlay>,
+    );
+    const model = [...page.manager.componentCache.values()].find(
+      (c): c is FilterContentSingleModel => c instanceof FilterContentSingleModel,
+    )!;
+    const marked = () => model.tabController!.modelList.map((tab) => tab.selected);
+    expect(marked()).toEqual([false, true]);
+    await act(() =>
+      model.selectionItemAction({
+        context: page.context,
+        data: null,
+        index: 0,
+        layout: { optionCode: 'c1' },
+        parent: null,
+      }),
+    );
+    expect(marked()).toEqual([true, false]);
+    expect(node.selectedResult).toEqual(['c1']);
+  });
+
   it.each([
     ['opens the drawer of its bar, then marks the drawer button by what is left active', true],
     ['does nothing outside a filter bar', false],
