@@ -207,6 +207,13 @@ describe('text, phone and number items', () => {
     ['money stops at 99999999', { control: 'CURRENCY_TYPE' }, '123456789', '99999999', '99999999'],
     ['a percent stops at 99999999', { control: 'PERCENT_TYPE' }, '123456789', '99999999', '99999999'],
     [
+      'money with "max" 500 stops there',
+      { control: 'CURRENCY_TYPE', extInfo: { max: 500 } },
+      '800',
+      '500',
+      '500',
+    ],
+    [
       'money with "decimal" 0 refuses the point',
       { control: 'CURRENCY_TYPE', extInfo: { decimal: 0 } },
       '12.',
@@ -362,6 +369,16 @@ describe('text, phone and number items', () => {
     );
     expect(field('s').getAttribute('placeholder')).toBe('请输入');
     expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/300');
+  });
+
+  it('a field with "placeholder" hints it', () => {
+    showItems(
+      [{ apiKey: 's', control: 'STRING_TYPE', label: '名称', editabled: true, placeholder: '设备名称' }],
+      {
+        data: { s: '' },
+      },
+    );
+    expect(field('s').getAttribute('placeholder')).toBe('设备名称');
   });
 
   it.each([
