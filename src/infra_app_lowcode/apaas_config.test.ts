@@ -121,7 +121,11 @@ describe('APaaSConfig following the login state', () => {
     expect(config().merchantName).toBe(account.userName);
     await QMLoginManager.instance.saveLoginInfo(record);
     await vi.waitFor(() => expect(config().tenantId).toBe('80010375'), { timeout: 5000 });
+    // The identities are asked for as the event is handled, before any answer: a call now would be seen.
+    const asked = vi.spyOn(QMLoginManager.instance, 'fetchAllIndentitys');
     raise('TokenUpdate', record);
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(
       server.requests.filter((r) => r.path === '/infrastructure-authority/v1/account/tenant'),
     ).toHaveLength(1);
