@@ -972,6 +972,7 @@ describe('MasterDetailSubListModel add modes', () => {
     ],
     ['an unsaved master drops it', '', [A, B], { multiResult: [B, C] }, ['A', 'B'], [B, C]],
     ['a single pick is the whole selection', '', [A, B], C, ['A', 'B'], [C]],
+    ['a picker closed with an empty answer changes nothing', '', [A, B], {}, ['A', 'B'], [A, B]],
     [
       'a picked record brings its deleted line back',
       'R1',
