@@ -1,5 +1,6 @@
-// What a stored media text shows once addresses of other schemes are dropped, and the file view's limits.
-import { fileFieldSettings, safeMediaText } from './media_item_settings';
+// What a stored media text shows once addresses of other schemes are dropped, and the media views' settings.
+import { APaaSConfig } from '../../../apaas_config';
+import { fileFieldSettings, imageFieldSettings, kWatermarkLogo, safeMediaText } from './media_item_settings';
 
 describe('safeMediaText', () => {
   const entry = (absolutePath: unknown) => ({ relativePath: 'r', absolutePath });
@@ -37,5 +38,61 @@ describe('fileFieldSettings', () => {
     ['a "max" of null sets no limit', { max: null, upload: 2 }, { max: null, upload: 2 }],
   ])('%s', (_what, ext, settings) => {
     expect(fileFieldSettings(ext)).toEqual(settings);
+  });
+});
+
+describe('imageFieldSettings', () => {
+  // "watermark" bits: 1 logo, 2 time, 4 address, 8 user, 16 title.
+  it.each<[string, number, Record<string, unknown>]>([
+    [
+      'none',
+      0,
+      {
+        logoImagePath: null,
+        needTime: false,
+        needAddressStr: false,
+        userNameStr: null,
+        watermarkTitleStr: null,
+      },
+    ],
+    [
+      'time only',
+      2,
+      {
+        logoImagePath: null,
+        needTime: true,
+        needAddressStr: false,
+        userNameStr: null,
+        watermarkTitleStr: null,
+      },
+    ],
+    [
+      'address only',
+      4,
+      {
+        logoImagePath: null,
+        needTime: false,
+        needAddressStr: true,
+        userNameStr: null,
+        watermarkTitleStr: null,
+      },
+    ],
+    [
+      'logo, user and title',
+      25,
+      {
+        logoImagePath: kWatermarkLogo,
+        needTime: false,
+        needAddressStr: false,
+        userNameStr: APaaSConfig.instance.merchantName,
+        watermarkTitleStr: '进场验收',
+      },
+    ],
+  ])('the watermark bits of %s', (_what, watermark, parts) => {
+    expect(imageFieldSettings({ watermark, watermarkTitle: '进场验收' })).toMatchObject(parts);
+  });
+
+  it('an "upload" of 0 reads as 3', () => {
+    expect(imageFieldSettings({ upload: 0 }).upload).toBe(3);
   });
 });
