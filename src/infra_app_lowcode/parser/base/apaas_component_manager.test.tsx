@@ -182,7 +182,8 @@ describe('APaasComponentManager selection of lists, cards and filters', () => {
   const grid = load('', { gridType: 'single' })!;
   const banner = load('bannerControl', {}, grid)!;
   const group = load('', { title: 's' }, load('', { control: 'FormControl' })!)!;
-  const parents: Record<string, APaasComponent | null> = { grid, banner, group, none: null };
+  const detail = load('MASTER_DETAIL_TYPE', { control: 'MASTER_DETAIL_TYPE' }, group)!;
+  const parents: Record<string, APaasComponent | null> = { grid, banner, group, detail, none: null };
   const relationCard = (hidden: boolean) => ({
     items: [{ position: '__relation_item' }, { position: 'x', hidden }],
   });
@@ -218,6 +219,14 @@ describe('APaasComponentManager selection of lists, cards and filters', () => {
       'ListCardItemModel',
     ],
     ['a relation card under a grid', 'card', relationCard(true), 'grid', 'ContentRelationItemModel'],
+    // The sub-list stands before the tile: whatever a detail container builds is its sub-list.
+    [
+      'a tile node under a detail container as its sub-list',
+      'MASTER_DETAIL_TILE_TYPE',
+      { control: 'MASTER_DETAIL_TILE_TYPE' },
+      'detail',
+      'MasterDetailSubListModel',
+    ],
     [
       'a detail node under a banner as a list card',
       '',
