@@ -91,6 +91,30 @@ describe('cards, prices and steppers', () => {
     await screenshot(page, 'cards_long_name');
   });
 
+  it('keeps half the copy line for its text beside a long label, both wrapping inside the card', async () => {
+    const { page, baseUrl } = phone;
+    // What the server may send: a label and a code far wider than the line, neither with a break.
+    const label = `${'进场设备名称'.repeat(10)}: `;
+    const text = 'ZD'.padEnd(80, 'X');
+    await openDemo(page, baseUrl, `&copyLabel=${encodeURIComponent(label)}&copyText=${text}`);
+    const copy = page.getByTestId('y-card-view-copy').first();
+    await copy.scrollIntoViewIfNeeded();
+    const drawn = await copy.evaluate((icon) => {
+      const line = icon.parentElement!.parentElement!.getBoundingClientRect();
+      const value = icon.parentElement!.getBoundingClientRect();
+      const mark = icon.getBoundingClientRect();
+      return {
+        // The label takes at most half, then 5 of space.
+        textShare: value.width >= line.width / 2 - 6,
+        textInLine: value.right <= line.right + 0.5,
+        iconInLine: mark.right <= line.right + 0.5 && mark.left >= value.left - 0.5,
+      };
+    });
+    await screenshot(page, 'cards_long_copy_label');
+    expect(drawn).toEqual({ textShare: true, textInLine: true, iconInLine: true });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+  });
+
   it('swipes a device card open with a finger and deletes it with "删除"', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -102,6 +102,11 @@ function CardsDemo() {
   ]);
   // "&detail=<name：value>" adds a line of the test's own to the cards' two-column text.
   const [detail] = useState(() => new URLSearchParams(window.location.search).get('detail'));
+  // "&copyLabel=<label>&copyText=<text>" puts a label and a text of the test's own on the copy line.
+  const [copy] = useState(() => {
+    const query = new URLSearchParams(window.location.search);
+    return { label: query.get('copyLabel') ?? '单号: ', text: query.get('copyText') ?? 'ZD20240501' };
+  });
   const [stepper] = useState(() => new YNumericStepperController(998));
   const [quantity, setQuantity] = useState(1);
   const [signers, setSigners] = useState(() => [{ name: '王五' }, { name: '赵六' }, { name: '钱七' }]);
@@ -294,8 +299,8 @@ function CardsDemo() {
                   />,
                   <YCardViewTextCopy
                     key="copy"
-                    label={<span>单号: </span>}
-                    text="ZD20240501"
+                    label={<span>{copy.label}</span>}
+                    text={copy.text}
                     onCopy={() => setLog('复制成功')}
                     style={{ fontSize: 14, color: 0xff666666 }}
                   />,

@@ -337,7 +337,8 @@ export function YCardViewTextCopy({ label, text, onCopy, trailing, style, testId
       >
         {present(label) && (
           <>
-            {label}
+            {/* A label from the server may be long: past half the row it wraps, so the text keeps its room. */}
+            <span className={styles.copyLabel}>{label}</span>
             <span style={{ width: 5, flex: 'none' }} />
           </>
         )}
