@@ -220,6 +220,35 @@ describe('low-code footer and header', () => {
     expect(drawn).toEqual({ cut: true, ellipsis: true, oneLine: true, inBar: true });
   });
 
+  it('a long header button title from the server is cut, leaving the other actions and the title on the bar', async () => {
+    const { page } = phone;
+    const long = '同步至项目台账含设备进场验收资料与随机配件清单';
+    await page.route('**/v1/object/910003/grid/2/header', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { header: { buttons: Record<string, unknown>[] } } };
+      for (const button of json.data.header.buttons) if (button.title === '计划') button.title = long;
+      await route.fulfill({ response: reply, json });
+    });
+    await openLowcode(page, 'apaas_list_impl', listModel);
+    const button = page.getByTestId('apaas-header-button').getByText(long);
+    await button.waitFor({ timeout: 25000 });
+    const drawn = await button.evaluate((el) => {
+      const bar = el.closest('header')!;
+      const edge = bar.getBoundingClientRect().right;
+      const onBar = (e: Element) => e.getBoundingClientRect().right <= edge + 0.5;
+      const style = getComputedStyle(el);
+      return {
+        cut: el.scrollWidth > el.clientWidth && style.textOverflow === 'ellipsis',
+        actionsOnBar: [...bar.querySelectorAll('[data-testid="y-app-bar-actions"] [role="button"]')].every(
+          onBar,
+        ),
+        titleShown: bar.querySelector('h1')!.getBoundingClientRect().width > 16,
+      };
+    });
+    await screenshot(page, 'lowcode_header_long_button');
+    expect(drawn).toEqual({ cut: true, actionsOnBar: true, titleShown: true });
+  });
+
   it('searches the list from its header, keeps the text in the history, and adds from the header', async () => {
     const { page } = phone;
     const lists = posts(page, listPost);

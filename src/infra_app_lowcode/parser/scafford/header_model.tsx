@@ -46,6 +46,14 @@ export const kHeaderSearchDelayMs = 500;
 export const kHeaderHistoryLimit = 10;
 export const kHeaderMoreIcon = 'assets/new_icon/navigation_bar/icon_24_statusbar_more.png';
 
+/** A text button of the header: one line, at most six characters wide, ending in "…". */
+const kHeaderButtonTitle = {
+  maxWidth: '6em',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
 type ViewHook = (context: APaasBuildContext) => ReactNode;
 type ClickHook = (context: APaasBuildContext, component: APaasComponent) => unknown;
 type ButtonHook = (
@@ -407,7 +415,10 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
           onTap={() => void this.buttonClickFunc.func(context, this, APaasButtonLayout.fromJson(map))}
           style={{ padding: '0 6px', display: 'flex', alignItems: 'center', color: '#ffffff', fontSize: 16 }}
         >
-          {this.buttonIconWidget(qmsStr(map.icon), false) ?? qmsStr(map.title)}
+          {this.buttonIconWidget(qmsStr(map.icon), false) ?? (
+            // A title from the server may be long: cut, it leaves the bar room for the others and the title.
+            <span style={kHeaderButtonTitle}>{qmsStr(map.title)}</span>
+          )}
         </Tappable>,
       );
     });
