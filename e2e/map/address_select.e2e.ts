@@ -357,4 +357,40 @@ describe('address selection on a phone turned on its side and back', () => {
       await turnPhone(page, 'portrait');
     }
   });
+
+  // The longest names of prefectures stay whole; a text past eleven characters ends in "…".
+  it.each([
+    { city: '克孜勒苏柯尔克孜自治州阿图什市市辖区域', cut: true },
+    { city: '克孜勒苏柯尔克孜自治州', cut: false },
+  ])(
+    'draws the city $city in the search bar, cut: $cut, leaving the field its room',
+    async ({ city, cut }) => {
+      const { page, baseUrl } = phone;
+      await page.route('**/demo/lbs/regeocode', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { regeocodeAddress: { city: string } };
+        json.regeocodeAddress.city = city;
+        await route.fulfill({ response: reply, json });
+      });
+      try {
+        await openMapDemo(page, baseUrl);
+        await openAddressSelect(page);
+        const name = page.getByTestId('y-search-bar').getByText(city);
+        await name.waitFor({ timeout: 20000 });
+        const drawn = await name.evaluate((el) => {
+          const bar = el.closest('[data-testid="y-search-bar-field"]')!.getBoundingClientRect();
+          const field = el.closest('[data-testid="y-search-bar"]')!.querySelector('input')!;
+          const box = field.getBoundingClientRect();
+          return {
+            cut: el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis',
+            fieldRoom: box.width >= 120 && box.right <= bar.right + 0.5,
+          };
+        });
+        if (cut) await screenshot(page, 'address_select_long_city');
+        expect(drawn).toEqual({ cut, fieldRoom: true });
+      } finally {
+        await page.unroute('**/demo/lbs/regeocode');
+      }
+    },
+  );
 });

@@ -260,6 +260,13 @@ export interface YSearchBarCityProps {
   onClear?: () => void;
 }
 
+const kCityNameBox = {
+  maxWidth: '11em',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
 function YSearchBarCity({
   cityName,
   editingController,
@@ -276,7 +283,11 @@ function YSearchBarCity({
       onTap={onCityTap ?? (() => undefined)}
       style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}
     >
-      <span style={textStyleToCss({ color: 0xff222222, fontSize: 14 })}>{cityName ?? ''}</span>
+      {/* At most eleven characters, ending in "…": the longest prefecture names stay whole, and a
+          longer text would leave the field no room. */}
+      <span style={{ ...textStyleToCss({ color: 0xff222222, fontSize: 14 }), ...kCityNameBox }}>
+        {cityName ?? ''}
+      </span>
       <YAssetImage
         path="assets/arrow/arrow_down.svg"
         w={10}
