@@ -89,6 +89,7 @@ export function PickListStandIn({
                 <span
                   aria-hidden
                   style={{
+                    flex: 'none',
                     width: 18,
                     height: 18,
                     marginRight: 12,
@@ -97,8 +98,21 @@ export function PickListStandIn({
                     background: on ? '#2255CC' : '#ffffff',
                   }}
                 />
-                <span style={{ flex: 1 }}>{entry.name}</span>
-                {entry.note && <span style={{ color: '#999999', fontSize: 14 }}>{entry.note}</span>}
+                {/* Long names and notes wrap, the note within half the row, so neither squeezes the other. */}
+                <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{entry.name}</span>
+                {entry.note && (
+                  <span
+                    style={{
+                      maxWidth: '50%',
+                      marginLeft: 8,
+                      overflowWrap: 'anywhere',
+                      color: '#999999',
+                      fontSize: 14,
+                    }}
+                  >
+                    {entry.note}
+                  </span>
+                )}
               </Tappable>
             );
           })}
