@@ -102,4 +102,41 @@ describe('the city picker', () => {
     await page.getByTestId('city-list').waitFor({ timeout: 20000 });
     await page.unroute(kServiceCities);
   });
+
+  it('cuts a long city name in the list with "…" on its one line, above the next city', async () => {
+    const { page, baseUrl } = phone;
+    const name = '北京市'.padEnd(40, '区');
+    const swap = (node: unknown): unknown =>
+      node === '北京市'
+        ? name
+        : Array.isArray(node)
+          ? node.map(swap)
+          : node && typeof node === 'object'
+            ? Object.fromEntries(Object.entries(node).map(([k, v]) => [k, swap(v)]))
+            : node;
+    await page.route(kServiceCities, async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: swap(await reply.json()) });
+    });
+    try {
+      await openMapDemo(page, baseUrl);
+      await openPicker(page);
+      const row = page.getByTestId('city-list').getByRole('button', { name, exact: true }).last();
+      await row.waitFor({ timeout: 20000 });
+      const drawn = await row.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = el.getBoundingClientRect();
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const cut = [...el.querySelectorAll('*')].some(
+          (e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === 'ellipsis',
+        );
+        return { lines, cut, inRow: range.getBoundingClientRect().bottom <= box.bottom };
+      });
+      await screenshot(page, 'city_select_long_name');
+      expect(drawn).toEqual({ lines: 1, cut: true, inRow: true });
+    } finally {
+      await page.unroute(kServiceCities);
+    }
+  });
 });

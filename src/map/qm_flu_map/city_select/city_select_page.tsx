@@ -215,7 +215,10 @@ function CityNameWidget({
         textAlign: 'left',
       }}
     >
-      {qmsStr(cityModel.regionName)}
+      {/* The row is 50 high whatever the name: a long one stays on one line and ends in "…". */}
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {qmsStr(cityModel.regionName)}
+      </span>
     </button>
   );
 }
