@@ -2,7 +2,7 @@ import { startDemoServer, type DemoServer } from '../../demo/server';
 import { BrowserDownloader } from './downloader';
 import { MethodChannel, PlatformError, resetPlatformChannels } from './method_channel';
 import { installQmFluUtilNativeOnFirstCall } from './qm_flu_util_channel';
-import { installQmFluUtilNative } from './qm_flu_util_native';
+import { installQmFluUtilNative, setDemoLocationServiceOn } from './qm_flu_util_native';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -37,6 +37,23 @@ describe.each([
     const unknown = channel.invokeMethod('noSuchMethod');
     await expect(unknown).rejects.toBeInstanceOf(PlatformError);
     await expect(unknown).rejects.toMatchObject({ code: 'Unimplemented' });
+  });
+
+  // A test page may switch the location service off; otherwise the browser's ability to locate answers.
+  it.each<[string, boolean | null, boolean]>([
+    ['switched off by a test page', false, false],
+    ['switched on by a test page', true, true],
+    ["the browser's own", null, 'geolocation' in navigator],
+  ])('answers "checkLocationIsOpen" %s, and "marketRating" true', async (_name, on, open) => {
+    install();
+    setDemoLocationServiceOn(on);
+    try {
+      const channel = new MethodChannel('qm_flu_util');
+      await expect(channel.invokeMethod('checkLocationIsOpen')).resolves.toBe(open);
+      await expect(channel.invokeMethod('marketRating')).resolves.toBe(true);
+    } finally {
+      setDemoLocationServiceOn(null);
+    }
   });
 });
 
