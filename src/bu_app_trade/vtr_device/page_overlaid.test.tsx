@@ -9,7 +9,16 @@ import {
 } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
-import { loadingWhileBare, usePageOverlaid } from './page_overlaid';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
+import {
+  loadingWhileBare,
+  onAccountChange,
+  runWhenShownSameAccount,
+  usePageOverlaid,
+  watchAccount,
+} from './page_overlaid';
 
 // A page whose tap starts a wait that only the test ends.
 let endWait: () => void = () => undefined;
@@ -105,5 +114,52 @@ describe('a wait whose page was covered and shown again', () => {
     expect(blockingLoadingShows()).toBe(!hidItself);
     act(() => endWait());
     await gone();
+  });
+});
+
+const raise = (eventName: string) =>
+  QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(eventName));
+
+describe('the account followed from a moment on', () => {
+  // A sign-in (another account or identity) and a sign-out both leave what was loaded another's.
+  it.each([
+    ['LoginSuc', true],
+    ['Logout', true],
+    ['MsgCount', false],
+  ])('"%s" counts as a change: %s, until stopped', (eventName, changes) => {
+    const watch = watchAccount();
+    const dismiss = vi.fn();
+    const stopDismiss = onAccountChange(dismiss);
+    raise(eventName);
+    expect(watch.changed()).toBe(changes);
+    expect(dismiss).toHaveBeenCalledTimes(changes ? 1 : 0);
+    watch.stop();
+    stopDismiss();
+    raise('Logout');
+    expect(watch.changed()).toBe(changes);
+    expect(dismiss).toHaveBeenCalledTimes(changes ? 1 : 0);
+  });
+
+  it('work waiting for its page to show is dropped with the page, and stops following the account', () => {
+    const leaves: (() => void)[] = [];
+    const route: ModalRoute = {
+      addScopedWillPopCallback: () => undefined,
+      removeScopedWillPopCallback: () => undefined,
+      isCovered: () => true,
+      subscribeCovered: () => () => undefined,
+      onLeave: (listener) => {
+        leaves.push(listener);
+        return () => leaves.splice(leaves.indexOf(listener), 1);
+      },
+    };
+    const subscribe = vi.spyOn(QMRuntimeMgr.instance.runTimeSubject, 'subscribe');
+    const work = vi.fn();
+    runWhenShownSameAccount(route, work);
+    const following = subscribe.mock.results[0]!.value as { closed: boolean };
+    expect(following.closed).toBe(false);
+    for (const leave of [...leaves]) leave();
+    expect(following.closed).toBe(true);
+    expect(work).not.toHaveBeenCalled();
+    subscribe.mockRestore();
   });
 });
