@@ -175,12 +175,15 @@ describe('input tips', () => {
       tips: [
         { ...tip, latLonPoint: point },
         { ...tip, name: '无位置' },
+        { ...tip, name: '空位置', latLonPoint: null, location: null },
         { ...tip, district: '', location: point },
+        { ...tip, name: '无地址', address: undefined, latLonPoint: point },
       ],
     });
     expect(result.tips?.map((t) => [t.name, t.address])).toEqual([
       ['新街口', '江苏省南京市秦淮区中山路与汉中路交叉口'],
       ['新街口', '中山路与汉中路交叉口'],
+      ['无地址', '江苏省南京市秦淮区'],
     ]);
     expect(InputTipsResult.fromJson({ tips: [{ ...tip }] }).tips).toEqual([]);
     expect(InputTipsResult.fromJson({}).tips).toBeNull();
