@@ -1,4 +1,5 @@
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
+import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { FakeCentreMap, north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
 import { QMMapSelectLocation } from './qm_map_select_location';
 import { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
@@ -61,6 +62,33 @@ describe('the map location picker', () => {
     expect(state.pinRise).toBe(0);
     // The published centre is where the map is: it does not move the map again.
     expect(map.moves).toHaveLength(1);
+  });
+
+  it('follows only the model found last, and is told of nothing it did not ask for', async () => {
+    const { map, state, bloc } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    const next = new QMMapSelectLocationBloc();
+    state.didChangeDependencies(next);
+    bloc.latlng = north(start, 2000);
+    expect(map.moves).toEqual([start]);
+    // Only the fields given change, and nobody is told.
+    const place = new Location({ latitude: 32.05, longitude: 118.79 });
+    next.locationOnlyChangeMap = place;
+    next.assign({ latlng: north(start, 900) });
+    expect([next.latlng, next.locationOnlyChangeMap, next.followMapCenter]).toEqual([
+      north(start, 900),
+      place,
+      false,
+    ]);
+    next.assign({ followMapCenter: true, locationOnlyChangeMap: null });
+    expect([next.latlng, next.locationOnlyChangeMap, next.followMapCenter]).toEqual([
+      north(start, 900),
+      null,
+      true,
+    ]);
+    expect(map.moves).toEqual([start]);
+    next.latlng = north(start, 3000);
+    expect(map.moves).toEqual([start, north(start, 3000)]);
   });
 
   it('publishes where the map rests, also when its last stretch was too short to be told of', async () => {
