@@ -1,14 +1,23 @@
 // The SMS-code row after the user left the app to read the code: a hidden page runs no timers, so the
-// background is modelled by moving the clock without firing any.
+// background is modelled by moving the clock without firing any. Also its count-down on the page and the
+// phone it keeps for the next visit.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LoginPageScope, type LoginPageProviders } from '../page/login_page_scope';
 import { LoginTypeVerifyCodeVM } from './login_type_verify_code_vm';
 import { LoginTypeVerifyCodeWidget } from './login_type_verify_code_widget';
 import { resetSendCodeCounterForTest, sendCodeCounter } from './send_code_counter';
 
+// The kind's stored record: nothing stored unless a test says so, and every save seen.
+const cache = vi.hoisted(() => ({
+  stored: null as Promise<Record<string, unknown> | null> | null,
+  saved: [] as unknown[],
+}));
 vi.mock('../../core/cache/qm_data_cache_mixin', () => {
-  const cache = { restoreData: async () => null, saveCache: async () => undefined };
-  return { useQMDataCacheMixin: () => cache };
+  const mixin = {
+    restoreData: () => cache.stored ?? Promise.resolve(null),
+    saveCache: async (data: unknown) => void cache.saved.push(data),
+  };
+  return { useQMDataCacheMixin: () => mixin };
 });
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -26,24 +35,34 @@ function type(el: HTMLElement, text: string) {
   }
 }
 
-async function mountAndSend(): Promise<void> {
+function mount() {
   const vm = new LoginTypeVerifyCodeVM();
   vi.spyOn(vm, 'sendVerifyCode').mockImplementation(async () => {
     vm.codeId = 'code-1';
     vm.notifyListeners();
     return true;
   });
-  const providers = { verifyCodeVM: vm, manager: { updateReady: vi.fn() } } as unknown as LoginPageProviders;
+  const updateReady = vi.fn();
+  const providers = { verifyCodeVM: vm, manager: { updateReady } } as unknown as LoginPageProviders;
   render(
     <LoginPageScope.Provider value={providers}>
       <LoginTypeVerifyCodeWidget />
     </LoginPageScope.Provider>,
   );
-  type(screen.getByRole('textbox', { name: '手机号' }), '13800138000');
+  return { vm, updateReady };
+}
+
+async function tapSend(): Promise<void> {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
   });
   expect(screen.getByTestId('send-code-countdown')).toHaveTextContent('(60)秒');
+}
+
+async function mountAndSend(): Promise<void> {
+  mount();
+  type(screen.getByRole('textbox', { name: '手机号' }), '13800138000');
+  await tapSend();
 }
 
 beforeEach(() => {
@@ -54,6 +73,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  cache.stored = null;
+  cache.saved = [];
   resetSendCodeCounterForTest();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -108,5 +129,56 @@ describe('the send area on a new visit of the login page', () => {
     );
     expect(screen.queryByTestId('send-code-countdown')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
+  });
+});
+
+describe('the send area once its count-down ran out on the page', () => {
+  it('a send from the button that stood in the count-down counts a fresh 60 s', async () => {
+    const { vm } = mount();
+    vm.codeId = 'code-1';
+    sendCodeCounter.value = 20;
+    type(screen.getByRole('textbox', { name: '手机号' }), '13800138000');
+    expect(screen.getByTestId('send-code-countdown')).toHaveTextContent('(20)秒');
+    act(() => vi.advanceTimersByTime(21_000));
+    await tapSend();
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('send-code-countdown')).toHaveTextContent('(30)秒');
+  });
+
+  it('counts no more once the view is gone', async () => {
+    await mountAndSend();
+    act(() => vi.advanceTimersByTime(5_000));
+    cleanup();
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(sendCodeCounter.value).toBe(55);
+  });
+});
+
+describe('the phone kept for the next visit', () => {
+  it.each([
+    { case: 'a send', code: '', send: true, saved: [{ phone: '13800138000' }] },
+    { case: 'a complete phone and code', code: '123456', send: false, saved: [{ phone: '13800138000' }] },
+    { case: 'a code not yet complete', code: '12345', send: false, saved: [] },
+  ])('is stored by $case', async ({ code, send, saved }) => {
+    const { updateReady } = mount();
+    type(screen.getByRole('textbox', { name: '手机号' }), '13800138000');
+    type(screen.getByRole('textbox', { name: '验证码' }), code);
+    if (send) await tapSend();
+    expect(cache.saved).toEqual(saved);
+    if (code !== '') expect(updateReady).toHaveBeenLastCalledWith(saved.length > 0);
+  });
+
+  it.each([
+    { case: 'fills the empty field', typed: '', shows: '13900139000' },
+    { case: 'leaves what the user typed meanwhile', typed: '137', shows: '137' },
+  ])('as stored $case', async ({ typed, shows }) => {
+    let restore: (stored: Record<string, unknown>) => void = () => undefined;
+    cache.stored = new Promise((resolve) => (restore = resolve));
+    mount();
+    const field = screen.getByRole('textbox', { name: '手机号' });
+    type(field, typed);
+    await act(async () => restore({ phone: '13900139000' }));
+    expect(field).toHaveValue(shows);
   });
 });
