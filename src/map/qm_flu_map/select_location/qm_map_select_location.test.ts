@@ -101,6 +101,12 @@ describe('the map location picker', () => {
     expect(published).toHaveLength(1);
     expect(published[0]!.latitude).toBeCloseTo(north(start, 360).latitude!, 6);
     expect(bloc.latlng!.latitude).toBeCloseTo(map.centre.latitude!, 6);
+    // The next move counts from the rest: 50 m from it (110 m from the centre told of) is no move.
+    await map.drag(50);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(published).toHaveLength(1);
+    // Publishing the rest does not send the camera where it already is.
+    expect(map.moves).toEqual([start]);
   });
 
   it('after latlngOnlyChangeMap 2 km away the map moves, nothing is published and following ends on', async () => {
