@@ -51,6 +51,22 @@ describe('VtrMapView centre watch', () => {
     expect(state.pinRise).toBe(0);
   });
 
+  it('measures the next move from where the map rested, not from the last centre told of', async () => {
+    const { map, settled } = openView();
+    await vi.advanceTimersByTimeAsync(1000);
+    settled.length = 0;
+    await map.drag(300);
+    // 60 m more, too short to be told of: the map rests 360 m away.
+    await map.drag(60, 3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toHaveLength(1);
+    expect(settled[0]!.latitude).toBeCloseTo(north(start, 360).latitude!, 6);
+    // 110 m from the centre told of, but only 50 m from the rest.
+    await map.drag(50);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toHaveLength(1);
+  });
+
   it('lifts at most once per 500 ms over a long drag, and settles once after it', async () => {
     const { map, settled, lifts } = openView();
     await vi.advanceTimersByTimeAsync(1000);
