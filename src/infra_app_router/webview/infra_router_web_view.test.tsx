@@ -691,6 +691,20 @@ describe('InfraRouterWebView on the router', () => {
       expect(pendingWebQuestionCount()).toBe(0);
     });
 
+    it('carries the opener\'s params, and its "ffwPop" hands the page\'s result back to the opener', async () => {
+      await openFfwPage();
+      let answer: Promise<unknown> = Promise.resolve(null);
+      await act(async () => {
+        answer = router.push('/activity/spring_rent', { params: { id: '7' } });
+      });
+      expect(router.appRouter.entries.at(-1)!.params).toMatchObject({
+        id: '7',
+        routerUrl: expect.stringMatching(/^\/activity\/spring_rent\b/),
+      });
+      await act(async () => void InfraRouterPushPopH5.instance.pop({ result: { rented: true } }));
+      await expect(answer).resolves.toEqual({ rented: true });
+    });
+
     it('hands its controller to the web-page navigator, which forgets it once the page is left', async () => {
       const { iframe } = await openFfwPage();
       const navigator = InfraRouterPushPopH5.instance;
@@ -698,6 +712,24 @@ describe('InfraRouterWebView on the router', () => {
       expect((navigator.lastWebController as InfraRouterWebController).iframe).toBe(iframe);
       await act(async () => void router.pop());
       expect(navigator.webControllers).toEqual([]);
+    });
+
+    it('forgets every controller a page handed in, also one handed in twice', () => {
+      const navigator = InfraRouterPushPopH5.instance;
+      navigator.addWebController('first', 'w1');
+      navigator.addWebController('beneath', 'w0');
+      navigator.addWebController('again', 'w1');
+      navigator.didPop(
+        new InfraRouterEntry({
+          id: 'w1',
+          kind: 'page',
+          name: kFfwWebviewRoute,
+          location: '',
+          route: null,
+          completer: null,
+        }),
+      );
+      expect(navigator.webControllers).toEqual(['beneath']);
     });
 
     it('is left 2 seconds after a back question it never answers', async () => {
