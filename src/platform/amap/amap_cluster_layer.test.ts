@@ -1,4 +1,5 @@
 import * as leaflet from 'leaflet';
+import Supercluster from 'supercluster';
 import { AMapClusterLayer, clusterPointsOf } from './amap_cluster_layer';
 
 describe('the cluster point file', () => {
@@ -60,6 +61,10 @@ describe('cluster bubbles', () => {
     expect(taps).toEqual([{ latitude: expect.closeTo(32.04, 2), longitude: expect.closeTo(118.78, 2) }]);
     layer.remove();
     expect(bubbles()).toEqual([]);
+    // A removed layer no longer works out bubbles as the map moves.
+    const worked = vi.spyOn(Supercluster.prototype, 'getClusters');
+    map.setZoom(9, { animate: false });
+    expect(worked).not.toHaveBeenCalled();
     map.remove();
   });
 
