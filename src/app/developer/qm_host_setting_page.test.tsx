@@ -191,6 +191,24 @@ describe.each([apiPage, webPage])('$name', (page) => {
     expect(await stored(page.cacheId)).toBeNull();
   });
 
+  it('takes one tap at a time: a tap while a choice is stored does nothing, one after a failure chooses again', async () => {
+    const release = await chooseFirstHeld(page);
+    const choose = vi.mocked(QMHostSettingVm.prototype.choose);
+    await act(async () => fireEvent.click(screen.getAllByRole('listitem')[1]!));
+    expect(choose).toHaveBeenCalledTimes(1);
+    await act(async () => release(false));
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('保存失败'), loaded);
+    await act(async () => fireEvent.click(screen.getAllByRole('listitem')[1]!));
+    expect(choose).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when an added host cannot be stored', async () => {
+    await open(page);
+    QMDatabaseManager.instance.readOnly.value = true;
+    await addHost('本地', 'http://127.0.0.1:8080');
+    await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('保存失败'), loaded);
+  });
+
   it('keeps the page open and says so when the cache fails the write', async () => {
     await open(page);
     const save = vi
