@@ -63,6 +63,11 @@ describe('compressImageBytes', () => {
     expect(drawn).toEqual([{ width, height }]);
   });
 
+  it('keeps a strip too thin to shrink in its proportions at least one pixel wide', async () => {
+    const out = await compressImageBytes(picture('2x100000'));
+    expect(new TextDecoder().decode(out)).toBe('1x32767');
+  });
+
   // Until the collector takes it, iOS counts a canvas against the few hundred megabytes it keeps for
   // all of them: a visit of photos one after another would leave the next one blank.
   it.each([
