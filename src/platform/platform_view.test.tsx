@@ -113,6 +113,35 @@ describe('PlatformView', () => {
     expect(created).not.toHaveBeenCalled();
   });
 
+  it('reports the view to the callback given last, and stops observing its box once removed', async () => {
+    const first = vi.fn();
+    const last = vi.fn();
+    const { rerender, unmount } = render(<PlatformView viewType="test/View" onPlatformViewCreated={first} />);
+    rerender(<PlatformView viewType="test/View" onPlatformViewCreated={last} />);
+    await waitFor(() => expect(last).toHaveBeenCalledWith(0));
+    expect(first).not.toHaveBeenCalled();
+    expect(observers[0]?.target).not.toBeNull();
+    unmount();
+    expect(observers[0]!.target).toBeNull();
+  });
+
+  it('a factory that fails after its view was removed reports nothing', async () => {
+    let fail!: () => void;
+    const failed = new Promise<never>((_resolve, reject) => (fail = () => reject(new Error('no engine'))));
+    const factory = vi.fn(() => failed);
+    registerPlatformViewFactory('test/Late', factory);
+    const removedErrors = vi.fn();
+    const shownErrors = vi.fn();
+    const removed = render(<PlatformView viewType="test/Late" onPlatformViewError={removedErrors} />);
+    render(<PlatformView viewType="test/Late" onPlatformViewError={shownErrors} />);
+    await waitFor(() => expect(factory).toHaveBeenCalledTimes(2));
+    removed.unmount();
+    fail();
+    // Both views hear of the failure in the same turn: once the shown one has, the removed one would have.
+    await waitFor(() => expect(shownErrors).toHaveBeenCalledTimes(1));
+    expect(removedErrors).not.toHaveBeenCalled();
+  });
+
   it('an unknown view type and a failing factory are reported as errors', async () => {
     registerPlatformViewFactory('test/Broken', () => Promise.reject(new Error('no engine')));
     const errors: unknown[] = [];
