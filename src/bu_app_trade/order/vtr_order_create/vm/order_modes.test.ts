@@ -4208,4 +4208,23 @@ describe('the use-address picker closed without a choice', () => {
     ]);
     expect([calls, vm.lat, vm.lon]).toEqual([toasts, ...(held ?? ['', ''])]);
   });
+
+  const noneChosen = [['toast', '没有选择地址或所选地址异常，请重新选择', YToastState.Warning]];
+  it.each<[string, 'fails' | 'late' | 'half', unknown[][]]>([
+    ['cannot open: the tap settles and says none was chosen', 'fails', noneChosen],
+    ['closes after the order page was left: nothing is said', 'late', []],
+    ['answers a latitude without a longitude: says none was chosen', 'half', noneChosen],
+  ])('the picker that %s', async (_name, how, toasts) => {
+    const { vm, calls } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => {
+        if (how === 'fails') throw new Error('no such page');
+        if (how === 'late') vm.dispose();
+        options?.resultCallback?.('', how === 'half' ? { latitude: '32.04', address: '南京市' } : {});
+      },
+    );
+    await selectUseAddress(vm);
+    expect([calls, vm.lat, vm.lon]).toEqual([toasts, '', '']);
+  });
 });
