@@ -293,6 +293,33 @@ describe('the work scenes', () => {
     await settle();
     expect(screen.getByTestId('row-用车场景').textContent).toBe(shown);
   });
+  it('changes the form only on "确定": a tap turns a scene on or off, "取消" drops what was tapped', async () => {
+    vi.mocked(QMConsultationFormBloc.prototype.initLoadConsultationData).mockRestore();
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchDeviceSceneList').mockImplementation(async function (
+      this: QMDeviceHomeBloc,
+    ) {
+      this.deviceSceneList.push(
+        ...['室内装修', '钢结构'].map((sceneName) => QMDeviceSceneItem.fromJson({ sceneName })),
+      );
+    });
+    vi.spyOn(QMDeviceHomeBloc.prototype, 'fetchBackgroundCategory').mockResolvedValue(undefined);
+    render(<VtrConsultationFromPage selectedSceneList={[{ value: '室内装修' }]} />);
+    await settle();
+    const pick = async (button: '取消' | '确定') => {
+      fireEvent.click(screen.getByRole('button', { name: '用车场景' }));
+      await settle();
+      const sheet = screen.getByTestId('work-scene-sheet');
+      fireEvent.click(within(sheet).getByText('钢结构'));
+      fireEvent.click(within(sheet).getByText('室内装修'));
+      fireEvent.click(within(sheet).getByText(button));
+      await settle();
+    };
+    await pick('取消');
+    expect(screen.getByTestId('row-用车场景').textContent).toBe('室内装修');
+    await pick('确定');
+    expect(screen.getByTestId('row-用车场景').textContent).toBe('钢结构');
+  });
+
   it('keeps a scene confirmed while the city is still being located', async () => {
     vi.mocked(QMConsultationFormBloc.prototype.initLoadConsultationData).mockRestore();
     let located: (city: unknown) => void = () => undefined;
