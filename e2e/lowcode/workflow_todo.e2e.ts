@@ -227,6 +227,164 @@ describe('workflow inbox', () => {
     await leaveToRouter(page);
   }, 90_000);
 
+  // The first list as 25 tasks paged by the request's page; each card's title shows its number. A reload
+  // of page 1 asked while `hold` is set waits for the test; while `fail` is set it fails.
+  function pagedTasks(page: Page) {
+    const total = 25;
+    const asked: number[] = [];
+    const held: (() => void)[] = [];
+    const state = { hold: false, fail: false };
+    const handler = async (route: Route) => {
+      const body = route.request().postDataJSON() as { current: number; size: number };
+      asked.push(body.current);
+      if (body.current === 1 && state.fail) return route.fulfill({ status: 500, body: '' });
+      if (body.current === 1 && state.hold) await new Promise<void>((resolve) => held.push(resolve));
+      const real = await route.fetch({ postData: JSON.stringify({ ...body, current: 1 }) });
+      const answer = (await real.json()) as { data: { records: Record<string, unknown>[] } };
+      const first = (body.current - 1) * body.size;
+      const records = Array.from({ length: Math.max(0, Math.min(body.size, total - first)) }, (_, i) => ({
+        ...answer.data.records[0],
+        id: `r${first + i + 1}`,
+        taskId: `T-r${first + i + 1}`,
+        bizTitle: `任务 ${first + i + 1}`,
+      }));
+      await route.fulfill({
+        json: { ...answer, data: { ...answer.data, records, total, current: body.current, size: body.size } },
+      });
+    };
+    const path = /\/v1\/object\/720010\/list$/;
+    return {
+      asked,
+      held,
+      state,
+      start: () => page.route(path, handler),
+      stop: async () => {
+        await page.unroute(path, handler);
+        for (const release of held.splice(0)) release();
+      },
+    };
+  }
+
+  const titles = (page: Page) =>
+    inbox(page)
+      .getByText(/^任务 \d+$/)
+      .allTextContents();
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `任务 ${from + i}`);
+  const pullHeader = (page: Page) => inbox(page).locator('.qm-classic-header');
+
+  // Drags from the list's top part until `done`: a drag made while the list still settles may not take.
+  const dragUntil = (finger: Finger, dy: number, done: () => Promise<boolean> | boolean) =>
+    expect
+      .poll(
+        async () => {
+          if (await done()) return true;
+          await finger.drag(187, dy > 0 ? 250 : 560, dy);
+          return done();
+        },
+        { timeout: 45000 },
+      )
+      .toBe(true);
+
+  it('a pull-down at the top asks page 1 once and the next pull-up asks page 2 again', async () => {
+    const { page } = phone;
+    const tasks = pagedTasks(page);
+    await tasks.start();
+    try {
+      await openRoute(page, 'workflow_todoList_page', { paramModel: todo, tenantId: 'T2001' });
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+      const finger = await Finger.on(page);
+      await dragUntil(finger, -400, () => tasks.asked.length >= 2);
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20);
+      expect(tasks.asked).toEqual([1, 2]);
+
+      // Back at the top, the pull: its reload is held, so the header stays open and no drag asks again.
+      tasks.state.hold = true;
+      await dragUntil(
+        finger,
+        350,
+        async () => (await pullHeader(page).getAttribute('data-status')) === 'refreshing',
+      );
+      await expect.poll(() => tasks.held.length, { timeout: 15000 }).toBe(1);
+      expect(tasks.asked).toEqual([1, 2, 1]);
+      // The rows stay while the reload is out.
+      expect(await titles(page)).toEqual(numbered(1, 20));
+      tasks.state.hold = false;
+      for (const release of tasks.held.splice(0)) release();
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+      await expect.poll(() => pullHeader(page).getAttribute('data-status'), { timeout: 15000 }).toBe('idle');
+      expect(await titles(page)).toEqual(numbered(1, 10));
+      expect(tasks.asked).toEqual([1, 2, 1]);
+
+      // Paging starts again after page 1.
+      await dragUntil(finger, -400, () => tasks.asked.length >= 4);
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20);
+      expect(await titles(page)).toEqual(numbered(1, 20));
+      expect(tasks.asked).toEqual([1, 2, 1, 2]);
+    } finally {
+      await tasks.stop();
+    }
+    await leaveToRouter(page);
+  }, 120_000);
+
+  it('a failed pull-down keeps the rows and says so; the next pull-down loads page 1', async () => {
+    const { page } = phone;
+    const tasks = pagedTasks(page);
+    await tasks.start();
+    try {
+      await openRoute(page, 'workflow_todoList_page', { paramModel: todo, tenantId: 'T2001' });
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+      const finger = await Finger.on(page);
+      const failure = inbox(page).getByTestId('apaas-grid-error');
+      tasks.state.fail = true;
+      await dragUntil(finger, 350, () => tasks.asked.length >= 2);
+      await failure.getByText('加载失败，请稍后重试').waitFor({ timeout: 15000 });
+      expect(await titles(page)).toEqual(numbered(1, 10));
+      expect(tasks.asked).toEqual([1, 1]);
+      // The header closes after the failure, so the list takes the next pull.
+      await expect.poll(() => pullHeader(page).getAttribute('data-status'), { timeout: 15000 }).toBe('idle');
+
+      tasks.state.fail = false;
+      await dragUntil(finger, 350, () => tasks.asked.length >= 3);
+      await failure.waitFor({ state: 'detached', timeout: 15000 });
+      expect(await titles(page)).toEqual(numbered(1, 10));
+      expect(tasks.asked).toEqual([1, 1, 1]);
+    } finally {
+      await tasks.stop();
+    }
+    await leaveToRouter(page);
+  }, 90_000);
+
+  it('the tabs and the tips stay under the header while the list scrolls', async () => {
+    const { page } = phone;
+    const tasks = pagedTasks(page);
+    await tasks.start();
+    try {
+      await openRoute(page, 'workflow_todoList_page', { paramModel: todo, tenantId: 'T2001' });
+      await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10);
+      const tabs = inbox(page).getByRole('tablist');
+      const tips = inbox(page).getByTestId('workflow-todo-tips');
+      const tabsAt = (await tabs.boundingBox())!.y;
+      const tipsAt = (await tips.boundingBox())!.y;
+      const firstCard = cards(page).first();
+      const cardAt = (await firstCard.boundingBox())!.y;
+      const finger = await Finger.on(page);
+      await dragUntil(finger, -300, async () => (await firstCard.boundingBox())!.y < cardAt - 200);
+      expect((await tabs.boundingBox())!.y).toBe(tabsAt);
+      expect((await tips.boundingBox())!.y).toBe(tipsAt);
+      // The tabs are not covered by the rows that went under them.
+      const box = (await tabs.boundingBox())!;
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tablist"]') !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(hit).toBe(true);
+    } finally {
+      await tasks.stop();
+    }
+    await leaveToRouter(page);
+  }, 90_000);
+
   it('"全部标为已读" marks every copy read and leaves no loading toast', async () => {
     const { page } = phone;
     await openInbox(page);

@@ -1,10 +1,24 @@
 // The stand-in components: the page frame, tabs, form list, groups with label/value rows, workflow
 // time line, footer, grid and cards, each under its class name, drawn simply from its node.
-import { Fragment, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Fragment,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
+import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
+import { IndicatorFactory } from '../../../page_kit/refresh/indicator_factory';
+import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
+import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
@@ -122,10 +136,18 @@ export class ScaffordModel extends StandInComponent {
           style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f6f8' }}
         >
           {header}
-          {/* Only the body scrolls: the header and the footer stay, and a list's end can come into view. */}
+          {/* Only the body scrolls: the header and the footer stay, and a list's end can come into view.
+              A list fills the box and scrolls in its own refresher; other bodies scroll in the box. */}
           <div
             data-testid="apaas-scafford-scroll"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              WebkitOverflowScrolling: 'touch',
+            }}
           >
             {hasBody ? rest[0] : null}
           </div>
@@ -322,7 +344,7 @@ function TabStrip({
   onChoose: (index: number) => void;
 }) {
   return (
-    <div role="tablist" style={{ display: 'flex', background: '#fff' }}>
+    <div role="tablist" style={{ display: 'flex', flex: 'none', background: '#fff' }}>
       {titles.map((title, i) => (
         <Tappable
           key={i}
@@ -451,6 +473,40 @@ function GridFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const refreshIndicators = new IndicatorFactory();
+
+// The rows in the refresher the registry lists use: a pull-down at the top of the list reloads page 1.
+// The next page stays with the grid's own footer.
+function GridRefresher({
+  grid,
+  context,
+  children,
+}: {
+  grid: GridListModel;
+  context: APaasBuildContext;
+  children: ReactNode;
+}) {
+  const [controller] = useState(() => new RefreshController());
+  useLayoutEffect(() => {
+    grid.refreshController = controller;
+    return () => {
+      if (grid.refreshController === controller) grid.refreshController = null;
+    };
+  }, [grid, controller]);
+  return (
+    <div data-testid="apaas-grid-list" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <SmartRefresher
+        controller={controller}
+        pullUpEnabled={false}
+        header={refreshIndicators.buildDefaultHeader()}
+        onRefresh={() => void grid.onDownRefresh(context)}
+      >
+        {children}
+      </SmartRefresher>
+    </div>
+  );
+}
+
 export class GridListModel extends StandInComponent {
   static override readonly componentName = 'GridListModel';
   /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
@@ -470,6 +526,8 @@ export class GridListModel extends StandInComponent {
   private moreGeneration = 0;
   /** Chosen without rows and its first page is on its way: the loading stands where the rows will. */
   awaitingFirstPage = false;
+  /** The controller of the refresher the list's view shows; none before it is built. */
+  refreshController: RefreshController | null = null;
   /** The tips line above the rows; none by default. */
   readonly headerTipsFunction = new APaasFunction<(context: APaasBuildContext) => ReactNode>();
   constructor() {
@@ -491,13 +549,19 @@ export class GridListModel extends StandInComponent {
         ) : (
           <QMApaasListEmptyWidget />
         );
+      // The bar, the tips and a failure stay above the rows, which scroll under them.
       return (
-        <div data-testid="apaas-grid">
+        <div
+          data-testid="apaas-grid"
+          style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}
+        >
           {bar}
           {this.headerTipsFunction.func(context)}
           {failure}
-          {body}
-          {cards.length > 0 && <MoreFooter grid={this} context={context} />}
+          <GridRefresher grid={this} context={context}>
+            {body}
+            {cards.length > 0 && <MoreFooter grid={this} context={context} />}
+          </GridRefresher>
         </div>
       );
     };
@@ -537,6 +601,7 @@ export class GridListModel extends StandInComponent {
     if (!isGridDataSource(source)) {
       qmDebugLog('GridListModel: the page has no list to reload');
       this.awaitingFirstPage = false;
+      this.endPull();
       return;
     }
     const refreshVM = refreshOf(context);
@@ -572,11 +637,23 @@ export class GridListModel extends StandInComponent {
       this.loadFailed = true;
       // A next page this reload overtook is dropped when it comes: the footer may ask for it again.
       if (this.moreState === 'loading' && this.moreGeneration !== generation) this.moreState = 'idle';
+    } finally {
+      // A newer reload ends the pull it overtook.
+      if (generation === this.generation) this.endPull();
     }
     this.awaitingFirstPage = false;
     managerOf(context).rebuild(context, this);
     refreshVM?.notifierChanges('GridListModel', { layout: this });
     if (refreshVM?.isActive) refreshVM.notifyListeners();
+  }
+
+  // The pull-down's header closes once its reload has answered, failed or been left with its tab.
+  private endPull(): void {
+    addPostFrameCallback(() => {
+      const controller = this.refreshController;
+      if (controller && !controller.isDisposed && controller.headerMode?.value === RefreshStatus.refreshing)
+        controller.refreshCompleted();
+    });
   }
 
   /** Fewer records are held than the server counts, and no next page came back empty. */
@@ -1118,8 +1195,9 @@ function GridTabBar({ component, context }: { component: APaasComponent; context
     }, kGridTabReloadDelayMs);
     timers.current.add(timer);
   };
+  // The tabs stay above the chosen list, which fills the rest and scrolls under them.
   return (
-    <div>
+    <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
       <TabStrip titles={tabs.map((tab) => qmsStr(qmsMap(tab).name))} selected={selected} onChoose={choose} />
       {views[selected] ?? null}
     </div>

@@ -1,6 +1,9 @@
 // The stand-in grid's reloads and next pages: a reply that is no map fails with its rows kept, and an
 // answer that comes after a switch to another tab, or that a newer reload overtook, changes nothing.
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
+import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
+import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext } from './apaas_component';
@@ -162,5 +165,52 @@ describe('stand-in GridListModel', () => {
     answers[2]!({ total: 4, records: [{ id: 'C' }] });
     await again;
     expect(ids(grid)).toEqual(['A', 'B', 'C']);
+  });
+
+  describe('the pull-down header', () => {
+    type Setup = ReturnType<typeof setup>;
+    // A pull under way: the grid's refresher shows its header refreshing.
+    const pulling = (grid: GridListModel) => {
+      const controller = new RefreshController();
+      controller.headerMode!.value = RefreshStatus.refreshing;
+      grid.refreshController = controller;
+      return controller;
+    };
+    const nextFrame = () => new Promise<void>((resolve) => addPostFrameCallback(resolve));
+
+    it.each<[string, (s: Setup) => void]>([
+      ['answered', (s) => s.answers[0]!({ total: 1, records: [{ id: 'Z' }] })],
+      ['failed', (s) => s.failures[0]!(new Error('503'))],
+      [
+        'been left with its tab',
+        (s) => {
+          s.refreshVM.currentTabIndex = 1;
+          s.answers[0]!({ total: 1, records: [{ id: 'Z' }] });
+        },
+      ],
+    ])('closes once its reload has %s', async (_how, settle) => {
+      const s = setup();
+      const controller = pulling(s.grid);
+      const done = s.grid.onDownRefresh(s.context);
+      settle(s);
+      await done;
+      await vi.waitFor(() => expect(controller.headerMode!.value).toBe(RefreshStatus.completed));
+    });
+
+    it('stays open while a newer reload that overtook its own is out', async () => {
+      const s = setup();
+      const controller = pulling(s.grid);
+      const first = s.grid.onDownRefresh(s.context);
+      const second = s.grid.onDownRefresh(s.context);
+      s.answers[0]!({ total: 1, records: [{ id: 'Y' }] });
+      await first;
+      // Frame callbacks run in order: a close queued by the first answer would have run by now.
+      await nextFrame();
+      expect(controller.headerMode!.value).toBe(RefreshStatus.refreshing);
+      s.answers[1]!({ total: 1, records: [{ id: 'Z' }] });
+      await second;
+      await vi.waitFor(() => expect(controller.headerMode!.value).toBe(RefreshStatus.completed));
+      expect(ids(s.grid)).toEqual(['Z']);
+    });
   });
 });
