@@ -71,6 +71,15 @@ describe('YTicktock.countdown', () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('does not start when the page leaves before its first frame', () => {
+    const { view } = renderCountdown(true);
+    view.unmount();
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('YTicktock.countdown shown again after a stay in the background', () => {
@@ -109,6 +118,22 @@ describe('YTicktock.countdown shown again after a stay in the background', () =>
     now = 31_310;
     second();
     expect(screen.getByRole('button')).toHaveTextContent('29s');
+  });
+
+  it('after a catch-up, each later tick still counts one even when the clock lags behind', () => {
+    renderCountdown();
+    fireEvent.click(screen.getByRole('button'));
+    setVisibility('hidden');
+    now = 30_300;
+    setVisibility('visible');
+    now = 30_310;
+    second();
+    // The wall clock set back a little: the timer still paces the count-down.
+    now = 30_900;
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('29s');
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('28s');
   });
 
   it('a count-down started again counts from its new start when the app shows again', () => {
