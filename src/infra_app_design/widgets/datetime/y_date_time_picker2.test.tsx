@@ -911,6 +911,15 @@ describe('YRangedDateTimePicker at a month end', () => {
     expect(onChanged.mock.calls.at(-1)![0][i]?.toLocaleString('sv')).toBe('2024-03-31 09:00:00');
     expect(tab(i).textContent).toBe('2024-03-31 09:00:00');
   });
+
+  it('each report is a pair of its own: one the caller kept is not changed by the next turn', () => {
+    const onChanged = openOn(0, d(2024, 3, 1, 9));
+    turn(H.day, 1);
+    const kept = onChanged.mock.lastCall![0];
+    turn(H.day, 1);
+    expect(kept[0]?.toLocaleString('sv')).toBe('2024-03-02 09:00:00');
+    expect(onChanged.mock.lastCall![0][0]?.toLocaleString('sv')).toBe('2024-03-03 09:00:00');
+  });
 });
 
 describe('YRangedDateTimePicker with the day or the month hidden', () => {
