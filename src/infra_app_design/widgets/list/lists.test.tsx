@@ -30,16 +30,19 @@ describe('YShrinkableList', () => {
 });
 
 describe('YPinnedList', () => {
-  function renderPinned() {
+  function renderPinned({
+    pinned = true,
+    showExpanded = (offset: number) => offset < 60,
+  }: { pinned?: boolean; showExpanded?: (offset: number) => boolean } = {}) {
     return render(
       <YPinnedList
         minHeight={49}
         maxHeight={240}
-        showExpanded={(offset) => offset < 60}
+        showExpanded={showExpanded}
         pinnedHeader={<div>细条</div>}
         expandedHeader={<div>大头部</div>}
         body={<div style={{ height: 2000 }}>正文</div>}
-        pinned
+        pinned={pinned}
       />,
     );
   }
@@ -81,6 +84,33 @@ describe('YPinnedList', () => {
     list.scrollTop = 400;
     fireEvent.scroll(list);
     expect(extent()).toBe('49px');
+  });
+
+  // A bounce past the top scrolls to a negative offset; a long body far past the header's height.
+  it.each([
+    [-30, 0, '240px'],
+    [100, 100, '140px'],
+    [1000, 240, '49px'],
+  ])('at scroll %i asks about shrink offset %i and shows %s of the header', (scrollTop, offset, height) => {
+    const showExpanded = vi.fn((o: number) => o < 60);
+    renderPinned({ showExpanded });
+    const list = screen.getByTestId('y-pinned-list');
+    list.scrollTop = scrollTop;
+    fireEvent.scroll(list);
+    expect(showExpanded).toHaveBeenLastCalledWith(offset);
+    expect((screen.getByTestId('y-pinned-expanded').parentElement as HTMLElement).style.height).toBe(height);
+  });
+
+  // The tab bars and filters under the list measure the screen left to them from these heights.
+  it.each([
+    [true, 'sticky', '-191px'],
+    [false, 'relative', ''],
+  ])('pinned %s: the header is %s at top %s and the list tells both heights', (pinned, position, top) => {
+    renderPinned({ pinned });
+    const list = screen.getByTestId('y-pinned-list');
+    const holder = list.firstElementChild as HTMLElement;
+    expect([holder.style.position, holder.style.top]).toEqual([position, top]);
+    expect([list.dataset.minExtent, list.dataset.maxExtent]).toEqual(['49', '240']);
   });
 
   it('rebuilds its header only for another builder', () => {
