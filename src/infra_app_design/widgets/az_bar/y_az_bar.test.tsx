@@ -121,4 +121,11 @@ describe('YAzBar', () => {
     up(bar);
     expect(onRelease.mock.calls).toEqual([[5]]);
   });
+
+  it('after a rebuild with fewer entries, below the bar selects the new last entry', () => {
+    const { bar, onSelect, rebuild } = renderBar(6);
+    rebuild(3);
+    down(bar, 400);
+    expect(onSelect.mock.calls).toEqual([[2]]);
+  });
 });

@@ -39,12 +39,14 @@ export function YAzBar({ itemBuilder, itemCount, onSelect, onRelease }: YAzBarPr
   const selectedIndex = useRef<number | null>(null);
   // The pointers that went down on the bar and have not been lifted.
   const pointers = useRef(new Set<number>());
-  // One element per entry, to find each entry's place on screen; sized anew with every render.
+  // One element per entry, to find each entry's place on screen. Entries dropped by a rebuild hand their
+  // slot a null after the render, so only the first `count` slots are the bar's.
   const entries = useRef<(HTMLDivElement | null)[]>([]);
-  entries.current.length = Math.max(0, itemCount);
+  const count = Math.max(0, itemCount);
+  entries.current.length = count;
 
   const hitTest = (y: number) => {
-    const boxes = entries.current.map((el) => {
+    const boxes = entries.current.slice(0, count).map((el) => {
       const rect = el?.getBoundingClientRect();
       return { top: rect?.top ?? Number.NaN, height: rect?.height ?? 0 };
     });
@@ -94,7 +96,7 @@ export function YAzBar({ itemBuilder, itemCount, onSelect, onRelease }: YAzBarPr
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
       >
-        {Array.from({ length: Math.max(0, itemCount) }, (_, index) => (
+        {Array.from({ length: count }, (_, index) => (
           <div
             key={index}
             data-az-entry={index}
