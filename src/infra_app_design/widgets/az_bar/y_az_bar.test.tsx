@@ -102,6 +102,15 @@ describe('YAzBar', () => {
     expect(onRelease).toHaveBeenCalledTimes(1);
   });
 
+  // The browser takes a touch over (a system gesture, a scroll): the bar must not stay held.
+  it('a cancelled touch releases the entry it was on and clears the selection', () => {
+    const { bar, onRelease, selected } = renderBar();
+    down(bar, 125);
+    fireEvent.pointerCancel(bar, { pointerId: 1 });
+    expect(onRelease.mock.calls).toEqual([[1]]);
+    expect(selected()).toBe(-1);
+  });
+
   it('moves and lifts of a pointer that went down elsewhere are ignored', () => {
     const { bar, onSelect, onRelease } = renderBar();
     move(bar, 110, 7);
