@@ -241,11 +241,16 @@ describe('YCardViewCollapse', () => {
           body={<div>子列表</div>}
         />,
       );
+      const icon = () =>
+        screen.queryByTestId('y-card-view-toggle')?.querySelector('[data-asset]')?.getAttribute('data-asset');
+      const handle = 'assets/new_icon/handle/icon_16_more_';
       expect(screen.getByText('子列表')).toBeInTheDocument();
       expect(!!screen.queryByText('收起')).toBe(showToggle);
+      expect(icon()).toBe(showToggle ? `${handle}spread.png` : undefined);
       fireEvent.click(screen.getByText('头部'));
       expect(screen.queryByText('子列表')).toBeNull();
       expect(!!screen.queryByText('展开')).toBe(showToggle);
+      expect(icon()).toBe(showToggle ? `${handle}packup.png` : undefined);
       fireEvent.click(screen.getByText('头部'));
       expect(screen.getByText('子列表')).toBeInTheDocument();
     },
