@@ -279,6 +279,32 @@ describe('slide navigation', () => {
     expect(onTap).toHaveBeenCalledWith('高空作业', 2);
   });
 
+  // A page that rebuilds its menus makes new items; equal ones keep the selection.
+  it('menus passed again as new items that equal the old keep the selection', () => {
+    class Menu {
+      constructor(readonly id: number) {}
+      equals(other: unknown) {
+        return other instanceof Menu && other.id === this.id;
+      }
+    }
+    const onTap = vi.fn();
+    const view = () => (
+      <SlideNaviMenuListWgt
+        menus={[0, 1, 2].map((id) => new Menu(id))}
+        itemBuilder={(_c, m) => menus[m.id]}
+        numberBuilder={() => 0}
+        width={80}
+        onTap={onTap}
+      />
+    );
+    const { rerender } = render(view());
+    fireEvent.click(screen.getByText('起重机械'));
+    rerender(view());
+    expect(selectedMenu()).toBe(1);
+    fireEvent.click(screen.getByText('起重机械'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('a custom cell gets no white background and no highlight, but keeps its badge', () => {
     render(
       <SlideNaviContainerWgt
@@ -310,6 +336,7 @@ describe('slide navigation', () => {
     });
     expect(textOf(second!)).toHaveStyle({ color: 'rgb(61, 61, 61)', fontWeight: '500' });
     expect(within(first!).getByTestId('y-highlight-item-painter')).toBeInTheDocument();
+    expect(within(second!).queryByTestId('y-highlight-item-painter')).toBeNull();
     expect(within(second!).getByTestId('y-corner-tag')).toHaveTextContent('2');
     expect(within(first!).queryByTestId('y-corner-tag')).toBeNull();
   });
