@@ -85,6 +85,16 @@ describe('ScreenUtil.init measures the screen', () => {
       [1280, 800],
     ],
     ['a window under a mouse as it is', { window: [1280, 800], coarse: false, angle: 0 }, [1280, 800]],
+    [
+      'a wide window under a mouse nothing tells of, as it is',
+      { window: [1280, 800], coarse: false, angle: null },
+      [1280, 800],
+    ],
+    [
+      'a larger phone turned whose screen says nothing, upright',
+      { window: [800, 400], coarse: true, angle: 90 },
+      [400, 800],
+    ],
   ])('%s', (_name, device, size) => {
     standAs(device);
     ScreenUtil.instance.init();
@@ -96,5 +106,17 @@ describe('ScreenUtil.init measures the screen', () => {
     standAs({ window: [667, 375], coarse: true, angle: 90 });
     ScreenUtil.instance.init({ width: 750, height: 667 });
     expect(measured()).toEqual([750, 667]);
+  });
+
+  // Text follows the smaller scale: twice as wide but as high as the design keeps text at its size.
+  it('scales text by the smaller of the two scales, in code and in the page style', () => {
+    ScreenUtil.instance.init({ width: 750, height: 667 });
+    expect(ScreenUtil.instance.setSp(14)).toBe(14);
+    expect(document.documentElement.style.getPropertyValue('--y-scale-text')).toBe('1');
+  });
+
+  it('a window not laid out yet (0 by 0) keeps the design size', () => {
+    ScreenUtil.instance.init({ width: 0, height: 0 });
+    expect(measured()).toEqual([375, 667]);
   });
 });
