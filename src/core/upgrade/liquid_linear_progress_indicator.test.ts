@@ -1,4 +1,7 @@
-import { argbCss, wavePath } from './liquid_linear_progress_indicator';
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { argbCss, LiquidLinearProgressIndicator, wavePath } from './liquid_linear_progress_indicator';
 
 function points(path: string): { x: number; y: number }[] {
   return [...path.matchAll(/[ML](-?[\d.]+),(-?[\d.]+)/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) }));
@@ -31,5 +34,35 @@ describe('the wave outline', () => {
   it('writes ARGB colours as CSS, the default background fully transparent', () => {
     expect(argbCss(0x6600bfff)).toBe('rgba(0, 191, 255, 0.4)');
     expect(argbCss(0x0000bfff)).toBe('rgba(0, 191, 255, 0)');
+  });
+});
+
+describe('the liquid progress bar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // jsdom lays nothing out: the bar's box is 240 by 24.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(240);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(24);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('moves its wave while shown and leaves no frame behind once gone', () => {
+    const view = render(createElement(LiquidLinearProgressIndicator, { value: 0.996 }));
+    // Nearly done is not done: the bar tells 99, not 100.
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('99');
+    const path = () => screen.getByTestId('liquid-wave').getAttribute('d');
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    const before = path();
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(path()).not.toBe(before);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
