@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BoxShape, DashedDecoration, type BoxShadow, type DashedCanvas } from './dashed_decoration';
+import {
+  addDashedLine,
+  BoxShape,
+  DashedDecoration,
+  type BoxShadow,
+  type DashedCanvas,
+} from './dashed_decoration';
 
 type Op = [string, ...number[]];
 
@@ -180,6 +186,17 @@ describe('DashedDecoration interpolation and equality', () => {
     expect(b.lerpTo('box', 0.5)).toBeNull();
   });
 
+  it('fades towards an absent end and keeps an overshooting scale opaque', () => {
+    const shadowed = addTile({
+      boxShadow: [{ color: 0x33000000, offset: { dx: 0, dy: 4 }, blurRadius: 8, spreadRadius: 2 }],
+    });
+    expect(DashedDecoration.lerp(b, null, 0.25)?.color).toBe(0xbf0000ff);
+    const shadow = DashedDecoration.lerp(shadowed, addTile(), 0.25)?.boxShadow?.[0];
+    expect([shadow?.offset.dy, shadow?.blurRadius, shadow?.spreadRadius]).toEqual([3, 6, 1.5]);
+    // An elastic curve runs past 1 for a moment: the alpha stays at its most, not wrapped round.
+    expect(b.scale(1.5)?.color).toBe(0xff0000ff);
+  });
+
   it('is equal only with the very same shadow list', () => {
     const shadows: BoxShadow[] = [
       { color: 0x33000000, offset: { dx: 0, dy: 1 }, blurRadius: 2, spreadRadius: 0 },
@@ -193,5 +210,14 @@ describe('DashedDecoration interpolation and equality', () => {
     expect(one.equals(addTile({ boxShadow: shadows, borderRadius: 5 }))).toBe(false);
     expect(one.equals(addTile({ boxShadow: shadows, dashLength: 3 }))).toBe(false);
     expect(addTile().equals(addTile())).toBe(true);
+  });
+});
+
+describe('addDashedLine', () => {
+  // A dash length of none would step nowhere and never end the line.
+  it.each([0, -2, Number.NaN])('with a dash length of %s draws nothing and returns', (dashLength) => {
+    const canvas = recordingCanvas();
+    addDashedLine(canvas, { dx: 0, dy: 0 }, { dx: 20, dy: 0 }, dashLength);
+    expect(canvas.dashes).toEqual([]);
   });
 });
