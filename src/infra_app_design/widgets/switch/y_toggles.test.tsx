@@ -68,6 +68,21 @@ describe('YCheckbox', () => {
     else expect(onChanged).toHaveBeenCalledExactlyOnceWith(reported);
   });
 
+  // Enter and Space toggle as on a native checkbox; Space must not scroll the page as well.
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('the key %j toggles it: %s', (key, toggles) => {
+    const onChanged = vi.fn();
+    render(<YCheckbox value={null} enabled onChanged={onChanged} />);
+    const box = screen.getByRole('checkbox');
+    expect(box).toHaveAttribute('aria-checked', 'mixed');
+    const notCancelled = fireEvent.keyDown(box, { key });
+    expect(onChanged.mock.calls).toEqual(toggles ? [[true]] : []);
+    expect(notCancelled).toBe(!toggles);
+  });
+
   it('YTextCheckbox: tapping the label reports true, then false once the owner rebuilt with true', () => {
     const reports: boolean[] = [];
     function Owner() {
