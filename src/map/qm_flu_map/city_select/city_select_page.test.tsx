@@ -5,6 +5,12 @@ import { setPlatformForTest } from '../../../config/app_config';
 import { HttpResult } from '../../../core/http/http_result';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import {
+  holdLocationUntilLaunchKnown,
+  locationAllowed,
+  resetLocationAllowedForTest,
+  setLocationAllowed,
+} from '../../../core/permission/location_consent';
 import { Permission } from '../../../core/permission/permission';
 import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
 import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
@@ -84,6 +90,7 @@ beforeEach(() => {
   vi.spyOn(QMLocationUtils.prototype, 'setCity').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  resetLocationAllowedForTest();
   vi.restoreAllMocks();
   vi.useRealTimers();
   setQMLogSink(previousSink);
@@ -244,6 +251,18 @@ describe('CitySelectPage', () => {
     view.unmount();
     // The frame the page would have asked in has come and gone.
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(Permission.prototype.checkPermissonWithRequestAndAlertTips).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing when it has gone before the launch allowed the position', async () => {
+    holdLocationUntilLaunchKnown();
+    const view = render(<CitySelectPage />);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    view.unmount();
+    setLocationAllowed(true);
+    // Both waits of the ask have had their turn once the word is out.
+    await locationAllowed();
+    await Promise.resolve();
     expect(Permission.prototype.checkPermissonWithRequestAndAlertTips).not.toHaveBeenCalled();
   });
 

@@ -627,8 +627,10 @@ export function CitySelectPage({ isOverall = true }: { isOverall?: boolean }) {
     try {
       if (blocs.location.locationCity.regionId === kLocateFailedRegionId) blocs.location.locating();
       // Before the privacy consent nothing is asked: the city is not located.
+      // The consent may come after the page has gone: its question would then sit over another page.
       const granted =
         (await locationAllowed()) &&
+        alive.current &&
         (await new Permission(new PermissionLocationImpl())
           .checkPermissonWithRequestAndAlertTips(null, isAndroid(), kLocationTips)
           .catch(() => false));
