@@ -1100,6 +1100,22 @@ describe('default mode: an order tapped while the page reloads after a change', 
     expect(ordered).toEqual(pricedFor(estimate, estimate.orderLines));
   });
 
+  it('the page left while a use address in the city is priced: no freight is asked for that address', async () => {
+    const { vm } = await readyOrder();
+    const priced = requestsTo(CALCULATE_PRICE_PATH).length;
+    const releasePrice = hold(CALCULATE_PRICE_PATH);
+    place = NANJING_WEST_PLACE;
+    const chosen = selectUseAddress(vm);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH).length).toBeGreaterThan(priced), {
+      timeout: 5000,
+    });
+    const freight = requestsTo(DEV_LIST_INFO_PATH).length;
+    vm.dispose();
+    releasePrice();
+    await chosen;
+    expect(requestsTo(DEV_LIST_INFO_PATH)).toHaveLength(freight);
+  });
+
   it('a quantity changed while a use address in the city is priced: the order goes out as estimated', async () => {
     const { vm } = await readyOrder();
     const priced = requestsTo(CALCULATE_PRICE_PATH).length;
