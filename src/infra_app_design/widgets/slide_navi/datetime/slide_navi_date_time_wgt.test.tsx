@@ -186,6 +186,11 @@ describe('SlideNaviDateTimeWgt', () => {
     fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
     expect(reported().at(-1)).toBe('2024-06-05 14:00');
     expect(times().getByRole('button', { pressed: true })).toHaveTextContent('14 : 00');
+    // The check mark stands on the picked slot alone.
+    const marked = times()
+      .getAllByRole('button')
+      .filter((b) => b.querySelector('[data-asset$="checkbox/checkmark.png"]'));
+    expect(marked.map((b) => b.textContent)).toEqual(['14 : 00']);
     onChanged.mockClear();
     fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
     fireEvent.click(day('06月05日（周三）'));
@@ -213,6 +218,10 @@ describe('SlideNaviDateTimeWgt', () => {
     scrolls.length = 0;
     fireEvent.click(day('06月03日（周一）'));
     expect(scrolledTo()).toBe('10 : 30');
+    // A slot tapped since is the one the picked day brings back.
+    fireEvent.click(times().getByRole('button', { name: '15 : 00' }));
+    fireEvent.click(day('06月03日（周一）'));
+    expect(scrolledTo()).toBe('15 : 00');
   });
 
   it('a starting point after the upper limit marks no day and lists the 48 slots of its day', () => {
