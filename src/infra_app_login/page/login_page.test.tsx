@@ -778,6 +778,28 @@ describe('two tab kinds: password and domain account', () => {
     expect(isInert(loginButton())).toBe(true);
   });
 
+  it('the account is stored for the next visit once complete, and not while incomplete', async () => {
+    await openLogin();
+    await formShown();
+    const accountField = () => screen.getByRole('textbox', { name: '账号' });
+    type(accountField(), credentials.loginName);
+    type(screen.getAllByPlaceholderText('密码')[0]!, credentials.password);
+    await vi.waitFor(
+      async () =>
+        expect(await QMDataCacheManager.singleton.restoreData({ cacheId: passwordCacheId })).toEqual({
+          phone: credentials.loginName,
+        }),
+      { timeout: 5000 },
+    );
+    // Cut short, the account is not complete enough to keep.
+    fireEvent.input(accountField(), { target: { value: '' } });
+    type(accountField(), 'ab');
+    cleanup();
+    await openLogin();
+    await formShown();
+    await waitFor(() => expect(accountField()).toHaveValue(credentials.loginName), { timeout: 5000 });
+  });
+
   it('signs in by password and by domain account, each posting its own path', async () => {
     const { answer } = await openLogin();
     await formShown();
