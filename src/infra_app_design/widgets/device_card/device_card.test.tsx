@@ -297,6 +297,13 @@ describe('YDeviceCardNumBar', () => {
     expect(screen.getByText('0台')).toBeInTheDocument();
   });
 
+  it('a first number of 0 is a number: the bar shows "0台" and can fold out', () => {
+    part(new YDeviceCardNumBar([YDeviceCardText.normal('A01')], '报停数量', 0));
+    expect(screen.getByText('报停数量：')).toBeInTheDocument();
+    expect(screen.getByText('0台')).toBeInTheDocument();
+    expect(screen.getByText('展开')).toBeInTheDocument();
+  });
+
   it('without a number shows only the grey frame', () => {
     part(new YDeviceCardNumBar([YDeviceCardText.normal('A01')], '报停数量', undefined));
     const bar = screen.getByTestId('y-device-card-num-bar');
