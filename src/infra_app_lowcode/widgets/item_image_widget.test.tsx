@@ -108,6 +108,24 @@ describe('ItemImageWidget reporting', () => {
     await waitFor(() => expect(changes).toHaveLength(2));
     expect(changes[1]).toEqual([changes[0]![1], '[]']);
   });
+
+  it('deleting a photo whose upload failed reports nothing: the stored text is as last reported', async () => {
+    const up = uploads();
+    const { changes } = renderImage({ value: '' });
+    await addPhotos('p1');
+    await waitFor(() => expect(up.started()).toEqual(['p1']));
+    up.finish('p1');
+    await waitFor(() => expect(changes).toHaveLength(1));
+    vi.mocked(QMImgUploadUtils.prototype.uploadMedia).mockImplementation(async (it) => {
+      it.state = QMAliyunImageState.Failed;
+      return it;
+    });
+    await addPhotos('p2');
+    await screen.findByTestId('picker-item-failed');
+    fireEvent.click(screen.getAllByTestId('picker-item-delete')[1]!);
+    await waitFor(() => expect(screen.getAllByTestId('picker-item')).toHaveLength(1));
+    expect(changes).toHaveLength(1);
+  });
 });
 
 describe('ItemImageWidget rebuilds', () => {
