@@ -800,6 +800,17 @@ describe('two tab kinds: password and domain account', () => {
     await waitFor(() => expect(accountField()).toHaveValue(credentials.loginName), { timeout: 5000 });
   });
 
+  it('a tap on the agreement row leaves the keyboard with the field; a tap elsewhere on the page takes it', async () => {
+    await openLogin();
+    await formShown();
+    const accountField = screen.getByRole('textbox', { name: '账号' });
+    act(() => accountField.focus());
+    fireEvent.click(screen.getByTestId('login-agreement-sentence'));
+    expect(accountField).toHaveFocus();
+    fireEvent.click(screen.getByTestId('login-type-tabs'));
+    expect(accountField).not.toHaveFocus();
+  });
+
   it('signs in by password and by domain account, each posting its own path', async () => {
     const { answer } = await openLogin();
     await formShown();
