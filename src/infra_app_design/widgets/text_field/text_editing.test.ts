@@ -33,6 +33,10 @@ describe('LengthLimitingTextInputFormatter', () => {
       '1234 5678',
       5,
     ],
+    // A full field takes nothing typed at its caret, but text pasted over a selection replaces it.
+    ['a letter typed into a full field', 4, value('abcd', 2), value('abXcd', 3), 'abcd', 2],
+    ['a long paste over the whole of a full field', 4, value('abcd', 0, 4), value('123456', 6), '1234', 4],
+    ['a paste over part of a full field', 4, value('abcd', 1, 3), value('a123d', 4), 'a12d', 3],
   ])('%s', (_name, max, before, edited, text, caret) => {
     const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(before, edited);
     expect(out.text).toBe(text);

@@ -189,9 +189,10 @@ function selectionSpan(
 /**
  * At most `maxLength` characters (code points): of an edit that would pass the limit only as much of what it
  * inserts is kept as there is room for, and the text around it stays; when the old text already stood at the
- * limit the edit is refused. A text shown longer than the limit (a grouped number, a long place from the map)
- * takes nothing more, and a small edit that does not lengthen it (blanks aside) passes whole: cutting it would
- * drop characters that were there before. Text pasted over so much of it that the rest fits is cut to the limit.
+ * limit an edit at the caret is refused, while text put over a selection replaces it, cut to fit. A text shown
+ * longer than the limit (a grouped number, a long place from the map) takes nothing more, and a small edit that
+ * does not lengthen it (blanks aside) passes whole: cutting it would drop characters that were there before.
+ * Text pasted over so much of it that the rest fits is cut to the limit.
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   readonly maxLength: number | undefined;
@@ -221,7 +222,7 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
       // Nor may blanks alone make it longer.
       if (!replaced || kept >= max)
         return solidCount(text) <= solidCount(oldValue.text) && count <= oldCount ? newValue : oldValue;
-    } else if (oldCount === max && !TextRange.isValid(oldValue.composing)) return oldValue;
+    } else if (oldCount === max && !replaced && !TextRange.isValid(oldValue.composing)) return oldValue;
     const room = Math.max(0, max - kept);
     const inserted = truncateCharacters(text.slice(start, end), room);
     const caret = before.length + inserted.length;
