@@ -1,7 +1,7 @@
 // The photo-library picker over a library of camera shots: every tile is there to be picked, but only the
 // tiles near the screen read and decode their pictures, each at thumbnail size. Files added from the device
 // of the picker's kind join the grid, as far as the store takes them.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
 import { MemoryPhotoLibraryStore, PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
@@ -74,6 +74,9 @@ beforeEach(() => {
   reads = vi.spyOn(PhotoLibrary.prototype, 'file');
 });
 afterEach(() => {
+  // Unmount while the stand-ins still stand: effects of the last render not yet run would otherwise run
+  // in the shared clean-up, after the observer stand-in has gone.
+  cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
