@@ -942,7 +942,8 @@ function DefaultCardContent({ nodes, record }: { nodes: JsonMap[]; record: unkno
       {nodes.map((node, i) => (
         // A long code has nowhere to break: it breaks where the line ends, inside the card.
         <div key={i} style={{ fontSize: 14, padding: '4px 0', color: '#222', overflowWrap: 'anywhere' }}>
-          <span style={{ color: '#666' }}>{`${qmsStr(node.label)}：`}</span>
+          {/* An unnamed item shows its value alone: a colon with nothing before it says nothing. */}
+          <span style={{ color: '#666' }}>{qmsStr(node.label) === '' ? '' : `${qmsStr(node.label)}：`}</span>
           {cardValueText(node, record)}
         </div>
       ))}
