@@ -2,7 +2,15 @@
 // city chooser or option drop-down), a clear glyph, optional actions, a debounced change callback and a
 // submit callback. A search controller, when given, records submitted searches and pushes chosen keywords
 // into the input.
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { badgeDrawing, lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { cancelDebounce, debounceCall } from '../../common/utils';
@@ -260,12 +268,10 @@ export interface YSearchBarCityProps {
   onClear?: () => void;
 }
 
-const kCityNameBox = {
+const kCityNameCss: CSSProperties = {
+  ...textStyleToCss({ color: 0xff222222, fontSize: 14, ellipsis: true }),
   maxWidth: '11em',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
+};
 
 function YSearchBarCity({
   cityName,
@@ -285,9 +291,7 @@ function YSearchBarCity({
     >
       {/* At most eleven characters, ending in "…": the longest prefecture names stay whole, and a
           longer text would leave the field no room. */}
-      <span style={{ ...textStyleToCss({ color: 0xff222222, fontSize: 14 }), ...kCityNameBox }}>
-        {cityName ?? ''}
-      </span>
+      <span style={kCityNameCss}>{cityName ?? ''}</span>
       <YAssetImage
         path="assets/arrow/arrow_down.svg"
         w={10}

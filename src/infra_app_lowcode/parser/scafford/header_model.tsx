@@ -1,12 +1,13 @@
 // The bar at the top of every low-code page: back, title, search, add, the description's own buttons and
 // a more menu for folded ones; on a list page it turns into a search bar while search results show.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { crossInvokeSync } from '../../../core/cross_method/cross_method';
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
+import { textStyleToCss } from '../../../infra_app_design/foundation/text_style';
 import { YAppBar } from '../../../infra_app_design/widgets/app_bar/y_app_bar';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YIcons } from '../../../infra_app_design/widgets/icon/icon';
@@ -47,12 +48,7 @@ export const kHeaderHistoryLimit = 10;
 export const kHeaderMoreIcon = 'assets/new_icon/navigation_bar/icon_24_statusbar_more.png';
 
 /** A text button of the header: one line, at most six characters wide, ending in "…". */
-const kHeaderButtonTitle = {
-  maxWidth: '6em',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
+const kHeaderButtonTitle: CSSProperties = { ...textStyleToCss({ ellipsis: true }), maxWidth: '6em' };
 
 type ViewHook = (context: APaasBuildContext) => ReactNode;
 type ClickHook = (context: APaasBuildContext, component: APaasComponent) => unknown;

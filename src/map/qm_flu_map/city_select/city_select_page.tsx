@@ -16,6 +16,7 @@ import { useListenable } from '../../../core/foundation/use_listenable';
 import { qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
 import { Permission } from '../../../core/permission/permission';
 import { PermissionLocationImpl } from '../../../core/permission/permission_impl';
+import { textStyleToCss } from '../../../infra_app_design/foundation/text_style';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -216,7 +217,7 @@ function CityNameWidget({
       }}
     >
       {/* The row is 50 high whatever the name: a long one stays on one line and ends in "…". */}
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span style={{ ...textStyleToCss({ ellipsis: true }), minWidth: 0 }}>
         {qmsStr(cityModel.regionName)}
       </span>
     </button>
