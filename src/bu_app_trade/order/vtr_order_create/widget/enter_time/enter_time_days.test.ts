@@ -120,6 +120,16 @@ describe('offered entry days', () => {
         .map((d) => d.dateDesc);
       expect(labels).toEqual(['11月01日（今天）', '11月02日（明天）', '11月03日（周二）']);
     });
+
+    // The earliest time falls in the hour the clocks repeat, in its second pass.
+    it.each([
+      ['00:10 with a lead of 2 hours', () => new Date(2026, 10, 1, 0, 10), '2'],
+      ['02:10 the day before with a lead of 24 hours', () => new Date(2026, 9, 31, 2, 10), '24'],
+    ])('at %s offers that day from 01:30 and the next whole', (_when, now, limit) => {
+      const days = generatorDays(now(), readWindow(config(limit)));
+      expect([days[0]!.date, days[0]!.hours[0], days[0]!.hours.length]).toEqual(['2026-11-01', '01:30', 45]);
+      expect([days[1]!.date, days[1]!.hours.length]).toEqual(['2026-11-02', 48]);
+    });
   });
 
   it('walks 1825 calendar days, with 29 February only in leap years', () => {

@@ -133,10 +133,11 @@ export function generatorDays(now: Date, window: EnterTimeWindow): EnterDate[] {
   // slots of a whole day are the same for every day after the first, so they are worked out once.
   const labels = dayLabels(today);
   let wholeDay: string[] | null = null;
+  // Days before the earliest one are skipped, compared on the calendar: in the hour the clocks repeat, the
+  // earliest day's own hour and minute may name the first pass, which lies before the earliest time.
+  const earliestDay = earliest.getFullYear() * 10000 + (earliest.getMonth() + 1) * 100 + earliest.getDate();
   for (let i = 0; i < kEnterDayCount; i++) {
-    const outdated =
-      new Date(year, month - 1, day, earliest.getHours(), earliest.getMinutes()).getTime() <
-      earliest.getTime();
+    const outdated = year * 10000 + month * 100 + day < earliestDay;
     if (!outdated) {
       const record = labelledDay(year, month, day, labels);
       if (first) record.hours = generatorHours(window, earliest);
