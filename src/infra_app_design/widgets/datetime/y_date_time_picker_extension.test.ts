@@ -73,6 +73,19 @@ describe('half-hour grid', () => {
   });
 });
 
+describe('half-hour grid on a phone in New York, around its changes of clocks', () => {
+  runInTimeZone('America/New_York');
+  // The hour from 01:00 repeats on 1 November 2026: 05:00 to 06:00 UTC in summer time, 06:00 to 07:00 after.
+  it.each([
+    ['in the repeated hour, before half past', '2026-11-01T06:10:00Z', '2026-11-01T06:30:00Z'],
+    ['in the repeated hour, after half past', '2026-11-01T06:40:00Z', '2026-11-01T07:00:00Z'],
+    ['in the first pass of that hour', '2026-11-01T05:40:00Z', '2026-11-01T06:00:00Z'],
+    ['just before the spring change', '2026-03-08T06:40:00Z', '2026-03-08T07:00:00Z'],
+  ])('asRound %s moves on to the next mark', (_when, t, rounded) => {
+    expect(asRound(new Date(t)).toISOString()).toBe(new Date(rounded).toISOString());
+  });
+});
+
 describe('daysCount', () => {
   it.each([
     [d(2024, 5, 1, 10), d(2024, 5, 3, 9), 3],

@@ -1,9 +1,9 @@
 // Operations on local date-times for the date and time lists: short labels, day tests and the half-hour
 // grid the lists work on; and the count of calendar days a range touches.
-import dayjs from 'dayjs';
 import type { DateTimeRange } from './date_time_range';
 
 const kDayMs = 86400 * 1000;
+const kHalfHourMs = 30 * 60 * 1000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -103,11 +103,10 @@ export function isFirstDayOfYear(t: Date): boolean {
 
 /** t moved forward to the next half-hour mark; a time exactly on a mark stays. */
 export function asRound(t: Date): Date {
-  const w = new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), 0);
-  const h = new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), 30);
-  if (w < t && t < h) return h;
-  if (h < t) return dayjs(h).add(30, 'minute').toDate();
-  return t;
+  // Measured from t itself, not from its hour built again from the date: in the hour the clocks repeat,
+  // that names the first pass, and a time in the second would be moved back.
+  const past = ((t.getMinutes() % 30) * 60 + t.getSeconds()) * 1000 + t.getMilliseconds();
+  return past === 0 ? t : new Date(t.getTime() - past + kHalfHourMs);
 }
 
 /** The calendar days from r's start day to r's end day, both counted. */
