@@ -121,6 +121,15 @@ describe('offered entry days', () => {
       expect(labels).toEqual(['11月01日（今天）', '11月02日（明天）', '11月03日（周二）']);
     });
 
+    // Now in the hour the clocks repeat: 05:00 to 06:00 UTC is its first pass, 06:00 to 07:00 its second.
+    it.each([
+      ['01:10 in the second pass, lead 1: half past two', '2026-11-01T06:10:00Z', '1', '02:30'],
+      ['01:40 in the first pass, lead 0: one o’clock again', '2026-11-01T05:40:00Z', '0', '01:00'],
+    ])('at %s', (_when, now, limit, firstSlot) => {
+      const days = generatorDays(new Date(now), readWindow(config(limit)));
+      expect([days[0]!.date, days[0]!.hours[0]]).toEqual(['2026-11-01', firstSlot]);
+    });
+
     // The earliest time falls in the hour the clocks repeat, in its second pass.
     it.each([
       ['00:10 with a lead of 2 hours', () => new Date(2026, 10, 1, 0, 10), '2'],

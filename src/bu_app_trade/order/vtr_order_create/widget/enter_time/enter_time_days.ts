@@ -60,10 +60,11 @@ export function readWindow(config: EnterDateConfig | null): EnterTimeWindow {
 /** Now rounded up to the next half hour (seconds ignored), plus the lead hours. */
 export function earliestTimeOf(now: Date, limitHours: number): Date {
   const minute = now.getMinutes();
-  const rounded = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), 0);
-  if (minute >= 1 && minute <= 29) rounded.setMinutes(30);
-  else if (minute >= 30) rounded.setHours(rounded.getHours() + 1);
-  return new Date(rounded.getTime() + limitHours * 3_600_000);
+  const ahead = minute === 0 ? 0 : minute < 30 ? 30 - minute : 60 - minute;
+  // Stepped on from now itself: now's hour built again from its date would, in the hour the clocks
+  // repeat, name the first pass and so land an hour off.
+  const rounded = now.getTime() - now.getSeconds() * 1000 - now.getMilliseconds() + ahead * 60_000;
+  return new Date(rounded + limitHours * 3_600_000);
 }
 
 function isOutHM(slot: string, window: EnterTimeWindow, earliest: Date | null): boolean {
