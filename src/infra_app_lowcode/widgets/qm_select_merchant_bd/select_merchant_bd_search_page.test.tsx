@@ -1,5 +1,5 @@
 // The merchant-BD search page left, or covered by another page, while a search is out.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
@@ -41,7 +41,7 @@ it('leaving during a search takes its loading away; the late answer leaves a loa
 // The clear icon shows only while the field has the focus: a press that took the focus would take the
 // icon away before its tap.
 // Under StrictMode its effects are undone and run again at once, as a page connected again keeps them.
-it('the clear icon empties the field, which keeps the focus, and searches nothing', async () => {
+it('the clear icon shows while the focused field holds text, empties the field, which keeps the focus, and searches nothing', async () => {
   const send = vi.spyOn(QMHttpClient, 'sendRequest');
   render(
     <StrictMode>
@@ -51,6 +51,9 @@ it('the clear icon empties the field, which keeps the focus, and searches nothin
   const field = screen.getByRole('textbox', { name: '请输入姓名搜索' });
   const user = userEvent.setup();
   await user.type(field, '张三');
+  act(() => field.blur());
+  expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  await user.click(field);
   await user.click(screen.getByRole('button', { name: '清除' }));
   expect(field).toHaveValue('');
   expect(document.activeElement).toBe(field);
@@ -167,6 +170,46 @@ describe('confirming a person without a confirmation title', () => {
       expect(result.selectMerchantBdPersonModel?.toJson()).toMatchObject({ level: 'II', id: 'BD002' });
     }
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('with a confirmation title asks first, and its confirm closes with the chosen list wherever a return page points', async () => {
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    const popToPage = vi.spyOn(APaasRouterManager.instance.router, 'popToPage').mockResolvedValue(true);
+    render(
+      <Overlay>
+        <SelectMerchantBDSearchPage
+          id=""
+          titleText="确认添加"
+          cancelText="再想想"
+          confirmText="添加"
+          popModuleName="apaas"
+          popPageUrl="apaas_add_impl"
+        />
+      </Overlay>,
+    );
+    const user = userEvent.setup();
+    // No results line before the first search.
+    expect(screen.queryByTestId('merchant-bd-count')).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: '请输入姓名搜索' }), '张{Enter}');
+    await user.click(await screen.findByRole('radio', { name: '张若溪' }, { timeout: 10000 }));
+    const confirm = () => user.click(screen.getByRole('button', { name: '确定' }));
+
+    await confirm();
+    const alert = await screen.findByTestId('y-dialog');
+    expect(alert).toHaveTextContent('确认添加张若溪 ?');
+    await user.click(within(alert).getByRole('button', { name: '再想想' }));
+    await waitFor(() => expect(screen.queryByTestId('y-dialog')).toBeNull());
+    expect([pop.mock.calls.length, popToPage.mock.calls.length]).toEqual([0, 0]);
+
+    await confirm();
+    await user.click(within(await screen.findByTestId('y-dialog')).getByRole('button', { name: '添加' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(popToPage).not.toHaveBeenCalled();
+    const result = pop.mock.calls[0]![0] as Record<string, Array<{ toJson(): unknown }>>;
+    expect(Object.keys(result)).toEqual(['selectMerchantBdPersonModel']);
+    expect(result.selectMerchantBdPersonModel?.map((p) => p.toJson())).toMatchObject([
+      { level: 'II', id: 'BD002' },
+    ]);
   });
 
   it('keeps at most 20 characters in the search box', async () => {
