@@ -39,6 +39,12 @@ describe('set item', () => {
       { join: '至' },
       /^ 至 乙$/,
     ],
+    [
+      'a folded text elsewhere leaves no empty place before the join',
+      [text('a', { extInfo: { valueFold: true } }), text('b')],
+      { join: '至' },
+      /^乙$/,
+    ],
   ])('%s', (_what, items, extra, shown) => {
     showItems([set(items, { editabled: false, ...extra })], {
       data: { a: '甲', b: '乙' },
@@ -121,6 +127,24 @@ describe('set item', () => {
       pageKey: 'detail',
     });
     expect(within(line()).getAllByTestId('apaas-item-set-icon')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a site pin then a phone', [15, 16], '拨打电话'],
+    ['a phone then a site pin', [16, 15], '导航'],
+  ])('%s give the icon of the last one', (_what, [first, second], name) => {
+    showItems(
+      [set([text('p1', { itemType: first }), text('p2', { itemType: second })], { editabled: false })],
+      {
+        data: { p1: '甲', p2: '乙' },
+        pageKey: 'detail',
+      },
+    );
+    expect(
+      within(line())
+        .getAllByTestId('apaas-item-set-icon')
+        .map((icon) => icon.getAttribute('aria-label')),
+    ).toEqual([name]);
   });
 
   it("the phone icon's tap acts on the set's own node and value, not on a sub-field's", () => {
