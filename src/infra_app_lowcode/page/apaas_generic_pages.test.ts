@@ -194,11 +194,35 @@ describe('APaasRelationPage', () => {
       [{ id: 'P002' }],
       [{ id: 'P002' }],
     ],
+    ['chosen entries without an id', { records }, [{ id: '' }, { id: null }, { name: '甲' }], []],
+    ['the same record chosen twice before', { total: 0 }, [{ id: 'P009' }, { id: 'P009' }], [{ id: 'P009' }]],
   ])('marks nothing with %s', async (_name, answer, selectedData, chosen) => {
     const page = picker({ selectedData });
     await page.vmRequest.innermost.dataHandler!(answer);
     expect(page.multiSelectVM.selectedIndexes).toEqual([]);
     expect(page.selectedRecords).toEqual(chosen);
+  });
+
+  it('an answer loaded again ticks its rows chosen before once', async () => {
+    const page = picker({ selectedData: [{ id: 'P002' }] });
+    await page.vmRequest.innermost.dataHandler!({ records });
+    await page.vmRequest.innermost.dataHandler!({ records });
+    expect([page.multiSelectVM.selectedIndexes, page.selectedRecords]).toEqual([[1], [records[1]]]);
+  });
+
+  it('refreshes the header 200 ms after each notification, not after disposal', () => {
+    vi.useFakeTimers();
+    const page = picker();
+    const refreshHeader = vi.spyOn(page.refreshVM, 'refreshHeader');
+    page.vmRequest.notifyListeners();
+    vi.advanceTimersByTime(199);
+    expect(refreshHeader).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refreshHeader).toHaveBeenCalledTimes(1);
+    page.vmRequest.notifyListeners();
+    page.dispose();
+    vi.advanceTimersByTime(500);
+    expect(refreshHeader).toHaveBeenCalledTimes(1);
   });
 
   it('switches multiple selection on from "control" "checkbox"; a card tapped twice leaves nothing chosen', () => {
@@ -268,6 +292,53 @@ describe('APaasRelationPage header, search and creation', () => {
     page.searchRelation('城北', grid, {});
     expect(page.paramModel.searchValue).toBe('城北');
     expect(pull).toHaveBeenCalledWith({}, page.refreshVM.scaffordModel);
+  });
+
+  it('a record without "showAdd" gives a header without the add button', () => {
+    const page = picker();
+    const header = new HeaderModel();
+    header.setDataLayout({}, { control: 'header', showAdd: true });
+    page.componentOnLoad(header);
+    expect(header.rawLayout).toEqual({ control: 'header', showAdd: false });
+  });
+
+  it.each<[string, JsonMap, boolean, JsonMap]>([
+    // the grid's description beside its one shown field, whether a search bar is added, the field after
+    [
+      'without filters gets a search bar; its one shown field becomes a plain row',
+      { filters: [] },
+      true,
+      { position: '__relation_item', label: '' },
+    ],
+    [
+      'with filters keeps its own view and field',
+      { filters: [{ apiKey: 'kind' }] },
+      false,
+      { position: 'content', label: '名称' },
+    ],
+    [
+      'picking many gets a search bar and keeps its field',
+      { checkbox: true },
+      true,
+      { position: 'content', label: '名称' },
+    ],
+  ])('a grid %s', (_what, extra, searched, field) => {
+    const page = picker();
+    const item = { apiKey: 'name', position: 'content', label: '名称' };
+    const grid = new GridListModel();
+    grid.setDataLayout({}, { control: 'gridControl', items: [item], ...extra });
+    const ownView = grid.buildFunction.func;
+    page.componentOnLoad(grid);
+    expect([grid.buildFunction.func !== ownView, item]).toEqual([searched, { apiKey: 'name', ...field }]);
+  });
+
+  it("the search bar's hint is the text of the description's first search", () => {
+    const page = picker();
+    page.vmRequest.layoutMap = { body: { searches: [{ text: '搜索项目名称' }, { text: '其他' }] } };
+    const bar = page.searchBar(makeTree({ name: 'GridListModel' }), {}) as ReactElement<{
+      hintText?: string;
+    }>;
+    expect(bar.props.hintText).toBe('搜索项目名称');
   });
 
   it.each([
