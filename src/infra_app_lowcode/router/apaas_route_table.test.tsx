@@ -66,6 +66,9 @@ describe('the route table', () => {
       hintText: '',
       maxHistoryCount: 10,
     });
+    expect(propsOf(builderOf('apaas_search')({ maxHistoryCount: 2.5 }))).toMatchObject({
+      maxHistoryCount: 10,
+    });
   });
 
   it.each([
@@ -111,6 +114,18 @@ describe('the route table', () => {
       'apaas/feishu',
       { routeUrl: 7, routeParams: { paramModel: {} } },
       { routeUrl: '', routeParams: { paramModel: {} } },
+    ],
+    ['apaas/feishu', { routeUrl: 'apaas_add_impl', routeParams: {} }, { routeUrl: 'apaas_add_impl' }],
+    ['workflow_todoList_page', { paramModel: list(), tenantId: 'T9' }, { tenantId: 'T9' }],
+    [
+      'apaas_relation_impl',
+      { paramModel: list(), addParamModel: form(), addRouterUrl: 'project_add' },
+      { addParamModel: expect.any(APaasAddParamModel), addRouterUrl: 'project_add' },
+    ],
+    [
+      'apaas_relation_impl',
+      { paramModel: list(), addParamModel: list(), addRouterUrl: 3 },
+      { addParamModel: null, addRouterUrl: null },
     ],
   ])('"%s" hands %j over as %j', (path, params, props) => {
     expect(propsOf(builderOf(path)(params))).toMatchObject(props);
