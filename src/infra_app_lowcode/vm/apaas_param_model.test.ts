@@ -2,7 +2,7 @@
 // assigned before use, and the trip through a URL and back.
 import { decodeInfraRouterParams, kToJsonKey } from '../../infra_app_router/infra_router_param';
 import { convertValue } from '../../infra_app_router/infra_router_params';
-import { APaasNetworkResult } from '../network/apaas_network_result';
+import { APaasNetworkResult, savedResultOf } from '../network/apaas_network_result';
 import {
   APaasAddParamModel,
   APaasListParamModel,
@@ -227,6 +227,15 @@ describe('APaasNetworkResult', () => {
       success: false,
       data: null,
       message: null,
+    });
+  });
+
+  it('a closed page whose map says saved, also as text, gives a saved result with its data and message', () => {
+    const closedWith = { data: { success: 'true', data: { id: 'R1' }, message: '已保存' } };
+    expect(savedResultOf(closedWith)?.toJson()).toEqual({
+      success: true,
+      data: { id: 'R1' },
+      message: '已保存',
     });
   });
 });
