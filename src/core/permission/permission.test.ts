@@ -252,11 +252,22 @@ describe('kinds', () => {
     expect(permissionNativeCallsForTest()).toEqual([]);
   });
 
-  it('answers of the wrong type count as undecided and refused', async () => {
+  it.each([
+    ['notification', () => new PermissionNotificationImpl()],
+    ['location', () => new PermissionLocationImpl()],
+  ])('%s answers of the wrong type count as undecided and refused', async (_kind, make) => {
+    vi.useFakeTimers();
     registerNativeHandler('qm_flu_permission/permissions', () => 'yes');
-    const p = new Permission(new PermissionNotificationImpl());
+    const p = new Permission(make());
     expect(await p.checkPermission()).toBe(0);
-    expect(await p.requestPermission()).toBe(false);
+    const requested = p.requestPermission();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await requested).toBe(false);
+    // Nothing of the wrong type reaches the location listeners either.
+    const published: unknown[] = [];
+    PermissionLocationImpl.checkStateStream.subscribe((v) => published.push(v)).unsubscribe();
+    PermissionLocationImpl.requestResultStream.subscribe((v) => published.push(v)).unsubscribe();
+    expect(published).toEqual([]);
   });
 });
 
@@ -312,6 +323,29 @@ describe('location', () => {
     expect(await location().checkPermissonWithRequestAndAlert(true, { context: 'page' })).toBe(false);
     expect(shown).toEqual([]);
   });
+
+  // The flag of a check or request that never answers is cleared only by the refused call.
+  it.each([
+    ['check', (p: Permission) => p.checkPermission(), -2, 'location/checkPermission'],
+    ['request', (p: Permission) => p.requestPermission(), false, 'location/requestPermission'],
+  ] as const)(
+    'a %s refused as busy frees the next one a second later, even when the running one never answers',
+    async (_kind, ask, busy, method) => {
+      vi.useFakeTimers();
+      const calls: string[] = [];
+      registerNativeHandler('qm_flu_permission/permissions', (call) => {
+        calls.push(call.method);
+        return new Promise(() => undefined);
+      });
+      void ask(location());
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await ask(location())).toBe(busy);
+      await vi.advanceTimersByTimeAsync(1000);
+      void ask(location());
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(calls).toEqual([method, method]);
+    },
+  );
 
   it('a busy check waits at most 3 seconds for a check that never answers', async () => {
     vi.useFakeTimers();
