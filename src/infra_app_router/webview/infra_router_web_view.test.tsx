@@ -1,6 +1,10 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  registerCrossMethod,
+  resetCrossMethodsForTest,
+} from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { InfraAppRouter } from '../infra_app_router';
@@ -16,6 +20,7 @@ import {
   h5JsChannel,
   js2ffwArgument,
   pendingWebQuestionCount,
+  registerRouterWebViewCrossMethods,
   resetWebQuestionsForTest,
 } from './infra_router_js_bridge';
 import { InfraRouterWebController, kRouterWebViewKey } from './infra_router_web_controller';
@@ -474,6 +479,47 @@ describe('the back question', () => {
     expect(() => completeWebQuestion('true')).not.toThrow();
     expect(() => completeWebQuestion({ data: true, uniqueId: 'nobody' })).not.toThrow();
     expect(pendingWebQuestionCount()).toBe(0);
+  });
+
+  // A stand-in controller that records the question's id, or cannot reach its page.
+  function askingController(reachable: boolean) {
+    const asked: string[] = [];
+    const controller = {
+      callPageFunction: (_fn: string, argument: string) => {
+        asked.push((JSON.parse(decodeURIComponent(argument)) as { uniqueId: string }).uniqueId);
+        return reachable;
+      },
+    } as unknown as InfraRouterWebController;
+    return { controller, asked };
+  }
+
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['nothing', undefined, false],
+  ])('an answer of %s keeps the page only when it is true', async (_n, data, keeps) => {
+    const { controller, asked } = askingController(true);
+    const handles = askPageHandlesBack(controller);
+    completeWebQuestion({ data, uniqueId: asked[0] });
+    await expect(handles).resolves.toBe(keeps);
+  });
+
+  it('a page that cannot be asked is left at once, with no question kept open', async () => {
+    const { controller } = askingController(false);
+    const handles = askPageHandlesBack(controller);
+    expect(pendingWebQuestionCount()).toBe(0);
+    await expect(handles).resolves.toBe(false);
+  });
+
+  it('"ffwAppTopPadding" answers the top inset in pixels and leaves nothing in the document', async () => {
+    registerRouterWebViewCrossMethods();
+    const before = document.body.innerHTML;
+    let inset: unknown = null;
+    await crossInvoke('ffwAppTopPadding', { params: {}, callback: (answer) => (inset = answer) });
+    expect(inset).toBe(0);
+    expect(document.body.innerHTML).toBe(before);
   });
 });
 
