@@ -30,10 +30,19 @@ describe('debug log masking', () => {
     ['words that only contain the names', 'userName=li tokens=3', 'userName=li tokens=3'],
     ['a mobile number', '请求参数: {phone: 13812345678}', '请求参数: {phone: 138****5678}'],
     ['digits that are no mobile number', 'orderNo=2138123456789', 'orderNo=2138123456789'],
+    ['a longer run that starts like a mobile number', 'orderNo=138123456789', 'orderNo=138123456789'],
+    ['a longer run that ends like a mobile number', 'orderNo=213812345678', 'orderNo=213812345678'],
     ['two numbers one character apart', '13812345678,13912345678', '138****5678,139****5678'],
     ['a key ending in "_token"', { refresh_token: 'r-1', page: 1 }, '{"refresh_token":"***","page":1}'],
     ['a map of headers', new Map([['X-Auth-Token', 'abc123']]), '{"X-Auth-Token":"***"}'],
     ['an error', new Error('bad token: "abc"'), 'Error: bad token: "***"'],
+    [
+      'a date, as its time',
+      { at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) },
+      '{"at":"2026-01-02T03:04:05.000Z"}',
+    ],
+    ['a value with no JSON form', undefined, 'undefined'],
+    ['a value JSON cannot write', 12n, '12'],
   ])('masks %s', (_name, value, expected) => {
     const lines: string[] = [];
     const previous = setQMLogSink((line) => lines.push(line));
@@ -43,6 +52,12 @@ describe('debug log masking', () => {
       setQMLogSink(previous);
     }
     expect(lines).toEqual([expected]);
+  });
+
+  it('writes an object that holds itself, marking where it repeats', () => {
+    const record: Record<string, unknown> = { token: 't-9', id: 1 };
+    record.self = record;
+    expect(logged(record)).toEqual(['{"token":"***","id":1,"self":"[circular]"}']);
   });
 
   it('never breaks the caller when the sink fails', () => {
@@ -145,6 +160,14 @@ describe('a bare token value', () => {
 
   it('shaped like a signed token is masked without being told', () => {
     expect(logged('header', signed)).toEqual(['header ***']);
+  });
+
+  it.each([
+    ['of the shortest length masked', 'a1b2c3d4', 'a1b2c3d4'],
+    ['told with spaces around it', '  tk-7f3a9c21-live ', token],
+  ])('%s is masked', (_name, told, used) => {
+    addLogSecret(told);
+    expect(logged(`retry ${used} now`)).toEqual(['retry *** now']);
   });
 
   it('leaves short values and ordinary words alone', () => {
