@@ -81,3 +81,22 @@ describe('a question while the launch step is still to speak', () => {
     expect(answer.value).toBe(false);
   });
 });
+
+describe('the launch step holding the position again', () => {
+  it('after it allowed it keeps the allowance', async () => {
+    setLocationAllowed(true);
+    holdLocationUntilLaunchKnown();
+    const answer = settled(locationAllowed());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer.value).toBe(true);
+  });
+
+  it('while a question waits keeps that question, which its word then answers, leaving no timer', async () => {
+    const answer = settled(locationAllowed());
+    holdLocationUntilLaunchKnown();
+    setLocationAllowed(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer.value).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
