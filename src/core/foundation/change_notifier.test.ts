@@ -32,12 +32,25 @@ describe('ChangeNotifier', () => {
     expect(calls).toEqual(['b']);
   });
 
-  it('ValueNotifier notifies only on a change', () => {
-    const v = new ValueNotifier(1);
+  it('once disposed holds no listener, takes none, and counts no change', () => {
+    const n = new ChangeNotifier();
+    n.addListener(() => undefined);
+    n.dispose();
+    n.addListener(() => undefined);
+    n.notifyListeners();
+    expect(n.hasListeners).toBe(false);
+    expect(n.changeCount).toBe(0);
+  });
+
+  it.each([
+    ['the same number', 1, 1, 0],
+    ['another number', 1, 2, 1],
+    ['NaN again', Number.NaN, Number.NaN, 0],
+  ])('ValueNotifier notifies only on a change: %s', (_n, first, next, told) => {
+    const v = new ValueNotifier(first);
     let count = 0;
     v.addListener(() => count++);
-    v.value = 1;
-    v.value = 2;
-    expect(count).toBe(1);
+    v.value = next;
+    expect(count).toBe(told);
   });
 });
