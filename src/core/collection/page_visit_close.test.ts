@@ -26,4 +26,27 @@ describe('closing steps of page visits', () => {
       setQMLogSink(previous);
     }
   });
+
+  it('of records no longer on the stack run in the order they were asked for', async () => {
+    CollectionTool.cacheInit({ apiKey: 'a' });
+    CollectionTool.cacheInit({ apiKey: 'b' });
+    const [a, b] = CollectionTool.cacheList;
+    CollectionTool.resetForTest();
+    const ran: string[] = [];
+    closePageVisitSoon(b!, 'end', () => ran.push('b end'));
+    closePageVisitSoon(a!, 'end', () => ran.push('a end'));
+    await Promise.resolve();
+    expect(ran).toEqual(['b end', 'a end']);
+  });
+
+  it('withdrawn while pending does not run; withdrawn again, or after it ran, answers false', async () => {
+    const ran: string[] = [];
+    const withdrawn = closePageVisitSoon(null, 'leave', () => ran.push('withdrawn'));
+    const kept = closePageVisitSoon(null, 'end', () => ran.push('kept'));
+    expect(withdrawn()).toBe(true);
+    expect(withdrawn()).toBe(false);
+    await Promise.resolve();
+    expect(ran).toEqual(['kept']);
+    expect(kept()).toBe(false);
+  });
 });
