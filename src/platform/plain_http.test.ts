@@ -128,4 +128,14 @@ describe('postForm', () => {
     await vi.advanceTimersByTimeAsync(10_001);
     await expect(outcome).resolves.toBe('上传超时');
   });
+
+  it('gives up a minute after sending when the upload never reports progress', async () => {
+    let outcome = 'pending';
+    void browserPlainHttp.postForm('https://oss.example/bucket', new FormData()).then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    await vi.advanceTimersByTimeAsync(60_001);
+    expect(outcome).toBe('上传超时');
+  });
 });
