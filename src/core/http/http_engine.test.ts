@@ -37,6 +37,15 @@ describe('the HTTP engine', () => {
     expect(error.message).toBe('服务异常，请稍候再试');
   });
 
+  it('leaves a failure the engine did not report as it is', async () => {
+    const { giveFailureText, loadHttpEngine } = await freshEngineModule();
+    await loadHttpEngine();
+    const own = Object.assign(new Error('订单 503 已关闭'), { response: { status: 200 } });
+    await giveFailureText(own);
+    expect(own.message).toBe('订单 503 已关闭');
+    await expect(giveFailureText(null)).resolves.toBeUndefined();
+  });
+
   // The first view's lists preload the engine, not these texts: the first requests do not wait for them.
   it('makes no client wait for the failure texts, and gives a failure its text once they come', async () => {
     const actual = await vi.importActual<typeof import('./http_failure_text')>('./http_failure_text');
