@@ -1,3 +1,5 @@
+import { linkPageHosts } from '../../config/hosts';
+import { webBridgeConfig } from '../../config/web_bridge_config';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
 import { isAllowedRouterWebOrigin } from './infra_router_web_origins';
@@ -15,4 +17,21 @@ it('lets the pages of a web-page site set in the settings talk to the app once i
   await InfraRouterFFWConfig.instance.configFFWSwitch(`${site}/h5/#`);
   expect(isAllowedRouterWebOrigin(site)).toBe(true);
   expect(isAllowedRouterWebOrigin('https://h5.elsewhere.example')).toBe(false);
+});
+
+describe('a page origin', () => {
+  beforeEach(() => {
+    vi.spyOn(webBridgeConfig, 'trustedWebOrigins').mockReturnValue(['https://partner.example/path']);
+  });
+
+  it.each([
+    ["of a shared-link page (its host's path aside)", new URL(linkPageHosts.production).origin, true],
+    ['of the configured list', 'https://partner.example', true],
+    ['given with a path', 'https://partner.example/some/page?x=1', true],
+    ['of the configured list on another port', 'https://partner.example:8443', false],
+    ['of a sandboxed frame', 'null', false],
+    ['that is empty', '', false],
+  ])('%s (%s) may talk to the app: %s', (_n, origin, allowed) => {
+    expect(isAllowedRouterWebOrigin(origin)).toBe(allowed);
+  });
 });
