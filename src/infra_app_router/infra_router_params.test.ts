@@ -154,16 +154,28 @@ describe('parameters from a location', () => {
     expect(logLines.join('\n')).not.toContain('secret-token');
   });
 
-  it('rebuilds registered parameter objects and leaves unknown ones as maps', () => {
+  it('rebuilds registered parameter objects, also in lists, and leaves unknown or unreadable ones as maps', () => {
     registerInfraRouterParamType('APaasListParamModel', ListParam.fromJson);
+    registerInfraRouterParamType('Broken', () => {
+      throw new Error('not readable');
+    });
     const url = addParamsToUrl(
       '/a',
-      paramsToJson({ model: new ListParam('o1'), other: { [kToJsonKey]: 'Nope' } }),
+      paramsToJson({
+        model: new ListParam('o1'),
+        list: [new ListParam('o2')],
+        other: { [kToJsonKey]: 'Nope' },
+        broken: { [kToJsonKey]: 'Broken', id: 3 },
+      }),
     );
     const decoded = decodeInfraRouterParams(getParamsFromUrl(url)) as Record<string, unknown>;
     expect(decoded.model).toBeInstanceOf(ListParam);
     expect((decoded.model as ListParam).objId).toBe('o1');
+    const [inList] = decoded.list as unknown[];
+    expect(inList).toBeInstanceOf(ListParam);
+    expect((inList as ListParam).objId).toBe('o2');
     expect(decoded.other).toEqual({ [kToJsonKey]: 'Nope' });
+    expect(decoded.broken).toEqual({ [kToJsonKey]: 'Broken', id: 3 });
   });
 
   it.each([
