@@ -378,9 +378,14 @@ describe('cross methods', () => {
     ['a map with "cacheId"', { cacheId: 'fwHostConfig' }, null],
     ['the bare id', 'fwHostConfig', null],
     ['anything else', 42, { host: 'h5' }],
+    ['a map without an id', {}, { host: 'h5' }],
   ])('"clearCache" takes %s', async (_case, params, left) => {
     await save({ host: 'h5' }, 'fwHostConfig');
+    // The app's own default cache is never cleared by a call that names no id.
+    await save({ city: '杭州' });
     await crossInvoke('clearCache', { params });
+    await save({}, 'barrier');
     await expect(restore('fwHostConfig')).resolves.toEqual(left);
+    await expect(restore()).resolves.toEqual({ city: '杭州' });
   });
 });
