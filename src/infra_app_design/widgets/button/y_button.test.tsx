@@ -139,6 +139,74 @@ describe('YButton forms', () => {
     expect([b.fill, b.border, b.text, b.size]).toEqual(disabled);
   });
 
+  // form, corner radius, colour shown while a finger is down
+  it.each<[string, ReactElement, string, string]>([
+    ['text', <YButton.text onPressed={on}>查看</YButton.text>, '0px', '#e8eefa'],
+    [
+      'text with its own highlight',
+      <YButton.text onPressed={on} highlightColor={0xfff2f2f2}>
+        查看
+      </YButton.text>,
+      '0px',
+      '#f2f2f2',
+    ],
+    ['textGrey', <YButton.textGrey onPressed={on}>更多</YButton.textGrey>, '0px', '#e8eefa'],
+    ['outline', <YButton.outline onPressed={on}>取消</YButton.outline>, '9999px', '#e8eefa'],
+    [
+      'outline with its own highlight',
+      <YButton.outline onPressed={on} highlightColor={0xfffef4da}>
+        取消
+      </YButton.outline>,
+      '9999px',
+      '#fef4da',
+    ],
+    [
+      'outlineGrey',
+      <YButton.outlineGrey onPressed={on}>取消</YButton.outlineGrey>,
+      '9999px',
+      'rgba(0, 0, 0, 0)',
+    ],
+    ['outlineSmall', <YButton.outlineSmall onPressed={on}>修改</YButton.outlineSmall>, '9999px', '#e8eefa'],
+    ['stadium', <YButton.stadium onPressed={on}>提交</YButton.stadium>, '9999px', '#7a98e0'],
+    [
+      'stadium with its own highlight',
+      <YButton.stadium onPressed={on} highlightColor={0xff1a44a8}>
+        提交
+      </YButton.stadium>,
+      '9999px',
+      '#1a44a8',
+    ],
+    [
+      'stadiumSmall',
+      <YButton.stadiumSmall onPressed={on}>支付</YButton.stadiumSmall>,
+      '9999px',
+      'rgba(0, 0, 0, 0)',
+    ],
+  ])('%s has its corners and press highlight', (_form, view, radius, highlight) => {
+    render(view);
+    const surface = screen.getByTestId('y-button');
+    expect(surface.style.borderRadius).toBe(radius);
+    expect(surface.style.getPropertyValue('--y-button-highlight')).toBe(highlight);
+  });
+
+  it('stadium takes the given fill and text style enabled, and the given disabled ones disabled', () => {
+    const view = (onPressed?: () => void) => (
+      <YButton.stadium
+        onPressed={onPressed}
+        backgroundColor={0xffff6500}
+        textStyle={{ fontSize: 14, color: 0xfffef4da }}
+        disableBackgroundColor={0xffe5e5e5}
+        disableTextStyle={{ color: 0xff999999 }}
+      >
+        去支付
+      </YButton.stadium>
+    );
+    const { rerender } = render(view(on));
+    expect(look()).toMatchObject({ fill: '#ff6500', text: '#fef4da', size: '14' });
+    rerender(view(undefined));
+    expect(look()).toMatchObject({ fill: '#e5e5e5', text: '#999999', size: '17' });
+  });
+
   it.each([
     [
       'outlineSmallBottom',
@@ -190,6 +258,7 @@ describe('YButton states', () => {
     expect(onPressed).not.toHaveBeenCalled();
     expect(look().fill).toBe('#b8c8eb');
     rerender(<YButton.stadium>提交</YButton.stadium>);
+    expect(screen.getByRole('button', { name: '提交' })).toHaveAttribute('aria-disabled', 'true');
     expect(errorsOfTap(() => fireEvent.click(screen.getByText('提交')))).toEqual([]);
     rerender(<YButton.stadium onPressed={onPressed}>提交</YButton.stadium>);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
