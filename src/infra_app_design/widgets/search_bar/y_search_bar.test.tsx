@@ -155,6 +155,44 @@ describe('YSearchBar edits', () => {
     },
   );
 
+  it('moving the caret while a change waits keeps the change', () => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    render(<YSearchBar editingController={controller} onChanged={onChanged} />);
+    edit('吊车');
+    act(() => {
+      controller.selection = { baseOffset: 0, extentOffset: 0 };
+    });
+    vi.advanceTimersByTime(500);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('吊车');
+  });
+
+  it('text set by the owner during a composition drops the change it held', () => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    render(<YSearchBar editingController={controller} onChanged={onChanged} />);
+    edit('吊车');
+    fireEvent.compositionStart(input());
+    act(() => {
+      controller.text = '塔吊';
+    });
+    fireEvent.compositionEnd(input(), { data: '' });
+    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(1000);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a composition that ended just before the bar went reports nothing afterwards', () => {
+    const { onChanged, view } = renderNormal();
+    edit('吊车');
+    fireEvent.compositionStart(input());
+    fireEvent.compositionEnd(input(), { data: '' });
+    view.unmount();
+    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(1000);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('a composition given up leaves the waiting change to be reported once it ends', () => {
     const { onChanged } = renderNormal();
     edit('吊车');
@@ -203,6 +241,21 @@ describe('YSearchBar with a search controller', () => {
     expect(onSearch).toHaveBeenLastCalledWith('吊车');
     act(() => controller.optionClick('吊车'));
     expect(onSearch).toHaveBeenCalledTimes(2);
+  });
+  it('a keyword taken away empties the input; once the bar is gone its notifications reach it no more', async () => {
+    const controller = new YSearchController(10, 'deviceSearchHistory');
+    const onSearch = vi.fn();
+    const { unmount } = render(
+      <YSearchBar hintText="搜索" searchController={controller} onSearch={onSearch} />,
+    );
+    await act(() => controller.ready);
+    act(() => controller.optionClick('吊车'));
+    act(() => controller.optionClick(null));
+    expect(input().value).toBe('');
+    expect(onSearch).toHaveBeenLastCalledWith('');
+    unmount();
+    controller.optionClick('挖掘机');
+    expect(onSearch).toHaveBeenCalledTimes(3);
   });
 });
 
