@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DateTimeRange } from '../../datetime/date_time_range';
 import { YDateTimeHidden } from '../../datetime/y_date_time_hidden';
 import { resetYCalendarTodayForTest } from '../../datetime/y_calendar';
@@ -7,6 +7,7 @@ import { renderPopupTestPage } from '../../popup/popup_test_host';
 import { YPassthroughException } from '../../popup/popup_exceptions';
 import { resetToastsForTest, ToastlineInit } from '../../toast/y_toast';
 import { showYFilterDateRange, showYFilterDateTime, showYFilterSingleList } from './show_y_filter_popups';
+import { YFilterPopupBar, YPopupFilterDateWidget } from './y_filter_popup';
 
 const H = YDateTimeHidden;
 const d = (y: number, mo: number, day: number, h = 0, mi = 0) => new Date(y, mo - 1, day, h, mi);
@@ -225,6 +226,33 @@ describe('showYFilterSingleList', () => {
   });
 });
 
+describe('the panel parts', () => {
+  it('a date tab is blue on light blue when chosen and grey otherwise', () => {
+    render(
+      <>
+        <YPopupFilterDateWidget isSelected label="2024-05-15" />
+        <YPopupFilterDateWidget isSelected={false} label="结束时间" />
+      </>,
+    );
+    const looks = ['2024-05-15', '结束时间'].map((label) => {
+      const text = screen.getByText(label);
+      const box = text.closest('[aria-pressed]') as HTMLElement;
+      return [box.style.background, box.style.border, text.style.color];
+    });
+    expect(looks).toEqual([
+      ['rgb(232, 238, 250)', '1px solid rgb(34, 85, 204)', 'rgb(34, 85, 204)'],
+      ['rgb(242, 242, 242)', '1px solid rgb(242, 242, 242)', 'rgb(153, 153, 153)'],
+    ]);
+  });
+
+  it('"重置" takes one share and "确定" three of the width left by the three gaps of 12', () => {
+    render(<YFilterPopupBar onReset={() => {}} onConfirm={() => {}} />);
+    const share = (window.innerWidth - 36) / 4;
+    const widthOf = (name: string) => screen.getByText(name).parentElement!.style.minWidth;
+    expect([widthOf('重置'), widthOf('确定')]).toEqual([`${share}px`, `${share * 3}px`]);
+  });
+});
+
 describe('leaving a filter panel', () => {
   it.each([
     [
@@ -235,6 +263,11 @@ describe('leaving a filter panel', () => {
     [
       'a tap on the bar above',
       () => fireEvent.click(screen.getByTestId('y-popup-barrier')),
+      YPassthroughException,
+    ],
+    [
+      "a tap on the panel's own strip over the bar",
+      () => fireEvent.click(screen.getByTestId('y-filter-popup-above')),
       YPassthroughException,
     ],
   ])('%s fails the future', async (_name, tap, type) => {
