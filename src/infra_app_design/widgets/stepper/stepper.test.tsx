@@ -104,6 +104,26 @@ describe('NotZeroStartTextInputFormatter', () => {
   });
 });
 
+describe('YNumericStepperController', () => {
+  // Texts set from outside: the stepper's own input keeps the text a number from 0 to 999.
+  it.each([
+    ['', 0, '0'],
+    ['-5', -5, '-5'],
+    ['+7', 7, '+7'],
+  ])('reads the text %j as %i, leaving the text %j', (text, number, after) => {
+    const controller = new YNumericStepperController(3);
+    controller.text = text;
+    expect(controller.number).toBe(number);
+    expect(controller.text).toBe(after);
+  });
+
+  it.each(['12a', '1.5', ' '])('fails to read the text %j', (text) => {
+    const controller = new YNumericStepperController(3);
+    controller.text = text;
+    expect(() => controller.number).toThrow();
+  });
+});
+
 describe('YNumericStepper', () => {
   const buttons = () => ({ minus: screen.getByLabelText('减少'), plus: screen.getByLabelText('增加') });
 
