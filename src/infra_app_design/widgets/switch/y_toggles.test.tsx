@@ -45,6 +45,23 @@ describe('YSwitch', () => {
     rerender(<YSwitch value enabled={false} activeColor={0xffa6bbea} inactiveColor={0xffcccccc} />);
     expect(sw()).toHaveStyle({ background: '#cccccc' });
   });
+
+  it('its own active colour shows while on', () => {
+    render(<YSwitch value activeColor={0xffff6500} />);
+    expect(sw()).toHaveStyle({ background: '#ff6500' });
+  });
+
+  it('Space and Enter toggle it from the keyboard; disabled it leaves the tab order', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<YSwitch value={false} onChanged={onChanged} />);
+    expect(sw()).toHaveAttribute('tabindex', '0');
+    fireEvent.keyDown(sw(), { key: ' ' });
+    fireEvent.keyDown(sw(), { key: 'Enter' });
+    fireEvent.keyDown(sw(), { key: 'a' });
+    expect(onChanged.mock.calls).toEqual([[true], [false]]);
+    rerender(<YSwitch value={false} enabled={false} onChanged={onChanged} />);
+    expect(sw()).not.toHaveAttribute('tabindex');
+  });
 });
 
 describe('YCheckbox', () => {
