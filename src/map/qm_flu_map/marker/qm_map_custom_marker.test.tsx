@@ -236,9 +236,73 @@ describe('the marker pipeline', () => {
     map.addMarker(late);
     await tick(520);
     screen.unmount();
+    // The view's retry wait goes with it.
+    expect(vi.getTimerCount()).toBe(0);
     await tick(1000);
     expect(capture).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('captures run one at a time in order, at the device pixel ratio; one queued behind an entry that left is not taken', async () => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    const { map } = await openMap();
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const seen: { text: string; ratio: number }[] = [];
+    setViewCaptureForTest(async (node, ratio) => {
+      const text = node.textContent ?? '';
+      seen.push({ text, ratio });
+      if (seen.length === 1) await gate;
+      return encoder.encode(`png:${text}`);
+    });
+    const entries = [
+      new QMCustomMarkerEntry(at(1), { widget: view('A'), imageName: 'shared.png' }),
+      new QMCustomMarkerEntry(at(2), { widget: view('B'), imageName: 'shared.png' }),
+    ];
+    await act(() => map.addMarkers(entries));
+    await tick(1000);
+    // The second waits for the first, so the first one's view is the image kept.
+    expect(seen).toEqual([{ text: 'A', ratio: 3 }]);
+    releaseFirst();
+    await tick(1000);
+    expect(seen.map((s) => s.text)).toEqual(['A', 'B']);
+    const folder = `${await AppFiles.getExternalStorageDirectory()}/amap_markers/`;
+    expect(new TextDecoder().decode((await AppFiles.readFile(`${folder}shared.png`))!)).toBe('png:A');
+
+    // A capture waiting in the queue is dropped when its entry leaves the batch meanwhile.
+    seen.length = 0;
+    let releaseAgain!: () => void;
+    const again = new Promise<void>((resolve) => (releaseAgain = resolve));
+    setViewCaptureForTest(async (node) => {
+      seen.push({ text: node.textContent ?? '', ratio: 0 });
+      if (seen.length === 1) await again;
+      return encoder.encode('png');
+    });
+    const next = [
+      new QMCustomMarkerEntry(at(3), { widget: view('C') }),
+      new QMCustomMarkerEntry(at(4), { widget: view('D') }),
+    ];
+    await act(() => map.addMarkers(next));
+    await tick(1000);
+    expect(seen.map((s) => s.text)).toEqual(['C']);
+    map.markerList = [next[0]!];
+    releaseAgain();
+    await tick(1000);
+    expect(seen.map((s) => s.text)).toEqual(['C']);
+    expect(next[1]!.complete).toBe(false);
+  });
+
+  it('an entry completed by its caller before its first capture is not captured', async () => {
+    const { map } = await openMap();
+    const capture = vi.fn(async () => encoder.encode('png'));
+    setViewCaptureForTest(capture);
+    const entry = new QMCustomMarkerEntry(at(1), { widget: view('A') });
+    map.addMarker(entry);
+    await tick(520);
+    expect(document.querySelector('[data-testid="map-marker-render-layer"]')!.textContent).toBe('A');
+    entry.complete = true;
+    await tick(1000);
+    expect(capture).not.toHaveBeenCalled();
   });
 
   it('passes marker taps and level changes to the hooks, and stops with the screen', async () => {
