@@ -115,6 +115,14 @@ describe('detail coupon row', () => {
     await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
   });
 
+  it('the close glyph of the sheet closes it', async () => {
+    mountPage(row());
+    fireEvent.click(await screen.findByTestId('coupon-row'));
+    const sheet = await screen.findByTestId('coupon-sheet');
+    fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
+  });
+
   it('signed out: no request and no row; "LoginSuc" queries, "Logout" hides', async () => {
     token = '';
     mountPage(row());
@@ -311,8 +319,14 @@ describe('coupon tip bar', () => {
     expect(sent(AVAILABLE)).toHaveLength(1);
   });
 
-  it('signed out: no request, onNoCoupon runs', async () => {
-    token = '';
+  it.each([
+    { name: 'signed out', signOut: () => (token = '') },
+    {
+      name: 'a failed sign-in check counts as signed out',
+      signOut: () => loginAsked.mockRejectedValue(new Error('no login module')),
+    },
+  ])('$name: no request, onNoCoupon runs', async ({ signOut }) => {
+    signOut();
     const onNoCoupon = vi.fn();
     mountPage(<VtrDeviceCouponBottomWidget queryByGoods={false} onNoCoupon={onNoCoupon} />);
     await waitFor(() => expect(onNoCoupon).toHaveBeenCalledTimes(1));
