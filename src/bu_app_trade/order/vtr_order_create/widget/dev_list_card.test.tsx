@@ -349,6 +349,14 @@ describe('DevListCard delete and estimate', () => {
       '预估总额¥1,200.00~¥1,500.00参考运费¥120.00~¥300.00',
     ],
     ['no costs', { estimateCost: { minValue: '800', maxValue: '800' } }, '预估总额¥800.00'],
+    [
+      'the tax, shown for any flag but 0',
+      {
+        estimateCost: { minValue: '800', maxValue: '800' },
+        costs: [{ type: 2, minValue: '80', maxValue: '80', show: 2 }],
+      },
+      '预估总额¥800.00税金¥80.00',
+    ],
   ])('shows the total and the costs from minimum to maximum, with %s', (_name, estimate, text) => {
     vm.calPriceResult = CalPriceResultModel.fromJson(estimate);
     mount();
@@ -381,6 +389,8 @@ describe('DevListCard delete and estimate', () => {
     act(() => fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]!));
     await waitFor(() => expect(VtrOrderCreateApi.calculatePrice).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByTestId('estimated-total').textContent).toBe(''));
+    // Without an estimate the group under the lines goes too.
+    expect(screen.queryByTestId('dev-list-price-info')).toBeNull();
     expect(vm.tradeLines.map((l) => l.id)).toEqual(['B']);
     expect(items()).toHaveLength(1);
     await act(() => vm.submitOrder());
