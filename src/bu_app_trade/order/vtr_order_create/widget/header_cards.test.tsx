@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { EnterDateConfig } from '../model/enter_date_config';
@@ -89,6 +89,27 @@ describe('EnterTimeItemWidget', () => {
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await tap();
     expect(opened).toHaveLength(2);
+  });
+
+  it('opens on the held time, and its 3 s guard goes with the row', async () => {
+    const { vm, opened, tap } = setup([EnterDateConfig.fromJson({})]);
+    vm.useDate = '2025-06-03 12:30:00';
+    await tap();
+    expect(opened[0]!.useDate).toBe('2025-06-03 12:30:00');
+    expect(vi.getTimerCount()).toBe(1);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closed while the configuration is asked, opens nothing', async () => {
+    const { opened, fetch } = setup([]);
+    let answer!: (config: EnterDateConfig | null) => void;
+    fetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByText('要求进场时间'));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    cleanup();
+    await act(async () => answer(EnterDateConfig.fromJson({ limit: '2' })));
+    expect(opened).toHaveLength(0);
   });
 
   it('asks for the configuration until it has one, then keeps it', async () => {
