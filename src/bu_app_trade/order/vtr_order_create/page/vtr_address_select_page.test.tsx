@@ -122,7 +122,9 @@ describe('use-address checks', () => {
     }
   });
 
-  it('reads no goods when none are cached', async () => {
+  it('reads no goods when none are cached or the cache cannot be read', async () => {
+    expect(await restoreGoods()).toEqual([]);
+    vi.spyOn(QMDataCacheManager.singleton, 'restoreData').mockRejectedValue(new Error('storage refused'));
     expect(await restoreGoods()).toEqual([]);
   });
 
