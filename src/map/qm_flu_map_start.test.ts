@@ -18,6 +18,18 @@ describe("the map facade's start", () => {
     expect([QmFluMap.localize('city_hot'), shown.mock.calls]).toEqual(['hot city', [['N']]]);
     await expect(QmFluMap.callShouldSelectCityHander({})).resolves.toBe(true);
   });
+
+  it("hands the map's save callback to the cache, and no callback when it sent something else", async () => {
+    const save = vi.spyOn(QMDataCacheManager.singleton, 'saveCacheOnceOpen').mockResolvedValue();
+    installQmFluMapAppHandlers();
+    const callback = vi.fn();
+    await qmFluMapHandlers().saveCache!({ a: 1 }, { cacheId: 'cityList', callback });
+    await qmFluMapHandlers().saveCache!({ a: 2 }, { cacheId: 'cityList', callback: 'done' });
+    expect(save.mock.calls).toEqual([
+      [{ a: 1 }, { cacheId: 'cityList', callback }],
+      [{ a: 2 }, { cacheId: 'cityList', callback: null }],
+    ]);
+  });
 });
 
 // A first launch on a slow line: the cache's engine is still downloading, longer than a write waits for
