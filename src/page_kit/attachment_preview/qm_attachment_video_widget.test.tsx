@@ -71,6 +71,27 @@ describe('QMAttachmentVideoWidget', () => {
     expect(players.slice(0, -1).every((p) => p.calls.includes('dispose'))).toBe(true);
   });
 
+  it('a player let go of in strict mode that then fails does not show the failure over the one playing', async () => {
+    render(
+      <StrictMode>
+        <QMAttachmentVideoWidget url="https://x.test/a.mp4" />
+      </StrictMode>,
+    );
+    expect(players.length).toBeGreaterThan(1);
+    await act(async () => player().load());
+    await act(async () => players[0]!.fail());
+    expect(screen.queryByText(kVideoLoadFailedText)).toBeNull();
+    expect(screen.getByTestId('video-surface')).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the clip's", 16 / 9, `${16 / 9} / 1`],
+    ['a square for an unknown (0)', 0, '1 / 1'],
+  ])('the picture takes %s proportions', async (_, aspectRatio, shown) => {
+    await openLoaded({ aspectRatio });
+    expect(screen.getByTestId('video-box').style.getPropertyValue('aspect-ratio')).toBe(shown);
+  });
+
   it('a refused start leaves the play button, and a tap starts playback', async () => {
     render(<QMAttachmentVideoWidget url="https://x.test/a.mp4" />);
     player().refusePlay = true;
@@ -302,6 +323,16 @@ describe('QMAttachmentVideoWidget', () => {
       await act(async () => player().load());
       expect(screen.queryByText(kVideoLoadFailedText)).toBeNull();
       expect(player().calls).toEqual(['initialize', 'play']);
+    });
+
+    it('a clip that breaks off while playing shows the failure, and a tap loads it again', async () => {
+      await openLoaded();
+      await act(async () => player().set({ errorDescription: 'network error', isPlaying: false }));
+      expect(screen.getByText(kVideoLoadFailedText)).toBeInTheDocument();
+      await act(async () => fireEvent.click(screen.getByText(kVideoLoadFailedText)));
+      await act(async () => player().load());
+      expect(players).toHaveLength(2);
+      expect(screen.queryByText(kVideoLoadFailedText)).toBeNull();
     });
 
     it('an answer after the view is gone changes nothing', async () => {
