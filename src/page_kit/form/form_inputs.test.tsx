@@ -218,6 +218,40 @@ describe('FormTextAreaWidget', () => {
       });
       expect(written).toEqual([]);
     });
+
+    const row = () => screen.getByTestId('form-text-area-detail');
+    it.each<[string, boolean, (view: { unmount(): void }) => void]>([
+      [
+        'a finger trembling by 10 px still copies',
+        true,
+        () => fireEvent.pointerMove(row(), { clientX: 20, clientY: 10 }),
+      ],
+      [
+        'a finger wandering more than 10 px copies nothing',
+        false,
+        () => fireEvent.pointerMove(row(), { clientX: 18, clientY: 18 }),
+      ],
+      ['a press the system cancels copies nothing', false, () => fireEvent.pointerCancel(row())],
+      ['a finger leaving the row copies nothing', false, () => fireEvent.pointerLeave(row())],
+      ['a row gone before 500 ms copies nothing', false, (view) => view.unmount()],
+    ])('%s', async (_, copies, between) => {
+      const written = fakeClipboard();
+      const view = withToasts(<FormTextAreaWidget edit={false} title="备注" value="夜间施工" />);
+      fireEvent.pointerDown(row(), { clientX: 10, clientY: 10 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      between(view);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(written).toEqual(copies ? ['夜间施工'] : []);
+    });
+
+    it("keeps the browser's own long-press menu away", () => {
+      withToasts(<FormTextAreaWidget edit={false} title="备注" value="夜间施工" />);
+      expect(fireEvent.contextMenu(row())).toBe(false);
+    });
   });
 });
 
