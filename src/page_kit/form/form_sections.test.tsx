@@ -97,9 +97,11 @@ describe('FormGroupWidget', () => {
     expect(screen.getByText('设备信息')).toHaveStyle({ fontWeight: '700', fontSize: px(14) });
     expect(screen.queryByText('设备名称')).toBeNull();
     expect(screen.getByTestId('y-offset-badge-mark')).toHaveStyle({ width: '2px', height: '15px' });
+    expect(screen.getByRole('button', { name: /展开/ })).toHaveAttribute('aria-expanded', 'false');
     fireEvent.click(screen.getByText('展开'));
     expect(screen.getByText('设备名称')).toBeInTheDocument();
     expect(screen.getByText('收起')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /收起/ })).toHaveAttribute('aria-expanded', 'true');
     fireEvent.click(screen.getByText('收起'));
     expect(screen.queryByText('设备名称')).toBeNull();
   });
@@ -124,14 +126,19 @@ describe('FormGroupWidget', () => {
     expect(screen.getByTestId('y-offset-badge-mark')).toHaveStyle({ background: '#2255cc' });
     rerender(<FormGroupWidget title="基本信息" groupTitleType={1} showIndicator={false} />);
     expect(screen.queryByTestId('y-offset-badge-mark')).toBeNull();
+    rerender(<FormGroupWidget title="基本信息" groupTitleType={2} />);
+    expect(screen.queryByTestId('y-offset-badge-mark')).toBeNull();
   });
 
   it.each([
-    [1, { borderRadius: '12px', margin: '0px 8px 8px' }],
-    [0, { marginBottom: '8px' }],
-  ])('with group type %i is framed %j', (groupType, frame) => {
+    [1, { borderRadius: '12px', margin: '0px 8px 8px' }, '12px'],
+    [0, { marginBottom: '8px' }, ''],
+    [2, { marginBottom: '8px' }, ''],
+    [undefined, { marginBottom: '8px' }, ''],
+  ])('with group type %s is framed %j', (groupType, frame, radius) => {
     render(<FormGroupWidget title="基本信息" groupType={groupType} groupTitleType={0} />);
     expect(screen.getByTestId('form-group')).toHaveStyle(frame);
+    expect(screen.getByTestId('form-group').style.borderRadius).toBe(radius);
   });
 });
 
