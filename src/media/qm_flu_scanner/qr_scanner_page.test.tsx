@@ -10,7 +10,12 @@ import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
-import { invokeAppSide, registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
+import {
+  invokeAppSide,
+  MethodChannel,
+  registerNativeHandler,
+  resetPlatformChannels,
+} from '../../platform/method_channel';
 import {
   kQrScannerRoute,
   QMFluScannerPlatformInterface,
@@ -19,6 +24,7 @@ import {
 } from '../qm_flu_scanner_platform_interface';
 import { QMFluScannerEntry } from '../qm_flu_scanner_entry';
 import { QRScannerPage } from './qr_scanner_page';
+import { QRView } from './qr_view';
 
 beforeAll(preloadLazyPages);
 
@@ -100,6 +106,24 @@ describe('the scanner service', () => {
       }
     },
   );
+
+  it('a scanner view on iOS sends the native view its laid-out size', async () => {
+    setPlatformForTest('ios');
+    const id = service().create();
+    const sent = vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockResolvedValue(null);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+      height: 400,
+    } as DOMRect);
+    try {
+      render(<QRView id={id} onCreated={() => {}} />);
+      await waitFor(() =>
+        expect(sent.mock.calls).toContainEqual(['setDimensions', { width: 300, height: 400 }]),
+      );
+    } finally {
+      setPlatformForTest(null);
+    }
+  });
 
   it('keeps the result handler of an opening only while its page is open', async () => {
     let leave!: (value: unknown) => void;
