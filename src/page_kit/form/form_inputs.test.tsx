@@ -295,9 +295,21 @@ describe('FormRelationWidget', () => {
     expect(screen.getByTestId('form-relation-text')).toHaveStyle({ color: '#cccccc' });
   });
 
-  it("without value shows the page's placeholder", () => {
-    render(<FormRelationWidget title="项目" placeholder="请选择项目" chooser={async () => []} />);
+  it("without value shows the page's placeholder, and its chooser starts from no values", async () => {
+    const chooser = vi.fn(async () => []);
+    render(<FormRelationWidget title="项目" placeholder="请选择项目" chooser={chooser} />);
     expect(screen.getByTestId('form-relation-text')).toHaveTextContent('请选择项目');
+    fireEvent.click(screen.getByTestId('y-text-arrow-button'));
+    await act(async () => {});
+    expect(chooser).toHaveBeenCalledWith([]);
+  });
+
+  it.each([
+    [undefined, { whiteSpace: 'nowrap' }],
+    [3, { WebkitLineClamp: '3' }],
+  ])('with maximum lines %s cuts the values to %j', (maxLines, cut) => {
+    render(<FormRelationWidget title="项目" value="一号项目" maxLines={maxLines} chooser={async () => []} />);
+    expect(screen.getByTestId('form-relation-text')).toHaveStyle(cut);
   });
 
   it('runs the chooser with the shown values and shows its answer joined by ","', async () => {
