@@ -61,6 +61,12 @@ describe('MediaProcessor.processMediaModel', () => {
     expect([...(photo.imageBytes ?? [])]).toEqual(bytes);
   });
 
+  it('without options compresses a photo: full size is kept only when asked for', async () => {
+    const photo = item(1);
+    await MediaProcessor.processMediaModel([photo]);
+    expect([...(photo.imageBytes ?? [])]).toEqual([1, C, C]);
+  });
+
   it('loads the library bytes when the item holds none, and leaves an item it cannot load alone', async () => {
     const asset = await PhotoLibrary.instance.save(new Uint8Array([5, 5]), {
       title: 'a.jpg',
