@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { QMGroupLayout, QMItemLayout } from '../../core/json/qm_layout';
 import { FormTextInputWidget } from './form_text_input_widget';
 import { QMKeyedForm, type QMItemBuilderTable } from './qm_keyed_form';
@@ -46,6 +46,20 @@ describe('QMKeyedForm', () => {
     expect(screen.queryByText('备注')).toBeNull();
     fireEvent.click(screen.getByText('展开'));
     expect(screen.getByText('备注')).toBeInTheDocument();
+  });
+
+  it('frames each group and marks its title as its layout says', () => {
+    const groups = [
+      new QMGroupLayout('baseInfo', '基本信息', { groupType: 1, groupTitleType: 1, showIndicator: true }),
+      new QMGroupLayout('otherInfo', '其他信息', { groupType: 0, groupTitleType: 1 }),
+    ];
+    render(<QMKeyedForm groups={groups} builders={builders} />);
+    const sections = screen.getAllByTestId('form-group');
+    expect(sections.map((section) => section.dataset.groupType)).toEqual(['1', '0']);
+    expect(sections.map((section) => within(section).queryByTestId('y-offset-badge-mark') !== null)).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('passes the item and its group to the builder', () => {
