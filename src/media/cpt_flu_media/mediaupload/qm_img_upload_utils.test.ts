@@ -403,6 +403,65 @@ describe('gateway route', () => {
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
   });
 
+  // The store keeps the type it is told: the file's own where it has one, else its name's, bare.
+  const memoryPhoto = (name: string, bytes: Uint8Array) => {
+    const item = QMAliyunImageModel.empty();
+    Object.assign(item, { id: `memory://tmp/${name}`, relativePath: `memory://tmp/${name}`, typeInt: 1 });
+    item.fileName = name;
+    item.imageBytes = bytes;
+    return item;
+  };
+  const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 1, 2]);
+  it.each<[string, () => Promise<QMAliyunImageModel>, string]>([
+    [
+      'a library photo under a name without an extension keeps its own type',
+      async () =>
+        QMAliyunImageModel.selected(
+          await PhotoLibrary.instance.save(photoBytes, { title: 'site_photo', mimeType: 'image/png' }),
+        ),
+      'image/png',
+    ],
+    [
+      "a library file stored without a type takes its name's",
+      async () =>
+        QMAliyunImageModel.selected(
+          await PhotoLibrary.instance.save(pdfBytes, { title: 'contract.pdf', typeInt: 0 }),
+        ),
+      'application/pdf',
+    ],
+    [
+      "a text file of the app's own files goes without the charset",
+      async () => {
+        await AppFiles.writeFile('memory://docs/notes.txt', new Uint8Array([0x61]));
+        const item = QMAliyunImageModel.empty();
+        Object.assign(item, {
+          id: 'memory://docs/notes.txt',
+          relativePath: 'memory://docs/notes.txt',
+          typeInt: 0,
+        });
+        return item;
+      },
+      'text/plain',
+    ],
+    [
+      'PNG bytes under a JPEG name are sent as what they are',
+      async () => memoryPhoto('IMG_0001.jpg', photoBytes),
+      'image/png',
+    ],
+    [
+      "GIF bytes kept at full size take their name's type",
+      async () => memoryPhoto('anim.gif', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61])),
+      'image/gif',
+    ],
+  ])('%s', async (_, make, type) => {
+    await upload(await make(), 'A01');
+    const request = server.requests.find((r) => r.path === uploadFilePath)!;
+    const form = await new Response(new Uint8Array(request.rawBody), {
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+    }).formData();
+    expect((form.get('file') as File).type).toBe(type);
+  });
+
   it('an item with neither a file at its path nor bytes toasts 文件不存在 and ends Failed', async () => {
     const item = QMAliyunImageModel.empty();
     Object.assign(item, { id: '/local/files/gone.pdf', relativePath: '/local/files/gone.pdf', typeInt: 0 });
