@@ -121,6 +121,14 @@ describe('QMBaseListSearchPage', () => {
     fireEvent.input(input, { target: { value: text } });
     expect(screen.getByRole('textbox')).toHaveValue(expected);
   });
+
+  it('spaces typed after a paste stay: only the pasted text itself loses them', async () => {
+    const { input } = await openSearch();
+    fireEvent.paste(input, { clipboardData: { getData: () => 'ZL 001' } });
+    fireEvent.input(input, { target: { value: 'ZL 001' } });
+    fireEvent.input(input, { target: { value: 'ZL001 挖掘机' } });
+    expect(screen.getByRole('textbox')).toHaveValue('ZL001 挖掘机');
+  });
 });
 
 describe('readSearchHistory', () => {
