@@ -167,16 +167,23 @@ describe('QMBaseListMainVM', () => {
     const main = new QMBaseListMainVM();
     const bars: number[] = [];
     const pushed: unknown[] = [];
-    main.appBarSubject.subscribe((n) => bars.push(n));
-    main.childParamsSubject.subscribe((m) => pushed.push(m));
+    const closed: string[] = [];
+    main.appBarSubject.subscribe({ next: (n) => bars.push(n), complete: () => closed.push('appBar') });
+    main.childParamsSubject.subscribe({
+      next: (m) => pushed.push(m),
+      complete: () => closed.push('childParams'),
+    });
     main.updateSearchKey('吊车');
     expect(main.isSearching).toBe(true);
     expect(main.searchController.text).toBe('吊车');
     expect(bars).toEqual([0]);
     expect(pushed).toEqual([{ keyword: '吊车', filter: {}, sort: {} }]);
     main.dispose();
+    // The child lists and the app bar hear that the page is gone.
+    expect(closed).toEqual(['childParams', 'appBar']);
     main.updateSearchKey('');
     expect(pushed).toHaveLength(1);
+    expect(bars).toEqual([0]);
   });
 });
 
