@@ -183,13 +183,26 @@ describe('QMLineScaleIndicator', () => {
       const { unmount } = render(<QMLineScaleIndicator />);
       const svg = screen.getByTestId('qm-line-scale-indicator');
       expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['40', '40']);
-      expect(animations.map((a) => [a.options.duration, a.options.iterations])).toEqual([
-        [1000, Infinity],
-        [1000, Infinity],
-        [1000, Infinity],
+      // One after another: each bar starts 120 ms after the one before.
+      expect(animations.map((a) => [a.options.duration, a.options.iterations, a.options.delay])).toEqual([
+        [1000, Infinity, 0],
+        [1000, Infinity, 120],
+        [1000, Infinity, 240],
       ]);
       act(() => unmount());
       expect(animations.every((a) => a.cancel.mock.calls.length === 1)).toBe(true);
+    } finally {
+      proto.animate = before;
+    }
+  });
+
+  it('shows its bars still where there is no animation interface', () => {
+    const proto = SVGElement.prototype as unknown as { animate?: unknown };
+    const before = proto.animate;
+    proto.animate = undefined;
+    try {
+      render(<QMLineScaleIndicator />);
+      expect(screen.getByTestId('qm-line-scale-indicator').querySelectorAll('rect')).toHaveLength(3);
     } finally {
       proto.animate = before;
     }
