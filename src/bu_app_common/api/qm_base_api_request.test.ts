@@ -210,6 +210,22 @@ describe('QMBaseApiRequest.fetchSingleBase', () => {
     states.complete();
     expect(() => new VTRRequestCallbackPageState(states).onError()).not.toThrow();
   });
+
+  // A page that unsubscribed its subject must not make the request's ending throw.
+  it.each([
+    ['a load-state callback', (s: Subject<QMDataLoadState>) => new VTRRequestCallbackPageState(s)],
+    ['a value callback', (s: Subject<QMDataLoadState>) => new VTRRequestCallbackPageValue(s)],
+  ])('%s adds nothing to an unsubscribed subject', (_case, make) => {
+    const subject = new Subject<QMDataLoadState>();
+    subject.unsubscribe();
+    const callback = make(subject);
+    expect(() => {
+      callback.showLoading();
+      callback.onEmpty(null);
+      callback.onResponseSuccess(null);
+      callback.onError(-1, 'x');
+    }).not.toThrow();
+  });
 });
 
 describe('QMBaseListResult', () => {
