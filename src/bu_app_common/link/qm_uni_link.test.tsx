@@ -71,6 +71,7 @@ describe('a launch link in the address', () => {
     ['alone', `/?${linkQuery}`, '/', false],
     ['among other values', `/?demo_upgrade=1&${linkQuery}&e2e=x%20y`, '/?demo_upgrade=1&e2e=x%20y', false],
     ['taken before the root view is up', `/?${linkQuery}`, '/', true],
+    ['beside a value whose key begins alike', `/?linked=1&${linkQuery}`, '/?linked=1', false],
   ])(
     '%s opens its page once and leaves the address and the home without it',
     async (_how, at, home, linksFirst) => {
@@ -85,6 +86,12 @@ describe('a launch link in the address', () => {
       expect(names(second.router)).toEqual(['/']);
     },
   );
+
+  it("keeps the home's history entry, so the browser's back from the link's page comes home", async () => {
+    const { router } = await launch(`/?${linkQuery}`, { opens: true });
+    act(() => window.history.back());
+    await waitFor(() => expect([names(router), address()]).toEqual([['/'], '/']));
+  });
 
   it('leaves an address without one as it is', async () => {
     const { router } = await launch('/?demo_upgrade=1', { opens: false });
