@@ -5,7 +5,7 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { deliverAppLink, installQmUniLinksNative } from '../../platform/qm_uni_links_native';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
-import { QmUniLink } from './qm_uni_link';
+import { kInitWebLinkDelayMs, QmUniLink } from './qm_uni_link';
 import { kJumpReadyPollMs, kJumpReadyWaitLimitMs, QMUrlRouterParse } from './qm_url_router_parse';
 
 const routerLink = (description: unknown, base = 'https://h/#/p?x=1') =>
@@ -242,6 +242,23 @@ describe('QmUniLink', () => {
     deliverAppLink('https://news.example.org/next');
     await vi.advanceTimersByTimeAsync(kJumpReadyPollMs * 2);
     expect(openPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('listens once however often it is started, and hands an app link on after its delay', async () => {
+    vi.useFakeTimers();
+    installQmUniLinksNative('https://app.example/?e2e=1');
+    // A start within the delay, and one once the listener exists, add no second listener.
+    QmUniLink.initWebLink();
+    QmUniLink.initWebLink();
+    await vi.advanceTimersByTimeAsync(kInitWebLinkDelayMs);
+    QmUniLink.initWebLink();
+    await vi.advanceTimersByTimeAsync(kInitWebLinkDelayMs);
+    const next = 'https://news.example.org/next';
+    deliverAppLink(next);
+    await vi.advanceTimersByTimeAsync(kInitWebLinkDelayMs - 1);
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(QMUrlRouterParse.jumpedUrls).toEqual([next]);
   });
 
   it('reads no launch link from an address without one', async () => {
