@@ -114,6 +114,11 @@ describe('the bar', () => {
     act(() => offsets.next(1000));
     expect(bar).toHaveAttribute('data-alpha', '255');
   });
+
+  it('stops following the offsets once it is gone', () => {
+    mountBar().unmount();
+    expect(offsets.observed).toBe(false);
+  });
 });
 
 describe('the person header', () => {
@@ -159,6 +164,21 @@ describe('the person header', () => {
     expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet');
     fireEvent.click(screen.getByTestId('switch-identity-sheet'));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
+  });
+
+  it("the home's switch counts a tap on the current identity as the home's confirm, and its watch ends with it", async () => {
+    await signIn(createDemoSession('13800138000'));
+    mountBar();
+    await screen.findByTestId('home-header-arrow');
+    const watchers = QMRuntimeMgr.instance.runTimeSubject.observers.length;
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    const sheet = await screen.findByTestId('switch-identity');
+    fireEvent.click(await within(sheet).findByText('启衡建设集团有限公司'));
+    await waitFor(() => expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1));
+    expect(collectionEvents().filter((e) => e.event_id === 'home_change_identity_cnfm_clk')).toEqual([
+      expect.objectContaining({ identity_name: '启衡建设集团有限公司' }),
+    ]);
+    await waitFor(() => expect(QMRuntimeMgr.instance.runTimeSubject.observers).toHaveLength(watchers));
   });
 
   it.each([
