@@ -299,3 +299,17 @@ describe('QMFinPreviewPhoto', () => {
     });
   });
 });
+
+describe('QMFinPreviewPhoto of a picture that cannot be loaded', () => {
+  it('says so in place of a broken picture, and tries a new address again', () => {
+    const { rerender } = render(<QMFinPreviewPhoto url="https://x.test/gone.png" />);
+    const photo = screen.getByTestId('attachment-photo');
+    fireEvent.error(photo.querySelector('img')!);
+    expect(photo.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('attachment-photo-failed').textContent).toBe('图片加载失败');
+
+    rerender(<QMFinPreviewPhoto url="https://x.test/other.png" />);
+    expect(photo.querySelector('img')?.getAttribute('src')).toBe('https://x.test/other.png');
+    expect(screen.queryByTestId('attachment-photo-failed')).toBeNull();
+  });
+});

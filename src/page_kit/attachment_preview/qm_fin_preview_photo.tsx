@@ -71,8 +71,14 @@ interface Sample {
   y: number;
 }
 
+/** Shown in the picture's place when it cannot be loaded; the app bar's back arrow leads away. */
+export const kPreviewPhotoFailedText = '图片加载失败';
+
 export function QMFinPreviewPhoto({ url }: { url: string }) {
   const area = useRef<HTMLDivElement>(null);
+  // The address that failed: a new address gets its own try.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
   const [{ offset, scale }, setState] = useState({ offset: { x: 0, y: 0 }, scale: 1 });
   // Kept here, not read from the render: the next event may come before it (a lift right after the
   // last move) and must see this move.
@@ -190,22 +196,40 @@ export function QMFinPreviewPhoto({ url }: { url: string }) {
         touchAction: 'none',
       }}
     >
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          transformOrigin: '0 0',
-          transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
-          userSelect: 'none',
-          pointerEvents: 'none',
-        }}
-      />
+      {failed ? (
+        <div
+          data-testid="attachment-photo-failed"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#ffffff',
+            fontSize: 16,
+          }}
+        >
+          {kPreviewPhotoFailedText}
+        </div>
+      ) : (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onError={() => setFailedUrl(url)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            transformOrigin: '0 0',
+            transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
+            userSelect: 'none',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
     </div>
   );
 }
