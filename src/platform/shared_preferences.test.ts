@@ -52,6 +52,28 @@ describe('SharedPreferences in the browser', () => {
     expect(prefs[reader]('entry')).toEqual(expected);
   });
 
+  // Storage refused by the browser's privacy settings throws on each access; a page reading its stored
+  // search history or a flag must still open, as on a first launch.
+  it('storage that refuses to be read reads as absent, and a refused removal is not taken for done', async () => {
+    SharedPreferences.setBackendForTest(null);
+    const prefs = await SharedPreferences.getInstance();
+    await prefs.setStringList('recent', ['a']);
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect([prefs.getBool('recent'), prefs.getString('recent'), prefs.getStringList('recent')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await expect(prefs.remove('recent')).resolves.toBe(false);
+    vi.restoreAllMocks();
+    expect(prefs.getStringList('recent')).toEqual(['a']);
+  });
+
   it('a write the browser refuses (storage full) is not taken for saved', async () => {
     SharedPreferences.setBackendForTest(null);
     const prefs = await SharedPreferences.getInstance();

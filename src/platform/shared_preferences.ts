@@ -49,10 +49,10 @@ export class SharedPreferences {
   }
 
   private read(key: string): unknown {
-    const text = this.backend.getItem(PREFIX + key);
-    if (text === null) return null;
     try {
-      return JSON.parse(text) as unknown;
+      // Storage the browser refuses to read (privacy settings) reads as absent, as a first launch does.
+      const text = this.backend.getItem(PREFIX + key);
+      return text === null ? null : (JSON.parse(text) as unknown);
     } catch {
       return null;
     }
@@ -88,9 +88,14 @@ export class SharedPreferences {
     return this.write(key, value);
   }
 
+  /** False when the browser refused the removal: the value may still be there next launch. */
   async remove(key: string): Promise<boolean> {
-    this.backend.removeItem(PREFIX + key);
-    return true;
+    try {
+      this.backend.removeItem(PREFIX + key);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private write(key: string, value: unknown): boolean {
