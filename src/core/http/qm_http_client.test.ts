@@ -110,6 +110,23 @@ describe('QMHttpClient.sendRequest', () => {
     await expect(QMHttpClient.sendRequest(HttpType.GET, '/x')).rejects.toThrow(TypeError);
   });
 
+  it.each([
+    // A code wrapped in a list must not read as the bare "0" of a success.
+    ['a code in a list', { errCode: [0] }, { errCode: '[0]', data: null, message: null }],
+    ['a code in a map', { errCode: { code: '0' } }, { errCode: '{"code":"0"}', data: null, message: null }],
+    ['a flag as code', { errCode: true, data: 1 }, { errCode: 'true', data: 1, message: null }],
+    [
+      'a null message and no data',
+      { errCode: '0', message: null },
+      { errCode: '0', data: null, message: null },
+    ],
+  ])('reads %s', async (_name, body, expected) => {
+    installFactory();
+    server.override(reply(body));
+    const result = await QMHttpClient.sendRequest(HttpType.GET, '/x');
+    expect({ errCode: result.errCode, data: result.data, message: result.message }).toStrictEqual(expected);
+  });
+
   it('rejects a 503 with "当前网络不可用!" also when the HTTP-error hook throws', async () => {
     installFactory((client) => {
       client.httpError = () => {
