@@ -184,6 +184,14 @@ describe('the upgrade service', () => {
     else expect(info).toMatchObject(expected);
   });
 
+  it.each([
+    ['a list', [{ updateFlag: true, version: '2' }]],
+    ['a text', 'update'],
+  ])('takes an answer whose data is %s as no answer, so the next page asks again', async (_name, data) => {
+    server.override({ method: 'GET', path: kPath, handle: () => ({ body: { errCode: '0', data } }) });
+    expect(await new QMAppUpgradeVM().checkAppUpgradeAnswer()).toEqual({ answered: false, info: null });
+  });
+
   it('reads mistyped values as empty', () => {
     expect(QMUpgradeInfoModel.fromJson({ url: 5, version: null, updateFlag: 'yes', md5: [] })).toMatchObject({
       url: '5',
