@@ -392,6 +392,8 @@ describe('the upgrade dialog of the home', () => {
     expect(dialog).toHaveTextContent('更新内容：');
     expect(within(dialog).getByRole('listitem')).toHaveTextContent(`1、${demoReleaseNotes}`);
     expect(within(dialog).getByRole('button', { name: '立即升级' })).toBeInTheDocument();
+    // The wave over the button shows only while a download is under way.
+    expect(within(dialog).queryByRole('progressbar')).toBeNull();
     expect(server.requests.filter((r) => r.path === kQuery)[0]?.query).toEqual({
       osType: '1',
       version: '1.0.0',
@@ -446,6 +448,7 @@ describe('the upgrade dialog of the home', () => {
     const dialog = await screen.findByTestId('qm-app-upgrade');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即升级' }));
     expect(await within(dialog).findByRole('button', { name: '下载失败,点击重试' })).toBeInTheDocument();
+    expect(within(dialog).queryByRole('progressbar')).toBeNull();
     expect(upgradeNativeRecord.installed).toEqual([]);
     expect(upgradeNativeRecord.notificationMsg).toBe('下载失败,请重试');
   });
