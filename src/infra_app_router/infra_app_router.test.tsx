@@ -299,6 +299,20 @@ describe('navigators', () => {
     },
   );
 
+  it('a web page keeps its "routerUrl" in its own address, so a fresh start there opens the same page', () => {
+    InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
+    void router.push('/order/detail', { params: { id: 1 } });
+    const location = stack().top!.location;
+    InfraAppRouter.resetForTest();
+    router = InfraAppRouter.instance;
+    page('/');
+    // The web navigators register their routes when the navigation manager is made.
+    void router.pushPop;
+    stack().ensureStarted(location);
+    expect(names()).toEqual(['/', '/ffw/webview']);
+    expect(stack().top?.params.routerUrl).toBe('/order/detail?p=' + enc({ id: 1 }));
+  });
+
   it('a listed path written with a query of its own still opens as a web page', () => {
     InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
     void router.push('/order/detail?from=message');
