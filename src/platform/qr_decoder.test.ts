@@ -1,13 +1,38 @@
 // QR decoding: the library's code arrives with the first picture, and a fetch of it that failed once (no
 // network at that moment) does not keep later pictures from being read.
+import QRCode from 'qrcode';
 import { decodeQrPicture, decodeQrPixels } from './qr_decoder';
 
-const library = vi.hoisted(() => ({ reachable: false, text: 'https://example.com/qr' }));
+const library = vi.hoisted(() => ({ reachable: false, text: 'https://example.com/qr', real: false }));
 
-vi.mock('jsqr', () => {
+vi.mock('jsqr', async () => {
   if (!library.reachable) throw new TypeError('Failed to fetch dynamically imported module');
-  return { default: () => ({ data: library.text }) };
+  const actual = await vi.importActual<typeof import('jsqr')>('jsqr');
+  return {
+    default: (...args: Parameters<typeof actual.default>) =>
+      library.real ? actual.default(...args) : { data: library.text },
+  };
 });
+
+/** The RGBA pixels of a QR code of the text, 4 pixels a module with a quiet zone, dark on light or the reverse. */
+function qrPixels(text: string, inverted: boolean): { data: Uint8ClampedArray; side: number } {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = 4;
+  const quiet = 4;
+  const side = (modules.size + 2 * quiet) * scale;
+  const data = new Uint8ClampedArray(side * side * 4);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const mx = Math.floor(x / scale) - quiet;
+      const my = Math.floor(y / scale) - quiet;
+      const inside = mx >= 0 && my >= 0 && mx < modules.size && my < modules.size;
+      const dark = inside && modules.get(my, mx) === 1;
+      const value = dark !== inverted ? 0 : 255;
+      data.set([value, value, value, 255], (y * side + x) * 4);
+    }
+  }
+  return { data, side };
+}
 
 describe('decodeQrPixels', () => {
   const pixels = new Uint8ClampedArray(4 * 4 * 4);
@@ -17,6 +42,21 @@ describe('decodeQrPixels', () => {
 
     library.reachable = true;
     await expect(decodeQrPixels(pixels, 4, 4)).resolves.toBe('https://example.com/qr');
+  });
+
+  it.each([
+    ['dark on light', false],
+    // Codes printed on a dark plate or shown on a dark screen are light on dark.
+    ['light on dark', true],
+  ])('reads a code printed %s', async (_what, inverted) => {
+    library.reachable = true;
+    library.real = true;
+    try {
+      const { data, side } = qrPixels('DEVICE-42', inverted);
+      await expect(decodeQrPixels(data, side, side)).resolves.toBe('DEVICE-42');
+    } finally {
+      library.real = false;
+    }
   });
 
   it.each([
@@ -34,17 +74,19 @@ describe('decodeQrPicture with photos of every size', () => {
   const kCanvasAreaLimit = 16_777_216;
   let drawn: number[][];
   let canvases: HTMLCanvasElement[];
+  let bitmapsClosed: number;
 
   beforeEach(() => {
     library.reachable = true;
     library.text = 'DEVICE-42';
     drawn = [];
     canvases = [];
+    bitmapsClosed = 0;
     vi.stubGlobal(
       'createImageBitmap',
       vi.fn(async (blob: Blob) => {
         const [width, height] = (await blob.text()).split('x').map(Number);
-        return { width, height, close: () => {} };
+        return { width, height, close: () => (bitmapsClosed += 1) };
       }),
     );
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
@@ -73,15 +115,22 @@ describe('decodeQrPicture with photos of every size', () => {
     expect(drawn).toEqual([canvas]);
   });
 
+  it('answers null, without failing, when the browser gives no canvas to draw on', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await expect(decodeQrPicture(new Blob(['4032x3024']))).resolves.toBeNull();
+    expect(bitmapsClosed).toBe(1);
+  });
+
   // Until the collector takes it, iOS counts a canvas (here some 64 MB) against the few hundred
   // megabytes it keeps for all of them: a few photos tried one after another would leave the next
   // one's canvas blank, and its code unread.
   it.each([
     ['a code read', 'DEVICE-42', 'DEVICE-42'],
     ['no code in it', '', null],
-  ])('gives its canvas back at once: %s', async (_what, text, read) => {
+  ])('gives its canvas and its decoded picture back at once: %s', async (_what, text, read) => {
     library.text = text;
     await expect(decodeQrPicture(new Blob(['5712x4284']))).resolves.toBe(read);
     expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
+    expect(bitmapsClosed).toBe(1);
   });
 });
