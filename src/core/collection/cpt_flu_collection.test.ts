@@ -296,6 +296,24 @@ describe('crash reports', () => {
     expect(report.stackTraceElements[0]).toBe('#0 frame0 (file.ts:0)');
   });
 
+  it.each([
+    ['a blank stack sends no frames', { exception: 'x', stack: '  \n' }, []],
+    [
+      'lines ended the Windows way lose their ends',
+      { exception: 'x', stack: '#0 a\r\n#1 b' },
+      ['#0 a', '#1 b'],
+    ],
+    [
+      "no stack sends the exception's own",
+      { exception: Object.assign(new Error('boom'), { stack: 'Error: boom\n    at f (a.ts:1:1)' }) },
+      ['Error: boom', '    at f (a.ts:1:1)'],
+    ],
+  ])('%s', async (_name, details, frames) => {
+    await CptFluCollection.instance.onError(details);
+    const report = collectionSink.records('buglyOnError')[0]!.arguments as { stackTraceElements: string[] };
+    expect(report.stackTraceElements).toEqual(frames);
+  });
+
   it('sends the exception, context, logs and typed keys, and prints the answer', async () => {
     const c = CptFluCollection.instance;
     c.customKeys.set('count', 3).set('ratio', 0.5).set('who', 'a').set('flag', true).set('other', [1]);
