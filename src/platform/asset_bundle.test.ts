@@ -1,6 +1,6 @@
 // The app's asset files as the browser fetches them: a request that never answers fails like a missing
 // file once the limit has passed, so the start or the photo it holds up can go on.
-import { kAssetTextLimitMs, rootBundle } from './asset_bundle';
+import { assetUrl, kAssetTextLimitMs, rootBundle } from './asset_bundle';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -24,6 +24,16 @@ describe('rootBundle.loadString', () => {
     expect(fetch.mock.calls[0]![0]).toMatch(/\/assets\/none\.png$/);
     expect(fetch.mock.calls[0]![0]).not.toMatch(/\/\/assets/);
   });
+
+  it.each(['/assets/map/locate.png', 'assets/map/locate.png'])(
+    'shows %s at its address beside the app, never at another site',
+    (key) => {
+      const url = assetUrl(key);
+      expect(url).toMatch(/\/assets\/map\/locate\.png$/);
+      expect(url).not.toMatch(/^\/\//);
+      expect(url).not.toContain('//assets');
+    },
+  );
 
   it('reads the bytes of a picture', async () => {
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response(new Uint8Array([137, 80, 78, 71]))));
