@@ -22,7 +22,8 @@ async function fillLibrary(count: number) {
 class FakeIntersectionObserver {
   static nearCount = 0;
   static all: FakeIntersectionObserver[] = [];
-  private readonly targets = new Set<Element>();
+  readonly targets = new Set<Element>();
+  disconnected = false;
   constructor(
     private readonly callback: IntersectionObserverCallback,
     readonly options?: IntersectionObserverInit,
@@ -42,6 +43,7 @@ class FakeIntersectionObserver {
     this.targets.delete(target);
   }
   disconnect() {
+    this.disconnected = true;
     this.targets.clear();
   }
   takeRecords() {
@@ -130,6 +132,32 @@ describe('asset picker: pictures decoded for one opening', () => {
     // Tiles that came near once are not decoded again when they come back.
     act(() => FakeIntersectionObserver.scrollTo(56));
     await expectDecoded(112);
+  });
+
+  it('stops watching the tiles still far from the screen when the picker closes', async () => {
+    await fillLibrary(300);
+    FakeIntersectionObserver.nearCount = 56;
+    const { context } = renderPopupTestPage();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = showAssetPickerPage({ context, maxAssets: 9, requestType: 'image', selectedAssets: [] });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('asset-tile')).toHaveLength(300));
+    await expectDecoded(56);
+    const observer = FakeIntersectionObserver.all[0]!;
+    // Tiles that came near are let go at once; the others are watched until they go.
+    expect(observer.targets.size).toBe(300 - 56);
+    fireEvent.click(screen.getByText('取消'));
+    await expect(answer).resolves.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('asset-picker')).toBeNull());
+    expect(observer.targets.size).toBe(0);
+    expect(observer.disconnected).toBe(true);
+  });
+
+  it('decodes every tile where the browser cannot tell which are near', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    await openPicker(20, 0);
+    await expectDecoded(20);
   });
 
   it('numbers a tile far from the screen when it is picked', async () => {
