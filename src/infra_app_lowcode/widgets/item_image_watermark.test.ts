@@ -50,6 +50,15 @@ describe('preparing the image field watermark', () => {
     expect(location).not.toHaveBeenCalled();
   });
 
+  it('keeps an address the field already holds without asking again', async () => {
+    const location = vi.fn(sources().location);
+    const option = new MediaProcessOption();
+    const texts = { addressStr: '玄武区珠江路88号', timeStr: '', dateStr: '' };
+    await prepareItemImageWatermark({ needAddressStr: true }, option, texts, sources({ location }));
+    expect(location).not.toHaveBeenCalled();
+    expect(option.waterMarkInfo?.location).toBe('玄武区珠江路88号');
+  });
+
   it.each([
     ['the server time', async (): Promise<number | null> => kServerMs, ['08:30', '2024-05-01 星期三']],
     [
@@ -97,6 +106,22 @@ describe('before the watermark is ready', () => {
     expect([option.waterMarkInfo?.date, option.waterMarkReady]).toEqual(['2024-05-01 星期三', true]);
   });
 
+  it('keeps custom lines the field was given while the lookups ran', async () => {
+    const option = new MediaProcessOption();
+    let answer: (ms: number) => void = () => {};
+    const serverTime = () => new Promise<number | null>((resolve) => (answer = resolve));
+    const done = prepareItemImageWatermark(
+      { needTime: true, customWatermarks: { 设备: 'XCMG-01' } },
+      option,
+      { addressStr: '', timeStr: '', dateStr: '' },
+      sources({ serverTime }),
+    );
+    option.waterMarkInfo!.customItems = { 设备: 'XCMG-02' };
+    answer(kServerMs);
+    await done;
+    expect(option.waterMarkInfo?.customItems).toEqual({ 设备: 'XCMG-02' });
+  });
+
   it('without a wanted watermark it is ready at once and not enabled', async () => {
     const option = new MediaProcessOption();
     const location = vi.fn(sources().location);
@@ -109,6 +134,27 @@ describe('before the watermark is ready', () => {
 });
 
 describe('the lookups of the phone and the server', () => {
+  it('ask for a fresh fix with its address and leave no timer behind once answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const invoke = vi
+        .spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod')
+        .mockResolvedValue({ address: '中山路1号', isDefaultLoc: false });
+      vi.spyOn(APaasServerConfig.instance, 'requestSeverTime').mockResolvedValue(kServerMs);
+      const option = new MediaProcessOption();
+      const texts = { addressStr: '', timeStr: '', dateStr: '' };
+      await prepareItemImageWatermark({ needAddressStr: true, needTime: true }, option, texts);
+      expect(invoke).toHaveBeenCalledWith('map', '/get_Location', {
+        params: { needAddress: true, useCacheAddress: false },
+      });
+      expect([option.waterMarkInfo?.location, option.waterMarkInfo?.time]).toEqual(['中山路1号', '08:30']);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   // The address is looked up first, then the server time, each given up after 30 s.
   it('that never answer hold the watermark back 30 s each: it is then ready with the phone time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
