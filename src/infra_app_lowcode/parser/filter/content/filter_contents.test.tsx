@@ -25,6 +25,7 @@ import { FilterContentRelationModel } from './filter_content_relation_model';
 import { FilterContentSelectCheckboxModel, prepareChoiceOptions } from './filter_content_select_models';
 import { betweenFormatters, FilterContentBetweenModel } from './filter_content_between_model';
 import { filterDateRange } from './filter_date_bounds';
+import { FilterContentInputModel } from './filter_content_input_model';
 import { TextEditingValue } from '../../../../infra_app_design/widgets/text_field/text_editing';
 
 // One edit as a browser makes it: the field's new text, then "input".
@@ -550,6 +551,23 @@ describe('search box and text input', () => {
     expect(field.tagName).toBe(tag);
     type(field, '一二三四五');
     expect(node.selectedResult).toBe(typeof extInfo === 'string' ? '一二三四' : '一二三四五');
+  });
+  it.each<[string, string, JsonMap, boolean]>([
+    ['text with LIKE', 'filter_item_content', { itemType: 1, operator: 'LIKE' }, true],
+    ['a phone number without operator', 'filter_item_content', { itemType: 21, operator: '' }, true],
+    ['whole numbers with "="', 'filter_item_content', { itemType: 5, operator: '=' }, true],
+    ['whole numbers without operator', 'filter_item_content', { itemType: 5, operator: '' }, false],
+    ['another operator', 'filter_item_content', { itemType: 1, operator: 'IN' }, false],
+    ['another position', 'filter', { itemType: 1, operator: 'LIKE' }, false],
+  ])('a text field is built for %s', (_what, position, node, taken) => {
+    expect(new FilterContentInputModel().canParse(position, node)).toBe(taken);
+  });
+
+  it('keeps the 50-character bound when "max" is 0', () => {
+    const node: JsonMap = { apiKey: 'n', name: '编号', itemType: 1, operator: 'LIKE', extInfo: { max: 0 } };
+    content(node);
+    type(screen.getByRole('textbox', { name: '编号' }), 'x'.repeat(60));
+    expect(node.selectedResult).toBe('x'.repeat(50));
   });
 });
 
@@ -1219,6 +1237,11 @@ describe('text input and search box follow their choice', () => {
     filter.selectedResult = '别的';
     rerender();
     expect(field.value).toBe('南');
+  });
+
+  it('shows the first text of a list choice, as a default value gives it', () => {
+    content({ apiKey: 'a', name: '项目', itemType: 1, operator: 'LIKE', selectedResult: ['北区', '南区'] });
+    expect(screen.getByRole('textbox', { name: '项目' })).toHaveValue('北区');
   });
 
   function searchPage(fields: JsonMap[]) {
