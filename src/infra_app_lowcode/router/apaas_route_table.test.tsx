@@ -1,6 +1,7 @@
 // The runtime's route table: its rows in order with their "/apaas/" twins, the pages that refuse to
 // build without their parameters or with a record of the wrong kind, and what the builders hand over.
 import { isValidElement, type ReactElement } from 'react';
+import { APaasServerConfig } from '../network/apaas_server_config';
 import { APaasAddParamModel, APaasListParamModel } from '../vm/apaas_param_model';
 import { apaasRouteParams, type APaasPageBuilder } from './apaas_router';
 import { apaasRouteTable, APaasRouterManager } from './apaas_router_manager';
@@ -166,7 +167,10 @@ describe('a page opened by its address', () => {
     ['a page outside the table', '/mine', null],
     ['no address', null, null],
   ])('the start at %s loads that page only, with the registration', async (_case, address, loaded) => {
-    vi.spyOn(APaasRouterManager.instance.router, 'registerPage').mockImplementation(() => undefined);
+    const register = vi
+      .spyOn(APaasRouterManager.instance.router, 'registerPage')
+      .mockImplementation(() => undefined);
+    const addresses = vi.spyOn(APaasServerConfig.instance, 'configAPaasUrl');
     const preloads = apaasRouteTable
       .filter((row) => row.preload)
       .map((row) => [row.path, vi.spyOn(row, 'preload').mockResolvedValue(undefined)] as const);
@@ -179,7 +183,9 @@ describe('a page opened by its address', () => {
     expect(preloads.filter(([, spy]) => spy.mock.calls.length > 0).map(([path]) => path)).toEqual(
       loaded ? [loaded] : [],
     );
-    expect(APaasRouterManager.instance.router.registerPage).toHaveBeenCalled();
+    // Every page asks for the server addresses, so they are set before any route is.
+    expect(addresses).toHaveBeenCalledOnce();
+    expect(addresses.mock.invocationCallOrder[0]).toBeLessThan(register.mock.invocationCallOrder[0]!);
   });
 
   it("settles once the page's code is in, with the routes registered before", async () => {
