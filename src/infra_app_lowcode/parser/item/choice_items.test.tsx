@@ -441,6 +441,32 @@ describe('radio, switch and tags', () => {
     expect(refreshVM.isDataChanged).toBe(true);
   });
 
+  it('a tapped radio stays chosen under a value hook that writes nothing, and follows a value written elsewhere', () => {
+    const { data, item, refreshVM } = show({ control: 'RADIO_TYPE', pickoptions: [A, B] }, { f: '' });
+    item('f').onChangeFunc.func = () => {};
+    const ticked = () =>
+      within(row('f'))
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-checked'));
+    act(() => fireEvent.click(within(row('f')).getAllByRole('radio')[1]!));
+    expect([data.f, ticked()]).toEqual(['', ['false', 'true']]);
+    data.f = 'a';
+    act(() => refreshVM.notifyListeners());
+    expect(ticked()).toEqual(['true', 'false']);
+  });
+
+  it('a read-only radio shows its label and never calls a page hook for the unit', () => {
+    const { item, refreshVM } = show(
+      { control: 'RADIO_TYPE', editabled: false, pickoptions: [A, B] },
+      { f: 'b' },
+    );
+    const unit = vi.fn(() => <i>次</i>);
+    item('f').readOnlyUnitWidgetFunction.func = unit;
+    act(() => refreshVM.notifyListeners());
+    expect(within(row('f')).getByTestId('apaas-item-value')).toHaveTextContent('B');
+    expect(unit).not.toHaveBeenCalled();
+  });
+
   // The relation's clearing empties every field whose link filters on it, and the form is drawn again.
   it('a radio emptied by the relation it is filtered by shows no choice once the form redraws', async () => {
     vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue({ id: '7', name: '七号' });
