@@ -152,6 +152,30 @@ describe('APaasListPage', () => {
     vi.advanceTimersByTime(500);
     expect(refreshHeader).toHaveBeenCalledTimes(1);
   });
+
+  it('refreshes the notifiers of the grid, the page, its header, the filter bar and the drawer', () => {
+    expect(new ListPage().refreshKeyList()).toEqual([
+      'GridListModel',
+      'ScaffordModel',
+      'HeaderModel',
+      'FilterModel',
+      'FilterDrawerModel',
+    ]);
+  });
+
+  it('leaves no header refresh waiting once disposed, nor starts one on a later notification', () => {
+    vi.useFakeTimers();
+    const page = new ListPage();
+    vi.spyOn(page, 'requestAPaas').mockResolvedValue();
+    page.initState();
+    const before = vi.getTimerCount();
+    page.vmRequest.notifyListeners();
+    expect(vi.getTimerCount()).toBe(before + 1);
+    page.dispose();
+    expect(vi.getTimerCount()).toBe(before);
+    page.vmRequest.notifyListeners();
+    expect(vi.getTimerCount()).toBe(before);
+  });
 });
 
 class Picker extends APaasRelationPage {
