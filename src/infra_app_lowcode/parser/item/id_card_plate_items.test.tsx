@@ -50,6 +50,37 @@ describe('identity-card field', () => {
     expect(result.passed).toBe(passed);
     if (!passed) expect(result.message).toBe('请输入正确的身份证号码');
   });
+
+  it('shows the extInfo "unit" behind its own field, which a page hook for the value does not replace', () => {
+    const { item, refreshVM } = showItems([{ ...idCard, extInfo: { unit: '号' } }], { data: { card: '' } });
+    item('card').editRightWidgetFunction.func = () => <b>替换</b>;
+    act(() => refreshVM.notifyListeners());
+    const row = screen.getByTestId('item-card');
+    expect(within(row).queryByText('替换')).toBeNull();
+    expect(within(row).getByRole('textbox')).toBeInTheDocument();
+    expect(within(row).getByTestId('apaas-item-unit')).toHaveTextContent('号');
+  });
+
+  it('a redraw keeps what is being typed, and what was typed but not yet stored, over the stored value', () => {
+    const { data, refreshVM } = showItems([idCard], { data: { card: '' } });
+    const input = field('card');
+    const shown = () => field('card').value.replace(/\s/g, '');
+    act(() => input.focus());
+    type(input, '110105');
+    act(() => vi.advanceTimersByTime(300));
+    data.card = '320102';
+    act(() => refreshVM.notifyListeners());
+    expect(shown()).toBe('110105');
+    type(input, '19');
+    act(() => input.blur());
+    act(() => refreshVM.notifyListeners());
+    expect(shown()).toBe('11010519');
+    act(() => vi.advanceTimersByTime(300));
+    expect(data.card).toBe('11010519');
+    data.card = '320102';
+    act(() => refreshVM.notifyListeners());
+    expect(shown()).toBe('320102');
+  });
 });
 
 const plate = { apiKey: 'plate', control: 'machinePlateNumControl', label: '车牌号', editabled: true };
