@@ -299,6 +299,33 @@ describe('FilterDrawerModel', () => {
     );
   });
 
+  it('confirms only the bottom filters, then refreshes the header', async () => {
+    const top = choice(6, { selectedResult: ['c2'] });
+    const page = mount({
+      filters: [
+        top,
+        bottom({ apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN', pickoptions: options(3) }),
+      ],
+    });
+    const refreshHeader = vi.spyOn(page.hub, 'refreshHeader');
+    fireEvent.click(await screen.findByTestId('y-tabbar-secondary-drawer'));
+    const drawer = await screen.findByTestId('filter-drawer');
+    // A choice of the top row not confirmed there is not the drawer's to send.
+    top.selectedResult = ['c3'];
+    fireEvent.click(within(drawer).getAllByTestId('y-filter-chip')[0]!);
+    fireEvent.click(within(drawer).getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('filter-drawer')).toBeNull());
+    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(page.record.query).toEqual([
+      { name: 'status', op: '=', val: ['c2'] },
+      { name: 'brand', op: 'IN', val: ['c1'] },
+    ]);
+    expect(refreshHeader).toHaveBeenCalled();
+    expect(refreshHeader.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+      page.reload.mock.invocationCallOrder[0]!,
+    );
+  });
+
   it("opens from the single bar's own drawer button too, and marks that button by what it confirmed", async () => {
     const { record, reload } = mount({
       filters: [
