@@ -300,7 +300,7 @@ describe('FilterDrawerModel', () => {
   });
 
   it('confirms only the bottom filters, then refreshes the header', async () => {
-    const top = choice(6, { selectedResult: ['c2'] });
+    const top: JsonMap = choice(6, { selectedResult: ['c2'] });
     const page = mount({
       filters: [
         top,
