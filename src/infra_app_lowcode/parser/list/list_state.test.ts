@@ -23,7 +23,7 @@ import { APaasVMBase } from '../../vm/apaas_vm_base';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { GridListModel } from './grid_list_model';
-import { ListDataModel } from './list_data_model';
+import { appendNewRecords, ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
 
 describe('ListDataModel', () => {
@@ -54,6 +54,16 @@ describe('ListDataModel', () => {
     const page = ListDataModel.from({ current: 3, size: 20, total: 9, records: [1], header: [2] });
     page.clear();
     expect(page.toJson()).toEqual({ current: 1, size: 10, total: 0, records: [], header: [] });
+  });
+
+  // Records added above the rows shown move some of the next page's into it; those are held already.
+  it.each<[string, unknown[], unknown[], unknown[]]>([
+    ['a record held already', [{ id: 'a' }, { id: 'b' }], [{ id: 'b' }, { id: 'c' }], ['a', 'b', 'c']],
+    ['records without an id', [{ name: 'x' }], [{ name: 'y' }], ['x', 'y']],
+    ['records with an empty id', [{ id: '', name: 'x' }], [{ id: '', name: 'y' }], ['x', 'y']],
+  ])('the next page adds only the records not held, given %s', (_what, held, page, shown) => {
+    const merged = appendNewRecords(held, page) as JsonMap[];
+    expect(merged.map((r) => r.name ?? r.id)).toEqual(shown);
   });
 });
 
