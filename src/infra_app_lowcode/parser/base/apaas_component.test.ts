@@ -105,6 +105,7 @@ describe('findModel', () => {
     ['a key at index 1: the second tab only', { key: 'name', selectedIndex: 1 }, 'ListCardItemModel', 1],
     ['a class at index 1', { runType: 'GridListModel', selectedIndex: 1 }, 'GridListModel', 0],
     ['a key before the tab bar', { key: 'title' }, 'HeaderModel', 0],
+    ['a key with no index given (null)', { key: 'late', selectedIndex: null }, 'AddListModel', 0],
     ['a key after the tab bar', { key: 'late' }, 'AddListModel', 0],
   ])('finds %s', (_what, query, name, tab) => {
     const found = findModel(pick(root, 'AddListModel'), query);
