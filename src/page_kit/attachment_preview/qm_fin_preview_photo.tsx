@@ -206,7 +206,7 @@ export function QMFinPreviewPhoto({ url }: { url: string }) {
             alignItems: 'center',
             justifyContent: 'center',
             color: '#ffffff',
-            fontSize: 16,
+            fontSize: 14,
           }}
         >
           {kPreviewPhotoFailedText}
