@@ -1,10 +1,22 @@
-// Pictures the attachment preview names by asset path, drawn for this project, and the white control
-// icons of the video row.
+// Pictures the attachment preview names by asset path, drawn for this project, the white control
+// icons of the video row, and the look of the text that stands in for a picture or clip that failed.
+import type { CSSProperties } from 'react';
 import {
   lineDrawing,
   registerDesignAssets,
   type AssetDrawing,
 } from '../../infra_app_design/assets/design_assets';
+
+/** White text centred over the preview's black, in place of a picture or clip that could not be loaded. */
+export const kPreviewFailureCss: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#ffffff',
+  fontSize: 14,
+};
 
 export const kAttachmentAssets = {
   playButton: 'assets/bofanganniu.svg',

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Curves } from '../../infra_app_design/widgets/datetime/curves';
 import { tween } from '../refresh/frame_scheduler';
+import { kPreviewFailureCss } from './attachment_assets';
 
 export interface Offset {
   x: number;
@@ -197,18 +198,7 @@ export function QMFinPreviewPhoto({ url }: { url: string }) {
       }}
     >
       {failed ? (
-        <div
-          data-testid="attachment-photo-failed"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#ffffff',
-            fontSize: 14,
-          }}
-        >
+        <div data-testid="attachment-photo-failed" style={kPreviewFailureCss}>
           {kPreviewPhotoFailedText}
         </div>
       ) : (

@@ -5,7 +5,7 @@ import { useBuildContext } from '../../infra_app_design/foundation/build_context
 import { runWhenRouteShown, useRouteCovered } from '../../infra_app_design/foundation/when_route_shown';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { createNetworkVideoPlayer, type PlatformVideoPlayer } from '../../platform/video_player';
-import { kAttachmentAssets, registerAttachmentAssets } from './attachment_assets';
+import { kAttachmentAssets, kPreviewFailureCss, registerAttachmentAssets } from './attachment_assets';
 import type { QMVideoPlayerController } from './qm_video_player_controller';
 
 export const kVideoLoadFailedText = '视频加载失败，点击重试';
@@ -94,15 +94,7 @@ export function QMVideoPlayer({ controller }: QMVideoPlayerProps) {
         role="button"
         data-testid="video-failure"
         onClick={() => setAttempt((n) => n + 1)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-          fontSize: 14,
-        }}
+        style={kPreviewFailureCss}
       >
         {kVideoLoadFailedText}
       </div>
