@@ -27,6 +27,32 @@ describe('validator', () => {
     ['long, signed', item('LONG_TYPE'), '-3', '您输入的整数不正确，请重新输入'],
     ['long, number', item('LONG_TYPE'), 42, null],
     ['real, sign', item('REAL_TYPE'), '-1.5', '您输入的实数不正确，请重新输入'],
+    ['real, sign with a negative "min"', item('REAL_TYPE', { extInfo: { min: -10 } }), '-1.5', null],
+    ['real, sign with "min" -10 as text', item('REAL_TYPE', { extInfo: '{"min":"-10"}' }), '-.5', null],
+    [
+      'real, sign with "min" 0',
+      item('REAL_TYPE', { extInfo: { min: 0 } }),
+      '-1.5',
+      '您输入的实数不正确，请重新输入',
+    ],
+    [
+      'real, a lone sign',
+      item('REAL_TYPE', { extInfo: { min: -10 } }),
+      '-',
+      '您输入的实数不正确，请重新输入',
+    ],
+    [
+      'real, two signs',
+      item('REAL_TYPE', { extInfo: { min: -10 } }),
+      '--1',
+      '您输入的实数不正确，请重新输入',
+    ],
+    [
+      'real, a signed value counts its sign in the length',
+      item('REAL_TYPE', { extInfo: { min: -10, max: 4 } }),
+      '-12.5',
+      '您输入的实数总长度不能大于4位',
+    ],
     [
       'real, length before decimals',
       item('REAL_TYPE', { extInfo: { max: 5 } }),

@@ -58,7 +58,9 @@ function intValidator(_layout: APaasItemLayout, value: unknown): APaaSValidateRe
 
 function doubleValidator(layout: APaasItemLayout, value: unknown): APaaSValidateResult {
   const text = qmsStr(value);
-  if (!kRealPattern.test(text)) return refused('您输入的实数不正确，请重新输入');
+  // A field whose "min" is negative lets its input take a minus sign: such a value must also save.
+  const signed = layout.extInfo !== null && qmsInt(layout.extInfo.min) < 0 && text.startsWith('-');
+  if (!kRealPattern.test(signed ? text.slice(1) : text)) return refused('您输入的实数不正确，请重新输入');
   // A field made in code without settings has no limits.
   if (layout.extInfo === null) return accepted();
   // A setting left blank (null, "") keeps its default: a length of 0 would refuse every number.
