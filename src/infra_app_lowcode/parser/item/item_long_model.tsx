@@ -24,7 +24,8 @@ export class ItemLongModel extends TypedItemModel {
   /**
    * Digits up to extInfo "max" (50) and down to "min" (0), both read leniently; the unit is not shown in
    * the field. The digit pad is only a hint: letters from a hardware keyboard or a paste are dropped here,
-   * as no text but digits passes the integer check.
+   * as no text but digits passes the integer check. A point and a sign stay, so that 1.5 is refused by the
+   * save's check instead of turning into 15.
    */
   override editRightWidget(context: APaasBuildContext): ReactNode {
     const ext = this.ext;
@@ -36,7 +37,7 @@ export class ItemLongModel extends TypedItemModel {
         settings={{
           keyboardType: TextInputType.number,
           formatters: numberFormatters({
-            keep: /[0-9]/,
+            keep: /[0-9.-]/,
             decimal: null,
             max: extInt(ext, 'max', 50),
             min: extInt(ext, 'min', 0),
