@@ -23,6 +23,19 @@ describe('animateScrollTop', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a phone clock set back part way neither runs the pane backwards nor holds the animation open', async () => {
+    const el = pane(100);
+    const done = animateScrollTop(el, 300, 200, linear);
+    await vi.advanceTimersByTimeAsync(96);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(el.scrollTop).toBeGreaterThanOrEqual(196);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(el.scrollTop).toBe(300);
+    await expect(done).resolves.toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a second animation on the same pane stops the first, which answers false', async () => {
     const el = pane(0);
     const first = animateScrollTop(el, 400, 200, linear);

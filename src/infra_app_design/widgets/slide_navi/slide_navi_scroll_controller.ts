@@ -1,5 +1,6 @@
 // Scrolling of the slide navigation's panes: a controller over a scrolling element (the menu column's
 // list) and the animated "show this box at the top of its pane" that a menu tap runs.
+import { frameNow } from '../../../page_kit/refresh/frame_scheduler';
 import { Curves, type Curve } from '../datetime/curves';
 
 /** One frame of a running scroll animation. */
@@ -11,7 +12,7 @@ const running = new WeakMap<HTMLElement, () => void>();
 
 /**
  * Animates `el.scrollTop` to `to` over `durationMs`, stopping an animation still running on `el`. Timed by
- * `Date.now()` and `setTimeout`, so fake timers drive it in tests. Resolves true when the animation ends
+ * the frame clock, which a phone clock set back does not move, and `setTimeout`. Resolves true when the animation ends
  * (at once for a zero distance or duration), false when a later one on `el` stopped it first.
  */
 export function animateScrollTop(
@@ -27,7 +28,7 @@ export function animateScrollTop(
     el.scrollTop = to;
     return Promise.resolve(true);
   }
-  const start = Date.now();
+  const start = frameNow();
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout>;
     const stop = () => {
@@ -35,7 +36,7 @@ export function animateScrollTop(
       resolve(false);
     };
     const step = () => {
-      const t = Math.min(1, (Date.now() - start) / durationMs);
+      const t = Math.min(1, (frameNow() - start) / durationMs);
       el.scrollTop = from + (to - from) * curve(t);
       if (t < 1) {
         timer = setTimeout(step, kFrameMs);
