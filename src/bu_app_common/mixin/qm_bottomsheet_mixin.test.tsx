@@ -38,6 +38,23 @@ describe('QMBottomsheetMixin', () => {
     expect(body.dataset.alpha).toBe('180');
   });
 
+  it('slides fully up on time when the phone clock is set back part way', async () => {
+    render(<OrderDetail />);
+    let shown = false;
+    act(
+      () =>
+        void mixin()
+          .bottomsheetController.forward()
+          .then(() => (shown = true)),
+    );
+    await frames(100);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await frames(150);
+    expect(mixin().bottomsheetAnimation).toBe(1);
+    expect(shown).toBe(true);
+    expect(mixin().bottomsheetController.isAnimating).toBe(false);
+  });
+
   it('at 0.5 the backdrop has alpha 90 and the sheet lies half its height below the page', () => {
     render(<OrderDetail height={120} />);
     act(() => {

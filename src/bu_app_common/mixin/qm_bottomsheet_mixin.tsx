@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
-import { requestFrame } from '../../page_kit/refresh/frame_scheduler';
+import { frameNow, requestFrame } from '../../page_kit/refresh/frame_scheduler';
 
 /** A value from 0 to 1 driven over a duration, one step per frame. */
 export class QMAnimationController extends ChangeNotifier {
@@ -62,10 +62,11 @@ export class QMAnimationController extends ChangeNotifier {
     const from = this._value;
     if (from === target || this.isDisposed) return Promise.resolve();
     const span = this.duration * Math.abs(target - from);
-    const start = Date.now();
+    // The frame clock: a phone clock set back must not hold the sheet part way.
+    const start = frameNow();
     return new Promise((resolve) => {
       const step = () => {
-        const t = span <= 0 ? 1 : Math.min(1, (Date.now() - start) / span);
+        const t = span <= 0 ? 1 : Math.min(1, (frameNow() - start) / span);
         this.setValue(from + (target - from) * t);
         if (t >= 1) {
           this.cancelFrame = null;
