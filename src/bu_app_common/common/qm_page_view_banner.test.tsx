@@ -235,6 +235,19 @@ describe('QMPageViewBannerWidget', () => {
     expect(track().style.transform).toBe('translateX(-40%)');
   });
 
+  it('a finger put down mid-turn after the phone clock was set back holds the row between the two pages', () => {
+    render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
+    advance(2200 + 250);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    const banner = screen.getByTestId('page-view-banner');
+    fireEvent.pointerDown(banner, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 100 });
+    const { page } = trackAt(5);
+    expect(page === 1 || page === 2).toBe(true);
+    fireEvent.pointerUp(banner, { pointerId: 1, pointerType: 'touch', clientX: 200 });
+    advance(600);
+    expect(['1/3', '2/3']).toContain(indicator());
+  });
+
   // A browser may or may not follow a swipe with a click on the page under the finger.
   it.each([
     ['ends in a click', true],

@@ -43,7 +43,8 @@ export class QMPageController {
   get position(): number {
     const a = this.animation;
     if (!a) return this.pos;
-    const t = a.duration > 0 ? Math.min(1, (Date.now() - a.startedAt) / a.duration) : 1;
+    // Never before the start: a phone clock set back mid-move must not throw the row pages away.
+    const t = a.duration > 0 ? Math.min(1, Math.max(0, (Date.now() - a.startedAt) / a.duration)) : 1;
     return a.from + (a.to - a.from) * t;
   }
 
