@@ -199,6 +199,17 @@ describe('the title bar', () => {
     expect(document.querySelector('iframe')).toBe(page.frame);
   });
 
+  it('fades out on time, and stops, when the phone clock is set back part way through the fade', () => {
+    vi.useFakeTimers();
+    open({ title: 't' }).call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs + kWebViewBarFadeMs / 2));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    act(() => vi.advanceTimersByTime(kWebViewBarFadeMs));
+    expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
+    // The fade has ended: it draws nothing more.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows the reload button after eight quick taps on the title', () => {
     const page = open({ title: 't' });
     const reload = vi.spyOn(page.controller, 'reload');

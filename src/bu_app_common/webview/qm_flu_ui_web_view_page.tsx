@@ -12,6 +12,7 @@ import { qmDebugLog } from '../../core/log/qm_log';
 import { frameSandboxFor } from '../../core/web/frame_sandbox';
 import { YAppBar } from '../../infra_app_design/widgets/app_bar/y_app_bar';
 import { useInfraRouterBackGuard } from '../../infra_app_router/infra_router_page_scope';
+import { frameNow } from '../../page_kit/refresh/frame_scheduler';
 import { launchUrl } from '../../platform/url_launcher';
 import { isTrustedWebOrigin, originOf } from '../qm_web_view_bridge';
 import type { QMWebPageMessage, QMWebPageMessageHandler } from '../qm_iframe_web_view';
@@ -121,9 +122,10 @@ function useBarFade(): { opacity: number; hide: () => void } {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const from = current.current;
-      const started = Date.now();
+      // The frame clock: a phone clock set back must not keep the fade ticking until it catches up.
+      const started = frameNow();
       const step = () => {
-        const t = Math.min(1, (Date.now() - started) / kWebViewBarFadeMs);
+        const t = Math.min(1, (frameNow() - started) / kWebViewBarFadeMs);
         current.current = from * (1 - t * t);
         setOpacity(current.current);
         timer.current = t < 1 ? setTimeout(step, kFadeTickMs) : null;
