@@ -19,6 +19,19 @@ describe('ValueAnimation', () => {
     expect(animation.isAnimating).toBe(false);
   });
 
+  it('ends on time when the phone clock is set back part way', async () => {
+    const ticks: number[] = [];
+    const animation = new ValueAnimation(0, (value) => ticks.push(value));
+    const done = animation.run(0, 1, 100);
+    await vi.advanceTimersByTimeAsync(50);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(animation.value).toBe(1);
+    expect(Math.min(...ticks)).toBeGreaterThanOrEqual(0);
+    expect(animation.isAnimating).toBe(false);
+  });
+
   it('drops a run still going when a new one starts', async () => {
     const animation = new ValueAnimation(0, () => undefined);
     void animation.run(0, 1, 200);

@@ -21,10 +21,15 @@ export class ValueAnimation {
   run(from: number, to: number, durationMs: number, curve: Curve = (t) => t): Promise<void> {
     this.stop();
     this.value = from;
-    const start = Date.now();
+    // Only time going forward counts: a phone clock set back must not hold the run until it catches up.
+    let last = Date.now();
+    let elapsed = 0;
     return new Promise((done) => {
       const step = () => {
-        const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
+        const now = Date.now();
+        elapsed += Math.max(0, now - last);
+        last = now;
+        const t = durationMs <= 0 ? 1 : Math.min(1, elapsed / durationMs);
         this.value = from + (to - from) * curve(t);
         this.onTick(this.value);
         if (t < 1) this.frame = requestAnimationFrame(step);
