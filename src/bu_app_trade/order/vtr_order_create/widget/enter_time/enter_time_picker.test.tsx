@@ -101,6 +101,22 @@ describe('EnterTimePicker', () => {
     expect([dayList.scrollTop, hourList.scrollTop]).toEqual([100, 100]);
   });
 
+  it('ends its scroll on the held choice when the phone clock is set back part way', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+    vi.setSystemTime(clock());
+    open('2025-06-05 09:00:00');
+    const dayList = screen.getByTestId('enter-time-days');
+    const hourList = screen.getByTestId('enter-time-hours');
+    await act(() => vi.advanceTimersByTimeAsync(450));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(dayList.scrollTop).toBeGreaterThanOrEqual(0);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect([dayList.scrollTop, hourList.scrollTop]).toEqual([100, 100]);
+  });
+
   it('marks 1 January of another year with the year', () => {
     open('', null, () => new Date('2025-12-30T10:15:00'));
     const headers = screen.getAllByTestId('enter-time-year');

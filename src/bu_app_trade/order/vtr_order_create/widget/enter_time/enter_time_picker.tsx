@@ -30,10 +30,15 @@ const easeInCubic = (t: number) => t * t * t;
 function animateScroll(element: HTMLElement | null, top: number): () => void {
   if (!element) return () => undefined;
   const from = element.scrollTop;
-  const start = Date.now();
+  // Only time going forward counts: a phone clock set back must not run the list backwards.
+  let last = Date.now();
+  let elapsed = 0;
   let frame: number | null = null;
   const step = () => {
-    const t = Math.min(1, (Date.now() - start) / kScrollMs);
+    const now = Date.now();
+    elapsed += Math.max(0, now - last);
+    last = now;
+    const t = Math.min(1, elapsed / kScrollMs);
     element.scrollTop = from + (top - from) * easeInCubic(t);
     frame = t < 1 ? requestAnimationFrame(step) : null;
   };
