@@ -17,6 +17,9 @@ describe('PriceTextWidget', () => {
     ['1.005', ['￥', '1', '.01']],
     ['-0.001', ['￥', '0', '.00']],
     ['not a number', ['￥', '0', '.00']],
+    ['NaN', ['￥', '0', '.00']],
+    ['Infinity', ['￥', '0', '.00']],
+    ['-Infinity', ['￥', '0', '.00']],
   ])('shows %j as %j', (price, expected) => {
     expect(priceTextSpans({ price }).map((s) => s.text)).toEqual(expected);
   });

@@ -26,7 +26,9 @@ const priceOrange = '#FF6500';
 export function priceTextOf(price: string | null | undefined, fractionDigits = 2): string {
   if (price == null || price === '') return '0';
   try {
-    return new Decimal(price.trim()).toFixed(fractionDigits);
+    const amount = new Decimal(price.trim());
+    // The decimal library takes "NaN" and "Infinity" too; they are no amount.
+    return amount.isFinite() ? amount.toFixed(fractionDigits) : '0';
   } catch {
     return '0';
   }
