@@ -25,6 +25,10 @@ describe('inbox decisions', () => {
     [{ total: 12, header: [{ other: 1 }] }, '共 12 个'],
     [{ total: 12, header: [{ text: null }] }, '共 12 个'],
     [{ total: 0, header: [{ text: 7 }] }, '共 0 个，7 台'],
+    [{ total: '12', header: [] }, '共 12 个'],
+    [{ total: null, header: [] }, '共  个'],
+    [{ total: {}, header: [] }, '共  个'],
+    [{ total: [3], header: [] }, '共  个'],
   ])('tips of %o read "%s"', (data, text) => {
     expect(todoTipsText(data)).toBe(text);
   });

@@ -38,7 +38,8 @@ export function todoTipsText(data: unknown): string {
   const header = Array.isArray(map.header) ? map.header : [];
   const first = qmsMap(header[0]);
   const machines = 'text' in first && first.text != null ? `，${qmsStr(first.text)} 台` : '';
-  const total = map.total == null ? '' : String(map.total as string | number);
+  // A total of another kind (a map, a list) reads as none, as a missing one does.
+  const total = qmsStr(map.total);
   return `共 ${total} 个${machines}`;
 }
 
