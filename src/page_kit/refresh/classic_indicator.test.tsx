@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { setPlatformForTest } from '../../config/app_config';
+import { ClassicHeader } from './classic_indicator';
 import { IndicatorFactory } from './indicator_factory';
 import { RefreshController } from './refresh_controller';
 import { LoadStatus, RefreshStatus } from './refresh_status';
@@ -188,6 +189,73 @@ describe('SmartRefresher', () => {
         await vi.advanceTimersByTimeAsync(17);
       });
       expect(controller.footerStatus).toBe(LoadStatus.loading);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'header',
+      { pullDownEnabled: false },
+      (c: RefreshController): void => {
+        c.headerMode!.value = RefreshStatus.refreshing;
+      },
+    ],
+    [
+      'footer',
+      { pullUpEnabled: false },
+      (c: RefreshController): void => {
+        c.footerMode!.value = LoadStatus.loading;
+      },
+    ],
+  ] as const)('a %s taken away while the list stays asks the page for nothing more', (_name, off, drive) => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const onLoading = vi.fn();
+    const factory = new IndicatorFactory();
+    const build = (props: { pullDownEnabled?: boolean; pullUpEnabled?: boolean }) => (
+      <SmartRefresher
+        controller={controller}
+        header={factory.buildDefaultHeader()}
+        footer={factory.buildDefaultFooter()}
+        pullUpEnabled
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        {...props}
+      >
+        <div>rows</div>
+      </SmartRefresher>
+    );
+    const view = render(build({}));
+    view.rerender(build(off));
+    act(() => {
+      drive(controller);
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('closes after the complete duration the header has now, not the one it was first drawn with', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController();
+      const build = (completeDuration: number) => (
+        <SmartRefresher
+          controller={controller}
+          header={<ClassicHeader completeDuration={completeDuration} />}
+        >
+          <div>rows</div>
+        </SmartRefresher>
+      );
+      const view = render(build(2000));
+      view.rerender(build(100));
+      act(() => controller.refreshCompleted());
+      expect(header(view.container).getAttribute('data-status')).toBe(RefreshStatus.completed);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      expect(header(view.container).getAttribute('data-status')).toBe(RefreshStatus.idle);
     } finally {
       vi.useRealTimers();
     }
