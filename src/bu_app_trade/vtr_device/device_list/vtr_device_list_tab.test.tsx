@@ -13,7 +13,8 @@ import { RefreshController } from '../../../page_kit/refresh/refresh_controller'
 import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refresh/scroll_position';
 import { kDeviceRefreshFailedState, QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
-import { DeviceListSource, kTapScrollMs, VTRDeviceListTab } from './vtr_device_list_tab';
+import { QMDeviceListEmptyWidget } from './qm_device_list_empty_widget';
+import { DeviceListSource, kNoDevicesText, kTapScrollMs, VTRDeviceListTab } from './vtr_device_list_tab';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -159,50 +160,68 @@ describe("a tab whose devices don't come", () => {
 
   const device = QMDeviceInfoItem.fromJson({ id: 'd1', name: '设备甲', categoryCode: 'F0201' });
 
+  const plainEmpty = (reload: () => void) => (
+    <button type="button" onClick={reload}>
+      没有设备
+    </button>
+  );
+  // The list's own empty view, as the device list page hands it to its tabs.
+  const listEmpty = (reload: () => void) => <QMDeviceListEmptyWidget text={kNoDevicesText} onTap={reload} />;
+  const emptyPicture = async () => {
+    await screen.findByText(kNoDevicesText, {}, { timeout: 5000 });
+    return document.querySelector('[data-asset="packages/bu_app_trade/assets/main_empty_info.png"]')!;
+  };
+
   it.each([
     [
       'a failed answer',
       QMDataLoadState.failed,
       () => screen.findByRole('button', { name: '重试' }, { timeout: 5000 }),
+      plainEmpty,
     ],
-    ['an empty answer', QMDataLoadState.empty, () => screen.findByText('没有设备', {}, { timeout: 5000 })],
-  ])('after %s offers a reload that asks again and shows the devices', async (_case, first, offer) => {
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
-    let answers = 0;
-    const asked = vi
-      .spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList')
-      .mockImplementation(async function (this: QMVTRDeviceListBloc) {
-        answers++;
-        if (answers === 1) {
-          this.deviceList = [];
-          this.deviceLoadState.add(first);
-        } else {
-          this.deviceList = [device];
-          this.deviceLoadState.add(QMDataLoadState.content);
-        }
-      });
-    render(
-      <VTRDeviceListTab
-        categoryCode="F02"
-        presetLv3Code=""
-        lv3List={lv3('F0201')}
-        source={DeviceListSource.Normal}
-        cityCode=""
-        onPullRefresh={() => undefined}
-        emptyView={(reload) => (
-          <button type="button" onClick={reload}>
-            没有设备
-          </button>
-        )}
-      />,
-    );
-    fireEvent.click(await offer());
-    await screen.findByText('设备甲', {}, { timeout: 5000 });
-    expect(asked.mock.calls.map(([category, city]) => [category, city])).toEqual([
-      ['F02', '320100'],
-      ['F02', '320100'],
-    ]);
-  });
+    [
+      'an empty answer',
+      QMDataLoadState.empty,
+      () => screen.findByText('没有设备', {}, { timeout: 5000 }),
+      plainEmpty,
+    ],
+    ["an empty answer, on the empty view's picture", QMDataLoadState.empty, emptyPicture, listEmpty],
+  ])(
+    'after %s offers a reload that asks again and shows the devices',
+    async (_case, first, offer, emptyView) => {
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+      let answers = 0;
+      const asked = vi
+        .spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList')
+        .mockImplementation(async function (this: QMVTRDeviceListBloc) {
+          answers++;
+          if (answers === 1) {
+            this.deviceList = [];
+            this.deviceLoadState.add(first);
+          } else {
+            this.deviceList = [device];
+            this.deviceLoadState.add(QMDataLoadState.content);
+          }
+        });
+      render(
+        <VTRDeviceListTab
+          categoryCode="F02"
+          presetLv3Code=""
+          lv3List={lv3('F0201')}
+          source={DeviceListSource.Normal}
+          cityCode=""
+          onPullRefresh={() => undefined}
+          emptyView={emptyView}
+        />,
+      );
+      fireEvent.click(await offer());
+      await screen.findByText('设备甲', {}, { timeout: 5000 });
+      expect(asked.mock.calls.map(([category, city]) => [category, city])).toEqual([
+        ['F02', '320100'],
+        ['F02', '320100'],
+      ]);
+    },
+  );
 });
 
 describe('a pull-down on the right list', () => {
