@@ -224,6 +224,8 @@ describe('text, phone and number items', () => {
     ['a real with "min" -10 keeps -3', { control: 'REAL_TYPE', extInfo: { min: -10 } }, '-3', '-3', '-3'],
     ['a percent of 12.5 is stored as typed', { control: 'PERCENT_TYPE' }, '12.5', '12.5', '12.5'],
     ['an integer without "max" stops at 50', { control: 'LONG_TYPE' }, '80', '50', '50'],
+    ['an integer without "min" takes 0', { control: 'LONG_TYPE' }, '0', '0', '0'],
+    ['a real without "max" stops at 99999999', { control: 'REAL_TYPE' }, '123456789', '99999999', '99999999'],
     ['an integer drops letters', { control: 'LONG_TYPE', extInfo: { max: 999 } }, '1a5bc', '15', '15'],
     // Dropping the point would make 1.5 hours into 15: it stays, for the save's check to refuse.
     ['an integer keeps a point', { control: 'LONG_TYPE', extInfo: { max: 999 } }, '1.5', '1.5', '1.5'],
