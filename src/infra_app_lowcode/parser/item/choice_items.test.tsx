@@ -519,6 +519,14 @@ describe('radio, switch and tags', () => {
     expect(within(row('f')).getByRole('switch').getAttribute('aria-checked')).toBe('false');
   });
 
+  it('a switch whose "editabled" is absent can be flipped', () => {
+    const { data } = show({ control: 'BOOL_TYPE', editabled: undefined }, { f: '0' });
+    const toggle = within(row('f')).getByRole('switch');
+    expect(toggle.getAttribute('aria-disabled')).toBeNull();
+    act(() => fireEvent.click(toggle));
+    expect(data.f).toBe(true);
+  });
+
   it('a flip writes true or false at once and tells the listeners', () => {
     const { data, notified, refreshVM } = show({ control: 'BOOL_TYPE' }, { f: '0' });
     act(() => fireEvent.click(within(row('f')).getByRole('switch')));
