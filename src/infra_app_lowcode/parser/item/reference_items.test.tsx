@@ -378,6 +378,27 @@ describe('relation item', () => {
       vi.useRealTimers();
     }
   });
+
+  it("a read-only text's link tapped again within the click interval opens once", async () => {
+    const open = openPage().mockResolvedValue(null);
+    showItems(
+      [
+        {
+          apiKey: 'contract',
+          control: 'STRING_TYPE',
+          label: '合同编号',
+          editabled: false,
+          link: filteredLink,
+        },
+      ],
+      {
+        data: { contract: 'C-1' },
+      },
+    );
+    await tapField('contract');
+    await tapField('contract');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('person and organisation items', () => {
