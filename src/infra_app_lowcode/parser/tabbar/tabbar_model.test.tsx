@@ -114,6 +114,8 @@ describe('form tab bar', () => {
 
     act(() => fireEvent.click(screen.getAllByRole('tab')[2]!));
     expect(refreshVM.currentTabIndex).toBe(2);
+    // The chosen tab shows its own form.
+    expect(screen.getByText('分组c')).toBeVisible();
   });
 
   it.each([
