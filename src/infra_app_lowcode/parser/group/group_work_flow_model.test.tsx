@@ -35,6 +35,13 @@ describe('GroupWorkFlowModel', () => {
     expect(within(group).getByTestId('y-title-side').children).toHaveLength(badge ? 2 : 1);
   });
 
+  it('stands the title bar above the flow', () => {
+    const group = showWorkflow({ control: 'workflow', title: '审批流程' });
+    const title = within(group).getByTestId('y-title');
+    const body = within(group).getByTestId('apaas-workflow-body');
+    expect(title.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('without a title shows no title bar, only the flow', () => {
     const group = showWorkflow({ control: 'workflow', title: '' });
     expect(within(group).queryByTestId('y-title')).toBeNull();
