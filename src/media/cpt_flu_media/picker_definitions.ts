@@ -58,6 +58,9 @@ export const filePostFixs: readonly string[] = [
 ];
 
 /** Type codes of media items. */
+/** Told when an empty file is chosen: it holds nothing to upload. */
+export const kEmptyFileText = '不能上传空文件';
+
 export const kMediaTypeFile = 0;
 export const kMediaTypeImage = 1;
 export const kMediaTypeVideo = 2;

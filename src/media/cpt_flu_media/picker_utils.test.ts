@@ -331,6 +331,22 @@ describe('files, audio and the camera', () => {
     [PickerType.File, 'report.pdf', 'application/pdf'],
     [PickerType.Audio, 'voice.m4a', 'audio/mp4'],
   ] as const)(
+    '%s: an empty file is refused with a tip and leaves the selection',
+    async (type, name, mime) => {
+      PhotoLibrary.resetForTest();
+      vi.spyOn(pickers, 'chooseFiles').mockResolvedValue([new File([], name, { type: mime })]);
+      const shown = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
+      const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 1, type, held('a'));
+      expect(result.map((i) => i.id)).toEqual(['a']);
+      expect(shown.mock.calls).toEqual([['不能上传空文件']]);
+      expect(await PhotoLibrary.instance.assets()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [PickerType.File, 'report.pdf', 'application/pdf'],
+    [PickerType.Audio, 'voice.m4a', 'audio/mp4'],
+  ] as const)(
     '%s: a file the full store refuses is said to fail and leaves the selection',
     async (type, name, mime) => {
       PhotoLibrary.resetForTest(

@@ -26,6 +26,7 @@ import { PhotoLibrary, type AssetEntity } from '../../platform/photo_library';
 import {
   audioPostFixs,
   filePostFixs,
+  kEmptyFileText,
   kMediaTypeAudio,
   kMediaTypeFile,
   PickerMethod,
@@ -156,6 +157,12 @@ export class PickerUtils {
     // The browser's chooser only suggests the kinds ("All files" picks anything): a file of another kind
     // counts as none chosen, as the phone's chooser would not offer it.
     if (!file || !allowed.includes(Util.instance.getPostfixName(file.name))) return selectedAssets;
+    // An empty file holds nothing to upload: it would be saved with the form as a document that opens
+    // to nothing.
+    if (file.size === 0) {
+      showTextToast(kEmptyFileText);
+      return selectedAssets;
+    }
     let asset: AssetEntity;
     try {
       asset = await PhotoLibrary.instance.save(file, {

@@ -295,6 +295,35 @@ describe('asset picker: files of another kind from the device', () => {
   );
 });
 
+// An empty file (a download that broke off) is no picture: picked, it would be uploaded and saved with
+// the form as a photo that shows nothing.
+describe('asset picker: an empty file from the device', () => {
+  it.each([
+    ['image', 'photo.jpg', 'empty.jpg', 'image/jpeg'],
+    ['video', 'clip.mp4', 'empty.mp4', 'video/mp4'],
+  ] as const)(
+    'the %s picker takes %s but not the empty %s, and says so',
+    async (requestType, good, empty, type) => {
+      const shown = vi.spyOn(toasts, 'showTextToast');
+      PhotoLibrary.resetForTest();
+      FakeIntersectionObserver.nearCount = 0;
+      const { context } = renderPopupTestPage();
+      act(() => {
+        void showAssetPickerPage({ context, maxAssets: 9, requestType, selectedAssets: [] });
+      });
+      await screen.findByText('相册中还没有内容');
+      fireEvent.click(screen.getByText('从设备选择'));
+      const chooser = document.querySelector<HTMLInputElement>('[data-testid="file-chooser"]')!;
+      const files = [new File(['a'], good, { type }), new File([], empty, { type })];
+      Object.defineProperty(chooser, 'files', { value: files });
+      fireEvent.change(chooser);
+      await waitFor(() => expect(screen.queryAllByTestId('asset-tile')).toHaveLength(1));
+      expect(shown.mock.calls).toEqual([['不能上传空文件']]);
+      expect((await PhotoLibrary.instance.assets()).map((a) => a.title)).toEqual([good]);
+    },
+  );
+});
+
 describe('asset picker: items the form already holds', () => {
   it('a stored photo unticked by mistake keeps its tile and can be ticked again', async () => {
     await fillLibrary(2);

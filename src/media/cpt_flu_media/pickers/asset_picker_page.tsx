@@ -9,7 +9,13 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { useNearViewport } from '../../../core/web/use_near_viewport';
 import { chooseFiles, type AssetPickerOptions } from '../../../platform/media_pickers';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import { imagePostFixs, kMediaTypeImage, kMediaTypeVideo, videoPostFixs } from '../picker_definitions';
+import {
+  imagePostFixs,
+  kEmptyFileText,
+  kMediaTypeImage,
+  kMediaTypeVideo,
+  videoPostFixs,
+} from '../picker_definitions';
 import { decodeThumbnail, drawCover, kLocalThumbSize } from '../thumbnail_bitmap';
 import { Util } from '../util';
 
@@ -157,12 +163,16 @@ function AssetPickerPage({
     // would join the library as a photo or video, and be ticked and uploaded as one.
     // The browser's type where it names one (a photo of any format the browser reads), else the name's.
     const postfixs = typeInt === kMediaTypeImage ? imagePostFixs : videoPostFixs;
-    const fitting = titled.filter(({ file, title }) =>
+    const ofKind = titled.filter(({ file, title }) =>
       file.type
         ? file.type.startsWith(`${options.requestType}/`)
         : postfixs.includes(Util.instance.getPostfixName(title)),
     );
-    if (fitting.length < files.length) showTextToast('不支持的文件类型');
+    // An empty file (a download that broke off) is no photo or video: uploaded, it would be saved with
+    // the form as one that shows nothing.
+    const fitting = ofKind.filter(({ file }) => file.size > 0);
+    if (ofKind.length < files.length) showTextToast('不支持的文件类型');
+    else if (fitting.length < files.length) showTextToast(kEmptyFileText);
     let saved = 0;
     try {
       for (const { file, title } of fitting) {
