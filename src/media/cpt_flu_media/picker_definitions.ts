@@ -57,10 +57,10 @@ export const filePostFixs: readonly string[] = [
   'm4a',
 ];
 
-/** Type codes of media items. */
 /** Told when an empty file is chosen: it holds nothing to upload. */
 export const kEmptyFileText = '不能上传空文件';
 
+/** Type codes of media items. */
 export const kMediaTypeFile = 0;
 export const kMediaTypeImage = 1;
 export const kMediaTypeVideo = 2;
