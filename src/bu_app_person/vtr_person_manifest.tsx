@@ -21,9 +21,8 @@ export const kSaasPriceNoticeMethod = '/saas_price_notice';
 
 /**
  * The module's text table. Its texts load apart from the start's code and are merged once in, without
- * holding the first screen back: in Chinese none of them is on it; in English the home header's login
- * text changes once they are in. After a failed fetch they are asked for again at the chunk's own
- * address, which needs the chunk to be imported only from here.
+ * holding the first screen back: none of them is on it. After a failed fetch they are asked for again at
+ * the chunk's own address, which needs the chunk to be imported only from here.
  */
 export const personTexts = (): QMLocalizations =>
   new QMDeferredLocalizations(

@@ -25,6 +25,9 @@ import { kAccountPath } from './qm_home_header_person_widget';
 import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
 import { kSwitchAccountOverlayKey, QMVtrMainBloc } from './qm_vtr_main_bloc';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { Locale } from '../../core/locale/locale';
+import { PersionLocalizations } from '../../bu_app_person/persion_localizations';
+import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 
 sendThroughNodeEngine();
 
@@ -140,6 +143,15 @@ describe('the person header', () => {
     expect(InfraAppRouter.instance.appRouter.entries).toHaveLength(1);
     fireEvent.click(screen.getByText('立即登录'));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.name).toBe('login/login_origin_page'));
+  });
+
+  it('signed out on an English phone still shows "立即登录", which the person table words "login"', async () => {
+    const localizations = QMLocalizationsManager.instance;
+    localizations.localizations.push(new PersionLocalizations());
+    await localizations.initAllLocalezations(new Locale('en', 'US'));
+    mountBar();
+    expect(screen.getByText('立即登录')).toBeInTheDocument();
+    expect(screen.queryByText('login')).toBeNull();
   });
 
   it('signed in with three identities shows the tenant, the company avatar, the arrow and opens the switch', async () => {

@@ -34,6 +34,9 @@ async function loginUser(): Promise<Record<string, unknown> | null> {
   }
 }
 
+// The header's own text in every language, not the person table's "login_im" (English "login").
+const kSignInText = '立即登录';
+
 export interface QMHomeHeaderPersonWidgetProps {
   /** Identity switch, given the tenant or user name. */
   switchCallback?: ((name: string) => void) | null;
@@ -189,7 +192,7 @@ export function QMHomeHeaderPersonWidget({ switchCallback, bloc }: QMHomeHeaderP
         {tenantName !== '' && <img className={styles.certify} src={personCertifySaas} alt="" />}
       </button>
       <button type="button" className={styles.nameBlock} onClick={() => void checkShowLogin()}>
-        <span className={styles.name}>{tenantName !== '' ? tenantName : t('login_im')}</span>
+        <span className={styles.name}>{tenantName !== '' ? tenantName : kSignInText}</span>
         {identityCount > 1 && (
           <span className={styles.arrow} ref={arrowKey} data-testid="home-header-arrow">
             <YIcons path={arrowPath} w={20} h={20} color={0xffffffff} />
