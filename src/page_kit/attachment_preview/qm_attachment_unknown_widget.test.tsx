@@ -31,6 +31,17 @@ describe('QMAttachmentUnknownWidget', () => {
     expect(sizes.mock.calls).toEqual([['https://x.test/a.xlsx']]);
   });
 
+  it('shown outside a preview page, asks once and keeps the size it got', async () => {
+    const shared = vi.spyOn(QMDownloadFileBloc.prototype, 'getRemoteFileSize').mockImplementation(sizes);
+    render(<QMAttachmentUnknownWidget url="https://x.test/a.xlsx" />);
+    expect(await screen.findByText('文件大小:2KB')).toBeInTheDocument();
+    // Two frames more: a downloader made anew at each render would have asked again and dropped the size.
+    await nextFrame();
+    await nextFrame();
+    expect(screen.getByText('文件大小:2KB')).toBeInTheDocument();
+    expect(shared).toHaveBeenCalledTimes(1);
+  });
+
   it('left before its first frame, asks nothing: no request goes out for a page already gone', async () => {
     show('https://x.test/a.xlsx').unmount();
     await nextFrame();
