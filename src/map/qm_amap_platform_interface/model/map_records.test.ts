@@ -85,6 +85,30 @@ describe('map records on the wire', () => {
     expect(Object.keys(write())).toEqual(keys);
   });
 
+  it('writes the camera and settings a map view opens with, as they were given', () => {
+    const options = new AMapOptions({
+      logoPosition: 0,
+      zOrderOnTop: false,
+      mapType: 1,
+      camera: new CameraPosition({ target: p, zoom: 13, tilt: 0, bearing: 0 }),
+      zoomControlsEnabled: false,
+      scrollGesturesEnabled: true,
+    });
+    expect(options.toJson()).toEqual({
+      logoPosition: 0,
+      zOrderOnTop: false,
+      mapType: 1,
+      camera: { target: p.toJson(), zoom: 13, tilt: 0, bearing: 0 },
+      scaleControlsEnabled: null,
+      zoomControlsEnabled: false,
+      compassEnabled: null,
+      scrollGesturesEnabled: true,
+      zoomGesturesEnabled: null,
+      tiltGesturesEnabled: null,
+      rotateGesturesEnabled: null,
+    });
+  });
+
   it('never writes "myLocationEnabled", though the readable form keeps it', () => {
     const options = new AMapOptions({ myLocationEnabled: true });
     expect(options.toJson()).not.toHaveProperty('myLocationEnabled');
