@@ -22,7 +22,10 @@ describe('the browser url launcher', () => {
     });
     await expect(canLaunchUrl(url)).resolves.toBe(launches);
     await expect(launchUrl(url)).resolves.toBe(launches);
-    expect(clicked.map((a) => [a.href, a.target])).toEqual(launches ? [[url, target]] : []);
+    // "noopener": a page opened beside the app gets no hold on the app's own window.
+    expect(clicked.map((a) => [a.href, a.target, a.rel])).toEqual(
+      launches ? [[url, target, 'noopener']] : [],
+    );
     expect(nativeCallRecords('url_launcher').map((r) => r.arguments)).toEqual([{ url }]);
   });
 });
