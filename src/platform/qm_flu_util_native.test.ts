@@ -29,6 +29,22 @@ describe.each([
     expect(seen).toHaveLength(2);
   });
 
+  it('a page hidden before the app listens fails nothing: no uncaught rejection reaches the crash report', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const remove = install();
+    try {
+      setVisibility('hidden');
+      setVisibility('visible');
+      // An unhandled rejection is told once the turn's microtasks have run: the next turn is past it.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      remove();
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('answers the app version and the channel, and fails a method it does not know', async () => {
     install();
     const channel = new MethodChannel('qm_flu_util');
