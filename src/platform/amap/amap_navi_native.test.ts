@@ -53,10 +53,11 @@ describe('the browser side of the navigation channel', () => {
     expect(open).not.toHaveBeenCalled();
     await channel.invokeMethod('navigateTo', { location: target, identifier: 'web' });
     expect(open).toHaveBeenCalledTimes(1);
-    const [href, name] = open.mock.calls[0]!;
+    const [href, name, features] = open.mock.calls[0]!;
     expect(String(href)).toMatch(
       new RegExp(`^${window.location.origin}/demo/map/navi\\?lat=32.0418&lng=118.784`),
     );
-    expect(name).toBe('_blank');
+    // "noopener": the destination page gets no hold on the app's own window.
+    expect([name, features]).toEqual(['_blank', 'noopener']);
   });
 });
