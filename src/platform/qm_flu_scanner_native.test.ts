@@ -34,3 +34,18 @@ describe('the photo decoder after its decoding code could not be fetched', () =>
     ]);
   });
 });
+
+describe('the photo decoder', () => {
+  it('tells the app nothing for a picture without a code, and answers that it is done', async () => {
+    vi.resetModules();
+    vi.doMock('./qm_flu_scanner_photo_decode', () => ({ decodeQrAtPath: () => Promise.resolve(null) }));
+    const { installQmFluScannerNative, photoDecoderChannel } = await import('./qm_flu_scanner_native');
+    const { MethodChannel } = await import('./method_channel');
+    installQmFluScannerNative();
+    const channel = new MethodChannel(photoDecoderChannel());
+    const decoded: unknown[] = [];
+    channel.setMethodCallHandler((call) => decoded.push(call.arguments));
+    await expect(channel.invokeMethod('decode', 'photos/blank.jpg')).resolves.toBeNull();
+    expect(decoded).toEqual([]);
+  });
+});
