@@ -230,6 +230,18 @@ describe('YTabbar', () => {
     expect(track.style.transform).toContain('+ 0px');
   });
 
+  it('a long swipe the system cancels leaves the page where it was', () => {
+    const fit = renderBar(['一', '二', '三'], YTabBarItemWidthStyle.fit);
+    act(() => (fit.controller().index = 1));
+    const track = screen.getByTestId('tab-bar-view').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(track, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(track, { pointerId: 1, clientX: 250, clientY: 102 });
+    fireEvent.pointerMove(track, { pointerId: 1, clientX: 100, clientY: 102 });
+    fireEvent.pointerCancel(track, { pointerId: 1, clientX: 100, clientY: 102 });
+    expect(fit.controller().index).toBe(1);
+    expect(track.style.transform).toContain('+ 0px');
+  });
+
   it('a tap handler of the bar takes the tap instead of moving to the tab', () => {
     const controller = new TabController({ length: 2 });
     const onTap = vi.fn();

@@ -209,6 +209,8 @@ export function TabBarView({ controller, children, swipeable = true }: TabBarVie
     drag.current = null;
     const width = frameRef.current?.clientWidth || 375;
     setDragDx(0);
+    // A touch the system took away (a call, its own gesture) was never let go: the page stays.
+    if (e.type === 'pointercancel') return;
     if (d.horizontal && Math.abs(d.dx) > width / 4) controller.animateTo(index + (d.dx < 0 ? 1 : -1));
   };
 
