@@ -184,9 +184,9 @@ describe('TimeLineItem', () => {
   });
 
   it.each([
-    [1, 'rgb(248, 248, 248)', 'rgb(102, 102, 102)'],
-    [2, 'rgba(0, 0, 0, 0)', 'rgb(153, 153, 153)'],
-  ])('a remark at level %i boxes its value on %s in %s', (level, fill, color) => {
+    [1, 'rgb(248, 248, 248)', 'rgb(102, 102, 102)', 'rgb(242, 242, 242)'],
+    [2, 'rgba(0, 0, 0, 0)', 'rgb(153, 153, 153)', 'rgba(0, 0, 0, 0)'],
+  ])('a remark at level %i boxes its value on %s in %s', (level, fill, color, border) => {
     const detail = new TimeLineDetail({ label: '办理意见', value: '同意', type: 'remark' });
     const target = node({ title: 'T', type: 'info', details: [detail] });
     render(
@@ -195,7 +195,9 @@ describe('TimeLineItem', () => {
         isLast
       />,
     );
-    expect(getComputedStyle(screen.getByTestId('y-text-area')).backgroundColor).toBe(fill);
+    const area = getComputedStyle(screen.getByTestId('y-text-area'));
+    expect(area.backgroundColor).toBe(fill);
+    expect(area.border).toBe(`1px solid ${border}`);
     expect(screen.getByText('同意').style.color).toBe(color);
   });
 
