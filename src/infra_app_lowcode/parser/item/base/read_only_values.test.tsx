@@ -199,6 +199,11 @@ describe('read-only values', () => {
     const full = screen.getByTestId('item-full');
     expect(within(full).getByText('随车附带破碎锤')).toBeTruthy();
     expect(within(full).getByText('复制文本')).toBeTruthy();
+    // The read-only area is rounder-cornered than the theme's 8 but keeps its spacing.
+    expect(within(full).getByTestId('y-text-area')).toHaveStyle({
+      borderRadius: '4px',
+      padding: '8px 12px 8px 12px',
+    });
   });
 
   it('values are text, never markup', () => {
