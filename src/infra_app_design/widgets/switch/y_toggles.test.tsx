@@ -141,6 +141,24 @@ describe('YRadio', () => {
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(value);
   });
 
+  // As the checkbox: Enter and Space choose it without scrolling the page; a radio nobody listens to is no
+  // tab stop.
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('the key %j reports its value: %s', (key, reports) => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<YRadio value="B" groupValue="A" onChanged={onChanged} />);
+    const radio = screen.getByRole('radio');
+    expect(radio).toHaveAttribute('tabindex', '0');
+    const notCancelled = fireEvent.keyDown(radio, { key });
+    expect(onChanged.mock.calls).toEqual(reports ? [['B']] : []);
+    expect(notCancelled).toBe(!reports);
+    rerender(<YRadio value="B" groupValue="A" />);
+    expect(screen.getByRole('radio')).not.toHaveAttribute('tabindex');
+  });
+
   it('YTextRadio reports its value from a tap anywhere on it, once', () => {
     const onChanged = vi.fn();
     render(<YTextRadio value={2} groupValue={1} label="否" onChanged={onChanged} />);
