@@ -138,6 +138,13 @@ describe('YNumericStepper', () => {
     render(<YNumericStepper controller={controller} />);
     const enabled = which === 'plus' ? start < 999 : start >= 1;
     expect(buttons()[which].dataset.enabled).toBe(String(enabled));
+    // Both pictures stay in place and cross-fade; only the one for the current look is seen.
+    const kind = which === 'plus' ? 'add' : 'reduce';
+    const pictures = [...buttons()[which].querySelectorAll<HTMLElement>('[data-asset]')];
+    expect(pictures.map((p) => [p.dataset.asset, p.style.opacity, p.style.transition])).toEqual([
+      [`assets/numeric_stepper/numeric_stepper_${kind}.svg`, enabled ? '1' : '0', 'opacity 200ms'],
+      [`assets/numeric_stepper/numeric_stepper_${kind}_disable.svg`, enabled ? '0' : '1', 'opacity 200ms'],
+    ]);
     fireEvent.click(buttons()[which]);
     expect(controller.number).toBe(end);
     expect(input().value).toBe(String(end));
