@@ -138,6 +138,7 @@ describe('YNumericStepper', () => {
     render(<YNumericStepper controller={controller} />);
     const enabled = which === 'plus' ? start < 999 : start >= 1;
     expect(buttons()[which].dataset.enabled).toBe(String(enabled));
+    expect(buttons()[which]).toHaveAttribute('aria-disabled', String(!enabled));
     // Both pictures stay in place and cross-fade; only the one for the current look is seen.
     const kind = which === 'plus' ? 'add' : 'reduce';
     const pictures = [...buttons()[which].querySelectorAll<HTMLElement>('[data-asset]')];

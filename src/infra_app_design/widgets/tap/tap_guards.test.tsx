@@ -126,4 +126,17 @@ describe('Tappable', () => {
     rerender(<Tappable>确定</Tappable>);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('keeps the unavailable state its caller gives while it still takes taps', () => {
+    const onTap = vi.fn();
+    render(
+      <Tappable onTap={onTap} aria-disabled>
+        增加
+      </Tappable>,
+    );
+    const button = screen.getByRole('button', { name: '增加' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
 });

@@ -74,7 +74,8 @@ export function Tappable({
       style={style}
       role={role ?? (onTap ? 'button' : undefined)}
       tabIndex={tabIndex ?? (active ? 0 : undefined)}
-      aria-disabled={onTap && disabled ? true : undefined}
+      // A caller that keeps its tap while showing itself unavailable (a stepper at its bound) says so itself.
+      aria-disabled={onTap && disabled ? true : rest['aria-disabled']}
       onClick={
         active
           ? (e) => {
