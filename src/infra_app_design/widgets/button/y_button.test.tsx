@@ -338,6 +338,36 @@ describe('YApplyButton', () => {
     rerender(<YApplyButton label="再来一单" />);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('a press shades it and takes the pressed foreground until the finger goes; disabled it is grey and unshaded', () => {
+    const { container, rerender } = render(
+      <YApplyButton
+        label="查看项目"
+        textStyle={{ color: 0xff222222 }}
+        backgroundColor={0xfff2f2f2}
+        shape={{ radius: 6, side: { color: 0xff2255cc, width: 1 } }}
+        onPressed={() => {}}
+      />,
+    );
+    const button = screen.getByRole('button', { name: '查看项目' });
+    expect(button).toHaveStyle({
+      background: '#f2f2f2',
+      borderRadius: '6px',
+      boxShadow: 'inset 0 0 0 1px #2255cc',
+    });
+    fireEvent.pointerDown(button);
+    expect(button.style.color).toBe('rgb(34, 85, 204)');
+    expect(button.style.backgroundImage).toMatch(/rgba\(242, 242, 242, 0\.47\)/);
+    fireEvent.pointerUp(button);
+    expect(button.style.color).toBe('rgb(34, 34, 34)');
+    expect(button.style.backgroundImage).toBe('');
+    rerender(<YApplyButton label="查看项目" textStyle={{ color: 0xff222222 }} />);
+    const inert = container.querySelector<HTMLElement>('[style*="color"]')!;
+    expect(inert.style.color).toBe('rgba(0, 0, 0, 0.38)');
+    fireEvent.pointerDown(inert);
+    expect(inert.style.color).toBe('rgba(0, 0, 0, 0.38)');
+    expect(inert.style.backgroundImage).not.toMatch(/gradient/);
+  });
 });
 
 describe('YTextArrowButton', () => {

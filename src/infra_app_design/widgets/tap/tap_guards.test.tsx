@@ -112,6 +112,25 @@ describe('Tappable', () => {
     expect(area.className).not.toMatch(/pressed/);
   });
 
+  it.each([true, false])(
+    'with feedback %s it still runs the pointer handlers its caller gives',
+    (feedback) => {
+      const down = vi.fn();
+      const up = vi.fn();
+      render(
+        <Tappable onTap={() => {}} feedback={feedback} onPointerDown={down} onPointerUp={up}>
+          确定
+        </Tappable>,
+      );
+      const area = screen.getByRole('button', { name: '确定' });
+      fireEvent.pointerDown(area);
+      expect(area.className.includes('pressed')).toBe(feedback);
+      fireEvent.pointerUp(area);
+      expect([down.mock.calls.length, up.mock.calls.length]).toEqual([1, 1]);
+      expect(area.className).not.toMatch(/pressed/);
+    },
+  );
+
   it('takes no taps when disabled or without onTap', () => {
     const onTap = vi.fn();
     const { rerender } = render(

@@ -1,6 +1,13 @@
 // The one tap area of the design system: reports taps (pointer, touch, Enter and Space) and, unless told
 // otherwise, shows the press feedback. Without `onTap` it takes no taps and shows nothing.
-import { useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type PointerEventHandler,
+  type ReactNode,
+} from 'react';
 import styles from './tappable.module.css';
 
 // Elements that take a tap for themselves: a tap on one of them inside a larger tap area is theirs.
@@ -86,12 +93,26 @@ export function Tappable({
           : undefined
       }
       onKeyDown={active ? onKeyDown : undefined}
-      onPointerDown={active && feedback ? () => setPressed(true) : undefined}
-      onPointerUp={active && feedback ? () => setPressed(false) : undefined}
-      onPointerLeave={active && feedback ? () => setPressed(false) : undefined}
-      onPointerCancel={active && feedback ? () => setPressed(false) : undefined}
+      onPointerDown={withPress(rest.onPointerDown, active && feedback, setPressed, true)}
+      onPointerUp={withPress(rest.onPointerUp, active && feedback, setPressed, false)}
+      onPointerLeave={withPress(rest.onPointerLeave, active && feedback, setPressed, false)}
+      onPointerCancel={withPress(rest.onPointerCancel, active && feedback, setPressed, false)}
     >
       {child ?? children}
     </Tag>
   );
+}
+
+// The caller's own pointer handler (a button drawing its own press look) runs as well as the press feedback.
+function withPress(
+  own: PointerEventHandler<HTMLDivElement> | undefined,
+  feedback: boolean,
+  setPressed: (pressed: boolean) => void,
+  pressed: boolean,
+): PointerEventHandler<HTMLDivElement> | undefined {
+  if (!feedback) return own;
+  return (e) => {
+    own?.(e);
+    setPressed(pressed);
+  };
 }
