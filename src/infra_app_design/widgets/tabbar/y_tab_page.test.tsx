@@ -97,6 +97,12 @@ describe('YTabWrapperWidget', () => {
     expect(hasDataChange(models(['一']), null)).toBe(true);
   });
 
+  it('a tab with the same title but another id is a change', () => {
+    const [kept] = models(['一']);
+    const other = new YTabModel({ ...kept!, id: 'other' });
+    expect(hasDataChange([kept!], [other])).toBe(true);
+  });
+
   async function showAndSelectThird(wrapper: (p: Promise<YTabModel[]>) => React.ReactNode) {
     const view = render(<>{wrapper(Promise.resolve(models(['一', '二', '三'])))}</>);
     await screen.findByText('一');
@@ -131,6 +137,23 @@ describe('YTabWrapperWidget', () => {
     await act(async () => undefined);
     expect(tabs()).toHaveLength(2);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a list that comes after a newer future was given is not shown', async () => {
+    let resolveOld!: (list: YTabModel[]) => void;
+    const view = render(<YTabWrapperWidget tabModels={new Promise((r) => (resolveOld = r))} />);
+    view.rerender(<YTabWrapperWidget tabModels={Promise.resolve(models(['一', '二']))} />);
+    await screen.findByText('二');
+    await act(async () => resolveOld(models(['甲', '乙', '丙'])));
+    expect(tabs().map((t) => t.textContent)).toEqual(['一', '二']);
+  });
+
+  it('the tabs go when the future is taken away', async () => {
+    const view = render(<YTabWrapperWidget tabModels={Promise.resolve(models(['一', '二']))} />);
+    await screen.findByText('二');
+    view.rerender(<YTabWrapperWidget tabModels={null} />);
+    await waitFor(() => expect(tabs()).toHaveLength(0));
+    expect(view.container.firstElementChild).toHaveStyle({ height: '0px' });
   });
 
   it.each([
