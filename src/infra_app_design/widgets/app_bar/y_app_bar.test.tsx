@@ -219,6 +219,23 @@ describe('YDynamicSliverAppBar', () => {
       height: '180px',
       background: '#f8f8f8',
     });
+    // The leading slot stays on the collapsing bar.
+    expect(screen.getByTestId('y-dynamic-sliver-app-bar-leading')).toHaveTextContent('返回');
+    rect.mockRestore();
+    vi.useRealTimers();
+  });
+
+  // The test DOM drops env() values, so the status bar's room shows only as "not nothing".
+  it.each([true, false])('primary %s keeps the status bar room above the collapsing content', (primary) => {
+    vi.useFakeTimers();
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    rect.mockReturnValue({ height: 120 } as DOMRect);
+    render(<YDynamicSliverAppBar child={<div>项目概况</div>} primary={primary} />);
+    act(() => void vi.advanceTimersByTime(50));
+    const header = screen.getByTestId('y-dynamic-sliver-app-bar');
+    expect(header).toHaveAttribute('data-form', 'collapsing');
+    expect(header.style.paddingTop === '0px').toBe(!primary);
+    expect(screen.getByText('项目概况').parentElement!.style.top === '0px').toBe(!primary);
     rect.mockRestore();
     vi.useRealTimers();
   });
