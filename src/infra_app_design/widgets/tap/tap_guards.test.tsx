@@ -36,6 +36,18 @@ describe('YAntShakeTap', () => {
     expect(errorsOfTap(() => fireEvent.click(button))).toEqual([]);
   });
 
+  it('opens again after its window when the accepted tap failed', () => {
+    const boom = new Error('提交失败');
+    const onTap = vi.fn().mockImplementationOnce(() => {
+      throw boom;
+    });
+    render(<YAntShakeTap duration={1000} onTap={onTap} child="提交" />);
+    expect(errorsOfTap(() => fireEvent.click(screen.getByRole('button')))).toEqual([boom]);
+    wait(1000);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps its window across a rebuild with new parameters', () => {
     const first = vi.fn();
     const second = vi.fn();
