@@ -71,6 +71,9 @@ describe('toast text widths and line breaks', () => {
     ['ab', 2],
     ['', 0],
     ['a网', 3],
+    // The last one-byte unit and the first two-byte one.
+    ['\u00ff', 1],
+    ['\u0100', 2],
   ])('getCharByteCount(%j) is %i', (text, count) => {
     expect(getCharByteCount(text)).toBe(count);
   });
@@ -79,6 +82,8 @@ describe('toast text widths and line breaks', () => {
     ['a'.repeat(16), 'a'.repeat(16)],
     ['a'.repeat(17), 'a'.repeat(16) + '\na'],
     ['一二三四五六七八九', '一二三四五六七八\n九'],
+    // Every new line starts its count afresh.
+    ['一二三四五六七八'.repeat(2) + '九十', '一二三四五六七八\n一二三四五六七八\n九十'],
     ['abcdefghijklmno中', 'abcdefghijklmno\n中'],
     // An existing break counts 1 and does not restart the count.
     ['abcdefgh\nabcdefgh', 'abcdefgh\nabcdefg\nh'],
