@@ -73,6 +73,23 @@ describe('YTheme', () => {
     expect(theme.card1Theme).toBe(YThemeData.defaults.card1Theme);
   });
 
+  // Every text style of every family: a colour alone keeps the style's size, weight and figures.
+  const styleFields = Object.entries(YThemeData.defaults).flatMap(([family, record]) =>
+    Object.entries(record as object)
+      .filter(([, value]) => typeof value === 'object' && value !== null && 'fontSize' in value)
+      .map(([field, value]) => [`${family}.${field}`, family, field, value as object] as const),
+  );
+  it.each(styleFields)(
+    'a colour given for %s is merged into its default style',
+    (_name, family, field, value) => {
+      const { theme } = read((p) => (
+        <YTheme data={{ [family]: { [field]: { color: 0xff123456 } } }}>{p}</YTheme>
+      ));
+      const family_ = (theme as unknown as Record<string, Record<string, unknown>>)[family]!;
+      expect(family_[field]).toEqual({ ...value, color: 0xff123456 });
+    },
+  );
+
   it('lets a family scope inside a YTheme override field by field, styles by property', () => {
     const { theme, tileScope } = read((p) => (
       <YTheme data={{ formTileTheme: { titleStyle: { fontSize: 18 }, backgroundColor: 0xfff8f8f8 } }}>
