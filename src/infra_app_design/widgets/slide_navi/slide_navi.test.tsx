@@ -223,6 +223,17 @@ describe('slide navigation', () => {
     expect(selectedMenu()).toBe(0);
   });
 
+  it('the group a tap scrolled to is not reported back by the next scroll inside it', async () => {
+    vi.useFakeTimers();
+    const { events, pane } = renderNavi();
+    fireEvent.click(screen.getByText('起重机械'));
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    expect(pane.scrollTop).toBe(300);
+    act(() => handScroll(pane, 320));
+    expect(events.filter(([e]) => e === SlideNaviEvents.menuScroll)).toEqual([]);
+    expect(selectedMenu()).toBe(1);
+  });
+
   it('a hand scroll that brings a group to the top selects its menu without a tap, once', () => {
     const onTap = vi.fn();
     const { events, pane } = renderNavi({ onTap });
@@ -390,6 +401,35 @@ describe('SlideNaviNotify', () => {
     expect(heard).toEqual(['a:x', 'b:x', 'b:y']);
   });
 
+  it('removing a stranger keeps the others; a listener leaving while told does not silence the next', () => {
+    const notify = new SlideNaviNotify();
+    const heard: string[] = [];
+    const leaving = (e: string) => {
+      heard.push(`leaving:${e}`);
+      notify.removeListener(leaving);
+    };
+    const b = (e: string) => heard.push(`b:${e}`);
+    notify.addListener(leaving);
+    notify.addListener(b);
+    notify.removeListener(() => {});
+    notify.notify('x', 0);
+    notify.notify('y', 0);
+    expect(heard).toEqual(['leaving:x', 'b:x', 'b:y']);
+  });
+
+  it('a pane that goes stops listening', () => {
+    const { unmount } = render(
+      <SlideNaviContainerWgt
+        menuBuilder={() => <Capture />}
+        groupBuilder={() => <SlideNaviGroupListWgt groups={menus} itemBuilder={(_c, g) => g} />}
+      />,
+    );
+    const notify = captured.container!.naviNotify;
+    expect(notify.listeners.length).toBeGreaterThan(0);
+    unmount();
+    expect(notify.listeners).toEqual([]);
+  });
+
   it('keys are "key#" and the name, one per name, in the order first asked for', () => {
     renderNavi();
     expect([...captured.container!.groupKeys.keys()]).toEqual(['key#0', 'key#1', 'key#2']);
@@ -444,9 +484,13 @@ describe('SlideNaviGroupCategoryListWgt', () => {
     render(<Harness data={data} />);
     const badge = () => within(menuCells()[0]!).queryByTestId('y-corner-tag');
     expect(badge()).toHaveTextContent('1');
+    const chip = (name: string) => screen.getByText(name).closest('[data-testid="y-filter-chip"]');
+    expect(chip('小挖')).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByText('小挖'));
     expect(data.挖掘机[0]!.chosen).toBe(true);
     expect(badge()).toHaveTextContent('2');
+    // The caller keeps the state outside the views; the pane draws the chip anew itself.
+    expect(chip('小挖')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByText('中挖'));
     expect(data.挖掘机[1]!.chosen).toBe(false);
     expect(badge()).toHaveTextContent('1');
