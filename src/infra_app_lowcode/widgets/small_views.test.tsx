@@ -48,19 +48,26 @@ describe('APaasToolOptionWidget', () => {
     expect(screen.getByRole('button').textContent).toBe(label);
   });
 
-  it.each<[boolean, string, string]>([
-    [true, kSearchUpSelectIcon, 'rgb(34, 85, 204)'],
-    [false, kSearchNoSelectIcon, 'rgb(102, 102, 102)'],
-  ])('selected %s: its icon and colour, and a tap hands the state over', (isSelected, icon, colour) => {
-    const onTap = vi.fn();
-    const { container } = render(
-      <APaasToolOptionWidget isSelected={isSelected} showMore={false} title="状态" onTap={onTap} />,
-    );
-    expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(icon);
-    expect(screen.getByText('状态').style.color).toBe(colour);
-    fireEvent.click(screen.getByRole('button'));
-    expect(onTap).toHaveBeenCalledWith(isSelected);
-  });
+  it.each<[boolean, string, string, string, string]>([
+    [true, kSearchUpSelectIcon, 'rgb(34, 85, 204)', 'rgb(232, 238, 250)', 'rgb(10, 83, 224)'],
+    [false, kSearchNoSelectIcon, 'rgb(102, 102, 102)', 'rgb(246, 246, 246)', 'rgb(246, 246, 246)'],
+  ])(
+    'selected %s: its icon and colours, and a tap hands the state over',
+    (isSelected, icon, colour, fill, edge) => {
+      const onTap = vi.fn();
+      const { container } = render(
+        <APaasToolOptionWidget isSelected={isSelected} showMore={false} title="状态" onTap={onTap} />,
+      );
+      expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(icon);
+      expect(screen.getByText('状态').style.color).toBe(colour);
+      const chip = screen.getByRole('button');
+      expect([chip.style.backgroundColor, chip.style.border]).toEqual([fill, `1px solid ${edge}`]);
+      // The tap shows the usual press feedback.
+      expect(chip.className).toMatch(/feedback/);
+      fireEvent.click(screen.getByRole('button'));
+      expect(onTap).toHaveBeenCalledWith(isSelected);
+    },
+  );
 });
 
 it('QMApaasListEmptyWidget shows the empty picture over "暂无数据"', () => {
