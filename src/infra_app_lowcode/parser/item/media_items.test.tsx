@@ -95,8 +95,10 @@ describe('the "required" mark of image and file rows', () => {
     ['0', 0, false],
   ])('an image row takes "required" %s leniently and still shows its view', async (_w, required, mark) => {
     showItems([image({ required })], { data: { img: '' } });
-    expect(await screen.findByTestId('image-view')).toBeTruthy();
+    const view = await screen.findByTestId('image-view');
     expect(marked()).toBe(mark);
+    // The grid stands under the label across the row, not in the value place beside it.
+    expect(view.closest('[data-testid="y-form-tile-row"]')).toBeNull();
   });
 
   it('a file row whose "required" is no boolean fails its build', async () => {
@@ -170,6 +172,7 @@ describe('checking image and file fields before saving', () => {
     ['min 2 with one image', image({ extInfo: { min: 2 } }), oneImage, true, '至少上传2张图片'],
     ['a required image list emptied', image({ required: true }), '[]', true, '现场照片不能为空'],
     ['a required file list emptied', file({ required: true }), '[]', true, '附件不能为空'],
+    ['a required image never given', image({ required: true }), '', true, '现场照片不能为空'],
     ['an undecodable image value', image(), 'not json', null, '图片校验异常'],
   ])('%s fails with its message', async (_what, node, stored, allUploaded, message) => {
     const result = await check(node, stored, allUploaded);
