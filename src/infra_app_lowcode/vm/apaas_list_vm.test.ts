@@ -502,6 +502,81 @@ describe('APaasListVM.requestData', () => {
   });
 });
 
+// A filter may change the record without a reload (a drop-down closed on a new choice, the drawer's
+// reset): the next page of the rows shown keeps the filters of the first page they came from.
+describe('APaasListVM: the next page of the rows shown', () => {
+  const other = (m: APaasListParamModel) => {
+    m.query = [{ name: 'status', op: 'IN', val: ['2'] }];
+    m.orders = [{ enterDate: 1 }];
+    m.conditions = { projectId: 'P002' };
+    m.searchValue = '压路机';
+  };
+  const filtersOf = (body: JsonMap | undefined) => ({
+    query: body?.query,
+    orders: body?.orders,
+    conditions: body?.conditions,
+  });
+  const first = { query: [{ name: 'status', op: 'IN', val: ['1'] }], orders: [], conditions: {} };
+  const changed = {
+    query: [{ name: 'status', op: 'IN', val: ['2'] }],
+    orders: [{ enterDate: 1 }],
+    conditions: { projectId: 'P002', name: '压路机' },
+  };
+
+  it('keeps the filters of its first page when the record changed without a reload', async () => {
+    const vm = await loaded('default');
+    await vm.requestData(1);
+    other(vm.paramModel);
+    await vm.requestData(2);
+    await vm.requestData(3);
+    // A reload takes the record's filters, and its pages follow them.
+    await vm.requestData(1);
+    await vm.requestData(2);
+    expect(listBodies().map(filtersOf)).toEqual([first, first, first, changed, changed]);
+  });
+
+  // Two reloads out at once, the older answering last or failing.
+  it.each<[string, 'older' | 'newer', boolean, object]>([
+    ['an older first page answering last', 'older', false, changed],
+    ['a newer first page that failed', 'newer', true, first],
+  ])('after %s, asks with the filters of the rows shown', async (_what, last, fails, expected) => {
+    const vm = await loaded('default');
+    await vm.requestData(1);
+    const held: Array<() => void> = [];
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: () =>
+        new Promise<DemoResponse>((resolve) => {
+          const second = held.length === 1;
+          const answer = ok({ records: [{ id: 'D001' }], total: 30, current: 1 });
+          held.push(() => resolve(second && fails ? fail('500', '列表服务异常') : answer));
+        }),
+    });
+    onTestFinished(() => held.forEach((answer) => answer()));
+    const older = vm.requestData(1).catch(() => undefined);
+    await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(2));
+    other(vm.paramModel);
+    const newer = vm.requestData(1).catch(() => undefined);
+    await vi.waitFor(() => expect(requestsTo(listPath)).toHaveLength(3));
+    const [answerOlder, answerNewer] = held;
+    if (last === 'older') {
+      answerNewer!();
+      await newer;
+      answerOlder!();
+      await older;
+    } else {
+      answerOlder!();
+      await older;
+      answerNewer!();
+      await newer;
+    }
+    server.resetOverrides();
+    await vm.requestData(2);
+    expect(filtersOf(listBodies().at(-1))).toEqual(last === 'older' ? expected : first);
+  });
+});
+
 describe('APaasListVM: a list page left while its request is out', () => {
   /** Holds the next request to `path` (matched as the table matches it) until released. */
   function holdNext(method: string, path: string) {

@@ -37,6 +37,11 @@ export class APaasListVM extends APaasVMBase {
   currentGridApiKey: string | null = null;
   // Where the last request put the search text.
   private searchWritten: { key: string; text: string } | null = null;
+  // The filters of the rows shown: those of the latest first page asked, once it answered. A filter can
+  // change the record without a reload (a drop-down closed on a new choice, the drawer's reset), and
+  // the next page of the rows shown must not come from another filter set.
+  private shownFilters: { list: string; query: unknown; orders: unknown; conditions: JsonMap } | null = null;
+  private firstPagesAsked = 0;
 
   constructor(paramModel: APaasListParamModel | null = null) {
     super(null);
@@ -151,8 +156,20 @@ export class APaasListVM extends APaasVMBase {
     const objectId = model.objectId;
     if (apiKey != null) this.currentGridApiKey = apiKey;
     this.currentGridApiKey ??= model.dataGridApiKey ?? '';
-    const conditions = model.conditions ?? {};
-    this.writeSearch(conditions, this.searchKey(), model.searchValue);
+    const list = `${objectId ?? ''}\u0000${this.currentGridApiKey}`;
+    const shown = current > 1 && this.shownFilters?.list === list ? structuredClone(this.shownFilters) : null;
+    let filters: { query: unknown; orders: unknown; conditions: JsonMap };
+    if (shown) {
+      filters = shown;
+    } else {
+      const conditions = model.conditions ?? {};
+      this.writeSearch(conditions, this.searchKey(), model.searchValue);
+      filters = {
+        query: [...(model.query ?? [])],
+        orders: model.orders ?? [],
+        conditions: { ...conditions },
+      };
+    }
     const body: JsonMap = {
       objectId,
       gridApiKey: this.currentGridApiKey,
@@ -161,10 +178,12 @@ export class APaasListVM extends APaasVMBase {
       size: model.size ?? kDefaultListPageSize,
       unMaskingApiKeys: model.unMaskingApiKeys,
       apiKeys: model.apiKeys ?? [],
-      query: [...(model.query ?? [])],
-      orders: model.orders ?? [],
-      conditions: { ...conditions },
+      query: filters.query,
+      orders: filters.orders,
+      conditions: filters.conditions,
     };
+    const firstPage = current === 1 ? ++this.firstPagesAsked : 0;
+    const asked = firstPage === 0 ? null : structuredClone({ list, ...filters });
     if (model.params != null) body.params = model.params;
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '');
     const path = apaasObjectPath(servicePath, objectId, 'list');
@@ -198,6 +217,8 @@ export class APaasListVM extends APaasVMBase {
     if (!isAPaasMap(result.data)) throw new Error('The list reply is not a map');
     this.dataMap = result.data;
     if (this.dataHandler) this.dataMap = await this.dataHandler(this.dataMap);
+    // An older first page answering late is not the one shown.
+    if (asked && firstPage === this.firstPagesAsked) this.shownFilters = asked;
     return this.dataMap;
   }
 
