@@ -13,13 +13,13 @@ describe('low-code component registry', () => {
       waitUntil: 'domcontentloaded',
       timeout: 55000,
     });
-    await phone.page.getByTestId('apaas-missing-widget').waitFor({ timeout: 55000 });
+    await phone.page.getByTestId('apaas-developer-bar').waitFor({ timeout: 55000 });
   });
   afterAll(() => phone.close());
 
   it('shows the red bar for the unknown control, and its dialog copies the node', async () => {
     const { page } = phone;
-    const bar = page.getByTestId('apaas-missing-widget');
+    const bar = page.getByTestId('apaas-developer-bar');
     expect(await bar.textContent()).toBe('未找到该control对应组件! 父级: GroupModel\n点击查看布局信息');
     await bar.click();
     await page.getByText('请检查control配置').waitFor({ timeout: 15000 });

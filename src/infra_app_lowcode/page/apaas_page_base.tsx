@@ -139,6 +139,16 @@ function BackButton() {
   );
 }
 
+/** The fallback a component manager draws for a node no component parses: the developer bar. */
+export function apaasCustomWidgetBuild(
+  _context: unknown,
+  _data: unknown,
+  layout: unknown,
+  parent: APaasComponent | null,
+): ReactNode {
+  return <APaasDeveloperBar layout={layout} parent={parent} />;
+}
+
 /** The brand bar of the loading and error views. */
 export function APaasLoadingAppBar() {
   return (
@@ -216,12 +226,12 @@ export abstract class APaasPageBase<P extends APaasParamModel = APaasParamModel>
   readyToListenData(): void {}
 
   customWidgetBuild(
-    _context: unknown,
-    _data: unknown,
+    context: unknown,
+    data: unknown,
     layout: unknown,
     parent: APaasComponent | null,
   ): ReactNode {
-    return <APaasDeveloperBar layout={layout} parent={parent} />;
+    return apaasCustomWidgetBuild(context, data, layout, parent);
   }
 
   pageLoadingWidget(): ReactNode {

@@ -12,7 +12,7 @@ import { APaasPageBody, type APaasPageContext } from '../../infra_app_lowcode/pa
 import { APaasListenerVM } from '../../infra_app_lowcode/vm/apaas_listener_vm';
 import { APaasIndicatorVM } from '../../infra_app_lowcode/vm/apaas_multi_select_vm';
 import { APaasRefreshVM } from '../../infra_app_lowcode/vm/apaas_refresh_vm';
-import { apaasCustomWidgetBuild } from '../../infra_app_lowcode/widgets/apaas_missing_widget_bar';
+import { apaasCustomWidgetBuild } from '../../infra_app_lowcode/page/apaas_page_base';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../page_kit/page_mixin/qm_page_state';

@@ -10,7 +10,7 @@ import { setClipboardForTest } from '../../../platform/clipboard';
 import { APaasIndicatorVM } from '../../vm/apaas_multi_select_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { apaasCustomWidgetBuild } from '../../widgets/apaas_missing_widget_bar';
+import { apaasCustomWidgetBuild } from '../../page/apaas_page_base';
 import { APaasComponent as APaasComponentBase } from './apaas_component';
 import type { APaasComponent } from './apaas_component';
 import { APaasFunction } from './apaas_function';
