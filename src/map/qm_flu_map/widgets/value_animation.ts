@@ -1,5 +1,6 @@
 // A value animated frame by frame towards a target over a duration, with a curve; the map module's pin
 // and sheet run on it. Time is read from the clock, so a fake clock drives it in tests.
+import { forwardStopwatch } from '../../../core/foundation/forward_stopwatch';
 import type { Curve } from '../../../infra_app_design/widgets/datetime/curves';
 
 export class ValueAnimation {
@@ -21,15 +22,10 @@ export class ValueAnimation {
   run(from: number, to: number, durationMs: number, curve: Curve = (t) => t): Promise<void> {
     this.stop();
     this.value = from;
-    // Only time going forward counts: a phone clock set back must not hold the run until it catches up.
-    let last = Date.now();
-    let elapsed = 0;
+    const elapsed = forwardStopwatch();
     return new Promise((done) => {
       const step = () => {
-        const now = Date.now();
-        elapsed += Math.max(0, now - last);
-        last = now;
-        const t = durationMs <= 0 ? 1 : Math.min(1, elapsed / durationMs);
+        const t = durationMs <= 0 ? 1 : Math.min(1, elapsed() / durationMs);
         this.value = from + (to - from) * curve(t);
         this.onTick(this.value);
         if (t < 1) this.frame = requestAnimationFrame(step);

@@ -2,6 +2,7 @@
 // half-hour slots of the selected day on the right. It answers through the selection callback only.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { forwardStopwatch } from '../../../../../core/foundation/forward_stopwatch';
 import type { BuildContext } from '../../../../../infra_app_design/foundation/build_context';
 import { Alignment } from '../../../../../infra_app_design/foundation/geometry';
 import { registerDesignAssets, lineDrawing } from '../../../../../infra_app_design/assets/design_assets';
@@ -30,15 +31,10 @@ const easeInCubic = (t: number) => t * t * t;
 function animateScroll(element: HTMLElement | null, top: number): () => void {
   if (!element) return () => undefined;
   const from = element.scrollTop;
-  // Only time going forward counts: a phone clock set back must not run the list backwards.
-  let last = Date.now();
-  let elapsed = 0;
+  const elapsed = forwardStopwatch();
   let frame: number | null = null;
   const step = () => {
-    const now = Date.now();
-    elapsed += Math.max(0, now - last);
-    last = now;
-    const t = Math.min(1, elapsed / kScrollMs);
+    const t = Math.min(1, elapsed() / kScrollMs);
     element.scrollTop = from + (top - from) * easeInCubic(t);
     frame = t < 1 ? requestAnimationFrame(step) : null;
   };
