@@ -52,15 +52,21 @@ function requiredValidator(layout: APaasItemLayout): APaaSValidateResult {
   return refused((Object.hasOwn(requiredMessages, control) ? requiredMessages[control] : undefined) ?? '');
 }
 
-function intValidator(_layout: APaasItemLayout, value: unknown): APaaSValidateResult {
-  return kIntPattern.test(qmsStr(value)) ? accepted() : refused('您输入的整数不正确，请重新输入');
+// A field whose "min" is negative lets its input take a minus sign: such a value must also save.
+function unsigned(layout: APaasItemLayout, text: string): string {
+  const signed = layout.extInfo !== null && qmsInt(layout.extInfo.min) < 0 && text.startsWith('-');
+  return signed ? text.slice(1) : text;
+}
+
+function intValidator(layout: APaasItemLayout, value: unknown): APaaSValidateResult {
+  return kIntPattern.test(unsigned(layout, qmsStr(value)))
+    ? accepted()
+    : refused('您输入的整数不正确，请重新输入');
 }
 
 function doubleValidator(layout: APaasItemLayout, value: unknown): APaaSValidateResult {
   const text = qmsStr(value);
-  // A field whose "min" is negative lets its input take a minus sign: such a value must also save.
-  const signed = layout.extInfo !== null && qmsInt(layout.extInfo.min) < 0 && text.startsWith('-');
-  if (!kRealPattern.test(signed ? text.slice(1) : text)) return refused('您输入的实数不正确，请重新输入');
+  if (!kRealPattern.test(unsigned(layout, text))) return refused('您输入的实数不正确，请重新输入');
   // A field made in code without settings has no limits.
   if (layout.extInfo === null) return accepted();
   // A setting left blank (null, "") keeps its default: a length of 0 would refuse every number.
