@@ -575,6 +575,21 @@ describe('APaasListVM: the next page of the rows shown', () => {
     await vm.requestData(2);
     expect(filtersOf(listBodies().at(-1))).toEqual(last === 'older' ? expected : first);
   });
+
+  // The rows shown are another grid's: their filters are no filters of this one.
+  it('a pull-up on a grid switched to, whose first page failed, asks with the record', async () => {
+    const vm = await loaded('default');
+    await vm.requestData(1);
+    other(vm.paramModel);
+    server.override({ method: 'POST', path: listPath, handle: () => fail('500', '列表服务异常') });
+    await expect(vm.requestData(1, { apiKey: 'projects' })).rejects.toThrow();
+    server.resetOverrides();
+    await vm.requestData(2);
+    expect({ gridApiKey: listBodies().at(-1)?.gridApiKey, ...filtersOf(listBodies().at(-1)) }).toEqual({
+      gridApiKey: 'projects',
+      ...changed,
+    });
+  });
 });
 
 describe('APaasListVM: a list page left while its request is out', () => {
