@@ -143,6 +143,33 @@ describe('Tappable', () => {
     },
   );
 
+  // A button drawing its own press look ends it on a leave or a cancel as on a lift, each by its own handler.
+  it.each(['pointerDown', 'pointerUp', 'pointerLeave', 'pointerCancel'] as const)(
+    'a %s reaches the caller handler of that name only',
+    (event) => {
+      const handlers = {
+        pointerDown: vi.fn(),
+        pointerUp: vi.fn(),
+        pointerLeave: vi.fn(),
+        pointerCancel: vi.fn(),
+      };
+      render(
+        <Tappable
+          onTap={() => {}}
+          onPointerDown={handlers.pointerDown}
+          onPointerUp={handlers.pointerUp}
+          onPointerLeave={handlers.pointerLeave}
+          onPointerCancel={handlers.pointerCancel}
+        >
+          确定
+        </Tappable>,
+      );
+      fireEvent[event](screen.getByRole('button', { name: '确定' }));
+      const called = Object.entries(handlers).filter(([, h]) => h.mock.calls.length > 0);
+      expect(called.map(([name]) => name)).toEqual([event]);
+    },
+  );
+
   it('takes no taps when disabled or without onTap', () => {
     const onTap = vi.fn();
     const { rerender } = render(
