@@ -19,6 +19,21 @@ describe('ValueAnimation', () => {
     expect(animation.isAnimating).toBe(false);
   });
 
+  // Half way through its time, the value is where its curve puts it: not already at the target.
+  it.each<[string, ((t: number) => number) | undefined, number]>([
+    ['a straight line', undefined, 20],
+    ['an easing curve', (t) => t * t, 15],
+  ])('half way through, follows %s', async (_what, curve, expected) => {
+    const animation = new ValueAnimation(0, () => undefined);
+    const done = animation.run(10, 30, 160, curve);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(animation.value).toBeCloseTo(expected, 5);
+    expect(animation.isAnimating).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(animation.value).toBe(30);
+  });
+
   it('ends on time when the phone clock is set back part way', async () => {
     const ticks: number[] = [];
     const animation = new ValueAnimation(0, (value) => ticks.push(value));
