@@ -30,6 +30,8 @@ describe('QMBottomsheetMixin', () => {
     act(() => void mixin().bottomsheetController.forward());
     await frames(100);
     expect(mixin().isPopupShow).toBe(true);
+    // Half its time, half its way: not shown at once.
+    expect(mixin().bottomsheetAnimation).toBeCloseTo(0.5, 1);
     await frames(150);
     expect(mixin().bottomsheetAnimation).toBe(1);
     const body = screen.getByTestId('qm-bottomsheet');
