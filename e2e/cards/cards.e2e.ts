@@ -228,7 +228,9 @@ describe('cards, prices and steppers', () => {
     const first = page.getByTestId('y-numeric-stepper');
     await first.getByLabel('增加').click();
     expect(await first.getByRole('textbox').inputValue()).toBe('999');
-    await first.getByLabel('增加').click();
+    // At its bound the plus says it is unavailable, yet takes a tap that changes nothing.
+    expect(await first.getByLabel('增加').getAttribute('aria-disabled')).toBe('true');
+    await first.getByLabel('增加').click({ force: true });
     expect(await first.getByRole('textbox').inputValue()).toBe('999');
     await first.getByRole('textbox').fill('');
     expect(await first.getByRole('textbox').inputValue()).toBe('999');

@@ -86,7 +86,10 @@ describe('pickers', () => {
     expect(rowBox.width).toBe(375);
     expect(rowBox.height).toBeGreaterThanOrEqual(55);
     await rows.filter({ hasText: '汽车吊' }).tap();
-    await rows.filter({ hasText: '塔吊' }).tap();
+    // The refused row says it is unavailable, yet takes a tap that changes nothing.
+    const refused = rows.filter({ hasText: '塔吊' });
+    expect(await refused.getAttribute('aria-disabled')).toBe('true');
+    await refused.tap({ force: true });
     await rows.filter({ hasText: '装载机' }).tap();
     expect(await rows.filter({ hasText: '塔吊' }).getAttribute('data-checked')).toBe('true');
     await screenshot(page, 'pickers_multi_check');
