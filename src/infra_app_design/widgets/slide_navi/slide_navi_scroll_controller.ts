@@ -12,8 +12,8 @@ const running = new WeakMap<HTMLElement, () => void>();
 
 /**
  * Animates `el.scrollTop` to `to` over `durationMs`, stopping an animation still running on `el`. Timed by
- * the frame clock, which a phone clock set back does not move, and `setTimeout`. Resolves true when the animation ends
- * (at once for a zero distance or duration), false when a later one on `el` stopped it first.
+ * the frame clock, which a phone clock set back does not move, and `setTimeout`. Resolves true when the
+ * animation ends (at once for a zero distance or duration), false when a later one on `el` stopped it first.
  */
 export function animateScrollTop(
   el: HTMLElement,
