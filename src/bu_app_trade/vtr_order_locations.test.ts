@@ -86,6 +86,34 @@ describe('merged texts', () => {
     expect((await load(locale)).localizedStr(key)).toBe(text);
   });
 
+  // The texts other pages read by key: the detail page's title and anchors, the remark hint, the order
+  // list's views and the sign-out confirmation.
+  it.each([
+    ['device_detail_title', '设备详情', 'Device Detail'],
+    ['model_parameters', '设备参数', 'Device parameters'],
+    ['application_scenarios', '应用场景', 'Application scenario'],
+    ['after_sales_service', '服务保障', 'after-sale service'],
+    ['wei_xin_share', '请先下载好微信后，再进行分享', 'Please download wechat before sharing'],
+    [
+      'input_remarks_placeholder',
+      '您可以输入进退场手续、资质、合同等要求 ~',
+      'You can enter entry and exit procedures, qualifications, contracts and other requirements ~',
+    ],
+    ['my_order', '我的订单', 'my order'],
+    ['login_view_order', '您还没有登录，请登录后查看订单', 'login to view order'],
+    ['login_register', '登录/注册', 'login/register'],
+    ['no_order_tip', '您还没有订单，赶紧去选设备，下单吧！', 'no order,please choose device'],
+    ['choose_device', '去选设备', 'choose device'],
+    ['order_info', '订单信息', 'OrderInfo'],
+    ['order_no', '订单编号', 'OrderNo'],
+    ['confirm', '确认', 'Confirm'],
+  ])('"%s" reads %j and %j', async (key, chinese, english) => {
+    installTradeTexts(kTradeChinese, kTradeEnglish);
+    expect((await load(zh)).localizedStr(key)).toBe(chinese);
+    QMLocalizationsManager.resetForTest();
+    expect((await load(en)).localizedStr(key)).toBe(english);
+  });
+
   it('an English lookup of a key that only Chinese tables hold gives the Chinese text', async () => {
     const manager = await load(en);
     expect(Object.hasOwn(new VtrOrderLocations().registerEnglish(), 'zz_chinese_only')).toBe(false);
