@@ -2,7 +2,8 @@
 // change of tab reports one; a visited tab page is kept while another tab shows, until the city changes;
 // leaving the list closes the tab page's visit, then the list's, its leave event within its own; the
 // coupon strip and the activity picture never show together, whatever order their answers come in; a
-// later floor answer replaces the activity picture and its link; the price notice waits for the list.
+// later floor answer replaces the activity picture and its link; the price notice waits for the list; a
+// refused order permission shows its banner until closed and checked again; the search bar opens the search.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import { Agent } from 'node:http';
@@ -36,7 +37,8 @@ import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
-import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { CHECK_ORDER_PERMISSION_PATH, QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { QMDeviceSearchBloc } from '../device_search/qm_device_search_bloc';
 import { VTRDeviceListPage } from './vtr_device_list_page';
 
 let server: DemoServer;
@@ -555,4 +557,61 @@ it('a price notice answered while another page lies over the list shows once the
   } finally {
     setSaasConfigReader(null);
   }
+});
+
+it('a refused permission shows the banner; closed, it stays away until a cart refresh checks again', async () => {
+  server.override({ method: 'GET', path: CHECK_ORDER_PERMISSION_PATH, handle: () => ok({ flag: false }) });
+  const checks = () => server.requests.filter((r) => r.path === CHECK_ORDER_PERMISSION_PATH).length;
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  const banner = () => screen.queryByTestId('order-permission-banner');
+  await waitFor(() => expect(banner()).not.toBeNull(), { timeout: 5000 });
+  fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+  expect(banner()).toBeNull();
+  const before = checks();
+  act(() =>
+    QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('QMRuntimeSubjectRefreshCartList')),
+  );
+  await waitFor(() => expect(checks()).toBe(before + 1), { timeout: 5000 });
+  await waitFor(() => expect(banner()).not.toBeNull(), { timeout: 5000 });
+});
+
+it('the search bar hints the default until the hot words answer, then the first; a tap opens the search', async () => {
+  QMDeviceSearchBloc.resetForTest();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const real = demoHandlers.find((h) => h.path === '/search-goods/hotWords/pageList')!;
+  server.override({
+    method: 'POST',
+    path: '/search-goods/hotWords/pageList',
+    handle: async (req) => {
+      await held;
+      return real.handle(req);
+    },
+  });
+  const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'open').mockReturnValue(undefined as never);
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  expect(screen.getByLabelText('请输入你要查询的设备')).toBeTruthy();
+  await act(async () => release());
+  await screen.findByLabelText('剪叉车', undefined, { timeout: 5000 });
+  fireEvent.click(screen.getByTestId('search-field-tap'));
+  expect(open.mock.calls.filter((c) => c[0] === '/device_search_page')).toEqual([
+    [
+      '/device_search_page',
+      {
+        moduleName: 'device',
+        params: {
+          categoryLv2Id: '',
+          categoryLv2Name: '',
+          categoryLv3Id: '',
+          categoryLv3Name: '',
+          searchType: 0,
+          isHomeSource: false,
+          jumpLevel: 3,
+          pageName: '搜索',
+        },
+      },
+    ],
+  ]);
 });
