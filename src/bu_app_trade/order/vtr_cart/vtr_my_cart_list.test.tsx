@@ -865,6 +865,26 @@ describe('VTRMyCartList actions', () => {
     expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
   });
 
+  // An account answer that no longer says certified is not certified, whatever the load before said.
+  it.each([
+    { case: 'no status', later: { customerName: '某建设' } },
+    {
+      case: 'a status that is not a number',
+      later: { authenticationStatus: '未知', customerName: '某建设' },
+    },
+  ])('"去下单" with an account answer of $case after a certified one asks for certification', async (c) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
+      .mockResolvedValueOnce({ authenticationStatus: 1, customerName: '某建设' })
+      .mockResolvedValue(c.later);
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(50);
+    expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
+    expect(open.mock.calls.map(([, path]) => path)).not.toContain('/vtr_order_create');
+  });
+
   it('ignores a second "去下单" while the account still loads', async () => {
     // Every load still out gets the answer: a second tap's own load must not open a second alert.
     const pending: Array<(info: Record<string, unknown>) => void> = [];

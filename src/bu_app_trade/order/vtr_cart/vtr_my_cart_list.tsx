@@ -330,7 +330,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     if (turn !== accountLoads.current) return;
     account.current.info = info;
     if (Object.keys(info).length > 0) {
-      account.current.status = qmsInt(info.authenticationStatus, { defVal: account.current.status });
+      // An answer that does not say certified is not, whatever an earlier one said.
+      account.current.status = qmsInt(info.authenticationStatus);
       account.current.customerName = qmsStr(info.customerName);
     }
     void fetchOrderTipStatus();
