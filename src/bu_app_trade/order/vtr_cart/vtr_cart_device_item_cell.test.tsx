@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { VTRCartDeviceItemCell } from './vtr_cart_device_item_cell';
 
 const day = { calcType: 1, price: '300', priceWithTax: '339', calcTypeUnit: '天' };
@@ -83,5 +84,28 @@ describe('VTRCartDeviceItemCell quantity limit', () => {
     fireEvent.click(screen.getByLabelText('增加'));
     expect(onQuantity).not.toHaveBeenCalled();
     expect((screen.getByLabelText('数量') as HTMLInputElement).value).toBe(String(num));
+  });
+});
+
+describe('VTRCartDeviceItemCell row tap', () => {
+  it("opens the device detail by the line's itemId; its chip and stepper do not", () => {
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    onTestFinished(() => open.mockRestore());
+    const modifySkuOnTap = vi.fn();
+    render(
+      <VTRCartDeviceItemCell
+        line={line({ itemId: 'SPU-ITEM', spuCode: 'SPU-OTHER', skus: [{ code: 'S1' }] })}
+        modifySkuOnTap={modifySkuOnTap}
+        onQuantity={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '规格' }));
+    fireEvent.click(screen.getByLabelText('增加'));
+    expect(modifySkuOnTap).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('剪叉车'));
+    expect(open.mock.calls).toEqual([
+      ['device', '/device_detail', { params: { spuCode: 'SPU-ITEM', source: '购物车-设备详情' } }],
+    ]);
   });
 });
