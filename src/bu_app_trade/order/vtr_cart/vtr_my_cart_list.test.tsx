@@ -885,6 +885,23 @@ describe('VTRMyCartList actions', () => {
     expect(open.mock.calls.map(([, path]) => path)).not.toContain('/vtr_order_create');
   });
 
+  it('"暂不认证" closes the notice and opens nothing', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({
+      authenticationStatus: 2,
+      customerName: '某建设',
+    });
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(50);
+    fireEvent.click(screen.getByText('暂不认证'));
+    await advance(300);
+    expect(screen.queryByText('重要通知')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByText('叉车')).toBeTruthy();
+  });
+
   it('ignores a second "去下单" while the account still loads', async () => {
     // Every load still out gets the answer: a second tap's own load must not open a second alert.
     const pending: Array<(info: Record<string, unknown>) => void> = [];
