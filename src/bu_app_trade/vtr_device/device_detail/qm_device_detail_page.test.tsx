@@ -6,6 +6,7 @@ import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
 import { demoDetailPath, handlers as detailHandlers } from '../../../../demo/handlers/device_detail';
 import { createDemoSession } from '../../../../demo/handlers/login';
@@ -21,6 +22,7 @@ import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_ma
 import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
+import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import {
   blockingLoadingShows,
@@ -1038,6 +1040,52 @@ describe('"去下单" of a device not in the cart, through the SKU sheet', () =>
     // Told once the sheet has answered and the detail has acted on it.
     await waitFor(() => expect(events).toContain('dev_devdtl_page_sltn_cnfm_clk'), { timeout: 5000 });
     expect(orderPages()).toBe(1);
+  });
+});
+
+// Each of the information block's three ways in opens the sheet on the page's SKU state; a confirmed
+// other SKU is what the block then names and prices.
+describe('the SKU sheet opened from the information block', () => {
+  it.each([
+    { way: 'the plus button', tap: () => screen.getByRole('button', { name: '增加' }) },
+    { way: "the brief card's right edge", tap: () => screen.getByTestId('device-detail-add-zone') },
+    { way: 'the selected-specification row', tap: () => screen.getByTestId('device-detail-spec') },
+  ])('$way: a confirmed 14 m is named and priced', async ({ tap }) => {
+    resetDemoCarts();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: 320100, regionName: '南京市' };
+      if (module === 'map' && path === '/city_subject')
+        return new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      if (module === 'login') return { token, phone: '13800138000' };
+      return null;
+    });
+    // The 14 m electric SKU of the Nanjing scissor lift 加强款, tax included.
+    const sku = (demoDevicesOf('320100', 'F0201')[1]!.skus as JsonMap[]).find((s) =>
+      (s.salePropertys as JsonMap[]).some((p) => p.value === '14'),
+    )!;
+    const day = ((sku.price as JsonMap[])[0]!.priceItemList as JsonMap[])[0]!;
+    const withTax = Number(day.price) + Number(day.taxation);
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    expect(screen.getByTestId('device-detail-spec').textContent).toBe('12m,电动');
+    const before = screen.getByTestId('device-detail-price').textContent;
+    fireEvent.click(tap());
+    await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '14m' }));
+    QMOnClickUtils.clickMap.clear();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByTestId('sku-selector')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(events).toContain('dev_devdtl_page_sltn_cnfm_clk'), { timeout: 5000 });
+    // The values in the order they were chosen: the height picked last.
+    expect(screen.getByTestId('device-detail-spec').textContent).toBe('电动,14m');
+    expect(screen.getByTestId('device-detail-price').textContent).toBe(`¥${withTax}起含税`);
+    expect(before).not.toBe(`¥${withTax}起含税`);
   });
 });
 
