@@ -1,6 +1,6 @@
 // The search page over the demo back end: the field's first text, the board, searching (the hint, the
 // click guard, an empty field), back between results and board, the result list's empty and failed
-// views, the SaaS price notice, and "去下单" while a cart line change is still out.
+// views, the SaaS price notice, and "去下单" while a cart line change is still out or tapped twice.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axios from 'axios';
@@ -1415,5 +1415,47 @@ describe('"去下单" of the result list while a cart line change is still out',
       orderPages,
       appliedAtOpen: orderPages > 0 ? [change !== false] : [],
     });
+  });
+});
+
+describe('"去下单" of the result list tapped twice', () => {
+  it('within 500 ms hands over once, refusing the second tap with "请勿频繁点击"', async () => {
+    resetDemoCarts();
+    // The demo's 13800138000 is signed in; its Nanjing cart holds a line, so "去下单" shows.
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    QMHttpManager.instance.init();
+    vi.spyOn(QMRuntimeMgr.instance, 'isLogin').mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue(null);
+    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/get_city') return city.value;
+        if (module === 'map' && path === '/city_subject') return city;
+        if (module === 'login') return { token, phone: '13800138000' };
+        return null;
+      },
+    );
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    mountSearch({ searchType: 1 });
+    const cart = QMVTRCartManager.instance;
+    await waitFor(() => expect(cart.cartModel.list.length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(cart.isQuerying).toBe(false), { timeout: 5000 });
+    const checks = vi.spyOn(QMOnClickUtils, 'checkAndTip');
+    const goOrder = await screen.findByText('去下单', undefined, { timeout: 5000 });
+    fireEvent.click(goOrder);
+    fireEvent.click(goOrder);
+    const orderPages = () => opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
+    await waitFor(() => expect(orderPages()).toBeGreaterThan(0), { timeout: 5000 });
+    await screen.findByText('请勿频繁点击', undefined, { timeout: 5000 });
+    // Both taps have been answered by now: the order page opened once.
+    expect(orderPages()).toBe(1);
+    expect(checks.mock.calls.map(([key, ms]) => [key, ms])).toEqual([
+      ['cart_go_order', 500],
+      ['cart_go_order', 500],
+    ]);
   });
 });
