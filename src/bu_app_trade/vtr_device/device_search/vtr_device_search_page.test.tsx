@@ -1451,8 +1451,11 @@ describe('"去下单" of the result list tapped twice', () => {
     const orderPages = () => opened.mock.calls.filter(([, path]) => path === '/vtr_order_create').length;
     await waitFor(() => expect(orderPages()).toBeGreaterThan(0), { timeout: 5000 });
     await screen.findByText('请勿频繁点击', undefined, { timeout: 5000 });
-    // Both taps have been answered by now: the order page opened once.
+    // Both taps have been answered by now: the order page opened once, named as the list's hand-off.
     expect(orderPages()).toBe(1);
+    expect(opened.mock.calls.find(([, path]) => path === '/vtr_order_create')?.[2]).toMatchObject({
+      params: { lastPageName: '设备列表页', tradeId: null, mode: 'DEFAULT' },
+    });
     expect(checks.mock.calls.map(([key, ms]) => [key, ms])).toEqual([
       ['cart_go_order', 500],
       ['cart_go_order', 500],
