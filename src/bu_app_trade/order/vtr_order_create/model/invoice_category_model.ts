@@ -44,17 +44,20 @@ export class InvoiceCategoryModel {
   }
 }
 
-/** One category's chosen rate as the price calculation takes it. */
+/**
+ * One category's chosen rate as the price calculation takes it. The invoice category code, never set here,
+ * and a rate not chosen go as none, not as empty texts, which the server would read as values.
+ */
 export class InvoiceCalModel {
   categoryCode: string;
-  invoiceCategoryCode: string;
-  tax: string;
+  invoiceCategoryCode: string | null;
+  tax: string | null;
 
   constructor({
     categoryCode = '',
-    invoiceCategoryCode = '',
-    tax = '',
-  }: { categoryCode?: string; invoiceCategoryCode?: string; tax?: string } = {}) {
+    invoiceCategoryCode = null,
+    tax = null,
+  }: { categoryCode?: string; invoiceCategoryCode?: string | null; tax?: string | null } = {}) {
     this.categoryCode = categoryCode;
     this.invoiceCategoryCode = invoiceCategoryCode;
     this.tax = tax;

@@ -817,7 +817,7 @@ export class OrderCreateBaseVm extends ChangeNotifier {
       (category) =>
         new InvoiceCalModel({
           categoryCode: category.categoryCode,
-          tax: category.taxs.find((rate) => rate.selected === 1)?.tax ?? '',
+          tax: category.taxs.find((rate) => rate.selected === 1)?.tax ?? null,
         }),
     );
     const result = await VtrOrderCreateApi.calculatePrice(

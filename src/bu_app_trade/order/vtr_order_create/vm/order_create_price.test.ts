@@ -560,6 +560,24 @@ describe('tax rates', () => {
     expect(chosen(fresh[0]!)).toBe('6:2 9:2 13:1');
   });
 
+  it('the estimate sends each category with its chosen rate, and none for a rate not chosen', async () => {
+    const vm = await nanjingVm();
+    vm.invoiceCategories = [
+      category('B0201', [
+        ['6', 2],
+        ['13', 1],
+      ]),
+      category('B0202', [['9', 2]]),
+    ];
+    await vm.calculatePrice();
+    expect(bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.invoices).toEqual([
+      { categoryCode: 'B0201', invoiceCategoryCode: null, tax: '13' },
+      { categoryCode: 'B0202', invoiceCategoryCode: null, tax: null },
+    ]);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
   it('the tax text is empty without categories and names a category without a chosen rate alone', () => {
     const vm = new OrderCreateBaseVm();
     expect(vm.getTaxInfoString()).toBe('');
