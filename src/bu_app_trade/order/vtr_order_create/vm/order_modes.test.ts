@@ -4197,6 +4197,75 @@ describe("a line's SKU sheet up while a use address in another city reloads the 
   });
 });
 
+describe('a use address chosen on the picker', () => {
+  const NANJING_PLACE = {
+    latitude: '32.0419',
+    longitude: '118.7843',
+    locationDetail: '新街口',
+    address: '南京市新街口',
+  };
+  const NANJING_WEST_PLACE = {
+    latitude: '32.0040',
+    longitude: '118.7301',
+    locationDetail: '河西',
+    address: '南京市建邺区河西',
+  };
+  const HANGZHOU_PLACE = {
+    latitude: '30.2741',
+    longitude: '120.1551',
+    locationDetail: '武林广场',
+    address: '杭州市武林广场',
+  };
+  const watched = [ORDER_CART_PATH, CITY_DEVICES_CHECK_PATH, CALCULATE_PRICE_PATH, DEV_LIST_INFO_PATH];
+
+  it.each<{ case: string; place: JsonMap; asked: string[]; lines: string[] }>([
+    {
+      case: 'in the same city prices again with the lines kept',
+      place: NANJING_WEST_PLACE,
+      asked: [CALCULATE_PRICE_PATH, DEV_LIST_INFO_PATH],
+      lines: ['N'],
+    },
+    {
+      case: "in another city loads that city's cart, then prices",
+      place: HANGZHOU_PLACE,
+      asked: [ORDER_CART_PATH, CALCULATE_PRICE_PATH, DEV_LIST_INFO_PATH],
+      lines: ['H1'],
+    },
+  ])('$case, then asks the freight for the new place', async ({ place, asked, lines }) => {
+    const passport = demoAccounts[0]!.passportId;
+    const [nanjingLine] = demoCartLines(passport, '320100');
+    demoCartLines(passport, '330100').push({ ...structuredClone(nanjingLine!), id: 'H1' });
+    let chosen: JsonMap = NANJING_PLACE;
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => options?.resultCallback?.('', chosen),
+    );
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await selectUseAddress(vm);
+    const keep = vm.tradeLines[0]!;
+    keep.id = 'N';
+    vm.tradeLines = [keep];
+    expect(vm.calPriceResult?.costOfType(1)).toBeTruthy();
+    const before = server.requests.length;
+    chosen = place;
+    await selectUseAddress(vm);
+    const after = server.requests.slice(before).filter((r) => watched.includes(r.path));
+    expect(after.map((r) => r.path)).toEqual(asked);
+    // Every choice of an address lets the server quote the freight anew.
+    expect(bodiesTo(CALCULATE_PRICE_PATH).at(-1)).not.toHaveProperty('freightCost');
+    expect(bodiesTo(DEV_LIST_INFO_PATH).at(-1)).toMatchObject({ lat: place.latitude, lng: place.longitude });
+    expect([vm.lat, vm.lon, vm.simpleAddress, vm.deliveryAddress]).toEqual([
+      place.latitude,
+      place.longitude,
+      place.locationDetail,
+      place.address,
+    ]);
+    expect(vm.tradeLines.map((l) => l.id)).toEqual(lines);
+  });
+});
+
 describe('the use-address picker closed without a choice', () => {
   it.each<[string, [string, string] | null, JsonMap, unknown[][]]>([
     [
