@@ -37,7 +37,12 @@ import {
   installAMapSearchNative,
   setAMapSearchBaseUrlForTest,
 } from '../../../../platform/amap/amap_search_native';
-import { INVOICE_TAX_PATH, VtrOrderCreateApi } from '../api/vtr_order_create_api';
+import {
+  CALCULATE_PRICE_PATH,
+  INVOICE_TAX_PATH,
+  PAYMENT_METHODS_PATH,
+  VtrOrderCreateApi,
+} from '../api/vtr_order_create_api';
 import { AddressModel } from '../model/address_model';
 import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import {
@@ -393,6 +398,37 @@ describe('changes of city and lines', () => {
     expect(vm.tradeLines.map((l) => l.twoCategoryCode)).toEqual(['F03']);
     expect(codes).toEqual([7, 4]);
     expect(notified).toHaveBeenCalled();
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
+  it("asks the kept lines' rates, then the estimate for the new city with them, then its settlement ways", async () => {
+    const vm = new OrderCreateBaseVm();
+    vm.tradeLines = await nanjingLines();
+    vm.addressModel = AddressModel.fromJson({ cityEntity: { regionId: '330100', regionName: '杭州市' } });
+    [vm.lat, vm.lon] = ['30.2741', '120.1551'];
+    const before = server.requests.length;
+    await vm.cleanAndRefresh({ isCreate: false });
+    const watched = [INVOICE_TAX_PATH, CALCULATE_PRICE_PATH, PAYMENT_METHODS_PATH];
+    const asked = server.requests.slice(before).filter((r) => watched.includes(r.path));
+    expect(asked.map((r) => r.path)).toEqual([
+      INVOICE_TAX_PATH,
+      CALCULATE_PRICE_PATH,
+      // Once after the estimate, once more for the new city.
+      PAYMENT_METHODS_PATH,
+      PAYMENT_METHODS_PATH,
+    ]);
+    const [rates, estimate] = asked.map((r) => (r.body ?? {}) as JsonMap);
+    expect(rates?.codes).toEqual(vm.tradeLines.map((l) => l.categoryCode));
+    const chosen = vm.invoiceCategories.map((c) => [
+      c.categoryCode,
+      c.taxs.find((t) => t.selected === 1)?.tax,
+    ]);
+    expect(chosen).not.toEqual([]);
+    expect(estimate).toMatchObject({ cityCode: 330100 });
+    expect((estimate?.invoices as JsonMap[]).map((i) => [i.categoryCode, i.tax])).toEqual(chosen);
+    expect(estimate).not.toHaveProperty('freightCost');
+    expect(vm.calPriceResult).not.toBeNull();
     await vm.whenCouponsSettled();
     vm.dispose();
   });
