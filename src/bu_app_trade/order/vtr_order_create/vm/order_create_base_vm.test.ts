@@ -259,6 +259,21 @@ describe('the shared start-up', () => {
     vm.dispose();
   });
 
+  it('tells the cards once the certification switch is known, so they show it', async () => {
+    signIn('13800138000', '80010375');
+    answering('/infrastructure-integration/dictionary/key/get', {
+      body: { errCode: '0', message: 'success', data: { D01_CERTIFICATION: '0' } },
+    });
+    const vm = new OrderCreateBaseVm();
+    const seen: boolean[] = [];
+    vm.addListener(() => seen.push(vm.needAuthentication));
+    await vm.initViews();
+    expect(vm.needAuthentication).toBe(false);
+    expect(seen.at(-1)).toBe(false);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
   it('deletes the start lines entry after the account steps, and a write made meanwhile lands after it', async () => {
     cache.set(kOriginGoodsCacheId, { goods: [{ id: 'old' }] });
     const vm = new OrderCreateBaseVm();

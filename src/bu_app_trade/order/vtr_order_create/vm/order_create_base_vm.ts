@@ -421,6 +421,8 @@ export class OrderCreateBaseVm extends ChangeNotifier {
     try {
       this.applyAccount(await VtrOrderCreateApi.getUserInfo());
       this.needAuthentication = await VtrOrderCreateApi.queryAuthentication();
+      // The certification tips and the submit bar show these; they may come after every other load.
+      this.refresh();
     } catch (err) {
       qmDebugLog('account start-up failed:', err);
     } finally {
