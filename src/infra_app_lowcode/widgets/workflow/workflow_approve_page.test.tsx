@@ -435,18 +435,23 @@ describe('approval page: the picture row', () => {
 describe('approval page: the choice rows', () => {
   let bodies: Array<Record<string, unknown>>;
   let historyReply: () => Promise<HttpResult>;
+  let instanceReply: () => Promise<HttpResult>;
+  let asked: string[];
 
   beforeEach(() => {
     bodies = [];
+    asked = [];
+    instanceReply = () => Promise.resolve(new HttpResult(instance, null, '0'));
     historyReply = () =>
       Promise.resolve(new HttpResult([{ key: 'T0-review', value: '部门初审' }], null, '0'));
     vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation((_type, path, options) => {
+      asked.push(path.split('?')[0]!);
       if (path.startsWith(kTaskHandlePath)) {
         bodies.push(options?.params as Record<string, unknown>);
         return Promise.resolve(new HttpResult(null, 'ok', '0'));
       }
       if (path.startsWith(kHistoryTaskPath)) return historyReply();
-      return Promise.resolve(new HttpResult(instance, null, '0'));
+      return instanceReply();
     });
     vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
   });
@@ -608,6 +613,22 @@ describe('approval page: the choice rows', () => {
     await submit();
     expect(toasts).toEqual(['请选择退回节点']);
     expect(bodies).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails in transport', () => Promise.reject(new Error('offline'))],
+    ['answers no instance', () => Promise.resolve(new HttpResult(null, null, '0'))],
+  ])('an instance load that %s shows no handler row and asks no send-back nodes', async (_what, reply) => {
+    instanceReply = reply;
+    await openPage('rollback', '退回', {});
+    await waitFor(() => expect(asked).toContain('/infrastructure-workflow/v2/instance/approvalRecord'));
+    // The model has reported the load's end: the page has had its chance to take it.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('approve-images-row')).toBeTruthy();
+    expect(screen.queryByTestId('approve-handler-row')).toBeNull();
+    expect(asked).not.toContain(kHistoryTaskPath);
   });
 
   it('"agree" without chosen handlers shows no handler row and sends an empty handler list', async () => {

@@ -164,7 +164,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
   useEffect(() => {
     alive.current = true;
     const onLoaded = () => {
-      if (!alive.current) return;
+      // The model also reports a load that ended without an instance; the rows wait for one.
+      if (!alive.current || vm.workflowRecordModel === null) return;
       setLoaded(true);
       if (settings.action !== 'rollback') return;
       WorkProcessApi.requestHistoryTask(vm.taskId)
