@@ -599,6 +599,24 @@ describe('approval page: the choice rows', () => {
     });
   });
 
+  it('an add-sign row without offered placements opens nothing when tapped', async () => {
+    await openPage('addSign', '加签', {
+      requiredAddSign: true,
+      requiredReason: true,
+      reasonOptions: ['超出预算'],
+    });
+    expect(screen.getByTestId('approve-add-sign-row').textContent).toContain('加签方式');
+    tapRow('approve-add-sign-row');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The next chooser opens, and alone: a sheet the add-sign tap opened would still be up, and would
+    // have kept this one from opening.
+    tapRow('approve-reason-row');
+    await screen.findByText('超出预算');
+    expect(screen.getAllByText('取消')).toHaveLength(1);
+  });
+
   it('a send-back list that did not load leaves nothing to choose, and the page asks for a node', async () => {
     historyReply = () => Promise.reject(new Error('offline'));
     await openPage('rollback', '退回', {});

@@ -239,7 +239,9 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     );
 
   const chooseAddSign = guarded(kNextApproverKey, async () => {
-    const picked = await sheet<WorkflowAddSignModel>(options.addSign ?? []);
+    // The opener offered no placements: there is nothing to choose from.
+    if (options.addSign === null) return;
+    const picked = await sheet<WorkflowAddSignModel>(options.addSign);
     if (picked) update({ addSign: picked });
   });
 
