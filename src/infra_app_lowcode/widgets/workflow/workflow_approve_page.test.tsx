@@ -617,6 +617,57 @@ describe('approval page: the choice rows', () => {
     expect(screen.getAllByText('取消')).toHaveLength(1);
   });
 
+  it('"确定" does nothing until the instance has loaded, and asks for confirmation once it has', async () => {
+    let answer: (reply: HttpResult) => void = () => {};
+    instanceReply = () => new Promise((resolve) => (answer = resolve));
+    await openPage('agree', '同意', {});
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+    expect(toasts).toEqual([]);
+    await act(async () => {
+      answer(new HttpResult(instance, null, '0'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await submit();
+    expect(bodies[0]).toMatchObject({ action: 'agree', taskId: 'T1' });
+  });
+
+  it("the send-back row shows the chosen node's name and sends its key", async () => {
+    await openPage('rollback', '退回', {});
+    const row = screen.getByTestId('approve-handler-row');
+    expect(row.textContent).toContain('退回节点');
+    tapRow('approve-handler-row');
+    fireEvent.click(await screen.findByText('部门初审'));
+    await waitFor(() => expect(row.textContent).toContain('部门初审'));
+    await submit();
+    expect(bodies[0]).toMatchObject({ action: 'rollback', rollbackTaskId: 'T0-review' });
+  });
+
+  it('picking a person already chosen shows the duplicate alert and keeps the earlier choice', async () => {
+    const answers: unknown[] = [
+      { result: [{ accountId: 'A100', name: '陈立衡' }] },
+      {
+        result: [
+          { accountId: 'A300', name: '周牧野' },
+          { accountId: 'A100', name: '陈立衡' },
+        ],
+      },
+    ];
+    vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation(
+      () => Promise.resolve(answers.shift()) as never,
+    );
+    await openPage('transform', '转交', {});
+    const row = screen.getByTestId('approve-handler-row');
+    tapRow('approve-handler-row');
+    await waitFor(() => expect(row.textContent).toContain('陈立衡'));
+    tapRow('approve-handler-row');
+    await screen.findByText('您选择的人员在本节点办理人中已存在，请选择其他人员');
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(row.textContent).not.toContain('周牧野');
+    await submit();
+    expect(bodies[0]).toMatchObject({ accountId: 'A100', dynamicAss: { dynamicAssigneeList: ['A100'] } });
+  });
+
   it('a send-back list that did not load leaves nothing to choose, and the page asks for a node', async () => {
     historyReply = () => Promise.reject(new Error('offline'));
     await openPage('rollback', '退回', {});
