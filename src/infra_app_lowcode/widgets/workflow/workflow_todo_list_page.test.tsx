@@ -15,6 +15,7 @@ import { Overlay } from '../../../infra_app_design/foundation/overlay';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest } from '../../../infra_app_login/login_test_support';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
+import { qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListParamModel, type APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -266,6 +267,51 @@ describe('the inbox tabs', () => {
     fireEvent.click(await tab('待我处理'));
     fireEvent.click(await tab('我处理的'));
     await waitFor(() => expect(listRequests('doneList')).toHaveLength(2), { timeout: 5000 });
+  });
+});
+
+describe('the inbox cards', () => {
+  // Unread records on every list: only the copies' list may mark them.
+  const records: Record<string, Record<string, unknown>[]> = {
+    todoList: [{ bizTitle: '设备进场申请 1', status: 'pass', statusName: '已通过', read: false }],
+    doneList: [
+      ['pass', '已通过'],
+      ['returned', '已退回'],
+      ['revoked', '已撤回'],
+      ['running', '流转中'],
+    ].map(([status, statusName], i) => ({ bizTitle: `退场申请 ${i + 1}`, status, statusName, read: false })),
+  };
+
+  it('read "待办理" on the first tab, their status in its colour on another, and no unread marks off the copies', async () => {
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/720010/list',
+      handle: (req) => {
+        // The first load names no list: it is the first tab's.
+        const key = qmsStr((req.body as { gridApiKey?: unknown } | null)?.gridApiKey) || 'todoList';
+        const rows = records[key] ?? [];
+        return ok({ records: rows, total: rows.length, current: 1, size: 10, header: [] });
+      },
+    });
+    mountInbox();
+    await screen.findByText('设备进场申请 1', {}, { timeout: 10000 });
+    expect(screen.getAllByTestId('workflow-todo-mark').map((m) => m.textContent)).toEqual(['待办理']);
+    expect(screen.queryByTestId('apaas-card-status')).toBeNull();
+    expect(screen.queryByTestId('workflow-unread-mark')).toBeNull();
+    expect(screen.queryByText('全部标为已读')).toBeNull();
+
+    fireEvent.click(await screen.findByRole('tab', { name: '我处理的' }, { timeout: 10000 }));
+    await screen.findByText('退场申请 1', {}, { timeout: 10000 });
+    expect(screen.queryByTestId('workflow-todo-mark')).toBeNull();
+    expect(
+      screen.getAllByTestId('apaas-card-status').map((s) => [s.textContent, getComputedStyle(s).color]),
+    ).toEqual([
+      ['已通过', 'rgb(22, 194, 82)'],
+      ['已退回', 'rgb(255, 88, 88)'],
+      ['已撤回', 'rgb(153, 153, 153)'],
+      ['流转中', 'rgba(0, 0, 0, 0.45)'],
+    ]);
+    expect(screen.queryByTestId('workflow-unread-mark')).toBeNull();
   });
 });
 
