@@ -68,20 +68,23 @@ function isOk(errCode: unknown): boolean {
 
 export const QMAliyunImageUploadHttpService = {
   /**
-   * Fetches and stores fresh credentials; answers whether it got them. A refusal shows the server's
-   * message; the log line carries only its code and message, never the body's secrets.
+   * Fetches and stores fresh credentials; answers whether usable credentials are stored. A refusal
+   * shows the server's message and keeps the stored credentials, with which the upload goes on; the
+   * log line carries only its code and message, never the body's secrets.
    */
   async getImageAliConfigMessage(options: UploadOptions = {}): Promise<boolean> {
     const manager = QMAliyunImageServiceManager.getInstance();
     if (!manager.aliyunHost) throw new Error('未配置文件存储地址');
     const host = manager.aliyunHost.endsWith('/') ? manager.aliyunHost : `${manager.aliyunHost}/`;
     const reply = await manager.http.get(host + manager.credentialPath);
-    let body: Record<string, unknown>;
+    let decoded: unknown = null;
     try {
-      body = qmsMap(JSON.parse(reply.text));
+      decoded = JSON.parse(reply.text);
     } catch {
-      body = {};
+      // Not JSON (a proxy's error page): a failed fetch, as an answer that is no map.
     }
+    const answered = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded);
+    const body = qmsMap(decoded);
     if (isOk(body.errCode)) {
       manager.setScreatMap(qmsMap(body.data));
       if (manager.credentials() !== null) return true;
@@ -94,7 +97,7 @@ export const QMAliyunImageUploadHttpService = {
     // The body may carry secrets even when refused: only its code and message are written.
     const summary = JSON.stringify({ errCode: body.errCode ?? reply.status, message });
     qmDebugLog('aliyun error:', summary);
-    return false;
+    return answered && !isOk(body.errCode) && manager.credentials() !== null;
   },
 
   /**

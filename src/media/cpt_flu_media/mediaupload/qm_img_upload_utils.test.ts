@@ -206,6 +206,22 @@ describe('object-storage route', () => {
     expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
   });
 
+  it('a refusal after an earlier fetch tells its message and goes on with the stored credentials', async () => {
+    await upload(await libraryPhoto());
+    server.override({
+      method: 'GET',
+      path: '/demo-oss/sts/token',
+      handle: () => ({ body: { errCode: 'A0401', message: '凭证已停用', data: null } }),
+    });
+    vi.mocked(showTextToast).mockClear();
+    const item = await libraryPhoto('second.png');
+    await upload(item);
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([['凭证已停用']]);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    const stored = await fetch(item.aliyunUrl!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes);
+  });
+
   it.each([['accessKeyId'], ['accessKeySecret']])(
     'credentials accepted without their %s toast and end Failed without a POST',
     async (missing) => {
