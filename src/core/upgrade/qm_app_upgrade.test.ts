@@ -165,6 +165,13 @@ describe('the upgrade service', () => {
       { version: '2', contents: ['快更新'], downloadUrl: 'u', force: false, title: '有新版本' },
     ],
     [
+      // Still one line, shown as its number and "、" alone.
+      'notes and alert both empty',
+      { updateFlag: true, version: '2', updateInfo: '', updateAlert: '' },
+      '0',
+      { version: '2', contents: [''] },
+    ],
+    [
       'a forced update',
       { updateFlag: true, forceUpdateFlag: true, version: '3', updateInfo: 'a' },
       '0',
