@@ -167,6 +167,21 @@ describe('a first launch', () => {
     expect(sdkStarts).toHaveBeenCalledTimes(1);
   });
 
+  it('words the consent notice as written: the policy named in the later notes is plain text, not a link', async () => {
+    mount();
+    const dialog = await openConsent();
+    expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      '亲爱的用户，欢迎使用澜拓舟App！',
+      '我们依据法律制定了《澜拓舟用户服务协议》《澜拓舟隐私政策》请您在使用我们的产品前仔细阅读并充分理解相关条款，以了解您的权利。',
+      '※澜拓舟App主要面向设备承租方提供用车管理、信息展示、客户服务等服务，不面向消费侧用户。',
+      '※我们严格遵循最小必要原则，在法律规定的必要信息范围内及与实现业务相关联的个人信息范围内处理个人信息。您可以通过《澜拓舟隐私政策》了解我们处理您个人信息的情况，以及您所享有的相关权利。如您是未成年人或儿童，请立即停止使用我们的产品和服务。',
+      '※您同意《澜拓舟隐私政策》仅代表您已了解应用提供的功能，以及功能运行所需的必要个人信息，并不代表您已同意我们可以收集非必要个人信息，非必要个人信息会根据您使用过程中的授权情况单独征求您的同意。',
+      '※设备权限不会默认开启。您在使用具体业务功能时，我们会弹窗申请相关设备权限，征得您的同意后开启；权限开启后，您可随时关闭权限；您不同意开启权限，将不会影响其他非相关业务功能的正常使用。',
+      '您已阅读并同意以上内容的请点击“同意”后进入澜拓舟App的应用界面。',
+    ]);
+    expect(within(dialog).getAllByRole('link')).toHaveLength(2);
+  });
+
   it('keeps both dialogs on back and on a tap beside the card', async () => {
     mount();
     await openConsent();
