@@ -726,6 +726,29 @@ describe('the developer entry behind the logo', () => {
   );
 });
 
+describe('the kinds the configuration places at the bottom', () => {
+  it.each<[string, string, boolean, { tabs: boolean; oneTap: boolean; register: boolean }]>([
+    ['one-tap alone', '["3"]', true, { tabs: false, oneTap: true, register: false }],
+    [
+      'WeChat and Feishu, which the page does not offer',
+      '["5","6"]',
+      true,
+      { tabs: false, oneTap: false, register: true },
+    ],
+    ['the SMS code without registration', '["1"]', false, { tabs: true, oneTap: false, register: false }],
+  ])('%s: tabs, one-tap and "注册" as configured', async (_name, appLoginType, appRegister, shows) => {
+    configWith({ appLoginType, appRegister });
+    await openLogin();
+    await formShown();
+    expect(screen.queryByTestId('login-type-tabs') !== null).toBe(shows.tabs);
+    expect(screen.queryByTestId('login-one-click') !== null).toBe(shows.oneTap);
+    expect(screen.queryByRole('button', { name: '注册' }) !== null).toBe(shows.register);
+    expect(screen.getByTestId('login-agreement-row')).toBeInTheDocument();
+    // No kind with fields is shown or current: the button stays inert.
+    if (!shows.tabs) expect(isInert(loginButton())).toBe(true);
+  });
+});
+
 describe('two tab kinds: password and domain account', () => {
   beforeEach(() =>
     configWith({
