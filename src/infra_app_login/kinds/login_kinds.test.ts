@@ -19,7 +19,13 @@ import { coverableRoute } from '../../infra_app_design/foundation/modal_route_te
 import { dismissToast, showLoadingToast, showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import type { PageLoading } from '../../infra_app_design/widgets/toast/page_loading';
 import { endLoginTest, startLoginTest } from '../login_test_support';
-import { agreementCheckPath, agreementSavePath, passwordKeyPath } from '../manager/login_type_base_vm';
+import {
+  agreementCheckPath,
+  agreementSavePath,
+  LoginTypeBaseVM,
+  passwordKeyPath,
+} from '../manager/login_type_base_vm';
+import { LoginTypeOneClickAppVM } from './login_type_one_click_vm';
 import { loginFailedText, loginTransportFailed } from './login_kind_support';
 import { passwordLoginPath, LoginTypePasswordVM } from './login_type_password_vm';
 import {
@@ -453,6 +459,24 @@ describe.each([
     expect(showTextToast).toHaveBeenCalledWith('账号或密码错误');
     expect(vm.nameController.text).toBe(accountName);
     expect(await tokenOnNextRequest()).toBeFalsy();
+  });
+});
+
+describe('the agreement consent after a login', () => {
+  it.each<[string, () => LoginTypeBaseVM, boolean]>([
+    ['the SMS-code kind records it', () => smsKind(), true],
+    ['the password kind records it', () => new LoginTypePasswordVM(), true],
+    ['the domain-account kind records none', () => new LoginTypeZoneVM(), false],
+    ['the one-tap kind records none', () => new LoginTypeOneClickAppVM(), false],
+  ])('%s, for the app of the login answer', async (_name, make, consents) => {
+    const vm = make();
+    const consent = vi.spyOn(vm, 'consentAgreement');
+    await vm.afterLogin({ token: 'x', appId: '30001' });
+    expect(consent.mock.calls).toEqual(consents ? [['30001']] : []);
+    if (consents) {
+      await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1), { timeout: 10000 });
+      expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: '30001' });
+    }
   });
 });
 
