@@ -100,6 +100,22 @@ describe('APaasAddPage', () => {
     expect(await screen.findByText('设备名称')).toBeTruthy();
     expect(page!.refreshVM.isEditPage).toBe(editing);
   });
+
+  it('shows the detail-shaped loading picture until its first frame', async () => {
+    let frame!: () => void;
+    const drawn = new Promise<void>((resolve) => (frame = resolve));
+    class WaitingPage extends TestAddPage {
+      protected override nextFrame(): Promise<void> {
+        return drawn;
+      }
+    }
+    render(<APaasPageHost create={() => new WaitingPage({ editabled: true })} />);
+    expect(
+      screen.getByTestId('apaas-page-loading').querySelector('[data-asset]')?.getAttribute('data-asset'),
+    ).toBe('packages/infra_app_lowcode/assets/loading_detail.gif');
+    await act(async () => frame());
+    expect(await screen.findByText('设备名称', undefined, { timeout: 5000 })).toBeTruthy();
+  });
 });
 
 describe('a form with an approval workflow', () => {
@@ -197,6 +213,7 @@ describe('leaving a form by back', () => {
       return;
     }
     expect(await screen.findByText(kAPaasLeaveTitle)).toBeTruthy();
+    expect(screen.getByText('放弃后降清空本次编辑内容')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await expect(left).resolves.toBe(false);
     expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/', '/form']);
