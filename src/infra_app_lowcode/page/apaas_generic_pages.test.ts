@@ -87,7 +87,12 @@ afterEach(() => {
 
 describe('APaasAddPage', () => {
   it.each([
-    ['after a failed load: only the form keys', null, [...kAPaasFormKeys], false],
+    [
+      'after a failed load: only the form keys',
+      null,
+      ['AddListModel', 'workflow', 'FooterModel', 'GroupStackModel'],
+      false,
+    ],
     [
       'after success: the relation and master-detail keys first',
       relationForm,
