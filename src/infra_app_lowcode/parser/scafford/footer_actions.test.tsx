@@ -24,6 +24,7 @@ import {
 } from '../../network/apaas_server_config';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
@@ -785,6 +786,15 @@ describe('workflow', () => {
     expect(approvalOf(o)?.params).toMatchObject(expected);
     expect(approvalOf(o)?.apiKey).toBe(apiKey);
   });
+
+  // Only a button written "agree" starts the person picker at its unit; a "submit" goes on as "agree" without it.
+  it('"submit" hands no target unit, and a record without tenant and business ids sends them empty', async () => {
+    const o = await openForm({ params: { taskId: 'T1' }, answer: { data: '1' } });
+    o.vm.dataMap.machineName = 'x';
+    await tap(o, { apiKey: 'submit', title: '提交', extInfo: { dynamicAssignOrgCode: 'ORG1' } });
+    expect(approvalOf(o)?.apiKey).toBe('agree');
+    expect(approvalOf(o)?.params).toMatchObject({ id: '', tenantId: '', bizId: '', taskId: 'T1' });
+  });
 });
 
 describe('edit', () => {
@@ -803,16 +813,17 @@ describe('edit', () => {
 
   // A description that writes every setting of a button sends an unused "router" as null.
   it.each([
-    ['no "router"', { fold: false }],
-    ['"router" null', { router: null }],
-  ])('with %s opens the default edit layout and says so', async (_, extInfo) => {
+    ['no "router"', { fold: false }, {}, 'apply'],
+    ['"router" null', { router: null }, {}, 'apply'],
+    ['no "router" and a layout of its own', {}, { layoutApiKey: 'repairEdit' }, 'repairEdit'],
+  ])('with %s opens the default edit layout and says so', async (_, extInfo, button, layout) => {
     const o = await openForm({ answer: {} });
     const states = vi.spyOn(toast, 'showStateToast');
-    await tap(o, { apiKey: 'edit', extInfo });
+    await tap(o, { apiKey: 'edit', extInfo, ...button });
     await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
     const [, args, target] = o.opened.mock.calls[0]!;
     expect(target).toBe('/apaas_add_impl');
-    expect((args as { paramModel: APaasAddParamModel }).paramModel.apiKey).toBe('apply');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel.apiKey).toBe(layout);
     expect(states.mock.calls[0]![0]).toBe('该流程未配置编辑页面，将通过默认编辑页面布局展示');
   });
 
@@ -973,6 +984,14 @@ describe('custom link', () => {
       apiKey: 'detail',
       id: 'R910001',
     });
+  });
+
+  it('a link to a list keeps its own object and takes no record id', async () => {
+    const o = await openForm();
+    const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    await tap(o, { apiKey: 'machineList', gridApiKey: 'all', layoutApiKey: 'detail', idApiKey: 'id' });
+    const [, map, , id] = link.mock.calls[0]!;
+    expect([(map as JsonMap).objectId, (map as JsonMap).gridApiKey, id]).toEqual(['', 'all', null]);
   });
 });
 
