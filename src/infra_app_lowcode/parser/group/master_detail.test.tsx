@@ -1125,6 +1125,7 @@ describe('MasterDetailTileModel', () => {
   it.each<[string, JsonMap, JsonMap, [string, string] | null]>([
     ['a node without "title": no header, so no status', { title: undefined }, { partsState: '齐全' }, null],
     ['a value no option names: the text without a colour', {}, { partsState: '缺件' }, ['缺件', '']],
+    ['no value: "--" without a colour', {}, {}, ['--', '']],
     [
       'a second "group" child: the first still gives the status',
       {
