@@ -69,6 +69,17 @@ describe('FooterModel bar', () => {
     ]);
   });
 
+  it('a notice takes its text under its key as it stands, not along a dotted path', () => {
+    showFooter(
+      { control: 'footer', buttons: [b('A')], items: [{ apiKey: 'tip.first' }, { apiKey: 'tip.second' }] },
+      { data: { 'tip.first': '请尽快提交', tip: { second: '路径下的提示' } } },
+    );
+    expect(screen.getAllByTestId('apaas-footer-banner').map((el) => el.textContent)).toEqual([
+      '请尽快提交',
+      '',
+    ]);
+  });
+
   it('with only folded buttons the bar holds the more switch alone; "GridControl" lays the drawer in a grid', async () => {
     showFooter({
       control: 'GridControl',
