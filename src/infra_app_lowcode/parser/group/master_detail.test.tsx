@@ -324,6 +324,19 @@ describe('MasterDetailSubListModel views', () => {
     expect(screen.queryByTestId('apaas-md-delete')).toBeNull();
   });
 
+  // The grey bar between lines: thin when a line holds one field, thick for more; a section closes the
+  // lines itself, so none follows the last line there.
+  it.each([
+    ['one field: thin, also after the last line', lines(), false, ['1px', '1px']],
+    ['two fields: thick', lines(['deviceName', 'model']), false, ['4px', '4px']],
+    ['under a section: none after the last line', lines(), true, ['1px']],
+  ])('the bars between lines, %s', (_w, data, inGroup, heights) => {
+    show(subList({ data }), { deviceLines: [{ deviceName: 'A' }, { deviceName: 'B' }] }, { inGroup });
+    const rows = [...screen.getByTestId('apaas-md-sub-list').lastElementChild!.children] as HTMLElement[];
+    const bars = rows.filter((row) => row.dataset.testid === undefined && row.style.padding === '0px 16px');
+    expect(bars.map((bar) => (bar.firstElementChild as HTMLElement).style.height)).toEqual(heights);
+  });
+
   it('the no-group mode has one title bar, slide handles and no inline delete', () => {
     show(subList({ control: 'MASTER_DETAIL_NO_GROUP_TYPE' }), { deviceLines: [{ a: 1 }, { a: 2 }] });
     expect(titles()).toEqual(['设备明细']);
