@@ -219,6 +219,22 @@ describe('YNumericStepper', () => {
     });
     expect(onChanged).toHaveBeenCalledWith(42);
   });
+
+  it('adopts a new controller: its changes are reported and shown, the old one is let go', () => {
+    const first = new YNumericStepperController(5);
+    const second = new YNumericStepperController(998);
+    const onChanged = vi.fn();
+    const { rerender } = render(<YNumericStepper controller={first} onChanged={onChanged} />);
+    rerender(<YNumericStepper controller={second} onChanged={onChanged} />);
+    expect(input().value).toBe('998');
+    onChanged.mockClear();
+    act(() => first.add());
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => second.add());
+    expect(onChanged.mock.calls).toEqual([[999]]);
+    expect(input().value).toBe('999');
+    expect(buttons().plus.dataset.enabled).toBe('false');
+  });
 });
 
 describe('YNumericStepper2 buttons pressed while the field holds a typed number', () => {
@@ -392,6 +408,21 @@ describe('YNumericStepper2', () => {
     );
     rerender(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
     expect(input().value).toBe('3');
+  });
+
+  it('a controller handed in later is corrected and reported, and the buttons follow it', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<YNumericStepper2 controller={undefined} max={99} onChanged={onChanged} />);
+    const given = new TextEditingController({ text: '150' });
+    rerender(<YNumericStepper2 controller={given} max={99} onChanged={onChanged} />);
+    expect(input().value).toBe('99');
+    expect(onChanged).toHaveBeenLastCalledWith(99);
+    expect(screen.getByLabelText('增加').dataset.enabled).toBe('false');
+    act(() => {
+      given.text = '0';
+    });
+    expect(screen.getByLabelText('减少').dataset.enabled).toBe('false');
+    expect(screen.getByLabelText('增加').dataset.enabled).toBe('true');
   });
 });
 
