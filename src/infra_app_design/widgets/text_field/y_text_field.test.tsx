@@ -543,6 +543,8 @@ describe('remarks, text area and price text', () => {
       '￥1,234,567.00',
     ],
     [{ price: 8, decimal: null }, '￥8'],
+    // A formatter that answers no text leaves the price as written.
+    [{ price: 1234, decimal: '.50', priceFormatter: () => null }, '￥1234.50'],
     [{ price: Number.NaN }, '￥'],
   ])('YPriceText %o shows %s', (props, text) => {
     render(<YPriceText {...props} />);
