@@ -253,11 +253,25 @@ describe('text, phone and number items', () => {
       '12 台',
       '12',
     ],
-  ])('unfocused, %s and the record keeps its text', (_what, node, stored, shown) => {
-    const { data } = showItems([{ apiKey: 'n', label: '数值', ...node }], { data: { n: stored } });
-    expect(field('n').value).toBe(shown);
-    expect(data.n).toBe(stored);
-  });
+    // A number from the server is sent back as a number until the user edits it.
+    ['an integer 7 shows 7', { control: 'LONG_TYPE', editabled: true }, 7, '7'],
+    ['a real 12.5 shows 12.5', { control: 'REAL_TYPE', editabled: true }, 12.5, '12.5'],
+    ['money 1500 shows 1500', { control: 'CURRENCY_TYPE', editabled: true }, 1500, '1500'],
+    ['a percentage 50 shows 50', { control: 'PERCENT_TYPE', editabled: true }, 50, '50'],
+  ])(
+    'unfocused, %s and the record keeps what it holds until the user types',
+    (_what, node, stored, shown) => {
+      const { data } = showItems([{ apiKey: 'n', label: '数值', ...node }], { data: { n: stored } });
+      expect(field('n').value).toBe(shown);
+      expect(data.n).toBe(stored);
+      // Tapping into the field and leaving it without typing is no edit.
+      act(() => field('n').focus());
+      act(() => field('n').blur());
+      settle();
+      expect(field('n').value).toBe(shown);
+      expect(data.n).toBe(stored);
+    },
+  );
 
   // Servers often leave "editabled" out of a field: the form still edits it, and the field must hold the
   // stored value, not the text a read-only row shows for it.
