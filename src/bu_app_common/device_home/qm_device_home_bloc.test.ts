@@ -230,6 +230,19 @@ describe('devices of a category', () => {
     ]);
   });
 
+  // A visitor browses the devices of a category before signing in.
+  it('signed out asks the anonymous path', async () => {
+    signIn(null);
+    const bloc = new QMDeviceHomeBloc();
+    const callback = new RecordingCallback<unknown>();
+    bloc.fetchCategoryDeviceList('F0201', '320100', callback, false);
+    await vi.waitFor(() => expect(callback.calls).toContain(`success:${CATEGORY_DEVICE_TYPE}`));
+    expect(server.requests.map((r) => r.path)).toContain(
+      '/client-bff/web/open/item/query-by-front-catalog/anonymous',
+    );
+    expect(requestsTo('/client-bff/web/open/item/query-by-front-catalog')).toEqual([]);
+  });
+
   it('in add-device mode posts the distinct codes with priceMark 0', async () => {
     signIn(null);
     const bloc = new QMDeviceHomeBloc();
