@@ -27,3 +27,20 @@ describe('a capture after the drawing library could not be fetched', () => {
     expect(asked).toEqual([expect.stringMatching(/\/assets\/html-to-image-2f8c\.js\?retry=\d+$/)]);
   });
 });
+
+describe('a capture drawn by the library', () => {
+  // What the drawing library hands back: a PNG, or the empty image of a canvas with nothing on it.
+  it.each([
+    ['a PNG gives its bytes', 'data:image/png;base64,iVBORw==', [0x89, 0x50, 0x4e, 0x47]],
+    ['an empty canvas gives no bytes', 'data:,', []],
+    ['another kind of image gives no bytes', 'data:image/jpeg;base64,/9j/', []],
+  ])('%s, drawn at the asked pixel ratio without fetching fonts', async (_name, url, bytes) => {
+    vi.resetModules();
+    const toPng = vi.fn((_node: HTMLElement, _options: object) => Promise.resolve(url));
+    vi.doMock('html-to-image', () => ({ toPng }));
+    const { captureViewAsPng } = await import('./view_capture');
+    const node = document.createElement('div');
+    await expect(captureViewAsPng(node, 3)).resolves.toEqual(new Uint8Array(bytes));
+    expect(toPng).toHaveBeenCalledWith(node, { pixelRatio: 3, skipFonts: true });
+  });
+});
