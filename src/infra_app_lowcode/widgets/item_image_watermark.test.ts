@@ -77,34 +77,58 @@ describe('preparing the image field watermark', () => {
   });
 
   it.each([
-    ['nothing', {}, false],
-    ['a logo', { logoImagePath: 'assets/watermark_camera_logo.png' }, true],
-    ['a user', { userNameStr: '陈立衡' }, true],
-    ['a title', { watermarkTitleStr: '进场验收' }, true],
-    ['a custom line', { customWatermarks: { 设备: 'XCMG-01' } }, true],
-  ])('is enabled with %s', async (_n, settings, enabled) => {
+    ['nothing', {}, false, {}],
+    [
+      'a logo',
+      { logoImagePath: 'assets/watermark_camera_logo.png' },
+      true,
+      { logoPath: 'assets/watermark_camera_logo.png' },
+    ],
+    ['a user', { userNameStr: '陈立衡' }, true, { username: '陈立衡' }],
+    ['a title', { watermarkTitleStr: '进场验收' }, true, { watermarkTitle: '进场验收' }],
+    ['a custom line', { customWatermarks: { 设备: 'XCMG-01' } }, true, { customItems: { 设备: 'XCMG-01' } }],
+  ])('is enabled with %s, which it carries', async (_n, settings, enabled, carried) => {
     const info = await prepare(settings);
     expect(info.enabled).toBe(enabled);
     expect(info.serverTime).toBeNull();
+    expect({
+      logoPath: info.logoPath,
+      username: info.username,
+      watermarkTitle: info.watermarkTitle,
+      customItems: info.customItems,
+    }).toEqual({ logoPath: null, username: null, watermarkTitle: null, customItems: {}, ...carried });
   });
 });
 
 describe('before the watermark is ready', () => {
-  it('carries an enabled watermark that is not ready, so the camera waits for it', async () => {
-    const option = new MediaProcessOption();
-    let answer: (ms: number) => void = () => {};
-    const serverTime = () => new Promise<number | null>((resolve) => (answer = resolve));
-    const done = prepareItemImageWatermark(
-      { needTime: true },
-      option,
-      { addressStr: '', timeStr: '', dateStr: '' },
-      sources({ serverTime }),
-    );
-    expect([option.waterMarkInfo?.enabled, option.waterMarkReady]).toEqual([true, false]);
-    answer(kServerMs);
-    await done;
-    expect([option.waterMarkInfo?.date, option.waterMarkReady]).toEqual(['2024-05-01 星期三', true]);
-  });
+  it.each([
+    ['the server time', { needTime: true }, 'serverTime', kServerMs, { date: '2024-05-01 星期三' }],
+    [
+      'the address',
+      { needAddressStr: true },
+      'location',
+      { address: '中山路1号', isDefaultLoc: false },
+      { location: '中山路1号' },
+    ],
+  ] as const)(
+    'carries an enabled watermark that is not ready while %s is looked up, so the camera waits for it',
+    async (_n, settings, source, reply, filled) => {
+      const option = new MediaProcessOption();
+      let answer: (value: unknown) => void = () => {};
+      const held = () => new Promise((resolve) => (answer = resolve));
+      const done = prepareItemImageWatermark(
+        settings,
+        option,
+        { addressStr: '', timeStr: '', dateStr: '' },
+        sources({ [source]: held } as Partial<ItemImageWatermarkSources>),
+      );
+      expect([option.waterMarkInfo?.enabled, option.waterMarkReady]).toEqual([true, false]);
+      answer(reply);
+      await done;
+      expect(option.waterMarkInfo).toMatchObject(filled);
+      expect(option.waterMarkReady).toBe(true);
+    },
+  );
 
   it('keeps custom lines the field was given while the lookups ran', async () => {
     const option = new MediaProcessOption();
