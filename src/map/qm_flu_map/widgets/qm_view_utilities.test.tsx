@@ -19,6 +19,9 @@ describe('QMRichText', () => {
     ['x.y', '.', [p('x'), h('.'), p('y')]],
     ['xay', '.', [p('xay')]],
     ['南京', '北京', [p('南京')]],
+    // Occurrences do not overlap: the text shown stays the text given.
+    ['1111', '111', [h('111'), p('1')]],
+    ['北京', '', [p('北京')]],
   ])('%s with %s', (text, keyword, parts) => {
     expect(qmRichTextParts(text, keyword)).toEqual(parts);
   });
