@@ -92,6 +92,25 @@ describe('device list cache', () => {
       expect((await cache.fetchDeviceListByCache('320100', 'F0301')).length).toBe(1),
     );
     expect(cache.deviceLists.get('device_list_item_320100_F0301')).toBe(held);
+    // A memory entry that has drifted from storage takes the stored devices.
+    held!.splice(0, held!.length, ...devices('别的'));
+    await cache.fetchDeviceListByCache('320100', 'F0301');
+    expect(held!.map((d) => d.name)).toEqual(['小挖']);
+  });
+
+  it('a write that fails is logged, not left unhandled, and memory keeps the list', async () => {
+    const lines: string[] = [];
+    setQMLogSink((line) => lines.push(line));
+    const write = vi.spyOn(QMDataCacheManager.singleton, 'saveCache');
+    try {
+      write.mockRejectedValueOnce(new Error('disk full'));
+      const cache = QMVtrDeviceListCacheBloc.instance;
+      cache.saveDeviceList('320100', 'F0501', devices('高空车'));
+      await vi.waitFor(() => expect(lines.join('\n')).toMatch(/catalogue cache write failed/));
+      expect(cache.deviceLists.get('device_list_item_320100_F0501')?.map((d) => d.name)).toEqual(['高空车']);
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it('saving without a list leaves an empty entry, and a later save fills it', async () => {
