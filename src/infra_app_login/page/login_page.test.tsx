@@ -749,6 +749,34 @@ describe('the kinds the configuration places at the bottom', () => {
   });
 });
 
+describe('the server logo', () => {
+  it.each([
+    ['not JSON', '{logo'],
+    ['not a list', '{"absolutePath":"https://static.example/logo.png"}'],
+    ['an empty list', '[]'],
+    ['a record without an address', '[{"name":"logo.png"}]'],
+  ])('that is %s shows no logo, and the form still shows', async (_what, appLoginLogo) => {
+    configWith({ appLoginLogo });
+    await openLogin();
+    await formShown();
+    expect(screen.queryByTestId('login-logo')).toBeNull();
+    expect(screen.queryByTestId('login-server-logo')).toBeNull();
+  });
+
+  it('keeps an empty box in its place until the image has loaded', async () => {
+    configWith({ appLoginLogo: '[{"absolutePath":"https://static.example/logo.png"}]' });
+    await openLogin();
+    await formShown();
+    const image = screen.getByTestId('login-server-logo');
+    expect(image).toHaveAttribute('src', 'https://static.example/logo.png');
+    expect(image).not.toBeVisible();
+    expect(screen.getByTestId('login-logo').children).toHaveLength(2);
+    fireEvent.load(image);
+    expect(image).toBeVisible();
+    expect(screen.getByTestId('login-logo').children).toHaveLength(1);
+  });
+});
+
 describe('two tab kinds: password and domain account', () => {
   beforeEach(() =>
     configWith({
