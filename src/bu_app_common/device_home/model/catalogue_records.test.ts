@@ -191,9 +191,17 @@ describe('devices and SKUs', () => {
       ['A'],
     ],
     ['only "prices"', { prices: [{ price: 'D' }] }, ['D']],
+    ['"price" over "prices"', { price: [{ price: 'E' }], prices: [{ price: 'F' }] }, ['E']],
     ['neither', {}, []],
   ])('takes the SKU prices from %s', (_l, json, prices) => {
     expect(QMDevicePriceItem.fromJson(json).prices.map((p) => p.price)).toEqual(prices);
+  });
+
+  it('reads which price a SKU shows, and its code and default mark, and writes them back', () => {
+    const sku = QMDevicePriceItem.fromJson({ code: 'K1', defaultFlag: 1, supplyChainMainMachinery: 1 });
+    expect([sku.code, sku.defaultFlag, sku.supplyChainMainMachinery]).toEqual(['K1', 1, 1]);
+    const back = QMDevicePriceItem.fromJson(sku.toJson());
+    expect([back.code, back.defaultFlag, back.supplyChainMainMachinery]).toEqual(['K1', 1, 1]);
   });
 
   it('writes one price list under both keys and reads it back once; a SKU without isClickable is clickable', () => {
