@@ -430,4 +430,19 @@ describe('QMMockClient', () => {
     server.override(reply({ errCode: '1' }, 500));
     await expect(QMMockClient.sendRequest(HttpType.GET, `${server.url}/x`)).resolves.toBeNull();
   });
+
+  it('answers null when the engine itself cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./http_engine', () => ({
+      loadHttpEngine: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    }));
+    try {
+      const { QMMockClient: offline } = await import('./qm_mock_client');
+      await expect(offline.sendRequest(HttpType.GET, `${server.url}/demo/echo`)).resolves.toBeNull();
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      vi.doUnmock('./http_engine');
+      vi.resetModules();
+    }
+  });
 });

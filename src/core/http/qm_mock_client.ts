@@ -14,13 +14,13 @@ export const QMMockClient = {
     { params }: { params?: Record<string, unknown> | null } = {},
   ): Promise<HttpResult | null> {
     const data = { ...(params ?? {}) };
-    // A fresh engine for every call, always direct.
-    const engine = (await loadHttpEngine()).create({
-      timeout: MOCK_TIMEOUT_MS,
-      responseType: 'json',
-      proxy: false,
-    });
     try {
+      // A fresh engine for every call, always direct. Its code not arriving (offline) is a failure too.
+      const engine = (await loadHttpEngine()).create({
+        timeout: MOCK_TIMEOUT_MS,
+        responseType: 'json',
+        proxy: false,
+      });
       let response;
       switch (type) {
         case HttpType.GET:
