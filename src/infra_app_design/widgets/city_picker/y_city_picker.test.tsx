@@ -190,6 +190,22 @@ describe('showCityPickerBottomPopup', () => {
     expect(adapter.loads).toEqual(['', '浙江', '杭州']);
   });
 
+  it('a level that answers after the user moved on to another parent is kept for when they come back', async () => {
+    const adapter = new RegionAdapter();
+    await openPicker({ adapter });
+    adapter.held = [];
+    await tapRow('浙江');
+    expect(screen.getByTestId('y-city-picker-loading')).toBeInTheDocument();
+    await tapRow('江苏');
+    act(() => adapter.held!.splice(0).forEach((go) => go()));
+    await flush();
+    expect(columnTexts(1)).toEqual(['南京']);
+    adapter.held = null;
+    await tapRow('浙江');
+    expect(columnTexts(1)).toEqual(['杭州', '宁波']);
+    expect(adapter.loads).toEqual(['', '浙江', '江苏']);
+  });
+
   it('a failed level shows "出错点击重试"; a tap loads that level again and keeps the path', async () => {
     const adapter = new RegionAdapter();
     adapter.failing.add('浙江');
