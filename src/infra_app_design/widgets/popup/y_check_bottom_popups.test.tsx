@@ -112,6 +112,49 @@ describe('single choice', () => {
   });
 });
 
+describe('title bars', () => {
+  it.each<[string, (c: BuildContext) => Promise<unknown>, string[] | null]>([
+    ['the action list', (c) => showYSingleCheckBottomAction(c, label, items), null],
+    [
+      'the titled list',
+      (c) => showYSingleCheckBottomPopup(c, label, '选择类型', items),
+      ['选择类型', '关闭'],
+    ],
+    [
+      'the single-choice grid',
+      (c) => showYSingleCheckBottomGridPopup(c, null, label, null, items),
+      ['取消', '请选择', '确定'],
+    ],
+    [
+      'the multiple-choice list',
+      (c) => showYMultiCheckBottomPopup(c, null, label, '选择设备', [], items),
+      ['取消', '选择设备', '确定'],
+    ],
+    [
+      'the multiple-choice grid',
+      (c) => showYMultiCheckBottomGridPopup(c, null, label, '选择设备', [], items),
+      ['取消', '选择设备', '确定'],
+    ],
+  ])('%s has its own title bar', (_name, show, expected) => {
+    open(show);
+    const bar = screen.queryByTestId('y-bottom-popup-title-bar');
+    if (expected === null) {
+      expect(bar).toBeNull();
+      return;
+    }
+    const names = [
+      ...within(bar!)
+        .queryAllByText(/.+/)
+        .filter((e) => e.children.length === 0)
+        .map((e) => e.textContent),
+      ...within(bar!)
+        .queryAllByLabelText(/.+/)
+        .map((e) => e.getAttribute('aria-label')),
+    ];
+    expect(new Set(names)).toEqual(new Set(expected));
+  });
+});
+
 describe.each([
   ['list', showYMultiCheckBottomPopup],
   ['grid', showYMultiCheckBottomGridPopup],
