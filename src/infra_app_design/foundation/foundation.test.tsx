@@ -70,6 +70,13 @@ describe('text styles', () => {
       { maxLines: 3 },
       { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3 },
     ],
+    [
+      'two lines with no style at all',
+      undefined,
+      { maxLines: 2 },
+      { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
+    ],
+    ['no style and no limit', undefined, {}, {}],
   ] as const)('become CSS for %s', (_name, style, options, css) => {
     expect(textStyleToCss(style, options)).toEqual(css);
   });

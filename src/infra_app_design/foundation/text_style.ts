@@ -54,7 +54,8 @@ export function textStyleToCss(
   { maxLines }: { maxLines?: number } = {},
 ): CSSProperties {
   const css: CSSProperties = {};
-  if (!style) return css;
+  // No style of its own still keeps the line limit asked.
+  if (!style) return maxLines === undefined ? css : textStyleToCss({}, { maxLines });
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.fontSize !== undefined) css.fontSize = cssFontSize(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
