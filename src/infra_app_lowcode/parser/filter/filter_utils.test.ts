@@ -293,6 +293,21 @@ describe('FilterUtils.updateQueryList', () => {
     ]);
   });
 
+  // The page opened on one site; a filter on the same field with the same operator narrows it, never widens it.
+  it("keeps the page's own query entry beside a filter's entry of the same field and operator", async () => {
+    const { record, hub, context } = page();
+    hub.extraQuery = [{ name: 'site', op: 'IN', val: ['S1'] }];
+    const filter = { apiKey: 'site', itemType: 4, operator: 'IN', selectedResult: ['S2'] };
+    for (let i = 0; i < 2; i++) await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toEqual([
+      { name: 'site', op: 'IN', val: ['S2'] },
+      { name: 'site', op: 'IN', val: ['S1'] },
+    ]);
+    filter.selectedResult = ['S1'];
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toEqual([{ name: 'site', op: 'IN', val: ['S1'] }]);
+  });
+
   it('leaves the tab of a filter alone on the bar unmarked by its choice', async () => {
     vi.useFakeTimers();
     try {

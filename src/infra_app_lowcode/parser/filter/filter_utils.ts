@@ -170,14 +170,15 @@ export const FilterUtils = {
       }
       FilterUtils.convertSelectedResultToConditionMap(conditions, filter, query, choice);
     }
-    // The page's own conditions win over a filter's; its own query entries are kept once each.
+    // The page's own conditions win over a filter's; its own query entries are kept once each, also
+    // beside a filter's entry on the same field, so a filter narrows the page's records and never widens them.
     if (hub) {
       Object.assign(conditions, hub.initialConditions ?? {});
       for (const entry of hub.initialQuery ?? []) {
         const e = qmsMap(entry);
         const present = query.some((q) => {
           const m = qmsMap(q);
-          return m.name === e.name && m.op === e.op;
+          return m.name === e.name && m.op === e.op && JSON.stringify(m.val) === JSON.stringify(e.val);
         });
         if (!present) query.push(structuredClone(entry));
       }
