@@ -1,5 +1,5 @@
 // What an item set on a card shows for sub-fields without a place of their own, relation and detail-row
-// values, value colours and the top-left line.
+// values, value colours and the top-left and top-right lines.
 import { render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
@@ -123,4 +123,39 @@ describe('item set on a card', () => {
     expect(squash(set)).toBe('设备：挖掘机 - SY75');
     expect(getComputedStyle(within(set).getByText('挖掘机')).fontWeight).toBe('700');
   });
+
+  it.each([
+    ['on a card', null, '14px'],
+    ['in a master-detail form', { control: 'MASTER_DETAIL_FORM_TYPE', apiKey: 'rows' }, '16px'],
+  ])(
+    'at the top right ends its texts at the right edge, larger only in a master-detail form: %s',
+    (_what, formNode, size) => {
+      const node = {
+        apiKey: 's',
+        control: 'ITEM_SET_TYPE',
+        position: 'rightTopRight',
+        items: [{ apiKey: 'a', itemType: 1, position: 'content' }],
+      };
+      const record = { a: '待进场' };
+      const refreshVM = new APaasRefreshVM();
+      const listenerVM = new APaasListenerVM(refreshVM);
+      const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+      const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+      const parent = formNode
+        ? manager.loadComponent(record, 0, '', formNode, null)!
+        : manager.loadComponent(
+            record,
+            0,
+            'card',
+            { items: [] },
+            manager.loadComponent({}, 0, '', { gridType: 'single' }, null),
+          )!;
+      const view = manager.buildComponent(context, record, 'rightTopRight', node, { parent });
+      render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+      const text = within(screen.getByTestId('item-set-s')).getByText('待进场');
+      // Sizes scale with the user's text size.
+      expect(getComputedStyle(text).fontSize).toBe(`calc(${size} * var(--y-font-scale, 1))`);
+      expect(getComputedStyle(text.parentElement!).textAlign).toBe('end');
+    },
+  );
 });
