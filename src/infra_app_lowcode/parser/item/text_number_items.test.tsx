@@ -384,6 +384,18 @@ describe('text, phone and number items', () => {
     expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/300');
   });
 
+  it('a text area writes at 14 px, a one-line text at 16 px', () => {
+    showItems(
+      [
+        { apiKey: 's', control: 'STRING_TYPE', label: '名称', editabled: true },
+        { apiKey: 't', control: 'TEXT_TYPE', label: '备注', editabled: true },
+      ],
+      { data: { s: '', t: '' } },
+    );
+    expect(getComputedStyle(field('t')).fontSize).toMatch(/^calc\(14px\b/);
+    expect(getComputedStyle(field('s')).fontSize).toMatch(/^calc\(16px\b/);
+  });
+
   it('a field with "placeholder" hints it', () => {
     showItems(
       [{ apiKey: 's', control: 'STRING_TYPE', label: '名称', editabled: true, placeholder: '设备名称' }],

@@ -93,6 +93,8 @@ export interface TypedFieldSettings {
   strip?: string;
   textAlign?: 'end' | 'start' | 'center';
   counter?: boolean;
+  /** The text's look; the typed fields' 16 px dark grey when not given. */
+  style?: { fontSize: number; color: number };
 }
 
 // Losing the focus shows the display text again; gaining it changes nothing the view draws, so a tap
@@ -141,7 +143,7 @@ export function TypedField({
       focusNode={item.focusNode}
       hintText={item.hint()}
       keyboardType={settings.keyboardType ?? TextInputType.text}
-      style={kValueStyle}
+      style={settings.style ?? kValueStyle}
       textAlign={settings.textAlign ?? 'end'}
       maxLines={settings.maxLines ?? 1}
       minLines={settings.minLines}
@@ -196,6 +198,8 @@ export function TextAreaField({ item, context }: { item: TypedItemModel; context
             maxLength: max,
             textAlign: 'start',
             counter: true,
+            // A longer text reads smaller than the one-line fields.
+            style: { fontSize: 14, color: kValueStyle.color },
           }}
         />
       }
