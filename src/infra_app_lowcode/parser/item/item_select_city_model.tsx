@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { qmsInt, qmsList, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
-import { cssColor } from '../../../infra_app_design/foundation/color';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
@@ -12,7 +11,7 @@ import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/
 import { setValue, value, valueWithApiKey } from '../base/value';
 import { markChanged, popupContextOf } from './base/choice_support';
 import { redrawLines } from './base/item_model';
-import { ReferenceItemModel, sameId } from './base/reference_support';
+import { readOnlyNames, ReferenceItemModel, sameId } from './base/reference_support';
 
 /** The router method of the business region pop-up. */
 export const kSelectCityPickerMethod = '/select_city_picker';
@@ -160,12 +159,7 @@ export class ItemSelectCityModel extends ReferenceItemModel {
   }
 
   override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {
-    const name = this.shownName();
-    return (
-      <span data-testid="apaas-item-value" style={{ color: cssColor(this.getTextColor()) }}>
-        {name === '' ? '--' : name}
-      </span>
-    );
+    return readOnlyNames(this, this.shownName());
   }
 
   override readOnlyRightSelect(): unknown {

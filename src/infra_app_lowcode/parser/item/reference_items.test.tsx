@@ -543,6 +543,26 @@ describe('person and organisation items', () => {
     });
     expect([open, push, invoke].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });
+
+  it.each([
+    [
+      'persons',
+      { control: 'selectMoreUserByIndex', items: [{ apiKey: 'who' }] },
+      [{ who: { id: 'A1', name: '陈立衡' } }],
+    ],
+    ['an organisation', { control: 'selectOneOrgControl' }, { id: 'o1', name: '项目部' }],
+    [
+      'a region',
+      { control: 'selectOneCityControl', items: [{ apiKey: 'p.area.regionId' }] },
+      { area: { regionName: '玄武区' } },
+    ],
+  ])('the read-only names of %s stop after three lines', (_what, node, stored) => {
+    showItems([{ apiKey: 'p', label: '字段', editabled: false, ...node }], {
+      data: { p: stored },
+      pageKey: 'detail',
+    });
+    expect(getComputedStyle(within(row('p')).getByTestId('apaas-item-value')).webkitLineClamp).toBe('3');
+  });
 });
 
 describe('region item', () => {

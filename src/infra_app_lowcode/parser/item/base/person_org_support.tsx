@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { QMHttpClient } from '../../../../core/http/qm_http_client';
 import { qmDebugLog } from '../../../../core/log/qm_log';
-import { cssColor } from '../../../../infra_app_design/foundation/color';
 import { APaaSConfig } from '../../../apaas_config';
 import { APaasRouterManager } from '../../../router/apaas_router_manager';
 import { APaasDataTool } from '../../../utils/apaas_data_tool';
@@ -14,7 +13,7 @@ import { ApaasTool } from '../../../utils/apaas_tool';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../../base/apaas_component';
 import { setValue, value } from '../../base/value';
 import { markChanged } from './choice_support';
-import { ReferenceItemModel, sameId } from './reference_support';
+import { readOnlyNames, ReferenceItemModel, sameId } from './reference_support';
 
 async function appIdHeader(): Promise<string | null> {
   try {
@@ -100,12 +99,7 @@ export abstract class PersonOrgItemModel extends ReferenceItemModel {
 
   /** The same names read-only, "--" for none; deleted rows are left out here too. */
   override readOnlyRightWidget(_context: APaasBuildContext): ReactNode {
-    const name = this.shownName();
-    return (
-      <span data-testid="apaas-item-value" style={{ color: cssColor(this.getTextColor()) }}>
-        {name === '' ? '--' : name}
-      </span>
-    );
+    return readOnlyNames(this, this.shownName());
   }
 
   override readOnlyRightSelect(): unknown {

@@ -66,6 +66,24 @@ function ReferenceField({
   );
 }
 
+/** The read-only names in the value colour, "--" for none, cut after three lines. */
+export function readOnlyNames(item: EditItemModel, name: string): ReactNode {
+  return (
+    <span
+      data-testid="apaas-item-value"
+      style={{
+        color: cssColor(item.getTextColor()),
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 3,
+        overflow: 'hidden',
+      }}
+    >
+      {name === '' ? '--' : name}
+    </span>
+  );
+}
+
 export abstract class ReferenceItemModel extends EditItemModel {
   readonly selectorActionFunction = new APaasFunction<SelectorAction>();
   readonly selectorCallbackFunction = new APaasFunction<SelectorCallback>();
