@@ -410,6 +410,48 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     expect((await answer).locationDetail).toBe('德基广场');
   });
 
+  // The mode decides how the phone locates (battery saving); the rest travels to the SDK's debug text.
+  it.each([false, true])(
+    'starts the client with the fixed options, address wanted: %s',
+    async (needAddress) => {
+      const answer = utils().getLocation({ needAddress });
+      await started(1);
+      expect(client.starts[0]!.toJson()).toEqual({
+        isMockEnable: true,
+        interval: 2000,
+        isOnceLocation: true,
+        isNeedAddress: needAddress,
+        isWifiScan: true,
+        locationMode: 0,
+        locationProtocol: 0,
+        isKillProcess: false,
+        isGpsFirst: false,
+        httpTimeOut: 30000,
+        isOffset: true,
+        isLocationCacheEnable: true,
+        isOnceLocationLatest: false,
+        isSensorEnable: false,
+        lastLocationLifeCycle: 30000,
+        geoLanguage: 1,
+        isDownloadCoordinateConvertLibrary: null,
+        deviceModeDistanceFilter: 0,
+        locationPurpose: null,
+        isOpenAlwaysScanWifi: true,
+        scanWifiInterval: 30000,
+        distanceFilter: 0,
+        pausesLocationUpdatesAutomatically: false,
+        allowsBackgroundLocationUpdates: false,
+        locationTimeout: 3000,
+        reGeocodeTimeout: 3000,
+        locatingWithReGeocode: needAddress,
+        monitoredRegions: null,
+        detectRiskOfFakeLocation: false,
+      });
+      client.stream.next(nanjingFix());
+      await answer;
+    },
+  );
+
   it.each([
     ['with no context on a first show', null, null],
     ['with no context after the first show', { isFirstLocation: false }, null],
