@@ -249,6 +249,18 @@ describe('the map pages inside the mini-program container', () => {
       buttons,
     );
   });
+
+  it("gives the container the navigation map's title", async () => {
+    const titles: unknown[] = [];
+    registerCrossMethod('wxUpdateTitle', (params) => void titles.push(params));
+    vi.spyOn(QMLocationUtilsNew.prototype, 'getLocation').mockResolvedValue(null);
+    vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue([]);
+    render(
+      <QMNaviMapPage {...naviMapPropsOf({ latitude: '32.0418', longitude: '118.784', title: '设备位置' })} />,
+    );
+    expect(await screen.findByText('分享')).toBeTruthy();
+    await vi.waitFor(() => expect(titles).toEqual([{ title: '设备位置' }]));
+  });
 });
 
 describe('"分享" and "路线"', () => {
