@@ -467,6 +467,37 @@ describe('take and confirm', () => {
     },
   );
 
+  it("starts each camera with the page's flash and the centre exposure point, and shoots with the exposure locked", async () => {
+    const calls: string[] = [];
+    for (const name of ['setFlashMode', 'setExposurePoint', 'setExposureMode', 'takePicture'] as const) {
+      const original = FakeCamera.prototype[name] as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(FakeCamera.prototype, name).mockImplementation(function (
+        this: FakeCamera,
+        ...args: unknown[]
+      ) {
+        calls.push(`${name}(${args.join(', ')})`);
+        return original.apply(this, args);
+      } as never);
+    }
+    const { vm, made } = setUp({ choices: ['next'] });
+    await vm._initCamera();
+    expect(calls.splice(0)).toEqual(['setFlashMode(auto)', 'setExposurePoint(0.5, 0.5)']);
+    await vm._toggleFlash();
+    calls.length = 0;
+    await vm._takePicture();
+    await vi.waitFor(() => expect(made[1]?.value.isInitialized).toBe(true));
+    await vi.waitFor(() => expect(calls).toHaveLength(5));
+    // The next photo's camera keeps the flash chosen on the page.
+    expect(calls).toEqual([
+      'setExposureMode(locked)',
+      'takePicture()',
+      'setExposureMode(auto)',
+      'setFlashMode(always)',
+      'setExposurePoint(0.5, 0.5)',
+    ]);
+    vm.dispose();
+  });
+
   it('hands each shot to the stamping as a watermark photo, and reads the time again for the next', async () => {
     const { vm, info } = setUp({ choices: ['next', 'confirm'] });
     const times = [Date.parse('2024-05-01T00:30:00.000Z'), Date.parse('2024-05-01T00:31:00.000Z')];
