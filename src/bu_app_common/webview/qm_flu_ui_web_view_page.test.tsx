@@ -504,6 +504,15 @@ describe('the back question of pages served as web pages', () => {
     await waitFor(() => expect(logs).toContain('!!!!!flutter2jsPopResult:complete()'));
     expect(router.appRouter.entries).toHaveLength(3);
   });
+
+  it('closes at once on back while the page has no web view', async () => {
+    const router = InfraAppRouter.instance;
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/web', { params: { url: 'javascript:alert(1)' } }));
+    expect(frames()).toHaveLength(0);
+    await act(async () => void (await router.appRouter.systemBack()));
+    await waitFor(() => expect(router.appRouter.entries).toHaveLength(1));
+  });
 });
 
 describe('a checked document', () => {
