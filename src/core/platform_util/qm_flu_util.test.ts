@@ -69,6 +69,31 @@ describe('QmFluUtil outgoing calls', () => {
     expect(calls).toEqual(['channelValue']);
   });
 
+  it.each<[string, () => unknown, string, unknown]>([
+    ['getPlatformInfo', () => QmFluUtil.getPlatformInfo(), 'getPlatformInfo', null],
+    ['getProxyInfo', () => QmFluUtil.getProxyInfo(), 'getProxyInfo', null],
+    ['currentAppVersion', () => QmFluUtil.currentAppVersion(), 'getCurrentAppVersion', null],
+    ['checkLocationIsOpen', () => QmFluUtil.checkLocationIsOpen(), 'checkLocationIsOpen', null],
+    ['openLocationSetting', () => QmFluUtil.openLocationSetting(), 'openSetting', null],
+    ['marketRating', () => QmFluUtil.marketRating(), 'marketRating', null],
+    ['jumpToSettingPushNotification', () => QmFluUtil.jumpToSettingPushNotification(), 'settingPush', null],
+    [
+      'saveImageToFile',
+      () => QmFluUtil.saveImageToFile({ imgUrl: 'https://img.example.com/a.png' }),
+      'saveImageToFile',
+      { imgUrl: 'https://img.example.com/a.png' },
+    ],
+    ['notifyAppLink', () => QmFluUtil.notifyAppLink(), 'notifyUniversalLLink', null],
+  ])('%s sends its own channel method', async (_op, call, method, args) => {
+    const calls: [string, unknown][] = [];
+    registerNativeHandler('qm_flu_util', (c) => {
+      calls.push([c.method, c.arguments ?? null]);
+      return null;
+    });
+    await call();
+    await vi.waitFor(() => expect(calls).toEqual([[method, args]]));
+  });
+
   it('treats answers of the wrong type as refusals and native failures as failures', async () => {
     registerNativeHandler('qm_flu_util', (call) => {
       if (call.method === 'getProxyInfo') throw new Error('native broke');
