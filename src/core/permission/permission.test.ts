@@ -246,6 +246,47 @@ describe('kinds', () => {
     expect(make().permissionAlertStr()).toBe(text);
   });
 
+  it.each([
+    [
+      'camera',
+      () => new PermissionCameraImpl(),
+      '是否允许“机械租赁”获取您的相机权限，以便拍摄设备照片、实名认证、履约凭证等信息',
+    ],
+    [
+      'readwrite',
+      () => new PermissionReadwriteImpl(),
+      '是否允许“机械租赁”访问您设备上的照片、媒体内容、以便上传对应的设备照片、实名认证及履约凭证等信息',
+    ],
+    ['notification', () => new PermissionNotificationImpl(), '“机械租赁”需要获取您的通知权限，用于消息提醒'],
+    [
+      'location',
+      () => new PermissionLocationImpl(),
+      '“机械租赁”需要获取您的当前位置，用于您的地址选择录入、展示附近地点、当前城市、拍摄水印地点照片',
+    ],
+    [
+      'contacts',
+      () => new PermissionContactsImpl(),
+      '“机械租赁”需要获取您的通讯录权限，以方便您便捷选择录入人员的电话号码',
+    ],
+  ])(
+    '%s gives its default reason and checks and requests by its own channel methods',
+    async (kind, make, reason) => {
+      vi.useFakeTimers();
+      const methods: string[] = [];
+      registerNativeHandler('qm_flu_permission/permissions', (call) => {
+        methods.push(call.method);
+        return call.method.endsWith('/checkPermission') ? 1 : true;
+      });
+      const impl = make();
+      expect(await impl.permissionApplyTipsDefault()).toBe(reason);
+      expect(await impl.rawCheckPermission()).toBe(1);
+      const requested = impl.rawRequestPermission();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await requested).toBe(true);
+      expect(methods).toEqual([`${kind}/checkPermission`, `${kind}/requestPermission`]);
+    },
+  );
+
   it('on iOS the photos-and-files check yields 1 without a channel call', async () => {
     setPlatformForTest('ios');
     expect(await new PermissionReadwriteImpl().rawCheckPermission()).toBe(1);
