@@ -379,6 +379,18 @@ describe('hosts', () => {
     expect(await QMHttpManager.ffwWebHost()).toBe('https://m.example.com');
   });
 
+  // Only production and development have sites of their own; shared links know production and "sit".
+  it.each([
+    ['acceptance', hostTable.acceptance.api],
+    ['pre-production', hostTable.preProduction.api],
+    ['test-1', hostTable.test1.api],
+    ['a host in no row', 'https://api-foo.example.com'],
+  ])('gives %s the test web site and the development link pages', async (_name, host) => {
+    cache.set('hostConfig', { host });
+    expect(await QMHttpManager.ffwWebHost()).toBe(webSiteHosts.test);
+    expect(await manager().getLinksH5Host()).toBe(linkPageHosts.development);
+  });
+
   // Web pages get the token of the clients' environment, so their site follows that environment, not a
   // host picked on the developer pages since (which is for the next start).
   it.each([
