@@ -336,6 +336,24 @@ describe('key-event reports', () => {
     expect(texts('key-hook')[0]).toBe(`${HEADER}{eventName: 提交订单, eventInfo: {orderNo: D1, n: 2}}`);
   });
 
+  // The key-event production test: the production API host, or the web site followed by "/api".
+  it.each([
+    { case: 'the web site with "/api"', api: `${webSiteHosts.production}/api`, sent: 1 },
+    {
+      case: 'the web site with the crash suffix',
+      api: `${webSiteHosts.production}/api/defaultCacheKey`,
+      sent: 1,
+    },
+    { case: 'the web site alone', api: webSiteHosts.production, sent: 0 },
+  ])('a key event against $case is sent: $sent', async ({ api, sent }) => {
+    host = api;
+    await QMExceptionHandler.reportKeyEventToFeiShu({ eventName: '登录成功' });
+    // The post is started, or not, by the time the report answers.
+    expect(logLines.filter((line) => line.includes('why post success'))).toHaveLength(sent);
+    if (sent > 0)
+      await vi.waitFor(() => expect(texts('key-hook')).toEqual([`${HEADER}{eventName: 登录成功}`]));
+  });
+
   // A host picked on the developer pages is for the next start: events of this run, whose requests
   // still go to the host it began with, are sent or not by that host.
   it.each([
