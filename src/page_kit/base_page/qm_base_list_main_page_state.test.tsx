@@ -161,6 +161,16 @@ describe('search', () => {
     },
   );
 
+  it('the search page opens empty, asking "请搜索模板数据"', async () => {
+    await renderPage(['全部']);
+    await screen.findByText('全部·挖掘机 A');
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await screen.findByTestId('qm-search-history-empty');
+    const field = screen.getByRole('textbox');
+    expect(field).toHaveAttribute('placeholder', '请搜索模板数据');
+    expect(field).toHaveValue('');
+  });
+
   it('a search page left without a result changes nothing', async () => {
     await renderPage(['全部']);
     await screen.findByText('全部·挖掘机 A');
