@@ -2,7 +2,9 @@
 // the money range and the empty multi-line text.
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import * as toast from '../../../../infra_app_design/widgets/toast/y_toast';
 import { ApaasTool } from '../../../utils/apaas_tool';
+import { APaasOnClickUtils } from '../../../utils/apaas_on_click_utils';
 import { showItems } from './item_test_host';
 
 const shown = (apiKey: string) =>
@@ -10,6 +12,8 @@ const shown = (apiKey: string) =>
 const colour = (element: HTMLElement) => getComputedStyle(element).color;
 
 describe('read-only values', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each<[string, JsonMap, unknown, string, string?]>([
     ['money', { control: 'CURRENCY_TYPE', editabled: false }, 1234.5, '￥1234.50'],
     [
@@ -179,6 +183,28 @@ describe('read-only values', () => {
     expect(shown('v').textContent).toBe('DD001');
     expect(within(row).queryByTestId('y-text-arrow-button')).toBeNull();
     expect(within(row).queryByText('查看')).toBeNull();
+  });
+
+  it("a tapped linked text opens its node's link with no record id, reading the record by dotted key; a second tap at once opens nothing", async () => {
+    APaasOnClickUtils.resetForTest();
+    const open = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    const told = vi.spyOn(toast, 'showTextToast').mockImplementation(() => {});
+    const link = { objectId: '410030', layoutApiKey: 'detail', idApiKey: 'order.id', label: '查看' };
+    showItems([{ apiKey: 'v', label: '订单', control: 'STRING_TYPE', itemType: 1, link }], {
+      pageKey: 'detail',
+      data: { v: 'DD001', order: { id: 'o-7' } },
+    });
+    const cell = () => within(screen.getByTestId('item-v')).getByTestId('y-text-arrow-button');
+    fireEvent.click(cell());
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const [, map, itemType, recordId, lookup] = open.mock.calls[0]!;
+    expect(map).toEqual(link);
+    expect(itemType).toBe(1);
+    expect(recordId).toBeNull();
+    expect(lookup?.('order.id')).toBe('o-7');
+    fireEvent.click(cell());
+    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('请勿频繁点击'), { timeout: 5000 });
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('an empty multi-line text shows "暂无数据" and no copy link, a filled one its text and the link', () => {
