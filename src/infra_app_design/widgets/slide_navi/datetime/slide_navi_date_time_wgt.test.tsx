@@ -206,6 +206,15 @@ describe('SlideNaviDateTimeWgt', () => {
     ).toEqual(['2024年', '2025年']);
   });
 
+  it.each([
+    // The header of the first segment and the five days before the starting day stand above it.
+    ['the starting day', d(2024, 12, 25, 10), 25 + 50 * 5],
+    ['a day of the new year', d(2025, 1, 3, 10), 25 * 2 + 50 * (5 + 7 + 2)],
+  ])('opens the date column scrolled to %s', (_name, initial, offset) => {
+    renderLists(new DateTimeRange(d(2024, 12, 20, 9), d(2025, 1, 10, 18)), initial);
+    expect(screen.getByTestId('slide-navi-menu-list').scrollTop).toBe(offset);
+  });
+
   it('brings the picked slot to the top of the time column on opening, after a day change and on a tap on the picked day', () => {
     const scrolledTo = () => scrolls.at(-1);
     scrolls.length = 0;
