@@ -244,6 +244,19 @@ describe('tag field', () => {
     ).toEqual(texts);
   });
 
+  it('a multiple choice holding two codes shows two tags, each in its option\'s "tagStyle"', () => {
+    const options = [
+      { optionCode: '1', optionLabel: '在用', otherData: { tagStyle: 'successDark', style: 'infoDark' } },
+      { optionCode: '2', optionLabel: '停用', otherData: { tagStyle: 'dangerDark' } },
+    ];
+    showItems([tag({ itemType: 4, pickoptions: options })], { data: { tag: ['1', '2'] } });
+    const tags = within(screen.getByTestId('item-tag')).getAllByTestId('y-text-tag');
+    expect(tags.map((t) => [t.textContent, t.style.backgroundColor])).toEqual([
+      ['在用', 'rgb(40, 192, 126)'],
+      ['停用', 'rgb(242, 0, 0)'],
+    ]);
+  });
+
   it('an empty text value shows no tags', () => {
     showItems([tag({ itemType: 1 })], { data: { tag: '' } });
     expect(within(screen.getByTestId('item-tag')).getByTestId('apaas-item-value').childElementCount).toBe(0);
