@@ -122,6 +122,20 @@ describe('card taps', () => {
     expect([multi.selectedIndexes, multi.multiResult]).toEqual([[], []]);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it('refuse a record beyond a full choice in batch mode with a toast, as the box does', async () => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const multi = new APaasMultiSelectVM();
+    multi.maxSelectable = 1;
+    multi.listTotalCount = 25;
+    multi.currentDataLength = 10;
+    multi.showMultiSelection = true;
+    const chosen = { id: 'R1' };
+    multi.selectIndex(0, chosen);
+    await onTapCardItem(context().ctx, card([]), multi);
+    expect(shown).toHaveBeenCalledWith('最多可选择1个');
+    expect([multi.selectedIndexes, multi.multiResult]).toEqual([[0], [chosen]]);
+  });
 });
 
 describe('a linkable card on a form page', () => {
