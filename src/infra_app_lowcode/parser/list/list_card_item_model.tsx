@@ -24,7 +24,15 @@ type CardView = (context: APaasBuildContext, component: APaasComponent) => React
 
 /** The card's regions, in the order their parts are selected. */
 type Region =
-  'left' | 'topLeft' | 'rightTopLeft' | 'rightTopRight' | 'tags' | 'content' | 'extra' | 'buttons';
+  | 'left'
+  | 'topLeft'
+  | 'rightTopLeft'
+  | 'rightTopRight'
+  | 'tags'
+  | 'content'
+  | 'extra'
+  | 'detailLine'
+  | 'buttons';
 
 const kCardClasses = ['ListCardItemModel', 'CardItemTileStyleModel', 'CardBannerModel'];
 // Drawn by their own regions, never as content.
@@ -173,9 +181,9 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     // Parts share the card's index: a node's place among all of them, hidden ones included, keeps two
     // of one kind and key (the same field under two labels, keyless pop-up buttons) from being one part.
     const places = new Map(this.nodes().map((node, place) => [node, place]));
-    const add = (region: Region, position: string, node: JsonMap, index: number) => {
+    const add = (region: Region, position: string, node: JsonMap, index: number, dataMap = record) => {
       this.regions.push(region);
-      slots.push({ position, node, dataMap: record, index, place: places.get(node) });
+      slots.push({ position, node, dataMap, index, place: places.get(node) });
     };
     const content: JsonMap[] = [];
     const extra: JsonMap[] = [];
@@ -205,6 +213,13 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
     if (tag) add('tags', 'tagControl', tag, this.index);
     for (const node of content) add('content', contentKey(node), node, this.index);
     for (const node of extra) {
+      if (qmsStr(node.control) === 'MASTER_DETAIL_TYPE') {
+        // One nested card per detail line, each reading its line by its index; none for an empty list.
+        const lines = APaasDataTool.getDataFromMapWithPath(record, qmsStr(node.apiKey));
+        if (Array.isArray(lines)) lines.forEach((_, i) => add('detailLine', '', node, i));
+        else add('detailLine', '', node, 0, lines);
+        continue;
+      }
       const key = qmsStr(node.control) === '__relation_item' ? contentKey(node) : '';
       add('extra', key, node, this.index);
     }
@@ -284,7 +299,18 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
       ) : (
         <YCardViewContent leading={left.length > 0 ? <div>{left}</div> : undefined}>{rows}</YCardViewContent>
       );
-    const bottom = of('extra').map((view, i) => <Fragment key={`x${i}`}>{view}</Fragment>);
+    // The extra rows in node order; each detail line ends in a divider.
+    const bottom = views.flatMap((view, i) => {
+      const region = this.regions[i];
+      if (region === 'extra') return [<Fragment key={`x${i}`}>{view}</Fragment>];
+      if (region !== 'detailLine') return [];
+      return [
+        <Fragment key={`x${i}`}>
+          {view}
+          <div style={{ height: 1, marginBottom: 7, background: '#f2f2f2' }} />
+        </Fragment>,
+      ];
+    });
     if (buttons.length > 0)
       bottom.push(
         <div key="buttons" style={{ marginTop: 10 }}>

@@ -234,6 +234,34 @@ describe('frame and insets', () => {
   });
 });
 
+describe('detail lines inside a card', () => {
+  const lines = {
+    apiKey: 'lines',
+    control: 'MASTER_DETAIL_TYPE',
+    details: true,
+    items: [{ apiKey: 'name', label: '配件', position: 'content' }],
+  };
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'every line, in order, under a card at any place of the list',
+      { lines: [{ name: '甲' }, { name: '乙' }, { name: '丙' }] },
+      ['配件：甲', '配件：乙', '配件：丙'],
+    ],
+    ['nothing for an empty list', { lines: [] }, []],
+    ['one empty line for a record without the list', {}, ['配件：--']],
+  ])('show %s, each ending in a divider', (_what, held, texts) => {
+    showCard(
+      grid(),
+      { control: 'cardControl', items: [...cardItems, lines] },
+      { record: { ...record, ...held } },
+    );
+    const shown = screen.queryAllByTestId('apaas-detail-card');
+    expect(shown.map((line) => line.textContent)).toEqual(texts);
+    for (const line of shown)
+      expect((line.nextElementSibling as HTMLElement | null)?.style.height).toBe('1px');
+  });
+});
+
 describe('statistics grid inside a card', () => {
   afterEach(() => vi.restoreAllMocks());
 
