@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpResult } from '../../core/http/http_result';
 import { QMHttpClient } from '../../core/http/qm_http_client';
+import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { CptFluMedia } from '../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
@@ -185,6 +186,20 @@ describe('building the pickers', () => {
     expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, method, 'Image']);
     // The field's own options, from the first drawing on: the camera sees the watermark's readiness.
     expect(select.mock.calls[0]![5]?.processOption).toBeInstanceOf(MediaProcessOption);
+  });
+
+  it.each([
+    ['picture', () => <ItemImageWidget value="" max={2} editabled watermarkSources={noSources} />, null],
+    ['file', () => <ItemFileWidget value="" max={2} editabled />, '从本地文件上传'],
+  ])('a %s field uploads each new item at once with the business code "A01"', async (_kind, view, row) => {
+    const up = uploads();
+    // A file field first asks where the file comes from.
+    if (row) vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue(row as never);
+    render(view());
+    await addPhotos('p1');
+    await waitFor(() => expect(up.started()).toEqual(['p1']));
+    // The code sends the upload through the gateway; without one it would go to object storage.
+    expect(vi.mocked(QMImgUploadUtils.prototype.uploadMedia).mock.calls[0]![1]).toBe('A01');
   });
 
   it('only an editable view looks up the watermark location and time', async () => {
