@@ -254,6 +254,28 @@ describe('the device-monitoring map', () => {
     expect(names(calls)).toEqual(['addClusters']);
     expect((calls[0]!.args[0] as { toJson(): unknown }).toJson()).toMatchObject({ type: '2', filePath: '' });
   });
+
+  it('has a map that neither tilts nor rotates, and sends its markers with their icon files and the scale animation', async () => {
+    const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    expect(page.mapOptions().toJson()).toMatchObject({
+      mapType: 1,
+      scrollGesturesEnabled: true,
+      zoomGesturesEnabled: true,
+      tiltGesturesEnabled: false,
+      rotateGesturesEnabled: false,
+    });
+    page.gpsBloc.imageDirPath = 'memory://external/amap_markers/';
+    page.centerLatLng = new LatLng(32.05, 118.78);
+    await page.addMarkerLocation();
+    const batch = calls.find((c) => c.method === 'addMarkers')!;
+    const [markers, animationMap, animationType] = batch.args as [MarkerOptions[], unknown, unknown];
+    expect(markers.map((m) => [m.title, m.icon])).toEqual([
+      ['当前定位', `memory://external/amap_markers/${VTRDeviceMapGpsBloc.myLocationIconName}`],
+    ]);
+    expect([animationMap, animationType]).toEqual([{ fX: '1.0', tX: '1.5', fY: '1.0', tY: '1.5' }, 'scale']);
+    page.dispose();
+  });
 });
 
 describe('the device-monitoring map left while it starts', () => {
