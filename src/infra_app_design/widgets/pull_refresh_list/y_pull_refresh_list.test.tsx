@@ -249,6 +249,30 @@ describe('YPullRefreshList in multi-select mode', () => {
     expect(box()).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('a rebuild with another selection list takes that list object as the selection', () => {
+    const onSelectChanged = vi.fn();
+    const view = (selectedIndexes: number[]) => (
+      <YPullRefreshList<string>
+        dataList={rows(3)}
+        itemBuilder={(_c, _i, item) => <div>{item}</div>}
+        listTotalCount={3}
+        enablePullDown={false}
+        selectTip=""
+        selectedIndexes={selectedIndexes}
+        onSelectChanged={onSelectChanged}
+      />
+    );
+    const first: number[] = [];
+    const { rerender } = render(view(first));
+    const second = [1, 2];
+    rerender(view(second));
+    expect(label()).toHaveTextContent('已选2个');
+    fireEvent.click(box());
+    expect(onSelectChanged.mock.calls[0]![0]).toBe(second);
+    expect(second).toEqual([0, 1, 2]);
+    expect(first).toEqual([]);
+  });
+
   it('without onSelectChanged shows no bottom bar, even with a selection given', () => {
     render(
       <YPullRefreshList<string>
