@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { cssFontSize } from '../../foundation/text_style';
 import { azBarHits, YAzBar } from './y_az_bar';
 
 const letters = ['A', 'B', 'C', 'D'];
@@ -69,6 +70,16 @@ describe('YAzBar', () => {
     expect(onRelease.mock.calls).toEqual([[2]]);
     expect(selected()).toBe(-1);
     expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its entries in blue 11 w400 by default', () => {
+    renderBar(2);
+    const look = getComputedStyle(screen.getByTestId('entry-0'));
+    expect([look.color, look.fontSize, look.fontWeight]).toEqual([
+      'rgb(10, 83, 224)',
+      cssFontSize(11),
+      '400',
+    ]);
   });
 
   it('follows the finger outside the bar and reports only changes', () => {
