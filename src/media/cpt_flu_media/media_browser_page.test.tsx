@@ -510,6 +510,24 @@ describe('MediaBrowserPage paging and players', () => {
     fireEvent.click(screen.getByTestId('browser-back'));
   });
 
+  it('"保存至手机文件" of a library clip whose upload ended while it was shown saves its new address', async () => {
+    setPlatformForTest('ios');
+    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
+    const item = QMAliyunImageModel.empty();
+    item.id = 'local-0';
+    item.typeInt = kMediaTypeVideo;
+    item.file = () => Promise.resolve(new File([new Uint8Array(8)], 'a.mp4', { type: 'video/mp4' }));
+    const page = renderPopupTestPage();
+    act(() => void MediaBrowser.viewAssets(page.context, 0, [item]));
+    await firstVideo();
+    // The picker's upload writes into the very item the browser shows.
+    item.aliyunUrl = 'https://example.invalid/merchant/a.mp4';
+    fireEvent.click(screen.getByTestId('browser-more'));
+    fireEvent.click(await screen.findByText('保存至手机文件'));
+    await vi.waitFor(() => expect(save).toHaveBeenCalledWith({ imgUrl: item.aliyunUrl }));
+    fireEvent.click(screen.getByTestId('browser-back'));
+  });
+
   it('a second tap on back while closing closes once', async () => {
     const onClose = vi.fn();
     const view = render(

@@ -210,7 +210,6 @@ export function MediaBrowserPage({
     onClose();
   };
 
-  const address = items[current]?.aliyunUrl ?? null;
   const openMore = () => {
     void showYCompositedTransformPopup<void>(
       (_ctx, completer) => (
@@ -219,7 +218,8 @@ export function MediaBrowserPage({
             <Tappable
               onTap={() => {
                 completer.complete();
-                saveToPhone(context, address);
+                // Read now: an upload that ended while the item was shown has given it its address.
+                saveToPhone(context, items[current]?.aliyunUrl ?? null);
               }}
             >
               <YOptionCell.popItemWhite text="保存至手机文件" />
