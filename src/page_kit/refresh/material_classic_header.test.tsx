@@ -1,6 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { setPlatformForTest } from '../../config/app_config';
+import { cssColor } from '../../infra_app_design/foundation/color';
+import { QMTheme } from '../page_mixin/qm_theme';
 import { RefreshController } from './refresh_controller';
 import { RefreshStatus } from './refresh_status';
 import { SmartRefresher } from './smart_refresher';
@@ -55,6 +57,17 @@ describe('MaterialClassicHeader', () => {
   it('rests hidden one indicator above its place, full size and without an arc', () => {
     const { looks } = renderList();
     expect(looks()).toEqual({ slide: -size, scale: 1, opacity: 0, spinning: false, dash: `0 ${circle}` });
+  });
+
+  it("draws its arc in the app theme's primary colour, blue even before the theme is published", () => {
+    QMTheme.resetForTest();
+    void QMTheme.instance;
+    const { looks, view } = renderList();
+    expect(looks().opacity).toBe(0);
+    const stroke = view.getByRole('progressbar').querySelector('circle')!.getAttribute('stroke')!;
+    const [, name, fallback] = /^var\((--[\w-]+),\s*(.+)\)$/.exec(stroke)!;
+    expect(document.documentElement.style.getPropertyValue(name!)).toBe(cssColor(0xff2255cc));
+    expect(fallback!.toLowerCase()).toBe('#2255cc');
   });
 
   it('follows the pull: value and position are the pulled distance over 80, at most 1', () => {

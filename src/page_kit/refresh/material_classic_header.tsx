@@ -21,7 +21,8 @@ const indicatorSize = 40;
 export function MaterialClassicHeader({
   height = 80,
   distance = 50,
-  color = 'var(--qm-primary-color, #FF6500)',
+  // The app theme publishes its primary colour under this name; blue until it has.
+  color = 'var(--qm-primaryColor, #2255CC)',
   backgroundColor = '#fff',
 }: MaterialClassicHeaderProps) {
   const [anim, setAnim] = useState({ value: 0, position: 0, scale: 1 });
