@@ -407,6 +407,13 @@ describe('FilterUtils.handleFilterDefaultValue', () => {
       [{ name: 'projectId', op: '=', val: 12 }],
     ],
     [
+      'a text default of a single choice: that one code',
+      filter('status', { itemType: 3, operator: '=', defaultValue: '2' }),
+      '2',
+      {},
+      [{ name: 'status', op: '=', val: ['2'] }],
+    ],
+    [
       'the select-all code with "=": nothing sent',
       filter('status', { itemType: 3, operator: '=', defaultValue: ['9999'] }),
       ['9999'],

@@ -212,7 +212,12 @@ export const FilterUtils = {
       } else if (operator === '=' && kind === 10) {
         query.push({ name: key, op: '=', val: recordIdOf(choice) });
       } else if (operator === '=' || (operator === 'IN' && [3, 4, 8].includes(kind))) {
-        const list = Array.isArray(choice) ? choice : [];
+        // A lone code (a text default) is that one code, as the option lists show it.
+        const list = Array.isArray(choice)
+          ? choice
+          : typeof choice === 'string' && choice !== ''
+            ? [choice]
+            : [];
         if (!list.includes(allSelectionCode)) query.push({ name: key, op: operator, val: [...list] });
       } else if (operator === 'BETWEEN' && [5, 6, 7, 13, 14].includes(kind)) {
         const entry = FilterUtils.inferOperator(qmsList(choice), filter);
