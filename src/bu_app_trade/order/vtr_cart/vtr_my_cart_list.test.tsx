@@ -865,6 +865,18 @@ describe('VTRMyCartList actions', () => {
     expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
   });
 
+  // No account ever answered: the cart starts out not certified and opens no confirm page.
+  it('"去下单" when every account load fails asks for certification', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockRejectedValue(new Error('offline'));
+    const open = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(50);
+    expect(screen.getByText(/当前身份，还未完成认证/)).toBeTruthy();
+    expect(open.mock.calls.map(([, path]) => path)).not.toContain('/vtr_order_create');
+  });
+
   // An account answer that no longer says certified is not certified, whatever the load before said.
   it.each([
     { case: 'no status', later: { customerName: '某建设' } },
