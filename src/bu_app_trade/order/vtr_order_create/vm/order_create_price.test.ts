@@ -568,11 +568,14 @@ describe('tax rates', () => {
         ['13', 1],
       ]),
       category('B0202', [['9', 2]]),
+      // A rate the reply did not mark at all reads as 0: not chosen either.
+      category('B0203', [['3', 0]]),
     ];
     await vm.calculatePrice();
     expect(bodiesTo(CALCULATE_PRICE_PATH).at(-1)?.invoices).toEqual([
       { categoryCode: 'B0201', invoiceCategoryCode: null, tax: '13' },
       { categoryCode: 'B0202', invoiceCategoryCode: null, tax: null },
+      { categoryCode: 'B0203', invoiceCategoryCode: null, tax: null },
     ]);
     await vm.whenCouponsSettled();
     vm.dispose();
