@@ -281,17 +281,23 @@ describe('FilterUtils.updateQueryList', () => {
     expect(own.val).toEqual(['S1']);
   });
 
-  // The page's own bound on a field stays beside a filter's other bound on it.
-  it("keeps the page's own query entry on the field a filter bounds with another operator", async () => {
-    const { record, hub, context } = page();
-    hub.extraQuery = [{ name: 'price', op: '<=', val: 100 }];
-    const filter = { apiKey: 'price', itemType: 6, operator: 'BETWEEN', selectedResult: ['50', ''] };
-    for (let i = 0; i < 2; i++) await FilterUtils.updateQueryList(context, filter, { request: false });
-    expect(record.query).toEqual([
-      { name: 'price', op: '>=', val: 50 },
-      { name: 'price', op: '<=', val: 100 },
-    ]);
-  });
+  // The page's own bound on a field stays beside a filter's other bound on it, also at the same value.
+  it.each([
+    ['another value', '50', 50],
+    ['the same value', '100', 100],
+  ])(
+    "keeps the page's own query entry on the field a filter bounds with another operator at %s",
+    async (_what, from, sentFrom) => {
+      const { record, hub, context } = page();
+      hub.extraQuery = [{ name: 'price', op: '<=', val: 100 }];
+      const filter = { apiKey: 'price', itemType: 6, operator: 'BETWEEN', selectedResult: [from, ''] };
+      for (let i = 0; i < 2; i++) await FilterUtils.updateQueryList(context, filter, { request: false });
+      expect(record.query).toEqual([
+        { name: 'price', op: '>=', val: sentFrom },
+        { name: 'price', op: '<=', val: 100 },
+      ]);
+    },
+  );
 
   // The page opened on one site; a filter on the same field with the same operator narrows it, never widens it.
   it("keeps the page's own query entry beside a filter's entry of the same field and operator", async () => {
