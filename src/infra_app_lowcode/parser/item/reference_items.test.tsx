@@ -3,10 +3,12 @@
 // and the read-only link to a record.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { cssColor } from '../../../infra_app_design/foundation/color';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { kAPaasDefaultValueColor } from '../../utils/apaas_style_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import { showItems } from './base/item_test_host';
@@ -556,12 +558,17 @@ describe('person and organisation items', () => {
       { control: 'selectOneCityControl', items: [{ apiKey: 'p.area.regionId' }] },
       { area: { regionName: '玄武区' } },
     ],
-  ])('the read-only names of %s stop after three lines', (_what, node, stored) => {
+  ])('the read-only names of %s stop after three lines, in the value colour', (_what, node, stored) => {
     showItems([{ apiKey: 'p', label: '字段', editabled: false, ...node }], {
       data: { p: stored },
       pageKey: 'detail',
     });
-    expect(getComputedStyle(within(row('p')).getByTestId('apaas-item-value')).webkitLineClamp).toBe('3');
+    const value = within(row('p')).getByTestId('apaas-item-value');
+    // Without the overflow cut the clamp only draws the ellipsis and the lines below still show.
+    expect(getComputedStyle(value)).toMatchObject({ webkitLineClamp: '3', overflow: 'hidden' });
+    const expected = document.createElement('span');
+    expected.style.color = cssColor(kAPaasDefaultValueColor);
+    expect(value.style.color).toBe(expected.style.color);
   });
 });
 
