@@ -384,7 +384,7 @@ describe('text, phone and number items', () => {
     expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/300');
   });
 
-  it('a text area writes at 14 px, a one-line text at 16 px', () => {
+  it('a text area writes at 14 px, a one-line text at 16 px, both in the same dark grey', () => {
     showItems(
       [
         { apiKey: 's', control: 'STRING_TYPE', label: '名称', editabled: true },
@@ -394,6 +394,8 @@ describe('text, phone and number items', () => {
     );
     expect(getComputedStyle(field('t')).fontSize).toMatch(/^calc\(14px\b/);
     expect(getComputedStyle(field('s')).fontSize).toMatch(/^calc\(16px\b/);
+    expect(getComputedStyle(field('t')).color).not.toBe('');
+    expect(getComputedStyle(field('t')).color).toBe(getComputedStyle(field('s')).color);
   });
 
   it('a field with "placeholder" hints it', () => {
