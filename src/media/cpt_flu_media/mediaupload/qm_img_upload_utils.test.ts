@@ -266,18 +266,31 @@ describe('object-storage route', () => {
 
 // A credential answer that is not the JSON expected (a proxy's error page, a bare list) is a failed fetch.
 describe('object-storage credentials of an odd shape', () => {
-  it.each([
+  // Unlike a refusal, such an answer does not go on with credentials an earlier fetch stored.
+  const odd: [string, number, string][] = [
     ['an HTML error page', 502, '<html><body>Bad Gateway</body></html>'],
     ['a JSON list', 200, '[]'],
+    ['a JSON null', 200, 'null'],
     ['an acceptance whose data is a text', 200, '{"errCode":"0","data":"ok"}'],
-  ])('%s toasts 获取上传凭证失败 and ends Failed without a POST', async (_case, status, text) => {
-    QMAliyunImageServiceManager.getInstance().http = { ...nodeHttp, get: async () => ({ status, text }) };
-    const item = await libraryPhoto();
-    await upload(item);
-    expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
-    expect(vi.mocked(showTextToast).mock.calls).toEqual([['获取上传凭证失败']]);
-    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
-  });
+  ];
+  it.each(
+    odd.flatMap(([what, status, text]) =>
+      [false, true].map((stored) => [what, status, text, stored] as const),
+    ),
+  )(
+    '%s toasts 获取上传凭证失败 and ends Failed without a POST (credentials stored before: %s)',
+    async (_case, status, text, stored) => {
+      if (stored) await upload(await libraryPhoto('first.png'));
+      vi.mocked(showTextToast).mockClear();
+      const postsBefore = server.requests.filter((r) => r.method === 'POST').length;
+      QMAliyunImageServiceManager.getInstance().http = { ...nodeHttp, get: async () => ({ status, text }) };
+      const item = await libraryPhoto();
+      await upload(item);
+      expect(states(item)).toEqual([QMAliyunImageState.Failed, QMAliyunImageState.Failed]);
+      expect(vi.mocked(showTextToast).mock.calls).toEqual([['获取上传凭证失败']]);
+      expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(postsBefore);
+    },
+  );
 
   it('a credential request failing in transport toasts its message and ends Failed', async () => {
     QMAliyunImageServiceManager.getInstance().http = {
