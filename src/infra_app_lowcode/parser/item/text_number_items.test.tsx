@@ -384,7 +384,7 @@ describe('text, phone and number items', () => {
     expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/300');
   });
 
-  it('a text area writes at 14 px, a one-line text at 16 px, both in the same dark grey', () => {
+  it('a text area writes at 14 px from the start, a one-line text at 16 px at the end, both in the same dark grey', () => {
     showItems(
       [
         { apiKey: 's', control: 'STRING_TYPE', label: '名称', editabled: true },
@@ -396,6 +396,8 @@ describe('text, phone and number items', () => {
     expect(getComputedStyle(field('s')).fontSize).toMatch(/^calc\(16px\b/);
     expect(getComputedStyle(field('t')).color).not.toBe('');
     expect(getComputedStyle(field('t')).color).toBe(getComputedStyle(field('s')).color);
+    // Lines of a longer text start at the left; a one-line value sits at the row's end.
+    expect([field('t'), field('s')].map((f) => getComputedStyle(f).textAlign)).toEqual(['start', 'end']);
   });
 
   it('a field with "placeholder" hints it', () => {
