@@ -700,6 +700,16 @@ describe('approval page: the choice rows', () => {
     expect(asked).not.toContain(kHistoryTaskPath);
   });
 
+  // Only a send-back chooses among earlier nodes: the other actions never ask for them.
+  it.each([
+    ['transform', '转交', {}],
+    ['addSign', '加签', { requiredAddSign: true }],
+  ])('"%s" shows its handler row once loaded and asks no send-back nodes', async (action, title, params) => {
+    await openPage(action, title, params);
+    await screen.findByTestId('approve-handler-row', {}, { timeout: 5000 });
+    expect(asked).not.toContain(kHistoryTaskPath);
+  });
+
   it('"agree" without chosen handlers shows no handler row and sends an empty handler list', async () => {
     await openPage('agree', '同意', {});
     expect(screen.queryByTestId('approve-handler-row')).toBeNull();
