@@ -206,6 +206,14 @@ describe('object-storage route', () => {
     expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
   });
 
+  it('a store address configured with a trailing "/" asks its credentials at the same path', async () => {
+    QMAliyunImageServiceManager.getInstance().aliyunHost = `${server.url}/demo-oss/`;
+    await upload(await libraryPhoto());
+    expect(server.requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+      '/demo-oss/sts/token',
+    ]);
+  });
+
   it('a refusal after an earlier fetch tells its message and goes on with the stored credentials', async () => {
     await upload(await libraryPhoto());
     server.override({
