@@ -263,6 +263,24 @@ describe('FilterUtils.updateQueryList', () => {
     }
   });
 
+  // The reload a choice starts reads the record: the page's own entry must already be back in it.
+  it("a choice that reloads the list sends the page's own query and conditions with it", async () => {
+    const { record, hub, reload, context } = page();
+    hub.extraQuery = [{ name: 'site', op: '=', val: ['S1'] }];
+    hub.extraConditions = { projectId: 'P1' };
+    let sent: unknown = null;
+    reload.mockImplementation(() => {
+      sent = structuredClone({ query: record.query, conditions: record.conditions });
+    });
+    const filter = { apiKey: 'status', itemType: 3, operator: '=', selectedResult: ['idle'] };
+    await FilterUtils.updateQueryList(context, filter);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(sent).toMatchObject({
+      query: expect.arrayContaining([{ name: 'site', op: '=', val: ['S1'] }]),
+      conditions: { projectId: 'P1' },
+    });
+  });
+
   it("adds the page's own query entries once, as copies, to a query that lacks them", async () => {
     const { record, hub, context } = page();
     const own = { name: 'site', op: '=', val: ['S1'] };
