@@ -74,16 +74,26 @@ describe('select', () => {
   });
 
   it.each([
-    ['false', false],
-    ['null', null],
-  ])('a tap hook answering %s opens nothing and changes nothing', async (_what, answer) => {
-    const { data, item, refreshVM } = show({ control: 'SELECT_TYPE', pickoptions: [A, B] }, { f: 'b' });
-    (item('f') as ItemSelectModel).tapItemFunction.func = async () => answer;
-    await tapField('f');
-    expect(screen.queryByTestId('y-popup-body')).toBeNull();
-    expect(data.f).toBe('b');
-    expect(refreshVM.isDataChanged).toBe(false);
-  });
+    ['a select', 'false', { control: 'SELECT_TYPE' }, false],
+    ['a select', 'null', { control: 'SELECT_TYPE' }, null],
+    ['a pop-up label', 'false', { control: 'popupSelectLabelControl', itemType: 3 }, false],
+    ['a pop-up label', 'null', { control: 'popupSelectLabelControl', itemType: 4 }, null],
+  ])(
+    'on %s a tap hook answering %s opens nothing and changes nothing',
+    async (_kind, _what, node, answer) => {
+      const { data, item, refreshVM, notified } = show({ ...node, pickoptions: [A, B] }, { f: 'b' });
+      const field = item('f') as ItemSelectModel;
+      field.tapItemFunction.func = async () => answer;
+      const action = vi.spyOn(field, 'editRightSelect');
+      await tapField('f');
+      // The tap's action has answered: a pop-up it opened would be open by now.
+      await expect(action.mock.results[0]!.value).resolves.toEqual([]);
+      expect(screen.queryByTestId('y-popup-body')).toBeNull();
+      expect(data.f).toBe('b');
+      expect(refreshVM.isDataChanged).toBe(false);
+      expect(notified).not.toHaveBeenCalled();
+    },
+  );
 
   // A page's chooser that checks the pick first answers in a later task, outside the tap; React then
   // draws as a browser does there, in a task of its own after the chooser's callbacks.
@@ -245,6 +255,20 @@ describe('pop-up label', () => {
     await confirm();
     await closed();
     expect(data.f).toEqual(['a', 'c']);
+  });
+
+  it('itemType 4 confirmed with the stored chips again writes nothing, marks nothing and tells nobody', async () => {
+    const stored = ['a', 'b'];
+    const { data, notified, refreshVM } = show(
+      { control: 'popupSelectLabelControl', itemType: 4, pickoptions: [plainA, B, C] },
+      { f: stored },
+    );
+    await tapField('f');
+    await confirm();
+    await closed();
+    expect(data.f).toBe(stored);
+    expect(refreshVM.isDataChanged).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('itemType 4 with one chip swapped for another stores the new list', async () => {
