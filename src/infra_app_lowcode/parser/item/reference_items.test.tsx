@@ -232,6 +232,25 @@ describe('relation item', () => {
     expect(data.site).toEqual({ id: '5', name: '五' });
   });
 
+  it("a link is opened with the item's itemType, no record id and the chosen records; no answer still marks the page", async () => {
+    const open = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    const target = { objectId: '910002', gridApiKey: 'small', filters: [] };
+    const stored = [{ id: '1', name: '一号' }];
+    const { data, refreshVM, listenerVM } = showItems(
+      [relation({ control: 'multipleRelationControl', itemType: 10, link: target })],
+      { data: { site: stored } },
+    );
+    const notified = vi.spyOn(listenerVM, 'notifyDataChanges');
+    await tapField('site');
+    await waitFor(() =>
+      expect(notified).toHaveBeenCalledWith('ItemRelationModel', data, 'site', expect.anything()),
+    );
+    const [, link, itemType, id, , options] = open.mock.calls[0]!;
+    expect([link, itemType, id, options]).toEqual([target, 10, null, { selectedData: stored }]);
+    expect(data.site).toBe(stored);
+    expect(refreshVM.isDataChanged).toBe(true);
+  });
+
   // A detail list hands each line to its fields; a link filter names a field of the line by its path
   // through the lines or by its bare key, and a field of the record by its key.
   it.each([
