@@ -3,8 +3,10 @@
 // and the read-only link to a record.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { cssColor } from '../../../infra_app_design/foundation/color';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { APaaSConfig } from '../../apaas_config';
 import { chooseThenOpenAgain, recordPickerFilters } from '../../page/record_picker_test_support';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
@@ -432,15 +434,29 @@ describe('person and organisation items', () => {
     ['selectMoreOrgControl', '/organization_page', 4, true],
   ])('%s opens %s with kind %i, several: %s', async (control, path, kind, several) => {
     const open = openPage().mockResolvedValue(null);
-    showItems([{ apiKey: 'p', control, label: '人员', editabled: true, items: [{ apiKey: 'person' }] }], {
-      data: {},
-    });
-    await tapField('p');
-    const [, params, opened] = open.mock.calls[0]!;
-    expect(opened).toBe(path);
-    expect(params).toMatchObject({ organizationTypeEnum: kind, isMultiSelect: several, orgCode: 'rootOrg' });
-    expect(params).toHaveProperty('tenantId');
-    expect(params).toHaveProperty('appId');
+    // The picker lists the organisation of the app and tenant the user is signed in to.
+    const client = await QMHttpClient.getClient();
+    client.setHeader('X-Auth-AppId', '10030');
+    APaaSConfig.instance.tenantInfo = { tenantId: 'T2001' };
+    try {
+      showItems([{ apiKey: 'p', control, label: '人员', editabled: true, items: [{ apiKey: 'person' }] }], {
+        data: {},
+      });
+      await tapField('p');
+      await waitFor(() => expect(open).toHaveBeenCalled());
+      const [, params, opened] = open.mock.calls[0]!;
+      expect(opened).toBe(path);
+      expect(params).toEqual({
+        organizationTypeEnum: kind,
+        appId: '10030',
+        tenantId: 'T2001',
+        isMultiSelect: several,
+        orgCode: 'rootOrg',
+      });
+    } finally {
+      client.removeHeader('X-Auth-AppId');
+      APaaSConfig.resetForTest();
+    }
   });
 
   it('one person stores {"id", "name"} of the first entry and shows the name', async () => {
