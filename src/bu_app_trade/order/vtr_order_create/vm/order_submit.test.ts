@@ -177,6 +177,49 @@ describe('the checks', () => {
     expect(vm.checkSafe()).toBe(true);
     expect(calls).toEqual([]);
   });
+
+  it('with everything missing, tells one failure per tap in their fixed order as each is put right', () => {
+    const { vm, calls } = validVm(new OrderCreateBaseVm());
+    setSaasConfigReader(() => ({ saas: true }));
+    const good = { address: vm.addressModel, estimate: vm.calPriceResult, way: vm.settlementMethod };
+    [vm.lat, vm.lon, vm.addressModel, vm.useDate, vm.settlementMethod] = ['', '', null, '', null];
+    [vm.isCalculating, vm.calPriceResult, vm.referrerPhone] = [true, null, '23800138000'];
+    [vm.onsiteSignerInfo.name, vm.onsiteSignerInfo.phone] = ['', ''];
+    vm.mediaPickerController.updateImageAssets([QMAliyunImageModel.selected({ id: 'local-1', typeInt: 1 })]);
+    const repairs: (() => void)[] = [
+      () => bindProject(vm, true),
+      () => ([vm.lat, vm.lon] = ['32.0419', '118.7843']),
+      () => (vm.addressModel = good.address),
+      () => (vm.useDate = '2026-12-30 08:00'),
+      () => (vm.settlementMethod = good.way),
+      () => (vm.isCalculating = false),
+      () => (vm.calPriceResult = good.estimate),
+      () => (vm.referrerPhone = ''),
+      () => (vm.onsiteSignerInfo.name = '陈立衡'),
+      () => (vm.onsiteSignerInfo.phone = '13800'),
+      () => (vm.onsiteSignerInfo.phone = '13800138000'),
+      () => vm.mediaPickerController.updateImageAssets([]),
+    ];
+    for (const repair of repairs) {
+      expect(vm.checkSafe()).toBe(false);
+      repair();
+    }
+    expect(vm.checkSafe()).toBe(true);
+    expect(calls.map((c) => c[1])).toEqual([
+      '请选择项目',
+      '请选择用车地址',
+      '地址信息异常，请稍后再试',
+      '请选择进场时间',
+      '请选择结算方式',
+      '价格计算中，请稍等',
+      '价格计算异常',
+      '请输入正确手机号',
+      '请输入现场签字人',
+      '请输入现场签字人手机号',
+      '请输入正确的现场签字人手机号',
+      '照片上传中',
+    ]);
+  });
 });
 
 function bindProject(vm: OrderCreateBaseVm, saas: boolean): void {
@@ -385,6 +428,28 @@ describe('the submission', () => {
     ]);
     expect(keyEvent).not.toHaveBeenCalled();
     expect(JSON.stringify(vm.collectSubmitParams())).toBe(before);
+  });
+
+  it('a lost connection hides the overlay, tells the failure on the page, and hands it on as not taken', async () => {
+    server.override({ method: 'POST', path: SUBMIT_ORDER_PATH, handle: () => ({ destroy: true }) });
+    const { vm, calls } = validVm(new DefaultCreateOrderVm());
+    const report = vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => {});
+    const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
+
+    const outcome = await vm.submitOrder();
+
+    expect(outcome).toMatchObject({ success: false, code: '-1', message: '提交异常', tradeId: null });
+    expect(calls).toEqual([
+      ['hideKeyboard'],
+      ['showLoading'],
+      ['toast', '发生异常', YToastState.Failed],
+      ['hideLoading'],
+      ['finish', false, '-1'],
+    ]);
+    expect(report.mock.calls.map(([event]) => [event.is_successful, event.order_code])).toEqual([
+      [false, null],
+    ]);
+    expect(keyEvent).not.toHaveBeenCalled();
   });
 
   it('reports no figures without an estimate', async () => {
