@@ -143,9 +143,10 @@ describe('the estimate', () => {
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toEqual([]);
   });
 
-  it('gives every line the transport type, shows 7 then 4, then asks coupons and settlement ways', async () => {
+  it('gives every line the transport type, asks with the entry time, shows 7 then 4, then asks coupons and settlement ways', async () => {
     const vm = await nanjingVm();
     vm.transportType = 2;
+    vm.useDate = '2027-01-06 09:00';
     const states = priceStates(vm);
     await vm.calculatePrice();
     expect(vm.tradeLines.map((l) => l.extInfo.transportType)).toEqual([2, 2]);
@@ -156,6 +157,7 @@ describe('the estimate', () => {
     expect(body).toMatchObject({
       cityCode: 320100,
       ...AT,
+      useDate: '2027-01-06 09:00',
       orderLines: [{ transportType: 2 }, { transportType: 2 }],
     });
     expect(body).not.toHaveProperty('freightCost');
