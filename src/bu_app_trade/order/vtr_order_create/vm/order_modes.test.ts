@@ -3965,6 +3965,13 @@ describe('add-devices mode', () => {
     vm.dispose();
   });
 
+  it('refuses the same with no lines at all', () => {
+    const { vm, calls } = withPage(new AddDevCreateVm('T2025000200'));
+    onTestFinished(() => vm.dispose());
+    expect(vm.checkSafe()).toBe(false);
+    expect(calls).toEqual([['toast', '请添加需要加机的设备', YToastState.Warning]]);
+  });
+
   it('tells the key event of a refused order too, without an order number', async () => {
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
     const { vm } = await started();
