@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { cssColor } from '../../../../infra_app_design/foundation/color';
+import { textStyleToCss } from '../../../../infra_app_design/foundation/text_style';
 import { YTextArrowButton } from '../../../../infra_app_design/widgets/button/y_text_arrow_button';
 import { YSwitch } from '../../../../infra_app_design/widgets/switch/y_switch';
 import { YTextArea } from '../../../../infra_app_design/widgets/text_area/y_text_area';
@@ -131,24 +132,20 @@ export function isLocatedAddress(raw: JsonMap): boolean {
   return mode !== '' && mode !== 'manualSelectAndReadOnly';
 }
 
+/** A read-only value in the item's value colour, cut after `maxLines` lines. */
+export function valueLines(item: EditItemModel, text: string, maxLines: number): ReactNode {
+  return (
+    <span data-testid="apaas-item-value" style={textStyleToCss({ color: item.getTextColor() }, { maxLines })}>
+      {text}
+    </span>
+  );
+}
+
 /** The address text: the located detail, or the region and detail chosen by hand. */
 export function addressValue(item: EditItemModel): ReactNode {
   const address = qmsMap(item.formatterFunc.func(item));
   if (isLocatedAddress(item.raw)) {
-    return (
-      <span
-        data-testid="apaas-item-value"
-        style={{
-          color: cssColor(item.getTextColor()),
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-        }}
-      >
-        {qmsStr(address.locationDetail)}
-      </span>
-    );
+    return valueLines(item, qmsStr(address.locationDetail), 2);
   }
   const normal = qmsStr(address.normalAddressText);
   const detail = qmsStr(address.detailAddressText);

@@ -10,6 +10,7 @@ import { APaasFunction } from '../../base/apaas_function';
 import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
 import { hintOf, kChosenTextColor, kPlaceholderColor } from './choice_support';
 import { EditItemModel } from './edit_item_model';
+import { valueLines } from './read_only_values';
 
 export type SelectorAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
 export type SelectorCallback = (
@@ -68,20 +69,7 @@ function ReferenceField({
 
 /** The read-only names in the value colour, "--" for none, cut after three lines. */
 export function readOnlyNames(item: EditItemModel, name: string): ReactNode {
-  return (
-    <span
-      data-testid="apaas-item-value"
-      style={{
-        color: cssColor(item.getTextColor()),
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: 3,
-        overflow: 'hidden',
-      }}
-    >
-      {name === '' ? '--' : name}
-    </span>
-  );
+  return valueLines(item, name === '' ? '--' : name, 3);
 }
 
 export abstract class ReferenceItemModel extends EditItemModel {
