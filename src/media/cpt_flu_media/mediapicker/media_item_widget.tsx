@@ -226,15 +226,22 @@ export function MediaItemWidget({
   useListenable(itemBloc);
   const latest = useRef({ index, onUploadSuccess });
   latest.current = { index, onUploadSuccess };
+  const own = useRef<(() => void) | null>(null);
   useEffect(() => {
-    const own = () => latest.current.onUploadSuccess?.(latest.current.index, itemBloc);
-    itemBloc.onUploadSuccess ??= own;
+    const call = () => latest.current.onUploadSuccess?.(latest.current.index, itemBloc);
+    own.current = call;
+    itemBloc.onUploadSuccess ??= call;
     // An upload outlives its tile: ending after the tile left, it must not report to the tile's owner,
     // whose place may belong to another record by then. A later tile over the bloc installs its own.
     return () => {
-      if (itemBloc.onUploadSuccess === own) itemBloc.onUploadSuccess = null;
+      own.current = null;
+      if (itemBloc.onUploadSuccess === call) itemBloc.onUploadSuccess = null;
     };
   }, [itemBloc]);
+  // Drawn again over a bloc that has lost its callback (another tile over it has left): this one takes over.
+  useEffect(() => {
+    if (own.current) itemBloc.onUploadSuccess ??= own.current;
+  });
 
   const item = itemBloc.model;
   const state = item.state;

@@ -684,6 +684,36 @@ describe('tiles', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(owners).toHaveBeenCalledTimes(calls);
   });
+
+  it('a picker still showing the controller hears the upload after another one over it has left', async () => {
+    let finish: () => void = () => {};
+    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+      (it) =>
+        new Promise((resolve) => {
+          finish = () => {
+            it.state = 'Successed';
+            it.aliyunUrl = 'https://oss.example.com/late.jpg';
+            resolve(it);
+          };
+        }),
+    );
+    const controller = MediaPickerController.assets([item('A')]);
+    const bloc = controller.itemBlocs[0]!;
+    const first = vi.fn();
+    const second = vi.fn();
+    const earlier = render(
+      <MediaPicker controller={controller} editable pickerTypes={['Image']} itemDidUploadHandler={first} />,
+    );
+    render(
+      <MediaPicker controller={controller} editable pickerTypes={['Image']} itemDidUploadHandler={second} />,
+    );
+    earlier.unmount();
+    // The upload's start redraws the remaining tile, which takes the callback over.
+    await act(async () => void bloc.uploadImage());
+    await act(async () => finish());
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(0, bloc.model);
+  });
 });
 
 // An upload outlives its picker: a folded form section takes the picker away while the form still
