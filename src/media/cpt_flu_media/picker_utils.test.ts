@@ -386,6 +386,30 @@ describe('files, audio and the camera', () => {
     ]);
   });
 
+  it('Image with an enabled, ready watermark: the watermark camera with its information and count', async () => {
+    const take = vi
+      .spyOn(watermarkCamera, 'takeWatermarkPhoto')
+      .mockResolvedValue([asset('w1'), asset('w2')]);
+    const option = new MediaProcessOption();
+    option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
+    option.waterMarkReady = true;
+    const result = await PickerUtils.instance.selectAssets(
+      ctx,
+      2,
+      PickerMethod.Capture,
+      PickerType.Image,
+      held('a'),
+      { processOption: option },
+    );
+    expect(take.mock.calls.map((c) => c.slice(1))).toEqual([[option.waterMarkInfo, 2]]);
+    expect(cameraCalls).toEqual([]);
+    expect(result.map((i) => [i.id, i.state, i.pickerMethod])).toEqual([
+      ['a', 'None', 'Capture'],
+      ['w1', 'None', 'Capture'],
+      ['w2', 'None', 'Capture'],
+    ]);
+  });
+
   it.each([
     ['nothing taken', 1, null],
     ['camera refused for good', 2, [asset('p1')]],
