@@ -602,6 +602,22 @@ describe('viewing a tile', () => {
     fireEvent.click(screen.getAllByTestId('picker-item-open')[1]!);
     expect(browse).toHaveBeenCalledWith(expect.anything(), 1, images.assets);
   });
+  it.each([
+    ['a photo', 'jpg'],
+    ['a video', 'mp4'],
+  ])('in a file picker %s opens the browser at its place without the sheet', async (_n, ext) => {
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction');
+    const browse = vi.spyOn(MediaBrowser, 'viewAssets').mockResolvedValue();
+    const controller = MediaPickerController.urls([
+      'https://oss.example.com/a.pdf',
+      `https://oss.example.com/b.${ext}`,
+    ]);
+    render(<MediaPicker controller={controller} editable pickerTypes={['File']} />);
+    const index = controller.assets.findIndex((i) => i.aliyunUrl!.endsWith(ext));
+    fireEvent.click(screen.getAllByTestId('picker-item-open')[index]!);
+    await waitFor(() => expect(browse).toHaveBeenCalledWith(expect.anything(), index, controller.assets));
+    expect(sheet).not.toHaveBeenCalled();
+  });
 });
 
 describe('tiles', () => {
