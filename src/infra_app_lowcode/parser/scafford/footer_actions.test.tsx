@@ -540,6 +540,8 @@ describe('delete', () => {
     expect(loading).toHaveBeenCalledWith({ message: '删除中...' });
     expect(states.mock.calls[0]![0]).toBe(done);
     expect(requests(deletePath)).toHaveLength(1);
+    // The record's own tenant goes with its id.
+    expect(requests(deletePath)[0]!.query.tenantId).toBe('T2001');
     expect(o.popped).not.toHaveBeenCalled();
     await waitFor(() => expect(o.popped).toHaveBeenCalledWith(o.context, { data: 'R910001' }), {
       timeout: 5000,
@@ -651,6 +653,20 @@ describe('workflow', () => {
     expect(workflowFlags.workflowChangedFlag).toBe(true);
     expect((o.popped.mock.calls[0]![1] as { data: { success: boolean } }).data.success).toBe(true);
   });
+
+  it.each(['invalidate', 'revoke'])(
+    '"%s" answered "取消" sends nothing and the page stays',
+    async (apiKey) => {
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      const done = workflowAction(o.context, APaasButtonLayout.fromJson({ apiKey }));
+      fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+      // The action has run its course, any step it took included.
+      await act(() => done);
+      expect(requests(taskHandle)).toHaveLength(0);
+      expect(o.popped).not.toHaveBeenCalled();
+      expect(workflowFlags.workflowChangedFlag).toBe(false);
+    },
+  );
 
   it.each([
     ['invalidate', 'a refusal', fail('500', '任务已处理').body, ['任务已处理']],
@@ -787,6 +803,27 @@ describe('workflow', () => {
     expect(approvalOf(o)?.apiKey).toBe(apiKey);
   });
 
+  it('a step hands the approval page its title and the checks and reasons its button asks for', async () => {
+    const o = await openForm({ params: { taskId: 'T1' } });
+    const reasons = [{ label: '资料不全', value: 'R1' }];
+    await tap(o, {
+      apiKey: 'rollback',
+      title: '驳回',
+      requiredAttachment: true,
+      requiredComment: true,
+      requiredReason: true,
+      reasonOptions: reasons,
+    });
+    expect(approvalOf(o)?.title).toBe('驳回');
+    expect(approvalOf(o)?.params).toMatchObject({
+      requiredAttachment: true,
+      requiredComment: true,
+      requiredReason: true,
+      reasonOptions: reasons,
+      dynamicAssignee: false,
+    });
+  });
+
   // Only a button written "agree" starts the person picker at its unit; a "submit" goes on as "agree" without it.
   it('"submit" hands no target unit, and a record without tenant and business ids sends them empty', async () => {
     const o = await openForm({ params: { taskId: 'T1' }, answer: { data: '1' } });
@@ -825,6 +862,30 @@ describe('edit', () => {
     expect(target).toBe('/apaas_add_impl');
     expect((args as { paramModel: APaasAddParamModel }).paramModel.apiKey).toBe(layout);
     expect(states.mock.calls[0]![0]).toBe('该流程未配置编辑页面，将通过默认编辑页面布局展示');
+  });
+
+  // Only an edit page that answered has changed the record: the list is told and the record reloads.
+  it.each([
+    ['with a result', {}, true],
+    ['without a result', null, false],
+  ])('an edit page closed %s', async (_, answer, changed) => {
+    const o = await openForm({ answer });
+    const reload = vi.spyOn(o.vm, 'requestAPaas').mockResolvedValue(undefined);
+    const reread = vi.spyOn(o.context.workflowVM as APaasWorkflowVM, 'requestWorkflow');
+    const states = vi.spyOn(toast, 'showStateToast');
+    await tap(o, { apiKey: 'edit' });
+    // The notice of the default layout comes once the edit page has closed, answered or not.
+    await waitFor(() => expect(states).toHaveBeenCalled(), { timeout: 5000 });
+    await act(async () => {});
+    expect({
+      flag: workflowFlags.workflowChangedFlag,
+      reread: reread.mock.calls.length,
+      reload: reload.mock.calls,
+    }).toEqual(
+      changed
+        ? { flag: true, reread: 1, reload: [[{ needRefresh: true }]] }
+        : { flag: false, reread: 0, reload: [] },
+    );
   });
 
   it('opens an edit page that saves its record itself, even from a form collecting a line', async () => {
@@ -984,6 +1045,15 @@ describe('custom link', () => {
       apiKey: 'detail',
       id: 'R910001',
     });
+  });
+
+  it('a linked form keeps an object of its own and takes its record id along a dotted path', async () => {
+    const o = await openForm();
+    o.footer.dataMap = { ...(o.footer.dataMap as JsonMap), owner: { id: 'P7' } };
+    const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    await tap(o, { apiKey: 'ownerCard', layoutApiKey: 'detail', objectId: '920001', idApiKey: 'owner.id' });
+    const [, map, , id] = link.mock.calls[0]!;
+    expect([(map as JsonMap).objectId, id]).toEqual(['920001', 'P7']);
   });
 
   it('a link to a list keeps its own object and takes no record id', async () => {
