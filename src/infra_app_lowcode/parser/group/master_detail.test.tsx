@@ -1056,6 +1056,24 @@ describe('MasterDetailSubListModel add modes', () => {
     ]);
   });
 
+  // Lines are matched by the record they show, not by their own id.
+  it('with a deeper "selectAndShowValueApiKey" a pick nests one map a segment, the first outermost', async () => {
+    const open = openPage().mockResolvedValue({ multiResult: [A, C] });
+    const deviceLines: JsonMap[] = [
+      { id: 'L1', device: { info: A } },
+      { id: 'L2', device: { info: B } },
+    ];
+    show(pickNode({ selectAndShowValueApiKey: 'deviceLines.device.info' }), { id: 'R1', deviceLines });
+    await add();
+    const record = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
+    expect(record.selectedData).toEqual([{ id: 'A' }, { id: 'B' }]);
+    expect(deviceLines).toEqual([
+      { id: 'L1', device: { info: A } },
+      { id: 'L2', device: { info: B }, deleted: true },
+      { device: { info: C } },
+    ]);
+  });
+
   // A server that writes every key of a node sends the keys a node does not use as null.
   it.each([
     ['"layoutApiKey" null', { layoutApiKey: null }],
