@@ -100,6 +100,31 @@ describe('FooterModel bar', () => {
     );
   });
 
+  it('a drawer item shows its own icon or the fallback for its key, and a tap hands its button to the action', async () => {
+    const footer = showFooter({
+      control: 'footer',
+      buttons: [
+        b('revoked', { fold: true, title: '撤回申请' }),
+        b('invalidate', { fold: true, title: '作废', icon: 'iconFormDelete' }),
+      ],
+    });
+    const action = vi.fn();
+    footer.buttonActionFunc.func = action;
+    fireEvent.click(screen.getByTestId('more-switch'));
+    const items = await screen.findAllByTestId('apaas-footer-drawer-item');
+    expect(items[0]!.style.flexDirection).toBe('row');
+    expect(
+      items.map((item) => [item.querySelector('[data-asset]')!.getAttribute('data-asset'), item.textContent]),
+    ).toEqual([
+      ['assets/flow_withdraw.png', '撤回申请'],
+      ['assets/new_icon/form_handle/icon_22_form_delete.png', '作废'],
+    ]);
+    fireEvent.click(screen.getAllByTestId('drawer-item')[1]!);
+    await waitFor(() => expect(action).toHaveBeenCalled(), { timeout: 5000 });
+    const [, component, button] = action.mock.calls[0]! as [unknown, unknown, APaasButtonLayout];
+    expect([component, button.apiKey, button.title]).toEqual([footer, 'invalidate', '作废']);
+  });
+
   it('a disabled button ignores taps', async () => {
     const footer = showFooter({
       control: 'footer',
