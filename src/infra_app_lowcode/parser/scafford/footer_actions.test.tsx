@@ -645,6 +645,7 @@ describe('workflow', () => {
     const texts = vi.spyOn(toast, 'showTextToast');
     start(o, { apiKey });
     await screen.findByText(question);
+    expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: confirm }));
     await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
