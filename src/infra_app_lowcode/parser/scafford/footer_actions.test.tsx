@@ -509,6 +509,26 @@ describe('dispatch', () => {
     expect(o.popped).not.toHaveBeenCalled();
   });
 
+  // A page prepares its record in the before-action hook: it runs ahead of the question, answered yes or no.
+  it('the before-action hook runs once, ahead of the confirmation hook, with the footer and the button', async () => {
+    const o = await openForm();
+    const order: string[] = [];
+    const before = vi.fn(() => void order.push('before'));
+    o.footer.customDataBeforeFunc.func = before;
+    o.footer.confirmFunc.func = () => {
+      order.push('confirm');
+      return Promise.resolve(false);
+    };
+    await tap(o, { apiKey: 'return' });
+    expect(order).toEqual(['before', 'confirm']);
+    const [context, component, button] = before.mock.calls[0]! as unknown as [
+      unknown,
+      unknown,
+      APaasButtonLayout,
+    ];
+    expect([context, component, button.apiKey]).toEqual([o.context, o.footer, 'return']);
+  });
+
   // A page's after-action hook follows every action the tap dispatched, and none that was not confirmed.
   it.each([
     ['confirmed', true, 1],
