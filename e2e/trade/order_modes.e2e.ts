@@ -44,6 +44,11 @@ describe('confirm-order modes', () => {
   // warning has gone. Any other warning ends the test, naming it.
   const submit = async () => {
     const { page } = phone;
+    // The account answers beside the lines and the estimate; until it has, the page holds the customer
+    // for not certified and refuses with "请您先完成认证", as it should.
+    await expect
+      .poll(() => page.getByTestId('mode-certified').textContent(), { timeout: 15_000 })
+      .not.toBe('');
     const told = page.getByTestId('mode-notes').locator('li');
     const warning = page.getByRole('status');
     for (let tap = 1; tap <= 5; tap++) {

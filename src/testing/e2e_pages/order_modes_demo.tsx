@@ -73,6 +73,9 @@ function OrderModesView({ vm, notes }: { vm: OrderCreateBaseVm; notes: string[] 
       </ul>
       <p data-testid="mode-estimate">{vm.calPriceResult ? vm.calPriceResult.estimateCost.maxValue : ''}</p>
       <p data-testid="mode-settlement">{vm.settlementMethod?.code ?? ''}</p>
+      <p data-testid="mode-certified">
+        {vm.authenticationStatus === 2 ? '' : String(vm.authenticationStatus)}
+      </p>
       <button type="button" onClick={addOne}>
         加一台
       </button>
