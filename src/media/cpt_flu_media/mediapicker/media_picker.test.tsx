@@ -620,6 +620,22 @@ describe('viewing a tile', () => {
   });
 });
 
+/** Holds every upload until the returned call ends it as a success with its address. */
+function holdUpload(): () => void {
+  let finish: () => void = () => {};
+  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
+    (it) =>
+      new Promise((resolve) => {
+        finish = () => {
+          it.state = 'Successed';
+          it.aliyunUrl = 'https://oss.example.com/late.jpg';
+          resolve(it);
+        };
+      }),
+  );
+  return () => finish();
+}
+
 describe('tiles', () => {
   it.each([
     ['Process', true, 'picker-item-busy'],
@@ -639,17 +655,7 @@ describe('tiles', () => {
   });
 
   it('an upload that ends after its item was deleted is not reported to the page', async () => {
-    let finish: () => void = () => {};
-    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-      (it) =>
-        new Promise((resolve) => {
-          finish = () => {
-            it.state = 'Successed';
-            it.aliyunUrl = 'https://oss.example.com/late.jpg';
-            resolve(it);
-          };
-        }),
-    );
+    const finish = holdUpload();
     const controller = MediaPickerController.assets([item('A'), item('B')]);
     const heard = vi.fn();
     render(
@@ -675,17 +681,7 @@ describe('tiles', () => {
     ['its tile installed', 0, false],
     ['the owner set before the tile', 1, true],
   ])('an upload ending after the picker left: the callback %s is called %i times', async (_c, calls, own) => {
-    let finish: () => void = () => {};
-    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-      (it) =>
-        new Promise((resolve) => {
-          finish = () => {
-            it.state = 'Successed';
-            it.aliyunUrl = 'https://oss.example.com/late.jpg';
-            resolve(it);
-          };
-        }),
-    );
+    const finish = holdUpload();
     const controller = MediaPickerController.assets([item('A')]);
     const bloc = controller.itemBlocs[0]!;
     const owners = vi.fn();
@@ -702,17 +698,7 @@ describe('tiles', () => {
   });
 
   it('a picker still showing the controller hears the upload after another one over it has left', async () => {
-    let finish: () => void = () => {};
-    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-      (it) =>
-        new Promise((resolve) => {
-          finish = () => {
-            it.state = 'Successed';
-            it.aliyunUrl = 'https://oss.example.com/late.jpg';
-            resolve(it);
-          };
-        }),
-    );
+    const finish = holdUpload();
     const controller = MediaPickerController.assets([item('A')]);
     const bloc = controller.itemBlocs[0]!;
     const first = vi.fn();
