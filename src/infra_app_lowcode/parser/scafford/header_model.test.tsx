@@ -260,6 +260,30 @@ describe('HeaderModel', () => {
     });
   });
 
+  it('a folded button tapped in the menu closes the menu and runs that button, not another', async () => {
+    const { opened } = showHeader({
+      buttons: [
+        { apiKey: 'a', title: 'A', layoutApiKey: 'footer' },
+        { apiKey: 'b', title: 'B', fold: true, objectId: '910002', layoutApiKey: 'apply' },
+        { apiKey: 'c', title: 'C', fold: true, layoutApiKey: 'other' },
+      ],
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '更多' })));
+    const menu = await screen.findByTestId('apaas-header-more');
+    expect(
+      within(menu)
+        .getAllByText(/^[BC]$/)
+        .map((el) => el.textContent),
+    ).toEqual(['B', 'C']);
+    await act(async () => fireEvent.click(within(menu).getByText('B')));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('apaas-header-more')).toBeNull();
+    expect((opened.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910002',
+      apiKey: 'apply',
+    });
+  });
+
   it.each([
     ['a tap beside it', () => fireEvent.click(screen.getByTestId('y-anchored-popup-barrier'))],
     ['the back', (route: WillPopGuards) => route.maybePop()],
@@ -313,6 +337,23 @@ describe('HeaderModel', () => {
       apiKey: 'apply',
     });
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  // Record ids may come as numbers; the opened form takes its id as text.
+  it('a form link of another object hands the opened form the record id at its dotted "idApiKey"', async () => {
+    const { header, opened } = showHeader({
+      buttons: [{ apiKey: 'plan', title: '保养计划', layoutApiKey: 'apply', idApiKey: 'device.id' }],
+    });
+    (header.dataMap as JsonMap).device = { id: 77 };
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-header-button')));
+    await waitFor(() => expect(opened).toHaveBeenCalled());
+    const [, args, path] = opened.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    expect((args as { paramModel: APaasAddParamModel }).paramModel).toMatchObject({
+      objectId: '910003',
+      apiKey: 'apply',
+      id: '77',
+    });
   });
 
   it('"showBack" false hides the back arrow on a page that could go back', () => {
