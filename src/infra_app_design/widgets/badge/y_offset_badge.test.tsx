@@ -104,4 +104,15 @@ describe('DashDecoration and YDivider', () => {
       top: 'calc(50% - 0.5px)',
     });
   });
+
+  it.each([
+    // The app publishes its theme's divider colour; before it does, the theme's own default.
+    ["without a colour: the app theme's divider colour", undefined, 'var(--qm-dividerColor, #e5e5e5)'],
+    ['a given colour wins', 0xfff2f2f2, 'rgb(242, 242, 242)'],
+  ])('%s', (_case, color, background) => {
+    render(<YDivider height={0.5} indent={0} color={color} />);
+    expect((screen.getByRole('separator').firstElementChild as HTMLElement).style.background).toBe(
+      background,
+    );
+  });
 });

@@ -3,8 +3,9 @@
 import { cssColor, type Color } from '../../foundation/color';
 import type { DividerData } from '../../foundation/geometry';
 
-// The toolkit's divider colour, and its hairline (one device pixel) when no thickness is given.
-const kDefaultDividerColor = 0x1f000000;
+// Without a colour the line takes the app theme's divider colour, which the theme publishes as a custom
+// property; before it does, the theme's own default. Without a thickness, a hairline (one device pixel).
+const kThemeDividerColor = `var(--qm-dividerColor, ${cssColor(0xffe5e5e5)})`;
 
 function hairline(): number {
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -41,7 +42,7 @@ export function YDivider({ height, indent, color, thickness, endIndent = 0 }: YD
           right: endIndent,
           top: `calc(50% - ${line / 2}px)`,
           height: line,
-          background: cssColor(color ?? kDefaultDividerColor),
+          background: color === undefined || color === null ? kThemeDividerColor : cssColor(color),
         }}
       />
     </div>
