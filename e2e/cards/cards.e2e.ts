@@ -207,6 +207,33 @@ describe('cards, prices and steppers', () => {
     }
   });
 
+  it('cuts a long section title at 260 alone and at its share of the header line beside a header body', async () => {
+    const { page, baseUrl } = phone;
+    const long = '这是一个很长很长的章节标题用来检查标题栏里截断的位置';
+    await openDemo(page, baseUrl, `&title=${encodeURIComponent(long)}`);
+    const isCut = (l: Locator) => l.evaluate((el) => el.scrollWidth > el.clientWidth);
+    // Alone the line has room, yet the title stops at 260 and ends in an ellipsis.
+    const alone = page.getByTestId('title-alone').getByText(long);
+    expect((await boxOf(alone)).width).toBeCloseTo(260, 0);
+    expect(await isCut(alone)).toBe(true);
+    // The header line is 375 − 2 × 16 wide; the title side takes 7 or 6 tenths of it, the header body the rest.
+    for (const [id, share] of [
+      ['title-7-3', 0.7],
+      ['title-6-4', 0.6],
+    ] as const) {
+      const holder = page.getByTestId(id);
+      const side = await boxOf(holder.getByTestId('y-title-side'));
+      expect(side.width).toBeCloseTo(343 * share, 0);
+      const title = holder.getByText(long);
+      const titleBox = await boxOf(title);
+      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(side.x + side.width + 0.5);
+      expect(await isCut(title)).toBe(true);
+      const body = await boxOf(holder.getByText('查看全部'));
+      expect(body.x).toBeGreaterThanOrEqual(side.x + side.width - 0.5);
+      expect(body.x + body.width).toBeCloseTo(375 - 16, 0);
+    }
+  });
+
   it('folds the quantity bar and the price details out and back', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -31,6 +31,7 @@ import {
   YDeviceCardPriceBundle,
 } from '../../infra_app_design/widgets/device_card/device_card_price';
 import { YDeviceCardText } from '../../infra_app_design/widgets/device_card/device_card_text';
+import { YTitle } from '../../infra_app_design/widgets/title/y_title';
 import { YFigureCardGrid } from '../../infra_app_design/widgets/figures/y_figure_card_grid';
 import {
   YFigureCardModel,
@@ -107,6 +108,8 @@ function CardsDemo() {
     const query = new URLSearchParams(window.location.search);
     return { label: query.get('copyLabel') ?? '单号: ', text: query.get('copyText') ?? 'ZD20240501' };
   });
+  // "&title=<text>" adds section titles of the test's own: alone, beside a header body, and with weights 6 to 4.
+  const [sectionTitle] = useState(() => new URLSearchParams(window.location.search).get('title'));
   const [stepper] = useState(() => new YNumericStepperController(998));
   const [quantity, setQuantity] = useState(1);
   const [signers, setSigners] = useState(() => [{ name: '王五' }, { name: '赵六' }, { name: '钱七' }]);
@@ -126,6 +129,25 @@ function CardsDemo() {
       <div data-testid="log" style={{ padding: '6px 12px', fontSize: 12, color: '#2255cc', minHeight: 16 }}>
         {log}
       </div>
+
+      {sectionTitle !== null && (
+        <Section title="标题">
+          <div data-testid="title-alone">
+            <YTitle.titleBar title={sectionTitle} />
+          </div>
+          <div data-testid="title-7-3">
+            <YTitle.titleBar title={sectionTitle} headerBody="查看全部" />
+          </div>
+          <div data-testid="title-6-4">
+            <YTitle.titleBar
+              title={sectionTitle}
+              headerBody="查看全部"
+              headerLeftAreaFlex={6}
+              headerRightAreaFlex={4}
+            />
+          </div>
+        </Section>
+      )}
 
       <Section title="设备卡片">
         {lines.map((name, i) => (
