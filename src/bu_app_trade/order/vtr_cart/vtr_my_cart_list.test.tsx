@@ -61,6 +61,7 @@ import {
 } from '../../vtr_device/device_list/qm_bs_device_selector';
 import { QMVTRDeviceListBloc } from '../../vtr_device/device_list/qm_vtr_device_list_bloc';
 import { VtrOrderCreateApi } from '../vtr_order_create/api/vtr_order_create_api';
+import { AddressModel } from '../vtr_order_create/model/address_model';
 import { inMemoryParam } from '../vtr_order_create/create_order_mixin';
 import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
 import type { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
@@ -1420,6 +1421,38 @@ describe('VTRMyCartList actions', () => {
     expect(screen.queryByTestId('order-permission-banner')).toBeNull();
     expect(screen.getByTestId('cart-bottom').style.height).toBe('84px');
   });
+
+  // The check's city is the one the address service finds where the customer stands, asked once for the
+  // page; an empty answer is asked again at the next check (here the one after a taken "+").
+  it.each([
+    { case: 'a city found is kept', found: '320113', resolves: 1, codes: ['320113', '320113'] },
+    { case: 'no city found is asked again', found: null, resolves: 2, codes: ['', ''] },
+  ])('the permission city: $case', async (c) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(
+      answering((module, path) =>
+        module === 'map' && path === '/get_city'
+          ? { latitude: 32.06, longitude: 118.79, regionId: 320100 }
+          : {},
+      ),
+    );
+    vi.mocked(VtrOrderCreateApi.queryCityCode).mockResolvedValue(
+      c.found === null
+        ? null
+        : AddressModel.fromJson({ cityEntity: { regionId: c.found, regionName: '南京市' } }),
+    );
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (_request, _failure, _loading, success) => success?.(null),
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    fireEvent.click(plus(0));
+    await advance(300);
+    expect({
+      resolved: vi.mocked(VtrOrderCreateApi.queryCityCode).mock.calls,
+      checked: vi.mocked(QMVTRDeviceListBloc.checkOrderPermission).mock.calls.map(([code]) => code),
+    }).toEqual({ resolved: Array(c.resolves).fill(['32.06', '118.79']), checked: c.codes });
+  });
 });
 
 const announce = async (state: QMDataLoadState) => {
@@ -1461,6 +1494,15 @@ describe('VTRMyCartList page and load states', () => {
     await announce(QMDataLoadState.content);
     expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
     expect(screen.getByText('吊车')).toBeTruthy();
+  });
+
+  it('reloads the cart on a tap on its empty view', async () => {
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    const reloads = vi.mocked(QMVTRCartManager.instance.queryMyCart).mock.calls.length;
+    fireEvent.click(screen.getByText('购物车还是空的，快去选设备吧'));
+    expect(vi.mocked(QMVTRCartManager.instance.queryMyCart).mock.calls.slice(reloads)).toEqual([[]]);
   });
 
   // The bar of a page opened empty must still hear the report that brings the first lines.
