@@ -100,6 +100,16 @@ describe('DevInfoItemWidget prices', () => {
       ['¥339/天'],
     ],
     [
+      'without tax for other machines, though a taxed price is given',
+      {
+        extInfo: { calcType: 1 },
+        skus: [
+          { code: 'S1', supplyChainMainMachinery: 0, prices: [price(1, '300', { priceWithTax: '339' })] },
+        ],
+      },
+      ['¥300/天'],
+    ],
+    [
       'the plain text when the taxed price is empty',
       {
         extInfo: { calcType: 1 },
@@ -162,6 +172,7 @@ describe('DevInfoItemWidget prices', () => {
     };
     expect(shownPrices(line(missing))).toEqual(['¥300/天']);
     const monthLine = { ...converting, price: price(2, '6000') };
+    expect(shownPrices(line(monthLine))).toEqual(['¥300/天']);
     expect(shouldShowDayToPriceTips(line(monthLine))).toBe(false);
     expect(dayToMonthRuleText(line(monthLine))).toBeNull();
   });
