@@ -349,6 +349,7 @@ describe('DevListCard delete and estimate', () => {
       '预估总额¥1,200.00~¥1,500.00参考运费¥120.00~¥300.00',
     ],
     ['no costs', { estimateCost: { minValue: '800', maxValue: '800' } }, '预估总额¥800.00'],
+    ['neither value, as "面议"', { estimateCost: { minValue: '', maxValue: '' } }, '预估总额面议'],
     [
       'the tax, shown for any flag but 0',
       {
