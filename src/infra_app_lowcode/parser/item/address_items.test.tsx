@@ -25,6 +25,7 @@ import {
 } from '../../../platform/qm_flu_permission_native';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { showItems } from './base/item_test_host';
 import { cleanPhone, ItemAddressBookModel } from './item_address_book_model';
@@ -86,13 +87,23 @@ describe('address field', () => {
   });
 
   it.each([
-    ['the empty type', undefined],
-    ['"manualSelectAndReadOnly"', 'manualSelectAndReadOnly'],
-  ])('%s opens the map at the stored place and stores the answer', async (_what, type) => {
+    ['the empty type', undefined, '江苏省南京市建邺区'],
+    ['"manualSelectAndReadOnly"', 'manualSelectAndReadOnly', '江苏省南京市建邺区'],
+    ['"manualSelectAndEditable"', 'manualSelectAndEditable', '奥体中心'],
+  ])('%s opens the map at the stored place and stores the answer', async (_what, type, line) => {
     const open = openMap(place);
     const refresh = vi.spyOn(APaasRefreshVM.prototype, 'refreshAddListModel');
+    const reported = vi.spyOn(ApaasTool, 'defaultCollectionClick');
+    // The listener rules of the page run on the stored place.
+    const told: unknown[] = [];
+    vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockImplementation(
+      async (name: string, dataMap: unknown, apiKey: string) => {
+        told.push([name, apiKey, (dataMap as JsonMap).addr]);
+      },
+    );
     const { data, refreshVM } = showItems([address(type)], { data: { addr: '' } });
     await act(async () => fireEvent.click(screen.getByTestId('apaas-address-icon')));
+    expect(reported).toHaveBeenCalledWith(expect.anything(), { apiKey: 'addr', label: '施工地址' });
     expect(open).toHaveBeenCalledWith(
       expect.anything(),
       { params: expect.objectContaining({ title: '选择地址' }) },
@@ -100,7 +111,8 @@ describe('address field', () => {
     );
     expect(JSON.parse(String(data.addr))).toMatchObject({ cityAdCode: '320100', provinceCode: '320000' });
     expect(refresh).toHaveBeenCalled();
-    expect(screen.getByLabelText('施工地址')).toHaveProperty('value', '江苏省南京市建邺区');
+    expect(told).toEqual([['ItemAddressModel', 'addr', data.addr]]);
+    expect(screen.getByLabelText('施工地址')).toHaveProperty('value', line);
     expect(refreshVM.isDataChanged).toBe(true);
   });
 
@@ -503,8 +515,10 @@ describe('address-book field', () => {
   it('the icon asks for the contacts, then a picked contact is stored with its cleaned number', async () => {
     const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
     const notify = vi.spyOn(ItemAddressBookModel.prototype, 'notifyDataListener');
+    const reported = vi.spyOn(ApaasTool, 'defaultCollectionClick');
     const { data, refreshVM } = showItems([book], { data: { who: '' } });
     await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    expect(reported).toHaveBeenCalledWith(expect.anything(), { apiKey: 'who', label: '通讯录点击' });
     expect(ask).toHaveBeenCalledWith(true, expect.anything());
     await act(async () => fireEvent.click(await screen.findByText('李晓梅')));
     await waitFor(() => expect(data.who).toEqual({ phone: '02584526677', name: '李晓梅' }));
