@@ -104,6 +104,21 @@ describe('ItemModel', () => {
     expect(handlers.map((h) => h.mock.calls.length)).toEqual([1, 1, 0]);
   });
 
+  it('an edit reported to a kind that writes at once marks the page changed and goes nowhere', () => {
+    const { item, refreshVM, context, data } = showItems(
+      [{ apiKey: 'hire', control: 'BOOL_TYPE', label: '是否含司机' }],
+      { data: { hire: false } },
+    );
+    const hire = item('hire');
+    const handler = vi.fn();
+    hire.onChangeFunc.func = handler;
+    hire.invokeThrottleOnChange(true, context);
+    expect(refreshVM.isDataChanged).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(handler).not.toHaveBeenCalled();
+    expect(data.hire).toBe(false);
+  });
+
   it('an item disposed within the quiet period delivers nothing', () => {
     const { item, context, data } = showItems([field], { data: { name: 'a' } });
     const name = item('name');
