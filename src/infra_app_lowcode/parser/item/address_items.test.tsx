@@ -131,6 +131,8 @@ describe('address field', () => {
     const stored = JSON.stringify(locationRecord(place));
     const { data, refreshVM } = showItems([address('manualSelectAndReadOnly')], { data: { addr: stored } });
     const detail = screen.getByLabelText('施工地址详细地址') as HTMLInputElement;
+    // The place, then its street address where that differs.
+    expect(detail.value).toBe('奥体中心江东中路222号');
     act(() => fireEvent.input(detail, { target: { value: '3号门' } }));
     expect(JSON.parse(String(data.addr))).toMatchObject({
       locationDetail: '3号门',
@@ -138,6 +140,9 @@ describe('address field', () => {
       adCode: '320105',
     });
     expect(refreshVM.isDataChanged).toBe(true);
+    act(() => refreshVM.refreshAddListModel());
+    expect((screen.getByLabelText('施工地址详细地址') as HTMLInputElement).value).toBe('3号门');
+    expect(screen.getByLabelText('施工地址')).toHaveProperty('value', '江苏省南京市建邺区');
   });
 
   it.each([
