@@ -856,6 +856,24 @@ describe('the filter bars of a page of several grids', () => {
     },
   );
 
+  // Opening points a tab's arrow up; a bar of one filter tab gets no mark afterwards to point it down.
+  it('a bar of one filter tab shows its arrow down again once its drop-down closed with a choice', async () => {
+    const { refreshVM } = page({ ...grid('exit', 'tonnage', '吨位', '品牌', '退场'), items: [] });
+    await show(refreshVM, '退场');
+    const bar = barHolding('品牌');
+    const arrow = () => within(bar).getByTestId('tabbar-secondary-button').querySelector('[data-asset]');
+    fireEvent.click(within(bar).getByText('品牌'));
+    const panel = await screen.findByTestId('y-filter-popup-panel');
+    await waitFor(() => expect(arrow()).toHaveAttribute('data-asset', 'assets/arrow/tab_up.svg'));
+    fireEvent.click(within(panel).getByText('退场2'));
+    await waitFor(() => expect(screen.queryByTestId('y-filter-popup-panel')).toBeNull());
+    await waitFor(() =>
+      expect(within(bar).getByTestId('tabbar-secondary-button')).toHaveTextContent('退场2'),
+    );
+    expect(arrow()).toHaveAttribute('data-asset', 'assets/arrow/tab_down.svg');
+    expect(within(bar).getByTestId('tabbar-secondary-button')).toHaveAttribute('data-highlighted', 'false');
+  });
+
   it.each(['在场', '退场'])(
     "on the tab %s, the drawer's confirm marks that tab's drawer button",
     async (tabName) => {

@@ -366,7 +366,10 @@ export class FilterModel extends APaasComponent {
       if (hub.drawerSubject === visible) hub.drawerSubject = null;
       visible.complete();
     }
-    FilterUtils.changeHighlightedPopup(context, index, false);
+    // Closed: the tab loses its highlight and its arrow points down again (opening pointed it up), also on
+    // a bar of one tab, where no mark follows.
+    const closedTab = hub.filterTabController?.modelList[index];
+    FilterUtils.changeSelectionPopup(context, index, closedTab?.selected ?? false, { arrowDown: true });
     await FilterUtils.updateQueryList(context, layout, { request: false });
     refreshFilterBar(context, this);
   }
