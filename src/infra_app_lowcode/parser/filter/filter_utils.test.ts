@@ -187,6 +187,8 @@ describe('FilterUtils.updateQueryList', () => {
       [{ name: 'p', op: '=', val: 'P7' }],
     ],
     ['id texts without operator', { apiKey: 'p', itemType: 10 }, ['7', '8'], { p: '7,8' }, []],
+    ['a choice of one empty code without operator', { apiKey: 's', itemType: 3 }, [''], {}, []],
+    ['"IN" on a text filter', { apiKey: 'no', itemType: 1, operator: 'IN' }, ['a'], {}, []],
     ['a yes/no list without operator', { apiKey: 'b', itemType: 8 }, [true], { b: [true] }, []],
     ['a bare yes without operator', { apiKey: 'b', itemType: 8 }, true, { b: true }, []],
   ])('%s', async (_what, filter, choice, conditions, query) => {
@@ -194,6 +196,8 @@ describe('FilterUtils.updateQueryList', () => {
     await FilterUtils.updateQueryList(context, { ...filter, selectedResult: choice }, { request: false });
     expect(record.conditions).toEqual(conditions);
     expect(record.query).toEqual(query);
+    // Entries go out keyed in this order.
+    for (const entry of record.query ?? []) expect(Object.keys(qmsMap(entry))).toEqual(['name', 'op', 'val']);
   });
 
   it("replaces the filter's own entries and keeps the others'", async () => {
