@@ -27,6 +27,8 @@ import { betweenFormatters, FilterContentBetweenModel } from './filter_content_b
 import { filterDateRange } from './filter_date_bounds';
 import { FilterContentInputModel } from './filter_content_input_model';
 import { TextEditingValue } from '../../../../infra_app_design/widgets/text_field/text_editing';
+import { YDateTimeHidden } from '../../../../infra_app_design/widgets/datetime/y_date_time_hidden';
+import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
 
 // One edit as a browser makes it: the field's new text, then "input".
 function type(el: HTMLElement, text: string) {
@@ -340,6 +342,40 @@ describe('check-mark option list', () => {
     expect(reload).toHaveBeenCalled();
   });
 
+  it.each<[string, string, string[], (string | null)[]]>([
+    // A multiple choice rings every row, ticked or not; a single choice ticks the chosen row alone.
+    [
+      'a multiple choice',
+      'IN',
+      ['a'],
+      ['assets/checkbox/circular_checked.svg', 'assets/checkbox/circular_unchecked.svg'],
+    ],
+    ['a single choice', '=', ['a'], ['assets/checkbox/checkmark.png', null]],
+  ])('marks the rows of %s by its own check mark', (_what, operator, chosen, marks) => {
+    const { row } = gridList({ operator, selectedResult: chosen });
+    const markOf = (label: string) =>
+      [...row(label).querySelectorAll('[data-asset]')]
+        .map((el) => el.getAttribute('data-asset'))
+        .find((a) => a!.startsWith('assets/checkbox/')) ?? null;
+    expect([markOf('挖掘机'), markOf('起重机')]).toEqual(marks);
+  });
+
+  it('leads a row by the picture its "icon" names, and a row of an unknown name by none', () => {
+    const [[name, path]] = [...YIcons.reflectionMap];
+    const { row } = gridList({
+      pickoptions: [
+        { optionCode: 'a', optionLabel: '挖掘机', otherData: { icon: name } },
+        { optionCode: 'b', optionLabel: '起重机', otherData: { icon: 'no_such_icon' } },
+      ],
+    });
+    const leading = (label: string) =>
+      [...row(label).querySelectorAll('[data-asset]')].filter(
+        (el) => !el.getAttribute('data-asset')!.startsWith('assets/checkbox/'),
+      );
+    expect(leading('挖掘机').map((el) => el.getAttribute('data-asset'))).toEqual([path]);
+    expect(leading('起重机')).toHaveLength(0);
+  });
+
   it.each<[string, JsonMap, unknown]>([
     ['selects a list default again', { defaultValue: ['b'] }, ['b']],
     ['clears the choice without a default', {}, null],
@@ -463,6 +499,12 @@ describe('the bar and its pop-ups', () => {
     fireEvent.click(chip());
     await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
     expect(show.mock.calls[0]!.slice(2)).toEqual([158, null]);
+    // Days only: the wheels of the hour, the minute and the second are hidden.
+    expect(show.mock.calls[0]![1]).toEqual([
+      YDateTimeHidden.hour,
+      YDateTimeHidden.minute,
+      YDateTimeHidden.second,
+    ]);
     expect(node.selectedResult).toBeNull();
     expect(page.record.query).toEqual([]);
     expect(complete).toHaveBeenCalledTimes(1);
