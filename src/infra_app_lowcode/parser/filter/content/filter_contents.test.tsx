@@ -361,7 +361,7 @@ describe('check-mark option list', () => {
   });
 
   it('leads a row by the picture its "icon" names, and a row of an unknown name by none', () => {
-    const [[name, path]] = [...YIcons.reflectionMap];
+    const [name, path] = [...YIcons.reflectionMap][0]!;
     const { row } = gridList({
       pickoptions: [
         { optionCode: 'a', optionLabel: '挖掘机', otherData: { icon: name } },
