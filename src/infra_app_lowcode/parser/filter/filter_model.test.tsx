@@ -156,15 +156,23 @@ describe('FilterModel bar', () => {
       [[{ rent: 0 }], [{ rent: 1 }], []],
     ],
     ['two sort tabs', [sortItem('A'), sortItem('B')], ['A', 'B'], [[{ A: 0 }], [{ A: 0 }, { B: 0 }]]],
-  ])('%s writes the orders and reloads on every tap', async (_what, items, taps, orders) => {
-    const { record, reload } = mount({ filters: [choice(6)], items });
-    await waitFor(() => expect(tabs()).toHaveLength(items.length + 1));
-    for (const [i, title] of taps.entries()) {
-      fireEvent.click(within(tab(title)).getByText(title));
-      expect(record.orders).toEqual(orders[i]);
-      expect(reload).toHaveBeenCalledTimes(i + 1);
-    }
-  });
+  ])(
+    '%s writes the orders, reloads and redraws the header on every tap',
+    async (_what, items, taps, orders) => {
+      const { record, reload, hub } = mount({ filters: [choice(6)], items });
+      const refreshHeader = vi.spyOn(hub, 'refreshHeader');
+      await waitFor(() => expect(tabs()).toHaveLength(items.length + 1));
+      for (const [i, title] of taps.entries()) {
+        fireEvent.click(within(tab(title)).getByText(title));
+        expect(record.orders).toEqual(orders[i]);
+        expect(reload).toHaveBeenCalledTimes(i + 1);
+        expect(refreshHeader).toHaveBeenCalledTimes(i + 1);
+        expect(refreshHeader.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+          reload.mock.invocationCallOrder.at(-1)!,
+        );
+      }
+    },
+  );
 });
 
 describe('a sort column with the apiKey of a bottom filter', () => {
