@@ -242,7 +242,7 @@ const detailDescription = makeFormDescription({
 });
 
 // A section of read-only values as the detail page shows them: money, percent, units, dates, yes/no, a
-// money range, linked texts and an empty multi-line text.
+// money range, linked texts, an empty multi-line text and one that may be copied.
 const readOnlyValues: KitMap = {
   amount: 1234.5,
   amountInYuan: 1234.5,
@@ -258,6 +258,7 @@ const readOnlyValues: KitMap = {
   orderNo: 'DD20261227001',
   contractNo: 'HT-0615',
   remark: '',
+  handover: '设备完好，配件齐全',
   siteMobile: '13812345678',
 };
 
@@ -294,6 +295,7 @@ const readOnlySection: KitMap = {
     fixed('orderNo', 'STRING_TYPE', '关联订单', { link: { objectId: '410030', label: '' } }),
     fixed('contractNo', 'STRING_TYPE', '关联合同', { link: { objectId: '410030', label: '查看合同' } }),
     fixed('remark', 'TEXT_TYPE', '备注说明'),
+    fixed('handover', 'TEXT_TYPE', '交接说明', { extInfo: { enableCopy: true } }),
     fixed('siteMobile', 'PHONE_TYPE', '现场电话'),
   ],
 };

@@ -1,6 +1,6 @@
 // Form items in the browser: "detail" of object "910001" shows its values formatted, the required mark
-// only on an editable required item and linked texts in blue; "apply" shows edit rows with their labels
-// and marks.
+// only on an editable required item, linked texts in blue and the copy link of a multi-line text at the
+// right; "apply" shows edit rows with their labels and marks.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
@@ -48,6 +48,18 @@ describe('low-code form items', () => {
     expect(await colorOf(page, 'contractNo', '查看合同')).toBe('rgb(34, 85, 204)');
     await item(page, 'remark').getByText('暂无数据').waitFor({ timeout: 15000 });
     expect(await item(page, 'remark').getByText('复制文本').count()).toBe(0);
+  });
+
+  it('"复制文本" under a multi-line text stands at the right of its box', async () => {
+    const { page } = phone;
+    await openLowcodeForm(page, 'detail');
+    const copy = item(page, 'handover').getByText('复制文本', { exact: true });
+    await copy.waitFor({ timeout: 30000 });
+    const area = await item(page, 'handover').getByTestId('y-text-area').boundingBox();
+    const link = await copy.boundingBox();
+    // The box keeps 12 inside its frame at either side.
+    expect(area!.x + area!.width - (link!.x + link!.width)).toBeCloseTo(13, 0);
+    expect(link!.x - area!.x).toBeGreaterThan(area!.width / 2);
   });
 
   it('"apply" shows edit rows with their labels, inputs and required marks', async () => {

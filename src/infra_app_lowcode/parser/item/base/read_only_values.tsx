@@ -84,7 +84,8 @@ export function textAreaValue(item: EditItemModel): ReactNode {
       child={<span style={{ color: cssColor(item.getTextColor()), whiteSpace: 'pre-wrap' }}>{text}</span>}
       footer={
         enableCopy ? (
-          <div style={{ textAlign: 'right' }}>
+          // The box lines its footer up at the start: the link takes the whole width to stand at the right.
+          <div style={{ alignSelf: 'stretch', textAlign: 'right' }}>
             <Tappable
               inline
               role="button"
