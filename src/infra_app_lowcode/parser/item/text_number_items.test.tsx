@@ -187,9 +187,12 @@ describe('text, phone and number items', () => {
   ])('multi-phone with %s', async (_what, items, stored, shown, dial) => {
     const one = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue(undefined);
     const many = vi.spyOn(ApaasTool, 'judgeMultiCallPhone').mockResolvedValue(undefined);
-    showItems([{ apiKey: 'm', control: 'multiPhoneControl', label: '联系人', items, details: true }], {
-      data: { m: stored, id: 'R1' },
-    });
+    const { refreshVM } = showItems(
+      [{ apiKey: 'm', control: 'multiPhoneControl', label: '联系人', items, details: true }],
+      { data: { m: stored, id: 'R1' } },
+    );
+    // Built a second time, the row refills its contacts rather than adding to them.
+    act(() => refreshVM.notifyListeners());
     const row = screen.getByTestId('item-m');
     expect(row.getAttribute('data-mode')).toBe('read-only');
     expect(within(row).getByTestId('apaas-item-value').textContent).toBe(shown);
