@@ -102,7 +102,7 @@ describe('read-only values', () => {
     expect(toggle.getAttribute('aria-disabled')).toBe('true');
   });
 
-  it('a money range joins its formatted bounds with the node\'s "join"', () => {
+  it('a money range joins its formatted bounds with the node\'s "join" in grey', () => {
     const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: false });
     showItems(
       [
@@ -119,6 +119,9 @@ describe('read-only values', () => {
     );
     expect(shown('fee').textContent).toBe('￥100.00 至 ￥200.00 至 ￥300.00');
     expect(shown('one').textContent).toBe('￥100.00');
+    // The amounts in the value colour, the join between them in a lighter grey.
+    const [amount, join] = [...shown('fee').children] as HTMLElement[];
+    expect([colour(amount!), colour(join!)]).toEqual(['rgb(34, 34, 34)', 'rgb(102, 102, 102)']);
   });
 
   it('a money range and a set offer no copy button, even with copying enabled: they hold no one text', () => {
