@@ -55,6 +55,8 @@ describe('low-code form items', () => {
     await openLowcodeForm(page, 'detail');
     const copy = item(page, 'handover').getByText('复制文本', { exact: true });
     await copy.waitFor({ timeout: 30000 });
+    // Rows off screen are laid out only once near it.
+    await copy.scrollIntoViewIfNeeded();
     const area = await item(page, 'handover').getByTestId('y-text-area').boundingBox();
     const link = await copy.boundingBox();
     // The box keeps 12 inside its frame at either side.
