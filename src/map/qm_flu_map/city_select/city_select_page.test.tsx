@@ -90,6 +90,7 @@ beforeEach(() => {
   vi.spyOn(QMLocationUtils.prototype, 'setCity').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  setPlatformForTest(null);
   resetLocationAllowedForTest();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -297,6 +298,25 @@ describe('CitySelectPage', () => {
     await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
     expect(locate).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)(
+    'on %s reports the page as "city" and asks for the position with its reason, explaining first: %s',
+    async (platform, explainFirst) => {
+      setPlatformForTest(platform);
+      const entered: string[] = [];
+      QmFluMap.registerEnterPageHandler(({ pageName }) => entered.push(pageName));
+      render(<CitySelectPage />);
+      const ask = vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlertTips);
+      await waitFor(() => expect(ask).toHaveBeenCalled(), { timeout: 5000 });
+      expect(entered).toEqual(['city']);
+      expect(ask.mock.calls).toEqual([
+        [null, explainFirst, '需要获取您的当前位置\n以便于您更方便的选择当前用车城市所在地。'],
+      ]);
+    },
+  );
 
   it('searches while the field has the focus and text, and shows the list again when it loses it', async () => {
     render(<CitySelectPage />);
