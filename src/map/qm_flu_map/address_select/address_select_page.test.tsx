@@ -821,4 +821,29 @@ describe('a city switched to after the user dragged the map', () => {
     fireEvent.click(screen.getByRole('button', { name: /^选择城市/ }));
     await waitFor(() => expect(shown.map!.latlng).toEqual(new LatLng(22.54, 114.06)), { timeout: 5000 });
   });
+
+  it.each([true, false])(
+    'with isGlobalUpdateCity %s: reports "address", then "address_city" and opens the city page as overall or not',
+    async (isGlobalUpdateCity) => {
+      shown.map = null;
+      const steps: unknown[] = [];
+      QmFluMap.registerEnterPageHandler(({ pageName }) => steps.push(`page ${pageName}`));
+      QmFluMap.registerSendEventHandler(({ eventId }) => steps.push(`event ${eventId}`));
+      vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(() => new Promise(() => {}));
+      vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation(async (...args) => {
+        steps.push(args);
+        return { regionId: '440300', regionName: '深圳市', latitude: '22.54', longitude: '114.06' };
+      });
+      render(<AddressSelectPage showTitle="选择地址" isGlobalUpdateCity={isGlobalUpdateCity} />);
+      await waitFor(() => expect(shown.map).not.toBeNull(), { timeout: 5000 });
+      fireEvent.click(screen.getByRole('button', { name: /^选择城市/ }));
+      await waitFor(() => expect(shown.blocs!.location.location.city).toBe('深圳市'), { timeout: 5000 });
+      expect(steps).toEqual([
+        'page address',
+        'event address_city',
+        ['/map/city_select', { params: { isOverall: isGlobalUpdateCity } }],
+      ]);
+      expect(shown.map!.latlng).toEqual(new LatLng(22.54, 114.06));
+    },
+  );
 });
