@@ -541,6 +541,20 @@ describe('confirming the map centre', () => {
       }).toEqual({ popped, appCity: city, selected: city, recent: city !== null });
     },
   );
+  it('hands back, and keeps among the recent addresses, the name of a centre without address as its address', async () => {
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: { ...named, building: '德基广场', formatAddress: '' } }),
+    );
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    render(<AddressSelectPage showTitle="选择地址" />);
+    await screen.findByTestId('address-centre-row');
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(pop.mock.calls[0]![0]).toMatchObject({ address: '德基广场', locationDetail: '德基广场' });
+    await waitFor(() => expect(saved.has('address_location_select')).toBe(true));
+    const recent = JSON.parse(saved.get('address_location_select')!.list as string) as unknown[];
+    expect(recent).toEqual([expect.objectContaining({ address: '德基广场', locationDetail: '德基广场' })]);
+  });
+
   it('the selection page for a place only hands back a plain map and leaves the app city alone', async () => {
     vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
       ReGeocodeResult.fromJson({ regeocodeAddress: named }),
