@@ -673,6 +673,24 @@ describe('a recent address whose own reverse geocode failed', () => {
   );
 });
 
+describe('the sheet opened by the search field', () => {
+  it('rises when the field of the closed sheet takes the focus, and the map goes up by 15 % of the screen', async () => {
+    shown.blocs = null;
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(() => new Promise(() => {}));
+    render(<AddressSelectPage showTitle="选择地址" />);
+    await waitFor(() => expect(shown.blocs).not.toBeNull(), { timeout: 5000 });
+    const shiftOf = (testId: string) =>
+      Number(/translateY\(([-\d.e]+)px\)/.exec(screen.getByTestId(testId).style.transform)![1]);
+    const closedSheet = shiftOf('drag-container');
+    expect(shiftOf('address-map-layer')).toBeCloseTo(0, 5);
+    act(() => shown.blocs!.search.focusNode.requestFocus());
+    await waitFor(() => expect(shiftOf('address-map-layer')).toBeCloseTo(-0.15 * window.innerHeight, 5), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(shiftOf('drag-container')).toBeLessThan(closedSheet), { timeout: 5000 });
+  });
+});
+
 describe('a start address the server cannot place', () => {
   beforeEach(() => {
     shown.map = null;
