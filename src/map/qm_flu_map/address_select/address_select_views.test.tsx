@@ -243,6 +243,15 @@ describe('the recent addresses under the search field', () => {
     }
   });
 
+  it('with none stored say "暂无记录" and offer neither control', async () => {
+    const blocs = open(0);
+    act(() => blocs.search.focusNode.requestFocus());
+    await wait(0);
+    expect(screen.getByTestId('address-history-empty').textContent).toBe('暂无记录');
+    expect(screen.queryByText('更多历史记录')).toBeNull();
+    expect(screen.queryByText('清空历史记录')).toBeNull();
+  });
+
   it('stay for a keyword none of whose tips has a position', async () => {
     const blocs = open(2);
     act(() => blocs.search.focusNode.requestFocus());
