@@ -689,6 +689,23 @@ describe('the sheet opened by the search field', () => {
     });
     await waitFor(() => expect(shiftOf('drag-container')).toBeLessThan(closedSheet), { timeout: 5000 });
   });
+
+  it('closed by its handle, takes the focus from the field, shows the nearby list and lowers the map', async () => {
+    shown.blocs = null;
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(() => new Promise(() => {}));
+    render(<AddressSelectPage showTitle="选择地址" />);
+    await waitFor(() => expect(shown.blocs).not.toBeNull(), { timeout: 5000 });
+    const search = shown.blocs!.search;
+    const mapShift = () =>
+      Number(/translateY\(([-\d.e]+)px\)/.exec(screen.getByTestId('address-map-layer').style.transform)![1]);
+    act(() => search.focusNode.requestFocus());
+    await screen.findByTestId('address-search-results', undefined, { timeout: 5000 });
+    await waitFor(() => expect(mapShift()).toBeCloseTo(-0.15 * window.innerHeight, 5), { timeout: 5000 });
+    fireEvent.click(await screen.findByTestId('drag-container-handle', undefined, { timeout: 5000 }));
+    expect(search.focusNode.hasFocus).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('address-search-results')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(mapShift()).toBeCloseTo(0, 5), { timeout: 5000 });
+  });
 });
 
 describe('a start address the server cannot place', () => {
