@@ -180,7 +180,7 @@ function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selec
       })}
       <span
         style={{
-          fontSize: 13,
+          fontSize: 14,
           fontWeight: selected ? 700 : 400,
           color: cssColor(selected ? theme.textColor7 : theme.textColor9),
           whiteSpace: 'nowrap',

@@ -241,6 +241,31 @@ it("each second-level tab shows its category's icon above its name", async () =>
   ]);
 });
 
+it('the second-level tab names are set in 14, the selected one bold, also after a change of tab', async () => {
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
+  const names = () =>
+    screen
+      .getAllByRole('tab')
+      .filter((t) => !t.closest('[data-testid="device-list-left"]'))
+      .map((tab) => {
+        const name = [...tab.querySelectorAll('span')].find((s) => s.textContent === tab.ariaLabel)!;
+        return [name.textContent, name.style.fontSize, name.style.fontWeight];
+      });
+  expect(names()).toEqual([
+    ['高空作业平台', '14px', '700'],
+    ['挖掘机', '14px', '400'],
+    ['叉车', '14px', '400'],
+  ]);
+  fireEvent.click(screen.getByRole('tab', { name: '叉车' }));
+  expect(names().map(([, size, weight]) => `${size} ${weight}`)).toEqual([
+    '14px 400',
+    '14px 400',
+    '14px 700',
+  ]);
+});
+
 it("leaving ends the tab page, then sends the leave event with the list's own record and ends the list", async () => {
   collectionSink.clear();
   CollectionTool.resetForTest();
