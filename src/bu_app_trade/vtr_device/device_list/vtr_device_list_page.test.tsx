@@ -813,6 +813,34 @@ describe('"去下单" of the device list while a cart line change is still out',
     },
   );
 
+  it('"去认证" opens the certification list under no module with the identity of the account read', async () => {
+    const session = createDemoSession('13800138000', '80010375')!;
+    signInList(() => String(session.token));
+    await listWithCart();
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+    fireEvent.click(await screen.findByText('去认证', undefined, { timeout: 5000 }));
+    await waitFor(() => expect(opened).toHaveBeenCalled(), { timeout: 5000 });
+    const [module, path, options] = opened.mock.calls[0]!;
+    expect({ module, path, params: options?.params }).toEqual({
+      module: '',
+      path: '/infra_auth_list_page',
+      params: {
+        jumpLevel: 3,
+        pageName: '信用认证',
+        [kAuthParamModelParam]: expect.objectContaining({
+          host: server.url,
+          proxyVerify: 0,
+          platformId: 1,
+          customerId: 'CU2024031200452',
+          accountId: '1650021008',
+          phone: '13800138000',
+          needChangePhone: true,
+        }),
+      },
+    });
+  });
+
   // The checks the list asked for as it opened, for the identity before, answer only after the one its cart's
   // reload asked for once a page above had switched to the personal identity: the banner shows the later.
   it.each([
