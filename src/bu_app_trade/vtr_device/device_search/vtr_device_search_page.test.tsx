@@ -712,6 +712,55 @@ describe('the result events of a category listing and of a page left early', () 
   });
 
   it.each([
+    { case: 'a keyword search', face: 'keyword', keyword: '剪叉', lastPage: '搜索框-搜索' },
+    { case: 'a category listing', face: 'listing', keyword: '', lastPage: '首页-立即下单' },
+  ] as const)(
+    '$case reports the city and where it came from, and the devices found by name',
+    async ({ face, keyword, lastPage }) => {
+      const page = {
+        pageNum: 1,
+        pageSize: 20,
+        total: 2,
+        pages: 1,
+        list: [
+          { id: 'd1', spuCode: 'S1', name: '剪叉式高空作业平台 12米' },
+          { id: 'd2', spuCode: 'S2', name: '直臂式高空作业平台 20米' },
+        ],
+      };
+      server.override({
+        method: '*',
+        path: /search-by-keywords|query-by-back-catalog/,
+        handle: () => ok(page),
+      });
+      const view = face === 'listing' ? mountListing() : mountSearch();
+      if (face === 'keyword') {
+        fireEvent.input(await screen.findByRole('textbox'), { target: { value: keyword } });
+        fireEvent.click(screen.getByText('搜索'));
+      }
+      await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(2), { timeout: 5000 });
+      await waitFor(() => expect(ids()).toContain('srch_enter_srch_result_pg'));
+      const names = '剪叉式高空作业平台 12米,直臂式高空作业平台 20米';
+      const found = { search_result: names, 'key_word ': keyword, is_empty: 0, dev_type: names };
+      const event = (id: string) => events.find((e) => e.event_id === id);
+      expect(event('srch_srch_pgvw')).toMatchObject({ city_name: '南京市', last_page_name: lastPage });
+      expect(event('srch_enter_srch_result_pg')).toMatchObject({ ...found, last_page_name: lastPage });
+      const searchBox = event('srch_srchbox_clk');
+      if (face === 'listing') expect(searchBox).toBeUndefined();
+      else {
+        expect(searchBox).toMatchObject({ key_word: keyword, is_empty: 0, city_name: '南京市' });
+        const result = JSON.parse(String(searchBox!.search_result)) as { pages: number; list: JsonMap[] };
+        expect({ pages: result.pages, names: result.list.map((d) => d.name).join(',') }).toEqual({
+          pages: 1,
+          names,
+        });
+      }
+      view.unmount();
+      await act(async () => {});
+      expect(event('srch_leave_srch_result_pg')).toMatchObject({ ...found, page_name: '搜索结果页' });
+    },
+  );
+
+  it.each([
     ['a listing left while its first answer is out', 'listing'],
     ['a keyword page left before any search', 'board'],
   ] as const)('%s sends no result enter or leave', async (_name, face) => {
