@@ -170,6 +170,48 @@ it('reports a tab again only after another tab was reported in between', async (
   expect(tabEvents().map((e) => e.sec_level_cate_code)).toEqual(['F03', 'F04', 'F03', 'F02']);
 });
 
+it.each([
+  {
+    case: 'an empty category tree',
+    bad: () => ok([]),
+    text: '太低调了，一条信息都木有～',
+    tap: '太低调了，一条信息都木有～',
+  },
+  {
+    case: 'a failed category request',
+    bad: () => ({ status: 503 }),
+    text: '网络异常，请稍候再试',
+    tap: '重试',
+  },
+])('$case shows $text without tabs; a tap on $tap asks again and shows them', async (c) => {
+  let bad = true;
+  let answeredBad = 0;
+  answerCategoriesThrough(async (real) => {
+    if (!bad) return real();
+    answeredBad += 1;
+    return c.bad();
+  });
+  const asked = () => server.requests.filter((r) => r.path.startsWith(FRONT_CATEGORY_MIN_PRICE_PATH)).length;
+  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  // Both opening loads answered, and the page drawn after them.
+  await waitFor(() => expect(answeredBad).toBe(2), { timeout: 5000 });
+  await waitFor(
+    () =>
+      expect([screen.queryByTestId('qm-page-loading'), screen.queryByText(c.text)]).toEqual([
+        null,
+        expect.anything(),
+      ]),
+    { timeout: 5000 },
+  );
+  expect(screen.queryAllByRole('tab')).toEqual([]);
+  bad = false;
+  const before = asked();
+  fireEvent.click(screen.getByText(c.tap));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
+  expect(asked()).toBe(before + 1);
+});
+
 it("an add-device list leaves the cart's city alone and lists the devices of the order's city", async () => {
   const cart = QMVTRCartManager.instance;
   // The cart follows the app's city first; another city held by the cart shows whether the list set it.
