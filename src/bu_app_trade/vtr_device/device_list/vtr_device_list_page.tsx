@@ -37,6 +37,7 @@ import {
 } from '../page_overlaid';
 import { OrderPermissionBanner } from './order_permission_banner';
 import { AuthParamModel, kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
+import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
@@ -328,6 +329,8 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
   const isNormal = p.deviceListSource === DeviceListSource.Normal;
   const isAddDev = p.deviceListSource === DeviceListSource.AddDev;
   const context = useBuildContext();
+  const routerEntry = useInfraRouterEntry();
+  const routerStack = useInfraRouterStack();
   const [bloc] = useState(() => new QMVTRDeviceListBloc());
   const [floorBloc] = useState(() => new QMVtrFloorBloc());
   const [orderPermission, setOrderPermission] = useState(true);
@@ -638,7 +641,10 @@ export function VTRDeviceListPage({ params }: { params: JsonMap }) {
       },
     });
 
+  // Whether the list's own route is the bottom one, whatever lies above it: a list that renders again while
+  // a page covers it must not take that page for a route beneath it.
   const isFirstRoute = () => {
+    if (routerEntry && routerStack) return routerStack.entries[0] === routerEntry;
     try {
       return InfraRouterAdapterSingleton.instance.globalContext.entries.length <= 1;
     } catch {

@@ -212,6 +212,35 @@ it.each([
   expect(asked()).toBe(before + 1);
 });
 
+it.each([
+  { case: 'opened as the first page shows no back arrow', overHome: false, arrow: false },
+  { case: 'opened over another page shows the back arrow', overHome: true, arrow: true },
+])('a list $case, also after it reloaded under a page above', async ({ overHome, arrow }) => {
+  const list = overHome ? '/list' : '/';
+  if (overHome) InfraAppRouter.instance.registerPage('/', () => <div data-testid="home-page" />);
+  InfraAppRouter.instance.registerPage(list, () => <VTRDeviceListPage params={{}} />);
+  InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
+  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+  if (overHome) await act(async () => void InfraAppRouter.instance.push(list));
+  await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
+  const backShown = () => screen.queryByRole('button', { name: '返回' }) !== null;
+  expect(backShown()).toBe(arrow);
+  await act(async () => void InfraAppRouter.instance.push('/above'));
+  await screen.findByTestId('above-page', undefined, { timeout: 5000 });
+  // A sign-in made up there reloads the list's categories beneath it; the reload is waited for to its end.
+  const loads = vi.mocked(QMVTRDeviceListBloc.prototype.fetchCategoryList).mock.results;
+  const before = loads.length;
+  act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('TokenUpdateSucceed')));
+  await waitFor(() => expect(loads).toHaveLength(before + 1), { timeout: 5000 });
+  await act(async () => {
+    await loads.at(-1)!.value;
+  });
+  await act(async () => void InfraAppRouter.instance.pop());
+  await waitFor(() => expect(screen.queryByTestId('above-page')).toBeNull(), { timeout: 5000 });
+  expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy();
+  expect(backShown()).toBe(arrow);
+});
+
 it("an add-device list leaves the cart's city alone and lists the devices of the order's city", async () => {
   const cart = QMVTRCartManager.instance;
   // The cart follows the app's city first; another city held by the cart shows whether the list set it.
