@@ -334,6 +334,7 @@ describe('the exchange of the carrier token', () => {
     ['CU', '隐私政策，服务协议, 联通统一认证服务条款'],
     ['CT', '隐私政策，服务协议, 天翼账号服务与隐私协议'],
     ['XX', '隐私政策，服务协议'],
+    ['constructor', '隐私政策，服务协议'],
   ])('carrier %s records the agreement title "%s"', async (operator, title) => {
     const callback = vi.fn();
     await CptLoginQuick.instance.onTapOneKeyLogin(operator, await carrierToken(), callback);

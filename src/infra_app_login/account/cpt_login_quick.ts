@@ -206,7 +206,8 @@ export class CptLoginQuick {
   }
 
   getAgreementProtocolName(carrier: string): string {
-    return carrierAgreements[carrier] ?? '';
+    // Only the table's own codes: a name the object inherits ("toString") is no carrier.
+    return Object.hasOwn(carrierAgreements, carrier) ? carrierAgreements[carrier]! : '';
   }
 
   /** Opens the login page once per 2 seconds and closes the authorisation page over it. */
