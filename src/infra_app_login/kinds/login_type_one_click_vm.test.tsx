@@ -348,6 +348,46 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
   });
 
+  it('the circle is the same entrance: a refusal completes nothing, an answer then signs in', async () => {
+    simulate();
+    server.override({
+      method: 'POST',
+      path: oneKeyLoginPath,
+      handle: () => ({ body: { errCode: 'A020301', message: oneTapFailedText, data: null } }),
+    });
+    const logins = vi.spyOn(LoginTypeManager.prototype, 'login');
+    const succeed = vi.spyOn(LoginTypeManager.prototype, 'succeed');
+    try {
+      const { popped } = await openLoginPage();
+      const tapCircle = () => fireEvent.click(screen.getByTestId('login-one-click-circle'));
+      tapCircle();
+      await authorise();
+      await waitFor(() => expect(logins).toHaveBeenCalledTimes(1), { timeout: 10000 });
+      // The control's own test runs as soon as this answer is out.
+      const refusal = (await logins.mock.results[0]!.value) as JsonMap;
+      expect(refusal).toMatchObject({ message: oneTapFailedText, errCode: 'A020301' });
+      expect(refusal).not.toHaveProperty('token');
+      expect(succeed).not.toHaveBeenCalled();
+      expect(screen.getByTestId('login-page')).toBeInTheDocument();
+
+      server.resetOverrides();
+      server.override({
+        method: 'GET',
+        path: loginConfigPath,
+        handle: () => ({ body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["3"]' } } }),
+      });
+      tapCircle();
+      await authorise();
+      const answer = (await popped) as JsonMap;
+      expect(answer).toMatchObject({ phone: account.phone, token: expect.stringMatching(/^demo-/) });
+      expect(succeed).toHaveBeenCalledTimes(1);
+      expect(succeed).toHaveBeenCalledWith(expect.objectContaining({ token: answer.token }));
+    } finally {
+      logins.mockRestore();
+      succeed.mockRestore();
+    }
+  });
+
   it('a carrier token that cannot be had says one-tap is not available and closes the authorisation page', async () => {
     simulate();
     await openLoginPage();
