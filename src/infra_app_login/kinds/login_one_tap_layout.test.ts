@@ -1,11 +1,13 @@
 // On iOS the carrier authorisation page places "其他账号登录" and the older component's agreement line by
 // the height of the top safe area: a notched phone (inset above 40) gets other offsets than a flat one.
+// Elsewhere the login page kind keeps its own offsets, while the older component scales by the screen.
 import { setPlatformForTest } from '../../config/app_config';
+import { JVerify } from '../../platform/jverify';
 import { windowTopInsetLogical } from '../../platform/window_insets';
 import { CptLoginQuick } from '../account/cpt_login_quick';
 import { demoLoginConfig } from '../../../demo/handlers/login';
 import { LoginConfigModel } from '../config/login_config_model';
-import { oneClickConfigUI, otherAccountWidget } from './login_type_one_click_vm';
+import { LoginTypeOneClickAppVM, oneClickConfigUI, otherAccountWidget } from './login_type_one_click_vm';
 
 vi.mock('../../platform/window_insets', () => ({ windowTopInsetLogical: vi.fn(() => 0) }));
 
@@ -31,6 +33,47 @@ describe('one-tap authorisation page on iOS', () => {
     vi.mocked(windowTopInsetLogical).mockReturnValue(inset);
     expect.soft(otherAccountWidget().top).toBe(widgetTop);
     expect.soft(CptLoginQuick.instance.getConfigUI().privacyOffsetY).toBe(privacyTop);
+    // The older component's control keeps one place whatever the inset.
+    expect.soft(CptLoginQuick.instance.getJVCustomWidget(new JVerify())[0]!.top).toBe(height - 180);
+  });
+});
+
+describe('one-tap authorisation page on Android', () => {
+  beforeEach(() => {
+    setPlatformForTest('android');
+    // A wider screen than the design's 375: the older component scales by it, the login page kind not.
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 750 });
+  });
+
+  it("places the login page kind's parts at their own offsets and the older component's scaled", () => {
+    const vm = new LoginTypeOneClickAppVM();
+    const kind = vm.getConfigUI();
+    const kindWidget = vm.getJVCustomWidget(new JVerify())[0]!;
+    expect.soft(kindWidget).toMatchObject({ top: 460, left: 0, width: 750, height: 40 });
+    expect.soft(kind).toMatchObject({
+      logoWidth: 375,
+      logoOffsetY: 70,
+      logBtnOffsetY: 275,
+      logBtnWidth: 750 * 0.872,
+      logBtnHeight: (750 * 0.872 * 130) / 667,
+      privacyCheckboxSize: 16,
+      privacyOffsetX: 30,
+      privacyOffsetY: height - 470,
+    });
+    const older = CptLoginQuick.instance.getConfigUI();
+    const olderWidget = CptLoginQuick.instance.getJVCustomWidget(new JVerify())[0]!;
+    expect.soft(olderWidget).toMatchObject({ top: 900, left: 0, width: 750, height: 40 });
+    expect.soft(older).toMatchObject({
+      logoWidth: 380,
+      logoOffsetY: 200,
+      logBtnOffsetY: 550,
+      logBtnHeight: (750 * 0.872 * 128) / 667,
+      privacyCheckboxSize: 18,
+      clauseBaseColor: 0xff000000,
+      privacyOffsetX: 30,
+      privacyOffsetY: height - 450,
+    });
+    vm.dispose();
   });
 });
 
