@@ -179,6 +179,23 @@ describe('counting a shown prompt', () => {
     expect([page(config, 'itemList')?.popUpTimes, page(config, 'itemList')?.popUpCount]).toEqual([0, 2]);
   });
 
+  it("prompts on two pages in a day add up, and a page's last prompt uses up its allowance", async () => {
+    const proxy = new QMConsulConfigProxy();
+    await proxy.setConsulConfig('itemList', (await proxy.getConsulConfig())!);
+    // The day's second prompt, on a page allowed one: the totals still allow more.
+    const second = (await proxy.getConsulConfig())!;
+    await proxy.setConsulConfig('home', second);
+    expect([second.totalTimes, second.totalCount]).toEqual([1, 2]);
+    expect([page(second, 'home')?.popUpTimes, page(second, 'home')?.popUpCount]).toEqual([0, 1]);
+    const third = await proxy.getConsulConfig();
+    expect([third?.totalTimes, third?.totalCount]).toEqual([1, 2]);
+    expect(third?.configureList.map((i) => [i.pageName, i.popUpCount, i.popUpTimes])).toEqual([
+      ['home', 1, 0],
+      ['itemList', 1, 1],
+      ['itemDetail', 0, 1],
+    ]);
+  });
+
   it('a page name no item has changes only the totals', async () => {
     const proxy = new QMConsulConfigProxy();
     const config = (await proxy.getConsulConfig()) as VTRConsultationListConfig;
