@@ -115,6 +115,19 @@ describe('preselection and row texts', () => {
       '挖掘机-全部',
     ],
     [
+      'the first parent in tree order of one entry whose background codes name two',
+      [
+        {
+          secondCategoryCode: 'F03',
+          secondBackGroupCodes: 'B03,B02',
+          thirdCategoryCode: '',
+          thirdBackGroupCodes: '',
+        },
+      ],
+      ['B0201', 'B0202', 'B0203'],
+      '高空作业平台-全部',
+    ],
+    [
       'one entry naming its parent by the background code only',
       [{ secondBackGroupCodes: 'B03', thirdBackGroupCodes: 'B0302' }],
       ['B0302'],
