@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { setQMLogSink } from '../../../core/log/qm_log';
+import { cssFontSize } from '../../foundation/text_style';
 import { useSlideNaviNotifyMixin } from './mixin/slide_navi_notify_mixin';
 import { SlideNaviGroupCategoryListWgt } from './category/slide_navi_group_category_list_wgt';
 import { SlideNaviContainerWgt, type SlideNaviContainerState } from './slide_navi_container_wgt';
@@ -495,5 +496,30 @@ describe('SlideNaviGroupCategoryListWgt', () => {
     expect(data.挖掘机[1]!.chosen).toBe(false);
     expect(badge()).toHaveTextContent('1');
     expect(screen.getByText('挖掘机类')).toHaveStyle({ color: 'rgb(153, 153, 153)' });
+  });
+
+  it('draws a group 12 inside its box with its chips 8 below the title and 8 apart, grey until chosen', () => {
+    render(
+      <Harness
+        data={{
+          挖掘机: [
+            { name: '小挖', chosen: false },
+            { name: '中挖', chosen: true },
+          ],
+        }}
+      />,
+    );
+    const title = screen.getByText('挖掘机类');
+    expect(title).toHaveStyle({ fontSize: cssFontSize(12), fontWeight: '400' });
+    const group = title.closest('[data-testid="slide-navi-group-list"] > div > div > div') as HTMLElement;
+    expect(group).toHaveStyle({ padding: '12px' });
+    const grid = within(group).getByTestId('y-filter-grid').firstElementChild as HTMLElement;
+    expect(grid).toHaveStyle({ padding: '8px 0px 0px', columnGap: '8px', rowGap: '8px', flexWrap: 'wrap' });
+    // The chips keep their own widths.
+    for (const cell of within(grid).getAllByTestId('y-filter-grid-cell')) expect(cell.style.width).toBe('');
+    const chip = (name: string) => screen.getByText(name).closest('[data-testid="y-filter-chip"]');
+    const look = { padding: '6px 12px', minWidth: '85px', minHeight: '30px' };
+    expect(chip('小挖')).toHaveStyle({ ...look, background: 'rgb(242, 242, 242)' });
+    expect(chip('中挖')).toHaveStyle({ ...look, background: 'rgb(232, 238, 250)' });
   });
 });
