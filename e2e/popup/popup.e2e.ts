@@ -167,6 +167,40 @@ describe('pop-ups', () => {
     await page.getByText('起重机▼').waitFor();
   });
 
+  it('the drop-down panel: a line 7 below its top, lines between its rows, only its bottom corners rounded; the shade fills the screen below', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByText('全部类别▼').click();
+    const list = page.getByTestId('y-dropdown-list');
+    expect(await list.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('0px 0px 12px 12px');
+    const lines = await list.evaluate((el) =>
+      Array.from(el.querySelectorAll('*'))
+        .filter((e) => e.getBoundingClientRect().height === 1)
+        .map((e) => [
+          e.getBoundingClientRect().y - el.getBoundingClientRect().y,
+          getComputedStyle(e).backgroundColor,
+        ]),
+    );
+    const panel = await box(page, 'y-dropdown-list');
+    const rows = await Promise.all(
+      [0, 1, 2].map(async (i) => (await page.getByRole('option').nth(i).boundingBox())!),
+    );
+    // 7 of space, the 1-high line, then the rows with a line between each two; as tall as its rows.
+    expect(lines).toEqual([
+      [7, 'rgb(242, 242, 242)'],
+      [rows[0]!.y + rows[0]!.height - panel.y, 'rgb(242, 242, 242)'],
+      [rows[1]!.y + rows[1]!.height - panel.y, 'rgb(242, 242, 242)'],
+    ]);
+    expect(rows[0]!.y - panel.y).toBe(8);
+    expect(rows[1]!.y).toBe(rows[0]!.y + rows[0]!.height + 1);
+    expect(rows[2]!.y + rows[2]!.height).toBeCloseTo(panel.y + panel.height, 0);
+    const shade = await box(page, 'y-dropdown-shade');
+    expect([shade.x, shade.y, shade.width, shade.y + shade.height]).toEqual([0, 44, 375, 667]);
+    expect(
+      await page.getByTestId('y-dropdown-shade').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0.184)');
+  });
+
   it('a visible pop-up hides while its stream says false and comes back with its future', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);
