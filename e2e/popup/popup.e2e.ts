@@ -50,6 +50,38 @@ describe('pop-ups', () => {
     expect(await page.getByTestId('y-popup').count()).toBe(0);
   });
 
+  it('the title bar: a dark medium 18 title, a light 1-pixel line under it; "确定" 45 high in blue 16 regular', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '底部弹窗' }).click();
+    const bar = page.getByTestId('y-bottom-popup-title-bar');
+    expect(
+      await bar.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.backgroundColor, s.borderBottomWidth, s.borderBottomStyle, s.borderBottomColor];
+      }),
+    ).toEqual(['rgb(255, 255, 255)', '1px', 'solid', 'rgb(242, 242, 242)']);
+    expect(
+      await bar.getByText('请选择').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.fontSize, s.fontWeight, s.color];
+      }),
+    ).toEqual(['18px', '500', 'rgb(34, 34, 34)']);
+    const confirm = page.getByRole('button', { name: '确定' });
+    expect(
+      await confirm.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.fontSize, s.fontWeight, s.color, s.borderRadius, s.paddingLeft, s.paddingRight];
+      }),
+    ).toEqual(['16px', '400', 'rgb(34, 85, 204)', '22px', '16px', '16px']);
+    const barBox = await box(page, 'y-bottom-popup-title-bar');
+    const confirmBox = (await confirm.boundingBox())!;
+    expect(confirmBox.height).toBe(45);
+    // Pinned to the right edge and centred in the bar's height.
+    expect(confirmBox.x + confirmBox.width).toBeCloseTo(barBox.x + barBox.width, 0);
+    expect(confirmBox.y + confirmBox.height / 2).toBeCloseTo(barBox.y + (barBox.height - 1) / 2, 0);
+  });
+
   it.each([
     [
       'the barrier',
