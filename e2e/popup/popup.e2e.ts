@@ -50,6 +50,21 @@ describe('pop-ups', () => {
     expect(await page.getByTestId('y-popup').count()).toBe(0);
   });
 
+  it('a bottom view sits whole under the content with 10 of the sheet colour below it', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '带底栏' }).click();
+    const sheet = await box(page, 'y-bottom-popup');
+    const content = (await page.getByText('内容', { exact: true }).boundingBox())!;
+    const bottom = await box(page, 'sheet-bottom');
+    const lower = page.getByTestId('y-bottom-popup-lower');
+    expect(bottom.height).toBe(50);
+    expect(bottom.y).toBeCloseTo(content.y + content.height, 0);
+    expect((await box(page, 'y-bottom-popup-lower')).height).toBe(60);
+    expect(bottom.y + bottom.height + 10).toBeCloseTo(sheet.y + sheet.height, 0);
+    expect(await lower.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 248, 248)');
+  });
+
   it('the title bar: a dark medium 18 title, a light 1-pixel line under it; "确定" 45 high in blue 16 regular', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

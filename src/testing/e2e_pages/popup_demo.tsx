@@ -162,6 +162,26 @@ function PopupDemo() {
           ),
         )}
         {button('底部留白', () => show(sheet(context, { bottomMargin: 82 })))}
+        {button('带底栏', () =>
+          show(
+            showYPopup<string>(
+              (_c, completer) => (
+                <YBottomPopup
+                  backgroundColor={0xfff8f8f8}
+                  titleBar={<YBottomPopupTitleBar cancelButton={<YDenyButton completer={completer} />} />}
+                  contentBuilder={() => <div style={{ height: 120 }}>内容</div>}
+                  bottom={
+                    <div data-testid="sheet-bottom" style={{ height: 50, background: '#fff' }}>
+                      底栏
+                    </div>
+                  }
+                />
+              ),
+              context,
+              { alignment: Alignment.bottomCenter, minWidthFactor: 1, maxWidthFactor: 1 },
+            ),
+          ),
+        )}
         {button('长标题', () =>
           show(
             showYPopup<string>(
