@@ -439,6 +439,16 @@ describe('business-error hook', () => {
     );
   });
 
+  // An empty renewal would leave the account without a token.
+  it('renews nothing on an empty "renewal-token", and logs the request it looked at', async () => {
+    replyWith({ errCode: '0' }, { 'renewal-token': '' });
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/a', {
+      options: { headers: { 'X-Auth-Token': 'sent-token' } },
+    });
+    expect(logLines).toContain(`=====${server.url}/biz/a`);
+    expect(loginCalls).toEqual([]);
+  });
+
   it.each(['renewal-token', 'A030030'])(
     'answers the request when the login module fails on a %s reply',
     async (kind) => {
