@@ -247,6 +247,46 @@ describe('the device-monitoring map', () => {
     page.dispose();
   });
 
+  // A later empty answer clears what the one before drew; devices answered with the phone not yet located
+  // have nothing to be drawn around.
+  it.each<[string, boolean[], LatLng | null, string[]]>([
+    [
+      'a later empty answer takes the drawn devices off the map',
+      [true, false],
+      new LatLng(32, 118.7),
+      ['clearMap'],
+    ],
+    ['devices answered before the phone is located are not drawn', [true], null, []],
+  ])('%s, and the loading ends', async (_name, answers, centre, last) => {
+    const shown = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
+    const { controller, calls } = fakeMap({ zoom: 10, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapClusterListPageState(), controller);
+    page.gpsBloc.imageDirPath = 'memory://external/amap_markers/';
+    page.centerLatLng = centre;
+    const queue = [...answers];
+    vi.spyOn(page.gpsBloc, 'fetchDeviceListByMap').mockImplementation(async () => {
+      page.gpsBloc.isLoading = true;
+      page.gpsBloc.gpsList = queue.shift()
+        ? [VTRGpsMapItem.fromJson({ deviceCode: '123', latitude: '31.98', longitude: '118.76' })]
+        : [];
+    });
+    if (queue.length > 1) {
+      await page.requestNearByDevice();
+      await vi.waitFor(() => expect(names(calls)).toContain('changeMarkerPosition'), { timeout: 5000 });
+      expect(page.markerList).toHaveLength(1);
+      calls.length = 0;
+    }
+    await page.requestNearByDevice();
+    expect(names(calls)).toEqual(last);
+    expect(shown.mock.calls).toEqual(last.length > 0 ? [['附近设备为空']] : []);
+    expect({
+      mode: page.gpsBloc.mode,
+      loading: page.gpsBloc.isLoading,
+      markers: page.markerList.length,
+    }).toEqual({ mode: 'device_mode', loading: false, markers: 0 });
+    page.dispose();
+  });
+
   it('ends the native clustering when it closes', () => {
     const { controller, calls } = fakeMap({ zoom: 10, centre: new LatLng(32, 118.7) });
     const page = open(new QMMapClusterListPageState(), controller);
@@ -369,6 +409,47 @@ describe('the device-track map', () => {
     await page.setBeginAndEndMarker();
     expect(names(calls)).toEqual(['clearMap', 'addMarkers', 'addPolyline', 'zoomToSpan']);
     page.dispose();
+  });
+
+  it('moves a plain marker; a reload shows the stopped button again, and neither it nor closing stops the marker', async () => {
+    const { controller, calls } = fakeMap({ zoom: 12, centre: new LatLng(32, 118.7) });
+    const page = open(new QMMapTrackPageState(), controller);
+    page.gpsBloc.imageDirPath = 'memory://external/amap_markers/';
+    await page.gpsBloc.fetchDeviceTrack();
+    await page.setBeginAndEndMarker();
+    const rebuild = vi.fn();
+    page.actionButtonSetState = rebuild;
+    calls.length = 0;
+    page.trackActionFunc();
+    expect((calls[0]!.args[1] as MarkerOptions).toJson()).toMatchObject({
+      alpha: 1,
+      anchorU: 0.5,
+      anchorV: 1,
+      draggable: false,
+      infoWindowEnable: false,
+      period: 20,
+      rotateAngle: 0,
+      isFlat: false,
+      isGps: false,
+      infoWindowOffsetX: 0,
+      infoWindowOffsetY: 0,
+      snippet: '',
+      visible: true,
+      autoOverturnInfoWindow: false,
+      zIndex: 0,
+      displayLevel: 0,
+      belowMaskLayer: false,
+      lockedToScreen: false,
+      enabled: true,
+      highlighted: false,
+      selected: false,
+    });
+    expect([page.trackActionIcon, rebuild.mock.calls.length]).toEqual([kTrackPlayIcon, 1]);
+
+    page.reLoadData();
+    expect([page.trackActionIcon, rebuild.mock.calls.length]).toEqual([kTrackPauseIcon, 2]);
+    page.dispose();
+    expect(names(calls)).toEqual(['startMoveMarker']);
   });
 });
 
