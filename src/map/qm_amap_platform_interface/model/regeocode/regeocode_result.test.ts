@@ -30,6 +30,7 @@ describe('LatLng', () => {
     [{ latitude: 32.05, longitude: 118.7 }, 32.05, 118.7],
     [{ latitude: '32.05', longitude: ' 118.7 ' }, 32.05, 118.7],
     [{ latitude: 'north', longitude: true }, null, null],
+    [{ latitude: 'abc', longitude: 118.8 }, null, 118.8],
     [{}, null, null],
     [null, null, null],
   ])('reads %j tolerantly', (json, latitude, longitude) => {
