@@ -86,6 +86,22 @@ describe('YFormTile layout', () => {
     expect(screen.getByText(/第一行/)).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
   });
 
+  it.each([
+    ['a row', YFormTile, '16px 0px 0px 0px'],
+    ['a group title', YFormTile.groupTitle, '4px 0px 0px 0px'],
+  ])(
+    'in %s the bottom line stands at the centre right below its gap, the extra 12 below',
+    (_w, Tile, gap) => {
+      render(<Tile title="备注" bottom="底部说明" extra={<div>附件列表</div>} />);
+      expect(screen.getByText('底部说明').parentElement).toHaveStyle({
+        padding: gap,
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+      });
+      expect(screen.getByText('附件列表').parentElement).toHaveStyle({ padding: '12px 0px 0px 0px' });
+    },
+  );
+
   it('marks a required row with a red asterisk, a group title with a blue bar', () => {
     const { rerender } = render(<YFormTile isRequired title="联系人" />);
     expect(screen.getByTestId('y-offset-badge-mark')).toHaveTextContent('*');
