@@ -38,6 +38,21 @@ describe('YMasterWidget', () => {
     expect(document.querySelector('[data-chevron="down"]')).not.toBeNull();
   });
 
+  it('draws the fold line as a white bar 46 high, its text 0xFF666666 / 12 and a grey chevron 20', () => {
+    render(<Host list={items(12)} />);
+    const text = screen.getByText('收起更多（共12个）');
+    expect(text.parentElement).toHaveStyle({
+      height: '46px',
+      background: '#ffffff',
+      justifyContent: 'center',
+    });
+    expect(text).toHaveStyle({ color: '#666666', fontWeight: '400' });
+    expect(text.style.fontSize).toContain('12px');
+    const chevron = document.querySelector('[data-chevron="up"]')!;
+    expect(chevron.getAttribute('width')).toBe('20');
+    expect(chevron.querySelector('path')!.getAttribute('stroke')).toBe('#999999');
+  });
+
   it('tells the page of each fold line tap, and a folded list that shrinks below its fold count shows every row', () => {
     const onOpen = vi.fn();
     const { rerender } = render(<Host list={items(12)} onOpen={onOpen} />);
@@ -113,6 +128,28 @@ describe('YMasterWidget', () => {
       fireEvent.click(screen.getByText('添加更多'));
       expect(onAdd).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('draws the default add button and separator in the design look, and a given add button in its place', () => {
+    const { unmount } = render(<Host list={items(1)} />);
+    const bar = screen.getByTestId('master-add-btn');
+    expect(bar).toHaveStyle({ height: '56px', background: '#ffffff' });
+    expect(bar.firstElementChild).toHaveStyle({ height: '4px', margin: '0 16px', background: '#f8f8f8' });
+    const icon = bar.querySelector('[data-asset="assets/new_icon/navigation_bar/icon_24_statusbar_add.png"]');
+    expect(icon).toHaveStyle({ width: '24px', height: '24px' });
+    expect(icon!.nextElementSibling).toHaveStyle({ width: '6px' });
+    expect(screen.getByText('添加更多')).toHaveStyle({
+      color: '#2255cc',
+      fontWeight: '400',
+      fontFamily: 'PingFang SC',
+    });
+    const line = screen.getByTestId('master-separator');
+    expect(line).toHaveStyle({ background: '#ffffff', padding: '0 16px' });
+    expect(line.firstElementChild).toHaveStyle({ height: '4px', background: '#f8f8f8' });
+    unmount();
+    render(<Host list={items(1)} addButton={<b>自定义</b>} />);
+    expect(screen.getByText('自定义')).toBeInTheDocument();
+    expect(screen.queryByTestId('master-add-btn')).toBeNull();
   });
 
   it.each([
