@@ -99,6 +99,38 @@ describe('YCard4', () => {
     expect(screen.queryByTestId('y-card4-header')).toBeNull();
   });
 
+  it('draws its title row over a 1-high grey line 8 below and 4 above the lines, a leading view 4 down and 12 before them', () => {
+    render(
+      <YCard4 title="订单信息" trailing={<span>已签署</span>} leading={<span>图</span>}>
+        {[<span key="a">行</span>]}
+      </YCard4>,
+    );
+    const line = box('y-card4-header').lastElementChild as HTMLElement;
+    expect(line).toHaveStyle({ height: '1px', marginTop: '8px', marginBottom: '4px' });
+    expect(line.style.background).toBe('rgb(242, 242, 242)');
+    expect(screen.getByText('订单信息')).toHaveStyle({ fontWeight: '500' });
+    expect(screen.getByText('已签署').parentElement!.style.color).toBe('rgb(34, 85, 204)');
+    expect(screen.getByText('图').parentElement).toHaveStyle({ paddingTop: '4px', marginRight: '12px' });
+    expect(screen.getByText('行').parentElement!.style.color).toBe('rgb(153, 153, 153)');
+  });
+
+  it('special draws its label in 12 grey unless the label brings its own style', () => {
+    render(
+      <>
+        <YCard4.special showCopy={false} title="HT2024001">
+          {[]}
+        </YCard4.special>
+        <YCard4.special showCopy={false} label={<span style={{ color: 'rgb(255, 0, 0)' }}>合同编号</span>}>
+          {[]}
+        </YCard4.special>
+      </>,
+    );
+    const own = screen.getByText('HT2024001').parentElement!.style;
+    expect(own.color).toBe('rgb(153, 153, 153)');
+    expect(own.fontSize).toContain('12px');
+    expect(getComputedStyle(screen.getByText('合同编号')).color).toBe('rgb(255, 0, 0)');
+  });
+
   it.each([
     ['an empty title and no label', { title: '' }, false],
     ['a title', { title: 'HT2024001' }, true],
@@ -214,6 +246,18 @@ describe('YCardText', () => {
   ])('b with value %j shows %j', (value, text) => {
     const { container } = render(<YCardText.b value={value} label="项目名称：" />);
     expect(container.textContent).toBe(text);
+  });
+
+  it('b draws the label and the value in 14 grey w400, the value taking the rest of the row', () => {
+    render(<YCardText.b value="一号楼" label="项目名称：" />);
+    for (const text of ['项目名称：', '一号楼']) {
+      const style = screen.getByText(text).style;
+      expect(style.color).toBe('rgb(153, 153, 153)');
+      expect(style.fontSize).toContain('14px');
+      expect(style.fontWeight).toBe('400');
+    }
+    expect(screen.getByText('一号楼').style.flex).toMatch(/^1/);
+    expect(screen.getByText('项目名称：').parentElement!.style.alignItems).toBe('flex-start');
   });
 
   it('d shows a bold title and its action', () => {
