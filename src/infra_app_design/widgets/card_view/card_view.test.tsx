@@ -53,12 +53,14 @@ describe('YCardViewTextContent', () => {
     expect(build).toHaveBeenCalledTimes(image ? 1 : 0);
   });
 
-  it('shows tags after the values with a gap, and without titles no gap', () => {
+  it('shows tags after the values with a gap, and without titles the tags alone without the gap', () => {
     const { container, unmount } = render(<YCardViewTextContent titles={['A']} tags={[<b key="t">标</b>]} />);
     expect(container.querySelector('span[style*="width: 4px"]')).not.toBeNull();
+    expect(line(container)).toBe('A标');
     unmount();
     const again = render(<YCardViewTextContent titles={[]} tags={[<b key="t">标</b>]} />);
     expect(again.container.querySelector('span[style*="width: 4px"]')).toBeNull();
+    expect(screen.getByText('标')).toBeInTheDocument();
   });
 });
 

@@ -211,8 +211,9 @@ export function YCardViewTextContent({
       );
     }
   });
-  if (titles.length > 0 && tags && tags.length > 0) {
-    spans.push(<span key="gap" style={{ display: 'inline-block', width: 4 }} />);
+  if (tags && tags.length > 0) {
+    // The gap parts the tags from the values; tags on a line of their own start at its edge.
+    if (titles.length > 0) spans.push(<span key="gap" style={{ display: 'inline-block', width: 4 }} />);
     tags.forEach((tag, i) => {
       spans.push(
         <span key={`t${i}`} style={{ display: 'inline-block', verticalAlign: 'middle' }}>
