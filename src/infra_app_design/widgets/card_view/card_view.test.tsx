@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { renderPopupTestPage } from '../popup/popup_test_host';
+import type { ReactElement } from 'react';
 import {
   YCardView,
   YCardViewButtons,
+  YCardViewContent,
+  YCardViewTags,
   YCardViewTextContent,
   YCardViewTextCopy,
+  YCardViewTextInfo,
   YCardViewTextStatus,
 } from './y_card_view';
 import { YCardViewCollapse, YCardViewCollapseHeader } from './y_card_view_collapse';
@@ -109,6 +113,80 @@ describe('card view lines', () => {
       />,
     );
     expect(screen.queryAllByTestId('y-card-view-button-gap')).toHaveLength(gaps);
+  });
+});
+
+describe('ready-made card view lines', () => {
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return [
+      s.color,
+      s.fontSize.match(/\d+px/)?.[0],
+      s.fontWeight === '' || s.fontWeight === 'normal' ? '400' : s.fontWeight,
+    ];
+  };
+
+  it.each<[string, ReactElement, string, string[]]>([
+    [
+      'a title line',
+      <YCardViewTextContent.title text="设备名称" />,
+      '设备名称',
+      ['rgb(34, 34, 34)', '16px', '700'],
+    ],
+    [
+      'a subtitle line',
+      <YCardViewTextContent.subtitle text="型号" />,
+      '型号',
+      ['rgb(34, 34, 34)', '14px', '700'],
+    ],
+    [
+      'a content line prefix',
+      <YCardViewTextContent.content
+        prefixTitle="预计工期："
+        titles={['3天']}
+        titleColors={[0xffff0000]}
+        titleFontSize={16}
+      />,
+      '预计工期：',
+      ['rgb(102, 102, 102)', '14px', '400'],
+    ],
+    [
+      'a content line value',
+      <YCardViewTextContent.content
+        prefixTitle="预计工期："
+        titles={['3天']}
+        titleColors={[0xffff0000]}
+        titleFontSize={16}
+      />,
+      '3天',
+      ['rgb(255, 0, 0)', '16px', '400'],
+    ],
+    [
+      'an info line',
+      <YCardViewTextInfo title="2024-01-01 创建" />,
+      '2024-01-01 创建',
+      ['rgb(153, 153, 153)', '12px', '400'],
+    ],
+  ])('%s draws in its fixed look', (_name, view, text, expected) => {
+    render(view);
+    expect(look(screen.getByText(text))).toEqual(expected);
+  });
+
+  it('spaces an info line 4 below, a tag row 6 apart with 4 above and below, and a leading view 2 down and 8 before', () => {
+    render(
+      <>
+        <YCardViewTextInfo title="信息" />
+        <YCardViewTags tags={[<b key="a">甲</b>, <b key="b">乙</b>]} />
+        <YCardViewContent leading={<i>图</i>}>{[<span key="c">内容</span>]}</YCardViewContent>
+      </>,
+    );
+    expect(screen.getByText('信息')).toHaveStyle({ paddingBottom: '4px' });
+    expect(screen.getByText('甲').parentElement).toHaveStyle({
+      gap: '6px',
+      padding: '4px 0px',
+      flexWrap: 'wrap',
+    });
+    expect(screen.getByText('图').parentElement).toHaveStyle({ paddingTop: '2px', marginRight: '8px' });
   });
 });
 
