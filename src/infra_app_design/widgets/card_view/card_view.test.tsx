@@ -337,6 +337,33 @@ describe('YCardViewCollapse', () => {
   );
 });
 
+describe('YCardViewCollapse look', () => {
+  it('is a grey rounded box 13 inside above and below within its margin, its header 10 from the sides', () => {
+    render(
+      <YCardViewCollapse
+        initialOpen
+        margin={{ left: 0, top: 10, right: 0, bottom: 10 }}
+        header={<YCardViewCollapseHeader showToggle testId="header" child={<span>头部</span>} />}
+        body={<div>子列表</div>}
+      />,
+    );
+    expect(screen.getByTestId('y-card-view-collapse')).toHaveStyle({
+      margin: '10px 0px 10px 0px',
+      padding: '13px 0px',
+      background: '#f8f8f8',
+      borderRadius: '8px',
+    });
+    expect(screen.getByTestId('header')).toHaveStyle({
+      padding: '0px 10px',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    });
+    const label = screen.getByText('收起');
+    expect(label.style.fontSize).toContain('12px');
+    expect(label).toHaveStyle({ marginRight: '4px' });
+  });
+});
+
 describe('extra info pop-up', () => {
   it.each([
     [
@@ -405,6 +432,33 @@ describe('extra info pop-up', () => {
     fireEvent.click(screen.getByLabelText('关闭'));
     await act(async () => {});
     expect(screen.queryByText('配件/人工/改装')).toBeNull();
+  });
+
+  it('draws the chip grey and rounded with its arrow, and the table rows 44 high with cells of the header widths', async () => {
+    renderPopupTestPage(
+      <YCardViewExtraInfo
+        title="含配件人工改装"
+        items={['[{"name":"铲斗","quantity":1,"typeUnit":"台","price":50}]']}
+      />,
+    );
+    const chip = screen.getByTestId('y-card-view-extra-info');
+    expect(chip).toHaveStyle({ padding: '1px 2px 2px 4px', background: '#f2f2f2', borderRadius: '4px' });
+    expect(chip.parentElement).toHaveStyle({ padding: '4px 0px' });
+    expect(getComputedStyle(screen.getByText('含配件人工改装')).color).toBe('rgb(153, 153, 153)');
+    const arrow = chip.querySelector(
+      '[data-asset="assets/new_icon/navigation_bar/icon_24_statusbar_right.png"]',
+    );
+    expect(arrow).toHaveStyle({ width: '10px', height: '10px' });
+    fireEvent.click(chip);
+    const heading = (await screen.findByText('名称')).parentElement!;
+    expect(heading).toHaveStyle({ height: '44px', background: '#f2f2f2', justifyContent: 'space-between' });
+    expect(heading.parentElement).toHaveStyle({ border: '1px solid #f2f2f2' });
+    expect(heading.parentElement!.parentElement).toHaveStyle({ paddingTop: '10px' });
+    const cell = screen.getByText('1台');
+    expect(cell).toHaveStyle({ width: '80px', paddingLeft: '12px' });
+    expect(screen.getByText('铲斗')).toHaveStyle({ width: '163px' });
+    expect(cell.parentElement).toHaveStyle({ height: '44px', borderBottom: '1px solid #f2f2f2' });
+    expect(getComputedStyle(cell).color).toBe('rgb(102, 102, 102)');
   });
 
   it('shows one table per text, each with all its lines, in order', async () => {
