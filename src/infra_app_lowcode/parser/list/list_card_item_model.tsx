@@ -254,8 +254,9 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
           {arrow}
         </div>,
       );
+    // Without a top left the arrow ends the title row; a card without any title row has no arrow.
     const topArrow = topLeft.length === 0 ? arrow : null;
-    if (rightTopLeft.length > 0 || rightTopRight.length > 0 || topArrow)
+    if (rightTopLeft.length > 0 || rightTopRight.length > 0)
       rows.push(
         <div
           key="top"

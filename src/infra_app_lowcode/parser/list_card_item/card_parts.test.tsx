@@ -219,6 +219,28 @@ describe('the card slots of the top rows', () => {
   });
 });
 
+describe('the record arrow of a linkable card', () => {
+  const node = (apiKey: string, position: string): JsonMap => ({ apiKey, position, itemType: 1 });
+  it.each<[string, JsonMap[], string | null]>([
+    ['ends the top-left row', [node('a', 'topLeft'), node('b', 'rightTopLeft')], 'A1'],
+    ['ends the title row without a top left', [node('b', 'rightTopLeft'), node('c', 'content')], 'B1'],
+    [
+      'ends the title row after the right-top-right value',
+      [node('b', 'rightTopLeft'), node('d', 'rightTopRight')],
+      'D1',
+    ],
+    ['ends the right-top-right row alone', [node('d', 'rightTopRight'), node('c', 'content')], 'D1'],
+    ['has no row on a card of content lines only', [node('c', 'content')], null],
+  ])('%s', (_what, items, rowText) => {
+    const record = { id: 'R1', a: 'A1', b: 'B1', c: 'C1', d: 'D1' };
+    const { cards } = showCards([record], { gridType: 'single', linkable: true, items });
+    const arrows = within(cards[0]!).queryAllByTestId('apaas-card-arrow');
+    expect(arrows).toHaveLength(rowText === null ? 0 : 1);
+    if (rowText !== null) expect(arrows[0]!.parentElement!.textContent).toContain(rowText);
+    expect(within(cards[0]!).getAllByText(/[A-D]1/).length).toBeGreaterThan(0);
+  });
+});
+
 describe('parts of one kind sharing a key in one card', () => {
   const stage = (label: string, extra: JsonMap = {}) => ({ apiKey: 'stage', label, ...extra });
   const options = { itemType: 3, pickoptions: [{ optionCode: '1', optionLabel: '审批中' }] };
