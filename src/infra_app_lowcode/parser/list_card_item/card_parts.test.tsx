@@ -183,6 +183,29 @@ describe('the card hands its nodes over', () => {
     const topLeft = grid.items[0] as JsonMap;
     expect(topLeft.items).toEqual([grid.items[1]]);
   });
+
+  it('only the first tag node and the first buttons node, and no hidden title', () => {
+    const { manager, context } = setup();
+    const grid = {
+      gridType: 'single',
+      items: [
+        { apiKey: 'name', position: 'rightTopLeft' },
+        { apiKey: 'gone', position: 'rightTopLeft', hidden: true },
+        { apiKey: 'tags', control: 'tagControl' },
+        { apiKey: 'more_tags', control: 'tagControl' },
+        { apiKey: '_buttons', control: 'cardButtons', position: '_buttons' },
+        { apiKey: 'actions', control: 'cardButtons', position: '_buttons' },
+      ],
+    };
+    const record = { id: 'R1', name: '挖掘机', _buttons: [{ apiKey: 'edit', label: '编辑' }] };
+    manager.buildComponent(context, { records: [record] }, '', grid);
+    const card = [...manager.componentCache.values()].find((c) => c.componentName === 'ListCardItemModel')!;
+    expect(manager.childComponents(card).map((c) => [c.className, c.apiKey])).toEqual([
+      ['RightTopLeftCardItemModel', 'name'],
+      ['TagsItemModel', 'tags'],
+      ['ButtonsCardItemModel', '_buttons'],
+    ]);
+  });
 });
 
 describe('the card slots of the top rows', () => {
