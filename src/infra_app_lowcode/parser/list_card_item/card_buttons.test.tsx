@@ -172,6 +172,21 @@ describe('the button row', () => {
     expect(screen.getByText('请勿频繁点击')).toBeTruthy();
   });
 
+  it('refuses a button chosen under "更多" within 2 seconds of a card button', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    showCard(
+      record([
+        { apiKey: 'edit', label: '编辑' },
+        { apiKey: 'audit', label: '审核', layoutApiKey: 'audit', fold: true },
+      ]),
+    );
+    fireEvent.click(screen.getByText('编辑'));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(within(await screen.findByTestId('y-popup')).getByText('审核'));
+    expect(await screen.findByText('请勿频繁点击')).toBeTruthy();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('a folded button chosen from the sheet runs the same dispatch', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     showCard(record([{ apiKey: 'edit', label: '编辑', layoutApiKey: 'change', fold: true }]));
@@ -228,19 +243,26 @@ describe('record actions', () => {
   });
 
   it.each([
-    ['作废', '作废'],
-    ['', '删除'],
-  ])('a delete labelled "%s" confirms, deletes and reloads page 1 in its own words', async (label, name) => {
-    const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label, title: '删除' }]));
-    fireEvent.click(buttons()[0]!);
-    const dialog = await screen.findByTestId('y-dialog');
-    expect(within(dialog).getByText(`是否确定${name}？`)).toBeTruthy();
-    fireEvent.click(within(dialog).getByText('确认'));
-    await screen.findByText(`${name}成功`);
-    expect(viewModel.delete).toHaveBeenCalledWith('SB1', 't1');
-    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(viewModel.isLoading).toBe(true);
-  });
+    ['作废', '删除', '作废'],
+    ['', '删除', '删除'],
+    // The title names the button on the card; the delete's own words take only its label.
+    ['', '作废', '删除'],
+  ])(
+    'a delete labelled "%s" (title "%s") confirms, deletes and reloads page 1 in its own words',
+    async (label, title, name) => {
+      const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label, title }]));
+      expect(buttons()[0]!.textContent).toBe(label || title);
+      fireEvent.click(buttons()[0]!);
+      const dialog = await screen.findByTestId('y-dialog');
+      expect(within(dialog).getByText(`是否确定${name}？`)).toBeTruthy();
+      expect(within(dialog).getByText('取消').closest('button')?.style.color).toBe('rgb(102, 102, 102)');
+      fireEvent.click(within(dialog).getByText('确认'));
+      await screen.findByText(`${name}成功`);
+      expect(viewModel.delete).toHaveBeenCalledWith('SB1', 't1');
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(viewModel.isLoading).toBe(true);
+    },
+  );
 
   it('cancelling the confirmation deletes nothing', async () => {
     const { viewModel } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
