@@ -141,6 +141,17 @@ describe('grid list header line', () => {
     setup(checkbox === undefined ? {} : { node: gridNode({ checkbox }) });
     expect(screen.queryByTestId('apaas-grid-batch') !== null).toBe(shown);
   });
+
+  it('offers no "批量" on a grid without "checkbox" when another list of the page allows choosing', () => {
+    const { multiSelectVM } = setup();
+    act(() => {
+      // What the other list's view did on the page's shared state.
+      multiSelectVM.batchEnabled = true;
+      multiSelectVM.notifyListeners();
+    });
+    expect(screen.getByTestId('apaas-grid-header').textContent).toBe('共 25 个');
+    expect(screen.queryByTestId('apaas-grid-batch')).toBeNull();
+  });
 });
 
 describe('batch mode', () => {
@@ -167,6 +178,25 @@ describe('batch mode', () => {
     fireEvent.click(cardBox(6));
     expect(await screen.findByText('最多可选择5个', {}, { timeout: 5000 })).toBeTruthy();
     expect(multiSelectVM.selectedIndexes).toHaveLength(5);
+  });
+
+  it.each([
+    ['the defaults', {}, '已选 1 个', '(最多可选25个)', ' 确认 '],
+    [
+      "a page's own words",
+      { selectedSuffix: '台设备', selectLimitTip: '单次最多退场5台', confirmText: '下一步' },
+      '已选 1 个台设备',
+      '单次最多退场5台',
+      ' 下一步 ',
+    ],
+  ])('words the bar with %s', (_what, words, count, tip, confirm) => {
+    const { grid } = setup({ node: gridNode({ checkbox: true }) });
+    Object.assign(grid, words);
+    fireEvent.click(screen.getByText('批量'));
+    fireEvent.click(cardBox(0));
+    expect(within(bar()).getByTestId('apaas-grid-chosen').textContent).toBe(count);
+    expect(within(bar()).getByTestId('apaas-grid-limit-tip').textContent).toBe(tip);
+    expect(within(bar()).getByRole('button', { name: confirm.trim() }).textContent).toBe(confirm);
   });
 
   it('starts empty after "取消批量" and "批量" again', () => {
