@@ -343,6 +343,24 @@ describe('MasterDetailSubListModel views', () => {
     expect(document.querySelectorAll(kSlideHandle)).toHaveLength(2);
     expect(screen.queryByTestId('apaas-md-delete')).toBeNull();
   });
+
+  // A line card with a part at its left starts lower, so its slide handle stands lower too.
+  it.each([
+    ['a line card with a "left" part in its "data"', { data: [{ apiKey: 'no', position: 'left' }] }, '22px'],
+    ['one with it in its "items"', { items: [{ apiKey: 'no', position: 'left' }] }, '22px'],
+    ['a line card without one', { items: [{ apiKey: 'no', position: 'topLeft' }] }, '16px'],
+    ['a field, not a card, with a "left" part', null, '16px'],
+  ])('the slide handle of the no-group mode beside %s is %s from the top', (_w, card, top) => {
+    const child =
+      card === null
+        ? { apiKey: 'no', control: 'STRING_TYPE', items: [{ position: 'left' }] }
+        : { control: 'cardControl', ...card };
+    show(subList({ control: 'MASTER_DETAIL_NO_GROUP_TYPE', data: [child] }), {
+      deviceLines: [{ no: 'N1' }, { no: 'N2' }],
+    });
+    const handles = screen.getAllByTestId('y-slidable-delete-icon');
+    expect(handles.map((h) => h.style.marginTop)).toEqual([top, top]);
+  });
 });
 
 describe('MasterDetailSubListModel delete', () => {
@@ -1086,6 +1104,23 @@ describe('MasterDetailSubListModel add modes', () => {
     await add();
     expect(deviceLines).toEqual([{ deviceName: 'a' }, { deviceName: '' }]);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  // Leaving the page after an add asks first; the record counts as changed before the mode runs.
+  it.each([
+    ['a blank line', {}],
+    ['the form mode', { layoutApiKey: 'deviceLine', objectId: '910001' }],
+  ])('a tap on the add row marks the record changed first: %s', async (_w, keys) => {
+    const { refreshVM } = show(subList(keys), { deviceLines: [{ deviceName: 'a' }] });
+    const seen: boolean[] = [];
+    openPage().mockImplementation(async () => {
+      seen.push(refreshVM.isDataChanged);
+      return null;
+    });
+    expect(refreshVM.isDataChanged).toBe(false);
+    await add();
+    expect(refreshVM.isDataChanged).toBe(true);
+    expect(seen).toEqual('layoutApiKey' in keys ? [true] : []);
   });
 
   it('a pick button with "selectAndShowValueApiKey" null preselects and keeps the lines themselves', async () => {
