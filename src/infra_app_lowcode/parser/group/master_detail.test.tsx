@@ -251,6 +251,18 @@ describe('MasterDetailSubListModel views', () => {
     expect(screen.queryByTestId('apaas-md-add')).toBeNull();
   });
 
+  it.each([
+    ['false keeps every line closed, an added one too', false, 0],
+    ['true keeps every line open, an added one too', true, 3],
+  ])('"fold" on an editable page: "删除" in place of the toggle; %s', async (_w, fold, open) => {
+    show(subList({ fold }), { deviceLines: [{ deviceName: 'A' }, { deviceName: 'B' }] });
+    expect(screen.getAllByTestId('apaas-md-delete')).toHaveLength(2);
+    expect(screen.queryByTestId('apaas-md-fold')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('apaas-md-add')));
+    expect(screen.getAllByTestId('apaas-md-line')).toHaveLength(3);
+    expect(screen.queryAllByTestId('item-deviceName')).toHaveLength(open);
+  });
+
   it('"showDeletedButton" false: no add row and no sliding, the inline "删除" stays, 4 lines fold', () => {
     const deviceLines = [1, 2, 3, 4].map((n) => ({ deviceName: `D${n}` }));
     show(subList({ showDeletedButton: false }), { deviceLines });
