@@ -173,6 +173,33 @@ describe('GridTabbarModel', () => {
     }
   });
 
+  it("a switch runs the page's hook before the reload, and redraws the header with the reload 200 ms later", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, requests, refreshVM } = setup();
+      const header = vi.spyOn(refreshVM, 'refreshHeader');
+      // What stood when the page's hook ran: requests sent, the tab index, header redraws.
+      const atHook: unknown[] = [];
+      const hook = vi.fn(() =>
+        atHook.push([requests.length, refreshVM.currentTabIndex, header.mock.calls.length]),
+      );
+      tabbar.beforeTabChangeRequestFunc.func = hook;
+      await tabbar.gridTabChange(1, context);
+      expect(hook).toHaveBeenCalledWith(1, tabbar, context);
+      expect(atHook).toEqual([[0, 1, 0]]);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(header).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([requests.length, header.mock.calls.length]).toEqual([1, 1]);
+      // The tab already selected runs neither again.
+      await tabbar.gridTabChange(1, context);
+      await vi.advanceTimersByTimeAsync(500);
+      expect([hook.mock.calls.length, header.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('two switches within the reload delay ask only for the grid shown', async () => {
     vi.useFakeTimers();
     try {
