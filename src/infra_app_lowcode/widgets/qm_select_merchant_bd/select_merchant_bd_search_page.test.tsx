@@ -131,6 +131,48 @@ describe('a page opened over the search while a search is out', () => {
   });
 });
 
+describe('searching and closing', () => {
+  const demo = onSignedInDemoServer();
+
+  it('searches within the route\'s "id" for the submitted name and counts what it found', async () => {
+    render(
+      <Overlay>
+        <SelectMerchantBDSearchPage id="/1/7" />
+      </Overlay>,
+    );
+    await userEvent.setup().type(screen.getByRole('textbox', { name: '请输入姓名搜索' }), '张{Enter}');
+    await screen.findByText('搜索到 2 个结果', {}, { timeout: 10000 });
+    const sent = demo.server.requests
+      .filter((r) => r.path === kMerchantBdListPath)
+      .map((r) => (r.body as { conditions?: unknown }).conditions);
+    expect(sent).toEqual([{ name: '张', 'orgList.orgInfo.orgIdTreePath': '/1/7' }]);
+  });
+
+  it('"取消" closes the page with no result', async () => {
+    InfraAppRouter.resetForTest();
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>home</p>);
+    router.registerPage('/merchant_bd', () => <SelectMerchantBDSearchPage id="" />);
+    render(
+      <Overlay>
+        <InfraAppRouterView mirrorHistory={false} />
+      </Overlay>,
+    );
+    let closedWith: unknown = 'still open';
+    act(() => void router.push('/merchant_bd').then((result) => (closedWith = result)));
+    const user = userEvent.setup();
+    await user.type(
+      await screen.findByRole('textbox', { name: '请输入姓名搜索' }, { timeout: 10000 }),
+      '张{Enter}',
+    );
+    await user.click(await screen.findByRole('radio', { name: '张若溪' }, { timeout: 10000 }));
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    await screen.findByText('home', {}, { timeout: 10000 });
+    await waitFor(() => expect(closedWith).toBeNull(), { timeout: 10000 });
+  });
+});
+
 describe('confirming a person without a confirmation title', () => {
   onSignedInDemoServer();
 
