@@ -278,6 +278,25 @@ describe('openLink', () => {
     expect(record.data).toEqual({ projectName: '一号地块' });
   });
 
+  it('opens the form when the link names a picker too, with a dotted shown value nested in its data', async () => {
+    const openPage = opened();
+    await ApaasTool.openLink(
+      null,
+      {
+        layoutApiKey: 'apply',
+        gridApiKey: 'contacts_grid',
+        objectId: '410030',
+        selectAndShowValueApiKey: 'site.projectName',
+      },
+      1,
+      'R1',
+      (key) => (key === 'site.projectName' ? '一号地块' : undefined),
+    );
+    const [, params, path] = openPage.mock.calls[0]!;
+    expect(path).toBe('apaas_add_impl');
+    expect((params!.paramModel as APaasAddParamModel).data).toEqual({ site: { projectName: '一号地块' } });
+  });
+
   it('drops a parameter key that names a prototype member, keeping the others', async () => {
     const openPage = opened();
     try {
