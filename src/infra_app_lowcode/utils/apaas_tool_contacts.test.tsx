@@ -27,11 +27,11 @@ const contacts = [
   { name: '李经理', phone: '13900139000' },
 ];
 
-function openSheet() {
+function openSheet(offered = contacts) {
   const page = renderPopupTestPage();
   let future!: Promise<void>;
   act(() => {
-    future = ApaasTool.judgeMultiCallPhone('R-1', { buildContext: page.context }, {}, contacts);
+    future = ApaasTool.judgeMultiCallPhone('R-1', { buildContext: page.context }, {}, offered);
   });
   return future.then(
     () => ({ error: null as unknown }),
@@ -48,6 +48,13 @@ describe('ApaasTool.judgeMultiCallPhone', () => {
     fireEvent.click(screen.getByText('李经理'));
     expect(await outcome).toEqual({ error: null });
     expect(launched).toEqual(['tel:13900139000']);
+  });
+
+  it('a contact chosen without a phone dials nothing and tells nothing', async () => {
+    const outcome = openSheet([{ name: '赵工', phone: '' }, ...contacts]);
+    fireEvent.click(await screen.findByText('赵工', {}, { timeout: 10000 }));
+    expect(await outcome).toEqual({ error: null });
+    expect([launched, vi.mocked(toast.showTextToast).mock.calls]).toEqual([[], []]);
   });
 
   it('dials nothing when cancelled, ending with the sheet’s cancellation', async () => {
