@@ -120,6 +120,19 @@ describe('QMSelectMerchantBdBloc', () => {
     expect(bloc.personList).toEqual([]);
   });
 
+  it('takes its loading away when the search fails in transport', async () => {
+    server.override({
+      method: 'POST',
+      path: kMerchantBdListPath,
+      handle: () => ({ destroy: true }),
+    });
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    await new QMSelectMerchantBdBloc().searchMerchantBd('', '张');
+    expect(loading).toHaveBeenCalledTimes(1);
+    // It fades out.
+    await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(false), { timeout: 5000 });
+  });
+
   it("keeps the newer keyword's results when the older search answers last", async () => {
     const keywordOf = (req: DemoRequest) =>
       String((req.body as { conditions?: { name?: unknown } } | null)?.conditions?.name ?? '');
