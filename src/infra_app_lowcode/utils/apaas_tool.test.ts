@@ -18,6 +18,7 @@ import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_s
 import { setClipboardForTest } from '../../platform/clipboard';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
 import { APaaSConfig } from '../apaas_config';
+import { APaasItemLayout } from '../model/apaas_item_layout';
 import { APaasNetworkResult } from '../network/apaas_network_result';
 import type { APaasBuildContext } from '../parser/base/apaas_component';
 import { APaasRefreshVM } from '../vm/apaas_refresh_vm';
@@ -87,6 +88,24 @@ describe('dialling', () => {
     await ApaasTool.judgePermissionsCallPhone(null, '13800138000', 'R-1', { extInfo: {} });
     expect(launched).toEqual(['tel:13800138000']);
     expect(bindings()).toEqual([]);
+  });
+
+  // Only the flag true itself asks for a virtual number; the layout may come typed, as a map or as nothing.
+  it.each([
+    {
+      what: 'a typed layout with the flag',
+      layout: () => APaasItemLayout.fromJson({ extInfo: { openVirtualNumber: true } }),
+      binds: true,
+    },
+    { what: 'the flag as a text', layout: () => ({ extInfo: { openVirtualNumber: 'true' } }), binds: false },
+    { what: 'the flag as 1', layout: () => ({ extInfo: { openVirtualNumber: 1 } }), binds: false },
+    { what: 'a layout without extInfo', layout: () => ({}), binds: false },
+    { what: 'no layout', layout: () => 'not a layout', binds: false },
+  ])('with $what, binds a virtual number: $binds', async ({ layout, binds }) => {
+    await ApaasTool.judgePermissionsCallPhone(null, '13800138000', 'R-1', layout());
+    expect([launched, bindings().length]).toEqual(
+      binds ? [[`tel:${virtualMiddleNumber}`], 1] : [['tel:13800138000'], 0],
+    );
   });
 
   it('binds a virtual number and dials only it', async () => {
