@@ -1,9 +1,11 @@
 // The time axis of low-code lists: entries built from records (title, subheading and state colour,
 // detail lines by kind, nested entries of item sets) and the axis drawn with its empty view.
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { APaasIndicatorVM } from '../../vm/apaas_multi_select_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
@@ -91,9 +93,16 @@ describe('the time axis', () => {
   function show(records: JsonMap[], isLoading = false) {
     const refreshVM = new APaasRefreshVM();
     const listenerVM = new APaasListenerVM(refreshVM);
+    const indicatorVM = new APaasIndicatorVM();
     const manager = new APaasComponentManager(null, null, null, null, listenerVM);
     const viewModel = { isLoading };
-    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
+    const context: APaasPageContext = {
+      refreshVM,
+      listenerVM,
+      indicatorVM,
+      componentManager: manager,
+      viewModel,
+    };
     const node = {
       control: 'timeAxisControl',
       apiKey: 'log',
@@ -105,7 +114,8 @@ describe('the time axis', () => {
     const component = manager.loadComponent({ records }, 0, '', node, null);
     expect(component?.componentName).toBe('TimelineListModel');
     const view = manager.buildComponent(context, { records }, '', node);
-    render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+    renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+    return { indicatorVM };
   }
 
   it('draws one entry per record with a phone icon on phone lines', () => {
@@ -143,6 +153,27 @@ describe('the time axis', () => {
     expect(screen.getAllByTestId('dash-decoration-line')).toHaveLength(2);
     for (const icon of screen.getAllByTestId('timeline-phone-icon')) fireEvent.click(icon);
     for (const dial of dials) expect(dial).not.toHaveBeenCalled();
+  });
+
+  it('with the inspector on frames and tags every entry, whose tag tells of the entry under the list', async () => {
+    const { indicatorVM } = show([
+      { title: '第一步', phone: '13800001111' },
+      { title: '第二步', phone: '13900002222' },
+    ]);
+    expect(screen.queryByTestId('apaas-indicator-tag')).toBeNull();
+    act(() => {
+      indicatorVM.inspectorEnabled = true;
+      indicatorVM.notifyListeners();
+    });
+    // The list's own tag, then one per entry, each named by the list's apiKey.
+    const tags = await screen.findAllByTestId('apaas-indicator-tag');
+    expect(tags.map((t) => t.textContent)).toEqual(['log', 'log', 'log']);
+    const framed = screen.getAllByTestId('apaas-indicator').filter((f) => within(f).queryByText('第二步'));
+    fireEvent.click(within(framed[framed.length - 1]!).getByTestId('apaas-indicator-tag'));
+    const list = await screen.findByTestId('apaas-info-list', {}, { timeout: 5000 });
+    const parts = within(list).getAllByTestId('apaas-info-part');
+    expect(parts[0]!.textContent).toContain('APaasDebugInfoComponent');
+    expect(parts[5]!.textContent).toContain('timeAxisControl');
   });
 
   it('shows the empty view when no records came and nothing is loading', () => {

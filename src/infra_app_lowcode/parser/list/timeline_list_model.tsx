@@ -14,6 +14,8 @@ import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
+import { APaasDebugInfoComponent } from '../base/apaas_debug_info_component';
+import { APaasIndicatorContainer } from '../base/indicators/apaas_indicator_container';
 import { IndicatorFactory } from '../../../page_kit/refresh/indicator_factory';
 import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { SmartRefresher } from '../../../page_kit/refresh/smart_refresher';
@@ -116,7 +118,7 @@ function TimelineAxis({
           count={entries.length}
           estimateSize={96}
           itemKey={(i) => `${ids[i] ?? ''}-${i}`}
-          renderRow={(i) => list.timelineItem(entries[i]!, i === entries.length - 1)}
+          renderRow={(i) => list.timelineItem(context, entries[i]!, i === entries.length - 1)}
         />
       </SmartRefresher>
     </div>
@@ -191,9 +193,12 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
     return <TimelineAxis list={this} context={context} entries={entries} ids={ids} />;
   }
 
-  /** One entry of the axis: its title, its detail lines (phone lines with an inert phone icon). */
-  timelineItem(entry: TimeLineModel, isLast: boolean): ReactNode {
-    return (
+  /**
+   * One entry of the axis: its title, its detail lines (phone lines with an inert phone icon). No component
+   * builds it, so a stand-in holding the entry and the list's node lets the inspector frame and tag it.
+   */
+  timelineItem(context: APaasBuildContext, entry: TimeLineModel, isLast: boolean): ReactNode {
+    const item = (
       <TimeLineItem
         model={entry}
         isLast={isLast}
@@ -207,6 +212,13 @@ export class TimelineListModel extends APaasComponent<APaasGridLayout> implement
             )}
           </span>
         )}
+      />
+    );
+    return (
+      <APaasIndicatorContainer
+        component={new APaasDebugInfoComponent(entry, this.rawLayout)}
+        context={context}
+        child={item}
       />
     );
   }
