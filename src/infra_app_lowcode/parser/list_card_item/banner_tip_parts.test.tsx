@@ -44,6 +44,8 @@ function show(node: JsonMap, data: JsonMap, position: string, inCard = false) {
 }
 
 const styled = (apiKey: string, style: string) => ({ apiKey, styleEnum: [{ value: 'on', style }] });
+// "#2255cc" as the browser writes a style colour.
+const cssRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const assets = (el: HTMLElement) =>
   [...el.querySelectorAll('[data-asset]')].map((a) => a.getAttribute('data-asset'));
 
@@ -233,6 +235,21 @@ describe('the tip strip', () => {
     expect(open).toHaveBeenCalledTimes(opened);
   });
 
+  it.each([
+    ['"primary" draws in blue on light blue', 'primary', 'rgb(34, 85, 204)', 'rgb(232, 238, 250)'],
+    ['a style the banner lacks keeps orange on cream', 'sparkly', 'rgb(255, 101, 0)', 'rgb(254, 244, 218)'],
+  ])("the strip's style colours its text, icon and action: %s", (_name, style, color, background) => {
+    const link = { label: '去补充', objectId: '910001', layoutApiKey: 'apply' };
+    show(tip({ additionalNotes: '资料不全', extInfo: { style }, link }), {}, 'tipControl');
+    const strip = screen.getByTestId('card-tip-tip');
+    const box = within(strip).getByTestId('y-banner-content').parentElement!.parentElement!;
+    expect([box.style.color, box.style.background]).toEqual([color, background]);
+    expect(within(strip).getByText('去补充').style.color).toBe(color);
+    const icon = strip.querySelector(`[data-asset="${kTipIconPath}"] svg`)!;
+    expect([icon.getAttribute('width'), icon.getAttribute('height')]).toEqual(['16', '16']);
+    expect(cssRgb(icon.querySelector('g')!.getAttribute('stroke')!)).toBe(color);
+  });
+
   it('shows the icon its "iconType" names', () => {
     const [name, path] = [...YIcons.reflectionMap].find(([, p]) => p !== kTipIconPath)!;
     show(tip({ additionalNotes: '资料不全', icon: { iconType: name } }), {}, 'tipControl');
@@ -249,7 +266,13 @@ describe('the tip strip', () => {
     );
     await act(async () => fireEvent.click(screen.getByText('去补充')));
     const { paramModel } = open.mock.calls[0]![1] as { paramModel: APaasAddParamModel };
-    expect([paramModel.id, paramModel.objectId, paramModel.apiKey]).toEqual(['O7', '910001', 'apply']);
+    expect([paramModel.id, paramModel.objectId, paramModel.apiKey, paramModel.title]).toEqual([
+      'O7',
+      '910001',
+      'apply',
+      '',
+    ]);
+    expect(open.mock.calls[0]![2]).toBe('apaas_add_impl');
     // A form that cannot open is no finished tap.
     open.mockRejectedValueOnce(new Error('no form'));
     const part = [...manager.componentCache.values()].find((c) => c instanceof CardTipModel) as CardTipModel;
