@@ -245,6 +245,42 @@ describe('the collapse block of a card', () => {
     expect(within(second).getByText('4件').style.fontWeight).toBe('700');
   });
 
+  it("inside a detail line's card reads its header values and groups its detail records by that line's list", () => {
+    const refreshVM = new APaasRefreshVM();
+    const listenerVM = new APaasListenerVM(refreshVM);
+    const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+    const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+    const record = {
+      count: 9,
+      parts: [parts[3]],
+      lines: [
+        { count: 1, parts: [parts[2]] },
+        { count: 2, parts: parts.slice(0, 2) },
+      ],
+    };
+    const grid = manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
+    const card = manager.loadComponent(record, 0, 'card', { items: [] }, grid)!;
+    const line = manager.loadComponent(
+      record,
+      1,
+      '',
+      { apiKey: 'lines', control: 'MASTER_DETAIL_TYPE' },
+      card,
+    )!;
+    const block = {
+      apiKey: 'block',
+      control: 'cardCollapse',
+      items: [
+        { apiKey: 'count', label: '数量', position: 'top' },
+        detailNode([field('site', true, '处'), { ...field('name'), label: 'name' }]),
+      ],
+    };
+    const view = manager.buildComponent(context, record, '', block, { parent: line, index: 1 });
+    render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+    expect(screen.getByTestId('collapse-header-block').textContent).toBe('数量：2收起');
+    expect(bodyLines().filter((l) => l.includes('：'))).toEqual(['0:北区：1处', '0:南区：1处']);
+  });
+
   it('moves a detail node\'s link into its items as a "topRight" item, once', () => {
     const link = { label: '查看配件', objectId: '910001', layoutApiKey: 'detail', idApiKey: 'id' };
     const detail = detailNode([{ ...field('name'), label: 'name' }], { link });
