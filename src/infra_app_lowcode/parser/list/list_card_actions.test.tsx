@@ -96,7 +96,13 @@ describe('card taps', () => {
     const [, params, path] = open.mock.calls[0]!;
     expect(path).toBe('apaas_add_impl');
     const model = (params as { paramModel: APaasAddParamModel }).paramModel;
-    expect([model.id, model.objectId, model.apiKey]).toEqual(['R7', '910002', 'detail']);
+    expect([model.id, model.objectId, model.apiKey, model.title, model.isMasterDetailAdd]).toEqual([
+      'R7',
+      '910002',
+      'detail',
+      '',
+      false,
+    ]);
     expect(downPullGridList).not.toHaveBeenCalled();
     close(null);
     await first;
