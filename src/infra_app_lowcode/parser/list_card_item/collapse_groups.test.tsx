@@ -245,6 +245,40 @@ describe('the collapse block of a card', () => {
     expect(within(second).getByText('4件').style.fontWeight).toBe('700');
   });
 
+  it('draws header labels grey and values dark at 14, and the second-level line at 12 in bold dark', () => {
+    const top = [
+      { apiKey: 'count', label: '数量', position: 'top', extInfo: { unit: '件', secondLevel: true } },
+    ];
+    showCard(cardNode(detailNode(items), top), { count: 4, parts: [] });
+    const look = (testId: string) =>
+      [...screen.getByTestId(testId).querySelectorAll('span')]
+        .filter((s) => s.textContent !== '')
+        .map((s) => [s.textContent, s.style.fontSize, s.style.fontWeight, s.style.color]);
+    expect(look('collapse-header-block').slice(0, 2)).toEqual([
+      ['数量：', '14px', '', 'rgb(153, 153, 153)'],
+      ['4件', '14px', '', 'rgb(34, 34, 34)'],
+    ]);
+    expect(look('collapse-second-block')).toEqual([
+      ['数量：', '12px', '700', 'rgb(34, 34, 34)'],
+      ['4件', '12px', '700', 'rgb(34, 34, 34)'],
+    ]);
+  });
+
+  it('draws a heading as a grey line at 14, 4 above and below and 5 at the sides, its records 4 in and 4 apart', () => {
+    showCard(cardNode(detailNode(items.slice(0, 1).concat(items[2]!))), { parts: parts.slice(0, 1) });
+    const heading = screen.getByTestId('collapse-group-heading');
+    expect([heading.style.color, heading.style.fontSize, heading.style.padding]).toEqual([
+      'rgb(102, 102, 102)',
+      '14px',
+      '4px 5px',
+    ]);
+    const divider = heading.nextElementSibling as HTMLElement;
+    expect([divider.style.height, divider.style.background]).toEqual(['1px', 'rgb(242, 242, 242)']);
+    const record = divider.nextElementSibling as HTMLElement;
+    expect(record.style.padding).toBe('0px 4px 4px');
+    expect(within(record).getByTestId('apaas-detail-card')).toBeTruthy();
+  });
+
   it("inside a detail line's card reads its header values and groups its detail records by that line's list", () => {
     const refreshVM = new APaasRefreshVM();
     const listenerVM = new APaasListenerVM(refreshVM);
