@@ -117,6 +117,17 @@ describe('AddListModel', () => {
     expect(screen.queryByText(kAddListEndText)).toBeNull();
   });
 
+  it('without records shows the empty view alone, not its "bottom" notes', () => {
+    showList({
+      control: 'FormControl',
+      items: [],
+      bottom: { items: [{ control: 'tipControl', additionalNotes: '请先完成实名认证' }] },
+    });
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('请先完成实名认证')).toBeNull();
+    expect(screen.queryByTestId('apaas-add-list-bottom')).toBeNull();
+  });
+
   it('builds the "top" items without showing them, and shows the "bottom" items under the scroll area', () => {
     const { manager, list } = showList({
       control: 'FormControl',

@@ -260,8 +260,10 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
     this.itemViews = new Map(itemIndexes.map((i) => [i, itemViews[i] ?? null]));
     const bottom = ofKind('bottom');
     const nested = this.useNestedScrollControllerFunction.func(context, this);
+    // A form without records shows its empty view alone: no "bottom" entries, no bottom strip.
+    const empty = !('items' in this.raw) || this.items().length === 0;
     let content: ReactNode;
-    if (!('items' in this.raw) || this.items().length === 0) {
+    if (empty) {
       content = this.emptyFunction.func(context);
     } else {
       content = (
@@ -298,7 +300,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
         >
           {content}
         </div>
-        {bottom.length > 0 && (
+        {!empty && bottom.length > 0 && (
           <div
             data-testid="apaas-add-list-bottom"
             style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}
@@ -306,7 +308,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
             {bottom}
           </div>
         )}
-        {this.listBottomFunction.func(context)}
+        {!empty && this.listBottomFunction.func(context)}
       </div>
     );
   }
