@@ -308,6 +308,26 @@ describe('statistics grid inside a card', () => {
     expect(open.mock.calls.map(([, link]) => (link as JsonMap).objectId)).toEqual(['on', 'gone']);
   });
 
+  it.each([
+    ['in a card, 4 at the sides and 8 above and below', false, '8px 4px'],
+    ['under a group, 16 at the sides and 12 above and below', true, '12px 16px'],
+  ])('its cells are inset %s', (_what, underGroup, padding) => {
+    const figures = {
+      apiKey: 'fig',
+      control: 'indicatorCardControl',
+      split: 2,
+      items: [{ apiKey: 'no', label: '编号' }],
+    };
+    if (underGroup) {
+      const { manager, context } = setup();
+      const view = manager.buildComponent(context, record, '', figures, { parent: named(new GroupModel()) });
+      renderPopupTestPage(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+    } else {
+      showCard(grid(), { control: 'cardControl', items: [...cardItems, figures] });
+    }
+    expect(screen.getByTestId('y-figures-card').style.padding).toBe(padding);
+  });
+
   it('a grid under a group, not a card, draws no divider', () => {
     const { manager, context } = setup();
     const group = named(new GroupModel());
