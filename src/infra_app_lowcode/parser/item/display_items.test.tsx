@@ -1,10 +1,11 @@
 // The display-only parts of a form: the status banner, the rule, statistics cards and their grid, and
 // the tags of a tag field.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { APaasItemLayout } from '../../model/apaas_item_layout';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { YFigureCardType, YFigureNumType } from '../../../infra_app_design/widgets/figures/y_figures_card';
 import { ItemFiguresModel } from './item_figures_model';
+import type { ItemStatusModel } from './item_status_model';
 import { showItems } from './base/item_test_host';
 
 afterEach(() => vi.restoreAllMocks());
@@ -47,6 +48,22 @@ describe('status banner', () => {
     expect(screen.getAllByTestId('y-state-banner')).toHaveLength(1);
     expect(screen.getByTestId('apaas-status-none')).toBeTruthy();
     expect(screen.getByTestId('y-state-banner').textContent).toBe('审批中');
+  });
+
+  it('places no detail link; the view a page places shows "查看详情" and runs the action the page set', () => {
+    const { item, context } = showItems(
+      [{ apiKey: 'st', control: 'approve_status', type: '1', watermarkTitle: '待审批' }],
+      { data: {} },
+    );
+    expect(screen.getByTestId('y-state-banner').textContent).toBe('待审批');
+    const status = item('st') as unknown as ItemStatusModel;
+    const action = vi.fn();
+    status.detailOpenActionFunc.func = action;
+    render(<>{status.detailOpenFunc.func(context)}</>);
+    const link = screen.getByText('查看详情');
+    expect([link.style.fontSize, link.style.color]).toEqual(['12px', 'rgb(102, 102, 102)']);
+    fireEvent.click(link);
+    expect(action).toHaveBeenCalledWith(context, status);
   });
 });
 
