@@ -1175,3 +1175,77 @@ describe('the SKU sheet\'s "确认" while the sign-in is asked', () => {
     }
   });
 });
+
+// What the analytics back end hears along the road from the detail to the cart and the order, and how
+// the detail hands over to the confirm-order page.
+describe('the events of the sheet, "去下单" and the cart, and the order hand-off', () => {
+  it('names and kinds every step; a device in the cart goes straight to order as "设备详情"', async () => {
+    resetDemoCarts();
+    const token = String(createDemoSession('13800138000')?.token);
+    setQMHttpCacheReader(async (id) => {
+      if (id === 'hostConfig') return { host: server.url };
+      return id === 'loginInfo' ? { token } : null;
+    });
+    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+      if (module === 'map' && path === '/get_city') return { regionId: 320100, regionName: '南京市' };
+      if (module === 'map' && path === '/city_subject')
+        return new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+      if (module === 'login') return { token, phone: '13800138000' };
+      return null;
+    });
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    const jump = vi.spyOn(QMTradeJumpUtils, 'jumpCartList').mockImplementation(() => undefined);
+    const collected = vi.mocked(CptFluCollection.instance.collection_event);
+    // F0201-2 (SPU SPUF02012) is not in the Nanjing cart the demo starts with.
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    collected.mockClear();
+    QMOnClickUtils.clickMap.clear();
+    fireEvent.click(screen.getByTestId('device-detail-add-zone'));
+    await screen.findByTestId('sku-selector', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(events).toContain('dev_devdtl_page_sltn_cnfm_clk'), { timeout: 5000 });
+    await waitFor(() => expect(QMVTRCartManager.instance.isCartContainerSpuCode('SPUF02012')).toBe(true), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false), { timeout: 5000 });
+    fireEvent.click(screen.getByText('去下单'));
+    await waitFor(() => expect(events).toContain('devdtl_go_rent_btnclk'), { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '购物车' }));
+    await waitFor(() => expect(jump).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(screen.queryByTestId('sku-selector')).toBeNull();
+    const spu = { spu_code: 'SPUF02012' };
+    expect(collected.mock.calls.map(([map, options]) => [map, options?.eventType])).toEqual([
+      [
+        { event_id: 'dev_devdtl_enter_sltn_page', event_name: '设备_设备详情页_进入选品页面', ...spu },
+        'app_view',
+      ],
+      [
+        { event_id: 'dev_devdtl_page_add_cart_clk', event_name: '设备_设备详情页_加购物车_按钮点击', ...spu },
+        'app_click',
+      ],
+      [
+        { event_id: 'dev_devdtl_leave_sltn_page', event_name: '设备_设备详情页_退出选品页面', ...spu },
+        'app_view',
+      ],
+      [
+        {
+          event_id: 'dev_devdtl_page_sltn_cnfm_clk',
+          event_name: '设备_设备详情页_选品页面_确认_按钮点击',
+          ...spu,
+        },
+        'app_click',
+      ],
+      [{ event_id: 'devdtl_go_rent_btnclk', event_name: '设备详情_去下单_按钮点击', ...spu }, 'app_click'],
+      [
+        { event_id: 'dev_devdtl_page_shopping_cart_clk', event_name: '设备_设备详情页_购物车_按钮点击' },
+        'app_click',
+      ],
+    ]);
+    const orders = opened.mock.calls.filter(([, path]) => path === '/vtr_order_create');
+    expect(orders.map(([module, , options]) => [module, options?.params])).toEqual([
+      ['order', { lastPageName: '设备详情', tradeId: null, mode: 'DEFAULT' }],
+    ]);
+  });
+});
