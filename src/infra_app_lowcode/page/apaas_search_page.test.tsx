@@ -42,6 +42,22 @@ describe('APaasSearchPage', () => {
     await waitFor(async () => expect(JSON.parse((await stored('k')) ?? '[]')).toEqual(['挖掘机']));
   });
 
+  // Clearing only clears: the field never gives way to a title and a search glyph, nor closes the page.
+  it('clearing by the glyph or by deleting keeps the field shown and the page open', async () => {
+    render(<APaasSearchPage historyCacheKey="k" />);
+    const user = userEvent.setup();
+    await user.type(field(), '挖');
+    await user.click(screen.getByRole('button', { name: '清除' }));
+    expect(field().value).toBe('');
+    await user.type(field(), '汽');
+    await user.keyboard('{Backspace}');
+    await waitFor(() => expect(screen.queryByRole('button', { name: '清除' })).toBeNull());
+    expect(screen.queryByRole('button', { name: '搜索' })).toBeNull();
+    expect(popped).not.toHaveBeenCalled();
+    await user.type(field(), '吊车{Enter}');
+    expect(popped).toHaveBeenCalledExactlyOnceWith(null, { data: '吊车' });
+  });
+
   it('shows the stored history once loaded; a chip fills the field without closing; the bin empties it', async () => {
     await (await SharedPreferences.getInstance()).setString('k', JSON.stringify(['挖掘机', '汽车吊']));
     render(<APaasSearchPage historyCacheKey="k" />);
