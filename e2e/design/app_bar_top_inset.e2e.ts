@@ -71,6 +71,22 @@ describe('app bars under a notch', () => {
     expect(back.y).toBeGreaterThanOrEqual(kInset);
   });
 
+  it('the low-code search page keeps the room in a brand bar 56 below it, its search bar at the bottom', async () => {
+    const { page } = phone;
+    await showRouterPage(phone);
+    await openLowcodePath(page, 'apaas_search', { hintText: '请输入设备名称' });
+    const searchPage = page.getByTestId('apaas-search-page');
+    const bar = searchPage.getByTestId('y-app-bar');
+    await bar.waitFor({ timeout: 15000 });
+    const holder = searchPage.locator(':scope > div').first();
+    const box = (await holder.boundingBox())!;
+    expect([box.y, box.height]).toEqual([0, kInset + 56]);
+    expect(await holder.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 85, 204)');
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBe(kInset + 56);
+    expect(barBox.y).toBeGreaterThanOrEqual(kInset);
+  });
+
   it('a low-code form whose top area scrolls away starts it under the header, and scrolls it all away', async () => {
     const { page } = phone;
     await showRouterPage(phone);
