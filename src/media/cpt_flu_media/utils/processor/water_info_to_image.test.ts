@@ -104,21 +104,30 @@ describe('the panel and the stamp give their canvases back', () => {
 // Over a stand-in canvas that records the texts drawn; every character is 36 px wide.
 describe('the panel drawn from the stamp content', () => {
   let texts: [string, number][];
+  // Each text drawn: where, in which weight and size, in which colour.
+  let painted: [string, number, number, string, unknown][];
+  // The colour of each shape filled.
+  let fills: unknown[];
   // Each picture drawn: its size then, and where and how large it went.
   let draws: number[][];
   let canvases: HTMLCanvasElement[];
   beforeEach(() => {
     texts = [];
+    painted = [];
+    fills = [];
     draws = [];
-    const context = new Proxy(
-      {
-        measureText: (text: string) => ({ width: [...text].length * 36 }),
-        fillText: (text: string, _x: number, y: number) => void texts.push([text, y]),
-        drawImage: (picture: { width: number; height: number }, ...at: number[]) =>
-          void draws.push([picture.width, picture.height, ...at]),
+    const target: Record<string, unknown> = {
+      measureText: (text: string) => ({ width: [...text].length * 36 }),
+      fillText: (text: string, x: number, y: number) => {
+        texts.push([text, y]);
+        const weightAndSize = String(target.font).split(' ').slice(0, 2).join(' ');
+        painted.push([text, x, y, weightAndSize, target.fillStyle]);
       },
-      { get: (target, key) => (key in target ? target[key as keyof typeof target] : () => undefined) },
-    );
+      fill: () => void fills.push(target.fillStyle),
+      drawImage: (picture: { width: number; height: number }, ...at: number[]) =>
+        void draws.push([picture.width, picture.height, ...at]),
+    };
+    const context = new Proxy(target, { get: (t, key) => (key in t ? t[key as string] : () => undefined) });
     canvases = standInCanvas({ context: () => context, encodes: () => true });
   });
   afterEach(() => {
@@ -150,6 +159,70 @@ describe('the panel drawn from the stamp content', () => {
       ['上'.repeat(15), 0],
       ['上', 36],
     ]);
+  });
+
+  // At scale 3 in a panel 672 wide: every row at its place, bold white texts, the band only with a logo.
+  // Copied: the encoder's bytes are of another realm's array type, which the panel does not take.
+  const picture = (size: string) => new Uint8Array(new TextEncoder().encode(size));
+  const panel = 'rgba(0, 0, 0, 0.392)';
+  const band = 'rgba(34, 85, 204, 0.588)';
+  it.each<[string, Record<string, unknown>, number, unknown[], typeof painted, number[][]]>([
+    [
+      'a logo band with its title, then time and date, location and name',
+      {
+        waterLogo: picture('40x40'),
+        date: '2024-05-01 星期三',
+        time: '08:30',
+        locationIcon: picture('20x20'),
+        location: '上海',
+        usernameIcon: picture('16x16'),
+        username: '陈立衡',
+        watermarkTitle: '进场拍照',
+      },
+      (38 + 35 + 27 + 27) * s + 26,
+      [panel, band],
+      [
+        ['进场拍照', 30, 18, '700 48px', '#ffffff'],
+        ['08:30', 30, 114, '700 78px', '#ffffff'],
+        ['2024-05-01 星期三', 264, 150, '700 42px', '#ffffff'],
+        ['上海', 84, 234, '700 36px', '#ffffff'],
+        ['陈立衡', 84, 315, '700 36px', '#ffffff'],
+      ],
+      [
+        [40, 40, 672 - 36 - 40, 30],
+        [20, 20, 36, 243],
+        [16, 16, 36, 324],
+      ],
+    ],
+    [
+      'no logo: no band, the time on top; a three-line location is 51 high in the drawing too',
+      {
+        time: '08:30',
+        locationIcon: picture('20x20'),
+        location: '上'.repeat(31),
+        usernameIcon: picture('16x16'),
+        username: '陈立衡',
+      },
+      (35 + 51 + 27) * s + 26,
+      [panel],
+      [
+        ['08:30', 30, 0, '700 78px', '#ffffff'],
+        ['上'.repeat(15), 84, 120, '700 36px', '#ffffff'],
+        ['上'.repeat(15), 84, 156, '700 36px', '#ffffff'],
+        ['上', 84, 192, '700 36px', '#ffffff'],
+        ['陈立衡', 84, 273, '700 36px', '#ffffff'],
+      ],
+      [
+        [20, 20, 36, 129],
+        [16, 16, 36, 282],
+      ],
+    ],
+  ])('%s', async (_case, content, height, filled, texts, pictures) => {
+    const drawn = await waterInfoToImage(content);
+    expect(new TextDecoder().decode(drawn)).toBe(`672x${height}`);
+    expect(fills).toEqual(filled);
+    expect(painted).toEqual(texts);
+    expect(draws).toEqual(pictures);
   });
 
   it('stamps the panel shrunk by 1.6 into the lower left corner, 20 px from both edges', async () => {
