@@ -117,6 +117,27 @@ describe('object-storage route', () => {
     expect(logLines.join('\n')).not.toMatch(/accessKeySecret|securityToken/);
   });
 
+  // The name sent is the file's own, after the last "/"; the key takes only the extension after its last dot.
+  it.each([
+    ['a date-stamped name', 'site.2024-05-01.png', 'site.2024-05-01.png', '.png', 'site.2024-05-01.png'],
+    ['a name without a dot', 'site_photo', '', '', undefined],
+  ])('%s is sent as its Filename under a key of the milliseconds', async (_case, title, sent, ext, part) => {
+    const item = await libraryPhoto(title);
+    const before = Date.now();
+    await upload(item);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    const request = server.requests.find((r) => r.method === 'POST' && r.path === '/demo-oss')!;
+    const form = await new Response(new Uint8Array(request.rawBody), {
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+    }).formData();
+    expect(form.get('Filename')).toBe(sent);
+    const key = form.get('key') as string;
+    expect(key).toMatch(new RegExp(`^merchant/\\d+_[0-9a-f]{8}${ext.replace('.', '\\.')}$`));
+    expect(Number(key.slice('merchant/'.length).split('_')[0])).toBeGreaterThanOrEqual(before);
+    expect(item.relativeUrl).toBe(`/${key}`);
+    if (part) expect((form.get('file') as File).name).toBe(part);
+  });
+
   it.each([
     ['two hours behind', -2],
     ['a day behind', -24],
