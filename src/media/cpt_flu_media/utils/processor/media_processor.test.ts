@@ -3,8 +3,10 @@
 import { kAssetTextLimitMs, setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
 import { PhotoLibrary } from '../../../../platform/photo_library';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../qm_aliyun_image_model';
+import { compressImageBytes } from './image_codec';
 import { MediaProcessor } from './media_processor';
 import { AppMediaWaterMarkInfo, MediaProcessOption } from './media_process_option';
+import { isolateAddImageWatermark } from './water_info_to_image';
 
 const C = 0xc0;
 const W = 0x57;
@@ -59,6 +61,32 @@ describe('MediaProcessor.processMediaModel', () => {
     const photo = item(1, fields as Partial<QMAliyunImageModel>);
     await MediaProcessor.processMediaModel([photo], options(opts));
     expect([...(photo.imageBytes ?? [])]).toEqual(bytes);
+  });
+
+  // The caller (the picker's item) shows the failure; the photo keeps the bytes of the last step that ran.
+  it.each([
+    [
+      'the first compression',
+      () => vi.mocked(compressImageBytes).mockRejectedValueOnce(new Error('bad')),
+      [1],
+    ],
+    ['the stamp', () => vi.mocked(isolateAddImageWatermark).mockRejectedValueOnce(new Error('bad')), [1, C]],
+    [
+      'the second compression',
+      () =>
+        vi
+          .mocked(compressImageBytes)
+          .mockImplementationOnce(async (bytes) => new Uint8Array([...bytes, C]))
+          .mockRejectedValueOnce(new Error('bad')),
+      [1, C, W],
+    ],
+  ])('a failure of %s reaches the caller and stops the list', async (_step, arrange, bytes) => {
+    arrange();
+    const photo = item(1, { isWaterMarkPhoto: true });
+    const next = item(1);
+    await expect(MediaProcessor.processMediaModel([photo, next], options())).rejects.toThrow('bad');
+    expect([...(photo.imageBytes ?? [])]).toEqual(bytes);
+    expect([...(next.imageBytes ?? [])]).toEqual([1]);
   });
 
   it('without options compresses a photo: full size is kept only when asked for', async () => {
