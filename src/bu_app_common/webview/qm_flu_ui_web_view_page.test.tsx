@@ -199,6 +199,24 @@ describe('the title bar', () => {
     expect(document.querySelector('iframe')).toBe(page.frame);
   });
 
+  it('fades out a second after the first of calls that keep coming, and a later call does not halt a fade', () => {
+    vi.useFakeTimers();
+    const page = open({ title: 't' });
+    const opacity = () => Number(screen.queryByTestId('qm-web-view-bar')?.style.opacity ?? 0);
+    // A document that asks again on every render, twice a second.
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs / 2));
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs / 2 + kWebViewBarFadeMs / 2));
+    expect(opacity()).toBeLessThan(1);
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarFadeMs));
+    expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
+    // The later calls' fades find the bar gone and leave it so.
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs + kWebViewBarFadeMs));
+    expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
+  });
+
   it('fades out on time, and stops, when the phone clock is set back part way through the fade', () => {
     vi.useFakeTimers();
     open({ title: 't' }).call('hiddenWebViewBar');

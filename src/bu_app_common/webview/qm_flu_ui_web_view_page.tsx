@@ -107,31 +107,42 @@ export const kWebViewBarFadeMs = 200;
 const kFadeTickMs = 16;
 const kBarHeight = 56;
 
-/** The bar's opacity from 1 down to 0 once hidden; an ease-in fade on timers the page owns. */
+/**
+ * The bar's opacity from 1 down to 0 once hidden; an ease-in fade on timers the page owns. Every call
+ * fades a second after itself, from the opacity then: a document that asks again and again still has
+ * its bar gone a second after its first call, and a later call never halts a fade under way.
+ */
 function useBarFade(): { opacity: number; hide: () => void } {
   const [opacity, setOpacity] = useState(1);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const delays = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const fade = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = useRef(1);
   useEffect(
     () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
+      delays.current.forEach(clearTimeout);
+      delays.current.clear();
+      if (fade.current !== null) clearTimeout(fade.current);
     },
     [],
   );
   const hide = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
+    const delay = setTimeout(() => {
+      delays.current.delete(delay);
+      if (fade.current !== null) clearTimeout(fade.current);
+      fade.current = null;
       const from = current.current;
+      if (from <= 0) return;
       // The frame clock: a phone clock set back must not keep the fade ticking until it catches up.
       const started = frameNow();
       const step = () => {
         const t = Math.min(1, (frameNow() - started) / kWebViewBarFadeMs);
         current.current = from * (1 - t * t);
         setOpacity(current.current);
-        timer.current = t < 1 ? setTimeout(step, kFadeTickMs) : null;
+        fade.current = t < 1 ? setTimeout(step, kFadeTickMs) : null;
       };
       step();
     }, kWebViewBarHideDelayMs);
+    delays.current.add(delay);
   }, []);
   return { opacity, hide };
 }
