@@ -249,6 +249,29 @@ describe('QMFluUIWebImage views', () => {
     expect(document.querySelector('img')).toBeNull();
   });
 
+  // A list row reused for another record: the view in place gets a new address.
+  it.each<[string, string, string[]]>([
+    [
+      'of 10 characters or more loads it and shows its picture',
+      'https://img.example.com/b.jpg',
+      [address, 'https://img.example.com/b.jpg'],
+    ],
+    ['shorter than 10 characters shows the placeholder and downloads nothing', 'https://a', [address]],
+  ])('given a new address in its place, one %s, not the old picture', async (_label, next, asked) => {
+    const view = (url: string) => <QMFluUIWebImage url={url} placeholder={<i data-testid="own" />} />;
+    const { rerender } = render(view(address));
+    await waitFor(() => expect(downloader.asked).toHaveLength(1));
+    await act(async () => downloader.answerAll(picture));
+    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:picture-1'));
+    rerender(view(next));
+    expect(await screen.findByTestId('own')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
+    await waitFor(() => expect(downloader.asked).toEqual(asked));
+    if (asked.length === 1) return;
+    await act(async () => downloader.answerAll(picture));
+    await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:picture-2'));
+  });
+
   it('draws its placeholder, or an empty box, for an empty address', () => {
     const { rerender } = render(<QMFluUIWebImage url="" placeholder={<i data-testid="own" />} />);
     expect(screen.getByTestId('own')).toBeInTheDocument();
