@@ -273,6 +273,25 @@ describe('the scanner page', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('"照明" toggles the torch of its view on each tap; a photo picked by "相册" is decoded and its code answers', async () => {
+    const { answers, pop, paused: sent } = await openFromWebPage();
+    fireEvent.click(screen.getByText('照明'));
+    fireEvent.click(screen.getByText('照明'));
+    await waitFor(() => expect(sent).toEqual(['toggleFlash', 'toggleFlash']));
+    const decoded: unknown[] = [];
+    registerNativeHandler('qm_flu_scanner/photo_decoder', async (call) => {
+      decoded.push([call.method, call.arguments]);
+      await invokeAppSide('qm_flu_scanner/photo_decoder', 'onDecodeQR', 'PHOTO1');
+      return null;
+    });
+    vi.spyOn(service(), 'openPicker').mockResolvedValue('/local/assets/x/code.png');
+    fireEvent.click(screen.getByRole('button', { name: '相册' }));
+    await waitFor(() => expect(answers).toEqual([{ result: 'PHOTO1' }]));
+    expect(decoded).toEqual([['decode', '/local/assets/x/code.png']]);
+    expect(pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(sent).toEqual(['toggleFlash', 'toggleFlash', 'pauseCamera']));
+  });
+
   it('leaving by the arrow answers nothing', async () => {
     const { answers, pop } = await openFromWebPage();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
