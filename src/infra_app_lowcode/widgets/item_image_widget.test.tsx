@@ -177,7 +177,8 @@ describe('building the pickers', () => {
   it.each([
     [1, 'Local'],
     [2, 'Capture'],
-  ] as const)('upload %d picks through %s', async (upload, method) => {
+    [undefined, 'Local'],
+  ] as const)('upload %s picks through %s', async (upload, method) => {
     uploads();
     const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([]);
     render(<ItemImageWidget value="" max={2} editabled upload={upload} watermarkSources={noSources} />);
@@ -187,6 +188,25 @@ describe('building the pickers', () => {
     // The field's own options, from the first drawing on: the camera sees the watermark's readiness.
     expect(select.mock.calls[0]![5]?.processOption).toBeInstanceOf(MediaProcessOption);
   });
+
+  it('upload 3 lets the user choose between the camera and the photo library', async () => {
+    uploads();
+    const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('拍摄照片' as never);
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([]);
+    render(<ItemImageWidget value="" max={2} editabled upload={3} watermarkSources={noSources} />);
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(select).toHaveBeenCalled());
+    expect(sheet.mock.calls[0]![2]).toEqual(['拍摄照片', '选择照片']);
+    expect(select.mock.calls[0]!.slice(1, 4)).toEqual([2, 'Capture', 'Image']);
+  });
+
+  it.each([false, true])(
+    'parks options keeping the full size when enableOriginal is %s',
+    (enableOriginal) => {
+      const { controller } = renderImage({ enableOriginal });
+      expect(controller().processOption?.enableOriginal).toBe(enableOriginal);
+    },
+  );
 
   it.each([
     ['picture', () => <ItemImageWidget value="" max={2} editabled watermarkSources={noSources} />, null],
