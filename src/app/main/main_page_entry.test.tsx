@@ -18,6 +18,7 @@ import { crossMethodHandler } from '../../core/cross_method/cross_method';
 import { QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { QMAppUpgradeVM } from '../../core/upgrade/qm_app_upgrade_vm';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMHttpAdapterNative } from '../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
 import { privacyConfig } from '../../config/privacy_config';
 import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
@@ -415,6 +416,33 @@ describe('a later launch', () => {
     vi.useRealTimers();
     // The stored record is not this page's to touch.
     expect(await QMLoginManager.instance.getLoginInfo()).not.toBeNull();
+  });
+
+  it('the no-login alert reads "提示" with grey "退出应用" and blue "立即登录"; "退出应用" ends the app and leaves the view', async () => {
+    const exit = vi.spyOn(QMHttpAdapterNative.prototype, 'exitApp').mockImplementation(() => undefined);
+    await signedInHome();
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    const alert = (await screen.findByText('您未登录或登录已失效，请重新登录')).closest(
+      '[data-testid="y-alert-card"]',
+    ) as HTMLElement;
+    expect(within(alert).getByText('提示')).toBeInTheDocument();
+    expect(
+      within(alert)
+        .getAllByRole('button')
+        .map((b) => [b.textContent, b.style.color]),
+    ).toEqual([
+      ['退出应用', 'rgb(102, 102, 102)'],
+      ['立即登录', 'rgb(34, 85, 204)'],
+    ]);
+    const popTo = vi.spyOn(InfraAppRouter.instance, 'popTo');
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(within(alert).getByRole('button', { name: '退出应用' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    vi.useRealTimers();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(popTo).not.toHaveBeenCalled();
+    expect(showState()).toBe('Home');
   });
 
   it.each([
