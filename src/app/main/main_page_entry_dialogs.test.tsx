@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -127,5 +127,35 @@ describe('the agreement update', () => {
     const model = AgreementModel.fromJson({ isSignLatestVersion: false, agreementList });
     act(() => void showAgreementUpdateDialog(model, router));
     expect(await screen.findByTestId('agreement-update-body')).toHaveTextContent(text);
+  });
+
+  it('writes its body in black 14 with blue tappable links and a black "和"; "取消" is dark grey, "同意" primary', async () => {
+    const model = AgreementModel.fromJson({
+      isSignLatestVersion: false,
+      agreementList: [
+        { agreementType: 2, htmlUrl: '[]' },
+        { agreementType: 1, htmlUrl: '[]' },
+      ],
+    });
+    act(() => void showAgreementUpdateDialog(model, router));
+    const body = await screen.findByTestId('agreement-update-body');
+    expect(body).toHaveTextContent(/^隐私政策、服务协议已更新，请同意最新《隐私政策》和《服务协议》$/);
+    expect(body).toHaveStyle({ color: 'rgb(0, 0, 0)', fontSize: '14px' });
+    const links = within(body).getAllByRole('link');
+    expect(links.map((l) => [l.textContent, l.style.color, l.style.cursor])).toEqual([
+      ['《隐私政策》', 'rgb(34, 85, 204)', 'pointer'],
+      ['《服务协议》', 'rgb(34, 85, 204)', 'pointer'],
+    ]);
+    expect(within(body).getByText('和').style.color).toBe('');
+    const card = screen.getByTestId('y-alert-card');
+    expect(within(card).getByText('隐私政策更新')).toBeInTheDocument();
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => [b.textContent, b.style.color]),
+    ).toEqual([
+      ['取消', 'rgb(34, 34, 34)'],
+      ['同意', 'rgb(34, 85, 204)'],
+    ]);
   });
 });
