@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { LabelsUtils } from './relation_item_widget';
+import { LabelsUtils, RelationItemType, RelationItemWidget } from './relation_item_widget';
 
 describe('LabelsUtils.labelsTag', () => {
   const level = { background: 'rgb(245, 219, 157)', color: 'rgb(168, 115, 0)' };
@@ -21,5 +21,37 @@ describe('LabelsUtils.labelsTag', () => {
   it.each([[''], [null], [undefined]])('draws nothing for %j', (text) => {
     const { container } = render(<>{LabelsUtils.labelsTag(text)}</>);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('RelationItemWidget', () => {
+  it.each([
+    [true, 'rgb(34, 85, 204)', 'rgb(34, 85, 204)', '1'],
+    [false, 'rgb(34, 34, 34)', 'rgb(158, 158, 158)', '0'],
+  ])(
+    'selected %s: title %s, subtitle %s, the check mark at opacity %s keeping its place',
+    (selected, title, subtitle, opacity) => {
+      render(
+        <RelationItemWidget
+          title="一号工地"
+          subtitle="张三"
+          type={RelationItemType.custom}
+          selected={selected}
+        />,
+      );
+      expect(screen.getByText('一号工地').style.color).toBe(title);
+      expect(screen.getByText('张三').style.color).toBe(subtitle);
+      // Present either way: the mark only fades, so the title block keeps its width.
+      const check = screen.getByTestId('relation-item-check');
+      expect(check.style.opacity).toBe(opacity);
+    },
+  );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('removable %s shows %i remove mark', (removable, marks) => {
+    render(<RelationItemWidget title="一号工地" removable={removable} />);
+    expect(screen.queryAllByLabelText('移除')).toHaveLength(marks);
   });
 });
