@@ -7,6 +7,7 @@ import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view
 import { RelationBaseState, type RelationBaseStateHandle } from './relation_base_state';
 import { RelationBaseVm } from './relation_base_vm';
 import { requestFrame } from '../refresh/frame_scheduler';
+import { LoadStatus } from '../refresh/refresh_status';
 
 interface Project {
   name: string;
@@ -74,12 +75,14 @@ class PagedVm extends RelationBaseVm<Project> {
   sent: string[] = [];
   /** Pages the server refuses once. */
   refused = new Set<string>();
+  /** Pages after this one are empty. */
+  fullPages = Infinity;
   fetchDataList(keyword: string, page: number, pageSize: number): Promise<QMInvokeResult> {
     this.sent.push(`${keyword}:${page}`);
     if (this.refused.delete(`${keyword}:${page}`)) {
       return Promise.resolve(new QMInvokeResult({ success: false, message: '服务繁忙' }));
     }
-    const rows = Array.from({ length: pageSize }, (_, i) => ({
+    const rows = Array.from({ length: page > this.fullPages ? 0 : pageSize }, (_, i) => ({
       name: `${keyword || '全部'}工地${(page - 1) * pageSize + i + 1}`,
     }));
     const reply = new QMInvokeResult({ success: true, data: rows });
@@ -188,6 +191,19 @@ describe('after the first page of all sites', () => {
     await screen.findByText('全部工地21', {}, { timeout: 3000 });
     expect(picker.paged.sent).toEqual([':1', ':2', ':2']);
     expect(screen.getByText('全部工地1')).toBeInTheDocument();
+  });
+
+  it('a full page leaves more to ask for; an empty next page ends the list with the footer at no more', async () => {
+    const picker = await openPagedPicker();
+    picker.paged.fullPages = 1;
+    expect(picker.paged.isLastPage).toBe(false);
+    expect(screen.queryByText(/已经到底啦/)).toBeNull();
+    await pullUp(picker);
+    await screen.findByText(/已经到底啦/, {}, { timeout: 3000 });
+    expect(picker.paged.sent).toEqual([':1', ':2']);
+    expect(picker.paged.isLastPage).toBe(true);
+    expect(picker.handle.paging.refreshController.footerStatus).toBe(LoadStatus.noMore);
+    expect(screen.getByText('全部工地20')).toBeInTheDocument();
   });
 
   it('a search, and clearing it, after a second page ask for the first page again', async () => {
