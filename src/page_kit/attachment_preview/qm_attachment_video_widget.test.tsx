@@ -111,6 +111,30 @@ describe('QMAttachmentVideoWidget', () => {
     expect(player().calls.slice(-2)).toEqual(['pause', 'play']);
   });
 
+  it("the control row's button pauses and plays; at the end it offers play with the bar at the start, and plays from zero", async () => {
+    await openLoaded();
+    const button = () => screen.getByTestId('video-play-pause');
+    expect(button()).toHaveAccessibleName('暂停');
+    await act(async () => fireEvent.click(button()));
+    expect(player().calls.at(-1)).toBe('pause');
+    expect(button()).toHaveAccessibleName('播放');
+    await act(async () => fireEvent.click(button()));
+    expect(player().calls.at(-1)).toBe('play');
+
+    // The clip reaches its end and stops.
+    act(() => player().set({ position: 4000, isPlaying: false }));
+    expect(button()).toHaveAccessibleName('播放');
+    const played = screen.getByTestId('video-played').querySelector('[data-bar]');
+    expect(played).toBeNull();
+    expect(screen.getByTestId('video-dot').dataset.alignment).toBe('-1');
+    expect(screen.getByTestId('video-position')).toHaveTextContent('00:04');
+
+    player().calls.length = 0;
+    await act(async () => fireEvent.click(button()));
+    expect(player().calls).toEqual(['seekTo 0', 'play']);
+    expect(button()).toHaveAccessibleName('暂停');
+  });
+
   it('the control row shows times, the buffered and played bars and the dot', async () => {
     await openLoaded({
       position: 1000,
