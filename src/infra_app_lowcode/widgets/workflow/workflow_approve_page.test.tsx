@@ -643,6 +643,21 @@ describe('approval page: the choice rows', () => {
     expect(bodies[0]).toMatchObject({ action: 'rollback', rollbackTaskId: 'T0-review' });
   });
 
+  it.each([
+    ['', {}, '退回节点'],
+    [' of a send-back that adds persons', { requiredAddSign: true }, '退回人员'],
+  ])(
+    'the send-back sheet%s is titled "退回节点", whatever its row is labelled',
+    async (_w, params, label) => {
+      await openPage('rollback', '退回', params);
+      const row = screen.getByTestId('approve-handler-row');
+      expect(row.textContent).toContain(label);
+      tapRow('approve-handler-row');
+      await screen.findByText('部门初审');
+      expect(screen.getAllByText('退回节点').filter((el) => !row.contains(el))).toHaveLength(1);
+    },
+  );
+
   it('picking a person already chosen shows the duplicate alert and keeps the earlier choice', async () => {
     const answers: unknown[] = [
       { result: [{ accountId: 'A100', name: '陈立衡' }] },

@@ -48,6 +48,7 @@ import {
   multiSignRowShows,
   personsFromPicker,
   readApproveSettings,
+  titleMaps,
   type ApproveChoices,
 } from './workflow_approve_logic';
 import { workflowFlags } from './workflow_flags';
@@ -200,7 +201,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
         showYSingleCheckBottomPopup<JsonMap>(
           context,
           (_c, _i, item) => qmsStr(item.value),
-          handlerRowLabel(settings),
+          // The action's own title for its nodes, whatever the row is labelled.
+          titleMaps[settings.action]?.eventTitle ?? '',
           rollbackOptions,
         ),
       );
