@@ -23,6 +23,7 @@ import {
 import { PickerUtils } from '../../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { PhotoLibrary } from '../../../platform/photo_library';
+import { APaaSConfig } from '../../apaas_config';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -556,6 +557,31 @@ describe('approval page: the choice rows', () => {
     expect(bodies[0]).not.toHaveProperty('addSignParam');
   });
 
+  it("the person picker lists the persons of the app and the tenant signed in to, not the opener's", async () => {
+    const asked: unknown[] = [];
+    vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation((_path, options) => {
+      asked.push((options as { params?: unknown } | undefined)?.params);
+      return Promise.resolve(null) as never;
+    });
+    const client = await QMHttpClient.getClient();
+    client.setHeader('X-Auth-AppId', '10030');
+    APaaSConfig.instance.tenantInfo = { tenantId: 'T2001' };
+    try {
+      await openPage('transform', '转交', { id: 'ORG7' });
+      tapRow('approve-handler-row');
+      await waitFor(() => expect(asked).toHaveLength(1));
+      expect(asked[0]).toEqual({
+        organizationTypeEnum: 5,
+        appId: '10030',
+        tenantId: 'T2001',
+        parentOrgId: 'ORG7',
+      });
+    } finally {
+      client.removeHeader('X-Auth-AppId');
+      APaaSConfig.resetForTest();
+    }
+  });
+
   it('an empty "id" opens the person picker at its root', async () => {
     const asked: unknown[] = [];
     vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation((_path, options) => {
@@ -631,6 +657,59 @@ describe('approval page: the choice rows', () => {
     await submit();
     expect(bodies[0]).toMatchObject({ action: 'agree', taskId: 'T1' });
   });
+
+  it('"确定" asks "确定提交办理结果？": "返回" sends nothing, "提交" sends the handling', async () => {
+    await openPage('agree', '同意', {});
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    // The alert's "返回", in the box that holds its title and its "提交" (the app bar's back arrow has
+    // that name too).
+    let alert = await screen.findByText('确定提交办理结果？');
+    while (within(alert).queryByRole('button', { name: '提交' }) === null) alert = alert.parentElement!;
+    fireEvent.click(within(alert).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByText('确定提交办理结果？')).toBeNull());
+    expect(asked).not.toContain(kTaskHandlePath);
+    await submit();
+    expect(bodies[0]).toMatchObject({ action: 'agree', taskId: 'T1' });
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'the choice rows always carry the required mark; with "requiredComment" %s the comment row carries %i',
+    async (requiredComment, commentMarks) => {
+      vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
+        result: [
+          { accountId: 'A100', name: '陈立衡' },
+          { accountId: 'A300', name: '周牧野' },
+        ],
+      } as never);
+      await openPage('addSign', '加签', {
+        requiredAddSign: true,
+        addSignModeScope: ['before'],
+        requiredReason: true,
+        reasonOptions: ['超出预算'],
+        requiredComment,
+      });
+      tapRow('approve-handler-row');
+      await waitFor(() =>
+        expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
+      );
+      tapRow('approve-add-sign-row');
+      fireEvent.click(await screen.findByText('在我之前', { exact: true }));
+      await screen.findByTestId('approve-multi-sign-row');
+      const rows = [
+        'approve-handler-row',
+        'approve-add-sign-row',
+        'approve-multi-sign-row',
+        'approve-reason-row',
+      ];
+      for (const row of rows)
+        expect(within(screen.getByTestId(row)).queryAllByTestId('y-offset-badge-mark')).toHaveLength(1);
+      // The picture row carries none here: the rest is the comment row's.
+      expect(screen.queryAllByTestId('y-offset-badge-mark')).toHaveLength(rows.length + commentMarks);
+    },
+  );
 
   it("the send-back row shows the chosen node's name and sends its key", async () => {
     await openPage('rollback', '退回', {});
