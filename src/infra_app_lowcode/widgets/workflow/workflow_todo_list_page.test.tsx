@@ -1,7 +1,7 @@
 // The workflow inbox on the demo back end's "720010": marking every copy read, and withdrawing an
 // application, while the inbox is left; a copy's receipt that is not taken keeps its mark; a step
 // button's approval page reloads the list only after a handling.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
@@ -312,6 +312,35 @@ describe('the inbox cards', () => {
       ['流转中', 'rgba(0, 0, 0, 0.45)'],
     ]);
     expect(screen.queryByTestId('workflow-unread-mark')).toBeNull();
+  });
+
+  it('show the lines of "extData" in place of their content, "--" for a part left out, and the content without it', async () => {
+    const rows = [
+      {
+        bizTitle: '设备进场申请 1',
+        startTime: '2026-12-01 08:00',
+        extData: JSON.stringify([{ name: '申请人', value: '陈立衡' }, { name: '台数' }]),
+      },
+      { bizTitle: '设备进场申请 2', startTime: '2026-12-02 09:30' },
+    ];
+    server.override({
+      method: 'POST',
+      path: '/customer-saas-api/v1/object/720010/list',
+      handle: () => ok({ records: rows, total: rows.length, current: 1, size: 10, header: [] }),
+    });
+    mountInbox();
+    await screen.findByText('设备进场申请 2', {}, { timeout: 10000 });
+    const lines = screen.getAllByTestId('workflow-ext-lines');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.textContent).toBe('申请人：陈立衡台数：--');
+    const colorOf = (text: string) => getComputedStyle(within(lines[0]!).getByText(text)).color;
+    expect([colorOf('申请人：'), colorOf('陈立衡'), colorOf('--')]).toEqual([
+      'rgb(102, 102, 102)',
+      'rgb(34, 34, 34)',
+      'rgb(34, 34, 34)',
+    ]);
+    expect(screen.queryByText(/2026-12-01/)).toBeNull();
+    expect(screen.getByText(/2026-12-02 09:30/)).toBeTruthy();
   });
 });
 
