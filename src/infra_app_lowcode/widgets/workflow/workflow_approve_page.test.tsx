@@ -625,6 +625,24 @@ describe('approval page: the choice rows', () => {
     });
   });
 
+  it('persons added without a placement or a mode are warned of both and sent all the same, "signMode" 1', async () => {
+    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
+      result: [
+        { accountId: 'A100', name: '陈立衡' },
+        { accountId: 'A300', name: '周牧野' },
+      ],
+    } as never);
+    await openPage('addSign', '加签', { requiredAddSign: true, addSignModeScope: ['before', 'after'] });
+    tapRow('approve-handler-row');
+    await waitFor(() =>
+      expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
+    );
+    await submit();
+    // Told before the confirmation, so before the handling's own news.
+    expect(toasts.slice(0, 2)).toEqual(['请选择加签方式', '请选择多人处理模式']);
+    expect(bodies[0]!.addSignParam).toEqual({ addSignMode: null, accounts: ['A100', 'A300'], signMode: 1 });
+  });
+
   it('an add-sign row without offered placements opens nothing when tapped', async () => {
     await openPage('addSign', '加签', {
       requiredAddSign: true,
