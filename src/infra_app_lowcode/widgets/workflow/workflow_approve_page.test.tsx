@@ -724,8 +724,13 @@ describe('approval page: the choice rows', () => {
       ];
       for (const row of rows)
         expect(within(screen.getByTestId(row)).queryAllByTestId('y-offset-badge-mark')).toHaveLength(1);
-      // The picture row carries none here: the rest is the comment row's.
-      expect(screen.queryAllByTestId('y-offset-badge-mark')).toHaveLength(rows.length + commentMarks);
+      // Beside the choice rows and the picture row, only the comment row carries marks.
+      const pictureMarks = within(screen.getByTestId('approve-images-row')).queryAllByTestId(
+        'y-offset-badge-mark',
+      );
+      expect(screen.queryAllByTestId('y-offset-badge-mark')).toHaveLength(
+        rows.length + pictureMarks.length + commentMarks,
+      );
     },
   );
 
