@@ -488,6 +488,22 @@ describe('text, phone and number items', () => {
     expect(refreshVM.isDataChanged).toBe(true);
   });
 
+  it.each([
+    ['plus', '增加', '4'],
+    ['minus', '减少', '2'],
+  ])('%s on a number select holding 3 tells the listeners at once', (_what, button, text) => {
+    const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue(undefined);
+    const { data } = showItems([{ apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量' }], {
+      data: { c: '3' },
+    });
+    act(() => vi.advanceTimersByTime(0));
+    notified.mockClear();
+    act(() => fireEvent.click(within(screen.getByTestId('item-c')).getByRole('button', { name: button })));
+    // No quiet period: the record and the listeners have the new number before any timer runs.
+    expect(data.c).toBe(text);
+    expect(notified.mock.calls.map((call) => call[2])).toEqual(['c']);
+  });
+
   it('an auto text with "max" 10 refuses the eleventh character', () => {
     const { data } = showItems([{ apiKey: 'a', control: 'AUTO_TYPE', label: '编号', extInfo: { max: 10 } }], {
       data: { a: '' },
@@ -517,6 +533,52 @@ describe('text, phone and number items', () => {
     settle();
     expect(data.a).toEqual({ min: '100', max: '250' });
   });
+
+  it.each([
+    ['without "placeholder"', {}, '请输入'],
+    ['with "placeholder"', { placeholder: '金额' }, '金额'],
+  ])(
+    'a money range %s stands on its own line under the label and its notes, two grey boxes 36 high with its hint',
+    (_what, node, hint) => {
+      const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+      showItems(
+        [
+          {
+            apiKey: 'price',
+            control: 'ITEM_SET_TYPE',
+            label: '价格',
+            additionalNotes: '含税',
+            items: [bound('min'), bound('max')],
+            ...node,
+          },
+        ],
+        { data: {} },
+      );
+      const row = within(screen.getByTestId('item-price'));
+      const range = row.getByTestId('apaas-money-range');
+      // The label's line holds no value of its own.
+      const labelLine = row.getByTestId('y-form-tile-row');
+      expect(labelLine.contains(range)).toBe(false);
+      expect(within(labelLine).queryByTestId('y-form-tile-value')).toBeNull();
+      expect(
+        row.getByText('含税').compareDocumentPosition(range) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      expect(getComputedStyle(range.parentElement!).paddingTop).toBe('12px');
+      const [low, join, high] = [...range.children] as HTMLElement[];
+      for (const box of [low!, high!])
+        expect([box.style.height, box.style.background, box.style.borderRadius]).toEqual([
+          '36px',
+          'rgb(242, 242, 242)',
+          '4px',
+        ]);
+      expect([join!.textContent, join!.style.width]).toEqual(['-', '23px']);
+      expect(
+        (within(range).getAllByRole('textbox') as HTMLInputElement[]).map((f) =>
+          f.getAttribute('placeholder'),
+        ),
+      ).toEqual([hint, hint]);
+    },
+  );
 
   it('a money range shows its own join between the bounds, and its listeners hear a typed bound', () => {
     const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
