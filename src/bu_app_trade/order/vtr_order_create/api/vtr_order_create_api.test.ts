@@ -21,6 +21,7 @@ import { showStateToast, YToastState } from '../../../../infra_app_design/widget
 import { CalPriceCost } from '../model/cal_price_result_model';
 import { InvoiceCalModel } from '../model/invoice_category_model';
 import {
+  ADD_DEV_CHECK_PATH,
   ADD_DEV_SWITCH_PATH,
   CALCULATE_PRICE_PATH,
   CITY_DEVICES_CHECK_PATH,
@@ -182,6 +183,32 @@ describe('lines against a city', () => {
     await VtrOrderCreateApi.verifyCityDevices(null, null);
     expect(queriesTo(ORDER_CART_PATH)).toEqual([{ cityCode: '320100' }, { cityCode: '320100' }]);
     expect(bodiesTo(CITY_DEVICES_CHECK_PATH)).toEqual([{ cityCode: '320100' }]);
+  });
+
+  it.each<[string, (lines: OrderDevModel[]) => Promise<unknown>, string]>([
+    [
+      'the freight, given an empty city',
+      (l) => VtrOrderCreateApi.queryDevListInfo(l, '', '32', '118'),
+      DEV_LIST_INFO_PATH,
+    ],
+    [
+      'the freight, given none',
+      (l) => VtrOrderCreateApi.queryDevListInfo(l, null, '32', '118'),
+      DEV_LIST_INFO_PATH,
+    ],
+    [
+      'the order check, given none',
+      (l) => VtrOrderCreateApi.addDevCheck(l, 'T2025000200', '32', '118'),
+      ADD_DEV_CHECK_PATH,
+    ],
+    [
+      'the order check, given an empty city',
+      (l) => VtrOrderCreateApi.addDevCheck(l, 'T2025000200', '32', '118', ''),
+      ADD_DEV_CHECK_PATH,
+    ],
+  ])('asks for Nanjing for %s', async (_name, ask, path) => {
+    await ask(await nanjingLines());
+    expect(bodiesTo(path).map((b) => b.cityCode)).toEqual(['320100']);
   });
 
   it('keeps the lines a city serves: Hangzhou serves no forklift', async () => {
@@ -424,6 +451,23 @@ describe('dictionaries and the add-goods switch', () => {
     expect(bundle?.secondCategories.map((i) => i.toJson())).toEqual([
       { key: 'D01_GOODS_TYPE_SECOND_CODE-1', value: '一' },
     ]);
+  });
+
+  it('leaves a list empty for a reply without data or without its key, and still gives the bundle', async () => {
+    server.override({
+      method: 'GET',
+      path: DICTIONARY_PATH,
+      handle: (req) => {
+        const key = req.query.key ?? '';
+        if (key === 'D01_GOODS_TYPE') return envelope('0', {});
+        if (key === 'D01_GOODS_TYPE_SECOND_CODE') return envelope('0', null);
+        return envelope('0', { [key]: [{ key: 'WS01', value: '厂房建设' }] });
+      },
+    });
+    const bundle = await VtrOrderCreateApi.queryOsBundle();
+    expect([bundle?.operationScenes.map((i) => i.key), bundle?.goodsTypes, bundle?.secondCategories]).toEqual(
+      [['WS01'], [], []],
+    );
   });
 
   it('reads the demo dictionaries, and gives none when a key holds no list', async () => {
