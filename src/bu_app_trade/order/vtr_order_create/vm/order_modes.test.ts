@@ -10,6 +10,7 @@ import { fail, ok, type DemoRequest, type DemoResponse } from '../../../../../de
 import { InfraRouterAdapterModel } from '../../../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
+import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
@@ -4299,6 +4300,30 @@ describe('the use-address picker closed without a choice', () => {
       ['/vtr_order_create_address_select', params],
     ]);
     expect([calls, vm.lat, vm.lon]).toEqual([toasts, ...(held ?? ['', ''])]);
+  });
+
+  it('a tap closes the keyboard and reports the click before the picker opens', async () => {
+    const steps: string[] = [];
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    vm.createOrderViewController = new CreateOrderBaseViewController({
+      hideKeyboard: () => steps.push('keyboard'),
+    });
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((event) =>
+      steps.push(`${String(event.event_id)} ${String(event.event_name)}`),
+    );
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, path, options) => {
+        steps.push(path);
+        options?.resultCallback?.('', {});
+      },
+    );
+    await selectUseAddress(vm);
+    expect(steps).toEqual([
+      'keyboard',
+      'order_cnfmorder_use_address_clk 订单_确认订单页面_用车地址_点击',
+      '/vtr_order_create_address_select',
+    ]);
   });
 
   const noneChosen = [['toast', '没有选择地址或所选地址异常，请重新选择', YToastState.Warning]];
