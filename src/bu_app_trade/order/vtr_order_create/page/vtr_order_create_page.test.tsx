@@ -314,7 +314,9 @@ describe('VtrOrderCreatePage closing dialogs', () => {
   ])('%s: stays on a tap beside it, closes with an empty result on "确定"', (_n, open, text, commits) => {
     mount({ mode: 'EDIT', tradeId: 'T2025000102' });
     act(() => open(model()));
-    expect(screen.getByText(text)).toBeTruthy();
+    const card = within(screen.getByTestId('y-alert-card'));
+    expect([card.getByText('提示'), card.getByText(text)]).toHaveLength(2);
+    expect(card.getAllByRole('button').map((b) => b.textContent)).toEqual(['确定']);
     fireEvent.click(screen.getByTestId('y-alert'));
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
