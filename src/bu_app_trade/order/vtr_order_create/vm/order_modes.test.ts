@@ -124,6 +124,35 @@ describe('mode of the route', () => {
   });
 });
 
+describe('the position at the start', () => {
+  // `showNow` puts up the recent-address tip once the phone is located in the chosen city.
+  it.each<[string, () => OrderCreateBaseVm, boolean, { showNow: boolean }[]]>([
+    ['a new order shows the tip', () => new DefaultCreateOrderVm(), false, [{ showNow: true }]],
+    ['a draft with its address does not', () => new EditOrderVm('T2025000101'), false, [{ showNow: false }]],
+    [
+      'a draft without an address asks again to show it',
+      () => new EditOrderVm('T2025000101'),
+      true,
+      [{ showNow: false }, { showNow: true }],
+    ],
+    ['an added-devices order asks none', () => new AddDevCreateVm('T2025000200'), false, []],
+  ])('%s', async (_name, make, unplaced, asked) => {
+    if (unplaced) {
+      answering(ORDER_DETAIL_PATH, (reply) => {
+        Object.assign((reply as { body: { data: { extInfo: JsonMap } } }).body.data.extInfo, {
+          lat: '',
+          lon: '',
+        });
+        return reply;
+      });
+    }
+    const { vm } = withPage(make());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect(vi.mocked(OrderCreateBaseVm.prototype.loadLocation).mock.calls).toEqual(asked.map((a) => [a]));
+  });
+});
+
 describe('default mode', () => {
   it('starts with the chosen city cart: copies kept, lines shown, estimated', async () => {
     const { vm, states } = withPage(new DefaultCreateOrderVm());
