@@ -235,12 +235,24 @@ describe('VtrOrderCreatePage outcome of a submission', () => {
   ])('in mode %s closes with the trade id once; cart cleared %s', async (mode, cleared) => {
     const clearRemote = vi.spyOn(VtrOrderCreateApi, 'clearRemoteCartWithTradeId').mockResolvedValue();
     const clearLocal = vi.spyOn(QMVTRCartManager.instance, 'clearCartLocal');
+    resetToastsForTest();
+    onTestFinished(() => resetToastsForTest());
+    // What stands as the page closes: the cart cleared or not, the event raised.
+    const atClose: unknown[] = [];
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockImplementation(({ params } = {}) => {
+      pops.push(params);
+      atClose.push([clearLocal.mock.calls.length, [...runtimeEvents]]);
+      return Promise.resolve(true);
+    });
     mount({ mode });
     act(() => {
       void model().createOrderViewController.onSubmitFinish(success());
       void model().createOrderViewController.onSubmitFinish(success());
     });
     await waitFor(() => expect(pops).toEqual([{ tradeId: 'T2026000001' }]));
+    expect(atClose).toEqual([[cleared ? 1 : 0, ['CommitOrder']]]);
+    // The loading of the step goes with it, well before its own 10 s are up.
+    await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
     expect(runtimeEvents).toEqual(['CommitOrder']);
     expect(clearRemote.mock.calls).toEqual(cleared ? [['T2026000001']] : []);
     expect(clearLocal).toHaveBeenCalledTimes(cleared ? 1 : 0);
