@@ -125,6 +125,14 @@ describe('the account and its certification', () => {
     expect(await VtrOrderCreateApi.getUserInfo()).toEqual({});
   });
 
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['data that is a list', [{ authenticationStatus: 1 }]],
+  ])('answers an empty account map for a reply with %s', async (_name, data) => {
+    answering('/infrastructure-authority/v1/login/account', envelope('0', data));
+    expect(await VtrOrderCreateApi.getUserInfo()).toEqual({});
+  });
+
   it.each<[string, DemoResponse | null, boolean]>([
     ['the demo switch "1"', null, true],
     ['"0"', envelope('0', { D01_CERTIFICATION: '0' }), false],
