@@ -124,7 +124,7 @@ describe('mode of the route', () => {
   });
 });
 
-describe('the position at the start', () => {
+describe('the position and the app city at the start', () => {
   // `showNow` puts up the recent-address tip once the phone is located in the chosen city.
   it.each<[string, () => OrderCreateBaseVm, boolean, { showNow: boolean }[]]>([
     ['a new order shows the tip', () => new DefaultCreateOrderVm(), false, [{ showNow: true }]],
@@ -150,6 +150,19 @@ describe('the position at the start', () => {
     onTestFinished(() => vm.dispose());
     await vm.initViews();
     expect(vi.mocked(OrderCreateBaseVm.prototype.loadLocation).mock.calls).toEqual(asked.map((a) => [a]));
+  });
+
+  // The city shown in the app, asked as it stands: no lazy location and no tip of its own.
+  it.each<[string, () => OrderCreateBaseVm]>([
+    ['a new order', () => new DefaultCreateOrderVm()],
+    ['a draft', () => new EditOrderVm('T2025000101')],
+  ])('%s asks the app city without parameters first', async (_name, make) => {
+    const invoke = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+    const { vm } = withPage(make());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const cityCalls = invoke.mock.calls.filter(([module, path]) => module === 'map' && path === '/get_city');
+    expect(cityCalls[0]).toEqual(['map', '/get_city']);
   });
 });
 
