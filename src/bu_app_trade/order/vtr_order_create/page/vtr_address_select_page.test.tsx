@@ -1184,3 +1184,64 @@ describe('the nearby list under the search view', () => {
     expect(list.closest('[inert]')).not.toBeNull();
   });
 });
+
+describe('a search-panel choice in another city', () => {
+  beforeEach(() => resetToastsForTest());
+  afterEach(() => resetToastsForTest());
+
+  // "取消" keeps the picker on its city with nothing returned, back on the map: the search panel went with
+  // the choice, and the place was recorded before the question, so it is among the recent addresses.
+  it('"取消" leaves the picker open in map mode, the place among the recent addresses', async () => {
+    InfraAppRouter.resetForTest();
+    onTestFinished(() => InfraAppRouter.resetForTest());
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(nanjing());
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({
+      regionId: 320100,
+      regionName: '南京市',
+      latitude: '32.06',
+      longitude: '118.79',
+    });
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockResolvedValue(
+      ReGeocodeResult.fromJson({
+        regeocodeAddress: { building: '德基广场', formatAddress: '江苏省南京市中山路18号', adCode: '320104' },
+      }),
+    );
+    vi.spyOn(SearchUtils.instance, 'searchPoi').mockResolvedValue(
+      PoiResult.fromJson({
+        pois: [
+          {
+            title: '武林广场',
+            adCode: '330103',
+            cityName: '杭州市',
+            snippet: '杭州市下城区',
+            latLonPoint: { latitude: 30.2717, longitude: 120.1645 },
+          },
+        ],
+      }),
+    );
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <VtrAddressSelectPage info={new VtrMapAddressInfo()} isDraft={false} />);
+    const view = render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    onTestFinished(() => view.unmount());
+    await waitFor(() => expect(screen.getByTestId('vtr-map-city').textContent).toContain('南京市'), {
+      timeout: 5000,
+    });
+
+    const field = screen.getByRole('searchbox', { name: '搜索地址' });
+    act(() => field.focus());
+    fireEvent.input(field, { target: { value: '武林' } });
+    const row = await screen.findByTestId('vtr-map-search-row', undefined, { timeout: 5000 });
+    fireEvent.click(within(row).getByRole('button'));
+    await screen.findByText(kCityChangedAsk, undefined, { timeout: 5000 });
+    expect(screen.queryByTestId('vtr-map-search-list')).toBeNull();
+    expect(document.activeElement).not.toBe(field);
+
+    fireEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText(kCityChangedAsk)).toBeNull(), { timeout: 5000 });
+    expect(pops).toEqual([]);
+    expect(screen.getByTestId('vtr-map-city').textContent).toContain('南京市');
+    expect(screen.getByTestId('vtr-address-map-frame').style.opacity).toBe('1');
+    const recent = within(screen.getByTestId('vtr-near-by-list')).getAllByTestId('vtr-near-by-history');
+    expect(recent.map((r) => r.textContent)).toEqual([expect.stringContaining('武林广场')]);
+  });
+});
