@@ -189,6 +189,17 @@ describe('WorkSceneCard scene choice', () => {
     expect(dictionaryAsks()).toBe(3);
   });
 
+  it('a tap on the value and arrow opens the choice too, and the row then shows what was chosen', async () => {
+    const { vm } = mountScene();
+    fireEvent.click(within(screen.getByTestId('work-scene-card')).getAllByTestId('y-text-arrow-button')[0]!);
+    await screen.findByTestId('y-popup', {}, { timeout: 10000 });
+    expect(screen.getAllByTestId('y-popup')).toHaveLength(1);
+    chip('厂房建设');
+    await confirmScene();
+    expect(vm.workContents.map((i) => i.key)).toEqual(['WS01']);
+    expect(sceneRow().textContent).toBe('厂房建设');
+  });
+
   it('ignores taps while the dictionaries load and while the pop-up is up', async () => {
     mountScene();
     tapSceneRow();
