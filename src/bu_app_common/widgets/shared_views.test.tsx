@@ -6,6 +6,7 @@ import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_a
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
+import { KeyboardVisibilityController } from '../../platform/keyboard_visibility';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { showDialog } from '../../infra_app_design/widgets/popup/show_dialog';
 import { QMTheme, QMThemeModel } from '../../page_kit/page_mixin/qm_theme';
@@ -73,6 +74,31 @@ describe('VtrMoveButtonWidget', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(place()).toEqual(start);
+  });
+
+  it('goes back to its start when the keyboard opens and when it closes, the window unchanged', () => {
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    try {
+      render(<VtrMoveButtonWidget image="images/history_demand.png" />);
+      const start = place();
+      const button = screen.getByTestId('move-button');
+      const dragToLeft = (pointerId: number) => {
+        fireEvent.pointerDown(button, { pointerId, clientX: window.innerWidth - 24, clientY: 400 });
+        fireEvent.pointerMove(button, { pointerId, clientX: 50, clientY: 300 });
+        fireEvent.pointerUp(button, { pointerId, clientX: 50, clientY: 300 });
+        expect(place().left).toBe('36px');
+      };
+      dragToLeft(11);
+      act(() => field.focus());
+      expect(place()).toEqual(start);
+      dragToLeft(12);
+      act(() => field.blur());
+      expect(place()).toEqual(start);
+    } finally {
+      field.remove();
+      KeyboardVisibilityController.resetForTest();
+    }
   });
 
   it('a cancelled drag settles where the copy last was', () => {

@@ -1,8 +1,9 @@
 // A 48 by 48 floating button the user can drag; on release it settles against the left or right edge,
-// kept below the top bar and above the bottom bar. A change of the screen metrics puts it back at its
-// start in the lower right corner.
+// kept below the top bar and above the bottom bar. A change of the screen metrics, the keyboard opening
+// or closing among them, puts it back at its start in the lower right corner.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
+import { KeyboardVisibilityController } from '../../platform/keyboard_visibility';
 
 export const kMoveButtonSize = 48;
 /** Left inset of a button settled on the left. */
@@ -113,7 +114,12 @@ export function VtrMoveButtonWidget({ onTap, image, label }: VtrMoveButtonWidget
       setPosition(moveButtonStart(next));
     };
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    // A keyboard that opens or closes need not resize the window (a phone browser overlays it).
+    const keyboard = KeyboardVisibilityController.instance.onChange.subscribe(onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      keyboard.unsubscribe();
+    };
   }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
