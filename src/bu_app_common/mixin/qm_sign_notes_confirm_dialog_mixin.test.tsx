@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { setAssetLoaderForTest } from '../../platform/asset_bundle';
 import { kSignNotesAsset, QMSignNotesConfirmDialogMixin } from './qm_sign_notes_confirm_dialog_mixin';
@@ -63,6 +63,28 @@ describe('showSignNotesConfirmDialog', () => {
     await act(async () => {});
     expect(answer()).toBe(true);
     expect(screen.queryByTestId('y-dialog')).toBeNull();
+  });
+
+  it('draws a 280-wide dialog: the title, a 300-high area of grey notes, then "取消" and the confirm button', async () => {
+    await open();
+    const font = (px: number) => `calc(${px}px * var(--y-font-scale, 1))`;
+    const dialog = screen.getByTestId('y-dialog');
+    expect(dialog).toHaveStyle({ width: '280px', borderRadius: '12px' });
+    expect(screen.getByText('《设备租赁合同》签署须知')).toHaveStyle({
+      fontSize: font(16),
+      fontWeight: '500',
+      color: '#222222',
+    });
+    expect(screen.getByTestId('sign-notes-area')).toHaveStyle({ height: '300px', overflowY: 'auto' });
+    expect(screen.getByRole('textbox')).toHaveStyle({ fontSize: font(14), color: '#666666' });
+    expect(screen.getByRole('textbox')).toHaveAttribute('readonly');
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确认签署(5秒)']);
+    expect(buttons[0]).toHaveStyle({ color: '#666666' });
+    expect(buttons[0]!.firstElementChild).toHaveStyle({ fontSize: font(14) });
+    expect(buttons[1]!.firstElementChild).toHaveStyle({ fontSize: font(14) });
+    await seconds(5);
+    expect(buttons[1]!.firstElementChild).toHaveStyle({ fontSize: font(14), color: '#2255cc' });
   });
 
   it.each([
