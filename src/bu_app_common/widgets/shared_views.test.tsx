@@ -8,7 +8,7 @@ import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { KeyboardVisibilityController } from '../../platform/keyboard_visibility';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
-import { showDialog } from '../../infra_app_design/widgets/popup/show_dialog';
+import { showDialog, YDialogRouteProvider } from '../../infra_app_design/widgets/popup/show_dialog';
 import { QMTheme, QMThemeModel } from '../../page_kit/page_mixin/qm_theme';
 import {
   qmAllDecoration,
@@ -308,6 +308,38 @@ describe('QMLocationSetting', () => {
     expect(screen.queryByTestId('qm-location-setting')).toBeNull();
     expect(openSetting).toHaveBeenCalledTimes(opened);
     expect(noted).toHaveLength(opened);
+  });
+});
+
+describe('QMLocationSetting steps and look', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('"设置" closes, then tells the main entry, then opens the settings; the card in its colours and sizes', () => {
+    const steps: string[] = [];
+    const adapter = InfraRouterAdapterSingleton.instance;
+    const invoke = adapter.invokeMethod.bind(adapter);
+    vi.spyOn(adapter, 'invokeMethod').mockImplementation((moduleName, methodPath, ...rest) => {
+      steps.push(`${moduleName}/${methodPath}`);
+      return invoke(moduleName, methodPath, ...rest);
+    });
+    vi.spyOn(QmFluUtil, 'openLocationSetting').mockImplementation(() => void steps.push('settings'));
+    render(
+      <YDialogRouteProvider value={{ pop: () => steps.push('close') }}>
+        <QMLocationSetting />
+      </YDialogRouteProvider>,
+    );
+    expect(screen.getByText('系统定位服务已关闭')).toHaveStyle({ fontSize: '17px', color: '#000000' });
+    expect(screen.getByText('请打开定位服务，以便更准确获取租赁设备')).toHaveStyle({ fontSize: '14px' });
+    const cancel = screen.getByRole('button', { name: '取消' });
+    const settings = screen.getByRole('button', { name: '设置' });
+    expect(settings).toHaveStyle({ color: '#0078ff' });
+    expect(cancel.parentElement).toHaveStyle({ height: '50px' });
+    expect(cancel.parentElement).toBe(settings.parentElement);
+
+    fireEvent.click(settings);
+    expect(steps).toEqual(['close', 'main/isOpenLocationSetting', 'settings']);
+    fireEvent.click(cancel);
+    expect(steps.slice(3)).toEqual(['close']);
   });
 });
 
