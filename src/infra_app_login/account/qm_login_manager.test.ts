@@ -982,6 +982,29 @@ describe('QMLoginManager.updateUserInfo', () => {
     expect(((await storedRow('loginInfo'))?.user as JsonMap).personAuthStatus).toBe(2);
   });
 
+  it("lets the certification data win over the user's own entries and reports the merged user", async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const before = { ...(record.user as JsonMap) };
+    server.override({
+      method: 'GET',
+      path: '/das/profile/v1/myAuth',
+      handle: () => ({ body: { errCode: '0', data: { userName: '实名张三', personAuthStatus: 1 } } }),
+    });
+    const events = recordRuntimeEvents();
+    const reported = new Promise<JsonMap>((resolve) => {
+      void QMLoginManager.instance.updateUserInfo(resolve);
+    });
+    const user = await reported;
+    expect(user).toEqual({ ...before, userName: '实名张三', personAuthStatus: 1 });
+    expect(QMLoginManager.instance.loginInfo?.user).toBe(user);
+    const update = events.find((e) => e.eventName === 'UserAuthInfoUpdate');
+    expect(update?.eventInfo).toBe(user);
+    expect(update?.fromWeb).toBe(false);
+    expect(requestsTo('/das/profile/v1/myAuth').map((r) => r.method)).toEqual(['GET']);
+    expect(((await storedRow('loginInfo'))?.user as JsonMap).userName).toBe('实名张三');
+  });
+
   it('yields null and sends nothing while signed out', async () => {
     expect(await QMLoginManager.instance.updateUserInfo(() => undefined)).toBeNull();
     expect(server.requests).toEqual([]);
@@ -1070,6 +1093,30 @@ describe('VtrLoginApi.recordAgreementLog', () => {
       agreementTitle: '隐私政策，服务协议',
     });
     expect(result).toMatchObject({ success: true, data: true });
+  });
+
+  it.each<
+    [
+      string,
+      () => { body?: unknown; destroy?: boolean },
+      { success: boolean; data: boolean; message: string },
+    ]
+  >([
+    [
+      'refused',
+      () => ({ body: { errCode: 'A0400', message: '协议记录失败' } }),
+      { success: false, data: false, message: '协议记录失败' },
+    ],
+    [
+      'refused without a message',
+      () => ({ body: { errCode: 'A0400' } }),
+      { success: false, data: false, message: '' },
+    ],
+    ['lost in transport', () => ({ destroy: true }), { success: false, data: false, message: '' }],
+  ])('reports an answer %s as not recorded', async (_name, handle, expected) => {
+    server.override({ method: 'POST', path: '/infrastructure-certificate/extend/agreement/record', handle });
+    const result = await VtrLoginApi.recordAgreementLog('13800000000', '服务协议');
+    expect({ success: result.success, data: result.data, message: result.message }).toEqual(expected);
   });
 });
 
