@@ -40,6 +40,24 @@ describe('QMBottomsheetMixin', () => {
     expect(body.dataset.alpha).toBe('180');
   });
 
+  it('draws the sheet on the card colour, its top corners rounded, 10 above the content, over a black backdrop', async () => {
+    render(<OrderDetail height={120} />);
+    act(() => void mixin().bottomsheetController.forward());
+    await frames(250);
+    const body = screen.getByTestId('qm-bottomsheet');
+    expect(body.style.background).toContain('--qm-card1Color');
+    expect(body).toHaveStyle({
+      paddingTop: '10px',
+      borderTopLeftRadius: '10px',
+      borderTopRightRadius: '10px',
+      height: '120px',
+    });
+    expect(body.style.borderBottomLeftRadius).toBe('');
+    expect(body.style.borderBottomRightRadius).toBe('');
+    // Black at alpha 180 of 255.
+    expect(screen.getByTestId('qm-bottomsheet-backdrop').style.background).toBe('rgba(0, 0, 0, 0.706)');
+  });
+
   it('slides fully up on time when the phone clock is set back part way', async () => {
     render(<OrderDetail />);
     let shown = false;
