@@ -230,6 +230,21 @@ describe('VTRDashedLine and VTRDefaultWidget', () => {
   });
 });
 
+describe('VTRDefaultWidget on a screen twice the design', () => {
+  afterEach(() => ScreenUtil.resetForTest());
+
+  it('draws the picture 120 by 120 in a scaled 120 box, then the text in grey at a scaled 14 after a scaled 5', () => {
+    ScreenUtil.instance.init({ width: 750, height: 1334 });
+    render(<VTRDefaultWidget imageName="images/empty.png" text="暂无消息" />);
+    const [box, line] = [...screen.getByTestId('vtr-default').children] as HTMLElement[];
+    expect(box).toHaveStyle({ width: '240px', height: '240px' });
+    const picture = box!.querySelector('[data-asset="images/empty.png"]');
+    expect(picture).toHaveStyle({ width: '120px', height: '120px' });
+    expect(line).toHaveTextContent('暂无消息');
+    expect(line).toHaveStyle({ marginTop: '10px', fontSize: '28px', color: '#999999' });
+  });
+});
+
 describe('QmOverlayerWidget', () => {
   const page = () => <button type="button">首页内容</button>;
 
