@@ -120,6 +120,38 @@ describe('page mixins, font scale and form rows', () => {
     await expect.poll(() => page.getByTestId('sign-result').textContent()).toBe('已取消');
   });
 
+  it('the signing notes longer than their 300-high area scroll under a finger to their last line', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '签署合同' }).click();
+    const area = page.getByTestId('sign-notes-area');
+    await area.waitFor();
+    const box = (await area.boundingBox())!;
+    expect(box.height).toBe(300);
+    const overflow = () => area.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(await overflow()).toBeGreaterThan(0);
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    // Swiped up over the notes until the area stops moving: its end is in view.
+    for (let swipe = 0; swipe < 8; swipe++) {
+      const y0 = box.y + 280;
+      const y1 = box.y + 20;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+      for (let i = 1; i <= 10; i++) {
+        const point = { x, y: y0 + ((y1 - y0) * i) / 10 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await framesDrawn(page);
+      if ((await area.evaluate((el) => el.scrollTop)) >= (await overflow()) - 1) break;
+    }
+    await cdp.detach();
+    expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual((await overflow()) - 1);
+    await screenshot(page, 'mixins_sign_notes_end');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByTestId('sign-result').textContent()).toBe('已取消');
+  });
+
   it('the bottom sheet slides up and a tap on the backdrop slides it away', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);
