@@ -20,6 +20,7 @@ const encoder = new TextEncoder();
 let calls: { method: string; args: Record<string, unknown>; at: number }[];
 let captures: { text: string; at: number }[];
 let captureFails: boolean;
+let viewParams: unknown[];
 
 class TestMap extends QMMapCustomMarker {
   clicks: MarkerOptions[] = [];
@@ -85,7 +86,11 @@ beforeEach(() => {
   calls = [];
   captures = [];
   captureFails = false;
-  registerPlatformViewFactory('me.varek/AMapView', () => ({ dispose: () => undefined }));
+  viewParams = [];
+  registerPlatformViewFactory('me.varek/AMapView', (_box, _id, params) => {
+    viewParams.push(params);
+    return { dispose: () => undefined };
+  });
   registerNativeHandler('me.varek/map0', (call: MethodCall) => {
     calls.push({
       method: call.method,
@@ -203,6 +208,21 @@ describe('the marker pipeline', () => {
       method: 'map#zoomToSpan',
       args: { bound: JSON.stringify([at(5).toJson()]), padding: 120 },
     });
+  });
+
+  it('an entry added alone joins the batch: the earlier markers are sent again with it', async () => {
+    const { map } = await openMap();
+    const first = new QMCustomMarkerEntry(at(1), { widget: view('A') });
+    await act(() => map.addMarkers([first]));
+    await tick(3000);
+    const second = new QMCustomMarkerEntry(at(2), { widget: view('B') });
+    act(() => map.addMarker(second));
+    await tick(3000);
+    expect(methods()).toEqual(['marker#addMarkers', 'map#zoomToSpan', 'marker#addMarkers', 'map#zoomToSpan']);
+    const sent = JSON.parse(calls[2]!.args.markerOptionsList as string) as Record<string, unknown>[];
+    expect(sent.map((m) => m.uuid)).toEqual([first.uuid, second.uuid]);
+    // The first one's image was not made again.
+    expect(captures.map((c) => c.text)).toEqual(['A', 'B']);
   });
 
   it('a failed capture leaves the entry pending and the batch unsent; a later batch starts afresh', async () => {
@@ -347,6 +367,25 @@ describe('the base map', () => {
     },
   );
 
+  it('opens the native map with the base options', async () => {
+    await openMap();
+    expect(viewParams.map((p) => JSON.parse(p as string) as unknown)).toEqual([
+      {
+        logoPosition: 0,
+        zOrderOnTop: false,
+        mapType: 1,
+        camera: null,
+        scaleControlsEnabled: false,
+        zoomControlsEnabled: false,
+        compassEnabled: false,
+        scrollGesturesEnabled: true,
+        zoomGesturesEnabled: true,
+        tiltGesturesEnabled: true,
+        rotateGesturesEnabled: true,
+      },
+    ]);
+  });
+
   it('the locate button asks for the permission and sends the base style, but not once closed', async () => {
     let grant!: (granted: boolean) => void;
     vi.spyOn(QMLocationUtils.instance, 'requestMapPermission').mockImplementation(
@@ -360,12 +399,22 @@ describe('the base map', () => {
     await act(async () => grant(true));
     expect(methods()).toEqual(['map#setMyLocationStyle']);
     const style = JSON.parse(calls[0]!.args.myLocationStyle as string) as Record<string, unknown>;
-    expect(style).toMatchObject({
+    expect(style).toEqual({
+      myLocationIcon: null,
+      anchorU: 0.5,
+      anchorV: 0.5,
       radiusFillColor: '0',
       strokeColor: '0',
+      strokeWidth: 1,
       myLocationType: 1,
+      interval: 2000,
+      showMyLocation: true,
       showsAccuracyRing: false,
+      showsHeadingIndicator: false,
+      locationDotBgColor: 'ffffffff',
+      locationDotFillColor: 'ff2196f3',
       enablePulseAnnimation: true,
+      image: null,
     });
 
     act(() => button.click());
