@@ -193,10 +193,12 @@ describe('device markers', () => {
     bloc.gpsList.push(VTRGpsMapItem.fromJson({ deviceCode: 'kept' }));
     await bloc.fetchDeviceListByMap();
     await first;
-    expect(bloc.gpsList.map((d) => [d.deviceCode, d.longitude, d.latitude])).toEqual([
-      ['123', '118.76', '31.98'],
-      ['222122223', '118.74', '31.98'],
-      ['kept', '', ''],
+    // Both in use and idling: the markers show the idling-in-use icon.
+    const demo = { deviceType: '1', isUsing: 1, latitude: '31.98', ownership: 1, workStatus: 1 };
+    expect(bloc.gpsList.map((d) => d.toJson())).toEqual([
+      { deviceCode: '123', ...demo, longitude: '118.76' },
+      { deviceCode: '222122223', ...demo, longitude: '118.74' },
+      VTRGpsMapItem.fromJson({ deviceCode: 'kept' }).toJson(),
     ]);
     // The page clears the mark once it has dealt with the answer.
     expect(bloc.isLoading).toBe(true);
