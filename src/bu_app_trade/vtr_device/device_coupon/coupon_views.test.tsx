@@ -22,6 +22,8 @@ import { VtrDeviceSelectCouponCellWidget } from './vtr_device_select_coupon_cell
 import axios from 'axios';
 import { Agent } from 'node:http';
 
+// The design system's warning colour, 0xFFFF6500, as the browser writes it.
+const kWarningRgb = 'rgb(255, 101, 0)';
 const GOODS = '/operation-marketing/coupon/use/goodsAvailable';
 const AVAILABLE = '/operation-marketing/coupon/use/available';
 
@@ -96,6 +98,13 @@ describe('detail coupon row', () => {
       '新客设备券',
       '高空作业平台专享券',
     ]);
+    // Outlined in the design system's warning colour.
+    expect(screen.getAllByTestId('coupon-name-tag').map((t) => [t.style.color, t.style.borderColor])).toEqual(
+      [
+        [kWarningRgb, kWarningRgb],
+        [kWarningRgb, kWarningRgb],
+      ],
+    );
     fireEvent.click(screen.getByTestId('coupon-row'));
     const sheet = await screen.findByTestId('coupon-sheet');
     expect(within(sheet).getByText('优惠券')).toBeTruthy();
@@ -199,6 +208,8 @@ describe('coupon cell', () => {
     });
     const { container } = render(<VtrDeviceSelectCouponCellWidget couponItemModel={coupon} />);
     expect(screen.getByTestId('coupon-amount').textContent).toBe('¥100');
+    // The amount in the warning colour, the threshold under it.
+    expect(screen.getByTestId('coupon-amount').parentElement!.style.color).toBe(kWarningRgb);
     expect(screen.getByTestId('coupon-threshold').textContent).toBe('满300可用');
     expect(screen.getByText('<b>满减</b>')).toBeTruthy();
     expect(screen.getByTestId('coupon-note').textContent).toBe('<img src=x onerror=alert(1)>');

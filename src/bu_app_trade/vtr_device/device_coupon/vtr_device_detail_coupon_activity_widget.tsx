@@ -15,6 +15,7 @@ import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
 import { CouponQuerySequence, isCouponCustomerSignedIn } from './coupon_views_support';
 import { VTRDeviceCouponSelectWidget } from './vtr_device_coupon_select_widget';
+import { kCouponWarningColor } from './vtr_device_select_coupon_cell_widget';
 
 const kSheetBarrier: CSSProperties = {
   position: 'absolute',
@@ -128,8 +129,8 @@ export function VtrDeviceDetailCouponActivityWidget({
                 data-testid="coupon-name-tag"
                 style={{
                   fontSize: 11,
-                  color: '#ff5a1f',
-                  border: '0.5px solid #ff5a1f',
+                  color: kCouponWarningColor,
+                  border: `0.5px solid ${kCouponWarningColor}`,
                   borderRadius: 2,
                   padding: '0 4px',
                 }}

@@ -1,9 +1,12 @@
 // One coupon of the coupon sheet: amount and threshold, name, note, validity and category. Display only;
 // all texts are plain text.
 import type { VtrCouponItemModel } from '../../../bu_app_common/coupon/vtr_coupon_item_model';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import { YColors } from '../../../infra_app_design/foundation/tokens';
 import { couponDate, wholeAmount } from './coupon_views_support';
 
-const kWarning = '#ff5a1f';
+/** The design system's warning colour: the amount here and the coupon names of the detail row. */
+export const kCouponWarningColor = cssColor(YColors.warning);
 
 /** The app's own icon glyphs by code point. */
 const glyphs: Record<number, () => React.ReactNode> = {
@@ -13,11 +16,11 @@ const glyphs: Record<number, () => React.ReactNode> = {
       <path
         d="M3 6h16v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z"
         fill="none"
-        stroke={kWarning}
+        stroke={kCouponWarningColor}
         strokeWidth="1.5"
         strokeLinejoin="round"
       />
-      <path d="M9 6v10" stroke={kWarning} strokeWidth="1.2" strokeDasharray="1.5 1.5" />
+      <path d="M9 6v10" stroke={kCouponWarningColor} strokeWidth="1.2" strokeDasharray="1.5 1.5" />
     </svg>
   ),
 };
@@ -54,13 +57,13 @@ export function VtrDeviceSelectCouponCellWidget({
           padding: '1px 6px',
           fontSize: 10,
           color: '#ffffff',
-          background: kWarning,
+          background: kCouponWarningColor,
           borderRadius: '8px 0 8px 0',
         }}
       >
         {c.couponCategoryName}
       </span>
-      <div style={{ width: 76, textAlign: 'center', color: kWarning }}>
+      <div style={{ width: 76, textAlign: 'center', color: kCouponWarningColor }}>
         <div data-testid="coupon-amount">
           <span style={{ fontSize: 12 }}>¥</span>
           <span style={{ fontSize: 24, fontWeight: 600 }}>{wholeAmount(c.quota)}</span>
