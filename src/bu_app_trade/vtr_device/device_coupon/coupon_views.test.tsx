@@ -145,6 +145,22 @@ describe('detail coupon row', () => {
     await waitFor(() => expect(screen.queryByTestId('coupon-row')).toBeNull());
   });
 
+  // The row asks once after its first frame and on each sign-in, always for the device it was made for.
+  it('a host rebuilding it with other codes asks nothing; the next "LoginSuc" asks for the first device', async () => {
+    const view = render(<VtrDeviceDetailCouponActivityWidget spuCode="SPUF02011" categoryCode="F0201" />);
+    await screen.findByTestId('coupon-row');
+    view.rerender(<VtrDeviceDetailCouponActivityWidget spuCode="SPUF03011" categoryCode="F0301" />);
+    raise('LoginSuc');
+    await waitFor(() => expect(sent(GOODS)).toHaveLength(2));
+    await settle();
+    expect(
+      sent(GOODS).map((r) => (r.body as { goods: { skuId: string; categoryId: string }[] }).goods),
+    ).toEqual([
+      [expect.objectContaining({ skuId: 'SPUF02011', categoryId: 'F0201' })],
+      [expect.objectContaining({ skuId: 'SPUF02011', categoryId: 'F0201' })],
+    ]);
+  });
+
   it('an answer that arrives after "Logout" shows nothing', async () => {
     let open!: () => void;
     const opened = new Promise<void>((resolve) => (open = resolve));
