@@ -151,3 +151,44 @@ it('a tap on a front category moves the right pane to the devices of its backgro
   fireEvent.click(screen.getByRole('tab', { name: '直臂式' }));
   expect(animate.mock.calls.map(([offset]) => offset)).toEqual([3 * kRowHeight]);
 });
+
+describe('a left-pane tap that leaves the right pane where it is', () => {
+  const marked = () => screen.getByRole('tab', { selected: true }).textContent;
+  const withEmptyCategory = [
+    ...lv3List,
+    QMDeviceCategoryItem.fromJson({ categoryCode: 'B03', categoryName: '类B03' }),
+  ];
+
+  it.each<{ case: string; categories: QMDeviceCategoryItem[]; fits: boolean; tapped: string }>([
+    { case: 'a category without devices', categories: withEmptyCategory, fits: false, tapped: '类B03' },
+    { case: 'every device fitting in the pane', categories: lv3List, fits: true, tapped: '类B02' },
+  ])('$case: the category is marked and the list does not move', async ({ categories, fits, tapped }) => {
+    const animate = await showTab(['剪叉式', '直臂式'], '', categories);
+    if (fits) vi.spyOn(RefreshScrollPosition.prototype, 'maxScrollExtent', 'get').mockReturnValue(0);
+    animate.mockClear();
+    fireEvent.click(screen.getByText(tapped));
+    expect([marked(), animate.mock.calls.length]).toEqual([tapped, 0]);
+    // The next tap is taken.
+    if (!fits) {
+      fireEvent.click(screen.getByText('类B02'));
+      expect([marked(), animate.mock.calls.length]).toEqual(['类B02', 1]);
+    }
+  });
+
+  it('opened on a category the tab lacks: the first is marked and the list stays at its top', async () => {
+    const animate = await showTab(['剪叉式', '直臂式'], 'B09');
+    expect([marked(), animate.mock.calls.length]).toEqual(['类B01', 0]);
+  });
+
+  it('a tap while the last one still scrolls is ignored; once it ends the next tap scrolls', async () => {
+    const animate = await showTab(['剪叉式', '直臂式'], '');
+    let finish!: () => void;
+    animate.mockReset().mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    fireEvent.click(screen.getByText('类B02'));
+    fireEvent.click(screen.getByText('类B01'));
+    expect([marked(), animate.mock.calls.map(([offset]) => offset)]).toEqual(['类B02', [3 * kRowHeight]]);
+    await act(async () => finish());
+    fireEvent.click(screen.getByText('类B01'));
+    expect([marked(), animate.mock.calls.map(([offset]) => offset)]).toEqual(['类B01', [3 * kRowHeight, 0]]);
+  });
+});
