@@ -20,6 +20,7 @@ import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { YDataPicker } from '../../../infra_app_design/widgets/popup/y_data_picker';
 import { DevicePriceDescriptionWidget, kPriceDescriptionNote } from './device_price_description_widget';
 import {
   QMBSDeviceSelector,
@@ -160,6 +161,60 @@ describe('QMBSDeviceSelectorWidget', () => {
       expect(screen.getByTestId('sku-period').textContent).toBe('预计工期7天 ›');
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  // The period row says why it opens no wheel: no SKU chosen, or a SKU without periods.
+  it.each<{
+    case: string;
+    device: () => QMDeviceInfoItem;
+    prepare: (tap: (n: string) => void) => void;
+    said: string[];
+    logged: string[];
+  }>([
+    {
+      case: 'no SKU chosen',
+      device: scissor,
+      prepare: (tap) => tap('8m'),
+      said: ['请您选择完设备销售属性'],
+      logged: [],
+    },
+    {
+      case: 'a SKU without periods',
+      device: () =>
+        QMDeviceInfoItem.fromJson({
+          id: 'F1',
+          skus: [
+            {
+              code: 'SKU1',
+              defaultFlag: 1,
+              salePropertys: [{ id: 'P1', name: '工作高度', value: '8', unit: 'm', isClickable: true }],
+              price: [{ calcType: 1, calcTypeUnit: '天', price: '100', priceType: 5 }],
+            },
+          ],
+        }),
+      prepare: () => undefined,
+      said: ['未获得工期配置信息'],
+      logged: ['此商品无价格类型'],
+    },
+  ])('a period tap with $case tells "$said" and opens no wheel', ({ device, prepare, said, logged }) => {
+    const lines: string[] = [];
+    setQMLogSink((line) => lines.push(line));
+    const noPeriodLogged = () => lines.filter((line) => line === '此商品无价格类型');
+    const texts = vi.spyOn(toasts, 'showTextToast');
+    const wheel = vi.spyOn(YDataPicker, 'showDataPicker');
+    try {
+      const { view, chip } = open(device());
+      prepare((name) => fireEvent.click(chip(name)));
+      fireEvent.click(view.getByTestId('sku-period'));
+      expect([texts.mock.calls.map(([text]) => text), noPeriodLogged(), wheel.mock.calls.length]).toEqual([
+        said,
+        logged,
+        0,
+      ]);
+    } finally {
+      texts.mockRestore();
+      wheel.mockRestore();
     }
   });
 
