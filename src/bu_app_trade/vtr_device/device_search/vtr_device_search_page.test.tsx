@@ -463,12 +463,16 @@ describe('search page', () => {
       is_empty: 1,
     });
     // Its "联系客服" reports the search's customer-service event with the city code, then offers the call.
-    const call = vi.spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog').mockImplementation(() => {});
+    const serviceEvents = () => events.filter((e) => e.event_id === 'srch_400_custserv_btnclk');
+    const reportedAtCall: number[] = [];
+    const call = vi
+      .spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog')
+      .mockImplementation(() => void reportedAtCall.push(serviceEvents().length));
     fireEvent.click(within(screen.getByTestId('search-empty')).getByRole('button', { name: '联系客服' }));
-    expect(events.filter((e) => e.event_id === 'srch_400_custserv_btnclk')).toMatchObject([
-      { city_name: '320100' },
-    ]);
+    expect(serviceEvents()).toMatchObject([{ city_name: '320100' }]);
     expect(call).toHaveBeenCalledTimes(1);
+    // The event is out before the alert opens.
+    expect(reportedAtCall).toEqual([1]);
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
