@@ -196,6 +196,32 @@ describe('DragContainerNew', () => {
     expect(shown()).toBeCloseTo(0.46, 5);
   });
 
+  it('counts a scroll that goes on after the finger lifts from where the touch began it', async () => {
+    const { reports, list } = renderSheet();
+    // Collapsed over a list left further down: flicking back towards its top keeps the sheet down.
+    list.scrollTop = 300;
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    list.scrollTop = 250;
+    fireEvent.scroll(list);
+    fireEvent.touchEnd(list);
+    list.scrollTop = 120;
+    fireEvent.scroll(list);
+    await settle();
+    expect(reports).toEqual([]);
+    expect(shown()).toBeCloseTo(0.46, 5);
+
+    // Carried past where the touch began, it opens the sheet.
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    list.scrollTop = 121;
+    fireEvent.scroll(list);
+    fireEvent.touchEnd(list);
+    list.scrollTop = 123;
+    fireEvent.scroll(list);
+    await settle();
+    expect(reports).toEqual([true]);
+    expect(shown()).toBeCloseTo(0.8, 5);
+  });
+
   it('stays where it is, with nothing reported, as the content of the open sheet scrolls on', async () => {
     const { reports, controller, list } = renderSheet();
     act(() => controller.open());

@@ -180,9 +180,14 @@ export function DragContainerNew({
   useLayoutEffect(() => {
     const area = content.current;
     if (!area) return;
+    // A scroll runs from a touch on the content until the next one: the glide after the finger lifts
+    // still counts from where the touch began it.
     const begin = (target: EventTarget | null, touchY: number | null) => {
       const scroller = scrollerOf(target, area);
-      if (!scroller) return;
+      if (!scroller) {
+        s.scrollStart = null;
+        return;
+      }
       const offset = scroller.scrollTop;
       const atEdge = offset <= 0 || offset + scroller.clientHeight >= scroller.scrollHeight - 1;
       s.scrollStart = { offset, atEdge, touchY };
@@ -206,15 +211,12 @@ export function DragContainerNew({
         s.offsetDistanceClose();
       }
     };
-    const touchEnd = () => (s.scrollStart = null);
     area.addEventListener('touchstart', touchStart, { passive: true, capture: true });
     area.addEventListener('touchmove', touchMove, { passive: true, capture: true });
-    area.addEventListener('touchend', touchEnd, { passive: true, capture: true });
     area.addEventListener('scroll', scroll, { passive: true, capture: true });
     return () => {
       area.removeEventListener('touchstart', touchStart, { capture: true });
       area.removeEventListener('touchmove', touchMove, { capture: true });
-      area.removeEventListener('touchend', touchEnd, { capture: true });
       area.removeEventListener('scroll', scroll, { capture: true });
     };
   }, [s]);
