@@ -61,6 +61,42 @@ describe('design-system controls', () => {
     await screenshot(page, 'design_controls_form');
   });
 
+  it('a pressed outline button keeps its border line over the press highlight', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const button = page.getByTestId('y-button').filter({ hasText: '编辑订单' });
+    await button.scrollIntoViewIfNeeded();
+    const box = await boxOf(button);
+    // The colours of the top edge at the middle of the button, as drawn on the screen.
+    const topEdge = async () => {
+      const png = await page.screenshot({
+        clip: { x: box.x + box.width / 2, y: box.y, width: 1, height: 3 },
+      });
+      return page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${src}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [img.width, img.height];
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const data = g.getImageData(0, 0, 1, img.height).data;
+        return Array.from({ length: img.height }, (_, i) => Array.from(data.slice(i * 4, i * 4 + 3)));
+      }, png.toString('base64'));
+    };
+    const blue = [0x22, 0x55, 0xcc];
+    const hasLine = (pixels: number[][]) =>
+      pixels.some((p) => p.every((channel, i) => Math.abs(channel - blue[i]!) <= 12));
+    expect(hasLine(await topEdge())).toBe(true);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      expect(hasLine(await topEdge())).toBe(true);
+    } finally {
+      await page.mouse.up();
+    }
+  });
+
   it('edits through the fields: emoji dropped, the phone masked, the plate upper-cased', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

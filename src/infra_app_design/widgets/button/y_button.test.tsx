@@ -10,9 +10,10 @@ import { errorsOfTap } from '../tap/tap_test_support';
 function look(el: HTMLElement = screen.getByTestId('y-button')) {
   const label = el.querySelector('span[class*="label"]') as HTMLElement;
   const content = label.parentElement!;
+  const side = el.querySelector<HTMLElement>('span[class*="side"]');
   return {
     fill: hex(el.style.background),
-    border: hex(el.style.boxShadow.replace(/^inset 0 0 0 1px /, '')) || 'none',
+    border: hex(side?.style.boxShadow.replace(/^inset 0 0 0 1px /, '') ?? '') || 'none',
     text: hex(label.style.color),
     size: label.style.fontSize.replace(/calc\((\d+)px.*/, '$1'),
     padding: content.style.padding,

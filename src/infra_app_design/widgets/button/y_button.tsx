@@ -103,7 +103,6 @@ export function YButton({
     borderRadius: shape.kind === 'stadium' ? 9999 : 0,
     '--y-button-highlight': cssColor(highlightColor),
   };
-  if (shape.side) surface.boxShadow = `inset 0 0 0 ${shape.side.width}px ${cssColor(shape.side.color)}`;
   return (
     <span
       className={styles.surface}
@@ -120,6 +119,14 @@ export function YButton({
         <Tappable onTap={onPressed} feedback={false} inline className={styles.tap}>
           {content}
         </Tappable>
+      )}
+      {/* The border line lies over the content and the press highlight, so a pressed button keeps it. */}
+      {shape.side && (
+        <span
+          className={styles.side}
+          style={{ boxShadow: `inset 0 0 0 ${shape.side.width}px ${cssColor(shape.side.color)}` }}
+          aria-hidden="true"
+        />
       )}
     </span>
   );
