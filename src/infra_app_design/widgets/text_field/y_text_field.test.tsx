@@ -11,6 +11,7 @@ import {
   TextEditingValue,
   TextRange,
   TextSelection,
+  type TextInputFormatter,
 } from './text_editing';
 import { TextInputType, YTextField } from './y_text_field';
 import styles from './y_text_field.module.css';
@@ -104,6 +105,47 @@ describe('YTextField named forms', () => {
       ),
     );
     edit(field(), pasted);
+    expect(controller.text).toBe(kept);
+  });
+
+  // A caller's formatters get the text after the field's own filters and before its length limit.
+  it.each<
+    [string, (c: TextEditingController, own: TextInputFormatter) => React.ReactNode, string, string, string]
+  >([
+    [
+      'a plain field',
+      (c, own) => <YTextField controller={c} inputFormatters={[own]} maxLength={3} />,
+      'a😀bcd',
+      'abcd',
+      'abc',
+    ],
+    [
+      'phoneNumber',
+      (c, own) => <YTextField.phoneNumber controller={c} inputFormatters={[own]} />,
+      '138-0013-80001',
+      '13800138000',
+      '13800138000',
+    ],
+    [
+      'idCardNumber',
+      (c, own) => (
+        <YTextField.idCardNumber controller={c} focusNode={new FocusNode()} inputFormatters={[own]} />
+      ),
+      '11010519491231002x',
+      '11010519491231002X',
+      '11010519491231002X',
+    ],
+  ])('%s runs the caller’s formatters in their place', (_form, build, pasted, seen, kept) => {
+    const got: string[] = [];
+    const own: TextInputFormatter = {
+      formatEditUpdate: (_old, next) => {
+        got.push(next.text);
+        return next;
+      },
+    };
+    const { controller } = setup((c) => build(c, own));
+    edit(field(), pasted);
+    expect(got).toEqual([seen]);
     expect(controller.text).toBe(kept);
   });
 
@@ -517,6 +559,11 @@ describe('remarks, text area and price text', () => {
     expect(counter).toHaveTextContent('0/200');
     expect(counter).toHaveStyle({ color: '#999999', fontSize: 'calc(14px * var(--y-font-scale, 1))' });
     expect(field()).toHaveStyle({ color: '#222222', fontSize: 'calc(14px * var(--y-font-scale, 1))' });
+    // The hint takes the area's grey 14 too, not the field's own lighter 16.
+    expect(cascadedProperty(field(), '--y-hint-color')).toBe('#999999');
+    expect(cascadedProperty(field(), '--y-hint-size').replace(/\s/g, '')).toBe(
+      'calc(14px*var(--y-font-scale,1))',
+    );
     edit(field(), '好'.repeat(205));
     expect(field().value).toHaveLength(200);
     expect(counter).toHaveTextContent('200/200');
