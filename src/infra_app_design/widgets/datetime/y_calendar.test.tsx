@@ -99,6 +99,41 @@ describe('YCalendar', () => {
     ]);
   });
 
+  it('draws a range as blue ends rounded outward, blue numbers between and a pale band inset at the ends', () => {
+    useNow(d(2024, 5, 15, 9));
+    render(<YCalendar.month rangeSelect />);
+    fireEvent.click(cell(2024, 5, 12));
+    fireEvent.click(cell(2024, 5, 20));
+    const number = (day: number) => within(cell(2024, 5, day)).getByText(String(day));
+    const band = (day: number) => cell(2024, 5, day).querySelector<HTMLElement>('div[style*="height: 42px"]');
+    expect(number(12)).toHaveStyle({
+      background: 'rgb(34, 85, 204)',
+      color: 'rgb(250, 250, 250)',
+      borderRadius: '4px 0 0 4px',
+    });
+    expect(number(20)).toHaveStyle({
+      background: 'rgb(34, 85, 204)',
+      color: 'rgb(250, 250, 250)',
+      borderRadius: '0 4px 4px 0',
+    });
+    expect(number(16)).toHaveStyle({ color: 'rgb(34, 85, 204)', fontWeight: '500' });
+    expect(number(16).style.background).toBe('');
+    // day, band margins left and right
+    for (const [day, left, right] of [
+      [12, '5px', '0px'],
+      [16, '0px', '0px'],
+      [20, '0px', '5px'],
+    ] as const) {
+      expect(band(day)).toHaveStyle({
+        background: 'rgb(232, 238, 250)',
+        marginLeft: left,
+        marginRight: right,
+      });
+    }
+    expect(band(11)).toBeNull();
+    expect(band(21)).toBeNull();
+  });
+
   it('shows the month of the end date for a selected date before the start, keeping that date selected', () => {
     useNow(d(2024, 5, 15, 9));
     const selectedChanged = vi.fn();
