@@ -143,6 +143,28 @@ describe('SlideNaviDateTimeWgt', () => {
     expect(slotTexts()).toHaveLength(48);
   });
 
+  it('draws the picked day white with dark text and the picked slot blue and medium; the others grey and plain', () => {
+    renderLists(week, d(2024, 6, 5, 10, 10));
+    expect(day('06月05日（周三）')).toHaveStyle({
+      background: '#ffffff',
+      color: '#222222',
+      fontWeight: '400',
+    });
+    expect(day('06月04日（周二）')).toHaveStyle({
+      background: '#f2f2f2',
+      color: '#666666',
+      fontWeight: '400',
+    });
+    expect(times().getByRole('button', { name: '10 : 30' })).toHaveStyle({
+      color: '#2255cc',
+      fontWeight: '500',
+    });
+    expect(times().getByRole('button', { name: '11 : 00' })).toHaveStyle({
+      color: '#222222',
+      fontWeight: '400',
+    });
+  });
+
   it('a tap on another day keeps the time; the slots follow the day', () => {
     const { reported } = renderLists(week, d(2024, 6, 5, 10, 10));
     fireEvent.click(day('06月04日（周二）'));
