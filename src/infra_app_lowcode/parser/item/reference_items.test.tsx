@@ -489,6 +489,38 @@ describe('person and organisation items', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a person', 'selectMoreUserByIndex', 'ItemSelectUserModel'],
+    ['a unit', 'selectOneOrgControl', 'ItemSelectOrgModel'],
+  ])(
+    '%s page left without a choice keeps the value, yet marks the page and tells its rules',
+    async (_w, control, kind) => {
+      openPage().mockResolvedValue(null);
+      const stored = [{ id: 'r1', member: { id: 'A1', name: '甲' } }];
+      const { data, refreshVM, listenerVM } = showItems(
+        [{ apiKey: 'p', control, label: '字段', editabled: true, items: [{ apiKey: 'member' }] }],
+        { data: { p: stored } },
+      );
+      const notified = vi.spyOn(listenerVM, 'notifyDataChanges');
+      await tapField('p');
+      await waitFor(() => expect(notified).toHaveBeenCalledWith(kind, data, 'p', expect.anything()));
+      expect(data.p).toEqual([{ id: 'r1', member: { id: 'A1', name: '甲' } }]);
+      expect(refreshVM.isDataChanged).toBe(true);
+    },
+  );
+
+  it.each([
+    ['selectMoreUserByIndex', 'ItemSelectUserModel'],
+    ['selectOneOrgControl', 'ItemSelectOrgModel'],
+  ])('%s reports the tap with its apiKey and the node\'s "title"', async (control) => {
+    openPage().mockResolvedValue(null);
+    const report = vi.spyOn(ApaasTool, 'defaultCollectionClick');
+    showItems([{ apiKey: 'p', control, label: '字段', title: '选负责人', editabled: true }], { data: {} });
+    await tapField('p');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![1]).toEqual({ apiKey: 'p', title: '选负责人' });
+  });
+
   const several = (stored: unknown) => {
     const shown = showItems(
       [
@@ -743,6 +775,26 @@ describe('region item', () => {
         regionGrandparentName: '江苏省',
       },
     ]);
+  });
+
+  it('reports the tap with its apiKey and "label", and asks for 3 levels when extInfo names none', async () => {
+    const invoke = answer(null);
+    const report = vi.spyOn(ApaasTool, 'defaultCollectionClick');
+    showItems(
+      [
+        {
+          apiKey: 'areas',
+          control: 'selectMoreCityControl',
+          label: '区域',
+          title: '选区域',
+          editabled: true,
+        },
+      ],
+      { data: {} },
+    );
+    await tapField('areas');
+    expect(report.mock.calls.map((call) => call[1])).toEqual([{ apiKey: 'areas', title: '区域' }]);
+    expect(invoke.mock.calls[0]![1]?.params).toMatchObject({ multiple: true, level: 3 });
   });
 
   it('several keep only the districts of a city chosen with its districts, not the city itself', async () => {
