@@ -202,12 +202,24 @@ describe('ScaffordModel', () => {
   it('on a list page a tap pulls the current grid down instead of reloading the page', () => {
     const params = list();
     const vm = fakeVM(params, 1);
-    const { refreshVM } = showPage({ header, body: { tabs: [] }, footer }, vm);
+    const { refreshVM, manager } = showPage({ header, body: { tabs: [] }, footer }, vm);
     const pull = vi.spyOn(refreshVM, 'downPullGridList').mockImplementation(() => {});
+    const clear = vi.spyOn(manager, 'clearCache');
     act(() => fireEvent.click(screen.getByTestId('apaas-eye')));
     expect(params.unMaskingApiKeys).toEqual(['*']);
     expect(vm.sensitiveControl).toBe(2);
     expect(pull).toHaveBeenCalledTimes(1);
+    expect(vm.requestAPaas).not.toHaveBeenCalled();
+
+    // Drawn again, the open eye masks once more and pulls the grid again; the components stay.
+    act(() => refreshVM.notifyListeners());
+    const eye = screen.getByTestId('apaas-eye');
+    expect(eye.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe(kEyeOpenAsset);
+    act(() => fireEvent.click(eye));
+    expect(params.unMaskingApiKeys).toEqual([]);
+    expect(vm.sensitiveControl).toBe(1);
+    expect(pull).toHaveBeenCalledTimes(2);
+    expect(clear).not.toHaveBeenCalled();
     expect(vm.requestAPaas).not.toHaveBeenCalled();
   });
 });
