@@ -103,6 +103,53 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     },
   );
 
+  // A group passes each child's "control" as the position; the form looks at the node's own "control".
+  it.each<[string, string, JsonMap, 'none' | 'group' | 'container', string | null]>([
+    ['a form node', '', { control: 'MASTER_DETAIL_FORM_TYPE' }, 'group', 'MasterDetailFormModel'],
+    ['a node without "control" at the form position', 'MASTER_DETAIL_FORM_TYPE', {}, 'group', null],
+    ['the container', 'MASTER_DETAIL_NO_GROUP_TYPE', {}, 'group', 'MasterDetailModel'],
+    [
+      'a form node under the container',
+      '',
+      { control: 'MASTER_DETAIL_FORM_TYPE' },
+      'container',
+      'MasterDetailSubListModel',
+    ],
+    [
+      'a tile node under a section',
+      '',
+      { control: 'MASTER_DETAIL_TILE_TYPE' },
+      'group',
+      'MasterDetailTileModel',
+    ],
+    ['a tile node without a parent', 'MASTER_DETAIL_TILE_TYPE', {}, 'none', null],
+  ])('the registry builds %s', (_what, position, node, under, expected) => {
+    const manager = new APaasComponentManager(null, null, null, null, null);
+    const data = { tasks: [{ name: '甲' }] };
+    const formList = manager.loadComponent(
+      data,
+      0,
+      'FormControl',
+      { control: 'FormControl', items: [] },
+      null,
+    );
+    const group = manager.loadComponent(data, 0, '', { apiKey: 'g', control: '', data: [] }, formList);
+    expect(group?.componentName).toBe('GroupModel');
+    const parent =
+      under === 'none'
+        ? null
+        : under === 'group'
+          ? group
+          : manager.loadComponent(data, 0, 'MASTER_DETAIL_TYPE', { apiKey: 'tasks' }, group);
+    const made = manager.loadComponent(data, 0, position, { apiKey: 'tasks', ...node }, parent);
+    const name = made?.componentName ?? null;
+    if (expected === null)
+      expect(['MasterDetailFormModel', 'MasterDetailTileModel', 'MasterDetailSubListModel']).not.toContain(
+        name,
+      );
+    else expect(name).toBe(expected);
+  });
+
   const form = (extra: JsonMap = {}): JsonMap => ({
     apiKey: 'tasks',
     control: 'MASTER_DETAIL_FORM_TYPE',
@@ -194,6 +241,23 @@ describe('MasterDetailModel and MasterDetailFormModel', () => {
     show(form(), { tasks: [{ name: '甲', state: '在场', hours: 1 }] });
     expect(screen.getAllByTestId('apaas-md-form-line')).toHaveLength(1);
     expect(screen.queryAllByTestId('apaas-md-form-divider')).toHaveLength(0);
+  });
+
+  it('a title entry hidden only by a text still shows its row; the divider between lines is 10 high', () => {
+    const items = [
+      { apiKey: 'name', position: 'rightTopLeft', itemType: 1, hidden: 'true' },
+      { apiKey: 'no', position: 'rightTopLeft', itemType: 1, hidden: null },
+      { apiKey: 'state', position: 'rightTopRight', itemType: 1 },
+    ];
+    show(form({ items }), {
+      tasks: [
+        { name: '甲', no: 'N1', state: '在场' },
+        { name: '乙', no: 'N2', state: '退场' },
+      ],
+    });
+    const rows = screen.getAllByTestId('apaas-md-form-title').map((r) => r.textContent);
+    expect(rows).toEqual(['甲在场', 'N1', '乙退场', 'N2']);
+    expect(screen.getByTestId('apaas-md-form-divider').style.height).toBe('10px');
   });
 
   it('three lines: two dividers, title rows paired by position, hidden content left out', () => {
