@@ -723,6 +723,22 @@ describe('filter panels', () => {
     );
   });
 
+  it('the row puts a grey outlined "重置" on one share and a blue filled "确认" on three, 20 apart', () => {
+    const item = new FilterItemModel();
+    item.rawLayout = { apiKey: 'k', itemType: 4 };
+    render(<>{item.bottomButtonWidget({})}</>);
+    const [reset, confirm] = screen.getAllByRole('button');
+    const look = (b: HTMLElement) => {
+      const s = getComputedStyle(b);
+      return [s.flexGrow, s.backgroundColor, s.borderColor, s.color, s.borderRadius, s.fontSize];
+    };
+    expect({ reset: look(reset!), confirm: look(confirm!), gap: reset!.parentElement!.style.gap }).toEqual({
+      reset: ['1', 'rgba(0, 0, 0, 0)', 'rgb(194, 201, 209)', 'rgb(140, 140, 140)', '24px', '14px'],
+      confirm: ['3', 'rgb(10, 83, 224)', 'rgb(10, 83, 224)', 'rgb(255, 255, 255)', '24px', '14px'],
+      gap: '20px',
+    });
+  });
+
   it("the date chip's panel shows the dates; its reset keeps the search's entry and its confirm reloads", async () => {
     const { record, hub, manager, context, reload } = page();
     const node: JsonMap = {
