@@ -247,6 +247,18 @@ describe('FilterDrawerModel', () => {
     expect(within(sections[0]!).getAllByTestId('y-filter-chip')).toHaveLength(3);
   });
 
+  it('ends with "重置" on one share and "确认" on three, 12 apart, and no "更多"', async () => {
+    const { drawer } = await openDrawer();
+    const footer = within(within(drawer).getByTestId('filter-drawer-footer'));
+    const box = (name: string) => footer.getByText(name).closest<HTMLElement>('div[style*="max-width"]')!;
+    const width = (name: string) => parseFloat(box(name).style.maxWidth);
+    expect(width('重置')).toBeGreaterThan(0);
+    expect(width('确认')).toBeCloseTo(3 * width('重置'));
+    expect(footer.queryByText('更多')).toBeNull();
+    const row = box('重置').closest<HTMLElement>('[style*="gap"]')!;
+    expect(row.style.gap).toBe('12px');
+  });
+
   it('heads a short choice by the options the server gave: on opening, after a tap and opened again', async () => {
     // The drawer puts "全部" before a single choice's two options and gives a bare yes/no its three.
     mount({
