@@ -33,7 +33,7 @@ afterEach(() => {
 
 function open(props: Partial<QMFluUIWebViewPageProps> = {}) {
   const controller = new QMFluWebViewController({ url: `${TRUSTED}/page` });
-  render(<QMFluUIWebViewPage url="" webViewController={controller} {...props} />);
+  const { unmount } = render(<QMFluUIWebViewPage url="" webViewController={controller} {...props} />);
   const frame = document.querySelector('iframe')!;
   const fromFrame = (data: unknown) =>
     act(() => {
@@ -45,7 +45,7 @@ function open(props: Partial<QMFluUIWebViewPageProps> = {}) {
     fromFrame({ qmBridge: 'js2flutter', text: JSON.stringify({ url, params, uniqueId: 'u1' }) });
   const reportTitle = (title: string) => fromFrame({ qmRouterWebView: 'title', title });
   const title = () => screen.getByTestId('qm-web-view-title').textContent;
-  return { controller, frame, call, reportTitle, title };
+  return { controller, frame, call, reportTitle, title, unmount };
 }
 
 describe('the title', () => {
@@ -215,6 +215,40 @@ describe('the title bar', () => {
     // The later calls' fades find the bar gone and leave it so.
     act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs + kWebViewBarFadeMs));
     expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
+  });
+
+  it('fades from where it is when a later call comes due part way through a fade, never brightening', () => {
+    vi.useFakeTimers();
+    const page = open({ title: 't' });
+    const opacity = () => Number(screen.queryByTestId('qm-web-view-bar')?.style.opacity ?? 0);
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarFadeMs / 2));
+    // Comes due half way through the first call's fade.
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs - kWebViewBarFadeMs / 2));
+    const seen = [opacity()];
+    for (let elapsed = 0; elapsed <= kWebViewBarFadeMs * 2; elapsed += 8) {
+      act(() => vi.advanceTimersByTime(8));
+      seen.push(opacity());
+    }
+    seen.forEach((value, i) => {
+      if (i > 0) expect(value).toBeLessThanOrEqual(seen[i - 1]!);
+    });
+    expect(seen.at(-1)).toBe(0);
+  });
+
+  it.each([
+    ['before the fade starts', kWebViewBarHideDelayMs / 2],
+    ['part way through the fade', kWebViewBarHideDelayMs + kWebViewBarFadeMs / 2],
+  ])('leaves no timer behind when the page closes %s', (_case, closeAt) => {
+    vi.useFakeTimers();
+    const page = open({ title: 't' });
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs / 4));
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(closeAt - kWebViewBarHideDelayMs / 4));
+    page.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('fades out on time, and stops, when the phone clock is set back part way through the fade', () => {
