@@ -128,6 +128,17 @@ describe('AddListModel', () => {
     expect(screen.queryByTestId('apaas-add-list-bottom')).toBeNull();
   });
 
+  it.each([
+    ['with records', [section('a')], true],
+    ['without records', [], false],
+  ])('%s shows the strip of its list-bottom hook: %s', (_case, items, shown) => {
+    const { list, refreshVM } = showList({ control: 'FormControl', items });
+    (list as AddListModel).listBottomFunction.func = () => <div>底部按钮</div>;
+    act(() => refreshVM.notifyListeners());
+    expect(screen.queryByText('底部按钮') !== null).toBe(shown);
+    expect(screen.queryByText('暂无数据') !== null).toBe(!shown);
+  });
+
   it('builds the "top" items without showing them, and shows the "bottom" items under the scroll area', () => {
     const { manager, list } = showList({
       control: 'FormControl',
