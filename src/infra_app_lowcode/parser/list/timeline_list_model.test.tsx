@@ -174,6 +174,9 @@ describe('the time axis', () => {
     const parts = within(list).getAllByTestId('apaas-info-part');
     expect(parts[0]!.textContent).toContain('APaasDebugInfoComponent');
     expect(parts[5]!.textContent).toContain('timeAxisControl');
+    // The page has no record of its own here, so the last part shows the tapped entry's data.
+    expect(parts.at(-1)!.textContent).toContain('13900002222');
+    expect(parts.at(-1)!.textContent).not.toContain('13800001111');
   });
 
   it('shows the empty view when no records came and nothing is loading', () => {
