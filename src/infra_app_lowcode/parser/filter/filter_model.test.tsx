@@ -908,6 +908,8 @@ describe('the filter bars of a page of several grids', () => {
     );
     expect(arrow()).toHaveAttribute('data-asset', 'assets/arrow/tab_down.svg');
     expect(within(bar).getByTestId('tabbar-secondary-button')).toHaveAttribute('data-highlighted', 'false');
+    // Closing keeps the tab's selected state: a bar of one tab is never marked.
+    expect(within(bar).getByTestId('tabbar-secondary-button')).toHaveAttribute('data-selected', 'false');
   });
 
   it.each(['在场', '退场'])(
