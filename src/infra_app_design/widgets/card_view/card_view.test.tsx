@@ -62,9 +62,9 @@ describe('YCardViewTextContent', () => {
     expect(container.querySelector('span[style*="width: 4px"]')).not.toBeNull();
     expect(line(container)).toBe('A标');
     unmount();
-    const again = render(<YCardViewTextContent titles={[]} tags={[<b key="t">标</b>]} />);
+    const again = render(<YCardViewTextContent titles={[]} tags={[<b key="t">标</b>, <b key="u">签</b>]} />);
     expect(again.container.querySelector('span[style*="width: 4px"]')).toBeNull();
-    expect(screen.getByText('标')).toBeInTheDocument();
+    expect(line(again.container)).toBe('标签');
   });
 });
 
