@@ -109,6 +109,8 @@ describe('DashDecoration and YDivider', () => {
     // The app publishes its theme's divider colour; before it does, the theme's own default.
     ["without a colour: the app theme's divider colour", undefined, 'var(--qm-dividerColor, #e5e5e5)'],
     ['a given colour wins', 0xfff2f2f2, 'rgb(242, 242, 242)'],
+    // The read-only form rows hide their dividers this way.
+    ['a transparent colour stays transparent', 0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s', (_case, color, background) => {
     render(<YDivider height={0.5} indent={0} color={color} />);
     expect((screen.getByRole('separator').firstElementChild as HTMLElement).style.background).toBe(
