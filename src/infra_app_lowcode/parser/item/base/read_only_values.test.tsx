@@ -274,4 +274,18 @@ describe('the copy button of a read-only choice', () => {
     fireEvent.click(within(screen.getByTestId('item-v')).getByText('复制'));
     expect(copied).toHaveBeenCalledExactlyOnceWith(text);
   });
+
+  it('a multi-line text copies its whole text from "复制文本"', () => {
+    const copied = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue(undefined);
+    const node = {
+      apiKey: 'v',
+      label: '备注',
+      control: 'TEXT_TYPE',
+      editabled: false,
+      extInfo: { enableCopy: true },
+    };
+    showItems([node], { pageKey: 'detail', data: { v: '随车附带破碎锤\n另配夹木器' } });
+    fireEvent.click(within(screen.getByTestId('item-v')).getByText('复制文本'));
+    expect(copied).toHaveBeenCalledExactlyOnceWith('随车附带破碎锤\n另配夹木器');
+  });
 });
