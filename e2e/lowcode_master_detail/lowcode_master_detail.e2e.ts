@@ -5,6 +5,7 @@
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { Phone } from '../phone';
 import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { framesDrawn } from '../waits';
 
 const formPost = '/customer-saas-api/v1/object/910001';
 
@@ -25,7 +26,21 @@ const body = (request: Request) =>
   JSON.parse(request.postData() ?? '{}') as { data: Record<string, unknown> };
 const section = (page: Page, apiKey: string) => page.locator(`[data-apikey="${apiKey}"]`).first();
 
+// The form lays out its rows once they come near the view, so after a jump the rows above may still
+// grow and move the target: it is tapped once it has stayed put for a few frames.
 async function tapIntoView(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: 15000 });
+  const page = target.page();
+  await expect
+    .poll(
+      async () => {
+        const before = JSON.stringify(await target.boundingBox());
+        await framesDrawn(page, 4);
+        return before === JSON.stringify(await target.boundingBox());
+      },
+      { timeout: 15000 },
+    )
+    .toBe(true);
   await target.scrollIntoViewIfNeeded({ timeout: 15000 });
   await target.tap({ timeout: 15000 });
 }
