@@ -685,6 +685,26 @@ describe('block pictures for the viewer', () => {
   });
 });
 
+// Signed in with a Nanjing cart holding F0301-1 (the Hangzhou cart is empty, so "去下单" there asks the
+// sheet); the city is the test's to change.
+function signedInWithCart() {
+  resetDemoCarts();
+  const token = String(createDemoSession('13800138000')?.token);
+  setQMHttpCacheReader(async (id) => {
+    if (id === 'hostConfig') return { host: server.url };
+    return id === 'loginInfo' ? { token } : null;
+  });
+  const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
+  vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
+    if (module === 'map' && path === '/get_city') return city.value;
+    if (module === 'map' && path === '/city_subject') return city;
+    if (module === 'login') return { token, phone: '13800138000' };
+    return null;
+  });
+  const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+  return { city, opened };
+}
+
 describe('"去下单" while the cart of the city shown is still out', () => {
   const cartPath = '/client-bff/web/open/cart/get-my';
   // F0301-1 is a line of the Nanjing cart the demo starts with, F0201-2 is not; the Hangzhou cart is empty.
@@ -829,26 +849,6 @@ describe('"去下单" while the cart of the city shown is still out', () => {
       await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
     },
   );
-
-  // Signed in with a Nanjing cart holding F0301-1 (the Hangzhou cart is empty, so "去下单" there asks the
-  // sheet); the city is the test's to change.
-  function signedInWithCart() {
-    resetDemoCarts();
-    const token = String(createDemoSession('13800138000')?.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    const city = new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-      if (module === 'map' && path === '/get_city') return city.value;
-      if (module === 'map' && path === '/city_subject') return city;
-      if (module === 'login') return { token, phone: '13800138000' };
-      return null;
-    });
-    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
-    return { city, opened };
-  }
 
   // Each answer of the path waits at the server until the test lets it go.
   function held(path: string, method: 'GET' | 'POST') {
@@ -1180,20 +1180,7 @@ describe('the SKU sheet\'s "确认" while the sign-in is asked', () => {
 // the detail hands over to the confirm-order page.
 describe('the events of the sheet, "去下单" and the cart, and the order hand-off', () => {
   it('names and kinds every step; a device in the cart goes straight to order as "设备详情"', async () => {
-    resetDemoCarts();
-    const token = String(createDemoSession('13800138000')?.token);
-    setQMHttpCacheReader(async (id) => {
-      if (id === 'hostConfig') return { host: server.url };
-      return id === 'loginInfo' ? { token } : null;
-    });
-    vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod).mockImplementation(async (module, path) => {
-      if (module === 'map' && path === '/get_city') return { regionId: 320100, regionName: '南京市' };
-      if (module === 'map' && path === '/city_subject')
-        return new BehaviorSubject<Record<string, unknown>>({ regionId: 320100, regionName: '南京市' });
-      if (module === 'login') return { token, phone: '13800138000' };
-      return null;
-    });
-    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    const { opened } = signedInWithCart();
     const jump = vi.spyOn(QMTradeJumpUtils, 'jumpCartList').mockImplementation(() => undefined);
     const collected = vi.mocked(CptFluCollection.instance.collection_event);
     // F0201-2 (SPU SPUF02012) is not in the Nanjing cart the demo starts with.
