@@ -443,6 +443,20 @@ describe('MediaBrowserPage paging and players', () => {
       return found!;
     });
 
+  /** A library clip without an address shown in the browser on iOS, with saving to the phone stubbed. */
+  async function showLibraryClip() {
+    setPlatformForTest('ios');
+    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
+    const item = QMAliyunImageModel.empty();
+    item.id = 'local-0';
+    item.typeInt = kMediaTypeVideo;
+    item.file = () => Promise.resolve(new File([new Uint8Array(8)], 'a.mp4', { type: 'video/mp4' }));
+    const page = renderPopupTestPage();
+    act(() => void MediaBrowser.viewAssets(page.context, 0, [item]));
+    await firstVideo();
+    return { save, item };
+  }
+
   it('shows a clip with its own play controls, and stops it once the user pages on', async () => {
     const view = render2([clip('a.mp4'), clip('b.mp4')]);
     const first = await firstVideo();
@@ -494,15 +508,7 @@ describe('MediaBrowserPage paging and players', () => {
   });
 
   it('"保存至手机文件" of a library photo without an address saves nothing and closes the menu', async () => {
-    setPlatformForTest('ios');
-    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
-    const item = QMAliyunImageModel.empty();
-    item.id = 'local-0';
-    item.typeInt = kMediaTypeVideo;
-    item.file = () => Promise.resolve(new File([new Uint8Array(8)], 'a.mp4', { type: 'video/mp4' }));
-    const page = renderPopupTestPage();
-    act(() => void MediaBrowser.viewAssets(page.context, 0, [item]));
-    await firstVideo();
+    const { save } = await showLibraryClip();
     fireEvent.click(screen.getByTestId('browser-more'));
     fireEvent.click(await screen.findByText('保存至手机文件'));
     await vi.waitFor(() => expect(screen.queryByText('保存至手机文件')).toBeNull());
@@ -511,15 +517,7 @@ describe('MediaBrowserPage paging and players', () => {
   });
 
   it('"保存至手机文件" of a library clip whose upload ended while it was shown saves its new address', async () => {
-    setPlatformForTest('ios');
-    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
-    const item = QMAliyunImageModel.empty();
-    item.id = 'local-0';
-    item.typeInt = kMediaTypeVideo;
-    item.file = () => Promise.resolve(new File([new Uint8Array(8)], 'a.mp4', { type: 'video/mp4' }));
-    const page = renderPopupTestPage();
-    act(() => void MediaBrowser.viewAssets(page.context, 0, [item]));
-    await firstVideo();
+    const { save, item } = await showLibraryClip();
     // The picker's upload writes into the very item the browser shows.
     item.aliyunUrl = 'https://example.invalid/merchant/a.mp4';
     fireEvent.click(screen.getByTestId('browser-more'));
