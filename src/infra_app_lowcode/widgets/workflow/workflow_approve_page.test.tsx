@@ -434,6 +434,21 @@ describe('approval page: the picture row', () => {
 });
 
 describe('approval page: the choice rows', () => {
+  // The person picker answers two people, picked on an add-sign page opened with `settings`.
+  async function addTwoPersons(settings: Record<string, unknown>): Promise<void> {
+    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
+      result: [
+        { accountId: 'A100', name: '陈立衡' },
+        { accountId: 'A300', name: '周牧野' },
+      ],
+    } as never);
+    await openPage('addSign', '加签', settings);
+    tapRow('approve-handler-row');
+    await waitFor(() =>
+      expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
+    );
+  }
+
   let bodies: Array<Record<string, unknown>>;
   let historyReply: () => Promise<HttpResult>;
   let instanceReply: () => Promise<HttpResult>;
@@ -595,17 +610,7 @@ describe('approval page: the choice rows', () => {
   });
 
   it('"会签" chosen for two added persons placed after the user is sent as "signMode" "2"', async () => {
-    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
-      result: [
-        { accountId: 'A100', name: '陈立衡' },
-        { accountId: 'A300', name: '周牧野' },
-      ],
-    } as never);
-    await openPage('addSign', '加签', { requiredAddSign: true, addSignModeScope: ['before', 'after'] });
-    tapRow('approve-handler-row');
-    await waitFor(() =>
-      expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
-    );
+    await addTwoPersons({ requiredAddSign: true, addSignModeScope: ['before', 'after'] });
     expect(screen.queryByTestId('approve-multi-sign-row')).toBeNull();
 
     tapRow('approve-add-sign-row');
@@ -626,17 +631,7 @@ describe('approval page: the choice rows', () => {
   });
 
   it('persons added without a placement or a mode are warned of both and sent all the same, "signMode" 1', async () => {
-    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
-      result: [
-        { accountId: 'A100', name: '陈立衡' },
-        { accountId: 'A300', name: '周牧野' },
-      ],
-    } as never);
-    await openPage('addSign', '加签', { requiredAddSign: true, addSignModeScope: ['before', 'after'] });
-    tapRow('approve-handler-row');
-    await waitFor(() =>
-      expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
-    );
+    await addTwoPersons({ requiredAddSign: true, addSignModeScope: ['before', 'after'] });
     await submit();
     // Told before the confirmation, so before the handling's own news.
     expect(toasts.slice(0, 2)).toEqual(['请选择加签方式', '请选择多人处理模式']);
@@ -696,23 +691,13 @@ describe('approval page: the choice rows', () => {
   ])(
     'the choice rows always carry the required mark; with "requiredComment" %s the comment row carries %i',
     async (requiredComment, commentMarks) => {
-      vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue({
-        result: [
-          { accountId: 'A100', name: '陈立衡' },
-          { accountId: 'A300', name: '周牧野' },
-        ],
-      } as never);
-      await openPage('addSign', '加签', {
+      await addTwoPersons({
         requiredAddSign: true,
         addSignModeScope: ['before'],
         requiredReason: true,
         reasonOptions: ['超出预算'],
         requiredComment,
       });
-      tapRow('approve-handler-row');
-      await waitFor(() =>
-        expect(screen.getByTestId('approve-handler-row').textContent).toContain('陈立衡、周牧野'),
-      );
       tapRow('approve-add-sign-row');
       fireEvent.click(await screen.findByText('在我之前', { exact: true }));
       await screen.findByTestId('approve-multi-sign-row');
