@@ -75,6 +75,21 @@ describe('showYAlert', () => {
     expect(callback).toHaveBeenCalledWith(1);
   });
 
+  it.each([
+    ['multi-line', true],
+    ['compact', false],
+  ])('the %s field sits in the framed text area; the counter is in the field counter style', (_n, multi) => {
+    alert('确定', { controller: { text: '' }, multiplyLine: multi });
+    const area = screen.getByTestId('y-text-area');
+    expect(area).toContainElement(screen.getByRole('textbox'));
+    expect(area).toHaveStyle({ background: '#f8f8f8', borderRadius: '8px', border: '1px solid #f2f2f2' });
+    if (multi)
+      expect(screen.getByTestId('y-text-field-counter')).toHaveStyle({
+        color: '#999999',
+        fontSize: 'calc(14px * var(--y-font-scale, 1))',
+      });
+  });
+
   it('the compact form has no counter and takes at most maxCount characters', () => {
     const controller = { text: '' };
     alert('确定', { controller, multiplyLine: false, maxLines: 3, maxCount: 20 });

@@ -1,8 +1,8 @@
 // The confirmation alert on the centred dialog card: one or two text buttons, optionally a short text
 // input, telling its caller which button was tapped. Its own file, so only the pages that ask something
 // load it.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { BuildContext } from '../../foundation/build_context';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../foundation/build_context';
 import { Alignment } from '../../foundation/geometry';
 import { DialogButtonShowType, YDialog, YDialogTextButton } from './y_dialog';
 import { showYPopup } from './y_stateful_popup';
@@ -13,6 +13,8 @@ import {
   TextEditingValue,
   TextSelection,
 } from '../text_field/text_editing';
+import { YTextArea } from '../text_area/y_text_area';
+import { YTextField } from '../text_field/y_text_field';
 import styles from './y_dialog.module.css';
 
 /** Whatever holds the input's text; the caller reads `text` in its callback. */
@@ -81,39 +83,59 @@ function AlertField({
     setText(next);
   };
   return (
-    <div className={styles.fieldBox}>
-      <textarea
-        ref={ref}
-        className={styles.field}
-        rows={1}
-        value={text}
-        onChange={(e) => {
-          if (composing.current || (e.nativeEvent as InputEvent).isComposing) setText(e.target.value);
-          else take(e.target);
-        }}
-        onCompositionStart={(e) => {
-          // The words of a composition ended just before are taken before the next one's letters come.
-          if (ended.current !== null) take(e.currentTarget);
-          composing.current = true;
-        }}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          const el = e.currentTarget;
-          dropEnded();
-          ended.current = setTimeout(() => take(el), 0);
-        }}
-        // A tap on a button ends the composition, moves the focus and clicks before that tick: the
-        // button's handler reads the controller, so the words are taken when the focus goes.
-        onBlur={(e) => {
-          if (ended.current !== null) take(e.currentTarget);
-        }}
-      />
+    <YTextArea
+      child={
+        <AlertInput counter={counter ? { currentLength: characterCount(taken), maxLength: maxCount } : null}>
+          <textarea
+            ref={ref}
+            className={styles.field}
+            rows={1}
+            value={text}
+            onChange={(e) => {
+              if (composing.current || (e.nativeEvent as InputEvent).isComposing) setText(e.target.value);
+              else take(e.target);
+            }}
+            onCompositionStart={(e) => {
+              // The words of a composition ended just before are taken before the next one's letters come.
+              if (ended.current !== null) take(e.currentTarget);
+              composing.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              const el = e.currentTarget;
+              dropEnded();
+              ended.current = setTimeout(() => take(el), 0);
+            }}
+            // A tap on a button ends the composition, moves the focus and clicks before that tick: the
+            // button's handler reads the controller, so the words are taken when the focus goes.
+            onBlur={(e) => {
+              if (ended.current !== null) take(e.currentTarget);
+            }}
+          />
+        </AlertInput>
+      }
+    />
+  );
+}
+
+/** The input and, under it, the remarks counter in the counter style of the area's text-field scope. */
+function AlertInput({
+  counter,
+  children,
+}: {
+  counter: { currentLength: number; maxLength?: number } | null;
+  children: ReactNode;
+}) {
+  const context = useBuildContext();
+  return (
+    <>
+      {children}
       {counter && (
         <div className={styles.counter} data-testid="y-alert-counter">
-          {characterCount(taken)}/{maxCount}
+          {YTextField.remarksCounter(context, { ...counter, isFocused: false })}
         </div>
       )}
-    </div>
+    </>
   );
 }
 
