@@ -399,6 +399,10 @@ describe('the person header', () => {
     expect(published[0]).toEqual([
       expect.objectContaining({ key: kSwitchAccountOverlayKey, offset: { dx: 145, dy: 45 } }),
     ]);
+    // The tip picture is 120 by 38.
+    expect(published[0]![0]!.image).toMatchObject({
+      props: { path: 'packages/bu_app_common/images/layer_switch_account.png', w: 120, h: 38 },
+    });
     rect.mockRestore();
 
     await (await SharedPreferences.getInstance()).setBool('isSwitchAccountTips', true);

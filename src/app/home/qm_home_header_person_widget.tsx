@@ -18,7 +18,7 @@ import { kSwitchAccountOverlayKey, type QMVtrMainBloc } from './qm_vtr_main_bloc
 
 export const kAccountPath = '/infrastructure-authority/v1/login/account';
 export const kSwitchAccountTipImage = 'packages/bu_app_common/images/layer_switch_account.png';
-const kSwitchAccountTipSize = { w: 150, h: 58 };
+const kSwitchAccountTipSize = { w: 120, h: 38 };
 const kFirstUserCheckDelayMs = 1000;
 
 function isMap(value: unknown): value is Record<string, unknown> {
