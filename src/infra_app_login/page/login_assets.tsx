@@ -1,9 +1,8 @@
-// The login package's pictures: the built-in logo and the network-error picture of the page's error
-// state. Vector drawings made for this project, registered under the asset paths the page names.
+// The login package's pictures: the built-in logo and the one-tap handset. Vector drawings made for this
+// project, registered under the asset paths the page names.
 import { registerDesignAssets } from '../../infra_app_design/assets/design_assets';
 
 export const builtInLogoAsset = 'assets/images/qm_harbor_quick.png';
-export const errorServerAsset = 'assets/error_server.png';
 export const phoneAsset = 'assets/phone.svg';
 
 let registered = false;
@@ -48,17 +47,6 @@ export function registerLoginAssets(): void {
         <g fill="none" stroke="#ffffff" strokeWidth="1.8" strokeLinecap="round">
           <rect x="1" y="1" width="14.11" height="24" rx="2.5" />
           <path d="M6 21.5h4.11" />
-        </g>
-      ),
-    },
-    // A grey screen with a broken link: the server cannot be reached.
-    [errorServerAsset]: {
-      viewBox: '0 0 120 120',
-      draw: () => (
-        <g fill="none" stroke="#c8cdd6" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round">
-          <rect x="22" y="28" width="76" height="52" rx="8" fill="#f2f4f7" />
-          <path d="M46 96h28M60 80v16" />
-          <path d="M50 48l20 16M70 48L50 64" stroke="#9aa3b2" />
         </g>
       ),
     },

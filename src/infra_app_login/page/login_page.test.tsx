@@ -42,6 +42,7 @@ import {
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { kPageStateImages } from '../../page_kit/page_mixin/page_state_images';
 import { accountPath, loginResultCacheId, QMLoginManager } from '../account/qm_login_manager';
 import { setLoginCompletion } from '../account/qm_login_completion';
 import { loginConfigPath } from '../config/login_config_vm';
@@ -285,7 +286,10 @@ describe('a refused configuration', () => {
   it('shows the message and the network-error state, whose retry brings the form', async () => {
     answerConfig({ body: { errCode: 'A050002', message: '配置维护中', data: null } });
     await openLogin();
-    expect(await screen.findByTestId('login-network-error')).toHaveTextContent('网络异常，请稍候再试');
+    const failure = await screen.findByTestId('login-network-error');
+    expect(failure).toHaveTextContent('网络异常，请稍候再试');
+    // The failure picture every other page shows, not one of the login page's own.
+    expect(failure.querySelector(`[data-asset="${kPageStateImages.error}"]`)).not.toBeNull();
     expect(showTextToast).toHaveBeenCalledWith('配置维护中');
     server.resetOverrides();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));

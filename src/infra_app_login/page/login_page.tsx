@@ -6,8 +6,6 @@ import { useListenable } from '../../core/foundation/use_listenable';
 import { markAppInteractive } from '../../core/perf/app_marks';
 import { useBuildContext } from '../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../infra_app_design/foundation/color';
-import { YButton } from '../../infra_app_design/widgets/button/y_button';
-import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import {
   YImageLoadingPosition,
   YImageTextLoading,
@@ -16,7 +14,7 @@ import { unfocusPrimary } from '../../infra_app_design/widgets/text_field/text_e
 import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../page_kit/page_mixin/qm_page_state';
 import { LoginAgreementWidget } from './login_agreement_widget';
-import { errorServerAsset, registerLoginAssets } from './login_assets';
+import { registerLoginAssets } from './login_assets';
 import { LoginBottomWidget } from './login_bottom_widget';
 import { LoginButtonWidget } from './login_button_widget';
 import { LoginLogoWidget } from './login_logo_widget';
@@ -37,26 +35,6 @@ function LoginLoadingView() {
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <YImageTextLoading position={YImageLoadingPosition.left} />
       </div>
-    </div>
-  );
-}
-
-function LoginNetworkErrorView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      data-testid="login-network-error"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-      }}
-    >
-      <YAssetImage path={errorServerAsset} w={120} h={120} />
-      <div style={{ fontSize: 14, color: cssColor(0xff999999) }}>网络异常，请稍候再试</div>
-      <YButton.outline onPressed={onRetry}>重试</YButton.outline>
     </div>
   );
 }
@@ -129,7 +107,12 @@ export function LoginPage(hooks: LoginPageProps) {
 
   let body;
   if (!vm.configured) body = <LoginLoadingView />;
-  else if (vm.pageState === LoginPageState.NetworkError) body = <LoginNetworkErrorView onRetry={retry} />;
+  else if (vm.pageState === LoginPageState.NetworkError)
+    body = (
+      <div data-testid="login-network-error" style={{ height: '100%' }}>
+        {mixin.networkErrorWidget()}
+      </div>
+    );
   else body = <LoginForm />;
 
   return (
