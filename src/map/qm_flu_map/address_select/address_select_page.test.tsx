@@ -390,6 +390,29 @@ describe('the saving page, its map dragged into another city', () => {
     expect(screen.getByText('苏州市')).toBeInTheDocument();
     QMLocationUtils.resetForTest();
   });
+
+  it('shows each new centre from the top of its panel, also when the user had scrolled it down', async () => {
+    shown.map = null;
+    shown.blocs = null;
+    QMLocationUtils.resetForTest();
+    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
+      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
+    );
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async (point: LatLng) =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: { ...answerAt(point), pois: [] } }),
+    );
+    render(<SaveSelectAddressPage title="选择地址" />);
+    await waitFor(() => expect(screen.getByTestId('address-save-address').textContent).toContain('南京市'));
+    const panel = screen.getByTestId('address-save');
+    panel.scrollTop = 40;
+    await act(async () => {
+      shown.map!.followMapCenter = true;
+      shown.map!.latlng = new LatLng(31.3, 120.6);
+    });
+    await waitFor(() => expect(screen.getByTestId('address-save-address').textContent).toContain('苏州市'));
+    expect(screen.getByTestId('address-save').scrollTop).toBe(0);
+    QMLocationUtils.resetForTest();
+  });
 });
 
 // One recent address stored, and a use-car place beside it.

@@ -1,6 +1,6 @@
 // The "选择地址" save page: the search bar over a picker map and the panel of the address at its centre;
 // "保存" keeps the place among the recent addresses, makes its city current and pops it.
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../../../core/foundation/use_listenable';
 import { lineDrawing, registerDesignAssets } from '../../../infra_app_design/assets/design_assets';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
@@ -50,6 +50,15 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function AddressSaveWidget() {
   const { regeo, history, select } = useBlocs();
   useListenable(regeo);
+  // A new centre is read from its name down, wherever the user had scrolled the last one.
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const toTop = () => {
+      if (scroller.current) scroller.current.scrollTop = 0;
+    };
+    regeo.addListener(toTop);
+    return () => regeo.removeListener(toTop);
+  }, [regeo]);
   // A button is as wide as its label: told the bar's width (the screen's, less its 16 a side), it fills it.
   const buttonWidth = useScreenSize().width - 2 * kSaveBarInset;
   const location = regeo.result?.regeocodeAddress ? regeo.location : null;
@@ -61,6 +70,7 @@ export function AddressSaveWidget() {
   };
   return (
     <div
+      ref={scroller}
       data-testid="address-save"
       style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', background: '#ffffff' }}
     >
