@@ -249,6 +249,22 @@ describe('cards, prices and steppers', () => {
     expect(await page.getByText('运费').isVisible()).toBe(true);
   });
 
+  it('draws the space before and after a price scheme’s name on its switch button', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const label = page.getByTestId('y-price-group').getByText('按天');
+    await label.scrollIntoViewIfNeeded();
+    const { whole, name } = await label.evaluate((el) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 1);
+      range.setEnd(text, 3);
+      return { whole: el.getBoundingClientRect().width, name: range.getBoundingClientRect().width };
+    });
+    // Two spaces of the 12-point label, about 3 each.
+    expect(whole - name).toBeGreaterThan(5);
+  });
+
   it('steps the numbers within their bounds and corrects a typed one on leaving', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -78,7 +78,8 @@ export function TabbarSecondaryButton({ index, model, onTap, spacing = 0 }: Tabb
   const colors = tabbarSecondaryButtonColors(model);
   const content = (
     <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-      <span>{model.title}</span>
+      {/* Spaces in a title are drawn: the price group pads its scheme names with one each side. */}
+      <span style={{ whiteSpace: 'pre' }}>{model.title}</span>
       {model.showArrow && (
         <>
           <span style={{ width: 2, flex: 'none' }} />
