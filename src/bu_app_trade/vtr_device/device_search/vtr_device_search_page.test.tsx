@@ -445,13 +445,15 @@ describe('search page', () => {
     vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
       events.push(map);
     });
+    const ids = () => events.map((e) => e.event_id).filter((id) => String(id).startsWith('srch_'));
     const view = mountSearch();
     const field = await screen.findByRole('textbox');
+    // The page view waits for the city lookup of the first frame; a quick search must not overtake it.
+    await waitFor(() => expect(ids()).toEqual(['srch_srch_pgvw']), { timeout: 5000 });
     fireEvent.input(field, { target: { value: '无此设备' } });
     fireEvent.click(screen.getByText('搜索'));
     await screen.findByText('当前城市未搜索到相关设备', undefined, { timeout: 5000 });
     await screen.findByTestId('hot-devices', undefined, { timeout: 5000 });
-    const ids = () => events.map((e) => e.event_id).filter((id) => String(id).startsWith('srch_'));
     expect(ids()).toEqual(['srch_srch_pgvw', 'srch_srchbox_clk', 'srch_enter_srch_result_pg']);
     expect(events.find((e) => e.event_id === 'srch_srchbox_clk')).toMatchObject({
       key_word: '无此设备',
