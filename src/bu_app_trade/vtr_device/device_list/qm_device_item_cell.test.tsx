@@ -62,6 +62,14 @@ describe('QMDeviceItemCell content', () => {
     expect(view.getByTestId('device-cell-price').textContent).toBe('');
     expect(view.queryByTestId('device-cell-points')).toBeNull();
   });
+
+  it.each([
+    { isBold: true, weight: '700' },
+    { isBold: false, weight: '400' },
+  ])('with isBold $isBold writes the name in weight $weight', ({ isBold, weight }) => {
+    const { view } = cell(scissor(), { isBold });
+    expect(view.getByTestId('device-cell-name').style.fontWeight).toBe(weight);
+  });
 });
 
 describe('QMDeviceItemCell taps', () => {

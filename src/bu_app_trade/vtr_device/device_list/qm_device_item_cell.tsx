@@ -162,7 +162,7 @@ export function QMDeviceItemCell({
           data-testid="device-cell-name"
           style={{
             fontSize: 14,
-            fontWeight: isBold ? 600 : 400,
+            fontWeight: isBold ? 700 : 400,
             color: cssColor(theme.mainTextColor),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
