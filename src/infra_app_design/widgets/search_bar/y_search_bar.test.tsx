@@ -327,10 +327,14 @@ describe('YSearchBar forms', () => {
     // The panel's outcome is handled, the option reported, before the trigger shows it closed.
     const closed = (name: RegExp) => screen.findByRole('button', { name, expanded: false });
 
-    it('shows the first option by default; the list opens 2 under its anchor with the chosen one marked', async () => {
+    it('shows the first option by default; the list opens 2 under its anchor, over a dimmed page, with the chosen one marked', async () => {
       setup();
       fireEvent.click(screen.getByRole('button', { name: /设备名称/ }));
-      expect(screen.getByTestId('y-dropdown-shade')).toHaveStyle({ top: '94px' });
+      // Black at alpha 100.
+      expect(screen.getByTestId('y-dropdown-shade')).toHaveStyle({
+        top: '94px',
+        background: 'rgba(0, 0, 0, 0.392)',
+      });
       expect(document.querySelector('[data-asset="assets/arrow/arrow_up.svg"]')).not.toBeNull();
       expect(screen.getByRole('option', { name: /设备名称/ })).toHaveAttribute('aria-selected', 'true');
     });
