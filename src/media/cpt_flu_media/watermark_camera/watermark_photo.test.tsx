@@ -154,6 +154,20 @@ it('shows the user, the custom rows and the logo on the live panel, and lets go 
   expect(screen.getByTestId('watermark-custom').textContent).toBe('项目：一号楼楼层：3F');
   const band = screen.getByTestId('watermark-title').parentElement!;
   expect(band.querySelector('img')?.getAttribute('src')).toBe(assetUrl(kCameraPeopleAsset));
+  // Only the time is heavier than the other texts.
+  const look = (id: string) => {
+    const { fontSize, fontWeight } = screen.getByTestId(id).style;
+    return `${fontSize} ${fontWeight || 'normal'}`;
+  };
+  expect({
+    title: look('watermark-title'),
+    time: look('watermark-time'),
+    date: look('watermark-date'),
+  }).toEqual({
+    title: '16px normal',
+    time: '28px 600',
+    date: '14px normal',
+  });
   expect(released).not.toHaveBeenCalled();
   await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
   await vi.waitFor(() => expect(result).toBeNull());

@@ -98,7 +98,7 @@ function WatermarkPreview({ vm }: { vm: WatermarkPhotoVM }) {
           padding: '0 10px',
         }}
       >
-        <span data-testid="watermark-title" style={{ color: '#fff', fontSize: 16, fontWeight: 600 }}>
+        <span data-testid="watermark-title" style={{ color: '#fff', fontSize: 16 }}>
           {vm.title}
         </span>
         {vm.logoPath && <img src={assetUrl(vm.logoPath)} alt="" style={{ height: 18 }} />}
