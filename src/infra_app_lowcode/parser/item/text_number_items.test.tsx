@@ -79,6 +79,18 @@ describe('text, phone and number items', () => {
     expect(within(screen.getByTestId('item-t')).getByTestId('apaas-text-counter').textContent).toBe('0/20');
   });
 
+  it('a multi-line text writes 14 px dark text at line height 1.5, from 3 to 5 lines high', () => {
+    showItems([{ apiKey: 't', control: 'TEXT_TYPE', label: '备注' }], { data: { t: '' } });
+    const look = getComputedStyle(field('t'));
+    expect([look.fontSize, look.color, look.lineHeight, look.minHeight, look.maxHeight]).toEqual([
+      'calc(14px * var(--y-font-scale, 1))',
+      'rgb(34, 34, 34)',
+      '1.5',
+      '4.5em',
+      '7.5em',
+    ]);
+  });
+
   it('a focused field keeps what is typed when the form re-renders; unfocused it shows the value', () => {
     const { data, refreshVM } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称' }], {
       data: { s: '旧值' },

@@ -94,7 +94,7 @@ export interface TypedFieldSettings {
   textAlign?: 'end' | 'start' | 'center';
   counter?: boolean;
   /** The text's look; the typed fields' 16 px dark grey when not given. */
-  style?: { fontSize: number; color: number };
+  style?: { fontSize: number; color: number; height?: number };
 }
 
 // Losing the focus shows the display text again; gaining it changes nothing the view draws, so a tap
@@ -198,8 +198,8 @@ export function TextAreaField({ item, context }: { item: TypedItemModel; context
             maxLength: max,
             textAlign: 'start',
             counter: true,
-            // A longer text reads smaller than the one-line fields.
-            style: { fontSize: 14, color: kValueStyle.color },
+            // A longer text reads smaller than the one-line fields, with more room between its lines.
+            style: { fontSize: 14, color: kValueStyle.color, height: 1.5 },
           }}
         />
       }
