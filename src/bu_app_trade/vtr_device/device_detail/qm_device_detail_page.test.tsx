@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import axios from 'axios';
 import { Agent } from 'node:http';
 import { BehaviorSubject } from 'rxjs';
+import { onTestFinished } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
@@ -35,6 +36,7 @@ import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_v
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { VtrOrderLocations } from '../../vtr_order_locations';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
+import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
 import { detailPictureUrl, kCityPriceTip, QMDeviceDetailVM } from './qm_device_detail_vm';
@@ -42,6 +44,11 @@ import { detailPictureUrl, kCityPriceTip, QMDeviceDetailVM } from './qm_device_d
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
   return { ...real, showTextToast: vi.fn(real.showTextToast) };
+});
+
+vi.mock('../../../platform/window_insets', async (original) => {
+  const real = await original<typeof import('../../../platform/window_insets')>();
+  return { ...real, windowTopInsetLogical: vi.fn(real.windowTopInsetLogical) };
 });
 
 let server: DemoServer;
@@ -633,6 +640,26 @@ describe('the header over a content shown again', () => {
     await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('transparent'));
     // The retry's loading goes too (the next case starts without it).
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 5000 });
+  });
+});
+
+describe('the header under the status bar', () => {
+  it('takes the top inset of the screen once: its buttons sit below it in both faces', async () => {
+    vi.mocked(windowTopInsetLogical).mockReturnValue(44);
+    onTestFinished(() => void vi.mocked(windowTopInsetLogical).mockReset());
+    mountPage('F0201-2');
+    const scroll = await screen.findByTestId('device-detail-scroll', undefined, { timeout: 5000 });
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    const backRow = () => screen.getByRole('button', { name: '返回' }).parentElement!;
+    expect(backRow().style.marginTop).toBe('44px');
+    // A later change of the inset keeps the first one.
+    vi.mocked(windowTopInsetLogical).mockReturnValue(20);
+    act(() => {
+      scroll.scrollTop = 400;
+      fireEvent.scroll(scroll);
+    });
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
+    expect(backRow().style.marginTop).toBe('44px');
   });
 });
 

@@ -23,6 +23,7 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { loadingWhileBare, stepLoadingOf, usePageOverlaid } from '../page_overlaid';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
+import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { loadingWhileShown, usePageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { dismissToast, showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
@@ -298,6 +299,9 @@ export function QMDeviceDetailPage({ spuCode }: { spuCode: string }) {
     mounted.current = true;
     const vm = new QMDeviceDetailVM();
     vm.spuCode = spuCode;
+    // The header floats over the page from the top of the screen: it and the tab scroll start below the
+    // status bar. The first inset found is kept.
+    if (vm.topPadding === 0) vm.topPadding = windowTopInsetLogical();
     // Covered pages stay mounted, hidden: a reload asked while another page lies above waits for it to go.
     vm.whenShown = (work) => runWhenRouteShown(context.route, work);
     vmRef.current = vm;
