@@ -196,6 +196,14 @@ describe('header', () => {
     expect(screen.getByRole('button', { name: '返回' }).parentElement!.style.marginTop).toBe('24px');
   });
 
+  it('the solid face draws its back arrow at 20, its service and share images at 18', async () => {
+    renderBar(100);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
+    const size = (name: string) =>
+      screen.getByRole('button', { name }).querySelector('svg')!.getAttribute('width');
+    expect(['返回', '客服', '分享'].map(size)).toEqual(['20', '18', '18']);
+  });
+
   it('the solid face grows opaque as the page scrolls on', async () => {
     const { scroller } = renderBar(40);
     const bar = () => screen.getByTestId('detail-app-bar');

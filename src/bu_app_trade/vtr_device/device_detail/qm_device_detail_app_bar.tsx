@@ -96,7 +96,7 @@ export function QMDeviceDetailAppBar({
       <div style={{ background: kSolidBlue, paddingTop: 0 }}>
         {row(
           <>
-            <RoundButton label="返回" onTap={onBack} icon={<BackIcon />} />
+            <RoundButton label="返回" onTap={onBack} icon={<BackIcon size={20} />} />
             <span
               data-testid="detail-app-bar-title"
               style={{
@@ -192,9 +192,9 @@ function RoundButton({
   );
 }
 
-function BackIcon() {
+function BackIcon({ size = 18 }: { size?: number }) {
   return (
-    <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+    <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden="true">
       <path d="M11.5 3 5.5 9l6 6" fill="none" stroke="#ffffff" strokeWidth="2" />
     </svg>
   );
