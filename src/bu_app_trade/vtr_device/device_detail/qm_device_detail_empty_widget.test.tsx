@@ -28,9 +28,9 @@ function open(onCancel?: (cancelled: boolean) => void) {
 }
 
 describe('QMDeviceDetailEmptyWidget', () => {
-  it('shows the title and the note', () => {
+  it('shows the title in bold and the note', () => {
     void open();
-    expect(screen.getByText('该设备在当前城市暂未开放')).toBeTruthy();
+    expect(screen.getByText('该设备在当前城市暂未开放').style.fontWeight).toBe('700');
     expect(screen.getByText('您可联系专属400客服详询！')).toBeTruthy();
   });
 

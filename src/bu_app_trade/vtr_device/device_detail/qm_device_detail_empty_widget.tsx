@@ -67,7 +67,7 @@ export function QMDeviceDetailEmptyWidget({ title, onCancel = null }: QMDeviceDe
         }}
       >
         <ChangeAddressPicture />
-        <div style={{ fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{title}</div>
+        <div style={{ fontSize: 16, fontWeight: 700, textAlign: 'center' }}>{title}</div>
         <div style={{ fontSize: 13, color: '#666666' }}>您可联系专属400客服详询！</div>
         {buttonWidget(
           primary,
