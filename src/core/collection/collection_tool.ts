@@ -71,11 +71,13 @@ export class CollectionTool {
     // Durations are timed on a clock that never goes back (a phone clock corrected mid-visit).
     const now = performance.now();
     if (isPaused) {
-      let top = CollectionTool.cacheList[CollectionTool.cacheList.length - 1];
-      if (!top) {
-        top = new PageLoadCacheModel();
-        CollectionTool.cacheList.push(top);
+      // With no page open (back to the front before one opened its record) the renewed record is the same
+      // default one an event gets, with the navigation path of the page on top.
+      if (CollectionTool.cacheList.length === 0) {
+        qmDebugLog('当前页面没有缓存埋点信息');
+        CollectionTool.cacheInit();
       }
+      const top = CollectionTool.cacheList[CollectionTool.cacheList.length - 1] as PageLoadCacheModel;
       top.pageSid = randomUuid();
       top.startTime = now;
       return;

@@ -152,6 +152,19 @@ describe('page timing events', () => {
     expect(events().map((e) => e.params['action'])).toEqual(['start']);
   });
 
+  it('resumes with no page open on a default record with the navigation path of the top page', () => {
+    pageParams = [{ PAGE_URL: '/main' }, { PAGE_URL: '/order/list', MENU_CODE: 'm_order' }];
+    CptFluCollection.instance.appResumedPush();
+    expect(events()[0]!.params).toMatchObject({
+      action: 'start',
+      url: '/order/list',
+      referer: '/main',
+      menu_code: 'm_order',
+      page_code: 'default',
+    });
+    expect(logLines).toContain('当前页面没有缓存埋点信息');
+  });
+
   it('sends whole milliseconds when the clock reads fractions of one', () => {
     const c = CptFluCollection.instance;
     vi.advanceTimersByTime(0.3);
