@@ -342,6 +342,24 @@ describe('label chips', () => {
     expect(!!valueSlot && within(valueSlot).queryByTestId('y-filter-grid') !== null).toBe(atTheRight);
   });
 
+  it('draws its chips three to a row, 12 apart, at least 85 by 30, grey or light blue when chosen', () => {
+    show({ control: 'LABEL_TYPE', pickoptions: [A, B, C, { optionCode: 'd', optionLabel: 'D' }] }, { f: '' });
+    const grid = within(row('f')).getByTestId('y-filter-grid').firstElementChild as HTMLElement;
+    expect(grid).toHaveStyle({ columnGap: '12px', rowGap: '12px', padding: '0px' });
+    // A third of the row less the two 12 px gaps (the browser writes the width in its own form).
+    const third = document.createElement('div');
+    third.style.width = 'calc((100% - 24px) / 3 - 1px)';
+    expect(within(grid).getAllByTestId('y-filter-grid-cell')[0]!.style.width).toBe(third.style.width);
+    const look = (label: string) => {
+      const style = chip(label).style;
+      return [style.background, style.minWidth, style.minHeight, style.paddingTop, style.paddingBottom];
+    };
+    expect({ chosen: look('A'), other: look('B') }).toEqual({
+      chosen: ['rgb(232, 238, 250)', '85px', '30px', '6px', '6px'],
+      other: ['rgb(242, 242, 242)', '85px', '30px', '6px', '6px'],
+    });
+  });
+
   it('itemType 4 writes its two default codes on the first build only', () => {
     const D = { optionCode: 'd', optionLabel: 'D', defaultOption: true };
     const { data, refreshVM } = show({ control: 'LABEL_TYPE', itemType: 4, pickoptions: [A, B, D] }, {});
