@@ -176,6 +176,8 @@ function RelationRow({ part, context }: { part: ContentRelationItemModel; contex
         value={ticked}
         onChanged={(next) => part.itemTapFunction.func(context, part, next)}
         border={null}
+        checkedColor={0xfff5f7fc}
+        showCheckIcon
       >
         <span style={{ textAlign: 'left' }}>{text}</span>
       </YSingleCheckListTile>

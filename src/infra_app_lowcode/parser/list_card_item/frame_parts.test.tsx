@@ -250,6 +250,19 @@ describe('picker rows', () => {
     expect(pop.mock.calls[0]![1]).toBe(records[2]);
   });
 
+  it('mark a ticked row with a light background and a check mark, an unticked row with neither', () => {
+    const { rows } = showPicker({ id: 'P2' });
+    const look = (row: HTMLElement) => {
+      const box = within(row).getByTestId('y-single-check-list-tile').firstElementChild as HTMLElement;
+      return [box.style.background, within(row).queryByTestId('check-icon') !== null];
+    };
+    expect(rows.map(look)).toEqual([
+      ['', false],
+      ['rgb(245, 247, 252)', true],
+      ['', false],
+    ]);
+  });
+
   it('toggle in multi-selection and refuse a pick beyond the maximum', async () => {
     const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage');
     const { rows, multiSelectVM, ticked } = showPicker({ id: 'P2' }, (vm) => {
