@@ -80,6 +80,33 @@ describe('FooterModel bar', () => {
     ]);
   });
 
+  it('a notice is blue on light blue with square corners, led by the 16 by 16 warning mark, without an arrow', () => {
+    showFooter(
+      { control: 'footer', buttons: [b('A')], items: [{ apiKey: 'tip' }] },
+      { data: { tip: '请尽快提交' } },
+    );
+    const banner = screen.getByTestId('apaas-footer-banners').firstElementChild as HTMLElement;
+    const mark = banner.querySelector('[data-asset]')!;
+    expect({
+      color: banner.style.color,
+      background: banner.style.background,
+      radius: banner.style.borderRadius,
+      marks: [...banner.querySelectorAll('[data-asset]')].map((el) => el.getAttribute('data-asset')),
+      size: [
+        mark.querySelector('svg')!.getAttribute('width'),
+        mark.querySelector('svg')!.getAttribute('height'),
+      ],
+      tint: mark.querySelector('[stroke]')!.getAttribute('stroke'),
+    }).toEqual({
+      color: 'rgb(34, 85, 204)',
+      background: 'rgb(232, 238, 250)',
+      radius: '',
+      marks: ['assets/state_tag/icon_tips_warning.svg'],
+      size: ['16', '16'],
+      tint: '#2255cc',
+    });
+  });
+
   it('with only folded buttons the bar holds the more switch alone; "GridControl" lays the drawer in a grid', async () => {
     showFooter({
       control: 'GridControl',
