@@ -15,7 +15,11 @@ const b = (apiKey: string, extra: JsonMap = {}): JsonMap => ({ apiKey, title: ap
 
 function showFooter(
   footer: JsonMap,
-  { data = {}, workflow }: { data?: JsonMap; workflow?: APaasWorkflowVM } = {},
+  {
+    data = {},
+    workflow,
+    body = { tabs: [] },
+  }: { data?: JsonMap; workflow?: APaasWorkflowVM; body?: JsonMap } = {},
 ) {
   const refreshVM = new APaasRefreshVM();
   const listenerVM = new APaasListenerVM(refreshVM);
@@ -26,7 +30,7 @@ function showFooter(
     componentManager: manager,
     workflowVM: workflow,
   };
-  const root = { header: { control: 'header', title: { name: '表单' } }, body: { tabs: [] }, footer };
+  const root = { header: { control: 'header', title: { name: '表单' } }, body, footer };
   renderPopupTestPage(
     <APaasPageBody context={context}>{() => manager.buildComponent(context, data, '', root)}</APaasPageBody>,
   );
@@ -205,6 +209,24 @@ describe('FooterModel bar', () => {
     workflow.workflowMyDoneActions = [b('invalidate')];
     showFooter({ control: 'footer', buttons: own }, { workflow });
     expect(barTitles()).toEqual(titles);
+  });
+
+  // An editable form gets the large bar buttons; a record only shown gets the small ones.
+  it.each([
+    ['an editable form', true, ['44px', '17px']],
+    ['a form only shown', false, ['32px', '14px']],
+  ])('on %s the bar buttons are %j high and their labels that size', (_what, editable, look) => {
+    showFooter(
+      { control: 'footer', buttons: [b('save')] },
+      { body: { tabs: [{ title: '基本信息', control: 'FormControl', editable, items: [] }] } },
+    );
+    const button = within(screen.getByTestId('apaas-footer-button'));
+    const label = button.getByText('save');
+    const box = label.parentElement!;
+    expect([box.style.minHeight, label.style.fontSize.match(/\d+px/)?.[0], label.style.fontWeight]).toEqual([
+      ...look,
+      '400',
+    ]);
   });
 
   it('a hook answering later shows a progress strip, then the buttons it brought', async () => {
