@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import {
   FilteringTextInputFormatter,
   TextEditingController,
+  TextEditingValue,
 } from '../../infra_app_design/widgets/text_field/text_editing';
 import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { setClipboardForTest } from '../../platform/clipboard';
 import { FormOptionsWidget } from './form_options_widget';
 import { FormRelationWidget } from './form_relation_widget';
-import { FormTextAreaWidget } from './form_text_area_widget';
+import { FormTextAreaWidget, kFormTextAreaFilter } from './form_text_area_widget';
 import { FormTextInputWidget } from './form_text_input_widget';
 import { LabelOption } from './label_option';
 
@@ -148,6 +149,23 @@ describe('FormTextAreaWidget', () => {
     expect(controller.text).toBe('周末施工');
     expect(screen.getByTestId('y-text-field-counter')).toHaveTextContent('4/300');
     expect(screen.getByTestId('y-form-tile-title-block')).toHaveStyle({ maxWidth: '300px' });
+  });
+
+  // Each allowed block is tried at both ends and just outside them.
+  it.each([
+    ['printable ASCII', ' ~', '\t\u007f'],
+    ['Latin-1 controls and signs', '\u0080\u009f\u00a0\u00be', '\u00bf\u00c0'],
+    ['general punctuation up to the quotes', '\u2000\u201f', '\u1fff\u2020\u2026'],
+    ['CJK and Yi', '\u2e80\u4e2d\ua4cf', '\u2e7f\ua4d0'],
+    ['compatibility ideographs', '\uf900\ufaff', '\uf8ff\ufb00'],
+    ['vertical forms', '\ufe30\ufe4f', '\ufe2f\ufe50'],
+    ['full-width forms', '\uff00\uff0c\uffef', '\ufff0'],
+    ['line breaks', '\r\n', '\u2028'],
+  ])('keeps %s and drops the characters around them', (_block, kept, dropped) => {
+    const typed = [...kept].map((c, i) => c + (dropped[i] ?? '')).join('') + dropped.slice(kept.length);
+    expect(
+      kFormTextAreaFilter.formatEditUpdate(TextEditingValue.of(''), TextEditingValue.of(typed)).text,
+    ).toBe(kept);
   });
 
   it('read-only, follows a controller whose text comes later', () => {
