@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { QMDataLoadState } from '../../core/json/qm_data_load_state';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { TabBarView } from '../../infra_app_design/widgets/tabbar/tab_bar_view';
 import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -107,6 +108,19 @@ describe('tabs', () => {
     expect(within(bar).getByTestId('tab-indicator').style.width).toBe('24px');
     await screen.findByText('全部·挖掘机 A');
     expect(screen.getByText('进行中·吊车 C')).toBeInTheDocument();
+  });
+
+  it('labels each tab in 14-point 0xFF222222, the chosen one bold over a 3-high blue line', async () => {
+    await renderPage(['全部', '进行中']);
+    const [chosen, other] = within(screen.getByTestId('qm-base-list-tabbar')).getAllByRole('tab');
+    const label = (tab: HTMLElement | undefined, title: string) =>
+      within(tab!).getByText(title).parentElement!;
+    const look = { fontSize: cssFontSize(14), color: 'rgb(34, 34, 34)' };
+    expect(label(chosen, '全部')).toHaveStyle({ ...look, fontWeight: '700' });
+    expect(label(other, '进行中')).toHaveStyle(look);
+    expect(label(other, '进行中').style.fontWeight).toBe('');
+    const line = within(chosen!).getByTestId('tab-indicator');
+    expect(line).toHaveStyle({ height: '3px', background: 'rgb(34, 85, 204)' });
   });
 
   it('one title: no tab bar, only that list', async () => {
