@@ -119,18 +119,20 @@ describe('the card banner', () => {
     expect(announced).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['without "objectId"', { label: '查看', layoutApiKey: 'detail' }, 0],
-    ['without "layoutApiKey"', { label: '查看', objectId: '910001' }, 0],
-    ['complete', { label: '查看', objectId: '910001', layoutApiKey: 'detail', idApiKey: 'order.id' }, 1],
-  ])('a link %s opens the form only when complete', async (_name, link, opened) => {
+  // The record id is read as text: a record without one opens the form with the empty id.
+  it.each<[string, JsonMap, string | null]>([
+    ['without "objectId"', { label: '查看', layoutApiKey: 'detail' }, null],
+    ['without "layoutApiKey"', { label: '查看', objectId: '910001' }, null],
+    ['complete', { label: '查看', objectId: '910001', layoutApiKey: 'detail', idApiKey: 'order.id' }, 'D9'],
+    ['naming no id', { label: '查看', objectId: '910001', layoutApiKey: 'detail', idApiKey: 'order.no' }, ''],
+  ])('a link %s opens the form only when complete', async (_name, link, id) => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     show({ apiKey: 'state', link }, { order: { id: 'D9' } }, 'bannerControl');
     await act(async () => fireEvent.click(screen.getByText('查看')));
-    expect(open).toHaveBeenCalledTimes(opened);
-    if (opened) {
+    expect(open).toHaveBeenCalledTimes(id === null ? 0 : 1);
+    if (id !== null) {
       const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
-      expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['910001', 'detail', 'D9']);
+      expect([paramModel.objectId, paramModel.apiKey, paramModel.id]).toEqual(['910001', 'detail', id]);
     }
   });
 

@@ -184,7 +184,7 @@ export class CardBannerModel extends ListCardItemModel {
     const apiKey = qmsStr(link.layoutApiKey);
     if (objectId === '' || apiKey === '') return;
     const id = qmsStr(APaasDataTool.getDataFromMapWithPath(component.dataMap, qmsStr(link.idApiKey)));
-    const paramModel = new APaasAddParamModel({ objectId, apiKey, title: '', id: id || null });
+    const paramModel = new APaasAddParamModel({ objectId, apiKey, title: '', id });
     await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
   }
 }
