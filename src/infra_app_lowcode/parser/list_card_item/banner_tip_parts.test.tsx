@@ -280,6 +280,15 @@ describe('the tip strip', () => {
     const part = [...manager.componentCache.values()].find((c) => c instanceof CardTipModel) as CardTipModel;
     await expect(part.onTapFunc.func({}, part)).rejects.toThrow('no form');
   });
+
+  it('a link whose record has no id opens the form with the empty id, read as text', async () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const link = { label: '去补充', objectId: '910001', layoutApiKey: 'apply', idApiKey: 'order.id' };
+    show(tip({ additionalNotes: '资料不全', link }), { id: 'R1' }, 'tipControl');
+    await act(async () => fireEvent.click(screen.getByText('去补充')));
+    const { paramModel } = open.mock.calls[0]![1] as { paramModel: APaasAddParamModel };
+    expect(paramModel.id).toBe('');
+  });
 });
 
 describe('the tag and the bottom lines of a card', () => {

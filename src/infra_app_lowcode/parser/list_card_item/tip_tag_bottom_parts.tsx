@@ -144,7 +144,7 @@ export class CardTipModel extends NodePart {
       objectId: qmsStr(link.objectId),
       apiKey: qmsStr(link.layoutApiKey),
       title: '',
-      id: id || null,
+      id,
     });
     await APaasRouterManager.instance.router.openPage(context, { paramModel }, 'apaas_add_impl');
   }
