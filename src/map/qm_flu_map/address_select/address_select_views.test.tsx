@@ -428,3 +428,22 @@ describe('the rows around the centre', () => {
     expect(vi.mocked(showTextToast).mock.calls.map(([text]) => text)).toEqual(['请安装地图进行导航']);
   });
 });
+
+describe('a tip row', () => {
+  it('draws the place name bold in dark grey and the address in grey, the keyword in blue in both', async () => {
+    const blocs = openResultList(search);
+    act(() => blocs.search.focusNode.requestFocus());
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '德基' } });
+    await wait(500);
+
+    const row = screen.getByTestId('address-tip-row');
+    const [name, address] = Array.from(row.children) as HTMLElement[];
+    const nameText = name?.firstElementChild as HTMLElement;
+    expect(name?.style).toMatchObject({ fontSize: '15px', fontWeight: '700' });
+    expect(nameText.style.color).toBe('rgb(34, 34, 34)');
+    expect(within(name as HTMLElement).getByText('德基').style.color).toBe('rgb(34, 85, 204)');
+    expect(address?.style.fontSize).toBe('14px');
+    expect((address?.firstElementChild as HTMLElement).style.color).toBe('rgb(153, 153, 153)');
+    expect(within(address as HTMLElement).queryByText('德基')).toBeNull();
+  });
+});

@@ -488,11 +488,11 @@ export function AddressSearchResultList() {
               textAlign: 'left',
             }}
           >
-            <div style={{ ...oneLine, fontSize: 15, fontWeight: 600 }}>
+            <div style={{ ...oneLine, fontSize: 15, fontWeight: 700 }}>
               <YSearchMatchText
                 text={entry.locationDetail ?? ''}
                 keyword={keyword}
-                style={{ color: 0xff333333 }}
+                style={{ color: 0xff222222 }}
                 highlightStyle={highlight}
               />
             </div>
