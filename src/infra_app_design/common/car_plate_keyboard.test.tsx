@@ -70,6 +70,53 @@ describe('YCarPlateKeyboard', () => {
     expect(keyOf('警').style.width).toBe('40px');
   });
 
+  // Each key as its text: "_" a flexible gap, "__" a blank key, "backspace" the delete key.
+  const boardRows = () =>
+    within(keyboard())
+      .getAllByTestId('y-keyboard-row')
+      .map((row) =>
+        Array.from(row.children)
+          .map((key) =>
+            key.getAttribute('data-testid') === 'y-keyboard-gap'
+              ? '_'
+              : key.querySelector('[data-testid="backspace-glyph"]')
+                ? 'backspace'
+                : key.textContent || '__',
+          )
+          .join(' '),
+      );
+  const shortcuts = () =>
+    Array.from(within(keyboard()).queryByTestId('y-keyboard-shortcuts')?.children ?? []).map(
+      (key) => key.textContent,
+    );
+
+  it.each([
+    [
+      '',
+      [
+        '京 津 冀 晋 蒙 辽 吉 黑 沪',
+        '苏 浙 皖 闽 赣 鲁 豫 鄂 湘',
+        '_ 粤 桂 琼 川 贵 云 渝 藏 _',
+        '__ _ 陕 甘 青 宁 新 _ backspace',
+      ],
+      [],
+    ],
+    [
+      '京',
+      [
+        '1 2 3 4 5 6 7 8 9 0',
+        'Q W E R T Y U I O P',
+        '_ A S D F G H J K L _',
+        '__ _ Z X C V B N M _ backspace',
+      ],
+      ['警', '挂'],
+    ],
+  ])('the board for %j holds its keys in order', (text, rows, keys) => {
+    setUp(text);
+    expect(boardRows()).toEqual(rows);
+    expect(shortcuts()).toEqual(keys);
+  });
+
   it('ignores a ninth key but still deletes', () => {
     const { notifier } = setUp('京A12345');
     tap('6');
