@@ -43,6 +43,28 @@ describe('VTRCommonContainer right side', () => {
     expect(arrow(rowEl) !== null).toBe(hasArrow);
   });
 
+  it.each([
+    ['by default', {}, '#222222', '#343434', '400'],
+    [
+      'with colours and bold given',
+      { isBold: true, leftTextColor: 0xff666666, rightTextColor: 0xffff6500 },
+      '#666666',
+      '#ff6500',
+      '700',
+    ],
+  ])(
+    '%s: the title and value colours, the value weight and a hairline under the row',
+    (_case, options, title, value, weight) => {
+      row(RightType.Text, '标题', { rightTitle: '值', ...options });
+      expect(screen.getByText('标题')).toHaveStyle({ color: title });
+      expect(field()).toHaveStyle({ color: value, fontWeight: weight });
+      expect(screen.getByTestId('vtr-common-divider')).toHaveStyle({
+        marginLeft: '15px',
+        borderTop: '0.5px solid #e6e6e6',
+      });
+    },
+  );
+
   it('draws the value "请选择" in the placeholder grey whatever colour is given', () => {
     row(RightType.TextTime, '开始时间', { rightTitle: '请选择', rightTextColor: 0xffff0000 });
     expect(field()).toHaveValue('请选择');
