@@ -30,6 +30,32 @@ describe('YSearchQuickHistory', () => {
     expect(chips()).toEqual([]);
   });
 
+  it('draws the panel, its header and its chips in their colours and sizes', async () => {
+    const controller = await controllerWith(['挖掘机']);
+    render(<YSearchQuickHistory title="历史搜索" onTap={vi.fn()} searchController={controller} />);
+    expect(screen.getByTestId('y-search-quick-history')).toHaveStyle({
+      background: '#f6f7f8',
+      padding: '0px 15px',
+    });
+    // Sizes follow the app's text size setting.
+    const size = (px: number) => `calc(${px}px * var(--y-font-scale, 1))`;
+    expect(screen.getByText('历史搜索')).toHaveStyle({
+      color: '#000',
+      fontSize: size(16),
+      fontWeight: '700',
+    });
+    const chip = screen.getByText('挖掘机').parentElement!;
+    expect(chip).toHaveStyle({
+      height: '32px',
+      padding: '0px 16px',
+      borderRadius: '4px',
+      background: '#f2f2f2',
+      color: '#222222',
+      fontSize: size(14),
+    });
+    expect(chip.parentElement).toHaveStyle({ columnGap: '12px', rowGap: '8px', flexWrap: 'wrap' });
+  });
+
   it('a chip tap tells the page before the controller records the keyword first', async () => {
     const controller = await controllerWith(['挖掘机', '吊车', '装载机']);
     const seen: string[][] = [];
