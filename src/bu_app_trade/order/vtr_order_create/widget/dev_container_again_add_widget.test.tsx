@@ -68,6 +68,26 @@ describe('DevContainerAgainAddWidget', () => {
     expect(screen.getByTestId('qm-page-loading')).toBeTruthy();
   });
 
+  it('spaces its lines 25 apart on a thin full-width line, none after the last, over a full-width add button', async () => {
+    mount();
+    await waitFor(() => expect(vm.fetchAddDeviceOff).toHaveBeenCalledTimes(1));
+    act(() => {
+      vm.addDevStream.add(new QMBaseResult<boolean>({ data: true }));
+      vm.tradeLines = ['A', 'B'].map((id) => OrderDevModel.fromJson({ id, name: '剪叉式', num: 1 }));
+      vm.devListController.next(QMDataLoadState.content);
+    });
+    const list = screen.getByTestId('dev-lines');
+    const separators = [...list.children].flatMap((row) =>
+      [...row.children].filter((child) => child.getAttribute('data-testid') !== 'dev-info-item'),
+    ) as HTMLElement[];
+    expect(separators.map((gap) => [gap.style.height, gap.style.margin])).toEqual([['25px', '']]);
+    expect((separators[0]!.firstElementChild as HTMLElement).style.height).toBe('1px');
+    expect(list.lastElementChild?.querySelector('[data-testid="dev-info-item"]')).not.toBeNull();
+    // "+ 添加其他设备" spans the whole section.
+    const button = await screen.findByTestId('add-dev-button');
+    expect([button.style.height, button.style.margin]).toEqual(['50px', '']);
+  });
+
   it.each([
     ['true', true, true],
     ['false', false, false],

@@ -45,7 +45,7 @@ export function DevListAgainAddWidget() {
     body: () => (
       <>
         {vm.startLinesOwed && failed()}
-        <DevLines vm={vm} />
+        <DevLines vm={vm} spaced />
       </>
     ),
     emptyContentWidget: () => <StateView testId="dev-again-empty" text="暂无数据" empty />,
@@ -104,7 +104,7 @@ export function DevContainerAgainAddWidget() {
             <div style={{ height: 12 }} />
             {offered && (
               <div ref={vm.scrollKey.attach}>
-                <AddDevButton title="+ 添加其他设备" onTap={() => void onTapAddDev(vm)} />
+                <AddDevButton title="+ 添加其他设备" margin="" onTap={() => void onTapAddDev(vm)} />
               </div>
             )}
             <DeviceTransportTypeWidget />

@@ -172,8 +172,11 @@ export function RetryButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The lines with their edit and delete, each separated by a thin inset line. */
-export function DevLines({ vm }: { vm: OrderCreateBaseVm }) {
+/**
+ * The lines with their edit and delete. The card separates them by a thin inset line and closes with
+ * one; the add-devices section spaces them 25 apart on a full-width line and closes with none.
+ */
+export function DevLines({ vm, spaced = false }: { vm: OrderCreateBaseVm; spaced?: boolean }) {
   const context = useBuildContext();
   // One sheet at a time: a second "编辑" while one is opening or open does nothing.
   const editing = useRef(false);
@@ -194,27 +197,40 @@ export function DevLines({ vm }: { vm: OrderCreateBaseVm }) {
   const divider = (inset: number, height: number) => (
     <div style={{ height, margin: `0 ${inset}px`, background: '#eeeeee' }} />
   );
+  const gap = (
+    <div style={{ height: 25, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: 1, flex: 1, background: '#eeeeee' }} />
+    </div>
+  );
   return (
     <div data-testid="dev-lines">
       {vm.tradeLines.map((line, i) => (
         <div key={`${line.id}|${line.itemId}|${i}`}>
-          {i > 0 && divider(12, 0.5)}
+          {i > 0 && (spaced ? gap : divider(12, 0.5))}
           <DevInfoItemWidget line={line} onEdit={onEdit} onDelete={onDelete} />
         </div>
       ))}
-      {divider(12, 1)}
+      {!spaced && divider(12, 1)}
     </div>
   );
 }
 
-export function AddDevButton({ title, onTap }: { title: string; onTap: () => void }) {
+export function AddDevButton({
+  title,
+  onTap,
+  margin = '8px 4px',
+}: {
+  title: string;
+  onTap: () => void;
+  margin?: string;
+}) {
   return (
     <Tappable
       onTap={onTap}
       data-testid="add-dev-button"
       style={{
         height: 50,
-        margin: '8px 4px',
+        margin,
         borderRadius: 8,
         background: '#f5f6f8',
         color: '#2255CC',
