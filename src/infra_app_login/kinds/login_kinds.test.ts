@@ -478,6 +478,12 @@ describe('the agreement consent after a login', () => {
       expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: '30001' });
     }
   });
+
+  it('a login answer without "appId" asks with "appId" null, not without the key', async () => {
+    await new LoginTypePasswordVM().afterLogin({ token: 'x' });
+    await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1), { timeout: 10000 });
+    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: null });
+  });
 });
 
 describe('when the fields of a kind are complete for a login', () => {

@@ -84,6 +84,8 @@ export class LoginTypeBaseVM extends ChangeNotifier {
 
   /** Accepts the latest agreement versions for the application when the user has not yet; silent. */
   async consentAgreement(appId: unknown): Promise<void> {
+    // A login answer without an application id still names the key, as null.
+    appId ??= null;
     try {
       const check = await QMHttpClient.sendRequest(HttpType.POST_NET, agreementCheckPath, {
         params: { appId },
