@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Locale } from '../../core/locale/locale';
 import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
 import { yieldToBrowser } from '../../core/perf/yield_to_browser';
+import { ScreenUtil } from '../../infra_app_design/common/screen_util';
 import { SystemChrome } from '../../platform/system_chrome';
 import { HomeLocalizations } from '../router_adapter/home_localizations';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
@@ -39,6 +40,29 @@ describe('the guide', () => {
     expect(buttons[0]).toHaveTextContent('立即体验');
     fireEvent.click(buttons[0]!);
     expect(finish).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws "立即体验" 126 by 37.5 and 60 above the bottom, round, blue, in white regular 18, all scaled', () => {
+    ScreenUtil.instance.init({ width: 750, height: 1334 });
+    try {
+      render(<QMGuidePage finish={() => undefined} />);
+      const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+      expect(button).toHaveStyle({
+        position: 'absolute',
+        width: '252px',
+        height: '75px',
+        bottom: '120px',
+        borderRadius: '37px',
+        color: '#ffffff',
+        fontSize: '36px',
+        fontWeight: '400',
+      });
+      expect(button.style.background).toMatch(
+        /^linear-gradient\(to right, (#478dff|rgb\(71, 141, 255\)), (#2254ff|rgb\(34, 84, 255\))\)$/,
+      );
+    } finally {
+      ScreenUtil.resetForTest();
+    }
   });
 
   it('gives the first picture alone until it is shown, then the others', async () => {
