@@ -232,6 +232,30 @@ describe('the add page', () => {
     expect(addHostRefusal(name, host)).toBe(refusal);
   });
 
+  it('titled "选择host" on either page, starts empty and "http://": the prefill alone is refused, one more character is added', async () => {
+    await open(webPage);
+    await act(async () => fireEvent.click(screen.getByText('新增')));
+    const add = await screen.findByTestId('qm-add-host-page', {}, loaded);
+    expect(within(add).getByText('选择host')).toBeInTheDocument();
+    const [nameField, hostField] = ['请输入名称', '请输入host'].map((hint) =>
+      within(add).getByLabelText(hint),
+    );
+    expect(nameField).toHaveValue('');
+    expect(nameField).toHaveAttribute('placeholder', '请输入名称');
+    expect(hostField).toHaveValue('http://');
+    expect(hostField).toHaveAttribute('placeholder', '请输入host');
+
+    fireEvent.input(nameField!, { target: { value: '本地' } });
+    await act(async () => fireEvent.click(within(add).getByText('确认')));
+    expect(showTextToast).toHaveBeenCalledWith('请输入host');
+    expect(screen.getByTestId('qm-add-host-page')).toBeInTheDocument();
+
+    fireEvent.input(hostField!, { target: { value: 'http://a' } });
+    await act(async () => fireEvent.click(within(add).getByText('确认')));
+    await waitFor(() => expect(rowTexts().at(-1)).toBe('本地:http://a'), loaded);
+    expect(await stored('FFWAddHostList')).toEqual({ list: [{ name: '本地', host: 'http://a' }] });
+  });
+
   it('refuses with a toast and stays, and back adds nothing', async () => {
     await open(apiPage);
     await addHost('', 'http://a');
