@@ -47,7 +47,6 @@ import { AddressModel } from '../model/address_model';
 import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import {
   CreateOrderBaseViewController,
-  kGetCityTipContent,
   kGetCityTimeoutMs,
   kOriginGoodsCacheId,
   OrderCreateBaseVm,
@@ -298,7 +297,9 @@ describe('the chosen city', () => {
   it('asks "/get_city" lazily with the tip and answers the region id as text', async () => {
     const vm = new OrderCreateBaseVm();
     expect(await vm.getCityCode()).toBe('320100');
-    expect(cityParams).toEqual([{ isLazyLocation: true, tipContent: kGetCityTipContent }]);
+    expect(cityParams).toEqual([
+      { isLazyLocation: true, tipContent: '需要获取您的当前位置以便于您更方便的选择当前用车城市所在地。' },
+    ]);
   });
 
   it.each<[string, unknown]>([
@@ -633,8 +634,29 @@ describe('page analytics', () => {
     const maps = sent.mock.calls.map(([map]) => map as JsonMap);
     expect(maps.map((m) => m.event_id)).toEqual(ids);
     if (ids.length === 0) return;
-    expect(maps[0]).toMatchObject({ is_auth: 2, last_page_name: '购物车', dev_type: '挖掘机,叉车' });
-    expect(maps[1]).toMatchObject({ page_name: '订单确认页面', phone: '13800138000', duration: 12 });
+    expect(sent.mock.calls).toEqual([
+      [
+        {
+          event_id: 'order_enter_cnfmorder_pg',
+          event_name: '订单_进入确认订单页面',
+          is_auth: 2,
+          last_page_name: '购物车',
+          dev_type: '挖掘机,叉车',
+        },
+        { eventType: 'app_view' },
+      ],
+      [
+        {
+          event_id: 'order_leave_cnfmorder_pg',
+          event_name: '订单_离开确认订单页面',
+          page_name: '订单确认页面',
+          dev_type: '挖掘机,叉车',
+          phone: '13800138000',
+          duration: 12,
+        },
+        { eventType: 'app_view' },
+      ],
+    ]);
   });
 });
 
