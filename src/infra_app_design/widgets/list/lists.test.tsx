@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { cssFontSize } from '../../foundation/text_style';
 import { YPinnedList, YPersistentHeaderBuilder } from './y_pinned_list';
 import { YShrinkableList } from './y_shrinkable_list';
 
@@ -20,6 +21,39 @@ describe('YShrinkableList', () => {
     fireEvent.click(screen.getByText('收起'));
     expect(screen.queryByText('项4')).toBeNull();
     expect(screen.getByText('展开更多（共5个）')).toBeInTheDocument();
+  });
+
+  it('spaces its entries 12 apart and draws both buttons in grey 12 with their boxes', () => {
+    renderList(5);
+    const entries = screen.getAllByText(/^项/);
+    const column = entries[0]!.parentElement as HTMLElement;
+    // Nothing before the first entry or after the last; a 12-high gap between two.
+    expect(Array.from(column.children).map((el) => (el as HTMLElement).style.height)).toEqual([
+      '',
+      '12px',
+      '',
+      '12px',
+      '',
+    ]);
+    const look = { fontSize: cssFontSize(12), color: 'rgb(102, 102, 102)', fontWeight: '400' };
+    const expand = screen.getByText('展开更多（共5个）');
+    expect(expand).toHaveStyle({ ...look, fontVariantNumeric: 'tabular-nums' });
+    const expandBox = expand.closest('[role="button"]') as HTMLElement;
+    expect(expandBox).toHaveStyle({ height: '59px', paddingBottom: '5px', bottom: '0px' });
+    expect(expandBox.style.background).toMatch(/rgba\(255, 255, 255, 0\).*50%/);
+
+    fireEvent.click(expand);
+    const collapse = screen.getByText('收起');
+    expect(collapse).toHaveStyle({ ...look, fontVariantNumeric: 'tabular-nums' });
+    const row = collapse.closest('[role="button"]') as HTMLElement;
+    expect(row).toHaveStyle({ height: '24px', alignItems: 'flex-end', justifyContent: 'center' });
+    // The text, 6 of space, then the arrow.
+    const [text, gap, arrow] = Array.from(row.children) as HTMLElement[];
+    expect([text, gap!.style.width, arrow!.dataset['asset']]).toEqual([
+      collapse,
+      '6px',
+      'assets/arrow/arrow_up.svg',
+    ]);
   });
 
   it.each([3, 2, 0])('with %i entries and shrink count 3 shows them all without buttons', (n) => {
