@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { cssFontSize } from '../../foundation/text_style';
 import { fontScaleVar, setYFontScale } from '../../foundation/tokens';
 import { TextEditingValue, TextSelection, TextEditingController } from '../text_field/text_editing';
 import { YTextInputDecimalFormatter, YTextInputMaxMinFormatter } from './number_input_formatters';
@@ -423,6 +424,46 @@ describe('YNumericStepper2', () => {
     });
     expect(screen.getByLabelText('减少').dataset.enabled).toBe('false');
     expect(screen.getByLabelText('增加').dataset.enabled).toBe('true');
+  });
+});
+
+// The two steppers side by side: their pictures and the look of their number input.
+describe.each([
+  [
+    'YNumericStepper',
+    () => <YNumericStepper controller={new YNumericStepperController(5)} />,
+    'svg',
+    { width: '42px' },
+    {},
+  ],
+  [
+    'YNumericStepper2',
+    () => <YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />,
+    'png',
+    // jsdom measures no text: the width is the smallest the input takes.
+    { width: '26px', margin: '0px 4px' },
+    { color: 'rgb(34, 34, 34)', fontSize: cssFontSize(16) },
+  ],
+] as const)('%s look', (_name, view, ext, box, text) => {
+  it.each([
+    ['减少', 'reduce'],
+    ['增加', 'add'],
+  ])('the %s button stacks its two %s pictures, 22 by 22', (label, kind) => {
+    render(view());
+    const pictures = [...screen.getByLabelText(label).querySelectorAll<HTMLElement>('[data-asset]')];
+    expect(pictures.map((p) => [p.dataset.asset, p.style.width, p.style.height, p.style.position])).toEqual([
+      [`assets/numeric_stepper/numeric_stepper_${kind}.${ext}`, '22px', '22px', 'absolute'],
+      [`assets/numeric_stepper/numeric_stepper_${kind}_disable.${ext}`, '22px', '22px', 'absolute'],
+    ]);
+  });
+
+  it('has a centred numeric input with a blue cursor, no hint and no selection handles', () => {
+    render(view());
+    expect(input().parentElement!.parentElement).toHaveStyle(box);
+    expect(input()).toHaveStyle({ textAlign: 'center', caretColor: 'rgb(34, 85, 204)', ...text });
+    expect(input()).toHaveAttribute('inputmode', 'numeric');
+    expect(input()).toHaveAttribute('placeholder', '');
+    expect(input().className).toMatch(/noSelect/);
   });
 });
 
