@@ -58,6 +58,29 @@ it('lists the charged prices of each priced SKU beside its attributes, with tax 
   ]);
 });
 
+describe('DevicePriceDescriptionWidget columns and height', () => {
+  it.each([
+    [1, ['设备类型', '计费模式', '单价（元）', '税率', '税金（元）']],
+    [0, ['设备类型', '计费模式', '单价（元）']],
+    [2, ['设备类型', '计费模式', '单价（元）']],
+  ])('supply-chain kind %i: headers %j', (kind, headers) => {
+    const shown = QMDeviceInfoItem.fromJson(device.toJson());
+    shown.supplyChainMainMachinery = kind;
+    const view = render(
+      <DevicePriceDescriptionWidget skus={device.skus} device={shown} close={() => undefined} />,
+    );
+    expect(
+      within(view.getByTestId('price-table'))
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(headers);
+    // Two charged, priced records: at least a fifth of the screen plus a header and two rows of 45.
+    const panel = view.getByRole('dialog').style;
+    expect(parseFloat(panel.minHeight)).toBeCloseTo(0.2 * window.innerHeight + 3 * 45, 3);
+    expect(parseFloat(panel.maxHeight)).toBeCloseTo(0.8 * window.innerHeight, 3);
+  });
+});
+
 describe('DevicePriceDescriptionWidget without a charged price', () => {
   it.each([
     ['a charged record without a price', [{ calcType: 1, price: '', priceType: 5 }]],
@@ -69,6 +92,7 @@ describe('DevicePriceDescriptionWidget without a charged price', () => {
     );
     expect(view.getByRole('dialog').textContent).toContain('该价格为不含税租金参考价');
     expect(view.queryByTestId('price-table')).toBeNull();
+    expect(parseFloat(view.getByRole('dialog').style.minHeight)).toBeCloseTo(0.2 * window.innerHeight, 3);
   });
 });
 
