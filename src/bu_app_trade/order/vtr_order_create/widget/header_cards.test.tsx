@@ -33,6 +33,18 @@ describe('header cards', () => {
     if (!shown) expect(screen.queryByTestId('header-tips')).toBeNull();
   });
 
+  it('the add-devices banner: its words, orange on pale yellow, a 13-high warning icon and no arrow', () => {
+    renderIn(new AddDevCreateVm('T1'), <HeaderTipsWidget />);
+    const banner = screen.getByTestId('header-tips').firstElementChild as HTMLElement;
+    expect(screen.getByTestId('y-banner-content').textContent).toBe(
+      '地址、结算方式、开票信息不能变更，提交后系统优先为您分派原商户',
+    );
+    const look = getComputedStyle(banner);
+    expect([look.color, look.backgroundColor]).toEqual(['rgb(255, 101, 0)', 'rgb(254, 244, 218)']);
+    const icons = [...banner.querySelectorAll<HTMLElement>('[data-asset]')];
+    expect(icons.map((icon) => icon.querySelector('svg')?.getAttribute('height'))).toEqual(['13']);
+  });
+
   it('the card holds the address and then the entry time', () => {
     renderIn(new DefaultCreateOrderVm(), <HeaderInfoCard />);
     const card = screen.getByTestId('header-info-card');
