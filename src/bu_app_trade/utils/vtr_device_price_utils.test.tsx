@@ -89,6 +89,51 @@ describe('VtrDevicePriceUtils', () => {
     expect([got.rows, got.label]).toEqual([rows, label]);
   });
 
+  it("draws each part of a row at its own size and weight, and the tax label's grey box", () => {
+    const view = render(
+      <>
+        {VtrDevicePriceUtils.wrapPriceListWgt(
+          [price({ price: '1200' }), price({ price: '' })],
+          2,
+          12,
+          20,
+          13,
+          {
+            limitPriceCount: 2,
+          },
+        )}
+      </>,
+    );
+    const parts = view
+      .getAllByTestId('price-row')
+      .map((row) =>
+        [...row.querySelectorAll('span')].map((part) => [
+          part.textContent,
+          part.style.fontSize,
+          part.style.fontWeight,
+        ]),
+      );
+    expect(parts).toEqual([
+      [
+        ['¥', '12px', '600'],
+        ['1,200', '20px', '600'],
+        ['/U', '13px', '600'],
+      ],
+      [
+        ['面议', '20px', '400'],
+        ['/U', '13px', '600'],
+      ],
+    ]);
+    expect(view.getByTestId('tax-label').style).toMatchObject({
+      fontSize: '10px',
+      color: 'rgb(153, 153, 153)',
+      lineHeight: '1.3',
+      border: '0.5px solid rgb(204, 204, 204)',
+      borderRadius: '2px',
+      padding: '1px 4px',
+    });
+  });
+
   it('an empty list gives a 0 × 0 box in both layouts', () => {
     const { view } = shown([]);
     expect(view.getByTestId('price-empty').style).toMatchObject({ width: '0px', height: '0px' });
