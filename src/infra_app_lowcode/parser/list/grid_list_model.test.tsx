@@ -134,6 +134,32 @@ describe('GridListModel', () => {
     errors.mockRestore();
   });
 
+  it('a search from an empty list shows the loading, not "暂无数据", while its page 1 is on its way', async () => {
+    const body = {
+      ...grid,
+      filters: [{ apiKey: 'no', name: '设备编号', itemType: 1, operator: 'LIKE', position: 'topSearch' }],
+    };
+    const { viewModel, refreshVM } = setup({ total: 0, records: [] }, { body });
+    let answer: (value: JsonMap) => void = () => {};
+    const asked = vi
+      .spyOn(viewModel, 'requestData')
+      .mockReturnValue(new Promise<JsonMap>((resolve) => (answer = resolve)));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    const box = screen.getByPlaceholderText('搜索设备编号');
+    fireEvent.change(box, { target: { value: 'SB01' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await vi.waitFor(() =>
+      expect(asked).toHaveBeenCalledWith(1, expect.objectContaining({ showLoading: true })),
+    );
+    // Whatever draws the page meanwhile draws the list as loading.
+    act(() => refreshVM.notifierChanges('GridListModel'));
+    expect(screen.getByTestId('apaas-grid-loading')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await act(async () => answer({ current: 1, size: 10, total: 1, records: records(3, 1) }));
+    await vi.waitFor(() => expect(shownIds()).toEqual(['编号：R3']));
+    expect(viewModel.isLoading).toBe(false);
+  });
+
   it('carries its search into the page header when loading ends', () => {
     const { list, header, context } = setup({ total: 0, records: [] });
     list.finishLoading(context);

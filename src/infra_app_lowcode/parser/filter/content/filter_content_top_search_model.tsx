@@ -100,7 +100,7 @@ export class FilterContentTopSearchModel extends FilterContentBaseModel {
     void FilterUtils.updateQueryList(context, filter, { request: false });
     const hub = hubOf(context);
     const grid = findModel(this, { runType: 'GridListModel', selectedIndex: hub?.currentTabIndex ?? 0 });
-    const vm = context.viewModel as { layoutMap?: unknown } | null | undefined;
+    const vm = context.viewModel as { layoutMap?: unknown; isLoading?: boolean } | null | undefined;
     try {
       const header = qmsMap(qmsMap(vm?.layoutMap).header);
       delete header.searches;
@@ -110,7 +110,11 @@ export class FilterContentTopSearchModel extends FilterContentBaseModel {
     const pull = (
       grid as { onDownRefresh?: (c: APaasBuildContext, o: { showLoading: boolean }) => unknown } | null
     )?.onDownRefresh;
-    if (grid && pull) void pull.call(grid, context, { showLoading: true });
+    if (!grid || !pull) return;
+    // Until page 1 answers, the list draws as loading rather than as the old result's empty view; only a
+    // reload clears the flag, so it is raised only when one starts.
+    if (vm) vm.isLoading = true;
+    void pull.call(grid, context, { showLoading: true });
   }
 
   override dispose(): void {
