@@ -160,7 +160,13 @@ export class FilterItemModel extends FilterBaseModel {
         onDownRefresh?: (c: APaasBuildContext, o: { showLoading: boolean }) => Promise<unknown>;
       } | null
     )?.onDownRefresh;
-    if (grid && pull) await pull.call(grid, context, { showLoading: true });
+    if (grid && pull) {
+      // Until page 1 answers, the list draws as loading rather than as the old result's empty view; only
+      // a reload clears the flag, so it is raised only when one starts.
+      const vm = context.viewModel as { isLoading?: boolean } | null | undefined;
+      if (vm) vm.isLoading = true;
+      await pull.call(grid, context, { showLoading: true });
+    }
     hub?.refreshHeader();
   }
 }

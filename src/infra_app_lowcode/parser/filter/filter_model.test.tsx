@@ -653,11 +653,16 @@ describe('FilterItemModel', () => {
     expect(chip('品牌').textContent).toBe(label);
   });
 
-  it('confirms its own choice before the list reloads; a reset clears only its entries', async () => {
+  it('confirms its own choice before the list reloads, as loading; a reset clears only its entries', async () => {
     const { record, hub } = mountItems([
       choice(3, { apiKey: 'brand', name: '品牌', itemType: 4, operator: 'IN' }),
     ]);
-    const pull = vi.fn(() => Promise.resolve());
+    // Until page 1 answers the list draws as loading, not as the old result's empty view.
+    let loadingAtPull: unknown = null;
+    const pull = vi.fn((context: APaasBuildContext) => {
+      loadingAtPull = (context.viewModel as { isLoading?: unknown }).isLoading;
+      return Promise.resolve();
+    });
     const grid = {
       componentName: 'GridListModel',
       index: 0,
@@ -681,6 +686,7 @@ describe('FilterItemModel', () => {
     ]);
     await waitFor(() => expect(header).toHaveBeenCalledTimes(1));
     expect(pull).toHaveBeenCalledWith(expect.anything(), { showLoading: true });
+    expect(loadingAtPull).toBe(true);
     // Its entry first, and a condition of its key: both go, the others stay.
     record.query = [
       { name: 'brand', op: 'IN', val: ['c2'] },
