@@ -174,6 +174,29 @@ describe('pop-ups', () => {
     await expect.poll(() => result(page).textContent()).toBe(text);
   });
 
+  it("the alert's buttons are text buttons: regular 14, blue or grey, pale blue while pressed", async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '双按钮提示' }).click();
+    const look = (name: string) =>
+      page.getByRole('button', { name }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.fontSize, s.fontWeight, s.color];
+      });
+    expect(await look('取消')).toEqual(['14px', '400', 'rgb(102, 102, 102)']);
+    expect(await look('确定')).toEqual(['14px', '400', 'rgb(34, 85, 204)']);
+    const confirm = (await page.getByRole('button', { name: '确定' }).boundingBox())!;
+    await page.mouse.move(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+    await page.mouse.down();
+    await expect
+      .poll(() =>
+        page.getByRole('button', { name: '确定' }).evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(232, 238, 250)');
+    await page.mouse.up();
+    await expect.poll(() => result(page).textContent()).toBe('按钮:1');
+  });
+
   it('an alert with a controller shows the area with "0/200" and hands the text over', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);
