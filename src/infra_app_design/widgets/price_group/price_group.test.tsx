@@ -176,6 +176,15 @@ describe('YPriceGroup', () => {
     expect(screen.getByText('月租明细')).toBeInTheDocument();
   });
 
+  it('switchPrice draws the space before and after each scheme name', () => {
+    const models = ['按天', '按月'].map((title) => new YPriceGroupModel({ title, price: '面议' }));
+    render(<YPriceGroup.switchPrice title="账单金额" models={models} />);
+    for (const name of [' 按天 ', ' 按月 ']) {
+      const label = screen.getByText((_, el) => el?.children.length === 0 && el.textContent === name);
+      expect(getComputedStyle(label).whiteSpace).toBe('pre');
+    }
+  });
+
   it('switchPrice with one scheme shows no buttons', () => {
     render(
       <YPriceGroup.switchPrice
