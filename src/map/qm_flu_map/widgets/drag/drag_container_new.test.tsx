@@ -222,6 +222,22 @@ describe('DragContainerNew', () => {
     expect(shown()).toBeCloseTo(0.8, 5);
   });
 
+  it('a touch outside the scrolling list ends the scroll it began, so a later scroll counts from its own start', async () => {
+    const { reports, list } = renderSheet();
+    list.scrollTop = 300;
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    fireEvent.touchEnd(list);
+    fireEvent.touchStart(list.parentElement!, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list.parentElement!);
+    // Moved without a touch on it: 3 px from the top, not from where the earlier touch began.
+    list.scrollTop = 3;
+    fireEvent.scroll(list);
+    await settle();
+    expect(reports).toEqual([true]);
+  });
+
   it('stays where it is, with nothing reported, as the content of the open sheet scrolls on', async () => {
     const { reports, controller, list } = renderSheet();
     act(() => controller.open());
