@@ -104,6 +104,17 @@ describe('DevListCard states', () => {
     expect(screen.getByText('商家配送')).toBeTruthy();
   });
 
+  it('draws "+ 添加设备" 50 high with 4 of margin at the sides only, rounded 8', () => {
+    mount();
+    act(() => vm.devListController.next(QMDataLoadState.content));
+    const button = screen.getByTestId('add-dev-button');
+    expect([button.style.height, button.style.margin, button.style.borderRadius]).toEqual([
+      '50px',
+      '0px 4px',
+      '8px',
+    ]);
+  });
+
   it('shows the network error with "重试" when the lines failed; "重试" loads them again', async () => {
     const retried = vi.spyOn(vm, 'retryStartLines').mockImplementation(async () => {
       vm.devListController.next(QMDataLoadState.startLoading);

@@ -218,7 +218,7 @@ export function DevLines({ vm, spaced = false }: { vm: OrderCreateBaseVm; spaced
 export function AddDevButton({
   title,
   onTap,
-  margin = '8px 4px',
+  margin = '0 4px',
 }: {
   title: string;
   onTap: () => void;
