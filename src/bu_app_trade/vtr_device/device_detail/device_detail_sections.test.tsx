@@ -199,9 +199,11 @@ describe('header', () => {
   it('the solid face draws its back arrow at 20, its service and share images at 18', async () => {
     renderBar(100);
     await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
-    const size = (name: string) =>
-      screen.getByRole('button', { name }).querySelector('svg')!.getAttribute('width');
-    expect(['返回', '客服', '分享'].map(size)).toEqual(['20', '18', '18']);
+    const size = (name: string) => {
+      const svg = screen.getByRole('button', { name }).querySelector('svg')!;
+      return `${svg.getAttribute('width')}x${svg.getAttribute('height')}`;
+    };
+    expect(['返回', '客服', '分享'].map(size)).toEqual(['20x20', '18x18', '18x18']);
   });
 
   it('the solid face grows opaque as the page scrolls on', async () => {
