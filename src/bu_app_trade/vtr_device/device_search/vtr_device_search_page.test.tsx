@@ -235,6 +235,19 @@ describe('search page', () => {
     expect(searches()).toEqual(['剪叉']);
   });
 
+  it('draws each result with a 60 square picture and its name in bold, the first with the tip anchor', async () => {
+    mountSearch();
+    fireEvent.input(await screen.findByRole('textbox'), { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
+    const cell = screen.getAllByTestId('device-cell')[0]!;
+    const picture = within(cell).getByTestId('image-show');
+    expect([picture.style.width, picture.style.height]).toEqual(['60px', '60px']);
+    expect(within(cell).getByTestId('device-cell-name').style.fontWeight).toBe('700');
+    // The add-to-cart tip points at the first result's add button only.
+    expect(screen.getAllByTestId('search-first-add')).toEqual([within(cell).getByTestId('search-first-add')]);
+  });
+
   it.each([
     ['android', '剪叉A_1. 车'],
     // Every field drops emoji; only Android also drops the full-width punctuation.
