@@ -362,7 +362,8 @@ describe('the saving page, its map dragged into another city', () => {
           formatAddress: '江苏省苏州市虎丘区长江路1号',
         };
 
-  it('takes that city as its own, so the search looks there', async () => {
+  // The save page opened at the use-car place in Nanjing, its address shown.
+  const openInNanjing = async () => {
     shown.map = null;
     shown.blocs = null;
     QMLocationUtils.resetForTest();
@@ -374,6 +375,10 @@ describe('the saving page, its map dragged into another city', () => {
     );
     render(<SaveSelectAddressPage title="选择地址" />);
     await waitFor(() => expect(screen.getByTestId('address-save-address').textContent).toContain('南京市'));
+  };
+
+  it('takes that city as its own, so the search looks there', async () => {
+    await openInNanjing();
     expect(shown.blocs!.location.location.city).toBe('南京市');
     expect(screen.getByText('南京市')).toBeInTheDocument();
 
@@ -392,17 +397,7 @@ describe('the saving page, its map dragged into another city', () => {
   });
 
   it('shows each new centre from the top of its panel, also when the user had scrolled it down', async () => {
-    shown.map = null;
-    shown.blocs = null;
-    QMLocationUtils.resetForTest();
-    vi.spyOn(QMLocationUtils.prototype, 'getUseCarLocation').mockResolvedValue(
-      new Location({ latitude: 32.05, longitude: 118.78, city: '南京市', adCode: '320106' }),
-    );
-    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async (point: LatLng) =>
-      ReGeocodeResult.fromJson({ regeocodeAddress: { ...answerAt(point), pois: [] } }),
-    );
-    render(<SaveSelectAddressPage title="选择地址" />);
-    await waitFor(() => expect(screen.getByTestId('address-save-address').textContent).toContain('南京市'));
+    await openInNanjing();
     const panel = screen.getByTestId('address-save');
     panel.scrollTop = 40;
     await act(async () => {
