@@ -479,10 +479,14 @@ describe('the agreement consent after a login', () => {
     }
   });
 
-  it('a login answer without "appId" asks with "appId" null, not without the key', async () => {
-    await new LoginTypePasswordVM().afterLogin({ token: 'x' });
+  // A missing id is sent as null, not left out; any id the answer holds, even an empty one, as it is.
+  it.each<[string, JsonMap, unknown]>([
+    ['without "appId" asks with "appId" null', { token: 'x' }, null],
+    ['with an empty "appId" asks with it empty', { token: 'x', appId: '' }, ''],
+  ])('a login answer %s', async (_name, result, appId) => {
+    await new LoginTypePasswordVM().afterLogin(result);
     await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1), { timeout: 10000 });
-    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: null });
+    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId });
   });
 });
 
