@@ -81,7 +81,9 @@ describe('DevContainerAgainAddWidget', () => {
       [...row.children].filter((child) => child.getAttribute('data-testid') !== 'dev-info-item'),
     ) as HTMLElement[];
     expect(separators.map((gap) => [gap.style.height, gap.style.margin])).toEqual([['25px', '']]);
-    expect((separators[0]!.firstElementChild as HTMLElement).style.height).toBe('1px');
+    // The line is 1 high and grows to the gap's full width: drawn 0 wide it would show no line at all.
+    const line = separators[0]!.firstElementChild as HTMLElement;
+    expect([line.style.height, line.style.flexGrow]).toEqual(['1px', '1']);
     expect(list.lastElementChild?.querySelector('[data-testid="dev-info-item"]')).not.toBeNull();
     // "+ 添加其他设备" spans the whole section.
     const button = await screen.findByTestId('add-dev-button');
