@@ -104,15 +104,12 @@ describe('DevListCard states', () => {
     expect(screen.getByText('商家配送')).toBeTruthy();
   });
 
-  it('draws "+ 添加设备" 50 high with 4 of margin at the sides only, rounded 8', () => {
+  it('draws "+ 添加设备" 50 high with 4 of margin at the sides only, rounded 8, its text 16', () => {
     mount();
     act(() => vm.devListController.next(QMDataLoadState.content));
     const button = screen.getByTestId('add-dev-button');
-    expect([button.style.height, button.style.margin, button.style.borderRadius]).toEqual([
-      '50px',
-      '0px 4px',
-      '8px',
-    ]);
+    const { height, margin, borderRadius, fontSize } = button.style;
+    expect([height, margin, borderRadius, fontSize]).toEqual(['50px', '0px 4px', '8px', '16px']);
   });
 
   it('shows the network error with "重试" when the lines failed; "重试" loads them again', async () => {
