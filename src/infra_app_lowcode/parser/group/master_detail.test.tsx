@@ -361,6 +361,15 @@ describe('MasterDetailSubListModel views', () => {
     expect(screen.getByTestId('apaas-md-add').textContent).toBe('添加设备');
   });
 
+  it.each<[string, JsonMap, string]>([
+    ['no buttons', {}, '添加更多'],
+    ['a first button without a title', { buttons: [{ layoutApiKey: 'line' }] }, '添加更多'],
+    ['a first button with an empty title', { buttons: [{ title: '' }] }, '添加更多'],
+  ])('the add row reads "添加更多" with %s', (_what, extra, text) => {
+    show(subList(extra), { deviceLines: [{ a: 1 }] });
+    expect(screen.getByTestId('apaas-md-add').textContent).toBe(text);
+  });
+
   it('a line body leaves out its title parts and hidden fields and puts a divider between its fields, none after the last', () => {
     const node = subList({
       data: [
