@@ -1,7 +1,8 @@
 // The add-devices section: the lines' states (loading only without lines, the failure view with "重试"
 // restarting the view model, the empty view), "+ 添加其他设备" only when the switch answers true, and the
 // scroll step after an add.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { QMBaseResult } from '../../../../bu_app_common/api/qm_base_result';
@@ -99,6 +100,22 @@ describe('DevContainerAgainAddWidget', () => {
     await waitFor(() => expect(vm.fetchAddDeviceOff).toHaveBeenCalledTimes(1));
     act(() => vm.addDevStream.add(new QMBaseResult<boolean>({ data })));
     await waitFor(() => expect(screen.queryByText('+ 添加其他设备') !== null).toBe(shown));
+  });
+
+  it("asks for the switch once under the app's StrictMode, which runs its effects twice", async () => {
+    // The app's root renders under StrictMode, which runs a new view's effects, their clean-up and
+    // the effects again.
+    render(
+      <StrictMode>
+        <OrderCreateVmScope.Provider value={vm}>
+          <DevContainerAgainAddWidget />
+        </OrderCreateVmScope.Provider>
+      </StrictMode>,
+    );
+    await waitFor(() => expect(vm.fetchAddDeviceOff).toHaveBeenCalledTimes(1));
+    // A few frames later it has not asked again.
+    for (let i = 0; i < 3; i++) await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(vm.fetchAddDeviceOff).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -86,11 +86,17 @@ export function DevContainerAgainAddWidget() {
   const vm = useOrderCreateVm();
   const switchResult = useStreamValue(vm.addDevStream.stream, null);
   const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    return requestFrame(() => void vm.fetchAddDeviceOff());
-  }, [vm]);
+  // Marked as asked only when the frame comes: an effect cleaned up before it (StrictMode runs a new
+  // view's effects twice) has cancelled its frame, and the effect run again must still ask.
+  useEffect(
+    () =>
+      requestFrame(() => {
+        if (started.current) return;
+        started.current = true;
+        void vm.fetchAddDeviceOff();
+      }),
+    [vm],
+  );
   const offered = switchResult?.data === true;
   return (
     <div data-testid="dev-container-again" style={{ margin: '0 8px', borderRadius: 8, overflow: 'hidden' }}>
