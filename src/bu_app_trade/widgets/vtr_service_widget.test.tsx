@@ -1,10 +1,12 @@
 // The call alert and the floating service button: where it starts and settles, and what a call does.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 import { tradeConfig } from '../../config/trade_config';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { resetToastsForTest, ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
+import { windowTopInsetLogical } from '../../platform/window_insets';
 import {
   serviceDropPosition,
   serviceStartPosition,
@@ -12,6 +14,11 @@ import {
   VtrServiceWidgetState,
   type ServiceLayout,
 } from './vtr_service_widget';
+
+vi.mock('../../platform/window_insets', async (original) => {
+  const real = await original<typeof import('../../platform/window_insets')>();
+  return { ...real, windowTopInsetLogical: vi.fn(real.windowTopInsetLogical) };
+});
 
 let previousSink: QMLogSink;
 let dialled: string[];
@@ -56,6 +63,16 @@ describe('service button placement', () => {
     { name: 'at the bottom limit', drop: { x: 10, y: 652 }, to: { x: 12, y: 668 } },
   ])('dropped $name settles at $to', ({ drop, to }) => {
     expect(serviceDropPosition(drop, phone)).toEqual(to);
+  });
+});
+
+describe('service button on a screen whose status bar overlays the app', () => {
+  it("starts the status bar's height higher", () => {
+    vi.mocked(windowTopInsetLogical).mockReturnValue(44);
+    onTestFinished(() => void vi.mocked(windowTopInsetLogical).mockReset());
+    mount();
+    const button = screen.getByTestId('service-button');
+    expect(Number(button.dataset.y)).toBe(window.innerHeight - 56 - 60 - 44);
   });
 });
 

@@ -9,6 +9,7 @@ import { showDialog } from '../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../infra_app_design/widgets/popup/y_alert_widget';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
+import { windowTopInsetLogical } from '../../platform/window_insets';
 
 export const kServiceButtonSize = 48;
 /** The app bar's height: the button never goes above it, and stays this far above the bottom. */
@@ -77,13 +78,15 @@ export const VtrServiceWidgetState = {
   },
 };
 
-function windowLayout(leftInset: number, rightInset: number, statusBarHeight: number): ServiceLayout {
+function windowLayout(leftInset: number, rightInset: number, statusBarHeight?: number): ServiceLayout {
   return {
     screenWidth: window.innerWidth,
     screenHeight: window.innerHeight,
     leftInset,
     rightInset,
-    statusBarHeight,
+    // A status bar that overlays the app takes the top of the window: the button keeps as far above the
+    // bottom as it would on a screen without it.
+    statusBarHeight: statusBarHeight ?? windowTopInsetLogical(),
   };
 }
 
@@ -91,7 +94,7 @@ export interface VtrServiceWidgetProps {
   onServiceTap?: (() => void) | null;
   rightInset: number;
   leftInset: number;
-  /** The status bar's height; 0 in the browser. */
+  /** The status bar's height; the window's top inset when not given. */
   statusBarHeight?: number;
 }
 
@@ -126,7 +129,7 @@ export function VtrServiceWidget({
   onServiceTap = null,
   rightInset,
   leftInset,
-  statusBarHeight = 0,
+  statusBarHeight,
 }: VtrServiceWidgetProps) {
   const context = useBuildContext();
   const [layout, setLayout] = useState(() => windowLayout(leftInset, rightInset, statusBarHeight));
