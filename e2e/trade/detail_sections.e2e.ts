@@ -2,7 +2,7 @@
 // tap lands its section under the header and keeps the highlight, a hand scroll moves it; share without
 // WeChat shows the toast, with it the bridge gets the mini-program map with the encoded path.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
 const kHeader = 56 + 47;
@@ -155,5 +155,29 @@ describe('device detail sections', () => {
     expect(share.path!.startsWith('/pages/index/index?link=%2Fdevice%2Fdevice_detail%3Fparams%3D')).toBe(
       true,
     );
+  });
+});
+
+describe('device detail header under a status bar', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone.close());
+
+  it('paints the solid header blue from the top of the screen, over the status bar', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await setSafeAreaInsets(page, { top: 44 });
+    await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
+    const finger = await Finger.on(page);
+    await finger.drag(187, 500, -250);
+    await expect.poll(() => face(page)).toBe('solid');
+    const blue = await page.getByTestId('detail-app-bar').evaluate((bar) => {
+      const part = bar.firstElementChild!.getBoundingClientRect();
+      const back = bar.querySelector('[aria-label="返回"]')!.getBoundingClientRect();
+      return { top: part.top, height: part.height, backMiddle: back.top + back.height / 2 };
+    });
+    expect(blue).toEqual({ top: 0, height: 44 + 56, backMiddle: 44 + 28 });
   });
 });

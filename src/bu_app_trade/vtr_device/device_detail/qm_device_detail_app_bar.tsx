@@ -93,7 +93,8 @@ export function QMDeviceDetailAppBar({
       data-face="solid"
       style={{ ...barFrame, opacity: face.barOpacity, pointerEvents: 'auto' }}
     >
-      <div style={{ background: kSolidBlue, paddingTop: 0 }}>
+      {/* Its own block, so the row's top inset stays inside it: the blue reaches up behind the status bar. */}
+      <div style={{ background: kSolidBlue, display: 'flow-root' }}>
         {row(
           <>
             <RoundButton label="返回" onTap={onBack} icon={<BackIcon size={20} />} />
