@@ -53,9 +53,16 @@ function DropdownChip({
         >
           {qmsStr(qmsMap(model.rawLayout).name)}
         </span>
-        <span aria-hidden style={{ fontSize: 10, color, marginLeft: 2 }}>
-          ▾
-        </span>
+        <svg
+          width={15}
+          height={15}
+          viewBox="0 0 24 24"
+          fill={color}
+          aria-hidden="true"
+          style={{ flex: 'none' }}
+        >
+          <path d="M7 10l5 5 5-5z" />
+        </svg>
       </Tappable>
     </span>
   );

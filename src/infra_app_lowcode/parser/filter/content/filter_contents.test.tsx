@@ -479,6 +479,28 @@ describe('the bar and its pop-ups', () => {
     show.mockRestore();
   });
 
+  it.each([
+    { chosen: null, colour: '#666666' },
+    { chosen: [1, 2], colour: '#2255CC' },
+  ])(
+    'the date drop-down chip ends in a 15 drop-down arrow in its text colour ($colour)',
+    ({ chosen, colour }) => {
+      const page = hubs();
+      const node: JsonMap = { apiKey: 'd', name: '进场日期', itemType: 7, selectedResult: chosen };
+      render(
+        <Overlay>
+          {page.manager.buildComponent(page.context, {}, 'filter_item_single', node, {
+            parent: new FilterModel(),
+          })}
+        </Overlay>,
+      );
+      const arrow = screen.getByTestId('filter-date-dropdown').querySelector('svg')!;
+      expect([arrow.getAttribute('width'), arrow.getAttribute('height'), arrow.getAttribute('fill')]).toEqual(
+        ['15', '15', colour],
+      );
+    },
+  );
+
   it('the date drop-down opens 38 below its chip, and a cancel with no range ever picked clears a stored choice and closes the pop-up', async () => {
     const show = vi
       .spyOn(filterPopups, 'showYFilterDateTime')
