@@ -1,5 +1,6 @@
 // The login page on the smallest phones: the built-in logo shrinks to the screen's width, so the page
-// never scrolls sideways and nothing of the picture is cut off at either edge.
+// never scrolls sideways and nothing of the picture is cut off at either edge; the tint at the top is the
+// screen's, whatever the height of the form under it.
 import { kPortrait, kSmallPortrait, openPhone, screenshot, type Phone } from '../phone';
 
 describe('login page on a small screen', () => {
@@ -33,6 +34,38 @@ describe('login page on a small screen', () => {
         scrollsSideways: false,
         logo: { left: 0, right: size.width, height: 240 },
       });
+    },
+    60_000,
+  );
+
+  it.each([{ size: kPortrait }, { size: kSmallPortrait }])(
+    'at $size.width by $size.height the tint at the top spans the screen, not the taller form, and stays while the form scrolls',
+    async ({ size }) => {
+      const { page } = phone;
+      await page.setViewportSize(size);
+      await page.goto(phone.baseUrl + '/?e2e=login');
+      await page.waitForFunction(() => window.__loginDemo !== undefined);
+      await page.evaluate(() => window.__loginDemo!.checkLogin());
+      await page.getByRole('textbox', { name: '手机号' }).waitFor({ timeout: 15_000 });
+
+      const tint = () =>
+        page.evaluate(() => {
+          const scroller = document.querySelector('[data-testid="login-page"]')!;
+          const tinted = [scroller, ...scroller.querySelectorAll('*')].filter((el) =>
+            getComputedStyle(el).backgroundImage.includes('gradient'),
+          );
+          return {
+            formTallerThanScreen: scroller.scrollHeight > scroller.clientHeight,
+            tinted: tinted.map((el) => {
+              const box = el.getBoundingClientRect();
+              return { top: box.top, height: box.height };
+            }),
+          };
+        });
+      // The fade ends at 40 % of the screen's height, wherever the form is scrolled to.
+      expect(await tint()).toEqual({ formTallerThanScreen: true, tinted: [{ top: 0, height: size.height }] });
+      await page.getByTestId('login-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(await tint()).toEqual({ formTallerThanScreen: true, tinted: [{ top: 0, height: size.height }] });
     },
     60_000,
   );

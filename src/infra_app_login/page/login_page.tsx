@@ -39,15 +39,14 @@ function LoginLoadingView() {
   );
 }
 
+// The tint belongs to the page behind the scrolling form: drawn on the scroller, it spans the screen and
+// stays in place as the form scrolls.
+const formBackground = `linear-gradient(to bottom, ${cssColor(0x33188bf2)} 0%, ${cssColor(0x00188bf2)} 40%) #ffffff`;
+
 function LoginForm() {
   const { manager } = useLoginPageProviders();
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        background: `linear-gradient(to bottom, ${cssColor(0x33188bf2)} 0%, ${cssColor(0x00188bf2)} 40%) #ffffff`,
-      }}
-    >
+    <div style={{ minHeight: '100%' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <LoginLogoWidget />
         {gap(10)}
@@ -106,6 +105,7 @@ export function LoginPage(hooks: LoginPageProps) {
   }, [settled]);
 
   let body;
+  let background = '#ffffff';
   if (!vm.configured) body = <LoginLoadingView />;
   else if (vm.pageState === LoginPageState.NetworkError)
     body = (
@@ -113,13 +113,16 @@ export function LoginPage(hooks: LoginPageProps) {
         {mixin.networkErrorWidget()}
       </div>
     );
-  else body = <LoginForm />;
+  else {
+    body = <LoginForm />;
+    background = formBackground;
+  }
 
   return (
     <LoginPageScope.Provider value={vm}>
       <div
         data-testid="login-page"
-        style={{ height: '100%', overflowY: 'auto', background: '#ffffff' }}
+        style={{ height: '100%', overflowY: 'auto', background }}
         // A tap that no control takes closes the keyboard.
         onClick={(e) => {
           const target = e.target as HTMLElement;
