@@ -671,6 +671,8 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
     >
       <div
         style={{
+          // The status bar's room comes on top of the 56-high row.
+          boxSizing: 'content-box',
           height: 56,
           paddingTop: 'env(safe-area-inset-top)',
           background: '#2255CC',
