@@ -1,4 +1,4 @@
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 describe('watermark camera with the fake camera', () => {
   let phone: Phone;
@@ -61,6 +61,18 @@ describe('watermark camera with the fake camera', () => {
     await page().getByTestId('camera-back').tap();
     await expect.poll(result).toBeNull();
     await expect.poll(() => page().getByTestId('watermark-camera').count()).toBe(0);
+  });
+
+  it('keeps the back button below a status bar that overlays the page', async () => {
+    const { page: tab } = phone;
+    await setSafeAreaInsets(tab, { top: 44 });
+    try {
+      await openCamera();
+      const icon = (await tab.getByTestId('camera-back').locator('*').first().boundingBox())!;
+      expect([icon.y >= 44, icon.y + icon.height <= 44 + 44]).toEqual([true, true]);
+    } finally {
+      await setSafeAreaInsets(tab, { top: 0 });
+    }
   });
 
   it('three shots with next, next and confirm return three stamped photos in order', async () => {

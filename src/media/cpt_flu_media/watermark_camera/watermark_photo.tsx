@@ -217,6 +217,8 @@ function WatermarkPhotoView({ vm }: { vm: WatermarkPhotoVM }) {
           top: 0,
           left: 0,
           right: 0,
+          // The 44-high row sits below the status bar.
+          boxSizing: 'content-box',
           paddingTop: 'env(safe-area-inset-top, 0px)',
           height: 44,
           display: 'flex',
