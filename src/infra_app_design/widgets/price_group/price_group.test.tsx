@@ -207,3 +207,88 @@ describe('a price line of an amount text with white space around its digits', ()
     expect(pieces()).toEqual(expected);
   });
 });
+
+describe('the look of a price line and of its group', () => {
+  // Sizes in px, whatever the user's font scale.
+  const size = (el: HTMLElement) => /([\d.]+)px/.exec(el.style.fontSize)?.[1] ?? '';
+  // The line's leaves in order: a space as its width, a text with its colour, size and weight.
+  const look = () =>
+    Array.from(screen.getByTestId('y-price-group-price').querySelectorAll('*'))
+      .filter((el) => el.children.length === 0)
+      .map((el) => {
+        const { width, color, fontWeight } = (el as HTMLElement).style;
+        const fontSize = size(el as HTMLElement);
+        return el.textContent === ''
+          ? `space ${width}`
+          : `${el.textContent} ${color} ${fontSize} ${fontWeight}`;
+      });
+  const grey = 'rgb(153, 153, 153)';
+  const black = 'rgb(34, 34, 34)';
+  const orange = 'rgb(255, 101, 0)';
+  const blue = 'rgb(34, 85, 204)';
+
+  it.each<[string, React.ReactElement, string[]]>([
+    [
+      'a captioned range with a link',
+      <YPriceGroupPrice.small key="s" title="租金" price={100} price2={200} indicatorStr="明细" />,
+      [
+        `租金 ${grey} 12 `,
+        'space 4px',
+        `¥ ${black} 11 500`,
+        `100 ${black} 14 400`,
+        `.00 ${black} 11 500`,
+        'space 4px',
+        `~ ${black} 14 400`,
+        'space 4px',
+        `¥ ${black} 11 500`,
+        `200 ${black} 14 400`,
+        `.00 ${black} 11 500`,
+        'space 4px',
+        `明细 ${blue} 14 `,
+      ],
+    ],
+    [
+      'two separate amounts',
+      <YPriceGroupPrice.taken key="t" price={1} price2={2} title2="已付" />,
+      [
+        `¥ ${black} 11 500`,
+        `1 ${black} 16 500`,
+        `.00 ${black} 11 500`,
+        'space 16px',
+        `已付 ${grey} 12 `,
+        'space 4px',
+        `¥ ${orange} 11 500`,
+        `2 ${orange} 16 400`,
+        `.00 ${orange} 11 500`,
+      ],
+    ],
+    [
+      'a bold amount in its own colour',
+      <YPriceGroupPrice.bigBold key="b" price={-3} />,
+      [`- ${black} 16 500`, `¥ ${black} 11 500`, `3 ${black} 16 500`, `.00 ${black} 11 500`],
+    ],
+  ])('draws %s', (_name, line, expected) => {
+    render(line);
+    expect(look()).toEqual(expected);
+  });
+
+  it('sits on white with square upper and rounded lower corners, its caption dark 14 semi-bold', () => {
+    render(
+      <YPriceGroup.normal
+        title="预估总额"
+        model={new YPriceGroupModel({ price: <YPriceGroupPrice.small price={1} />, details: [] })}
+        onTipsTap={undefined}
+      />,
+    );
+    const group = screen.getByTestId('y-price-group');
+    expect(group.style.background).toBe('rgb(255, 255, 255)');
+    expect(group.style.borderRadius).toBe('0 0 8px 8px');
+    const caption = screen.getByText('预估总额');
+    expect([caption.style.color, size(caption), caption.style.fontWeight]).toEqual([black, '14', '600']);
+    const chevron = document.querySelector('[data-chevron]')!;
+    expect([chevron.getAttribute('width'), chevron.querySelector('path')?.getAttribute('stroke')]).toEqual([
+      '18',
+      '#999999',
+    ]);
+  });
+});
