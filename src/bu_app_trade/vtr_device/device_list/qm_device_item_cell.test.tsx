@@ -3,7 +3,10 @@ import { fireEvent, render, waitFor } from '@testing-library/react';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
+import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
 import { QMBSDeviceSelector, QMPageSkuSource } from './qm_bs_device_selector';
 import { QMBSDeviceSelectorType } from './qm_bs_device_selector_vm';
 import { applySkuChoice, kDeviceImageProcess, QMDeviceItemCell } from './qm_device_item_cell';
@@ -70,6 +73,54 @@ describe('QMDeviceItemCell content', () => {
     const { view } = cell(scissor(), { isBold });
     expect(view.getByTestId('device-cell-name').style.fontWeight).toBe(weight);
   });
+});
+
+describe('QMDeviceItemCell look', () => {
+  const size = (el: HTMLElement) => /([\d.]+)px/.exec(el.style.fontSize)?.[1];
+  // A theme colour as an element's style reads it back.
+  const drawn = (color: number) => {
+    const probe = document.createElement('i');
+    probe.style.color = cssColor(color);
+    return probe.style.color;
+  };
+
+  it.each([50, 60])(
+    'draws a %s square picture, the name 14 and the selling points 12 in their colours',
+    (imageSize) => {
+      const device = scissor();
+      device.recommends = ['热租'];
+      const { view } = cell(device, { imageSize });
+      const picture = view.getByTestId('image-show');
+      expect([picture.style.width, picture.style.height]).toEqual([`${imageSize}px`, `${imageSize}px`]);
+      const theme = QMTheme.instance;
+      const name = view.getByTestId('device-cell-name');
+      expect([size(name), name.style.color]).toEqual(['14', drawn(theme.mainTextColor)]);
+      const points = view.getByTestId('device-cell-points');
+      expect([size(points), points.style.color, points.style.marginTop]).toEqual([
+        '12',
+        drawn(theme.textColor2),
+        '4px',
+      ]);
+    },
+  );
+
+  it.each([
+    [0, '¥108起', '不含税'],
+    [1, '¥118起', '含税'],
+  ])(
+    'with supplyChainMainMachinery %s shows only the first shown price, %s, %s',
+    (supplyChainMainMachinery, amount, tax) => {
+      const device = scissor();
+      device.supplyChainMainMachinery = supplyChainMainMachinery;
+      const sku = device.skus.find((s) => s.defaultFlag === 1)!;
+      sku.prices = [
+        DevicePrice.fromJson({ priceType: 5, price: '108', priceWithTax: '118', calcTypeUnit: '天' }),
+        DevicePrice.fromJson({ priceType: 5, price: '2500', priceWithTax: '2800', calcTypeUnit: '月' }),
+      ];
+      const { view } = cell(device);
+      expect(view.getByTestId('device-cell-price').textContent).toBe(amount + tax);
+    },
+  );
 });
 
 describe('QMDeviceItemCell taps', () => {
