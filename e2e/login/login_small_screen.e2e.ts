@@ -10,16 +10,21 @@ describe('login page on a small screen', () => {
   });
   afterEach(() => phone.close());
 
+  // The login form shown on a screen of that size; the layout scales from the screen the app starts on.
+  const openLogin = async (size: { width: number; height: number }) => {
+    const { page } = phone;
+    await page.setViewportSize(size);
+    await page.goto(phone.baseUrl + '/?e2e=login');
+    await page.waitForFunction(() => window.__loginDemo !== undefined);
+    await page.evaluate(() => window.__loginDemo!.checkLogin());
+    await page.getByRole('textbox', { name: '手机号' }).waitFor({ timeout: 15_000 });
+    return page;
+  };
+
   it.each([{ size: kPortrait }, { size: kSmallPortrait }])(
     'at $size.width by $size.height the logo fills the width and the page does not scroll sideways',
     async ({ size }) => {
-      const { page } = phone;
-      // The layout scales from the screen the app starts on.
-      await page.setViewportSize(size);
-      await page.goto(phone.baseUrl + '/?e2e=login');
-      await page.waitForFunction(() => window.__loginDemo !== undefined);
-      await page.evaluate(() => window.__loginDemo!.checkLogin());
-      await page.getByRole('textbox', { name: '手机号' }).waitFor({ timeout: 15_000 });
+      const page = await openLogin(size);
       await screenshot(page, `login_small_screen_${size.width}`);
 
       const shown = await page.evaluate(() => {
@@ -41,12 +46,7 @@ describe('login page on a small screen', () => {
   it.each([{ size: kPortrait }, { size: kSmallPortrait }])(
     'at $size.width by $size.height the tint at the top spans the screen, not the taller form, and stays while the form scrolls',
     async ({ size }) => {
-      const { page } = phone;
-      await page.setViewportSize(size);
-      await page.goto(phone.baseUrl + '/?e2e=login');
-      await page.waitForFunction(() => window.__loginDemo !== undefined);
-      await page.evaluate(() => window.__loginDemo!.checkLogin());
-      await page.getByRole('textbox', { name: '手机号' }).waitFor({ timeout: 15_000 });
+      const page = await openLogin(size);
 
       const tint = () =>
         page.evaluate(() => {
