@@ -76,9 +76,10 @@ describe('a low-code list, a new record and back', () => {
 
     asks.length = 0;
     await cards.first().tap();
+    // The new entry's form marked the page ready already: the detail is known by its request.
+    await expect.poll(() => details, { timeout: 20_000 }).toEqual([lowcodeNewRecordId]);
     await formReady(page);
     // The saved record's detail, with what was typed.
-    expect(details).toEqual([lowcodeNewRecordId]);
     await page.getByText('设备进场申请').filter({ visible: true }).waitFor();
     await page.getByText(kName, { exact: true }).filter({ visible: true }).waitFor();
     expect(await total.count()).toBe(0);
