@@ -71,6 +71,25 @@ describe('app bars under a notch', () => {
     expect(back.y).toBeGreaterThanOrEqual(kInset);
   });
 
+  it("the router's web view of an outside address keeps its bar below the notch, on the bar's colour", async () => {
+    const { page } = phone;
+    await openApp(page, `${phone.baseUrl}/?e2e=1`);
+    await page.evaluate(
+      (url) =>
+        void window.__qmE2E?.InfraAppRouter.instance.push('/webview', { params: { url, title: '外部页' } }),
+      `${phone.webUrl}/demo/web/startup/history`,
+    );
+    const bar = page.getByTestId('infra-router-web-view').getByRole('banner');
+    await bar.waitFor(kLoaded);
+    const box = (await bar.boundingBox())!;
+    expect([box.y, box.height]).toEqual([0, kInset + kBarHeight]);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(34, 85, 204)');
+    const back = (await bar.getByRole('button', { name: '返回' }).boundingBox())!;
+    expect(back.y).toBeGreaterThanOrEqual(kInset);
+    const title = (await bar.getByRole('heading', { name: '外部页' }).boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(kInset);
+  });
+
   it('the low-code search page keeps the room in a brand bar 56 below it, its search bar at the bottom', async () => {
     const { page } = phone;
     await showRouterPage(phone);

@@ -47,14 +47,18 @@ const columnStyle: CSSProperties = {
   height: '100%',
   background: '#fff',
 };
+// The bar reaches the screen's top edge on its colour; its row stands below the status bar (a notch).
+const headerStyle: CSSProperties = {
+  flex: '0 0 auto',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  background: 'var(--qm-primaryColor, #1f6fff)',
+};
 const barStyle: CSSProperties = {
   position: 'relative',
-  flex: '0 0 auto',
   height: 54,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: 'var(--qm-primaryColor, #1f6fff)',
 };
 const titleStyle: CSSProperties = {
   margin: 0,
@@ -190,11 +194,13 @@ export function InfraRouterWebView({
   return (
     <div style={columnStyle} data-testid="infra-router-web-view">
       {showAppBar && (
-        <header style={barStyle}>
-          <button type="button" style={backStyle} aria-label="返回" onClick={close}>
-            <BackArrow />
-          </button>
-          <h1 style={titleStyle}>{title || kWebViewPlaceholderTitle}</h1>
+        <header style={headerStyle}>
+          <div style={barStyle}>
+            <button type="button" style={backStyle} aria-label="返回" onClick={close}>
+              <BackArrow />
+            </button>
+            <h1 style={titleStyle}>{title || kWebViewPlaceholderTitle}</h1>
+          </div>
         </header>
       )}
       <div style={{ position: 'relative', flex: '1 1 auto', display: 'flex' }}>
