@@ -129,6 +129,30 @@ describe('device detail sections', () => {
     }
   });
 
+  it('keeps the short lines beside a long section name 55 wide', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    const long = '应用场景与典型施工案例（厂房、幕墙、市政、仓储货架）';
+    await page.route('**/item/query-detail**', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { extInfo: { labelName?: string }[] } };
+      for (const block of json.data.extInfo) if (block.labelName === '应用场景') block.labelName = long;
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
+      const heading = page.getByTestId('device-detail-scene').locator(':scope > div').first();
+      await heading.getByText(long).waitFor();
+      const widths = await heading
+        .locator(':scope > span')
+        .evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().width));
+      // The name, between its two lines.
+      expect([widths[0], widths[2]]).toEqual([55, 55]);
+    } finally {
+      await page.unroute('**/item/query-detail**');
+    }
+  });
+
   it('share without WeChat shows the toast; with it the bridge gets the mini-program card', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

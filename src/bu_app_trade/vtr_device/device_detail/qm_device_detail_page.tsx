@@ -583,9 +583,10 @@ function ImagesWidget({
       style={{ background: '#ffffff', borderRadius: 12, margin: '8px 12px 0', padding: 12 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-        <span style={{ width: 55, height: 1, background: '#dddddd' }} />
+        {/* The lines keep their width however long the name the operator typed. */}
+        <span style={{ width: 55, height: 1, flexShrink: 0, background: '#dddddd' }} />
         <span style={{ fontSize: 16, fontWeight: 600 }}>{info.labelName}</span>
-        <span style={{ width: 55, height: 1, background: '#dddddd' }} />
+        <span style={{ width: 55, height: 1, flexShrink: 0, background: '#dddddd' }} />
       </div>
       {info.content !== '' && (
         <div style={{ marginTop: 13, fontSize: 14, textAlign: 'left' }}>{info.content}</div>
