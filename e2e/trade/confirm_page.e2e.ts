@@ -54,6 +54,11 @@ describe('confirm-order page', () => {
       ['/trade-order/trade/draft/submit1', 'T2025000101'],
     ]);
     await screenshot(page, 'trade_confirm_page_submitted');
+    // The rental steps card is just its picture, 107 high, with no strip under it.
+    const steps = page.locator('[data-asset$="order_rent_steps.png"]');
+    expect(await steps.evaluate((picture) => picture.parentElement!.getBoundingClientRect().height)).toBe(
+      107,
+    );
 
     await page.getByText('继续下单').tap();
     const second = page.getByRole('tab').nth(1);

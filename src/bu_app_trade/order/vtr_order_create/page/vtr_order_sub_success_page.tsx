@@ -128,7 +128,8 @@ export function VtrOrderSubSuccessPage({ tradeId = '' }: { tradeId?: string }) {
           </Tappable>
         </div>
         <div style={card}>
-          <YAssetImage path={kImageRentSteps} w={359} h={107} style={{ width: '100%' }} />
+          {/* A block, not inline: no line-box strip under the picture. */}
+          <YAssetImage path={kImageRentSteps} w={359} h={107} style={{ display: 'flex', width: '100%' }} />
         </div>
       </div>
     ),
