@@ -186,6 +186,17 @@ describe('DashedDecoration interpolation and equality', () => {
     expect(b.lerpTo('box', 0.5)).toBeNull();
   });
 
+  it.each([
+    // At either end the end itself is the answer, nothing included.
+    ['lerp from nothing at 0', () => DashedDecoration.lerp(null, b, 0)],
+    ['lerp to nothing at 1', () => DashedDecoration.lerp(b, null, 1)],
+    ['scale by 0', () => b.scale(0)],
+    ['lerpFrom nothing at 0', () => b.lerpFrom(null, 0)],
+    ['lerpTo nothing at 1', () => b.lerpTo(null, 1)],
+  ])('%s gives no decoration', (_case, run) => {
+    expect(run()).toBeNull();
+  });
+
   it('fades towards an absent end and keeps an overshooting scale opaque', () => {
     const shadowed = addTile({
       boxShadow: [{ color: 0x33000000, offset: { dx: 0, dy: 4 }, blurRadius: 8, spreadRadius: 2 }],

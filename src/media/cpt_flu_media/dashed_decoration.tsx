@@ -210,9 +210,9 @@ export class DashedDecoration {
 
   /** a at 0, b at 1; between them only fill, corners and shadows blend, the rest takes the defaults. */
   static lerp(a: DashedDecoration | null, b: DashedDecoration | null, t: number): DashedDecoration | null {
+    if (t === 0) return a;
+    if (t === 1) return b;
     if (a === null && b === null) return null;
-    if (t === 0 && a) return a;
-    if (t === 1 && b) return b;
     return new DashedDecoration({
       color: lerpColor(a?.color ?? null, b?.color ?? null, t),
       borderRadius: lerpRadii(a?.borderRadius ?? null, b?.borderRadius ?? null, t),
