@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { designAsset } from '../../assets/design_assets';
 import { BusinessIcons } from './business_icons';
 import { YIcons } from './icon';
+import { iconFamilies } from './icon_families';
 import { MenuIcons } from './menu_icon';
 import * as other from './other_icon';
 import { AvatarIcons } from './avtar_icon';
@@ -86,6 +87,87 @@ describe('YIcons.reflectionMap', () => {
       'assets/new_icon/other/business/icon_22_other_oil.png',
     );
   });
+});
+
+describe('the asset path of every name', () => {
+  // Folder and file prefix per family, in the merged table's order.
+  const layout: [{ name: string; map: ReadonlyMap<string, string> }, string, string][] = [
+    [AvatarIcons, 'avatar/', 'icon_'],
+    [BottomBarIcons, 'bottom_bar/', 'icon_28_'],
+    [EntryIcons, 'entry/', 'icon_48_'],
+    [FilterIcons, 'filter/', 'icon_18_'],
+    [FormIcons, 'form/', 'icon_18_'],
+    [FormHandleIcons, 'form_handle/', 'icon_22_'],
+    [HandleIcons, 'handle/', 'icon_16_'],
+    [MapIcons, 'map/', 'icon_'],
+    [MenuIcons, 'menu/', 'icon_40_'],
+    [MineIcons, 'mine/', 'icon_28_personal_'],
+    [MoreIcons, 'more/', 'icon_24_'],
+    [NavigationBarIcons, 'navigation_bar/', 'icon_24_'],
+    [other.OtherIcons, 'other/', 'icon_'],
+    [other.ApproveIcons, 'other/approve/', 'icon_22_'],
+    [BusinessIcons, 'other/business/', 'icon_22_'],
+    [ButtonIcons, 'other/button/', 'icon_22_'],
+    [OtherOtherIcons, 'other/other/', 'icon_22_'],
+    [other.ProgressIcons, 'other/progress/', 'icon_22_'],
+    [OtherStatusIcons, 'other/status/', 'icon_22_'],
+    [other.PapersUploadIcons, 'papers_upload/', 'icon_'],
+    [other.PlayIcons, 'play/', 'icon_'],
+    [SelectIcons, 'select/', 'icon_22_'],
+    [other.ShareIcons, 'share/', 'icon_'],
+    [other.SpecialIcons, 'special/', 'icon_'],
+    [other.StatusIcons, 'status/', 'icon_'],
+    [other.StepIcons, 'step/', 'icon_22_'],
+    [other.ToastIcons, 'toast/', 'icon_'],
+    [UploadIcons, 'upload/', 'icon_'],
+    [other.EmptyIcons, 'empty/', 'icon_'],
+  ];
+  // The files whose names break the rule.
+  const irregular: Record<string, string> = {
+    iconPhotoCompanyB: 'avatar/icon_phone_company_b.png',
+    iconSHEnterDrawMoney: 'entry/icon_48_SH_enter_draw money.png',
+    iconFormResetRefresh: 'form_handle/icon_22_form_resetRefresh.png',
+    iconMorePackup_2: 'handle/icon_16_more_packup-2.png',
+    iconCWKehuyingshou: 'menu/icon_40_CW_jiesuanchaxun.png',
+    iconCWJiesuanchaxun: 'menu/icon_40_CW_kehuyingshou.png',
+    iconDDZuoyedanju: 'menu/icon_40_DD_baoting.png',
+    iconDDBaoting: 'menu/icon_40_DD_taibandan.png',
+    iconDDTaibandan: 'menu/icon_40_DD_zuoyedanju.png',
+    iconKSGonghaishangh: 'menu/icon_40_KS_gonghaishanghu.png',
+    iconKS_PMOkanban: 'menu/icon_40_KS_PMOkanban.png',
+    iconQTBDRibao: 'menu/icon_40_QT_BDribao.png',
+    iconShebeiBangdingGPS: 'menu/icon_40_shebei_bangdingGPS.png',
+    iconShebeiGPSjiance: 'menu/icon_40_shebei_GPSjiance.png',
+    iconShebeiPipeibaogong: 'menu/icon_40_shebei_baibeibaogong.png',
+    iconShebeiBaibeibaogong: 'menu/icon_40_shebei_pipeibaogong.png',
+    iconSSzhongbiaohetong: 'menu/icon_40_SS_zhongbiaohetong.png',
+    iconStatusbarShanguangdengauto: 'navigation_bar/icon_24_statusbar_shanguangdeng.png',
+    iconStatusbarShanguangdeng2: 'navigation_bar/icon_24_statusbar_shanguangdeng-2.png',
+    IconOtherClose: 'other/icon_popover_close.png',
+    iconProgressNoBegun: 'other/progress/icon_22_progress_nobegun.png',
+    iconShareWeChat: 'share/icon_share_WeChat.png',
+  };
+  // The words after "icon" joined with "_": abbreviations ("CW", "GPS") keep their capitals, the rest is lower
+  // case; the "Mine" of the personal icons and the "22" of the status icons are not repeated.
+  const fileWords = (name: string) =>
+    (name.replace(/^icon(Mine|22)?/, '').match(/[A-Z]+(?![a-z])|[A-Z][a-z0-9]*|[a-z0-9]+/g) ?? [])
+      .map((w) => (/^[A-Z]{2,}$/.test(w) ? w : w.toLowerCase()))
+      .join('_');
+
+  it('the merged table takes the 29 families in this order', () => {
+    expect(iconFamilies.map((f) => f.name)).toEqual(layout.map(([f]) => f.name));
+  });
+
+  it.each(layout.map(([family, folder, prefix]) => [family.name, family, folder, prefix] as const))(
+    '%s: folder, prefix and the words of the name',
+    (_name, family, folder, prefix) => {
+      const wrong = [...family.map].filter(
+        ([name, path]) =>
+          path !== `assets/new_icon/${irregular[name] ?? `${folder}${prefix}${fileWords(name)}.png`}`,
+      );
+      expect(wrong).toEqual([]);
+    },
+  );
 });
 
 describe('pictures of the package', () => {
