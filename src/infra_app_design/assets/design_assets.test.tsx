@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import type * as DesignAssets from './design_assets';
 
 const formPhone = 'assets/new_icon/form_handle/icon_22_form_phone.png';
@@ -43,5 +44,22 @@ describe('designAsset', () => {
       registerDesignAssets({ [formPhone]: own });
     }
     expect(designAsset(formPhone)).toBe(own);
+  });
+});
+
+describe('the pop-ups’ close cross', () => {
+  const closeAsset = 'assets/button/button_close.svg';
+  // Four controls bring the same picture along; whichever of them loads first, the cross looks the same.
+  it.each([
+    ['the close button', () => import('../widgets/bottom_bar/y_close_popup_button')],
+    ['the choice pop-ups', () => import('../widgets/popup/y_check_bottom_popups')],
+    ['the photo viewer', () => import('../widgets/photo_viewer/photo_viewer_view')],
+    ['the card view’s extra information', () => import('../widgets/card_view/y_card_view_extra_info')],
+  ])('is drawn in 0xFF666666 when %s loads first', async (_name, load) => {
+    vi.resetModules();
+    await load();
+    const { designAsset } = await import('./design_assets');
+    const { container } = render(<svg>{designAsset(closeAsset)!.draw({ id: 'x' })}</svg>);
+    expect(container.querySelector('g')?.getAttribute('stroke')).toBe('#666666');
   });
 });

@@ -1,7 +1,7 @@
 // The grey "含配件人工改装" chip of list cards and the bottom pop-up it opens: tables of accessory, labour
 // and retrofit lines, one group per JSON text.
 import type { ReactNode } from 'react';
-import { lineDrawing, registerDesignAssets } from '../../assets/design_assets';
+import { designAsset, lineDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor } from '../../foundation/color';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
@@ -15,7 +15,9 @@ import { showYPopup } from '../popup/y_stateful_popup';
 import { Tappable } from '../tap/tappable';
 import { YTitle } from '../title/y_title';
 
-registerDesignAssets({ 'assets/button/button_close.svg': lineDrawing('close', 0xff666666) });
+const kCloseAsset = 'assets/button/button_close.svg';
+// Other pop-ups register the same cross; the first one loaded keeps its drawing.
+if (!designAsset(kCloseAsset)) registerDesignAssets({ [kCloseAsset]: lineDrawing('close', 0xff666666) });
 
 export class YCardViewPopupGroupHeaderModel {
   constructor(
@@ -174,7 +176,7 @@ function ClosePopupButton({ onTap }: { onTap: () => void }) {
   return (
     <YActionButton onTap={onTap} color={0xffffffff} borderRadius={22}>
       <span aria-label="关闭" style={{ display: 'inline-flex' }}>
-        <YAssetImage path="assets/button/button_close.svg" w={22} h={22} />
+        <YAssetImage path={kCloseAsset} w={22} h={22} />
       </span>
     </YActionButton>
   );

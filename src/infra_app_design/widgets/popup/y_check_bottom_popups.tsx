@@ -23,7 +23,7 @@ import { showYBottomPopupGrid, showYBottomPopupList } from './y_bottom_popup_lis
 import { YSingleCheckListTile } from './y_single_check_list_tile';
 
 const kCloseAsset = 'assets/button/button_close.svg';
-if (!designAsset(kCloseAsset)) registerDesignAssets({ [kCloseAsset]: lineDrawing('close', 0xff333333) });
+if (!designAsset(kCloseAsset)) registerDesignAssets({ [kCloseAsset]: lineDrawing('close', 0xff666666) });
 
 /** The label of an item, built with the caller's context. */
 export type YItemLabelBuilder<T> = (context: BuildContext, index: number, item: T) => ReactNode;
