@@ -227,7 +227,8 @@ describe('coupon cell', () => {
     // The amount in the warning colour, the threshold under it.
     expect(screen.getByTestId('coupon-amount').parentElement!.style.color).toBe(kWarningRgb);
     expect(screen.getByTestId('coupon-threshold').textContent).toBe('满300可用');
-    expect(screen.getByText('<b>满减</b>')).toBeTruthy();
+    // The name in bold, as the other bold texts of the catalogue (700, not the semi-bold 600).
+    expect(screen.getByText('<b>满减</b>').style.fontWeight).toBe('700');
     expect(screen.getByTestId('coupon-note').textContent).toBe('<img src=x onerror=alert(1)>');
     expect(container.querySelector('img, b')).toBeNull();
     expect(screen.getByTestId('coupon-validity').textContent).toBe('2024.03.05-2024.03.31');

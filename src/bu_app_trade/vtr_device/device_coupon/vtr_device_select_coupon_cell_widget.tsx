@@ -74,7 +74,7 @@ export function VtrDeviceSelectCouponCellWidget({
         >{`满${wholeAmount(c.minThresholdPrice)}可用`}</div>
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 14, fontWeight: 600 }}>{c.name}</span>
+        <span style={{ fontSize: 14, fontWeight: 700 }}>{c.name}</span>
         <span
           data-testid="coupon-note"
           style={{
