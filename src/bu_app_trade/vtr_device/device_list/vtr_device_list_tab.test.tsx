@@ -1,6 +1,7 @@
 // A tab of the add-device list asks for the devices of its own third-level categories; a left-pane tap
 // marks the tapped category and scrolls the right list without drawing its devices again; a tab whose
 // city is not found shows the network error.
+import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
@@ -9,6 +10,9 @@ import { QMDeviceHomeBloc } from '../../../bu_app_common/device_home/qm_device_h
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { cssColor } from '../../../infra_app_design/foundation/color';
+import { QM_THEME_FILE, QMTheme } from '../../../page_kit/page_mixin/qm_theme';
+import { setAssetLoaderForTest } from '../../../platform/asset_bundle';
 import { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refresh/scroll_position';
@@ -119,6 +123,67 @@ describe('a left-pane tap', () => {
       }).toEqual({ marked: '类B02', scrolls: 1, rowsRedrawn: 0 });
     },
   );
+});
+
+describe('the left pane', () => {
+  // The shipped theme, so that its colours tell the rows apart.
+  beforeEach(async () => {
+    setAssetLoaderForTest(() => Promise.resolve(readFileSync(`public/${QM_THEME_FILE}`, 'utf8')));
+    await QMTheme.instance.loadTheme();
+  });
+  afterEach(() => {
+    QMTheme.resetForTest();
+    setAssetLoaderForTest(null);
+  });
+
+  it('draws the marked category on white with the theme bar and a bold name, the others plain', () => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockResolvedValue();
+    render(
+      <VTRDeviceListTab
+        categoryCode="F02"
+        presetLv3Code="B02"
+        lv3List={lv3('B01', 'B02')}
+        source={DeviceListSource.Normal}
+        cityCode=""
+        onPullRefresh={() => undefined}
+        emptyView={() => null}
+      />,
+    );
+    const theme = QMTheme.instance;
+    const look = (name: string) => {
+      const row = screen.getByRole('tab', { name });
+      const [bar, label] = Array.from(row.children) as HTMLElement[];
+      return {
+        height: row.style.height,
+        background: row.style.background,
+        bar: bar!.style.background,
+        weight: label!.style.fontWeight,
+        color: label!.style.color,
+      };
+    };
+    const colour = (c: number) => {
+      const probe = document.createElement('span');
+      probe.style.color = cssColor(c);
+      return probe.style.color;
+    };
+    expect([look('B02'), look('B01')]).toEqual([
+      {
+        height: '60px',
+        background: 'rgb(255, 255, 255)',
+        bar: colour(theme.mainThemeColor1),
+        weight: '700',
+        color: colour(theme.textColor7),
+      },
+      {
+        height: '60px',
+        background: 'transparent',
+        bar: 'transparent',
+        weight: '400',
+        color: colour(theme.textColor1),
+      },
+    ]);
+  });
 });
 
 describe('a tab whose city is not found', () => {
