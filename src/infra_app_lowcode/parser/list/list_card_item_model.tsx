@@ -387,8 +387,10 @@ function CardFrame({ card, card_ }: { card: ListCardItemModel; card_: ReactNode 
   const popup = qmsMap(card.rawLayout).popup === true;
   const batch = multi?.showMultiSelection === true && !popup;
   const flat = card.isMasterDetailCard;
-  // A line of a master record stands in its holder without the list's gaps around it.
-  const listGap = inGrid || !flat ? '8px 12px 0' : 0;
+  // A line of a master record stands in its holder without the list's gaps around it, and the page's
+  // top card spreads its gradient to the page's edges.
+  const topCard = card.parent?.componentName === 'ScaffordModel';
+  const listGap = inGrid || (!flat && !topCard) ? '8px 12px 0' : 0;
   const testId = popup ? 'apaas-chosen-card' : inGrid ? 'apaas-list-card' : 'apaas-detail-card';
   const framed = (
     <div

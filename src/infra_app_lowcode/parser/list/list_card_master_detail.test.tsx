@@ -62,6 +62,10 @@ function named<T extends APaasComponent>(
   return component;
 }
 
+// A holder that answers to the page scaffold's name.
+const scaffold = () =>
+  Object.defineProperty(new GroupModel(), 'componentName', { value: 'ScaffordModel' }) as APaasComponent;
+
 const grid = () => {
   const { manager } = setup();
   return manager.loadComponent({}, 0, '', { gridType: 'single' }, null)!;
@@ -161,6 +165,16 @@ describe('frame and insets', () => {
           { formPage: true },
         ),
       { ...flatFrame, outer: '0px 16px', outerBackground: 'rgb(255, 255, 255)', margin: '0px' },
+    ],
+    [
+      "the page's top card, on the gradient out to the page's edges",
+      () => showCard(scaffold(), { control: 'cardControl', items: cardItems }, { index: 0 }),
+      {
+        ...plainFrame,
+        outer: '8px',
+        outerBackground: 'linear-gradient(rgb(34, 85, 204), rgb(242, 242, 242))',
+        margin: '0px',
+      },
     ],
     [
       'a nested line inside a card',
