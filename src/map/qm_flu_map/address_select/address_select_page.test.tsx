@@ -617,6 +617,19 @@ describe('confirming the map centre', () => {
       expect(panel.closest('[inert]')).toBeNull();
     },
   );
+
+  const names: [string, () => ReactNode, string, string][] = [
+    ['the selection page', () => <AddressSelectPage showTitle="选择地址" />, 'address-row-name', '14px'],
+    ['the saving page', () => <SaveSelectAddressPage title="选择地址" />, 'address-save-name', '17px'],
+  ];
+  it.each(names)('%s: the place name is bold', async (_page, page, nameRow, size) => {
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: { ...named, building: '德基广场' } }),
+    );
+    render(page());
+    await waitFor(() => expect(screen.getByTestId(nameRow).textContent).toBe('德基广场'));
+    expect(screen.getByTestId(nameRow).style).toMatchObject({ fontSize: size, fontWeight: '700' });
+  });
 });
 
 describe('a recent address whose own reverse geocode failed', () => {

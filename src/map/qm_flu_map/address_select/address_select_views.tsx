@@ -235,7 +235,7 @@ export function AddressListWidget() {
         >
           <span
             data-testid="address-row-name"
-            style={{ ...oneLine, fontSize: 14, fontWeight: 600, color: isSelected ? primary : '#333333' }}
+            style={{ ...oneLine, fontSize: 14, fontWeight: 700, color: isSelected ? primary : '#333333' }}
           >
             {location.locationDetail ?? ''}
           </span>

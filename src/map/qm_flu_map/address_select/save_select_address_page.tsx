@@ -79,7 +79,7 @@ export function AddressSaveWidget() {
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             data-testid="address-save-name"
-            style={{ ...oneLine, fontSize: 17, fontWeight: 600, color: '#333333' }}
+            style={{ ...oneLine, fontSize: 17, fontWeight: 700, color: '#333333' }}
           >
             {location.locationDetail ?? ''}
           </div>
