@@ -180,7 +180,7 @@ describe('workflow inbox', () => {
     await leaveToRouter(page);
   });
 
-  it('a list longer than the screen scrolls to its end, where each next page loads once', async () => {
+  it('a list longer than the screen scrolls to its end, where each next page loads once and the end line keeps its spaces', async () => {
     const { page } = phone;
     const total = 25;
     const asked: number[] = [];
@@ -216,6 +216,8 @@ describe('workflow inbox', () => {
           { timeout: 45000 },
         )
         .toBe(true);
+      // The text as drawn: two spaces on each side of the words, not collapsed to one.
+      expect(await end.innerText()).toBe('\u2014  已经到底啦  \u2014');
       const titles = await inbox(page)
         .getByText(/^任务 \d+$/)
         .allTextContents();

@@ -769,7 +769,8 @@ function MoreFooter({ grid, context }: { grid: GridListModel; context: APaasBuil
       ref={ref}
       data-testid="apaas-grid-more"
       onClick={() => void grid.onUpLoadMore(context)}
-      style={{ padding: '12px 0', textAlign: 'center', fontSize: 13, color: '#999' }}
+      // The end text's double spaces are part of it: kept, not collapsed.
+      style={{ padding: '12px 0', textAlign: 'center', fontSize: 13, color: '#999', whiteSpace: 'pre' }}
     >
       {text}
     </div>
