@@ -64,6 +64,33 @@ describe('low-code form items', () => {
     expect(link!.x - area!.x).toBeGreaterThan(area!.width / 2);
   });
 
+  it('a linked value longer than its cell shows its first lines, cut at the bottom', async () => {
+    const { page } = phone;
+    const orderNo = 'DD20261227001-' + '租赁订单关联的超长编号'.repeat(4);
+    await page.route('**/v1/object/910001/layout/2/detail', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { data: Record<string, unknown> } };
+      json.data.data.orderNo = orderNo;
+      await route.fulfill({ response: reply, json });
+    });
+    await openLowcodeForm(page, 'detail');
+    const cell = item(page, 'orderNo').getByTestId('y-text-arrow-button');
+    await cell.getByText(orderNo).waitFor({ timeout: 30000 });
+    await cell.scrollIntoViewIfNeeded();
+    const { box, lines } = await cell.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el.firstElementChild!);
+      return {
+        box: el.getBoundingClientRect().toJSON() as DOMRect,
+        lines: Array.from(range.getClientRects()).map((r) => r.toJSON() as DOMRect),
+      };
+    });
+    expect(lines.length).toBeGreaterThan(2);
+    // The value starts at the top of its cell: its first line is whole (the few pixels of a line's box
+    // above its letters may go).
+    expect(lines[0]!.top).toBeGreaterThanOrEqual(box.top - 2);
+  });
+
   it('"apply" shows edit rows with their labels, inputs and required marks', async () => {
     const { page } = phone;
     await openLowcodeForm(page, 'apply');
