@@ -33,7 +33,7 @@ export function buildPriceRows(
     isContainerStart?: boolean;
     limitPriceCount?: number | null;
     showNegotiableUnit?: boolean | null;
-    supplyChainMainMachinery?: number;
+    supplyChainMainMachinery?: number | null;
   } = {},
 ): { rows: VtrPriceRow[]; taxLabel: string | null } {
   const list = qmsList<DevicePrice>(prices);
@@ -113,7 +113,7 @@ export class VtrDevicePriceUtils {
     prices: readonly DevicePrice[],
     _count: number,
     limitPriceCount: number | null,
-    supplyChainMainMachinery: number,
+    supplyChainMainMachinery: number | null,
   ): ReactNode {
     const { rows, taxLabel } = buildPriceRows(prices, {
       limitPriceCount,
@@ -145,7 +145,7 @@ export class VtrDevicePriceUtils {
     }: {
       isContainerStart?: boolean;
       limitPriceCount?: number | null;
-      supplyChainMainMachinery?: number;
+      supplyChainMainMachinery?: number | null;
     } = {},
   ): ReactNode {
     const { rows, taxLabel } = buildPriceRows(prices, {

@@ -25,7 +25,8 @@ export class QMDeviceInfoItem {
   /** The quantity chosen for the device. */
   num = 1;
   price: DevicePrice = DevicePrice.fromJson(null);
-  supplyChainMainMachinery = 0;
+  /** The tax form of its prices; none when a detail record names none. */
+  supplyChainMainMachinery: number | null = 0;
 
   static fromJson(json: JsonMap): QMDeviceInfoItem {
     const model = new QMDeviceInfoItem();

@@ -28,12 +28,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function mount(prices: JsonMap[], supplyChainMainMachinery = 0) {
+function mount(prices: JsonMap[], supplyChainMainMachinery: number | null = 0) {
   const vm = new QMDeviceDetailVM();
-  const device = QMDeviceInfoItem.fromJson({
-    supplyChainMainMachinery,
-    skus: [{ code: 'S1', defaultFlag: 1, prices }],
-  });
+  const device = QMDeviceInfoItem.fromJson({ skus: [{ code: 'S1', defaultFlag: 1, prices }] });
+  device.supplyChainMainMachinery = supplyChainMainMachinery;
   vm.skuBloc = new QMVTRDeviceSkuBloc(device);
   vm.priceList = prices.map((p) => DevicePrice.fromJson(p));
   vm.city = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
@@ -46,7 +44,7 @@ function mount(prices: JsonMap[], supplyChainMainMachinery = 0) {
 }
 
 describe('QMDeviceDetailInfoWidget price', () => {
-  it.each<[string, JsonMap[], number, string]>([
+  it.each<[string, JsonMap[], number | null, string]>([
     [
       'the first charged price alone, as a starting price',
       [price(4, 1, '100'), price(5, 2, '12000'), price(5, 1, '500')],
@@ -59,6 +57,8 @@ describe('QMDeviceDetailInfoWidget price', () => {
       1,
       '¥339起含税',
     ],
+    // A detail record that names no tax form says nothing about tax.
+    ['the amount without a tax label when no tax form is known', [price(5, 1, '500')], null, '¥500起'],
     ['"暂无报价" without prices', [], 0, '暂无报价'],
   ])('shows %s', (_name, prices, scm, text) => {
     mount(prices, scm);

@@ -76,7 +76,7 @@ function PriceWidget() {
             VtrDevicePriceUtils.wrapPriceListWgt(charged, charged.length, 12, 20, 12, {
               isContainerStart: true,
               limitPriceCount: 1,
-              supplyChainMainMachinery: device?.supplyChainMainMachinery ?? 0,
+              supplyChainMainMachinery: device ? device.supplyChainMainMachinery : null,
             })
           ) : (
             <span style={{ fontWeight: 700, fontSize: 16 }}>暂无报价</span>

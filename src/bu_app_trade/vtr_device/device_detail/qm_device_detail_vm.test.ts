@@ -221,6 +221,21 @@ describe('the detail record', () => {
     expect(vm.tabs.map((t) => t.name)).toEqual(['设备参数', '施工案例', '服务保障']);
   });
 
+  // Without the key the device names no tax form: its price shows without a tax label.
+  it.each([
+    [{ supplyChainMainMachinery: 0 }, 0],
+    [{}, null],
+  ])('a record with %j reads the tax form %s', async (field, expected) => {
+    server.override({
+      method: 'POST',
+      path: demoDetailPath,
+      handle: () => ok({ id: 'X3', name: '测试设备', skus: [], ...field }),
+    });
+    const { vm, states } = start('X3');
+    await vi.waitFor(() => expect(states).toEqual([9, 4]), { timeout: 5000 });
+    expect(vm.skuBloc!.deviceInfo.supplyChainMainMachinery).toBe(expected);
+  });
+
   it('shows no city price note on the first load', async () => {
     const { states, settled } = start('F0201-2');
     await vi.waitFor(() => expect(states).toEqual([4]), { timeout: 5000 });

@@ -267,7 +267,13 @@ export class QMDeviceDetailVM extends ChangeNotifier {
     device.filePath = this.images[0] ?? '';
     if (category !== null) device.categoryCode = category;
     const chain = json.supplyChainMainMachinery;
-    device.supplyChainMainMachinery = typeof chain === 'number' && Number.isInteger(chain) ? chain : 0;
+    // Absent, the record names no tax form: its prices then show without a tax label.
+    device.supplyChainMainMachinery =
+      chain === undefined || chain === null
+        ? null
+        : typeof chain === 'number' && Number.isInteger(chain)
+          ? chain
+          : 0;
     this.skuBloc = new QMVTRDeviceSkuBloc(device);
     this.refreshPriceAndSaleParam(this.skuBloc.currentSelectSku, this.skuBloc.selectedSaleProperties);
     this.getModelPrams(qmsList(json.propertyList));
