@@ -166,6 +166,20 @@ describe('QMVTRDeviceSkuBloc', () => {
     expect([bloc.currentSelectSku?.code, bloc.showRentTime]).toEqual(['BARE', '1月']);
   });
 
+  it('a value matches SKUs by its text alone: 12 of one attribute also stands for 12 of another', () => {
+    const prop = (id: string, name: string, text: string) => ({ id, name, value: text, unit: 'm' });
+    const bloc = new QMVTRDeviceSkuBloc(
+      QMDeviceInfoItem.fromJson({
+        skus: [
+          { code: 'S1', salePropertys: [prop('L', '长度', '12'), prop('H', '高度', '12')] },
+          { code: 'S2', salePropertys: [prop('L', '长度', '14'), prop('H', '高度', '14')] },
+        ],
+      }),
+    );
+    bloc.selectSkuAttr(value(bloc, '12'));
+    expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['12'], 'S1']);
+  });
+
   it('a device without sale attributes has no groups and never designates a SKU', () => {
     const bloc = new QMVTRDeviceSkuBloc(QMDeviceInfoItem.fromJson({ skus: [{ code: 'S', defaultFlag: 1 }] }));
     expect([bloc.skuGroupList, bloc.currentSelectSku, bloc.showRentTime]).toEqual([[], null, '']);
