@@ -176,6 +176,26 @@ describe('selection bar', () => {
     expect(screen.getByText('已选0个')).toBeInTheDocument();
   });
 
+  it('keeps the choice across a search and its clearing: the count stays and found rows stay marked', async () => {
+    await openPicker(multi, { ...toggleOnly, searchEnabled: true });
+    fireEvent.click(await screen.findByText('一号工地'));
+    fireEvent.click(screen.getByText('三号工地'));
+    const input = screen.getByRole('textbox', { name: '搜索' });
+    const marked = (name: string) => screen.getByText(name).closest('[role="option"]');
+
+    fireEvent.input(input, { target: { value: '三号' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await waitFor(() => expect(screen.queryByText('一号工地')).toBeNull());
+    expect(marked('三号工地')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('已选2个')).toBeInTheDocument();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '清除' })));
+    await screen.findByText('一号工地');
+    expect(marked('一号工地')).toHaveAttribute('aria-selected', 'true');
+    expect(marked('二号 工地')).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByText('已选2个')).toBeInTheDocument();
+  });
+
   it("shows the page's buttons beside the count, each running its own action", async () => {
     const tapped: string[] = [];
     await openPicker(multi, {
