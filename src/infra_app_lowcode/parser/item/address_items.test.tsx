@@ -545,6 +545,8 @@ describe('address-book field', () => {
   it.each([
     ['its "max"', { max: 5 }, 5],
     ['50 without a "max"', {}, 50],
+    ['50 when its "max" is a text', { max: '5' }, 50],
+    ['50 when its "max" is a flag', { max: true }, 50],
   ])('a typed name stops at %s characters', (_what, extInfo, limit) => {
     showItems([{ ...book, extInfo }], { data: { who: '' } });
     const input = within(screen.getByTestId('item-who')).getByRole('textbox') as HTMLInputElement;

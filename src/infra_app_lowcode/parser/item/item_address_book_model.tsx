@@ -22,7 +22,7 @@ import { ApaasTool } from '../../utils/apaas_tool';
 import { isJsonMap, type APaasComponent, type APaasBuildContext } from '../base/apaas_component';
 import { setValue, value } from '../base/value';
 import { refreshOf, sameValue } from './base/item_model';
-import { TypedField, TypedItemModel } from './base/text_editors';
+import { extLimit, TypedField, TypedItemModel } from './base/text_editors';
 import { lazyModule } from '../../../platform/lazy_module';
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 
@@ -104,9 +104,11 @@ export class ItemAddressBookModel extends TypedItemModel {
 
   override editRightWidget(context: APaasBuildContext): ReactNode {
     const ext = this.ext;
-    const max = Number(ext.max) > 0 ? Number(ext.max) : 50;
-    const maxLines = Number(ext.maxLines) > 0 ? Number(ext.maxLines) : 1;
-    return <TypedField item={this} context={context} settings={{ maxLength: max, maxLines }} />;
+    const settings = {
+      maxLength: extLimit(ext, 'max', 50),
+      maxLines: Math.max(1, extLimit(ext, 'maxLines', 1)),
+    };
+    return <TypedField item={this} context={context} settings={settings} />;
   }
 
   override editUnitWidget(context: APaasBuildContext): ReactNode {
