@@ -13,6 +13,7 @@ import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { kAPaasDefaultValueColor } from '../../utils/apaas_style_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import { value } from '../base/value';
 import { showItems } from './base/item_test_host';
 import type { ItemRelationModel } from './item_relation_model';
 import type { PersonOrgItemModel } from './base/person_org_support';
@@ -186,6 +187,22 @@ describe('relation item', () => {
     expect(data.site).toEqual(stored);
     const model = (open.mock.calls[0]![1] as { paramModel: APaasListParamModel }).paramModel;
     expect(model.params).toEqual({ control: 'checkbox' });
+  });
+
+  it('an answer with both "name" and "multiResult" stores the record, then the list, clearing after each', async () => {
+    const list = [{ id: '2', name: '二' }];
+    openPage().mockResolvedValue({ id: '1', name: '一', multiResult: list });
+    const { data, item } = showItems([relation({ control: 'multipleRelationControl' })], {
+      data: { site: null },
+    });
+    const site = item('site') as ItemRelationModel;
+    const heldAtClear: unknown[] = [];
+    site.selectorClearActionFunction.func = (_context, component) => {
+      heldAtClear.push(structuredClone(value(component)));
+    };
+    await tapField('site');
+    expect(heldAtClear).toEqual([{ id: '1', name: '一', multiResult: list }, list]);
+    expect(data.site).toEqual(list);
   });
 
   it('in a set with records 1 and 2, picking 2 and 3 marks 1, keeps 2, appends 3 and reads "2、3"', async () => {
