@@ -157,14 +157,54 @@ describe('YNumericStepper', () => {
     const onChanged = vi.fn();
     render(<YNumericStepper controller={controller} onChanged={onChanged} />);
     act(() => input().focus());
-    type('');
-    expect(input().value).toBe('12');
     type('012');
     expect(input().value).toBe('12');
     type('123');
     type('1234');
     expect(input().value).toBe('123');
+    type('');
+    expect(input().value).toBe('123');
     expect(onChanged).toHaveBeenLastCalledWith(123);
+  });
+
+  // The kept digits stay marked as composed: the next digit typed takes their place, wherever the caret is.
+  it.each([
+    ['at the end', '125', '5'],
+    ['at the start', '512', '5'],
+    ['twice', '1277', '77'],
+  ])('a digit typed %s after everything was deleted replaces the kept number', (_where, typed, shown) => {
+    const controller = new YNumericStepperController(12);
+    const onChanged = vi.fn();
+    render(<YNumericStepper controller={controller} onChanged={onChanged} />);
+    act(() => input().focus());
+    type('');
+    expect(input().value).toBe('12');
+    type(typed);
+    expect(input().value).toBe(shown);
+    expect(onChanged).toHaveBeenLastCalledWith(Number(shown));
+    // Replaced once: the digit after it is added as usual.
+    type(`${shown}3`);
+    expect(input().value).toBe(`${shown}3`);
+  });
+
+  describe('with an input method', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a digit it commits after everything was deleted replaces the kept number', () => {
+      const controller = new YNumericStepperController(12);
+      render(<YNumericStepper controller={controller} />);
+      const el = input();
+      act(() => el.focus());
+      type('');
+      // Chrome's order: the digit is written while composing, then the composition ends.
+      fireEvent.compositionStart(el);
+      fireEvent.input(el, { target: { value: '125' }, isComposing: true });
+      fireEvent.compositionEnd(el, { data: '5' });
+      act(() => vi.runAllTimers());
+      expect(input().value).toBe('5');
+      expect(controller.number).toBe(5);
+    });
   });
 
   it('keeps a lone "0" typed over the whole text', () => {

@@ -19,6 +19,7 @@ import {
   LengthLimitingTextInputFormatter,
   TextEditingController,
   TextEditingValue,
+  TextRange,
   TextSelection,
   type TextInputFormatter,
 } from './text_editing';
@@ -241,10 +242,43 @@ export function YTextField(props: YTextFieldProps) {
     // A composition that has ended but is not accepted yet: WebKit ends it while the field still holds the
     // pinyin and writes the chosen words with one more input event; Chrome writes them first, and none follows.
     let ended: { old: TextEditingValue; timer: ReturnType<typeof setTimeout>; taken?: boolean } | null = null;
+    // A range a formatter marked as composed (the stepper's kept last digit): the browser knows nothing of
+    // it, so the next text typed or committed is put in its place here, as an input method would.
+    let marked: { range: TextRange; text: string } | null = null;
+
+    const overMarked = (old: TextEditingValue, raw: TextEditingValue): TextEditingValue => {
+      const mark = marked;
+      marked = null;
+      if (!mark || old.text !== mark.text) return raw;
+      const before = old.text;
+      const after = raw.text;
+      let head = 0;
+      while (head < before.length && head < after.length && before[head] === after[head]) head++;
+      let tail = 0;
+      while (
+        tail < before.length - head &&
+        tail < after.length - head &&
+        before[before.length - 1 - tail] === after[after.length - 1 - tail]
+      )
+        tail++;
+      // Only an insertion takes the marked place; a deletion or a replacement is an edit of its own.
+      if (head + tail !== before.length || after.length === before.length) return raw;
+      const typed = after.slice(head, after.length - tail);
+      const text = before.slice(0, mark.range.start) + typed + before.slice(mark.range.end);
+      return {
+        text,
+        selection: TextSelection.collapsed(mark.range.start + typed.length),
+        composing: TextRange.empty,
+      };
+    };
 
     const accept = (old: TextEditingValue, raw: TextEditingValue) => {
       const { props: p, formatters: fs, controller: c } = latest.current;
-      const next = applyFormatters(fs, old, raw);
+      const next = applyFormatters(fs, old, overMarked(old, raw));
+      marked =
+        TextRange.isValid(next.composing) && next.composing.end > next.composing.start
+          ? { range: next.composing, text: next.text }
+          : null;
       if (el.value !== next.text) el.value = next.text;
       const at = Math.min(TextSelection.end(next.selection), next.text.length);
       const from = Math.min(TextSelection.start(next.selection), at);
@@ -274,9 +308,11 @@ export function YTextField(props: YTextFieldProps) {
     // A tap elsewhere ends the composition, moves the focus and clicks in one task, before the timer: the
     // tap's handler reads the controller. An input that still follows is taken against the same old text.
     const onBlur = () => {
-      if (!ended || ended.taken) return;
-      accept(ended.old, readValue(el));
-      ended.taken = true;
+      if (ended && !ended.taken) {
+        accept(ended.old, readValue(el));
+        ended.taken = true;
+      }
+      marked = null;
     };
 
     const onBeforeInput = () => {
