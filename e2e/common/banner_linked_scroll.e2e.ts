@@ -97,6 +97,41 @@ describe('banner and linked scrolling', () => {
     await expect.poll(() => indicator(page).textContent(), { timeout: 10_000 }).toBe('2/3');
   });
 
+  it('a quick slide held still before the finger lifts snaps back to its picture', async () => {
+    const { page } = phone;
+    const box = await page.getByTestId('page-view-banner').boundingBox();
+    if (!box) throw new Error('no banner');
+    const y = box.y + box.height / 2;
+    // The row's first place after the lift: the snap (a turn of the clock would only come after it).
+    await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('[data-testid="page-view-banner-track"]')!;
+      const seen: string[] = [];
+      (window as unknown as { __afterLift: string[] }).__afterLift = seen;
+      // Watched from before the banner hears the lift.
+      document.addEventListener(
+        'pointerup',
+        () =>
+          new MutationObserver(() => seen.push(track.style.transform)).observe(track, {
+            attributes: true,
+            attributeFilter: ['style'],
+          }),
+        { capture: true, once: true },
+      );
+    });
+    // 60 px, quickly (20 px a frame), then the finger rests before it lifts.
+    await touch(cdp, 'touchStart', 300, y);
+    for (let x = 280; x >= 240; x -= 20) {
+      await touch(cdp, 'touchMove', x, y);
+      await nextFrame(page);
+    }
+    await page.waitForTimeout(500);
+    await lift(cdp);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __afterLift: string[] }).__afterLift[0]))
+      .toBe('translateX(-20%)');
+    expect(await indicator(page).textContent()).toBe('1/3');
+  });
+
   it('keeps the two rows at one offset while a finger drags either, and after code moves one', async () => {
     const { page } = phone;
     const header = page.getByTestId('linked-header');

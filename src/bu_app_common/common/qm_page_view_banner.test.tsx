@@ -203,13 +203,18 @@ describe('QMPageViewBannerWidget', () => {
 
   // 100 px of a 375 px page: short of the half, so only the finger's speed turns the page.
   it.each([
-    ['flung to the left turns to the next picture', 300, 200, 16, '2/3', 2],
-    ['flung to the right turns back to the last picture', 200, 300, 16, '3/3', 0],
-    ['dragged slowly to the left snaps back', 300, 200, 100, '1/3', 1],
-  ])('%s', (_case, from, to, stepMs, shown, page) => {
+    ['flung to the left turns to the next picture', 300, 200, 16, 0, '2/3', 2],
+    ['flung to the right turns back to the last picture', 200, 300, 16, 0, '3/3', 0],
+    ['dragged slowly to the left snaps back', 300, 200, 100, 0, '1/3', 1],
+    ['dragged quickly, then held still before lifting, snaps back', 300, 200, 16, 300, '1/3', 1],
+  ])('%s', (_case, from, to, stepMs, holdMs, shown, page) => {
     render(<QMPageViewBannerWidget items={[picture('a'), picture('b'), picture('c')]} />);
     advance(100);
-    swipe(from, to, { stepMs });
+    const banner = swipe(from, to, { stepMs, release: holdMs === 0 });
+    if (holdMs > 0) {
+      advance(holdMs);
+      fireEvent.pointerUp(banner, { pointerId: 1, pointerType: 'touch', clientX: to });
+    }
     advance(250);
     expect([indicator(), trackAt(5).page]).toEqual([shown, page]);
   });

@@ -39,6 +39,8 @@ export const kBannerNote = '图片仅供参考';
 const kDragSlop = 6;
 // A release faster than this (px per ms) turns to the next page in the finger's direction.
 const kFlingVelocity = 0.3;
+// A finger that has not moved for this long before lifting has stopped: it lets go without speed.
+const kRestedMs = 80;
 
 registerDesignAssets({
   [kBannerPlayIcon]: {
@@ -254,7 +256,7 @@ export function QMPageViewBannerWidget({ items, onTap, height }: QMPageViewBanne
     const at = controller.pageController.position;
     let target = Math.round(at);
     // A finger taken by the page's own scroll (it went mostly up or down) was no swipe: no fling then.
-    const flung = current.moved && event.type === 'pointerup';
+    const flung = current.moved && event.type === 'pointerup' && Date.now() - current.lastAt <= kRestedMs;
     if (flung && current.velocity < -kFlingVelocity) target = Math.ceil(at);
     else if (flung && current.velocity > kFlingVelocity) target = Math.floor(at);
     target = Math.min(n + 1, Math.max(0, target));
