@@ -239,6 +239,23 @@ describe('QMFinPreviewPhoto', () => {
       expect(transform().y).toBe(-600);
     });
 
+    it('a throw held still before the finger lifts leaves the picture where it was held', async () => {
+      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+      const photo = screen.getByTestId('attachment-photo');
+      pinchToTwo(photo);
+      act(() => {
+        fireEvent.pointerUp(photo, at(1, 0, 300));
+        fireEvent.pointerUp(photo, at(2, 300, 300));
+        fireEvent.pointerDown(photo, at(3, 150, 300));
+      });
+      await frames(50);
+      act(() => void fireEvent.pointerMove(photo, at(3, 100, 250)));
+      await frames(200);
+      act(() => void fireEvent.pointerUp(photo, at(3, 100, 250)));
+      await frames(500);
+      expect(transform()).toEqual({ x: -150, y: -350, scale: 2 });
+    });
+
     it.each([
       ['a finger', (photo: HTMLElement) => fireEvent.pointerDown(photo, at(4, 150, 300))],
       [

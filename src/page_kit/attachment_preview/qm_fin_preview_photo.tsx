@@ -16,6 +16,8 @@ export const kMaxScale = 3.0;
 export const kMinFlingVelocity = 600;
 const kWheelStep = 1.1;
 const kFlingMs = 400;
+// A finger that has not moved for this long before lifting has stopped: it lets go without speed.
+const kRestedMs = 80;
 
 /** Each coordinate from view × (1 − scale) to 0, so the picture never uncovers its area. */
 export function clampOffset(offset: Offset, view: { width: number; height: number }, scale: number): Offset {
@@ -155,7 +157,7 @@ export function QMFinPreviewPhoto({ url }: { url: string }) {
     const first = list[0];
     const last = list[list.length - 1];
     const dt = first && last ? (last.t - first.t) / 1000 : 0;
-    if (!first || !last || dt <= 0) return;
+    if (!first || !last || dt <= 0 || performance.now() - last.t > kRestedMs) return;
     const velocity = { x: (last.x - first.x) / dt, y: (last.y - first.y) / dt };
     const { offset: from, scale: s } = current.current;
     const target = flingTarget(velocity, from, viewSize(), s);
