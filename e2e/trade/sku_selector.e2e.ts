@@ -1,7 +1,14 @@
 // The SKU selector sheet by touch on a demo scissor lift: chips, the period wheel and the stepper; signed
 // in, "确认" adds the line ("加购成功", cart count 1); signed out it opens the login page first.
 import type { Page } from 'playwright-core';
-import { hideSoftKeyboard, openPhone, screenshot, showSoftKeyboard, type Phone } from '../phone';
+import {
+  hideSoftKeyboard,
+  openPhone,
+  screenshot,
+  setSafeAreaInsets,
+  showSoftKeyboard,
+  type Phone,
+} from '../phone';
 
 const agreed = (page: Page) =>
   page.route('**/user/agreement/policy/check/version', (route) =>
@@ -106,6 +113,33 @@ describe('SKU selector sheet', () => {
     expect(await field.inputValue()).toBe('5');
     await sheet.getByRole('button', { name: '关闭' }).tap();
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('on a page that shrinks for the keyboard, leaves the status bar and 56 above the sheet', async () => {
+    // A phone of its own: the notch stays with the page it was set on.
+    const notched = await openPhone();
+    try {
+      const { page, baseUrl } = notched;
+      page.setDefaultTimeout(10_000);
+      await agreed(page);
+      await setSafeAreaInsets(page, { top: 44 });
+      await openSheet(page, `${baseUrl}/?e2e=sku&signin=13900139000`);
+      const sheet = page.getByTestId('sku-selector');
+      await sheet.getByRole('textbox').tap();
+      await showSoftKeyboard(page);
+      // Two attribute groups ask for 508; above a keyboard of 300 with 56 and the 44 of the status bar
+      // added to it, 667 leaves 267, from 100 down to the keyboard's top.
+      await expect
+        .poll(async () => {
+          const box = (await sheet.boundingBox())!;
+          return [Math.round(box.y), Math.round(box.y + box.height)];
+        })
+        .toEqual([100, 367]);
+      await hideSoftKeyboard(page);
+      await expect.poll(async () => Math.round((await sheet.boundingBox())!.height)).toBe(508);
+    } finally {
+      await notched.close();
+    }
   });
 
   it('a long attribute name or value from the server leaves every chip on the sheet', async () => {

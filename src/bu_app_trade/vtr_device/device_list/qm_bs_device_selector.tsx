@@ -15,6 +15,7 @@ import { FocusNode, TextEditingController } from '../../../infra_app_design/widg
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
+import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
 import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import { onAccountChange } from '../page_overlaid';
@@ -37,18 +38,27 @@ const kBrandBlue = '#2255cc';
 
 /**
  * The screen's height, the keyboard's, and how much of the screen's bottom is out of sight (the keyboard
- * less what the browser panned to show a field), followed while the sheet is open.
+ * less what the browser panned to show a field), followed while the sheet is open. A page that shrinks
+ * for the keyboard keeps the screen's height it had: only a keyboard takes height at the same width while
+ * a field is typed in, and the shrink is the keyboard's.
  */
 function useViewport(): { height: number; keyboard: number; hidden: number } {
-  const read = () => {
-    const full = window.innerHeight;
+  const read = (last: { width: number; height: number } | null) => {
+    const now = { width: window.innerWidth, height: window.innerHeight };
+    const typing = KeyboardVisibilityController.instance.isVisible;
+    const screen = last && typing && now.width === last.width && now.height < last.height ? last : now;
     const vv = window.visualViewport;
-    const keyboard = Math.max(0, Math.round(full - (vv ? vv.height : full)));
-    return { height: full, keyboard, hidden: Math.max(0, keyboard - Math.round(vv?.offsetTop ?? 0)) };
+    const covered = Math.max(0, Math.round(now.height - (vv ? vv.height : now.height)));
+    return {
+      screen,
+      height: screen.height,
+      keyboard: screen.height - now.height + covered,
+      hidden: Math.max(0, covered - Math.round(vv?.offsetTop ?? 0)),
+    };
   };
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(() => read(null));
   useEffect(() => {
-    const update = () => setSize(read());
+    const update = () => setSize((last) => read(last.screen));
     const vv = window.visualViewport;
     // The visible part also pans (a scroll of its own) while the keyboard is up.
     vv?.addEventListener('resize', update);
