@@ -16,6 +16,7 @@ import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { closedOnRouteBack } from '../../../infra_app_router/infra_router_completer';
 import { KeyboardVisibilityController } from '../../../platform/keyboard_visibility';
+import { nextScreen } from '../../../platform/screen_height';
 import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import { onAccountChange } from '../page_overlaid';
@@ -39,14 +40,12 @@ const kBrandBlue = '#2255cc';
 /**
  * The screen's height, the keyboard's, and how much of the screen's bottom is out of sight (the keyboard
  * less what the browser panned to show a field), followed while the sheet is open. A page that shrinks
- * for the keyboard keeps the screen's height it had: only a keyboard takes height at the same width while
- * a field is typed in, and the shrink is the keyboard's.
+ * for the keyboard keeps the screen's height it had, and the shrink is the keyboard's.
  */
 function useViewport(): { height: number; keyboard: number; hidden: number } {
   const read = (last: { width: number; height: number } | null) => {
     const now = { width: window.innerWidth, height: window.innerHeight };
-    const typing = KeyboardVisibilityController.instance.isVisible;
-    const screen = last && typing && now.width === last.width && now.height < last.height ? last : now;
+    const screen = last ? nextScreen(last, now, KeyboardVisibilityController.instance.isVisible) : now;
     const vv = window.visualViewport;
     const covered = Math.max(0, Math.round(now.height - (vv ? vv.height : now.height)));
     return {

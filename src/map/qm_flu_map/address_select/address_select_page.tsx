@@ -20,7 +20,7 @@ import {
   QMMapSelectLocationBloc,
   QMMapSelectLocationBlocProvider,
 } from '../select_location/qm_map_select_location_bloc';
-import { useScreenHeight } from '../widgets/drag/use_screen_height';
+import { useScreenHeight } from '../../../platform/screen_height';
 import { ValueAnimation } from '../widgets/value_animation';
 import { AddressMapWidget } from './address_map_widget';
 import {

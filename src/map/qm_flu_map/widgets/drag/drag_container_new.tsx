@@ -6,7 +6,7 @@ import { cubicBezier } from '../../../../infra_app_design/widgets/datetime/curve
 import { ValueAnimation } from '../value_animation';
 import { CustomVerticalDragGestureRecognizer } from './custom_vertical_drag_gesture_recognizer';
 import type { DragController } from './drag_controller';
-import { useScreenHeight } from './use_screen_height';
+import { useScreenHeight } from '../../../../platform/screen_height';
 
 export const kCollapsedRatio = 0.46;
 export const kExpandedRatio = 0.8;

@@ -1,8 +1,8 @@
-// The height of the screen a map page stands on, not counting the soft keyboard: a page that shrinks for
+// The height of the screen a page stands on, not counting the soft keyboard: a page that shrinks for
 // the keyboard keeps the height it had, while a turn of the phone, a split screen or the browser's bars
 // give it its new height.
 import { useEffect, useState } from 'react';
-import { KeyboardVisibilityController } from '../../../../platform/keyboard_visibility';
+import { KeyboardVisibilityController } from './keyboard_visibility';
 
 interface Screen {
   width: number;
