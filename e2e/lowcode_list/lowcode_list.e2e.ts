@@ -306,3 +306,50 @@ describe('a low-code list page by touch', () => {
     await page.getByText('TC00001').waitFor({ timeout: 15000 });
   }, 120000);
 });
+
+describe('a low-code list with no records', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.route('**/v1/object/910002/list', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { records: unknown[]; total: number } };
+      json.data.records = [];
+      json.data.total = 0;
+      await route.fulfill({ response: reply, json });
+    });
+    await showRouterPage(phone);
+  });
+  afterAll(() => phone.close());
+
+  it('shows its picture and "暂无数据" in the middle of the list\'s height, the spacer at its foot', async () => {
+    const { page } = phone;
+    await page.evaluate(
+      (paramModel) =>
+        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+          null,
+          { paramModel },
+          'apaas_list_impl',
+        ),
+      listParams('default'),
+    );
+    const empty = page.getByTestId('apaas-list-empty').filter({ visible: true });
+    await empty.getByText('暂无数据').waitFor({ timeout: 30000 });
+    const boxes = () =>
+      empty.evaluate((el) => {
+        const list = el.closest('.qm-refresher')!.getBoundingClientRect();
+        const [middle, spacer] = [...el.children].map((child) => child.getBoundingClientRect());
+        const [picture, text] = [...el.children[0]!.children].map((child) => child.getBoundingClientRect());
+        return {
+          bottom: Math.round(el.getBoundingClientRect().bottom - list.bottom),
+          // The picture and the text, centred in what the spacer leaves.
+          offCentre: Math.round((picture!.top + text!.bottom) / 2 - (middle!.top + middle!.bottom) / 2),
+          middleTop: Math.round(middle!.top - list.top),
+          spacer: Math.round(list.bottom - spacer!.bottom),
+        };
+      });
+    await expect
+      .poll(boxes, { timeout: 15000 })
+      .toEqual({ bottom: 0, offCentre: 0, middleTop: 0, spacer: 40 });
+  }, 120000);
+});

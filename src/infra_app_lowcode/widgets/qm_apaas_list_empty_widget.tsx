@@ -1,4 +1,6 @@
 // The default empty state of a low-code list.
+import { useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { SmartRefresherContext } from '../../page_kit/refresh/smart_refresher_state';
 import { registerDesignAssets } from '../../infra_app_design/assets/design_assets';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 
@@ -17,11 +19,39 @@ registerDesignAssets({
   },
 });
 
+/**
+ * Inside a pull-to-refresh list the empty state is as tall as the list's view, so its picture and text
+ * sit in the middle of it: the refresher's content has no height of its own for a percentage to fill.
+ */
+function useRefresherHeight(host: RefObject<HTMLDivElement | null>): number | undefined {
+  const refresher = useContext(SmartRefresherContext);
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const view = refresher ? host.current?.closest<HTMLElement>('.qm-refresher') : null;
+    if (!view) return;
+    const measure = () => setHeight(view.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [refresher, host]);
+  return height;
+}
+
 export function QMApaasListEmptyWidget() {
+  const host = useRef<HTMLDivElement>(null);
+  const height = useRefresherHeight(host);
   return (
     <div
+      ref={host}
       data-testid="apaas-list-empty"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: height ?? '100%',
+      }}
     >
       <div
         style={{
