@@ -101,7 +101,8 @@ export function YButton({
   const surface: CSSProperties & Record<string, string | number> = {
     background: cssColor(backgroundColor ?? transparent),
     borderRadius: shape.kind === 'stadium' ? 9999 : 0,
-    '--y-button-highlight': cssColor(highlightColor),
+    // Without onPressed the tap area does nothing, so a finger on it shows no highlight either.
+    '--y-button-highlight': cssColor(onPressed ? highlightColor : transparent),
   };
   return (
     <span
