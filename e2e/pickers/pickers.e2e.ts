@@ -98,6 +98,50 @@ describe('pickers', () => {
     expect(await page.getByTestId('y-popup').count()).toBe(0);
   });
 
+  it('single-choice sheet: a finger on a row shows the pale press colour; sliding away neither keeps it nor chooses', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '单选弹窗' }).tap();
+    const row = page.getByTestId('y-single-check-list-tile').filter({ hasText: '日结' });
+    await row.waitFor();
+    await atRest(page, '[data-testid="y-single-check-list-tile"]');
+    const box = await boxOf(row);
+    // A point of the unchecked row clear of its label, as drawn on the screen.
+    const shade = async () => {
+      const png = await page.screenshot({
+        clip: { x: Math.floor(box.x + box.width - 30), y: Math.floor(box.y + 8), width: 1, height: 1 },
+      });
+      return page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${src}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [1, 1];
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      }, png.toString('base64'));
+    };
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }],
+      });
+    expect(await shade()).toEqual([0xff, 0xff, 0xff]);
+    await finger('touchStart', box.y + box.height / 2);
+    try {
+      await expect.poll(shade).toEqual([0xf5, 0xf7, 0xfc]);
+      await finger('touchMove', box.y + box.height / 2 - 40);
+      await expect.poll(shade).toEqual([0xff, 0xff, 0xff]);
+    } finally {
+      await finger('touchEnd');
+    }
+    expect(await row.getAttribute('data-checked')).toBe('false');
+    expect(await page.getByTestId('y-popup').count()).toBe(1);
+    await cdp.detach();
+  });
+
   it('a grid sheet without items still takes 0.3 of the screen', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

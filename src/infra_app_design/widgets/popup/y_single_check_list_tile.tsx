@@ -1,6 +1,6 @@
 // The single-choice row of choice sheets, lists and filter panels: a full-width row that shows its label
 // checked or not, with an optional check mark, and reports the opposite of its value on a tap.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor, type Color } from '../../foundation/color';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
 import { Alignment, alignmentCss } from '../../foundation/geometry';
@@ -26,6 +26,7 @@ export interface YSingleCheckListTileProps {
 const kDefaultBorder: BoxBorder = { bottom: { color: 0xfff2f2f2, width: 1 } };
 const kCheckedTextStyle: TextStyle = { fontSize: 16, fontWeight: 400, color: 0xff2255cc };
 const kTextStyle: TextStyle = { fontSize: 16, fontWeight: 400, color: 0xff222222 };
+const kPressedColor: Color = 0xfff5f7fc;
 
 /** The label on one line with an ellipsis, in the row's style; grey on a disabled row. */
 export function warpTextStyle(child: ReactNode, style: TextStyle, enabled: boolean): ReactNode {
@@ -75,13 +76,21 @@ export function YSingleCheckListTile({
   const style = value ? (checkedTextStyle ?? kCheckedTextStyle) : kTextStyle;
   const label = warpTextStyle(child ?? children, style, enabled);
   const centred = alignment.x === 0 && alignment.y === 0;
+  const [pressed, setPressed] = useState(false);
+  const press = (on: boolean) => () => setPressed(on);
   return (
     <Tappable
       onTap={enabled ? () => onChanged(!value) : undefined}
       data-testid="y-single-check-list-tile"
       data-checked={value}
       aria-disabled={enabled ? undefined : true}
-      style={{ background: '#ffffff' }}
+      // The row's own pale press colour on its white surface, under a checked row's fill.
+      feedback={false}
+      onPointerDown={enabled ? press(true) : undefined}
+      onPointerUp={press(false)}
+      onPointerLeave={press(false)}
+      onPointerCancel={press(false)}
+      style={{ background: enabled && pressed ? cssColor(kPressedColor) : '#ffffff' }}
     >
       <div
         style={{
