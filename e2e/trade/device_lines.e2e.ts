@@ -1,6 +1,7 @@
 // The device lines of the confirm page in the browser, on the seeded two-line Nanjing cart: "编辑"
 // raises a quantity through the sheet and the order is priced again, a finger swipe deletes a line
-// with "删除成功", and a pasted signer phone keeps 11 digits; the card's rows span it at phone width.
+// with "删除成功", and a pasted signer phone keeps 11 digits; the card's rows span it at phone width, each
+// line's picture whole in its box.
 import type { CDPSession, Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { declineLocation, signIn } from './confirm_page_steps';
@@ -48,6 +49,21 @@ describe('confirm-page device lines', () => {
     // The button stands alone in its row with equal margins; the lines fill the same row.
     expect(card.x + card.width - (add.x + add.width)).toBeCloseTo(add.x - card.x, 0);
     expect(lines.x + lines.width - (add.x + add.width)).toBeCloseTo(add.x - lines.x, 0);
+    // Each line's picture fits the card's 48 by 48 image box whole, its border and corners included,
+    // rather than being cut out of its middle.
+    const pictures = await page.getByTestId('dev-info-item').evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.querySelector('[data-testid="image-show"]')!.getBoundingClientRect();
+        const frame = item
+          .querySelector('[data-testid="image-show"]')!
+          .parentElement!.getBoundingClientRect();
+        return [box.width, box.height, box.x - frame.x, box.y - frame.y, frame.width, frame.height];
+      }),
+    );
+    expect(pictures).toEqual([
+      [48, 48, 0, 0, 48, 48],
+      [48, 48, 0, 0, 48, 48],
+    ]);
   });
 
   it('edits a quantity, deletes a line by swiping and keeps a pasted phone to 11 digits', async () => {

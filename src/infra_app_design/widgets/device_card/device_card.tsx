@@ -11,6 +11,7 @@ import { YSlidable } from '../slidable/y_slidable';
 import type { YDeviceCardColumn } from './device_card_body';
 import { YButton } from '../button/y_button';
 import { SlidableDeleteButton } from '../slidable/slidable_delete_button';
+import css from './device_card.module.css';
 
 export interface YDeviceCardProps {
   margin?: EdgeInsets;
@@ -55,6 +56,7 @@ export function YDeviceCard({
     <div data-testid="y-device-card" style={{ padding: EdgeInsets.css(margin), background: '#ffffff' }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div
+          className={css.imageBox}
           style={{
             width: 48,
             height: 48,
