@@ -1,9 +1,10 @@
 // The device search page from the device list's search bar: the board with the hot words; "剪叉" lists 20 devices and a
 // pull-up brings the rest and the end; the add-to-cart tip shows once and stays dismissed after a
 // reload; the history lists the newest keyword first; a keyword without devices shows the empty view
-// with the hot devices.
+// with the hot devices. Under a notch the search bars of the list and the search page stand below the
+// status bar, their blue behind it.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
 /** The device list's search bar opens the search page on its board. */
@@ -120,5 +121,32 @@ describe('device search', () => {
     await field.pressSequentially('剪');
     await page.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => results(page).count()).toBe(0);
+  });
+
+  it('keeps the search bars below the status bar of a phone with a notch', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await setSafeAreaInsets(page, { top: 44 });
+    try {
+      await openBoard(page, baseUrl);
+      const bar = () =>
+        page
+          .getByTestId('search-app-bar')
+          .last()
+          .evaluate((bar) => {
+            const box = bar.getBoundingClientRect();
+            const field = bar.querySelector('[data-testid="search-field"]')!.getBoundingClientRect();
+            return { top: box.top, height: box.height, fieldMiddle: field.top + field.height / 2 };
+          });
+      // 56 under the status bar, the field in its middle: 44 + 28.
+      const expected = { top: 0, height: 100, fieldMiddle: 72 };
+      expect(await bar()).toEqual(expected);
+      await page.getByRole('button', { name: '返回' }).tap();
+      await expect.poll(() => page.getByTestId('device-search-page').count()).toBe(0);
+      // The list's own bar, with the search page gone.
+      expect(await bar()).toEqual(expected);
+    } finally {
+      await setSafeAreaInsets(page, { top: 0 });
+    }
   });
 });

@@ -162,10 +162,12 @@ export function QMDeviceSearchAppBarWidget(props: QMDeviceSearchAppBarWidgetProp
       data-testid="search-app-bar"
       style={{
         height: appBarHeight,
+        // An app bar at the top of its page: its colour reaches up behind the status bar, its row below it.
+        paddingTop: 'env(safe-area-inset-top, 0px)',
         display: 'flex',
         alignItems: 'center',
         background: cssColor(bgColor ?? kBrandBlue),
-        boxSizing: 'border-box',
+        boxSizing: 'content-box',
       }}
     >
       {leading}
