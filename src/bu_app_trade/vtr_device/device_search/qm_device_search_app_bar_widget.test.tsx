@@ -1,4 +1,4 @@
-// The search bar: the length limit, the clear icon and its focus, and taps on a disabled field.
+// The search bar: its colour, the length limit, the clear icon and its focus, and taps on a disabled field.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
 import {
@@ -32,6 +32,15 @@ function bar(props: Partial<QMDeviceSearchAppBarWidgetProps> = {}) {
 }
 
 describe('QMDeviceSearchAppBarWidget', () => {
+  // The device list sets the bar at its default beside its own back arrow on the brand blue.
+  it.each([
+    { name: 'the brand blue by default', bgColor: undefined, css: 'rgb(34, 85, 204)' },
+    { name: 'the given colour', bgColor: 0xff112233, css: 'rgb(17, 34, 51)' },
+  ])('is coloured $name', ({ bgColor, css }) => {
+    bar({ bgColor });
+    expect(screen.getByTestId('search-app-bar').style.background).toBe(css);
+  });
+
   it('refuses a sixteenth character and submits with the search key', () => {
     const controller = new TextEditingController();
     const { input, type, onSubmitted } = bar({ controller });

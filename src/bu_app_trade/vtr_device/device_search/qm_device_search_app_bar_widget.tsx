@@ -10,7 +10,8 @@ import {
 import { YTextField } from '../../../infra_app_design/widgets/text_field/y_text_field';
 
 export const kSearchFieldMaxLength = 15;
-const kBrandBlue: Color = 0xff2a6af6;
+// The theme's primary colour, as the device list's header around the bar.
+const kBrandBlue: Color = 0xff2255cc;
 const kPaleBlue: Color = 0xff9db8f5;
 
 export interface QMDeviceSearchAppBarWidgetProps {
