@@ -139,6 +139,37 @@ describe('dragging the button', () => {
     expect(screen.queryByTestId('y-alert')).toBeNull();
   });
 
+  it.each(['pointerUp', 'pointerCancel'] as const)(
+    'keeps following the first finger when a second one touches the button and ends with %s',
+    (secondEnd) => {
+      const { onServiceTap } = mount();
+      const button = screen.getByTestId('service-button');
+      const start = { x: Number(button.dataset.x), y: Number(button.dataset.y) };
+      fireEvent.pointerDown(button, {
+        pointerId: 3,
+        isPrimary: true,
+        clientX: start.x + 10,
+        clientY: start.y + 10,
+      });
+      fireEvent.pointerMove(button, { pointerId: 3, clientX: 60, clientY: 310 });
+      fireEvent.pointerDown(button, {
+        pointerId: 5,
+        isPrimary: false,
+        clientX: start.x + 20,
+        clientY: start.y + 20,
+      });
+      fireEvent[secondEnd](button, { pointerId: 5, clientX: start.x + 20, clientY: start.y + 20 });
+      expect(screen.getByTestId('service-button-ghost')).toBeTruthy();
+      fireEvent.pointerMove(button, { pointerId: 3, clientX: 70, clientY: 320 });
+      fireEvent.pointerUp(button, { pointerId: 3, clientX: 70, clientY: 320 });
+      expect(screen.queryByTestId('service-button-ghost')).toBeNull();
+      expect(button.style.opacity).toBe('1');
+      expect([button.dataset.x, button.dataset.y]).toEqual(['12', '326']);
+      expect(onServiceTap).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('y-alert')).toBeNull();
+    },
+  );
+
   it('takes a tap whose finger wobbles a few pixels as a tap, and a later move of that pointer as nothing', () => {
     const { onServiceTap } = mount();
     const button = screen.getByTestId('service-button');

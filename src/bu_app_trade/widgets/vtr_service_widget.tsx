@@ -150,6 +150,9 @@ export function VtrServiceWidget({
   }, [leftInset, rightInset, statusBarHeight]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // Another finger on the button while one drags it neither takes the drag over nor taps. A first
+    // finger (no other one down) means the drag's own lift was lost: this one starts afresh.
+    if (drag.current && !e.isPrimary) return;
     try {
       // The moves keep coming here once the finger leaves the button.
       e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -182,7 +185,8 @@ export function VtrServiceWidget({
     setGhost(null);
     setPosition(serviceDropPosition({ x: e.clientX - d.grab.x, y: e.clientY - d.grab.y }, layout));
   };
-  const onPointerCancel = () => {
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id !== e.pointerId) return;
     drag.current = null;
     setGhost(null);
   };
