@@ -101,6 +101,12 @@ export class CustomVerticalDragGestureRecognizer {
       if (this.dragging) this.handlers?.onUpdate(event.clientY);
     } else if (event.type === 'pointerup' || event.type === 'pointercancel') {
       if (event.type === 'pointerup') tracker.addPosition(event.timeStamp, event.clientY);
+      // Another finger still on the sheet carries the drag on.
+      if (this.trackers.size > 1) {
+        this.trackers.delete(event.pointerId);
+        this.downY.delete(event.pointerId);
+        return;
+      }
       this.didStopTrackingLastPointer(event.pointerId);
     }
   }

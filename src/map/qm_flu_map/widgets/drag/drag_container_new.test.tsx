@@ -99,6 +99,29 @@ describe('the vertical drag recogniser', () => {
     r.handleEvent(ev('pointerup', 300, 196));
     expect(order).toEqual(['start:400', 'fling:true', 'end']);
   });
+  it('ends the drag when the last finger lifts, not when a second one that touched meanwhile does', () => {
+    const order: string[] = [];
+    const r = new CustomVerticalDragGestureRecognizer((fling) => order.push(`fling:${fling}`));
+    r.handlers = {
+      onStart: (y) => order.push(`start:${y}`),
+      onUpdate: (y) => order.push(`move:${y}`),
+      onEnd: () => order.push('end'),
+    };
+    const ev = (type: string, pointerId: number, clientY: number, timeStamp: number) => ({
+      type,
+      pointerId,
+      clientY,
+      timeStamp,
+    });
+    r.addPointer(ev('pointerdown', 1, 400, 0));
+    r.handleEvent(ev('pointermove', 1, 360, 16));
+    r.addPointer(ev('pointerdown', 2, 500, 20));
+    r.handleEvent(ev('pointerup', 2, 500, 40));
+    expect(order).toEqual(['start:400', 'move:360']);
+    r.handleEvent(ev('pointermove', 1, 330, 48));
+    r.handleEvent(ev('pointerup', 1, 300, 64));
+    expect(order).toEqual(['start:400', 'move:360', 'move:330', 'fling:true', 'end']);
+  });
 });
 
 describe('DragContainerNew', () => {
