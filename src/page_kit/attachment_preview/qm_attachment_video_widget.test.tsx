@@ -192,6 +192,20 @@ describe('QMAttachmentVideoWidget', () => {
       expect(player().value.isPlaying).toBe(true);
     });
 
+    it('a second finger that taps the bar during a drag neither seeks nor keeps the clip paused', async () => {
+      await openLoaded();
+      const bar = scrubber();
+      await act(async () => fireEvent.pointerDown(bar, { ...pointer(50), isPrimary: true }));
+      await act(async () => fireEvent.pointerMove(bar, pointer(100)));
+      const second = { pointerId: 2, isPrimary: false, clientX: 180 };
+      await act(async () => fireEvent.pointerDown(bar, second));
+      await act(async () => fireEvent.pointerUp(bar, second));
+      await act(async () => fireEvent.pointerMove(bar, pointer(150)));
+      await act(async () => fireEvent.pointerUp(bar, pointer(150)));
+      expect(player().calls.slice(2)).toEqual(['seekTo 1000', 'pause', 'seekTo 2000', 'seekTo 3000', 'play']);
+      expect(player().value.isPlaying).toBe(true);
+    });
+
     it('a drag the system cancels still resumes the clip', async () => {
       await openLoaded();
       const bar = scrubber();

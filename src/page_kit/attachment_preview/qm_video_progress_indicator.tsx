@@ -67,6 +67,9 @@ function QMVideoScrubber({ controller, children }: ScrubberProps) {
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!canSeek(controller.value)) return;
+    // Another finger on the bar while one presses it belongs to that press: it neither seeks nor ends it.
+    // A first finger (no other one down) means the press's own lift was lost: this one starts afresh.
+    if (press.current && !event.isPrimary) return;
     press.current = { id: event.pointerId, x: event.clientX, dragging: false };
     event.currentTarget.setPointerCapture?.(event.pointerId);
     seekToRelativePosition(event.clientX, event.currentTarget);
