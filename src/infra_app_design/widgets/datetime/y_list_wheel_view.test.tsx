@@ -105,6 +105,22 @@ describe('YListWheelView', () => {
     expect(controller.offset).toBe(400);
   });
 
+  it('keeps following the first finger when a second one taps the wheel during the drag', () => {
+    const { controller, el } = wheel();
+    const first = (clientY: number) => ({ pointerId: 1, isPrimary: true, clientY, pointerType: 'touch' });
+    const second = { pointerId: 2, isPrimary: false, clientY: 100, pointerType: 'touch' };
+    fireEvent.pointerDown(el, first(300));
+    fireEvent.pointerMove(el, first(290));
+    fireEvent.pointerDown(el, second);
+    fireEvent.pointerUp(el, second);
+    for (const y of [280, 270, 260]) fireEvent.pointerMove(el, first(y));
+    expect(controller.offset).toBe(440);
+    wait(200);
+    fireEvent.pointerUp(el, first(260));
+    settle();
+    expect(centre()).toBe('11');
+  });
+
   it('stops a wheel still running on when it goes away', () => {
     const { controller, el, view } = wheel();
     dragUp(el, { lifted: 1 });

@@ -136,6 +136,9 @@ export function YListWheelView({
       data-testid={testId}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
+        // Another finger on the wheel while one turns it neither takes the turn over nor ends it. A first
+        // finger (no other one down) means the turn's own lift was lost: this one starts afresh.
+        if (drag.current && !e.isPrimary) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         drag.current = {
           pointerId: e.pointerId,
