@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { screenPixel } from '../pixels';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 async function openDemo(page: Page, baseUrl: string): Promise<void> {
@@ -103,21 +104,7 @@ describe('design-system controls', () => {
     const submit = page.getByTestId('y-button').filter({ hasText: '提交需求' });
     const box = await boxOf(submit);
     // Between the top edge and the label, at the middle of the button.
-    const fill = async () => {
-      const png = await page.screenshot({
-        clip: { x: Math.floor(box.x + box.width / 2), y: Math.floor(box.y + 3), width: 1, height: 1 },
-      });
-      return page.evaluate(async (src) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${src}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        [canvas.width, canvas.height] = [1, 1];
-        const g = canvas.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
-      }, png.toString('base64'));
-    };
+    const fill = () => screenPixel(page, box.x + box.width / 2, box.y + 3);
     const paleBlue = [0xb8, 0xc8, 0xeb];
     expect(await fill()).toEqual(paleBlue);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { screenPixel } from '../pixels';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { atRest } from '../waits';
 
@@ -107,21 +108,7 @@ describe('pickers', () => {
     await atRest(page, '[data-testid="y-single-check-list-tile"]');
     const box = await boxOf(row);
     // A point of the unchecked row clear of its label, as drawn on the screen.
-    const shade = async () => {
-      const png = await page.screenshot({
-        clip: { x: Math.floor(box.x + box.width - 30), y: Math.floor(box.y + 8), width: 1, height: 1 },
-      });
-      return page.evaluate(async (src) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${src}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        [canvas.width, canvas.height] = [1, 1];
-        const g = canvas.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
-      }, png.toString('base64'));
-    };
+    const shade = () => screenPixel(page, box.x + box.width - 30, box.y + 8);
     const cdp = await page.context().newCDPSession(page);
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
       cdp.send('Input.dispatchTouchEvent', {
