@@ -172,6 +172,18 @@ describe('pickers', () => {
     await expect.poll(() => result(page).textContent()).toBe('值:剪叉式');
   });
 
+  it("grouped grid: a menu's count badge stands 7 below the cell's top and 2 in from its right edge", async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '分组多选' }).tap();
+    await page.getByText('挖掘机', { exact: true }).tap();
+    const cell = page.getByTestId('slide-navi-menu-list').getByRole('button').first();
+    const badge = await boxOf(cell.getByTestId('y-corner-tag'));
+    const cellBox = await boxOf(cell);
+    expect([badge.y - cellBox.y, cellBox.x + cellBox.width - (badge.x + badge.width)]).toEqual([7, 2]);
+    expect([badge.width, badge.height]).toEqual([16, 16]);
+  });
+
   it('data picker: 274 high at the bottom; a new kind reloads the lengths; "确定" reports the rows', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

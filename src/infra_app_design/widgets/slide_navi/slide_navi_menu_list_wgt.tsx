@@ -149,7 +149,8 @@ export function SlideNaviMenuListWgt<T>({
               <YHighlightItemPainter color={0xffffffff} />
             )}
             {hasBadge && (
-              <div style={{ position: 'absolute', top: 7, right: 2 }}>
+              // Not a line box: an inline badge would sit on the cell's text line, lower than 7.
+              <div style={{ position: 'absolute', top: 7, right: 2, display: 'flex' }}>
                 <YCornerTag.num n={count} />
               </div>
             )}
