@@ -237,6 +237,20 @@ describe('pop-ups', () => {
     await page.getByText('起重机▼').waitFor();
   });
 
+  it('a tap on the field of an open drop-down closes it, and it stays closed', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const field = page.getByText('全部类别▼');
+    const at = (await field.boundingBox())!;
+    await field.tap();
+    await page.getByTestId('y-dropdown-list').waitFor();
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await framesDrawn(page);
+    expect(await page.getByTestId('y-dropdown-list').count()).toBe(0);
+    expect(await page.getByRole('button', { name: /全部类别/ }).getAttribute('aria-expanded')).toBe('false');
+    expect(await page.getByTestId('category').textContent()).toBe('');
+  });
+
   it('the drop-down panel: a line 7 below its top, lines between its rows, only its bottom corners rounded; the shade fills the screen below', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -84,6 +84,25 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('a tap on the field of an open panel closes it and does not open it again', async () => {
+    const { onChanged } = setup();
+    vi.spyOn(field(), 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 54, width: 375, height: 44 }),
+    );
+    fireEvent.click(field());
+    // The press closes the panel at touch-down; its click comes once the field shows it closed.
+    fireEvent.pointerDown(field(), { clientX: 10, clientY: 70 });
+    await closed();
+    fireEvent.click(field());
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+    expect(onChanged).not.toHaveBeenCalled();
+    // The next tap opens it as usual.
+    fireEvent.pointerDown(field(), { clientX: 10, clientY: 70 });
+    fireEvent.click(field());
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+  });
+
   it('a touch on a row of the panel does not close it before the row is chosen', async () => {
     const { onChanged } = setup();
     fireEvent.click(field());

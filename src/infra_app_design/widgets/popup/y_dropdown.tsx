@@ -1,6 +1,6 @@
 // Drop-down panels that open directly under a field (the scope) and cover the page below it, while the
 // area above stays visible and usable: a touch there closes the panel and still reaches its target.
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../foundation/build_context';
 import { cssColor, type Color } from '../../foundation/color';
 import { BoxBorder, YCheckmarkListTile } from '../option/checkable';
@@ -138,18 +138,43 @@ function SingleCheckmarkList<T>({
   // Lives as long as the trigger.
   const chosen = useRef<T | null>(value);
   const [open, setOpen] = useState(false);
+  // Whether the press that ends in a click on the field began on it while the panel was open. That press
+  // closed the panel at touch-down, and the field is touchable again by the time its click arrives.
+  const fieldRef = useRef<HTMLButtonElement>(null);
+  const openNow = useRef(false);
+  const pressedWhileOpen = useRef(false);
+  useEffect(() => {
+    const onPointerDown = (e: PointerEvent) => {
+      const r = fieldRef.current?.getBoundingClientRect();
+      pressedWhileOpen.current =
+        openNow.current &&
+        r !== undefined &&
+        e.clientX >= r.left &&
+        e.clientX <= r.right &&
+        e.clientY >= r.top &&
+        e.clientY <= r.bottom;
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, []);
   return (
     <YDropdownTriggerView<T>
       fieldBuilder={(context, show) => (
         <button
+          ref={fieldRef}
           type="button"
           className={styles.field}
           // While open, the touch that closes the panel must not open it again.
           style={{ pointerEvents: open ? 'none' : undefined }}
           aria-expanded={open}
           onClick={() => {
+            if (pressedWhileOpen.current) {
+              pressedWhileOpen.current = false;
+              return;
+            }
             const focused = document.activeElement;
             if (focused instanceof HTMLElement) focused.blur();
+            openNow.current = true;
             setOpen(true);
             show()
               .then((result) => {
@@ -157,7 +182,10 @@ function SingleCheckmarkList<T>({
                 onChanged?.(chosen.current);
               })
               .catch(() => undefined)
-              .finally(() => setOpen(false));
+              .finally(() => {
+                openNow.current = false;
+                setOpen(false);
+              });
           }}
         >
           {fieldBuilder(context, chosen.current, open)}
