@@ -251,6 +251,21 @@ describe('pop-ups', () => {
     expect(await page.getByTestId('category').textContent()).toBe('');
   });
 
+  it('a drop-down longer than the screen ends at the bottom edge and scrolls its rows to the last', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl, '&machines=many');
+    await page.getByText('全部类别▼').tap();
+    const panel = await box(page, 'y-dropdown-list');
+    expect(panel.y).toBeCloseTo(44, 0);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(667);
+    const last = page.getByRole('option', { name: '机型30' });
+    await last.scrollIntoViewIfNeeded();
+    const row = (await last.boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(667);
+    await last.tap();
+    await expect.poll(() => page.getByTestId('category').textContent()).toBe('机型30');
+  });
+
   it('the drop-down panel: a line 7 below its top, lines between its rows, only its bottom corners rounded; the shade fills the screen below', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

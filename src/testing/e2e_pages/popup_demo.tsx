@@ -48,6 +48,11 @@ declare global {
 const query = new URLSearchParams(window.location.search);
 if (query.get('platform') === 'ios' || query.get('platform') === 'android')
   setPlatformForTest(query.get('platform') as 'ios');
+// "machines=many": a category list longer than the screen.
+const machines =
+  query.get('machines') === 'many'
+    ? Array.from({ length: 30 }, (_, i) => `机型${i + 1}`)
+    : ['挖掘机', '起重机', '压路机'];
 
 installQmFluUtilNative();
 installQmFluPermissionNative();
@@ -135,7 +140,7 @@ function PopupDemo() {
       <YDropdownScope barrierColor={0x2f000000}>
         <div style={{ height: 44, display: 'flex', alignItems: 'center', background: '#fff' }}>
           <YDropdownTrigger.singleCheckmarkList<string>
-            items={['挖掘机', '起重机', '压路机']}
+            items={machines}
             value={null}
             onChanged={(item) => setCategory(item ?? '')}
             fieldBuilder={(_c, item, open) => <span>{`${item ?? '全部类别'}${open ? '▲' : '▼'}`}</span>}

@@ -74,7 +74,7 @@ export function YDropdownScope({ child, children, barrierColor, offset = 0 }: YD
               onClick={() => c.completeError(new YUserCancelException())}
             />
             <div className={styles.panel} style={{ top, maxHeight: `calc(100% - ${top}px)`, bottom: 0 }}>
-              <div onClick={(e) => e.stopPropagation()}>
+              <div className={styles.body} onClick={(e) => e.stopPropagation()}>
                 <DropdownPanel builder={builder} completer={c} />
               </div>
             </div>
