@@ -35,6 +35,32 @@ function inkBoxes(locator: Locator) {
   );
 }
 
+/**
+ * The texts in the views `selector` finds not drawn at 1.25 times their standard size, as "size at 1.25 / standard
+ * size text"; the standard size is read with the app's scale set back to 1 for the measure.
+ */
+function textsNotEnlarged(page: Page, selector: string) {
+  return page.evaluate((selector) => {
+    const root = document.documentElement;
+    const roots = [...document.querySelectorAll<HTMLElement>(selector)];
+    const els = roots
+      .flatMap((r) => [r, ...r.querySelectorAll<HTMLElement>('*')])
+      .filter(
+        (el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+          el.checkVisibility(),
+      );
+    const size = () => els.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    const enlarged = size();
+    root.style.setProperty('--y-font-scale', '1');
+    const standard = size();
+    root.style.setProperty('--y-font-scale', '1.25');
+    return els
+      .filter((_, i) => Math.abs(enlarged[i]! / standard[i]! - 1.25) > 0.01)
+      .map((el, i) => `${enlarged[i]}/${standard[i]} ${el.textContent?.trim()}`);
+  }, selector);
+}
+
 type Box = Awaited<ReturnType<typeof inkBoxes>>[number];
 const overlap = (a: Box, b: Box) =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
@@ -76,6 +102,25 @@ describe('enlarged text', () => {
     expect(tip.map((t) => t.text).join('')).toBe('支持天转月');
     for (const price of prices)
       for (const t of tip) expect(overlap(price, t), `${price.text} over ${t.text}`).toBe(false);
+  });
+
+  it('every text of the device list, its cells, tabs, coupon line and cart bar grows by a quarter', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021`);
+    await expect.poll(() => textScale(page), { timeout: 15_000 }).toBe('1.25');
+    await page.getByTestId('device-cell-name').first().waitFor();
+    await page.getByTestId('device-cell-points').first().waitFor();
+    await page.getByTestId('coupon-tips').waitFor();
+    await page.getByTestId('cart-bar').waitFor();
+    await screenshot(page, 'text_scale_device_list');
+    expect(
+      await textsNotEnlarged(
+        page,
+        '[data-testid="qm-page-body"], [data-testid="coupon-tips"], [data-testid="cart-bar"]',
+      ),
+    ).toEqual([]);
   });
 
   it('a low-code choice whose value takes two lines shows whole lines inside its cell', async () => {

@@ -1,6 +1,7 @@
 // The catalogue's price rows as a customer reads them.
 import { render } from '@testing-library/react';
 import { DevicePrice } from '../../bu_app_common/device_home/model/device_price';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { VtrDevicePriceUtils } from './vtr_device_price_utils';
 
 const price = (fields: Record<string, unknown>) => DevicePrice.fromJson({ calcTypeUnit: 'U', ...fields });
@@ -115,17 +116,17 @@ describe('VtrDevicePriceUtils', () => {
       );
     expect(parts).toEqual([
       [
-        ['¥', '12px', '600'],
-        ['1,200', '20px', '600'],
-        ['/U', '13px', '600'],
+        ['¥', cssFontSize(12), '600'],
+        ['1,200', cssFontSize(20), '600'],
+        ['/U', cssFontSize(13), '600'],
       ],
       [
-        ['面议', '20px', '400'],
-        ['/U', '13px', '600'],
+        ['面议', cssFontSize(20), '400'],
+        ['/U', cssFontSize(13), '600'],
       ],
     ]);
     expect(view.getByTestId('tax-label').style).toMatchObject({
-      fontSize: '10px',
+      fontSize: cssFontSize(10),
       color: 'rgb(153, 153, 153)',
       lineHeight: '1.3',
       border: '0.5px solid rgb(204, 204, 204)',

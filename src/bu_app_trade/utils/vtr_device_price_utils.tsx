@@ -5,6 +5,7 @@ import { qmsList } from '../../core/json/safe_dict_parse';
 import type { DevicePrice } from '../../bu_app_common/device_home/model/device_price';
 import { formatThouds } from '../../infra_app_design/common/utils';
 import { scaleSp, scaleW } from '../../infra_app_design/common/screen_util';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 
 export const kNegotiableText = '面议';
 export const kTaxIncludedText = '含税';
@@ -76,7 +77,7 @@ function PriceRowText({
   align: CSSProperties['textAlign'];
 }) {
   const part = (size: number, weight: number): CSSProperties => ({
-    fontSize: scaleSp(size),
+    fontSize: cssFontSize(scaleSp(size)),
     fontWeight: weight,
     color: priceColour,
   });
@@ -181,7 +182,7 @@ export class VtrDevicePriceUtils {
         data-testid="tax-label"
         style={{
           display: 'inline-block',
-          fontSize: scaleSp(10),
+          fontSize: cssFontSize(scaleSp(10)),
           color: '#999999',
           lineHeight: 1.3,
           border: '0.5px solid #CCCCCC',

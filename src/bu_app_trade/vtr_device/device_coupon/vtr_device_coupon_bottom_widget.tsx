@@ -11,6 +11,7 @@ import { streamControllerWidget } from '../../../bu_app_common/widgets/stream_co
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { CouponQuerySequence, isCouponCustomerSignedIn } from './coupon_views_support';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kCouponTipBarHeight = 34;
 
@@ -113,7 +114,7 @@ export function VtrDeviceCouponBottomWidget(props: VtrDeviceCouponBottomWidgetPr
             display: 'flex',
             alignItems: 'center',
             padding: '0 12px',
-            fontSize: 12,
+            fontSize: cssFontSize(12),
             color: '#ff5a1f',
             background: 'linear-gradient(90deg, #fff1e8, #ffe4d4)',
           }}

@@ -8,6 +8,7 @@ import type { QMDevicePriceItem } from '../../../bu_app_common/device_home/model
 import { formatThouds } from '../../../infra_app_design/common/utils';
 import { useScreenSize } from '../../../infra_app_design/widgets/popup/y_stateful_popup';
 import { kChargedPriceType } from './qm_vtr_device_sku_bloc';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kPriceDescriptionNote =
   '该价格为不含税租金参考价，实际租金可能因施工场景、工期等因素变化，预估运费您可在订单确认页面查看。';
@@ -18,7 +19,7 @@ const shownPrices = (sku: QMDevicePriceItem): DevicePrice[] =>
 const cell: CSSProperties = {
   border: '0.5px solid #e5e5e5',
   padding: '6px 4px',
-  fontSize: 12,
+  fontSize: cssFontSize(12),
   textAlign: 'center',
   color: '#333333',
   verticalAlign: 'middle',
@@ -83,7 +84,7 @@ export function DevicePriceDescriptionWidget({
             position: 'relative',
           }}
         >
-          <strong style={{ fontSize: 16 }}>价格说明</strong>
+          <strong style={{ fontSize: cssFontSize(16) }}>价格说明</strong>
           <button
             type="button"
             aria-label="关闭"
@@ -101,7 +102,9 @@ export function DevicePriceDescriptionWidget({
           </button>
         </div>
         <div style={{ height: 0.5, background: '#eeeeee' }} />
-        <p style={{ margin: '12px 16px', fontSize: 12, color: '#999999' }}>{kPriceDescriptionNote}</p>
+        <p style={{ margin: '12px 16px', fontSize: cssFontSize(12), color: '#999999' }}>
+          {kPriceDescriptionNote}
+        </p>
         {count >= 1 ? (
           <div
             style={{

@@ -21,6 +21,7 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { amountPieces, readAmount } from '../../../infra_app_design/widgets/price_group/price_utils';
 import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
 import styles from './list_shopping_car.module.css';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kCartBarHeight = 50;
 export const kGoOrderText = '去下单';
@@ -64,7 +65,7 @@ export function ShoppingCar({ count }: { count: number }) {
             borderRadius: 8,
             background: '#FF4600',
             color: '#ffffff',
-            fontSize: 9,
+            fontSize: cssFontSize(9),
             lineHeight: '16px',
             textAlign: 'center',
           }}
@@ -109,16 +110,16 @@ function PricePart({ code, total }: { code: number | null; total: number }) {
   const theme = QMTheme.instance;
   const plain: CSSProperties = { color: cssColor(theme.light?.textColor6 ?? 0xff333333) };
   if (code === QMDataLoadState.content.code) {
-    if (total === 0) return <span style={{ ...plain, fontSize: 18 }}>面议</span>;
+    if (total === 0) return <span style={{ ...plain, fontSize: cssFontSize(18) }}>面议</span>;
     return (
       <span style={plain} data-testid="cart-total">
-        <span style={{ fontSize: 12, color: cssColor(theme.themeTextColor) }}>¥</span>
-        <span style={{ fontSize: 18 }}>{totalText(total)}</span>
+        <span style={{ fontSize: cssFontSize(12), color: cssColor(theme.themeTextColor) }}>¥</span>
+        <span style={{ fontSize: cssFontSize(18) }}>{totalText(total)}</span>
       </span>
     );
   }
   if (code === QMDataLoadState.failed.code)
-    return <span style={{ ...plain, fontSize: 12 }}>{kPriceFailedText}</span>;
+    return <span style={{ ...plain, fontSize: cssFontSize(12) }}>{kPriceFailedText}</span>;
   if (code === QMDataLoadState.startLoading.code) return <Spinner />;
   return null;
 }
@@ -154,7 +155,7 @@ export function SingleBottom({
         borderRadius,
         background: bgColor ?? cssColor(theme.mainThemeColor1),
         color: cssColor(theme.textColor5),
-        fontSize: 16,
+        fontSize: cssFontSize(16),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

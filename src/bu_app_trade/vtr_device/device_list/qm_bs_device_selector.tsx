@@ -32,6 +32,7 @@ import {
   selectorSheetHeight,
 } from './qm_bs_device_selector_vm';
 import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export { QMBSDeviceSelectorType, QMPageSkuSource } from './qm_bs_device_selector_vm';
 
@@ -217,7 +218,7 @@ export function QMBSDeviceSelectorWidget({
           <div style={{ flex: 1, minWidth: 0, paddingRight: 28 }}>
             <div
               style={{
-                fontSize: 15,
+                fontSize: cssFontSize(15),
                 fontWeight: 600,
                 color: '#222222',
                 whiteSpace: 'nowrap',
@@ -245,7 +246,7 @@ export function QMBSDeviceSelectorWidget({
                   background: 'none',
                   padding: 0,
                   color: '#999999',
-                  fontSize: 12,
+                  fontSize: cssFontSize(12),
                 }}
               >
                 价格说明 ⓘ
@@ -277,7 +278,7 @@ export function QMBSDeviceSelectorWidget({
             <div key={group.name}>
               <div style={{ display: 'flex', padding: '12px 16px', gap: 12, alignItems: 'flex-start' }}>
                 {/* A long name or value shares the row and wraps, so no chip is pushed off the sheet. */}
-                <div style={{ fontSize: 14, color: '#222222', lineHeight: '30px', ...shareRow }}>
+                <div style={{ fontSize: cssFontSize(14), color: '#222222', lineHeight: '30px', ...shareRow }}>
                   {group.name}
                 </div>
                 <div
@@ -307,7 +308,7 @@ export function QMBSDeviceSelectorWidget({
                           minHeight: 30,
                           maxWidth: '100%',
                           overflowWrap: 'anywhere',
-                          fontSize: 13,
+                          fontSize: cssFontSize(13),
                         }}
                       >
                         {value.value}
@@ -360,7 +361,7 @@ export function QMBSDeviceSelectorWidget({
               border: 0,
               background: kBrandBlue,
               color: '#ffffff',
-              fontSize: 16,
+              fontSize: cssFontSize(16),
             }}
           >
             确认
@@ -382,7 +383,7 @@ const rowStyle: CSSProperties = {
   padding: '14px 16px',
   border: 0,
   background: 'none',
-  fontSize: 14,
+  fontSize: cssFontSize(14),
   color: '#222222',
   textAlign: 'left',
 };

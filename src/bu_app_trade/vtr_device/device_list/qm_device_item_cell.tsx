@@ -18,6 +18,7 @@ import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import { QMBSDeviceSelector, QMBSDeviceSelectorType, QMPageSkuSource } from './qm_bs_device_selector';
 import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 import { VtrDeviceListCollect } from './vtr_device_list_collect';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kDeviceImageProcess = 'image/resize,m_fill,h_100,w_100';
 /** The right edge of a row that counts as a tap on the plus button. */
@@ -161,7 +162,7 @@ export function QMDeviceItemCell({
         <span
           data-testid="device-cell-name"
           style={{
-            fontSize: 14,
+            fontSize: cssFontSize(14),
             fontWeight: isBold ? 700 : 400,
             color: cssColor(theme.mainTextColor),
             whiteSpace: 'nowrap',
@@ -176,7 +177,7 @@ export function QMDeviceItemCell({
             data-testid="device-cell-points"
             style={{
               marginTop: 4,
-              fontSize: 12,
+              fontSize: cssFontSize(12),
               color: cssColor(theme.textColor2),
               whiteSpace: 'nowrap',
               overflow: 'hidden',

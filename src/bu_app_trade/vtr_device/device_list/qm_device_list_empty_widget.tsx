@@ -8,6 +8,7 @@ import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
 import { VtrDeviceSearchCollect } from '../device_search/vtr_device_search_collect';
 import { QMPageSkuSource } from './qm_bs_device_selector_vm';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export function QMDeviceListEmptyWidget({
   text,
@@ -41,7 +42,7 @@ export function QMDeviceListEmptyWidget({
       ) : (
         picture
       )}
-      <span style={{ fontSize: 14, color: '#999999' }}>{text}</span>
+      <span style={{ fontSize: cssFontSize(14), color: '#999999' }}>{text}</span>
       <Tappable
         onTap={() => {
           if (pageSkuSource === QMPageSkuSource.SEARCH_DEVICE_LIST)
@@ -54,7 +55,7 @@ export function QMDeviceListEmptyWidget({
           borderRadius: 18,
           background: cssColor(QMTheme.instance.themeData.primaryColor),
           color: '#ffffff',
-          fontSize: 14,
+          fontSize: cssFontSize(14),
         }}
       >
         联系客服

@@ -52,6 +52,7 @@ import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { VtrDeviceListCollect } from './vtr_device_list_collect';
 import { QMDeviceListEmptyWidget } from './qm_device_list_empty_widget';
 import { DeviceListSource, kNoDevicesText, VTRDeviceListTab } from './vtr_device_list_tab';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kDeviceListTitle = '设备列表';
 export const kSearchHintDefault = '请输入你要查询的设备';
@@ -181,7 +182,7 @@ function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selec
       })}
       <span
         style={{
-          fontSize: 14,
+          fontSize: cssFontSize(14),
           fontWeight: selected ? 700 : 400,
           color: cssColor(selected ? theme.textColor7 : theme.textColor9),
           whiteSpace: 'nowrap',

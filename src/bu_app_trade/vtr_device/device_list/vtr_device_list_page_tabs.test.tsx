@@ -33,6 +33,7 @@ import { CollectionTool } from '../../../core/collection/collection_tool';
 import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
@@ -358,15 +359,15 @@ it('the second-level tab names are set in 14, the selected one bold, also after 
         return [name.textContent, name.style.fontSize, name.style.fontWeight];
       });
   expect(names()).toEqual([
-    ['高空作业平台', '14px', '700'],
-    ['挖掘机', '14px', '400'],
-    ['叉车', '14px', '400'],
+    ['高空作业平台', cssFontSize(14), '700'],
+    ['挖掘机', cssFontSize(14), '400'],
+    ['叉车', cssFontSize(14), '400'],
   ]);
   fireEvent.click(screen.getByRole('tab', { name: '叉车' }));
   expect(names().map(([, size, weight]) => `${size} ${weight}`)).toEqual([
-    '14px 400',
-    '14px 400',
-    '14px 700',
+    `${cssFontSize(14)} 400`,
+    `${cssFontSize(14)} 400`,
+    `${cssFontSize(14)} 700`,
   ]);
 });
 

@@ -10,7 +10,7 @@ import { CityModel } from '../../../bu_app_common/common/city_model';
 import type { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/qm_device_category_item';
 import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { cssColor } from '../../../infra_app_design/foundation/color';
-import { textStyleToCss } from '../../../infra_app_design/foundation/text_style';
+import { cssFontSize, textStyleToCss } from '../../../infra_app_design/foundation/text_style';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
@@ -62,7 +62,7 @@ export function DeviceCategoryTitle({ title }: { title: string }) {
       aria-level={3}
     >
       {line('right')}
-      <span style={{ fontSize: 13, fontWeight: 600, color: '#333333' }}>{title}</span>
+      <span style={{ fontSize: cssFontSize(13), fontWeight: 600, color: '#333333' }}>{title}</span>
       {line('left')}
     </div>
   );
@@ -126,7 +126,7 @@ function LeftPane({
                 flex: 1,
                 minWidth: 0,
                 overflowWrap: 'anywhere',
-                fontSize: 13,
+                fontSize: cssFontSize(13),
                 lineHeight: 1.4,
                 fontWeight: selected ? 700 : 400,
                 color: cssColor(selected ? theme.textColor7 : theme.textColor1),
