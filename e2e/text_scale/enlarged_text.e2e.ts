@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { saveCacheRows } from '../cache_rows';
 import { openLowcodeForm, renameRentUnitOptions, showRouterPage } from '../lowcode_router';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { signIn } from '../trade/confirm_page_steps';
 
 async function agreed(page: Page): Promise<void> {
   await page.route('**/user/agreement/policy/check/version', (route) =>
@@ -104,23 +105,33 @@ describe('enlarged text', () => {
       for (const t of tip) expect(overlap(price, t), `${price.text} over ${t.text}`).toBe(false);
   });
 
-  it('every text of the device list, its cells, tabs, coupon line and cart bar grows by a quarter', async () => {
+  it.each([
+    {
+      page: 'the device list, its cells, tabs, coupon line and cart bar',
+      url: '/?e2e=device_list&signin=13800138000&tenant=80010021',
+      shown: ['device-cell-name', 'device-cell-points', 'coupon-tips', 'cart-bar'],
+      views: ['qm-page-body', 'coupon-tips', 'cart-bar'],
+    },
+    {
+      page: 'the confirm page, its device card, site pictures, identity line and submit bar',
+      signedInTo: '80010021',
+      url: '/?e2e=confirm_page&mode=EDIT&trade=T2025000101',
+      open: (page: Page) => page.getByRole('button', { name: '去确认订单' }).tap(),
+      shown: ['add-dev-button', 'picker-add', 'auth-tips', 'estimated-total', 'coupon-tips'],
+      views: ['add-dev-button', 'site-media', 'auth-tips', 'submit-bar'],
+    },
+  ])('every text of $page grows by a quarter', async ({ signedInTo, url, open, shown, views }) => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
     await agreed(page);
-    await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021`);
+    if (signedInTo) await signIn(page, baseUrl, signedInTo);
+    await page.goto(`${baseUrl}${url}`);
     await expect.poll(() => textScale(page), { timeout: 15_000 }).toBe('1.25');
-    await page.getByTestId('device-cell-name').first().waitFor();
-    await page.getByTestId('device-cell-points').first().waitFor();
-    await page.getByTestId('coupon-tips').waitFor();
-    await page.getByTestId('cart-bar').waitFor();
-    await screenshot(page, 'text_scale_device_list');
-    expect(
-      await textsNotEnlarged(
-        page,
-        '[data-testid="qm-page-body"], [data-testid="coupon-tips"], [data-testid="cart-bar"]',
-      ),
-    ).toEqual([]);
+    await open?.(page);
+    for (const id of shown) await page.getByTestId(id).first().waitFor();
+    await screenshot(page, `text_scale_${views[0]}`);
+    const selector = views.map((id) => `[data-testid="${id}"]`).join(', ');
+    expect(await textsNotEnlarged(page, selector)).toEqual([]);
   });
 
   it('a low-code choice whose value takes two lines shows whole lines inside its cell', async () => {

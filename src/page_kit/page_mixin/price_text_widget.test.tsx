@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 import { PriceTextWidget, priceTextSpans } from './price_text_widget';
 
 describe('PriceTextWidget', () => {
@@ -29,7 +30,7 @@ describe('PriceTextWidget', () => {
     [false, [10, 16, 10]],
   ])('with isSameSize %s and no styles the spans are %j points, orange and bold', (isSameSize, sizes) => {
     const spans = priceTextSpans({ price: '8', isSameSize });
-    expect(spans.map((s) => s.style.fontSize)).toEqual(sizes);
+    expect(spans.map((s) => s.style.fontSize)).toEqual(sizes.map(cssFontSize));
     for (const s of spans) expect(s.style).toMatchObject({ color: '#FF6500', fontWeight: 'bold' });
   });
 
@@ -37,7 +38,11 @@ describe('PriceTextWidget', () => {
     const priceStyle = { color: '#333', fontSize: 20 };
     expect(
       priceTextSpans({ price: '1', unitStyle: { fontSize: 12 }, priceStyle }).map((s) => s.style),
-    ).toEqual([{ fontSize: 12 }, priceStyle, { color: '#FF6500', fontSize: 10, fontWeight: 'bold' }]);
+    ).toEqual([
+      { fontSize: 12 },
+      priceStyle,
+      { color: '#FF6500', fontSize: cssFontSize(10), fontWeight: 'bold' },
+    ]);
     expect(
       priceTextSpans({ price: '1', priceStyle, unitStyle: { fontSize: 12 }, isSameSize: true })[0].style,
     ).toBe(priceStyle);

@@ -2,6 +2,7 @@
 // each in its own style.
 import Decimal from 'decimal.js';
 import type { CSSProperties } from 'react';
+import { cssFontSize } from '../../infra_app_design/foundation/text_style';
 
 export interface PriceTextWidgetProps {
   /** The amount as a decimal text, such as "1234.5" or "-20". */
@@ -35,17 +36,17 @@ export function priceTextOf(price: string | null | undefined, fractionDigits = 2
 }
 
 export function priceTextStyleOf({ priceStyle }: PriceTextWidgetProps): CSSProperties {
-  return priceStyle ?? { color: priceOrange, fontSize: 16, fontWeight: 'bold' };
+  return priceStyle ?? { color: priceOrange, fontSize: cssFontSize(16), fontWeight: 'bold' };
 }
 
 export function unitTextStyleOf(props: PriceTextWidgetProps): CSSProperties {
   if (props.isSameSize) return priceTextStyleOf(props);
-  return props.unitStyle ?? { color: priceOrange, fontSize: 10, fontWeight: 'bold' };
+  return props.unitStyle ?? { color: priceOrange, fontSize: cssFontSize(10), fontWeight: 'bold' };
 }
 
 export function tailTextStyleOf(props: PriceTextWidgetProps): CSSProperties {
   if (props.isSameSize) return priceTextStyleOf(props);
-  return props.tailStyle ?? { color: priceOrange, fontSize: 10, fontWeight: 'bold' };
+  return props.tailStyle ?? { color: priceOrange, fontSize: cssFontSize(10), fontWeight: 'bold' };
 }
 
 function groupThousands(digits: string): string {

@@ -24,6 +24,7 @@ import type { MediaProcessOption } from '../utils/processor/media_process_option
 import { kIconFileAdd, registerMediaPickerAssets } from './media_picker_assets';
 import { MediaPickerController, type PickerItemBloc } from './media_picker_controller';
 import { MediaItemWidget, kTileSize } from './media_item_widget';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 registerMediaPickerAssets();
 
@@ -118,10 +119,14 @@ function AddTile({ maxCount, onTap }: { maxCount: number; onTap: () => void }) {
             }}
           >
             <YAssetImage path={kIconFileAdd} w={18} h={18} />
-            <span style={{ color: '#666666', fontSize: 10, margin: '5px 0 2px', lineHeight: 1.2 }}>
+            <span
+              style={{ color: '#666666', fontSize: cssFontSize(10), margin: '5px 0 2px', lineHeight: 1.2 }}
+            >
               点击上传
             </span>
-            <span style={{ color: '#999999', fontSize: 9, lineHeight: 1.2 }}>{`(最多${maxCount}个)`}</span>
+            <span
+              style={{ color: '#999999', fontSize: cssFontSize(9), lineHeight: 1.2 }}
+            >{`(最多${maxCount}个)`}</span>
           </div>
         </DashedDecoratedBox>
       </div>
@@ -143,7 +148,7 @@ function StackBadge({ count }: { count: number }) {
         borderRadius: 4,
         background: 'rgba(0, 0, 0, 0.47)',
         color: '#ffffff',
-        fontSize: 12,
+        fontSize: cssFontSize(12),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -16,6 +16,7 @@ import { AddDevCreateVm } from '../vm/add_dev_create_vm';
 import type { OrderCreateBaseVm } from '../vm/order_create_base_vm';
 import { kIconArrowForward, kIconAuthWarn, registerOrderCreateAssets } from './order_create_assets';
 import { useOrderCreateVm } from './order_create_vm_scope';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 
 registerOrderCreateAssets();
 
@@ -104,7 +105,7 @@ export function AuthenticationTipsWidget() {
           minWidth: 0,
           marginLeft: 4,
           color: '#FB5E21',
-          fontSize: 12,
+          fontSize: cssFontSize(12),
           lineHeight: 1.3,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -115,7 +116,7 @@ export function AuthenticationTipsWidget() {
         当前用户身份：{vm.customerName}
       </span>
       {vm.authenticationStatus === 2 && (
-        <span style={{ display: 'flex', alignItems: 'center', color: '#FB5E21', fontSize: 12 }}>
+        <span style={{ display: 'flex', alignItems: 'center', color: '#FB5E21', fontSize: cssFontSize(12) }}>
           去认证
           <YAssetImage path={kIconArrowForward} w={12} h={12} style={{ marginLeft: 6 }} />
         </span>

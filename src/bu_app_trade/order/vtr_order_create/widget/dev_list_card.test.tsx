@@ -11,6 +11,7 @@ import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { DevicePeriod } from '../../../../bu_app_common/device_home/model/device_period';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
 import { showStateToast, YToastState } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { QMBSDeviceSelector } from '../../../vtr_device/device_list/qm_bs_device_selector';
@@ -109,7 +110,7 @@ describe('DevListCard states', () => {
     act(() => vm.devListController.next(QMDataLoadState.content));
     const button = screen.getByTestId('add-dev-button');
     const { height, margin, borderRadius, fontSize } = button.style;
-    expect([height, margin, borderRadius, fontSize]).toEqual(['50px', '0px 4px', '8px', '16px']);
+    expect([height, margin, borderRadius, fontSize]).toEqual(['50px', '0px 4px', '8px', cssFontSize(16)]);
   });
 
   it('shows the network error with "重试" when the lines failed; "重试" loads them again', async () => {

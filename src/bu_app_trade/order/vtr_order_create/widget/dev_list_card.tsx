@@ -26,6 +26,7 @@ import { DevListPriceInfoWidget } from './dev_list_price_info_widget';
 import { DeviceTransportTypeWidget } from './device_transport_type_widget';
 import { OrderCreateSpinner } from './order_create_spinner';
 import { useOrderCreateVm, useStreamValue } from './order_create_vm_scope';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 
 export const kDevListEmptyTip = '暂无设备数据，请重试';
 export const kDeleteSuccessTip = '删除成功';
@@ -108,7 +109,7 @@ function EmptyView() {
         alignItems: 'center',
         justifyContent: 'center',
         color: '#999999',
-        fontSize: 14,
+        fontSize: cssFontSize(14),
       }}
     >
       <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#cccccc">
@@ -144,7 +145,7 @@ export function StateView({
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: 14,
+        fontSize: cssFontSize(14),
         color: '#999999',
       }}
     >
@@ -234,7 +235,7 @@ export function AddDevButton({
         borderRadius: 8,
         background: '#f5f6f8',
         color: '#2255CC',
-        fontSize: 16,
+        fontSize: cssFontSize(16),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -10,6 +10,7 @@ import { AuthenticationTipsWidget } from './authentication_tips_widget';
 import { OrderCreateSpinner } from './order_create_spinner';
 import { useOrderCreateVm, useStreamValue } from './order_create_vm_scope';
 import { TriangleDecoration } from './triangle_decoration';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 
 export const kSubmitTapKey = 'common_key';
 /** A submission may not be asked again within this time. */
@@ -35,7 +36,7 @@ function EstimatedTotal({ vm, state }: { vm: OrderCreateBaseVm; state: QMDataLoa
   if (!estimate) return null;
   const { minValue, maxValue } = estimate.estimateCost;
   if (minValue === '' && maxValue === '') {
-    return <span style={{ color: kPriceRed, fontSize: 16, fontWeight: 'bold' }}>面议</span>;
+    return <span style={{ color: kPriceRed, fontSize: cssFontSize(16), fontWeight: 'bold' }}>面议</span>;
   }
   // With one bound unknown the other stands alone, rather than a range to zero.
   if (minValue === maxValue || minValue === '' || maxValue === '') {
@@ -44,7 +45,7 @@ function EstimatedTotal({ vm, state }: { vm: OrderCreateBaseVm; state: QMDataLoa
   return (
     <span style={{ whiteSpace: 'nowrap' }}>
       <PriceTextWidget price={minValue} />
-      <span style={{ color: kPriceRed, fontSize: 12, fontWeight: 'bold' }}>~</span>
+      <span style={{ color: kPriceRed, fontSize: cssFontSize(12), fontWeight: 'bold' }}>~</span>
       <PriceTextWidget price={maxValue} />
     </span>
   );
@@ -62,7 +63,7 @@ function CouponTips({ vm, couponState }: { vm: OrderCreateBaseVm; couponState: Q
           borderRadius: 30,
           padding: '4px 8px',
           color: '#ffffff',
-          fontSize: 11,
+          fontSize: cssFontSize(11),
           whiteSpace: 'nowrap',
         }}
       >
@@ -88,7 +89,7 @@ export function SubmitOrderButton() {
     <div style={{ height: 50, background: '#ffffff', display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 16 }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ color: '#333333', fontSize: 12 }}>预估总额</span>
+        <span style={{ color: '#333333', fontSize: cssFontSize(12) }}>预估总额</span>
         <div data-testid="estimated-total">
           <EstimatedTotal vm={vm} state={priceState} />
         </div>
@@ -107,7 +108,7 @@ export function SubmitOrderButton() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 16,
+          fontSize: cssFontSize(16),
           fontWeight: 'bold',
           lineHeight: 1.3,
         }}

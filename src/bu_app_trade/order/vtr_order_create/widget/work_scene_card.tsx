@@ -22,6 +22,7 @@ import { kSitePhotoSamples, registerOrderCreateAssets } from './order_create_ass
 import { useOrderCreateVm } from './order_create_vm_scope';
 import { usePageLoading } from '../../../../infra_app_design/widgets/toast/page_loading';
 import { loadingWhileBare, usePageOverlaid } from '../../../vtr_device/page_overlaid';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 
 registerOrderCreateAssets();
 
@@ -177,16 +178,16 @@ export function WorkSceneCard() {
         <div
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}
         >
-          <span style={{ fontSize: 14, color: '#333333' }}>
+          <span style={{ fontSize: cssFontSize(14), color: '#333333' }}>
             施工现场
-            <span style={{ fontSize: 12, color: '#999999', marginLeft: 4 }}>
+            <span style={{ fontSize: cssFontSize(12), color: '#999999', marginLeft: 4 }}>
               (上传后可为您提供更合适的设备)
             </span>
           </span>
           <Tappable
             inline
             onTap={openSamples}
-            style={{ fontSize: 13, color: '#2255CC', padding: '8px 0 8px 12px' }}
+            style={{ fontSize: cssFontSize(13), color: '#2255CC', padding: '8px 0 8px 12px' }}
           >
             图例
           </Tappable>
