@@ -57,8 +57,9 @@ function textsNotEnlarged(page: Page, selector: string) {
     const standard = size();
     root.style.setProperty('--y-font-scale', '1.25');
     return els
-      .filter((_, i) => Math.abs(enlarged[i]! / standard[i]! - 1.25) > 0.01)
-      .map((el, i) => `${enlarged[i]}/${standard[i]} ${el.textContent?.trim()}`);
+      .map((el, i) => ({ text: el.textContent?.trim(), enlarged: enlarged[i]!, standard: standard[i]! }))
+      .filter(({ enlarged, standard }) => Math.abs(enlarged / standard - 1.25) > 0.01)
+      .map(({ text, enlarged, standard }) => `${enlarged}/${standard} ${text}`);
   }, selector);
 }
 
@@ -66,6 +67,18 @@ type Box = Awaited<ReturnType<typeof inkBoxes>>[number];
 const overlap = (a: Box, b: Box) =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
   Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+
+interface TextPage {
+  page: string;
+  /** The customer is signed in to this tenant first. */
+  signedInTo?: string;
+  url: string;
+  open?: (page: Page) => Promise<void>;
+  /** Views waited for before measuring. */
+  shown: string[];
+  /** Views whose texts are measured. */
+  views: string[];
+}
 
 describe('enlarged text', () => {
   let phone: Phone;
@@ -105,7 +118,7 @@ describe('enlarged text', () => {
       for (const t of tip) expect(overlap(price, t), `${price.text} over ${t.text}`).toBe(false);
   });
 
-  it.each([
+  it.each<TextPage>([
     {
       page: 'the device list, its cells, tabs, coupon line and cart bar',
       url: '/?e2e=device_list&signin=13800138000&tenant=80010021',
@@ -120,6 +133,17 @@ describe('enlarged text', () => {
       shown: ['add-dev-button', 'picker-add', 'auth-tips', 'estimated-total', 'coupon-tips'],
       views: ['add-dev-button', 'site-media', 'auth-tips', 'submit-bar'],
     },
+    ...[
+      { button: '双按钮提示', view: 'y-dialog' },
+      { button: '长文警示框', view: 'y-alert-card' },
+      { button: '底部弹窗', view: 'y-bottom-popup-title-bar' },
+    ].map(({ button, view }) => ({
+      page: `the pop-up "${button}" opens`,
+      url: '/?e2e=popup',
+      open: (page: Page) => page.getByRole('button', { name: button }).tap(),
+      shown: [view],
+      views: [view],
+    })),
   ])('every text of $page grows by a quarter', async ({ signedInTo, url, open, shown, views }) => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

@@ -6,6 +6,7 @@ import { cssColor, type Color } from '../../foundation/color';
 import type { YOverlayCompleter } from '../overlay/y_overlay_completer';
 import { YUserCancelException } from './popup_exceptions';
 import styles from './y_bottom_popup.module.css';
+import { cssFontSize } from '../../foundation/text_style';
 
 export interface YBottomPopupProps {
   backgroundColor?: Color;
@@ -95,7 +96,7 @@ export function YDenyButton<T>({ completer }: { completer: YOverlayCompleter<T> 
       borderRadius={22}
       onTap={() => completer.completeError(new YUserCancelException())}
     >
-      <span style={{ color: '#666666', fontSize: 16 }}>取消</span>
+      <span style={{ color: '#666666', fontSize: cssFontSize(16) }}>取消</span>
     </YActionButton>
   );
 }
