@@ -76,7 +76,7 @@ interface TextPage {
   open?: (page: Page) => Promise<void>;
   /** Views waited for before measuring. */
   shown: string[];
-  /** Views whose texts are measured. */
+  /** Views whose texts are measured: test ids, or selectors. */
   views: string[];
 }
 
@@ -133,6 +133,13 @@ describe('enlarged text', () => {
       shown: ['add-dev-button', 'picker-add', 'auth-tips', 'estimated-total', 'coupon-tips'],
       views: ['add-dev-button', 'site-media', 'auth-tips', 'submit-bar'],
     },
+    {
+      page: 'the home, its title bar, work-bench page and tab bar',
+      signedInTo: '80010021',
+      url: '/?e2e=1',
+      shown: ['main-page', 'home-app-bar', 'saas-home'],
+      views: ['home-app-bar', 'saas-home', '[data-testid="main-page"] > nav'],
+    },
     ...[
       { button: '双按钮提示', view: 'y-dialog' },
       { button: '长文警示框', view: 'y-alert-card' },
@@ -154,7 +161,7 @@ describe('enlarged text', () => {
     await open?.(page);
     for (const id of shown) await page.getByTestId(id).first().waitFor();
     await screenshot(page, `text_scale_${views[0]}`);
-    const selector = views.map((id) => `[data-testid="${id}"]`).join(', ');
+    const selector = views.map((v) => (/^[\w-]+$/.test(v) ? `[data-testid="${v}"]` : v)).join(', ');
     expect(await textsNotEnlarged(page, selector)).toEqual([]);
   });
 
