@@ -49,7 +49,9 @@ function textsNotEnlarged(page: Page, selector: string) {
       .filter(
         (el) =>
           [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
-          el.checkVisibility(),
+          el.checkVisibility() &&
+          // The back mark stands for an icon, which keeps its size.
+          !el.closest('[aria-label="返回"]'),
       );
     const size = () => els.map((el) => parseFloat(getComputedStyle(el).fontSize));
     const enlarged = size();
@@ -139,6 +141,17 @@ describe('enlarged text', () => {
       url: '/?e2e=1',
       shown: ['main-page', 'home-app-bar', 'saas-home'],
       views: ['home-app-bar', 'saas-home', '[data-testid="main-page"] > nav'],
+    },
+    {
+      page: 'the search page without results, with its hot devices',
+      url: '/?e2e=device_list',
+      open: async (page: Page) => {
+        await page.getByTestId('search-app-bar').first().tap();
+        await page.getByRole('textbox').fill('无此设备');
+        await page.getByText('搜索', { exact: true }).tap();
+      },
+      shown: ['hot-devices'],
+      views: ['device-search-page'],
     },
     ...[
       { button: '双按钮提示', view: 'y-dialog' },

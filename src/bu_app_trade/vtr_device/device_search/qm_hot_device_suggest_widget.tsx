@@ -10,6 +10,7 @@ import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import type { QMPageSkuSource } from '../device_list/qm_bs_device_selector_vm';
 import { VtrDeviceSearchCollect } from './vtr_device_search_collect';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export interface QMHotDeviceSuggestWidgetProps {
   hotDevices: readonly QMDeviceHotItem[];
@@ -70,7 +71,7 @@ export function QMHotDeviceSuggestWidget({
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 0' }}
       >
         <FadingLine />
-        <span style={{ fontSize: 16, fontWeight: 600 }}>热门设备</span>
+        <span style={{ fontSize: cssFontSize(16), fontWeight: 600 }}>热门设备</span>
         <FadingLine mirrored />
       </div>
       <div
@@ -109,7 +110,7 @@ export function QMHotDeviceSuggestWidget({
             })}
             <span
               style={{
-                fontSize: 14,
+                fontSize: cssFontSize(14),
                 margin: '0 5px 0 12px',
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -129,7 +130,12 @@ export function QMHotDeviceSuggestWidget({
         ))}
       </div>
       <span
-        style={{ textAlign: 'center', fontSize: 12, color: cssColor(theme.textColor2), marginBottom: 12 }}
+        style={{
+          textAlign: 'center',
+          fontSize: cssFontSize(12),
+          color: cssColor(theme.textColor2),
+          marginBottom: 12,
+        }}
       >
         已经到底了
       </span>

@@ -33,6 +33,7 @@ import {
   type QMDeviceSearchContext,
   type QMDeviceSearchResultHandle,
 } from './qm_device_search_result_page';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export enum QMSearchState {
   SEARCH_BOARD = 'SEARCH_BOARD',
@@ -336,7 +337,7 @@ export function VTRDeviceSearchPage({
         actions={
           <Tappable
             onTap={() => preSearch(controller.text)}
-            style={{ color: '#ffffff', fontSize: 15, padding: '0 12px' }}
+            style={{ color: '#ffffff', fontSize: cssFontSize(15), padding: '0 12px' }}
           >
             搜索
           </Tappable>
@@ -419,7 +420,9 @@ export function QMDeviceHotKeywordWidget({
   return (
     <section aria-label={history ? '历史搜索' : '热门搜索'} style={{ padding: '12px 12px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 30 }}>
-        <span style={{ fontSize: 15, fontWeight: 600 }}>{history ? '历史搜索' : '热门搜索'}</span>
+        <span style={{ fontSize: cssFontSize(15), fontWeight: 600 }}>
+          {history ? '历史搜索' : '热门搜索'}
+        </span>
         {history && (
           <Tappable
             aria-label="清除历史"
@@ -438,7 +441,12 @@ export function QMDeviceHotKeywordWidget({
           <Tappable
             key={`${i}-${word}`}
             onTap={() => onTap(i, word)}
-            style={{ fontSize: 12, padding: '4px 10px', border: '0.5px solid #dddddd', borderRadius: 12 }}
+            style={{
+              fontSize: cssFontSize(12),
+              padding: '4px 10px',
+              border: '0.5px solid #dddddd',
+              borderRadius: 12,
+            }}
           >
             {word}
           </Tappable>
