@@ -153,6 +153,13 @@ describe('enlarged text', () => {
       shown: ['hot-devices'],
       views: ['device-search-page'],
     },
+    {
+      page: 'the cart page, its title bar and lines',
+      url: '/?e2e=cart_page&signin=13800138000',
+      open: (page: Page) => page.getByRole('button', { name: '购物车' }).first().tap(),
+      shown: ['cart-line'],
+      views: ['h1', 'cart-lines', 'cart-bottom'],
+    },
     ...[
       { button: '双按钮提示', view: 'y-dialog' },
       { button: '长文警示框', view: 'y-alert-card' },

@@ -18,6 +18,7 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { VtrDevicePriceUtils } from '../../utils/vtr_device_price_utils';
 import type { CartModifyItem } from './cart_quantity_debouncer';
 import { isSoldOut, periodStr, priceItem, saleAttrText } from './cart_line_prices';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kSoldOutText = '已下架';
 export const kCartDetailSource = '购物车-设备详情';
@@ -136,7 +137,7 @@ export const VTRCartDeviceItemCell = memo(function VTRCartDeviceItemCell({
               borderRadius: 8,
               background: 'rgba(0,0,0,0.5)',
               color: '#ffffff',
-              fontSize: 12,
+              fontSize: cssFontSize(12),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -151,7 +152,7 @@ export const VTRCartDeviceItemCell = memo(function VTRCartDeviceItemCell({
       >
         <div
           style={{
-            fontSize: 14,
+            fontSize: cssFontSize(14),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -181,7 +182,12 @@ export const VTRCartDeviceItemCell = memo(function VTRCartDeviceItemCell({
           >
             <span
               data-testid="cart-line-attrs"
-              style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                fontSize: cssFontSize(12),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {saleAttrText(line)}
             </span>
@@ -192,7 +198,9 @@ export const VTRCartDeviceItemCell = memo(function VTRCartDeviceItemCell({
             )}
           </Tappable>
         </div>
-        <div style={{ marginTop: 2, fontSize: 12, color: '#666666' }}>预计工期：{periodStr(line)}</div>
+        <div style={{ marginTop: 2, fontSize: cssFontSize(12), color: '#666666' }}>
+          预计工期：{periodStr(line)}
+        </div>
         <div
           style={{ display: 'flex', alignItems: 'center', width: '100%', justifyContent: 'space-between' }}
         >

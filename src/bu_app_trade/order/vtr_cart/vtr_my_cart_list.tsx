@@ -54,6 +54,7 @@ import { VtrDeviceCouponBottomWidget } from '../../vtr_device/device_coupon/vtr_
 import { CartQuantityDebouncer, type CartModifyItem } from './cart_quantity_debouncer';
 import { VtrCartCollect } from './vtr_cart_collect';
 import { VTRCartDeviceItemCell } from './vtr_cart_device_item_cell';
+import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 
 export const kCartPageName = '我的购物车';
 export const kCartTitle = '购物车';
@@ -697,10 +698,14 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         >
           {isShowBack ? '‹' : '✕'}
         </Tappable>
-        <h1 style={{ flex: 1, textAlign: 'center', fontSize: 17, margin: 0, fontWeight: 500 }}>
+        <h1 style={{ flex: 1, textAlign: 'center', fontSize: cssFontSize(17), margin: 0, fontWeight: 500 }}>
           {kCartTitle}
         </h1>
-        <Tappable onTap={onClear} role="button" style={{ width: 56, textAlign: 'center', fontSize: 14 }}>
+        <Tappable
+          onTap={onClear}
+          role="button"
+          style={{ width: 56, textAlign: 'center', fontSize: cssFontSize(14) }}
+        >
           清空
         </Tappable>
       </div>
