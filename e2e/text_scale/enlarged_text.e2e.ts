@@ -219,5 +219,7 @@ describe('enlarged text', () => {
     // few pixels of a line's box under its letters may go).
     expect(lines.length).toBe(2);
     for (const line of lines) expect(line.bottom).toBeLessThanOrEqual(box.bottom + 2);
+    // The form's chosen values and hints are drawn at the enlarged size too.
+    expect(await textsNotEnlarged(page, '[data-testid="apaas-choice-text"]')).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { qmsBool, qmsMap, qmsStr, type JsonMap } from '../../../../core/json/saf
 import type { BuildContext } from '../../../../infra_app_design/foundation/build_context';
 import { cssColor } from '../../../../infra_app_design/foundation/color';
 import { styleClass } from '../../../../infra_app_design/foundation/style_class';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 import { YSingleBottomBar } from '../../../../infra_app_design/widgets/bottom_bar/y_single_bottom_bar';
 import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
 import { YRouteBackException } from '../../../../infra_app_design/widgets/overlay/y_overlay_completer';
@@ -74,7 +75,7 @@ export function choiceText(text: string | null, raw: JsonMap): ReactNode {
       data-testid="apaas-choice-text"
       // One of two shared classes rather than declarations in each choice row of a form.
       className={styleClass({
-        fontSize: '16px',
+        fontSize: cssFontSize(16),
         color: cssColor(empty ? kPlaceholderColor : kChosenTextColor),
       })}
     >

@@ -11,6 +11,7 @@ import { APaasClickCopyWidget } from '../../../widgets/apaas_click_copy_widget';
 import { hintOf, kChosenTextColor, kPlaceholderColor } from './choice_support';
 import { EditItemModel } from './edit_item_model';
 import { valueLines } from './read_only_values';
+import { cssFontSize } from '../../../../infra_app_design/foundation/text_style';
 
 export type SelectorAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
 export type SelectorCallback = (
@@ -46,7 +47,7 @@ function ReferenceField({
           <span
             data-testid="apaas-choice-text"
             style={{
-              fontSize: 16,
+              fontSize: cssFontSize(16),
               color: cssColor(text ? kChosenTextColor : kPlaceholderColor),
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
