@@ -76,6 +76,20 @@ describe('the media picker grid', () => {
     await page().getByText('从本地文件上传').waitFor({ state: 'detached', timeout: 15000 });
   });
 
+  it('draws the delete badge 18 by 18 at 2 from the top and right edges of its tile', async () => {
+    const tile = grid('photos').getByTestId('picker-item').first();
+    const box = await tile.boundingBox();
+    const badge = await tile.getByTestId('picker-item-delete').locator('svg').boundingBox();
+    expect(box).not.toBeNull();
+    expect(badge).not.toBeNull();
+    expect({
+      top: badge!.y - box!.y,
+      right: box!.x + box!.width - (badge!.x + badge!.width),
+      width: badge!.width,
+      height: badge!.height,
+    }).toEqual({ top: 2, right: 2, width: 18, height: 18 });
+  });
+
   it('a read-only stack shows its first photo with the badge 5', async () => {
     expect(await grid('stack').getByTestId('picker-item').count()).toBe(1);
     expect(await grid('stack').getByTestId('picker-stack-badge').textContent()).toBe('5');

@@ -317,7 +317,8 @@ export function MediaItemWidget({
           onTap={() => onTapDelete(index, itemBloc)}
           aria-label="删除"
           data-testid="picker-item-delete"
-          style={{ position: 'absolute', top: 2, right: 2, width: 18, height: 18 }}
+          // A flex box: an inline picture would sit on the text baseline, a pixel below the corner.
+          style={{ position: 'absolute', top: 2, right: 2, width: 18, height: 18, display: 'flex' }}
         >
           <YAssetImage path={kIconDel} w={18} h={18} />
         </Tappable>
