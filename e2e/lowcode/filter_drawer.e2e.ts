@@ -78,6 +78,26 @@ describe('low-code filter drawer and search box', () => {
     expect(bodies.length).toBe(before);
   });
 
+  it('gives each option chip of a three-column grid its whole cell', async () => {
+    const { page } = phone;
+    await page.getByTestId('y-tabbar-secondary-drawer').tap();
+    const brands = section(page, '品牌');
+    await brands.waitFor({ timeout: 15000 });
+    const widths = await brands
+      .getByTestId('y-filter-grid-cell')
+      .evaluateAll((cells) =>
+        cells.map((cell) => [
+          Math.round(cell.getBoundingClientRect().width),
+          Math.round(cell.querySelector('[data-testid="y-filter-chip"]')!.getBoundingClientRect().width),
+        ]),
+      );
+    // 375 less the 16 at each side and two gaps of 12, by three, less 1: 105.
+    expect(widths.length).toBeGreaterThan(3);
+    for (const pair of widths) expect(pair).toEqual([105, 105]);
+    await drawer(page).getByLabel('关闭').tap();
+    await drawer(page).waitFor({ state: 'detached', timeout: 15000 });
+  });
+
   it("drops the old field's condition when the search box switches fields", async () => {
     const { page } = phone;
     await openList(page, 'options');

@@ -206,7 +206,8 @@ export class FilterContentSelectCheckboxModel extends FilterContentSelectBaseMod
     return (
       <ChipGrid count={options.length} label={qmsStr(this.node.name)}>
         {options.map((option, index) => (
-          <div key={`${qmsStr(option.optionCode)}-${index}`} style={{ display: 'flex' }}>
+          // A grid box: in the three-column grid the chip takes its whole cell.
+          <div key={`${qmsStr(option.optionCode)}-${index}`} style={{ display: 'grid' }}>
             {this.selectionItemWidgetFuc.func({
               context,
               data: this.dataMap,
