@@ -159,6 +159,29 @@ describe('a low-code list page by touch', () => {
     expect(chosen.map((r) => r.id)).toEqual([`SB${second.index + 1}`, `SB${first.index + 1}`]);
   }, 120000);
 
+  it('draws the blank on each side of the batch bar\'s " 确认 "', async () => {
+    const { page } = phone;
+    await openList(page, 'paged');
+    await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('apaas-grid-batch').filter({ visible: true }).tap();
+    const bar = page.getByTestId('apaas-grid-selection-bar').filter({ visible: true });
+    const label = bar.getByText(' 确认 ', { exact: true });
+    await label.waitFor({ timeout: 10000 });
+    const { whole, word } = await label.evaluate((el) => {
+      const text = [...el.querySelectorAll('*'), el]
+        .flatMap((e) => [...e.childNodes])
+        .find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === ' 确认 ')!;
+      const range = document.createRange();
+      range.setStart(text, 1);
+      range.setEnd(text, 3);
+      return { whole: el.getBoundingClientRect().width, word: range.getBoundingClientRect().width };
+    });
+    // Two blanks of the 14-point label, about 4 each.
+    expect(whole - word).toBeGreaterThan(6);
+    await page.getByTestId('apaas-grid-batch').filter({ visible: true }).tap();
+    await bar.waitFor({ state: 'detached', timeout: 10000 });
+  });
+
   it('lists the chosen records in a pop-up in list order, where a swipe and "删除" takes one out', async () => {
     const { page } = phone;
     await openList(page, 'paged');

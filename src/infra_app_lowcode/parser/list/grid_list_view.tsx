@@ -158,7 +158,10 @@ export function SelectionBar({
       <span style={{ flex: 1 }} />
       <YButton.stadiumSmall
         onPressed={chosen > 0 ? () => void grid.multiSelectionConfirmFunction.func(context, grid) : undefined}
-      >{` ${grid.confirmText} `}</YButton.stadiumSmall>
+      >
+        {/* The label's blank on each side is drawn: the button is that much wider. */}
+        <span style={{ whiteSpace: 'pre' }}>{` ${grid.confirmText} `}</span>
+      </YButton.stadiumSmall>
     </div>
   );
 }
