@@ -175,6 +175,12 @@ describe('GroupModel', () => {
     expect(within(group).queryByTestId('apaas-group-body')).toBeNull();
   });
 
+  it('draws the fold arrow in grey, seen on the white title bar', () => {
+    const group = showSection({ title: 's', fold: true, data: fields });
+    const arrow = within(group).getByTestId('apaas-group-arrow-up');
+    expect(arrow.querySelector('[stroke]')?.getAttribute('stroke')).toBe('#999999');
+  });
+
   it.each([
     ['a card tab', 0, '0px 8px 8px', '10px'],
     ['a plain tab', 1, '0px 0px 8px', '0px'],

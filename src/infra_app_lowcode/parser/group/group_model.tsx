@@ -225,7 +225,13 @@ export class GroupModel extends APaasComponent<APaasGroupLayout> {
             data-testid={shown ? 'apaas-group-arrow-up' : 'apaas-group-arrow-down'}
             style={{ display: 'inline-flex', transform: shown ? 'rotate(180deg)' : undefined }}
           >
-            <YAssetImage path="assets/new_icon/navigation_bar/icon_24_statusbar_down.png" w={20} h={20} />
+            {/* The app bar's arrow is drawn white: grey here, like the fold text, on the white title bar. */}
+            <YAssetImage
+              path="assets/new_icon/navigation_bar/icon_24_statusbar_down.png"
+              w={20}
+              h={20}
+              color={0xff999999}
+            />
           </span>
         </Tappable>
       );
