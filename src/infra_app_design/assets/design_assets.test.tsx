@@ -47,6 +47,19 @@ describe('designAsset', () => {
   });
 });
 
+describe('the collapse arrows', () => {
+  // Their names hold "_more", the three dots' word: they are still arrows.
+  it.each([
+    ['icon_16_more_spread', 'M5 9l7 7 7-7'],
+    ['icon_16_more_packup', 'M5 15l7-7 7 7'],
+  ])('draws %s as its arrow', async (name, arrow) => {
+    const { designAsset } = await freshAssets();
+    const drawing = designAsset(`assets/new_icon/handle/${name}.png`)!;
+    const { container } = render(<svg>{drawing.draw({ id: 'x' })}</svg>);
+    expect([...container.querySelectorAll('path')].map((p) => p.getAttribute('d'))).toEqual([arrow]);
+  });
+});
+
 describe('the pop-ups’ close cross', () => {
   const closeAsset = 'assets/button/button_close.svg';
   // Four controls bring the same picture along; whichever of them loads first, the cross looks the same.

@@ -138,6 +138,9 @@ const glyphRules: [RegExp, GlyphName][] = [
   [/camera|photograph|punch/, 'camera'],
   [/scan/, 'scan'],
   [/tips|caution|warning|gaojing|baocang/, 'warn'],
+  // The collapse arrows are named after "more" too.
+  [/more_spread/, 'chevronDown'],
+  [/more_packup/, 'chevronUp'],
   [/_more|gengduo/, 'more'],
   [/share/, 'share'],
   [/download/, 'download'],
