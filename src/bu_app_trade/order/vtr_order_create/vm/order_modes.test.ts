@@ -13,6 +13,7 @@ import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { QMDataLoadState } from '../../../../core/json/qm_data_load_state';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { COUPON_ORDER_CONFIRM_PATH } from '../../../../bu_app_common/coupon/vtr_coupon_api';
 import { QMExceptionHandler } from '../../../../bu_app_common/exception/qm_exception_handler';
 import { kCartTooManyTip } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMVTRCartApi } from '../../../../bu_app_common/vtr_cart/qm_vtr_cart_api';
@@ -177,6 +178,51 @@ describe('default mode', () => {
     expect(vm.originGoods[0]).not.toBe(vm.tradeLines[0]);
     expect(vm.calPriceResult).not.toBeNull();
     vm.dispose();
+  });
+
+  it("asks the rates, the estimate, its ways twice, the rates again, then the estimate's coupons", async () => {
+    // The second ask of the rates is held: the coupons asked before it have answered by then.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    onTestFinished(() => release());
+    const original = demoHandlers.find((h) => h.path === INVOICE_TAX_PATH)!;
+    let asks = 0;
+    server.override({
+      method: '*',
+      path: INVOICE_TAX_PATH,
+      handle: async (req: DemoRequest) => {
+        if (++asks === 2) await gate;
+        return original.handle(req);
+      },
+    });
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(asks).toBe(2), { timeout: 10_000 });
+    await vm.whenCouponsSettled();
+    const couponsBefore = requestsTo(COUPON_ORDER_CONFIRM_PATH).length;
+    expect(couponsBefore).toBeGreaterThan(0);
+    release();
+    await started;
+    await vm.whenCouponsSettled();
+    const watched = [
+      CITY_IN_SERVICE_PATH,
+      ORDER_CART_PATH,
+      INVOICE_TAX_PATH,
+      CALCULATE_PRICE_PATH,
+      PAYMENT_METHODS_PATH,
+    ];
+    expect(server.requests.filter((r) => watched.includes(r.path)).map((r) => r.path)).toEqual([
+      CITY_IN_SERVICE_PATH,
+      ORDER_CART_PATH,
+      INVOICE_TAX_PATH,
+      CALCULATE_PRICE_PATH,
+      // After the estimate, then once more as the start's own step.
+      PAYMENT_METHODS_PATH,
+      PAYMENT_METHODS_PATH,
+      INVOICE_TAX_PATH,
+    ]);
+    expect(requestsTo(COUPON_ORDER_CONFIRM_PATH)).toHaveLength(couponsBefore + 1);
   });
 
   it('with an empty cart shows the empty lines and asks no estimate', async () => {
