@@ -199,3 +199,64 @@ describe('a tabbed device list with search and a project picker', () => {
     await expect.poll(selected).toBe(all);
   });
 });
+
+describe('long and spaced words in the search history and the picker', () => {
+  let phone: Phone;
+  const kLongWord = '塔式起重机租赁与安装服务塔式起重机租赁与安装服务塔式起重机租赁';
+  const kCode = 'QTZ80TC5610QTZ125TC6013QTZ160TC7015QTZ250';
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    page.setDefaultTimeout(8000);
+    await page.addInitScript(
+      (words) => localStorage.setItem('flutter.apaasSearchHistory', JSON.stringify(JSON.stringify(words))),
+      [kLongWord, '汽车吊', ' 汽车吊 '],
+    );
+    await page.route('**/demo/lists/projects', (route) =>
+      route.fulfill({
+        json: {
+          errCode: '0',
+          message: 'success',
+          data: {
+            total: 2,
+            list: [
+              { projectId: '1', name: kCode, level: 'V3' },
+              { projectId: '2', name: '短名' },
+            ],
+          },
+        },
+      }),
+    );
+  });
+  afterAll(() => phone.close());
+
+  it('a chip keeps its word 16 inside the pill, end spaces included', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/?e2e=lists`);
+    await rows(page).first().waitFor();
+    await page.getByRole('button', { name: '搜索' }).click();
+    const chip = (name: string) => page.getByRole('button', { name, exact: true });
+    await chip(kLongWord).waitFor();
+    // The box that cuts the long word ends 16 before the pill's right edge.
+    const cut = await chip(kLongWord).evaluate((pill) => {
+      let box: Element = pill;
+      while (box.firstElementChild) box = box.firstElementChild;
+      return {
+        pillRight: pill.getBoundingClientRect().right,
+        cutRight: box.getBoundingClientRect().right,
+        clips: getComputedStyle(box).overflowX !== 'visible',
+      };
+    });
+    expect(cut.clips).toBe(true);
+    expect(cut.cutRight).toBeCloseTo(cut.pillRight - 16, 0);
+    // The same word twice, the second time with a space at each end (a name does not keep them).
+    const widths = await chip('汽车吊').evaluateAll((pills) =>
+      pills.map((p) => p.getBoundingClientRect().width),
+    );
+    expect(widths).toHaveLength(2);
+    // Two spaces of a 14-point text: about 4 each.
+    expect(widths[1]! - widths[0]!).toBeGreaterThan(6);
+    await screenshot(page, 'lists_search_long_words');
+  });
+});

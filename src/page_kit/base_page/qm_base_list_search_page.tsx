@@ -95,12 +95,17 @@ const chipStyle = {
   background: cssColor(0xffe9e9e9),
   color: '#000',
   fontSize: cssFontSize(14),
-  whiteSpace: 'nowrap',
   display: 'flex',
   alignItems: 'center',
   maxWidth: '100%',
+} as const;
+
+// The word is cut inside the pill's padding, and keeps the spaces it was searched with.
+const chipWordStyle = {
+  minWidth: 0,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  whiteSpace: 'pre',
 } as const;
 
 export function QMBaseListSearchPage({ initialText, hint, historyKey }: QMBaseListSearchSettings) {
@@ -195,7 +200,7 @@ export function QMBaseListSearchPage({ initialText, hint, historyKey }: QMBaseLi
         <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 8 }}>
           {state.history.map((word) => (
             <Tappable key={word} feedback={false} style={chipStyle} onTap={() => onTapChip(word)}>
-              {word}
+              <span style={chipWordStyle}>{word}</span>
             </Tappable>
           ))}
         </div>
