@@ -259,4 +259,22 @@ describe('long and spaced words in the search history and the picker', () => {
     expect(widths[1]! - widths[0]!).toBeGreaterThan(6);
     await screenshot(page, 'lists_search_long_words');
   });
+
+  it('a picker row wraps a long unbroken title before its check mark', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/?e2e=lists`);
+    await rows(page).first().waitFor();
+    await page.getByRole('button', { name: '新增' }).click();
+    const row = page.getByTestId('relation-item').first();
+    await row.getByText(kCode).waitFor();
+    const title = await row.getByText(kCode).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    });
+    const check = (await row.getByTestId('relation-item-check').boundingBox())!;
+    expect(title.right).toBeLessThanOrEqual(check.x - 12 + 0.5);
+    expect(check.x + check.width).toBeLessThanOrEqual(375 - 16 + 0.5);
+    await screenshot(page, 'lists_picker_long_title');
+  });
 });

@@ -143,7 +143,18 @@ export function RelationItemWidget({
             <YAssetImage path="assets/relation/icon_remove.svg" w={22} h={22} />
           </span>
         )}
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>{block}</div>
+        {/* A long code without spaces breaks where it must, rather than running under the check mark. */}
+        <div
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {block}
+        </div>
         <span
           data-testid="relation-item-check"
           style={{ marginLeft: 12, display: 'flex', opacity: selected ? 1 : 0 }}
