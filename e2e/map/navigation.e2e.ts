@@ -4,7 +4,7 @@
 // address.
 import type { Page } from 'playwright-core';
 import type { NativeCallRecord } from '../../src/platform/native_call_record';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 const kDestination = {
   latitude: '32.0465',
@@ -159,5 +159,35 @@ describe('navigation through map apps', () => {
         timeout: 20000,
       })
       .toBe(1);
+  });
+
+  it('lays the sheet "选择导航" out whole above the home indicator, which stays white', async () => {
+    const { page, baseUrl } = phone;
+    await openMapDemo(page, baseUrl);
+    await setSafeAreaInsets(page, { bottom: 34 });
+    await page.evaluate((p) => window.__mapDemo!.openMapPage('/mapToNavi', p), kDestination);
+    await page.getByTestId('navi-card').getByRole('button', { name: '路线' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择导航' });
+    await sheet.waitFor({ timeout: 10000 });
+    // Title 50, one app 50, the gap 10 and "取消" 50, all of it over the 34 of the indicator.
+    await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(160);
+    const app = sheet.getByRole('button', { name: '网页导航' });
+    const box = (await app.boundingBox())!;
+    expect(box.height).toBe(49);
+    const hit = await app.evaluate(
+      (el, y) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, y) === el;
+      },
+      box.y + box.height - 1,
+    );
+    expect(hit).toBe(true);
+    const cancel = (await sheet.getByRole('button', { name: '取消' }).boundingBox())!;
+    expect(667 - (cancel.y + cancel.height)).toBe(34);
+    const below = await page.evaluate(() => {
+      const el = document.elementFromPoint(187, 667 - 17)!;
+      return getComputedStyle(el).backgroundColor;
+    });
+    expect(below).toBe('rgb(255, 255, 255)');
   });
 });

@@ -56,7 +56,6 @@ export function NaviNewWidget({ naviList, locationModel, onSelect, onCancel }: N
         background: '#f5f5f5',
         borderRadius: '10px 10px 0 0',
         overflow: 'hidden',
-        paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
       <div style={{ ...row, fontSize: 14, color: '#999', flex: 'none' }}>选择导航</div>
@@ -93,12 +92,23 @@ export function openNavi(
   const close = (completer: YOverlayCompleter<null>) => completer.complete(null);
   showYPopup<null>(
     (_ctx, completer) => (
-      <NaviNewWidget
-        naviList={naviList}
-        locationModel={locationModel}
-        onSelect={() => close(completer)}
-        onCancel={() => close(completer)}
-      />
+      // The home indicator's strip lies below the sheet, in white, so the sheet keeps its full height.
+      <div
+        style={{
+          width: '100%',
+          background: '#fff',
+          borderRadius: '10px 10px 0 0',
+          overflow: 'hidden',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <NaviNewWidget
+          naviList={naviList}
+          locationModel={locationModel}
+          onSelect={() => close(completer)}
+          onCancel={() => close(completer)}
+        />
+      </div>
     ),
     context,
     {
