@@ -103,7 +103,7 @@ describe('the city picker', () => {
     await page.unroute(kServiceCities);
   });
 
-  it('cuts a long city name in the list with "…" on its one line, above the next city', async () => {
+  it('cuts a long city name in the list with "…" on its one line, above the next city and clear of the index', async () => {
     const { page, baseUrl } = phone;
     const name = '北京市'.padEnd(40, '区');
     const swap = (node: unknown): unknown =>
@@ -131,10 +131,16 @@ describe('the city picker', () => {
         const cut = [...el.querySelectorAll('*')].some(
           (e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === 'ellipsis',
         );
-        return { lines, cut, inRow: range.getBoundingClientRect().bottom <= box.bottom };
+        return {
+          lines,
+          cut,
+          inRow: range.getBoundingClientRect().bottom <= box.bottom,
+          clearOfRightEdge: Math.round(window.innerWidth - box.right),
+        };
       });
       await screenshot(page, 'city_select_long_name');
-      expect(drawn).toEqual({ lines: 1, cut: true, inRow: true });
+      // The row leaves the side index its 50 at the right.
+      expect(drawn).toEqual({ lines: 1, cut: true, inRow: true, clearOfRightEdge: 50 });
     } finally {
       await page.unroute(kServiceCities);
     }

@@ -204,7 +204,8 @@ function CityNameWidget({
       style={{
         display: 'flex',
         alignItems: 'center',
-        width: 'calc(100% - 50px)',
+        // 50 stay clear at the right for the side index, besides the 15 at the left.
+        width: 'calc(100% - 65px)',
         height: isLast ? 50 : 51,
         marginLeft: 15,
         padding: 0,
