@@ -236,6 +236,12 @@ describe('the recent addresses under the search field', () => {
     expect(rows()).toEqual(['地点0', '地点1', '地点2', '地点3', '地点4']);
     expect(screen.queryByText('更多历史记录') !== null).toBe(more);
     expect(screen.getByText('清空历史记录')).toBeTruthy();
+    // Entries and controls alike stand one light grey pixel apart.
+    const parts = [...screen.getByTestId('address-history').querySelectorAll<HTMLElement>('button, div')]
+      .filter((el) => el.tagName === 'BUTTON' || el.style.height === '1px')
+      .map((el) => (el.tagName === 'BUTTON' ? 'row' : 'rule'));
+    const rowCount = more ? 7 : 6;
+    expect(parts).toEqual(Array.from({ length: rowCount * 2 - 1 }, (_, i) => (i % 2 ? 'rule' : 'row')));
     if (more) {
       fireEvent.click(screen.getByText('更多历史记录'));
       expect(rows()).toHaveLength(6);

@@ -439,9 +439,12 @@ function RecentAddresses() {
       ))}
       {rule}
       {collapsed && (
-        <button type="button" style={control} onClick={() => setExpanded(true)}>
-          更多历史记录
-        </button>
+        <>
+          <button type="button" style={control} onClick={() => setExpanded(true)}>
+            更多历史记录
+          </button>
+          {rule}
+        </>
       )}
       <button type="button" style={{ ...control, marginBottom: 25 }} onClick={clearAll}>
         清空历史记录
