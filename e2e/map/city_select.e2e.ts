@@ -145,4 +145,23 @@ describe('the city picker', () => {
       await page.unroute(kServiceCities);
     }
   });
+
+  it('asks for the position with its reason on two lines, as the text breaks it', async () => {
+    const { page, baseUrl, context } = phone;
+    await context.clearPermissions();
+    try {
+      await openMapDemo(page, baseUrl);
+      await openPicker(page);
+      const reason = page.getByText(/需要获取您的当前位置/);
+      await reason.waitFor({ timeout: 20000 });
+      // The reason breaks its line where the text does.
+      expect(await reason.innerText()).toContain(
+        '需要获取您的当前位置\n以便于您更方便的选择当前用车城市所在地。',
+      );
+      await page.getByRole('button', { name: '不允许' }).click();
+      await reason.waitFor({ state: 'detached' });
+    } finally {
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+    }
+  });
 });

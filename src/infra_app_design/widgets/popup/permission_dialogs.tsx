@@ -41,7 +41,8 @@ function twoButtonDialog(
         width={280}
         radius={12}
         buttonShowType={DialogButtonShowType.horizontal}
-        content={<div>{text}</div>}
+        // A reason may break its line (the city picker's does).
+        content={<div style={{ whiteSpace: 'pre-wrap' }}>{text}</div>}
         buttons={[
           <YDialogTextButton
             key="no"
