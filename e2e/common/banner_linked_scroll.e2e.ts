@@ -124,6 +124,7 @@ describe('banner and linked scrolling', () => {
       await touch(cdp, 'touchMove', x, y);
       await nextFrame(page);
     }
+    // The finger's rest is part of the gesture, not a wait for the page: any rest past 80 ms will do.
     await page.waitForTimeout(500);
     await lift(cdp);
     await expect
