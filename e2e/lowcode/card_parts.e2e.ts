@@ -42,6 +42,22 @@ describe('low-code card frame parts', () => {
       .toBe('JC-20260301-01');
   });
 
+  it('draws the top line label with its colon and a blank before the value', async () => {
+    const { page } = phone;
+    const label = card(page, 0).getByTestId('top-left-orderNo').getByText('单号:', { exact: false });
+    await expect
+      .poll(() => label.evaluate((el) => (el as HTMLElement).innerText), { timeout: 15000 })
+      .toBe('单号: ');
+    // The blank takes its width: the label's box is wider than its text up to the colon.
+    const widths = await label.evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 0);
+      range.setEnd(el.firstChild!, 3);
+      return { box: el.getBoundingClientRect().width, colon: range.getBoundingClientRect().width };
+    });
+    expect(widths.box - widths.colon).toBeGreaterThan(2);
+  });
+
   it("copies the contacts' names on a long press of the card", async () => {
     const { page } = phone;
     const box = (await card(page, 0).getByText('挖掘机 1号').boundingBox())!;

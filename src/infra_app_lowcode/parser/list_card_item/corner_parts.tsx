@@ -182,7 +182,8 @@ export class TopLeftCardItemModel extends ItemPart {
     return (
       <YCardViewTextCopy
         testId={`top-left-${this.apiKey}`}
-        label={label === '' ? undefined : <span>{`${label}: `}</span>}
+        // The blank after the colon ends the label's box: kept, not dropped as a line end.
+        label={label === '' ? undefined : <span style={{ whiteSpace: 'pre-wrap' }}>{`${label}: `}</span>}
         text={listFormatter(node, Value.value(this))}
         style={style}
         trailing={trailing}
