@@ -76,7 +76,11 @@ describe('VTRCommonContainer right side', () => {
       showIcon: true,
       rightRichTitle: <a href="#x">服务协议</a>,
     });
-    expect(screen.getByText('*')).toHaveStyle({ color: '#fb2121' });
+    // The mark is "* ": its blank is drawn, not dropped at the end of the slot.
+    const mark = screen.getByText('*');
+    expect(mark.textContent).toBe('* ');
+    expect(mark).toHaveStyle({ color: '#fb2121' });
+    expect(['pre', 'pre-wrap', 'break-spaces']).toContain(getComputedStyle(mark).whiteSpace);
     expect(screen.getByRole('link', { name: '服务协议' })).toBeInTheDocument();
     expect(field()).toBeNull();
     view.unmount();

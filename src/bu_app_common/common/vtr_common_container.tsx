@@ -239,7 +239,12 @@ function RequiredMark({ item }: { item: VTRCommonItem }) {
             style={{ width: 4, height: 4, borderRadius: 2, background: cssColor(0xfffb2121) }}
           />
         ) : (
-          <span style={textStyleToCss({ color: 0xfffb2121, fontSize: scaleSp(15) })}>{'* '}</span>
+          // The mark's trailing blank is part of it (it sits the star left of the slot's middle).
+          <span
+            style={{ ...textStyleToCss({ color: 0xfffb2121, fontSize: scaleSp(15) }), whiteSpace: 'pre' }}
+          >
+            {'* '}
+          </span>
         ))}
     </div>
   );
