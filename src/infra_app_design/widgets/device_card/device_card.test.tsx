@@ -334,6 +334,13 @@ describe('YDeviceCardPrice', () => {
     expect(screen.getByTestId('y-device-card-price').textContent).toBe(text);
   });
 
+  it("keeps an empty unit's blank before the note: two blanks, drawn on one line", () => {
+    part(YDeviceCardPrice.normal('120', { unit1: '', info: '日租' }));
+    const line = screen.getByTestId('y-device-card-price');
+    expect(line.textContent).toBe('120  (日租)');
+    expect(getComputedStyle(line.firstElementChild!).whiteSpace).toBe('pre');
+  });
+
   it('draws the amount in orange 14 and "¥" in 10', () => {
     part(YDeviceCardPrice.normal(5));
     expect(screen.getByText('¥').style.fontSize).toContain('10px');

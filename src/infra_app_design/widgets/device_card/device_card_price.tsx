@@ -77,7 +77,8 @@ export class YDeviceCardPrice extends YDeviceCardBodyBase {
         data-testid="y-device-card-price"
         style={{ height: 20, display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start' }}
       >
-        <span style={{ whiteSpace: 'nowrap' }}>
+        {/* One line, its blanks as written: an empty unit still leaves its blank before the note's. */}
+        <span style={{ whiteSpace: 'pre' }}>
           {isNumber && <span style={unitCss}>¥</span>}
           <span style={priceCss}>
             {isNumber ? formatWholeAmount(this.price as number) : String(this.price ?? '')}
