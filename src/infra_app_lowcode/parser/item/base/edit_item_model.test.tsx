@@ -50,9 +50,11 @@ describe('EditItemModel', () => {
     expect(hasMark('a')).toBe(true);
     expect(within(row('a')).getByText('以铭牌为准')).toBeTruthy();
     expect(within(row('a')).getByLabelText('设备名称')).toBeTruthy();
-    expect(
-      within(row('a')).getByText((_t, el) => el?.textContent === '  ' && el.tagName === 'SPAN'),
-    ).toBeTruthy();
+    // Two blanks are a subtitle: drawn as a line of its own, not collapsed away.
+    const subtitle = within(row('a')).getByText(
+      (_t, el) => el?.textContent === '  ' && el.tagName === 'SPAN',
+    );
+    expect(['pre', 'pre-wrap', 'break-spaces']).toContain(getComputedStyle(subtitle).whiteSpace);
     expect(hasMark('b')).toBe(false);
     expect(
       within(row('b')).queryByText((_t, el) => el?.textContent === ' ' && el.tagName === 'SPAN'),

@@ -37,6 +37,7 @@ const notesGap = EdgeInsets.only({ top: 16 });
 const valueGap = EdgeInsets.only({ top: 12 });
 // "Nothing here" for a slot: the tile keeps the slot's spacing without building a box for it.
 const blank = <span />;
+const asWritten = { whiteSpace: 'pre-wrap' } as const;
 
 // Rows off screen skip their style, layout and paint until scrolled near (`editRow`/`readOnlyRow` in the
 // stylesheet), so a long form opens and takes keystrokes at the cost of the rows on screen.
@@ -289,11 +290,12 @@ export abstract class EditItemModel extends ItemModel {
   editLeftWidget(context: APaasBuildContext): ReactNode {
     return this.leftCommonWidget(context);
   }
+  // Subtitles and notes are drawn as written: "  " is a subtitle line of its own, not collapsed away.
   editHeadLabelWidget(_context: APaasBuildContext): ReactNode {
-    return this.hasSubtitle ? <span>{qmsStr(this.raw.subtitle)}</span> : blank;
+    return this.hasSubtitle ? <span style={asWritten}>{qmsStr(this.raw.subtitle)}</span> : blank;
   }
   editBodyLabelWidget(_context: APaasBuildContext): ReactNode {
-    return this.hasAdditionalNotes ? <span>{qmsStr(this.raw.additionalNotes)}</span> : null;
+    return this.hasAdditionalNotes ? <span style={asWritten}>{qmsStr(this.raw.additionalNotes)}</span> : null;
   }
   /** The kind's editor; until a kind brings its own, one line of text. */
   editRightWidget(
