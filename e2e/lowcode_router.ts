@@ -69,6 +69,19 @@ export async function openLowcodeForm(page: Page, apiKey: string, objectId = '91
   );
 }
 
+/** Opens the list page of `paramModel` from the router page; does not wait for it. */
+export async function openLowcodeList(page: Page, paramModel: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (model) =>
+      void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+        null,
+        { paramModel: model },
+        'apaas_list_impl',
+      ),
+    paramModel,
+  );
+}
+
 /** Opens the low-code page at `path` with `params`, as a page of the app would, without waiting for it. */
 export async function openLowcodePath(
   page: Page,

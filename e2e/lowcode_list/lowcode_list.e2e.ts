@@ -2,7 +2,7 @@
 // records chosen in batch and handed back, a card opened and the list reloaded after, and grid tabs.
 import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { openLowcodeForm, showRouterPage } from '../lowcode_router';
+import { openLowcodeForm, openLowcodeList, showRouterPage } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
 
 const listParams = (grid: string) => ({
@@ -347,15 +347,7 @@ describe('a low-code list with no records', () => {
 
   it('shows its picture and "暂无数据" in the middle of the list\'s height, the spacer at its foot', async () => {
     const { page } = phone;
-    await page.evaluate(
-      (paramModel) =>
-        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
-          null,
-          { paramModel },
-          'apaas_list_impl',
-        ),
-      listParams('default'),
-    );
+    await openLowcodeList(page, listParams('default'));
     const empty = page.getByTestId('apaas-list-empty').filter({ visible: true });
     await empty.getByText('暂无数据').waitFor({ timeout: 30000 });
     const boxes = () =>
