@@ -27,6 +27,16 @@ const sectionTop = (page: Page, key: string) =>
     return section.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   }, key);
 
+/** The detail replies name the scene block `name` instead of "应用场景". */
+async function nameScene(page: Page, name: string): Promise<void> {
+  await page.route('**/item/query-detail**', async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data: { extInfo: { labelName?: string }[] } };
+    for (const block of json.data.extInfo) if (block.labelName === '应用场景') block.labelName = name;
+    await route.fulfill({ response: reply, json });
+  });
+}
+
 describe('device detail sections', () => {
   let phone: Phone;
   beforeAll(async () => {
@@ -97,12 +107,7 @@ describe('device detail sections', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
     const long = '应用场景与典型施工案例（厂房、幕墙、市政）';
-    await page.route('**/item/query-detail**', async (route) => {
-      const reply = await route.fetch();
-      const json = (await reply.json()) as { data: { extInfo: { labelName?: string }[] } };
-      for (const block of json.data.extInfo) if (block.labelName === '应用场景') block.labelName = long;
-      await route.fulfill({ response: reply, json });
-    });
+    await nameScene(page, long);
     try {
       await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
       const finger = await Finger.on(page);
@@ -133,12 +138,7 @@ describe('device detail sections', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
     const long = '应用场景与典型施工案例（厂房、幕墙、市政、仓储货架）';
-    await page.route('**/item/query-detail**', async (route) => {
-      const reply = await route.fetch();
-      const json = (await reply.json()) as { data: { extInfo: { labelName?: string }[] } };
-      for (const block of json.data.extInfo) if (block.labelName === '应用场景') block.labelName = long;
-      await route.fulfill({ response: reply, json });
-    });
+    await nameScene(page, long);
     try {
       await openDetail(page, `${baseUrl}/?e2e=device_detail&city=320100`);
       const heading = page.getByTestId('device-detail-scene').locator(':scope > div').first();
