@@ -113,6 +113,24 @@ function withPage<T extends OrderCreateBaseVm>(vm: T) {
   return { vm, calls, states };
 }
 
+/** Holds the second ask of the rates until `release`; `asks` counts the asks so far. */
+function holdSecondRatesAsk(): { release: () => void; asks: () => number } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  onTestFinished(() => release());
+  const original = demoHandlers.find((h) => h.path === INVOICE_TAX_PATH)!;
+  let asks = 0;
+  server.override({
+    method: '*',
+    path: INVOICE_TAX_PATH,
+    handle: async (req: DemoRequest) => {
+      if (++asks === 2) await gate;
+      return original.handle(req);
+    },
+  });
+  return { release: () => release(), asks: () => asks };
+}
+
 describe('mode of the route', () => {
   it.each<[string | undefined, string, unknown]>([
     [undefined, '', DefaultCreateOrderVm],
@@ -182,23 +200,11 @@ describe('default mode', () => {
 
   it("asks the rates, the estimate, its ways twice, the rates again, then the estimate's coupons", async () => {
     // The second ask of the rates is held: the coupons asked before it have answered by then.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    const original = demoHandlers.find((h) => h.path === INVOICE_TAX_PATH)!;
-    let asks = 0;
-    server.override({
-      method: '*',
-      path: INVOICE_TAX_PATH,
-      handle: async (req: DemoRequest) => {
-        if (++asks === 2) await gate;
-        return original.handle(req);
-      },
-    });
+    const { release, asks } = holdSecondRatesAsk();
     const { vm } = withPage(new DefaultCreateOrderVm());
     onTestFinished(() => vm.dispose());
     const started = vm.initViews();
-    await vi.waitFor(() => expect(asks).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(asks()).toBe(2), { timeout: 10_000 });
     await vm.whenCouponsSettled();
     const couponsBefore = requestsTo(COUPON_ORDER_CONFIRM_PATH).length;
     expect(couponsBefore).toBeGreaterThan(0);
@@ -1158,21 +1164,9 @@ describe('default mode: an order tapped while the page reloads after a change', 
     vm.useDate = '2027-01-06 09:00';
     vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
     // The start asks the rates twice; the second time, after the estimate, is held.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    onTestFinished(() => release());
-    const original = demoHandlers.find((h) => h.path === INVOICE_TAX_PATH)!;
-    let asks = 0;
-    server.override({
-      method: '*',
-      path: INVOICE_TAX_PATH,
-      handle: async (req: DemoRequest) => {
-        if (++asks === 2) await gate;
-        return original.handle(req);
-      },
-    });
+    const { release, asks } = holdSecondRatesAsk();
     const started = vm.initViews();
-    await vi.waitFor(() => expect(asks).toBe(2), { timeout: 10000 });
+    await vi.waitFor(() => expect(asks()).toBe(2), { timeout: 10000 });
     expect(vm.calPriceResult).not.toBeNull();
 
     expect(await vm.submitOrder()).toBeNull();
