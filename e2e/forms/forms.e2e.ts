@@ -65,6 +65,25 @@ describe('keyed form in edit and detail mode', () => {
     await screenshot(page, 'forms_edit_folded_open');
   });
 
+  it("centres the address row's 20 by 20 location icon on its row, in the edit and the detail look", async () => {
+    const { page, baseUrl } = phone;
+    const iconInRow = async () => {
+      const row = page.locator('[data-form-key="projectAddress"] [data-testid="y-form-tile-row"]').first();
+      const icon = await row.locator('[data-asset]').boundingBox();
+      const box = await row.boundingBox();
+      return {
+        width: icon!.width,
+        height: icon!.height,
+        centred: Math.abs(icon!.y + icon!.height / 2 - (box!.y + box!.height / 2)) <= 0.5,
+      };
+    };
+    await openDemo(page, baseUrl);
+    expect(await iconInRow()).toEqual({ width: 20, height: 20, centred: true });
+    await page.getByRole('button', { name: '详情' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: '联系人' }).count()).toBe(0);
+    expect(await iconInRow()).toEqual({ width: 20, height: 20, centred: true });
+  });
+
   it('shows the same layouts in the detail look, with copying and the "更多" menu', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);
