@@ -123,6 +123,26 @@ describe('device search', () => {
     await expect.poll(() => results(page).count()).toBe(0);
   });
 
+  it('stands the search and the clear icons, 18 by 18, in the middle of the field', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await openBoard(page, baseUrl);
+    await page.getByRole('textbox').fill('剪叉');
+    await page.getByRole('button', { name: '清除', exact: true }).waitFor();
+    const icons = await page
+      .getByTestId('search-field')
+      .last()
+      .evaluate((field) => {
+        const box = field.getBoundingClientRect();
+        return [...field.querySelectorAll('svg')].map((icon) => {
+          const at = icon.getBoundingClientRect();
+          return { width: at.width, height: at.height, middle: at.top + at.height / 2 - box.top };
+        });
+      });
+    const inMiddle = { width: 18, height: 18, middle: 16 };
+    expect(icons).toEqual([inMiddle, inMiddle]);
+  });
+
   it('keeps the search bars below the status bar of a phone with a notch', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);

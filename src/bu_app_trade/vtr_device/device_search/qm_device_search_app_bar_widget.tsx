@@ -224,8 +224,18 @@ export function QMDeviceSearchAppBarWidget(props: QMDeviceSearchAppBarWidgetProp
               aria-label={hintText || '搜索'}
             />
           </div>
+          {/* A flex box in the middle, as the clear icon: an inline picture would stand on the text baseline. */}
           <span
-            style={{ position: 'absolute', left: 11, top: 7, width: 18, height: 18, pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: 11,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              width: 18,
+              height: 18,
+              display: 'flex',
+              pointerEvents: 'none',
+            }}
           >
             <SearchIcon color={searchIconColor ?? kPaleBlue} />
           </span>
