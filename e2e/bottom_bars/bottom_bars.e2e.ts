@@ -237,6 +237,15 @@ describe('bottom bars, drawer, keyboard and upload tiles at phone size, by touch
     expect(await page.getByTestId('chosen').textContent()).toBe('催办');
   });
 
+  it("an upload tile's add button shows its picture over the whole 50 by 50 button", async () => {
+    const add = page.getByTestId('y-image').first().getByTestId('y-media-add');
+    await add.scrollIntoViewIfNeeded();
+    const button = await add.getByTestId('y-button').boundingBox();
+    const picture = await add.locator('[data-asset]').boundingBox();
+    expect(picture).toEqual(button);
+    expect({ width: button!.width, height: button!.height }).toEqual({ width: 50, height: 50 });
+  });
+
   it('an upload tile: uploading, "上传失败，点击重试" on a no or a throw, a retry of the same image, success', async () => {
     const tiles = page.getByTestId('y-image');
     const first = tiles.nth(0);
