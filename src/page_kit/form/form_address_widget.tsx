@@ -93,7 +93,8 @@ export function FormAddressWidget({
       title={<FormText style={{ color: 0xff999999, fontSize: 14 }}>{title}</FormText>}
       value={value}
       unit={
-        <Tappable onTap={onLocation} feedback={false} inline aria-label="定位">
+        // A flex box: the picture alone on a text line would stand on its baseline, above the row's centre.
+        <Tappable onTap={onLocation} feedback={false} inline aria-label="定位" style={{ display: 'flex' }}>
           {icon}
         </Tappable>
       }
