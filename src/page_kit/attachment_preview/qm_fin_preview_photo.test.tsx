@@ -90,6 +90,19 @@ describe('QMFinPreviewPhoto', () => {
     expect(transform()).toEqual({ x: -100, y: -300, scale: 2 });
   }
 
+  /** A picture zoomed to two, both fingers lifted, and one finger down again at (150, 300). */
+  function zoomedUnderOneFinger(): HTMLElement {
+    render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
+    const photo = screen.getByTestId('attachment-photo');
+    pinchToTwo(photo);
+    act(() => {
+      fireEvent.pointerUp(photo, at(1, 0, 300));
+      fireEvent.pointerUp(photo, at(2, 300, 300));
+      fireEvent.pointerDown(photo, at(3, 150, 300));
+    });
+    return photo;
+  }
+
   it('pinches with two pointers up to three times, and the wheel zooms a step', () => {
     render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
     const photo = screen.getByTestId('attachment-photo');
@@ -217,14 +230,7 @@ describe('QMFinPreviewPhoto', () => {
     });
 
     it('a slow drag that ends with a flick flings: only the last moment counts', async () => {
-      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
-      const photo = screen.getByTestId('attachment-photo');
-      pinchToTwo(photo);
-      act(() => {
-        fireEvent.pointerUp(photo, at(1, 0, 300));
-        fireEvent.pointerUp(photo, at(2, 300, 300));
-        fireEvent.pointerDown(photo, at(3, 150, 300));
-      });
+      const photo = zoomedUnderOneFinger();
       for (const y of [295, 290]) {
         await frames(500);
         act(() => void fireEvent.pointerMove(photo, at(3, 150, y)));
@@ -240,14 +246,7 @@ describe('QMFinPreviewPhoto', () => {
     });
 
     it('a throw held still before the finger lifts leaves the picture where it was held', async () => {
-      render(<QMFinPreviewPhoto url="https://x.test/p.png" />);
-      const photo = screen.getByTestId('attachment-photo');
-      pinchToTwo(photo);
-      act(() => {
-        fireEvent.pointerUp(photo, at(1, 0, 300));
-        fireEvent.pointerUp(photo, at(2, 300, 300));
-        fireEvent.pointerDown(photo, at(3, 150, 300));
-      });
+      const photo = zoomedUnderOneFinger();
       await frames(50);
       act(() => void fireEvent.pointerMove(photo, at(3, 100, 250)));
       await frames(200);
