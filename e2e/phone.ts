@@ -204,3 +204,12 @@ export async function hideSoftKeyboard(page: Page): Promise<void> {
   const size = page.viewportSize() ?? kPortrait;
   await page.setViewportSize({ width: size.width, height: screenHeightOf(page) });
 }
+
+/** The agreement check answers that the customer has signed the latest version, so no agreement pop-up covers the page. */
+export async function agreementsSigned(page: Page): Promise<void> {
+  await page.route('**/user/agreement/policy/check/version', (route) =>
+    route.fulfill({
+      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
+    }),
+  );
+}

@@ -2,7 +2,7 @@
 // devices, the list scrolled down, a row opens the detail of that very device, and back on the results
 // the same rows stand where they were, asked for no second time, the keyword still in the field.
 import type { Page, Request } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 import { atRest } from '../waits';
 
@@ -11,11 +11,7 @@ const kHotWord = '剪叉';
 
 async function agreedWithHotWord(page: Page): Promise<void> {
   // The account has agreed to the current agreements: no agreement dialog over the page.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
   await page.route('**/search-goods/hotWords/pageList', (route) =>
     route.fulfill({
       json: { errCode: '0', message: 'success', data: { list: [{ id: 'W9', hotWords: kHotWord }] } },

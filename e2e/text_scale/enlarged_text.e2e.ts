@@ -3,15 +3,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { saveCacheRows } from '../cache_rows';
 import { openLowcodeForm, renameRentUnitOptions, showRouterPage } from '../lowcode_router';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { signIn } from '../trade/confirm_page_steps';
 
 async function agreed(page: Page): Promise<void> {
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
 }
 
 const textScale = (page: Page) =>

@@ -5,7 +5,7 @@
 // question can answer it while the picker is loading.
 import type { Page, Route } from 'playwright-core';
 import { MapFinger } from '../map/finger';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
 
@@ -14,11 +14,7 @@ const currentRow = (page: Page) => page.getByTestId('vtr-near-by-current');
 /** The confirm page's header, signed in with an empty cart and the agreement already signed. */
 async function openOrderHeader({ page, baseUrl }: Phone): Promise<Page> {
   page.setDefaultTimeout(15_000);
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
   await page.request.delete(`${baseUrl}/demo/cart`);
   await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001`);
   return page;

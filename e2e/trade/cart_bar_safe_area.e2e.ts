@@ -1,7 +1,7 @@
 // On a phone with a home indicator (a bottom inset of 34), the cart bars keep their "去下单" above it: the
 // device list's, and the cart sheet's, whose white bottom area still reaches the screen's edge, holds the
 // whole order-permission banner above the bar and takes no room once the cart is empty.
-import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 const kInset = 34;
 const kScreenHeight = 667;
@@ -17,11 +17,7 @@ describe('cart bars over a bottom inset', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(10_000);
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     // Orders here go through the customer manager: the banner shows over the bar.
     await page.route('**/cart/check-permission**', (route) =>
       route.fulfill({ json: { errCode: '0', message: 'success', data: { flag: false } } }),

@@ -1,6 +1,6 @@
 // The app-wide cart in the browser: a signed-in customer's Hangzhou cart (empty at first) gets a line,
 // shows its count with state 4, and is cleared (state 1), all against the demo cart service.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('cart manager', () => {
   let phone: Phone;
@@ -18,11 +18,7 @@ describe('cart manager', () => {
         asked.push(`${r.method()} ${new URL(r.url()).pathname}`);
     });
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     // Every demo cart back to its start: Hangzhou's is empty.
     await page.request.delete(`${baseUrl}/demo/cart`);
     await page.goto(`${baseUrl}/?e2e=cart&signin=13900139000`);

@@ -3,7 +3,7 @@
 // 5; quick changes on both lines send both; "清空" asks and empties; "去下单" opens the confirm page from
 // "购物车".
 import type { Request } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
 describe('cart page', () => {
@@ -17,11 +17,7 @@ describe('cart page', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(10_000);
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     await page.request.delete(`${baseUrl}/demo/cart`);
     const modifies: Record<string, unknown>[] = [];
     let queries = 0;

@@ -1,6 +1,6 @@
 // On a phone whose status bar overlays the app (a top inset of 44), the cart's blue title bar starts at
 // the top of the screen and keeps its 56-high row of back button, "购物车" and "清空" below the status bar.
-import { openPhone, setSafeAreaInsets, type Phone } from '../phone';
+import { agreementsSigned, openPhone, setSafeAreaInsets, type Phone } from '../phone';
 
 const kInset = 44;
 
@@ -14,11 +14,7 @@ describe('cart title bar under a status bar', () => {
   it('is 56 plus the status bar high, its row below the status bar', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(10_000);
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     await setSafeAreaInsets(page, { top: kInset });
     await page.goto(`${baseUrl}/?e2e=cart_page&signin=13800138000`);
     await page.getByRole('button', { name: '购物车' }).first().tap({ timeout: 20_000 });

@@ -1,16 +1,13 @@
 // Steps the confirm-order browser tests share: a returning signed-in customer of one identity, the
 // location pre-dialog the page raises, the rows an order needs filled in, and its submission.
 import type { Page } from 'playwright-core';
+import { agreementsSigned } from '../phone';
 import { saveCacheRows } from '../cache_rows';
 
 /** A returning signed-in customer of an identity, past the guide, with Nanjing chosen. */
 export async function signIn(page: Page, baseUrl: string, tenantId: string): Promise<void> {
   // The account has agreed to the current agreements: no agreement dialog over the page.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E !== undefined, null, { timeout: 15_000 });
   const reply = await page.request.post(`${baseUrl}/demo/home/session`, {

@@ -1,16 +1,12 @@
 // Signed in, the detail coupon row shows two tags and a sheet of three coupons; the service button dragged
 // to the left snaps there, "呼叫" dials the hotline; signing out hides the row.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 /** The coupons and service demo page, signed in. */
 async function openSignedIn({ page, baseUrl }: Phone): Promise<void> {
   page.setDefaultTimeout(10_000);
   // The agreement alert of a first start stays out of the way.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
   await page.goto(`${baseUrl}/?e2e=coupons_service&signin=13900139000`);
 }
 

@@ -2,16 +2,12 @@
 // first device at the top, "+" → sheet → "加购成功" bringing up "去下单", which opens the confirm page
 // from "设备列表页"; an uncertified identity is stopped with "重要通知"; a pull-down offline keeps the devices.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
 async function agreed(page: Page): Promise<void> {
   // The account has agreed to the current agreements: no agreement dialog over the page.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
 }
 
 describe('device list', () => {

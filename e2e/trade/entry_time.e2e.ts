@@ -1,7 +1,7 @@
 // The entry-time row of the confirm page with the phone's clock at 10:15 on 3 June 2025 in Shanghai: the
 // sheet opens on today at the earliest slot (lead 2 h), the choice shows in the row, and the next price
 // estimate carries it.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('entry-time picker', () => {
   let phone: Phone;
@@ -19,11 +19,7 @@ describe('entry-time picker', () => {
     await page.clock.install({ time: new Date('2025-06-03T10:15:00+08:00') });
     // From there the clock runs as usual.
     await page.clock.resume();
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     const estimates: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/trade-order/price/calculate/v2')) estimates.push(request.postData() ?? '');

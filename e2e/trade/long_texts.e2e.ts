@@ -1,14 +1,10 @@
 // Long texts from the server at 375 by 667: category names an operator typed at length stay inside
 // their row instead of running under the next one.
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 async function agreed(page: Page): Promise<void> {
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
 }
 
 /** The city's categories with the third-level names `rename` gives them. */

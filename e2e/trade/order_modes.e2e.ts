@@ -2,7 +2,7 @@
 // T2025000102 ends in the cancelled dialog, and parent T2025000200 refuses with "请添加需要加机的设备"
 // until one quantity is set, then submits with its "parentTradeId".
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 interface Submission {
   path: string;
@@ -11,11 +11,7 @@ interface Submission {
 
 async function agreed(page: Page): Promise<void> {
   // The account has agreed to the current agreements: no agreement dialog over the page.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
 }
 
 describe('confirm-order modes', () => {

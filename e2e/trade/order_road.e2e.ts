@@ -4,7 +4,7 @@
 // the same device added from the list again adds up in its line.
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import {
   chooseCashSettlement,
   fillSigner,
@@ -25,11 +25,7 @@ interface Submission {
 
 async function agreed(page: Page): Promise<void> {
   // The account has agreed to the current agreements: no agreement dialog over the page.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
 }
 
 // The device sheet's confirm takes one tap a second ("cart_add", refused with "请勿频繁点击").

@@ -1,6 +1,6 @@
 // Order services in the browser: a signed-in customer's Nanjing cart lines get an estimate at a Nanjing
 // address and are submitted as an order; the demo back end keeps the body as it arrived.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('order services', () => {
   let phone: Phone;
@@ -13,11 +13,7 @@ describe('order services', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(8_000);
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     await page.request.delete(`${baseUrl}/demo/cart`);
     await page.request.delete(`${baseUrl}/demo/order/submissions`);
     await page.goto(`${baseUrl}/?e2e=order_services&signin=13800138000`);

@@ -1,7 +1,7 @@
 // Order submission in the browser: a valid new order submits once the estimate is in, and a second tap
 // while the first submission is still out sends nothing, so the demo back end records one order.
 import type { Route } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('order submission', () => {
   let phone: Phone;
@@ -14,11 +14,7 @@ describe('order submission', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(8_000);
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     // Submissions wait until the test lets them through to the demo back end.
     const held: Route[] = [];
     await page.route('**/trade/create-broker-transaction', (route) => {

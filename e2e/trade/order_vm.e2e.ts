@@ -1,7 +1,7 @@
 // The confirm-order view model in the browser: for a signed-in uncertified personal identity the shared
 // start-up fills the account, the chosen city answers, and moving the use address to Hangzhou keeps only
 // the Nanjing cart lines that Hangzhou serves.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('confirm-order view model', () => {
   let phone: Phone;
@@ -14,11 +14,7 @@ describe('confirm-order view model', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(8_000);
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     await page.request.delete(`${baseUrl}/demo/cart`);
     await page.goto(`${baseUrl}/?e2e=order_vm&signin=13800138000&tenant=80000001`);
 

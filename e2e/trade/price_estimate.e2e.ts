@@ -1,7 +1,7 @@
 // The price estimate in the browser: two quick changes while the first estimate is held back show the
 // spinner until the second answers, then the second's total, which stays when the first comes late.
 import type { Route } from 'playwright-core';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('price estimate', () => {
   let phone: Phone;
@@ -14,11 +14,7 @@ describe('price estimate', () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(8_000);
     // The account has agreed to the current agreements: no agreement dialog over the page.
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     // Estimates wait until the test lets them through to the demo back end.
     const held: Route[] = [];
     await page.route('**/trade-order/price/calculate/v2', (route) => {

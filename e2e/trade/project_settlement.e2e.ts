@@ -1,7 +1,7 @@
 // The SaaS project row and the settlement card of the confirm page, with the customer's SaaS switch on: a
 // Nanjing project fills the use address and prices the order again; a Hangzhou project asks for the city
 // change and is refused while the cart there is empty; "现结" chosen shows in the settlement row.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 describe('project binding and settlement', () => {
   let phone: Phone;
@@ -18,11 +18,7 @@ describe('project binding and settlement', () => {
   it('a Nanjing project fills the address and prices again', async () => {
     const { page, baseUrl } = phone;
     page.setDefaultTimeout(15_000);
-    await page.route('**/user/agreement/policy/check/version', (route) =>
-      route.fulfill({
-        json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-      }),
-    );
+    await agreementsSigned(page);
     await page.request.delete(`${baseUrl}/demo/cart`);
     await page.goto(`${baseUrl}/?e2e=order_header&saas=1&signin=13800138000&tenant=80000001`);
     const row = page.getByTestId('saas-project-row');

@@ -3,7 +3,7 @@
 // English locale reads the trade texts' later "total ¥".
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
-import { openPhone, screenshot, type Phone } from '../phone';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { waitForCacheOpen } from '../cache_rows';
 
 const PAGE_PATH = '/demo/web/bridge_page';
@@ -20,11 +20,7 @@ const address = (path: string, params: Record<string, unknown>) =>
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   // The account has agreed to the current agreements: no agreement dialog over the pages.
-  await page.route('**/user/agreement/policy/check/version', (route) =>
-    route.fulfill({
-      json: { errCode: '0', message: 'success', data: { isSignLatestVersion: true, agreementList: [] } },
-    }),
-  );
+  await agreementsSigned(page);
   await page.goto(`${baseUrl}/?e2e=1`);
   await page.waitForFunction(() => window.__qmE2E?.InfraAppRouter.instance.appRouter.isStarted === true);
   await waitForCacheOpen(page);
