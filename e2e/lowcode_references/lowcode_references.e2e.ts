@@ -1,9 +1,11 @@
 // Reference items by touch in the "关联" section of "apply": a device picked on the record list clears
 // the backup device filtered by it, a site manager on the person page, one work area and two service
-// cities in the region pop-up, each read back from the page's record.
+// cities in the region pop-up, each read back from the page's record; back from a picker page, the
+// form is where it was left.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
-import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { formReady, openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { atRest } from '../waits';
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`).first();
 // Each tap starts a fresh throttle window: two region fields share one key, refusing a second tap
@@ -97,5 +99,35 @@ describe('low-code reference items', () => {
         { timeout: 15000 },
       )
       .toEqual(expect.arrayContaining(['330100', '320500']));
+  });
+
+  // Near the end of the form, where a form shorter for a moment as it shows again would hold the scroll
+  // at a smaller offset. The field is tapped where it shows, just below the pinned tab bar: under the
+  // bar, the tap itself would first scroll it into view.
+  it.each([
+    { apiKey: 'mainDevice', opened: (page: Page) => page.getByTestId('apaas-list-card').first() },
+    { apiKey: 'siteManager', opened: (page: Page) => page.getByRole('checkbox', { name: '赵晓棠' }) },
+  ])('back from the page that $apiKey opens, the form is where it was left', async ({ apiKey, opened }) => {
+    const { page } = phone;
+    await formReady(page);
+    const rows = '[data-testid="apaas-nested-scroll"] [role="tabpanel"]';
+    const scroll = page.getByTestId('apaas-nested-scroll');
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await atRest(page, rows);
+    await scroll.evaluate((el, apiKey) => {
+      const bar = el.querySelector('[role="tablist"]')!.getBoundingClientRect();
+      const row = el.querySelector(`[data-testid="item-${apiKey}"]`)!.getBoundingClientRect();
+      el.scrollTo({ top: el.scrollTop + row.top - bar.bottom - 8 });
+    }, apiKey);
+    await atRest(page, rows);
+    const left = await scroll.evaluate((el) => el.scrollTop);
+    expect(left).toBeGreaterThan(2000);
+
+    await tapField(page, apiKey);
+    await opened(page).waitFor({ timeout: 15000 });
+    await page.evaluate(() => history.back());
+    await item(page, apiKey).waitFor({ timeout: 15000 });
+    await atRest(page, rows);
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(left);
   });
 });
