@@ -19,6 +19,7 @@ import { qmsStr } from '../../../core/json/safe_dict_parse';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasListParamModel, type APaasAddParamModel } from '../../vm/apaas_param_model';
+import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
 import * as wpa from '../../vm/work_process_api';
 import { kTaskHandlePath } from '../../vm/work_process_api';
 import * as api from './workflow_todo_list_api';
@@ -37,6 +38,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await startLowcodeTest(server);
+  // The low-code pages a record opens, registered as the app's start registers them.
+  APaasRouterManager.registerRoutes();
 });
 afterEach(async () => {
   act(() => toast.resetToastsForTest());
@@ -992,6 +995,36 @@ describe('a tap on a card of the inbox', () => {
       '410030',
       'detail',
     ]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a page of the app, with a query', 'apaas_add_impl?from=inbox', true],
+    ['an outside web address', 'https://elsewhere.invalid/form', false],
+    ['a network path', '//elsewhere.invalid/form', false],
+    ['a route the app does not have', 'no_such_page', false],
+    [
+      'a page of the app with a sign-in record',
+      'apaas_add_impl?user=%7B%22token%22%3A%22t-other%22%7D',
+      false,
+    ],
+  ])('on a record whose "customRouteUrl" is %s (%s) opens it: %s', async (_what, customRouteUrl, opens) => {
+    const { card, opened } = await openCard([
+      {
+        bizId: 'R9',
+        taskId: 'T9',
+        routerType: '0',
+        entityId: '410030',
+        layoutApiKey: 'detail',
+        customRouteUrl,
+        bizTitle: '设备进场申请 1',
+        status: 'approval',
+      },
+    ]);
+    const completed = vi.spyOn(APaasWorkflowTool, 'getAPaasParams');
+    fireEvent.click(card);
+    // The record is opened, or not, in the same turn as its route is read.
+    await waitFor(() => expect(completed).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(opened.mock.calls.map(([, , url]) => url)).toEqual(opens ? [customRouteUrl] : []);
   });
 
   it.each<[string, unknown]>([

@@ -15,13 +15,14 @@ import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_ale
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { loadingWhileShown } from '../../../infra_app_design/widgets/toast/page_loading';
+import { splitUserRecord } from '../../../infra_app_router/infra_router_stack';
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
 import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
 import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
-import { pageStays, workflowApproveParams } from '../../parser/scafford/footer_actions';
+import { isOwnRoute, pageStays, workflowApproveParams } from '../../parser/scafford/footer_actions';
 import { HeaderModel } from '../../parser/scafford/header_model';
 import type {
   CardButtonModel,
@@ -245,11 +246,18 @@ export class WorkflowTodoListPageState extends APaasListPage {
     const listKey = card.apiKey;
     if (listKey === 'ccList') void this.sendMarkRead(record);
     APaasWorkflowTool.getAPaasParams(record);
+    // The route comes with the server's record: only a page of the app opens, never an outside address,
+    // and never with a sign-in record, which the router would take as the app's own.
+    const url = qmsStr(record.url);
+    if (url !== '' && (!isOwnRoute(url) || splitUserRecord(url).hasUser)) {
+      qmDebugLog('workflow record: refused route', url);
+      return;
+    }
     if (opensDefaultLayout(record)) showStateToast(kNoEditPageText, { state: YToastState.Warning });
     const paramModel = todoFormRecord(record, listKey, this.tenantId);
     let result: unknown = null;
     try {
-      result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, qmsStr(record.url));
+      result = await APaasRouterManager.instance.router.openPage(context, { paramModel }, url);
     } catch (error) {
       qmDebugLog('workflow record not opened:', error);
     }
