@@ -19,10 +19,10 @@ import {
   shownToastId,
   YToastState,
 } from '../../../infra_app_design/widgets/toast/y_toast';
-import { InfraRouterRegister } from '../../../infra_app_router/routes/infra_route';
 import type { APaasButtonLayout } from '../../model/apaas_button_layout';
 import type { APaaSValidateResult } from '../../model/apaas_validate_result';
 import { APaasNetworkResult } from '../../network/apaas_network_result';
+import { isOwnRoute } from '../../router/apaas_own_route';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
@@ -154,18 +154,6 @@ function closePage(context: APaasBuildContext, result: unknown): void {
  */
 function tellOnForm(context: APaasBuildContext, tell: () => void): void {
   runWhenRouteShown(context.buildContext?.route, () => void (pageAlive(context) && tell()));
-}
-
-/**
- * A route the app itself registered; addresses with a scheme, network paths and unknown routes are
- * refused, since the description comes from the server.
- */
-export function isOwnRoute(path: string): boolean {
-  const trimmed = path.trim();
-  if (trimmed === '' || /^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith('//')) return false;
-  return (
-    InfraRouterRegister.instance.matchLocation(trimmed.startsWith('/') ? trimmed : `/${trimmed}`) !== null
-  );
 }
 
 /** The default footer action: throttle, analytics, the before and confirm hooks, then the action. */

@@ -41,7 +41,8 @@ import { APaasComponent, type APaasBuildContext } from '../base/apaas_component'
 import { APaasFunction } from '../base/apaas_function';
 import { valueWithApiKey } from '../base/value';
 import { deliverPendingEdits } from '../item/base/item_model';
-import { isOwnRoute, kNoEditPageText, pageStays, paramModelOf, refreshOf, vmOf } from './footer_actions';
+import { isOwnRoute } from '../../router/apaas_own_route';
+import { kNoEditPageText, pageStays, paramModelOf, refreshOf, vmOf } from './footer_actions';
 
 export const kHeaderSearchDelayMs = 500;
 export const kHeaderHistoryLimit = 10;

@@ -190,6 +190,45 @@ describe('the Feishu token page', () => {
   });
 });
 
+describe('the Feishu token page given a target that is no page of the app', () => {
+  it.each([
+    ['an outside web address', 'https://elsewhere.invalid/form'],
+    ['a network path', '//elsewhere.invalid/form'],
+    ['a route the app does not have', 'no_such_page'],
+    ['a page of the app with a sign-in record', 'form?user=%7B%22token%22%3A%22T-other%22%7D'],
+  ])('opens nothing for %s', async (_what, routeUrl) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = InfraAppRouter.instance;
+    router.strictParamMode = false;
+    router.registerPage('/', () => <p>beneath</p>);
+    router.registerPage(kFeishuTokenRoute, () => <FeishuTokenPage />);
+    router.registerPage('/form', () => <p>the form</p>);
+    const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const bloc = FeishuAuthBloc.instance;
+    const loggedIn = vi.spyOn(bloc, 'requestFeishuCode');
+    bloc.routeUrl = routeUrl;
+    bloc.routeParams = { ...target };
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    await act(async () => void router.push(kFeishuTokenRoute));
+    // The caller's token logs in at once; the target would be opened as that answer comes.
+    await vi.waitFor(
+      async () => {
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(loggedIn).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 5000 },
+    );
+    await act(async () => {
+      await loggedIn.mock.results[0]!.value;
+    });
+    expect(opened).not.toHaveBeenCalled();
+    expect(router.appRouter.entries.filter((e) => e.isPage).map((e) => e.name)).toEqual([
+      '/',
+      kFeishuTokenRoute,
+    ]);
+  });
+});
+
 describe('two Feishu hand-overs in a row', () => {
   /** The router, on fake timers, with "/" beneath, the token page and the two hand-overs' targets. */
   function routeTwoTargets() {

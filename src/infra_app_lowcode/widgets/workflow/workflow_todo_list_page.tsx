@@ -15,14 +15,13 @@ import { showYAlert } from '../../../infra_app_design/widgets/popup/y_dialog_ale
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showStateToast, showTextToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { loadingWhileShown } from '../../../infra_app_design/widgets/toast/page_loading';
-import { splitUserRecord } from '../../../infra_app_router/infra_router_stack';
 import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import type { APaasBuildContext, APaasComponent } from '../../parser/base/apaas_component';
 import type { APaasComponentManager } from '../../parser/base/apaas_component_manager';
 import { findModel } from '../../parser/base/hierachey';
 import { StandInComponentManager } from '../../parser/base/stand_in_component_manager';
-import { isOwnRoute, pageStays, workflowApproveParams } from '../../parser/scafford/footer_actions';
+import { pageStays, workflowApproveParams } from '../../parser/scafford/footer_actions';
 import { HeaderModel } from '../../parser/scafford/header_model';
 import type {
   CardButtonModel,
@@ -32,6 +31,7 @@ import type {
   RightTopRightCardItemModel,
 } from '../../parser/base/stand_in_components';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
+import { isOpenableOwnRoute } from '../../router/apaas_own_route';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
@@ -249,7 +249,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
     // The route comes with the server's record: only a page of the app opens, never an outside address,
     // and never with a sign-in record, which the router would take as the app's own.
     const url = qmsStr(record.url);
-    if (url !== '' && (!isOwnRoute(url) || splitUserRecord(url).hasUser)) {
+    if (url !== '' && !isOpenableOwnRoute(url)) {
       qmDebugLog('workflow record: refused route', url);
       return;
     }
