@@ -1,9 +1,9 @@
 // The workflow in the browser: the "R1001" form draws its time line with the current node orange, and
 // the approval page picks persons (refusing one already chosen), insists on a required comment,
 // confirms and closes with {"data": "0"}, sends the chosen send-back node's key, and sends
-// "signMode": 1 when no multi-person mode was chosen.
+// "signMode": 1 when no multi-person mode was chosen; the keyboard covers the page's lower part.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import { hideSoftKeyboard, kPortrait, openPhone, showSoftKeyboard, type Phone } from '../phone';
 
 const kTaskHandle = '/infrastructure-workflow/v1/process/taskHandle';
 
@@ -179,5 +179,33 @@ describe('workflow time line and approval', () => {
       accounts: ['A100', 'A300'],
       signMode: 1,
     });
+  });
+
+  it('the keyboard covers the lower part of the page: the bar with "确定" stays where it was', async () => {
+    const { page } = phone;
+    await openLowcode(page, 'workflow_approve_page', approveModel('agree', '同意', {}));
+    const comment = page.getByLabel('意见');
+    const bar = page.getByTestId('bottom-navigation-button');
+    await comment.waitFor({ timeout: 15000 });
+    const barTop = async () => Math.round((await bar.boundingBox())!.y);
+    const resting = await barTop();
+    expect(resting + Math.round((await bar.boundingBox())!.height)).toBe(kPortrait.height);
+    await comment.tap();
+    await showSoftKeyboard(page);
+    try {
+      await page.keyboard.type('同意');
+      await expect.poll(() => comment.inputValue()).toBe('同意');
+      // The page keeps the screen's height rather than shrinking to the space above the keyboard.
+      await expect
+        .poll(() => page.getByTestId('workflow-approve-page').evaluate((el) => el.clientHeight))
+        .toBe(kPortrait.height);
+      expect(await barTop()).toBe(resting);
+      expect(await comment.evaluate((el) => document.activeElement === el)).toBe(true);
+    } finally {
+      await hideSoftKeyboard(page);
+    }
+    await expect.poll(barTop).toBe(resting);
+    await page.getByRole('button', { name: '返回' }).first().tap();
+    await page.getByRole('heading', { name: '路由调试' }).waitFor({ timeout: 15000 });
   });
 });

@@ -26,6 +26,7 @@ import { PickerType } from '../../../media/cpt_flu_media/picker_definitions';
 import type { QMAliyunImageModel } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { FormRequiredMark } from '../../../page_kit/form/form_common';
 import { FormTextAreaWidget } from '../../../page_kit/form/form_text_area_widget';
+import { useScreenHeight } from '../../../platform/screen_height';
 import { APaaSConfig } from '../../apaas_config';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
@@ -139,6 +140,7 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
     return model;
   });
   const [controller] = useState(() => new MediaPickerController());
+  const screenHeight = useScreenHeight();
   const [choices, setChoices] = useState<ApproveChoices>(emptyChoices);
   const [loaded, setLoaded] = useState(false);
   const [rollbackOptions, setRollbackOptions] = useState<JsonMap[]>([]);
@@ -376,7 +378,8 @@ export function WorkflowApprovePage({ title, confirmTitle, paramModel }: Workflo
   return (
     <div
       data-testid="workflow-approve-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}
+      // The keyboard covers the page's lower part: the page keeps the screen's height.
+      style={{ display: 'flex', flexDirection: 'column', height: screenHeight, background: '#f5f5f5' }}
     >
       <YAppBar
         showBack
