@@ -178,13 +178,18 @@ export const kEveryScreenTurnedOnce = [
 
 /** Turns the phone: the page gets the whole screen of the other way up (no keyboard). */
 export async function turnPhone(page: Page, to: 'portrait' | 'landscape'): Promise<void> {
+  screensUnderKeyboard.delete(page);
   await page.setViewportSize(to === 'portrait' ? kPortrait : kLandscape);
 }
 
-/** The full height of the screen the viewport's width belongs to, keyboard or not. */
-function screenHeightOf(page: Page): number {
+/** The screen each page had before a keyboard took part of it. */
+const screensUnderKeyboard = new WeakMap<Page, { width: number; height: number }>();
+
+/** The full size of the screen the page stands on, keyboard or not. */
+function screenOf(page: Page): { width: number; height: number } {
   const size = page.viewportSize() ?? kPortrait;
-  return size.width === kLandscape.width ? kLandscape.height : kPortrait.height;
+  const raised = screensUnderKeyboard.get(page);
+  return raised?.width === size.width ? raised : size;
 }
 
 /** The height of a phone's soft keyboard (CSS pixels). */
@@ -192,17 +197,19 @@ export const kSoftKeyboardHeight = 300;
 
 /**
  * Plays a phone whose page resizes for the soft keyboard: the viewport loses the keyboard's height at
- * its bottom while a field has the focus; `hideSoftKeyboard` gives it back. Either way up: a keyboard
- * on a phone turned on its side is lower (say 200).
+ * the bottom of its screen while a field has the focus; `hideSoftKeyboard` gives the screen back. Any
+ * screen, either way up: a keyboard on a phone turned on its side is lower (say 200).
  */
 export async function showSoftKeyboard(page: Page, height = kSoftKeyboardHeight): Promise<void> {
-  const size = page.viewportSize() ?? kPortrait;
-  await page.setViewportSize({ width: size.width, height: screenHeightOf(page) - height });
+  const screen = screenOf(page);
+  screensUnderKeyboard.set(page, screen);
+  await page.setViewportSize({ width: screen.width, height: screen.height - height });
 }
 
 export async function hideSoftKeyboard(page: Page): Promise<void> {
-  const size = page.viewportSize() ?? kPortrait;
-  await page.setViewportSize({ width: size.width, height: screenHeightOf(page) });
+  const screen = screenOf(page);
+  screensUnderKeyboard.delete(page);
+  await page.setViewportSize(screen);
 }
 
 /** The agreement check answers that the customer has signed the latest version, so no agreement pop-up covers the page. */
