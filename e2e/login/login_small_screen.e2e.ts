@@ -1,7 +1,16 @@
 // The login page on the smallest phones: the built-in logo shrinks to the screen's width, so the page
 // never scrolls sideways and nothing of the picture is cut off at either edge; the tint at the top is the
-// screen's, whatever the height of the form under it.
-import { kPortrait, kSmallPortrait, openPhone, screenshot, type Phone } from '../phone';
+// screen's, whatever the height of the form under it; the keyboard covers the page's lower part instead of
+// shrinking it.
+import {
+  hideSoftKeyboard,
+  kPortrait,
+  kSmallPortrait,
+  openPhone,
+  screenshot,
+  showSoftKeyboard,
+  type Phone,
+} from '../phone';
 
 describe('login page on a small screen', () => {
   let phone: Phone;
@@ -66,6 +75,34 @@ describe('login page on a small screen', () => {
       expect(await tint()).toEqual({ formTallerThanScreen: true, tinted: [{ top: 0, height: size.height }] });
       await page.getByTestId('login-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       expect(await tint()).toEqual({ formTallerThanScreen: true, tinted: [{ top: 0, height: size.height }] });
+    },
+    60_000,
+  );
+
+  it.each([{ size: kPortrait }, { size: kSmallPortrait }])(
+    "at $size.width by $size.height the page keeps the screen's height while the keyboard is up",
+    async ({ size }) => {
+      const page = await openLogin(size);
+      const field = page.getByRole('textbox', { name: '手机号' });
+      const loginPage = page.getByTestId('login-page');
+      const fieldTop = async () => Math.round((await field.boundingBox())!.y);
+      const resting = await fieldTop();
+      await field.tap();
+      await showSoftKeyboard(page);
+      try {
+        await page.keyboard.type('138');
+        await expect.poll(() => field.inputValue()).toBe('138');
+        // The keyboard covers the page's lower part rather than the page shrinking above it.
+        await expect.poll(() => loginPage.evaluate((el) => el.clientHeight)).toBe(size.height);
+        expect(await field.evaluate((el) => document.activeElement === el)).toBe(true);
+        expect((await field.boundingBox())!.y).toBeLessThan(size.height - 300);
+        await screenshot(page, `login_small_screen_keyboard_${size.width}`);
+      } finally {
+        await hideSoftKeyboard(page);
+      }
+      expect(page.viewportSize()).toEqual(size);
+      await expect.poll(fieldTop).toBe(resting);
+      expect(await loginPage.evaluate((el) => el.clientHeight)).toBe(size.height);
     },
     60_000,
   );

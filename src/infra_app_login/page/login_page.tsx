@@ -13,6 +13,7 @@ import {
 import { unfocusPrimary } from '../../infra_app_design/widgets/text_field/text_editing';
 import { useQMPageMixin } from '../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../page_kit/page_mixin/qm_page_state';
+import { useScreenHeight } from '../../platform/screen_height';
 import { LoginAgreementWidget } from './login_agreement_widget';
 import { registerLoginAssets } from './login_assets';
 import { LoginBottomWidget } from './login_bottom_widget';
@@ -90,6 +91,7 @@ export function LoginPage(hooks: LoginPageProps) {
     void vm.init(firstHooks);
   }, [vm, firstHooks]);
   const route = useBuildContext().route;
+  const screenHeight = useScreenHeight();
   // The one-tap fallback's timers and authorisation page, and a kind's blocking loading, go with the page.
   useEffect(() => {
     vm.pageShows(route);
@@ -122,7 +124,8 @@ export function LoginPage(hooks: LoginPageProps) {
     <LoginPageScope.Provider value={vm}>
       <div
         data-testid="login-page"
-        style={{ height: '100%', overflowY: 'auto', background }}
+        // The keyboard covers the page's lower part: the page keeps the screen's height.
+        style={{ height: screenHeight, overflowY: 'auto', background }}
         // A tap that no control takes closes the keyboard.
         onClick={(e) => {
           const target = e.target as HTMLElement;
