@@ -1,8 +1,16 @@
 // The merchant-BD selector in the browser: an empty confirm asks for a person, the clear icon empties
 // the field, "张" finds two accounts, and a confirmation with "titleText" asks and closes with a
-// one-element list.
+// one-element list. Unlike the approval page, the page shrinks for the keyboard: its "确定" bar rides on it.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import {
+  hideSoftKeyboard,
+  kPortrait,
+  kSmallPortrait,
+  kSoftKeyboardHeight,
+  openPhone,
+  showSoftKeyboard,
+  type Phone,
+} from '../phone';
 import { openRouterPhone } from '../lowcode_router';
 
 const kSearchPath = '/infrastructure-authority/v1/object/700000/list';
@@ -88,6 +96,41 @@ describe('merchant-BD selector', () => {
         ],
       });
   });
+
+  it.each([{ size: kPortrait }, { size: kSmallPortrait }])(
+    'at $size.width by $size.height the page moves up with the keyboard: the "确定" bar sits on it',
+    async ({ size }) => {
+      const { page } = phone;
+      await page.setViewportSize(size);
+      try {
+        await openLowcode(page, 'select_merchant_bd_search_page', { titleText: '确定指派给' });
+        const field = page.getByLabel('请输入姓名搜索');
+        const bar = page.getByTestId('bottom-navigation-button');
+        await field.waitFor({ timeout: 15000 });
+        // The white strip 15 high lies under the bar at the bottom of the page.
+        const barBottom = async () => {
+          const box = (await bar.boundingBox())!;
+          return Math.round(box.y + box.height);
+        };
+        await expect.poll(barBottom).toBe(size.height - 15);
+        await field.tap();
+        await showSoftKeyboard(page);
+        try {
+          await page.keyboard.type('张');
+          await expect.poll(barBottom).toBe(size.height - kSoftKeyboardHeight - 15);
+          expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+        } finally {
+          await hideSoftKeyboard(page);
+        }
+        await expect.poll(barBottom).toBe(size.height - 15);
+        await page.getByText('取消', { exact: true }).tap();
+        await page.getByTestId('merchant-bd-page').waitFor({ state: 'detached', timeout: 15000 });
+      } finally {
+        await page.setViewportSize(kPortrait);
+      }
+    },
+    60_000,
+  );
 });
 
 const kFeishuLogin = '/infrastructure-certificate/account/login/feishu';
