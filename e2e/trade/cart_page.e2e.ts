@@ -3,6 +3,7 @@
 // 5; quick changes on both lines send both; "清空" asks and empties; "去下单" opens the confirm page from
 // "购物车".
 import type { Request } from 'playwright-core';
+import { saveCacheRows } from '../cache_rows';
 import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
@@ -82,5 +83,45 @@ describe('cart page', () => {
     await page.getByRole('button', { name: '确定清空' }).tap();
     await page.getByText('购物车还是空的，快去选设备吧').waitFor();
     await expect.poll(() => lines.count()).toBe(0);
+  });
+
+  it('keeps its sign-in when the launch shows the login view after it', async () => {
+    const { baseUrl } = phone;
+    const context = await phone.newContext();
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    // A later launch with nobody signed in: the entry page shows its login view, which runs signed out.
+    await page.goto(`${baseUrl}/?e2e=1`);
+    await page.waitForFunction(() => window.__qmE2E !== undefined);
+    await saveCacheRows(page, { launch_guide_page: { isFirst: false } });
+    await agreementsSigned(page);
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    // The sign-in answers once the launch chose the login view, and that view's code comes only once the
+    // sign-in has been kept (its account query is out).
+    let kept!: () => void;
+    const signInKept = new Promise<void>((resolve) => (kept = resolve));
+    const cartTokens: string[] = [];
+    page.on('request', (request: Request) => {
+      if (request.url().includes('/login/account')) kept();
+      if (request.url().includes('/cart/')) cartTokens.push(request.headers()['x-auth-token'] ?? '');
+    });
+    await page.route('**/demo/home/session', async (route) => {
+      await page
+        .locator('[data-testid="main-page-entry"][data-show-state="Login"]')
+        .waitFor({ state: 'attached' });
+      await route.fallback();
+    });
+    await page.route('**/assets/login_origin_page-*.js', async (route) => {
+      await signInKept;
+      await route.fallback();
+    });
+    await page.goto(`${baseUrl}/?e2e=cart_page&signin=13800138000`);
+
+    await page.getByRole('button', { name: '购物车' }).first().tap({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(2);
+    expect(cartTokens.length).toBeGreaterThan(0);
+    expect(cartTokens.filter((token) => token === '')).toEqual([]);
+    expect(await page.getByText('购物车加载失败').count()).toBe(0);
+    await context.close();
   });
 });

@@ -3,13 +3,10 @@
 // and 1) and opens ("device", "/device_list"), whose cart icon opens the cart sheet.
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
-import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap } from '../../core/json/safe_dict_parse';
 import { CityModel } from '../../bu_app_common/common/city_model';
 import { QMCartRequestModel } from '../../bu_app_common/device_home/model/order_dev_model';
 import { QMVTRCartManager } from '../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
+import { signInDemoAccount } from './demo_sign_in';
 
 const query = new URLSearchParams(window.location.search);
 
@@ -24,11 +21,7 @@ function line(itemId: string, skuCode: string, num: number, calcType: number, pe
 }
 
 async function start(): Promise<void> {
-  const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
-    params: { phone: query.get('signin') ?? '13800138000' },
-  });
-  const user = qmsMap(answer.data);
-  await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
+  await signInDemoAccount(query.get('signin') ?? '13800138000');
   await QMDataCacheManager.singleton.saveCache(
     { regionId: 320100, regionName: '南京市', latitude: '32.0603', longitude: '118.7969' },
     { cacheId: 'selected_location' },

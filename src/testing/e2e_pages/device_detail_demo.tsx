@@ -7,15 +7,12 @@ import { CityModel } from '../../bu_app_common/common/city_model';
 import type { QMDeviceInfoItem } from '../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMHomeDeviceApi } from '../../bu_app_common/device_home/qm_home_device_api';
 import { QMVTRCartManager } from '../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
-import { HttpType } from '../../core/http/http_type';
-import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsMap } from '../../core/json/safe_dict_parse';
 import { ToastlineInit } from '../../infra_app_design/widgets/toast/y_toast';
-import { QMLoginManager } from '../../infra_app_login/account/qm_login_manager';
 import { nativeCallRecords, type NativeCallRecord } from '../../platform/native_call_record';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMPageSkuSource } from '../../bu_app_trade/vtr_device/device_list/qm_bs_device_selector';
 import { QMDeviceItemCell } from '../../bu_app_trade/vtr_device/device_list/qm_device_item_cell';
+import { signInDemoAccount } from './demo_sign_in';
 
 declare global {
   interface Window {
@@ -52,13 +49,7 @@ function DeviceRows() {
 
 async function start(): Promise<void> {
   const phone = query.get('signin');
-  if (phone) {
-    const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
-      params: { phone },
-    });
-    const user = qmsMap(answer.data);
-    await QMLoginManager.instance.saveLoginInfo({ token: user.token, user });
-  }
+  if (phone) await signInDemoAccount(phone);
   const city = { regionId: Number(cityCode), regionName: cities[cityCode] ?? '' };
   await InfraRouterAdapterSingleton.instance.invokeMethod('map', '/city_set', { params: city });
   QMVTRCartManager.instance.cityModel = new CityModel(city);
