@@ -2,7 +2,7 @@
 // twenty a page with pull-down and pull-up; nothing found shows the empty view with the city's hot
 // devices; the cart bar hands over to ordering; after a first page with results the add-to-cart tip
 // shows until it is tapped once.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { CityModel } from '../../../bu_app_common/common/city_model';
 import { QMVtrDeviceHotSuggestBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_hot_suggest_bloc';
@@ -29,7 +29,8 @@ import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_m
 import { ListShoppingCar } from '../device_list/list_shopping_car';
 import { loadingWhileBare, usePageOverlaid } from '../page_overlaid';
 import { QMPageSkuSource } from '../device_list/qm_bs_device_selector';
-import { QMDeviceItemCell } from '../device_list/qm_device_item_cell';
+import { kDeviceCellSearchResult, QMDeviceItemCell } from '../device_list/qm_device_item_cell';
+import type { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMDeviceListEmptyWidget } from '../device_list/qm_device_list_empty_widget';
 import { QMDeviceOverlayBloc } from '../device_list/qm_device_overlay_bloc';
 import { QMCategoryRangeRequestItem } from './qm_device_search_api';
@@ -91,6 +92,28 @@ export interface QMDeviceSearchResultPageProps {
   handle: { current: QMDeviceSearchResultHandle | null };
 }
 
+interface SearchResultRowProps {
+  device: QMDeviceInfoItem;
+  index: number;
+  onTapRow(device: QMDeviceInfoItem, index: number): void;
+}
+
+// Memoised: a further page, or the page's own updates, render only the rows that changed, not every
+// row loaded so far.
+const SearchResultRow = memo(function SearchResultRow({ device, index, onTapRow }: SearchResultRowProps) {
+  return (
+    <QMDeviceItemCell
+      deviceInfo={device}
+      sourceType={kDeviceCellSearchResult}
+      pageSkuSource={QMPageSkuSource.SEARCH_DEVICE_LIST}
+      imageSize={60}
+      isBold
+      addButtonKey={index === 0 ? kFirstCellKey : null}
+      onTap={() => onTapRow(device, index)}
+    />
+  );
+});
+
 export function QMDeviceSearchResultPage({
   categoryLv2Id,
   categoryLv3Id,
@@ -136,6 +159,19 @@ export function QMDeviceSearchResultPage({
       getRange(rangeList),
     );
 
+  // Read at the tap, so the rows' callback stays the same from render to render.
+  const latestSearch = useRef(search);
+  latestSearch.current = search;
+  const [onTapRow] = useState(
+    () => (device: QMDeviceInfoItem, index: number) =>
+      VtrDeviceSearchCollect.searchResultListPositionClick(
+        latestSearch.current.cityName,
+        state.current.keyword,
+        device.name,
+        index,
+      ),
+  );
+
   const paging = usePullToRefreshMixin2({
     fetchListData: (isRefresh) => {
       state.current.lastRefresh = isRefresh;
@@ -147,24 +183,7 @@ export function QMDeviceSearchResultPage({
     itemBuilder: (index) => {
       const device = bloc.result.list?.[index];
       if (!device) return null;
-      return (
-        <QMDeviceItemCell
-          deviceInfo={device}
-          sourceType={2}
-          pageSkuSource={QMPageSkuSource.SEARCH_DEVICE_LIST}
-          imageSize={60}
-          isBold
-          addButtonKey={index === 0 ? kFirstCellKey : null}
-          onTap={() =>
-            VtrDeviceSearchCollect.searchResultListPositionClick(
-              search.cityName,
-              state.current.keyword,
-              device.name,
-              index,
-            )
-          }
-        />
-      );
+      return <SearchResultRow device={device} index={index} onTapRow={onTapRow} />;
     },
     separatorBuilder: () => <div style={{ height: 0.5, margin: '0 16px', background: '#e5e5e5' }} />,
   });

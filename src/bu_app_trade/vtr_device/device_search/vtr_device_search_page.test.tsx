@@ -55,6 +55,21 @@ import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { QMDeviceOverlayBloc, resetAddCartTipsForTest } from '../device_list/qm_device_overlay_bloc';
 import { getRange } from './qm_device_search_result_page';
 import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
+import type * as DeviceItemCell from '../device_list/qm_device_item_cell';
+
+// Each device row's renders, by device id: a further page must not draw the rows above it again.
+const cellRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('../device_list/qm_device_item_cell', async (importOriginal) => {
+  const actual = await importOriginal<typeof DeviceItemCell>();
+  return {
+    ...actual,
+    QMDeviceItemCell: (props: DeviceItemCell.QMDeviceItemCellProps) => {
+      const id = props.deviceInfo.id;
+      cellRenders.set(id, (cellRenders.get(id) ?? 0) + 1);
+      return actual.QMDeviceItemCell(props);
+    },
+  };
+});
 
 describe('texts and ranges', () => {
   it.each([
@@ -653,6 +668,33 @@ describe('loading more of a category listing', () => {
       .filter((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))
       .map((r) => (r.body as JsonMap).pageNum);
     expect(pages).toEqual([1, 2, 2]);
+  });
+
+  it('a further page draws only its own rows, not the rows already shown', async () => {
+    const bound = trackControllers();
+    cellRenders.clear();
+    InfraAppRouter.instance.registerPage('/', () => <div>首页</div>);
+    InfraAppRouter.instance.registerPage('/search', () => (
+      <VTRDeviceSearchPage searchType={1} isHomeSource categoryLv2Id="F02" categoryLv3Id="F0201" />
+    ));
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    act(() => void InfraAppRouter.instance.push('/search'));
+    await waitFor(() => expect(footers()).toEqual([[LoadStatus.idle, factoryFooterTexts.idle]]), {
+      timeout: 5000,
+    });
+    const shown = screen.getAllByTestId('device-cell').map((cell) => cell.getAttribute('aria-label'));
+    expect(shown).toHaveLength(20);
+    const before = new Map(cellRenders);
+    act(() => void (bound[0]!.footerMode!.value = LoadStatus.loading));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(23), { timeout: 5000 });
+    expect(
+      screen
+        .getAllByTestId('device-cell')
+        .slice(0, 20)
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(shown);
+    const drawnAgain = [...before].filter(([id, n]) => cellRenders.get(id) !== n);
+    expect(drawnAgain).toEqual([]);
   });
 });
 
