@@ -74,6 +74,8 @@ export class LoginTypeManager extends LoginTypeBaseVM {
   }
 
   updateReady(ready: boolean): void {
+    // The kinds report on every keystroke: the page (tabs, button, agreement) draws again only on a change.
+    if (ready === this.ready) return;
     this.ready = ready;
     this.notifyListeners();
   }

@@ -68,6 +68,19 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   return { ...real, showTextToast: vi.fn(), dismissToast: vi.fn(real.dismissToast) };
 });
 
+// Counts the drawings of the kinds' tab bar, the page around the fields.
+const tabBarDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../infra_app_design/widgets/tabbar/tab_bar', async (original) => {
+  const real = await original<typeof import('../../infra_app_design/widgets/tabbar/tab_bar')>();
+  return {
+    ...real,
+    YTabbar: (props: Parameters<typeof real.YTabbar>[0]) => {
+      tabBarDraws.count += 1;
+      return real.YTabbar(props);
+    },
+  };
+});
+
 // Real requests, lazy pages and a real router: a loaded machine needs room.
 vi.setConfig({ testTimeout: 30000 });
 
@@ -389,6 +402,23 @@ describe('signing in by SMS code', () => {
     await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('请先获取短信验证码'));
     expect(requestsTo(smsLoginPath)).toHaveLength(0);
     expect(isInert(loginButton())).toBe(false);
+  });
+
+  it('typing draws the fields alone; the page around them draws again once both are complete', async () => {
+    await openLogin();
+    await formShown();
+    tabBarDraws.count = 0;
+    type(phoneField(), account.phone.slice(0, 10));
+    type(codeField(), demoSmsCode.slice(0, 5));
+    expect([phoneField(), codeField()].map((f) => (f as HTMLInputElement).value)).toEqual([
+      account.phone.slice(0, 10),
+      demoSmsCode.slice(0, 5),
+    ]);
+    expect(tabBarDraws.count).toBe(0);
+    type(phoneField(), account.phone.slice(10));
+    type(codeField(), demoSmsCode.slice(5));
+    await waitFor(() => expect(tabBarDraws.count).toBeGreaterThan(0));
+    expect(tabBarDraws.count).toBeLessThanOrEqual(2);
   });
 
   it('counts the code down second by second, then offers it again', async () => {
