@@ -5,6 +5,31 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { RelationBaseState, relationDisplayName, type RelationBaseStateProps } from './relation_base_state';
 import { RelationBaseVm } from './relation_base_vm';
+import type * as ItemWidget from './relation_item_widget';
+import type * as Paging from '../refresh/pull_to_refresh_mixin2';
+
+// Each row's renders, by title: a further page or a tap on one row must not draw every row again.
+const rowRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./relation_item_widget', async (importOriginal) => {
+  const actual = await importOriginal<typeof ItemWidget>();
+  return {
+    ...actual,
+    RelationItemWidget: (props: ItemWidget.RelationItemWidgetProps) => {
+      rowRenders.set(props.title, (rowRenders.get(props.title) ?? 0) + 1);
+      return actual.RelationItemWidget(props);
+    },
+  };
+});
+// The page's paging, to ask for a further page as a pull-up does.
+const lastPaging = vi.hoisted(() => ({ current: null as Paging.PullToRefreshMixin2 | null }));
+vi.mock('../refresh/pull_to_refresh_mixin2', async (importOriginal) => {
+  const actual = await importOriginal<typeof Paging>();
+  return {
+    ...actual,
+    usePullToRefreshMixin2: (host: Paging.PullToRefreshMixin2Host) =>
+      (lastPaging.current = actual.usePullToRefreshMixin2(host)),
+  };
+});
 
 interface Project {
   name: string;
@@ -235,5 +260,40 @@ describe('selection bar', () => {
     const row = await screen.findByText('二号 工地');
     await act(async () => fireEvent.click(row));
     await expect(popped).resolves.toEqual([projects[0], projects[1]]);
+  });
+});
+
+describe('drawing a long list', () => {
+  // Two full pages of twenty sites.
+  class PagedVm extends ProjectsVm {
+    override fetchDataList(_keyword: string, page: number): Promise<QMInvokeResult> {
+      const rows = Array.from({ length: 20 }, (_, i) => ({ name: `工地${(page - 1) * 20 + i + 1}` }));
+      return Promise.resolve(new QMInvokeResult({ success: true, data: page <= 2 ? rows : [] }));
+    }
+  }
+  const firstPage = Array.from({ length: 20 }, (_, i) => `工地${i + 1}`);
+  const renders = (names: string[]) => names.map((name) => rowRenders.get(name) ?? 0);
+
+  it('a further page draws only its own rows, and a tap on a row draws only that row', async () => {
+    rowRenders.clear();
+    await openPicker(() => new PagedVm(), {
+      selectionBarEnabled: true,
+      itemLabels: () => ['重点'],
+      onTapItem: (item: Project) => vm.selector.updateSelectedState(item),
+    });
+    await screen.findByText('工地20', {}, { timeout: 3000 });
+    await waitFor(() => expect(lastPaging.current!.isRefreshing).toBe(false), { timeout: 3000 });
+    const before = renders(firstPage);
+
+    await act(async () => lastPaging.current!.onPullUp());
+    await screen.findByText('工地40', {}, { timeout: 3000 });
+    expect(renders(firstPage)).toEqual(before);
+
+    const all = [...firstPage, ...Array.from({ length: 20 }, (_, i) => `工地${i + 21}`)];
+    const shown = renders(all);
+    fireEvent.click(screen.getByText('工地7'));
+    await screen.findByText('已选1个');
+    expect(renders(all)).toEqual(shown.map((n, i) => (all[i] === '工地7' ? n + 1 : n)));
+    expect(screen.getByText('工地7').closest('[role="option"]')).toHaveAttribute('aria-selected', 'true');
   });
 });

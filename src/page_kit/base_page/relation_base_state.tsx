@@ -1,6 +1,6 @@
 // The record picker page: a paged server list with an optional search field and an optional bar of the
 // current selection; a row tap toggles the record and pops the page with the selected records.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { useListenable } from '../../core/foundation/use_listenable';
 import { qmDebugLog } from '../../core/log/qm_log';
@@ -28,6 +28,7 @@ registerDesignAssets({ 'assets/relation/icon_search.svg': lineDrawing('search', 
 export const kRelationEmptyTips = '暂无数据';
 /** Rows per request of a picker. */
 export const kRelationPageSize = 20;
+const kNoLabels: readonly string[] = [];
 
 /** A button of the selection bar. */
 export interface RelationBottomAction {
@@ -68,6 +69,39 @@ export interface RelationBaseStateProps<T> {
   selectionBarEnabled?: boolean;
   emptyTips?: string;
 }
+
+interface RelationRowProps {
+  item: unknown;
+  title: string;
+  labels: readonly string[];
+  selected: boolean;
+  onTapItem(item: unknown): void;
+}
+
+// Memoised: a further page or a tap on one row draws only the rows that changed, not every row loaded
+// so far. The labels are made afresh on each render, so they are compared by their texts.
+const RelationRow = memo(
+  function RelationRow({ item, title, labels, selected, onTapItem }: RelationRowProps) {
+    return (
+      <RelationItemWidget
+        title={title}
+        subtitle=""
+        labels={labels}
+        type={RelationItemType.single_title}
+        removable={false}
+        selected={selected}
+        onTap={() => onTapItem(item)}
+      />
+    );
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.title === b.title &&
+    a.selected === b.selected &&
+    a.onTapItem === b.onTapItem &&
+    a.labels.length === b.labels.length &&
+    a.labels.every((label, i) => label === b.labels[i]),
+);
 
 export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
   const latest = useRef(props);
@@ -116,14 +150,12 @@ export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
     const own = latest.current.itemBuilderCell;
     if (own) return own(item, selected, handle);
     return (
-      <RelationItemWidget
+      <RelationRow
+        item={item}
         title={nameOf(item)}
-        subtitle=""
-        labels={latest.current.itemLabels?.(item) ?? []}
-        type={RelationItemType.single_title}
-        removable={false}
+        labels={latest.current.itemLabels?.(item) ?? kNoLabels}
         selected={selected}
-        onTap={() => onTapItem(item)}
+        onTapItem={tapRow}
       />
     );
   };
@@ -134,6 +166,10 @@ export function RelationBaseState<T>(props: RelationBaseStateProps<T>) {
     vm.selector.updateSelectedState(item);
     void InfraAppRouter.instance.pop([...vm.selector.values]);
   };
+  // One callback for every row, reading this render's handlers at the tap.
+  const latestTap = useRef(onTapItem);
+  latestTap.current = onTapItem;
+  const [tapRow] = useState(() => (item: unknown) => latestTap.current(item as T));
 
   const recycleItemBuilder = (item: T): ReactNode => {
     const own = latest.current.recycleItemBuilder;
