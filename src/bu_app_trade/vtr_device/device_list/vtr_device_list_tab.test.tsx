@@ -19,6 +19,21 @@ import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refre
 import { kDeviceRefreshFailedState, QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
 import { QMDeviceListEmptyWidget } from './qm_device_list_empty_widget';
 import { DeviceListSource, kNoDevicesText, kTapScrollMs, VTRDeviceListTab } from './vtr_device_list_tab';
+import type * as DeviceItemCell from './qm_device_item_cell';
+
+// Each device row's renders, by device id: the tab's own updates must not draw every row again.
+const cellRenders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./qm_device_item_cell', async (importOriginal) => {
+  const actual = await importOriginal<typeof DeviceItemCell>();
+  return {
+    ...actual,
+    QMDeviceItemCell: (props: DeviceItemCell.QMDeviceItemCellProps) => {
+      const id = props.deviceInfo.id;
+      cellRenders.set(id, (cellRenders.get(id) ?? 0) + 1);
+      return actual.QMDeviceItemCell(props);
+    },
+  };
+});
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -370,4 +385,39 @@ describe('a pull-down on the right list', () => {
       expect(pulled).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe('a long category', () => {
+  it('a redraw of the tab, as when a sheet opens over it, draws none of its rows again', async () => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    const devices = Array.from({ length: 30 }, (_, i) =>
+      QMDeviceInfoItem.fromJson({ id: `d${i}`, name: `设备${i}`, categoryCode: 'F0201' }),
+    );
+    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
+      this: QMVTRDeviceListBloc,
+    ) {
+      this.deviceList = devices;
+      this.deviceLoadState.add(QMDataLoadState.content);
+    });
+    cellRenders.clear();
+    const tab = (onPullRefresh: () => void) => (
+      <VTRDeviceListTab
+        categoryCode="F02"
+        presetLv3Code=""
+        lv3List={lv3('F0201')}
+        source={DeviceListSource.Normal}
+        cityCode=""
+        onPullRefresh={onPullRefresh}
+        emptyView={() => null}
+      />
+    );
+    const { rerender } = render(tab(() => undefined));
+    await screen.findByText('设备29', {}, { timeout: 5000 });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const before = devices.map((d) => cellRenders.get(d.id) ?? 0);
+    expect(before.every((n) => n > 0)).toBe(true);
+
+    rerender(tab(() => undefined));
+    expect(devices.map((d) => cellRenders.get(d.id) ?? 0)).toEqual(before);
+  });
 });

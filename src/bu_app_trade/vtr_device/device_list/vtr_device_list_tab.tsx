@@ -1,7 +1,7 @@
 // One second-level category of the device list: its third-level categories on the left, all its
 // devices grouped by third-level category on the right. A left tap scrolls the right list to the
 // measured top of that category's first group, so the group lands at the top whatever rows precede it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
@@ -141,6 +141,39 @@ function LeftPane({
   );
 }
 
+interface DeviceListRowProps {
+  device: QMDeviceInfoItem;
+  index: number;
+  title: string | null;
+  pageSkuSource: QMPageSkuSource;
+}
+
+// Memoised: the tab's own updates (a "+" sheet opening over it, a finished load) draw only the rows
+// that changed, not every device of the category.
+const DeviceListRow = memo(function DeviceListRow({
+  device,
+  index,
+  title,
+  pageSkuSource,
+}: DeviceListRowProps) {
+  return (
+    <div data-device-index={index}>
+      {title !== null && (
+        <div data-group-start={index}>
+          <DeviceCategoryTitle title={title} />
+        </div>
+      )}
+      <QMDeviceItemCell
+        deviceInfo={device}
+        imageSize={50}
+        isBold={false}
+        sourceType={0}
+        pageSkuSource={pageSkuSource}
+      />
+    </div>
+  );
+});
+
 export interface VTRDeviceListTabProps {
   categoryCode: string;
   presetLv3Code: string;
@@ -250,22 +283,13 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
     listSize: () => bloc.deviceList.length,
     itemBuilder: (index) => {
       const device = bloc.deviceList[index]!;
-      const title = groupTitleAt(bloc.deviceList, index);
       return (
-        <div data-device-index={index}>
-          {title !== null && (
-            <div data-group-start={index}>
-              <DeviceCategoryTitle title={title} />
-            </div>
-          )}
-          <QMDeviceItemCell
-            deviceInfo={device}
-            imageSize={50}
-            isBold={false}
-            sourceType={0}
-            pageSkuSource={isAddDev ? QMPageSkuSource.ADD_DEV : QMPageSkuSource.DEVICE_LIST}
-          />
-        </div>
+        <DeviceListRow
+          device={device}
+          index={index}
+          title={groupTitleAt(bloc.deviceList, index)}
+          pageSkuSource={isAddDev ? QMPageSkuSource.ADD_DEV : QMPageSkuSource.DEVICE_LIST}
+        />
       );
     },
     separatorBuilder: (index) =>
