@@ -246,6 +246,22 @@ describe('when start-up fails', () => {
     await expect(save({ token: 'new' }, 'loginInfo')).resolves.toBe(true);
   });
 
+  it('answers reads with null and writes with false within 3 s while the stored image is never read', async () => {
+    // A browser store that never answers its open (no success, no error, no "blocked").
+    const silent = new MemoryDatabaseFileStorage();
+    vi.spyOn(silent, 'load').mockReturnValue(new Promise<never>(() => undefined));
+    vi.useFakeTimers();
+    await fresh(silent, { waitOpen: false });
+    const answers: unknown[] = [];
+    const read = restore('launch_guide_page').then((v) => answers.push(v));
+    const written = save({ isFirst: false }, 'launch_guide_page').then((v) => answers.push(v));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(answers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(answers).toEqual([null, false]), { timeout: 5000 });
+    await Promise.all([read, written]);
+  });
+
   it('keeps a table group whose count could not be asked', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

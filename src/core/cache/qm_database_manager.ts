@@ -317,7 +317,14 @@ export class QMDatabaseManager {
         if (this.database) return statement(this.database);
         if (!imageChecked) {
           imageChecked = true;
-          if ((await this.storedImage) === 'absent' && !this.database && !this.closed) {
+          // The image read has the same limit: a browser store that never answers must not hang the start.
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const found = await Promise.race([
+            this.storedImage,
+            new Promise((late) => (timer = setTimeout(late, deadline - performance.now()))),
+          ]);
+          clearTimeout(timer);
+          if (found === 'absent' && !this.database && !this.closed) {
             // The reads that waited for the image would otherwise all answer, with their callers, in the
             // task that read it; each gets a task of its own, in their order.
             if (beforeImage) await yieldToBrowser();
