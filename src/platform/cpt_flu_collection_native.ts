@@ -47,9 +47,9 @@ export class CollectionSink {
 
 export const collectionSink = /* @__PURE__ */ new CollectionSink(500);
 
-const buildEnv = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
-// The console copy is for developers in the dev server, not for test runs.
-const printToConsole = Boolean(buildEnv?.DEV) && buildEnv?.MODE !== 'test';
+// The console copy is for developers in the dev server, not for test runs. Read as the build's own
+// flags, so a production build leaves the copy out.
+const printToConsole = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
 // The analytics user id is the phone number: the console copy shows it masked (138****5678).
 // The character before the number is matched and kept: older iPhones cannot parse a look-behind.
