@@ -7,6 +7,7 @@ import { InfraAppRouter } from './infra_app_router';
 import { historyMirrorOf, type InfraRouterHistoryHost } from './infra_router_history';
 import { InfraRouterEntryContext, InfraRouterStackContext } from './infra_router_page_scope';
 import type { InfraRouterEntry } from './infra_router_stack';
+import { asRoutePage } from './lazy_page';
 
 // Each page or pop-up is a stacking context of its own, in stack order: nothing inside a lower page (a
 // tab bar, a sticky header) can rise above a pop-up or page pushed over it.
@@ -77,7 +78,7 @@ function EntryLayer({
   boundary?: ComponentType<{ children?: ReactNode }>;
 }) {
   // A page whose code is still loading shows blank until it arrives.
-  const content = entry.ready ? <Suspense fallback={null}>{entry.element}</Suspense> : null;
+  const content = entry.ready ? <Suspense fallback={null}>{asRoutePage(entry.element)}</Suspense> : null;
   // A dialog or sheet lies among the overlay's pop-ups by when it opened.
   const order = entry.stackingOrder;
   const style =

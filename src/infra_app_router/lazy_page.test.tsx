@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { InfraAppRouter } from './infra_app_router';
 import { InfraAppRouterView } from './infra_app_router_view';
-import { kLazyPageRetryDelaysMs, lazyPage, setLazyPageReloadForTest } from './lazy_page';
+import { asRoutePage, kLazyPageRetryDelaysMs, lazyPage, setLazyPageReloadForTest } from './lazy_page';
 import { InfraRoute } from './routes/infra_route';
 import { kAnswersCheckTimeoutMs } from './lazy_page_restart';
 
@@ -273,5 +273,56 @@ describe('lazyPage', () => {
     });
     expect(router.appRouter.entries.map((e) => e.name)).toEqual(['/']);
     InfraAppRouter.resetForTest();
+  });
+
+  // React holds back what a suspended view reveals until 300 ms after its stand-in was drawn; a route's
+  // own page is blank meanwhile anyway, so it waits without suspending and draws as soon as its code is in.
+  describe("a route's own page", () => {
+    type Place = (view: ReactNode) => ReactNode;
+    // The router draws each entry's page so; a module's stand-in, once loaded, hands the route on so.
+    const asRoute: Place = asRoutePage;
+    const Standing = lazyPage(
+      async () =>
+        ({ view }: { view: ReactNode }) =>
+          asRoutePage(view),
+    );
+    const handedOn: Place = (view) => asRoutePage(<Standing view={view} />);
+
+    async function place(put: Place, View: ComponentType<{ name: string }>) {
+      await act(async () => {
+        render(<Suspense fallback={<p>loading</p>}>{put(<View name="A" />)}</Suspense>);
+      });
+    }
+
+    it.each([
+      ["the route's page", asRoute],
+      ['handed on by a stand-in', handedOn],
+    ])('%s waits blank without suspending and draws once its code is in', async (_name, put) => {
+      let arrive!: (page: typeof Page) => void;
+      const View = lazyPage(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
+      await place(put, View);
+      expect(screen.queryByText('loading')).toBeNull();
+      expect(screen.queryByText('page A')).toBeNull();
+      await act(async () => arrive(Page));
+      expect(screen.getByText('page A')).toBeInTheDocument();
+      expect(screen.queryByText('loading')).toBeNull();
+    });
+
+    it('says so with "重试" when its code does not arrive', async () => {
+      await place(handedOn, lazyPage(chunk(9).load));
+      await waitMs(allRetries);
+      expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+      expect(screen.queryByText('loading')).toBeNull();
+    });
+
+    it('elsewhere suspends, so its boundary shows its own stand-in meanwhile', async () => {
+      let arrive!: (page: typeof Page) => void;
+      const View = lazyPage(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
+      // A page drawn inside the route's page is not the route's page.
+      await place(handedOn, () => <View name="B" />);
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      await act(async () => arrive(Page));
+      expect(screen.getByText('page B')).toBeInTheDocument();
+    });
   });
 });

@@ -10,7 +10,16 @@
 // shown and the app started again builds the same pages: nothing but the home beneath, each page built
 // from its address alone. Otherwise pages beneath (an open form, an opener waiting for an answer) would be
 // lost, and the page's error view stays.
-import { createElement, use, useEffect, useReducer, useRef, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  use,
+  useEffect,
+  useReducer,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useListenable } from '../core/foundation/use_listenable';
 import { lazyModule } from '../platform/lazy_module';
 import { lazyPick } from '../platform/lazy_pick';
@@ -21,7 +30,7 @@ import type { RestartKeepsPages } from './lazy_page_restart';
 export const kLazyPageRetryDelaysMs: readonly number[] = [400, 1200];
 
 type LoadOutcome<P> =
-  | { ok: true; component: ComponentType<P> }
+  | { ok: true; component: ComponentType<P>; restart?: undefined }
   // `restart`: only the app started again can load the page; it tells whether that keeps the pages.
   | { ok: false; error: unknown; restart?: RestartKeepsPages };
 
@@ -115,20 +124,29 @@ export function lazyPage<P extends object>(
       current = null;
     }
   };
-  function LazyPageView(props: P) {
+  function LazyPageView(props: P): ReactNode {
     const [, rerender] = useReducer((n: number) => n + 1, 0);
     // Set by a tap on this view's "重试": a page left meanwhile, or shown anew, starts nothing again.
     const tappedHere = useRef(false);
     const stack = useInfraRouterStack();
     const entry = useInfraRouterEntry();
-    // Always read through use(), settled or not, so every render asks React the same way.
-    const outcome = use(start());
-    const restart = outcome.ok ? undefined : outcome.restart;
+    const promise = start() as Promise<LoadOutcome<P>> & { value?: LoadOutcome<P> };
+    // A route's own page waits blank for its code without suspending and draws once it is in: React
+    // holds back what a suspended page reveals until 300 ms after its blank was drawn, however soon the
+    // code came. Elsewhere, and when asked for again after "重试", the page suspends, so the boundary
+    // around it shows what it shows meanwhile (its error view hidden). A settled load carries its value.
+    const own = use(RoutePageContext) === LazyPageView && !tappedHere.current;
+    const outcome = own ? promise.value : use(promise);
+    const restart = outcome?.restart;
     useEffect(() => {
       if (!restart || !tappedHere.current) return;
       tappedHere.current = false;
       if (restart(stack, entry)) reloadApp();
     }, [outcome, restart, stack, entry]);
+    if (!outcome) {
+      promise.then(rerender);
+      return null;
+    }
     if (outcome.ok) return createElement(outcome.component, props);
     return (
       <LazyPageError
@@ -143,6 +161,14 @@ export function lazyPage<P extends object>(
   // Only tests load every page up front; the app keeps no list of them.
   if (__QM_TEST_BUILD__) loaders.add(start);
   return Object.assign(LazyPageView, { preload: start });
+}
+
+// The page a route shows: the router names each entry's, and a stand-in the page it loads in its place.
+const RoutePageContext = createContext<unknown>(null);
+
+/** `page`, drawn as a route's own page: blank until its code is in, then at once. */
+export function asRoutePage(page: ReactNode): ReactNode {
+  return createElement(RoutePageContext, { value: (page as { type?: unknown } | null)?.type }, page);
 }
 
 let reloadApp = (): void => window.location.reload();

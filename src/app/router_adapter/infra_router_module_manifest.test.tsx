@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { CollectionTool } from '../../core/collection/collection_tool';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import {
@@ -11,6 +12,7 @@ import {
 } from '../../core/cross_method/cross_method';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
+import { asRoutePage, lazyPage } from '../../infra_app_router/lazy_page';
 import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { vtrPersonManifest } from '../../bu_app_person/vtr_person_manifest';
@@ -107,6 +109,35 @@ describe('a module registered by its manifest', () => {
     await expect(registry().invokeMethod('demo', 'double', { params: { n: 2 } })).resolves.toBe(4);
     expect(load).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(['demo/detail', 'demo/unlisted']);
+  });
+
+  it("draws a page whose own code loads apart as the route's page: blank until it is in, never suspended", async () => {
+    // React holds back what a suspended page reveals for 300 ms after its blank was drawn.
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const Lazy = lazyPage(async () => {
+      await code;
+      return () => <p>lazy page</p>;
+    });
+    class LazyRouter extends InfraRouterTemplate {
+      override registerWidget(): void {
+        registry().qm_define(InfraRouterAdapterModel.page('demo', '/lazy', () => <Lazy />));
+      }
+    }
+    registerModuleManifest({
+      name: 'LazyRouter',
+      pages: [['demo', '/lazy']],
+      load: async () => new LazyRouter(),
+    });
+    await act(async () => {
+      render(
+        <Suspense fallback={<p>loading</p>}>{asRoutePage(registry().getWidget('demo', '/lazy'))}</Suspense>,
+      );
+    });
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => arrive());
+    expect(await screen.findByText('lazy page')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 
   it('keeps the precedence of registering in place: an earlier route answers, a later method wins', async () => {

@@ -4,7 +4,7 @@
 // of its pages is built or one of its methods is called, and its own registration then supplies the
 // builders and handlers.
 import { createElement } from 'react';
-import { lazyPage } from '../../infra_app_router/lazy_page';
+import { asRoutePage, lazyPage } from '../../infra_app_router/lazy_page';
 import { qmDebugLog } from '../../core/log/qm_log';
 import {
   crossMethodHandler,
@@ -106,7 +106,7 @@ export function registerModuleManifest(manifest: InfraRouterModuleManifest): () 
       const build = (await recordOf(key)).pageBuilder as InfraPageBuilder | undefined;
       if (!build) throw new Error(`module ${manifest.name}: ${key} is not a page`);
       return function ModulePage({ location, params, pageKey }: RoutedPageProps) {
-        return build(location, params, pageKey);
+        return asRoutePage(build(location, params, pageKey));
       };
     });
     stub.pageBuilder = (location, params, pageKey) => createElement(Page, { location, params, pageKey });

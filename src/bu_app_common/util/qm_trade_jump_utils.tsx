@@ -4,6 +4,7 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { qmDebugLog } from '../../core/log/qm_log';
 import type { BuildContext } from '../../infra_app_design/foundation/build_context';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { asRoutePage } from '../../infra_app_router/lazy_page';
 
 export const QMTradeJumpUtils = {
   /** The cart page's view in a sheet that may take the full height; an empty box while none is registered. */
@@ -15,9 +16,12 @@ export const QMTradeJumpUtils = {
       });
       return;
     }
-    const cart = InfraRouterAdapterSingleton.instance.getWidget('order', '/vtr_my_cart_list', {
-      params: { isShowBack: false },
-    });
+    // Drawn as the route's own page: blank until its code is in, then at once.
+    const cart = asRoutePage(
+      InfraRouterAdapterSingleton.instance.getWidget('order', '/vtr_my_cart_list', {
+        params: { isShowBack: false },
+      }),
+    );
     InfraAppRouter.instance
       .showPopup(() => context.wrap(<div style={{ maxHeight: '100vh', overflowY: 'auto' }}>{cart}</div>), {
         kind: 'sheet',
