@@ -10,7 +10,7 @@ import type { InfraRouterEntry, InfraRouterStack } from '../../../infra_app_rout
 import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { APaasLoadingPicture } from '../../page/apaas_page_base';
 import { kAPaasPageImages } from '../../page/apaas_page_assets';
-import { isOpenableOwnRoute } from '../../router/apaas_own_route';
+import { isOwnRoute } from '../../router/apaas_own_route';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { FeishuAuthBloc } from './feishu_auth_bloc';
@@ -63,7 +63,7 @@ export function FeishuAuthPage({ routeUrl, routeParams }: { routeUrl: string; ro
 function navigateToTarget(route: string, params: JsonMap): void {
   // The target comes with the link that opened the hand-over: only a page of the app opens, never an
   // outside address, and never with a sign-in record, which the router would take as the app's own.
-  if (!isOpenableOwnRoute(route)) {
+  if (!isOwnRoute(route)) {
     qmDebugLog('Feishu target refused:', route);
     return;
   }

@@ -31,7 +31,7 @@ import type {
   RightTopRightCardItemModel,
 } from '../../parser/base/stand_in_components';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
-import { isOpenableOwnRoute } from '../../router/apaas_own_route';
+import { isOwnRoute } from '../../router/apaas_own_route';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
@@ -249,7 +249,7 @@ export class WorkflowTodoListPageState extends APaasListPage {
     // The route comes with the server's record: only a page of the app opens, never an outside address,
     // and never with a sign-in record, which the router would take as the app's own.
     const url = qmsStr(record.url);
-    if (url !== '' && !isOpenableOwnRoute(url)) {
+    if (url !== '' && !isOwnRoute(url)) {
       qmDebugLog('workflow record: refused route', url);
       return;
     }
