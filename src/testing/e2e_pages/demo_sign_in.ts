@@ -17,15 +17,21 @@ function entryView(): string {
   return document.querySelector('[data-testid="main-page-entry"]')?.getAttribute('data-show-state') ?? 'None';
 }
 
-function until(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (done() ? resolve() : setTimeout(check, 50));
+// Bounded, so a launch that never gets there fails the page's test with a reason rather than a hang.
+function until(done: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+  const end = performance.now() + limitMs;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (done()) resolve();
+      else if (performance.now() > end) reject(new Error(`demo sign-in: ${what} not reached in time`));
+      else setTimeout(check, 50);
+    };
     check();
   });
 }
 
 export async function signInDemoAccount(phone: string, tenantId?: string): Promise<void> {
-  await until(() => entryView() !== 'None');
+  await until(() => entryView() !== 'None', "the launch's first view");
   const answer = await QMHttpClient.sendRequest(HttpType.POST_NET, '/demo/home/session', {
     params: { phone, tenantId },
   });
@@ -34,5 +40,8 @@ export async function signInDemoAccount(phone: string, tenantId?: string): Promi
   QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: user }));
   const client = await QMHttpClient.getClient(defaultCacheKey);
   const token = qmsStr(user.token);
-  await until(() => entryView() !== 'Login' && client.baseHeaders()['X-Auth-Token'] === token);
+  await until(
+    () => entryView() !== 'Login' && client.baseHeaders()['X-Auth-Token'] === token,
+    'the signed-in view',
+  );
 }
