@@ -239,6 +239,8 @@ describe('prices', () => {
       '113',
     ],
     ['adds in decimal', { taxation: '13.01', price: '100.02' }, '113.03'],
+    // 8.1 + 1.053 is 9.152999999999999 as a sum of doubles.
+    ['adds in decimal where a sum of doubles is off', { taxation: '1.053', price: '8.1' }, '9.153'],
     ['keeps it empty without tax', { priceWithTax: '', taxation: '', price: '100' }, ''],
     ["keeps the server's value", { priceWithTax: '120', taxation: '13', price: '100' }, '120'],
   ])('%s', (_l, json, withTax) => {
