@@ -16,6 +16,15 @@ export const demoHandlers: DemoHandler[] = [
   ...allHandlers.filter((h) => h.fallback),
 ];
 
+// A malformed escape would throw before the middleware's error reply, leaving the request unanswered.
+function decodeSegment(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 function matchPath(pattern: string | RegExp, path: string): Record<string, string> | null {
   if (pattern instanceof RegExp) {
     const m = pattern.exec(path);
@@ -29,7 +38,7 @@ function matchPath(pattern: string | RegExp, path: string): Record<string, strin
   for (let i = 0; i < want.length; i++) {
     const w = want[i] ?? '';
     const g = got[i] ?? '';
-    if (w.startsWith(':')) params[w.slice(1)] = decodeURIComponent(g);
+    if (w.startsWith(':')) params[w.slice(1)] = decodeSegment(g);
     else if (w !== g) return null;
   }
   return params;

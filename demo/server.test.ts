@@ -29,6 +29,16 @@ describe('demo server', () => {
     expect(await res.json()).toEqual({ id: 'a b', got: { n: 1 } });
   });
 
+  it('answers a path whose parameter is a malformed escape, keeping the segment as it came', async () => {
+    server.override({
+      method: 'GET',
+      path: '/things/:id',
+      handle: (req) => ({ body: { id: req.params.id } }),
+    });
+    const res = await fetch(`${server.url}/things/a%E0`, { signal: AbortSignal.timeout(5000) });
+    expect(await res.json()).toEqual({ id: 'a%E0' });
+  });
+
   it('answers 404 JSON for an unknown API call', async () => {
     const res = await fetch(`${server.url}/nowhere`, { method: 'POST' });
     expect(res.status).toBe(404);
