@@ -126,6 +126,23 @@ describe('showYAlert', () => {
     expect(screen.getByRole('textbox')).toHaveValue(kept);
   });
 
+  // One line: Enter is the keyboard's done key and a pasted line break goes; more lines take line breaks.
+  it.each([
+    ['the compact field of one line takes none', { multiplyLine: false }, false],
+    ['the compact field of three lines takes them', { multiplyLine: false, maxLines: 3 }, true],
+    ['the multi-line area takes them', {}, true],
+  ])('line breaks: %s', (_name, options: ShowYAlertOptions, breaks) => {
+    const controller = { text: '' };
+    alert('确定', { controller, ...options });
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+    field.focus();
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(breaks);
+    expect(document.activeElement === field).toBe(breaks);
+    fireEvent.change(field, { target: { value: '设备\n故障' } });
+    expect(controller.text).toBe(breaks ? '设备\n故障' : '设备故障');
+    expect(field.getAttribute('enterkeyhint')).toBe(breaks ? null : 'done');
+  });
+
   it('keeps the text after the caret and the caret after what fits of a paste', () => {
     const controller = { text: 'ab' };
     alert('确定', { controller, multiplyLine: false, maxCount: 3 });

@@ -29,11 +29,14 @@ function AlertField({
   maxLines,
   maxCount,
   counter,
+  singleLine = false,
 }: {
   controller: YAlertTextController;
   maxLines: number;
   maxCount?: number;
   counter: boolean;
+  /** A one-line field: Enter closes the keyboard and a pasted line break is dropped. */
+  singleLine?: boolean;
 }) {
   // `text` is what the area shows, pinyin included while an input method composes; `taken` is the text the
   // caller gets and the counter counts. The limit applies to taken text only: cutting the pinyin would break
@@ -59,7 +62,7 @@ function AlertField({
   }, [text, maxLines]);
   const take = (el: HTMLTextAreaElement) => {
     dropEnded();
-    let next = el.value;
+    let next = singleLine ? el.value.replace(/\n/g, '') : el.value;
     // In characters, as the text field counts them (the native limit counts an emoji as two): an
     // edit past the limit keeps what fits of what it inserts, one at the limit is refused.
     if (maxCount !== undefined && next !== taken) {
@@ -91,6 +94,12 @@ function AlertField({
             className={styles.field}
             rows={1}
             value={text}
+            enterKeyHint={singleLine ? 'done' : undefined}
+            onKeyDown={(e) => {
+              if (!singleLine || e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
+              e.preventDefault();
+              e.currentTarget.blur();
+            }}
             onChange={(e) => {
               if (composing.current || (e.nativeEvent as InputEvent).isComposing) setText(e.target.value);
               else take(e.target);
@@ -195,6 +204,7 @@ export function showYAlert(
               maxLines={maxLines ?? 1}
               maxCount={maxCount ?? undefined}
               counter={false}
+              singleLine={(maxLines ?? 1) === 1}
             />
           </div>
         ))}
