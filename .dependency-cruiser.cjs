@@ -16,11 +16,15 @@ const layers = [
     { name: 'media', path: '^src/media/' },
   ],
   [{ name: 'infra_app_lowcode', path: '^src/infra_app_lowcode/' }],
+  // The business modules. The one thing they share outside the router is the certification pages'
+  // identity context: the trade pages fill it before they open those pages.
   [
-    { name: 'infra_app_auth', path: '^src/infra_app_auth/' },
+    {
+      name: 'infra_app_auth',
+      path: '^src/infra_app_auth/',
+      sharedWithPeers: '^src/infra_app_auth/model/auth_param_model\\.ts$',
+    },
     { name: 'cpt_app_business', path: '^src/cpt_app_business/' },
-  ],
-  [
     { name: 'bu_app_trade', path: '^src/bu_app_trade/' },
     { name: 'bu_app_settlement', path: '^src/bu_app_settlement/' },
     { name: 'bu_app_saas', path: '^src/bu_app_saas/' },
@@ -37,12 +41,13 @@ layers.forEach((layer, i) => {
     const peers = layer.filter((p) => p !== from);
     const targets = [...higher, ...peers];
     if (targets.length === 0) continue;
+    const shared = peers.flatMap((p) => (p.sharedWithPeers ? [p.sharedWithPeers] : []));
     forbidden.push({
       name: `no-upward-from-${from.name}`,
       comment: `${from.name} may not import a higher layer or a peer module`,
       severity: 'error',
       from: { path: from.path },
-      to: { path: targets.map((t) => t.path) },
+      to: { path: targets.map((t) => t.path), ...(shared.length ? { pathNot: shared } : {}) },
     });
   }
 });
@@ -51,6 +56,20 @@ forbidden.push({
   severity: 'error',
   from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
   to: { path: ['^demo/', '^e2e/', '\\.test\\.tsx?$'] },
+});
+forbidden.push({
+  name: 'no-app-to-test-support',
+  comment: "the tests' set-up and support files are for tests and the test pages only",
+  severity: 'error',
+  from: { path: '^src/', pathNot: ['^src/testing/', '_test_support\\.tsx?$', '\\.test\\.tsx?$'] },
+  to: { path: ['_test_support\\.tsx?$', '^src/test_(wait_)?setup\\.ts$'] },
+});
+forbidden.push({
+  name: 'no-import-of-entry',
+  comment: 'the entry stands above every layer: nothing imports it',
+  severity: 'error',
+  from: { path: '^src/' },
+  to: { path: '^src/main\\.tsx$' },
 });
 forbidden.push({
   name: 'no-app-to-test-pages',
