@@ -772,33 +772,39 @@ describe('the result events of a category listing and of a page left early', () 
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
   });
 
+  /** The keyword search or the category listing, showing two devices. */
+  async function showTwoDevices(face: 'keyword' | 'listing', keyword: string) {
+    const page = {
+      pageNum: 1,
+      pageSize: 20,
+      total: 2,
+      pages: 1,
+      list: [
+        { id: 'd1', spuCode: 'S1', name: '剪叉式高空作业平台 12米' },
+        { id: 'd2', spuCode: 'S2', name: '直臂式高空作业平台 20米' },
+      ],
+    };
+    server.override({
+      method: '*',
+      path: /search-by-keywords|query-by-back-catalog/,
+      handle: () => ok(page),
+    });
+    const view = face === 'listing' ? mountListing() : mountSearch();
+    if (face === 'keyword') {
+      fireEvent.input(await screen.findByRole('textbox'), { target: { value: keyword } });
+      fireEvent.click(screen.getByText('搜索'));
+    }
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(2), { timeout: 5000 });
+    return view;
+  }
+
   it.each([
     { case: 'a keyword search', face: 'keyword', keyword: '剪叉', lastPage: '搜索框-搜索' },
     { case: 'a category listing', face: 'listing', keyword: '', lastPage: '首页-立即下单' },
   ] as const)(
     '$case reports the city and where it came from, and the devices found by name',
     async ({ face, keyword, lastPage }) => {
-      const page = {
-        pageNum: 1,
-        pageSize: 20,
-        total: 2,
-        pages: 1,
-        list: [
-          { id: 'd1', spuCode: 'S1', name: '剪叉式高空作业平台 12米' },
-          { id: 'd2', spuCode: 'S2', name: '直臂式高空作业平台 20米' },
-        ],
-      };
-      server.override({
-        method: '*',
-        path: /search-by-keywords|query-by-back-catalog/,
-        handle: () => ok(page),
-      });
-      const view = face === 'listing' ? mountListing() : mountSearch();
-      if (face === 'keyword') {
-        fireEvent.input(await screen.findByRole('textbox'), { target: { value: keyword } });
-        fireEvent.click(screen.getByText('搜索'));
-      }
-      await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(2), { timeout: 5000 });
+      const view = await showTwoDevices(face, keyword);
       await waitFor(() => expect(ids()).toContain('srch_enter_srch_result_pg'));
       const names = '剪叉式高空作业平台 12米,直臂式高空作业平台 20米';
       const found = { search_result: names, 'key_word ': keyword, is_empty: 0, dev_type: names };
@@ -818,6 +824,32 @@ describe('the result events of a category listing and of a page left early', () 
       view.unmount();
       await act(async () => {});
       expect(event('srch_leave_srch_result_pg')).toMatchObject({ ...found, page_name: '搜索结果页' });
+    },
+  );
+
+  it.each([
+    { case: 'a keyword search', face: 'keyword', keyword: '剪叉' },
+    { case: 'a category listing', face: 'listing', keyword: '' },
+  ] as const)(
+    'a tap on a row of $case reports the row with its place and opens its detail as a search result',
+    async ({ face, keyword }) => {
+      const openPage = vi
+        .spyOn(InfraRouterAdapterSingleton.instance, 'openPage')
+        .mockResolvedValue(undefined);
+      await showTwoDevices(face, keyword);
+      fireEvent.click(screen.getAllByTestId('device-cell')[1]!);
+      expect(events.filter((e) => e.event_id === 'srch_srch_result_keyword_btnclk')).toEqual([
+        expect.objectContaining({
+          key_word: keyword,
+          search_result_name: '直臂式高空作业平台 20米',
+          search_result_name_position: 1,
+          is_empty: 0,
+          city_name: '南京市',
+        }),
+      ]);
+      expect(openPage.mock.calls).toEqual([
+        ['device', '/device_detail', { params: { spuCode: 'd2', source: '搜索结果页-设备详情' } }],
+      ]);
     },
   );
 
