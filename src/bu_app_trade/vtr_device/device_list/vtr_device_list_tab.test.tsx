@@ -421,3 +421,34 @@ describe('a long category', () => {
     expect(devices.map((d) => cellRenders.get(d.id) ?? 0)).toEqual(before);
   });
 });
+
+describe('a tap on a device row', () => {
+  it.each([
+    ['the device list opens its detail from the category list', DeviceListSource.Normal, true],
+    ['the add-device list opens nothing', DeviceListSource.AddDev, false],
+  ])('%s', async (_what, source, opens) => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
+      this: QMVTRDeviceListBloc,
+    ) {
+      this.deviceList = [QMDeviceInfoItem.fromJson({ id: 'd7', name: '设备7', categoryCode: 'F0201' })];
+      this.deviceLoadState.add(QMDataLoadState.content);
+    });
+    render(
+      <VTRDeviceListTab
+        categoryCode="F02"
+        presetLv3Code=""
+        lv3List={lv3('F0201')}
+        source={source}
+        cityCode="320100"
+        onPullRefresh={() => undefined}
+        emptyView={() => null}
+      />,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: '设备7' }, { timeout: 5000 }));
+    expect(openPage.mock.calls).toEqual(
+      opens ? [['device', '/device_detail', { params: { spuCode: 'd7', source: '设备分类-设备详情' } }]] : [],
+    );
+  });
+});
