@@ -115,6 +115,25 @@ describe('single selection', () => {
     await act(async () => fireEvent.click(row));
     await expect(popped).resolves.toEqual([]);
   });
+  it('a row showing a different record of the same name after a search pops that record', async () => {
+    // Each answer brings its own records; two sites may bear the same name.
+    class SameNameVm extends ProjectsVm {
+      override fetchDataList(keyword: string, page: number): Promise<QMInvokeResult> {
+        this.calls.push({ keyword, page });
+        const rows = page === 1 ? [{ name: '一号工地', code: keyword === '' ? 'P1' : 'P2' }] : [];
+        return Promise.resolve(new QMInvokeResult({ success: true, data: rows }));
+      }
+    }
+    const { popped } = await openPicker(() => new SameNameVm({ single: true }), { searchEnabled: true });
+    await screen.findByText('一号工地');
+    const input = screen.getByRole('textbox', { name: '搜索' });
+    fireEvent.input(input, { target: { value: '一号' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await waitFor(() => expect(lastPaging.current!.isRefreshing).toBe(false), { timeout: 3000 });
+    expect(vm.calls.at(-1)).toEqual({ keyword: '一号', page: 1 });
+    await act(async () => fireEvent.click(screen.getByText('一号工地')));
+    await expect(popped).resolves.toEqual([{ name: '一号工地', code: 'P2' }]);
+  });
 });
 
 describe('search field', () => {
