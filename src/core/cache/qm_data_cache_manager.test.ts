@@ -258,8 +258,9 @@ describe('when start-up fails', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(answers).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(answers).toEqual([null, false]), { timeout: 5000 });
+    // Answered at 3 s itself: vi.waitFor would move the fake clock on.
     await Promise.all([read, written]);
+    expect(answers).toEqual([null, false]);
   });
 
   it('keeps a table group whose count could not be asked', async () => {
