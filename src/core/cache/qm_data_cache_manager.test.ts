@@ -261,6 +261,11 @@ describe('when start-up fails', () => {
     // Answered at 3 s itself: vi.waitFor would move the fake clock on.
     await Promise.all([read, written]);
     expect(answers).toEqual([null, false]);
+    // Later reads of the start do not wait their own 3 s each for the same silent store.
+    const later = restore('launch_guide_page').then((v) => answers.push(v));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([null, false, null]);
+    await later;
   });
 
   it('keeps a table group whose count could not be asked', async () => {

@@ -318,6 +318,8 @@ export class QMDatabaseManager {
         if (!imageChecked) {
           imageChecked = true;
           // The image read has the same limit: a browser store that never answers must not hang the start.
+          // Once one wait has given up on a store still silent, later statements do not wait again.
+          if (this.gaveUpWaiting && !this.imageKnown) continue;
           let timer: ReturnType<typeof setTimeout> | undefined;
           const found = await Promise.race([
             this.storedImage,
