@@ -7,9 +7,12 @@ import { TabBar } from './tab_bar_view';
 import { UnderlineTabIndicator } from './tab_indicator';
 
 // Titles measure 14 per character, as a browser would lay them out at size 14.
+const measureTextSize = vi.hoisted(() =>
+  vi.fn((_style: unknown, text: string) => ({ width: text.length * 14, height: text ? 20 : 0 })),
+);
 vi.mock('../../common/utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../common/utils')>()),
-  measureTextSize: (_style: unknown, text: string) => ({ width: text.length * 14, height: text ? 20 : 0 }),
+  measureTextSize,
 }));
 
 const tabs = () => screen.queryAllByRole('tab');
@@ -133,10 +136,13 @@ describe('YTabbar', () => {
     expect(panels[1]).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it.each([[['只有一个']], [[]]])('with %j titles shows no tab row', (titles) => {
+  // Measuring a title forces a layout of the whole page, in the middle of the render of a long form.
+  it.each([[['只有一个']], [[]]])('with %j titles shows no tab row and measures no title', (titles) => {
+    measureTextSize.mockClear();
     renderBar(titles);
     expect(screen.queryByRole('tablist')).toBeNull();
     if (titles.length) expect(screen.getByText('页面0')).toBeInTheDocument();
+    expect(measureTextSize).not.toHaveBeenCalled();
   });
 
   it('swipes between pages only with fit and more than one page', () => {

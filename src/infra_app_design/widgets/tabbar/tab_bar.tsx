@@ -182,7 +182,9 @@ export function YTabbar({
     width: 28,
   });
 
-  const tabs = titles.map((title) => {
+  // A single tab shows no bar: its title is not measured, which would force a layout of the page.
+  const showsBar = titles.length >= 2;
+  const tabs = (showsBar ? titles : []).map((title) => {
     const width = measureTextSize(measureStyle, title).width + (fit ? 30 : 10);
     return (
       <div
@@ -210,7 +212,7 @@ export function YTabbar({
       data-testid="y-tabbar"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      {titles.length >= 2 && (
+      {showsBar && (
         <div
           ref={bar}
           style={{
