@@ -16,6 +16,7 @@ import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
 import { SharedPreferences } from '../../platform/shared_preferences';
 import { MyAppState } from '../main_app';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
+import { QMDeferredLocalizations } from '../router_adapter/qm_localizations';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 import { QMAppInitializer } from './qm_app_initializer';
 import { ffwSiteBase } from './router_register';
@@ -105,13 +106,16 @@ describe('the route table after the start', () => {
     expect(sent).toContainEqual({ method: 'shareToSystem', arguments: { path: 'https://a.example/x%20y' } });
   });
 
-  it('registers the text tables of the modules it starts', () => {
+  it('registers the text tables of the modules it starts', async () => {
     void MyAppState.instance;
-    const tables = QMLocalizationsManager.instance.localizations.map((t) => t.constructor.name);
-    expect(tables).toEqual(
-      expect.arrayContaining(['QMFluCameraLocalizations', 'LoginLocalizations', 'QMFluMapLocations']),
-    );
-    expect(tables.indexOf('QMFluCameraLocalizations')).toBeLessThan(tables.indexOf('LoginLocalizations'));
+    const registered = QMLocalizationsManager.instance.localizations;
+    const tables = registered.map((t) => t.constructor.name);
+    expect(tables).toEqual(expect.arrayContaining(['LoginLocalizations', 'QMFluMapLocations']));
+    // The camera texts load apart from the start: their table is known by a text of its own once in.
+    await Promise.all(registered.map((t) => (t instanceof QMDeferredLocalizations ? t.ready() : null)));
+    const camera = registered.findIndex((t) => Object.hasOwn(t.registerChinese(), 'camera_picker_cancel'));
+    expect(camera).toBeGreaterThanOrEqual(0);
+    expect(camera).toBeLessThan(tables.indexOf('LoginLocalizations'));
   });
 });
 

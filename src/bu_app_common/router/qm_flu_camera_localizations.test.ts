@@ -10,13 +10,14 @@ describe('the camera texts', () => {
     ['zh', 'CN'],
     ['en', 'US'],
   ])(
-    'read in Chinese under the %s locale, the upload failure on two lines where asked',
+    'read in Chinese under the %s locale once loaded, the upload failure on two lines where asked',
     async (lang, country) => {
       QMLocalizationsManager.resetForTest();
       new QMFluCameraRouter().registerLocalizations();
       await QMLocalizationsManager.instance.initAllLocalezations(new Locale(lang, country));
       const text = (key: string) => QMLocalizationsManager.instance.localizedStr(key);
-      expect(QMFluCameraLocalizations.camera_upload_again).toBe('上传失败，点击重试');
+      // The table loads apart from the start: its texts are merged once it is in.
+      await vi.waitFor(() => expect(QMFluCameraLocalizations.camera_upload_again).toBe('上传失败，点击重试'));
       expect([
         text('camera_picker_cancel'),
         text('camera_picker_photo'),
