@@ -296,3 +296,45 @@ describe('QmFluUtil after the code of a first use could not be fetched', () => {
     expect(net.asked.at(-1)).toMatch(new RegExp(`/assets/${name}-6f1a\\.js\\?retry=\\d+$`));
   });
 });
+
+describe('QmFluUtil while the code of its later services cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./qm_flu_util_services');
+    vi.doUnmock('../../platform/lazy_module');
+    vi.unstubAllGlobals();
+  });
+
+  it('answers each use as its failure and serves the next use once back', async () => {
+    const net: ChunkNetwork = { offline: true, asked: [] };
+    vi.stubGlobal('location', new URL('http://localhost:3000/'));
+    const chunk = 'http://localhost:3000/assets/qm_flu_util_services-3b2c.js';
+    vi.resetModules();
+    vi.doMock('./qm_flu_util_services', () => {
+      throw new TypeError('offline');
+    });
+    vi.doMock('../../platform/lazy_module', async (original) => {
+      const lazy = await original<typeof import('../../platform/lazy_module')>();
+      return {
+        ...lazy,
+        lazyModule: offlineChunkLazyModule(
+          lazy.lazyModule,
+          chunk,
+          () => vi.importActual('./qm_flu_util_services'),
+          net,
+        ),
+      };
+    });
+    const { QmFluUtil: util } = await import('./qm_flu_util');
+    const fetchFailed = /Failed to fetch dynamically imported module/;
+    await expect(util.saveImageToFile({ imgUrl: 'a.png' })).rejects.toThrow(fetchFailed);
+    await expect(util.marketRating()).rejects.toThrow(fetchFailed);
+    await expect(util.launchPhone('10086')).rejects.toThrow(fetchFailed);
+    net.offline = false;
+    const calls: string[] = [];
+    const { registerNativeHandler: register } = await import('../../platform/method_channel');
+    register('qm_flu_util', (c) => (calls.push(c.method), { saved: true }));
+    expect(await util.saveImageToFile({ imgUrl: 'a.png' })).toEqual({ saved: true });
+    expect(calls).toEqual(['saveImageToFile']);
+    expect(net.asked.at(-1)).toMatch(/\/assets\/qm_flu_util_services-3b2c\.js\?retry=\d+$/);
+  });
+});

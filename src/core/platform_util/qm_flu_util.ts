@@ -7,9 +7,9 @@ import { isJsonMap } from '../json/safe_dict_parse';
 export type QmFluUtilLifecycleCallback = (args: Record<string, unknown>) => Promise<unknown> | unknown;
 export type QmFluUtilUniversalLinkCallback = (url: string) => void;
 
-const CHANNEL_NAME = 'qm_flu_util';
+export const CHANNEL_NAME = 'qm_flu_util';
 
-function asMap(value: unknown): Record<string, unknown> {
+export function asMap(value: unknown): Record<string, unknown> {
   return isJsonMap(value) ? value : {};
 }
 
@@ -18,7 +18,7 @@ function asText(value: unknown): string {
 }
 
 // A call that nobody awaits has nobody to tell of its failure.
-function fireAndForget(promise: Promise<unknown>): void {
+export function fireAndForget(promise: Promise<unknown>): void {
   promise.catch(() => undefined);
 }
 
@@ -37,9 +37,6 @@ export abstract class QmFluUtilAdapter {
   abstract getCurrentAppVersion(): Promise<string>;
   abstract checkLocationIsOpen(): Promise<boolean | null>;
   abstract openSetting(): void;
-  abstract marketRating(): Promise<boolean>;
-  abstract settingPush(): Promise<Record<string, unknown>>;
-  abstract saveImageToFile(args: Record<string, unknown>): Promise<Record<string, unknown>>;
   abstract notifyUniversalLLink(): void;
   /** Installs this adapter as the receiver of calls from the native side, with its pair of callbacks. */
   abstract listen(background?: QmFluUtilLifecycleCallback, foreground?: QmFluUtilLifecycleCallback): void;
@@ -75,19 +72,6 @@ export class QmFluUtilAdapterNative extends QmFluUtilAdapter {
 
   openSetting(): void {
     fireAndForget(this.channel.invokeMethod('openSetting'));
-  }
-
-  async marketRating(): Promise<boolean> {
-    await this.channel.invokeMethod('marketRating');
-    return true;
-  }
-
-  async settingPush(): Promise<Record<string, unknown>> {
-    return asMap(await this.channel.invokeMethod('settingPush'));
-  }
-
-  async saveImageToFile(args: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return asMap(await this.channel.invokeMethod('saveImageToFile', args));
   }
 
   notifyUniversalLLink(): void {
@@ -143,13 +127,11 @@ function shared(): QmFluUtilAdapter {
   return adapter;
 }
 
-// Digits, the dial-pad signs and the pause/wait separators; anything else is not a number to dial.
-const DIALLABLE = /^[0-9+*#,; -]+$/;
-
-// The clipboard and the URL launcher load with their first use: the start needs neither. A fetch that
-// failed is asked for again by the next use.
+// The services only later pages use load with their first use: the start needs none of them. A fetch
+// that failed is asked for again by the next use. The clipboard is asked for on its own, so that a copy
+// lands (and says so) after one fetch.
+const services = lazyModule(() => import('./qm_flu_util_services'));
 const clipboard = lazyModule(() => import('../../platform/clipboard'));
-const urlLauncher = lazyModule(() => import('../../platform/url_launcher'));
 
 export class QmFluUtil {
   static getPlatformInfo(): Promise<Record<string, unknown>> {
@@ -178,16 +160,16 @@ export class QmFluUtil {
     shared().openSetting();
   }
 
-  static marketRating(): Promise<boolean> {
-    return shared().marketRating();
+  static async marketRating(): Promise<boolean> {
+    return (await services()).marketRating();
   }
 
-  static jumpToSettingPushNotification(): Promise<Record<string, unknown>> {
-    return shared().settingPush();
+  static async jumpToSettingPushNotification(): Promise<Record<string, unknown>> {
+    return (await services()).settingPush();
   }
 
-  static saveImageToFile(args: Record<string, unknown>): Promise<Record<string, unknown>> {
-    return shared().saveImageToFile(args);
+  static async saveImageToFile(args: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return (await services()).saveImageToFile(args);
   }
 
   static notifyAppLink(): void {
@@ -246,12 +228,7 @@ export class QmFluUtil {
       options.failCallback?.('phone number is null');
       return;
     }
-    // Escaped, "#" reaches the dialler; bare, it would start the address's fragment.
-    const url = 'tel:' + rest.replaceAll('#', '%23');
-    const { canLaunchUrl, launchUrl } = await urlLauncher();
-    if (!DIALLABLE.test(rest) || !/\d/.test(rest) || !(await canLaunchUrl(url)))
-      throw new Error('Could not launch ' + url);
-    fireAndForget(launchUrl(url));
+    return (await services()).dial(rest);
   }
 
   /** For tests: forget the adapter, the pair and the universal-link callback. */
