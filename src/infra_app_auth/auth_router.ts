@@ -4,8 +4,9 @@
 import { createElement } from 'react';
 import { InfraRouterAdapterModel } from '../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
+import { LoginRouter } from '../infra_app_login/manager/login_router';
 import { lazyPage } from '../infra_app_router/lazy_page';
-import { registerAuthLoginRedirect } from './router/auth_login_redirect';
+import { lazyModule } from '../platform/lazy_module';
 
 // Stand-ins until the certification pages arrive; registered with the app router itself.
 const AuthStandInPage = lazyPage(
@@ -13,6 +14,16 @@ const AuthStandInPage = lazyPage(
   (m) => m.AuthStandInPage,
 );
 const kAuthPages = ['/infra_auth_page', '/infra_auth_list_page'];
+
+// The redirect's answer loads with the first redirect a certification page asks for.
+const authLoginRedirect = lazyModule(() => import('./router/auth_login_redirect'));
+
+/** Wires the module's login redirect: a kept login or the login page's result closes it. */
+export function registerAuthLoginRedirect(): void {
+  LoginRouter.registerLoginRedirect(async (lastResult, params, redirect) =>
+    (await authLoginRedirect()).authLoginRedirectCallback(lastResult, params, redirect),
+  );
+}
 
 export class AuthRouter {
   registerRouters(): void {

@@ -9,7 +9,8 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
 import { InfraRoute } from '../../infra_app_router/routes/infra_route';
-import { authLoginPageRoute, registerAuthLoginRedirect } from './auth_login_redirect';
+import { registerAuthLoginRedirect } from '../auth_router';
+import { authLoginPageRoute } from './auth_login_redirect';
 
 beforeAll(async () => {
   await preloadLazyPages();

@@ -3,7 +3,6 @@
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import type { InfraRouterEntry } from '../../infra_app_router/infra_router_stack';
-import { LoginRouter } from '../../infra_app_login/manager/login_router';
 
 export const authLoginPageRoute = '/infra_login_page';
 
@@ -23,8 +22,4 @@ export async function authLoginRedirectCallback(
   }
   const result = await router.push(authLoginPageRoute, { params });
   stack.removeEntry(redirect, result);
-}
-
-export function registerAuthLoginRedirect(): void {
-  LoginRouter.registerLoginRedirect(authLoginRedirectCallback);
 }
