@@ -3,7 +3,7 @@
 // record picker and a picked row closes it, the fee chip shows its tables and the collapse header folds its
 // detail cards.
 import type { Page } from 'playwright-core';
-import { openPhone, type Phone } from '../phone';
+import { openPhone, screenshot, type Phone } from '../phone';
 import { showRouterPage } from '../lowcode_router';
 
 const cardsList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'cards' };
@@ -159,6 +159,42 @@ describe('low-code card frame parts', () => {
       });
       expect(layout.titleShare).toBeGreaterThanOrEqual(0.45);
       expect(layout).toMatchObject({ apart: true, inside: true, titleOneLine: true });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('wraps a long top-right value alone on its line inside the card', async () => {
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await page.route('**/v1/object/910002/list', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { data: { records: { statusName?: string }[] } };
+        json.data.records[0]!.statusName = '等待项目经理审批确认中，财务复核通过后安排设备进场';
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await page.evaluate(
+        (paramModel) =>
+          void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+            null,
+            { paramModel },
+            'apaas_list_impl',
+          ),
+        { ...cardsList, layoutGridApiKey: 'default' },
+      );
+      const value = card(page, 0).getByTestId('top-right-statusName');
+      await value.getByText('财务复核').waitFor({ timeout: 20000 });
+      await screenshot(page, 'lowcode_card_long_top_right_alone');
+      const past = await value.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const frame = el.closest('[data-testid="apaas-list-card"]')!;
+        const edge = frame.getBoundingClientRect().right - parseFloat(getComputedStyle(frame).paddingRight);
+        return Math.round(range.getBoundingClientRect().right - edge);
+      });
+      expect(past, 'text past the card').toBeLessThanOrEqual(0);
     } finally {
       await other.close();
     }

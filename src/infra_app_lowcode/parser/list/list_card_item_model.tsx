@@ -266,14 +266,14 @@ export class ListCardItemModel extends APaasComponent<APaasGridLayout> {
             <div style={{ flex: 1, minWidth: 0 }}>{rightTopLeft}</div>
           )}
           {rightTopRight.length > 0 && (
-            // Alone on its line, the right part is pushed to the end by its margin, not by an empty box.
-            // Beside the title it takes at most half the line: a long value wraps instead of squeezing the
-            // title to a column of single characters.
+            // Alone on its line, the right part is pushed to the end by its margin, not by an empty box, and
+            // a long value wraps within the line. Beside the title it takes at most half the line: a long
+            // value wraps instead of squeezing the title to a column of single characters.
             <div
               style={
                 rightTopLeft.length > 0
                   ? { flex: 'none', maxWidth: '50%' }
-                  : { flex: 'none', marginLeft: 'auto' }
+                  : { flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }
               }
             >
               {rightTopRight}
