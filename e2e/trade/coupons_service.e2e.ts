@@ -93,4 +93,31 @@ describe('device coupons and the service button', () => {
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await row.isVisible()).toBe(true);
   });
+
+  it('a coupon of a large amount keeps the amount beside its name, not under it', async () => {
+    const { page } = phone;
+    await page.route('**/operation-marketing/coupon/**', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: unknown };
+      if (Array.isArray(json.data) && json.data.length > 0)
+        json.data = [{ ...(json.data[0] as object), quota: 1250000, minThresholdPrice: 25000000 }];
+      await route.fulfill({ response: reply, json });
+    });
+    await openSignedIn(phone);
+    await page.getByTestId('coupon-row').tap();
+    const cell = page.getByTestId('coupon-sheet').getByTestId('coupon-cell').first();
+    await cell.getByText('1250000').waitFor();
+    await screenshot(page, 'trade_coupon_large_amount');
+    const gap = await cell.evaluate((el) => {
+      const ink = (node: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect();
+      };
+      const amount = ink(el.querySelector('[data-testid="coupon-amount"]')!);
+      const name = ink(el.querySelector('[data-testid="coupon-note"]')!.parentElement!);
+      return Math.round(name.left - amount.right);
+    });
+    expect(gap, 'room between the amount and the name').toBeGreaterThanOrEqual(0);
+  });
 });

@@ -63,7 +63,8 @@ export function VtrDeviceSelectCouponCellWidget({
       >
         {c.couponCategoryName}
       </span>
-      <div style={{ width: 76, textAlign: 'center', color: kCouponWarningColor }}>
+      {/* At least 76 wide, and as wide as a large amount needs: the name moves aside, not under it. */}
+      <div style={{ minWidth: 76, flex: 'none', textAlign: 'center', color: kCouponWarningColor }}>
         <div data-testid="coupon-amount">
           <span style={{ fontSize: 12 }}>¥</span>
           <span style={{ fontSize: 24, fontWeight: 600 }}>{wholeAmount(c.quota)}</span>
