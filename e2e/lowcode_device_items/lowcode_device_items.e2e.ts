@@ -1,8 +1,8 @@
 // Fields filled from the phone on the "现场" section of layout "site": a place chosen on the map, one
 // filled from the granted position, an identity card, a plate typed on the plate keyboard (which taps
 // elsewhere on the form leave up), a contact from the phone's own picker, a photo uploaded from the
-// device, and the status banner over them; without the permission the position field explains itself
-// first.
+// device (one whose upload failed holds the save back), and the status banner over them; without the
+// permission the position field explains itself first.
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
@@ -204,6 +204,38 @@ describe('low-code fields filled from the phone', () => {
       const [photo] = JSON.parse(String(await field(page, 'sitePhotos'))) as Record<string, string>[];
       expect(Object.keys(photo!)).toEqual(['relativePath', 'absolutePath']);
       expect(photo!.absolutePath).toMatch(/^https?:\/\//);
+    }, 90000);
+
+    it('a photo whose upload failed keeps the form from being saved', async () => {
+      const { page } = phone;
+      await page.route('**/infrastructure-oss/oss/uploadFile', (route) => route.fulfill({ status: 500 }));
+      const photos = item(page, 'sitePhotos');
+      await photos.getByTestId('picker-add').tap();
+      const picker = page.getByTestId('asset-picker');
+      await picker.waitFor(kLoaded);
+      const chooser = page.waitForEvent('filechooser', kLoaded);
+      await picker.getByText('从设备选择').tap();
+      const picture = await QRCode.toBuffer('进场道路', { type: 'png', width: 240, margin: 4 });
+      await (await chooser).setFiles({ name: 'road.png', mimeType: 'image/png', buffer: picture });
+      const free = page.locator('[data-testid="asset-tile"][data-selected="false"]');
+      await free.first().waitFor(kLoaded);
+      await free.first().tap();
+      await picker.getByText('完成').tap();
+      await photos.getByTestId('picker-item-failed').waitFor(kLoaded);
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() !== 'GET') sent.push(request.url());
+      });
+      await page.getByText('保存', { exact: true }).tap();
+      // Toasts break long texts into lines.
+      await expect
+        .poll(
+          async () => ((await page.getByTestId('y-toast-layer').textContent()) ?? '').replace(/\s/g, ''),
+          kLoaded,
+        )
+        .toBe('请确认全部已上传成功!');
+      expect(sent).toEqual([]);
+      expect((JSON.parse(String(await field(page, 'sitePhotos'))) as unknown[]).length).toBe(1);
     }, 90000);
   });
 
