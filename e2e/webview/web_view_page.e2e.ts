@@ -1,6 +1,7 @@
 // The web view page with real hosted pages on the demo back end's web origin (trusted) and on a
 // second demo server (untrusted): built-ins, the hidden reload, the back question of a page served as
-// a web page, history, links of other schemes, and the trust gate.
+// a web page, history, links of other schemes, and the trust gate, also for a page that moved on.
+import type { Frame } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
 import {
@@ -162,6 +163,60 @@ describe('web view page', () => {
     await frame.getByRole('link', { name: '无标题页面' }).click();
     await frame.getByRole('heading', { name: '无标题页面' }).waitFor(kLoaded);
     await shows('外链');
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed();
+  });
+
+  it('gives a page that moved on to an outside site no app event and no answer', async () => {
+    const { page, webUrl } = phone;
+    const url = `${webUrl}/demo/web/view/bridge`;
+    await openWebView(page, { url, title: '外跳页面' });
+    const own = await frameAt(page, url);
+    const listen = (frame: Frame) =>
+      frame.evaluate(() => {
+        const w = window as { heard?: string[]; crossInvoke?: (text: string) => void };
+        w.heard = [];
+        w.crossInvoke = (text) => w.heard!.push(decodeURI(text));
+      });
+    const heard = (frame: Frame) => frame.evaluate(() => (window as { heard?: string[] }).heard ?? []);
+    const raise = () =>
+      page.evaluate(() => {
+        const hooks = window.__qmE2E!;
+        hooks.QMRuntimeMgr.instance.runTimeSubject.next(
+          new hooks.QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token: 'e2e-secret' } }),
+        );
+      });
+    // The app's own page hears the event: the raise reaches the page.
+    await listen(own);
+    await raise();
+    await expect.poll(() => heard(own), kLoaded).toHaveLength(1);
+
+    // The document leads the frame on to another site, as a link or a redirect would.
+    const outside = `${foreign.url}/demo/web/view/bridge`;
+    await own.evaluate((to) => (location.href = to), outside);
+    let away: Frame | undefined;
+    await expect
+      .poll(() => (away = page.frames().find((f) => f.url() === outside)) !== undefined, kLoaded)
+      .toBe(true);
+    await away!.waitForFunction(() => typeof window.call === 'function', null, kLoaded);
+    await listen(away!);
+    const refused = consoleLine(page, `web view call refused, untrusted origin: ${foreign.url}`);
+    await away!.getByRole('button', { name: '读取登录信息' }).click();
+    await refused;
+    // A method answered at once: its answer would be on its way before the mark below.
+    await away!.evaluate(() => window.call?.('checkShouldOpenFFWPage', { url: location.href }));
+    await raise();
+    // A message the app's window posts after the event arrives after it: by then nothing came.
+    await away!.evaluate(() => {
+      (window as { marked?: boolean }).marked = false;
+      window.addEventListener('message', (e) => {
+        if (e.data === 'e2e-mark') (window as { marked?: boolean }).marked = true;
+      });
+    });
+    await page.evaluate(() => document.querySelector('iframe')?.contentWindow?.postMessage('e2e-mark', '*'));
+    await away!.waitForFunction(() => (window as { marked?: boolean }).marked === true, null, kLoaded);
+    expect(await heard(away!)).toEqual([]);
+    expect(await answers(away!)).toEqual([]);
     await page.getByRole('button', { name: '返回' }).click();
     await closed();
   });
