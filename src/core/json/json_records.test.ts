@@ -18,6 +18,7 @@ import { VTRPageModel } from './vtr_page_model';
 describe('tolerant readers', () => {
   const shared = [1, 2];
   const sharedMap = { a: 1 };
+  const bareMap = Object.assign(Object.create(null) as Record<string, unknown>, { a: 1 });
   it.each<[string, () => unknown, unknown]>([
     ['qmsStr whole real', () => qmsStr(3.0), '3'],
     ['qmsStr real', () => qmsStr(2.5), '2.5'],
@@ -33,6 +34,8 @@ describe('tolerant readers', () => {
     ['qmsInt hex text with spaces', () => qmsInt(' 0x1F '), 31],
     ['qmsInt negative hex text', () => qmsInt('-0x10'), -16],
     ['qmsInt signed text with spaces', () => qmsInt(' -12 '), -12],
+    ['qmsInt text with a plus sign', () => qmsInt('+12'), 12],
+    ['qmsInt upper-case hex text', () => qmsInt('0XfF'), 255],
     ['qmsInt truncates', () => qmsInt(4.9), 4],
     ['qmsInt truncates toward zero', () => qmsInt(-3.9), -3],
     ['qmsInt infinity', () => qmsInt(Number.POSITIVE_INFINITY, { defVal: 5 }), 5],
@@ -41,6 +44,9 @@ describe('tolerant readers', () => {
     ['qmsDouble empty text ignores defVal', () => qmsDouble('', { defVal: 1 }), 0],
     ['qmsDouble text', () => qmsDouble(' 2.5e1 '), 25],
     ['qmsDouble text without a leading digit', () => qmsDouble('.5'), 0.5],
+    ['qmsDouble text with a plus sign', () => qmsDouble('+2.5'), 2.5],
+    ['qmsDouble text with an upper-case exponent', () => qmsDouble('1E2'), 100],
+    ['qmsDouble text +Infinity', () => qmsDouble('+Infinity'), Number.POSITIVE_INFINITY],
     ['qmsDouble text NaN', () => qmsDouble('NaN', { defVal: 1 }), Number.NaN],
     ['qmsDouble text -Infinity', () => qmsDouble('-Infinity'), Number.NEGATIVE_INFINITY],
     [
@@ -62,11 +68,13 @@ describe('tolerant readers', () => {
     ['qmsList of a map', () => qmsList({}), []],
     ['qmsList of a list is the same list', () => qmsList(shared) === shared, true],
     ['qmsMap of a list', () => qmsMap([1]), {}],
+    ['qmsMap of a map without a prototype is the same map', () => qmsMap(bareMap) === bareMap, true],
     ['qmsMap of a class instance', () => qmsMap(new Date(0)) instanceof Date, false],
     ['qmsMap of a map is the same map', () => qmsMap(sharedMap) === sharedMap, true],
     ['isJsonMap of a list', () => isJsonMap([{ a: 1 }]), false],
     ['isJsonMap of null', () => isJsonMap(null), false],
     ['isEmptyList null', () => isEmptyList(null), true],
+    ['isEmptyList undefined', () => isEmptyList(undefined), true],
     ['isEmptyList [0]', () => isEmptyList([0]), false],
     ['isEmptyList []', () => isEmptyList([]), true],
   ])('%s', (_name, read, expected) => {
