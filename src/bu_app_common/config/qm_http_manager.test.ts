@@ -9,7 +9,7 @@ import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
-import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { qmDebugLog, setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import {
   QMMemoryRequestErrorReporter,
   setRequestErrorReporter,
@@ -272,6 +272,12 @@ describe('QMHttpManager clients', () => {
       appid: '10030',
     });
     await expect(QMHttpManager.instance.getHttpClientConfigs('nope')).resolves.toBeNull();
+    // A web page naming no client of the app gets no answer, not an empty one: only the next call's
+    // headers arrive.
+    await crossInvoke('appSyncRequestInfo', { params: 'nope', callback: (a) => answers.push(a) });
+    await crossInvoke('appSyncRequestInfo', { params: 'ossCacheKey', callback: (a) => answers.push(a) });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(answers[1]).toMatchObject({ token: 'tk', appid: '10030' });
 
     await QMHttpClient.getClient(null);
     QMHttpManager.instance.removeHeaders(['X-Auth-Token', 'deviceId']);
@@ -330,6 +336,25 @@ describe('QMHttpManager clients', () => {
     const all = [...logLines, ...reporter.reports].join('\n');
     expect(all).toContain('X-Auth-Token');
     expect(all).not.toMatch(/secret-token/);
+  });
+
+  // A token a client carries is masked also in a line that holds it without its header's name.
+  it.each([
+    ['read from the login record', () => cache.set('loginInfo', { token: 'secret-token-5' })],
+    [
+      'announced by TokenUpdate',
+      () =>
+        QMRuntimeMgr.instance.runTimeSubject.next(
+          new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token: 'secret-token-5' } }),
+        ),
+    ],
+  ])('never writes a token %s to the log', async (_how, giveToken) => {
+    QMHttpManager.instance.init();
+    giveToken();
+    await QMHttpClient.getClient(null);
+    qmDebugLog('answer of a web page:', 'secret-token-5');
+    expect(logLines.at(-1)).toContain('answer of a web page:');
+    expect(logLines.join('\n')).not.toMatch(/secret-token/);
   });
 });
 
