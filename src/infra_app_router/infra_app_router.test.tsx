@@ -121,6 +121,12 @@ describe('push and the parameters a page gets', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('builds a page whose "?p=" block cannot be read with no parameters', () => {
+    void router.push('/a?p=%7Bbroken');
+    expect(stack().top).toMatchObject({ name: '/a', ready: true });
+    expect(built.at(-1)).toMatchObject({ name: '/a', params: {} });
+  });
+
   it('shows an error page for a page whose building fails, and the app goes on', async () => {
     router.register(
       new InfraRoute('/broken', () => {
@@ -241,6 +247,15 @@ describe('the back guards of the top page', () => {
     await expect(stack().systemBack()).resolves.toBe(left);
     expect(seen).toEqual(asked);
     expect(names()).toEqual(left ? ['/'] : ['/', '/a']);
+  });
+
+  it('a jump back over two guarded pages stops at the higher one, which shows again', async () => {
+    for (const path of ['/a', '/b', '/c']) void router.push(path);
+    const [, a, b] = stack().entries;
+    a!.guards.add(() => false);
+    b!.guards.add(() => false);
+    await expect(stack().systemBack(0)).resolves.toBe(true);
+    expect(names()).toEqual(['/', '/a', '/b']);
   });
 
   it('lets the page go when its guard fails, so back never stops working', async () => {
@@ -483,6 +498,15 @@ describe('"PageManualRefresh"', () => {
     expect(stack().top!.element).not.toBe(first);
   });
 
+  it('builds a page without the key anew, even at the location of a kept view', () => {
+    const location = `/a?p=${enc({ id: 1 })}`;
+    void router.push(location, { params: { id: 1, [kPageManualRefresh]: true } });
+    const kept = stack().top!.element;
+    void router.push(location);
+    expect(stack().top!.element).not.toBe(kept);
+    expect(built.at(-1)?.params).toEqual({ id: 1 });
+  });
+
   it('builds a page anew when it is opened again at the same location after it was left', async () => {
     const params = { [kPageManualRefresh]: true };
     void router.push('/a', { params });
@@ -509,6 +533,34 @@ describe('the user record in a location', () => {
     release();
     await act(() => vi.waitFor(() => expect(stack().top?.ready).toBe(true)));
     expect(built.at(-1)?.params).toEqual({ id: 1 });
+  });
+
+  it('is applied when it is the only query of the address', async () => {
+    let release!: () => void;
+    const spy = vi
+      .spyOn(router, 'handleUserInfo')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const only = `?user=${enc({ token: 'tk-1' })}`;
+    void router.push(`/a${only}`);
+    expect(spy).toHaveBeenCalledWith(`/a${only}`);
+    expect(stack().top).toMatchObject({ location: '/a', ready: false });
+    release();
+    await act(() => vi.waitFor(() => expect(stack().top?.ready).toBe(true)));
+  });
+
+  it('builds nothing for a page that left while the record was being applied', async () => {
+    let release!: () => void;
+    vi.spyOn(router, 'handleUserInfo')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)))
+      .mockImplementation(() => Promise.resolve());
+    const opened = router.push(`/a?p=${enc({ id: 1 })}${user}`);
+    await router.pop('gone');
+    await expect(opened).resolves.toBe('gone');
+    release();
+    // The next page's record is applied after the first one's, so its build comes last.
+    void router.push(`/b?p=${enc({ id: 2 })}${user}`);
+    await act(() => vi.waitFor(() => expect(stack().top?.ready).toBe(true)));
+    expect(built.map((b) => b.name)).toEqual(['/', '/b']);
   });
 
   it.each([
@@ -670,6 +722,16 @@ describe('the browser history', () => {
     await settle();
     expect(history.urls).toEqual(['/', '/b']);
     expect(history.entries).toHaveLength(2);
+  });
+
+  it('carries on after the view detached and attached again, adding no entries twice', () => {
+    void router.push('/a');
+    const mirror = historyMirrorOf(stack(), history);
+    mirror.detach();
+    void router.push('/b');
+    mirror.attach();
+    expect(history.urls).toEqual(['/', '/a', '/b']);
+    expect(history.entries).toHaveLength(3);
   });
 
   it("the back button pops through the page's guard and completes the opener with null", async () => {
