@@ -73,6 +73,17 @@ describe('a router pop-up whose page leaves by code', () => {
     expect(names()).toEqual(['/', '/a']);
   });
 
+  it('its own close takes only it away, also with another pop-up over it', async () => {
+    const { answer, close } = openPopupOverA();
+    void router.showPopup(() => <p>pop-up over the pop-up</p>);
+    const upper = stack().top;
+    close('yes');
+    expect(names()).toEqual(['/', '/a', 'dialog']);
+    expect(stack().top).toBe(upper);
+    expect(upper!.completer!.isCompleted).toBe(false);
+    await expect(answer).resolves.toBe('yes');
+  });
+
   it('a pop to the page under two pop-ups answers the lower with the result and the upper with null', async () => {
     const { answer } = openPopupOverA();
     const upper = router.showPopup<string>(() => <p>pop-up over the pop-up</p>);
