@@ -69,7 +69,12 @@ export default defineConfig(({ mode }) => {
       compileHints({
         // The text field's code runs at the first keystroke into any field: compiled function by function
         // there, it delayed that keystroke's paint.
-        holding: [/[\\/]src[\\/]infra_app_design[\\/]widgets[\\/]text_field[\\/]/],
+        // The HTTP engine's code runs at the first request, most of it at once: compiled function by
+        // function there, it held back the start's first requests.
+        holding: [
+          /[\\/]src[\\/]infra_app_design[\\/]widgets[\\/]text_field[\\/]/,
+          /[\\/]node_modules[\\/]axios[\\/]/,
+        ],
       }),
       startupHints({
         // The theme and the Chinese texts, read one after the other before the first view.
