@@ -88,6 +88,20 @@ describe('cart line prices', () => {
       [1],
     ],
     [
+      'a quarter price first, shown after the month price it converts to',
+      {
+        ...convertible,
+        skus: [
+          {
+            code: 'S1',
+            price: [{ calcType: 3, price: '15000', calcTypeUnit: '季' }, month],
+            priceConversionSupport: [1],
+          },
+        ],
+      },
+      [2, 3],
+    ],
+    [
       'a month price first',
       {
         ...convertible,
