@@ -128,6 +128,15 @@ describe('the checks', () => {
     ['no entry time', (vm) => (vm.useDate = ''), '请选择进场时间', warn],
     ['no settlement way', (vm) => (vm.settlementMethod = null), '请选择结算方式', warn],
     ['a calculation running', (vm) => (vm.isCalculating = true), '价格计算中，请稍等', warn],
+    // The rates asked anew are emptied until they answer: the order would go without its invoices.
+    ['the rates still being asked', (vm) => void vm.refreshTaxRateInfo(), '价格计算中，请稍等', warn],
+    // A failed reload for another city left the old city's lines and figures.
+    [
+      'the lines still those of the city left',
+      (vm) => (vm.cityLinesStale = true),
+      '网络异常，请稍候再试',
+      warn,
+    ],
     ['no estimate', (vm) => (vm.calPriceResult = null), '价格计算异常', warn],
     ['a referrer starting with 2', (vm) => (vm.referrerPhone = '23800138000'), '请输入正确手机号', warn],
     ['a referrer of 10 characters', (vm) => (vm.referrerPhone = '1380013800'), '请输入正确手机号', warn],
@@ -176,6 +185,17 @@ describe('the checks', () => {
     change(vm);
     expect(vm.checkSafe()).toBe(true);
     expect(calls).toEqual([]);
+  });
+
+  // Only a required certification of an identity not certified (2) stops the order.
+  it.each<[string, boolean, number]>([
+    ['certification not required', false, 2],
+    ['an identity not in the not-certified state', true, 0],
+  ])('%s: the pre-step passes', async (_name, required, status) => {
+    const { vm, calls } = validVm(new OrderCreateBaseVm());
+    [vm.needAuthentication, vm.authenticationStatus] = [required, status];
+    expect(await vm.submitOrder()).not.toBeNull();
+    expect(calls).toEqual([['hideKeyboard']]);
   });
 
   it('with everything missing, tells one failure per tap in their fixed order as each is put right', () => {
@@ -334,6 +354,26 @@ describe('the bodies', () => {
     });
   });
 
+  it.each<[string, [string, string], JsonMap[] | undefined]>([
+    ['a signer with a name only', ['陈立衡', ''], [{ name: '陈立衡' }]],
+    ['a signer with a phone only', ['', '13800138000'], [{ phone: '13800138000' }]],
+    ['no signer', ['', ''], undefined],
+  ])('%s is sent as it stands', (_name, [name, phone], sent) => {
+    const { vm } = validVm(new OrderCreateBaseVm());
+    [vm.onsiteSignerInfo.name, vm.onsiteSignerInfo.phone] = [name, phone];
+    expect((vm.collectSubmitParams().extInfo as JsonMap).onSiteSignatories).toEqual(sent);
+  });
+
+  it.each<[string, (vm: OrderCreateBaseVm) => JsonMap]>([
+    ['an order', (vm) => vm.collectSubmitParams()],
+    ['a draft', (vm) => vm.collectSaveParams()],
+  ])('%s without a use area still carries its keys, empty', (_name, body) => {
+    const { vm } = validVm(new OrderCreateBaseVm());
+    vm.addressModel = null;
+    const empty = Object.fromEntries(Object.keys(tileAddress).map((key) => [key, '']));
+    expect(body(vm).extInfo).toMatchObject(empty);
+  });
+
   it.each<[string, (() => { saas: boolean } | null) | null, string]>([
     ['no configuration held', null, '1'],
     ['saas false', () => ({ saas: false }), '1'],
@@ -486,6 +526,26 @@ describe('the submission', () => {
 
     expect(submissions()).toHaveLength(1);
     expect(calls.filter((c) => c[0] === 'finish')).toEqual([['finish', true, '0']]);
+    expect(vm.isSubmitting).toBe(false);
+  });
+
+  // A taken order keeps the page up while its cart lines are cleared: a tap meanwhile orders nothing.
+  it('answers none to a call while the page still handles the outcome', async () => {
+    const { vm } = validVm(new DefaultCreateOrderVm());
+    let handled = () => {};
+    const finishing = new Promise<void>((resolve) => (handled = resolve));
+    const outcomes: boolean[] = [];
+    vm.createOrderViewController = new CreateOrderBaseViewController({
+      onSubmitFinish: (outcome) => (outcomes.push(outcome.success), finishing),
+    });
+    vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
+
+    const first = vm.submitOrder();
+    await vi.waitFor(() => expect(outcomes).toEqual([true]), { timeout: 5000 });
+    expect(await vm.submitOrder()).toBeNull();
+    handled();
+    expect((await first)?.success).toBe(true);
+    expect(submissions()).toHaveLength(1);
     expect(vm.isSubmitting).toBe(false);
   });
 });
