@@ -147,8 +147,12 @@ describe('the estimate', () => {
     const vm = await nanjingVm();
     vm.transportType = 2;
     vm.useDate = '2027-01-06 09:00';
+    vm.calPriceResult = estimateOf(['120', '180']);
     const states = priceStates(vm);
-    await vm.calculatePrice();
+    const calculating = vm.calculatePrice();
+    // The old figures go while the new ones are asked: nothing reads them as the current estimate.
+    expect(vm.calPriceResult).toBeNull();
+    await calculating;
     expect(vm.tradeLines.map((l) => l.extInfo.transportType)).toEqual([2, 2]);
     expect(states).toEqual([7, 4]);
     const estimate = vm.calPriceResult;
@@ -225,6 +229,7 @@ describe('the estimate', () => {
     );
     // An estimate held: a refused tap asks nothing more.
     await vm.submitOrder();
+    expect(vm.isCalculating).toBe(false);
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(2);
     await vm.whenCouponsSettled();
     vm.dispose();
@@ -250,19 +255,36 @@ describe('the estimate', () => {
     expect(bodiesTo(PAYMENT_METHODS_PATH)).toHaveLength(2);
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(1);
     await vm.submitOrder();
+    expect(vm.settlementMethodList).toHaveLength(2);
     expect(bodiesTo(PAYMENT_METHODS_PATH)).toHaveLength(2);
     await vm.whenCouponsSettled();
     vm.dispose();
   });
 
-  it('a tap without an address asks for no estimate', async () => {
+  // Lines still reloading, or still the city left's, are estimated after their own reload.
+  it.each<[string, (vm: OrderCreateBaseVm, reloaded: Promise<void>) => void]>([
+    ['without an address', (vm) => ([vm.lat, vm.lon] = ['', ''])],
+    ["with the lines still the city left's", (vm) => (vm.cityLinesStale = true)],
+    ['while the lines reload', (vm, reloaded) => void vm.whileReloading(() => reloaded)],
+  ])('a tap %s asks for no estimate', async (_name, hold) => {
     server.override({ method: 'POST', path: CALCULATE_PRICE_PATH, handle: () => ({ destroy: true }) });
     const vm = await nanjingVm();
     await vm.calculatePrice();
-    [vm.lat, vm.lon] = ['', ''];
+    let reload = () => {};
+    hold(vm, new Promise<void>((resolve) => (reload = resolve)));
     await vm.submitOrder();
+    expect(vm.isCalculating).toBe(false);
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(1);
+    reload();
     vm.dispose();
+  });
+
+  // A step that was awaiting when the page closed (a city's reload) goes on to estimate.
+  it('once the page has closed, a calculation asks nothing', async () => {
+    const vm = await nanjingVm();
+    vm.dispose();
+    await vm.calculatePrice();
+    expect(bodiesTo(CALCULATE_PRICE_PATH)).toEqual([]);
   });
 
   it.each<[string, (vm: OrderCreateBaseVm) => Promise<void>, [string, string], JsonMap | null]>([
@@ -278,6 +300,12 @@ describe('the estimate', () => {
       'an empty bound is never sent back',
       (vm) => vm.calculatePrice({ refreshAll: false }),
       ['120', ''],
+      null,
+    ],
+    [
+      'an empty lower bound is never sent back either',
+      (vm) => vm.calculatePrice({ refreshAll: false }),
+      ['', '180'],
       null,
     ],
   ])('%s', async (_name, change, freight, sent) => {
@@ -446,12 +474,19 @@ describe('a slow calculation overtaken by a fast one', () => {
 });
 
 describe('coupons', () => {
-  it('without an order-amount cost nothing is asked, and 4 comes only with coupons', async () => {
+  it.each<[string, JsonMap[], JsonMap[]]>([
+    [
+      'an order-amount cost',
+      [{ type: 0, minValue: '100', maxValue: '100' }],
+      [{ skuCode: 'S1', categoryCode: 'B0201', totalPrice: '100' }],
+    ],
+    ['line prices', [{ type: 3, minValue: '100', maxValue: '100' }], []],
+  ])('without %s nothing is asked, and 4 comes only with coupons', async (_name, costs, linePrices) => {
     const vm = new OrderCreateBaseVm();
     vm.calPriceResult = CalPriceResultModel.fromJson({
-      costs: [{ type: 0, minValue: '100', maxValue: '100' }],
+      costs,
       estimateCost: { minValue: '100', maxValue: '100' },
-      linePrices: [{ skuCode: 'S1', categoryCode: 'B0201', totalPrice: '100' }],
+      linePrices,
     });
     const states: number[] = [];
     vm.couponController.subscribe((s) => states.push(s.code));
@@ -588,5 +623,42 @@ describe('tax rates', () => {
     expect(vm.getTaxInfoString()).toBe('');
     vm.invoiceCategories = [category('剪叉式', [['13', 1]]), category('直臂式', [['9', 2]])];
     expect(vm.getTaxInfoString()).toBe('剪叉式13%、直臂式');
+  });
+
+  it('the merge asks only for lines ordered and still offered', async () => {
+    const vm = new OrderCreateBaseVm();
+    const gone = OrderDevModel.fromJson({ categoryCode: 'B0203', skuCode: 'S3', num: 1, isInvalid: 1 });
+    vm.tradeLines = [...lines(), gone];
+    await vm.mergeTaxRateInfo();
+    expect(bodiesTo(INVOICE_TAX_PATH).map((body) => body.codes)).toEqual([['B0201']]);
+    vm.dispose();
+  });
+
+  // Nothing offers or sends what the previous request answered while the new one is out.
+  it.each<[string, (vm: OrderCreateBaseVm) => Promise<void>, (vm: OrderCreateBaseVm) => unknown[]]>([
+    [
+      'the rates',
+      (vm) => {
+        vm.tradeLines = lines();
+        vm.invoiceCategories = [category('B0201', [['13', 1]])];
+        return vm.refreshTaxRateInfo();
+      },
+      (vm) => vm.invoiceCategories,
+    ],
+    [
+      'the settlement ways',
+      (vm) => {
+        vm.settlementMethodList = [SettlementMethod.fromJson({ code: 'CASH_PAYMENT', name: '现结' })!];
+        return vm.fetchPaymentMethods('500');
+      },
+      (vm) => vm.settlementMethodList,
+    ],
+  ])('%s asked anew are none until the answer', async (_name, ask, held) => {
+    const vm = new OrderCreateBaseVm();
+    const asked = ask(vm);
+    expect(held(vm)).toEqual([]);
+    await asked;
+    expect(held(vm).length).toBeGreaterThan(0);
+    vm.dispose();
   });
 });
