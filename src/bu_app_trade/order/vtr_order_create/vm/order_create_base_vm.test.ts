@@ -238,6 +238,20 @@ describe('the shared start-up', () => {
     vm.dispose();
   });
 
+  // The signer rows are usable before the account answers: only an empty row takes the account's.
+  it.each<[string, [string, string], [string, string]]>([
+    ['both typed', ['李工', '13911112222'], ['李工', '13911112222']],
+    ['the name typed', ['李工', ''], ['李工', '13800138000']],
+    ['the phone typed', ['', '13911112222'], ['陈立衡', '13911112222']],
+  ])('a signer with %s before the account answers keeps it', async (_name, typed, kept) => {
+    signIn('13800138000', '80000001');
+    const vm = new OrderCreateBaseVm();
+    [vm.onsiteSignerInfo.name, vm.onsiteSignerInfo.phone] = typed;
+    await vm.initViews();
+    expect([vm.onsiteSignerInfo.name, vm.onsiteSignerInfo.phone]).toEqual(kept);
+    vm.dispose();
+  });
+
   it.each<[string, DemoResponse]>([
     ['a failed account request', DROPPED],
     ['an empty account map', { body: { errCode: '0', message: 'success', data: {} } }],
