@@ -1753,6 +1753,21 @@ describe('edit mode', () => {
     expect(calls.at(-1)).toEqual(['finish', true, '0']);
     vm.dispose();
   });
+
+  it('tells no key event of a draft the server refused', async () => {
+    answering(PAYMENT_METHODS_PATH, ok([{ code: 'CASH_PAYMENT', name: '现结', description: '' }]));
+    const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
+    const { vm } = withPage(new EditOrderVm('T2025000101'));
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    vm.needAuthentication = false;
+    vm.onsiteSignerInfo.name = '陈立衡';
+    answering(SUBMIT_DRAFT_PATH, fail('B0501', '设备库存不足'));
+    const outcome = await vm.submitOrder();
+    expect(outcome?.success).toBe(false);
+    expect(bodiesTo(SUBMIT_DRAFT_PATH)).toHaveLength(1);
+    expect(keyEvent).not.toHaveBeenCalled();
+  });
 });
 
 describe('edit mode: a confirm page opened over the draft and closed', () => {
