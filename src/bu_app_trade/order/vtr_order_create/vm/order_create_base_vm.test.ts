@@ -46,6 +46,7 @@ import {
 import { AddressModel } from '../model/address_model';
 import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import {
+  addToSameLine,
   CreateOrderBaseViewController,
   kGetCityTimeoutMs,
   kOriginGoodsCacheId,
@@ -602,6 +603,24 @@ describe('changes of city and lines', () => {
     const base = line({ extInfo: { periodNum: 3, periodUnit: '天' } });
     const candidate = line({ extInfo: { periodNum: 3, periodUnit: '天' }, ...change });
     expect(new OrderCreateBaseVm().isSameDevice(base, candidate)).toBe(same);
+  });
+
+  it.each<[string, number, boolean, [number, number, string]]>([
+    ['below the limit joins, taking the period and SKUs of the device added', 998, true, [999, 2, 'S-NEW']],
+    ['at the limit leaves the line as it was', 999, false, [1, 1, 'S-OLD']],
+  ])('a device added to the same line: %s', (_name, added, joined, kept) => {
+    const listed = line({
+      num: 1,
+      extInfo: { periodNum: 3, periodUnit: '天', transportType: 1 },
+      skus: [{ code: 'S-OLD' }],
+    });
+    const device = line({
+      num: added,
+      extInfo: { periodNum: 3, periodUnit: '天', transportType: 2 },
+      skus: [{ code: 'S-NEW' }],
+    });
+    expect(addToSameLine(listed, device)).toBe(joined);
+    expect([listed.num, listed.extInfo.transportType, listed.skus.map((s) => s.code).join()]).toEqual(kept);
   });
 
   it.each<[string, DemoResponse | null, JsonMap]>([
