@@ -90,6 +90,11 @@ describe('QMBSDeviceSelectorWidget', () => {
     expect(view.getByTestId('sku-selector').style.height).toBe('508px');
   });
 
+  it('the price note reads "价格说明", its mark beside it drawn only', () => {
+    const { view } = open();
+    expect(view.getByRole('button', { name: '价格说明' }).firstChild?.textContent).toBe('价格说明');
+  });
+
   it('a tap on a chosen value takes it back: no SKU, no period and no price', () => {
     const { view, chip } = open();
     fireEvent.click(chip('8m'));
@@ -474,7 +479,7 @@ describe('QMBSDeviceSelector gone with its own pop-up open over it', () => {
   const { Insert, Modify } = QMBSDeviceSelectorType;
   const popups = [
     { popup: 'the period wheel', opener: () => screen.getByTestId('sku-period') },
-    { popup: 'the price description', opener: () => screen.getByRole('button', { name: '价格说明 ⓘ' }) },
+    { popup: 'the price description', opener: () => screen.getByRole('button', { name: '价格说明' }) },
   ];
   const kinds = () => InfraAppRouter.instance.appRouter.entries.map((e) => e.kind);
 

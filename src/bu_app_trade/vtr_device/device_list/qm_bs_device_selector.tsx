@@ -249,7 +249,10 @@ export function QMBSDeviceSelectorWidget({
                   fontSize: cssFontSize(12),
                 }}
               >
-                价格说明 ⓘ
+                价格说明
+                <span aria-hidden="true" style={{ marginLeft: 2 }}>
+                  ⓘ
+                </span>
               </button>
             ) : null}
           </div>
