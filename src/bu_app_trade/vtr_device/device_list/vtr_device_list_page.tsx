@@ -176,7 +176,6 @@ function TabItem({ category, selected }: { category: QMDeviceCategoryItem; selec
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       {ImageWidgetUtils.imageShow(category.icon, kTabIconSize / 2, kTabIconSize, kTabIconSize, {
-        bgColor: 0xfff1f4fa,
         borderColor: selected ? theme.textColor7 : 0x00000000,
         borderWidth: selected ? 1.5 : 0,
       })}

@@ -329,7 +329,7 @@ describe('a list opened on a category of the back catalogue', () => {
   });
 });
 
-it("each second-level tab shows its category's icon above its name", async () => {
+it("each second-level tab shows its category's icon above its name, on the image frame's own light grey", async () => {
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   await waitFor(() => expect(screen.getByRole('tab', { name: '挖掘机' })).toBeTruthy(), { timeout: 5000 });
@@ -338,11 +338,12 @@ it("each second-level tab shows its category's icon above its name", async () =>
     lv2Tabs.map((tab) => [
       tab.getAttribute('aria-label'),
       tab.querySelector('img')?.getAttribute('src') ?? null,
+      tab.querySelector<HTMLElement>('[data-testid="image-show"]')?.style.background ?? null,
     ]),
   ).toEqual([
-    ['高空作业平台', `${server.url}/demo/static/category/aerial.png`],
-    ['挖掘机', `${server.url}/demo/static/category/excavator.png`],
-    ['叉车', `${server.url}/demo/static/category/forklift.png`],
+    ['高空作业平台', `${server.url}/demo/static/category/aerial.png`, 'rgb(248, 248, 248)'],
+    ['挖掘机', `${server.url}/demo/static/category/excavator.png`, 'rgb(248, 248, 248)'],
+    ['叉车', `${server.url}/demo/static/category/forklift.png`, 'rgb(248, 248, 248)'],
   ]);
 });
 
