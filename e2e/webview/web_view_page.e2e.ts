@@ -28,9 +28,12 @@ describe('web view page', () => {
     await foreign.close();
   });
 
+  // The page leaves the screen before the app's history has stepped back to the page beneath. Until
+  // then the next page's history entry is not made: a link followed in its frame meanwhile would lie
+  // beneath that entry, and a back would miss it.
   const closed = () =>
     phone.page.waitForFunction(
-      () => !document.querySelector('[data-testid="qm-web-view-page"]'),
+      () => !document.querySelector('[data-testid="qm-web-view-page"]') && location.pathname === '/',
       null,
       kLoaded,
     );
