@@ -97,6 +97,7 @@ describe('validator', () => {
     ['id card, 15 digits', item('ID_CARD_TYPE'), '110105491231002', '请输入正确的身份证号码'],
     ['id card, not text', item('ID_CARD_TYPE'), 110105194912310020, '请输入正确的身份证号码'],
     ['id card, left empty', item('ID_CARD_TYPE'), '', null],
+    ['id card, 19 characters', item('ID_CARD_TYPE'), '11010519491231002X1', '请输入正确的身份证号码'],
     [
       'phone, either, a mobile with +86',
       item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE_OR_MOBILE_PHONE' } }),
@@ -123,6 +124,23 @@ describe('validator', () => {
       null,
     ],
     ['phone, mobile message', item('PHONE_TYPE'), '12345', '请输入正确的手机号码'],
+    ['phone, a mobile starts 13 to 19', item('PHONE_TYPE'), '12812345678', '请输入正确的手机号码'],
+    ['phone, digits before a mobile', item('PHONE_TYPE'), '813812345678', '请输入正确的手机号码'],
+    ['phone, a format sent as null', item('PHONE_TYPE', { extInfo: { format: null } }), '13812345678', null],
+    ...['13012345678', '14512345678', '19912345678'].map(
+      (phone): [string, APaasItemLayout, unknown, null] => [
+        `phone, tele ${phone}`,
+        item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE' } }),
+        phone,
+        null,
+      ],
+    ),
+    [
+      'phone, tele of ten digits',
+      item('PHONE_TYPE', { extInfo: { format: 'TELE_PHONE' } }),
+      '1301234567',
+      '请输入正确的电话号码',
+    ],
     // A blank format is a format too, and no format but the three is ever met.
     [
       'phone, blank format',
@@ -150,7 +168,14 @@ describe('validator', () => {
     ['address, not JSON', item('ADDRESS_TYPE', { required: true }), '江湾路', '请输入字段详细地址'],
     ['address, detail', item('ADDRESS_TYPE', { required: true }), '{"locationDetail":"文三路"}', null],
     ['address, optional', item('ADDRESS_TYPE'), null, null],
-    ['select, percent and currency accept', item('PERCENT_TYPE'), 'anything', null],
+    ...['SELECT_TYPE', 'PERCENT_TYPE', 'CURRENCY_TYPE'].flatMap((control) =>
+      ['anything', '1.234'].map((value): [string, APaasItemLayout, unknown, null] => [
+        `${control} accepts ${value}`,
+        item(control),
+        value,
+        null,
+      ]),
+    ),
     ['no validator', item('STRING_TYPE'), null, null],
   ])('%s', (_name, layout, value, message) => {
     const result = validator(layout, value);
@@ -160,6 +185,19 @@ describe('validator', () => {
       message === null,
       message ?? '',
     ]);
+  });
+
+  it.each([
+    ['SELECT_TYPE', '单选必选'],
+    ['LONG_TYPE', '整数为必填'],
+    ['REAL_TYPE', '实数为必填'],
+    ['DATE_TYPE', '时间为必填'],
+    ['PERCENT_TYPE', '百分比为必填'],
+    ['ID_CARD_TYPE', '身份证号码必填'],
+    ['PHONE_TYPE', '电话号码为必填'],
+    ['CURRENCY_TYPE', '货币为必填'],
+  ])('a required %s left empty says "%s"', (control, message) => {
+    expect(validator(item(control, { required: true }), '')).toMatchObject({ isValid: false, message });
   });
 
   it('a relation is refused only when required and nothing is chosen', () => {
