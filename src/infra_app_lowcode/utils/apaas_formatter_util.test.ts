@@ -13,6 +13,10 @@ const options = [
   { optionCode: 'b', optionLabel: 'B' },
 ];
 const repeated = [...options, { optionCode: 'a', optionLabel: 'A2' }];
+const coded = [
+  { optionCode: '', optionLabel: '未填' },
+  { optionCode: '1', optionLabel: '一' },
+];
 // A local time, so the expected text holds in every time zone.
 const localMs = new Date(2026, 0, 2, 8, 5, 9).getTime();
 
@@ -57,6 +61,8 @@ describe('formatter by control', () => {
       '￥1000000000000000000000',
     ],
     ['currency, empty', field('CURRENCY_TYPE'), '', '--'],
+    ['currency, empty with a unit', field('CURRENCY_TYPE', { extInfo: { unit: '元' } }), '', '--'],
+    ['currency, null with a unit', field('CURRENCY_TYPE', { extInfo: { unit: '元' } }), null, '--'],
     ['currency, not a number', field('CURRENCY_TYPE', { extInfo: { unit: '元' } }), '面议', '面议 元'],
     ['currency, editable', editable('CURRENCY_TYPE'), 8, '8'],
     // Only decimal text is an amount: blanks and hex, which Number reads as numbers, are shown as they are.
@@ -109,6 +115,10 @@ describe('formatter by control', () => {
     ['label, list', field('LABEL_TYPE', { pickoptions: options }), ['b', 'a'], 'A,B'],
     ['label, text', field('LABEL_TYPE', { pickoptions: options, extInfo: { unit: '项' } }), 'a', 'A 项'],
     ['label, a number finds nothing', field('LABEL_TYPE', { pickoptions: options }), 1, '--'],
+    // An option without a code, and one whose code is the number's text: neither stands for an empty value.
+    ['label, a number beside its code', field('LABEL_TYPE', { pickoptions: coded }), 1, '--'],
+    ['select, empty beside a blank code', field('SELECT_TYPE', { pickoptions: coded }), '', '--'],
+    ['radio, null beside a blank code', field('RADIO_TYPE', { pickoptions: coded }), null, '--'],
     ['bool, 9999 text', field('BOOL_TYPE'), '9999', '全部'],
     ['bool, 9999 number', field('BOOL_TYPE'), 9999, '是'],
     ['bool, text false', field('BOOL_TYPE'), 'false', '是'],
