@@ -240,6 +240,14 @@ describe('text, phone and number items', () => {
     ['a percent of 12.5 is stored as typed', { control: 'PERCENT_TYPE' }, '12.5', '12.5', '12.5'],
     ['an integer without "max" stops at 50', { control: 'LONG_TYPE' }, '80', '50', '50'],
     ['an integer without "min" takes 0', { control: 'LONG_TYPE' }, '0', '0', '0'],
+    // A description that writes every setting sends the unused ones as null.
+    [
+      'an integer whose "max" is null stops at 50',
+      { control: 'LONG_TYPE', extInfo: { max: null } },
+      '80',
+      '50',
+      '50',
+    ],
     ['a real without "max" stops at 99999999', { control: 'REAL_TYPE' }, '123456789', '99999999', '99999999'],
     ['an integer drops letters', { control: 'LONG_TYPE', extInfo: { max: 999 } }, '1a5bc', '15', '15'],
     // Dropping the point would make 1.5 hours into 15: it stays, for the save's check to refuse.
@@ -262,6 +270,12 @@ describe('text, phone and number items', () => {
 
   it.each<[string, JsonMap, unknown, string]>([
     ['a stored "50%" shows 50', { control: 'PERCENT_TYPE', editabled: true }, '50%', '50'],
+    [
+      'a percentage "50 件" of unit 件 shows 50',
+      { control: 'PERCENT_TYPE', editabled: true, extInfo: { unit: '件' } },
+      '50 件',
+      '50',
+    ],
     [
       'an integer "12 台" shows 12',
       { control: 'LONG_TYPE', editabled: true, extInfo: { unit: '台' } },
