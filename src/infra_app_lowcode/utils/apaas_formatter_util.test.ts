@@ -145,6 +145,12 @@ describe('formatter by control', () => {
       localMs,
       '2026/01/02 08:05',
     ],
+    [
+      'date, a blank format leaves date_type',
+      field('DATE_TYPE', { extInfo: { format: '', date_type: '1' } }),
+      localMs,
+      '2026-01-02 08:05:09',
+    ],
     ...['constructor', 'toString', '__proto__'].map((dateType): [string, JsonMap, unknown, unknown] => [
       `date, date_type "${dateType}" names no pattern`,
       field('DATE_TYPE', { extInfo: { date_type: dateType } }),
@@ -235,6 +241,10 @@ describe('addresses', () => {
     expect(addressFormatter(null, value)).toMatchObject(expected);
   });
 
+  it.each([null, '', 5, true, ['江湾路']])('%j gives a map with no keys', (value) => {
+    expect(addressFormatter(null, value)).toEqual({});
+  });
+
   it('changes a map value in place', () => {
     const value: JsonMap = { city: '杭州市', locationDetail: '文三路' };
     expect(formatter(itemLayoutOf(field('ADDRESS_TYPE')), value)).toBe(value);
@@ -256,6 +266,7 @@ describe('listFormatter by item type', () => {
     ['4 checkbox', { itemType: 4, pickoptions: options }, '["b","a"]', 'A,B'],
     ['5 long', { itemType: 5, extInfo: { unit: '台' } }, 3, '3 台'],
     ['6 real', { itemType: 6 }, 2.5, '2.5'],
+    ['6 real with a unit', { itemType: 6, extInfo: { unit: '米' } }, 2.5, '2.5 米'],
     ['7 date', { itemType: 7 }, localMs, '2026-01-02'],
     ['7 date, empty', { itemType: 7, editabled: true }, '', '--'],
     ['8 bool', { itemType: 8 }, '1', '是'],
@@ -278,6 +289,7 @@ describe('listFormatter by item type', () => {
     ],
     ['other, a map', { itemType: 99 }, { a: 1 }, '{"a":1}'],
     ['unreadable options', { itemType: 3, pickoptions: ['x'] }, 'a', 'a'],
+    ['unreadable options keep the rest', { itemType: 14, pickoptions: ['x'] }, 8, '￥8.00'],
   ])('%s', (_name, layout, value, shown) => {
     expect(listFormatter(layout, value)).toBe(shown);
   });
