@@ -124,6 +124,54 @@ describe('read-only values', () => {
     expect([colour(amount!), colour(join!)]).toEqual(['rgb(34, 34, 34)', 'rgb(102, 102, 102)']);
   });
 
+  it("a money range colours each amount by its own bound's style", () => {
+    const bound = (apiKey: string, extra: JsonMap = {}) => ({
+      apiKey,
+      control: 'CURRENCY_TYPE',
+      editabled: false,
+      ...extra,
+    });
+    showItems(
+      [
+        {
+          apiKey: 'fee',
+          label: '费用',
+          control: 'ITEM_SET_TYPE',
+          items: [bound('a', { extInfo: { style: 'danger' } }), bound('b')],
+        },
+      ],
+      { pageKey: 'detail', data: { a: 100, b: 200 } },
+    );
+    const [low, , high] = [...shown('fee').children] as HTMLElement[];
+    expect([colour(low!) !== 'rgb(34, 34, 34)', colour(high!)]).toEqual([true, 'rgb(34, 34, 34)']);
+  });
+
+  it.each([
+    ['chosen by hand (no type)', '', '江苏省南京市建邺区江东中路222号'],
+    ['chosen by hand', 'manualSelectAndReadOnly', '江苏省南京市建邺区江东中路222号'],
+    ['located', 'autoPositionAndReadOnly', '江东中路222号'],
+  ])('an address %s shows the text of its mode', (_what, interactType, text) => {
+    const stored = {
+      province: '江苏省',
+      city: '南京市',
+      district: '建邺区',
+      locationDetail: '江东中路222号',
+    };
+    showItems(
+      [
+        {
+          apiKey: 'addr',
+          label: '地址',
+          control: 'ADDRESS_TYPE',
+          editabled: false,
+          extInfo: { interactType },
+        },
+      ],
+      { pageKey: 'detail', data: { addr: JSON.stringify(stored) } },
+    );
+    expect(shown('addr').textContent).toBe(text);
+  });
+
   it('a money range and a set offer no copy button, even with copying enabled: they hold no one text', () => {
     const copy = { extInfo: { enableCopy: true } };
     showItems(
@@ -233,6 +281,16 @@ describe('read-only values', () => {
       borderRadius: '4px',
       padding: '8px 12px 8px 12px',
     });
+  });
+
+  it('a filled multi-line text without copying enabled has no copy link', () => {
+    showItems([{ apiKey: 'v', label: '备注', control: 'TEXT_TYPE', editabled: false }], {
+      pageKey: 'detail',
+      data: { v: '随车附带破碎锤' },
+    });
+    const row = screen.getByTestId('item-v');
+    expect(within(row).getByText('随车附带破碎锤')).toBeTruthy();
+    expect(within(row).queryByText('复制文本')).toBeNull();
   });
 
   it('values are text, never markup', () => {
