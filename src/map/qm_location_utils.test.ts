@@ -115,6 +115,20 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     expect(new Set(await Promise.all(answers)).size).toBe(1);
   });
 
+  it.each([
+    [1000, 1],
+    [1001, 2],
+  ])('a call %i ms after the one before makes %i permission check(s) in all', async (gap, checks) => {
+    const first = utils().getLocation();
+    await started(1);
+    vi.setSystemTime(T0 + gap);
+    const second = utils().getLocation();
+    await started(2);
+    expect(permission).toHaveBeenCalledTimes(checks);
+    client.stream.next(nanjingFix());
+    await Promise.all([first, second]);
+  });
+
   it('checks the permission once for two calls 500 ms apart; one fix answers both', async () => {
     const first = utils().getLocation({ needAddress: true });
     await started(1);
@@ -200,6 +214,12 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     [
       'a fix at latitude 0',
       () => client.stream.next(nanjingFix({ latitude: 0 })),
+      fallback('经纬度为空!'),
+      false,
+    ],
+    [
+      'a fix at longitude 0',
+      () => client.stream.next(nanjingFix({ longitude: 0 })),
       fallback('经纬度为空!'),
       false,
     ],
@@ -467,6 +487,12 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
 
   it.each([
     ['a first show with a context', null, {}, [platform === 'android', { context: 'ctx' }]],
+    [
+      'an entry without its mark, a first show',
+      { shown: true },
+      {},
+      [platform === 'android', { context: 'ctx' }],
+    ],
     ['no first show', { isFirstLocation: false }, {}, [platform === 'android', { isAlertSetting: false }]],
   ])('requestMapPermission on %s', async (_name, entry, _unused, expected) => {
     if (entry) cache.set('is_first_location', entry);
