@@ -311,6 +311,27 @@ describe('LoginTypeManager.login', () => {
     expect(await storedRow(loginResultCacheId)).toBeNull();
   });
 
+  it("while one kind's attempt is out, another kind starts none until it has settled", async () => {
+    let answer!: (result: JsonMap | null) => void;
+    const first = new LoginTypeBaseVM();
+    first.login = () => new Promise((resolve) => (answer = resolve));
+    const second = new LoginTypeBaseVM();
+    const secondLogin = vi
+      .spyOn(second, 'login')
+      .mockResolvedValue({ message: '密码错误', errCode: 'A020002' });
+    const manager = managerWith(first);
+    manager.loginTypeVMs!.set(LoginType.PhoneVerifyCode, second);
+    const out = manager.login();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    manager.changeLoginType(LoginType.PhoneVerifyCode);
+    expect(await manager.login()).toBeNull();
+    expect(secondLogin).not.toHaveBeenCalled();
+    answer(null);
+    await out;
+    expect(await manager.login()).toMatchObject({ message: '密码错误' });
+    expect(secondLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('a transport failure rejects; nothing is stored', async () => {
     server.override({ method: 'POST', path: TEST_LOGIN_PATH, handle: () => ({ destroy: true }) });
     const manager = managerWith(new TestPasswordVM(account.phone, 'Qh#2024密'));
