@@ -207,7 +207,7 @@ describe('QMLoginManager.saveLoginInfo', () => {
     server.override({
       method: 'POST',
       path: accountPath,
-      handle: () => ({ delayMs: 200, body: { errCode: '0', data: {} } }),
+      handle: () => ({ delayMs: 200, body: { errCode: '0', data: { customerId: 'CU-SIGNED-OUT' } } }),
     });
     const stored = new Promise<boolean>((resolve) => {
       void QMLoginManager.instance.saveLoginInfo(recordOf(signIn()), resolve);
@@ -215,6 +215,8 @@ describe('QMLoginManager.saveLoginInfo', () => {
     await until(() => requestsTo(accountPath).length === 1);
     await QMLoginManager.instance.logout();
     expect(await stored).toBe(false);
+    // The late answer names no customer for whoever signs in next.
+    expect(QMLoginManager.instance.customerId).toBeNull();
     await restartLoginModule();
     expect(await QMLoginManager.instance.getLoginInfo()).toBeNull();
   });
@@ -396,6 +398,13 @@ describe('QMLoginManager sign-out', () => {
     await QMDatabaseManager.instance.insertCache('loginInfo', '{"qm_cache_data":"not base64!"}');
     await restartLoginModule();
     await expect(QMLoginManager.instance.getLoginInfo()).resolves.toBeNull();
+  });
+
+  it('logout with a record whose user is no map sends no logout request, and signs out', async () => {
+    await saveAndWait({ token: 'demo-no-user', customerId: 'CU-NO-USER' });
+    expect(await QMLoginManager.instance.logout()).toBe(true);
+    expect(requestsTo('/infrastructure-certificate/account/logout')).toEqual([]);
+    expect(QMLoginManager.instance.loginInfo).toBeNull();
   });
 
   it('logout while signed out sends nothing and still signs out', async () => {
@@ -836,11 +845,14 @@ describe('QMLoginManager identities', () => {
     await manager.fetchAllIndentitys();
     const customerId = manager.customerId;
     expect(manager.identityList.length).toBeGreaterThan(0);
+    const marks = manager.identityList.map((i) => i.isCurrent);
+    expect(marks).toContain(true);
     const held = manager.loginInfo!;
     await saveAndWait({ token: held.token, user: {} });
     expect(manager.identityList.map((i) => i.tenantName)).toEqual(
       firstAccount!.identities.map((i) => i.tenantName),
     );
+    expect(manager.identityList.map((i) => i.isCurrent)).toEqual(marks);
     expect(manager.customerId).toBe(customerId);
   });
 });
@@ -935,6 +947,19 @@ describe('QMLoginManager account query', () => {
     expect((await manager.getAccountOfRecord()).success).toBe(true);
     await manager.getAccountOfRecord();
     expect(requestsTo(accountPath)).toHaveLength(3);
+  });
+
+  it('an accepted answer without an account map is a failed query, and the next caller asks again', async () => {
+    const manager = QMLoginManager.instance;
+    await saveAndWait({ ...recordOf(signIn()), customerId: 'CU-KEPT' });
+    server.override({
+      method: 'POST',
+      path: accountPath,
+      handle: () => ({ body: { errCode: '0', data: null } }),
+    });
+    expect((await manager.getAccountOfRecord()).success).toBe(false);
+    server.resetOverrides();
+    expect((await manager.getAccountOfRecord()).success).toBe(true);
   });
 
   it('a new record, a sign-out or a switch is never answered with the account asked for before', async () => {
