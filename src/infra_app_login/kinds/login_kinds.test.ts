@@ -511,6 +511,7 @@ describe('when the fields of a kind are complete for a login', () => {
     ],
     ['domain account: one character each', () => accountKind(new LoginTypeZoneVM(), 'A', 'x'), true],
     ['domain account: no password', () => accountKind(new LoginTypeZoneVM(), 'Chen.LiHeng', ''), false],
+    ['domain account: no account', () => accountKind(new LoginTypeZoneVM(), '', 'x'), false],
     ['SMS: 11 digits and a 6-digit code', () => smsKind('13800138000', '123456'), true],
     ['SMS: 10 digits', () => smsKind('1380013800', '123456'), false],
     ['SMS: a 5-digit code', () => smsKind('13800138000', '12345'), false],
