@@ -29,6 +29,7 @@ describe('one-tap authorisation page on iOS', () => {
     // name, top inset in logical px, "其他账号登录" top, older agreement line top
     ['a notched phone (inset 47)', 47, height - 211, height - 400],
     ['a phone without notch (inset 20)', 20, height - 170, height - 440],
+    ['an inset of exactly 40', 40, height - 170, height - 440],
   ])('%s', (_name, inset, widgetTop, privacyTop) => {
     vi.mocked(windowTopInsetLogical).mockReturnValue(inset);
     expect.soft(otherAccountWidget().top).toBe(widgetTop);
