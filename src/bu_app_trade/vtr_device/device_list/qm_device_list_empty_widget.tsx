@@ -5,10 +5,19 @@ import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { QMTheme } from '../../../page_kit/page_mixin/qm_theme';
+import { kPageStateImages, registerPageStateImages } from '../../../page_kit/page_mixin/page_state_images';
+import { designAsset, registerDesignAssets } from '../../../infra_app_design/assets/design_assets';
 import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
 import { VtrDeviceSearchCollect } from '../device_search/vtr_device_search_collect';
 import { QMPageSkuSource } from './qm_bs_device_selector_vm';
 import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
+
+export const kMainEmptyInfoImage = 'packages/bu_app_trade/assets/main_empty_info.png';
+
+// The trade package's empty picture is the shared empty-state drawing.
+registerPageStateImages();
+const emptyDrawing = designAsset(kPageStateImages.empty);
+if (emptyDrawing) registerDesignAssets({ [kMainEmptyInfoImage]: emptyDrawing });
 
 export function QMDeviceListEmptyWidget({
   text,
@@ -23,7 +32,7 @@ export function QMDeviceListEmptyWidget({
   keyword?: string;
 }) {
   const context = useBuildContext();
-  const picture = <YAssetImage path="packages/bu_app_trade/assets/main_empty_info.png" w={120} h={120} />;
+  const picture = <YAssetImage path={kMainEmptyInfoImage} w={120} h={120} />;
   return (
     <div
       data-testid="qm-page-empty"
