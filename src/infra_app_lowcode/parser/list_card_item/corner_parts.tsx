@@ -5,6 +5,12 @@ import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/jso
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { cssColor, type Color } from '../../../infra_app_design/foundation/color';
 import {
+  designAsset,
+  lineDrawing,
+  registerDesignAssets,
+  type AssetDrawing,
+} from '../../../infra_app_design/assets/design_assets';
+import {
   YCardViewTextContent,
   YCardViewTextCopy,
   YCardViewTextStatus,
@@ -43,6 +49,18 @@ type PartAction = (context: APaasBuildContext, part: APaasComponent) => void;
 
 const kThumbnailProcess = 'image/resize,m_fill,h_200,w_200';
 export const kLeftPlaceholderAsset = 'assets/list_card_left.png';
+
+// A card without a picture of its own shows a pale tile with a grey picture glyph in its place.
+const pictureGlyph = lineDrawing('image', 0xffc8ccd4);
+const leftPlaceholder: AssetDrawing = {
+  draw: (paint) => (
+    <>
+      <rect width="24" height="24" fill="#f2f4f7" />
+      <g transform="translate(12 12) scale(0.55) translate(-12 -12)">{pictureGlyph.draw(paint)}</g>
+    </>
+  ),
+};
+if (!designAsset(kLeftPlaceholderAsset)) registerDesignAssets({ [kLeftPlaceholderAsset]: leftPlaceholder });
 
 const managerOf = (context: APaasBuildContext) =>
   (context.componentManager as APaasComponentManager | undefined) ?? null;

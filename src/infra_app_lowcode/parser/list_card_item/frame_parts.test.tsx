@@ -291,8 +291,10 @@ describe('corner parts', () => {
     const address = (card: HTMLElement) =>
       within(card).getByTestId('card-left').querySelector('[data-asset]');
     expect(within(first!).getByTestId('card-left').querySelector('[data-asset]')).toBeNull();
-    for (const card of [second!, third!])
+    for (const card of [second!, third!]) {
       expect(address(card)?.getAttribute('data-asset')).toBe('assets/list_card_left.png');
+      expect(address(card)?.querySelector('svg rect, svg path')).not.toBeNull();
+    }
   });
 
   it.each([
