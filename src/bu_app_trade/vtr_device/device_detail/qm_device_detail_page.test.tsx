@@ -299,6 +299,12 @@ describe('device detail page', () => {
     expect(screen.getByTestId('device-detail-manager-tip').textContent).toContain(
       '下单后将有专属客户经理联系您',
     );
+    // The tip's mark is the price help picture, 20 by 20 in the tip's orange.
+    const mark = screen
+      .getByTestId('device-detail-manager-tip')
+      .querySelector('[data-asset="packages/bu_app_trade/assets/icon_price_help_tips.png"]');
+    expect(mark?.querySelector('svg')?.getAttribute('width')).toBe('20');
+    expect(mark?.querySelector('svg [stroke]')?.getAttribute('stroke')).toBe('#ff6500');
   });
 
   it.each([

@@ -35,7 +35,8 @@ import { QMFluUIWebImage } from '../../../media/qm_flu_ui_web_image';
 import { useQMPageMixin, type QMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { useCreateOrderMixin } from '../../order/vtr_order_create/create_order_mixin';
-import { ListShoppingCar } from '../device_list/list_shopping_car';
+import { kHelpImage, ListShoppingCar } from '../device_list/list_shopping_car';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import {
   QMBSDeviceSelector,
   QMBSDeviceSelectorType,
@@ -641,7 +642,7 @@ function BottomShoppingCart({
             color: '#FF6500',
           }}
         >
-          <span aria-hidden="true">ⓘ</span>
+          <YAssetImage path={kHelpImage} w={20} h={20} color={0xffff6500} />
           {kManagerTip}
         </div>
       )}

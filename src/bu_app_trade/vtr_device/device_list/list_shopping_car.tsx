@@ -30,7 +30,7 @@ export const kPriceHelpText =
   '该价格为不含税租金参考价，实际租金可能因施工场景、工期等因素变化，预估运费您可在订单确认页面查看。';
 export const kPriceFailedText = '价格获取失败';
 const kCartImage = 'packages/bu_app_common/images/shopping.png';
-const kHelpImage = 'packages/bu_app_trade/assets/icon_price_help_tips.png';
+export const kHelpImage = 'packages/bu_app_trade/assets/icon_price_help_tips.png';
 if (!designAsset(kCartImage)) {
   registerDesignAssets({
     [kCartImage]: badgeDrawing('cart', 0xff2255cc, 'disc'),
