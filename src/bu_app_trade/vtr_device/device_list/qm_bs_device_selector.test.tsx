@@ -95,6 +95,14 @@ describe('QMBSDeviceSelectorWidget', () => {
     expect(view.getByRole('button', { name: '价格说明' }).firstChild?.textContent).toBe('价格说明');
   });
 
+  it('the quantity row shows its mark before "设备数量"', () => {
+    const { view } = open();
+    const label = view.getByText('设备数量');
+    const mark = label.querySelector('[data-asset="packages/bu_app_trade/assets/tailiang.png"]');
+    expect(label.firstElementChild).toBe(mark);
+    expect(mark?.querySelector('svg path') ?? null).not.toBeNull();
+  });
+
   it('a tap on a chosen value takes it back: no SKU, no period and no price', () => {
     const { view, chip } = open();
     fireEvent.click(chip('8m'));

@@ -8,7 +8,9 @@ import { useQMCityChangeMixin } from '../../../bu_app_common/mixin/qm_city_chang
 import { ImageWidgetUtils } from '../../../bu_app_common/util/image_widget_utils';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { lineDrawing, registerDesignAssets } from '../../../infra_app_design/assets/design_assets';
 import { useBuildContext, type BuildContext } from '../../../infra_app_design/foundation/build_context';
+import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YDataPicker, YDataPickerController } from '../../../infra_app_design/widgets/popup/y_data_picker';
 import { YNumericStepper2 } from '../../../infra_app_design/widgets/stepper/y_numeric_stepper2';
 import { FocusNode, TextEditingController } from '../../../infra_app_design/widgets/text_field/text_editing';
@@ -335,7 +337,10 @@ export function QMBSDeviceSelectorWidget({
           </button>
           {separator}
           <div style={{ ...rowStyle, cursor: 'default' }}>
-            <span>设备数量</span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <YAssetImage path={kQuantityImage} w={16} h={16} />
+              设备数量
+            </span>
             <YNumericStepper2
               controller={controller}
               focusNode={focusNode}
@@ -377,6 +382,10 @@ export function QMBSDeviceSelectorWidget({
 
 // A short name keeps its width (the chips take the rest and wrap); a long one takes at most half the row.
 const shareRow: CSSProperties = { flex: '0 1 auto', minWidth: 0, maxWidth: '50%', overflowWrap: 'anywhere' };
+
+// The quantity row's mark: a grey device.
+const kQuantityImage = 'packages/bu_app_trade/assets/tailiang.png';
+registerDesignAssets({ [kQuantityImage]: lineDrawing('truck', 0xff999999) });
 
 const rowStyle: CSSProperties = {
   display: 'flex',
