@@ -7,6 +7,7 @@ import type { CDPSession, Page, Request, Route } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { openRouterPhone } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
+import { framesDrawn } from '../waits';
 
 type Point = { x: number; y: number };
 
@@ -29,6 +30,8 @@ async function openRoute(page: Page, path: string, params: Record<string, unknow
     { path, params },
   );
 }
+
+const kInstancePath = '/infrastructure-workflow/v2/instance/approvalRecord';
 
 const todo = {
   paramModelType: 'APaasListParamModel',
@@ -124,7 +127,15 @@ describe('workflow inbox', () => {
       title: '同意',
       params: { taskId: 'T-todoList-0', bizId: 'R1001', tenantId: 'T2001' },
     };
+    // The page takes "确定" only once its workflow instance is in, which for a plain agree shows nothing:
+    // the tap waits for the instance's reply to have been read and the page's next frames drawn.
+    const instance = page.waitForEvent('requestfinished', {
+      predicate: (request) => new URL(request.url()).pathname === kInstancePath,
+      timeout: 15000,
+    });
     await openRoute(page, 'workflow_approve_page', { paramModel: approve });
+    await instance;
+    await framesDrawn(page);
     await freshTap(page);
     await page.getByTestId('bottom-navigation-button').getByRole('button', { name: '确定' }).tap();
     await page.getByRole('button', { name: '提交' }).tap({ timeout: 15000 });
