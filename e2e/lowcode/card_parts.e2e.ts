@@ -8,6 +8,16 @@ import { showRouterPage } from '../lowcode_router';
 
 const cardsList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'cards' };
 
+// The list's first record with one value changed, before the page asks for it.
+async function changeFirstRecord(page: Page, key: string, value: string): Promise<void> {
+  await page.route('**/v1/object/910002/list', async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data: { records: Record<string, unknown>[] } };
+    json.data.records[0]![key] = value;
+    await route.fulfill({ response: reply, json });
+  });
+}
+
 async function openList(page: Page): Promise<void> {
   await page.evaluate(
     (paramModel) =>
@@ -132,12 +142,7 @@ describe('low-code card frame parts', () => {
     const other = await openPhone();
     try {
       const { page } = other;
-      await page.route('**/v1/object/910002/list', async (route) => {
-        const reply = await route.fetch();
-        const json = (await reply.json()) as { data: { records: { stateCode?: string }[] } };
-        json.data.records[0]!.stateCode = '等待项目经理审批确认中等待财务复核';
-        await route.fulfill({ response: reply, json });
-      });
+      await changeFirstRecord(page, 'stateCode', '等待项目经理审批确认中等待财务复核');
       await showRouterPage(other);
       await openList(page);
       const title = card(page, 0).getByTestId('card-title-deviceName');
@@ -168,12 +173,7 @@ describe('low-code card frame parts', () => {
     const other = await openPhone();
     try {
       const { page } = other;
-      await page.route('**/v1/object/910002/list', async (route) => {
-        const reply = await route.fetch();
-        const json = (await reply.json()) as { data: { records: { statusName?: string }[] } };
-        json.data.records[0]!.statusName = '等待项目经理审批确认中，财务复核通过后安排设备进场';
-        await route.fulfill({ response: reply, json });
-      });
+      await changeFirstRecord(page, 'statusName', '等待项目经理审批确认中，财务复核通过后安排设备进场');
       await showRouterPage(other);
       await page.evaluate(
         (paramModel) =>
