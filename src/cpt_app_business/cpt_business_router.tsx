@@ -5,7 +5,7 @@ import { qmsInt } from '../core/json/safe_dict_parse';
 import type { BuildContext } from '../infra_app_design/foundation/build_context';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import type { InfraAppRouterRegistrar } from '../infra_app_router/infra_app_router_manifest';
-import { asRoutePage, lazyPage } from '../infra_app_router/lazy_page';
+import { lazyPage } from '../infra_app_router/lazy_page';
 import { agreementWebViewPropsOf, agreementWebViewRoute } from './agreement/agreement_web_view_params';
 import { BusinessStandInPage } from './business_stand_in_page';
 import { lazyModule } from '../platform/lazy_module';
@@ -39,14 +39,10 @@ export class CptBusinessRouter {
     for (const [path, pageName] of routes) {
       router.registerPage(path, () => <BusinessStandInPage title={pageName} />, { pageName });
     }
-    // Each page is the route's own: shown through the start's stand-in, it too draws as soon as its
-    // code is in rather than suspended, which React would hold back for 300 ms.
-    router.registerPage('/organization_page', (_location, params) =>
-      asRoutePage(<OrganizationStandInPage params={params ?? {}} />),
-    );
-    router.registerPage('/persons_page', (_location, params) =>
-      asRoutePage(<PersonsStandInPage params={params ?? {}} />),
-    );
+    router.registerPage('/organization_page', (_location, params) => (
+      <OrganizationStandInPage params={params ?? {}} />
+    ));
+    router.registerPage('/persons_page', (_location, params) => <PersonsStandInPage params={params ?? {}} />);
     // The region pop-up for other modules: {context, multiple, level} → the chosen regions as maps, or
     // null when it was left without a choice.
     router.registerMethod(kSelectCityPickerMethod, (params, callback) => {
@@ -68,8 +64,8 @@ export class CptBusinessRouter {
           () => callback?.(null),
         );
     });
-    router.registerPage(agreementWebViewRoute, (_location, params) =>
-      asRoutePage(<AgreementWebViewPage {...agreementWebViewPropsOf(params)} />),
-    );
+    router.registerPage(agreementWebViewRoute, (_location, params) => (
+      <AgreementWebViewPage {...agreementWebViewPropsOf(params)} />
+    ));
   }
 }

@@ -8,7 +8,7 @@ import type { CrossMethodHandler } from '../core/cross_method/cross_method';
 import { qmDebugLog } from '../core/log/qm_log';
 import type { InfraAppRouter } from './infra_app_router';
 import type { InfraRouterParams } from './infra_router_params';
-import { lazyPage } from './lazy_page';
+import { asRoutePage, lazyPage } from './lazy_page';
 import { InfraRoute } from './routes/infra_route';
 
 /** What a module registers on: the app router, or the recorder of a manifest's load. */
@@ -83,8 +83,9 @@ export function registerAppRouterManifest(
     const Page = lazyPage<RoutedPageProps>(async () => {
       const route = (await load()).routes.get(path);
       if (!route) throw new Error(`module ${manifest.name} does not define page ${path}`);
+      // The stand-in hands on the page it loads as the route's own: drawn as soon as its code is in.
       return function ModulePage({ location, params, pageKey }: RoutedPageProps) {
-        return route.builder(location, params, pageKey);
+        return asRoutePage(route.builder(location, params, pageKey));
       };
     });
     router.registerPage(
