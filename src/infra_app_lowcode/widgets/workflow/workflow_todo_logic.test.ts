@@ -132,6 +132,17 @@ describe('inbox decisions', () => {
     expect(opensDefaultLayout({ ...record, routerType: '2' })).toBe(true);
     expect(opensDefaultLayout({ ...record, apiKey: '' })).toBe(true);
   });
+
+  // Only route kinds "0" and "1" have an edit page of their own; any other, or none, warns.
+  it.each<[unknown, boolean]>([
+    ['0', false],
+    ['1', false],
+    ['2', true],
+    [1, true],
+    [undefined, true],
+  ])('a record with an apiKey and routerType %j warns of the default layout: %s', (routerType, warns) => {
+    expect(opensDefaultLayout({ apiKey: 'detail', routerType })).toBe(warns);
+  });
 });
 
 describe('read receipts', () => {
