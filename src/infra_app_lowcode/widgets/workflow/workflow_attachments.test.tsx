@@ -46,3 +46,19 @@ it('leave the time line standing, say so and show on a tap once the network is b
   fireEvent.click(retry);
   expect(await screen.findByText('pictures ["https://x.test/a.png"]')).toBeTruthy();
 });
+
+// The strip shows only when the stored value names a picture.
+it.each<[string, string, string[]]>([
+  ['empty', '', []],
+  ['an empty list', '[]', []],
+  ['a list of texts', '["https://x.test/a.png",""]', ['https://x.test/a.png']],
+  [
+    'a list of maps',
+    '[{"absolutePath":"https://x.test/a.png"},{"absolutePath":7},{"relativePath":"r"}]',
+    ['https://x.test/a.png'],
+  ],
+  ['a text that is not JSON', 'https://x.test/a.png', ['https://x.test/a.png']],
+])('the addresses of %s', async (_name, value, addresses) => {
+  const { attachmentAddresses } = await import('./workflow_attachments');
+  expect(attachmentAddresses(value)).toEqual(addresses);
+});
