@@ -93,5 +93,7 @@ describe('reporting', () => {
     expect(sameAddresses(a, [uploaded('x', 'a1'), uploaded('y', 'a2')])).toBe(true);
     expect(sameAddresses(a, [uploaded(null, 'a2'), uploaded(null, 'a1')])).toBe(false);
     expect(sameAddresses(a, [uploaded(null, 'a1')])).toBe(false);
+    // A new value holding one more picture is another content, not the same one.
+    expect(sameAddresses([uploaded(null, 'a1')], a)).toBe(false);
   });
 });
