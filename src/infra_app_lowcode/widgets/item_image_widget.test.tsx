@@ -189,6 +189,17 @@ describe('building the pickers', () => {
     expect(select.mock.calls[0]![5]?.processOption).toBeInstanceOf(MediaProcessOption);
   });
 
+  it.each([[undefined], [[]]])('pickerTypes %j offers pictures', async (pickerTypes) => {
+    uploads();
+    const select = vi.spyOn(PickerUtils.instance, 'selectAssets').mockResolvedValue([]);
+    render(
+      <ItemImageWidget value="" max={2} editabled pickerTypes={pickerTypes} watermarkSources={noSources} />,
+    );
+    fireEvent.click(screen.getByTestId('picker-add'));
+    await waitFor(() => expect(select).toHaveBeenCalled());
+    expect(select.mock.calls[0]![3]).toBe('Image');
+  });
+
   it('upload 3 lets the user choose between the camera and the photo library', async () => {
     uploads();
     const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('拍摄照片' as never);
@@ -290,6 +301,20 @@ describe('the watermark of a read-only view', () => {
     rerender(<ItemImageWidget value={r1a1} editabled needAddressStr needTime watermarkSources={sources} />);
     await waitFor(() => expect(controller!.processOption?.waterMarkReady).toBe(true));
     expect(location).toHaveBeenCalledTimes(1);
+  });
+
+  it('is prepared once: a view made read-only and editable again asks the server time once', async () => {
+    const serverTime = vi.fn(async () => 0);
+    const sources = { ...noSources, serverTime };
+    const view = (editabled: boolean) => (
+      <ItemImageWidget value={r1a1} editabled={editabled} needTime watermarkSources={sources} />
+    );
+    const { rerender } = render(view(true));
+    await waitFor(() => expect(serverTime).toHaveBeenCalledTimes(1));
+    rerender(view(false));
+    rerender(view(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(serverTime).toHaveBeenCalledTimes(1);
   });
 });
 
