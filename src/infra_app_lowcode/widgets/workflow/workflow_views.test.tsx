@@ -71,6 +71,7 @@ describe('BottomNavigationButton', () => {
     ['one centre level-III button', [confirm], '25px'],
     ['two level-III buttons', [confirm, { ...confirm, title: '再次' }], '20px'],
     ['a centre button of another level', [{ ...confirm, level: 'II' }], '20px'],
+    ['a level-III button laid out otherwise', [{ ...confirm, layout: 'left' }], '20px'],
   ])('%s', (_name, buttons, radius) => {
     render(<BottomNavigationButton height={50} buttons={buttons} />);
     for (const button of screen.getAllByRole('button')) expect(button.style.borderRadius).toBe(radius);
@@ -78,6 +79,8 @@ describe('BottomNavigationButton', () => {
 
   it.each([
     [50, '10px'],
+    [59, '10px'],
+    [60, '0px'],
     [79, '0px'],
   ])('a bar %i high keeps %s above its buttons, and its wide button stays inside it', (height, top) => {
     render(<BottomNavigationButton height={height} buttons={[confirm]} />);
