@@ -148,6 +148,18 @@ describe('QMPageViewBannerWidget', () => {
     },
   );
 
+  it('a list that shrinks before the wrap after a swipe back stands on its first record, not on the old last page', () => {
+    const banner = (ids: string) => <QMPageViewBannerWidget items={[...ids].map((id) => picture(id))} />;
+    const { rerender } = render(banner('abc'));
+    advance(100);
+    swipe(50, 450);
+    expect(indicator()).toBe('3/3');
+    rerender(banner('ab'));
+    advance(300);
+    expect(indicator()).toBe('1/2');
+    expect(trackAt(4).page).toBe(1);
+  });
+
   it('caught near the end of the turn onto the first record and pushed on, it reads 1/2 and wraps', () => {
     render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} />);
     // Start at 200 ms, ticks at 2.2 s (to b) and 4.2 s (to the copy of a, 500 ms long).
