@@ -796,6 +796,26 @@ describe('modifyCar folds equal lines', () => {
     ]);
   });
 
+  it('a change past 999 devices with no line to fold is sent for the server to judge', async () => {
+    server.override(
+      {
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: () => ({ body: { errCode: '0', data: { count: 1, totalPrice: 1, list: [lineA] } } }),
+      },
+      { method: 'POST', path: CART_MODIFY_PATH, handle: () => ({ body: { errCode: '0', data: null } }) },
+    );
+    const { cart } = manager();
+    await cart.queryMyCart({ isShowLoading: false });
+    const failure = vi.fn();
+    await cart.modifyCar(
+      request({ id: 'A', num: 1000, skuCode: 'S1', extInfo: period(1, '月', 2) }),
+      failure,
+    );
+    expect(failure).not.toHaveBeenCalled();
+    expect(requestsTo(CART_MODIFY_PATH).map((r) => (r.body as JsonMap).num)).toEqual([1000]);
+  });
+
   // A line the server did not empty still holds its devices: they are not added to the change as well.
   it.each<{ case: string; others: JsonMap[]; refused: DemoResponse; kept: string[]; num: number }>([
     { case: 'unavailable', others: [monthly('B', 2)], refused: { status: 500 }, kept: ['B'], num: 1 },
