@@ -384,7 +384,13 @@ describe('VTRCommonContainer taps and keyboard', () => {
 });
 
 describe('VTRCommonContainer full-width input', () => {
-  it('without a title shows only the area; typing reports with tag 1', () => {
+  it.each([null, ''])('without a title (%j) shows only the area, no title row nor its mark', (title) => {
+    row(RightType.InputFull, title, { showIcon: true, rightTitle: '漏油' });
+    expect(screen.queryByText('*')).toBeNull();
+    expect(screen.getByTestId('vtr-common-row').querySelectorAll('span')).toHaveLength(0);
+  });
+
+  it('without a title, typing reports with tag 1', () => {
     const { item, onValueChanged } = row(RightType.InputFull, '', { tag: 7, hintString: '请描述问题' });
     expect(screen.queryByText('请描述问题', { selector: 'span' })).toBeNull();
     const area = screen.getByRole('textbox');
