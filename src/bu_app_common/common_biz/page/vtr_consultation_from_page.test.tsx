@@ -131,6 +131,17 @@ describe('consultation form analytics contents', () => {
     ]);
   });
 
+  it('reports on leaving the whole seconds spent on the page, a part second not rounded up', async () => {
+    let now = 5000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const view = render(<VtrConsultationFromPage />);
+    await act(async () => void vi.advanceTimersToNextFrame());
+    now += 2900;
+    view.unmount();
+    await act(async () => {});
+    expect(events().map((e) => e.duration)).toEqual([undefined, 2]);
+  });
+
   it('opened through its route, takes the opener, description, scenes and category from the parameters', async () => {
     const seen: unknown[] = [];
     vi.mocked(QMConsultationFormBloc.prototype.initLoadConsultationData).mockImplementation(async function (
