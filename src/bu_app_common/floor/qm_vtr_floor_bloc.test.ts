@@ -333,4 +333,14 @@ describe('QMVtrFloorBloc.fetchFloorListCache', () => {
     await vi.waitFor(() => expect(events).toEqual([[['adviceAddPageBanner', ['1870021']]]]));
     expect(bloc.floorMap.size).toBe(0);
   });
+
+  it('publishes the floors held in memory, not older stored ones', async () => {
+    const home = QMVtrHomeCacheBloc.instance;
+    await home.saveFloorToCache('adviceAdd', [floor('adviceAddPageBanner', 'stored')]);
+    home.floors.set('adviceAdd', [floor('adviceAddPageBanner', 'held')]);
+    const bloc = new QMVtrFloorBloc();
+    const events = listen(bloc);
+    await expect(bloc.fetchFloorListCache()).resolves.toBe(true);
+    await vi.waitFor(() => expect(events).toEqual([[['adviceAddPageBanner', ['held']]]]));
+  });
 });
