@@ -188,15 +188,33 @@ describe('the title bar', () => {
     vi.useFakeTimers();
     const page = open({ title: 't' });
     page.call('hiddenWebViewBar');
-    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs - 10));
+    // One second, then a fade of 200 ms.
+    act(() => vi.advanceTimersByTime(990));
     expect(screen.getByTestId('qm-web-view-bar')).toHaveStyle({ opacity: '1' });
-    act(() => vi.advanceTimersByTime(10 + kWebViewBarFadeMs / 2));
+    act(() => vi.advanceTimersByTime(10 + 100));
     const halfway = Number(screen.getByTestId('qm-web-view-bar').style.opacity);
-    expect(halfway).toBeGreaterThan(0.1);
+    // Eased in: halfway through the time, less than half of the way is faded.
+    expect(halfway).toBeGreaterThan(0.6);
     expect(halfway).toBeLessThan(1);
-    act(() => vi.advanceTimersByTime(kWebViewBarFadeMs));
+    act(() => vi.advanceTimersByTime(100));
     expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
     expect(document.querySelector('iframe')).toBe(page.frame);
+  });
+
+  it('is not built once the fade has brought it to 0.1 or below', () => {
+    vi.useFakeTimers();
+    const page = open({ title: 't' });
+    page.call('hiddenWebViewBar');
+    act(() => vi.advanceTimersByTime(kWebViewBarHideDelayMs));
+    const built: number[] = [];
+    for (let ms = 0; ms <= kWebViewBarFadeMs; ms += 4) {
+      act(() => vi.advanceTimersByTime(4));
+      const bar = screen.queryByTestId('qm-web-view-bar');
+      if (bar) built.push(Number(bar.style.opacity));
+    }
+    expect(built.length).toBeGreaterThan(0);
+    expect(Math.min(...built)).toBeGreaterThan(0.1);
+    expect(screen.queryByTestId('qm-web-view-bar')).toBeNull();
   });
 
   it('fades out a second after the first of calls that keep coming, and a later call does not halt a fade', () => {
