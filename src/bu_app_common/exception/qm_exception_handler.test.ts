@@ -315,6 +315,9 @@ describe('crash reports', () => {
     // Without a line that reads as a frame, every line is numbered.
     error.stack = 'Error: x\n<anonymous>';
     expect(qmStackTraceOf(error)).toBe('#0      Error: x\n#1      <anonymous>');
+    // An empty stack is none: the caller falls back to another (a component's stack).
+    error.stack = '';
+    expect(qmStackTraceOf(error)).toBeNull();
   });
 });
 
