@@ -145,6 +145,25 @@ describe('paging', () => {
     expect(seen).toEqual([false, true, false]);
   });
 
+  it.each([
+    ['first page', (vm: NumbersVM) => vm.fetchLatest(), RefreshStatus.completed],
+    ['next page', (vm: NumbersVM) => vm.fetchMore(), RefreshStatus.idle],
+  ])('%s: the header settles only after the frame that draws the new rows', async (_name, load, after) => {
+    const vm = new NumbersVM(30);
+    const header = vm.refreshController.headerMode!;
+    header.value = RefreshStatus.refreshing;
+    let settled = false;
+    void load(vm).then(() => (settled = true));
+    // The answer is in, but no frame has passed yet.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.requests).toHaveLength(1);
+    expect(header.value).toBe(RefreshStatus.refreshing);
+    expect(settled).toBe(false);
+    await frames();
+    expect(header.value).toBe(after);
+    expect(settled).toBe(true);
+  });
+
   it('drops events added after dispose and replays earlier ones to a late listener', async () => {
     const vm = new NumbersVM(3);
     const latest = vm.fetchLatest();
