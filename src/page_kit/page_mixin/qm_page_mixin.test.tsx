@@ -500,6 +500,13 @@ describe('pull-down on the non-content views', () => {
     expect(completed).toHaveBeenCalledTimes(1);
   });
 
+  it('completing with no pull under way leaves the header idle', async () => {
+    render(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState.Empty);
+    act(() => page.mixin.refreshComplete());
+    expect(page.mixin.placeHolderRefreshController!.headerMode!.value).toBe(RefreshStatus.idle);
+  });
+
   it('a reload that shows Loading first still clears the pull', async () => {
     reLoadData.mockImplementation(() => {
       page.mixin.pageState = QMPageState.Loading;
