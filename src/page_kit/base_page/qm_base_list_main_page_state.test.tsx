@@ -129,6 +129,13 @@ describe('tabs', () => {
     expect(screen.queryByRole('tab')).toBeNull();
     await screen.findByText('全部·挖掘机 B');
   });
+
+  it('the app bar offers search, then add, by default', async () => {
+    await renderPage(['全部']);
+    const search = screen.getByRole('button', { name: '搜索' });
+    const add = screen.getByRole('button', { name: '新增' });
+    expect(search.compareDocumentPosition(add) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
 });
 
 describe('search', () => {
@@ -212,6 +219,18 @@ describe('runtime events', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(reloads).toHaveBeenCalledTimes(1);
   });
+
+  it('a reload still pending when the page is left never runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await renderPage(['全部'], 'QMSubletRepairUpdate');
+    act(() =>
+      BasePageSupport.instance.runTimeSubject.next(new QMRuntimeSubjectModel('QMSubletRepairUpdate')),
+    );
+    await act(async () => void (await InfraAppRouter.instance.pop(null)));
+    expect(screen.getByText('首页')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(reloads).not.toHaveBeenCalled();
+  });
 });
 
 describe('load-state events of a list', () => {
@@ -293,6 +312,18 @@ describe('load-state events of a list', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
+  it("any event first returns a built list's footer to idle", async () => {
+    vi.spyOn(QMPageMixin.prototype, 'showLoading').mockImplementation(() => {});
+    const vm = new ScriptedVM();
+    const { container } = render(<QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />);
+    await screen.findByText('一号机');
+    const footer = () => container.querySelector('.qm-classic-footer');
+    // Its one row is the whole list.
+    await waitFor(() => expect(footer()).toHaveAttribute('data-status', 'noMore'));
+    act(() => vm.addSafeEvent(QMDataLoadState.startLoading));
+    await waitFor(() => expect(footer()).toHaveAttribute('data-status', 'idle'));
+  });
+
   it("a refused first page shows the error view with the reply's message, and 重试 runs the page's own reload", async () => {
     class RefusedVM extends ScriptedVM {
       override fetchDataList() {
@@ -312,6 +343,33 @@ describe('load-state events of a list', () => {
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('账号无权限'));
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(reLoadData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first page refused after the page was left shows no toast over the page beneath', async () => {
+    let refuse!: () => void;
+    class HeldVM extends ScriptedVM {
+      override fetchDataList() {
+        return new Promise<QMInvokeResult>((resolve) => {
+          refuse = () => resolve(new QMInvokeResult({ success: false, message: '账号无权限' }));
+        });
+      }
+    }
+    InfraAppRouter.instance.registerPage('/', () => <p>首页</p>);
+    InfraAppRouter.instance.registerPage('/list', () => (
+      <QMBaseListState vm={new HeldVM()} itemBuilder={() => null} />
+    ));
+    render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+    await act(async () => void InfraAppRouter.instance.push('/list'));
+    await waitFor(() => expect(refuse).toBeDefined());
+    await act(async () => void (await InfraAppRouter.instance.pop(null)));
+    await act(async () => refuse());
+    // The load ends after the next frame.
+    await act(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
+    expect(screen.getByText('首页')).toBeInTheDocument();
+    expect(screen.queryByText('账号无权限')).toBeNull();
   });
 
   it('a first page without rows shows the empty view', async () => {
