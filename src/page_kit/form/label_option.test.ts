@@ -24,6 +24,9 @@ describe('LabelOption', () => {
     ];
     expect(labelOptionIndexOf(list, new LabelOption({ code: '7' }))).toBe(1);
     expect(labelOptionContains(list, new LabelOption({ code: '8' }))).toBe(false);
+    // The first entry counts too: a chosen "all" option leads most option lists.
+    for (const code of ['', '7'])
+      expect(labelOptionContains(list, new LabelOption({ code, title: '其他标题' }))).toBe(true);
     const read = LabelOption.fromJson({ title: 12, code: 7, value: { id: 7 }, primary: 1 });
     expect(read.toJson()).toEqual({ title: '12', code: '7', value: { id: 7 }, primary: true, pale: false });
   });
