@@ -24,6 +24,7 @@ describe('RefreshController', () => {
     c.loadComplete();
     expect(c.footerStatus).toBe(LoadStatus.idle);
     c.loadFailed();
+    expect(c.footerStatus).toBe(LoadStatus.idle);
     nextFrame();
     expect(c.footerStatus).toBe(LoadStatus.failed);
     c.loadNoData();
@@ -57,7 +58,7 @@ describe('RefreshController', () => {
       isScrollingNotifier: new ValueNotifier(false),
       outOfRange: true,
       applyNewDimensions: vi.fn(),
-      animateTo: vi.fn((_to: number, _ms: number) => Promise.resolve()),
+      animateTo: vi.fn((_to: number, _ms: number, _curve?: (t: number) => number) => Promise.resolve()),
     };
     return { stub, position: stub as unknown as RefreshScrollPosition };
   };
@@ -98,20 +99,29 @@ describe('RefreshController', () => {
     expect(second.stub.applyNewDimensions).toHaveBeenCalledTimes(2);
   });
 
-  it('twoLevelComplete closes the second floor back to the top after the frame, then goes idle', async () => {
-    const c = new RefreshController();
-    const { stub, position } = stubPosition();
-    c.onPositionUpdated(position);
-    let settled = false;
-    const closing = c.twoLevelComplete({ duration: 300 }).then(() => (settled = true));
-    expect(c.headerMode?.value).toBe(RefreshStatus.twoLevelClosing);
-    expect(stub.animateTo).not.toHaveBeenCalled();
-    nextFrame();
-    expect(stub.animateTo).toHaveBeenCalledWith(0, 300, expect.any(Function));
-    await closing;
-    expect(settled).toBe(true);
-    expect(c.headerMode?.value).toBe(RefreshStatus.idle);
-  });
+  it.each([
+    [{ duration: 300 }, 300],
+    // By default a linear 500 ms.
+    [undefined, 500],
+  ])(
+    'twoLevelComplete(%o) closes the second floor back to the top over %i ms after the frame, then goes idle',
+    async (options, ms) => {
+      const c = new RefreshController();
+      const { stub, position } = stubPosition();
+      c.onPositionUpdated(position);
+      let settled = false;
+      const closing = c.twoLevelComplete(options).then(() => (settled = true));
+      expect(c.headerMode?.value).toBe(RefreshStatus.twoLevelClosing);
+      expect(stub.animateTo).not.toHaveBeenCalled();
+      nextFrame();
+      expect(stub.animateTo).toHaveBeenCalledWith(0, ms, expect.any(Function));
+      const curve = stub.animateTo.mock.calls[0]![2]!;
+      expect([0.25, 0.5].map((t) => curve(t))).toEqual([0.25, 0.5]);
+      await closing;
+      expect(settled).toBe(true);
+      expect(c.headerMode?.value).toBe(RefreshStatus.idle);
+    },
+  );
 
   it('does nothing after dispose, and reports no footer status', () => {
     const c = new RefreshController();
