@@ -117,6 +117,8 @@ describe('QMDownloadFileBloc', () => {
     expect(a.startsWith(dir)).toBe(true);
     expect(a.endsWith('/contract.pdf')).toBe(true);
     expect(a).not.toBe(b);
+    // Another query is another address: a copy is never taken for a different version of the file.
+    expect(await bloc.getFileSaveDir('https://x.test/one/contract.pdf?v=2')).not.toBe(a);
     expect(bloc.downloadDir).toBe(dir);
   });
 
@@ -193,8 +195,12 @@ describe('QMDownloadFileBloc', () => {
 
   it('fetches nothing but web addresses', async () => {
     const bloc = new QMDownloadFileBloc();
+    const request = vi.spyOn(bloc.downloadClient.engine, 'request');
     expect(await bloc.downloadFile('file:///etc/passwd')).toBeNull();
     expect(await bloc.getRemoteFileSize('javascript:alert(1)')).toBe('');
+    // An address without a scheme would go to the app's own host.
+    expect(await bloc.getRemoteFileSize('/demo/files/report.xlsx')).toBe('');
+    expect(request).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
 
