@@ -23,10 +23,11 @@ describe('formFooterSplit', () => {
   });
 
   it('by value sends options with an icon path to the menu, keeping the order', () => {
-    const options = [opt('a'), opt('b', 'icons/b.png'), opt('c', null), opt('d', 'icons/d.svg')];
+    // A value counts by its text: the number 0 reads "0", which is not empty.
+    const options = [opt('a'), opt('b', 'icons/b.png'), opt('c', null), opt('d', 'icons/d.svg'), opt('e', 0)];
     const split = formFooterSplit(options, { splitByValue: true, maxCount: 1 });
     expect(split.shown.map((o) => o.code)).toEqual(['a', 'c']);
-    expect(split.overflow.map((o) => o.code)).toEqual(['b', 'd']);
+    expect(split.overflow.map((o) => o.code)).toEqual(['b', 'd', 'e']);
   });
 });
 
