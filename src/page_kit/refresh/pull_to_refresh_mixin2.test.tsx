@@ -129,6 +129,18 @@ describe('PullToRefreshMixin2', () => {
     expect(mixin.isLoadingMore).toBe(false);
   });
 
+  it('a list with rows on its last page still asks for the next page on a pull-up', () => {
+    const { mixin, asked, succeed } = pagedHost({ pageCount: 1 });
+    mixin.onPullDown();
+    succeed();
+    mixin.onPullUp();
+    expect(asked).toEqual([
+      { page: 1, isRefresh: true },
+      { page: 2, isRefresh: false },
+    ]);
+    expect(mixin.isLoadingMore).toBe(true);
+  });
+
   it('an empty list on its last page: a pull-up only sets no-more, a later pull-down still refreshes', () => {
     const { mixin, asked, succeed } = pagedHost({ pageCount: 1, rowsPerPage: 0 });
     mixin.onPullDown();
