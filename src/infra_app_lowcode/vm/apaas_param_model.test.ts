@@ -238,4 +238,19 @@ describe('APaasNetworkResult', () => {
       message: '已保存',
     });
   });
+
+  it('a saved result a closed page holds comes back as itself', () => {
+    const saved = new APaasNetworkResult({ success: true, data: { id: 'R1' } });
+    expect(savedResultOf({ data: saved })).toBe(saved);
+  });
+
+  it.each([
+    ['a result that failed', { data: new APaasNetworkResult({ success: false, message: '失败' }) }],
+    ['a map that says not saved', { data: { success: false, data: { id: 'R1' } } }],
+    ['a map without success', { data: { data: { id: 'R1' } } }],
+    ['no data', {}],
+    ['no map', 'R1'],
+  ])('a closed page with %s gives no saved result', (_what, closedWith) => {
+    expect(savedResultOf(closedWith)).toBeNull();
+  });
 });
