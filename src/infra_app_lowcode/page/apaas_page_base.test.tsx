@@ -412,6 +412,7 @@ describe('APaasPageHost', () => {
     );
     const bar = await screen.findByTestId('apaas-developer-bar', undefined, { timeout: 5000 });
     expect(bar.textContent).toBe('未找到该control对应组件! 父级: GroupModel\n点击查看布局信息');
+    expect(bar.style).toMatchObject({ height: '54px', fontSize: '16px', background: 'rgb(255, 0, 0)' });
     fireEvent.click(bar);
     await screen.findByText('布局信息');
     fireEvent.click(screen.getByRole('button', { name: '复制LayoutMap' }));

@@ -115,7 +115,7 @@ export function APaasDeveloperBar({ layout, parent }: { layout: unknown; parent:
         justifyContent: 'center',
         textAlign: 'center',
         whiteSpace: 'pre-line',
-        fontSize: 13,
+        fontSize: 16,
       }}
     >
       {`未找到该control对应组件! 父级: ${parent?.componentName ?? 'null'}\n点击查看布局信息`}
