@@ -1,5 +1,5 @@
 // Value paths and layout lookups, as one table per operation.
-import { APaasDataTool as T } from './apaas_data_tool';
+import { APaasDataTool as T, extDecimal } from './apaas_data_tool';
 
 const rows = () => ({ rows: [{ v: 1 }, { v: 2 }] });
 
@@ -67,6 +67,15 @@ describe('APaasDataTool.setDataToMapWithPath', () => {
     expect(T.getDataFromMapWithPath({ a: { b: 1 } }, path)).toBeNull();
   });
 
+  it.each(['__proto__', 'constructor', 'a.__proto__', 'a.constructor'])(
+    'reads nothing at %s, even from a decoded record that holds it as its own key',
+    (path) => {
+      const inner = '{"__proto__":{"x":1},"constructor":"c"}';
+      const data: unknown = JSON.parse(`{"__proto__":{"x":1},"constructor":"c","a":${inner}}`);
+      expect(T.getDataFromMapWithPath(data, path)).toBeNull();
+    },
+  );
+
   it('reads own entries only and makes plain levels', () => {
     expect(T.getDataFromMapWithPath({ a: {} }, 'a.toString')).toBeNull();
     expect(T.getDataFromMapWithPath({}, 'hasOwnProperty')).toBeNull();
@@ -74,6 +83,17 @@ describe('APaasDataTool.setDataToMapWithPath', () => {
     T.setDataToMapWithPath(data, 'toString.b', 1);
     expect(Object.getPrototypeOf(data.toString)).toBe(Object.prototype);
     expect(data).toEqual({ toString: { b: 1 } });
+  });
+});
+
+describe('extDecimal', () => {
+  it.each([
+    ['none given', {}, 2],
+    ['a whole number', { decimal: 3 }, 3],
+    ['0 sent as text', { decimal: '0' }, 0],
+    ['a number sent as text', { decimal: '4' }, 4],
+  ])('reads the digits after the point with %s', (_what, ext, digits) => {
+    expect(extDecimal(ext)).toBe(digits);
   });
 });
 
