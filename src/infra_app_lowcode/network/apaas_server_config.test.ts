@@ -146,6 +146,16 @@ describe('APaasServerConfig.getSeverNameWith', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  it('answers "" for a refused lookup that carries an entry', async () => {
+    server.override({
+      method: 'GET',
+      path: kServerRouterPath,
+      handle: () => fail('500', '服务异常', { data: { routingPath: '/svc', expireAt: Date.now() + 60_000 } }),
+    });
+    await expect(config().getSeverNameWith('410030')).resolves.toBe('');
+    expect(config().serverRouterMap['410030']).toEqual({});
+  });
+
   it('answers "" for a success without a usable entry', async () => {
     answerRouting(() => 'not a map');
     await expect(config().getSeverNameWith('410030')).resolves.toBe('');
@@ -237,6 +247,7 @@ describe('APaasServerConfig.requestSeverTime', () => {
       1_700_000_000_123,
     ],
     ['a refusal', fail('500', '服务异常').body, null],
+    ['a refusal carrying a time', fail('500', '服务异常', { data: 1_700_000_000_123 }).body, null],
     ['no number', { errCode: '0', message: '', data: { time: 1 } }, null],
   ])('answers %s', async (_what, body, expected) => {
     server.override({ method: 'GET', path: kSystemCurrentTimePath, handle: () => ({ body }) });
