@@ -164,6 +164,36 @@ describe('APaasRefreshVM scratch state', () => {
     expect(new APaasRefreshVM().componentEditable(pick(root, 'ItemModel'))).toBe(expected);
   });
 
+  it('componentEditable reads the nearest form list, not an editable one around it', () => {
+    const root = makeTree({
+      name: 'ScaffordModel',
+      children: [
+        {
+          name: 'AddListModel',
+          raw: { editable: true },
+          children: [{ name: 'AddListModel', raw: { editable: false }, children: [{ name: 'ItemModel' }] }],
+        },
+      ],
+    });
+    expect(new APaasRefreshVM().componentEditable(pick(root, 'ItemModel'))).toBe(false);
+  });
+
+  it('keeps the conditions and query the page opened with as they were, while filters change the live ones', () => {
+    const refreshVM = new APaasRefreshVM();
+    const conditions: Record<string, unknown> = { status: ['1'] };
+    const query: unknown[] = [{ name: 'city', op: 'eq', val: '上海' }];
+    refreshVM.extraConditions = conditions;
+    refreshVM.extraQuery = query;
+    conditions.status = ['2'];
+    conditions.keyword = '泵车';
+    query.push({ name: 'type', op: 'eq', val: 'x' });
+    expect(refreshVM.extraConditions).toBe(conditions);
+    expect([refreshVM.initialConditions, refreshVM.initialQuery]).toEqual([
+      { status: ['1'] },
+      [{ name: 'city', op: 'eq', val: '上海' }],
+    ]);
+  });
+
   it('componentEditable is false without a form list above', () => {
     const root = makeTree({ name: 'ScaffordModel', children: [{ name: 'ItemModel' }] });
     expect(new APaasRefreshVM().componentEditable(pick(root, 'ItemModel'))).toBe(false);
