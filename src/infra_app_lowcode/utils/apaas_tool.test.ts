@@ -297,6 +297,28 @@ describe('openLink', () => {
     expect(record.data).toEqual({ projectName: '一号地块' });
   });
 
+  it('opens the form of the id it is given before the one the link names', async () => {
+    const openPage = opened();
+    await ApaasTool.openLink(
+      null,
+      { layoutApiKey: 'apply', objectId: '410030', idApiKey: 'orderId' },
+      1,
+      'R7',
+      lookup,
+    );
+    expect((openPage.mock.calls[0]![1]!.paramModel as APaasAddParamModel).id).toBe('R7');
+  });
+
+  it.each([true, 'done', ['R1']])(
+    'completes with null when the page closes with %j, no map',
+    async (closedWith) => {
+      vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(closedWith);
+      await expect(
+        ApaasTool.openLink(null, { gridApiKey: 'contacts_grid', objectId: '410031' }, 1, null, lookup),
+      ).resolves.toBeNull();
+    },
+  );
+
   it('opens the form when the link names a picker too, with a dotted shown value nested in its data', async () => {
     const openPage = opened();
     await ApaasTool.openLink(
