@@ -594,6 +594,19 @@ describe('a tap on the page body', () => {
     expect(document.activeElement === field).toBe(keeps);
   });
 
+  it('inside the focused part keeps its focus', async () => {
+    render(<APaasPageHost create={() => new TestPage()} />);
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    const box = document.createElement('div');
+    box.tabIndex = 0;
+    const label = document.createElement('span');
+    box.append(label);
+    screen.getByTestId('apaas-page-body').append(box);
+    box.focus();
+    fireEvent.click(label);
+    expect(document.activeElement).toBe(box);
+  });
+
   it('on an empty part keeps the focus in a field whose own keyboard stays up on outside taps', async () => {
     render(<APaasPageHost create={() => new TestPage()} />);
     await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
