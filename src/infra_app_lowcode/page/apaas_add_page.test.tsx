@@ -120,12 +120,14 @@ describe('APaasAddPage', () => {
 
 describe('a form with an approval workflow', () => {
   it.each([
-    ['loaded at once', 0],
-    ['loaded by "重试" after a failed first load', 1],
-  ])('asks for its workflow with the record once %s', async (_name, failures) => {
+    ['loaded at once', 0, []],
+    ['loaded by "重试" after a failed first load', 1, []],
+    // A list of sections the strict reader refuses (one is no map) is searched as it stands.
+    ['loaded with a section the strict reader refuses', 0, ['not a section']],
+  ])('asks for its workflow with the record once %s', async (_name, failures, more) => {
     const asked = vi.spyOn(APaasWorkflowVM.prototype, 'requestWorkflow');
     let page: TestAddPage | null = null;
-    const workflow = { items: [{ title: '审批流程', control: 'workflow', data: [] }] };
+    const workflow = { items: [{ title: '审批流程', control: 'workflow', data: [] }, ...more] };
     render(<APaasPageHost create={() => (page = new TestAddPage(workflow, failures))} />);
     if (failures > 0) {
       await screen.findByText('咦，信号去哪了呢？', undefined, { timeout: 5000 });
