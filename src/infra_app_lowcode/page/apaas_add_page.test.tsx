@@ -138,6 +138,23 @@ describe('a form with an approval workflow', () => {
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     expect([page!.aWPBloc.hasWorkflow, page!.aWPBloc.bizId]).toEqual([true, 'R-7']);
   });
+  it('a full reload builds every component again and asks for the workflow once more', async () => {
+    const asked = vi.spyOn(APaasWorkflowVM.prototype, 'requestWorkflow');
+    const built = vi.spyOn(APaasAddPage.prototype, 'componentOnLoad');
+    const forms = () =>
+      new Set(built.mock.calls.map(([c]) => c).filter((c) => c.componentName === 'AddListModel'));
+    let page: TestAddPage | null = null;
+    const workflow = { items: [{ title: '审批流程', control: 'workflow', data: [] }] };
+    render(<APaasPageHost create={() => (page = new TestAddPage(workflow))} />);
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(page!.refreshVM.isFormPage).toBe(true);
+    expect(forms().size).toBe(1);
+    await act(() => page!.requestAndReloadPage());
+    expect(asked).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(forms().size).toBe(2));
+  });
+
   // The bar follows the workflow only where there is one: a long form draws it once as it opens.
   it('a form without one draws its bottom bar once as it opens', async () => {
     const built = vi.spyOn(FooterModel.prototype, 'footerWithButtons');
