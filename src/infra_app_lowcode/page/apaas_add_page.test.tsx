@@ -101,6 +101,16 @@ describe('APaasAddPage', () => {
     expect(page!.refreshVM.isEditPage).toBe(editing);
   });
 
+  it('draws the groups of a form without separator lines', async () => {
+    const second = {
+      items: [{ title: '其他信息', data: [{ apiKey: 'site', label: '出场地址', control: 'STRING_TYPE' }] }],
+    };
+    render(<APaasPageHost create={() => new TestAddPage({ editabled: true, ...second })} />);
+    expect(await screen.findByText('出场地址', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('设备名称')).toBeTruthy();
+    expect(screen.queryAllByTestId('apaas-list-separator')).toHaveLength(0);
+  });
+
   it('shows the detail-shaped loading picture until its first frame', async () => {
     let frame!: () => void;
     const drawn = new Promise<void>((resolve) => (frame = resolve));
@@ -138,6 +148,25 @@ describe('a form with an approval workflow', () => {
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     expect([page!.aWPBloc.hasWorkflow, page!.aWPBloc.bizId]).toEqual([true, 'R-7']);
   });
+  it.each([
+    ['a record without an id and no task', {}, { id: null }, [null, null]],
+    ['a task given as a number', { taskId: 42 }, {}, ['R-7', '42']],
+  ])('primes the workflow of %s', async (_what, params, fields, expected) => {
+    let page: TestAddPage | null = null;
+    const workflow = { items: [{ title: '审批流程', control: 'workflow', data: [] }] };
+    render(
+      <APaasPageHost
+        create={() => {
+          page = new TestAddPage(workflow, 0, fields);
+          if (Object.keys(params).length > 0) page.paramModel.params = params;
+          return page;
+        }}
+      />,
+    );
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    await waitFor(() => expect([page!.aWPBloc.bizId, page!.aWPBloc.taskId]).toEqual(expected));
+  });
+
   it('a full reload builds every component again and asks for the workflow once more', async () => {
     const asked = vi.spyOn(APaasWorkflowVM.prototype, 'requestWorkflow');
     const built = vi.spyOn(APaasAddPage.prototype, 'componentOnLoad');
