@@ -410,6 +410,17 @@ describe('APaasListVM.requestData', () => {
   });
 
   it.each([
+    ['once its list was left for another tab', () => true, []],
+    ['while its list is still shown', () => false, [['列表服务异常']]],
+  ])('a refusal asked to keep quiet %s', async (_what, quiet, toasts) => {
+    const shown = vi.spyOn(toast, 'showTextToast');
+    const vm = await loaded('default');
+    vm.paramModel.searchValue = '失败';
+    await expect(vm.requestData(1, { quiet })).rejects.toThrow(/^result\.errCode != 0$/);
+    expect(shown.mock.calls).toEqual(toasts);
+  });
+
+  it.each([
     ['a transport failure', () => ({ destroy: true }), NETWORK_ERROR_TEXT],
     ['a reply whose data is no map', () => ok([{ id: 'D001' }]), 'The list reply is not a map'],
   ])(
