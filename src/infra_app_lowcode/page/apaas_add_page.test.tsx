@@ -167,6 +167,23 @@ describe('a form with an approval workflow', () => {
     await waitFor(() => expect([page!.aWPBloc.bizId, page!.aWPBloc.taskId]).toEqual(expected));
   });
 
+  it('binds the notifier of a relation its description names once "重试" loaded it', async () => {
+    let page: TestAddPage | null = null;
+    const relation = {
+      items: [
+        {
+          title: '客户',
+          data: [{ apiKey: 'customer', label: '客户', control: 'STRING_TYPE', kind: 'RELATION_TYPE' }],
+        },
+      ],
+    };
+    render(<APaasPageHost create={() => (page = new TestAddPage(relation, 1))} />);
+    await screen.findByText('咦，信号去哪了呢？', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByRole('heading', { name: '设备进场申请' }, { timeout: 5000 });
+    expect(page!.refreshVM.changeNotifiers.map((n) => n.key)).toContain('customer');
+  });
+
   it('a full reload builds every component again and asks for the workflow once more', async () => {
     const asked = vi.spyOn(APaasWorkflowVM.prototype, 'requestWorkflow');
     const built = vi.spyOn(APaasAddPage.prototype, 'componentOnLoad');
