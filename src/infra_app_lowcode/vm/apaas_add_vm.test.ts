@@ -312,6 +312,33 @@ describe('two reloads of one form out at once', () => {
   });
 });
 
+describe('a post asked for while the record reloads', () => {
+  it.each([
+    ['the reload is refused', fail('B0001', '布局服务暂不可用'), false],
+    ['the reload brings the record', ok({ layout: frame({ name: '进场申请' }), data: { id: 'R1' } }), true],
+  ])('%s: posts only then', async (_what, reply, posts) => {
+    const { vm } = formVM();
+    await vm.requestAPaas();
+    let release!: () => void;
+    server.override({
+      method: 'POST',
+      path: formPath('apply'),
+      handle: () => new Promise<DemoResponse>((resolve) => (release = () => resolve(reply))),
+    });
+    const reload = vm.requestAPaas({ needRefresh: true });
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'), { timeout: 5000 });
+    const saved = vm.submitForm('save');
+    release();
+    await reload;
+    const result = await saved;
+    expect([result?.success, posted('/customer-saas-api/v1/object/410030').length]).toEqual([
+      posts,
+      posts ? 1 : 0,
+    ]);
+    if (!posts) expect(result?.message).toBeNull();
+  });
+});
+
 describe('APaasAddVM.fixLayout', () => {
   async function fixed(layout: JsonMap): Promise<JsonMap> {
     answerLayout('apply', { layout, data: null });
