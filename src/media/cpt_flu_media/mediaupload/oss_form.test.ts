@@ -21,6 +21,7 @@ describe('ossObjectName', () => {
     ['no path at all is "temp"', null, `${now}_0a1b2c3d`, 'temp'],
     ['a dotted folder does not leak into the key', '/data/app.v2/raw', `${now}_0a1b2c3d`, 'raw'],
     ['a bare name', 'clip.MOV', `${now}_0a1b2c3d.MOV`, 'clip.MOV'],
+    ['a name that is only its extension keeps it', '/local/assets/u1/.jpg', `${now}_0a1b2c3d.jpg`, '.jpg'],
   ])('%s', (_case, path, objectName, fileName) => {
     expect(ossObjectName(path, now, hex)).toEqual({ objectName, fileName });
   });

@@ -321,6 +321,14 @@ describe('object-storage credentials of an odd shape', () => {
     },
   );
 
+  it.each([null, undefined])('storing an absent map (%s) keeps the credentials held', (absent) => {
+    const manager = QMAliyunImageServiceManager.getInstance();
+    const held = { accessKeyId: 'id', accessKeySecret: 'secret', securityToken: 'token' };
+    manager.setScreatMap(held);
+    manager.setScreatMap(absent);
+    expect(manager.aliSecreatMap).toBe(held);
+  });
+
   it('a credential request failing in transport toasts its message and ends Failed', async () => {
     QMAliyunImageServiceManager.getInstance().http = {
       ...nodeHttp,
@@ -404,6 +412,15 @@ describe('gateway route', () => {
     const item = await libraryPhoto();
     await new QMImgUploadUtils().uploadMedia(item, 'A01', 1);
     expect((await gatewayForm())[0]).toEqual(['accessControl', '1']);
+  });
+
+  // The library is asked for the photo's file: the item may carry no path of its own.
+  it('a library photo is read from the file the library names for it', async () => {
+    const item = await libraryPhoto('site.2024-05-01.png');
+    item.relativePath = null;
+    await upload(item, 'A01');
+    expect((await gatewayForm())[2]).toEqual(['file', 'site.2024-05-01.png']);
+    expect(states(item)[0]).toBe(QMAliyunImageState.Successed);
   });
 
   it('reports the share sent, up to the whole file', async () => {
