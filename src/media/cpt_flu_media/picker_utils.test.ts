@@ -238,27 +238,32 @@ async function routedPage() {
 // take that page's loading away.
 describe('watermark not ready, and the page covered or left before its check', () => {
   it.each([
-    ['covered', ['定位失败，请检查位置信息设置']],
-    ['left', []],
-  ] as const)('page %s: told %j, once the page shows again', async (road, told) => {
-    const { router, context } = await routedPage();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    toasts.resetToastsForTest();
-    const texts = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
-    const option = new MediaProcessOption();
-    option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
-    await PickerUtils.instance.selectAssets(context, 3, PickerMethod.Both, PickerType.Image, [], {
-      processOption: option,
-    });
-    if (road === 'covered') await act(async () => void router.push('/over'));
-    else await act(async () => void router.pop());
-    await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(texts).not.toHaveBeenCalled();
-    if (road === 'covered') await act(async () => void router.pop());
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(texts.mock.calls.map(([text]) => text)).toEqual(told);
-    toasts.resetToastsForTest();
-  });
+    ['covered', false, ['定位失败，请检查位置信息设置']],
+    ['covered', true, []],
+    ['left', false, []],
+  ] as const)(
+    'page %s (watermark ready while covered: %s): told %j, once the page shows again',
+    async (road, readyMeanwhile, told) => {
+      const { router, context } = await routedPage();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      toasts.resetToastsForTest();
+      const texts = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
+      const option = new MediaProcessOption();
+      option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled: true });
+      await PickerUtils.instance.selectAssets(context, 3, PickerMethod.Both, PickerType.Image, [], {
+        processOption: option,
+      });
+      if (road === 'covered') await act(async () => void router.push('/over'));
+      else await act(async () => void router.pop());
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(texts).not.toHaveBeenCalled();
+      if (readyMeanwhile) option.waterMarkReady = true;
+      if (road === 'covered') await act(async () => void router.pop());
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(texts.mock.calls.map(([text]) => text)).toEqual(told);
+      toasts.resetToastsForTest();
+    },
+  );
 });
 
 describe('library selection', () => {
