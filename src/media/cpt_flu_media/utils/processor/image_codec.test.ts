@@ -68,6 +68,26 @@ describe('compressImageBytes', () => {
     expect(new TextDecoder().decode(out)).toBe('1x32767');
   });
 
+  it('decodes upright by the orientation tag, encodes JPEG of quality 80 and frees the decoded picture', async () => {
+    const close = vi.fn();
+    vi.mocked(createImageBitmap).mockResolvedValueOnce({ width: 600, height: 800, close } as never);
+    await compressImageBytes(picture('600x800'));
+    expect(vi.mocked(createImageBitmap).mock.calls[0]![1]).toEqual({ imageOrientation: 'from-image' });
+    expect(vi.mocked(HTMLCanvasElement.prototype.toBlob).mock.calls[0]!.slice(1)).toEqual([
+      'image/jpeg',
+      0.8,
+    ]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  // A browser without a JPEG encoder writes PNG instead: that would be sent as a photo of the wrong kind.
+  it('fails where the canvas writes another format than JPEG', async () => {
+    vi.mocked(HTMLCanvasElement.prototype.toBlob).mockImplementationOnce((callback) =>
+      setTimeout(() => callback(new Blob(['600x800'], { type: 'image/png' }))),
+    );
+    await expect(compressImageBytes(picture('600x800'))).rejects.toThrow('image encoding failed');
+  });
+
   // Until the collector takes it, iOS counts a canvas against the few hundred megabytes it keeps for
   // all of them: a visit of photos one after another would leave the next one blank.
   it.each([
