@@ -56,6 +56,17 @@ describe('QMAliyunImageModel', () => {
     expect(json.id).toBe(asset.id);
   });
 
+  it('a library asset that gives only its type is picked with an empty id, no coordinates as 0.0 and both states None', () => {
+    const item = QMAliyunImageModel.selected({ typeInt: 1 });
+    expect([item.id, item.latitude, item.longitude]).toEqual(['', 0, 0]);
+    expect([item.state, item.mediaState]).toEqual([QMAliyunImageState.None, QMAliyunImageState.None]);
+  });
+
+  it('toJson of an item from an address, which has no coordinates, writes 0.0 for both', () => {
+    const json = QMAliyunImageModel.url('https://cdn.example/a/site.jpg').toJson();
+    expect([json.latitude, json.longitude]).toEqual([0, 0]);
+  });
+
   it('originBytes prefers the bytes in memory, even when the library has lost the asset', async () => {
     const asset = await PhotoLibrary.instance.save(new Uint8Array([1, 2, 3]), {
       title: 'a.png',
