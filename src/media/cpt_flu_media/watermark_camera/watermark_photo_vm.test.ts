@@ -318,6 +318,14 @@ describe('take and confirm', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('a shutter tap while the camera is still taking a picture takes none', async () => {
+    const { vm, made, shown } = setUp({ choices: ['next'] });
+    await vm._initCamera();
+    made[0]!.value = { ...made[0]!.value, isTakingPicture: true };
+    await vm._takePicture();
+    expect([made[0]!.shots, shown.length]).toEqual([0, 0]);
+  });
+
   /** Holds the photo's stamping, or the write of the stamped photo, until released; records the writes. */
   function hold(step: 'stamping' | 'writing') {
     let release!: () => void;
