@@ -29,7 +29,7 @@ import { QMImageBLocList, QMImageProvider } from '../../qm_image_bloc';
 import { QMImageStorage } from '../../qm_image_storage';
 import { QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { AppMediaWaterMarkInfo, MediaProcessOption } from '../utils/processor/media_process_option';
-import { MediaPicker, multiTypeRows } from './media_picker';
+import { MediaPicker, MuiltTypeMediaPicker, multiTypeRows, SingleTypeMediaPicker } from './media_picker';
 import { MediaPickerController } from './media_picker_controller';
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,6 +60,17 @@ describe('MediaPicker', () => {
     expect([picker.dataset.kind, picker.dataset.max]).toEqual([kind, max]);
     expect(screen.getByText(`(最多${max}个)`)).toBeTruthy();
     expect(screen.getByText('点击上传')).toBeTruthy();
+  });
+
+  it.each([
+    ['single', SingleTypeMediaPicker],
+    ['multi', MuiltTypeMediaPicker],
+  ] as const)('a %s-type picker given no most holds one', (_kind, Picker) => {
+    const { unmount } = render(<Picker controller={new MediaPickerController()} editable />);
+    expect(screen.getByText('(最多1个)')).toBeTruthy();
+    unmount();
+    render(<Picker controller={urls(1)} editable />);
+    expect(screen.queryByText('点击上传')).toBeNull();
   });
 
   it('at 3 of 3 has no add tile; a delete asks first, then removes and tells, and the add tile is back', async () => {
