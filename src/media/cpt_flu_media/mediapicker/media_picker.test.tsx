@@ -53,6 +53,7 @@ describe('MediaPicker', () => {
   it.each([
     [['Image', 'Video'], 'multi', '1'],
     [['File'], 'single', '2'],
+    [['Image', 'File'], 'single', '2'],
     [['Image'], 'multi', '1'],
   ] as const)('%j builds the %s-type picker holding at most %s', (types, kind, max) => {
     render(<MediaPicker controller={new MediaPickerController()} editable pickerTypes={types} />);
