@@ -183,6 +183,24 @@ describe('MediaPickerController.processMedia', () => {
     expect(processed).toEqual(['A', 'B']);
   });
 
+  it('processes the next item only once the one before is processed', async () => {
+    const { processed } = notedProcessing();
+    let release!: () => void;
+    const noted = vi.mocked(CptFluMedia.processMediaModel).getMockImplementation()!;
+    vi.mocked(CptFluMedia.processMediaModel).mockImplementationOnce(async (items, option) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return noted(items, option);
+    });
+    const controller = MediaPickerController.assets([item('A'), item('B')]);
+    const done = controller.processMedia(null);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(processed).toEqual([]);
+    release();
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(processed).toEqual(['A', 'B']);
+  });
+
   it('a video is processed before its upload like a photo; another file is not', async () => {
     const { processed, uploads } = notedProcessing();
     const controller = MediaPickerController.assets([item('F1'), item('V1')]);
