@@ -391,6 +391,41 @@ describe('files, audio and the camera', () => {
     ]);
   });
 
+  it.each([PickerType.Video, PickerType.Audio, PickerType.File])(
+    '%s from the camera: a video of at most the given seconds',
+    async (type) => {
+      cameraAnswer = [asset('v1', 2)];
+      const result = await PickerUtils.instance.pickMediaFromCamera(ctx, null, type, 20, held('a'), 3);
+      expect(cameraCalls.map((c) => [c.mode, c.maximumRecordingDuration])).toEqual([['video', 20000]]);
+      expect(result.map((i) => i.id)).toEqual(['a', 'v1']);
+    },
+  );
+
+  it.each([
+    ['android', 'explained first, dismissed unanswered', () => Promise.reject(new Error('dismissed')), 1],
+    ['ios', 'asked at once', async () => true, 0],
+  ] as const)('camera on %s: %s', async (platform, _how, explain, explained) => {
+    setPlatformForTest(platform);
+    forcePermissionStateForTest('camera', 0);
+    const asked: string[] = [];
+    setPermissionDialogs({
+      alertAskPermission: (_c, text) => (asked.push(text), explain()),
+      showPermissionAlert: async () => false,
+    });
+    cameraAnswer = [asset('p1')];
+    const result = await PickerUtils.instance.pickMediaFromCamera(
+      ctx,
+      null,
+      PickerType.Image,
+      20,
+      held('a'),
+      1,
+    );
+    expect(asked).toHaveLength(explained);
+    // A dismissed explanation refuses: no camera.
+    expect(result.map((i) => i.id)).toEqual(platform === 'android' ? ['a'] : ['a', 'p1']);
+  });
+
   it('Image with an enabled, ready watermark: the watermark camera with its information and count', async () => {
     const take = vi
       .spyOn(watermarkCamera, 'takeWatermarkPhoto')
