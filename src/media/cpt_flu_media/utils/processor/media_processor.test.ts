@@ -133,7 +133,16 @@ describe('AppMediaWaterMarkInfo.toJson', () => {
       'watermarkTitle',
     ]);
     expect(
-      Object.keys(await new AppMediaWaterMarkInfo({ time: '08:30', date: '', location: null }).toJson()),
+      Object.keys(
+        await new AppMediaWaterMarkInfo({
+          time: '08:30',
+          date: '',
+          location: null,
+          username: '',
+          watermarkTitle: '',
+          logoPath: '',
+        }).toJson(),
+      ),
     ).toEqual(['time']);
   });
 
