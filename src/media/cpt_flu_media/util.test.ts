@@ -11,6 +11,8 @@ describe('Util', () => {
     ['voice.m4a', 'm4a', 3],
     ['archive.7z', '7z', 1],
     ['https://cdn.example/path/readme', '', 1],
+    // A bare name is no extension, even one that reads like a kind.
+    ['pdf', '', 1],
     ['notes.TXT', 'txt', 0],
     // The last of the document kinds: not taken for a picture, as an unknown extension would be.
     ['budget.xlsx', 'xlsx', 0],
