@@ -403,7 +403,8 @@ describe('shots and clips kept', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
-  it('after a clip could not be saved the shutter records again', async () => {
+  it('a clip that could not be saved is said to fail, and the shutter records again', async () => {
+    const told = vi.spyOn(toast, 'showTextToast');
     const real = PhotoLibrary.resetForTest();
     const save = real.save.bind(real);
     vi.spyOn(real, 'save')
@@ -414,6 +415,7 @@ describe('shots and clips kept', () => {
     await act(async () => fireEvent.click(shutter));
     await act(async () => fireEvent.click(shutter));
     await waitFor(() => expect(real.save).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(told).toHaveBeenCalledWith('视频保存失败'));
     await act(async () => fireEvent.click(shutter));
     await act(async () => fireEvent.click(shutter));
     expect((await result)?.map((a) => a.typeInt)).toEqual([2]);
