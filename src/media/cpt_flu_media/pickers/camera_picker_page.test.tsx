@@ -333,11 +333,14 @@ describe('a photo taken', () => {
     vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(960);
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const canvases: HTMLCanvasElement[] = [];
+    const types: (string | undefined)[] = [];
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
       this: HTMLCanvasElement,
       done: BlobCallback,
+      type?: string,
     ) {
       canvases.push(this);
+      types.push(type);
       done(encodes ? new Blob(['jpg']) : null);
     });
     vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'shot1' } as AssetEntity);
@@ -347,6 +350,8 @@ describe('a photo taken', () => {
     await waitFor(() => expect(canvases).toHaveLength(1));
     await waitFor(() => expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]));
     expect(screen.getByTestId('camera-picker-count').textContent).toBe(encodes ? '1/3' : '0/3');
+    // Stored as a JPEG photo: the bytes must be one.
+    expect(types).toEqual(['image/jpeg']);
   });
 });
 
