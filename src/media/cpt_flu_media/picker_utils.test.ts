@@ -402,14 +402,14 @@ describe('files, audio and the camera', () => {
   );
 
   it.each([
-    ['android', 'explained first, dismissed unanswered', () => Promise.reject(new Error('dismissed')), 1],
-    ['ios', 'asked at once', async () => true, 0],
-  ] as const)('camera on %s: %s', async (platform, _how, explain, explained) => {
+    ['android', 'explained first, dismissed unanswered', 1],
+    ['ios', 'asked at once', 0],
+  ] as const)('camera on %s: %s', async (platform, _how, explained) => {
     setPlatformForTest(platform);
     forcePermissionStateForTest('camera', 0);
     const asked: string[] = [];
     setPermissionDialogs({
-      alertAskPermission: (_c, text) => (asked.push(text), explain()),
+      alertAskPermission: (_c, text) => (asked.push(text), Promise.reject(new Error('dismissed'))),
       showPermissionAlert: async () => false,
     });
     cameraAnswer = [asset('p1')];
