@@ -300,6 +300,24 @@ describe('devices of a category', () => {
     expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? [])).toEqual(['拉下来的']);
   });
 
+  // The later load decides what is shown: a stored list the earlier one read meanwhile stays unseen.
+  it('a stored list read after a pull-down began is not shown', async () => {
+    let release!: (list: QMDeviceInfoItem[]) => void;
+    vi.spyOn(QMVtrDeviceListCacheBloc.instance, 'fetchDeviceListByCache').mockImplementationOnce(
+      () => new Promise((resolve) => (release = resolve)),
+    );
+    answerDevices(devicesReply(['拉下来的']));
+    const { bloc, devices } = newBloc();
+    const first = bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    QMVtrDeviceListCacheBloc.instance.deviceLists.set(KEY, cached('旧剪叉'));
+    await bloc.fetchCategoryDeviceList('F02', NANJING, false, true);
+    await settled(devices, 1);
+    release(cached('存的剪叉'));
+    await first;
+    await drained();
+    expect([devices, names(bloc.deviceList)]).toEqual([[4], ['拉下来的']]);
+  });
+
   it('emits nothing after dispose', async () => {
     const held = heldReply(devicesReply(['新剪叉']));
     server.override({ method: 'POST', path: DEVICES, handle: held.handle });
