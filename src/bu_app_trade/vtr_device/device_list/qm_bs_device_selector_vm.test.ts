@@ -23,6 +23,7 @@ import {
   QMBSDeviceSelectorConfirm,
   QMBSDeviceSelectorType,
   QMPageSkuSource,
+  hasChargedPrice,
   selectorPriceRow,
   selectorSheetHeight,
 } from './qm_bs_device_selector_vm';
@@ -226,6 +227,32 @@ describe('confirm', () => {
       null,
       expect.objectContaining({ calcType: 1, specialPrice: null }),
     ]);
+  });
+
+  // A conversion price only for a SKU that converts the chosen basis itself.
+  it.each<{ case: string; period: JsonMap; support: number[]; special: unknown }>([
+    {
+      case: 'a day period on a SKU converting 1 sends the month price, type 1',
+      period: { calcType: 1, periods: [1], unit: '天' },
+      support: [1],
+      special: { toMonth: { priceConvertType: 1, price: expect.objectContaining({ calcType: 2 }) } },
+    },
+    {
+      case: 'a month period on a SKU converting only 1 sends none',
+      period: { calcType: 2, periods: [1], unit: '月' },
+      support: [1],
+      special: null,
+    },
+  ])('$case', async ({ period, support, special }) => {
+    const device = daySku({
+      periods: [period],
+      price: [price(1, '100'), price(2, '2000')],
+      priceConversionSupport: support,
+    });
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    const confirm = new QMBSDeviceSelectorConfirm(QMBSDeviceSelectorType.Insert, device, bloc, null, vi.fn());
+    await confirm.confirm('1');
+    expect(sent[0]?.toJson().extInfo).toMatchObject({ calcType: period.calcType, specialPrice: special });
   });
 
   it('Insert posts the line with its period, price and conversion price, closes with true and says so', async () => {
@@ -469,6 +496,32 @@ describe('price row and height', () => {
     expect(bloc.showRentTime).toBe(`1${String(period.unit)}`);
     const row = selectorPriceRow(bloc);
     expect([row.prices.map((p) => [p.calcType, p.price, p.priceWithTax]), row.scm]).toEqual([shown, 0]);
+  });
+
+  // A day price not yet set reads "面议": it goes into the row as the server sent it.
+  it('a month on a SKU converting to days shows the day price beside it, an empty one as it came', () => {
+    const device = daySku({
+      periods: [{ calcType: 2, periods: [1], unit: '月' }],
+      price: [price(1, ''), price(2, '2000.128', { priceWithTax: '2260' })],
+      priceConversionSupport: [1],
+    });
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(bloc.showRentTime).toBe('1月');
+    const row = selectorPriceRow(bloc);
+    expect(row.prices.map((p) => [p.calcType, p.price, p.priceWithTax])).toEqual([
+      [1, '', ''],
+      [2, '2000.12', '2260'],
+    ]);
+    expect(row.prices[0]).toBe(bloc.currentSelectSku?.prices[0]);
+  });
+
+  // The price note button shows only beside a charged price.
+  it.each([
+    { case: 'a charged price', priceType: 5, shown: true },
+    { case: 'only a listed price of another type', priceType: 3, shown: false },
+  ])('a SKU with $case: price note $shown', ({ priceType, shown }) => {
+    const bloc = new QMVTRDeviceSkuBloc(daySku({ price: [price(1, '100', { priceType })] }));
+    expect(hasChargedPrice(bloc)).toBe(shown);
   });
 
   it.each([
