@@ -75,6 +75,15 @@ describe('QMVTRDeviceSkuBloc', () => {
     expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['20', '柴油'], 'S1']);
   });
 
+  // Chosen values stay tappable, so the customer can drop them, even when no SKU carries them all.
+  it('with two default SKUs every chosen value stays clickable', () => {
+    const device = excavator({ sharedIds: false });
+    device.skus[1]!.defaultFlag = 1;
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(chosen(bloc)).toEqual(['20', '柴油', '30', '柴油']);
+    expect([value(bloc, '20').isEnable, value(bloc, '30').isEnable]).toEqual([true, true]);
+  });
+
   it('dropping a value clears the SKU and the period', () => {
     const bloc = new QMVTRDeviceSkuBloc(excavator());
     expect(bloc.showRentTime).toBe('1天');
