@@ -146,6 +146,26 @@ describe('tab highlight on hand scrolls', () => {
   });
 });
 
+describe('tab highlight after a tap', () => {
+  it('a tap on a tab whose section is not laid out yet leaves hand scrolls moving the highlight', async () => {
+    const vm = newVM();
+    vm.tabs = [new CarTypeModel('设备参数', 'params'), new CarTypeModel('应用场景', 'scene')];
+    const events: number[] = [];
+    vm.indexSubject.subscribe(() => events.push(vm.currentIndex));
+    await vm.scrollToIndex(1);
+    expect(events).toEqual([1]);
+    const scroller = document.createElement('div');
+    const params = document.createElement('div');
+    scroller.append(params);
+    document.body.append(scroller);
+    vm.scrollController.attach(scroller);
+    vm.setSectionElement('params', params);
+    vm.updateDataListHeight();
+    expect(events).toEqual([1, 0]);
+    scroller.remove();
+  });
+});
+
 describe('tab row', () => {
   it('bolds and underlines only the selected tab; a tap on it still reports', () => {
     const taps: number[] = [];
