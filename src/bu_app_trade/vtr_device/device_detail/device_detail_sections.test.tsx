@@ -142,6 +142,13 @@ describe('tab highlight on hand scrolls', () => {
     sceneTop = 600;
     vm.updateDataListHeight();
     expect(events).toEqual([1]);
+    // Under a status bar the header ends lower: a section reaches it sooner.
+    vm.isScrolling = false;
+    vm.updateDataListHeight();
+    vm.topPadding = 20;
+    sceneTop = 124;
+    vm.updateDataListHeight();
+    expect(events).toEqual([1, 0, 1]);
     scroller.remove();
   });
 });
