@@ -202,6 +202,31 @@ describe('device results', () => {
     await vi.waitFor(() => expect(states).toEqual([4, 4]));
   });
 
+  it("a further page asked in another city drops the earlier city's page still out", async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.override({
+      method: 'POST',
+      path: SEARCH_BY_KEYWORDS_PATH + '/anonymous',
+      handle: async (req) => {
+        const { pageNum, regionId } = req.body as { pageNum: number; regionId: string };
+        if (regionId === NANJING && pageNum === 2) await opened;
+        const name = `${regionId}-${pageNum}`;
+        return ok({ pageNum, pageSize: 20, total: 40, pages: 2, list: [{ id: name, name }] });
+      },
+    });
+    const { bloc } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    const stale = keywordSearch(bloc, '剪叉', 2);
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))).toHaveLength(2),
+    );
+    await bloc.fetchDeviceList(false, false, 2, '', '', '330100', '剪叉');
+    open();
+    await stale;
+    expect(bloc.result.list?.map((d) => d.name)).toEqual([`${NANJING}-1`, '330100-2']);
+  });
+
   it('stores and emits nothing after dispose', async () => {
     const { bloc, states } = newBloc();
     const pending = keywordSearch(bloc, '剪叉');
