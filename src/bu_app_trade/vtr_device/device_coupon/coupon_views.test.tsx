@@ -210,6 +210,8 @@ describe('coupon cell', () => {
     [99.5, '100'],
     [50, '50'],
     [0.4, '0'],
+    // Halves go away from zero on both sides.
+    [-99.5, '-100'],
   ])('amount %d shows %s', (value, shows) => expect(wholeAmount(value)).toBe(shows));
 
   it('shows amount, threshold, name, note, validity, tag and glyph, all as text', () => {
