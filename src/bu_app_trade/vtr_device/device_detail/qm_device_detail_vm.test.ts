@@ -354,6 +354,27 @@ describe('following the city', () => {
   });
 });
 
+describe('closing before the city subject comes', () => {
+  it('never listens to it', async () => {
+    const subject = new BehaviorSubject<Record<string, unknown>>(NANJING);
+    let handOver!: () => void;
+    const handed = new Promise<void>((resolve) => (handOver = resolve));
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+      async (module, path) => {
+        if (module === 'map' && path === '/city_subject') return handed.then(() => subject);
+        return module === 'map' && path === '/get_city' ? { ...NANJING } : null;
+      },
+    );
+    const vm = new QMDeviceDetailVM();
+    vms.push(vm);
+    const listening = vm.registerListener();
+    vm.dispose();
+    handOver();
+    await listening;
+    expect(subject.observed).toBe(false);
+  });
+});
+
 describe('failures', () => {
   it('a city that cannot be had on opening is 5, with no detail asked', async () => {
     vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockRejectedValue(new Error('no city'));
