@@ -1304,6 +1304,34 @@ describe('search page failures and notices', () => {
     expect(screen.getByText('价格以合同为准')).toBeTruthy();
   });
 
+  // Handed out to a search closed before the answer came, the notice goes back for the next one.
+  it('a notice answered after its search closed shows on the next search', async () => {
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
+    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
+    const flags = saasConfigFlags();
+    onTestFinished(() => void flags.delete(flagKey.flagKey));
+    let answer: (() => void) | null = null;
+    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
+    const original = invoke.getMockImplementation()!;
+    invoke.mockImplementation(async (module, path, options) => {
+      if (module !== 'person') return original(module, path, options);
+      const key = String((options?.params as { flagKey?: unknown } | undefined)?.flagKey);
+      const content = flags.get(key) === true ? '' : '价格以合同为准';
+      flags.set(key, true);
+      if (answer !== null) return { content };
+      return new Promise((resolve) => (answer = () => resolve({ content })));
+    });
+    mountSearch({ isHomeSource: true });
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    await act(async () => void InfraAppRouter.instance.popTo('/'));
+    await screen.findByText('首页', undefined, { timeout: 5000 });
+    await act(async () => answer!());
+    for (let i = 0; i < 5; i += 1) await act(async () => {});
+    expect(screen.queryByText('设备价格提醒')).toBeNull();
+    act(() => void InfraAppRouter.instance.push('/search'));
+    await screen.findByText('设备价格提醒', undefined, { timeout: 5000 });
+  });
+
   // A sign-out drops the configuration with its shown flags: a notice of that sign-in still waiting under
   // another page is not shown after it.
   it('a notice waiting under another page is not shown once a sign-out came meanwhile', async () => {
