@@ -169,6 +169,8 @@ describe('search page', () => {
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(searches()).toEqual([first]), { timeout: 5000 });
     expect(screen.queryByTestId('search-board')).toBeNull();
+    // The field then shows the word searched.
+    expect(screen.getByRole('textbox')).toHaveProperty('value', first);
   });
 
   it.each([
