@@ -75,7 +75,11 @@ describe('AddressConvertUntils', () => {
       { building: '德基广场', streetNumber: { street: '中山路', number: '18号' } },
       { locationDetail: '德基广场', street: '中山路', streetNum: '18号', city: '南京市', district: '秦淮区' },
     ],
-    ['else the first POI', { pois: [{ title: '新街口' }] }, { locationDetail: '新街口', street: null }],
+    [
+      'else the first POI',
+      { pois: [{ title: '新街口' }, { title: '大行宫' }] },
+      { locationDetail: '新街口', street: null },
+    ],
     ['else the district', { pois: [] }, { locationDetail: '秦淮区' }],
     ['an empty city takes the district', { city: '' }, { city: '秦淮区', district: '' }],
   ])('geocodeAddressToLocation: %s', (_name, address, expected) => {
