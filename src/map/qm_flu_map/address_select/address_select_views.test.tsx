@@ -399,6 +399,43 @@ describe('the rows around the centre', () => {
     expect(events).toEqual(['address_location nearby', 'address_location']);
   });
 
+  it('mark the selected row alone, by name colour and check; a place with another address is another row', async () => {
+    // Two entrances of one place: the same point and name, each with its own address.
+    const gate = (snippet: string) => ({
+      title: '南站',
+      snippet,
+      latLonPoint: { latitude: 32.05, longitude: 118.79 },
+    });
+    const twoGates = ReGeocodeResult.fromJson({
+      regeocodeAddress: { adCode: '320106', building: '德基广场', pois: [gate('北广场'), gate('南广场')] },
+    });
+    const blocs = openResultList({ ...search, searchReGeocode: async () => twoGates });
+    blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    const cues = () =>
+      screen.getAllByTestId(/^address-(centre|poi)-row$/).map((row) => ({
+        name: within(row).getByTestId('address-row-name').style.color,
+        check: [...row.querySelectorAll('span')].find((span) => span.style.visibility)?.style.visibility,
+      }));
+    const selected = { name: 'var(--qm-primaryColor, #2255cc)', check: 'visible' };
+    const other = { name: 'rgb(51, 51, 51)', check: 'hidden' };
+    expect(cues()).toEqual([selected, other, other]);
+    fireEvent.click(within(screen.getAllByTestId('address-poi-row')[1]!).getAllByRole('button')[0]!);
+    expect(cues()).toEqual([other, other, selected]);
+  });
+
+  it('empty for an answer that names no address', async () => {
+    const answers = [centreNamed(), ReGeocodeResult.fromJson({})];
+    const blocs = openResultList({ ...search, searchReGeocode: async () => answers.shift()! });
+    blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    expect(screen.getAllByTestId(/^address-(centre|poi)-row$/)).toHaveLength(2);
+    blocs.map.assign({ latlng: new LatLng(32.06, 118.8) });
+    await act(() => blocs.regeo.setLatlng(blocs.map));
+    expect(screen.queryAllByTestId(/^address-(centre|poi)-row$/)).toEqual([]);
+    expect(blocs.regeo.location).toBeNull();
+  });
+
   it('go back to the top of the list for each new centre', async () => {
     const blocs = await openNearby([]);
     const list = screen.getByTestId('address-nearby');
