@@ -1,3 +1,4 @@
+import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { FakeCentreMap, north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
@@ -62,6 +63,25 @@ describe('the map location picker', () => {
     expect(state.pinRise).toBe(0);
     // The published centre is where the map is: it does not move the map again.
     expect(map.moves).toHaveLength(1);
+  });
+
+  it.each([
+    [100, 0],
+    [100.5, 1],
+  ])('a centre %f m from the last one told of publishes %i centre(s)', async (metres, publishes) => {
+    const { map, published } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    // The map moves once, that far.
+    const distance = vi
+      .spyOn(CalculateTools.prototype, 'calcDistance')
+      .mockImplementation(async (from, to) => (from.latitude === to.latitude ? 0 : metres));
+    try {
+      await map.drag(300, 1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(published).toHaveLength(publishes);
+    } finally {
+      distance.mockRestore();
+    }
   });
 
   it('follows only the model found last, and is told of nothing it did not ask for', async () => {
