@@ -15,3 +15,16 @@ describe('the pin lift throttle after the phone clock is set back', () => {
     expect(letThrough()).toBe(true);
   });
 });
+
+describe('the pin lift throttle', () => {
+  it('lets through the first move of each window, the next window opening 500 ms after it', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const letThrough = leadingThrottle(kPinLiftThrottleMs);
+    const passed = [0, 50, 449, 1, 1].map((step) => {
+      vi.advanceTimersByTime(step);
+      return letThrough();
+    });
+    // At 0, 50, 499, 500 and 501 ms.
+    expect(passed).toEqual([true, false, false, true, false]);
+  });
+});
