@@ -22,6 +22,8 @@ import { QMLocationUtils } from './qm_location_utils';
 import { QMVTRCartManager } from '../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMBaseResult } from '../bu_app_common/api/qm_base_result';
 import { QMCartListModel } from '../bu_app_common/device_home/model/order_dev_model';
+import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
+import { setQMLogSink } from '../core/log/qm_log';
 
 class FakeLocationClient implements QMAMapLocController {
   readonly stream = new Subject<Location>();
@@ -92,6 +94,19 @@ describe('"/get_city" and the city change it announces', () => {
     });
     expect(qmsMap(answer)).toMatchObject({ regionId: 320500, regionName: '苏州市' });
     expect(order).toEqual(heard);
+  });
+
+  it('answers the city without a root context when the main module gives none', async () => {
+    vi.spyOn(QMRuntimeMgr.prototype, 'mainContext', 'get').mockImplementation(() =>
+      Promise.reject(new Error('no root context')),
+    );
+    const getCity = vi.spyOn(QMLocationUtils.instance, 'getCity');
+    const previousSink = setQMLogSink(() => undefined);
+    const answer = await InfraRouterAdapterSingleton.instance
+      .invokeMethod('map', '/get_city', {})
+      .finally(() => setQMLogSink(previousSink));
+    expect(qmsMap(answer)).toMatchObject({ regionId: 320500, regionName: '苏州市' });
+    expect(getCity).toHaveBeenCalledWith(null, true, false);
   });
 
   it('the cart page opening asks for its cart once, with its loading shown', async () => {
