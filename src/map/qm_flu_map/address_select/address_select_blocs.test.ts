@@ -653,11 +653,15 @@ describe('AddressHistoryBloc', () => {
     expect(isSameHistoryPlace(place(32.0449, 118.7801, '新街口'), other)).toBe(same);
   });
 
-  it('puts a confirmed place first and moves an equal one there instead of adding it', async () => {
+  it('puts a confirmed place first, quietly, and moves an equal one there instead of adding it', async () => {
     const bloc = new AddressHistoryBloc();
+    let told = 0;
+    bloc.addListener(() => told++);
     await bloc.insertLocation(place(32.04, 118.78, '新街口'));
     await bloc.insertLocation(place(32.06, 118.79, '鼓楼'));
     await bloc.insertLocation(place(32.0401, 118.7801, '新街口'));
+    // Kept quietly: the page pops as it confirms.
+    expect(told).toBe(0);
     expect(stored().map((e) => (e as { locationDetail: string }).locationDetail)).toEqual(['新街口', '鼓楼']);
     // The use-car location reads the first stored entry as the newest.
     expect(cache.get('address_location_select')!.list).toContain('"latitude":32.0401');
