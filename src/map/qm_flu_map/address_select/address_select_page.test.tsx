@@ -605,18 +605,31 @@ describe('confirming the map centre', () => {
       render(page());
       const panel = await screen.findByTestId(shownRow);
       const reachable = () => within(panel).queryAllByRole('button').length;
+      const opacity = () => panel.closest<HTMLElement>('[style*="opacity"]')!.style.opacity;
       expect(reachable()).toBeGreaterThan(0);
+      expect(opacity()).toBe('1');
 
       act(() => shown.blocs!.search.focusNode.requestFocus());
       await screen.findAllByTestId(/^address-(history|search-results)/);
       expect(reachable()).toBe(0);
       expect(panel.closest('[inert]')).not.toBeNull();
+      expect(opacity()).toBe('0');
 
       act(() => shown.blocs!.search.focusNode.unfocus());
       await waitFor(() => expect(reachable()).toBeGreaterThan(0));
       expect(panel.closest('[inert]')).toBeNull();
+      expect(opacity()).toBe('1');
     },
   );
+
+  it('the saving page: under the place, the tip to drag the map when the address cannot be found, then "保存"', async () => {
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: named }),
+    );
+    render(<SaveSelectAddressPage title="选择地址" />);
+    const panel = await screen.findByTestId('address-save');
+    expect(panel.textContent).toMatch(/温馨提示：如果无法搜索您的地址，请拖动地图进行定位保存$/);
+  });
 
   const names: [string, () => ReactNode, string, string][] = [
     ['the selection page', () => <AddressSelectPage showTitle="选择地址" />, 'address-row-name', '14px'],
@@ -926,4 +939,16 @@ describe('a city switched to after the user dragged the map', () => {
       expect(shown.map!.latlng).toEqual(new LatLng(22.54, 114.06));
     },
   );
+});
+
+describe('the page entry', () => {
+  it.each(pages)('%s reports "address" once', async (_name, page) => {
+    shown.map = null;
+    const entered: string[] = [];
+    QmFluMap.registerEnterPageHandler(({ pageName }) => entered.push(pageName));
+    render(page());
+    await waitFor(() => expect(shown.map).not.toBeNull(), { timeout: 5000 });
+    await act(async () => undefined);
+    expect(entered).toEqual(['address']);
+  });
 });
