@@ -132,9 +132,10 @@ export class PullToRefreshMixin2 {
     ));
   }
 
-  getSmartRefresher(): ReactElement {
+  /** A host whose list is whole from its first page turns the pull-up off. */
+  getSmartRefresher({ pullUpEnabled = true }: { pullUpEnabled?: boolean } = {}): ReactElement {
     this.pullDownEnabled = true;
-    this.pullUpEnabled = true;
+    this.pullUpEnabled = pullUpEnabled;
     return (
       <SmartRefresher
         controller={this.refreshController}

@@ -422,6 +422,49 @@ describe('a long category', () => {
   });
 });
 
+describe('the right list', () => {
+  it('parts rows of one group by a thin line and groups by their header, with none after the last row and a 30-high gap at the end', async () => {
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+    const devices = [
+      ['d0', '类A'],
+      ['d1', '类A'],
+      ['d2', '类B'],
+    ].map(([id, threeCategoryName]) =>
+      QMDeviceInfoItem.fromJson({ id, name: `设备${id}`, categoryCode: 'F0201', threeCategoryName }),
+    );
+    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
+      this: QMVTRDeviceListBloc,
+    ) {
+      this.deviceList = devices;
+      this.deviceLoadState.add(QMDataLoadState.content);
+    });
+    render(
+      <VTRDeviceListTab
+        categoryCode="F02"
+        presetLv3Code=""
+        lv3List={lv3('F0201')}
+        source={DeviceListSource.Normal}
+        cityCode=""
+        onPullRefresh={() => undefined}
+        emptyView={() => null}
+      />,
+    );
+    await screen.findByText('设备d2', {}, { timeout: 5000 });
+    const right = screen.getByTestId('device-list-right');
+    // What follows each row inside its slot: a line, or nothing where the next row opens its group.
+    const after = [0, 1, 2].map((i) => {
+      const row = right.querySelector(`[data-device-index="${i}"]`)!;
+      const next = row.nextElementSibling as HTMLElement | null;
+      return next ? next.style.height : null;
+    });
+    expect(after).toEqual(['0.5px', null, null]);
+    expect(right.querySelector('[data-group-start="2"]')).not.toBeNull();
+    const last = right.querySelector('[data-device-index="2"]')!.parentElement!
+      .nextElementSibling as HTMLElement;
+    expect(last.style.height).toBe('30px');
+  });
+});
+
 describe('a tap on a device row', () => {
   it.each([
     ['the device list opens its detail from the category list', DeviceListSource.Normal, true],

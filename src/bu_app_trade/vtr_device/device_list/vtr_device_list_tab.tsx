@@ -297,7 +297,6 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
         <div style={{ height: 0.5, background: '#eeeeee', margin: '0 12px' }} />
       ) : null,
   });
-  paging.pullUpEnabled = false;
 
   const page = useQMPageMixin({
     pageTitle: '',
@@ -305,7 +304,7 @@ export function VTRDeviceListTab(props: VTRDeviceListTabProps) {
     reLoadData,
     body: () => (
       <div ref={listBox} style={{ height: '100%' }} data-testid="device-list-right">
-        {paging.getSmartRefresherScrollview()}
+        {paging.getSmartRefresher({ pullUpEnabled: false })}
       </div>
     ),
     emptyContentWidget: () => latest.current.emptyView(reLoadData),
