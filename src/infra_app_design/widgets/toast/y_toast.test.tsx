@@ -113,6 +113,15 @@ describe('showStateToast', () => {
     expect(screen.getByRole('status').querySelector('[data-asset]')).toBeNull();
   });
 
+  it.each([YToastState.Success, YToastState.Warning, YToastState.Failed])(
+    '%s breaks its text into lines as the text toast does',
+    (state) => {
+      mountApp();
+      act(() => showStateToast('一二三四五六七八九', { state }));
+      expect(screen.getByRole('status').textContent).toBe('一二三四五六七八\n九');
+    },
+  );
+
   it('shows a loading that lets taps through for the Loading state, with the text unbroken', () => {
     const { onPageTap } = mountApp();
     act(() => showStateToast('一二三四五六七八九', { state: YToastState.Loading }));
