@@ -359,6 +359,59 @@ describe('multiple choice', () => {
   });
 });
 
+describe('how the levels look', () => {
+  const background = (el: HTMLElement) => el.style.background;
+  const text = (name: string) => within(row(name)).getByText(name);
+  const looksLike = (name: string, style: { fontWeight: string; color: string }) =>
+    expect(text(name), name).toHaveStyle(style);
+
+  it('colours each column by its level, the deepest with the last colour, and a row on the path with the column to its right', async () => {
+    await openPicker();
+    await tapRow('浙江');
+    // Two columns: the second is the deepest and takes the last colour, not its level's.
+    expect(columns().map(background)).toEqual(['rgb(245, 245, 245)', 'rgb(255, 255, 255)']);
+    expect(background(row('浙江'))).toBe('rgb(255, 255, 255)');
+    await tapRow('杭州');
+    expect(columns().map(background)).toEqual([
+      'rgb(245, 245, 245)',
+      'rgb(250, 250, 250)',
+      'rgb(255, 255, 255)',
+    ]);
+    expect(background(row('浙江'))).toBe('rgb(250, 250, 250)');
+    expect(background(row('杭州'))).toBe('rgb(255, 255, 255)');
+    expect(background(row('江苏'))).toBe('');
+  });
+
+  it('a tap on a row on the path keeps the columns opened below it', async () => {
+    await openPicker();
+    await tapRow('浙江');
+    await tapRow('杭州');
+    await tapRow('浙江');
+    expect(columns()).toHaveLength(3);
+    expect(tabs()).toEqual(['请选择', '浙江', '杭州']);
+  });
+
+  it('writes checked rows bold in blue, partly checked ones in blue and the rest in grey, on at most two lines', async () => {
+    await openPicker({ multiple: true });
+    await tapRow('浙江');
+    await tapRow('杭州');
+    fireEvent.click(box('西湖'));
+    await flush();
+    looksLike('西湖', { fontWeight: '500', color: 'rgb(34, 85, 204)' });
+    looksLike('杭州', { fontWeight: '400', color: 'rgb(34, 85, 204)' });
+    looksLike('余杭', { fontWeight: '400', color: 'rgb(102, 102, 102)' });
+    for (const name of ['西湖', '杭州', '余杭']) expect(text(name).style.webkitLineClamp).toBe('2');
+  });
+
+  it('marks the current tab bold in blue and the others in grey', async () => {
+    await openPicker();
+    await tapRow('浙江');
+    const [root, current] = screen.getAllByTestId('y-city-picker-tab');
+    expect(within(current!).getByText('浙江')).toHaveStyle({ fontWeight: '500', color: 'rgb(34, 85, 204)' });
+    expect(within(root!).getByText('请选择')).toHaveStyle({ fontWeight: '400', color: 'rgb(102, 102, 102)' });
+  });
+});
+
 describe('without a children test', () => {
   it('loads nothing and leaves the root column empty when no root items are known', async () => {
     const { adapter } = await openPicker({ hasChildren: null });
