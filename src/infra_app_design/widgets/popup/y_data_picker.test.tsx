@@ -160,6 +160,20 @@ describe('YDataPicker', () => {
     expect(within(column(0)).queryAllByRole('option')).toEqual([]);
   });
 
+  it('without titles a column that has rows stays empty', () => {
+    open({ numberOfComponents: null, titleForRowInComponent: null, numberOfRowsInComponent: () => 3 });
+    expect(within(column(0)).queryAllByRole('option')).toEqual([]);
+  });
+
+  it('rows are 40 high in columns that fill what the title row and the strip leave, in dark blue', () => {
+    open();
+    // 274 less the 44 of the title row and the 20 of the strip.
+    expect(column(0).style.height).toBe('210px');
+    const row = within(column(0)).getAllByRole('option')[0]!;
+    expect(row.style.height).toBe('40px');
+    expect(within(row).getByText('按天')).toHaveStyle({ color: 'rgb(0, 0, 70)' });
+  });
+
   it.each([
     ['en-US', '取消', '确定'],
     ['zh_CN', '取消', '确定'],
