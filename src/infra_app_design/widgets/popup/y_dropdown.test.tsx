@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { YUserCancelException } from './popup_exceptions';
 import { renderPopupTestPage } from './popup_test_host';
 import { YDropdownScope, YDropdownTrigger } from './y_dropdown';
 
@@ -140,6 +141,26 @@ describe('YDropdownTrigger.singleCheckmarkList', () => {
     search.focus();
     fireEvent.click(field());
     expect(document.activeElement).not.toBe(search);
+  });
+
+  it('a panel closed by its shade fails with the cancel error', async () => {
+    const outcomes: unknown[] = [];
+    renderPopupTestPage(
+      <YDropdownScope barrierColor={0x2f000000}>
+        <YDropdownTrigger<string>
+          fieldBuilder={(_c, show) => (
+            <button type="button" onClick={() => void show().catch((e: unknown) => outcomes.push(e))}>
+              类别
+            </button>
+          )}
+          dropdownBuilder={() => <p>面板</p>}
+        />
+      </YDropdownScope>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '类别' }));
+    fireEvent.click(screen.getByTestId('y-dropdown-shade'));
+    await waitFor(() => expect(outcomes).toEqual([expect.any(YUserCancelException)]));
+    expect(screen.queryByText('面板')).toBeNull();
   });
 
   it('a trigger without a scope is a programming error when it opens', () => {
