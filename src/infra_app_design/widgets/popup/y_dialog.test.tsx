@@ -25,6 +25,11 @@ describe('showYAlert', () => {
     expect(screen.queryByTestId('y-dialog')).toBeNull();
   });
 
+  it('is a card 280 wide with corners of radius 12', () => {
+    alert('知道了', { content: '已提交' });
+    expect(screen.getByTestId('y-dialog')).toHaveStyle({ width: '280px', borderRadius: '12px' });
+  });
+
   it('two buttons: grey first, a divider, the second calls back with 1', () => {
     const { callback } = alert('取消', { secondBtnText: '确定', content: '确定删除吗？' });
     expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: '#666666' });
