@@ -134,6 +134,15 @@ describe('YCalendar', () => {
     expect(band(21)).toBeNull();
   });
 
+  it('draws the days of the next month pale', () => {
+    useNow(d(2024, 5, 15, 9));
+    render(<YCalendar.month />);
+    expect(within(cell(2024, 6, 1)).getByText('1')).toHaveStyle({
+      color: 'rgb(229, 229, 229)',
+      fontWeight: '500',
+    });
+  });
+
   it('shows the month of the end date for a selected date before the start, keeping that date selected', () => {
     useNow(d(2024, 5, 15, 9));
     const selectedChanged = vi.fn();
