@@ -86,6 +86,20 @@ describe('parameters into the URL', () => {
     expect(convertValue(new Map([['a', 1]]))).toEqual({ a: 1 });
     expect(convertValue(undefined)).toBeNull();
   });
+
+  it('converts a JS Map\'s values as a map\'s, nested objects and "_no_serialize" keys included', () => {
+    const cb = () => 1;
+    const map = new Map<unknown, unknown>([
+      [1, new ListParam('o1')],
+      ['gone', undefined],
+      ['cb_no_serialize', cb],
+    ]);
+    expect(convertValue(map)).toEqual({
+      '1': { objId: 'o1', [kToJsonKey]: 'APaasListParamModel' },
+      gone: null,
+      cb_no_serialize: cb,
+    });
+  });
 });
 
 describe('strict parameter mode', () => {
@@ -123,6 +137,11 @@ describe('parameters from a location', () => {
     expect(getParamsFromUrl(location)).toEqual({ id: 5, name: 'a b' });
   });
 
+  it('cuts a user record off a block left unencoded, whose "+" stays a plus', () => {
+    const location = `/web_home?p={"tel":"+8613800000000"}&user=${enc({ token: 't' })}`;
+    expect(getParamsFromUrl(location)).toEqual({ tel: '+8613800000000' });
+  });
+
   it('gives an empty map without a block', () => {
     expect(getParamsFromUrl('/web_home')).toEqual({});
   });
@@ -132,6 +151,8 @@ describe('parameters from a location', () => {
     expect(getParamsFromUrl('/x?p={"a":1}&from=feishu')).toEqual({ a: 1 });
     expect(getParamsFromUrl('/x?params={"b":2}&from=feishu')).toEqual({ b: 2 });
     expect(() => getParamsFromUrl('/x?p=not-json')).toThrow();
+    // No "p" or "params" in the query: the query itself is the map.
+    expect(getParamsFromUrl('/x?from=feishu?p=oops')).toEqual({ from: 'feishu?p=oops' });
   });
 
   it.each([
@@ -182,6 +203,7 @@ describe('parameters from a location', () => {
     ['/a?p=%7B%7D', '/a'],
     ['/a', '/a'],
     ['/a?x=1', '/a?x=1'],
+    ['?p=%7B%7D', ''],
   ])('getPathFromUrl(%s) is %s', (url, path) => {
     expect(getPathFromUrl(url)).toBe(path);
   });
