@@ -104,28 +104,32 @@ describe('addresses', () => {
 });
 
 describe('the default bridge', () => {
-  it('runs the named method with {data, uniqueId} and answers the sender through js2ffw at its own origin', async () => {
-    const seen: unknown[] = [];
-    registerCrossMethod('getLoginInfo', (params, callback) => {
-      seen.push(params);
-      callback?.({ userName: '张三' });
-    });
-    const iframe = frame();
-    const calls = pageCalls(iframe);
-    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
-    controller.setJavascriptChannels([defaultJsChannel()]);
-    post(iframe.contentWindow, OWN, {
-      url: 'ffw2js',
-      params: { method: 'getLoginInfo', params: {}, callBackUniqueId: '7' },
-      uniqueId: '7',
-    });
-    await settle();
-    expect(seen).toEqual([{ data: {}, uniqueId: '7' }]);
-    expect(calls).toEqual([
-      { fn: 'js2ffw', argument: { uniqueId: '7', result: { userName: '张三' } }, origin: OWN },
-    ]);
-    controller.dispose();
-  });
+  it.each([
+    ['its answer', { userName: '张三' }, { userName: '张三' }],
+    ['"result": null for an answer without a value', undefined, null],
+  ])(
+    'runs the named method with {data, uniqueId} and answers the sender through js2ffw at its own origin: %s',
+    async (_name, answer, result) => {
+      const seen: unknown[] = [];
+      registerCrossMethod('getLoginInfo', (params, callback) => {
+        seen.push(params);
+        callback?.(answer);
+      });
+      const iframe = frame();
+      const calls = pageCalls(iframe);
+      const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+      controller.setJavascriptChannels([defaultJsChannel()]);
+      post(iframe.contentWindow, OWN, {
+        url: 'ffw2js',
+        params: { method: 'getLoginInfo', params: {}, callBackUniqueId: '7' },
+        uniqueId: '7',
+      });
+      await settle();
+      expect(seen).toEqual([{ data: {}, uniqueId: '7' }]);
+      expect(calls).toEqual([{ fn: 'js2ffw', argument: { uniqueId: '7', result }, origin: OWN }]);
+      controller.dispose();
+    },
+  );
 
   it("answers a frame that moved on to another of the app's sites at the origin it speaks from", async () => {
     registerCrossMethod('ffwCanPop', (_p, callback) => callback?.(true));
