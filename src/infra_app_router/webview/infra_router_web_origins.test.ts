@@ -1,4 +1,5 @@
-import { linkPageHosts } from '../../config/hosts';
+import { appConfig } from '../../config/app_config';
+import { demoWebOrigin, linkPageHosts } from '../../config/hosts';
 import { webBridgeConfig } from '../../config/web_bridge_config';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
@@ -33,5 +34,20 @@ describe('a page origin', () => {
     ['that is empty', '', false],
   ])('%s (%s) may talk to the app: %s', (_n, origin, allowed) => {
     expect(isAllowedRouterWebOrigin(origin)).toBe(allowed);
+  });
+});
+
+describe("the demo back end's web pages", () => {
+  const demo = appConfig.demo;
+  afterEach(() => {
+    appConfig.demo = demo;
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('in demo mode %s may talk to the app: %s', (on, allowed) => {
+    appConfig.demo = on;
+    expect(isAllowedRouterWebOrigin(demoWebOrigin())).toBe(allowed);
   });
 });
