@@ -147,6 +147,27 @@ it('"同意" given before the cache could open is stored once it opens', async (
   });
 }, 20_000);
 
+it.each([
+  ['has opened', true, 2],
+  ['does not open', false, 1],
+])('a consent write that fails is written once more only when the cache %s', async (_name, open, writes) => {
+  const saves = vi
+    .spyOn(QMDataCacheManager.singleton, 'saveCache')
+    .mockImplementation(async (_map, options) => options?.callback?.(false));
+  const whenOpen = vi
+    .spyOn(QMDatabaseManager.instance, 'whenOpen')
+    .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(open), 0)));
+  const vm = new MainPageEntryVM();
+  vm.init();
+  await vm.onAgreePrivacy();
+  await vi.waitFor(() => expect(whenOpen).toHaveBeenCalled());
+  await whenOpen.mock.results[0]!.value;
+  await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(writes));
+  // The second write failing too asks nothing more.
+  expect(whenOpen).toHaveBeenCalledTimes(1);
+  vm.dispose();
+});
+
 it('a sign-in while the guide shows (a launch link asked for it) leaves the guide and its consent to go first', async () => {
   await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
   QMDataCacheManager.resetForTest();
