@@ -273,7 +273,8 @@ describe('the add page', () => {
 describe('rows of the wrong shape', () => {
   it('read as empty, and adding keeps what was there', async () => {
     await QMDatabaseManager.instance.insertCache('hostConfig', '{"qm_cache_data":"not base64!"}');
-    await save('AddHostList', { list: [7, { name: '甲', host: 'http://a' }, 'x'] });
+    // The stored value is saved back with the entry appended: its other members stay too.
+    await save('AddHostList', { list: [7, { name: '甲', host: 'http://a' }, 'x'], by: 'tester' });
     await open(apiPage);
     await waitFor(() => expect(rowTexts()).toHaveLength(apiPage.fixed.length + 1), loaded);
     expect(rowTexts().at(-1)).toBe('甲:http://a');
@@ -283,6 +284,7 @@ describe('rows of the wrong shape', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(apiPage.fixed.length + 2), loaded);
     expect(await stored('AddHostList')).toEqual({
       list: [7, { name: '甲', host: 'http://a' }, 'x', { name: '乙', host: 'http://b' }],
+      by: 'tester',
     });
   });
 });
