@@ -116,6 +116,8 @@ describe('localizedStr', () => {
   it('answers nothing before a locale is loaded', async () => {
     await registerAppTables();
     expect(localizedStr('tab_home')).toBe('');
+    // Not even the built-in Chinese texts: only an English lookup falls back to Chinese.
+    expect(localizedStr('app_name')).toBe('');
   });
 
   it('merges again on every load without losing anything', async () => {
