@@ -756,6 +756,17 @@ describe('the browser history', () => {
     await expect(opened).resolves.toBeNull();
   });
 
+  it('leaves the stack alone on a history entry that another document of the app wrote', async () => {
+    void router.push('/a');
+    void router.push('/b');
+    // The app as loaded before a reload marked this entry with its own key.
+    const earlier = history.entries[1]!;
+    earlier.state = { ...(earlier.state as Record<string, unknown>), infraRouter: 'r-earlier' };
+    history.go(-1);
+    await settle();
+    expect(names()).toEqual(['/', '/a', '/b']);
+  });
+
   it('forward to a page that is gone steps back again', async () => {
     void router.push('/a');
     await router.pop();
