@@ -842,26 +842,32 @@ describe('the router methods and the return to the foreground', () => {
     },
   );
 
-  it('a return from the location settings with the location still off does not locate the city again', async () => {
-    await consentStored();
-    const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValueOnce(false);
-    const getCity = standInGetCity();
-    mount();
-    await waitFor(() => expect(showState()).toBe('Login'));
-    const returnFromSettings = async () => {
-      await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'isOpenLocationSetting');
-      setVisibility('hidden');
-      setVisibility('visible');
-    };
-    await returnFromSettings();
-    await waitFor(() => expect(locationOpen).toHaveBeenCalledTimes(1));
-    // Switched on at the next return: its city is asked for after anything the first return asked.
-    locationOpen.mockResolvedValue(true);
-    await returnFromSettings();
-    await waitFor(() => expect(getCity).toHaveBeenCalled());
-    expect(getCity).toHaveBeenCalledTimes(1);
-    expect(locationOpen).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    ['still off', false],
+    ['not told (null)', null],
+  ])(
+    'a return from the location settings with the location %s does not locate the city again',
+    async (_name, answer) => {
+      await consentStored();
+      const locationOpen = vi.spyOn(QmFluUtil, 'checkLocationIsOpen').mockResolvedValueOnce(answer);
+      const getCity = standInGetCity();
+      mount();
+      await waitFor(() => expect(showState()).toBe('Login'));
+      const returnFromSettings = async () => {
+        await InfraRouterAdapterSingleton.instance.invokeMethod('main', 'isOpenLocationSetting');
+        setVisibility('hidden');
+        setVisibility('visible');
+      };
+      await returnFromSettings();
+      await waitFor(() => expect(locationOpen).toHaveBeenCalledTimes(1));
+      // Switched on at the next return: its city is asked for after anything the first return asked.
+      locationOpen.mockResolvedValue(true);
+      await returnFromSettings();
+      await waitFor(() => expect(getCity).toHaveBeenCalled());
+      expect(getCity).toHaveBeenCalledTimes(1);
+      expect(locationOpen).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('the home module router', () => {
