@@ -60,49 +60,60 @@ it('a double tap on "立即体验" opens one consent dialog', async () => {
   expect(screen.getAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(1);
 });
 
-describe('"立即体验" tapped again after "同意", while the launch step that follows it is on its way', () => {
-  it.each([
-    { signedIn: false, next: 'Login' },
-    { signedIn: true, next: 'Home' },
-  ])('opens no second consent dialog; the view moves on to $next', async ({ signedIn, next }) => {
-    const invoke = InfraRouterAdapterSingleton.instance.invokeMethod.bind(
-      InfraRouterAdapterSingleton.instance,
-    );
-    let answerUser: (user: unknown) => void = () => undefined;
-    const asked = vi.fn();
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
-      (module, path, args) => {
-        if (module !== 'login' || path !== 'login_get_user') return invoke(module, path, args);
-        asked();
-        return new Promise((resolve) => (answerUser = resolve));
-      },
-    );
-    render(
-      <StrictMode>
-        <InfraAppRouterView mirrorHistory={false} />
-      </StrictMode>,
-    );
-    await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
-    const button = screen.getByRole('button', { name: '立即体验', hidden: true });
-    fireEvent.click(button);
+describe('"立即体验" tapped again after agreeing, while the launch step that follows it is on its way', () => {
+  const agreeFirst = async () => {
     fireEvent.click(await screen.findByRole('button', { name: '同意' }, { timeout: 5000 }));
-    // The consent is stored and the login check asked; its answer is still on its way, the guide shows.
-    await waitFor(() => expect(asked).toHaveBeenCalled(), { timeout: 5000 });
-    expect(screen.getByTestId('qm-guide-page')).toBeInTheDocument();
-    fireEvent.click(button);
-    await act(async () => {
-      await import('./qm_privacy_widget');
-    });
-    expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
+  };
+  const agreeAfterDeclining = async () => {
+    fireEvent.click(await screen.findByRole('button', { name: '不同意' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: '同意并进入' }, { timeout: 5000 }));
+  };
+  it.each([
+    { signedIn: false, next: 'Login', agreed: '同意', agree: agreeFirst },
+    { signedIn: true, next: 'Home', agreed: '同意', agree: agreeFirst },
+    { signedIn: false, next: 'Login', agreed: '同意并进入', agree: agreeAfterDeclining },
+  ])(
+    'opens no second consent dialog after $agreed; the view moves on to $next',
+    async ({ signedIn, next, agree }) => {
+      const invoke = InfraRouterAdapterSingleton.instance.invokeMethod.bind(
+        InfraRouterAdapterSingleton.instance,
+      );
+      let answerUser: (user: unknown) => void = () => undefined;
+      const asked = vi.fn();
+      vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockImplementation(
+        (module, path, args) => {
+          if (module !== 'login' || path !== 'login_get_user') return invoke(module, path, args);
+          asked();
+          return new Promise((resolve) => (answerUser = resolve));
+        },
+      );
+      render(
+        <StrictMode>
+          <InfraAppRouterView mirrorHistory={false} />
+        </StrictMode>,
+      );
+      await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
+      const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+      fireEvent.click(button);
+      await agree();
+      // The consent is stored and the login check asked; its answer is still on its way, the guide shows.
+      await waitFor(() => expect(asked).toHaveBeenCalled(), { timeout: 5000 });
+      expect(screen.getByTestId('qm-guide-page')).toBeInTheDocument();
+      fireEvent.click(button);
+      await act(async () => {
+        await import('./qm_privacy_widget');
+      });
+      expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
 
-    act(() => answerUser(signedIn ? { token: 'T-1', phone: '13800138000' } : null));
-    await waitFor(
-      () => expect(screen.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe(next),
-      { timeout: 5000 },
-    );
-    expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
-    expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).toHaveBeenCalledTimes(1);
-  });
+      act(() => answerUser(signedIn ? { token: 'T-1', phone: '13800138000' } : null));
+      await waitFor(
+        () => expect(screen.getByTestId('main-page-entry').getAttribute('data-show-state')).toBe(next),
+        { timeout: 5000 },
+      );
+      expect(screen.queryAllByRole('dialog', { name: '温馨提示', hidden: true })).toHaveLength(0);
+      expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('a consent dialog taken away without an answer (a web page popping back to "/")', () => {
