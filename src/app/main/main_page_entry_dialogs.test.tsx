@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { AgreementModel } from '../../infra_app_login/config/agreement_model';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -7,6 +7,7 @@ import { InfraRoute } from '../../infra_app_router/routes/infra_route';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
+import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { showAgreementUpdateDialog, showNoLoginDialog } from './main_page_entry_dialogs';
 
 // What the user's back does to the entry page's two alerts: the agreement update closes without a
@@ -22,6 +23,7 @@ beforeEach(() => {
   render(<InfraAppRouterView mirrorHistory={false} />);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   setQMLogSink(previousSink);
   resetPlatformChannels();
 });
@@ -127,6 +129,26 @@ describe('the agreement update', () => {
     const model = AgreementModel.fromJson({ isSignLatestVersion: false, agreementList });
     act(() => void showAgreementUpdateDialog(model, router));
     expect(await screen.findByTestId('agreement-update-body')).toHaveTextContent(text);
+  });
+
+  it('opens the first privacy item and the first service item from its links', async () => {
+    const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue();
+    const item = (agreementType: number, url: string) => ({
+      agreementType,
+      htmlUrl: JSON.stringify([{ absolutePath: url }]),
+    });
+    const model = AgreementModel.fromJson({
+      isSignLatestVersion: false,
+      agreementList: [item(1, 'https/s1'), item(2, 'https/p1'), item(2, 'https/p2'), item(1, 'https/s2')],
+    });
+    act(() => void showAgreementUpdateDialog(model, router));
+    const body = await screen.findByTestId('agreement-update-body');
+    fireEvent.click(within(body).getByRole('link', { name: '《隐私政策》' }));
+    fireEvent.click(within(body).getByRole('link', { name: '《服务协议》' }));
+    expect(openPage.mock.calls.map((call) => call[2]?.params)).toEqual([
+      { url: 'https/p1' },
+      { url: 'https/s1' },
+    ]);
   });
 
   it('writes its body in black 14 with blue tappable links and a black "和"; "取消" is dark grey, "同意" primary', async () => {
