@@ -63,9 +63,13 @@ describe('device coupons and the service button', () => {
     // The alert's title is the hotline of the demo build's settings.
     await page.getByTestId('y-alert-card').getByText('400-600-8800').waitFor();
     await call.tap();
-    await page.getByRole('button', { name: '拨号记录' }).tap();
+    // The alert dials only once it has closed, and "拨号记录" shows the record as it stood when tapped:
+    // ask again until the dial is in it.
     await expect
-      .poll(() => page.getByTestId('dial-record').textContent())
+      .poll(async () => {
+        await page.getByRole('button', { name: '拨号记录' }).tap();
+        return page.getByTestId('dial-record').textContent();
+      })
       .toBe(JSON.stringify(['tel:400-600-8800']));
 
     // Signing out hides the row at once.
