@@ -4,8 +4,10 @@
 // "signMode": 1 when no multi-person mode was chosen; the keyboard covers the page's lower part.
 import type { Page } from 'playwright-core';
 import { hideSoftKeyboard, kPortrait, openPhone, showSoftKeyboard, type Phone } from '../phone';
+import { framesDrawn } from '../waits';
 
 const kTaskHandle = '/infrastructure-workflow/v1/process/taskHandle';
+const kHistoryTask = '/infrastructure-workflow/v1/process/historyTask';
 
 // Opens a low-code route; what the page closes with lands in `window.__lowcodeResult`.
 async function openLowcode(page: Page, path: string, paramModel: object): Promise<void> {
@@ -142,9 +144,14 @@ describe('workflow time line and approval', () => {
   it('"rollback" sends the key of the chosen node', async () => {
     const { page } = phone;
     const handlings = recordHandlings(page);
+    // The row shows once the instance has loaded, and only then are its nodes asked for: a sheet opened
+    // before they came would have no rows.
+    const nodes = page.waitForResponse((r) => new URL(r.url()).pathname === kHistoryTask, { timeout: 15000 });
     await openLowcode(page, 'workflow_approve_page', approveModel('rollback', '退回', {}));
     const row = page.getByTestId('approve-handler-row');
     await row.getByText('退回节点').waitFor({ timeout: 15000 });
+    await (await nodes).finished();
+    await framesDrawn(page);
     await freshTap(page);
     await row.tap();
     await page.getByText('部门初审').tap({ timeout: 15000 });
