@@ -2,6 +2,7 @@
 // Nanjing project fills the use address and prices the order again; a Hangzhou project asks for the city
 // change and is refused while the cart there is empty; "现结" chosen shows in the settlement row.
 import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
+import { framesDrawn } from '../waits';
 
 describe('project binding and settlement', () => {
   let phone: Phone;
@@ -26,12 +27,19 @@ describe('project binding and settlement', () => {
     await expect.poll(() => estimates.length, { timeout: 20_000 }).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('header-city').innerText(), { timeout: 20_000 }).toBe('320100');
     const before = estimates.length;
+    // The binding ends with the lines asked for again at the site; until then the row takes no new choice.
+    const siteLines = page.waitForResponse(
+      (r) =>
+        r.url().includes('/trade/calc-logistics-freight') && !!r.request().postData()?.includes('32.0040'),
+    );
     await row.tap();
     await page.getByText('南京河西地铁站配套工程').tap();
     await expect.poll(() => row.innerText()).toContain('南京河西地铁站配套工程');
     await expect.poll(() => page.getByLabel('用车地址').inputValue()).toBe('河西中央公园');
     expect(await page.getByTestId('header-address').innerText()).toContain('32.0040,118.7301');
     await expect.poll(() => estimates.length, { timeout: 20_000 }).toBeGreaterThan(before);
+    await (await siteLines).finished();
+    await framesDrawn(page);
   });
 
   it('a Hangzhou project asks for the city change and is refused with an empty cart there', async () => {
