@@ -34,9 +34,11 @@ describe('a low-code list page by touch', () => {
   const asks: ListAsk[] = [];
   const x = 187;
 
+  const isListAsk = (request: Request) =>
+    request.method() === 'POST' && /\/v1\/object\/910002\/list$/.test(new URL(request.url()).pathname);
+
   const onRequest = (request: Request) => {
-    if (request.method() !== 'POST' || !/\/v1\/object\/910002\/list$/.test(new URL(request.url()).pathname))
-      return;
+    if (!isListAsk(request)) return;
     const body = (request.postDataJSON() ?? {}) as {
       gridApiKey?: string;
       current?: number;
@@ -265,8 +267,12 @@ describe('a low-code list page by touch', () => {
     asks.length = 0;
     await page.getByTestId('apaas-list-card').filter({ visible: true }).first().tap();
     await expect.poll(() => page.url(), { timeout: 15000 }).toContain('apaas_add_impl');
+    // The list still shows its total from before: the reload is over only once its reply has come, and
+    // one still out would answer after the next case has set up the server.
+    const reload = page.waitForResponse((r) => isListAsk(r.request()), { timeout: 15000 });
     await page.goBack();
     await expect.poll(() => asks.map((a) => a.current), { timeout: 15000 }).toEqual([1]);
+    await (await reload).finished();
     await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
   }, 120000);
 
