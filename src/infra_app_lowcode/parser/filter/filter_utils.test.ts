@@ -191,6 +191,42 @@ describe('FilterUtils.updateQueryList', () => {
     ['"IN" on a text filter', { apiKey: 'no', itemType: 1, operator: 'IN' }, ['a'], {}, []],
     ['a yes/no list without operator', { apiKey: 'b', itemType: 8 }, [true], { b: [true] }, []],
     ['a bare yes without operator', { apiKey: 'b', itemType: 8 }, true, { b: true }, []],
+    // A typed integer that reads as no number goes out as 0.
+    [
+      'a typed integer that is no number',
+      { apiKey: 'n', itemType: 5, operator: '=' },
+      'abc',
+      {},
+      [{ name: 'n', op: '=', val: 0 }],
+    ],
+    [
+      'a typed money amount with "="',
+      { apiKey: 'fee', itemType: 14, operator: '=' },
+      '99.5',
+      {},
+      [{ name: 'fee', op: '=', val: 99.5 }],
+    ],
+    [
+      'a typed text of kind 21 with "LIKE"',
+      { apiKey: 'memo', itemType: 21, operator: 'LIKE' },
+      'A',
+      {},
+      [{ name: 'memo', op: 'LIKE', val: 'A' }],
+    ],
+    [
+      'a yes/no with "IN"',
+      { apiKey: 'b', itemType: 8, operator: 'IN' },
+      ['1'],
+      {},
+      [{ name: 'b', op: 'IN', val: ['1'] }],
+    ],
+    [
+      'two empty range texts with "BETWEEN"',
+      { apiKey: 't', itemType: 5, operator: 'BETWEEN' },
+      ['', ''],
+      {},
+      [],
+    ],
   ])('%s', async (_what, filter, choice, conditions, query) => {
     const { record, context } = page();
     await FilterUtils.updateQueryList(context, { ...filter, selectedResult: choice }, { request: false });
@@ -336,6 +372,18 @@ describe('FilterUtils.updateQueryList', () => {
     expect(record.query).toEqual([{ name: 'site', op: 'IN', val: ['S1'] }]);
   });
 
+  it('unmarks the first tab once its choice is emptied', async () => {
+    const { hub, context } = page();
+    const controller = new YTabbarSecondaryController();
+    controller.setupModel(['A', 'B'], true);
+    controller.changeSelection(0, true);
+    hub.filterTabController = controller;
+    const a = { apiKey: 'a', itemType: 3, operator: '=', selectedResult: [] };
+    hub.topFilterItems = [a, { apiKey: 'b' }];
+    await FilterUtils.updateQueryList(context, a, { request: false });
+    expect(controller.modelList[0]!.selected).toBe(false);
+  });
+
   it('leaves the tab of a filter alone on the bar unmarked by its choice', async () => {
     vi.useFakeTimers();
     try {
@@ -478,10 +526,17 @@ describe('FilterUtils.handleFilterDefaultValue', () => {
     FilterUtils.handleFilterDefaultValue(pageOf([filter('deviceNo', { itemType: 1 })]), params);
     expect([params.conditions, params.query]).toEqual([null, null]);
     const odd = {
-      body: { filters: [filter('status', { itemType: 3, operator: '=', defaultValue: ['2'] })] },
+      body: {
+        filters: [
+          filter('status', { itemType: 3, operator: '=', defaultValue: ['2'] }),
+          // A default of null is none: no condition of null goes out.
+          filter('site', { itemType: 1, defaultValue: null }),
+        ],
+      },
     };
     FilterUtils.handleFilterDefaultValue(odd, params);
     expect(params.query).toEqual([{ name: 'status', op: '=', val: ['2'] }]);
+    expect(params.conditions).toEqual({});
   });
 });
 
@@ -505,6 +560,7 @@ describe('FilterUtils filter lists and orders', () => {
       { apiKey: 'c', position: 'top', hidden: true },
       { apiKey: 'd', position: 'top', sort: true },
       { apiKey: 'e', position: 'top' },
+      { apiKey: 's', position: 'topSearch' },
     ],
   };
   it('puts the sort items before the top filters and leaves hidden and sort filters out', () => {
@@ -528,6 +584,8 @@ describe('FilterUtils filter lists and orders', () => {
       [{ b: 1 }, [], true],
       [{}, [{ name: 'b', op: 'IN', val: ['1'] }], true],
       [{ a: 1 }, [{ name: 'a', op: '=', val: 1 }], false],
+      // The search box's field is no filter of the drawer.
+      [{ s: 'x' }, [{ name: 's', op: 'LIKE', val: 'x' }], false],
     ];
     for (const [conditions, query, marked] of cases) {
       record.conditions = conditions;
