@@ -68,6 +68,14 @@ describe('FilterModel bar', () => {
     // The single bar's tabs are the options, with "全部" first.
     ['one choice of 5 options', { filters: [choice(5)] }, 'single', 6, false],
     ['one choice of 6 options', { filters: [choice(6)] }, 'multi', 1, false],
+    // A multiple choice gets no "全部".
+    [
+      'one multiple choice of 5 options',
+      { filters: [choice(5, { itemType: 4, operator: 'IN' })] },
+      'single',
+      5,
+      false,
+    ],
     ['one choice and a sort item', { filters: [choice(3)], items: [sortItem('rent')] }, 'multi', 2, false],
     [
       'one date filter',
@@ -86,6 +94,17 @@ describe('FilterModel bar', () => {
     });
     expect(tabs()).toHaveLength(count);
     expect(screen.queryByTestId('y-tabbar-secondary-drawer') !== null).toBe(drawer);
+  });
+
+  it("a tab's drop-down closed without its confirm leaves its entries following the choice, without a reload", async () => {
+    const { record, hub, reload } = mount({ filters: [choice(6, { itemType: 4, operator: 'IN' })] });
+    fireEvent.click(within(await waitFor(() => tab('状态'))).getByText('状态'));
+    const panel = await screen.findByTestId('y-filter-popup-panel');
+    fireEvent.click(within(panel).getByText('选项2'));
+    act(() => hub.popupCompleter?.complete());
+    await waitFor(() => expect(screen.queryByTestId('y-filter-popup-panel')).toBeNull());
+    await waitFor(() => expect(record.query).toEqual([{ name: 'status', op: 'IN', val: ['c2'] }]));
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('a row of 5 options stays a row when it is built again, though it now holds "全部" too', async () => {
@@ -1020,6 +1039,17 @@ describe('a filter tab under a pinned area', () => {
     },
   );
 
+  it('opens one drop-down for a second tap while the card scrolls away', async () => {
+    const p = pinnedPage();
+    await pass(0);
+    fireEvent.click(within(tab('状态')).getByText('状态'));
+    await pass(kPinnedBarScrollWaitMs / 2);
+    fireEvent.click(within(tab('状态')).getByText('状态'));
+    await pass(kPinnedBarScrollWaitMs + 1000);
+    expect(screen.queryAllByTestId('y-filter-popup-panel')).toHaveLength(1);
+    expect(p.scrollTo).toHaveBeenCalledTimes(1);
+  });
+
   it('opens on the next tap once a wait ended quietly', async () => {
     pinnedPage();
     await pass(0);
@@ -1043,6 +1073,7 @@ describe('filter tab titles', () => {
     ['nothing chosen: the label', { label: '类型', name: 'type' }, '类型'],
     ['nothing chosen without a label: the name', { label: '', name: '类型' }, '类型'],
     ['"9999" chosen: the label', { label: '类型', selectedResult: ['9999'] }, '类型'],
+    ['"9999" first of two: the label', { label: '类型', itemType: 4, selectedResult: ['9999', '1'] }, '类型'],
     ['one single choice: its option label', { label: '类型', itemType: 3, selectedResult: ['2'] }, '装载机'],
     [
       'one multiple choice: its option label',
