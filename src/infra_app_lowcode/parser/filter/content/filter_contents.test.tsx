@@ -113,6 +113,23 @@ describe('option lists', () => {
     expect(node.selectedResult).toEqual(chosen);
   });
 
+  it('shows a lone stored code as chosen, also beside a "全部" of the server', () => {
+    const model = new FilterContentSelectCheckboxModel();
+    const node: JsonMap = {
+      itemType: 3,
+      operator: '=',
+      pickoptions: [{ optionCode: '9999', optionLabel: '全部' }, ...options(2)],
+      selectedResult: 'c2',
+    };
+    model.rawLayout = node;
+    prepareChoiceOptions(model);
+    expect([model.checkSelected({ optionCode: 'c2' }), model.checkSelected({ optionCode: 'c1' })]).toEqual([
+      true,
+      false,
+    ]);
+    expect(node.selectedResult).toEqual(['c2']);
+  });
+
   it('"全部" clears the other codes, and a second tap on it leaves no choice', async () => {
     const node = { apiKey: 's', itemType: 4, operator: 'IN', pickoptions: options(3) };
     const { component } = content(node);
@@ -476,11 +493,19 @@ describe('the bar and its pop-ups', () => {
     await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(2));
     expect(page.record.query).toEqual(picked);
     expect(show.mock.calls[1]![3]).toBe(range);
+    // Confirmed without days (after its "重置"): the range is gone and nothing is sent for it.
+    show.mockResolvedValueOnce(undefined);
+    fireEvent.click(chip());
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(3));
+    expect(page.record.query).toEqual([]);
+    expect(node).toMatchObject({ selectedResult: null });
+    await waitFor(() => expect(chip()).toHaveAttribute('aria-pressed', 'false'));
     show.mockRestore();
   });
 
   it.each([
     { chosen: null, colour: '#666666' },
+    { chosen: [], colour: '#666666' },
     { chosen: [1, 2], colour: '#2255CC' },
   ])(
     'the date drop-down chip ends in a 15 drop-down arrow in its text colour ($colour)',
@@ -994,6 +1019,20 @@ describe('number range fields', () => {
     ).toEqual(shown);
   });
 
+  it('empties the upper field once the choice holds a lower bound alone (a default of one bound)', () => {
+    const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
+    const { rerender } = content(filter);
+    type(screen.getByLabelText('吨位起'), '5');
+    type(screen.getByLabelText('吨位止'), '100');
+    filter.selectedResult = ['3'];
+    rerender();
+    expect(
+      [screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['3', '']);
+  });
+
   it('empties both fields once a reset leaves no choice', () => {
     const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
     const { rerender } = content(filter);
@@ -1060,6 +1099,17 @@ describe('date contents and their defaults', () => {
     expect(tabs()).toEqual(labels);
   });
 
+  it.each<[string, string, [string, string]]>([
+    ['in the drawer neither tab', 'bottom', ['false', 'false']],
+    ['under the bar the start tab', 'top', ['true', 'false']],
+  ])('with a choice marks %s', (_what, position, pressed) => {
+    content({ apiKey: 'd', itemType: 7, position, selectedResult: [String(ms(4)), String(ms(6))] });
+    const marks = within(screen.getByTestId('filter-date-range'))
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-pressed'));
+    expect(marks).toEqual(pressed);
+  });
+
   it("forgets the drawer's days once a drawer reset leaves no choice", () => {
     const filter: JsonMap = {
       apiKey: 'd',
@@ -1123,6 +1173,11 @@ describe('date contents and their defaults', () => {
     [
       'a choice held as a text becomes that one number',
       { position: 'bottom', selectedResult: String(ms(12)) },
+      [ms(12)],
+    ],
+    [
+      'a longer choice is cut to its first day',
+      { position: 'bottom', selectedResult: [ms(12), ms(14)] },
       [ms(12)],
     ],
   ])('one day: %s', (_what, extra, chosen) => {
