@@ -389,6 +389,29 @@ describe('VTRMineChangeShenfen.changeCustomer', () => {
     await until(() => announcedAt.some((at) => at - storedAt >= tokenUpdateSucceedDelayMs - 20));
   });
 
+  it('a switch whose answer names no identity marks none as current', async () => {
+    const manager = QMLoginManager.instance;
+    const answer = createDemoSession(account.phone)!;
+    await new Promise<void>((resolve) => {
+      void manager.saveLoginInfo({ token: answer.token, user: answer }, () => resolve());
+    });
+    await manager.fetchAllIndentitys();
+    server.override({
+      method: 'POST',
+      path: identitySwitchPath,
+      handle: () => {
+        const { tenantId: _dropped, ...data } = createDemoSession(account.phone, other.tenantId)!;
+        return { body: { errCode: '0', message: '', data } };
+      },
+    });
+    await new Promise<void>((resolve) => {
+      void VTRMineChangeShenfen.changeCustomer(other.customerId, () => resolve());
+    });
+    expect(manager.identityList.length).toBeGreaterThan(1);
+    expect(manager.identityList.filter((i) => i.isCurrent)).toEqual([]);
+    await until(() => server.requests.some((r) => r.path === pushBindPath));
+  });
+
   it.each<[string, unknown]>([
     ['a map without a token', { tenantId: other.tenantId, phone: account.phone }],
     ['an empty token', { token: '', tenantId: other.tenantId, phone: account.phone }],
