@@ -18,6 +18,8 @@ describe('LoginConfigModel.parseAggreement', () => {
     ['")" without "]"', '见(u1)', [link('', 'u1')]],
     ['two links after one "]"', '[《协议》](u1)(u2)', [link('《协议》', 'u1'), link('《协议》', 'u2')]],
     ['text between "]" and "(" is dropped', '[《协议》]多余(u1)', [link('《协议》', 'u1')]],
+    ['a title without an address is no text', '同意[《协议》]', [plain('同意')]],
+    ['a title dropped for the next one', '[《旧》][《新》](u1)', [link('《新》', 'u1')]],
   ])('%s', (_name, sentence, expected) => {
     expect(entriesOf(sentence)).toEqual(expected);
   });
