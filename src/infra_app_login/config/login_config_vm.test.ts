@@ -63,6 +63,17 @@ describe('LoginConfigVM.getLoginConfig', () => {
     expect(notified()).toBe(1);
   });
 
+  it('gives the configuration request 15 seconds', async () => {
+    const send = vi.spyOn(QMHttpClient, 'sendRequest');
+    try {
+      await newVM().vm.getLoginConfig();
+      const call = send.mock.calls.find((c) => c[1] === loginConfigPath);
+      expect(call?.[2]?.options?.timeout).toBe(15000);
+    } finally {
+      send.mockRestore();
+    }
+  });
+
   it.each<[string, { body?: unknown; destroy?: boolean }]>([
     ['the connection fails', { destroy: true }],
     ['the data is not a map', { body: { errCode: '0', data: ['1'] } }],
