@@ -20,7 +20,10 @@ import { blockingLoadingShows, showTextToast } from '../../infra_app_design/widg
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../infra_app_router/infra_app_router_view';
 import { preloadLazyPages } from '../../infra_app_router/lazy_page';
+import { setPlatformForTest, type AppPlatform } from '../../config/app_config';
 import { collectionSink } from '../../platform/cpt_flu_collection_native';
+import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
+import { windowTopInsetLogical } from '../../platform/window_insets';
 import {
   isOneTapAuthPageShown,
   JVerify,
@@ -40,6 +43,11 @@ import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
 import { setLoginCompletion, type QMLoginCompletion } from './qm_login_completion';
 import { accountPath, QMLoginManager } from './qm_login_manager';
 import { agreementRecordPath } from './vtr_login_api';
+
+vi.mock('../../platform/window_insets', async (original) => ({
+  ...(await original<typeof import('../../platform/window_insets')>()),
+  windowTopInsetLogical: vi.fn(() => 0),
+}));
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -486,5 +494,61 @@ describe('"其他账号登录" tapped while the one-tap login is under way', () 
     expect(heard).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ phone: account.phone }));
     expect(QMLoginManager.instance.loginInfo?.token).toBe((heard.mock.calls[0]![0] as JsonMap).token);
+  });
+});
+
+describe('the settings of the stand-alone authorisation page', () => {
+  it('sets the SDK up once, with debug logging off', () => {
+    clearNativeCallRecords();
+    const quick = CptLoginQuick.instance;
+    expect(quick.sdk).toBe(quick.sdk);
+    expect(nativeCallRecords('jverify').filter((r) => r.method === 'setup')).toEqual([
+      expect.objectContaining({ arguments: expect.objectContaining({ debug: false }) }),
+    ]);
+  });
+
+  // Sizes of the 375-wide design, scaled to the screen; iOS places some of them on its own.
+  it.each<
+    [
+      string,
+      AppPlatform,
+      number,
+      (w: number, h: number) => { otherAccountTop: number } & Record<string, number>,
+    ]
+  >([
+    [
+      'Android',
+      'android',
+      0,
+      (w, h) => ({
+        numberFieldOffsetY: (160 * w) / 375,
+        logBtnHeight: (w * 0.872 * 128) / 667,
+        privacyOffsetY: h - 450,
+        otherAccountTop: (450 * w) / 375,
+      }),
+    ],
+    [
+      'iOS',
+      'ios',
+      0,
+      (_w, h) => ({ numberFieldOffsetY: 92, privacyOffsetY: h - 440, otherAccountTop: h - 180 }),
+    ],
+    ['iOS with a notch', 'ios', 44, (_w, h) => ({ privacyOffsetY: h - 400, otherAccountTop: h - 180 })],
+  ])('%s', (_name, platform, inset, expected) => {
+    setPlatformForTest(platform);
+    vi.mocked(windowTopInsetLogical).mockReturnValue(inset);
+    try {
+      const quick = CptLoginQuick.instance;
+      const ui = quick.getConfigUI();
+      const [widget] = quick.getJVCustomWidget(quick.sdk);
+      const { otherAccountTop, ...settings } = expected(window.innerWidth, window.innerHeight);
+      for (const [key, value] of Object.entries(settings)) {
+        expect([key, ui[key as keyof typeof ui]]).toEqual([key, expect.closeTo(value, 6)]);
+      }
+      expect(widget?.top).toBeCloseTo(otherAccountTop, 6);
+    } finally {
+      setPlatformForTest(null);
+      vi.mocked(windowTopInsetLogical).mockReturnValue(0);
+    }
   });
 });
