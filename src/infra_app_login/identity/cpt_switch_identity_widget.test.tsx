@@ -414,13 +414,15 @@ describe('two identities picked one after the other, past the tap guard', () => 
 });
 
 describe('the user-info demonstration page', () => {
-  it('shows the native answer and returns {"token": "123"}', async () => {
+  it('asks the native side with {"method": "get"}, shows its answer and returns {"token": "123"}', async () => {
+    const invoke = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
     let popped: Promise<unknown> = Promise.resolve();
     act(() => {
       popped = InfraAppRouter.instance.push('login/user_info');
     });
     const answer = await screen.findByTestId('person-info-answer', {}, { timeout: 10000 });
     await waitFor(() => expect(answer).toHaveTextContent('演示用户'), { timeout: 10000 });
+    expect(invoke).toHaveBeenCalledWith('login', '/get_user_info', { params: { method: 'get' } });
     fireEvent.click(screen.getByRole('button', { name: '带参数跨模块返回' }));
     await expect(popped).resolves.toMatchObject({ token: '123' });
   });
