@@ -241,6 +241,21 @@ async function requestCode(): Promise<void> {
 describe('the built-in configuration (the configuration request failed)', () => {
   beforeEach(() => answerConfig({ destroy: true }));
 
+  it('draws the agreement row: 25 below the button, a gap of 10, grey text and blue links', async () => {
+    await openLogin();
+    await formShown();
+    const row = screen.getByTestId('login-agreement-row');
+    expect(row).toHaveStyle({ maxWidth: '300px', marginTop: '25px' });
+    expect(row.children[1]).toHaveStyle({ width: '10px' });
+    const sentence = within(row).getByTestId('login-agreement-sentence');
+    const links = within(sentence).getAllByRole('link');
+    expect(links.map((l) => l.textContent)).toEqual(['《服务协议1》', '《隐私政策2》']);
+    for (const link of links) expect(link).toHaveStyle({ fontSize: '14px', color: 'rgb(34, 85, 204)' });
+    const plain = [...sentence.children].filter((piece) => !links.includes(piece as HTMLElement));
+    expect(plain.map((p) => p.textContent)).toEqual(['登录即同意', '和']);
+    for (const piece of plain) expect(piece).toHaveStyle({ fontSize: '14px', color: 'rgb(153, 153, 153)' });
+  });
+
   it('shows the logo, the SMS kind alone, inert buttons and the agreement row', async () => {
     await openLogin();
     await formShown();
