@@ -142,6 +142,17 @@ describe('the identity list', () => {
     ]);
     expect(list.map((r) => r.hasAttribute('data-current'))).toEqual([true, false, false]);
     expect(within(list[0]!).getByTestId('identity-current-check')).toBeInTheDocument();
+    // The current identity's icon is blue and its name in the primary colour; the others are dark grey.
+    expect(list.map((r) => r.querySelector('circle')?.getAttribute('stroke'))).toEqual([
+      '#2255cc',
+      '#333333',
+      '#333333',
+    ]);
+    expect(list.map((r) => r.querySelector('span')?.style.color)).toEqual([
+      'var(--qm-primaryColor, #2255cc)',
+      'rgb(51, 51, 51)',
+      'rgb(51, 51, 51)',
+    ]);
     expect(screen.queryByText(noOtherIdentityText)).not.toBeInTheDocument();
   });
 
