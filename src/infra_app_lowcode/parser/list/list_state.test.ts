@@ -156,6 +156,8 @@ describe('ListState with a scripted view model', () => {
     ['10 of 10: no more data at once', page(1, 10, 10), ['refreshed', 'noMore']],
     ['10 of 25: load complete', page(1, 10, 25), ['refreshed', 'complete']],
     ['9 of 10: load complete', page(1, 9, 10), ['refreshed', 'complete']],
+    // Only as many records as the count end the list here; more than it (records added since) pull on.
+    ['12 of 10: load complete', page(1, 12, 10), ['refreshed', 'complete']],
     ['no records of 0: no more data', { total: 0 }, ['refreshed', 'noMore']],
   ])('reloads %s, and dismisses the overlay', async (_what, answer, footer) => {
     const dismiss = vi.spyOn(toast, 'dismissToast');
@@ -205,6 +207,23 @@ describe('ListState with a scripted view model', () => {
     await last;
     await vi.advanceTimersByTimeAsync(20);
     expect([asked, list.ids.length, list.footer.at(-1)]).toEqual([[1, 2, 3], 25, 'noMore']);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['no records', { current: 2, size: 10, total: 25 }],
+    ['an empty page', { current: 2, size: 10, total: 25, records: [] }],
+  ])('a next page answered with %s ends the list, and the next pull asks nothing', async (_what, reply) => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25), reply);
+    await list.state.onDownRefresh(context);
+    for (let i = 0; i < 2; i++) {
+      const more = list.state.onUpLoadMore(context);
+      await vi.advanceTimersByTimeAsync(520);
+      await more;
+      await vi.advanceTimersByTimeAsync(20);
+      expect(list.footer.at(-1)).toBe('noMore');
+    }
+    expect([asked, list.ids.length, list.state.allFinished(context)]).toEqual([[1, 2], 10, true]);
   });
 
   it('asks a failed page again on the next pull, keeping the records and showing load failed', async () => {
@@ -559,6 +578,7 @@ describe('ListState with a scripted view model', () => {
     await list.state.onDownRefresh(context);
     const more = list.state.onUpLoadMore(context);
     list.state.dispose();
+    await list.state.onDownRefresh(context);
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toEqual([1]);
     void more;
