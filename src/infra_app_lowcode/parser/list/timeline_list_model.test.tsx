@@ -9,7 +9,7 @@ import { APaasIndicatorVM } from '../../vm/apaas_multi_select_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
-import { createTimelineDetail, createTimelineModel } from './timeline_list_model';
+import { createTimelineDetail, createTimelineModel, TimelineListModel } from './timeline_list_model';
 
 const state = (style?: string): JsonMap => ({
   apiKey: 'state',
@@ -84,6 +84,14 @@ describe('time-line entries', () => {
     [7, 'string'],
   ])('draws itemType %s as a "%s" line', (itemType, type) => {
     expect(createTimelineDetail({ apiKey: 'a', itemType }, { a: 1 }).type).toBe(type);
+  });
+
+  it("reads its records as one page of entries, sized by them, whatever the answer's own counts", () => {
+    const list = new TimelineListModel();
+    list.rawLayout = { control: 'timeAxisControl', items: [] };
+    list.dataMap = { current: 3, size: 10, total: 40, records: [{ id: 1 }, { id: 2 }, { id: 3 }] };
+    const page = list.dataSource({});
+    expect([page.current, page.size, page.total, page.records.length]).toEqual([1, 3, 0, 3]);
   });
 });
 
@@ -179,9 +187,13 @@ describe('the time axis', () => {
     expect(parts.at(-1)!.textContent).not.toContain('13800001111');
   });
 
-  it('shows the empty view when no records came and nothing is loading', () => {
-    show([]);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
-    expect(screen.queryByTestId('apaas-timeline')).toBeNull();
+  // A first page on its way has no records yet: the empty view would tell of none.
+  it.each([
+    ['nothing is loading', false, true],
+    ['the first page is loading', true, false],
+  ])('without records shows the empty view only when %s', (_what, isLoading, empty) => {
+    show([], isLoading);
+    expect(screen.queryByText('暂无数据') !== null).toBe(empty);
+    expect(screen.queryByTestId('apaas-timeline') === null).toBe(empty);
   });
 });
