@@ -155,6 +155,17 @@ describe('grid list header line', () => {
 });
 
 describe('batch mode', () => {
+  it("draws each card's box 22 wide in a column 35 wide", () => {
+    setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    const box = cardBox(0);
+    const picture = box.firstElementChild as HTMLElement;
+    expect([getComputedStyle(picture).width, (box.parentElement as HTMLElement).style.width]).toEqual([
+      '22px',
+      '35px',
+    ]);
+  });
+
   it('chooses the loaded records with "全选", tells the limit, and unticking clears every choice', () => {
     const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
     fireEvent.click(screen.getByText('批量'));
