@@ -715,6 +715,16 @@ describe('prices', () => {
     items: keys.map((apiKey) => ({ apiKey, label: `${apiKey}价` })),
   });
 
+  it('inset a price block by 14 on every side, and a price group by 14 left and right', () => {
+    const line = { apiKey: 'p', label: '含税' };
+    showPart({ apiKey: 'block', label: '租金', items: [line] }, { p: '1800' }, 'priceControl');
+    expect(screen.getByTestId('price-block-block').style.padding).toBe('14px');
+    document.body.innerHTML = '';
+    const group = { apiKey: 'g', items: [option('日租', [priceChild('priceTop', '日租金', ['day'])])] };
+    showPart(group, { day: '1' }, 'priceGroupControl');
+    expect(screen.getByTestId('y-price-group')).toHaveStyle({ padding: '0px 14px 0px 14px' });
+  });
+
   it('draw nothing for a price group without options', () => {
     const manager = showPart({ apiKey: 'g', items: [] }, {}, 'priceGroupControl');
     expect(screen.queryByTestId('price-group-g')).toBeNull();
