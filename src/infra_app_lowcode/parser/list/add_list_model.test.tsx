@@ -82,6 +82,11 @@ describe('AddListModel', () => {
     const scroll = screen.getByTestId('apaas-add-list-scroll');
     expect(within(scroll).getAllByTestId('apaas-list-separator')).toHaveLength(2);
     expect(within(scroll).getAllByTestId('apaas-group')).toHaveLength(2);
+    // The separator stands above its record, the first one's too.
+    for (const separator of within(scroll).getAllByTestId('apaas-list-separator'))
+      expect(
+        within(separator.parentElement!).getByTestId('apaas-group').compareDocumentPosition(separator),
+      ).toBe(Node.DOCUMENT_POSITION_PRECEDING);
     expect(scroll.lastElementChild!.textContent).toBe(kAddListEndText);
   });
 
@@ -252,6 +257,16 @@ describe('AddListModel paging', () => {
     cleanup();
     act(() => vi.advanceTimersByTime(kAddListFinishDelayMs * 2));
     expect(footer).toHaveLength(2);
+  });
+
+  it('a view gone before its delay ends no indicator', () => {
+    vi.useFakeTimers();
+    const footer: Footer[] = [];
+    const { list } = showList({ control: 'FormControl', items: [section('a')] });
+    (list as AddListModel).refreshController = fakeController(footer);
+    cleanup();
+    act(() => vi.advanceTimersByTime(kAddListFinishDelayMs * 2));
+    expect(footer).toEqual([]);
   });
 
   it('a pull-down ends the indicator, clears the loading flag, asks the workflow and reloads the page', async () => {
