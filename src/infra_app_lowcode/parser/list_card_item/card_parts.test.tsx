@@ -6,6 +6,7 @@ import { makeCardPartsGrid, makeCardPartsRecords } from '../../../../demo/lowcod
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { YTextTag } from '../../../infra_app_design/widgets/tag/y_text_tag';
 import { ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
@@ -35,7 +36,7 @@ import {
   StatusCardItemModel,
   TopLeftCardItemModel,
 } from './corner_parts';
-import { CollapseItemModel, TagsItemModel } from './small_parts';
+import { CollapseItemModel, TagsItemModel, tagView } from './small_parts';
 import { CardTipModel } from './tip_tag_bottom_parts';
 
 const origin = 'http://127.0.0.1:5173';
@@ -886,6 +887,33 @@ describe('phone icons calling through a virtual number', () => {
     await act(async () => held.splice(0).forEach((release) => release()));
     await vi.waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
     vi.unstubAllGlobals();
+  });
+});
+
+describe('tag styles', () => {
+  const choice = {
+    pickoptions: [{ optionLabel: '新机', otherData: { tagStyle: 'successLight', style: 'dangerDark' } }],
+  };
+  it.each<[string, JsonMap, number, string]>([
+    [
+      'a text no option or style entry names',
+      { styleEnum: [{ value: '旧机', style: 'infoDark' }] },
+      1,
+      'primaryDark',
+    ],
+    ["a choice's option, by its tag style", choice, 3, 'successLight'],
+    ["a multiple choice's option, by its tag style", choice, 4, 'successLight'],
+    ["a text's option, by its style", choice, 1, 'dangerDark'],
+    [
+      'a style entry, over the option',
+      { ...choice, styleEnum: [{ value: '新机', style: 'goldPlain' }] },
+      1,
+      'goldPlain',
+    ],
+  ])('draw %s as "%s"', (_what, node, itemType, style) => {
+    const { container: drawn } = render(<>{tagView('新机', node, itemType)}</>);
+    const { container: named } = render(<>{YTextTag.reflectionMap.get(style)!('新机')}</>);
+    expect(drawn.innerHTML).toBe(named.innerHTML);
   });
 });
 
