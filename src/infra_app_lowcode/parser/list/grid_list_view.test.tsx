@@ -210,6 +210,15 @@ describe('batch mode', () => {
     expect(within(bar()).getByRole('button', { name: confirm.trim() }).textContent).toBe(confirm);
   });
 
+  it('offers the confirm button only once a record is chosen', () => {
+    setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    const confirm = () => within(bar()).getByRole('button', { name: '确认' });
+    expect(confirm()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(cardBox(0));
+    expect(confirm()).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
   it('starts empty after "取消批量" and "批量" again', () => {
     const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
     fireEvent.click(screen.getByText('批量'));
