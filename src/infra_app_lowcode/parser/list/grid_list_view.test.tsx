@@ -210,6 +210,17 @@ describe('batch mode', () => {
     expect(within(bar()).getByRole('button', { name: confirm.trim() }).textContent).toBe(confirm);
   });
 
+  it.each([
+    ['in batch mode', '15px', true],
+    ['out of it', '0px', false],
+  ])('keeps a white strip under the list %s, %s high', (_what, height, batch) => {
+    setup({ node: gridNode({ checkbox: true }) });
+    if (batch) fireEvent.click(screen.getByText('批量'));
+    const list = screen.getByTestId('apaas-grid-list');
+    const strip = (batch ? bar().nextElementSibling : list.nextElementSibling) as HTMLElement;
+    expect([strip.style.height, strip.style.background]).toEqual([height, 'rgb(255, 255, 255)']);
+  });
+
   it('offers the confirm button only once a record is chosen', () => {
     setup({ node: gridNode({ checkbox: true }) });
     fireEvent.click(screen.getByText('批量'));
