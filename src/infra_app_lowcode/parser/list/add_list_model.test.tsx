@@ -95,6 +95,11 @@ describe('AddListModel', () => {
     const end = screen.getByText(kAddListEndText);
     expect(end.style.fontSize).toBe(cssFontSize(14));
     expect(end.style.fontSize).toContain(`var(${fontScaleVar}`);
+    expect([end.style.paddingTop, end.style.paddingBottom, end.style.color]).toEqual([
+      '15px',
+      '50px',
+      'rgb(204, 204, 204)',
+    ]);
   });
 
   it.each([
