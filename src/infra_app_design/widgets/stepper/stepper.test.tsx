@@ -52,6 +52,9 @@ describe('YTextInputDecimalFormatter', () => {
     [2, 0, '', '-', '-'],
     [2, 0, '', '-3.5', '-3.5'],
     [0, 0, '1', '1.5', '1'],
+    // With no fraction digits allowed, a point is refused before it is typed on.
+    [0, 0, '1', '1.', '1'],
+    [0, 0, '', '.', ''],
     [2, 999, '100', '1000', '100'],
     [2, 999, '99', '999', '999'],
     [-1, 0, '1.2345', '1.23456', '1.23456'],
@@ -434,6 +437,20 @@ describe('YNumericStepper2', () => {
     expect(screen.getByLabelText('增加').dataset.enabled).toBe('false');
   });
 
+  it('starts an own controller at 0 when no minimum is given, with minus disabled', () => {
+    render(<YNumericStepper2 controller={undefined} max={5} onChanged={undefined} />);
+    expect(input().value).toBe('0');
+    expect(screen.getByLabelText('减少').dataset.enabled).toBe('false');
+  });
+
+  it('lets the length limit follow a new max', () => {
+    const view = render(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
+    view.rerender(<YNumericStepper2 controller={undefined} max={9999} onChanged={undefined} />);
+    act(() => input().focus());
+    type('1234');
+    expect(input().value).toBe('1234');
+  });
+
   it('keeps the number when its controller is taken away', () => {
     const controller = new TextEditingController({ text: '7' });
     const { rerender } = render(<YNumericStepper2 controller={controller} max={99} onChanged={undefined} />);
@@ -541,5 +558,13 @@ describe('YNumericStepper2 field width', () => {
     expect(at('12345')).toBe('72.5px');
     setYFontScale(1);
     expect(at('12345')).toBe('60px');
+  });
+
+  it("is never narrower than the minimum's number plus 2, also while a shorter number is typed", () => {
+    render(<YNumericStepper2 controller={undefined} max={99999} min={1000} onChanged={undefined} />);
+    expect(fieldWidth()).toBe('50px');
+    act(() => input().focus());
+    type('5');
+    expect(fieldWidth()).toBe('42px');
   });
 });
