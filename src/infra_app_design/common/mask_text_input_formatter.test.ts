@@ -115,6 +115,22 @@ describe('MaskTextInputFormatter with "### #### ####"', () => {
     expect(shown).toEqual(['138 9980 00', 6]);
   });
 
+  it.each([
+    // An input method rewrites the text with the cursor left at the end: the change is found where the texts differ.
+    [
+      'a digit taken out before the cursor',
+      value('138 0013 8000'),
+      value('138 013 8000', 12),
+      '138 0138 000',
+    ],
+    // With no valid new selection the whole old text counts as replaced.
+    ['a text set without a selection', value('123'), value('1234', -1), '123 4'],
+  ])('%s is laid into the mask afresh', (_what, old, next, shown) => {
+    const f = phoneMask();
+    type(f, old.text.replace(/ /g, ''));
+    expect(f.formatEditUpdate(old, next).text).toBe(shown);
+  });
+
   it('formats an initial text for display; without one it holds the empty text', () => {
     expect(
       new MaskTextInputFormatter({
@@ -147,6 +163,7 @@ describe('MaskTextInputFormatter edge forms', () => {
     const next = value('abc😀', 2);
     expect(f.formatEditUpdate(value(''), next)).toBe(next);
     expect(f.getUnmaskedText()).toBe('abc😀');
+    expect(f.maskedText).toBe('abc😀');
   });
 
   it('strips leading literals that a paste brings along', () => {
