@@ -2,6 +2,7 @@ import {
   FilteringTextInputFormatter,
   FocusNode,
   LengthLimitingTextInputFormatter,
+  TextEditingController,
   TextSelection,
   unfocusPrimary,
   type TextEditingValue,
@@ -37,6 +38,19 @@ describe('LengthLimitingTextInputFormatter', () => {
     ['a letter typed into a full field', 4, value('abcd', 2), value('abXcd', 3), 'abcd', 2],
     ['a long paste over the whole of a full field', 4, value('abcd', 0, 4), value('123456', 6), '1234', 4],
     ['a paste over part of a full field', 4, value('abcd', 1, 3), value('a123d', 4), 'a12d', 3],
+    // An edit that keeps the length (an input method correcting the last letter) is no lengthening.
+    ['a letter replaced in a full field', 3, value('abc'), value('abd'), 'abd', 3],
+    // A digit over a blank lengthens a grouped number even though the count of characters stays.
+    [
+      'a digit over a blank of a text past the limit',
+      4,
+      value('1234 5678', 4, 5),
+      value('123495678', 5),
+      '1234 5678',
+      5,
+    ],
+    // What is cut to fit is cut between emoji, never inside one.
+    ['emoji put over an emoji, cut to the limit', 2, value('😀'), value('😁😂😃'), '😁😂', 4],
   ])('%s', (_name, max, before, edited, text, caret) => {
     const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(before, edited);
     expect(out.text).toBe(text);
@@ -60,6 +74,28 @@ describe('FilteringTextInputFormatter', () => {
   ])('%s', (_case, formatter, typed, text, cursor) => {
     const out = formatter.formatEditUpdate(value(''), typed);
     expect([out.text, out.selection.baseOffset, out.selection.extentOffset]).toEqual([text, cursor, cursor]);
+  });
+
+  it('moves the composing range with the text', () => {
+    const typed = { ...value('1a23'), composing: { start: 2, end: 4 } };
+    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(value(''), typed).composing).toEqual({
+      start: 1,
+      end: 3,
+    });
+  });
+});
+
+describe('TextEditingController', () => {
+  it('tells its listeners of a change only', () => {
+    const controller = new TextEditingController({ text: '12' });
+    const told = vi.fn();
+    controller.addListener(told);
+    controller.text = '12';
+    controller.selection = TextSelection.collapsed(2);
+    expect(told).not.toHaveBeenCalled();
+    controller.selection = TextSelection.collapsed(1);
+    controller.text = '123';
+    expect(told).toHaveBeenCalledTimes(2);
   });
 });
 
