@@ -13,7 +13,7 @@ import {
   TextSelection,
   type TextInputFormatter,
 } from './text_editing';
-import { TextInputType, YTextField } from './y_text_field';
+import { MaxLengthEnforcement, TextInputType, YTextField } from './y_text_field';
 import styles from './y_text_field.module.css';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -155,6 +155,14 @@ describe('YTextField named forms', () => {
     expect(field()).toHaveAttribute('placeholder', '验证码');
   });
 
+  it.each([
+    ['phoneNumber', () => <YTextField.phoneNumber />],
+    ['phoneNumberV2', () => <YTextField.phoneNumberV2 />],
+  ])('%s asks for the number keyboard', (_form, form) => {
+    render(form());
+    expect(field()).toHaveAttribute('inputmode', 'numeric');
+  });
+
   it('password is a real password input that drops Chinese characters and holds 16', () => {
     const controller = new TextEditingController();
     const { container } = render(<YTextField.password controller={controller} />);
@@ -165,6 +173,10 @@ describe('YTextField named forms', () => {
     expect(controller.text).toBe('ab12');
     edit(el, 'abcdefghijklmnopqrstu');
     expect(controller.text).toBe('abcdefghijklmnop');
+    // 16 w500, and no correction of what is typed in it.
+    expect(el).toHaveStyle({ fontSize: 'calc(16px * var(--y-font-scale, 1))', fontWeight: '500' });
+    expect(el).toHaveAttribute('autocorrect', 'off');
+    expect(el).toHaveAttribute('spellcheck', 'false');
   });
 
   it.each([
@@ -237,6 +249,7 @@ describe('YTextField named forms', () => {
     const controller = new TextEditingController();
     render(<YTextField.carNumber controller={controller} onChanged={onChanged} hintText="请输入车牌号" />);
     expect(field()).toHaveAttribute('inputmode', 'none');
+    expect(cascadedProperty(field(), '--y-hint-color')).toBe('#cccccc');
     edit(field(), '京A1234567');
     expect(controller.text).toBe('京A 123456');
     expect(controller.text).toHaveLength(9);
@@ -424,6 +437,20 @@ describe('YTextField theme and selection', () => {
     expect(fireEvent.contextMenu(el)).toBe(!(obscureText && readOnly));
   });
 
+  it("draws the field's own cursor colour over the theme's", () => {
+    render(
+      <YTextFieldTheme data={{ cursorColor: 0xff00ff00 }}>
+        <YTextField cursorColor={0xffff0000} />
+      </YTextFieldTheme>,
+    );
+    expect(field()).toHaveStyle({ caretColor: 'rgb(255, 0, 0)' });
+  });
+
+  it('a field that is not enabled takes no input', () => {
+    render(<YTextField enabled={false} />);
+    expect(field()).toBeDisabled();
+  });
+
   it('submits with the keyboard action key and reports focus to its node', () => {
     const onSubmitted = vi.fn();
     const focus = new FocusNode();
@@ -540,6 +567,23 @@ describe('YTextField length limit', () => {
     });
     expect(next.text).toBe(kept);
     expect(next.selection).toMatchObject({ baseOffset: keptCaret, extentOffset: keptCaret });
+  });
+});
+
+describe('YTextField length enforcement', () => {
+  it('with no enforcement keeps what is typed past maxLength', () => {
+    const controller = new TextEditingController();
+    render(
+      <YTextField controller={controller} maxLength={3} maxLengthEnforcement={MaxLengthEnforcement.none} />,
+    );
+    edit(field(), '12345');
+    expect(controller.text).toBe('12345');
+  });
+
+  it('the remarks counter counts an emoji of a stored text as one character', () => {
+    const controller = new TextEditingController({ text: '好😀' });
+    render(<YTextField.remarks controller={controller} maxLength={200} />);
+    expect(screen.getByTestId('y-text-field-counter')).toHaveTextContent('2/200');
   });
 });
 
