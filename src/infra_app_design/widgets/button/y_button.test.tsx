@@ -260,6 +260,10 @@ describe('YButton states', () => {
     expect(look().fill).toBe('#b8c8eb');
     rerender(<YButton.stadium>提交</YButton.stadium>);
     expect(screen.getByRole('button', { name: '提交' })).toHaveAttribute('aria-disabled', 'true');
+    // A finger on a button that does nothing shows no highlight.
+    expect(screen.getByTestId('y-button').style.getPropertyValue('--y-button-highlight')).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
     expect(errorsOfTap(() => fireEvent.click(screen.getByText('提交')))).toEqual([]);
     rerender(<YButton.stadium onPressed={onPressed}>提交</YButton.stadium>);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -301,6 +305,8 @@ describe('YButton states', () => {
     );
     const spinner = screen.getByTestId('y-button-loading').firstElementChild!;
     expect(spinner).toHaveAttribute('data-asset', 'assets/button/button_loading.svg');
+    expect(spinner).toHaveStyle({ width: '15px', height: '15px' });
+    expect(screen.getByTestId('y-button-loading')).toHaveStyle({ marginRight: '3px' });
     expect(spinner.querySelector('path')).toHaveAttribute('stroke', '#ffffff');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -313,7 +319,21 @@ describe('YButton states', () => {
       </YButton>,
     );
     expect(screen.queryByText('左')).toBeNull();
-    expect(screen.getByText('右')).toBeInTheDocument();
+    expect(screen.getByText('右').parentElement).toHaveStyle({ marginLeft: '3px' });
+  });
+
+  it.each([
+    ['text', <YButton.text onPressed={on}>查看</YButton.text>, '400'],
+    ['outline', <YButton.outline onPressed={on}>取消</YButton.outline>, '500'],
+    ['outlineGrey', <YButton.outlineGrey onPressed={on}>取消</YButton.outlineGrey>, '500'],
+    ['outlineGrey disabled', <YButton.outlineGrey>取消</YButton.outlineGrey>, '500'],
+    ['outlineSmallGrey', <YButton.outlineSmallGrey onPressed={on}>取消</YButton.outlineSmallGrey>, '400'],
+    ['stadium', <YButton.stadium onPressed={on}>提交</YButton.stadium>, '500'],
+  ])('%s writes its label in weight %s', (_form, view, weight) => {
+    render(view);
+    expect(screen.getByTestId('y-button').querySelector('span[class*="label"]')).toHaveStyle({
+      fontWeight: weight,
+    });
   });
 
   it('prints its state as "YButtonState." and the member', () => {
