@@ -80,6 +80,14 @@ describe('YTextTag.reflectionMap', () => {
     });
     expect(el.style.padding).toBe('0px');
   });
+
+  it('draws the label in the base style with its own text style over it', () => {
+    render(<YTextTag text="V3" textStyle={{ fontSize: 13 }} baseStyle={{ fontSize: 11, fontWeight: 500 }} />);
+    expect(screen.getByTestId('y-text-tag')).toHaveStyle({
+      fontSize: 'calc(13px * var(--y-font-scale, 1))',
+      fontWeight: '500',
+    });
+  });
 });
 
 describe('YStateTag', () => {
@@ -114,5 +122,7 @@ describe('YStateTag', () => {
     const holder = screen.getByTestId('y-state-tag').parentElement!;
     expect(holder).toHaveStyle({ position: 'absolute', top: '12px', right: '0px' });
     expect(screen.getByText('账单卡片')).toBeInTheDocument();
+    // Icon, a 4 wide gap, then the label.
+    expect(screen.getByText('已作废').previousElementSibling).toHaveStyle({ width: '4px' });
   });
 });
