@@ -64,6 +64,8 @@ describe('YPullRefreshList', () => {
     });
     expect(screen.getByText('共 25 个')).toBeInTheDocument();
     expect(screen.getByText('共 25 个').style.fontSize).toContain('11px');
+    expect(screen.getByTestId('y-pull-refresh-count')).toHaveStyle({ height: '33px', padding: '0px 12px' });
+    expect(screen.getByTestId('y-pull-refresh-rows')).toHaveStyle({ paddingBottom: '8px' });
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual([
       '0:设备 1',
       '1:设备 2',
@@ -220,6 +222,10 @@ describe('YPullRefreshList in multi-select mode', () => {
   ])('%s', (_case, selectTip, max, tip) => {
     render(<SelectHost selectTip={selectTip} maxSelectCount={max} />);
     expect(screen.getByTestId('y-pull-refresh-select-tip').textContent).toBe(tip);
+    // 5 of space between the label and the tip.
+    expect(screen.getByTestId('y-pull-refresh-select-tip').previousElementSibling).toHaveStyle({
+      width: '5px',
+    });
   });
 
   it('an empty result does not start ticked, and a tap on its label selects nothing', () => {
