@@ -157,11 +157,34 @@ describe('YImage', () => {
     expect(image().style.opacity).toBe('1');
   });
 
-  it('without an uploader the picked image shows in the tile', async () => {
+  it('without an uploader the picked image shows in the tile, with no upload state announced', async () => {
     renderImage();
     await tapAdd();
     expect(screen.getByTestId('picked')).toBeInTheDocument();
     expect(screen.queryByTestId('y-media-empty')).toBeNull();
+    expect(state()).toBe('none');
+  });
+
+  it('a picker that fails picks nothing', async () => {
+    const up = fakeUploader();
+    renderImage({ onUpload: up.onUpload, onAdd: () => Promise.reject(new Error('相机不可用')) });
+    await tapAdd();
+    expect(state()).toBe('none');
+    expect(up.onUpload).not.toHaveBeenCalled();
+  });
+
+  it('draws a 50 by 50 add button, the hint 22 above the bottom in grey 14, and the caption in grey 12', () => {
+    renderImage({ caption: '人像面' });
+    expect(addButton().querySelector('div')).toHaveStyle({ minWidth: '50px', minHeight: '50px' });
+    expect(screen.getByText('上传营业执照')).toHaveStyle({
+      bottom: '22px',
+      color: 'rgb(153, 153, 153)',
+      fontSize: 'calc(14px * var(--y-font-scale, 1))',
+    });
+    expect(screen.getByText('人像面')).toHaveStyle({
+      color: 'rgb(153, 153, 153)',
+      fontSize: 'calc(12px * var(--y-font-scale, 1))',
+    });
   });
 
   it('without showAdd offers no pick: the placeholder and hint, or the stored image', () => {
