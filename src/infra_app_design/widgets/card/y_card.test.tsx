@@ -179,6 +179,29 @@ describe('YCard4', () => {
     );
     const text = box('y-card4').textContent!;
     expect(text.indexOf('租赁')).toBeGreaterThan(text.indexOf('行'));
+    // Each line has 4 of space above it; the tags lie 4 apart with 8 above them.
+    expect(screen.getByText('行').closest('div[style*="padding-top"]')).toHaveStyle({ paddingTop: '4px' });
+    expect(screen.getByText('租赁').parentElement).toHaveStyle({ paddingTop: '8px', gap: '4px' });
+  });
+
+  it('special shows no copy icon without showCopy, and a given label rather than the title', () => {
+    render(
+      <YCard4.special showCopy={false} title="HT2024001" label={<span>合同编号</span>}>
+        {[]}
+      </YCard4.special>,
+    );
+    expect(document.querySelector('[data-asset="assets/new_icon/handle/icon_16_more_copy.png"]')).toBeNull();
+    expect(screen.getByText('合同编号')).toBeInTheDocument();
+    expect(screen.queryByText('HT2024001')).toBeNull();
+  });
+
+  it('standard puts its button at the right with 2 of space above and below', () => {
+    render(
+      <YCard4.standard title="合同" button={<span>查看</span>}>
+        {[]}
+      </YCard4.standard>,
+    );
+    expect(screen.getByText('查看').parentElement).toHaveStyle({ padding: '2px 0px' });
   });
 
   it.each([
