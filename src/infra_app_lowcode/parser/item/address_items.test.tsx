@@ -146,6 +146,14 @@ describe('address field', () => {
   });
 
   it.each([
+    ['"请选择地址" without a "placeholder"', {}, '请选择地址'],
+    ['the node\'s "placeholder"', { placeholder: '选择施工地点' }, '选择施工地点'],
+  ])('an empty location line hints %s', (_what, extra, hint) => {
+    showItems([address(undefined, extra)], { data: { addr: '' } });
+    expect(screen.getByLabelText('施工地址').getAttribute('placeholder')).toBe(hint);
+  });
+
+  it.each([
     ['its "max"', { max: 5 }, 5],
     ['50 without a "max"', {}, 50],
   ])('a typed detail stops at %s characters', (_what, ext, limit) => {
