@@ -222,6 +222,21 @@ describe('read-only values', () => {
     if (stored === '') expect(within(row).queryByText('--')).toBeNull();
   });
 
+  it('a linked text without a label or a value shows "--" in blue', () => {
+    // An editable node formats an empty value as no text at all.
+    const node = {
+      apiKey: 'v',
+      label: '订单',
+      control: 'STRING_TYPE',
+      editabled: true,
+      link: { objectId: '410030' },
+    };
+    showItems([node], { pageKey: 'detail', data: { v: '' } });
+    expect(colour(within(screen.getByTestId('item-v')).getByText('--', { exact: true }))).toBe(
+      'rgb(34, 85, 204)',
+    );
+  });
+
   it.each([
     ['an empty "objectId"', { objectId: '', label: '查看' }],
     ['no "objectId"', { label: '查看' }],
