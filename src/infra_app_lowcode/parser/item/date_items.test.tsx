@@ -415,6 +415,15 @@ describe('date range', () => {
     expect(within(line()).getByTestId('apaas-date-range-text').textContent).toBe(text);
   });
 
+  it("the start's pattern draws both dates", () => {
+    const [start, end] = setNode().items;
+    const node: JsonMap = setNode({ items: [{ ...start, extInfo: { date_type: 1 } }, end] });
+    const { line } = showRange({ period: { start: stored } }, node);
+    expect(within(line()).getByTestId('apaas-date-range-text').textContent).toBe(
+      '2025-06-01 08:00:00 至 2026-12-27 09:30:00',
+    );
+  });
+
   it.each([
     ['the default join', {}, '2025-06-01 至 2026-12-27'],
     ['its own join', { join: '到' }, '2025-06-01 到 2026-12-27'],
