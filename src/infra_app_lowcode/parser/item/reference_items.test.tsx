@@ -654,6 +654,19 @@ describe('person and organisation items', () => {
     expected.style.color = cssColor(kAPaasDefaultValueColor);
     expect(value.style.color).toBe(expected.style.color);
   });
+
+  it.each([
+    [
+      'persons',
+      { control: 'selectMoreUserByIndex', items: [{ apiKey: 'who' }] },
+      [{ who: { id: 'A1', name: '陈立衡' } }],
+    ],
+    ['an organisation', { control: 'selectOneOrgControl' }, { id: 'o1', name: '项目部' }],
+  ])('the chosen names of %s in the edit field stop after three lines', (_what, node, stored) => {
+    showItems([{ apiKey: 'p', label: '字段', editabled: true, ...node }], { data: { p: stored } });
+    const names = within(row('p')).getByTestId('apaas-choice-text');
+    expect(getComputedStyle(names)).toMatchObject({ webkitLineClamp: '3', overflow: 'hidden' });
+  });
 });
 
 describe('region item', () => {
