@@ -2,6 +2,7 @@
 // malformed flags failing inside the item's box, and the read-only row's mark, notes and special rows.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { textForm } from './edit_item_model';
 import { showItems } from './item_test_host';
 import type { TypedItemModel } from './text_editors';
 
@@ -10,6 +11,16 @@ const hasMark = (apiKey: string) => within(row(apiKey)).queryByTestId('y-offset-
 
 describe('EditItemModel', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, unknown, string]>([
+    ['a text as it is, blanks kept', ' 甲 ', ' 甲 '],
+    ['a list in brackets, entries after ", "', ['a', ['b', 1]], '[a, [b, 1]]'],
+    ['a map in braces, "key: value" entries after ", "', { k: 'v', n: null }, '{k: v, n: }'],
+    ['nothing as no text', null, ''],
+    ['a number as written', 0, '0'],
+  ])('the text form of a value: %s', (_what, shown, text) => {
+    expect(textForm(shown)).toBe(text);
+  });
 
   it.each([
     ['"editabled" false on an edit page', false, 'apply', 'read-only'],
