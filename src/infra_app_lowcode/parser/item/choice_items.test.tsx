@@ -61,14 +61,31 @@ describe('select', () => {
     expect(data.f).toBe('zz');
   });
 
-  it('opens its list with the stored option ticked', async () => {
-    show({ control: 'SELECT_TYPE', pickoptions: [B, C] }, { f: 'c' });
+  it.each([
+    [
+      'the stored option',
+      [B, C],
+      'c',
+      [
+        ['B', 'false'],
+        ['C', 'true'],
+      ],
+    ],
+    [
+      'the default option of an empty field',
+      [B, A, C],
+      '',
+      [
+        ['B', 'false'],
+        ['A', 'true'],
+        ['C', 'false'],
+      ],
+    ],
+  ])('opens its list with %s ticked', async (_what, pickoptions, stored, ticks) => {
+    show({ control: 'SELECT_TYPE', pickoptions }, { f: stored });
     await tapField('f');
     const rows = within(await popup()).getAllByTestId('y-single-check-list-tile');
-    expect(rows.map((r) => [r.textContent, r.getAttribute('data-checked')])).toEqual([
-      ['B', 'false'],
-      ['C', 'true'],
-    ]);
+    expect(rows.map((r) => [r.textContent, r.getAttribute('data-checked')])).toEqual(ticks);
     await tapIn('C');
     await closed();
   });
@@ -149,6 +166,8 @@ describe('select', () => {
     const body = await popup();
     expect(within(body).getByText('台天')).toBeTruthy();
     expect(within(body).getByText('按台计')).toBeTruthy();
+    // An option without a subtitle has no subtitle line under its title.
+    expect(within(body).getByText('停用天').parentElement!.childElementCount).toBe(1);
     await tapIn('停用天');
     expect(data.f).toBe('');
     // Closing the list writes nothing and tells nobody.
@@ -227,6 +246,14 @@ describe('pop-up label', () => {
     await confirm();
     await closed();
     expect(data.f).toBe('c');
+  });
+
+  it.each([
+    [3, '', 'A'],
+    [4, ['b'], 'A，B'],
+  ])('itemType %s shows a default option as chosen beside the stored ones', (itemType, stored, text) => {
+    show({ control: 'popupSelectLabelControl', itemType, pickoptions: [A, B, C] }, { f: stored });
+    expect(shownText('f')).toBe(text);
   });
 
   it.each([
