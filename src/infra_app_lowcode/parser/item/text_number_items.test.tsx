@@ -216,6 +216,31 @@ describe('text, phone and number items', () => {
     if (dial === 'many') expect(many.mock.calls[0]![0]).toBe('R1');
   });
 
+  it.each<[string, JsonMap[], string | null]>([
+    [
+      'its contacts copies each one\'s name and phone, joined by "，", beside the phone icon',
+      [{ apiKey: 'n' }, { apiKey: 't' }],
+      '甲 13800000001，乙 13800000002',
+    ],
+    ['no contacts has neither icon nor copy button', [{ apiKey: 'n' }], null],
+  ])('a multi-phone row with %s', async (_what, items, copied) => {
+    const copy = vi.spyOn(ApaasTool, 'copyText').mockResolvedValue(undefined as never);
+    const stored = [
+      { n: '甲', t: '13800000001' },
+      { n: '乙', t: '13800000002' },
+    ];
+    const node = { apiKey: 'm', control: 'multiPhoneControl', label: '联系人', items, details: true };
+    showItems([{ ...node, extInfo: { enableCopy: true } }], { data: { m: stored } });
+    const row = within(screen.getByTestId('item-m'));
+    expect(row.queryByTestId('apaas-phone-icon') !== null).toBe(copied !== null);
+    if (copied === null) {
+      expect(row.queryByText('复制')).toBeNull();
+      return;
+    }
+    await act(async () => fireEvent.click(row.getByText('复制')));
+    expect(copy).toHaveBeenCalledWith(copied);
+  });
+
   it.each<[string, JsonMap, string, string, unknown]>([
     ['a real keeps two decimals', { control: 'REAL_TYPE' }, '1.234', '1.23', '1.23'],
     ['money keeps two decimals', { control: 'CURRENCY_TYPE' }, '1.234', '1.23', '1.23'],
