@@ -148,6 +148,9 @@ describe('the city picker', () => {
 
   it('asks for the position with its reason on two lines, as the text breaks it', async () => {
     const { page, baseUrl, context } = phone;
+    // The picker the test before left open may still be locating: its request, made once the grant is
+    // gone, would be refused, and the browser would keep that refusal over this picker's question.
+    await page.goto('about:blank');
     await context.clearPermissions();
     try {
       await openMapDemo(page, baseUrl);
