@@ -46,8 +46,10 @@ function textsNotEnlarged(page: Page, selector: string) {
         (el) =>
           [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
           el.checkVisibility() &&
-          // The back mark stands for an icon, which keeps its size.
-          !el.closest('[aria-label="返回"]'),
+          // The back mark stands for an icon, which keeps its size; so does the lettering of a drawing
+          // (the logo a picture shows while it loads).
+          !el.closest('[aria-label="返回"]') &&
+          !el.closest('svg'),
       );
     const size = () => els.map((el) => parseFloat(getComputedStyle(el).fontSize));
     const enlarged = size();
