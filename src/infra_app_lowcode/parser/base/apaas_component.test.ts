@@ -313,6 +313,110 @@ describe('Value', () => {
   );
 });
 
+describe('Value along the climb', () => {
+  const item = (apiKey: string) => ({ name: 'ItemModel', raw: { apiKey } });
+  it.each<[string, () => ReturnType<typeof makeTree>, unknown]>([
+    [
+      'a form list with its own map reads from it, not from the record above',
+      () =>
+        makeTree({
+          name: 'AddTabbarModel',
+          data: { a: 'record' },
+          children: [
+            {
+              name: 'AddListModel',
+              data: { a: 'tab' },
+              children: [{ name: 'GroupModel', children: [item('a')] }],
+            },
+          ],
+        }),
+      'tab',
+    ],
+    [
+      'the row is the index of the part directly under the list section',
+      () =>
+        makeTree({
+          name: 'AddListModel',
+          data: { rows: [{ c: 5 }, { c: 6 }] },
+          children: [
+            {
+              name: 'GroupModel',
+              raw: { apiKey: 'rows', dataType: 'list' },
+              children: [
+                { name: 'RowModel', index: 1, children: [{ name: 'CellModel', children: [item('c')] }] },
+              ],
+            },
+          ],
+        }),
+      6,
+    ],
+    [
+      'a card under a collapse item reads its own object',
+      () =>
+        makeTree({
+          name: 'CollapseItemModel',
+          data: { x: 'record', card: { x: 'card' } },
+          children: [
+            { name: 'ListCardItemModel', raw: { apiKey: 'card', details: true }, children: [item('x')] },
+          ],
+        }),
+      'card',
+    ],
+    [
+      'a container holding a plain value under a grid list reads its own map',
+      () =>
+        makeTree({
+          name: 'GridListModel',
+          data: { g: 'plain', x: 'row' },
+          children: [{ name: 'GroupModel', raw: { apiKey: 'g', details: true }, children: [item('x')] }],
+        }),
+      'row',
+    ],
+  ])('%s', (_what, tree, expected) => {
+    expect(value(pick(tree(), 'ItemModel'))).toEqual(expected);
+  });
+
+  it('a sub-list whose own node is no list reads its row, not the whole list', () => {
+    const root = makeTree({
+      name: 'AddListModel',
+      data: { rows: [{ c: 5 }, { c: 6 }] },
+      children: [
+        {
+          name: 'GroupModel',
+          raw: { apiKey: 'rows', dataType: 'list' },
+          children: [
+            {
+              name: 'RowModel',
+              index: 1,
+              children: [{ name: 'MasterDetailSubListModel', raw: { apiKey: 'c' } }],
+            },
+          ],
+        },
+      ],
+    });
+    expect(value(pick(root, 'MasterDetailSubListModel'))).toBe(6);
+  });
+
+  it.each([
+    [
+      'under a detail container writes into its own map at its key',
+      { apiKey: 'g', details: true },
+      'x',
+      { x: 'v' },
+    ],
+    ['without an apiKey writes nothing', {}, '', {}],
+  ])('an item %s', (_what, parentRaw, apiKey, expected) => {
+    const data: Record<string, unknown> = {};
+    const root = makeTree({
+      name: 'AddListModel',
+      data,
+      children: [{ name: 'MasterDetailModel', raw: parentRaw, children: [item(apiKey)] }],
+    });
+    setValue(pick(root, 'ItemModel'), 'v');
+    expect(data).toEqual(expected);
+  });
+});
+
 describe('Update.notifierChanges', () => {
   const tree = () =>
     makeTree({
