@@ -33,6 +33,7 @@ function walk(record: APaasLayout, seen: string[] = []): string[] {
 describe('page frame and body rule', () => {
   it.each<[string, JsonMap, string | null]>([
     ['"tabs" beats "gridType" "single"', { tabs: [], gridType: 'single' }, 'APaasBodyLayout'],
+    ['"tabs" null beside "gridType" "single"', { tabs: null, gridType: 'single' }, 'APaasBodyLayout'],
     ['"gridType" "single"', { gridType: 'single', items: [] }, 'APaasGridLayout'],
     ['"gridType" "multi" with "multiGrid"', { gridType: 'multi', multiGrid: [] }, 'APaasMultiGridLayout'],
     ['only "grid"', { grid: {} }, 'APaasMultiGridLayout'],
