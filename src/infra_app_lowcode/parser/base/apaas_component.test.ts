@@ -691,6 +691,15 @@ describe('Update.notifierChanges', () => {
     expect(firedKeys()).toEqual(expected);
   });
 
+  it.each([
+    ['the apiKey handed in', { apiKey: 'picked' }, ['picked']],
+    ['the type handed in', { modelRuntimeType: 'MASTER_DETAIL_TYPE' }, ['MASTER_DETAIL_TYPE']],
+  ])('fires the key bound to %s', (_what, named, expected) => {
+    const { refreshVM, firedKeys } = hub(['HeaderModel', ...expected]);
+    notifierChanges(tree(), true, { refreshVM, ...named });
+    expect(firedKeys()).toEqual(expected);
+  });
+
   it('without a hub uses the newest live page, and with none does nothing', () => {
     APaasDeviceTool.resetForTest();
     expect(() => notifierChanges(tree(), true)).not.toThrow();
