@@ -313,6 +313,12 @@ describe('APaasComponentManager instances', () => {
     expect(manager.componentCache.get('ScaffordModel--5-FooterModel--0')).toBe(moved);
     root.index = 0;
     expect(manager.loadComponent({}, 0, 'footer', {}, root)).toBe(footer);
+    // Two parts of one class, apiKey and index told apart by their place keep their own children.
+    const first = manager.loadComponent({}, 0, 'footer', {}, root, undefined, 0)!;
+    const second = manager.loadComponent({}, 0, 'footer', {}, root, undefined, 1)!;
+    expect(manager.loadComponent({}, 0, 'footer', {}, first)).not.toBe(
+      manager.loadComponent({}, 0, 'footer', {}, second),
+    );
   });
 
   it("reads a parent's key once for all its slots; each child's cache key is that key, class, apiKey, index", () => {
