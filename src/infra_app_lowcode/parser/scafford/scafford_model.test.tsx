@@ -146,6 +146,8 @@ describe('ScaffordModel', () => {
     ['an unmasked form', form, 2, false, kEyeOpenAsset],
     ['a masked list', list, 1, false, kEyeClosedAsset],
     ['a form in edit mode', form, 1, true, null],
+    ['a list whose description is editable', list, 1, true, kEyeClosedAsset],
+    ['mode 0', form, 0, false, null],
     ['mode 3', form, 3, false, null],
     ['no mode', list, null, false, null],
   ])('eye button on %s', (_what, params, mode, editable, asset) => {
