@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { openLowcodeForm, openLowcodeList, showRouterPage } from '../lowcode_router';
 import { Finger } from '../refresh/touch';
+import { atRest } from '../waits';
 
 const listParams = (grid: string) => ({
   paramModelType: 'APaasListParamModel',
@@ -288,6 +289,11 @@ describe('a low-code list page by touch', () => {
     await tab.tap();
     const error = page.getByTestId('apaas-grid-tab-error').filter({ visible: true });
     await error.getByText('咦，信号去哪了呢？').waitFor({ timeout: 15000 });
+    // The tab's page slides in: once it stops, the error view fills the screen's width.
+    await atRest(page, '[data-testid="apaas-grid-tab-error"]');
+    expect(Math.round((await error.boundingBox())!.x)).toBe(0);
+    await error.getByText('重试').scrollIntoViewIfNeeded();
+    await atRest(page, '[data-testid="apaas-grid-tab-error"]');
     await screenshot(page, 'lowcode_list_pinned_tab_error');
     await error.getByText('重试').tap();
     await page.getByText('共 25 个').filter({ visible: true }).waitFor({ timeout: 15000 });
