@@ -209,7 +209,7 @@ describe('header', () => {
         onShare={() => taps.push('share')}
       />,
     );
-    return { scroller, taps };
+    return { scroller, taps, vm };
   }
 
   it.each([
@@ -231,6 +231,70 @@ describe('header', () => {
       return `${svg.getAttribute('width')}x${svg.getAttribute('height')}`;
     };
     expect(['返回', '客服', '分享'].map(size)).toEqual(['20x20', '18x18', '18x18']);
+  });
+
+  it.each([
+    { offset: 0, face: 'transparent', round: 'rgba(0, 0, 0, 0.3)' },
+    { offset: 100, face: 'solid', round: 'transparent' },
+  ])(
+    'in its $face face the buttons sit on $round circles in a 56-high row',
+    async ({ offset, face, round }) => {
+      renderBar(offset);
+      await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe(face));
+      for (const name of ['返回', '客服', '分享']) {
+        const button = screen.getByRole('button', { name });
+        expect([button.style.width, button.style.height, button.style.borderRadius]).toEqual([
+          '32px',
+          '32px',
+          '16px',
+        ]);
+        expect(button.style.background).toBe(round);
+        expect(button.style.pointerEvents).toBe('auto');
+      }
+      expect(screen.getByRole('button', { name: '返回' }).parentElement!.style.height).toBe('56px');
+    },
+  );
+
+  it('the transparent face leaves taps between its buttons to the banner', async () => {
+    renderBar(0);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('transparent'));
+    expect(screen.getByTestId('detail-app-bar').style.pointerEvents).toBe('none');
+  });
+
+  it('the solid face is blue with a white 16-point one-line title and a separator under its tabs', async () => {
+    renderBar(100);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
+    const title = screen.getByTestId('detail-app-bar-title');
+    expect(title.textContent).toBe('履带挖掘机');
+    expect([
+      title.style.color,
+      title.style.fontSize,
+      title.style.whiteSpace,
+      title.style.textOverflow,
+    ]).toEqual(['rgb(255, 255, 255)', '16px', 'nowrap', 'ellipsis']);
+    expect(title.parentElement!.parentElement!.style.background).toBe('rgb(34, 85, 204)');
+    const lines = [...screen.getByTestId('detail-app-bar').querySelectorAll('div')].filter(
+      (d) => d.style.height === '0.5px',
+    );
+    expect(lines).toHaveLength(1);
+  });
+
+  it("the solid face's tabs follow the view model's index events and scroll to the tapped section", async () => {
+    const { vm } = renderBar(100);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
+    const scrolls: number[] = [];
+    vi.spyOn(vm, 'scrollToIndex').mockImplementation((i) => {
+      scrolls.push(i);
+      return Promise.resolve();
+    });
+    act(() => {
+      vm.tabs = [new CarTypeModel('设备参数', 'params'), new CarTypeModel('服务保障', 'aftersevice')];
+      vm.currentIndex = 1;
+      vm.indexSubject.next(0);
+    });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('服务保障');
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(scrolls).toEqual([1]);
   });
 
   it('the solid face grows opaque as the page scrolls on', async () => {
