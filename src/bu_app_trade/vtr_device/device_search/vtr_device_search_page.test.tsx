@@ -424,6 +424,33 @@ describe('search page', () => {
     await act(() => Promise.all(fetches));
     expect(screen.queryAllByTestId('hot-device-card')).toHaveLength(grid ? count : 0);
     expect(screen.queryByTestId('hot-devices') !== null).toBe(grid);
+    // The grid stands 8 in from each side.
+    if (grid)
+      expect(screen.getAllByTestId('hot-device-card')[0]!.parentElement!.style.margin).toBe('0px 8px 12px');
+  });
+
+  it('a single device found is listed, under a cart bar without prices nor "去下单" while the cart is empty', async () => {
+    const real = demoHandlers.find((h) => h.method === 'POST' && h.path === SEARCH_BY_KEYWORDS_PATH)!;
+    server.override({
+      method: 'POST',
+      path: /search-by-keywords/,
+      handle: async (req) => {
+        const reply = await real.handle(req);
+        const data = (reply.body as { data: { list: unknown[]; pages: number; total: number } }).data;
+        data.list = data.list.slice(0, 1);
+        data.pages = 1;
+        data.total = 1;
+        return reply;
+      },
+    });
+    mountSearch();
+    fireEvent.input(await screen.findByRole('textbox'), { target: { value: '剪叉' } });
+    fireEvent.click(screen.getByText('搜索'));
+    await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(1), { timeout: 5000 });
+    expect(screen.queryByTestId('search-empty')).toBeNull();
+    const bar = screen.getByTestId('cart-bar');
+    expect(within(bar).queryByTestId('cart-price')).toBeNull();
+    expect(within(bar).queryByText('去下单')).toBeNull();
   });
 
   it('a city picked while results show lists page 1 of the same keyword there; the hot devices stay', async () => {
