@@ -97,9 +97,18 @@ describe('VtrOrderRouter builders', () => {
     });
     // A text of the wrong kind counts as none; lenient values fall back to their defaults.
     expect(
-      build('device', '/device_search_page', { categoryLv2Id: 7, searchType: '0', isHomeSource: false })!
-        .props,
-    ).toMatchObject({ categoryLv2Id: '', searchType: 0, isHomeSource: false });
+      build('device', '/device_search_page', {
+        categoryLv2Id: 7,
+        searchType: '0',
+        isHomeSource: false,
+        rangeList: [{ rangeMin: '6', unit: 'm' }],
+      })!.props,
+    ).toMatchObject({
+      categoryLv2Id: '',
+      searchType: 0,
+      isHomeSource: false,
+      rangeList: [{ rangeMin: '6', unit: 'm' }],
+    });
   });
 
   it.each([
