@@ -53,4 +53,12 @@ describe('ChangeNotifier', () => {
     v.value = next;
     expect(count).toBe(told);
   });
+
+  it('ValueNotifier listeners read the new value', () => {
+    const v = new ValueNotifier('old');
+    const seen: string[] = [];
+    v.addListener(() => seen.push(v.value));
+    v.value = 'new';
+    expect(seen).toEqual(['new']);
+  });
 });
