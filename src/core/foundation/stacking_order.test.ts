@@ -23,4 +23,9 @@ describe('stacking order', () => {
     expect(stackingZIndex(popup)).toBeLessThan(1000);
     for (const order of [kept, dialog, popup]) releaseStackingOrder(order);
   });
+
+  it('never draws a layer at or above the bars over the keyboard, however high its order', () => {
+    expect(stackingZIndex(499)).toBe(999);
+    expect(stackingZIndex(10_000)).toBe(999);
+  });
 });
