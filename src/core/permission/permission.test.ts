@@ -1,5 +1,5 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { setPlatformForTest } from '../../config/app_config';
+import { appConfig, setPlatformForTest } from '../../config/app_config';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import {
   forcePermissionStateForTest,
@@ -246,6 +246,21 @@ describe('kinds', () => {
     expect(make().permissionAlertStr()).toBe(text);
   });
 
+  it('a package without a name is shown under "澜拓乐"', async () => {
+    const name = appConfig.appName;
+    appConfig.appName = '';
+    try {
+      expect(new PermissionCameraImpl().permissionAlertStr()).toBe(
+        '应用缺少拍照权限，请在系统设置中找到"澜拓乐"，并打开拍照权限',
+      );
+      expect(await new PermissionNotificationImpl().permissionApplyTipsDefault()).toBe(
+        '“澜拓乐”需要获取您的通知权限，用于消息提醒',
+      );
+    } finally {
+      appConfig.appName = name;
+    }
+  });
+
   it.each([
     [
       'camera',
@@ -325,6 +340,15 @@ describe('location', () => {
     expect(permissionNativeCallsForTest()).toEqual(['location/checkPermission', 'location/checkPermission']);
     const states = await firstValueFrom(PermissionLocationImpl.checkStateStream.pipe(take(2), toArray()));
     expect(states).toEqual([1, 1]);
+  });
+
+  it('a check 999 ms after the last one still yields -2 without asking the native side', async () => {
+    vi.useFakeTimers();
+    forcePermissionStateForTest('location', 1);
+    expect(await location().checkPermission()).toBe(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await location().checkPermission()).toBe(-2);
+    expect(permissionNativeCallsForTest()).toEqual(['location/checkPermission']);
   });
 
   // A feature checks the permission itself and then calls code that checks again at once.
@@ -510,6 +534,14 @@ describe.each([
     '%s, a name of no kind, answers an empty map',
     async (methodName) => {
       expect(await ask(methodName)).toEqual({});
+    },
+  );
+
+  it.each(['camera/checkPermission/more', 'location/requestPermission/'])(
+    '%s, a name longer than a kind and an action, answers an empty map',
+    async (methodName) => {
+      expect(await ask(methodName)).toEqual({});
+      expect(permissionNativeCallsForTest()).toEqual([]);
     },
   );
 
