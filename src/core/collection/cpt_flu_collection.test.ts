@@ -241,6 +241,20 @@ describe('business and click events', () => {
     expect(CollectionTool.cacheList).toHaveLength(1);
   });
 
+  it('packs events on behalf of a page with its record until that work ends, also around a nested one', () => {
+    const c = CptFluCollection.instance;
+    c.pageInit({ objectId: 'lower' });
+    c.pageInit({ objectId: 'upper' });
+    const [lower, upper] = CollectionTool.cacheList;
+    const click = () => c.btnClickAndPush('', '', '', '', '');
+    CollectionTool.onBehalfOf(lower!, () => {
+      CollectionTool.onBehalfOf(upper!, click);
+      click();
+    });
+    click();
+    expect(events().map((e) => e.params.object_id)).toEqual(['upper', 'lower', 'upper']);
+  });
+
   // The push and home-page events name no kind and are counted as clicks.
   it('sends an event that names no kind as a click', () => {
     CptFluCollection.instance.pageInit();
