@@ -185,6 +185,17 @@ describe('calls arriving from the native side', () => {
     expect(inApp).not.toHaveBeenCalled();
   });
 
+  it('hands an arriving "invoke" without params back with params null', async () => {
+    void CptFluCorssMethod.instance;
+    const calls: MethodCall[] = [];
+    registerNativeHandler(QM_FLU_CORSS_METHOD_CHANNEL, (call) => {
+      calls.push(call);
+      return null;
+    });
+    await sendCrossCallFromNative('invoke', { url: 'echo' });
+    expect(calls).toEqual([{ method: 'invoke', arguments: { url: 'echo', params: null } }]);
+  });
+
   it.each<[string, unknown]>([
     ['not a map', [1]],
     ['a "url" that is not a text', { url: 5, params: null }],
