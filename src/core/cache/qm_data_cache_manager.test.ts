@@ -375,6 +375,13 @@ describe('cross methods', () => {
     await expect(crossInvokeFuture('restoreData', { params })).resolves.toBeNull();
   });
 
+  it('"saveCache" that names no id stores under "CacheManager"', async () => {
+    void QMDataCacheManager.singleton;
+    await crossInvoke('saveCache', { params: { data: { host: 'h7' } } });
+    await save({}, 'barrier');
+    await expect(restore('CacheManager')).resolves.toEqual({ host: 'h7' });
+  });
+
   it.each([
     ['no data', { cacheId: 'fwHostConfig' }],
     ['data that is no map', { cacheId: 'fwHostConfig', data: 'h6' }],
