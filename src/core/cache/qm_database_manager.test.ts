@@ -1,7 +1,8 @@
 import type { SqlJsStatic } from 'sql.js';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import * as sqliteEngine from '../../platform/sqlite_engine';
-import { QMDatabaseManager, STORE_WINDOW_MS } from './qm_database_manager';
+import { setQMLogSink } from '../log/qm_log';
+import { cacheDebugPrint, QMDatabaseManager, STORE_WINDOW_MS } from './qm_database_manager';
 
 // The unheld engine, for images made the way an older build made them.
 const loadSqliteEngineForTest = (
@@ -535,5 +536,28 @@ describe('deleted rows in the stored image', () => {
     await QMDatabaseManager.resetForTest();
     expect(save).not.toHaveBeenCalled();
     release?.();
+  });
+});
+
+describe('the cache debug print', () => {
+  afterEach(() => {
+    QMDatabaseManager.cacheDebug = false;
+  });
+
+  it.each([
+    ['the switch off', false, false, 'a', []],
+    ['the switch on', true, false, 'a', ['a']],
+    ['tempOpen', false, true, 'a', ['a']],
+    ['an empty text', true, true, '', []],
+  ])('with %s writes %j', (_name, on, tempOpen, text, expected) => {
+    const lines: string[] = [];
+    const previous = setQMLogSink((line) => lines.push(line));
+    QMDatabaseManager.cacheDebug = on;
+    try {
+      cacheDebugPrint(text, { tempOpen });
+    } finally {
+      setQMLogSink(previous);
+    }
+    expect(lines).toEqual(expected);
   });
 });
