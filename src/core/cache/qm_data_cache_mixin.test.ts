@@ -1,9 +1,11 @@
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { loadSqliteEngine } from '../../platform/sqlite_engine';
 import { startSlowFirstLaunch } from './qm_cache_test_support';
+import { QMCacheUtil } from './qm_cache_util';
 import { QMCachedKeyUtils } from './qm_cached_key_utils';
 import { QMDataCacheClear } from './qm_data_cache_clear';
 import { QMDataCacheMixin } from './qm_data_cache_mixin';
+import { QMDataMD5Util } from './qm_data_md5_util';
 import { QMDatabaseManager } from './qm_database_manager';
 
 class FontSizeSetting extends QMDataCacheMixin {
@@ -123,6 +125,25 @@ describe('table-cache variant', () => {
     await expect(host.restoreData({ cacheId: 'p/u/1' })).resolves.toEqual({ id: 'p/u/1' });
   });
 
+  it('answers null for a group that does not match even when its rows could not be deleted', async () => {
+    await seed(['p/t/1', 'p/t/2']);
+    vi.spyOn(db(), 'deleteInvalidCacheWidget').mockResolvedValue(false);
+    const host = page();
+    const ids = ['p/t/1', 'p/t/2', 'p/t/3'];
+    await expect(Promise.all(ids.map((cacheId) => host.restoreData({ cacheId })))).resolves.toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('logs the number asked for and the number stored, whatever the debug switch', async () => {
+    await seed(['p/t/1', 'p/t/2']);
+    const host = page();
+    await Promise.all(['p/t/1', 'p/t/2', 'p/t/3'].map((cacheId) => host.restoreData({ cacheId })));
+    expect(console.debug).toHaveBeenCalledWith('tableCacheKey:p/t/,tableCacheCount:3,queryedWidgetCount:2');
+  });
+
   it('throws the group away when fewer rows are asked for than are stored', async () => {
     await seed(['p/t/1', 'p/t/2', 'p/t/3']);
     const host = page();
@@ -155,6 +176,31 @@ describe('table-cache variant', () => {
     await expect(page().restoreData({ cacheId: 'infra_login_cacheinfra_login_page' })).resolves.toEqual({
       v: 1,
     });
+  });
+
+  it('has a row adapter that calls no save callback either, writes the row, and reads no row as null', async () => {
+    const callback = vi.fn();
+    await new QMCacheUtil({ tableCache: true }).saveCache({ v: 1 }, { cacheId: 'a_row', callback });
+    await reopen();
+    expect(callback).not.toHaveBeenCalled();
+    await expect(db().queryCache('a_row')).resolves.toBe('{"v":1}');
+    await expect(
+      new QMCacheUtil({ tableCache: true }).restoreData({ cacheId: 'no_row' }),
+    ).resolves.toBeNull();
+  });
+
+  it('has an encoder that hands no save callback to the store below it', async () => {
+    const save = vi.fn(() => Promise.resolve());
+    const below = {
+      saveCache: save,
+      restoreData: () => Promise.resolve(null),
+      clearCache: () => Promise.resolve(),
+    };
+    await new QMDataMD5Util(below).saveCache({ v: 1 }, { cacheId: 'x', callback: () => undefined });
+    expect(save).toHaveBeenCalledWith(
+      { qm_cache_data: expect.any(String) },
+      { cacheId: 'x', callback: null },
+    );
   });
 
   it('answers restores that join while the count is asked with the same outcome', async () => {
@@ -271,6 +317,25 @@ describe('saveCacheOnceOpen of a write refused while the engine downloads', () =
     const { insert, storedLater } = await refusedFirst(() => false);
     await expect(db().queryCache('font_size')).resolves.toBe('');
     expect(insert).toHaveBeenCalledTimes(1);
+    expect(storedLater).not.toHaveBeenCalled();
+  }, 20_000);
+
+  it('does not call storedLater when its second write fails too', async () => {
+    const launch = await startSlowFirstLaunch();
+    const manager = QMDatabaseManager.instance;
+    const write = manager.insertCache.bind(manager);
+    const insert = vi.spyOn(manager, 'insertCache').mockImplementation((id, content, callback) => {
+      if (insert.mock.calls.length < 2) return write(id, content, callback);
+      callback?.(false);
+      return Promise.resolve(false);
+    });
+    const storedLater = vi.fn();
+    await new FontSizeSetting().saveCacheOnceOpen({ scale: 3 }, { storedLater });
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await expect(insert.mock.results[0]!.value).resolves.toBe(false);
+    await launch.download();
+    await vi.waitFor(() => expect(insert).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await insert.mock.results[1]!.value;
     expect(storedLater).not.toHaveBeenCalled();
   }, 20_000);
 
