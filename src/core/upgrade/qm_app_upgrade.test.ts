@@ -230,6 +230,16 @@ describe('the dialog gate', () => {
     expect(context.shown).toHaveLength(1);
   });
 
+  it("checks the dialog's download against the digest the service gave", async () => {
+    const url = `${server.url}${demoPackagePath}`;
+    server.override(answer({ updateFlag: true, version: '9', url, md5: 'ffffffffffffffffffffffffffffffff' }));
+    const context = new FakeContext();
+    await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeHome);
+    await widgetParams(context.shown[0]!.element).model.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.error);
+    expect(upgradeNativeRecord.of('install')).toEqual([]);
+  });
+
   it('mode 4 offers only forced updates and still answers the info', async () => {
     const context = new FakeContext();
     const info = await QMUpgradeManager.checkAppUpgradeNew(context, kUpgradeModeForcedOnly);
@@ -444,6 +454,15 @@ describe('the package download', () => {
     expect(server.requests.filter((r) => r.path === demoPackagePath)).toHaveLength(0);
   });
 
+  it('a tap after the package is in, on a phone that then gives no download place, keeps it done', async () => {
+    const m = model();
+    await m.clickOk();
+    registerNativeHandler(QM_FLU_UPGRADE_CHANNEL, () => null);
+    await m.clickOk();
+    expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+    expect(m.buttonText).not.toBe('下载失败,点击重试');
+  });
+
   it('an installer that refuses the checked package is not told as a failed download', async () => {
     const m = model();
     const close = vi.fn();
@@ -513,6 +532,16 @@ describe('the package download', () => {
       timeout: 5000,
     });
     expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
+  });
+
+  it('"re_download" starts nothing on iOS, which offers the store', async () => {
+    setPlatformForTest('ios');
+    const m = model();
+    const start = vi.spyOn(m, 'startDownload');
+    sendUpgradeRetryEvent();
+    await Promise.allSettled(start.mock.results.map((r) => r.value as Promise<void>));
+    expect(start).not.toHaveBeenCalled();
+    expect(server.requests.filter((r) => r.path === demoPackagePath)).toHaveLength(0);
   });
 
   it('only opens the market without an address: no download starts and none is told as failed', async () => {
