@@ -37,4 +37,12 @@ describe("the upgrade dialog's button while the package comes in", () => {
     within(dialog).getByRole('button', { name: '下载中50%' });
     expect(within(dialog).getByTestId('liquid-wave').getAttribute('fill')).toBe(fill);
   });
+
+  it('rounds the wave with a corner radius of 12', () => {
+    const model = new QMAppUpgradeWidgetModel(params);
+    model.downloadProgress = 0.5;
+    render(createElement(QMAppUpgradeWidget, { ...params, title: '有新版本', model }));
+    const clip = screen.getByRole('progressbar').querySelector('clipPath rect');
+    expect([clip?.getAttribute('rx'), clip?.getAttribute('ry')]).toEqual(['12', '12']);
+  });
 });
