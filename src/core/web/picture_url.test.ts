@@ -1,4 +1,4 @@
-import { svgDataUrl } from './picture_url';
+import { isRasterPictureType, isSvgType, svgDataUrl } from './picture_url';
 
 describe('svgDataUrl', () => {
   it('carries every byte of a large drawing, not only its first part', () => {
@@ -9,5 +9,18 @@ describe('svgDataUrl', () => {
     expect(url.startsWith('data:image/svg+xml;base64,')).toBe(true);
     const decoded = Buffer.from(url.slice('data:image/svg+xml;base64,'.length), 'base64').toString('utf8');
     expect(decoded).toBe(text);
+  });
+});
+
+describe('picture types', () => {
+  it.each([
+    ['image/png', false, true],
+    ['image/svg+xml', true, false],
+    ['Image/SVG+XML; charset=utf-8', true, false],
+    [' image/svg+xml ', true, false],
+    ['text/html', false, false],
+  ])('%j: SVG %s, kept in an object URL %s', (type, svg, raster) => {
+    expect(isSvgType(type)).toBe(svg);
+    expect(isRasterPictureType(type)).toBe(raster);
   });
 });
