@@ -1,6 +1,6 @@
 // The form section through the registry: its title bar, folding, the link to another form, the
 // "groupLeft" title, hidden fields and dividers.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
@@ -74,6 +74,37 @@ describe('GroupModel', () => {
     expect(within(group).getByText('请核对')).toBeTruthy();
     const body = within(group).getByTestId('apaas-group-body');
     expect(entryKinds(body)).toEqual(['ItemStringInputModel', 'divider', 'ItemLongModel']);
+  });
+
+  it('stands the badge before the title in the title bar', () => {
+    const side = within(showSection({ title: '基本信息', data: fields })).getByTestId('y-title-side');
+    expect(side.children).toHaveLength(2);
+    expect(side.children[0]!.textContent).toBe('');
+    expect(side.children[1]!.textContent).toBe('基本信息');
+  });
+
+  it('indents the line under a field by 12 on each side', () => {
+    const body = within(showSection({ title: 's', data: fields })).getByTestId('apaas-group-body');
+    const entry = body.querySelector('[data-component]')!.parentElement!;
+    const rules = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter(
+        (r): r is CSSStyleRule =>
+          r instanceof CSSStyleRule && [...entry.classList].some((c) => r.selectorText === `.${c}::after`),
+      );
+    expect(rules.map((r) => [r.style.height, r.style.margin])).toEqual([['1px', '0px 12px']]);
+  });
+
+  it("builds no hidden field: the page's load hook never sees one", () => {
+    const built: string[] = [];
+    const onLoad: APaasComponentHook = (component) => void built.push(component.apiKey);
+    showSection(
+      { title: 's', data: [...fields, { apiKey: 'c', control: 'DATE_TYPE', hidden: true }] },
+      {},
+      onLoad,
+    );
+    expect(built).toEqual(expect.arrayContaining(['a', 'b']));
+    expect(built).not.toContain('c');
   });
 
   it.each([
@@ -175,6 +206,22 @@ describe('GroupModel', () => {
     expect(within(group).queryByTestId('apaas-group-body')).toBeNull();
   });
 
+  it.each([
+    ['shown', true, '收起', 'rotate(180deg)'],
+    ['folded', false, '展开', ''],
+  ])(
+    'the fold control of a %s section: grey text of 12, a gap of 2, the arrow turned up only when shown',
+    (_w, fold, text, turn) => {
+      const control = within(showSection({ title: 's', fold, data: fields })).getByTestId('apaas-group-fold');
+      const [label, gap, arrow] = [...control.children] as HTMLElement[];
+      expect(label!.textContent).toBe(text);
+      expect(label).toHaveStyle({ color: '#999', fontSize: '12px' });
+      expect(gap!.style.width).toBe('2px');
+      expect(arrow!.style.transform).toBe(turn);
+      expect(arrow!.querySelector('[data-asset]')).toHaveStyle({ width: '20px', height: '20px' });
+    },
+  );
+
   it('draws the fold arrow in grey, seen on the white title bar', () => {
     const group = showSection({ title: 's', fold: true, data: fields });
     const arrow = within(group).getByTestId('apaas-group-arrow-up');
@@ -216,6 +263,27 @@ describe('GroupModel', () => {
     const record = (params as { paramModel: APaasAddParamModel }).paramModel;
     expect(path).toBe('apaas_add_impl');
     expect([record.id, record.objectId, record.apiKey, record.title]).toEqual(['R7', '910001', 'detail', '']);
+  });
+
+  it("a link over the section's own list shows it filled until the other form closes, then empty", async () => {
+    let close: (() => void) | null = null;
+    vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockImplementation(
+      () => new Promise((resolve) => (close = () => resolve(null))),
+    );
+    const link = { objectId: '910001', layoutApiKey: 'detail', idApiKey: 'id', label: '查看订单' };
+    const looks = (data: JsonMap) => {
+      const group = showSection({ apiKey: 'orders', title: 's', link, data: [] }, data);
+      return () => within(group).getByText('查看订单').className;
+    };
+    const empty = looks({})();
+    cleanup();
+    const look = looks({ orders: ['R7'] });
+    const filled = look();
+    expect(filled).not.toBe(empty);
+    await act(async () => fireEvent.click(screen.getByText('查看订单')));
+    expect(look()).toBe(filled);
+    await act(async () => close!());
+    expect(look()).toBe(empty);
   });
 
   it.each([
