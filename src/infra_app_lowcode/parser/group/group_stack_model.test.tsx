@@ -83,11 +83,11 @@ describe('GroupStackModel', () => {
     expect(screen.getByTestId('apaas-group-stack-front').style.paddingTop).toBe(`${inset}px`);
   });
 
-  it('with one child shows the background alone, under an empty front inset 60', () => {
+  it('with one child shows the background alone, under an empty front inset 60 from the top and 8 from the bottom', () => {
     showStack({ items: [{ control: 'hrControl' }] });
     expect(screen.getByTestId('apaas-hr')).toBeTruthy();
     const front = screen.getByTestId('apaas-group-stack-front');
-    expect([front.style.paddingTop, names(front)]).toEqual(['60px', []]);
+    expect([front.style.paddingTop, front.style.paddingBottom, names(front)]).toEqual(['60px', '8px', []]);
   });
 
   it('takes "data" when "items" is empty', () => {
