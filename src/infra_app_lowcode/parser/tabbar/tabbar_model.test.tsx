@@ -18,9 +18,10 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasPageState, APaasVMBase } from '../../vm/apaas_vm_base';
 import type { APaasComponent } from '../base/apaas_component';
-import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { gridQuery } from './pinned_tabbar_model';
+import { TabbarModel, type TabItemArgs } from './tabbar_model';
 import { LoadStatus, RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
@@ -33,11 +34,14 @@ const tab = (title: unknown, extra: JsonMap = {}) => ({
   ...extra,
 });
 
-function showTabs(node: JsonMap, { editPage = false, position = 'body', live = false } = {}) {
+function showTabs(
+  node: JsonMap,
+  { editPage = false, position = 'body', live = false, onLoad = null as APaasComponentHook | null } = {},
+) {
   const refreshVM = new APaasRefreshVM();
   refreshVM.isEditPage = editPage;
   const listenerVM = new APaasListenerVM(refreshVM);
-  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+  const manager = new APaasComponentManager(onLoad, null, null, null, listenerVM);
   const viewModel = new APaasVMBase();
   viewModel.isLoading = false;
   const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
@@ -118,6 +122,39 @@ describe('form tab bar', () => {
     expect(screen.getByText('分组c')).toBeVisible();
   });
 
+  it("draws a divider under the bar and hands over the bar's controller, which switches the tab", () => {
+    const { refreshVM, bar } = showTabs({ tabs: [tab('a'), tab('b')] });
+    const lines = [...screen.getByTestId('y-tabbar').children].filter(
+      (el) => (el as HTMLElement).style.height === '1px',
+    );
+    expect(lines).toHaveLength(1);
+    const controller = (bar as TabbarModel).tabController;
+    expect(controller).not.toBeNull();
+    act(() => controller!.animateTo(1));
+    expect(refreshVM.currentTabIndex).toBe(1);
+  });
+
+  it("a page's tab content hook gets each tab's index with the bar's data, node and parent", () => {
+    const node = { tabs: [tab('a'), tab('b')] };
+    const seen: TabItemArgs[] = [];
+    const onLoad: APaasComponentHook = (component) => {
+      if (component instanceof TabbarModel)
+        component.tabItemWidgetFunction.func = (args) => {
+          seen.push(args);
+          return <div>{`页${args.index}`}</div>;
+        };
+    };
+    const { bar, data } = showTabs(node, { onLoad });
+    expect(screen.getByText('页1')).toBeTruthy();
+    const last = seen.slice(-2);
+    expect(last.map((args) => args.index)).toEqual([0, 1]);
+    for (const args of last) {
+      expect(args.data).toBe(data);
+      expect(args.layout).toBe(node);
+      expect(args.parent).toBe(bar.parent);
+    }
+  });
+
   it.each([
     ['"tabs" that is no list', { tabs: 'x' }],
     ['a tab that is no map', { tabs: [tab('a'), '第二页'] }],
@@ -184,6 +221,24 @@ describe('pinned tab bar', () => {
     expect(request.mock.calls).toEqual([[{ needRefresh: true }]]);
   });
 
+  it.each([
+    ['"items" that is no list', { ...tab('a'), items: 'x' }],
+    ['an item that is no map', { ...tab('a'), items: ['x'] }],
+  ])('under a pinned area a tab with %s fails the tab bar inside its box', (_what, bad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    showTabs({ tabs: [tab('b'), bad] }, { position: 'pinned_body' });
+    expect(screen.queryByTestId('y-tabbar')).toBeNull();
+    expect(screen.getByTestId('apaas-build-failed')).toBeTruthy();
+  });
+
+  it('a form tab after a grid tab shows its own form', () => {
+    vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockResolvedValue(undefined);
+    showTabs({ tabs: [gridTab('default'), tab('基本信息'), tab('租赁信息')] }, { position: 'pinned_body' });
+    act(() => fireEvent.click(screen.getAllByRole('tab')[2]!));
+    expect(screen.getByText('分组租赁信息')).toBeVisible();
+    expect(screen.getByText('分组基本信息')).toBeTruthy();
+  });
+
   it('a grid tab makes its list view model once, shows loading, then the error with "重试", which asks again', async () => {
     let state = APaasPageState.loading;
     const request = vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockImplementation(async function (
@@ -202,6 +257,7 @@ describe('pinned tab bar', () => {
     await act(() => vm.requestAPaas());
     const error = await screen.findByTestId('apaas-grid-tab-error');
     expect(within(error).getByText('咦，信号去哪了呢？')).toBeTruthy();
+    expect(error.querySelector('[data-asset]')).toHaveStyle({ width: '172px', height: '172px' });
     act(() => fireEvent.click(within(error).getByText('重试')));
     expect(request).toHaveBeenCalledTimes(3);
     expect(request).toHaveBeenLastCalledWith({ needRefresh: true });
