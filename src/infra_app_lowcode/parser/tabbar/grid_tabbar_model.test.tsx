@@ -200,6 +200,48 @@ describe('GridTabbarModel', () => {
     }
   });
 
+  it("a switch to a grid without an object id keeps the page's, and reloads with the loading shown", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, grids, context, params } = setup();
+      grids[1]!.rawLayout = { ...(grids[1]!.rawLayout as JsonMap), objectId: '' };
+      const reload = vi.spyOn(grids[1]!, 'onDownRefresh');
+      await tabbar.gridTabChange(1, context);
+      expect(params.objectId).toBe('910002');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(reload).toHaveBeenCalledWith(context, { showLoading: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a switch to a grid without a filter bar takes the last bar's drop-downs off the page", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, refreshVM } = setup();
+      refreshVM.topFilterItems = [{ apiKey: 'brand' }];
+      refreshVM.filterTabController = {} as typeof refreshVM.filterTabController;
+      refreshVM.currentTabIndex = 1;
+      await tabbar.gridTabChange(0, context);
+      expect([refreshVM.topFilterItems, refreshVM.filterTabController]).toEqual([null, null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page closed within the reload delay asks for nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, context, requests } = setup();
+      await tabbar.gridTabChange(1, context);
+      tabbar.dispose();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(requests).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('two switches within the reload delay ask only for the grid shown', async () => {
     vi.useFakeTimers();
     try {
