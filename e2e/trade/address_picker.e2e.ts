@@ -3,7 +3,7 @@
 // named there while its city is still being looked up; a place in Hangzhou, where the customer's cart is
 // empty, asks for the city change and is refused; a customer who has not yet answered the location
 // question can answer it while the picker is loading.
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { MapFinger } from '../map/finger';
 import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
@@ -22,13 +22,27 @@ async function openOrderHeader({ page, baseUrl }: Phone): Promise<Page> {
 
 describe('use-address picker', () => {
   let phone: Phone;
-  const regeocodes: number[] = [];
+  // Each reverse geocode the page asks: the point it names, and whether its answer has come.
+  const regeocodes: { request: Request; point: string; answered: boolean }[] = [];
+  // When the last reverse geocode was asked or answered.
+  let regeocodeAt = 0;
   beforeAll(async () => {
     phone = await openPhone({ permissions: ['geolocation'], agreed: true });
     await phone.context.setGeolocation(kNanjing);
     phone.page.on('request', (request) => {
-      if (request.url().endsWith('/demo/lbs/regeocode')) regeocodes.push(Date.now());
+      if (!request.url().endsWith('/demo/lbs/regeocode')) return;
+      const point = String((request.postDataJSON() as { point?: unknown } | null)?.point);
+      regeocodes.push({ request, point, answered: false });
+      regeocodeAt = Date.now();
     });
+    const answered = (request: Request) => {
+      const ask = regeocodes.find((entry) => entry.request === request);
+      if (!ask) return;
+      ask.answered = true;
+      regeocodeAt = Date.now();
+    };
+    phone.page.on('requestfinished', answered);
+    phone.page.on('requestfailed', answered);
   });
   afterAll(() => phone.close());
 
@@ -43,19 +57,26 @@ describe('use-address picker', () => {
     await screenshot(page, 'trade_address_picker');
 
     const before = await currentRow(page).innerText();
-    // Let the start settle: no reverse geocode for a second.
+    // Let the start settle: every reverse geocode answered, and none asked or answered for a second. The
+    // phone's second fix moves the map when its answer comes, and the map names where it rests 800 ms on.
     await expect
-      .poll(() => Date.now() - (regeocodes[regeocodes.length - 1] ?? 0), { timeout: 20_000 })
-      .toBeGreaterThan(1000);
+      .poll(() => regeocodes.every((ask) => ask.answered) && Date.now() - regeocodeAt > 1000, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    // Where the map rested may still be named as the finger comes (a slow phone's last answer); the
+    // places the map moves through are not.
+    const atStart = new Set(regeocodes.map((ask) => ask.point));
     const asked = regeocodes.length;
+    const askedSinceStart = () => regeocodes.slice(asked).filter((ask) => !atStart.has(ask.point));
     const box = (await page.getByTestId('vtr-map-view').boundingBox())!;
     const finger = await MapFinger.on(page);
     await finger.down(box.x + 250, box.y + 60);
     await finger.move(-160, 100, 15, 20);
     await finger.up();
     // Nothing is asked while the map moves; the centre is named once it has rested for 800 ms.
-    expect(regeocodes.length).toBe(asked);
-    await expect.poll(() => regeocodes.length, { timeout: 20_000 }).toBe(asked + 1);
+    expect(askedSinceStart()).toEqual([]);
+    await expect.poll(() => askedSinceStart().length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => currentRow(page).innerText(), { timeout: 20_000 }).not.toBe(before);
   });
 
