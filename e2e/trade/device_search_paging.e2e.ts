@@ -65,8 +65,10 @@ describe('keyword results paged while pages fail', () => {
         : route.fallback();
     await page.route(kSearchPath, failPage2);
     pages.length = 0;
-    await pullUp(finger, () => footer(page).getAttribute('data-status')).toBe('failed');
-    expect(await footer(page).textContent()).toContain('网络异常');
+    // Status and text read together: a pull that was still on when the page failed asks again as it ends.
+    await pullUp(finger, () =>
+      footer(page).evaluate((el) => ({ status: el.getAttribute('data-status'), text: el.textContent })),
+    ).toEqual({ status: 'failed', text: expect.stringContaining('网络异常') });
     expect(await rows(page)).toBe(20);
     expect(await page.getByText('网络异常，请稍候再试').count()).toBe(0);
     // A pull repeated once the page had failed asks for it again: every request is for page 2.
