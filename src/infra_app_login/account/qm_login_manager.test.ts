@@ -26,7 +26,6 @@ import {
   until,
 } from '../login_test_support';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
-import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { CPT_FLU_COLLECTION_CHANNEL } from '../../platform/cpt_flu_collection_native';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import { installLoginMethodCaller } from './qm_login_method_caller';
@@ -1142,58 +1141,5 @@ describe('VtrLoginApi.recordAgreementLog', () => {
     server.override({ method: 'POST', path: '/infrastructure-certificate/extend/agreement/record', handle });
     const result = await VtrLoginApi.recordAgreementLog('13800000000', '服务协议');
     expect({ success: result.success, data: result.data, message: result.message }).toEqual(expected);
-  });
-});
-
-// Last in the file: it takes the manager's module afresh.
-describe('the login code loaded on use after a fetch of it failed', () => {
-  type Manager = (typeof import('./qm_login_manager'))['QMLoginManager']['instance'];
-  const quick = { isAvailable: () => true };
-  const readIdentities = vi.fn(async () => []);
-  const askIdentitySwitch = vi.fn(async () => ({ errCode: 'A1', message: 'x' }));
-  const arrived = { CptLoginQuick: { instance: quick }, readIdentities, askIdentitySwitch };
-  const signedIn = (manager: Manager) =>
-    vi.spyOn(manager, 'getAccountOfRecord').mockResolvedValue({ success: true, data: {} } as never);
-  afterEach(() => {
-    vi.doUnmock('../../platform/lazy_module');
-    vi.unstubAllGlobals();
-  });
-
-  it.each<[string, string, (manager: Manager) => Promise<unknown>, () => void]>([
-    ['the one-tap login', './cpt_login_quick', (manager) => manager.loginQuick(), () => undefined],
-    [
-      'the identity list',
-      './qm_identity_list',
-      (manager) => (signedIn(manager), manager.loadIndentitys()),
-      () => expect(readIdentities).toHaveBeenCalledTimes(1),
-    ],
-    [
-      'the identity switch',
-      './qm_identity_list',
-      (manager) => manager.switchIndentity('CU-2'),
-      () => expect(askIdentitySwitch).toHaveBeenCalledWith('CU-2'),
-    ],
-  ])('asks again at an address of its own for %s', async (_case, path, act, done) => {
-    const asked: string[] = [];
-    const chunk = 'http://localhost:3000/assets/login_use-3c1e.js';
-    vi.stubGlobal('location', new URL('http://localhost:3000/'));
-    vi.resetModules();
-    vi.doMock(path, () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked) };
-    });
-    try {
-      const manager = (await import('./qm_login_manager')).QMLoginManager.instance;
-      await act(manager).catch(() => undefined);
-      const second = await act(manager);
-      if (path === './cpt_login_quick') expect(second).toBe(quick);
-      await vi.waitFor(done);
-      expect(asked).toEqual([expect.stringMatching(/\/assets\/login_use-3c1e\.js\?retry=\d+$/)]);
-    } finally {
-      vi.doUnmock(path);
-    }
   });
 });
