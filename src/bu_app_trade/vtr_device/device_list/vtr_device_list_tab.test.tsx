@@ -40,6 +40,28 @@ afterEach(() => vi.restoreAllMocks());
 const lv3 = (...codes: string[]) =>
   codes.map((categoryCode) => QMDeviceCategoryItem.fromJson({ categoryCode, categoryName: categoryCode }));
 
+// A tab of category F02 in Nanjing whose devices come at once.
+function tabWith(devices: QMDeviceInfoItem[], source = DeviceListSource.Normal) {
+  vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
+  vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
+    this: QMVTRDeviceListBloc,
+  ) {
+    this.deviceList = devices;
+    this.deviceLoadState.add(QMDataLoadState.content);
+  });
+  return (
+    <VTRDeviceListTab
+      categoryCode="F02"
+      presetLv3Code=""
+      lv3List={lv3('F0201')}
+      source={source}
+      cityCode={source === DeviceListSource.AddDev ? '320100' : ''}
+      onPullRefresh={() => undefined}
+      emptyView={() => null}
+    />
+  );
+}
+
 describe('add-device tab', () => {
   // The order holds lines of F0101 and F0201, one in each second-level category.
   it.each<[string, string, string[], string]>([
@@ -389,42 +411,23 @@ describe('a pull-down on the right list', () => {
 
 describe('a long category', () => {
   it('a redraw of the tab, as when a sheet opens over it, draws none of its rows again', async () => {
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
     const devices = Array.from({ length: 30 }, (_, i) =>
       QMDeviceInfoItem.fromJson({ id: `d${i}`, name: `设备${i}`, categoryCode: 'F0201' }),
     );
-    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
-      this: QMVTRDeviceListBloc,
-    ) {
-      this.deviceList = devices;
-      this.deviceLoadState.add(QMDataLoadState.content);
-    });
     cellRenders.clear();
-    const tab = (onPullRefresh: () => void) => (
-      <VTRDeviceListTab
-        categoryCode="F02"
-        presetLv3Code=""
-        lv3List={lv3('F0201')}
-        source={DeviceListSource.Normal}
-        cityCode=""
-        onPullRefresh={onPullRefresh}
-        emptyView={() => null}
-      />
-    );
-    const { rerender } = render(tab(() => undefined));
+    const { rerender } = render(tabWith(devices));
     await screen.findByText('设备29', {}, { timeout: 5000 });
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     const before = devices.map((d) => cellRenders.get(d.id) ?? 0);
     expect(before.every((n) => n > 0)).toBe(true);
 
-    rerender(tab(() => undefined));
+    rerender(tabWith(devices));
     expect(devices.map((d) => cellRenders.get(d.id) ?? 0)).toEqual(before);
   });
 });
 
 describe('the right list', () => {
   it('parts rows of one group by a thin line and groups by their header, with none after the last row and a 30-high gap at the end', async () => {
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
     const devices = [
       ['d0', '类A'],
       ['d1', '类A'],
@@ -432,23 +435,7 @@ describe('the right list', () => {
     ].map(([id, threeCategoryName]) =>
       QMDeviceInfoItem.fromJson({ id, name: `设备${id}`, categoryCode: 'F0201', threeCategoryName }),
     );
-    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
-      this: QMVTRDeviceListBloc,
-    ) {
-      this.deviceList = devices;
-      this.deviceLoadState.add(QMDataLoadState.content);
-    });
-    render(
-      <VTRDeviceListTab
-        categoryCode="F02"
-        presetLv3Code=""
-        lv3List={lv3('F0201')}
-        source={DeviceListSource.Normal}
-        cityCode=""
-        onPullRefresh={() => undefined}
-        emptyView={() => null}
-      />,
-    );
+    render(tabWith(devices));
     await screen.findByText('设备d2', {}, { timeout: 5000 });
     const right = screen.getByTestId('device-list-right');
     // What follows each row inside its slot: a line, or nothing where the next row opens its group.
@@ -470,25 +457,8 @@ describe('a tap on a device row', () => {
     ['the device list opens its detail from the category list', DeviceListSource.Normal, true],
     ['the add-device list opens nothing', DeviceListSource.AddDev, false],
   ])('%s', async (_what, source, opens) => {
-    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue({ regionId: 320100 });
     const openPage = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
-    vi.spyOn(QMVTRDeviceListBloc.prototype, 'fetchCategoryDeviceList').mockImplementation(async function (
-      this: QMVTRDeviceListBloc,
-    ) {
-      this.deviceList = [QMDeviceInfoItem.fromJson({ id: 'd7', name: '设备7', categoryCode: 'F0201' })];
-      this.deviceLoadState.add(QMDataLoadState.content);
-    });
-    render(
-      <VTRDeviceListTab
-        categoryCode="F02"
-        presetLv3Code=""
-        lv3List={lv3('F0201')}
-        source={source}
-        cityCode="320100"
-        onPullRefresh={() => undefined}
-        emptyView={() => null}
-      />,
-    );
+    render(tabWith([QMDeviceInfoItem.fromJson({ id: 'd7', name: '设备7', categoryCode: 'F0201' })], source));
     fireEvent.click(await screen.findByRole('button', { name: '设备7' }, { timeout: 5000 }));
     expect(openPage.mock.calls).toEqual(
       opens ? [['device', '/device_detail', { params: { spuCode: 'd7', source: '设备分类-设备详情' } }]] : [],
