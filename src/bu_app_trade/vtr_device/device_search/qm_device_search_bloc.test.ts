@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Search data over the demo back end (loopback): paging, stale answers, hot words and the history.
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
-import { ok, type DemoResponse } from '../../../../demo/types';
+import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { SharedPreferences } from '../../../platform/shared_preferences';
@@ -168,6 +168,45 @@ describe('device results', () => {
     const { bloc, states } = newBloc();
     await keywordSearch(bloc, '剪叉');
     await vi.waitFor(() => expect(states).toEqual([1]));
+  });
+
+  it.each([
+    ['a positive code', '1001'],
+    ['a negative code', '-2'],
+  ])('a reply with %s fails the search though it carries a page', async (_name, errCode) => {
+    server.override({
+      method: 'POST',
+      path: SEARCH_BY_KEYWORDS_PATH + '/anonymous',
+      handle: () =>
+        fail(errCode, '系统繁忙', {
+          data: { pageNum: 1, pages: 1, total: 1, list: [{ id: 'a', name: 'a' }] },
+        }),
+    });
+    const { bloc, states } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    await vi.waitFor(() => expect(states).toEqual([5]));
+    expect(bloc.result.list).toEqual([]);
+  });
+
+  it('a failure of an earlier search shows nothing over the newer one', async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    let asked = 0;
+    // The first search's sign-in check is held until the second has been answered, then fails.
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockImplementation(async () => {
+      if (asked++ === 0) {
+        await opened;
+        throw new Error('runtime gone');
+      }
+      return false;
+    });
+    const { bloc, states } = newBloc();
+    const first = keywordSearch(bloc, '叉车');
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await keywordSearch(bloc, '剪叉');
+    open();
+    await first;
+    expect(states).toEqual([4]);
   });
 
   it('drops the late answer of an earlier search and of another city', async () => {
