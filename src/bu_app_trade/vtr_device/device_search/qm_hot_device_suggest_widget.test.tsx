@@ -63,6 +63,12 @@ describe('QMHotDeviceSuggestWidget', () => {
         .map((r) => r.textContent),
     ).toEqual(['¥120起']);
     expect(within(cards[1] as HTMLElement).queryByTestId('hot-device-price')).toBeNull();
+    // A device of a single price still shows it.
+    expect(
+      within(cards[2] as HTMLElement)
+        .getAllByTestId('price-row')
+        .map((r) => r.textContent),
+    ).toEqual(['¥260起']);
   });
 
   it('a tap reports the first two prices and the index, then opens the detail', () => {
