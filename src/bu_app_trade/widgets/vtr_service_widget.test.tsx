@@ -84,6 +84,21 @@ function mount(onServiceTap = vi.fn()) {
 }
 
 describe('call alert', () => {
+  it('a tap opens the alert before it runs the tap callback', () => {
+    const order: string[] = [];
+    const alert = vi
+      .spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog')
+      .mockImplementation(async () => {
+        order.push('alert');
+      });
+    onTestFinished(() => alert.mockRestore());
+    mount(vi.fn(() => order.push('callback')));
+    const button = screen.getByTestId('service-button');
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 330, clientY: 600 });
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: 330, clientY: 600 });
+    expect(order).toEqual(['alert', 'callback']);
+  });
+
   it('"取消" dials nothing; "呼叫" dials the hotline from the button', async () => {
     const { onServiceTap } = mount();
     const button = screen.getByTestId('service-button');
