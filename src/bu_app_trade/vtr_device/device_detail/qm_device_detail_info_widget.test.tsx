@@ -60,6 +60,8 @@ describe('QMDeviceDetailInfoWidget price', () => {
     // A detail record that names no tax form says nothing about tax.
     ['the amount without a tax label when no tax form is known', [price(5, 1, '500')], null, '¥500起'],
     ['"暂无报价" without prices', [], 0, '暂无报价'],
+    // Prices that are none of the charged kind leave the box empty: the device is priced, just not here.
+    ['an empty box with prices of no charged kind', [price(4, 1, '100')], 0, ''],
   ])('shows %s', (_name, prices, scm, text) => {
     mount(prices, scm);
     expect(screen.getByTestId('device-detail-price').textContent).toBe(text);
