@@ -1299,9 +1299,9 @@ describe('search page failures and notices', () => {
     expect(screen.getByText('价格以合同为准')).toBeTruthy();
   });
 
-  // A jump back over the page on top and the search (a history jump, an order's end) closes the search
-  // before the notice it holds can show: it is handed out again to the next search.
-  it('a notice waiting under another page for a search closed meanwhile shows on the next search', async () => {
+  // Signed in; the personal centre hands the notice out once per flag, and its first answer waits for
+  // `release`.
+  function heldNotice(): { asked: () => boolean; release: () => void } {
     vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
     vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
     const flags = saasConfigFlags();
@@ -1311,19 +1311,25 @@ describe('search page failures and notices', () => {
     const original = invoke.getMockImplementation()!;
     invoke.mockImplementation(async (module, path, options) => {
       if (module !== 'person') return original(module, path, options);
-      // The personal centre hands the notice out once per flag.
       const key = String((options?.params as { flagKey?: unknown } | undefined)?.flagKey);
       const content = flags.get(key) === true ? '' : '价格以合同为准';
       flags.set(key, true);
       if (answer !== null) return { content };
       return new Promise((resolve) => (answer = () => resolve({ content })));
     });
+    return { asked: () => answer !== null, release: () => answer!() };
+  }
+
+  // A jump back over the page on top and the search (a history jump, an order's end) closes the search
+  // before the notice it holds can show: it is handed out again to the next search.
+  it('a notice waiting under another page for a search closed meanwhile shows on the next search', async () => {
+    const notice = heldNotice();
     mountSearch({ isHomeSource: true });
-    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(notice.asked()).toBe(true), { timeout: 5000 });
     InfraAppRouter.instance.registerPage('/above', () => <div data-testid="above-page" />);
     await act(async () => void InfraAppRouter.instance.push('/above'));
     await screen.findByTestId('above-page', undefined, { timeout: 5000 });
-    await act(async () => answer!());
+    await act(async () => notice.release());
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     await act(async () => void InfraAppRouter.instance.popTo('/'));
     await screen.findByText('首页', undefined, { timeout: 5000 });
@@ -1335,26 +1341,12 @@ describe('search page failures and notices', () => {
 
   // Handed out to a search closed before the answer came, the notice goes back for the next one.
   it('a notice answered after its search closed shows on the next search', async () => {
-    vi.mocked(QMRuntimeMgr.instance.isLogin).mockResolvedValue(true);
-    vi.spyOn(QMRuntimeMgr.instance, 'fetchUserInfo').mockResolvedValue({ phone: '13800138000' });
-    const flags = saasConfigFlags();
-    onTestFinished(() => void flags.delete(flagKey.flagKey));
-    let answer: (() => void) | null = null;
-    const invoke = vi.mocked(InfraRouterAdapterSingleton.instance.invokeMethod);
-    const original = invoke.getMockImplementation()!;
-    invoke.mockImplementation(async (module, path, options) => {
-      if (module !== 'person') return original(module, path, options);
-      const key = String((options?.params as { flagKey?: unknown } | undefined)?.flagKey);
-      const content = flags.get(key) === true ? '' : '价格以合同为准';
-      flags.set(key, true);
-      if (answer !== null) return { content };
-      return new Promise((resolve) => (answer = () => resolve({ content })));
-    });
+    const notice = heldNotice();
     mountSearch({ isHomeSource: true });
-    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(notice.asked()).toBe(true), { timeout: 5000 });
     await act(async () => void InfraAppRouter.instance.popTo('/'));
     await screen.findByText('首页', undefined, { timeout: 5000 });
-    await act(async () => answer!());
+    await act(async () => notice.release());
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     expect(screen.queryByText('设备价格提醒')).toBeNull();
     act(() => void InfraAppRouter.instance.push('/search'));
