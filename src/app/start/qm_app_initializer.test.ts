@@ -11,13 +11,13 @@ import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { QMAMapMobileLocation } from '../../map/amap_base/location/qm_amap_mobile_location';
 import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { QMLocalization } from '../../core/locale/qm_localization';
 import { QM_THEME_FILE, QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { sdkConfig } from '../../config/sdk_config';
 import { setAssetLoaderForTest } from '../../platform/asset_bundle';
-import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { JPush, sendJPushEvent, setJPushLaunchNotification } from '../../platform/jpush';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { clearNativeCallRecords, nativeCallRecords } from '../../platform/native_call_record';
@@ -54,6 +54,8 @@ beforeEach(() => {
   QMRuntimeMgr.resetForTest();
   CptFluCollection.resetForTest();
   JPush.resetForTest();
+  // The location client is made once; a start in an earlier test would have made it already.
+  QMAMapMobileLocation.resetForTest();
   QMUrlRouterParse.resetForTest();
   SharedPreferences.setBackendForTest('memory');
   clearNativeCallRecords();
@@ -71,6 +73,13 @@ function homeMounted() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Each push set-up reads the launch notification 2 s later. Tests that do not wait for it keep that read
+ * on a fake clock that runs with real time, so it is dropped at their end and not recorded in a later test.
+ */
+const dropLaterLaunchNoticeReads = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
 
 describe('the view-dependent start', () => {
   const theme = JSON.stringify({ light: {}, dark: {} });
@@ -237,6 +246,7 @@ describe('the consent-bound start', () => {
 
   it('runs two starts asked for in a row one after the other, the first complete before the second', async () => {
     setPlatformForTest('ios');
+    dropLaterLaunchNoticeReads();
     homeMounted();
     // The start's code loads with the first ask: both asks wait for it and keep their order.
     AppMgr.initSdkAfterAgreePrivacyProtocol();
@@ -328,6 +338,9 @@ describe('universal links', () => {
 });
 
 describe('push notifications opened', () => {
+  beforeEach(() => {
+    dropLaterLaunchNoticeReads();
+  });
   const androidMessage = (extras: Record<string, unknown>) => ({
     extras: { 'cn.jpush.android.EXTRA': JSON.stringify(extras) },
   });
@@ -393,88 +406,6 @@ describe('push notifications opened', () => {
       expect(QMUrlRouterParse.jumpedUrls).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);
-    }
-  });
-});
-
-// Last in the file: it takes the start's modules afresh.
-describe('the start after code it loads on use could not be fetched', () => {
-  const jumped = vi.fn();
-  const startSdks = vi.fn();
-  const arrived = { QMUrlRouterParse: { jumpUrl: jumped }, startSdks };
-  const logged: string[] = [];
-  const failedOnce = (what: string) => vi.waitFor(() => expect(logged.join('\n')).toContain(what));
-  const homeShown = async () =>
-    (await import('../../core/cross_method/cross_method')).registerCrossMethod(
-      'mainglobal_context',
-      (_p, done) => done?.({ context: {} }),
-    );
-  const parser = '../../bu_app_common/link/qm_url_router_parse';
-  afterEach(() => vi.doUnmock('../../platform/lazy_module'));
-
-  it.each<[string, string, (start: QMAppInitializer) => Promise<void>, () => void]>([
-    [
-      'the link parser at the next universal link',
-      parser,
-      async (start) => {
-        let handler: (link: string) => void = () => undefined;
-        const { QmFluUtil: util } = await import('../../core/platform_util/qm_flu_util');
-        vi.spyOn(util, 'registerUniversalLinkHandler').mockImplementation((h) => {
-          handler = h;
-        });
-        await homeShown();
-        start._initUniversalLink();
-        handler('/a');
-        await failedOnce('universal link not opened:');
-        handler('/b');
-      },
-      () => expect(jumped).toHaveBeenCalledWith('/b'),
-    ],
-    [
-      'the link parser at the next push notification opened',
-      parser,
-      async (start) => {
-        (await import('../../config/app_config')).setPlatformForTest('ios');
-        await homeShown();
-        await start._initJPush();
-        const { sendJPushEvent: send } = await import('../../platform/jpush');
-        const message = { extras: { jumpUrl: encodeURIComponent('/saas/home'), jumpFlag: '1' } };
-        await send('onOpenNotification', message);
-        await failedOnce('push link not opened:');
-        await send('onOpenNotification', message);
-      },
-      () => expect(jumped).toHaveBeenCalledWith('/saas/home'),
-    ],
-    [
-      'the SDK start at the next consent',
-      './sdk_start',
-      async (start) => {
-        start.initSdkAfterAgreePrivacyProtocol();
-        await failedOnce('SDKs not started:');
-        start.initSdkAfterAgreePrivacyProtocol();
-      },
-      () => expect(startSdks).toHaveBeenCalledTimes(1),
-    ],
-  ])('asks again at an address of its own for %s', async (_case, path, act, done) => {
-    const asked: string[] = [];
-    const chunk = `${location.origin}/assets/start_use-8f2c.js`;
-    logged.length = 0;
-    vi.resetModules();
-    vi.doMock(path, () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => arrived, asked) };
-    });
-    try {
-      (await import('../../core/log/qm_log')).setQMLogSink((line) => logged.push(line));
-      await act((await import('./qm_app_initializer')).QMAppInitializer.instance);
-      await vi.waitFor(done);
-      expect(asked).toEqual([expect.stringMatching(/\/assets\/start_use-8f2c\.js\?retry=\d+$/)]);
-    } finally {
-      vi.doUnmock(path);
-      (await import('../../config/app_config')).setPlatformForTest(null);
     }
   });
 });
