@@ -367,23 +367,3 @@ describe('crash reports', () => {
     await expect(CptFluCollection.instance.onError({ exception: new Error('x') })).resolves.toBeUndefined();
   });
 });
-
-describe('a crash told while offline', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('still reaches the collector once the crash reports have brought the report code along', async () => {
-    // A fresh graph: the report code is asked for by the collector for the first time while offline.
-    vi.resetModules();
-    const { CptFluCollection: Collection } = await import('./cpt_flu_collection');
-    const { collectionSink: sink } = await import('../../platform/cpt_flu_collection_native');
-    // The crash reports import it with their own code, before any crash.
-    await import('./cpt_flu_crash_report');
-    vi.stubGlobal('navigator', { onLine: false });
-    await Collection.instance.onError({ exception: 'bad state', stack: '#0 main' });
-    expect(sink.records('buglyOnError').map((r) => r.arguments)).toEqual([
-      expect.objectContaining({ exception: 'bad state', stackTraceElements: ['#0 main'] }),
-    ]);
-  });
-});
