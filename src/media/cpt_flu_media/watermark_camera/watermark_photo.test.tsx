@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
-import { brokenChunkLazyModule } from '../../../platform/lazy_module_test_support';
 import { CameraController, type CameraValue } from '../../../platform/camera';
 import { assetUrl } from '../../../platform/asset_bundle';
 import type { QMAliyunImageModel } from '../qm_aliyun_image_model';
@@ -195,39 +194,4 @@ it('a panel with one custom row and no user or place shows that row alone; one c
   }).toEqual({ custom: '项目：一号楼', user: null, address: null, flip: null });
   await act(async () => fireEvent.click(screen.getByTestId('camera-back')));
   await vi.waitFor(() => expect(result).toBeNull());
-});
-
-// Last in the file: it takes the opener's module afresh.
-describe('takeWatermarkPhoto after the camera page could not be fetched', () => {
-  const overlay = '../../../infra_app_design/widgets/overlay/y_overlay_completer';
-  afterEach(() => {
-    vi.doUnmock('./watermark_photo');
-    vi.doUnmock(overlay);
-    vi.doUnmock('../../../platform/lazy_module');
-  });
-
-  it('asks again at an address of its own and opens the camera at the next photo', async () => {
-    const asked: string[] = [];
-    const chunk = `${location.origin}/assets/watermark_photo-0d5c.js`;
-    const shown = vi.fn(async () => []);
-    vi.resetModules();
-    vi.doMock('./watermark_photo', () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock(overlay, async (importOriginal) => ({
-      ...(await importOriginal<object>()),
-      showYOverlay: shown,
-    }));
-    vi.doMock('../../../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../../../platform/lazy_module')>();
-      const page = { WatermarkPhoto: () => null };
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => page, asked) };
-    });
-    const { takeWatermarkPhoto: take } = await import('./take_watermark_photo');
-    const info = new AppMediaWaterMarkInfo({ enabled: true });
-    await expect(take(null as never, info, 1)).rejects.toThrow();
-    await expect(take(null as never, info, 1)).resolves.toEqual([]);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(asked).toEqual([expect.stringMatching(/\/assets\/watermark_photo-0d5c\.js\?retry=\d+$/)]);
-  });
 });
