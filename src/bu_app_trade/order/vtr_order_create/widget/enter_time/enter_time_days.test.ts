@@ -151,6 +151,18 @@ describe('offered entry days', () => {
     expect(dates.has('2026-03-01')).toBe(true);
   });
 
+  // A phone whose clock reaches a century year: its February has 29 days only when it divides by 400.
+  it.each([
+    ['2100', 2099, false],
+    ['2400', 2399, true],
+  ])('offers 29 February %s only in a leap year', (year, lastYear, offered) => {
+    const dates = new Set(
+      generatorDays(new Date(lastYear, 11, 31, 8, 0), readWindow(null)).map((d) => d.date),
+    );
+    expect(dates.has(`${year}-02-29`)).toBe(offered);
+    expect(dates.has(`${year}-03-01`)).toBe(true);
+  });
+
   it('offers no day when the window starts after it ends', () => {
     expect(generatorDays(at('2025-06-03T10:15:00'), readWindow(config('0', '18:00', '08:00')))).toEqual([]);
   });
