@@ -80,6 +80,27 @@ describe('EnterTimePicker', () => {
     expect(chosen.textContent).toBe('09:00');
     expect(chosen.style.fontWeight).toBe('700');
     expect(chosen.querySelector('svg, img')).not.toBeNull();
+    // The other slots are plain.
+    expect(
+      hours()
+        .filter((r) => r.querySelector('svg, img'))
+        .map((r) => r.textContent),
+    ).toEqual(['09:00']);
+  });
+
+  it('a later day without the held slot keeps it', () => {
+    // Held at 20:00 on an offered day: kept, though the window ends at 18:00.
+    const { chosen } = open('2025-06-04 20:00:00');
+    fireEvent.click(days()[2]!);
+    expect(selected(hours())).toEqual([]);
+    fireEvent.click(screen.getByText('确定'));
+    expect(chosen).toEqual(['2025-06-05 20:00:00']);
+  });
+
+  it('takes 80 % of the screen height with its title bar', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    open();
+    expect(screen.getByTestId('enter-time-days').parentElement!.style.height).toBe('590px');
   });
 
   it('scrolls both lists to the held choice 300 ms after opening', async () => {
