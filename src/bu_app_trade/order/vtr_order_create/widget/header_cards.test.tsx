@@ -98,7 +98,10 @@ describe('EnterTimeItemWidget', () => {
       expect.objectContaining({ event_id: 'order_cnfmorder_plan_enter_date_clk' }),
       expect.objectContaining({ event_id: 'order_cnfmorder_plan_enter_date_clk' }),
     ]);
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    await tap();
+    expect(opened).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     await tap();
     expect(opened).toHaveLength(2);
   });
