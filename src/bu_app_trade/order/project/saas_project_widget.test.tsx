@@ -89,6 +89,7 @@ describe('binding a project', () => {
     ['no address yet: the phone fix decides', null, '320100', '118.7301,32.0040', true, false],
     ['the held address decides, not the phone fix', '330100', '330100', '118.7301,32.0040', true, false],
     ['same city, nothing after the comma', '320100', '320100', '118.7301,', false, false],
+    ['same city, nothing before the comma', '320100', '320100', ',32.0040', false, false],
   ])('%s', async (_name, held, city, coords, binds, asks) => {
     const { vm, toasts, price, lines } = vmOf(new DefaultCreateOrderVm(), held);
     vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('320100', '南京市'));
@@ -245,6 +246,18 @@ describe('"变更城市" for a project elsewhere', () => {
     expect(freight.mock.calls.map(([sent]) => sent.map((l) => l.itemId))).toEqual([expected]);
     expect(vm.tradeLines.map((l) => l.itemId)).toEqual(expected);
   });
+
+  it.each(['120.1645,', ',30.2717'])(
+    'a site %j without both coordinates warns and binds nothing',
+    async (coords) => {
+      const { vm, toasts } = vmOf(new DefaultCreateOrderVm());
+      const cart = vi.spyOn(VtrOrderCreateApi, 'queryCityCode');
+      await changeCity(vm, project('330100', coords), context);
+      expect(toasts).toEqual([[kNoProjectAddressTip, YToastState.Warning]]);
+      expect(cart).not.toHaveBeenCalled();
+      expect(vm.selectedProjectModel).toBeNull();
+    },
+  );
 
   it('an empty cart there shows the refusal and binds nothing', async () => {
     const { vm } = vmOf(new DefaultCreateOrderVm());
