@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
 import { EnterDateConfig } from '../model/enter_date_config';
@@ -77,6 +77,10 @@ describe('EnterTimeItemWidget', () => {
     const config = EnterDateConfig.fromJson({ limit: '2' })!;
     const { vm, opened, price, tap } = setup([config]);
     expect(screen.getByText('请选择')).toBeTruthy();
+    // The row carries the required mark.
+    expect(within(screen.getByTestId('enter-time-row')).queryAllByTestId('y-offset-badge-mark')).toHaveLength(
+      1,
+    );
     await tap();
     expect(opened[0]!.config).toBe(config);
     expect(vm.customerChoices.has('useDate')).toBe(false);
@@ -104,6 +108,13 @@ describe('EnterTimeItemWidget', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     await tap();
     expect(opened).toHaveLength(2);
+  });
+
+  it('a tap on the value and arrow opens the sheet too', async () => {
+    const { opened } = setup([EnterDateConfig.fromJson({})]);
+    fireEvent.click(screen.getByTestId('y-text-arrow-button'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(opened).toHaveLength(1);
   });
 
   it('opens on the held time, and its 3 s guard goes with the row', async () => {
