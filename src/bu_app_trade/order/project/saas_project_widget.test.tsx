@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../bu_app_common/common/city_manger';
 import { setSaasConfigReader } from '../../../bu_app_common/saas/saas_config_reader';
@@ -601,6 +601,10 @@ describe('SaasProjectWidget', () => {
     renderRow(vm);
     await screen.findByText('河西项目');
     expect(screen.getByText('项目名称')).toBeTruthy();
+    // The row carries the required mark.
+    expect(
+      within(screen.getByTestId('saas-project-row')).queryAllByTestId('y-offset-badge-mark'),
+    ).toHaveLength(1);
     fireEvent.click(screen.getByText('项目名称'));
     expect(open).not.toHaveBeenCalled();
   });
