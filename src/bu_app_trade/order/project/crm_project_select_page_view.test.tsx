@@ -1,0 +1,37 @@
+// The project picker as a page: a searchable single choice that closes with the tapped project.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QMInvokeResult } from '../../../core/json/qm_invoke_result';
+import { resetToastsForTest, ToastlineInit } from '../../../infra_app_design/widgets/toast/y_toast';
+import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
+import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { CRMProjectListItemModel, CRMProjectSelectModel } from '../vtr_order_create/model/crm_project_models';
+import { CRMProjectSelectPage, CRMProjectSelectVM } from './crm_project_select_page';
+
+const rows = ['河西项目', '江北项目'].map(
+  (projectName, i) =>
+    new CRMProjectSelectModel(CRMProjectListItemModel.fromJson({ id: `P${i}`, projectName })),
+);
+
+beforeEach(() => {
+  InfraAppRouter.resetForTest();
+  InfraAppRouter.instance.strictParamMode = false;
+  resetToastsForTest();
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('offers the search field and closes at once with the tapped project', async () => {
+  vi.spyOn(CRMProjectSelectVM.prototype, 'fetchDataList').mockResolvedValue(
+    new QMInvokeResult({ success: true, data: rows }),
+  );
+  InfraAppRouter.instance.registerPage('/', () => <p>订单</p>);
+  InfraAppRouter.instance.registerPage('/pick', () => <CRMProjectSelectPage />);
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  let popped: Promise<unknown> = Promise.resolve(null);
+  await act(async () => {
+    popped = InfraAppRouter.instance.push('/pick');
+  });
+  const row = await screen.findByText('江北项目', {}, { timeout: 5000 });
+  expect(screen.getByRole('textbox', { name: '搜索' })).toBeTruthy();
+  await act(async () => fireEvent.click(row));
+  await expect(popped).resolves.toEqual([rows[1]]);
+});
