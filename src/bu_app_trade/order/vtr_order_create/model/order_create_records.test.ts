@@ -43,8 +43,22 @@ describe('strict records', () => {
     ['an estimate whose estimateCost is a list', () => CalPriceResultModel.fromJson({ estimateCost: [] })],
     ['an estimate whose estimateCost is a text', () => CalPriceResultModel.fromJson({ estimateCost: '9' })],
     ['an entry-time configuration with a number', () => EnterDateConfig.fromJson({ limit: 2 })],
+    [
+      'an entry-time configuration with a numeric first slot',
+      () => EnterDateConfig.fromJson({ scopeMin: 8 }),
+    ],
+    ['an entry-time configuration with a list', () => EnterDateConfig.fromJson({ scopeMax: ['18:00'] })],
+    ['an entry-time configuration with a flag', () => EnterDateConfig.fromJson({ limit: true })],
   ])('%s reads as none', (_name, read) => {
     expect(read()).toBeNull();
+  });
+
+  it('reads an entry-time configuration with values missing as empty texts', () => {
+    expect(EnterDateConfig.fromJson({ limit: '2', scopeMax: null })?.toJson()).toEqual({
+      limit: '2',
+      scopeMax: '',
+      scopeMin: '',
+    });
   });
 
   it('writes a settlement way code under "id" and leaves a missing description unset', () => {
