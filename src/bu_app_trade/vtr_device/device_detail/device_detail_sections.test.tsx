@@ -1,5 +1,5 @@
 // The detail header, tabs, spacer and parameter table as numbers and markup, and the share map.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { sdkConfig } from '../../../config/sdk_config';
 import { DetailIntroduce } from './detail_introduce';
@@ -295,6 +295,14 @@ describe('header', () => {
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('服务保障');
     fireEvent.click(screen.getAllByRole('tab')[1]!);
     expect(scrolls).toEqual([1]);
+  });
+
+  it('stops hearing the scroll and the tab index once gone', async () => {
+    const { vm } = renderBar(100);
+    await waitFor(() => expect(screen.getByTestId('detail-app-bar').dataset.face).toBe('solid'));
+    expect([vm.scrollController.hasListeners, vm.indexSubject.observed]).toEqual([true, true]);
+    cleanup();
+    expect([vm.scrollController.hasListeners, vm.indexSubject.observed]).toEqual([false, false]);
   });
 
   it('the solid face grows opaque as the page scrolls on', async () => {
