@@ -654,6 +654,20 @@ describe('SaasProjectWidget', () => {
     expect(open.mock.calls[0]!.slice(0, 2)).toEqual(['order', '/bsorder_saas_project_list']);
   });
 
+  it('binds the first project of the list the picker closes with', async () => {
+    setSaasConfigReader(() => ({ saas: true }));
+    const { vm } = vmOf(new DefaultCreateOrderVm());
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(region('320100', '南京市'));
+    const first = project('320100', '118.7301,32.0040');
+    const second = project('320100', '118.8,32.1');
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(async (_m, _p, options) =>
+      options?.resultCallback?.('', [first, second]),
+    );
+    renderRow(vm);
+    fireEvent.click(await screen.findByText('项目名称'));
+    await waitFor(() => expect(vm.selectedProjectModel).toBe(first));
+  });
+
   it('a tap after the picker closed without a choice opens it again', async () => {
     setSaasConfigReader(() => ({ saas: true }));
     const open = vi
