@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { EnterDateConfig } from '../../model/enter_date_config';
 import { EnterTimePicker, kNoEnterTime } from './enter_time_picker';
 
@@ -120,6 +120,14 @@ describe('EnterTimePicker', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     // Day index 2, slot index 2 of 08:00… at 50 per row.
     expect([dayList.scrollTop, hourList.scrollTop]).toEqual([100, 100]);
+  });
+
+  it('closed before its opening scroll, leaves no timer behind', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    open('2025-06-05 09:00:00');
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends its scroll on the held choice when the phone clock is set back part way', async () => {
