@@ -1,12 +1,11 @@
-// QR decoding: the library's code arrives with the first picture, and a fetch of it that failed once (no
-// network at that moment) does not keep later pictures from being read.
+// QR decoding of pictures of every kind; the library's load after a failed fetch has a file of its own.
 import QRCode from 'qrcode';
 import { decodeQrPicture, decodeQrPixels } from './qr_decoder';
 
-const library = vi.hoisted(() => ({ reachable: false, text: 'https://example.com/qr', real: false }));
+const library = vi.hoisted(() => ({ text: '', real: false }));
+beforeEach(() => Object.assign(library, { text: 'https://example.com/qr', real: false }));
 
 vi.mock('jsqr', async () => {
-  if (!library.reachable) throw new TypeError('Failed to fetch dynamically imported module');
   const actual = await vi.importActual<typeof import('jsqr')>('jsqr');
   return {
     default: (...args: Parameters<typeof actual.default>) =>
@@ -37,33 +36,20 @@ function qrPixels(text: string, inverted: boolean): { data: Uint8ClampedArray; s
 describe('decodeQrPixels', () => {
   const pixels = new Uint8ClampedArray(4 * 4 * 4);
 
-  it('reads a picture once the library can be had again after a failed fetch', async () => {
-    await expect(decodeQrPixels(pixels, 4, 4)).rejects.toThrow();
-
-    library.reachable = true;
-    await expect(decodeQrPixels(pixels, 4, 4)).resolves.toBe('https://example.com/qr');
-  });
-
   it.each([
     ['dark on light', false],
     // Codes printed on a dark plate or shown on a dark screen are light on dark.
     ['light on dark', true],
   ])('reads a code printed %s', async (_what, inverted) => {
-    library.reachable = true;
     library.real = true;
-    try {
-      const { data, side } = qrPixels('DEVICE-42', inverted);
-      await expect(decodeQrPixels(data, side, side)).resolves.toBe('DEVICE-42');
-    } finally {
-      library.real = false;
-    }
+    const { data, side } = qrPixels('DEVICE-42', inverted);
+    await expect(decodeQrPixels(data, side, side)).resolves.toBe('DEVICE-42');
   });
 
   it.each([
     ['an empty picture', 0, 4, 'x'],
     ['a code without text', 4, 4, ''],
   ])('answers null for %s', async (_what, width, height, text) => {
-    library.reachable = true;
     library.text = text;
     await expect(decodeQrPixels(pixels, width, height)).resolves.toBeNull();
   });
@@ -77,7 +63,6 @@ describe('decodeQrPicture with photos of every size', () => {
   let bitmapsClosed: number;
 
   beforeEach(() => {
-    library.reachable = true;
     library.text = 'DEVICE-42';
     drawn = [];
     canvases = [];
