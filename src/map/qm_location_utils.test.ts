@@ -573,7 +573,10 @@ describe('the use-car location', () => {
     SearchUtils.resetForTest();
     setAMapSearchBaseUrlForTest(server.url);
   });
-  afterEach(() => setAMapSearchBaseUrlForTest(null));
+  afterEach(() => {
+    setAMapSearchBaseUrlForTest(null);
+    server.resetOverrides();
+  });
 
   const saveAddress = (location: Location) =>
     cache.set('address_location_select', { list: JSON.stringify([location.toJson()]) });
