@@ -68,6 +68,8 @@ function appInTab(pages: Record<string, () => ReactElement>): TabHistory {
 beforeEach(() => {
   InfraAppRouter.resetForTest();
   InfraAppRouter.instance.strictParamMode = false;
+  // The first pages are built from the tab's address: a deep one left by a case would sit beneath them.
+  window.history.replaceState(null, '', '/');
 });
 
 describe('the browser back button while an edited page asks whether to leave', () => {
@@ -254,12 +256,6 @@ describe('the browser back on an edited form that is the only page', () => {
 });
 
 describe('a pushed location that starts with two slashes', () => {
-  beforeEach(() => {
-    InfraAppRouter.resetForTest();
-    InfraAppRouter.instance.strictParamMode = false;
-    window.history.replaceState(null, '', '/');
-  });
-
   it.each(['//cdn.example.test/activity', '//activity/spring_rent', '/\\activity/x'])(
     'after %s the next page still opens, shows its path and pops its result to its opener',
     async (odd) => {
