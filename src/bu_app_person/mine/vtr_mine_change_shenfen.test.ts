@@ -59,11 +59,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// A completed login announces itself a second later: one still due when its case ends would land in the
+// next case's runtime stream, so each case's pending announcements are dropped with it.
+let announcements: ReturnType<typeof setTimeout>[] = [];
+
 beforeEach(async () => {
+  const setTimer = globalThis.setTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number, ...args: []) => {
+    const timer = setTimer(run, ms, ...args);
+    if (ms === tokenUpdateSucceedDelayMs) announcements.push(timer);
+    return timer;
+  }) as typeof setTimeout);
   await startLoginTest(server.url);
 });
 
 afterEach(async () => {
+  for (const timer of announcements) clearTimeout(timer);
+  announcements = [];
   removePush?.();
   vi.restoreAllMocks();
   vi.mocked(showTextToast).mockClear();
@@ -384,8 +396,7 @@ describe('VTRMineChangeShenfen.changeCustomer', () => {
     expect(server.requests.filter((r) => r.path === agreementRecordPath).map((r) => r.body)).toEqual(
       recorded,
     );
-    // This switch's own announcement, a second after its store (an earlier test's may come first): still
-    // due when the test ends, it would land in the next test.
+    // This switch's own announcement, a second after its store.
     await until(() => announcedAt.some((at) => at - storedAt >= tokenUpdateSucceedDelayMs - 20));
   });
 
