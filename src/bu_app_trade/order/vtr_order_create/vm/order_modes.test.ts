@@ -86,7 +86,10 @@ afterEach(() => {
   endConfirmTest({ natives: true });
 });
 
-const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+// This case's own requests, by its session: a page of an earlier case may still have an estimate out
+// when it ends, which reaches the server during the next case.
+const caseRequests = () => server.requests.filter((r) => r.headers['x-auth-token'] === token);
+const requestsTo = (path: string) => caseRequests().filter((r) => r.path === path);
 const bodiesTo = (path: string) => requestsTo(path).map((r) => (r.body ?? {}) as JsonMap);
 
 /** Answers a path through its demo handler, changed by `edit`, or with a fixed reply. */
@@ -218,7 +221,11 @@ describe('default mode', () => {
       CALCULATE_PRICE_PATH,
       PAYMENT_METHODS_PATH,
     ];
-    expect(server.requests.filter((r) => watched.includes(r.path)).map((r) => r.path)).toEqual([
+    expect(
+      caseRequests()
+        .filter((r) => watched.includes(r.path))
+        .map((r) => r.path),
+    ).toEqual([
       CITY_IN_SERVICE_PATH,
       ORDER_CART_PATH,
       INVOICE_TAX_PATH,
