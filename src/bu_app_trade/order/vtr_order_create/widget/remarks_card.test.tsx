@@ -171,7 +171,7 @@ describe('RemarksCard', () => {
 
   it('takes at most 150 characters', async () => {
     const { vm } = mountRemarks();
-    await openSheet();
+    await openWithChips();
     type('好'.repeat(150));
     type(`${'好'.repeat(150)}多`);
     expect(remarkInput().value).toBe('好'.repeat(150));
@@ -211,5 +211,8 @@ describe('RemarksCard', () => {
     fireEvent.click(within(screen.getByTestId('remarks-card')).getByText('订单备注'));
     await act(async () => {});
     expect(screen.getAllByTestId('qualifications-picker')).toHaveLength(1);
+    // The list asked for at the opening answers before the case ends: still out, it would reach the
+    // server during the next case.
+    await waitFor(() => expect(chips()).toHaveLength(3), { timeout: 10000 });
   });
 });
