@@ -55,9 +55,10 @@ describe('small loading and empty views', () => {
   // An upload or a stalled picture on a page another page covers: its spinner draws nothing anybody sees.
   it('YRotanoActivityIndicator stands still while a page covers its own and runs on once it shows', () => {
     vi.useFakeTimers();
+    // The spy wraps the fake clock's frames: left in place, the next test's spinner would ask a dead clock.
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     try {
       const { route, cover } = coverableRoute();
-      const frames = vi.spyOn(window, 'requestAnimationFrame');
       const { container } = render(
         <ModalRouteScope.Provider value={route}>
           <YRotanoActivityIndicator />
@@ -74,6 +75,7 @@ describe('small loading and empty views', () => {
       act(() => void vi.advanceTimersByTime(500));
       expect(frames.mock.calls.length).toBeGreaterThan(asked);
     } finally {
+      frames.mockRestore();
       vi.useRealTimers();
     }
   });
