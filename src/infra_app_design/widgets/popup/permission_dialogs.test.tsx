@@ -153,7 +153,7 @@ describe('a question asked while a blocking loading shows', () => {
     });
     const question = await screen.findByTestId('y-dialog');
     if (back) {
-      act(() => InfraAppRouter.instance.pop());
+      act(() => void InfraAppRouter.instance.pop());
       await waitFor(() => expect(screen.queryByText('over the form')).toBeNull(), { timeout: 5000 });
     }
     const loading = screen.queryByRole('progressbar');
