@@ -867,6 +867,10 @@ describe('card buttons while the list reloads, over the demo back end', () => {
     releaseSecond();
     await waitFor(() => expect(layer()?.dataset.blocking === 'true').toBe(false), { timeout: 5000 });
     expect(whileSecondOut).toBe(true);
+    // The second delete's pause and reload run on the fake clock: they end here, or that record stays
+    // under way for the cases after this one.
+    await waitFor(() => expect(pulls).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await act(() => pulls.mock.results[1]!.value as Promise<void>);
   });
 });
 
@@ -916,7 +920,11 @@ describe('a page opened over the list while a card delete is out', () => {
     const { viewModel, context } = showCard(shown);
     viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { page, cover } = onCoverableRoute(context);
-    void deleteAction(page, { ...shown }, APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' }));
+    const done = deleteAction(
+      page,
+      { ...shown },
+      APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' }),
+    );
     fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
     await waitFor(() => expect(answer).not.toBeNull());
     expect(blocking()).toBe(true);
@@ -927,6 +935,8 @@ describe('a page opened over the list while a card delete is out', () => {
     await waitFor(() => expect(blocking()).toBe(true), { timeout: 5000 });
     await act(async () => answer!(reply));
     await waitFor(() => expect(blocking()).toBe(false), { timeout: 5000 });
+    // A deleted record's pause and reload come after its loading: the record is under way until then.
+    await act(() => done);
   });
 });
 
