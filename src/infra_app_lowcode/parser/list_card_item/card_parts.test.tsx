@@ -938,6 +938,9 @@ describe('right values', () => {
 });
 
 describe('right value taps', () => {
+  // The dialling stand-in goes with the case: left on, the phone icons of later cases would bind no number.
+  afterEach(() => vi.restoreAllMocks());
+
   it('dial a phone value with the record id, and do nothing for a plain value', () => {
     const dial = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue();
     const node = { apiKey: 'tel', position: 'contentRight', itemType: 16 };
