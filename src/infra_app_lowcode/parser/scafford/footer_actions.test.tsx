@@ -53,6 +53,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await startLowcodeTest(server);
+  // The demo refuses a task handled before, and the cases handle the same task.
+  await fetch(`${server.url}/demo/workflow/tasks`, { method: 'DELETE' });
   workflowFlags.workflowChangedFlag = false;
   InfraAppRouter.resetForTest();
   InfraAppRouter.instance.strictParamMode = false;
