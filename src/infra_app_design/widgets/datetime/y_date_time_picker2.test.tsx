@@ -104,6 +104,24 @@ describe('YDateTimePicker2', () => {
   });
 
   it.each([
+    ['7时', 'rgb(204, 204, 204)'],
+    ['8时', 'rgb(34, 34, 34)'],
+  ])('on the first day of the limits draws the row %s in %s', (text, color) => {
+    open();
+    expect(within(column(H.hour)).getAllByText(text)[0]).toHaveStyle({ color, fontWeight: '500' });
+  });
+
+  it('the year wheel stops on its last row instead of going round to the first', () => {
+    const onChanged = open({
+      limits: new DateTimeRange(d(2023, 1, 1), d(2024, 12, 31)),
+      initialDateTime: d(2024, 5, 1),
+    });
+    turn(H.year, 1);
+    expect(centre(H.year)).toBe('2024年');
+    expect(reported(onChanged).at(-1)).toBe('2024-05-01 00:00:00');
+  });
+
+  it.each([
     ['no initial value', undefined, 0, 8],
     ['an initial value of 03-11 10:15', d(2024, 3, 11, 10, 15), -1, 10],
     ['an initial value of 03-11 06:00', d(2024, 3, 11, 6), -1, 8],
