@@ -253,6 +253,25 @@ describe('showYDateTimePickerBottomPopup', () => {
     fireEvent.click(confirm()!);
     expect(await outcome).toEqual({ value: d(2024, 6, 6, 15, 30) });
   });
+
+  it('is grey, as wide as the screen, 0.3 to 0.85 of its height, with the days in half its width', () => {
+    const { context } = openPage();
+    act(() => {
+      void observe(
+        showYDateTimePickerBottomPopup(context, '请选择', new DateTimeRange(d(2024, 6, 3), d(2024, 6, 9))),
+      );
+    });
+    settle();
+    const { innerWidth: w, innerHeight: h } = window;
+    expect(screen.getByTestId('y-popup-body')).toHaveStyle({
+      minWidth: `${w}px`,
+      maxWidth: `${w}px`,
+      minHeight: `${h * 0.3}px`,
+      maxHeight: `${h * 0.85}px`,
+    });
+    expect(screen.getByTestId('y-bottom-popup')).toHaveStyle({ background: 'rgb(242, 242, 242)' });
+    expect(screen.getByTestId('slide-navi-menu-list')).toHaveStyle({ width: `${w / 2}px` });
+  });
 });
 
 describe('showYDateTimePickerBottomPopup with a snapshot', () => {
