@@ -136,6 +136,19 @@ describe('GridTabbarModel', () => {
     }
   });
 
+  it("a switch applies the new grid's filter choice to the fresh query", async () => {
+    vi.useFakeTimers();
+    try {
+      const { tabbar, grids, context, params } = setup();
+      const [brand] = (grids[1]!.rawLayout as JsonMap).filters as JsonMap[];
+      brand!.selectedResult = '三一';
+      await tabbar.gridTabChange(1, context);
+      expect(params.query).toEqual([expect.objectContaining({ name: 'brand' })]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a filter chosen before the first switch does not follow into the next tab's query", async () => {
     vi.useFakeTimers();
     try {
