@@ -33,6 +33,19 @@ function save(map: Record<string, unknown>, cacheId?: string): Promise<boolean> 
 
 const restore = (cacheId?: string) => QMDataCacheManager.singleton.restoreData({ cacheId });
 
+// A cache image of a few pages whose header still reads, with bytes of the pages after it overwritten.
+async function damagedPagesImage(): Promise<Uint8Array> {
+  const SQL = await loadSqliteEngine();
+  const db = new SQL.Database();
+  db.run('CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)');
+  for (let i = 0; i < 40; i++) db.run('insert into DataCache values(?,?)', [`row${i}`, 'x'.repeat(300)]);
+  db.run('PRAGMA user_version = 1');
+  const bytes = db.export();
+  db.close();
+  for (let i = 4096; i < bytes.length; i += 97) bytes[i] = bytes[i]! ^ 0xff;
+  return bytes;
+}
+
 beforeAll(async () => {
   await loadSqliteEngine();
 });
@@ -118,9 +131,12 @@ describe('the stored database', () => {
     warn.mockRestore();
   });
 
-  it('starts empty over an image that is not a database', async () => {
+  it.each([
+    ['that is not a database', () => new TextEncoder().encode('not a database at all')],
+    ['whose pages behind its header are damaged', damagedPagesImage],
+  ])('starts empty over an image %s', async (_kind, image) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await storage.save(FILE, new TextEncoder().encode('not a database at all'));
+    await storage.save(FILE, await image());
     await fresh(storage);
     expect(error).toHaveBeenCalled();
     error.mockRestore();

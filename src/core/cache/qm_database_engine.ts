@@ -64,11 +64,16 @@ export class SqliteCacheFile {
     if (!this.damaged) {
       try {
         version = Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+        // The header alone may read while pages behind it are broken: then every later read and write
+        // of the table would fail, and nothing could be kept again.
+        const check = this.db.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
+        if (check !== 'ok') throw new Error(`integrity check: ${String(check)}`);
       } catch (err) {
         // An image that is not a database cannot be read back; the app starts from an empty one.
         console.error('cache database image is damaged; starting empty', err);
         this.db.close();
         this.db = new this.SQL.Database();
+        version = 0;
       }
     }
     if (version === 0) {
