@@ -39,6 +39,7 @@ describe('YTabPage', () => {
   it('six scrollable tabs make a row that scrolls sideways', () => {
     render(<YTabPage tabModels={models(['一', '二', '三', '四', '五', '六'])} isScrollable />);
     expect(screen.getByRole('tablist')).toHaveStyle({ overflowX: 'auto' });
+    expect(tabs()).toHaveLength(6);
     for (const tab of tabs()) expect(tab).toHaveStyle({ flex: 'none' });
   });
 
