@@ -433,9 +433,9 @@ describe('the upgrade dialog of the home', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '立即升级' }));
     await waitFor(() => expect(screen.queryByTestId('qm-app-upgrade')).toBeNull(), { timeout: 5000 });
     observer.disconnect();
-    expect([...labels].filter((l) => l.startsWith('下载中')).every((l) => /^下载中\d{1,3}%$/.test(l))).toBe(
-      true,
-    );
+    const progress = [...labels].filter((l) => l.startsWith('下载中'));
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((l) => /^下载中\d{1,3}%$/.test(l))).toBe(true);
     expect(QMAppUpgrade.downloadStatus).toBe(DownloadStatus.done);
     expect(upgradeNativeRecord.installed).toEqual([
       { path: 'memory://downloads/temp.apk', size: 512 * 1024 },
