@@ -196,8 +196,9 @@ describe('device detail bottom spacer', () => {
         for (const release of held.splice(0)) release();
       });
       await waitFor(() => {
-        for (const picture of document.querySelectorAll('[data-qm-web-image]'))
-          expect(picture.getAttribute('data-state')).toBe('downloadFailed');
+        const pictures = [...document.querySelectorAll('[data-qm-web-image]')];
+        expect(pictures.length).toBeGreaterThan(0);
+        for (const picture of pictures) expect(picture.getAttribute('data-state')).toBe('downloadFailed');
       });
       await nextFrames();
       expect(spacerHeight()).toBe(`${kViewport - kBox + 10}px`);
