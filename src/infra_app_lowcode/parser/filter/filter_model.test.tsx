@@ -98,7 +98,8 @@ describe('FilterModel bar', () => {
 
   it("a tab's drop-down closed without its confirm leaves its entries following the choice, without a reload", async () => {
     const { record, hub, reload } = mount({ filters: [choice(6, { itemType: 4, operator: 'IN' })] });
-    fireEvent.click(within(await waitFor(() => tab('状态'))).getByText('状态'));
+    await waitFor(() => expect(tab('状态')).toBeTruthy());
+    fireEvent.click(within(tab('状态')).getByText('状态'));
     const panel = await screen.findByTestId('y-filter-popup-panel');
     fireEvent.click(within(panel).getByText('选项2'));
     act(() => hub.popupCompleter?.complete());
