@@ -63,21 +63,39 @@ function tagsOf(result: ReturnType<ReturnType<typeof hintsFor>>): HtmlTagDescrip
 }
 
 // Runs the inline script against a stand-in document, storage and timer, each later task in turn;
-// answers the links each task added.
-function linksByTask(result: ReturnType<ReturnType<typeof hintsFor>>, stored: string | null, pathname = '/') {
+// answers the links each task added. `loaderAsks` lists, per task, the files the bundler's loader adds
+// to the page before that task runs (a page imported while the drip is still going).
+function linksByTask(
+  result: ReturnType<ReturnType<typeof hintsFor>>,
+  stored: string | null,
+  pathname = '/',
+  loaderAsks: string[][] = [],
+) {
   const script = Array.isArray(result)
     ? (result.find((t) => t.tag === 'script')?.children as string)
     : /<script>([\s\S]*?)<\/script>/.exec(result.html)![1]!;
   const added: Record<string, string>[] = [];
+  const inPage = new Set<string>();
   const document = {
     createElement: () => ({}),
-    head: { appendChild: (l: Record<string, string>) => added.push(l) },
+    head: {
+      appendChild: (l: Record<string, string>) => {
+        added.push(l);
+        inPage.add(l.href!);
+      },
+    },
+    querySelector: (selector: string) => {
+      const href = /^link\[href="([^"]*)"\]$/.exec(selector)?.[1];
+      if (href === undefined) throw new Error(`unexpected selector ${selector}`);
+      return inPage.has(href) ? {} : null;
+    },
   };
   const localStorage = { getItem: () => stored };
   const later: (() => void)[] = [];
   const setTimeout = (run: () => void) => later.push(run);
   const tasks: string[][] = [];
   const runTask = (run: () => void) => {
+    for (const href of loaderAsks[tasks.length] ?? []) inPage.add(href);
     const before = added.length;
     run();
     tasks.push(added.slice(before).map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`));
@@ -177,6 +195,22 @@ describe('startup hints', () => {
         'modulepreload /charts.js',
       ].map((l) => l.replace(' /', ' /assets/')),
     );
+  });
+
+  // The drip's list here: http, chrome, form, home, charts.
+  it.each([
+    [
+      'before the first task, not counting it against the task',
+      [['/assets/http.js']],
+      [['chrome.js', 'form.js', 'home.js', 'charts.js']],
+    ],
+    ['between two tasks', [[], ['/assets/charts.js']], [['http.js', 'chrome.js', 'form.js', 'home.js'], []]],
+  ])('skips a file the loader has already asked for %s', (_case, loaderAsks, expected) => {
+    const hints = hintsFor(views, '/', [/node_modules\/axios\//], { Home: [/node_modules\/echarts\//] }, [
+      { path: /^\/form$/, modules: ['src/form.tsx'] },
+    ]);
+    const tasks = linksByTask(hints(), 'Home', '/form', loaderAsks);
+    expect(tasks).toEqual(expected.map((task) => task.map((f) => `modulepreload /assets/${f}`)));
   });
 
   // Matched with its flags: the fixture's pattern is written in capitals.

@@ -103,14 +103,15 @@ export function startupHints(options: StartupHintsOptions): Plugin {
           injectTo: 'head',
         }));
         // The kinds and the cross-origin mode match how each file is asked for later (the bundler's
-        // loader asks for style sheets in CORS mode too), or the preload is not used.
+        // loader asks for style sheets in CORS mode too), or the preload is not used. A file the loader
+        // has already asked for (an opened page imports before the drip gets to it) is not asked again.
         const script = `(function(){var v;try{v=localStorage.getItem(${JSON.stringify(LAUNCH_VIEW_HINT_KEY)})}catch(e){}
 var m=${JSON.stringify(views)},b=${JSON.stringify(base)},a=m[v]||m[${JSON.stringify(defaultView)}],i=0;
 ${pageLookup(pages, atStart.length)}
-(function n(){for(var e=i+${LINKS_PER_TASK};i<a.length&&i<e;i++){var f=a[i],l=document.createElement('link');
-if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}
+(function n(){for(var c=0;i<a.length&&c<${LINKS_PER_TASK};i++){var h=b+a[i];if(document.querySelector('link[href="'+h+'"]'))continue;
+var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}
 l.crossOrigin='';
-l.href=b+f;document.head.appendChild(l)}if(i<a.length)setTimeout(n,0)})()})()`;
+l.href=h;document.head.appendChild(l);c++}if(i<a.length)setTimeout(n,0)})()})()`;
         // A parser-inserted script waits for every style sheet above it, so it goes before the page's
         // own files: the view's chunks are asked for with the entry, not once the style sheet is in.
         const at = html.search(/<(script|link)\b/i);
