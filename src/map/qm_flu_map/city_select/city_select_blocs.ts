@@ -3,7 +3,7 @@ import { SharedPreferences } from '../../../platform/shared_preferences';
 import { HttpType } from '../../../core/http/http_type';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { ChangeNotifier } from '../../../core/foundation/change_notifier';
-import { qmsBool, qmsInt, qmsStr } from '../../../core/json/safe_dict_parse';
+import { qmsBool, qmsStr } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { QMPageState } from '../../../page_kit/page_mixin/qm_page_state';
 import { CityModel } from '../../city_manger';
@@ -201,10 +201,4 @@ export class QMCitySearchBloc extends ChangeNotifier {
     }
     this.notifyListeners();
   }
-}
-
-/** The tap target of a cell: -1 asks for the location again, -2 (locating) does nothing. */
-export function isPlaceholderCity(city: CityModel): boolean {
-  const id = qmsInt(city.regionId);
-  return id === kLocatingRegionId || id === kLocateFailedRegionId;
 }
