@@ -63,8 +63,8 @@ function tagsOf(result: ReturnType<ReturnType<typeof hintsFor>>): HtmlTagDescrip
 }
 
 // Runs the inline script against a stand-in document, storage and timer, each later task in turn;
-// answers the links each task added. `loaderAsks` lists, per task, the files the bundler's loader adds
-// to the page before that task runs (a page imported while the drip is still going).
+// answers the links each task added. `loaderAsks` lists, per task, the addresses the bundler's loader
+// adds to the page before that task runs (a page imported while the drip is still going).
 function linksByTask(
   result: ReturnType<ReturnType<typeof hintsFor>>,
   stored: string | null,
@@ -100,7 +100,7 @@ function linksByTask(
     run();
     tasks.push(added.slice(before).map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href}`));
   };
-  const location = { pathname };
+  const location = { pathname, href: `https://app.test${pathname}` };
   runTask(() =>
     new Function('document', 'localStorage', 'setTimeout', 'location', script)(
       document,
@@ -201,10 +201,14 @@ describe('startup hints', () => {
   it.each([
     [
       'before the first task, not counting it against the task',
-      [['/assets/http.js']],
+      [['https://app.test/assets/http.js']],
       [['chrome.js', 'form.js', 'home.js', 'charts.js']],
     ],
-    ['between two tasks', [[], ['/assets/charts.js']], [['http.js', 'chrome.js', 'form.js', 'home.js'], []]],
+    [
+      'between two tasks',
+      [[], ['https://app.test/assets/charts.js']],
+      [['http.js', 'chrome.js', 'form.js', 'home.js'], []],
+    ],
   ])('skips a file the loader has already asked for %s', (_case, loaderAsks, expected) => {
     const hints = hintsFor(views, '/', [/node_modules\/axios\//], { Home: [/node_modules\/echarts\//] }, [
       { path: /^\/form$/, modules: ['src/form.tsx'] },

@@ -104,11 +104,12 @@ export function startupHints(options: StartupHintsOptions): Plugin {
         }));
         // The kinds and the cross-origin mode match how each file is asked for later (the bundler's
         // loader asks for style sheets in CORS mode too), or the preload is not used. A file the loader
-        // has already asked for (an opened page imports before the drip gets to it) is not asked again.
+        // has already asked for (an opened page imports before the drip gets to it; the loader writes
+        // whole addresses) is not asked again.
         const script = `(function(){var v;try{v=localStorage.getItem(${JSON.stringify(LAUNCH_VIEW_HINT_KEY)})}catch(e){}
 var m=${JSON.stringify(views)},b=${JSON.stringify(base)},a=m[v]||m[${JSON.stringify(defaultView)}],i=0;
 ${pageLookup(pages, atStart.length)}
-(function n(){for(var c=0;i<a.length&&c<${LINKS_PER_TASK};i++){var h=b+a[i];if(document.querySelector('link[href="'+h+'"]'))continue;
+(function n(){for(var c=0;i<a.length&&c<${LINKS_PER_TASK};i++){var h=b+a[i];if(document.querySelector('link[href="'+new URL(h,location.href).href+'"]'))continue;
 var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}
 l.crossOrigin='';
 l.href=h;document.head.appendChild(l);c++}if(i<a.length)setTimeout(n,0)})()})()`;
