@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { signIn } from '../trade/confirm_page_steps';
+import { framesDrawn } from '../waits';
 
 /** The token the next cart query of the page sends. */
 async function cartQueryToken(page: Page): Promise<string> {
@@ -57,8 +58,17 @@ describe('the login page left without a login', () => {
     await page.goBack();
     await page.getByRole('textbox', { name: '手机号' }).waitFor({ state: 'detached' });
 
+    // A refused token is toasted only once the query is answered: look once that answer is drawn.
+    const answered = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().includes('/cart/get-my'),
+      timeout: 20_000,
+    });
     expect(await cartQueryToken(page)).toBe(token);
     await page.getByRole('heading', { name: '购物车', exact: true }).waitFor();
-    await expect.poll(() => page.getByText('网络异常，请稍候再试').count(), { timeout: 5_000 }).toBe(0);
+    await answered;
+    await framesDrawn(page);
+    // The toast breaks long texts into lines.
+    const toasts = (await page.getByTestId('y-toast-layer').allTextContents()).join('').replace(/\s/g, '');
+    expect(toasts).not.toContain('网络异常，请稍候再试');
   });
 });
