@@ -220,7 +220,12 @@ describe('photo viewer, index bar, expandable text and search history', () => {
     await page.getByRole('button', { name: '清空历史搜索' }).click();
     await expect.poll(chips).toEqual([]);
     expect(await page.getByText('历史搜索').isVisible()).toBe(true);
-    // The emptied history stays empty after a reload.
+    // The emptied history stays empty after a reload. Nothing holds the panel back until the store has
+    // been read, so an empty panel just after the reload would not show it alone: the store is seen
+    // emptied first.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('flutter.deviceSearchHistory')))
+      .toBe(JSON.stringify(''));
     await openDemo(page, baseUrl);
     await expect.poll(chips).toEqual([]);
   });
