@@ -149,14 +149,22 @@ describe('device list', () => {
     const names = () => right.getByTestId('device-cell-name').allTextContents();
     const before = await names();
     expect(before.length).toBeGreaterThan(0);
+    const header = right.locator('.qm-classic-header');
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('/item/query-by-front-catalog'),
+      timeout: 15_000,
+    });
     await page.context().setOffline(true);
     try {
       const box = (await right.boundingBox())!;
       const finger = await Finger.on(page);
-      await finger.drag(box.x + box.width / 2, box.y + 20, 160);
+      // Far enough for the header to pass its trigger: a shorter pull springs back and asks nothing.
+      await finger.drag(box.x + box.width / 2, box.y + 20, 300);
+      // The pull's request has failed, and the header has come back to rest: the failure is handled.
+      await failed;
       await expect
-        .poll(() => page.getByText(/刷新完成|刷新失败|正在刷新/).count(), { timeout: 8_000 })
-        .toBe(0);
+        .poll(() => header.getAttribute('data-status', { timeout: 1_000 }), { timeout: 8_000 })
+        .toBe('idle');
       expect(await names()).toEqual(before);
       expect(await page.getByText('网络异常，请稍候再试').count()).toBe(0);
       await screenshot(page, 'trade_device_list_offline_pull');
