@@ -1,4 +1,5 @@
 import { openPhone, screenshot, type Phone } from '../phone';
+import { framesDrawn } from '../waits';
 import type { PickedReport } from '../../src/testing/e2e_pages/picker_utils_demo';
 
 describe('acquiring media through the picker utilities', () => {
@@ -76,8 +77,11 @@ describe('acquiring media through the picker utilities', () => {
     // Toasts break long texts into lines.
     const toast = async () =>
       ((await page().getByTestId('y-toast-layer').textContent()) ?? '').replace(/\s/g, '');
+    // Not before its ten seconds: moved on to just short of them, the page has drawn what those brought.
+    await page().clock.fastForward(9_500);
+    await framesDrawn(page());
     expect(await toast()).not.toContain('定位失败');
-    await page().clock.fastForward(10000);
+    await page().clock.fastForward(500);
     await expect.poll(toast, { timeout: 15000 }).toContain('定位失败，请检查位置信息设置');
   });
 
