@@ -23,7 +23,7 @@ async function openOrderHeader({ page, baseUrl }: Phone): Promise<Page> {
 describe('use-address picker', () => {
   let phone: Phone;
   // Each reverse geocode the page asks: the point it names, and whether its answer has come.
-  const regeocodes: { request: Request; point: string; answered: boolean }[] = [];
+  const regeocodes: { request: Request; point: string; answered: boolean; at: number }[] = [];
   // When the last reverse geocode was asked or answered.
   let regeocodeAt = 0;
   beforeAll(async () => {
@@ -32,8 +32,8 @@ describe('use-address picker', () => {
     phone.page.on('request', (request) => {
       if (!request.url().endsWith('/demo/lbs/regeocode')) return;
       const point = String((request.postDataJSON() as { point?: unknown } | null)?.point);
-      regeocodes.push({ request, point, answered: false });
       regeocodeAt = Date.now();
+      regeocodes.push({ request, point, answered: false, at: regeocodeAt });
     });
     const answered = (request: Request) => {
       const ask = regeocodes.find((entry) => entry.request === request);
@@ -73,11 +73,16 @@ describe('use-address picker', () => {
     const finger = await MapFinger.on(page);
     await finger.down(box.x + 250, box.y + 60);
     await finger.move(-160, 100, 15, 20);
+    const stopped = Date.now();
     await finger.up();
     // Nothing is asked while the map moves; the centre is named once it has rested for 800 ms.
     expect(askedSinceStart()).toEqual([]);
     await expect.poll(() => askedSinceStart().length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => currentRow(page).innerText(), { timeout: 20_000 }).not.toBe(before);
+    // Asked once, and only after the map had rested: an ask made soon after the finger stopped passed the
+    // check above, its request not seen yet.
+    expect(askedSinceStart()).toHaveLength(1);
+    expect(askedSinceStart()[0]!.at - stopped).toBeGreaterThanOrEqual(600);
   });
 
   it('returns a searched place of the same city to the row', async () => {
