@@ -167,6 +167,10 @@ describe('device list', () => {
         .toBe('idle');
       expect(await names()).toEqual(before);
       expect(await page.getByText('网络异常，请稍候再试').count()).toBe(0);
+      // Nor as a toast, which breaks its text into lines.
+      expect(
+        (await page.getByTestId('y-toast-layer').allTextContents()).join('').replace(/\s/g, ''),
+      ).not.toContain('网络异常，请稍候再试');
       await screenshot(page, 'trade_device_list_offline_pull');
     } finally {
       await page.context().setOffline(false);

@@ -71,6 +71,10 @@ describe('keyword results paged while pages fail', () => {
     ).toEqual({ status: 'failed', text: expect.stringContaining('网络异常') });
     expect(await rows(page)).toBe(20);
     expect(await page.getByText('网络异常，请稍候再试').count()).toBe(0);
+    // Nor as a toast, which breaks its text into lines.
+    expect(
+      (await page.getByTestId('y-toast-layer').allTextContents()).join('').replace(/\s/g, ''),
+    ).not.toContain('网络异常，请稍候再试');
     // A pull repeated once the page had failed asks for it again: every request is for page 2.
     expect(pages.length).toBeGreaterThan(0);
     expect(pages.filter((n) => n !== 2)).toEqual([]);
