@@ -30,9 +30,32 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   showTextToast: vi.fn(),
 }));
 
+// The wiring fills the image slot a task after it is installed, past the end of a quick case: each case
+// waits for the fills it started and puts the plain image back, so the next case starts with neither.
+const imageFills = vi.hoisted(() => ({ started: 0, landed: 0 }));
+vi.mock('./web_image_wiring', async (original) => {
+  const actual = await original<typeof import('./web_image_wiring')>();
+  return {
+    installQMWebImageView: () => {
+      actual.installQMWebImageView();
+      imageFills.landed += 1;
+    },
+  };
+});
+const wire = () => {
+  resetAppWiringForTest();
+  installAppWiring();
+  imageFills.started += 1;
+};
+afterEach(async () => {
+  await vi.waitFor(() => expect(imageFills.landed).toBe(imageFills.started), { timeout: 10_000 });
+  setQMWebImageView(null);
+  resetAppWiringForTest();
+});
+
 describe('start-up wiring', () => {
   it('answers the utility and permission channels in the browser', async () => {
-    installAppWiring();
+    wire();
     expect(hasNativeHandler('qm_flu_util')).toBe(true);
     expect(hasNativeHandler('qm_flu_permission/permissions')).toBe(true);
     // The permission side loads with this first question and answers it.
@@ -45,8 +68,7 @@ describe('start-up wiring', () => {
   });
 
   it("gives the common views the media module's network image once it has loaded", async () => {
-    resetAppWiringForTest();
-    installAppWiring();
+    wire();
     const view = () =>
       createElement(QMCommonWebImage, { url: 'https://img.example.com/a.jpg', placeholder: 'logo' });
     // Not in the wiring's own task: the plain image stands in until then.
@@ -79,7 +101,7 @@ describe('start-up wiring', () => {
       resetAppWiringForTest();
       QmFluMap.resetForTest();
       try {
-        installAppWiring();
+        wire();
         new QMFluMapRouter().registerRouters();
         expect([QmFluMap.localize('city_hot'), QmFluMap.localize('city_search_empty')]).toEqual([hot, empty]);
         // The app's table has no entry for it, so the built-in text no longer shows.
@@ -96,8 +118,7 @@ describe('start-up wiring', () => {
 
 describe('what the wiring connects between modules that do not reach each other', () => {
   beforeEach(() => {
-    resetAppWiringForTest();
-    installAppWiring();
+    wire();
   });
   afterEach(() => {
     resetAppWiringForTest();
