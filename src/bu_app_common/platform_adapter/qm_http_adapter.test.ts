@@ -39,7 +39,9 @@ describe('exitApp in a browser', () => {
     const closed = Object.getOwnPropertyDescriptor(window, 'closed');
     Object.defineProperty(window, 'closed', { configurable: true, get: () => true });
     onTestFinished(() => {
+      // jsdom's window has no closed of its own: the stand-in goes, or the window stays closed for later cases.
       if (closed) Object.defineProperty(window, 'closed', closed);
+      else Reflect.deleteProperty(window, 'closed');
     });
     createAdapter().exitApp();
     await checkAfterExit();
