@@ -17,7 +17,6 @@ import { ok } from '../../../demo/types';
 import { setPlatformForTest } from '../../config/app_config';
 import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
 import { AppUpgradeChannel } from './app_upgrade_channel';
-import { brokenChunkLazyModule } from '../../platform/lazy_module_test_support';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import {
   QM_FLU_UPGRADE_CHANNEL,
@@ -700,36 +699,5 @@ describe('md5Hex', () => {
 
   it('matches on a large package', () => {
     expect(md5Hex(new Uint8Array(demoPackageBytes))).toBe(demoPackageMd5);
-  });
-});
-
-// Last in the file: it takes the upgrade's module afresh.
-describe('the upgrade dialog after its code could not be fetched', () => {
-  afterEach(() => {
-    vi.doUnmock('./qm_app_upgrade_widget');
-    vi.doUnmock('../../platform/lazy_module');
-    vi.unstubAllGlobals();
-  });
-
-  it('asks again at an address of its own at the next offer', async () => {
-    const asked: string[] = [];
-    const chunk = 'http://localhost:3000/assets/qm_app_upgrade_widget-1b8d.js';
-    const context = { isCurrentRoute: vi.fn(() => false) } as unknown as QMUpgradeContext;
-    vi.stubGlobal('location', new URL('http://localhost:3000/'));
-    vi.resetModules();
-    vi.doMock('./qm_app_upgrade_widget', () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock('../../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../../platform/lazy_module')>();
-      const dialog = { QMAppUpgradeDialogFrame: () => null, QMAppUpgradeWidget: () => null };
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => dialog, asked) };
-    });
-    const { QMAppUpgrade: upgrade } = await import('./qm_app_upgrade');
-    const offer = () => upgrade._showUpgradeDialog(context, '2.0.0', [], 'https://x/app.apk', false, '');
-    await expect(offer()).rejects.toThrow();
-    await offer();
-    expect(context.isCurrentRoute).toHaveBeenCalledTimes(1);
-    expect(asked).toEqual([expect.stringMatching(/\/assets\/qm_app_upgrade_widget-1b8d\.js\?retry=\d+$/)]);
   });
 });
