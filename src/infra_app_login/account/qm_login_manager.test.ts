@@ -12,6 +12,7 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { HttpType } from '../../core/http/http_type';
+import type { MockInstance } from 'vitest';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
@@ -36,6 +37,7 @@ import {
   lastLoginPhoneCacheId,
   loginInputCacheIds,
   loginResultCacheId,
+  logoutPath,
   QMLoginManager,
 } from './qm_login_manager';
 import { identitySwitchPath, tenantListPath } from './qm_identity_list';
@@ -48,11 +50,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// A sign-out sends its logout request without waiting for it: a case ends once those it sent are
+// answered, or one reaches the server among the next case's requests.
+let sends: MockInstance<typeof QMHttpClient.sendRequest>;
+
 beforeEach(async () => {
   await startLoginTest(server.url);
+  sends = vi.spyOn(QMHttpClient, 'sendRequest');
 });
 
 afterEach(async () => {
+  await Promise.allSettled(
+    sends.mock.calls.flatMap(([, path], i) => (path === logoutPath ? [sends.mock.results[i]?.value] : [])),
+  );
+  sends.mockRestore();
   server.resetOverrides();
   resetDemoLoginState();
   await endLoginTest();
@@ -371,6 +382,8 @@ describe('QMLoginManager sign-out', () => {
     expect(requestsTo('/infrastructure-certificate/account/logout')[0]?.headers['x-auth-token']).toBe(
       record.token,
     );
+    // Answered now, so the case ends with its logout request done.
+    release();
   });
 
   it('logout also tells the analytics that nobody is signed in, and a failing clean-up of the SaaS settings does not stop it', async () => {
