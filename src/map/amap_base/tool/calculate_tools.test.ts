@@ -1,4 +1,4 @@
-import { haversineMetres } from '../../../platform/amap/amap_tool_native';
+import { haversineMetres, installAMapToolNative } from '../../../platform/amap/amap_tool_native';
 import { resetPlatformChannels } from '../../../platform/method_channel';
 import { clearNativeCallRecords, nativeCallRecords } from '../../../platform/native_call_record';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
@@ -6,6 +6,8 @@ import { CalculateTools, kToolChannel } from './calculate_tools';
 
 describe('CalculateTools', () => {
   beforeEach(() => clearNativeCallRecords());
+  // The tools install the native side once, with their one instance: a case that took it away puts it back.
+  afterEach(() => installAMapToolNative());
 
   it('is one instance that asks the tool channel for the distance in metres', async () => {
     expect(new CalculateTools()).toBe(new CalculateTools());
