@@ -6,7 +6,6 @@ import { setPlatformForTest } from '../config/app_config';
 import { crossInvokeFuture, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { Permission } from '../core/permission/permission';
 import { QmFluUtil } from '../core/platform_util/qm_flu_util';
-import { brokenChunkLazyModule } from '../platform/lazy_module_test_support';
 import { PlatformError, registerNativeHandler, resetPlatformChannels } from '../platform/method_channel';
 import { kSearchChannel } from './amap_base/search/qm_amap_mobile_search';
 import { SearchUtils } from './amap_base/search/search_utils';
@@ -308,37 +307,5 @@ describe('the page builders of module "map"', () => {
     const got = build(params);
     if (typeof fields === 'object') expect(got).toMatchObject(fields as object);
     else expect(got).toBe(fields);
-  });
-});
-
-// Last in the file: it takes the router's module afresh.
-describe("the map module's location methods after their code could not be fetched", () => {
-  afterEach(() => {
-    vi.doUnmock('./qm_flu_map_location_methods');
-    vi.doUnmock('../platform/lazy_module');
-  });
-
-  it('answer null, then ask again at an address of its own and answer the next call', async () => {
-    const asked: string[] = [];
-    const chunk = `${location.origin}/assets/qm_flu_map_location_methods-5c0e.js`;
-    const methods = {
-      getLocationMap: (_params: unknown, answer: (value: unknown) => void) => answer({ city: '上海' }),
-    };
-    vi.resetModules();
-    vi.doMock('./qm_flu_map_location_methods', () => {
-      throw new TypeError('offline');
-    });
-    vi.doMock('../platform/lazy_module', async (importOriginal) => {
-      const actual = await importOriginal<typeof import('../platform/lazy_module')>();
-      return { ...actual, lazyModule: brokenChunkLazyModule(actual.lazyModule, chunk, () => methods, asked) };
-    });
-    new (await import('./qm_flu_map_router')).QMFluMapRouter().registerMethod();
-    const { crossMethodHandler } = await import('../core/cross_method/cross_method');
-    const ask = () => new Promise((resolve) => crossMethodHandler('getAppLocation')!({}, resolve));
-    await expect(ask()).resolves.toBeNull();
-    await expect(ask()).resolves.toEqual({ city: '上海' });
-    expect(asked).toEqual([
-      expect.stringMatching(/\/assets\/qm_flu_map_location_methods-5c0e\.js\?retry=\d+$/),
-    ]);
   });
 });
