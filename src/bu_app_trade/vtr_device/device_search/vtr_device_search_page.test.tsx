@@ -686,7 +686,10 @@ describe('loading more of a category listing', () => {
       timeout: 5000,
     });
     expect(screen.getAllByTestId('device-cell')).toHaveLength(20);
-    expect(screen.queryByText('网络异常，请稍候再试')).toBeNull();
+    // Neither the page's error view nor a toast says it; the toast may break its text into lines.
+    const networkError = (_: string, el: Element | null) =>
+      el?.children.length === 0 && el.textContent?.replace(/\s/g, '') === '网络异常，请稍候再试';
+    expect(screen.queryByText(networkError)).toBeNull();
     failPage2 = false;
     fireEvent.click(document.querySelector('.qm-classic-footer')!);
     await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(23), { timeout: 5000 });
