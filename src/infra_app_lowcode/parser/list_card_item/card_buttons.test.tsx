@@ -340,7 +340,8 @@ describe('record actions', () => {
     'a list left during a delete takes its blocking loading with it; %s coming later shows nothing',
     async (_what, reply) => {
       let answer: ((r: APaasNetworkResult) => void) | null = null;
-      const { viewModel, reload, refreshVM } = showCard(record([{ apiKey: 'delete', label: '作废' }]));
+      const shown = record([{ apiKey: 'delete', label: '作废' }]);
+      const { viewModel, reload, refreshVM, context } = showCard(shown);
       viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       fireEvent.click(buttons()[0]!);
       fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('确认'));
@@ -361,6 +362,13 @@ describe('record actions', () => {
 
       expect(layer()?.textContent).toContain('加载中');
       expect(screen.queryByTestId('y-dialog')).toBeNull();
+      // The record's delete is asked again only once the first has ended: a reload would have come by then.
+      void deleteAction(
+        context,
+        { ...shown },
+        APaasButtonLayout.fromJson({ apiKey: 'delete', label: '作废' }),
+      );
+      fireEvent.click(within(await screen.findByTestId('y-dialog')).getByText('取消'));
       expect(reload).not.toHaveBeenCalled();
     },
   );
