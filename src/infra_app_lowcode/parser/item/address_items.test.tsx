@@ -651,9 +651,14 @@ describe('address-book field', () => {
   });
 
   it('a refused permission opens nothing and changes nothing', async () => {
-    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
+    const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });
-    await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    const tap = () => act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+    await tap();
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    // A second tap asks again only once the first tap's handling has ended: a book it opened would hold the icon.
+    await tap();
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(screen.queryByText('李晓梅')).toBeNull();
     expect(data.who).toBe('王工');
   });
