@@ -155,6 +155,39 @@ describe('title bars', () => {
   });
 });
 
+describe('with no items', () => {
+  const rows = () =>
+    ['y-single-check-list-tile', 'y-multi-check-row', 'y-filter-grid-cell'].flatMap((id) =>
+      screen.queryAllByTestId(id),
+    );
+
+  it.each<[string, (c: BuildContext) => Promise<unknown>, boolean]>([
+    ['the titled list', (c) => showYSingleCheckBottomPopup(c, label, '选择类型', []), false],
+    ['the single-choice grid', (c) => showYSingleCheckBottomGridPopup(c, null, label, null, []), true],
+    [
+      'the multiple-choice list',
+      (c) => showYMultiCheckBottomPopup(c, null, label, '选择设备', [], []),
+      false,
+    ],
+    [
+      'the multiple-choice grid',
+      (c) => showYMultiCheckBottomGridPopup(c, null, label, '选择设备', [], []),
+      true,
+    ],
+  ])('%s shows its title bar and no rows', (_name, show, grid) => {
+    open(show);
+    expect(screen.getByTestId('y-bottom-popup-title-bar')).toBeInTheDocument();
+    expect(rows()).toEqual([]);
+    if (grid) expect(screen.getByTestId('y-popup-body')).toHaveStyle({ minHeight: `${innerHeight * 0.3}px` });
+  });
+
+  it('the action list shows only its cancel row', () => {
+    open((c) => showYSingleCheckBottomAction(c, label, []));
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('y-popup-body').textContent).toBe('取消');
+  });
+});
+
 describe.each([
   ['list', showYMultiCheckBottomPopup],
   ['grid', showYMultiCheckBottomGridPopup],
