@@ -18,6 +18,7 @@ import { QmFluMap } from './qm_flu_map';
 import { QMFluMapRouter } from './qm_flu_map_router';
 import { QMFluMapRouter as QMFluCommonMapRouter } from '../bu_app_common/router/qm_flu_map_router';
 import { setCommonMapServices } from '../bu_app_common/router/map_services';
+import { locationServiceOffHandler } from '../bu_app_common/router/location_service_prompt';
 import {
   mapPageBuilderPathsForTest,
   resetMapPageBuildersForTest,
@@ -268,8 +269,15 @@ describe('the location methods of module "map"', () => {
     // A tap beside the prompt closes it; the next fix with the service off shows it again.
     fireEvent.click(screen.getByTestId('y-popup-barrier'));
     await waitFor(() => expect(screen.queryByTestId('qm-location-setting')).toBeNull());
+    // A check answering true shows nothing. A prompt comes late, so only once a hook of its own, told after
+    // it, has shown its prompt: that one alone asked for the root.
+    const asked = contextCalls;
     utils.onLocationServiceClosed!(true);
-    expect(screen.queryByTestId('qm-location-setting')).toBeNull();
+    locationServiceOffHandler()(false);
+    expect(await screen.findAllByTestId('qm-location-setting')).toHaveLength(1);
+    expect(contextCalls).toBe(asked + 1);
+    fireEvent.click(screen.getByTestId('y-popup-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('qm-location-setting')).toBeNull());
     await utils.getLocation();
     expect(await screen.findByTestId('qm-location-setting')).toBeInTheDocument();
     screen.getByText('取消').click();
