@@ -46,6 +46,7 @@ import { LoginConfigModel } from '../config/login_config_model';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, recordRuntimeEvents, startLoginTest, storedRow } from '../login_test_support';
 import {
+  LoginTypeOneClickAppVM,
   oneClickAgreements,
   oneClickConfigUI,
   oneKeyLoginPath,
@@ -231,8 +232,15 @@ describe('one-tap on the login page (kinds ["3"])', () => {
     const box = within(page).getByRole('checkbox');
     expect(box).toHaveAttribute('aria-checked', 'false');
 
-    // A second tap while the page is up starts nothing.
+    // A second tap while the page is up starts nothing. Its attempt reaches the one-tap after a pause, so
+    // only once that attempt has answered does the count tell.
+    const attempts = vi.spyOn(LoginTypeOneClickAppVM.prototype, 'loginAuth');
     tapOneClick();
+    await waitFor(() => expect(attempts).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    let answered = false;
+    void attempts.mock.results[0]!.value.then(() => (answered = true));
+    await waitFor(() => expect(answered).toBe(true), { timeout: 10000 });
+    attempts.mockRestore();
     expect(nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth')).toHaveLength(1);
 
     // Unticked, the login button only hints.
