@@ -137,12 +137,20 @@ describe('single selection', () => {
 });
 
 describe('search field', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('searches on submit only; pasted text loses its spaces, typed spaces stay', async () => {
     await openPicker(() => new ProjectsVm({ single: true }), { searchEnabled: true });
     await screen.findByText('一号工地');
     const input = screen.getByRole('textbox', { name: '搜索' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.input(input, { target: { value: '二号 ' } });
     expect(input).toHaveValue('二号 ');
+    // Not even once the search bar's pause after a change has run out.
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    vi.useRealTimers();
     expect(vm.calls).toHaveLength(1);
 
     fireEvent.input(input, { target: { value: '' } });
