@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { crossInvoke, crossInvokeSync, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
+import {
+  crossInvoke,
+  crossInvokeSync,
+  registerCrossMethod,
+  resetCrossMethodsForTest,
+} from '../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
 import {
   installCrossMethodNativeSide,
@@ -408,6 +413,11 @@ describe('the observer', () => {
     expect(pages()).toEqual(['/']);
   });
 
+  it('names no current page while no page is open', () => {
+    InfraRouterObserver.resetForTest();
+    expect(InfraRouterObserver.instance.currentPageName).toBe('');
+  });
+
   it('forgets a page dropped from below the top, with its map', () => {
     const observer = InfraRouterObserver.instance;
     void router.push('/a');
@@ -471,6 +481,21 @@ describe('the observer', () => {
     await router.pop();
     await vi.waitFor(() => expect(titles).toHaveLength(3));
     expect(titles).toEqual([{ title: '我的订单' }, { title: '隐私设置' }, { title: '我的订单' }]);
+  });
+
+  it('in the WeChat web container, tells it after each push and pop whether a page is left to go back to', async () => {
+    const titles = inWebContainer();
+    const canPop: unknown[] = [];
+    // A flag is no map, so the bus hands it only to an in-app handler.
+    registerCrossMethod('updateFFWCanPop', (params) => void canPop.push(params));
+    router.register(new InfraRoute('/privacy_set_page', () => <p>privacy</p>, { pageName: '隐私设置' }));
+    void router.push('/privacy_set_page');
+    // The state is read once the container has answered, so the root's report may say true as well.
+    await vi.waitFor(() => expect(titles).toEqual([{ title: '隐私设置' }]));
+    expect(canPop.at(-1)).toBe(true);
+    const told = canPop.length;
+    await router.pop();
+    await vi.waitFor(() => expect(canPop.slice(told)).toEqual([false]));
   });
 
   it('outside the WeChat web container sends nothing', async () => {
