@@ -120,6 +120,15 @@ describe.each([apiPage, webPage])('$name', (page) => {
     expect(chosenRows()).toEqual([]);
   });
 
+  it('marks no row for a stored host that is on neither list', async () => {
+    await save(page.addedCacheId, { list: [{ name: '本地', host: 'http://10.0.0.2:8080' }] });
+    await save(page.cacheId, { host: 'http://10.0.0.9:8080' });
+    await open(page);
+    // The chosen host is read before the added ones: once these show, the choice is known.
+    await waitFor(() => expect(rowTexts()).toEqual([...page.fixed, '本地:http://10.0.0.2:8080']), loaded);
+    expect(chosenRows()).toEqual([]);
+  });
+
   it('shows the stored host in blue, then stores the tapped one and closes once stored', async () => {
     const [first, second] = page.fixed.map((row) => row.slice(row.indexOf(':') + 1));
     await save(page.cacheId, { host: second! });
