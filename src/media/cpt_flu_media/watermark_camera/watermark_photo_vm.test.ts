@@ -420,8 +420,13 @@ describe('take and confirm', () => {
     expect(lines.some((l) => l.includes('NotAllowedError'))).toBe(true);
   });
 
-  it('hidden releases the camera; shown again restarts the same side with the same flash', async () => {
-    const { vm, made } = setUp();
+  it.each([
+    ['the back camera', false, 'back'],
+    ['the front camera after a flip', true, 'front'],
+  ])('hidden releases %s; shown again restarts that side with the same flash', async (_w, flip, side) => {
+    const { vm, made, deps } = setUp();
+    const front: CameraDescription = { name: 'front', deviceId: 'f', lensDirection: 'front' };
+    deps.availableCameras = async () => [...cameras, front];
     let state: DocumentVisibilityState = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
     const tell = (next: DocumentVisibilityState) => {
@@ -430,15 +435,18 @@ describe('take and confirm', () => {
     };
     vm.start();
     await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    if (flip) await vm._flipCamera();
     await vm._toggleFlash();
+    const before = made.at(-1)!;
     tell('hidden');
-    expect([vm.cameraReady, made[0]!.isDisposed]).toEqual([false, true]);
+    expect([vm.cameraReady, before.isDisposed]).toEqual([false, true]);
     tell('visible');
     await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
-    expect(made).toHaveLength(2);
-    expect([made[1]!.description, made[1]!.value.flashMode]).toEqual([cameras[0], 'always']);
+    expect(made).toHaveLength(flip ? 3 : 2);
+    const restarted = made.at(-1)!;
+    expect([restarted.description.name, restarted.value.flashMode]).toEqual([side, 'always']);
     vm.dispose();
-    expect(made[1]!.isDisposed).toBe(true);
+    expect(restarted.isDisposed).toBe(true);
   });
 
   it('the flip button starts the front camera, and flipped again the back one', async () => {
