@@ -812,6 +812,16 @@ describe('approval page: the choice rows', () => {
     expect(asked).not.toContain(kHistoryTaskPath);
   });
 
+  it('an emoji typed into the comment is dropped: the field and the handling keep the text before it', async () => {
+    await openPage('agree', '同意', {});
+    const comment = screen.getByRole('textbox', { name: '意见' });
+    fireEvent.input(comment, { target: { value: '同意进场' } });
+    fireEvent.input(comment, { target: { value: '同意进场😀' } });
+    expect(comment).toHaveValue('同意进场');
+    await submit();
+    expect(bodies[0]).toMatchObject({ comment: '同意进场' });
+  });
+
   it('"agree" without chosen handlers shows no handler row and sends an empty handler list', async () => {
     await openPage('agree', '同意', {});
     expect(screen.queryByTestId('approve-handler-row')).toBeNull();
