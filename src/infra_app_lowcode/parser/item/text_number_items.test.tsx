@@ -11,6 +11,7 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import { showItems } from './base/item_test_host';
+import type { TypedItemModel } from './base/text_editors';
 import { ItemMultiPhoneModel } from './item_multi_phone_model';
 
 const field = (apiKey: string) =>
@@ -89,6 +90,23 @@ describe('text, phone and number items', () => {
       '4.5em',
       '7.5em',
     ]);
+  });
+
+  it.each([
+    ['a one-line text', 'STRING_TYPE'],
+    ['a multi-line text', 'TEXT_TYPE'],
+  ])('%s copied while its field shows a text gives a fresh item with an empty field', (_what, control) => {
+    const { item } = showItems([{ apiKey: 'remark', control, label: '名称', editabled: true }], {
+      data: { remark: '旧值' },
+    });
+    type(field('remark'), '');
+    type(field('remark'), '正在输入');
+    const shown = item('remark') as TypedItemModel;
+    expect(shown.editingController.text).toBe('正在输入');
+    const copy = shown.copy() as TypedItemModel;
+    expect(copy).toBeInstanceOf(shown.constructor);
+    expect(copy.editingController).not.toBe(shown.editingController);
+    expect(copy.editingController.text).toBe('');
   });
 
   it('a focused field keeps what is typed when the form re-renders; unfocused it shows the value', () => {
