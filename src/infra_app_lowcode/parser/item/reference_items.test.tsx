@@ -76,6 +76,13 @@ describe('relation item', () => {
   it.each<[string, JsonMap, string, boolean]>([
     ['the title before the label', { title: '项目表', label: '所属项目', extInfo: '{}' }, '项目表', false],
     [
+      'the name without a title or label',
+      { title: '', label: '', name: '项目名', extInfo: '{}' },
+      '项目名',
+      false,
+    ],
+    ['no title when all three are empty', { title: '', label: '', name: '', extInfo: '{}' }, '', false],
+    [
       'a link with an empty "objectId" is no link',
       { link: { objectId: '', gridApiKey: 'other' }, extInfo: '{"created": false}' },
       '项目',
