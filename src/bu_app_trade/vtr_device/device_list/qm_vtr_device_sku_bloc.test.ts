@@ -1,5 +1,6 @@
 // Choosing a device's SKU by its sale attribute values, its period and its quantity.
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { DeviceSaleProperty } from '../../../bu_app_common/device_home/model/device_sale_property';
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 
@@ -97,6 +98,19 @@ describe('QMVTRDeviceSkuBloc', () => {
     expect([bloc.showRentTime, bloc.getDevicePrice()]).toEqual(['', null]);
     // With one value chosen, the tonnages pair with diesel in some SKU.
     expect([value(bloc, '20').isEnable, value(bloc, '30').isEnable]).toEqual([true, true]);
+  });
+
+  it('a choice that designates no SKU keeps the one designated before, without a period', () => {
+    const device = excavator();
+    // The second SKU also needs an arm length, so 30 吨 with 柴油 alone designates nothing.
+    device.skus[1]!.salePropertys.push(
+      DeviceSaleProperty.fromJson({ id: 'A', name: '臂长', value: '5', unit: 'm', isClickable: true }),
+    );
+    const bloc = new QMVTRDeviceSkuBloc(device);
+    expect(value(bloc, '30').isEnable).toBe(true);
+    bloc.selectSkuAttr(value(bloc, '30'));
+    expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['柴油', '30'], 'S1']);
+    expect([bloc.periodUnitIndex, bloc.periodNumIndex, bloc.showRentTime]).toEqual([null, null, '']);
   });
 
   it('with the tonnage alone chosen, the other tonnage stays clickable', () => {
