@@ -74,6 +74,10 @@ describe('DevicePriceDescriptionWidget columns and height', () => {
         .getAllByRole('columnheader')
         .map((h) => h.textContent),
     ).toEqual(headers);
+    // The note speaks of prices without tax also beside the tax columns.
+    expect(view.getByRole('dialog').textContent).toContain(
+      '该价格为不含税租金参考价，实际租金可能因施工场景、工期等因素变化，预估运费您可在订单确认页面查看。',
+    );
     // Two charged, priced records: at least a fifth of the screen plus a header and two rows of 45.
     const panel = view.getByRole('dialog').style;
     expect(parseFloat(panel.minHeight)).toBeCloseTo(0.2 * window.innerHeight + 3 * 45, 3);
