@@ -237,6 +237,11 @@ describe('coupon cell', () => {
     expect(screen.getByTestId('coupon-tag').textContent).toBe('设备券');
     expect(container.querySelector('[data-glyph="e6ab"]')).not.toBeNull();
   });
+
+  it('a coupon without dates shows only the dash between them', () => {
+    render(<VtrDeviceSelectCouponCellWidget couponItemModel={VtrCouponItemModel.fromJson({ quota: 50 })} />);
+    expect(screen.getByTestId('coupon-validity').textContent).toBe('-');
+  });
 });
 
 describe('coupon tip bar', () => {
