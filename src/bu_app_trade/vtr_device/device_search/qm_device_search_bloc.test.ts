@@ -139,6 +139,13 @@ describe('device results', () => {
     },
   );
 
+  it('sends an empty second-level code as it is and an empty third-level code as null', async () => {
+    const { bloc } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    const [sent] = bodies(SEARCH_BY_KEYWORDS_PATH);
+    expect(sent?.body).toMatchObject({ twoCategoryCode: '', threeCategoryCode: null, propertyRangeList: [] });
+  });
+
   it.each([
     { name: 'a server error', reply: { body: { errCode: 'E1', message: 'no', data: null } } },
     { name: 'a 500', reply: { status: 500 } },
