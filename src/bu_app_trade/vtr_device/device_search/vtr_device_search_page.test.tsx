@@ -163,6 +163,7 @@ describe('search page', () => {
     mountSearch();
     const hot = await screen.findByRole('region', { name: '热门搜索' }, { timeout: 5000 });
     const first = within(hot).getAllByRole('button')[0]!.textContent!;
+    expect(within(hot).queryByRole('button', { name: '清除历史' })).toBeNull();
     await waitFor(() => expect(screen.getByRole('textbox')).toHaveProperty('placeholder', first));
     // Board and hint come from one answer.
     expect(server.requests.filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(1);
