@@ -55,17 +55,21 @@ describe('VTRCartDeviceItemCell attribute chip', () => {
   it.each([
     { name: 'an offered line', isInvalid: 0, arrow: true },
     { name: 'a sold-out line', isInvalid: 1, arrow: false },
-  ])('$name: the down arrow that opens its SKUs drawn $arrow', ({ isInvalid, arrow }) => {
-    render(
-      <VTRCartDeviceItemCell
-        line={line({ isInvalid, salePropertys: [{ value: '8', unit: 'm' }] })}
-        modifySkuOnTap={() => {}}
-        onQuantity={() => {}}
-      />,
-    );
-    expect(screen.getByTestId('cart-line-attrs').textContent).toBe('8m');
-    expect(screen.queryByTestId('cart-line-arrow')?.querySelector('svg path') != null).toBe(arrow);
-  });
+  ])(
+    '$name: the down arrow that opens its SKUs drawn $arrow, "已下架" over the picture otherwise',
+    ({ isInvalid, arrow }) => {
+      render(
+        <VTRCartDeviceItemCell
+          line={line({ isInvalid, salePropertys: [{ value: '8', unit: 'm' }] })}
+          modifySkuOnTap={() => {}}
+          onQuantity={() => {}}
+        />,
+      );
+      expect(screen.getByTestId('cart-line-attrs').textContent).toBe('8m');
+      expect(screen.queryByTestId('cart-line-arrow')?.querySelector('svg path') != null).toBe(arrow);
+      expect(screen.queryByText('已下架') !== null).toBe(!arrow);
+    },
+  );
 });
 
 describe('VTRCartDeviceItemCell quantity limit', () => {
