@@ -35,3 +35,17 @@ it('offers the search field and closes at once with the tapped project', async (
   await act(async () => fireEvent.click(row));
   await expect(popped).resolves.toEqual([rows[1]]);
 });
+
+it('a search with no match shows the hint to create the project on the desktop', async () => {
+  vi.spyOn(CRMProjectSelectVM.prototype, 'fetchDataList').mockImplementation(
+    async (keyword: string) => new QMInvokeResult({ success: true, data: keyword === '' ? rows : [] }),
+  );
+  InfraAppRouter.instance.registerPage('/', () => <CRMProjectSelectPage />);
+  render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+  await screen.findByText('江北项目', {}, { timeout: 5000 });
+  const field = screen.getByRole('textbox', { name: '搜索' });
+  fireEvent.input(field, { target: { value: '浦口' } });
+  fireEvent.keyDown(field, { key: 'Enter' });
+  expect(await screen.findByText('没有相关项目,请去电脑端创建。', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.queryByText('江北项目')).toBeNull();
+});
