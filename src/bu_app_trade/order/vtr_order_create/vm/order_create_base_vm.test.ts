@@ -561,8 +561,10 @@ describe('changes of city and lines', () => {
     ]);
     await vm.whenCouponsSettled();
     vm.dispose();
+    // Once the page went the lines stay as they were; only the invoice rates are asked again.
+    const rates = vi.spyOn(vm, 'refreshTaxRateInfo');
     await vm.addDevNotify(a, { isAdd: true });
-    expect([vm.tradeLines, states.length]).toEqual([[], 3]);
+    expect([vm.tradeLines, states.length, rates.mock.calls.length]).toEqual([[], 3, 1]);
   });
 
   it('removing a line no longer listed leaves the others', async () => {
