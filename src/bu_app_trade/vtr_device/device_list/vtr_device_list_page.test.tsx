@@ -813,6 +813,17 @@ describe('"去下单" of the device list while a cart line change is still out',
     },
   );
 
+  it('"暂不认证" closes the notice and opens nothing', async () => {
+    const session = createDemoSession('13800138000', '80010375')!;
+    signInList(() => String(session.token));
+    await listWithCart();
+    const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
+    fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
+    fireEvent.click(await screen.findByText('暂不认证', undefined, { timeout: 5000 }));
+    await waitFor(() => expect(screen.queryByText('重要通知')).toBeNull(), { timeout: 5000 });
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('"去认证" opens the certification list under no module with the identity of the account read', async () => {
     const session = createDemoSession('13800138000', '80010375')!;
     signInList(() => String(session.token));
