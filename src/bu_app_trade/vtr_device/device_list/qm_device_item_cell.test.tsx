@@ -182,6 +182,15 @@ describe('QMDeviceItemCell taps', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it('a lent cell of sourceType 1 opens nothing on a row tap, yet its plus button opens the sheet', () => {
+    const show = vi.spyOn(QMBSDeviceSelector, 'showSelector').mockResolvedValue(null);
+    const { view } = cell(scissor(), { sourceType: 1 });
+    fireEvent.click(view.getByTestId('device-cell'));
+    expect([openPage.mock.calls.length, show.mock.calls.length]).toEqual([0, 0]);
+    fireEvent.click(view.getByRole('button', { name: '增加' }));
+    expect([openPage.mock.calls.length, show.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('in an order’s add-device list hands back the shown record with the chosen SKU', async () => {
     const device = scissor();
     const show = vi
