@@ -74,9 +74,15 @@ describe('parseJumpUrl', () => {
 describe('jumpUrl once the root is up', () => {
   beforeEach(rootUp);
 
-  it('switches the main tab through the main module', () => {
-    expect(QMUrlRouterParse.jumpUrl(routerLink({ action: 'go.switchTab', param: { index: 2 } }))).toBe(true);
-    expect(invokeMethod).toHaveBeenCalledWith('main', 'setMainTabIndex', { params: { index: 2 } });
+  it.each<[string, unknown, unknown]>([
+    ['its parameters', { index: 2 }, { index: 2 }],
+    // A "param" that is not an object reads as an empty map.
+    ['no parameters for a "param" that is a list', [2], {}],
+    ['no parameters for a "param" that is a text', '2', {}],
+    ['no parameters without "param"', undefined, {}],
+  ])('switches the main tab through the main module with %s', (_what, param, params) => {
+    expect(QMUrlRouterParse.jumpUrl(routerLink({ action: 'go.switchTab', param }))).toBe(true);
+    expect(invokeMethod).toHaveBeenCalledWith('main', 'setMainTabIndex', { params });
   });
 
   it.each([
@@ -88,7 +94,12 @@ describe('jumpUrl once the root is up', () => {
       { docCode: 'd', optType: '1' },
     ],
     ['go.sassProjectDetail', { projectId: 'p9' }, '/saas_app_project_detail', { projectId: 'p9' }],
-  ])('%s opens its SaaS page', (action, param, path, params) => {
+    // The page is handed texts whatever the link wrote: a number as its digits, a missing value as "".
+    ['go.sassOrderDetail', { tradeId: 7 }, '/saas_app_order_detail', { tradeId: '7' }],
+    ['go.sassEntryExitDetail', { optType: 2 }, '/saas_app_entry_exit_detail', { docCode: '', optType: '2' }],
+    ['go.sassProjectDetail', { projectId: 42 }, '/saas_app_project_detail', { projectId: '42' }],
+    ['go.sassProjectDetail', {}, '/saas_app_project_detail', { projectId: '' }],
+  ])('%s with %j opens its SaaS page', (action, param, path, params) => {
     QMUrlRouterParse.jumpUrl(routerLink({ action, param }));
     expect(openPage).toHaveBeenCalledWith('saas', path, { params });
   });
