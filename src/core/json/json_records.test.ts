@@ -103,7 +103,10 @@ describe('shared records', () => {
       },
     );
     expect(page.list).toEqual(['a', 'b']);
+    // Without a list key the items are those of "list"; without a parser none are kept.
+    expect(VTRPageModel.fromJson({ total: 1, list: [{ name: 'a' }] }, parse).list).toEqual(['a']);
     expect(VTRPageModel.fromJson({ total: 1, list: [{ name: 'a' }] }).list).toEqual([]);
+    expect(VTRPageModel.fromJson(null, parse)).toMatchObject({ total: 0, list: [] });
   });
 
   it('LinkTab and LinkOption write the chooser maps', () => {
