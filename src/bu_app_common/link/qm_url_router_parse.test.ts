@@ -51,6 +51,15 @@ describe('parseJumpUrl', () => {
     });
   });
 
+  it('reads the first "router" when the link carries two', () => {
+    const second = encodeURIComponent(JSON.stringify({ action: 'go.h5' }));
+    expect(
+      QMUrlRouterParse.parseJumpUrl(`${routerLink({ action: 'go.switchTab' })}&router=${second}`),
+    ).toEqual({
+      action: 'go.switchTab',
+    });
+  });
+
   it.each([
     ['with a leading slash', '/#/p?router='],
     ['without a leading slash', 'p?router='],
@@ -66,6 +75,8 @@ describe('parseJumpUrl', () => {
     ['router that is not JSON', 'https://h/#/p?router=%7Bnot'],
     ['router that is a JSON list', `https://h/p?router=${encodeURIComponent('[1]')}`],
     ['no address at all', 'not a link'],
+    // Only the first "/#/" becomes a path: a "router" behind a second one stays in the hash.
+    ['router behind a second "/#/"', routerLink({ action: 'go.switchTab' }, 'https://h/#/a/#/p?x=1')],
   ])('answers null for %s', (_name, url) => {
     expect(QMUrlRouterParse.parseJumpUrl(url)).toBeNull();
   });
