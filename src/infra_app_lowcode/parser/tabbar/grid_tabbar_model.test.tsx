@@ -22,7 +22,7 @@ const grid = (apiKey: string, extra: JsonMap = {}) => ({
   ...extra,
 });
 
-function setup() {
+function setup({ tabDataMaps = null as JsonMap[] | null } = {}) {
   const refreshVM = new APaasRefreshVM();
   const listenerVM = new APaasListenerVM(refreshVM);
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
@@ -41,7 +41,7 @@ function setup() {
   const viewModel = {
     isLoading: false,
     dataMap: first,
-    tabDataMaps: null,
+    tabDataMaps,
     layoutMap: page,
     getParamModel: () => params,
     requestData: (current: number, { apiKey }: { apiKey?: unknown } = {}) => {
@@ -75,6 +75,19 @@ describe('GridTabbarModel', () => {
     expect(viewModel.tabDataMaps?.length).toBe(2);
     expect(grids[0]!.dataSource().records).toEqual([{ id: 'W1' }]);
     expect(grids[1]!.dataSource().records).toEqual([]);
+  });
+
+  it.each([
+    ['fewer', 1],
+    ['more', 3],
+  ])('keeps a set of tab data the view model already holds, with %s maps than tabs', (_what, count) => {
+    const kept = Array.from({ length: count }, (_, i) => ({ total: 1, records: [{ id: `K${i}` }] }));
+    const tabDataMaps = [...kept];
+    const { grids, viewModel } = setup({ tabDataMaps });
+    expect(viewModel.tabDataMaps).toBe(tabDataMaps);
+    expect(viewModel.tabDataMaps).toEqual(kept);
+    // The first grid shows the records kept for its tab, not the page's.
+    expect(grids[0]!.dataSource().records).toEqual([{ id: 'K0' }]);
   });
 
   it('on a switch clears the choice, shows the grid buttons, rebuilds the query and reloads after 200 ms', async () => {
