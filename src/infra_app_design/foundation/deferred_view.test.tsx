@@ -1,22 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement, useContext } from 'react';
+import { useContext } from 'react';
 import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
-import { deferredView, useDeferredView, type DeferredView } from './deferred_view';
+import { deferredView } from './deferred_view';
 import { loadOverlayEntries, Overlay, unloadOverlayEntriesForTest } from './overlay';
 import { OverlayEntry } from './overlay_entry';
 import { OverlayScope } from './overlay_state';
-
-function Greeting({ name }: { name: string }) {
-  return <p>hello {name}</p>;
-}
-
-type GreetingModule = { Greeting: typeof Greeting };
-const pick = (m: GreetingModule) => m.Greeting;
-
-function Host({ view, wanted }: { view: DeferredView<{ name: string }>; wanted: boolean }) {
-  const View = useDeferredView(view, wanted);
-  return View ? createElement(View, { name: 'world' }) : <p>nothing yet</p>;
-}
+import { Greeting, type GreetingModule, pick, Host } from './deferred_view_test_support';
 
 describe('a deferred view', () => {
   it('loads only once wanted, renders when it arrives, and loads once', async () => {

@@ -1,18 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { createElement } from 'react';
-import { useDeferredView, type DeferredView } from './deferred_view';
-
-function Greeting({ name }: { name: string }) {
-  return <p>hello {name}</p>;
-}
-
-type GreetingModule = { Greeting: typeof Greeting };
-const pick = (m: GreetingModule) => m.Greeting;
-
-function Host({ view, wanted }: { view: DeferredView<{ name: string }>; wanted: boolean }) {
-  const View = useDeferredView(view, wanted);
-  return View ? createElement(View, { name: 'world' }) : <p>nothing yet</p>;
-}
+import { Greeting, type GreetingModule, pick, Host } from './deferred_view_test_support';
 
 // A browser answers an address whose fetch failed with the same failure for the page's life; only the
 // chunk at an address with a query of its own is fetched anew.

@@ -29,29 +29,9 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { showItems } from './base/item_test_host';
 import { cleanPhone, ItemAddressBookModel } from './item_address_book_model';
 import { kAddressIconAsset, locationRecord } from './item_address_model';
+import { address, place } from './address_items_test_support';
 
 afterEach(() => vi.restoreAllMocks());
-
-const place = {
-  adCode: '320105',
-  address: '江东中路222号',
-  city: '南京市',
-  cityCode: '025',
-  country: '中国',
-  district: '建邺区',
-  latitude: 32.0042,
-  locationDetail: '奥体中心',
-  longitude: 118.7271,
-  province: '江苏省',
-};
-const address = (interactType?: string, extra: Record<string, unknown> = {}) => ({
-  apiKey: 'addr',
-  control: 'ADDRESS_TYPE',
-  label: '施工地址',
-  editabled: true,
-  ...(interactType === undefined ? {} : { extInfo: { interactType } }),
-  ...extra,
-});
 
 function openMap(answer: unknown) {
   return vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(answer);

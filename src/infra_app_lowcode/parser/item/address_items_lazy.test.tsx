@@ -1,28 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { brokenChunkLazyModule } from '../../../platform/lazy_module_test_support';
+import { address, place } from './address_items_test_support';
 
 afterEach(() => vi.restoreAllMocks());
-
-const place = {
-  adCode: '320105',
-  address: '江东中路222号',
-  city: '南京市',
-  cityCode: '025',
-  country: '中国',
-  district: '建邺区',
-  latitude: 32.0042,
-  locationDetail: '奥体中心',
-  longitude: 118.7271,
-  province: '江苏省',
-};
-const address = (interactType?: string, extra: Record<string, unknown> = {}) => ({
-  apiKey: 'addr',
-  control: 'ADDRESS_TYPE',
-  label: '施工地址',
-  editabled: true,
-  ...(interactType === undefined ? {} : { extInfo: { interactType } }),
-  ...extra,
-});
 
 // Takes the items' modules afresh: a file of its own, so no other test meets those copies.
 /**
