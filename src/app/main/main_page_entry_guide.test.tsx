@@ -41,14 +41,19 @@ afterEach(async () => {
   await endHomeTest();
 });
 
-it('a double tap on "立即体验" opens one consent dialog', async () => {
+/** The app's router view on the first launch's guide; answers its "立即体验" button. */
+async function showGuide(): Promise<HTMLElement> {
   render(
     <StrictMode>
       <InfraAppRouterView mirrorHistory={false} />
     </StrictMode>,
   );
   await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
-  const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+  return screen.getByRole('button', { name: '立即体验', hidden: true });
+}
+
+it('a double tap on "立即体验" opens one consent dialog', async () => {
+  const button = await showGuide();
   // Two taps before the dialog is up (its code is still on its way on a first launch).
   fireEvent.click(button);
   fireEvent.click(button);
@@ -87,13 +92,7 @@ describe('"立即体验" tapped again after agreeing, while the launch step that
           return new Promise((resolve) => (answerUser = resolve));
         },
       );
-      render(
-        <StrictMode>
-          <InfraAppRouterView mirrorHistory={false} />
-        </StrictMode>,
-      );
-      await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
-      const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+      const button = await showGuide();
       fireEvent.click(button);
       await agree();
       // The consent is stored and the login check asked; its answer is still on its way, the guide shows.
@@ -127,13 +126,7 @@ describe('a consent dialog taken away without an answer (a web page popping back
       },
     },
   ])('$dialog: the next tap on "立即体验" asks again', async ({ open }) => {
-    render(
-      <StrictMode>
-        <InfraAppRouterView mirrorHistory={false} />
-      </StrictMode>,
-    );
-    await screen.findByTestId('qm-guide-page', {}, { timeout: 5000 });
-    const button = screen.getByRole('button', { name: '立即体验', hidden: true });
+    const button = await showGuide();
     fireEvent.click(button);
     await screen.findByRole('dialog', { name: '温馨提示' }, { timeout: 5000 });
     await open();
