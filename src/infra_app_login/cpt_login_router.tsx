@@ -7,7 +7,7 @@ import { InfraRouterTemplate } from '../app/router_adapter/infra_router_template
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { CptFluCollection } from '../core/collection/cpt_flu_collection';
 import { QMRuntimeSubjectModel } from '../core/json/qm_runtime_subject_model';
-import { qmsInt, qmsStr } from '../core/json/safe_dict_parse';
+import { isJsonMap, qmsInt, qmsStr } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
 import { QMLoginManager } from './account/qm_login_manager';
@@ -38,10 +38,6 @@ const QMSaasAppRegisterPage = lazyPage(
 const MODULE = 'login';
 
 type Answer = (value: unknown) => void;
-
-function isMap(value: unknown): value is RouterParams {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // The stored login record, or null when signed out.
 async function storedLoginInfo(): Promise<RouterParams | null> {
@@ -114,15 +110,15 @@ export class CptLoginRouter extends InfraRouterTemplate {
       registry.qm_define(InfraRouterAdapterModel.method(MODULE, name, handler));
 
     method('login_update_status', (params) => {
-      if (!isMap(params) || Object.keys(params).length === 0) return;
-      const user = isMap(params['user']) ? params['user'] : null;
+      if (!isJsonMap(params) || Object.keys(params).length === 0) return;
+      const user = isJsonMap(params['user']) ? params['user'] : null;
       QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: user }));
     });
     method('check_login', (_params, answer) => this.checkLogin(answer));
     method('login_get_login_info', async (_params, answer) => answer(await storedLoginInfo()));
     method('login_get_user', async (_params, answer) => {
       const info = await storedLoginInfo();
-      const user = isMap(info?.['user']) ? info['user'] : null;
+      const user = isJsonMap(info?.['user']) ? info['user'] : null;
       CptFluCollection.setUserId(qmsStr(user?.['phone']));
       answer(user);
     });

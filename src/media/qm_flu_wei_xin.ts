@@ -6,7 +6,7 @@ import {
   type CrossMethodCallback,
   type CrossMethodHandler,
 } from '../core/cross_method/cross_method';
-import { qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
+import { isJsonMap, qmsMap, qmsStr, type JsonMap } from '../core/json/safe_dict_parse';
 import { qmDebugLog } from '../core/log/qm_log';
 import { sdkConfig } from '../config/sdk_config';
 import { InfraAppRouter } from '../infra_app_router/infra_app_router';
@@ -16,12 +16,8 @@ import { hasNativeHandler, MethodChannel, registerNativeHandler } from '../platf
 
 export const QM_FLU_WEIXIN_CHANNEL = 'qm_flu_weixin';
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function mapOf(reply: unknown): JsonMap {
-  return isMap(reply) ? reply : {};
+  return isJsonMap(reply) ? reply : {};
 }
 
 function textOrNull(value: unknown): string | null {

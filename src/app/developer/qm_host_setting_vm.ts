@@ -4,7 +4,7 @@ import { hostTable, webSiteHosts } from '../../config/hosts';
 import { QMDataCacheMixin } from '../../core/cache/qm_data_cache_mixin';
 import type { QMCacheMap } from '../../core/cache/qm_data_cache_interface';
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
-import { qmsStr } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 
 export interface HostEntry {
@@ -44,10 +44,6 @@ export const webHostPageSettings: HostPageSettings = {
     { name: '测试环境FFWWebPage', host: webSiteHosts.test },
   ],
 };
-
-function isMap(value: unknown): value is QMCacheMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Saves and answers whether the write was stored. */
 export function saveAndConfirm(cache: QMDataCacheMixin, map: QMCacheMap, cacheId: string): Promise<boolean> {
@@ -109,7 +105,7 @@ export class QMHostSettingVm extends ChangeNotifier {
     const list = stored?.list;
     if (!Array.isArray(list)) return;
     this.addedEntries = list
-      .filter(isMap)
+      .filter(isJsonMap)
       .map((entry) => ({ name: qmsStr(entry.name), host: qmsStr(entry.host) }));
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 // The person header of the home's top bar: the signed-in account's avatar and its current company
 // (tenant) name, or "立即登录"; an arrow marks that the account has more than one identity.
 import { useEffect, useRef, useState } from 'react';
-import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
@@ -21,14 +21,10 @@ export const kSwitchAccountTipImage = 'packages/bu_app_common/images/layer_switc
 const kSwitchAccountTipSize = { w: 120, h: 38 };
 const kFirstUserCheckDelayMs = 1000;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 async function loginUser(): Promise<Record<string, unknown> | null> {
   try {
     const user = await InfraRouterAdapterSingleton.instance.invokeMethod('login', 'login_get_user');
-    return isMap(user) ? user : null;
+    return isJsonMap(user) ? user : null;
   } catch {
     return null;
   }

@@ -13,7 +13,7 @@ import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
-import { qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { setCurrentContextProvider } from '../../core/permission/permission_dialogs';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
@@ -78,10 +78,6 @@ const locationConsent = lazyModule(() => import('../../core/permission/location_
 const pageCollect = lazyModule(() => import('../../bu_app_common/collect/qm_page_collect'));
 
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function log(what: string) {
   return (error: unknown) => qmDebugLog(what, error);
@@ -231,7 +227,7 @@ export class MainPageEntryVM extends ChangeNotifier {
     } catch (error) {
       qmDebugLog('login state unknown:', error);
     }
-    if (isMap(user) && qmsStr(user.token) !== '') {
+    if (isJsonMap(user) && qmsStr(user.token) !== '') {
       APaaSConfig.instance.callerPhone = qmsStr(user.phone);
       // The token is all the home's first request needs: it need not wait for the home's render.
       if (this.active) startHomeFirstRequest();
@@ -412,7 +408,7 @@ export class MainPageEntryVM extends ChangeNotifier {
       });
       // Only a record tells whether the user agreed: anything else (a text, a list) is a failed check,
       // which must not ask for consent again (its "取消" signs the user out).
-      if (qmsStr(result.errCode) !== '0' || !isMap(result.data)) return;
+      if (qmsStr(result.errCode) !== '0' || !isJsonMap(result.data)) return;
       const { AgreementModel } = await agreementReader();
       const model = AgreementModel.fromJson(qmsMap(result.data));
       this.agreementModel = model;

@@ -1,5 +1,5 @@
 // Result records of business requests: one call's typed outcome, and one page of a paged list.
-import { qmsInt, qmsList, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsInt, qmsList, type JsonMap } from '../../core/json/safe_dict_parse';
 
 export const API_ERROR_TEXT = '接口异常';
 
@@ -18,10 +18,6 @@ export class QMBaseResult<T = unknown> {
     this.message = message;
     this.data = data;
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** One page of a paged list; fields stay unset (null) until read, `list` until a non-empty list is read. */
@@ -45,7 +41,7 @@ export class QMBaseListResult<T> {
     result.pages = qmsInt(json.pages);
     const items = qmsList(json[listKey]);
     // Elements that are not maps are no items.
-    if (items.length > 0) result.list = items.filter(isMap).map((item) => itemReader(item));
+    if (items.length > 0) result.list = items.filter(isJsonMap).map((item) => itemReader(item));
     return result;
   }
 

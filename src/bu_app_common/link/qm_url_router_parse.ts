@@ -3,7 +3,7 @@
 // ordinary web address opens in the app's web view page, anything else opens nothing.
 // Links that arrive before the app's root is up wait in a queue and are followed, in order, once it is.
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
-import { qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
@@ -16,10 +16,6 @@ export const kJumpReadyWaitLimitMs = 10_000;
 export const kSameLinkWindowMs = 1000;
 
 type Jump = { kind: 'none' } | { kind: 'invalid' } | { kind: 'description'; description: JsonMap };
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function readJump(url: string): Jump {
   // A route behind "/#/" becomes part of the path, so its query is the address's query.
@@ -35,7 +31,7 @@ function readJump(url: string): Jump {
   if (raw === null) return { kind: 'none' };
   try {
     const decoded: unknown = JSON.parse(raw);
-    return isMap(decoded) ? { kind: 'description', description: decoded } : { kind: 'invalid' };
+    return isJsonMap(decoded) ? { kind: 'description', description: decoded } : { kind: 'invalid' };
   } catch {
     return { kind: 'invalid' };
   }
@@ -213,7 +209,7 @@ function perform(action: string, param: JsonMap): void {
         .invokeMethod('login', 'check_login')
         .then((answer) => {
           // The device page is for a signed-in user only: a login page left without signing in ends here.
-          if (!isMap(answer) || qmsStr(answer.token) === '') return;
+          if (!isJsonMap(answer) || qmsStr(answer.token) === '') return;
           registry
             .openPage('saas', '/saas_app_device_detail', {
               params: { deviceCode: qmsStr(param.serviceItemCode) },

@@ -1,4 +1,5 @@
 // A call that a hosted web page sends over the script bridge, matched to its answer by uniqueId.
+import { isJsonMap } from '../json/safe_dict_parse';
 
 function optional<T>(
   json: Record<string, unknown>,
@@ -13,8 +14,6 @@ function optional<T>(
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class JSBridgeMessage {
   url: string | null = null;
@@ -24,10 +23,10 @@ export class JSBridgeMessage {
   /** Reads a page's JSON text; a text that is not an object, or a member of another type, fails with a type error. */
   static fromMessage(text: string): JSBridgeMessage {
     const json: unknown = JSON.parse(text);
-    if (!isObject(json)) throw new TypeError('JSBridgeMessage must be a JSON object');
+    if (!isJsonMap(json)) throw new TypeError('JSBridgeMessage must be a JSON object');
     const message = new JSBridgeMessage();
     message.url = optional(json, 'url', isText, 'a text');
-    message.params = optional(json, 'params', isObject, 'an object');
+    message.params = optional(json, 'params', isJsonMap, 'an object');
     message.uniqueId = optional(json, 'uniqueId', isText, 'a text');
     return message;
   }

@@ -2,16 +2,12 @@
 import { isIOS } from '../../config/app_config';
 import { HttpType } from '../http/http_type';
 import { QMHttpClient } from '../http/qm_http_client';
-import { qmsStr } from '../json/safe_dict_parse';
+import { isJsonMap, qmsStr } from '../json/safe_dict_parse';
 import { qmDebugLog } from '../log/qm_log';
 import { QmFluUtil } from '../platform_util/qm_flu_util';
 import { QMUpgradeInfoModel, QMUpgradeResult } from './qm_upgrade_info_model';
 
 export const kQueryUpdateInfoPath = '/infrastructure-certificate/extend/appManager/queryUpdateInfo';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // The platform's "versionName"; "1.0.0" when the platform gives no information.
 async function appVersion(): Promise<string> {
@@ -21,7 +17,7 @@ async function appVersion(): Promise<string> {
   } catch (error) {
     qmDebugLog('更新app 读取版本失败', error);
   }
-  return isMap(info) && Object.keys(info).length > 0 ? qmsStr(info.versionName) : '1.0.0';
+  return isJsonMap(info) && Object.keys(info).length > 0 ? qmsStr(info.versionName) : '1.0.0';
 }
 
 export class QMAppUpgradeApi {
@@ -32,7 +28,7 @@ export class QMAppUpgradeApi {
       const result = await QMHttpClient.sendRequest(HttpType.GET, kQueryUpdateInfoPath, {
         params: { osType: isIOS() ? 0 : 1, version },
       });
-      if (result.errCode === '0' && isMap(result.data)) {
+      if (result.errCode === '0' && isJsonMap(result.data)) {
         return new QMUpgradeResult(result.errCode, QMUpgradeInfoModel.fromJson(result.data));
       }
       return new QMUpgradeResult<QMUpgradeInfoModel>(result.errCode);

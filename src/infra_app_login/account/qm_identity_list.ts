@@ -2,7 +2,7 @@
 // asked for, out of the start's script, which signs in without them.
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import type { HttpResult } from '../../core/http/http_result';
 import { TenantItem } from './tenant_item';
 
@@ -10,10 +10,6 @@ import { TenantItem } from './tenant_item';
 export const identityAppId = '24928';
 export const tenantListPath = '/infrastructure-authority/v1/account/tenant';
 export const identitySwitchPath = '/infrastructure-certificate/cert/identity/switch';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The identities of the account, the current tenant's marked; null when they could not be read. */
 export async function readIdentities(account: JsonMap): Promise<TenantItem[] | null> {
@@ -24,7 +20,7 @@ export async function readIdentities(account: JsonMap): Promise<TenantItem[] | n
   if (result.errCode !== '0' || !Array.isArray(result.data)) return null;
   const items: TenantItem[] = [];
   for (const entry of qmsList(result.data)) {
-    if (!isMap(entry)) return null;
+    if (!isJsonMap(entry)) return null;
     const item = TenantItem.fromJson(entry);
     item.isCurrent = item.tenantId === currentTenant;
     items.push(item);

@@ -4,7 +4,7 @@ import { loginConfig } from '../../config/login_config';
 import { ChangeNotifier } from '../../core/foundation/change_notifier';
 import { HttpType } from '../../core/http/http_type';
 import { defaultCacheKey, QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import type { ModalRoute } from '../../infra_app_design/foundation/modal_route';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
@@ -39,10 +39,6 @@ export function defaultLoginConfig(): JsonMap {
   };
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export class LoginConfigVM extends ChangeNotifier {
   /** The configuration in force; null until the first fetch ends. */
   configModel: LoginConfigModel | null = null;
@@ -67,7 +63,7 @@ export class LoginConfigVM extends ChangeNotifier {
         options: { timeout: CONFIG_TIMEOUT_MS },
       });
       if (result.errCode === '0') {
-        if (!isMap(result.data)) throw new TypeError('The login configuration is not a map');
+        if (!isJsonMap(result.data)) throw new TypeError('The login configuration is not a map');
         // A configuration that names no readable kinds cannot run the page: the built-in one does.
         if (LoginConfigModel.readLoginTypeCodes(qmsStr(result.data.appLoginType)) === null)
           throw new TypeError('appLoginType is not a list of kind codes');

@@ -15,17 +15,14 @@ import {
   APaasSearchParamModel,
   kParamModelTypeKey,
 } from '../vm/apaas_param_model';
+import { isJsonMap } from '../../core/json/safe_dict_parse';
 
 export type APaasPageBuilder = (params: InfraRouterParams) => ReactNode;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The record a "paramModel" that travelled as JSON stands for; null for a marker of no known record. */
 export function rebuildParamModel(value: unknown): unknown {
   if (value instanceof APaasListParamModel || value instanceof APaasAddParamModel) return value;
-  if (!isMap(value)) return value;
+  if (!isJsonMap(value)) return value;
   const marker = value[kParamModelTypeKey];
   if (marker === null || marker === undefined) return value;
   switch (marker) {
@@ -50,7 +47,7 @@ export function apaasRouteParams(
 ): InfraRouterParams {
   let map: InfraRouterParams = { ...(params ?? {}) };
   const inner = map.params;
-  if (fromAdapter && isMap(inner)) {
+  if (fromAdapter && isJsonMap(inner)) {
     const others = Object.entries(map).filter(([key]) => key !== 'params');
     if (others.length > 0) map = { ...inner, ...Object.fromEntries(others) };
   }
@@ -176,7 +173,7 @@ export class APaasRouterBoost extends APaasRouter {
 
   override popPage(_context: APaasBuildContext | null, result?: unknown) {
     APaasDeviceTool.instance.popContext();
-    return InfraRouterAdapterSingleton.instance.pop({ params: isMap(result) ? { ...result } : {} });
+    return InfraRouterAdapterSingleton.instance.pop({ params: isJsonMap(result) ? { ...result } : {} });
   }
 
   override pushReplace(_context: APaasBuildContext | null, path: string) {

@@ -3,7 +3,7 @@
 // field's value back as it is.
 import dayjs from 'dayjs';
 import Decimal from 'decimal.js';
-import { qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsBool, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
 import {
   MaskTextInputFormatter,
   type MaskFilter,
@@ -25,9 +25,6 @@ const kIdCardMask = '#### #### #### #### #S';
 const kIdCardFilter: MaskFilter = { '#': /[0-9*]/, S: /[0-9Xx]/ };
 const kRealPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const kIntegerText = /^\s*[+-]?\d+\s*$/;
-
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const extOf = (layout: APaasItemLayout): JsonMap => layout.extInfo ?? {};
 const isEditable = (layout: APaasItemLayout): boolean => layout.editabled === true;
@@ -189,7 +186,7 @@ export function dateFormatter(layout: APaasItemLayout, value: unknown): string {
 
 export function relationFormatter(layout: APaasItemLayout, value: unknown): string {
   let names = '';
-  if (isMap(value)) names = qmsStr(value.name);
+  if (isJsonMap(value)) names = qmsStr(value.name);
   else if (Array.isArray(value)) names = value.map((element) => qmsStr(qmsMap(element).name)).join('、');
   return isEditable(layout) ? names : placeholder(names);
 }
@@ -217,8 +214,8 @@ export function addressFormatter(_layout: APaasItemLayout | null, value: unknown
   let map: JsonMap;
   if (typeof value === 'string') {
     const json = decodeJson(value);
-    map = json.ok && isMap(json.value) ? json.value : { locationDetail: value };
-  } else if (isMap(value)) {
+    map = json.ok && isJsonMap(json.value) ? json.value : { locationDetail: value };
+  } else if (isJsonMap(value)) {
     map = value;
   } else {
     return {};
@@ -238,7 +235,7 @@ export function addressBookFormatter(_layout: APaasItemLayout, value: unknown): 
   if (text === '') return '';
   const json = decodeJson(text);
   // Text that is no JSON map has no name to show.
-  return json.ok && isMap(json.value) ? qmsStr(json.value.name) : '--';
+  return json.ok && isJsonMap(json.value) ? qmsStr(json.value.name) : '--';
 }
 
 let formatterMap: Map<string, Formatter> | null = null;
@@ -333,7 +330,7 @@ export function listFormatter(layoutJson: unknown, value: unknown): string {
       result = boolFormatter(layout, value);
       break;
     case 10:
-      result = isMap(value) ? qmsStr(value.name) : typeof value === 'string' ? value : '';
+      result = isJsonMap(value) ? qmsStr(value.name) : typeof value === 'string' ? value : '';
       break;
     case 13:
       result = percentFormatter(layout, value);
@@ -345,7 +342,7 @@ export function listFormatter(layoutJson: unknown, value: unknown): string {
       result = addressLine(value);
       break;
     case 23:
-      result = isMap(value)
+      result = isJsonMap(value)
         ? Object.entries(value)
             .map(([key, entry]) => `${key} ${qmsStr(entry)}`)
             .join('')

@@ -5,7 +5,15 @@ import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { crossInvoke, registerCrossMethod } from '../../core/cross_method/cross_method';
 import { HttpType } from '../../core/http/http_type';
 import { QMHttpClient } from '../../core/http/qm_http_client';
-import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import {
+  isJsonMap,
+  qmsBool,
+  qmsInt,
+  qmsList,
+  qmsMap,
+  qmsStr,
+  type JsonMap,
+} from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { detachedContext } from '../../infra_app_design/foundation/build_context';
 import { runWhenRouteShown } from '../../infra_app_design/foundation/when_route_shown';
@@ -39,16 +47,12 @@ const kMobilePattern = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[
 // What a hosted web page may have dialled: digits with the usual separators, nothing else.
 const kWebDialPattern = /^\+?[0-9][0-9 \-()]{2,19}$/;
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 // A layout given as a map, as a typed record, or as anything else (no settings).
 function layoutMap(layout: unknown): JsonMap {
-  if (isMap(layout) && typeof (layout as { toJson?: unknown }).toJson === 'function') {
+  if (isJsonMap(layout) && typeof (layout as { toJson?: unknown }).toJson === 'function') {
     return qmsMap((layout as { toJson(): unknown }).toJson());
   }
-  return isMap(layout) ? layout : {};
+  return isJsonMap(layout) ? layout : {};
 }
 
 /** Value lookup of a link: the value of a key on the page. */
@@ -223,7 +227,7 @@ export class ApaasTool {
     const itemType = qmsInt(map.itemType);
     if (itemType === 15) {
       const address = decodeJson(value);
-      if (!isMap(address) || Object.keys(address).length === 0) return;
+      if (!isJsonMap(address) || Object.keys(address).length === 0) return;
       if (address.latitude === null || address.latitude === undefined) return;
       if (address.longitude === null || address.longitude === undefined) return;
       // A null address text is none: the navigation page would show an empty address.
@@ -282,7 +286,7 @@ export class ApaasTool {
     { selectedData }: { selectedData?: unknown } = {},
   ): Promise<JsonMap | null> {
     const map = qmsMap(link);
-    const asRelation = (value: unknown) => (itemType === 10 && isMap(value) ? value.id : value);
+    const asRelation = (value: unknown) => (itemType === 10 && isJsonMap(value) ? value.id : value);
     const layoutApiKey = qmsStr(map.layoutApiKey);
     const gridApiKey = qmsStr(map.gridApiKey);
     const router = APaasRouterManager.instance.router;
@@ -325,13 +329,13 @@ export class ApaasTool {
           return entry;
         });
       }
-      if (isMap(map.params)) record.params = map.params;
+      if (isJsonMap(map.params)) record.params = map.params;
       opened = router.openPage(context, { paramModel: record }, 'apaas_relation_impl');
     } else {
       return null;
     }
     const result = await opened;
-    return isMap(result) ? result : null;
+    return isJsonMap(result) ? result : null;
   }
 
   /** a.b.c with v gives {a: {b: {c: v}}}; a.b with [1, 2] gives {a: [{b: 1}, {b: 2}]}. */
@@ -352,7 +356,7 @@ export class ApaasTool {
       // A decoded "__proto__" key (or the like) would otherwise merge into a prototype.
       if (!isSafeDataPath(key)) continue;
       const existing = Object.hasOwn(target, key) ? target[key] : undefined;
-      if (isMap(existing) && isMap(value)) ApaasTool.mergeParams(existing, value);
+      if (isJsonMap(existing) && isJsonMap(value)) ApaasTool.mergeParams(existing, value);
       else target[key] = value;
     }
     return target;

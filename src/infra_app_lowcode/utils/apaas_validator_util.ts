@@ -1,14 +1,11 @@
 // Checks a field's value before the form is submitted, by the field's control; read-only fields are
 // never checked. Empty required values answer with the control's own message.
-import { qmsInt, qmsList, qmsStr, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsInt, qmsList, qmsStr } from '../../core/json/safe_dict_parse';
 import type { APaasItemLayout } from '../model/apaas_item_layout';
 import { extDecimal } from './apaas_data_tool';
 import { APaaSValidateResult } from '../model/apaas_validate_result';
 
 type Validator = (layout: APaasItemLayout, value: unknown) => APaaSValidateResult;
-
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const accepted = () => new APaaSValidateResult(true);
 const refused = (message: string) => new APaaSValidateResult(false, message);
@@ -43,7 +40,7 @@ const kFixedLinePattern = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(
 export function isEmptyValue(value: unknown): boolean {
   if (value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
-  return isMap(value) && Object.keys(value).length === 0;
+  return isJsonMap(value) && Object.keys(value).length === 0;
 }
 
 function requiredValidator(layout: APaasItemLayout): APaaSValidateResult {
@@ -108,7 +105,7 @@ export function relationValidator(layout: APaasItemLayout, value: unknown): APaa
     value === null ||
     value === undefined ||
     (Array.isArray(value) && value.length === 0) ||
-    (isMap(value) && qmsStr(value.id) === '' && qmsStr(value.name) === '');
+    (isJsonMap(value) && qmsStr(value.id) === '' && qmsStr(value.name) === '');
   return missing ? refused(`请选择${qmsStr(layout.name)}`) : accepted();
 }
 
@@ -125,7 +122,7 @@ function addressValidator(layout: APaasItemLayout, value: unknown): APaaSValidat
       address = null;
     }
   }
-  const detail = isMap(address) ? qmsStr(address.locationDetail) : '';
+  const detail = isJsonMap(address) ? qmsStr(address.locationDetail) : '';
   return detail === '' ? refused(`请输入${name}详细地址`) : accepted();
 }
 

@@ -10,7 +10,7 @@ import {
   registerCrossMethod,
 } from '../../core/cross_method/cross_method';
 import { JSBridgeMessage } from '../../core/cross_method/js_bridge_message';
-import { qmsStr } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
 import type { InfraRouterWebController, JavascriptChannel } from './infra_router_web_controller';
@@ -18,10 +18,6 @@ import type { InfraRouterWebController, JavascriptChannel } from './infra_router
 export const kJs2FlutterChannel = 'js2flutter';
 /** A page that does not answer the back question within this time is left anyway. */
 export const kJs2PopTimeoutMs = 2000;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The argument of `js2ffw`: the URI-encoded JSON {"uniqueId", "result"}; null when the result is not JSON. */
 export function js2ffwArgument(uniqueId: string, result: unknown): string | null {
@@ -75,7 +71,7 @@ export function askPageHandlesBack(controller: InfraRouterWebController): Promis
 
 /** A page's answer to a question: {"data": boolean, "uniqueId"}; anything else is ignored. */
 export function completeWebQuestion(params: unknown): void {
-  if (!isMap(params)) return;
+  if (!isJsonMap(params)) return;
   const uniqueId = qmsStr(params.uniqueId);
   const answer = questions.get(uniqueId);
   if (!answer) return;

@@ -5,14 +5,10 @@ import { ReplaySubject } from 'rxjs';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMDataLoadState } from '../../core/json/qm_data_load_state';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { addPostFrameCallback } from '../refresh/frame_scheduler';
 import { RefreshController } from '../refresh/refresh_controller';
 import { ScrollController } from '../refresh/scroll_position';
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Resolves after the next frame, when the list has been built with the new rows. */
 export function afterNextFrame(): Promise<void> {
@@ -62,14 +58,14 @@ export abstract class QMBaseListVM<T> {
   get requestParams(): JsonMap {
     const params: JsonMap = { pageNum: this.pageNum, pageSize: this.pageSize };
     const extra = this.extraParamsProvider?.();
-    if (isMap(extra)) {
+    if (isJsonMap(extra)) {
       Object.assign(params, extra);
       delete params['filter'];
       delete params['keyword'];
       delete params['sort'];
       params['searchKey'] = extra['keyword'];
-      if (isMap(extra['filter'])) Object.assign(params, extra['filter']);
-      if (isMap(extra['sort'])) Object.assign(params, extra['sort']);
+      if (isJsonMap(extra['filter'])) Object.assign(params, extra['filter']);
+      if (isJsonMap(extra['sort'])) Object.assign(params, extra['sort']);
     }
     qmDebugLog('request params = ', params);
     return params;

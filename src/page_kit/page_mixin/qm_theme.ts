@@ -1,6 +1,6 @@
 // The app theme: the named colour sets of the theme file and the app-wide theme record. Colours are
 // 0xAARRGGBB numbers; the light set is also published as CSS custom properties ("--qm-<key>").
-import { qmsInt, type JsonMap } from '../../core/json/safe_dict_parse';
+import { isJsonMap, qmsInt, type JsonMap } from '../../core/json/safe_dict_parse';
 import { cssColor } from '../../infra_app_design/foundation/color';
 import { rootBundle } from '../../platform/asset_bundle';
 
@@ -234,11 +234,10 @@ export class QMTheme {
   /** Reads the theme file; fails when it cannot be read or lacks the "light" or "dark" object. */
   async loadTheme(): Promise<void> {
     const json: unknown = JSON.parse(await rootBundle.loadString(QM_THEME_FILE));
-    const root = json !== null && typeof json === 'object' ? (json as JsonMap) : {};
+    const root = isJsonMap(json) ? json : {};
     const light = root.light;
     const dark = root.dark;
-    const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
-    if (!isObject(light) || !isObject(dark))
+    if (!isJsonMap(light) || !isJsonMap(dark))
       throw new Error(`${QM_THEME_FILE} needs a "light" and a "dark" object`);
     this.light = QMThemeModel.fromJson(light);
     this.dark = QMThemeModel.fromJson(dark);

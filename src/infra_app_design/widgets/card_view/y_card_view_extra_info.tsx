@@ -14,6 +14,7 @@ import { YActionButton, YBottomPopup, YBottomPopupTitleBar } from '../popup/y_bo
 import { showYPopup } from '../popup/y_stateful_popup';
 import { Tappable } from '../tap/tappable';
 import { YTitle } from '../title/y_title';
+import { isJsonMap } from '../../../core/json/safe_dict_parse';
 
 const kCloseAsset = 'assets/button/button_close.svg';
 // Other pop-ups register the same cross; the first one loaded keeps its drawing.
@@ -68,15 +69,12 @@ export class YCardViewPopupGroupModel {
   ) {}
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** One group from a JSON array of line objects; a text that is no such array gives a group without rows. */
 export function popupGroupWidget(text: string): YCardViewPopupGroupModel {
   let lines: Record<string, unknown>[] = [];
   try {
     const decoded: unknown = JSON.parse(text);
-    if (Array.isArray(decoded)) lines = decoded.filter(isRecord);
+    if (Array.isArray(decoded)) lines = decoded.filter(isJsonMap);
   } catch {
     lines = [];
   }

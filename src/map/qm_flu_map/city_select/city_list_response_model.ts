@@ -1,8 +1,6 @@
 // The service-city reply: the hot cities, then one group per further key, in the reply's key order.
 import { CityModel } from '../../city_manger';
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { isJsonMap } from '../../../core/json/safe_dict_parse';
 
 export class CityListResponseModel {
   constructor(
@@ -12,14 +10,14 @@ export class CityListResponseModel {
 
   /** Whether every value of the reply is a list of city maps; anything else is an unreadable reply. */
   static isWellFormed(data: unknown): data is Record<string, unknown[]> {
-    return isMap(data) && Object.values(data).every((v) => Array.isArray(v) && v.every(isMap));
+    return isJsonMap(data) && Object.values(data).every((v) => Array.isArray(v) && v.every(isJsonMap));
   }
 
   /** Never fails: a value that is not a list reads as no cities, an element that is not a map is skipped. */
   static fromJson(json: unknown): CityListResponseModel {
-    const map = isMap(json) ? json : {};
+    const map = isJsonMap(json) ? json : {};
     const read = (value: unknown) =>
-      Array.isArray(value) ? value.filter(isMap).map(CityModel.fromJson) : [];
+      Array.isArray(value) ? value.filter(isJsonMap).map(CityModel.fromJson) : [];
     const groups: CityModel[][] = [];
     for (const [key, value] of Object.entries(map)) if (key !== 'topCities') groups.push(read(value));
     return new CityListResponseModel(read(map.topCities), groups);
