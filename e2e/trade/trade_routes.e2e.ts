@@ -97,7 +97,8 @@ describe('trade routes', () => {
       [
         '/device/device_detail',
         { spuCode: 'F0201-2' },
-        () => page.getByText('剪叉式 加强款').first().waitFor(),
+        // The list names the device too: the name must stand on the detail page.
+        () => page.getByTestId('device-detail-page').getByText('剪叉式 加强款').first().waitFor(),
       ],
       [
         '/device/device_cell_widget',
@@ -107,12 +108,14 @@ describe('trade routes', () => {
       [
         '/order/vtr_order_create',
         { lastPageName: '购物车', mode: 'DEFAULT' },
-        () => page.getByText('确认订单').first().waitFor(),
+        // The success page carries the same title: the title must stand on the confirm page.
+        () => page.getByTestId('order-create-page').getByText('确认订单').first().waitFor(),
       ],
       [
         '/order/vtr_order_create2',
         { lastPageName: '订单详情', mode: 'EDIT' },
-        () => page.getByText('确认订单').first().waitFor(),
+        // The success page carries the same title: the title must stand on the confirm page.
+        () => page.getByTestId('order-create-page').getByText('确认订单').first().waitFor(),
       ],
       [
         '/order/vtr_order_create_success',
