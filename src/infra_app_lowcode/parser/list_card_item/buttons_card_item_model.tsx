@@ -16,6 +16,7 @@ import { showYPopup } from '../../../infra_app_design/widgets/popup/y_stateful_p
 import { loadingWhileShown, PageLoading } from '../../../infra_app_design/widgets/toast/page_loading';
 import { showStateToast, YToastState } from '../../../infra_app_design/widgets/toast/y_toast';
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
+import { delay } from '../../../page_kit/refresh/frame_scheduler';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
 import { APaasNetworkResult, savedResultOf } from '../../network/apaas_network_result';
 import { apaasErrorText } from '../../network/apaas_request';
@@ -97,8 +98,6 @@ function unchooseRecord(grid: TabList | null, record: JsonMap): void {
   for (let i = 0; i < times; i++) multi.unselectRecord(record, row);
   multi.notifyListeners();
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The form changed the record: saved it, deleted it (closing with the record's id) or took it through an
@@ -225,7 +224,7 @@ async function deleteConfirmed(context: APaasBuildContext, record: JsonMap, name
   unchooseRecord(currentGrid(context), record);
   // It hides itself when its time is up, unless another toast has replaced it by then.
   showStateToast(`${name}成功`, { state: YToastState.Success, duration: kSuccessShownMs });
-  await wait(kSuccessShownMs);
+  await delay(kSuccessShownMs);
   // The list was left meanwhile: it is not reloaded, and the page shown keeps its own loading.
   if (hubOf(context)?.isActive === false) return;
   const hub = hubOf(context);

@@ -39,6 +39,7 @@ import type { APaasComponent, APaasBuildContext } from '../base/apaas_component'
 import { deliverPendingEdits } from '../item/base/item_model';
 import { runWhenRouteOnTop, runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
+import { delay } from '../../../page_kit/refresh/frame_scheduler';
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
@@ -416,8 +417,6 @@ function messageDialog(
   ).catch(() => false);
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Deletes the record after the user confirmed it, then closes the page with its id. */
 export async function deleteAction(context: APaasBuildContext, button: APaasButtonLayout): Promise<void> {
   const view = alertContext(context);
@@ -460,7 +459,7 @@ async function confirmAndDelete(
     showStateToast(`${title}成功`, { state: YToastState.Success });
     // Only that toast goes: a page opened over the record during the pause keeps its loading.
     const done = shownToastId();
-    await wait(kDeleteCloseDelayMs);
+    await delay(kDeleteCloseDelayMs);
     if (!pageAlive(context)) return;
     dismissToast(done);
     closePage(context, { data: id });

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/foundation/change_notifier';
 import { QMDataCacheMixin } from '../../../core/cache/qm_data_cache_mixin';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
+import { delay } from '../../../page_kit/refresh/frame_scheduler';
 import { CptFluMedia } from '../cpt_flu_media';
 import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { kMediaTypeImage, kMediaTypeVideo } from '../picker_definitions';
@@ -15,8 +16,6 @@ import type { MediaProcessOption } from '../utils/processor/media_process_option
 export const kProcessStartDelayMs = 500;
 /** Pause before each queued item. */
 export const kProcessItemDelayMs = 200;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class PickerItemBloc extends ChangeNotifier {
   bizCode: string | null = null;
@@ -218,12 +217,12 @@ export class MediaPickerController extends ChangeNotifier {
         bloc.notifyListeners();
       }
     }
-    await wait(kProcessStartDelayMs);
+    await delay(kProcessStartDelayMs);
     for (const bloc of [...this.itemBlocs]) {
       // Only the items queued here: a failed one processed again by its retry shows busy too, and is
       // the retry's to upload.
       if (!queued.has(bloc) || bloc.model.state !== QMAliyunImageState.Process) continue;
-      await wait(kProcessItemDelayMs);
+      await delay(kProcessItemDelayMs);
       // Deleted meanwhile: nothing to show it on.
       if (!this.itemBlocs.includes(bloc)) continue;
       await bloc.processMedia(processOption);

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { qmsDouble, qmsInt, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { PageLoading } from '../../../../infra_app_design/widgets/toast/page_loading';
 import { dismissToast, showLoadingToast } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { delay } from '../../../../page_kit/refresh/frame_scheduler';
 import { AppFiles } from '../../../../platform/app_files';
 import { rootBundle } from '../../../../platform/asset_bundle';
 import { SharedPreferences } from '../../../../platform/shared_preferences';
@@ -18,7 +19,6 @@ export const kDeviceFileName = 'device';
 const kMinDeviceFileBytes = 100;
 
 const today = () => dayjs().format('YYYY-MM-DD');
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The marker folder, made when missing. */
 export async function prepareMarkerFolder(): Promise<string> {
@@ -152,7 +152,7 @@ export class VTRDeviceMapGpsClusterBloc {
     if (this.isLoading) return;
     this.isLoading = true;
     if (shown) this.loading.show();
-    await wait(1000);
+    await delay(1000);
     const list = [
       { longitude: '116.10082', latitude: '35.753246' },
       { longitude: '120.752556', latitude: '30.328146' },
