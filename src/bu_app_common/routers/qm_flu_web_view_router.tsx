@@ -17,6 +17,7 @@ import { kWebViewCustomMethods } from '../qm_web_view_bridge';
 import type { QMFluWebViewController } from '../webview/qm_flu_web_view_controller';
 import { lazyPage } from '../../infra_app_router/lazy_page';
 import { lazyModule } from '../../platform/lazy_module';
+import { windowTopInsetPhysical } from '../../platform/window_insets';
 
 const MODULE = 'webview';
 
@@ -37,17 +38,6 @@ const consultationListConfig = lazyModule(() => import('../common_biz/vtr_consul
 /** The top safe-area inset in logical pixels, from the inset in physical pixels and the pixel ratio. */
 export function topPaddingOf(physicalInset: number, devicePixelRatio: number): number {
   return devicePixelRatio > 0 ? physicalInset / devicePixelRatio : physicalInset;
-}
-
-/** The window's top safe-area inset in physical pixels. */
-function windowTopInsetPhysical(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset * (window.devicePixelRatio || 1);
 }
 
 function log(what: string) {
