@@ -2,6 +2,7 @@
 // 23:59:59 of its last.
 import { DateTimeRange } from '../../../../infra_app_design/widgets/datetime/date_time_range';
 import { YDateTimeHidden } from '../../../../infra_app_design/widgets/datetime/y_date_time_hidden';
+import { asFirstTimeOfDay } from '../../../../infra_app_design/widgets/datetime/y_date_time_picker_extension';
 
 export const kFilterDateHidden: readonly YDateTimeHidden[] = [
   YDateTimeHidden.hour,
@@ -11,9 +12,8 @@ export const kFilterDateHidden: readonly YDateTimeHidden[] = [
 
 const kYearSeconds = 31536000;
 
-export function dayStartTime(t: Date): Date {
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
-}
+/** 00:00 of t's day. */
+export const dayStartTime = asFirstTimeOfDay;
 
 export function dayEndTime(t: Date): Date {
   const start = dayStartTime(t);
