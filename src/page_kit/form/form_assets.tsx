@@ -27,9 +27,3 @@ export function registerFormAssets(): void {
     [kFormAssets.foldOpen]: lineDrawing('chevronUp', 0xff999999),
   });
 }
-
-/** The address of a picture among the app's own assets, served beside the app. */
-export function appAssetUrl(path: string): string {
-  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  return base + path.replace(/^\/+/, '');
-}

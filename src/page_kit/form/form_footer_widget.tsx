@@ -7,7 +7,8 @@ import { cssColor, type Color } from '../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { Tappable } from '../../infra_app_design/widgets/tap/tappable';
 import { FormText } from './form_common';
-import { appAssetUrl, kFormAssets, registerFormAssets } from './form_assets';
+import { assetUrl } from '../../platform/asset_bundle';
+import { kFormAssets, registerFormAssets } from './form_assets';
 import { FormFooterPopUpMenu, kFormFooterAttribute } from './form_footer_pop_up_menu';
 import type { LabelOption } from './label_option';
 
@@ -74,7 +75,7 @@ export function FormFooterMenuIcon({ value }: { value: unknown }) {
   if (path === '') {
     icon = <YAssetImage path={kFormAssets.defaultMenuIcon} w={22} h={22} />;
   } else if (path.endsWith('.png') || path.endsWith('.svg')) {
-    icon = <img src={appAssetUrl(path)} alt="" width={22} height={22} style={{ objectFit: 'contain' }} />;
+    icon = <img src={assetUrl(path)} alt="" width={22} height={22} style={{ objectFit: 'contain' }} />;
   }
   return (
     <span

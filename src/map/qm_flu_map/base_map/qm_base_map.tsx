@@ -6,6 +6,7 @@ import { QMExceptionHandler, qmStackTraceOf } from '../../../bu_app_common/excep
 import type { PermissionContext } from '../../../core/permission/permission_dialogs';
 import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { AppFiles } from '../../../platform/app_files';
+import { assetUrl } from '../../../platform/asset_bundle';
 import { AMapView } from '../../amap_base/map/amap_view';
 import { AMapOptions } from '../../qm_amap_platform_interface/model/amap_options';
 import { MyLocationStyle } from '../../qm_amap_platform_interface/model/my_location_style';
@@ -14,9 +15,6 @@ import { QMLocationUtils } from '../../qm_location_utils';
 import { kMarkerFolder } from '../marker/qm_marker_image_file';
 
 export const kMapLocateIcon = 'packages/qm_flu_map/assets/map_locate.png';
-
-const assetUrl = (path: string) =>
-  ((import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/') + path;
 
 /** Where the map screens leave failures that nobody waits for. */
 export function reportMapError(error: unknown): void {

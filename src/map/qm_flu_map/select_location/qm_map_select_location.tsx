@@ -1,6 +1,7 @@
 // The base of a picker map: the centre-pin map, its settled centre published to the picker model; a
 // centre the model asks for moves the map.
 import { useEffect, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../../platform/asset_bundle';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { reportMapError } from '../base_map/qm_base_map';
 import { kMinCentreMoveMetres, QMCentrePinMap } from './qm_centre_pin_map';
@@ -9,9 +10,6 @@ import type { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
 export const kPickerZoom = 16;
 export const kMapPointIcon = 'packages/qm_flu_map/assets/map_point.png';
 export const kMapPointShadowIcon = 'packages/qm_flu_map/assets/map_point_shadow.png';
-
-const assetUrl = (path: string) =>
-  ((import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/') + path;
 
 export class QMMapSelectLocation extends QMCentrePinMap {
   bloc: QMMapSelectLocationBloc | null = null;
