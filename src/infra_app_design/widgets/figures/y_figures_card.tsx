@@ -10,6 +10,7 @@ import { EdgeInsets } from '../../foundation/geometry';
 import { mergeTextStyle, textStyleToCss, type TextStyle } from '../../foundation/text_style';
 import { convertStr, formatThouds } from '../../common/utils';
 import { InnerTappable } from '../device_card/inner_tappable';
+import { amountPieces } from '../price_group/price_utils';
 import { YIcons } from '../icon/icon';
 import { YAssetImage } from '../icon/asset_image';
 import { showYAlert } from '../popup/y_dialog_alert';
@@ -115,16 +116,14 @@ function formatTitle(model: YFigureCardModel, style: TextStyle): ReactNode {
   if (!number) return <span style={css}>{convertStr(model.value)}</span>;
   switch (model.numType) {
     case YFigureNumType.Price: {
-      const rounded = number.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
-      const text = rounded.abs().toFixed(2);
-      const dot = text.indexOf('.');
+      const { sign, integer, decimals } = amountPieces(number);
       const small = textStyleToCss(mergeTextStyle(style, { fontSize: 11, fontWeight: 500 }));
       return (
         <>
-          {rounded.isNegative() && !rounded.isZero() && <span style={css}>-</span>}
+          {sign === '-' && <span style={css}>-</span>}
           <span style={small}>¥</span>
-          <span style={css}>{formatThouds(text.slice(0, dot)) || '0'}</span>
-          <span style={small}>{text.slice(dot)}</span>
+          <span style={css}>{integer}</span>
+          <span style={small}>{decimals}</span>
           {gap3}
         </>
       );
