@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { YAssetImage } from '../../infra_app_design/widgets/icon/asset_image';
 import { KeyboardVisibilityController } from '../../platform/keyboard_visibility';
+import { windowTopInsetCss } from '../../platform/window_insets';
 
 export const kMoveButtonSize = 48;
 /** Left inset of a button settled on the left. */
@@ -43,22 +44,11 @@ export function settleMoveButton(x: number, y: number, { W, H, T }: MoveButtonMe
   return { left, top };
 }
 
-/** The window's top safe-area inset, measured through the CSS environment. */
-export function paddingSizeBottom(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
-}
-
 function readMetrics(): MoveButtonMetrics {
   return {
     W: typeof window === 'undefined' ? 375 : window.innerWidth,
     H: typeof window === 'undefined' ? 667 : window.innerHeight,
-    T: paddingSizeBottom(),
+    T: windowTopInsetCss(),
   };
 }
 

@@ -12,6 +12,7 @@ import {
 import { JSBridgeMessage } from '../../core/cross_method/js_bridge_message';
 import { isJsonMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
+import { windowTopInsetCss } from '../../platform/window_insets';
 import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
 import type { InfraRouterWebController, JavascriptChannel } from './infra_router_web_controller';
 
@@ -84,21 +85,10 @@ export function pendingWebQuestionCount(): number {
   return questions.size;
 }
 
-/** The status-bar inset at the top of the web view's screen area, in CSS pixels. */
-function topInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
-}
-
 /** The bus methods every web view registers when it starts; the latest registration stands. */
 export function registerRouterWebViewCrossMethods(): void {
   registerCrossMethod('flutter2jsResult', (params) => completeWebQuestion(params));
-  registerCrossMethod('ffwAppTopPadding', (_params, callback) => callback?.(topInset()));
+  registerCrossMethod('ffwAppTopPadding', (_params, callback) => callback?.(windowTopInsetCss()));
 }
 
 /** The default bridge of outside pages: each message runs a bus method and is answered on its own view. */
