@@ -138,9 +138,13 @@ describe('EditItemModel', () => {
       expect(getComputedStyle(label).webkitLineClamp).toBe('2');
       expect(label.className).toMatch(/label/);
       const b = item('b');
-      b.editLeftWidgetFunction.func = () => nothing;
-      b.readOnlyLeftWidgetFunction.func = () => nothing;
+      const editHook = vi.fn(() => nothing);
+      const readOnlyHook = vi.fn(() => nothing);
+      b.editLeftWidgetFunction.func = editHook;
+      b.readOnlyLeftWidgetFunction.func = readOnlyHook;
       act(() => refreshVM.notifyListeners());
+      // The redrawn row asked its hook, and its answer of nothing left the column standing.
+      expect(pageKey === 'apply' ? editHook : readOnlyHook).toHaveBeenCalled();
       expect(within(row('b')).getByTestId('y-form-tile-title-block')).toBeTruthy();
       expect(within(row('b')).getByTestId('y-form-tile-value')).toBeTruthy();
     },
@@ -240,10 +244,14 @@ describe('EditItemModel', () => {
       );
       const a = item('a');
       const divider = vi.fn(() => <hr data-testid="custom-divider" />);
+      const label = vi.fn(() => null);
       a.dividerWidgetFunction.func = divider;
+      a.readOnlyLeftWidgetFunction.func = label;
       act(() => refreshVM.notifyListeners());
       expect(hasMark('a')).toBe(false);
       expect(within(row('a')).getByText('暂无数据')).toBeTruthy();
+      // The redrawn row asked its other hooks, never the divider's.
+      expect(label).toHaveBeenCalled();
       expect(divider).not.toHaveBeenCalled();
     },
   );
