@@ -525,14 +525,17 @@ describe('radio, switch and tags', () => {
   });
 
   it('a read-only radio shows its label and never calls a page hook for the unit', () => {
-    const { item, refreshVM } = show(
+    const { item, refreshVM, data } = show(
       { control: 'RADIO_TYPE', editabled: false, pickoptions: [A, B] },
       { f: 'b' },
     );
+    expect(within(row('f')).getByTestId('apaas-item-value')).toHaveTextContent('B');
     const unit = vi.fn(() => <i>次</i>);
     item('f').readOnlyUnitWidgetFunction.func = unit;
+    // Drawn again with a new value, and still without asking the hook.
+    data.f = 'a';
     act(() => refreshVM.notifyListeners());
-    expect(within(row('f')).getByTestId('apaas-item-value')).toHaveTextContent('B');
+    expect(within(row('f')).getByTestId('apaas-item-value')).toHaveTextContent('A');
     expect(unit).not.toHaveBeenCalled();
   });
 

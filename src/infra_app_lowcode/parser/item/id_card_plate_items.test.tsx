@@ -52,12 +52,16 @@ describe('identity-card field', () => {
   });
 
   it('shows the extInfo "unit" behind its own field, which a page hook for the value does not replace', () => {
-    const { item, refreshVM } = showItems([{ ...idCard, extInfo: { unit: '号' } }], { data: { card: '' } });
+    const { item, refreshVM, data } = showItems([{ ...idCard, extInfo: { unit: '号' } }], {
+      data: { card: '' },
+    });
     item('card').editRightWidgetFunction.func = () => <b>替换</b>;
+    // Drawn again with a new value, and still without the hook's widget.
+    data.card = '110101';
     act(() => refreshVM.notifyListeners());
     const row = screen.getByTestId('item-card');
     expect(within(row).queryByText('替换')).toBeNull();
-    expect(within(row).getByRole('textbox')).toBeInTheDocument();
+    expect(within(row).getByRole('textbox')).toHaveValue('1101 01');
     expect(within(row).getByTestId('apaas-item-unit')).toHaveTextContent('号');
   });
 
