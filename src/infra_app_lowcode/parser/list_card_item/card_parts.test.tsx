@@ -143,7 +143,11 @@ describe('card part selection', () => {
     const copy = prototype.copy();
     expect(copy).not.toBe(prototype);
     copy.setDataLayout({}, { apiKey: 'a', itemType: 1, items: [] });
-    if (layout) expect(copy.layoutModel).toBeInstanceOf(layout);
+    if (layout) {
+      expect(copy.layoutModel).toBeInstanceOf(layout);
+      // A copy starts with an empty layout of its kind: the node's key shows the node was read into it.
+      expect(copy.layoutModel).toMatchObject({ apiKey: 'a' });
+    }
   });
 
   it('gives one field on two cards two parts', () => {
