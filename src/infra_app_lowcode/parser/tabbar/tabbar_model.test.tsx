@@ -235,7 +235,8 @@ describe('pinned tab bar', () => {
     vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockResolvedValue(undefined);
     showTabs({ tabs: [gridTab('default'), tab('基本信息'), tab('租赁信息')] }, { position: 'pinned_body' });
     act(() => fireEvent.click(screen.getAllByRole('tab')[2]!));
-    expect(screen.getByText('分组租赁信息')).toBeVisible();
+    // Every tab's page is built; the tapped one is the page shown, the others are hidden.
+    expect(within(screen.getByRole('tabpanel')).getByText('分组租赁信息')).toBeVisible();
     expect(screen.getByText('分组基本信息')).toBeTruthy();
   });
 
