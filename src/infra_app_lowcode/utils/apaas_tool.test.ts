@@ -234,16 +234,23 @@ describe('processParams and mergeParams', () => {
   });
 
   it.each([
-    ['a nested "__proto__" key', () => ApaasTool.processParams('__proto__.polluted', 'yes')],
-    ['a decoded "__proto__" map', () => JSON.parse('{"__proto__": {"polluted": "yes"}, "kept": 1}')],
+    ['a nested "__proto__" key', () => ApaasTool.processParams('__proto__.polluted', 'yes'), {}],
+    [
+      'a decoded "__proto__" map',
+      () => JSON.parse('{"__proto__": {"polluted": "yes"}, "kept": 1}'),
+      { kept: 1 },
+    ],
     [
       'a "constructor.prototype" path',
       () => ApaasTool.processParams('constructor.prototype.polluted', 'yes'),
+      {},
     ],
-  ])('merges %s into nothing but the parameters', (_what, source) => {
+  ])('merges %s into nothing but the parameters', (_what, source, safe) => {
     try {
       const target: Record<string, unknown> = {};
       ApaasTool.mergeParams(target, source() as Record<string, unknown>);
+      // The safe entries beside the unsafe key still reach the parameters.
+      expect(target).toMatchObject(safe);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
     } finally {
