@@ -385,7 +385,11 @@ describe('GroupModel folded while a photo of its field uploads', () => {
     await waitFor(() => expect(upload.started()).toBe(true), { timeout: 5000 });
     for (const step of steps) {
       if (step === 'end') await upload.finish();
-      else act(() => fireEvent.click(screen.getByTestId('apaas-group-fold')));
+      else {
+        act(() => fireEvent.click(screen.getByTestId('apaas-group-fold')));
+        // Folded, the photo field is gone from the form; unfolded, it is back.
+        expect(screen.queryAllByTestId('picker-add')).toHaveLength(step === 'fold' ? 0 : 1);
+      }
       if (data.photo === '') expect(APaasValidator.validatePage(root).message).toBe(kNotAllUploaded);
     }
     await waitFor(() => expect(data.photo).toBe(stored));
