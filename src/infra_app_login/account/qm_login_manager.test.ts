@@ -153,7 +153,8 @@ describe('QMLoginManager.saveLoginInfo', () => {
     const [a, b] = await Promise.all([manager.getLoginInfo(), manager.getLoginInfo()]);
     expect(a).toEqual({ token: answer.token, user: answer, customerId });
     expect(b).toBe(a);
-    await manager.getLoginInfo();
+    const later = await manager.getLoginInfo();
+    expect(later).toBe(a);
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
@@ -534,7 +535,8 @@ describe('QMLoginManager identities', () => {
     const tenantRequest = requestsTo(tenantListPath)[0];
     expect(tenantRequest?.body).toEqual({ appId: '24928', userId: firstAccount!.passportId });
 
-    await QMLoginManager.instance.fetchAllIndentitys();
+    const again = await QMLoginManager.instance.fetchAllIndentitys();
+    expect(again.data).toEqual(first.data);
     expect(requestsTo(tenantListPath)).toHaveLength(1);
   });
 
@@ -561,7 +563,8 @@ describe('QMLoginManager identities', () => {
     const answer = signIn();
     await saveAndWait(recordOf(answer));
     await manager.fetchAllIndentitys();
-    await manager.getRemoteUserInfoLazy();
+    const held = await manager.getRemoteUserInfoLazy();
+    expect(held.data?.tenantId).toBe(firstAccount!.identities[0]!.tenantId);
     const other = firstAccount!.identities[1]!;
 
     const stored = new Promise<void>((resolve) => {
@@ -617,7 +620,7 @@ describe('QMLoginManager identities', () => {
     const answer = signIn();
     await saveAndWait(recordOf(answer));
     await manager.saveCache({ ...answer, cache_date: Date.now() }, { cacheId: loginResultCacheId });
-    await manager.getRemoteUserInfoLazy();
+    const held = await manager.getRemoteUserInfoLazy();
     server.override({
       method: 'POST',
       path: identitySwitchPath,
@@ -629,7 +632,8 @@ describe('QMLoginManager identities', () => {
     expect(result).toMatchObject({ success: false, message: '' });
     expect(await storedRow(loginResultCacheId)).toMatchObject({ token: answer.token });
     const asked = requestsTo(accountPath).length;
-    await manager.getRemoteUserInfoLazy();
+    const kept = await manager.getRemoteUserInfoLazy();
+    expect(kept.data).toEqual(held.data);
     expect(requestsTo(accountPath)).toHaveLength(asked);
   });
 
@@ -928,7 +932,10 @@ describe('QMLoginManager account query', () => {
     expect(requestsTo(accountPath)).toHaveLength(1);
     const header = await manager.getAccountOfRecord();
     expect(header.data?.tenantId).toBe(firstAccount!.identities[0]!.tenantId);
-    await manager.fetchAllIndentitys();
+    const identities = await manager.fetchAllIndentitys();
+    expect(identities.data?.filter((i) => i.isCurrent).map((i) => i.tenantId)).toEqual([
+      firstAccount!.identities[0]!.tenantId,
+    ]);
     // The answer given for the customer id served everyone after it.
     expect(requestsTo(accountPath)).toHaveLength(1);
 
@@ -957,7 +964,9 @@ describe('QMLoginManager account query', () => {
     expect((await manager.getAccountOfRecord()).success).toBe(false);
     refuse = false;
     expect((await manager.getAccountOfRecord()).success).toBe(true);
-    await manager.getAccountOfRecord();
+    // The accepted answer is kept for the caller after it.
+    const kept = await manager.getAccountOfRecord();
+    expect(kept.success).toBe(true);
     expect(requestsTo(accountPath)).toHaveLength(3);
   });
 

@@ -144,6 +144,7 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
     const vm = smsKind();
     await vm.sendVerifyCode();
     const earlier = vm.codeId;
+    expect(earlier).toMatch(/^sms-/);
     vm.phoneController.text = '2380013800';
     expect(await vm.sendVerifyCode()).toBe(false);
     expect(vm.codeId).toBe(earlier);
