@@ -149,6 +149,7 @@ describe('the person header', () => {
     const localizations = QMLocalizationsManager.instance;
     localizations.localizations.push(new PersionLocalizations());
     await localizations.initAllLocalezations(new Locale('en', 'US'));
+    expect(localizations.localizedStr('login_im')).toBe('login');
     mountBar();
     expect(screen.getByText('立即登录')).toBeInTheDocument();
     expect(screen.queryByText('login')).toBeNull();

@@ -90,14 +90,20 @@ describe('localizedStr', () => {
   });
 
   it('gives an English text that is empty as it stands, not the Chinese one', async () => {
-    QMLocalizationsManager.instance.localizations.push(new Table({ blank_en: '中文' }, { blank_en: '' }));
+    QMLocalizationsManager.instance.localizations.push(
+      new Table({ blank_en: '中文', said: '说' }, { blank_en: '', said: 'said' }),
+    );
     await QMLocalizationsManager.instance.initAllLocalezations(en);
+    expect(localizedStr('said')).toBe('said');
     expect(localizedStr('blank_en')).toBe('');
   });
 
   it('does not fall back from Chinese to English', async () => {
-    QMLocalizationsManager.instance.localizations.push(new Table({}, { only_en: 'English only' }));
+    QMLocalizationsManager.instance.localizations.push(
+      new Table({ said: '说' }, { only_en: 'English only', said: 'said' }),
+    );
     await QMLocalizationsManager.instance.initAllLocalezations(zh);
+    expect(localizedStr('said')).toBe('说');
     expect(localizedStr('only_en')).toBe('');
   });
 
