@@ -35,7 +35,7 @@ describe('exitApp in a browser', () => {
   });
 
   it('shows nothing when the window did close', async () => {
-    vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const closed = Object.getOwnPropertyDescriptor(window, 'closed');
     Object.defineProperty(window, 'closed', { configurable: true, get: () => true });
     onTestFinished(() => {
@@ -45,6 +45,7 @@ describe('exitApp in a browser', () => {
     });
     createAdapter().exitApp();
     await checkAfterExit();
+    expect(close).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[data-testid="qm-app-ended"]')).toBeNull();
   });
 });

@@ -63,8 +63,9 @@ describe('QMOnClickUtils.check', () => {
   it('keeps a key stored exactly 10 seconds ago', () => {
     for (let i = 0; i < 201; i++) QMOnClickUtils.check(`k_${i}`, 500);
     vi.advanceTimersByTime(10_000);
-    QMOnClickUtils.check('k_0', 500);
-    expect(QMOnClickUtils.clickMap.size).toBe(201);
+    // The check of a new key prunes (201 stored) and adds it beside all of them.
+    QMOnClickUtils.check('k_new', 500);
+    expect(QMOnClickUtils.clickMap.size).toBe(202);
   });
 });
 

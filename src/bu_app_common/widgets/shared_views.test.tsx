@@ -114,10 +114,13 @@ describe('VtrMoveButtonWidget', () => {
     render(<VtrMoveButtonWidget image="images/history_demand.png" />);
     const W = window.innerWidth;
     const button = screen.getByTestId('move-button');
+    const start = parseFloat(place().top);
     fireEvent.pointerDown(button, { pointerId: 4, clientX: W - 24, clientY: 400 });
     fireEvent.pointerMove(button, { pointerId: 4, clientX: W - 120, clientY: 300 });
     fireEvent.pointerCancel(button, { pointerId: 4, clientX: 0, clientY: 0 });
-    expect(place().left).toBe(`${W - 48}px`);
+    // Settled where the last move left it (higher than it started), shown again.
+    expect(place()).toMatchObject({ left: `${W - 48}px`, visibility: 'visible' });
+    expect(parseFloat(place().top)).toBeLessThan(start);
   });
 
   it('starts in the lower right above the bottom room and the top inset', () => {
@@ -147,11 +150,13 @@ describe('VtrMoveButtonWidget', () => {
         window.dispatchEvent(new Event('resize'));
       });
       const button = screen.getByTestId('move-button');
+      const start = parseFloat(place().top);
       fireEvent.pointerDown(button, { pointerId: 8, clientX: 776, clientY: 400 });
       fireEvent.pointerMove(button, { pointerId: 8, clientX: 500, clientY: 300 });
       fireEvent.pointerUp(button, { pointerId: 8, clientX: 500, clientY: 300 });
       // Dropped right of the new middle (400): against the new right edge.
-      expect(place().left).toBe('752px');
+      expect(place()).toMatchObject({ left: '752px', visibility: 'visible' });
+      expect(parseFloat(place().top)).toBeLessThan(start);
     } finally {
       window.innerWidth = width;
     }

@@ -179,7 +179,8 @@ describe('home cache', () => {
     const held = map?.get('adviceAdd');
     await QMVtrHomeCacheBloc.instance.saveFloorToCache('adviceAdd', [floor('3')]);
     expect(held?.map((f) => f.id)).toEqual(['3']);
-    await QMVtrHomeCacheBloc.instance.fetchFloorByCache();
+    const again = await QMVtrHomeCacheBloc.instance.fetchFloorByCache();
+    expect(again?.get('adviceAdd')).toBe(held);
     expect(QMVtrHomeCacheBloc.instance.floors.get('adviceAdd')).toBe(held);
   });
 
