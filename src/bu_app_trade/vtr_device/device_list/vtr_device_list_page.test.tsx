@@ -819,7 +819,9 @@ describe('"去下单" of the device list while a cart line change is still out',
     await listWithCart();
     const opened = vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockResolvedValue(undefined);
     fireEvent.click(await screen.findByText('去下单', undefined, { timeout: 5000 }));
-    fireEvent.click(await screen.findByText('暂不认证', undefined, { timeout: 5000 }));
+    const later = await screen.findByText('暂不认证', undefined, { timeout: 5000 });
+    expect(screen.getByText('重要通知')).toBeTruthy();
+    fireEvent.click(later);
     await waitFor(() => expect(screen.queryByText('重要通知')).toBeNull(), { timeout: 5000 });
     expect(opened).not.toHaveBeenCalled();
   });

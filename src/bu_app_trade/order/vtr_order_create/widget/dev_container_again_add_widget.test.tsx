@@ -65,6 +65,8 @@ describe('DevContainerAgainAddWidget', () => {
 
   it('shows the loading view for a start without lines', () => {
     mount();
+    act(() => vm.devListController.next(QMDataLoadState.empty));
+    expect(screen.queryByTestId('qm-page-loading')).toBeNull();
     act(() => vm.devListController.next(QMDataLoadState.startLoading));
     expect(screen.getByTestId('qm-page-loading')).toBeTruthy();
   });
