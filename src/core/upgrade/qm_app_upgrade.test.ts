@@ -292,8 +292,11 @@ describe('the dialog gate', () => {
 
   it('a failing future is only logged', async () => {
     const context = new FakeContext();
-    await QMAppUpgrade.appUpgrade(context, Promise.reject(new Error('x')), '');
+    const logged: string[] = [];
+    setQMLogSink((line) => logged.push(line));
+    await QMAppUpgrade.appUpgrade(context, Promise.reject(new Error('upgrade info gone')), '');
     expect(context.shown).toHaveLength(0);
+    expect(logged).toEqual([expect.stringContaining('upgrade info gone')]);
   });
 });
 
