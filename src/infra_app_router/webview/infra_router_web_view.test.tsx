@@ -576,6 +576,7 @@ describe('InfraRouterWebView on the router', () => {
     expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
     fireEvent.load(iframeOf());
     await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: '外部页面' })).toBeNull();
   });
@@ -650,6 +651,7 @@ describe('InfraRouterWebView on the router', () => {
   ])('a system back leaves %s at once, asking no page', async (_what, params) => {
     render(<InfraAppRouterView mirrorHistory={false} />);
     await act(async () => void router.push('/webview', { params }));
+    expect(names()).toEqual(['/', '/webview']);
     const iframe = document.querySelector('iframe');
     const calls = iframe ? pageCalls(iframe) : [];
     let left = false;
