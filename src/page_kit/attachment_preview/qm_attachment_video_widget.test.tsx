@@ -341,6 +341,7 @@ describe('QMAttachmentVideoWidget', () => {
     it('leaving the page in full screen brings the bars back and disposes of the player', async () => {
       const view = await openLoaded();
       await act(async () => fireEvent.click(screen.getByTestId('video-full-screen')));
+      expect(SystemUiOverlays.visible).toEqual([]);
       view.unmount();
       expect(SystemUiOverlays.visible).toEqual(['top', 'bottom']);
       expect(player().calls.at(-1)).toBe('dispose');
