@@ -73,7 +73,8 @@ describe('small loading and empty views', () => {
       expect(container.querySelector('svg')?.getAttribute('data-active')).toBe(active);
       act(() => cover(false));
       act(() => void vi.advanceTimersByTime(500));
-      expect(frames.mock.calls.length).toBeGreaterThan(asked);
+      // More than the one frame asked for on showing again: it keeps turning.
+      expect(frames.mock.calls.length).toBeGreaterThan(asked + 1);
     } finally {
       frames.mockRestore();
       vi.useRealTimers();

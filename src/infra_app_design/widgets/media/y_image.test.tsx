@@ -133,6 +133,7 @@ describe('YImage', () => {
     expect(screen.getByTestId('y-media-add')).toBeInTheDocument();
     await tapAdd();
     await up.answer(true);
+    expect(state()).toBe('uploadingSucceed');
     expect(screen.getByTestId('picked')).toBeInTheDocument();
     expect(screen.queryByTestId('y-media-network-image')).toBeNull();
   });
