@@ -24,6 +24,8 @@ describe('leaving the app', () => {
     await expect(ended.textContent()).resolves.toContain('应用已退出');
     await screenshot(page, 'first_run_app_ended');
     await ended.getByRole('button', { name: '重新打开' }).tap();
+    // The ended app's guide stays in the page under the notice: only the notice going shows a new start.
+    await ended.waitFor({ state: 'detached' });
     await page.getByTestId('qm-guide-page').waitFor();
   });
 });
