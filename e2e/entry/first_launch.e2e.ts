@@ -174,6 +174,8 @@ describe('leaving through "退出应用"', () => {
     await noUpgrade(next);
     await next.goto(`${baseUrl}/?e2e=1`);
     await next.getByTestId('qm-guide-page').waitFor();
+    // Where the tab stayed open, the ended app's guide lies under its notice: the notice is gone on a new start.
+    expect(await next.getByTestId('qm-app-ended').count()).toBe(0);
     expect(await showState(next)).toBe('Splash');
     await next.waitForFunction(() => window.__qmE2E !== undefined);
     expect(await storedGuideRecord(next)).toBeNull();
