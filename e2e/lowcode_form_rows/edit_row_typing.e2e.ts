@@ -61,6 +61,8 @@ describe('typing in a low-code form row', () => {
           )
           .toBe(true);
         const held = await geometry(page, key, next);
+        // Typed text takes more lines than the row had at first.
+        if (!back) expect(held.height).toBeGreaterThan(start.height);
         // Let go of, the row keeps exactly the height it held.
         await field.blur();
         await expect.poll(async () => (await geometry(page, key, next)).held, { timeout: 10000 }).toBe(false);
