@@ -189,6 +189,8 @@ describe('network image cache', () => {
     const shown = await complete(page, 0).getAttribute('src');
     const opened = await phone.context.newPage();
     await opened.goto(shown!, { timeout: 20000 });
+    // The picture itself is open in the new tab, its script with it.
+    expect(await opened.locator('rect').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('svg-ran'))).toBeNull();
     await opened.close();
     await page.unroute('**/demo-files/img/drawing.svg');
