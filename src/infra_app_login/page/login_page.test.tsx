@@ -1359,7 +1359,8 @@ describe('the embedded login page dropped while a page lies over it', () => {
     drop();
     vi.mocked(showTextToast).mockClear();
     await act(() => InfraAppRouter.instance.pop(null));
-    await screen.findByText('signed-in home', {}, { timeout: 10000 });
+    // Visible, not only there: the entry page stays in the document while covered.
+    expect(await screen.findByText('signed-in home', {}, { timeout: 10000 })).toBeVisible();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(vi.mocked(showTextToast).mock.calls).toEqual([]);
   });
@@ -1380,7 +1381,8 @@ describe('the embedded login page dropped while a page lies over it', () => {
     await waitFor(() => expect(blockingLoadingShows()).toBe(false), { timeout: 10000 });
     drop();
     await act(() => InfraAppRouter.instance.pop(null));
-    await screen.findByText('signed-in home', {}, { timeout: 10000 });
+    // Visible, not only there: the entry page stays in the document while covered.
+    expect(await screen.findByText('signed-in home', {}, { timeout: 10000 })).toBeVisible();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(blockingLoadingShows()).toBe(false);
   });
