@@ -304,7 +304,8 @@ describe('search page', () => {
     fireEvent.click(within(history).getByRole('button', { name: '清除历史' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: '历史搜索' })).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await screen.findByText('首页');
+    // Visible, not only there: the home stays in the document under the search page.
+    expect(await screen.findByText('首页')).toBeVisible();
   });
 
   // The results stay built under the board, unseen: a keyboard or a screen reader must not reach a device
