@@ -60,10 +60,6 @@ export interface MainPageEntryHost {
   upgradeContext: QMUpgradeContext | null;
 }
 
-/**
- * Answers true to hold an upgrade dialog back: a forced update always shows, an optional one once
- * until a page carrying the upgrade check is left.
- */
 // The alerts load when one is first shown: a first launch and a plain signed-in start show none.
 const entryDialogs = lazyModule(() => import('./main_page_entry_dialogs'));
 // Only a first launch shows the consent dialog, so it loads when asked for; a failed load is told (the
@@ -77,6 +73,10 @@ const locationUtils = lazyModule(() => import('../../map/qm_location_utils'));
 const locationConsent = lazyModule(() => import('../../core/permission/location_consent'));
 const pageCollect = lazyModule(() => import('../../bu_app_common/collect/qm_page_collect'));
 
+/**
+ * Answers true to hold an upgrade dialog back: a forced update always shows, an optional one once
+ * until a page carrying the upgrade check is left.
+ */
 export const upgradeDialogInterceptor = optionalOnceUpgradeInterceptor;
 
 function log(what: string) {
