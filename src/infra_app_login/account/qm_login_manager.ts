@@ -254,7 +254,7 @@ export class QMLoginManager extends QMDataCacheMixin {
     }
   }
 
-  /** The kept account map only while it is the held account's. */
+  /** The account map: the one kept while it is the held account's, else the account query's answer. */
   getRemoteUserInfoLazy(): Promise<QMInvokeResult<JsonMap>> {
     return this.getAccountOfRecord();
   }
