@@ -71,7 +71,10 @@ type GridAction = (context: APaasBuildContext, component: APaasComponent) => Pro
 
 export class GridListModel extends APaasComponent<APaasGridLayout> implements ListStateHost {
   static override readonly componentName = 'GridListModel';
-  /** The last reload failed; the cards give way to the failure view until one succeeds. */
+  /**
+   * The last reload failed: a retry shows above the cards held, or in place of the empty view, until one
+   * succeeds.
+   */
   loadFailed = false;
   private barSlots = 0;
   private topSlots = 0;
