@@ -27,8 +27,8 @@ export function copyLine(line: OrderDevModel): OrderDevModel {
 
 /**
  * Shared by the modes whose lines change freely: each change runs the rate-keeping merge (unless the
- * line's category was among the start lines with a quantity above 1), the line check, the estimate and
- * the coupons. Changes are sequenced: a later change supersedes the work of an earlier one.
+ * line's category is among the start lines' and the line's own quantity is above 1), the line check, the
+ * estimate and the coupons. Changes are sequenced: a later change supersedes the work of an earlier one.
  */
 export abstract class ChangingLinesVm extends OrderCreateBaseVm {
   /** Counts the changes of lines, each numbered as it begins. */
