@@ -55,7 +55,7 @@ export interface APaasChildSlot {
   parent?: APaasComponent | null;
 }
 
-/** What a list view model offers the grid's pull-down: page 1 again, under the grid's key. */
+/** What a list view model gives the grid's paging: page 1 again on a pull-down, the next one on a pull-up. */
 export interface APaasGridDataSource {
   requestData(
     current: number,
@@ -509,7 +509,10 @@ function GridRefresher({
 
 export class GridListModel extends StandInComponent {
   static override readonly componentName = 'GridListModel';
-  /** The last pull-down failed; the cards give way to the failure view until one succeeds. */
+  /**
+   * The last pull-down failed: a retry shows above the cards held, or in place of the empty view, until
+   * one succeeds.
+   */
   loadFailed = false;
   private barSlots = 0;
   /** The rows of the latest pull-down, which a tab bar keeps over the page's first load. */
@@ -728,8 +731,8 @@ function MoreFooter({ grid, context }: { grid: GridListModel; context: APaasBuil
     observer.observe(node);
     return () => observer.disconnect();
   });
-  // After a failure the end stays in view, so only a pull asks again: a finger pulling the list's end
-  // up by 40 px or more while it shows, as the pull-up of the other lists does.
+  // After a failure the end stays in view, so coming into view asks nothing again: a tap on it does, and
+  // so does a finger pulling the list's end up by 40 px or more while it shows, as on the other lists.
   useEffect(() => {
     if (!more || state !== 'failed') return;
     let from: number | null = null;
