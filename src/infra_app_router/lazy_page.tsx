@@ -1,8 +1,9 @@
 // A page component whose code loads on first use, so a route's table stays eager while its page
-// stays out of the start-up bundle. While it loads it suspends (the router gives each entry a
-// Suspense boundary); once loaded it renders at once, always as the same component. A load that
-// fails (offline, the server gone, a chunk of an older build) is tried twice more after a pause,
-// then the page says so with "重试"; nothing is asked for again until the user taps it.
+// stays out of the start-up bundle. While it loads, a route's own page waits blank and elsewhere it
+// suspends (the router gives each entry a Suspense boundary); once loaded it renders at once, always
+// as the same component. A load that fails (offline, the server gone, a chunk of an older build) is
+// tried twice more after a pause, then the page says so with "重试"; nothing is asked for again until
+// the user taps it.
 // A browser keeps a module whose fetch failed as failed for the page's life, so asking for the same
 // address again asks nothing: a page given as its module and the export to take is asked for again at
 // the failed address with a query of its own. A chunk that the page's code imports stays failed all the
