@@ -37,7 +37,6 @@ export function installAppWiring(): void {
   installSaaSConfigCleaner();
   RMgr.registerRemoteUserInfoHandler(() => QMLoginManager.instance.getRemoteUserInfoLazy());
   installReadOnlyNotice();
-  // Attachments are shared through the WeChat bridge.
   setAttachmentShareHandler(async (path) => (await loadQmFluWeiXin()).shareExcel('', path));
   installMapFacadeHandlers();
   // The map pages check and share to WeChat through the media module's bridge.
