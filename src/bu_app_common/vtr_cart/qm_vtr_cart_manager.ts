@@ -1,6 +1,7 @@
 // The one in-memory copy of the signed-in customer's server cart for the chosen city. Every cart view
-// reads it and redraws on its load states; every change goes to the server and is followed by a reload
-// of the whole cart. It follows the city, sign-in and sign-out for the life of the app.
+// reads it and redraws on its load states; every line change goes to the server and is followed by a
+// reload of the whole cart, while "清空" empties the copy itself once the server has. It follows the city,
+// sign-in and sign-out for the life of the app.
 import { isObservable, type Observable } from 'rxjs';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMDataLoadState } from '../../core/json/qm_data_load_state';
