@@ -55,7 +55,10 @@ export class APaasAddVM extends APaasVMBase {
     return APaasServerConfig.instance.getSeverNameWith(objectId ?? '', { apiKey });
   }
 
-  /** The description and the record; fails on a refusal (after its toast) and on a reply of the wrong shape. */
+  /**
+   * The description and the record; fails on a refusal (after its toast, unless a page lies over the
+   * form) and on a reply of the wrong shape.
+   */
   override requestLayout(): Promise<void> {
     this.loads += 1;
     const load = this.loadLayout(this.loads);

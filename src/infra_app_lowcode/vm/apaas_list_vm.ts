@@ -61,7 +61,10 @@ export class APaasListVM extends APaasVMBase {
     return this.paramModel;
   }
 
-  /** The grid description; learns the grid key of the data requests. Fails on a refusal, after its toast. */
+  /**
+   * The grid description; learns the grid key of the data requests. Fails on a refusal, after its toast
+   * unless a page lies over the list.
+   */
   override async requestLayout(): Promise<void> {
     const { objectId, layoutGridApiKey } = this.paramModel;
     const servicePath = await APaasServerConfig.instance.getSeverNameWith(objectId ?? '', {
@@ -143,8 +146,9 @@ export class APaasListVM extends APaasVMBase {
   }
 
   /**
-   * Page `current` of the records, stored as `dataMap`. Fails on a refusal (after its toast), a
-   * transport failure (no toast of its own) and a reply whose data is not a map.
+   * Page `current` of the records, stored as `dataMap`. Fails on a refusal (after its toast, unless a
+   * page lies over the list or `quiet` says so), a transport failure (no toast of its own) and a reply
+   * whose data is not a map.
    */
   override async requestData(
     current: number,
