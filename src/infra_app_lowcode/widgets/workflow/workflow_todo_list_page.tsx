@@ -125,8 +125,9 @@ export class WorkflowTodoListPageState extends APaasListPage {
   readonly showUnread = new ValueNotifier(false);
   /** The design system's context of the page's view, for its alerts. */
   designContext: BuildContext | null = null;
-  // Tasks whose withdrawal or voiding is on its way: no loading shows meanwhile, and the card's
-  // button must not ask and send the task a second time, even from a card of a reloaded list.
+  // Tasks whose withdrawal or voiding is on its way, or whose approval page is being opened: no loading
+  // shows meanwhile, and the card's button must not ask and send the task a second time, nor open a second
+  // approval page, even from a card of a reloaded list.
   private readonly stepping = new APaasStepsUnderWay<unknown>();
 
   constructor(paramModel: APaasListParamModel, tenantId: string | null) {
