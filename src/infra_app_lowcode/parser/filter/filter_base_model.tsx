@@ -12,6 +12,9 @@ import { APaasFunction } from '../base/apaas_function';
 import { findModel } from '../base/hierachey';
 import { APaasIndicatorContainer } from '../base/indicators/apaas_indicator_container';
 import { notifierChanges } from '../base/update';
+import { hubOf } from '../base/apaas_context_readers';
+
+export { hubOf };
 
 /** The hook of a container that draws one filter node: (context, data, layout, index, parent). */
 export type FilterItemBuild = (
@@ -23,10 +26,6 @@ export type FilterItemBuild = (
 ) => ReactNode;
 
 export type FilterComponentAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
-
-export function hubOf(context: APaasBuildContext): APaasRefreshVM | null {
-  return (context.refreshVM as APaasRefreshVM | null | undefined) ?? null;
-}
 
 /** Picks and attaches the component of a filter node; none when no prototype takes the node. */
 export function selectFilterComponent(

@@ -16,15 +16,16 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { deliverPendingEdits, ItemModel } from '../item/base/item_model';
 import { keepLinePicker } from '../item/base/line_pickers';
 import type { MediaPickerController } from '../../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { notifierChanges } from '../base/update';
 import { setValue, value } from '../base/value';
+import { hubOf, managerOf } from '../base/apaas_context_readers';
+
+export { hubOf, managerOf };
 
 registerDesignAssets({
   'assets/add_circle.svg': badgeDrawing('plus', 0xff2255cc, 'disc'),
@@ -46,10 +47,6 @@ export type MasterDetailAction = (args: MasterDetailArgs) => Promise<void> | voi
 export const kDeletedToast = '删除成功';
 
 export const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
-export const hubOf = (context: APaasBuildContext): APaasRefreshVM | null =>
-  (context.refreshVM as APaasRefreshVM | undefined) ?? null;
-export const managerOf = (context: APaasBuildContext): APaasComponentManager | null =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 export const isDeletedLine = (line: unknown): boolean => isJsonMap(line) && line.deleted === true;
 export const isNamed = (component: APaasComponent | null | undefined, name: string): boolean =>

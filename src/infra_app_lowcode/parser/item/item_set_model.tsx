@@ -12,11 +12,11 @@ import { formatter, itemLayoutOf, listFormatter } from '../../utils/apaas_format
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isEmptyValue } from '../../utils/apaas_validator_util';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { value, valueWithApiKey } from '../base/value';
 import { EditItemModel, textForm } from './base/edit_item_model';
 import { rangeValue } from './base/item_model';
+import { managerOf } from '../base/apaas_context_readers';
 
 type ContentsString = (
   context: APaasBuildContext,
@@ -45,9 +45,6 @@ type IconAction = (args: {
 }) => void;
 
 const kRelationControls = new Set(['RELATION_TYPE', 'multipleRelationControl']);
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 export class ItemSetModel extends EditItemModel {
   static override readonly componentName = 'ItemSetModel';

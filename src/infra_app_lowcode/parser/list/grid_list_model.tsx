@@ -5,12 +5,10 @@ import type { ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { APaasFunction } from '../base/apaas_function';
 import { findModel } from '../base/hierachey';
@@ -23,11 +21,7 @@ import { showChosenRecordsPopup } from './chosen_records_popup';
 import { GridListView, SelectionBar } from './grid_list_view';
 import { appendNewRecords, ListDataModel } from './list_data_model';
 import { ListState, type ListStateHost } from './list_state';
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
-const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
-const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
+import { hubOf, managerOf, vmOf } from '../base/apaas_context_readers';
 
 /** What an open pop-up of the list waits for; the list closes it when it goes. */
 export interface APaasPopupCompleter {

@@ -12,16 +12,12 @@ import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import { contactsOf, copiedText, readOnly } from '../list_card_item/card_part_support';
 import { pageStays } from '../scafford/footer_actions';
+import { hubOf, vmOf } from '../base/apaas_context_readers';
 
 export const kTapCardItemKey = 'apaas_tap_card_item_key';
-
-const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
-const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 
 function pageObjectId(context: APaasBuildContext): string {
   try {

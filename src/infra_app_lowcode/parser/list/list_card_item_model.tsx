@@ -10,7 +10,6 @@ import { YCardView, YCardViewContent } from '../../../infra_app_design/widgets/c
 import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import type { APaasChildSlot } from '../base/stand_in_components';
@@ -18,6 +17,7 @@ import { useAPaasMultiSelectVM, useAPaasRefreshVM } from '../../page/apaas_page_
 import { YSlidable } from '../../../infra_app_design/widgets/slidable/y_slidable';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { CardSelectBox, linkTapFunc, onLongPressCardItem, onTapCardItem } from './list_card_actions';
+import { managerOf } from '../base/apaas_context_readers';
 
 type CardAction = (context: APaasBuildContext, component: APaasComponent) => void | Promise<void>;
 type CardView = (context: APaasBuildContext, component: APaasComponent) => ReactNode;
@@ -45,9 +45,6 @@ const kUnkeyedPositions = ['bottomLeft', '__relation_item'];
 
 const visible = (nodes: unknown[]): JsonMap[] =>
   nodes.filter((n): n is JsonMap => isJsonMap(n) && n.hidden !== true);
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 function contentKey(node: JsonMap): string {
   if (kUnkeyedControls.includes(qmsStr(node.control))) return '';

@@ -6,10 +6,10 @@ import { qmDebugLog } from '../../../core/log/qm_log';
 import { blockingLoadingShows, dismissToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { apaasLoadingShows, type APaasVMBase } from '../../vm/apaas_vm_base';
+import { apaasLoadingShows } from '../../vm/apaas_vm_base';
 import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { ListDataModel } from './list_data_model';
+import { hubOf, vmOf } from '../base/apaas_context_readers';
 
 export const kLoadMoreDelayMs = 500;
 export const kReloadNotifyDelayMs = 500;
@@ -36,11 +36,8 @@ export interface ListStateHost {
   answerDropped?(context: APaasBuildContext, tabLeft: boolean, answer: unknown): void;
 }
 
-const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
 // A load-more given up because another tab is shown now: no failure to show.
 class TabLeft extends Error {}
-
-const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 
 export class ListState {
   private readonly host: ListStateHost;

@@ -27,24 +27,17 @@ import { APaasStepsUnderWay } from '../../utils/apaas_steps_under_way';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { isSameRecord, type APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
 import { pageStays } from '../scafford/footer_actions';
 import { isNamed, nodeOf } from './card_part_support';
+import { hubOf, managerOf, vmOf } from '../base/apaas_context_readers';
 
 export const kButtonsTapKey = 'apaas_buttons_card_item_key';
 const kSuccessShownMs = 500;
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
-const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
-const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 
 /** The page's own object, from the innermost parameter record; "" when the page has none. */
 function pageObjectId(context: APaasBuildContext): string {

@@ -17,13 +17,12 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { nodeOf } from './card_part_support';
+import { hubOf, managerOf } from '../base/apaas_context_readers';
 
 export const kWaitingIconPath = 'assets/new_icon/other/status/icon_22_other_black_waiting.png';
 const kFallbackGradient: LinearGradient = { colors: [0xffffdd7a, 0xfffef4da] };
@@ -32,10 +31,6 @@ const kLineStyle: TextStyle = { fontSize: 14, color: 0xff666666, fontWeight: 400
 const kTextInset = 62;
 const kFoldedLines = 2;
 const kUnfoldedLines = 1000;
-
-const hubOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 /** The height a banner line takes at the screen's width, unfolded or at two lines, rounded up. */
 export function bannerTextHeight(text: string, unfolded: boolean): number {

@@ -13,7 +13,6 @@ import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
@@ -29,6 +28,7 @@ import {
   objectLink,
   readOnly,
 } from './card_part_support';
+import { managerOf } from '../base/apaas_context_readers';
 
 export type ContentLeftFunction = (
   context: APaasBuildContext,
@@ -54,9 +54,6 @@ export type ContentLinkTapFunction = (context: APaasBuildContext, part: APaasCom
 const kWrapCenterControl = 'wrapCenterControl';
 const kItemSetControl = 'ITEM_SET_TYPE';
 const kItemSetBoxWidth = 200;
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 /** A value that is no text is shown by its JSON text, so a picture list still reads as one. */
 function valueText(value: unknown): string {

@@ -11,12 +11,12 @@ import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
 import { TappableIcon, isDetailList, isNamed, kListCardClasses, nodeOf } from './card_part_support';
 import type { APaasIconActionFunction } from './content_right_card_item_model';
+import { managerOf } from '../base/apaas_context_readers';
 
 /** One text of the line and its colour (none: the line's default). */
 export interface ItemSetEntry {
@@ -51,9 +51,6 @@ type IconWidgetFunction = (
 
 const kDefaultColor = 0xff666666;
 const kMasterDetailColor = 0xff222222;
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 interface SortedChildren {
   /** Sub-fields whose text goes on the line, and whether an empty text keeps its place. */

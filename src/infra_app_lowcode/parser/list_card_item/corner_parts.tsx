@@ -28,7 +28,6 @@ import { listFormatter } from '../../utils/apaas_formatter_util';
 import { apaasPalette, APaasStyleTool } from '../../utils/apaas_style_tool';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
@@ -43,6 +42,7 @@ import {
   nodeOf,
   readOnly,
 } from './card_part_support';
+import { managerOf } from '../base/apaas_context_readers';
 
 type ViewFunction = (context: APaasBuildContext) => ReactNode;
 type PartAction = (context: APaasBuildContext, part: APaasComponent) => void;
@@ -61,9 +61,6 @@ const leftPlaceholder: AssetDrawing = {
   ),
 };
 if (!designAsset(kLeftPlaceholderAsset)) registerDesignAssets({ [kLeftPlaceholderAsset]: leftPlaceholder });
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 abstract class ItemPart extends APaasComponent<APaasItemLayout> {
   get layoutModel(): APaasItemLayout {

@@ -15,14 +15,11 @@ import { APaasItemLayout, APaasLinkLayout } from '../../model/apaas_item_layout'
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { itemLayoutOf, listFormatter, selectChecker } from '../../utils/apaas_formatter_util';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { Value } from '../base/value';
 import { isNamed, nodeOf } from './card_part_support';
-
-const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
+import { managerOf } from '../base/apaas_context_readers';
 
 abstract class ItemPart extends APaasComponent<APaasItemLayout> {
   get layoutModel(): APaasItemLayout {

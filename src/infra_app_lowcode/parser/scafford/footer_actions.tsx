@@ -31,7 +31,6 @@ import { ApaasTool } from '../../utils/apaas_tool';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
 import { APaasAddParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
 import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process_api';
@@ -40,6 +39,9 @@ import { deliverPendingEdits } from '../item/base/item_model';
 import { runWhenRouteOnTop, runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 import { delay } from '../../../page_kit/refresh/frame_scheduler';
+import { vmOf } from '../base/apaas_context_readers';
+
+export { vmOf };
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
@@ -73,7 +75,6 @@ const approvalKeys = new Set([
   'retract',
 ]);
 
-export const vmOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
 export const refreshOf = (context: APaasBuildContext) =>
   (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 const workflowOf = (context: APaasBuildContext) =>

@@ -8,9 +8,11 @@ import { APaasBodyLayout } from '../../model/apaas_scafford_layout';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
+import { managerOf } from '../base/apaas_context_readers';
+
+export { managerOf };
 
 export interface TabItemArgs {
   context: APaasBuildContext;
@@ -26,8 +28,6 @@ export const refreshVMOf = (context: APaasBuildContext) =>
   (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 export const viewModelOf = (context: APaasBuildContext) =>
   (context.viewModel as APaasVMBase | undefined) ?? null;
-export const managerOf = (context: APaasBuildContext) =>
-  (context.componentManager as APaasComponentManager | undefined) ?? null;
 
 /** Whether any item of any tab names a grid ("gridApiKey" present and not empty). */
 export function hasGridLayout(node: unknown): boolean {
