@@ -113,6 +113,12 @@ export function readDevicePriceList(source: unknown): DevicePrice[] {
   return prices;
 }
 
+/** Day, month, quarter, year; each group keeps its order and other kinds are left out. */
+export function sortPrices(prices: readonly DevicePrice[]): DevicePrice[] {
+  if (prices.length < 2) return [...prices];
+  return [1, 2, 3, 4].flatMap((kind) => prices.filter((p) => p.calcType === kind));
+}
+
 export class DeviceToMonth {
   priceConvertType: number | null = null;
   price: DevicePrice | null = null;

@@ -1,6 +1,8 @@
 // What a cart line shows of itself: its attributes, its period and the prices of its first SKU.
-import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
+import { DevicePrice, sortPrices } from '../../../bu_app_common/device_home/model/device_price';
 import type { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
+
+export { sortPrices };
 
 /** Only this code marks a line as no longer offered. */
 export function isSoldOut(line: OrderDevModel): boolean {
@@ -17,12 +19,6 @@ export function periodStr(line: OrderDevModel): string {
   const { periodNum, periodUnit, calcType } = line.extInfo;
   const num = periodNum === null || periodNum === undefined ? '' : String(periodNum as string | number);
   return `${num}${calcType === 2 ? '个' : ''}${periodUnit ?? ''}`;
-}
-
-/** Day, month, quarter, year; each group keeps its order and other kinds are left out. */
-export function sortPrices(prices: readonly DevicePrice[]): DevicePrice[] {
-  if (prices.length < 2) return [...prices];
-  return [1, 2, 3, 4].flatMap((kind) => prices.filter((p) => p.calcType === kind));
 }
 
 /** The first price of the first SKU, and its month price when the line's special price converts to it. */

@@ -3,7 +3,7 @@
 // day-to-month rule; "编辑" changes the line through the SKU sheet and a swipe offers "删除".
 import { qmsDouble, qmsStr } from '../../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../../core/log/qm_log';
-import type { DevicePrice } from '../../../../bu_app_common/device_home/model/device_price';
+import { sortPrices, type DevicePrice } from '../../../../bu_app_common/device_home/model/device_price';
 import type { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { ImageWidgetUtils } from '../../../../bu_app_common/util/image_widget_utils';
 import { useBuildContext, type BuildContext } from '../../../../infra_app_design/foundation/build_context';
@@ -21,6 +21,9 @@ import { YDeviceCardText } from '../../../../infra_app_design/widgets/device_car
 import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dialog';
 import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
 import { QMTheme } from '../../../../page_kit/page_mixin/qm_theme';
+
+// The line's prices keep the order the cart shows them in.
+export { sortPrices as sortLinePrices };
 
 export const kDayToMonthTip = '支持天转月';
 export const kDayToMonthTitle = '天转月规则说明';
@@ -46,12 +49,6 @@ export function saleAttributesText(line: OrderDevModel): string {
 /** The freight of a supply line, there and back; none for other lines or without a fee. */
 export function freightText(line: OrderDevModel): string | null {
   return line.isSupplyDev && line.shippingFee !== '' ? `运费单价(往返)：${line.shippingFee} /台` : null;
-}
-
-/** Day, month, then the two further kinds; each keeps its order, other kinds are left out. */
-export function sortLinePrices(prices: readonly DevicePrice[]): DevicePrice[] {
-  if (prices.length < 2) return [...prices];
-  return [1, 2, 3, 4].flatMap((kind) => prices.filter((p) => p.calcType === kind));
 }
 
 function convertsDayToMonth(line: OrderDevModel): boolean {
@@ -81,7 +78,7 @@ export function linePrices(line: OrderDevModel): { prices: DevicePrice[]; withTa
     }
   }
   const withTax = (line.skus[0]?.supplyChainMainMachinery ?? 0) !== 0;
-  return { prices: sortLinePrices(collected), withTax };
+  return { prices: sortPrices(collected), withTax };
 }
 
 /** A number as "¥1,200 /天", or the price text (or "面议") when the amount shown is empty. */
