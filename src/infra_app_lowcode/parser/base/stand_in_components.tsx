@@ -25,7 +25,6 @@ import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { apaasLazyView } from '../../utils/apaas_lazy_view';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import type { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasComponent, APaasMapLayout, isJsonMap, type APaasBuildContext } from './apaas_component';
 import { APaasClickCopyWidget } from '../../widgets/apaas_click_copy_widget';
 import { APaasListLoading } from '../../widgets/apaas_list_loading';
@@ -37,6 +36,7 @@ import { setValue, value } from './value';
 import { kGridTabReloadDelayMs } from '../tabbar/grid_tabbar_model';
 import { FilterUtils, listParamOf } from '../filter/filter_utils';
 import { appendNewRecords } from '../list/list_data_model';
+import { hubOf } from './apaas_context_readers';
 
 /** One child node to build under a component. */
 export interface APaasChildSlot {
@@ -70,7 +70,6 @@ function isGridDataSource(value: unknown): value is APaasGridDataSource {
 type ComponentAction = (context: APaasBuildContext, component: APaasComponent) => void;
 
 const managerOf = (context: APaasBuildContext) => context.componentManager as StandInComponentManager;
-const refreshOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 const listenerOf = (context: APaasBuildContext) =>
   (context.listenerVM as APaasListenerVM | undefined) ?? managerOf(context).listenerVM;
 const rawOf = (component: APaasComponent): JsonMap => qmsMap(component.rawLayout);
@@ -163,7 +162,7 @@ export class ScaffordModel extends StandInComponent {
     return new ScaffordModel();
   }
   override attach(context: APaasBuildContext): APaasChildSlot[] {
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     if (refreshVM) refreshVM.scaffordModel = this;
     const raw = rawOf(this);
     const slots: APaasChildSlot[] = [
@@ -371,7 +370,7 @@ function TabStrip({
 }
 
 function TabBar({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
-  const refreshVM = refreshOf(context);
+  const refreshVM = hubOf(context);
   const [selected, setSelected] = useState(() => refreshVM?.currentTabIndex ?? 0);
   const tabs = qmsList(rawOf(component).tabs);
   const views = children(context, component);
@@ -408,7 +407,7 @@ export class AddTabbarModel extends StandInComponent {
   override attach(context: APaasBuildContext): APaasChildSlot[] {
     const tabs = qmsList(rawOf(this).tabs);
     const first = qmsMap(tabs[0]);
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     if (refreshVM && tabs.length > 0) {
       const flag = 'editabled' in first ? first.editabled : first.editable;
       refreshVM.isEditPage = flag === true;
@@ -607,7 +606,7 @@ export class GridListModel extends StandInComponent {
       this.endPull();
       return;
     }
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     // A list gone with its page (a form over it closed with it) asks nothing: its loading would cover
     // the page shown now.
     if (refreshVM?.isActive === false) return;
@@ -673,7 +672,7 @@ export class GridListModel extends StandInComponent {
   async onUpLoadMore(context: APaasBuildContext): Promise<void> {
     const source = context.viewModel;
     if (!isGridDataSource(source) || this.moreState === 'loading' || !this.hasMore()) return;
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     const tab = refreshVM?.currentTabIndex ?? 0;
     const generation = this.generation;
     const page = this.pageNum + 1;
@@ -831,7 +830,7 @@ export class GroupModel extends StandInComponent {
 }
 
 function ItemRow({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
-  const refreshVM = refreshOf(context);
+  const refreshVM = hubOf(context);
   const raw = rawOf(component);
   const label = qmsStr(raw.label) || qmsStr(raw.name);
   const [text, setText] = useState(() => qmsStr(value(component)));
@@ -899,7 +898,7 @@ export class ItemModel extends StandInComponent {
     this.defaultBuild = (context) =>
       isMediaNode(rawOf(this)) ? (
         <Suspense fallback={<div style={rowStyle} />}>
-          <StandInMediaRow component={this} refreshVM={refreshOf(context)} listenerVM={listenerOf(context)} />
+          <StandInMediaRow component={this} refreshVM={hubOf(context)} listenerVM={listenerOf(context)} />
         </Suspense>
       ) : (
         <ItemRow component={this} context={context} />
@@ -1159,7 +1158,7 @@ export class GridTabbarModel extends StandInComponent {
 }
 
 function GridTabBar({ component, context }: { component: APaasComponent; context: APaasBuildContext }) {
-  const refreshVM = refreshOf(context);
+  const refreshVM = hubOf(context);
   const [selected, setSelected] = useState(() => refreshVM?.currentTabIndex ?? 0);
   const shown = useRef(selected);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

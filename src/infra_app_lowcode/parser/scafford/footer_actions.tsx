@@ -30,7 +30,6 @@ import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
 import { APaasAddParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasWorkflowTool } from '../../vm/apaas_workflow_tool';
 import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasWorkflowRefusal, sendApproveWorkflow } from '../../vm/work_process_api';
@@ -39,9 +38,9 @@ import { deliverPendingEdits } from '../item/base/item_model';
 import { runWhenRouteOnTop, runWhenRouteShown } from '../../../infra_app_design/foundation/when_route_shown';
 import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 import { delay } from '../../../page_kit/refresh/frame_scheduler';
-import { vmOf } from '../base/apaas_context_readers';
+import { hubOf, vmOf } from '../base/apaas_context_readers';
 
-export { vmOf };
+export { hubOf as refreshOf, vmOf };
 
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
@@ -75,8 +74,6 @@ const approvalKeys = new Set([
   'retract',
 ]);
 
-export const refreshOf = (context: APaasBuildContext) =>
-  (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 const workflowOf = (context: APaasBuildContext) =>
   (context.workflowVM as APaasWorkflowVM | undefined) ?? null;
 const router = () => APaasRouterManager.instance.router;
@@ -103,7 +100,7 @@ function objectIdOf(model: APaasParamModel | null): string {
 }
 
 /** Lets the action go on while its page is still open; a late answer never closes another page. */
-const pageAlive = (context: APaasBuildContext) => refreshOf(context)?.isActive !== false;
+const pageAlive = (context: APaasBuildContext) => hubOf(context)?.isActive !== false;
 
 /**
  * Whether the page is still on the stack: a jump back over several pages ends its route before its view
@@ -487,7 +484,7 @@ export async function editAction(
   button: APaasButtonLayout,
 ): Promise<void> {
   const page = paramModelOf(context);
-  const routerUrl = refreshOf(context)?.routerUrl ?? '';
+  const routerUrl = hubOf(context)?.routerUrl ?? '';
   const ext = button.extInfo;
   // A "router" sent as null configures nothing: the default edit layout opens, with its notice.
   const config = ext.router != null ? qmsMap(ext.router) : null;

@@ -16,7 +16,6 @@ import { APaasFooterLayout } from '../../model/apaas_scafford_layout';
 import type { APaaSValidateResult } from '../../model/apaas_validate_result';
 import { useAPaasWorkflowVM } from '../../page/apaas_page_providers';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
@@ -31,6 +30,7 @@ import {
   type FooterComponentHook,
 } from './footer_actions';
 import './footer_assets';
+import { hubOf } from '../base/apaas_context_readers';
 
 export const kFooterAccentColor = 0xff2255cc;
 
@@ -44,7 +44,6 @@ export interface FooterButtonArgs {
   parent: FooterModel;
 }
 
-const refreshOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
 const workflowOf = (context: APaasBuildContext) =>
   (context.workflowVM as APaasWorkflowVM | undefined) ?? null;
 
@@ -285,7 +284,7 @@ export class FooterModel extends APaasComponent<APaasFooterLayout> implements Fo
 
   rowButtonWidget({ context, index, layout }: FooterButtonArgs): ReactNode {
     const form = findModel(this, { runType: 'AddListModel' });
-    const editMode = form !== null && (refreshOf(context)?.componentEditable(form) ?? false);
+    const editMode = form !== null && (hubOf(context)?.componentEditable(form) ?? false);
     const look = footerButtonLook(
       layout,
       index,

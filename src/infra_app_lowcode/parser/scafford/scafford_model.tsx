@@ -10,7 +10,6 @@ import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { APaasScaffordLayout, readScaffordLayout } from '../../model/apaas_scafford_layout';
 import { APaasDeviceTool } from '../../utils/apaas_device_tool';
 import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import type { APaasComponentManager } from '../base/apaas_component_manager';
@@ -18,6 +17,7 @@ import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { APaasElementScrollController } from './apaas_element_scroll_controller';
 import './scafford_assets';
+import { hubOf, vmOf } from '../base/apaas_context_readers';
 
 export type APaasAreaBuild = (
   context: APaasBuildContext,
@@ -30,9 +30,6 @@ export const kEyeClosedAsset = 'assets/app_eye_close.svg';
 export const kEyeOpenAsset = 'assets/app_eye_open.svg';
 
 type SlotKind = 'header' | 'body' | 'footer' | 'tip' | 'top' | 'bottom';
-
-const refreshOf = (context: APaasBuildContext) => (context.refreshVM as APaasRefreshVM | undefined) ?? null;
-const viewModelOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
 
 /** The entries of the body's "top" or "bottom"; anything malformed counts as none. */
 export function areaEntries(body: unknown, area: 'top' | 'bottom'): unknown[] {
@@ -115,7 +112,7 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
 
   /** Registers as the page's scaffold and names the header, body, footer and body-area entries. */
   attach(context: APaasBuildContext): APaasChildSlot[] {
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     if (refreshVM) refreshVM.scaffordModel = this;
     const raw = this.raw;
     const kinds: SlotKind[] = [];
@@ -162,7 +159,7 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
 
   scaffordWidget(context: APaasBuildContext): ReactNode {
     APaasDeviceTool.instance.setup();
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     if (refreshVM) refreshVM.scaffordModel = this;
     const raw = this.raw;
     const header = this.headerBuildFunction.func(context, this.dataMap, raw.header, this);
@@ -261,7 +258,7 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
 
   /** The eye button: closed in mode 1 (values masked), open in mode 2; none on a form in edit mode. */
   sensitiveWiget(context: APaasBuildContext): ReactNode {
-    const vm = viewModelOf(context);
+    const vm = vmOf(context);
     const params = paramModelOf(vm);
     if (!vm || !params) return <div />;
     if (params instanceof APaasAddParamModel && layoutEditable(pageLayout(vm))) return <div />;
@@ -271,7 +268,7 @@ export class ScaffordModel extends APaasComponent<APaasScaffordLayout> {
       params.unMaskingApiKeys = mode === 1 ? ['*'] : [];
       vm.sensitiveControl = mode === 1 ? 2 : 1;
       if (params instanceof APaasListParamModel) {
-        refreshOf(context)?.downPullGridList(context, this);
+        hubOf(context)?.downPullGridList(context, this);
       } else if (params instanceof APaasAddParamModel) {
         // Every component is made afresh from the newly fetched values.
         (context.componentManager as APaasComponentManager | undefined)?.clearCache();

@@ -5,14 +5,12 @@ import { qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_d
 import { YTabbar, YTabBarItemWidthStyle } from '../../../infra_app_design/widgets/tabbar/tab_bar';
 import type { TabController } from '../../../infra_app_design/widgets/tabbar/tab_controller';
 import { APaasBodyLayout } from '../../model/apaas_scafford_layout';
-import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { managerOf } from '../base/apaas_context_readers';
+import { hubOf, managerOf, vmOf } from '../base/apaas_context_readers';
 
-export { managerOf };
+export { hubOf as refreshVMOf, managerOf, vmOf as viewModelOf };
 
 export interface TabItemArgs {
   context: APaasBuildContext;
@@ -23,11 +21,6 @@ export interface TabItemArgs {
 }
 
 export type TabChange = (index: number, tabbar: TabbarModel, context: APaasBuildContext) => void;
-
-export const refreshVMOf = (context: APaasBuildContext) =>
-  (context.refreshVM as APaasRefreshVM | undefined) ?? null;
-export const viewModelOf = (context: APaasBuildContext) =>
-  (context.viewModel as APaasVMBase | undefined) ?? null;
 
 /** Whether any item of any tab names a grid ("gridApiKey" present and not empty). */
 export function hasGridLayout(node: unknown): boolean {
@@ -109,7 +102,7 @@ export abstract class TabbarModel extends APaasComponent<APaasBodyLayout> {
   protected abstract tabSlot(context: APaasBuildContext, tab: JsonMap, index: number): APaasChildSlot | null;
 
   tabChange(index: number, context: APaasBuildContext): void {
-    const refreshVM = refreshVMOf(context);
+    const refreshVM = hubOf(context);
     if (refreshVM) refreshVM.currentTabIndex = index;
   }
 
@@ -118,7 +111,7 @@ export abstract class TabbarModel extends APaasComponent<APaasBodyLayout> {
     const tabs = this.dataSource();
     if (tabs.length === 0) return <div data-testid="apaas-tabbar-empty" />;
     const titles = tabs.map((tab) => tab[this.titleKey] as string);
-    const vm = viewModelOf(context);
+    const vm = vmOf(context);
     if (vm && vm.tabDataMaps === null)
       vm.tabDataMaps = tabs.map((_, i) => (i === 0 ? qmsMap(this.dataMap) : {}));
     const views = managerOf(context)?.renderChildren(context, this) ?? [];
