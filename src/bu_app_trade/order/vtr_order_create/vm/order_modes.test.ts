@@ -1264,7 +1264,9 @@ describe('default mode: an order tapped while the page reloads after a change', 
 
     calls.length = 0;
     await vm.submitOrder();
-    expect(calls).not.toContainEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
+    // The tap is answered, by the next check or the order itself, not by the calculating notice.
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).not.toEqual(['toast', '价格计算中，请稍等', YToastState.Warning]);
   });
 
   describe('a use address whose city answers after a later choice of the place', () => {
@@ -3505,7 +3507,10 @@ describe('add-devices mode', () => {
     const priced = vm.tradeLines[0]!.price.calcType;
     expect(priced).not.toBe(9);
     vm.tradeLines[0]!.num = 1;
+    const checked = requestsTo(ADD_DEV_CHECK_PATH).length;
     await vm.addDevNotify(vm.tradeLines[0]!);
+    // The line went through the parent's check, which answered the other basis.
+    expect(requestsTo(ADD_DEV_CHECK_PATH)).toHaveLength(checked + 1);
     expect(vm.tradeLines.map((l) => l.extInfo.calcType)).toEqual([priced]);
   });
 
