@@ -213,6 +213,8 @@ describe('device markers asked again', () => {
     await bloc.fetchDeviceListByMap();
     // The page clears the mark once it has dealt with the answer.
     bloc.isLoading = false;
+    // The second answer replaces the list: this goes with it.
+    bloc.gpsList.push(VTRGpsMapItem.fromJson({ deviceCode: 'stale' }));
     await bloc.fetchDeviceListByMap();
     expect(bloc.gpsList.map((d) => d.deviceCode)).toEqual(['123', '222122223']);
   });
