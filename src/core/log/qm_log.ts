@@ -7,7 +7,8 @@
 
 const MASK = '***';
 
-// Keys whose values are masked: "token" (also "X-Auth-Token", "renewal-token") and "user".
+// Keys whose values are masked: "token", any key ending in "-token" or "_token" ("X-Auth-Token",
+// "renewal-token"), the carrier's "loginToken", and "user".
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
   return k === 'user' || k === 'token' || k === 'logintoken' || k.endsWith('-token') || k.endsWith('_token');
