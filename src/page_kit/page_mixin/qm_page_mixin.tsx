@@ -197,7 +197,8 @@ export class QMPageMixin {
   initState(): void {
     if (this.disposed) {
       // Connected again after a dispose (development double-mounting, a hidden activity shown again):
-      // a new stream, carrying the state on, and a new timing record.
+      // a new stream, carrying the state on. The visit and its timing record go on unless their end was
+      // sent already.
       this.disposed = false;
       this.pageStateSubject = new ReplaySubject<QMPageState>(1);
       this.subjectClosed = false;
