@@ -214,7 +214,10 @@ export class QmFluWeiXin {
     return { isSuccess: reply === true };
   }
 
-  /** The cross methods of hosted pages, in their fixed order; each answers once, or fails to the bus. */
+  /**
+   * The cross methods of hosted pages, in their fixed order; each answers once or fails to the bus, but a
+   * refused share answers nothing.
+   */
   private registerCrossMethods(): void {
     const methods: [string, Operation][] = [
       ['initKey', (p) => this.initKey(p)],
