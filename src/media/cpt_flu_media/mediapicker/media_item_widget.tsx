@@ -109,7 +109,7 @@ function NetworkThumbnail({ url }: { url: string }) {
   );
 }
 
-/** An item's picture: its bytes, else its library thumbnail, else its address. */
+/** An item's picture: its bytes, else its address once it has one, else its library thumbnail. */
 export function AssetWidgetBuilder({ entity }: { entity: QMAliyunImageModel }) {
   if (entity.typeInt === kMediaTypeVideo) return <VideoThumbnail item={entity} />;
   if (entity.imageBytes) return <BytesImage bytes={entity.imageBytes} />;
