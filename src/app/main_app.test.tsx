@@ -90,8 +90,11 @@ describe('MyApp', () => {
     vi.spyOn(QMAppInitializer.instance, 'widgetDepenceSystemStart').mockRejectedValue(
       new Error('theme missing'),
     );
+    const logged: string[] = [];
+    setQMLogSink((line) => logged.push(line));
     render(<MyApp />);
     await vi.waitFor(() => expect(rootRoute()).not.toBeNull());
+    expect(logged).toContainEqual(expect.stringContaining('theme missing'));
   });
 
   it('starts once however often it mounts, with strict parameters off afterwards', async () => {

@@ -179,6 +179,7 @@ describe('the tabs', () => {
     mountHome();
     SystemChrome.setSystemUIOverlayStyle({ statusBarIconBrightness: 'dark' });
     fireEvent.click(tab('设备'));
+    expect(selectedTab()).toBe(tab('设备'));
     expect(SystemChrome.currentStyle.statusBarIconBrightness).toBe('dark');
     fireEvent.click(tab('消息'));
     expect(SystemChrome.currentStyle).toEqual({

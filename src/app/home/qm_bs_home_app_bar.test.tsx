@@ -69,6 +69,7 @@ function watchCalls<T extends object>(target: T, name: keyof T & string) {
   };
   return {
     calls: () => spy.mock.calls,
+    answers: () => Promise.all(spy.mock.results.map((r) => r.value)),
     // Then one render more, so whatever the answers set is on screen.
     settled: async () => {
       await Promise.allSettled(spy.mock.results.map((r) => r.value));
@@ -239,6 +240,8 @@ describe('the person header', () => {
     );
     fireEvent.click(screen.getByText('启衡建设集团有限公司'));
     fireEvent.click(screen.getByText('启衡建设集团有限公司'));
+    // Both taps came while the read was still held.
+    expect(reads.length).toBeGreaterThan(0);
     await act(async () => reads.forEach((read) => read()));
     await waitFor(() => expect(InfraAppRouter.instance.appRouter.top?.kind).toBe('sheet'));
     await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -350,6 +353,10 @@ describe('the person header', () => {
     // Checked once the failed answer is in and rendered, not while it is still on its way.
     await waitFor(() => expect(queries.remote.calls().length).toBeGreaterThan(0));
     await queries.remote.settled();
+    // The kept name stands for a failed answer, not a second successful one naming the same company.
+    expect(((await queries.remote.answers()) as { success: boolean }[]).map((a) => a.success)).toEqual([
+      false,
+    ]);
     expect(
       within(screen.getByTestId('home-header-person')).getByText('启衡建设集团有限公司'),
     ).toBeInTheDocument();
@@ -443,7 +450,7 @@ describe('the person header when the account changes while its account is asked 
     const invoke = registry.invokeMethod.bind(registry);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    let read: Promise<unknown> = Promise.resolve();
+    let read: Promise<unknown> | undefined;
     vi.spyOn(registry, 'invokeMethod').mockImplementation((moduleName, path, options) => {
       if (path !== 'login_get_user') return invoke(moduleName, path, options);
       read = held.then(() => session);
@@ -451,8 +458,10 @@ describe('the person header when the account changes while its account is asked 
     });
     mountBar();
     act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout')));
+    // The sign-out came while the record was still being read.
+    expect(read).toBeDefined();
     release();
-    await act(() => read);
+    await act(async () => void (await read));
     expect(header().getByText('立即登录')).toBeInTheDocument();
     expect(header().queryByText(nameA)).toBeNull();
   });
