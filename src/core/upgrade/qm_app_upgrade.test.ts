@@ -503,6 +503,8 @@ describe('the package download', () => {
     server.override({ method: 'GET', path: demoPackagePath, handle: () => ({ destroy: true }) });
     const m = model();
     await m.clickOk();
+    // The first download failed, so an install below comes from the download the event starts.
+    expect(upgradeNativeRecord.of('install')).toEqual([]);
     server.resetOverrides();
     // The event is heard as it is sent; a download it started wrongly ends once its package has answered.
     const start = vi.spyOn(m, 'startDownload');
