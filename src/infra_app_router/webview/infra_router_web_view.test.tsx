@@ -554,6 +554,7 @@ describe('InfraRouterWebView on the router', () => {
     ]);
     fireEvent.load(iframeOf());
     await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
