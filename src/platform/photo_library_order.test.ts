@@ -21,7 +21,11 @@ describe('PhotoLibrary.assets order', () => {
       await library.save(new Uint8Array([i]), { title: `p${i}.jpg`, width: 1, height: 1 });
       saved.push(`p${i}.jpg`);
     }
-    const listed = (await library.assets()).map((a) => a.title);
-    expect(listed).toEqual([...saved].reverse());
+    const assets = await library.assets();
+    expect(assets.map((a) => a.title)).toEqual([...saved].reverse());
+    // Stamped at the times given, so the order is not that of a clock standing still.
+    expect(assets.map((a) => a.createDtSecond)).toEqual(
+      offsetsMs.map((offset) => Math.floor((start + offset) / 1000)).reverse(),
+    );
   });
 });
