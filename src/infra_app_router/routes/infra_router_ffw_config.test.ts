@@ -106,6 +106,7 @@ describe('pages served as web pages', () => {
   it('a new fetch empties the list first', async () => {
     router.setFfwWebHost('https://h5.example.com/#');
     await router.configFFWSwitch();
+    expect(InfraRouterFFWConfig.instance.configList.length).toBeGreaterThan(0);
     server.override({ method: 'GET', path: kFfwConfigApi, handle: () => ({ destroy: true }) });
     await router.configFFWSwitch();
     expect(InfraRouterFFWConfig.instance.configList).toHaveLength(0);
