@@ -38,8 +38,9 @@ beforeEach(() => {
 afterEach(() => act(() => resetToastsForTest()));
 
 describe('work held for page "/a" under a page pushed over it', () => {
-  it.each<{ case: string; then: () => unknown; shows: boolean }>([
-    { case: 'the page above popped', then: () => router().pop(), shows: true },
+  // `pages`: the stack after it, so a step that did nothing cannot pass for one that took "/a" away.
+  it.each<{ case: string; then: () => unknown; shows: boolean; pages: string[] }>([
+    { case: 'the page above popped', then: () => router().pop(), shows: true, pages: ['/', '/a'] },
     {
       case: 'the page above replaced, then popped',
       then: () => {
@@ -47,11 +48,17 @@ describe('work held for page "/a" under a page pushed over it', () => {
         void router().pop();
       },
       shows: true,
+      pages: ['/', '/a'],
     },
-    { case: 'a pop back to the home over both', then: () => router().popTo('/'), shows: false },
-    { case: 'a system back over both', then: () => stack().systemBack(0), shows: false },
-    { case: 'the page dropped from below', then: () => stack().removeEntry(entryOf('/a')), shows: false },
-  ])('$case', async ({ then, shows }) => {
+    { case: 'a pop back to the home over both', then: () => router().popTo('/'), shows: false, pages: ['/'] },
+    { case: 'a system back over both', then: () => stack().systemBack(0), shows: false, pages: ['/'] },
+    {
+      case: 'the page dropped from below',
+      then: () => stack().removeEntry(entryOf('/a')),
+      shows: false,
+      pages: ['/', '/b'],
+    },
+  ])('$case', async ({ then, shows, pages }) => {
     await act(async () => void router().push('/a'));
     await screen.findByText('页面A');
     act(() => void router().push('/b'));
@@ -66,7 +73,13 @@ describe('work held for page "/a" under a page pushed over it', () => {
     });
     expect([ran, blockingLoadingShows()]).toEqual([0, false]);
     await act(async () => void (await then()));
-    expect([ran, blockingLoadingShows()]).toEqual(shows ? [1, true] : [0, false]);
+    expect({
+      pages: stack().entries.map((entry) => entry.name),
+      work: [ran, blockingLoadingShows()],
+    }).toEqual({
+      pages,
+      work: shows ? [1, true] : [0, false],
+    });
     act(() => stop());
   });
 
