@@ -69,6 +69,8 @@ describe('QMAttachmentPreviewPage', () => {
     await waitFor(() => expect(download).toHaveBeenCalled(), { timeout: 5000 });
     return (path: string | null) => finish(path);
   };
+  // The page beneath stays in the document under the pages over it: only the stack tells they left.
+  const pageNames = () => InfraAppRouter.instance.appRouter.entries.map((entry) => entry.name);
   const coverPreview = async () => {
     act(() => void InfraAppRouter.instance.push('/over'));
     await screen.findByText('over the preview');
@@ -260,7 +262,7 @@ describe('QMAttachmentPreviewPage', () => {
     await waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     act(() => void InfraAppRouter.instance.popTo('/'));
     await screen.findByText('beneath');
-    expect(shownToastId()).toBeUndefined();
+    expect({ pages: pageNames(), toast: shownToastId() }).toEqual({ pages: ['/'], toast: undefined });
   });
 
   // A download longer than the loading's time leaves the preview free: a page opened then and closed again
@@ -287,7 +289,7 @@ describe('QMAttachmentPreviewPage', () => {
     await waitFor(() => expect(shownToastId()).toBeUndefined(), { timeout: 5000 });
     await act(() => InfraAppRouter.instance.popTo('/'));
     await screen.findByText('beneath');
-    expect(blockingLoadingShows()).toBe(false);
+    expect({ pages: pageNames(), loading: blockingLoadingShows() }).toEqual({ pages: ['/'], loading: false });
   });
 
   // Left by back while the download runs, the preview's loading would take every tap of what opens next.
