@@ -204,7 +204,8 @@ describe('a first launch', () => {
     fireEvent.click(screen.getByRole('button', { name: '不同意' }));
     const followUp = await screen.findByRole('dialog', { name: '温馨提示' });
     expect(followUp).toHaveTextContent('很抱歉，如您不同意《澜拓舟隐私政策》您将无法使用我们的产品和服务！');
-    expect(screen.queryByRole('button', { name: '不同意' })).toBeNull();
+    // Left open, the first dialog would lie hidden under the follow-up.
+    expect(screen.queryByRole('button', { name: '不同意', hidden: true })).toBeNull();
     fireEvent.click(within(followUp).getByRole('button', { name: '同意并进入' }));
     await waitFor(() => expect(showState()).toBe('Login'));
     expect(await storedRow('launch_guide_page')).toEqual({ isFirst: false });
