@@ -145,6 +145,13 @@ const routeCart = ({ inSheet = false } = {}) => {
   return router;
 };
 
+// Back from "/above" to the cart page. The cart stays in the document under the page above, so only the
+// stack tells that it shows again.
+const backToCart = async (router: InfraAppRouter) => {
+  await act(async () => void router.pop());
+  expect(router.appRouter.entries.map((entry) => entry.name)).toEqual(['/']);
+};
+
 // Past any fade: whether a blocking loading keeps the screen's taps now.
 const blocks = async () => {
   await advance(300);
@@ -796,7 +803,7 @@ describe('VTRMyCartList actions', () => {
       act(() =>
         QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} })),
       );
-    await act(async () => void router.pop());
+    await backToCart(router);
     await advance(10);
     expect(screen.queryAllByText('您确定要清空购物车吗？')).toHaveLength(asks);
     if (asks === 1) fireEvent.click(screen.getByText('确定清空'));
@@ -834,7 +841,7 @@ describe('VTRMyCartList actions', () => {
     await advance(10);
     await act(async () => void router.push('/above'));
     act(() => cities.next({ regionId: announced, regionName: '城市' }));
-    await act(async () => void router.pop());
+    await backToCart(router);
     await advance(10);
     expect(screen.getByText('叉车')).toBeTruthy();
     const confirm = screen.queryByText('确定清空');
@@ -1131,7 +1138,7 @@ describe('VTRMyCartList actions', () => {
         act(() =>
           QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc', { eventInfo: {} })),
         );
-      await act(async () => void InfraAppRouter.instance.pop());
+      await backToCart(InfraAppRouter.instance);
       await advance(1000);
       expect(screen.queryAllByText(/还未完成认证/).map((el) => el.textContent)).toEqual(notices);
     },
