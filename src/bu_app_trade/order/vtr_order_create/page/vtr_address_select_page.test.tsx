@@ -1149,7 +1149,12 @@ describe('the picker loading while a page lies over it', () => {
     mapArrives(session);
     await act(() => InfraAppRouter.instance.popTo('/'));
     await screen.findByText('confirm');
-    expect({ shows, blocking: blockingLoadingShows() }).toEqual({ shows: 0, blocking: false });
+    // The confirm page is in the document under the others either way: the stack tells both have gone.
+    expect({
+      pages: InfraAppRouter.instance.appRouter.entries.map((entry) => entry.name),
+      shows,
+      blocking: blockingLoadingShows(),
+    }).toEqual({ pages: ['/'], shows: 0, blocking: false });
   });
 });
 
