@@ -1157,7 +1157,8 @@ describe('a page opened over the login page during the pause after the tap', () 
   it('a login page left together with the page over it shows no loading over the page beneath', async () => {
     await loginUnderAgreement();
     await act(() => InfraAppRouter.instance.popTo('/'));
-    await screen.findByText('home');
+    // Covered, the home is in the document all the same: it must be the page shown.
+    expect(await screen.findByText('home')).toBeVisible();
     expect(blockingLoadingShows()).toBe(false);
   });
 });
