@@ -1,4 +1,4 @@
-// The SaaS switches of the signed-in user, as far as signing out needs them: dropping them.
+// The SaaS switches of the signed-in user, as far as the order pages read them and signing out drops them.
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
