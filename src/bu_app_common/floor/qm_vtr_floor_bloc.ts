@@ -147,7 +147,8 @@ export class FloorRequestCallback extends QMBaseCallback<QMFloorModel[]> {
   }
 
   override onEmpty(_data?: QMFloorModel[] | null): void {
-    // The page has gone: its late answer must not wipe the floors kept for the next visit.
+    // The page has gone, or a newer request or a clear came since: this late answer must not wipe the
+    // floors kept for the next visit.
     if (isSubjectClosed(this.bloc.floorController.controller) || !this.bloc.isLatest(this.generation)) return;
     this.bloc.addData(new Map());
     if (!this.isSaveCache) return;
