@@ -88,7 +88,8 @@ export abstract class QMBaseListVM<T> {
   /** Sets the page and sends its request once the request before it has been answered. */
   private requestPage(page: (current: number) => number, more = false): Promise<QMInvokeResult> {
     const run = this.queue.then(async () => {
-      // The list went while the request before this one was out: nothing more is sent for it.
+      // The list went while the request before this one was out, or this next page would extend a refused
+      // reload: nothing is sent for it.
       if (this.closed || (more && this.reloadRefused)) return new QMInvokeResult({ message: '' });
       this.pageNum = page(this.pageNum);
       this.loadingMore = more;
