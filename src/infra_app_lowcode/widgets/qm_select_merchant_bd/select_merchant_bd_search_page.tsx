@@ -154,7 +154,7 @@ export function SelectMerchantBDSearchPage(props: SelectMerchantBDSearchPageProp
   const mixin = useQMPageMixin({ body: () => null, reLoadData: () => undefined, pageTitle: '' });
   const context = useBuildContext();
   const [bloc] = useState(() => new QMSelectMerchantBdBloc(context.route));
-  // The holder has no resources of its own: the view's subscription ends with the view.
+  // The holder is never disposed: the view's subscription ends with the view.
   useListenable(bloc);
   // A search's loading goes with the page; the bloc itself stays usable, as a remount may reuse it.
   useEffect(() => () => bloc.dropLoading(), [bloc]);
