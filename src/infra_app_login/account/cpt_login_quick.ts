@@ -210,7 +210,10 @@ export class CptLoginQuick {
     return Object.hasOwn(carrierAgreements, carrier) ? carrierAgreements[carrier]! : '';
   }
 
-  /** Opens the login page once per 2 seconds and closes the authorisation page over it. */
+  /**
+   * Opens the login page once per 2 seconds, and not while a one-tap login is under way, and closes the
+   * authorisation page over it.
+   */
   pushLoginManual(callback: QuickLoginCallback | null): void {
     if (this.manualPushing || this.exchanging) return;
     this.manualPushing = true;
