@@ -27,6 +27,7 @@ describe('CartQuantityDebouncer', () => {
     d.add({ id: 'A', oldNum: 3, num: 4, line: { num: 3 } });
     vi.advanceTimersByTime(200);
     expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ oldNum: 2, num: 4 });
     expect(sent[0]!.line).toBe(before);
   });
 

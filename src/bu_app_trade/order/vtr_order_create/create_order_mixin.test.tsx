@@ -109,6 +109,8 @@ describe('jumpOrderCreate', () => {
       const mixin = new CreateOrderMixin('购物车');
       mixin.jumpOrderCreate();
       await settle();
+      // The failed open shows no page.
+      expect(opened).toEqual([]);
       mixin.jumpOrderCreate();
       expect(opened).toHaveLength(1);
     } finally {

@@ -457,6 +457,7 @@ describe('search history', () => {
     await api.searchHistorySave('剪叉');
     await api.searchHistorySave('叉车');
     expect(api.history).toEqual(['剪叉', '叉车']);
+    expect(await stored()).toBeNull();
   });
 });
 
