@@ -218,6 +218,8 @@ describe('QMFluUIWebImage views', () => {
     const kept = await QMImageStorage.instance.checkImage(address);
     kept.bytes = new TextEncoder().encode('<html>登录</html>');
     await QMImageStorage.instance.saveImage(kept);
+    const stored = await QMImageStorage.instance.checkImage(address);
+    expect(await QMImageStorage.instance.loadImage(stored)).toEqual(kept.bytes);
     render(<QMFluUIWebImage url={address} />);
     await waitFor(() => expect(downloader.asked).toHaveLength(1));
     await act(async () => downloader.answerAll(picture));

@@ -177,7 +177,7 @@ describe('QMImageStorage', () => {
     const storage = QMImageStorage.instance;
     const write = AppFiles.writeFile.bind(AppFiles);
     const one = await storage.checkImage('https://a.example/1.png');
-    vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
+    const writes = vi.spyOn(AppFiles, 'writeFile').mockImplementation(async (path, bytes) => {
       if (path.endsWith(one.uuidStr)) throw new Error('disk full');
       return write(path, bytes);
     });
@@ -185,6 +185,8 @@ describe('QMImageStorage', () => {
     await storage.saveImage(one);
     const two = await save(storage, 'https://a.example/2.png', [2]);
     await storage.settled();
+    expect(await AppFiles.exists(dir + one.uuidStr)).toBe(false);
+    expect(writes.mock.calls.some(([path]) => path.endsWith(one.uuidStr))).toBe(true);
     expect(await AppFiles.readFile(dir + two.uuidStr)).toEqual(new Uint8Array([2]));
     expect(await indexOnDisk()).toContain(two.uuidStr);
   });

@@ -461,6 +461,7 @@ describe('MediaBrowserPage paging and players', () => {
     const first = await firstVideo();
     expect(first.controls).toBe(true);
     await first.play();
+    expect(playing.has(first)).toBe(true);
     act(
       () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })),
     );

@@ -235,6 +235,7 @@ describe('adding through the add tile', () => {
     );
     const field = screen.getByLabelText('备注');
     field.focus();
+    expect(document.activeElement).toBe(field);
     fireEvent.click(screen.getByTestId('picker-add'));
     await waitFor(() => expect(select).toHaveBeenCalledTimes(1));
     expect(document.activeElement).not.toBe(field);
