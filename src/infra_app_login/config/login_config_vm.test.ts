@@ -114,6 +114,7 @@ describe('LoginConfigVM.getLoginConfig', () => {
     vm.appId = '24928';
     await vm.getLoginConfig();
     const fetched = vm.configModel;
+    expect(fetched?.productName).toBe(demoLoginConfig.productName);
     answerConfig({ body: { errCode: 'A050002', message: '配置维护中' } });
     await vm.getLoginConfig();
     expect(vm.configModel).toBe(fetched);
