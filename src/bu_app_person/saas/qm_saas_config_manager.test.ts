@@ -40,6 +40,7 @@ it.each<[unknown, boolean]>([
 it("a sign-out drops the configuration and the pages' flags", async () => {
   QMSaaSConfigManager.instance.saasConfig = { saas: true, popupMessageContent: '价格以合同为准' };
   saasConfigFlags().set('138A_device_list', true);
+  expect(saasConfigFlags().size).toBe(1);
   QMLoginManager.instance.cleanSaaSConfigHandler?.();
   expect(syncSaasConfig()).toBeNull();
   await expect(currentSaasConfig()).resolves.toBeNull();
