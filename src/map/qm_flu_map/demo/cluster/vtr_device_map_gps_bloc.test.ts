@@ -211,6 +211,7 @@ describe('device markers asked again', () => {
   it('list the two demo devices once, not the last answer again', async () => {
     const bloc = new VTRDeviceMapGpsBloc();
     await bloc.fetchDeviceListByMap();
+    expect(bloc.gpsList).toHaveLength(2);
     // The page clears the mark once it has dealt with the answer.
     bloc.isLoading = false;
     // The second answer replaces the list: this goes with it.
