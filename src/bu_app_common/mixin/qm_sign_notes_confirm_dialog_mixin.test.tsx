@@ -119,6 +119,7 @@ describe('showSignNotesConfirmDialog', () => {
       void mixin.showSignNotesConfirmDialog(context);
     });
     await seconds(3);
+    expect(mixin.countDownSeconds).toBe(2);
     await act(async () => {
       void mixin.showSignNotesConfirmDialog(context);
     });
