@@ -5,6 +5,7 @@
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { handlers as merchantBdHandlers } from '../../../../demo/handlers/merchant_bd';
 import { fail, type DemoRequest } from '../../../../demo/types';
+import { setQMLogSink } from '../../../core/log/qm_log';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import {
@@ -84,9 +85,11 @@ describe('QMSelectMerchantBdBloc', () => {
   it('after a new search ticks only the person tapped, not also the one chosen before it', async () => {
     const bloc = new QMSelectMerchantBdBloc();
     await bloc.searchMerchantBd('', '张');
-    bloc.selectedMerchant(bloc.personList[0]!); // 张明远
+    const chosen = bloc.personList[0]!; // 张明远
+    bloc.selectedMerchant(chosen);
     // The same keyword again: fresh rows, 张明远 ticked again among them.
     await bloc.searchMerchantBd('', '张');
+    expect(bloc.personList[0]).not.toBe(chosen);
     expect(bloc.personList.map((p) => p.selected)).toEqual([true, false]);
     bloc.selectedMerchant(bloc.personList[1]!); // 张若溪
     expect(bloc.selectedPersons.map((p) => p.personName)).toEqual(['张若溪']);
@@ -113,7 +116,14 @@ describe('QMSelectMerchantBdBloc', () => {
         throw new Error('connection dropped');
       },
     });
-    await bloc.searchMerchantBd('', '张');
+    const logged: string[] = [];
+    const previousSink = setQMLogSink((line) => logged.push(line));
+    try {
+      await bloc.searchMerchantBd('', '张');
+    } finally {
+      setQMLogSink(previousSink);
+    }
+    expect(logged.filter((line) => line.includes('merchant BD search failed'))).toHaveLength(1);
     expect(bloc.personList).toHaveLength(2);
     server.override({ method: 'POST', path: kMerchantBdListPath, handle: () => fail('500', '账号服务异常') });
     await bloc.searchMerchantBd('', '张');
@@ -127,8 +137,11 @@ describe('QMSelectMerchantBdBloc', () => {
       handle: () => ({ destroy: true }),
     });
     const loading = vi.spyOn(toast, 'showLoadingToast');
-    await new QMSelectMerchantBdBloc().searchMerchantBd('', '张');
+    const bloc = new QMSelectMerchantBdBloc();
+    await bloc.searchMerchantBd('', '张');
     expect(loading).toHaveBeenCalledTimes(1);
+    // The search failed: an answer would have listed the two persons named 张.
+    expect(bloc.personList).toEqual([]);
     // It fades out.
     await vi.waitFor(() => expect(toast.blockingLoadingShows()).toBe(false), { timeout: 5000 });
   });
@@ -148,9 +161,11 @@ describe('QMSelectMerchantBdBloc', () => {
       },
     });
     const bloc = new QMSelectMerchantBdBloc();
-    const older = bloc.searchMerchantBd('', '张');
+    let olderAnswered = false;
+    const older = bloc.searchMerchantBd('', '张').then(() => (olderAnswered = true));
     await vi.waitFor(() => expect(searches()).toHaveLength(1));
     await bloc.searchMerchantBd('', '李');
+    expect(olderAnswered).toBe(false);
     expect(bloc.personList.map((p) => p.personName)).toEqual(['李清和']);
     open();
     await older;
