@@ -98,6 +98,7 @@ describe('search history', () => {
     expect(JSON.parse(preferences.getString('k')!)).toEqual(['b', 'a']);
     vi.spyOn(SharedPreferences, 'getInstance').mockRejectedValue(new Error('no store'));
     await expect(storeSearchHistory('k', 'c')).resolves.toBeUndefined();
+    expect(JSON.parse(preferences.getString('k')!)).toEqual(['b', 'a']);
   });
 
   it.each([
