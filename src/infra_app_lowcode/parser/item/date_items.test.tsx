@@ -187,8 +187,11 @@ describe('date items', () => {
   it('a refused pick on an empty field leaves the hint and the record empty', async () => {
     wheel.mockResolvedValue(new Date(2026, 0, 2));
     const { data, date } = dateField({}, '');
-    date.dateValidFunc.func = () => false;
+    const check = vi.fn(() => false);
+    date.dateValidFunc.func = check;
     await tapField('d');
+    // The check was asked about the day picked, and said no.
+    expect(check.mock.calls.map((call: unknown[]) => call[1])).toEqual([new Date(2026, 0, 2)]);
     expect(data.d).toBe('');
     await waitFor(() => expect(fieldText('d').textContent).toBe('请选择'));
   });
