@@ -125,6 +125,7 @@ describe('EnsureVisibleWhenFocused', () => {
     const { focusNode, unmount } = setUp();
     act(() => focusNode.setFocused(true));
     await act(async () => vi.advanceTimersByTime(300));
+    expect(resizes(added)).toBeGreaterThan(0);
     unmount();
     expect(resizes(removed)).toBe(resizes(added));
   });
