@@ -98,6 +98,7 @@ describe('APaasVMBase.requestAPaas', () => {
   it('tells listeners only when needRefresh is set, on success and on failure', async () => {
     const { inner, vm, notified } = decorate();
     await vm.requestAPaas({ needRefresh: false });
+    expect(vm.pageState).toBe(APaasPageState.ok);
     inner.failAt = 'requestLayout';
     await vm.requestAPaas({ needRefresh: false });
     expect(vm.pageState).toBe(APaasPageState.serverError);
@@ -109,6 +110,7 @@ describe('APaasVMBase.requestAPaas', () => {
     inner.failAt = 'requestLayout';
     await vm.requestAPaas();
     inner.failAt = null;
+    expect(vm.pageState).toBe(APaasPageState.serverError);
     const states: APaasPageState[] = [];
     vm.addListener(() => states.push(vm.pageState));
     const retry = vm.requestAPaas();
