@@ -380,6 +380,7 @@ describe('FilterUtils.updateQueryList', () => {
     hub.filterTabController = controller;
     const a = { apiKey: 'a', itemType: 3, operator: '=', selectedResult: [] };
     hub.topFilterItems = [a, { apiKey: 'b' }];
+    expect(controller.modelList[0]!.selected).toBe(true);
     await FilterUtils.updateQueryList(context, a, { request: false });
     expect(controller.modelList[0]!.selected).toBe(false);
   });
