@@ -135,6 +135,8 @@ describe('text, phone and number items', () => {
     type(input, '');
     type(input, '新值');
     act(() => input.blur());
+    // Left, with the record still holding the old value: a redraw now must not put it back.
+    expect([document.activeElement === input, data.s]).toEqual([false, '旧值']);
     act(() => refreshVM.notifyListeners());
     expect(field('s').value).toBe('新值');
     settle();
