@@ -348,7 +348,10 @@ describe('lines and location', () => {
     const fetched = await vm.fetchDevList();
     expect(fetched).not.toBe(lines);
     expect(vm.tradeLines).toBe(fetched);
-    expect(fetched.map((l) => l.shippingFee).every((fee) => fee !== '')).toBe(true);
+    expect(fetched.map((l) => [l.twoCategoryCode, l.shippingFee !== ''])).toEqual([
+      ['F03', true],
+      ['F04', true],
+    ]);
 
     answering('/client-bff/web/open/trade/calc-logistics-freight', DROPPED);
     const held = vm.tradeLines;
