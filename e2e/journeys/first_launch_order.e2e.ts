@@ -109,10 +109,10 @@ describe('a first launch to a submitted order', () => {
       await tabs.nth(1).tap();
       const right = page.locator('[data-testid="device-list-right"]:visible');
       await right.getByRole('heading', { name: '小型挖掘机' }).first().waitFor();
-      expect(sent.filter((s) => s.includes('/cart/get-my')).every((s) => s.endsWith(`=${kHangzhou}`))).toBe(
-        true,
-      );
       await cartAnswered;
+      const cartAsks = sent.filter((s) => s.includes('/cart/get-my'));
+      expect(cartAsks.length).toBeGreaterThan(0);
+      expect(cartAsks.every((s) => s.endsWith(`=${kHangzhou}`))).toBe(true);
       await framesDrawn(page);
       const badge = page.getByTestId('cart-badge');
       expect(await badge.count()).toBe(0);
