@@ -153,17 +153,20 @@ describe('low-code card frame parts', () => {
         while (!row.querySelector('[data-testid="top-right-stateCode"]')) row = row.parentElement!;
         const line = row.getBoundingClientRect();
         const left = el.getBoundingClientRect();
-        const right = row.querySelector('[data-testid="top-right-stateCode"]')!.getBoundingClientRect();
+        const value = row.querySelector('[data-testid="top-right-stateCode"]')!;
+        const right = value.getBoundingClientRect();
         return {
           titleShare: left.width / line.width,
           apart: left.right <= right.left + 0.5,
           inside: right.right <= line.right + 0.5,
+          // The long value really is on more than one line.
+          valueWraps: right.height > 2 * parseFloat(getComputedStyle(value).fontSize),
           // One line of the title's size, not a column of characters.
           titleOneLine: left.height < 2 * 24,
         };
       });
       expect(layout.titleShare).toBeGreaterThanOrEqual(0.45);
-      expect(layout).toMatchObject({ apart: true, inside: true, titleOneLine: true });
+      expect(layout).toMatchObject({ apart: true, inside: true, titleOneLine: true, valueWraps: true });
     } finally {
       await other.close();
     }
