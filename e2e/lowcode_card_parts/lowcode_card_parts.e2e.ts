@@ -154,6 +154,7 @@ describe('low-code card buttons, collapse blocks and banners', () => {
       const card = firstCard(page);
       await card.getByText('挖掘机 1号').waitFor({ timeout: 30000 });
       const button = card.getByTestId('card-button-view');
+      await expect.poll(() => button.textContent()).toBe(label);
       await button.scrollIntoViewIfNeeded();
       const box = (await button.boundingBox())!;
       const cardBox = (await card.boundingBox())!;
@@ -195,6 +196,8 @@ describe('low-code card buttons, collapse blocks and banners', () => {
       await openPage(page, deviceList, 'apaas_list_impl');
       const card = firstCard(page);
       await card.getByText('挖掘机 1号').waitFor({ timeout: 30000 });
+      // The unfolded buttons crowd the row: more of them than the three it shows by default.
+      await expect.poll(() => card.getByTestId(/^card-button-/).count()).toBeGreaterThan(3);
       const more = card.getByRole('button', { name: '更多', exact: true });
       await more.scrollIntoViewIfNeeded();
       const clear = await more.evaluate((el) => {
