@@ -84,6 +84,8 @@ describe('low-code footer and header', () => {
     const width = page.viewportSize()!.width;
     const buttons = bar.getByTestId('apaas-footer-button');
     await expect.poll(() => buttons.count(), { timeout: 15000 }).toBe(3);
+    // The bar holds the server's long title, not the usual short one.
+    expect(await bar.getByText(title, { exact: true }).count()).toBe(1);
     const moreBox = (await more.boundingBox())!;
     for (const box of await Promise.all((await buttons.all()).map((b) => b.boundingBox()))) {
       expect({ left: box!.x >= moreBox.x + moreBox.width, right: box!.x + box!.width <= width }).toEqual({
