@@ -115,6 +115,8 @@ describe('device detail sections', () => {
       await expect.poll(() => face(page)).toBe('solid');
       const tabs = page.getByTestId('detail-tabs').getByRole('tab');
       await expect.poll(() => tabs.count()).toBe(3);
+      // The server's long name is the one shown.
+      expect(await tabs.filter({ hasText: long }).count()).toBe(1);
       for (let i = 0; i < 3; i++) {
         const tab = (await tabs.nth(i).boundingBox())!;
         const title = (await tabs.nth(i).locator('span').first().boundingBox())!;
