@@ -9,7 +9,8 @@ import { openPhone, type Phone } from '../phone';
 import { saveCacheRows } from '../cache_rows';
 import { openLowcodeForm, showRouterPage } from '../lowcode_router';
 
-const kNanjing = { latitude: 32.0418, longitude: 118.784 };
+// West Lake, Hangzhou: not the system's default position (Nanjing), which a failed fix would fill in.
+const kXihu = { latitude: 30.2597, longitude: 120.13 };
 const kLoaded = { timeout: 30000 };
 
 async function openSiteSection(phone: Phone): Promise<void> {
@@ -70,7 +71,7 @@ describe('low-code fields filled from the phone', () => {
     let phone: Phone;
     beforeAll(async () => {
       phone = await openPhone({ permissions: ['geolocation'] });
-      await phone.context.setGeolocation(kNanjing);
+      await phone.context.setGeolocation(kXihu);
       await phone.context.addInitScript(installContactPicker);
       await openSiteSection(phone);
     }, 120000);
@@ -80,7 +81,7 @@ describe('low-code fields filled from the phone', () => {
       const { page } = phone;
       await expect
         .poll(async () => (await decoded(page, 'sitePosition'))?.cityAdCode, { timeout: 30000 })
-        .toMatch(/^\d{4}00$/);
+        .toBe('330100');
       const stored = (await decoded(page, 'sitePosition'))!;
       expect(stored.provinceCode).toBe(`${String(stored.adCode).slice(0, 2)}0000`);
       expect(await item(page, 'sitePosition').getByTestId('apaas-address-icon').count()).toBe(0);
