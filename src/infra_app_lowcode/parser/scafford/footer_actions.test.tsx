@@ -553,8 +553,18 @@ describe('delete', () => {
     ['a button with an empty title', { title: '' }, '是否确定？', '成功'],
   ])('%s asks, deletes and 500 ms after the toast closes with the id', async (_, extra, question, done) => {
     const o = await openForm();
-    const states = vi.spyOn(toast, 'showStateToast');
+    const showState = toast.showStateToast;
+    let toastedAt = 0;
+    const states = vi.spyOn(toast, 'showStateToast').mockImplementation((...args) => {
+      toastedAt = performance.now();
+      return showState(...args);
+    });
     const loading = vi.spyOn(toast, 'showLoadingToast');
+    let closedAt = 0;
+    o.popped.mockImplementation(() => {
+      closedAt = performance.now();
+      return Promise.resolve(true);
+    });
     start(o, { apiKey: 'delete', ...extra });
     expect((await screen.findByTestId('apaas-footer-dialog')).textContent).toBe(question);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -568,6 +578,8 @@ describe('delete', () => {
     await waitFor(() => expect(o.popped).toHaveBeenCalledWith(o.context, { data: 'R910001' }), {
       timeout: 5000,
     });
+    // The pause is 500 ms; a timer may fire a millisecond ahead of the clock.
+    expect(closedAt - toastedAt).toBeGreaterThanOrEqual(498);
   });
 
   it.each([
