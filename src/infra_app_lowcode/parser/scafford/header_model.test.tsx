@@ -136,8 +136,9 @@ describe('HeaderModel', () => {
       'apaas_search',
     ]);
     expect(refreshVM.isSearchMode).toBe(true);
+    await act(async () => vi.advanceTimersByTimeAsync(499));
     expect(reload).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTimeAsync(500));
+    await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(record.searchValue).toBe('挖掘机');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(header.editController.text).toBe('挖掘机');
