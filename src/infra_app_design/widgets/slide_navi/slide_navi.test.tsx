@@ -149,7 +149,10 @@ describe('slide navigation', () => {
     expect(pane.scrollTop).toBeGreaterThan(0);
     expect(pane.scrollTop).toBeLessThan(300);
     expect(events.filter(([e]) => e === SlideNaviEvents.groupIndex)).toEqual([]);
-    await act(() => vi.advanceTimersByTimeAsync(120));
+    // Still on its way 20 ms before the 200 ms are up.
+    await act(() => vi.advanceTimersByTimeAsync(80));
+    expect(events.filter(([e]) => e === SlideNaviEvents.groupIndex)).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(40));
     expect(pane.scrollTop).toBe(300);
     expect(events.filter(([e]) => e === SlideNaviEvents.groupIndex)).toEqual([
       [SlideNaviEvents.groupIndex, 1],

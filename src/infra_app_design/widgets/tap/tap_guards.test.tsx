@@ -87,10 +87,10 @@ describe('YTapGestureDetector', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('starts counting again after a pause of 500 ms or more', () => {
+  it.each([500, 600])('starts counting again after a pause of 500 ms or more (%i ms)', (pause) => {
     const { onTap, tap } = setup();
     for (let i = 0; i < 7; i++) tap();
-    wait(600);
+    wait(pause);
     tap();
     expect(onTap).not.toHaveBeenCalled();
     // The pause left a run of one: seven more quick taps complete it.
