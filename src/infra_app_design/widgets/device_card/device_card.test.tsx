@@ -61,6 +61,7 @@ describe('YDeviceCard', () => {
     const plain = screen.getByText('规格');
     expect(plain.style.fontWeight).toBe('500');
     expect(plain.style.color).toBe('rgb(34, 34, 34)');
+    expect(plain.style.fontSize).toContain('14px');
     expect(plain.closest('[role="button"]')).toBeNull();
     rerender(
       <YDeviceCard.trade
@@ -72,6 +73,7 @@ describe('YDeviceCard', () => {
         rightTopTap={rightTopTap}
       />,
     );
+    expect(screen.getByText('规格').closest('button, [role="button"]')).not.toBeNull();
     fireEvent.click(screen.getByText('规格'));
     expect(rightTopTap).toHaveBeenCalledTimes(1);
   });
@@ -345,6 +347,7 @@ describe('YDeviceCardPrice', () => {
     part(YDeviceCardPrice.normal(5));
     expect(screen.getByText('¥').style.fontSize).toContain('10px');
     expect(screen.getByText('5').style.color).toBe('rgb(255, 101, 0)');
+    expect(screen.getByText('5').style.fontSize).toContain('14px');
   });
 
   it('draws the note of the normal form in grey', () => {

@@ -100,6 +100,7 @@ describe('TextExpandable', () => {
     const text = '长'.repeat(30);
     const { rerender } = render(<TextExpandable text={text} />);
     expect(screen.getByRole('button')).toHaveStyle({ color: 'rgb(102, 102, 102)', fontWeight: '400' });
+    expect(screen.getByRole('button').style.fontSize).toContain('14px');
     // The default style's one-line ellipsis would draw the folded lines as one cut line.
     expect(screen.getByRole('button').style.whiteSpace).not.toBe('nowrap');
     rerender(<TextExpandable text={text} style={{ color: 0xff222222, fontSize: 16 }} />);
