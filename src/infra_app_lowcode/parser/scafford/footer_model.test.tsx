@@ -317,6 +317,7 @@ describe('footerButtonLook', () => {
     const p = footerButtonLook(pair[1]!, 1, pair, 0, true, 375);
     expect(d.minWidth).toBeGreaterThanOrEqual(113);
     expect(p.minWidth).toBeGreaterThanOrEqual(226);
+    expect(p.minWidth / d.minWidth).toBeCloseTo(2, 6);
     expect([p.background, p.label]).toEqual([0xff2255cc, 0xffffffff]);
     expect([d.leftGap, p.leftGap, p.minHeight, p.fontSize]).toEqual([0, 12, 44, 17]);
   });
