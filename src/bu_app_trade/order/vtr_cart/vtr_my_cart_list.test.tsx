@@ -778,6 +778,9 @@ describe('VTRMyCartList actions', () => {
     renderPopupTestPage(<VTRMyCartList isShowBack />);
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    // Well within the second: this file's clock also moves with the real one.
+    await advance(700);
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
     await advance(10);
     expect(screen.getAllByText('您确定要清空购物车吗？')).toHaveLength(1);
     fireEvent.click(screen.getByText('确定清空'));

@@ -345,6 +345,13 @@ it("each second-level tab shows its category's icon above its name, on the image
     ['挖掘机', `${server.url}/demo/static/category/excavator.png`, 'rgb(248, 248, 248)'],
     ['叉车', `${server.url}/demo/static/category/forklift.png`, 'rgb(248, 248, 248)'],
   ]);
+  // The icon and then the name, in a column.
+  for (const tab of lv2Tabs) {
+    const column = tab.firstElementChild as HTMLElement;
+    expect(column.style.flexDirection).toBe('column');
+    const parts = [...column.children].map((part) => (part.querySelector('img') ? 'icon' : part.textContent));
+    expect(parts).toEqual(['icon', tab.ariaLabel]);
+  }
 });
 
 it('the second-level tab names are set in 14, the selected one bold, also after a change of tab', async () => {

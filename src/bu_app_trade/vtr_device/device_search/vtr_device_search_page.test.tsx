@@ -249,6 +249,10 @@ describe('search page', () => {
     fireEvent.click(screen.getByText('搜索'));
     fireEvent.click(screen.getByText('搜索'));
     expect(checks.mock.results.map((r) => r.value)).toEqual([true, false]);
+    expect(checks.mock.calls.map(([key, ms]) => [key, ms])).toEqual([
+      ['device_search', 500],
+      ['device_search', 500],
+    ]);
     await waitFor(() => expect(screen.getAllByTestId('device-cell')).toHaveLength(20), { timeout: 5000 });
     expect(searches()).toEqual(['剪叉']);
   });

@@ -50,6 +50,13 @@ describe('InvoiceCard', () => {
     expect(events).toEqual([expect.objectContaining({ event_id: 'order_cnfmorder_stltype_clk' })]);
     expect(showTextToast).toHaveBeenCalledWith(kNoSettlementTip);
     expect(showYSingleCheckBottomPopup).not.toHaveBeenCalled();
+    const order = [
+      hideKeyboard,
+      vi.mocked(CptFluCollection.instance.collection_event),
+      vi.mocked(showTextToast),
+    ];
+    const at = order.map((fn) => fn.mock.invocationCallOrder[0]!);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
   });
 
   it.each<[string, () => Promise<SettlementMethod>, string]>([
