@@ -316,7 +316,9 @@ describe('VTRCommonContainer taps and keyboard', () => {
         expect(onValueChanged).toHaveBeenCalledWith(1, '5');
         expect(onValueChanged).toHaveBeenCalledWith(null, '5');
         onValueChanged.mockClear();
-        act(() => vi.advanceTimersByTime(30));
+        act(() => vi.advanceTimersByTime(29));
+        expect(onValueChanged).not.toHaveBeenCalled();
+        act(() => vi.advanceTimersByTime(1));
         expect(onValueChanged.mock.calls).toEqual([[null, '5']]);
         expect(item.rightTitle).toBe('5');
       } finally {

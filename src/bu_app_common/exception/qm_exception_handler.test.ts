@@ -237,6 +237,8 @@ describe('crash reports', () => {
     QMRuntimeMgr.instance.addRouterEvent('mainTab:2');
     await QMExceptionHandler.exceptionHandler(new Error('boom'), thirtyFrames);
     const [text] = texts('crash-hook');
+    expect(text?.startsWith(HEADER)).toBe(true);
+    expect(text?.slice(HEADER.length)).toMatch(/^崩溃时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n当前环境：/);
     expect(text).toContain(`当前环境：${server.url}\n堆栈信息：\nError: boom\n#0      frame0`);
     expect(text).toContain('#14      frame14 (package:app/a.dart:14)\n路由信息:mainTab:1-->mainTab:2');
     expect(text).not.toContain('#15');
