@@ -34,11 +34,7 @@ import { loginConfigPath } from '../config/login_config_vm';
 import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, startLoginTest } from '../login_test_support';
 import { loginFailedText } from '../kinds/login_kind_support';
-import {
-  LoginTypeOneClickAppVM,
-  manualPushGuardMs,
-  oneTapUnavailableText,
-} from '../kinds/login_type_one_click_vm';
+import { LoginTypeOneClickAppVM, oneTapUnavailableText } from '../kinds/login_type_one_click_vm';
 import { accountOneKeyLoginPath, CptLoginQuick } from './cpt_login_quick';
 import { setLoginCompletion, type QMLoginCompletion } from './qm_login_completion';
 import { accountPath, QMLoginManager } from './qm_login_manager';
@@ -289,7 +285,7 @@ describe('fallbacks to the login page', () => {
     try {
       const quick = CptLoginQuick.instance;
       quick.pushLoginManual(null);
-      vi.advanceTimersByTime(manualPushGuardMs - 1);
+      vi.advanceTimersByTime(1999);
       quick.pushLoginManual(null);
       expect(open).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(1);
