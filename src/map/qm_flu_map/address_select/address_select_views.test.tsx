@@ -488,5 +488,11 @@ describe('a tip row', () => {
     expect(address?.style.fontSize).toBe('14px');
     expect((address?.firstElementChild as HTMLElement).style.color).toBe('rgb(153, 153, 153)');
     expect(within(address as HTMLElement).queryByText('德基')).toBeNull();
+
+    // A keyword found in the address too is blue there as well.
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '中山' } });
+    await wait(500);
+    const [, other] = Array.from(screen.getByTestId('address-tip-row').children) as HTMLElement[];
+    expect(within(other!).getByText('中山').style.color).toBe('rgb(34, 85, 204)');
   });
 });

@@ -140,11 +140,15 @@ describe('the device-monitoring map', () => {
     const done = page.requestNearByDevice();
     expect(page.disableChangeLatLng).toBe(true);
     await done;
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(names(calls)).toEqual(['clearMap', 'addMarkers', 'setPosition']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(names(calls)).toEqual(['clearMap', 'addMarkers', 'setPosition', 'changeMarkerPosition']);
     expect(calls[3]!.args[0]).toBe('123');
     expect(page.gpsBloc.isLoading).toBe(false);
-    await vi.advanceTimersByTimeAsync(2800);
+    await vi.advanceTimersByTimeAsync(2799);
+    expect(page.disableChangeLatLng).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(page.disableChangeLatLng).toBe(false);
     page.dispose();
   });
@@ -181,7 +185,8 @@ describe('the device-monitoring map', () => {
     vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'hasDeviceUpdate').mockResolvedValue(false);
     vi.spyOn(VTRDeviceMapGpsClusterBloc.prototype, 'getFilePath').mockResolvedValue('memory://device');
     const near = vi.spyOn(QMMapClusterListPageState.prototype, 'requestNearByDevice').mockResolvedValue();
-    const { controller, calls } = fakeMap({ zoom: 11, centre: new LatLng(32, 118.7) });
+    // The map reports another zoom than the 11 the page centres at.
+    const { controller, calls } = fakeMap({ zoom: 14, centre: new LatLng(32, 118.7) });
     const page = open(new QMMapClusterListPageState(), controller);
     page.mapViewCreated();
     await vi.waitFor(() => expect(near).toHaveBeenCalledTimes(1));
