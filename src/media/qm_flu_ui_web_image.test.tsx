@@ -93,7 +93,7 @@ describe('QMFluUIWebImage loaders', () => {
     bloc.stream.subscribe({ complete: () => (completed = true) });
     await act(async () => downloader.answerAll(picture));
     await waitFor(() => expect(document.querySelector('img')).not.toBeNull());
-    await act(async () => vi.advanceTimersByTime(kImageBlocLingerMs - 100));
+    await act(async () => vi.advanceTimersByTime(2900));
     expect([QMImageBLocList.instance.blocs.length, completed]).toEqual([1, false]);
     await act(async () => vi.advanceTimersByTime(200));
     expect([QMImageBLocList.instance.blocs.length, completed]).toEqual([0, true]);

@@ -5,7 +5,7 @@ import { detachedContext } from '../../infra_app_design/foundation/build_context
 import { installCptFluMediaNative } from '../../platform/cpt_flu_media_native';
 import { BrowserDownloader } from '../../platform/downloader';
 import { PlatformError, registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
-import { CptFluMedia, kDownloadImageTimeoutMs, resetCptFluMediaForTest } from './cpt_flu_media';
+import { CptFluMedia, resetCptFluMediaForTest } from './cpt_flu_media';
 import { MediaBrowser } from './media_browser';
 import { QMImgUploadUtils } from './mediaupload/qm_img_upload_utils';
 import { PickerUtils } from './picker_utils';
@@ -83,7 +83,7 @@ describe('CptFluMedia.downloadImage', () => {
     });
     let answer: string | undefined;
     void CptFluMedia.downloadImage('https://oss.example.com/a.png').then((a) => (answer = a));
-    await vi.advanceTimersByTimeAsync(kDownloadImageTimeoutMs - 1);
+    await vi.advanceTimersByTimeAsync(9999);
     expect(answer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(answer).toBe('');
