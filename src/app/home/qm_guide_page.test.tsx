@@ -8,6 +8,10 @@ import { HomeLocalizations } from '../router_adapter/home_localizations';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 import { kGuidePictures, QMGuidePage } from './qm_guide_page';
 import { Swiper } from './swiper';
+import page1 from './assets/images/bannerpage_1.svg';
+import page2 from './assets/images/bannerpage_2.svg';
+import page3 from './assets/images/bannerpage_3.svg';
+import page4 from './assets/images/bannerpage_4.svg';
 
 beforeEach(async () => {
   QMLocalizationsManager.resetForTest();
@@ -32,6 +36,7 @@ describe('the guide', () => {
       expect([...pictures].map((img) => img.getAttribute('src'))).toEqual([...kGuidePictures]),
     );
     expect(kGuidePictures).toHaveLength(4);
+    expect([...pictures].map((img) => img.getAttribute('src'))).toEqual([page1, page2, page3, page4]);
     const buttons = screen.getAllByRole('button', { hidden: true });
     expect(buttons).toHaveLength(1);
     expect(buttons[0]!.closest('[data-testid="swiper"] > div')).toBe(
