@@ -87,7 +87,6 @@ export class InfraRouterAdapterSingleton {
     });
   }
 
-  /** Registers a page, method or subject under its module name followed by its path. */
   // Set while a module's registration is being taken down rather than run (module manifests).
   private captured: InfraRouterAdapterModel[] | null = null;
 
@@ -104,6 +103,7 @@ export class InfraRouterAdapterSingleton {
     return records;
   }
 
+  /** Registers a page, method or subject under its module name followed by its path. */
   qm_define(model: InfraRouterAdapterModel): void {
     if (this.captured) {
       this.captured.push(model);

@@ -34,7 +34,7 @@ export interface InfraRouterModuleManifest {
   readonly methods?: readonly InfraRouterManifestEntry[];
   /** Cross methods its code registers, which web pages may call before the module has loaded. */
   readonly crossMethods?: readonly string[];
-  /** Its text tables: small, so there from the start. */
+  /** Its text tables, registered at the start; a large table's texts load apart from the start's code. */
   readonly localizations?: () => readonly QMLocalizations[];
   /** The module's router; only its pages and methods are taken from it. */
   readonly load: () => Promise<InfraRouterTemplate>;

@@ -63,7 +63,6 @@ export function main(container: HTMLElement): Root {
   return root;
 }
 
-/** For tests. */
 export function resetDefaultRunForTest(): void {
   globalErrorHook = null;
 }
