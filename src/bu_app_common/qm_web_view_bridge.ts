@@ -4,10 +4,10 @@ import { appConfig } from '../config/app_config';
 import { demoWebOrigin, linkPageHosts, webSiteHosts } from '../config/hosts';
 import { webBridgeConfig } from '../config/web_bridge_config';
 
-/** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
 /** The catch-all handler's name: it takes every call no other handler took. */
 export const kWebViewCustomMethods = 'WebViewCustomMethods';
 
+/** A created web view: where its document comes from and how to call the page's `crossInvoke`. */
 export interface QMWebView {
   /** Origin ("https://host:port") of the document shown now; null while it is unknown. */
   currentOrigin(): string | null;
