@@ -110,7 +110,6 @@ export class QMAppUpgradeWidgetModel extends ChangeNotifier {
     return upgradeStatus.downloadStatus;
   }
 
-  /** The button's label. */
   get buttonText(): string {
     if (this.downloadProgress > 0) return `下载中${Math.floor(this.downloadProgress * 100)}%`;
     return upgradeStatus.downloadStatus === DownloadStatus.error ? '下载失败,点击重试' : '立即升级';
