@@ -4,7 +4,8 @@ import { deferredView, useDeferredView } from './deferred_view';
 import { OverlayScope, OverlayState } from './overlay_state';
 import styles from './overlay.module.css';
 
-// Pop-ups bring their own code; the entries' frame loads with the first of them.
+// Pop-ups bring their own code; the entries' frame loads as a deferred view does: with the first of them,
+// the first touch or the first idle moment, whichever comes first.
 const entriesView = deferredView(
   () => import('./overlay_entries'),
   (m) => m.OverlayEntries,
