@@ -40,7 +40,7 @@ export function defaultLoginConfig(): JsonMap {
 }
 
 export class LoginConfigVM extends ChangeNotifier {
-  /** The configuration in force; null until the first fetch ends. */
+  /** The configuration in force; null until a fetch or the fallback gives one (a refusal keeps the last). */
   configModel: LoginConfigModel | null = null;
   /** Whether the login page still shows; the page clears it as it goes. */
   pageShown = true;
