@@ -72,7 +72,10 @@ export class FeishuAuthBloc extends ChangeNotifier {
     return this.requestToken(code, routeParams, tell);
   }
 
-  /** The login exchange; a refusal or a transport failure is toasted and opens nothing. Answers success. */
+  /**
+   * The login exchange; a refusal or a transport failure is told through `tell` (a toast unless the page
+   * passes its own) and opens nothing. Answers success.
+   */
   async requestToken(
     code: string,
     routeParams: JsonMap | null = this.routeParams,
