@@ -56,6 +56,7 @@ import { createOrderVmFor } from './order_create_modes';
 import { endConfirmTest, pointConfirmTestAt, standInConfirmNatives } from './confirm_vm_test_setup';
 import {
   CreateOrderBaseViewController,
+  kOriginGoodsCacheId,
   OrderCreateBaseVm,
   type OrderCreateChoice,
 } from './order_create_base_vm';
@@ -350,10 +351,12 @@ describe('default mode: a line check that answers after a later one', () => {
       },
     });
 
-    const earlier = first(vm);
+    let earlierDone = false;
+    const earlier = first(vm).finally(() => (earlierDone = true));
     await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH)).toHaveLength(1));
     await second(vm);
-    expect(requestsTo(DEV_LIST_INFO_PATH)).toHaveLength(2);
+    // The later check has answered while the earlier one is still out.
+    expect([requestsTo(DEV_LIST_INFO_PATH).length, earlierDone]).toEqual([2, false]);
     release();
     await earlier;
 
@@ -1240,27 +1243,22 @@ describe('default mode: an order tapped while the page reloads after a change', 
     );
   });
 
-  it.each<{ case: string; fails: () => void; change: Change }>([
+  it.each<{ case: string; failing: string; change: Change }>([
     {
       case: 'the city of another use address not answered',
-      fails: () => answering(CITY_IN_SERVICE_PATH, fail('B0500', '服务繁忙')),
+      failing: CITY_IN_SERVICE_PATH,
       change: otherCity,
     },
-    {
-      case: 'the cart of another city not loaded',
-      fails: () => answering(ORDER_CART_PATH, fail('B0500', '服务繁忙')),
-      change: otherCity,
-    },
-    {
-      case: 'the check of a changed quantity failed',
-      fails: () => answering(DEV_LIST_INFO_PATH, fail('B0500', '服务繁忙')),
-      change: moreOfFirst,
-    },
-  ])('$case: a later tap is no longer refused as calculating', async ({ fails, change }) => {
+    { case: 'the cart of another city not loaded', failing: ORDER_CART_PATH, change: otherCity },
+    { case: 'the check of a changed quantity failed', failing: DEV_LIST_INFO_PATH, change: moreOfFirst },
+  ])('$case: a later tap is no longer refused as calculating', async ({ failing, change }) => {
     const { vm, calls } = await readyOrder();
-    fails();
+    answering(failing, fail('B0500', '服务繁忙'));
+    const asked = requestsTo(failing).length;
     await change(vm).catch(() => undefined);
     await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
+    // The change got as far as the request that failed.
+    expect(requestsTo(failing).length).toBeGreaterThan(asked);
 
     calls.length = 0;
     await vm.submitOrder();
@@ -1827,6 +1825,10 @@ describe('edit mode: a confirm page opened over the draft and closed', () => {
     const { vm: over } = withPage(new DefaultCreateOrderVm());
     await over.initViews();
     expect(over.originGoods.map((l) => l.itemId)).not.toEqual(draftItems);
+    // The page above has put its own start lines under the entry the draft shares.
+    const kept = ((stored.get(kOriginGoodsCacheId)?.goods ?? []) as JsonMap[]).map((g) => g.id);
+    expect(kept).not.toEqual([]);
+    expect(kept).toEqual(over.originGoods.map((l) => l.id));
     over.dispose();
     const checksBefore = requestsTo(CITY_DEVICES_CHECK_PATH).length;
     await choose(draft);
@@ -3897,9 +3899,11 @@ describe('add-devices mode', () => {
     await vi.waitFor(() => expect(requestsTo(ADD_DEV_CHECK_PATH)).toHaveLength(2), { timeout: 5000 });
     vm.tradeLines[0]!.num = 4;
     const second = vm.addDevNotify(vm.tradeLines[0]!);
-    await Promise.all([first, second]);
+    // The first change's check answers after the second's.
+    const settled: string[] = [];
+    await Promise.all([first.then(() => settled.push('first')), second.then(() => settled.push('second'))]);
     await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH)).toHaveLength(1), { timeout: 5000 });
-    expect(vm.tradeLines.map((l) => l.num)).toEqual([4]);
+    expect([settled, vm.tradeLines.map((l) => l.num)]).toEqual([['second', 'first'], [4]]);
     vm.dispose();
   });
 
