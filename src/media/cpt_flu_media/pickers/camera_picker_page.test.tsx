@@ -461,7 +461,9 @@ describe('shots and clips kept', () => {
   it('keeps no clip when the asking page leaves while recording', async () => {
     const save = vi.spyOn(PhotoLibrary.instance, 'save').mockResolvedValue({ id: 'clip' } as AssetEntity);
     const { leave } = await openOnCoverablePage('video');
-    await act(async () => fireEvent.click(screen.getByTestId('camera-picker-shutter')));
+    const shutter = screen.getByTestId('camera-picker-shutter');
+    await act(async () => fireEvent.click(shutter));
+    expect(shutter.dataset.recording).toBe('true');
     act(() => leave());
     await waitFor(() => expect(screen.queryByTestId('camera-picker')).toBeNull());
     expect(stops[0]).toHaveBeenCalled();
