@@ -488,8 +488,14 @@ describe('the root context', () => {
     const waiting = RMgr.mainContext.then(settled);
     await vi.advanceTimersByTimeAsync(2000);
     expect(settled).not.toHaveBeenCalled();
-    registerCrossMethod('mainglobal_context', (_p, callback) => callback?.({ context }));
+    let emptyAnswers = 0;
+    registerCrossMethod('mainglobal_context', (_p, callback) => {
+      if (context === null) emptyAnswers++;
+      callback?.({ context });
+    });
     await vi.advanceTimersByTimeAsync(500);
+    // The main module was asked and answered no context: that answer is not taken.
+    expect(emptyAnswers).toBeGreaterThan(0);
     expect(settled).not.toHaveBeenCalled();
     context = { root: true };
     await vi.advanceTimersByTimeAsync(200);
