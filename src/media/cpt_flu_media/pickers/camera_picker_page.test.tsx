@@ -361,6 +361,8 @@ describe.each(['photo', 'video'] as const)('the camera picker in %s mode, its pa
     const asked = vi.spyOn(navigator.mediaDevices, 'getUserMedia');
     const { cover, leave } = await openOnCoverablePage(mode);
     act(() => cover(true));
+    // Covered, the picker is off screen: its camera is already off.
+    await waitFor(() => expect(stops[0]).toHaveBeenCalled());
     act(() => leave());
     await waitFor(() => expect(screen.queryByTestId('camera-picker-shutter')).toBeNull());
     expect(asked).toHaveBeenCalledTimes(1);
