@@ -540,6 +540,8 @@ describe('AddressRegeoBloc', () => {
     void bloc.setLatlng(map);
     if (!answerFirst) await answer();
     await vi.advanceTimersByTimeAsync(1000);
+    // The later place was taken up: its own reverse geocode is out.
+    expect(search.regeoAsks).toHaveLength(2);
     expect(map.locationOnlyChangeMap).toBe(next);
   });
 });
