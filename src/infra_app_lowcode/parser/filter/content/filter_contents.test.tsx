@@ -2,9 +2,20 @@
 // bar's option row, the date drop-down, the search box, the text input, the record picker, dates and
 // number ranges.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { demoHandlers } from '../../../../../demo/router';
+import { startDemoServer, type DemoServer } from '../../../../../demo/server';
+import type { DemoRequest } from '../../../../../demo/types';
+import { sendThroughNodeEngine } from '../../../../app/home/home_test_support';
+import { QMDatabaseManager } from '../../../../core/cache/qm_database_manager';
+import { endLoginTest, startLoginTest } from '../../../../infra_app_login/login_test_support';
+import { resetToastsForTest } from '../../../../infra_app_design/widgets/toast/y_toast';
+import { APaasServerConfig, kServerRouterCacheId } from '../../../network/apaas_server_config';
+import { APaasListPage } from '../../../page/apaas_list_page';
+import { APaasPageHost } from '../../../page/apaas_page_base';
+import type { APaasComponentManager } from '../../base/apaas_component_manager';
 import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
-import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { qmsList, qmsMap, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { Overlay } from '../../../../infra_app_design/foundation/overlay';
 import { DateTimeRange } from '../../../../infra_app_design/widgets/datetime/date_time_range';
 import * as filterPopups from '../../../../infra_app_design/widgets/tabbar/popup_filter/show_y_filter_popups';
@@ -464,7 +475,8 @@ describe('the bar and its pop-ups', () => {
     expect(new FilterContentSingleDropdownModel().canParse(position, node)).toBe(taken);
   });
 
-  it('the date drop-down turns blue once a range is picked (its whole last day), and keeps it when a later pick is cancelled', async () => {
+  // The chip's colour follows the page's redraw after the list reloads: see the demo device list page.
+  it('the date drop-down sends a picked range (its whole last day), and keeps it when a later pick is cancelled', async () => {
     // The pop-up's day wheels answer midnights; the query takes in the whole of the last day.
     const range = new DateTimeRange(new Date(2026, 2, 1, 9, 30), new Date(2026, 2, 5));
     const show = vi.spyOn(filterPopups, 'showYFilterDateTime').mockResolvedValueOnce(range);
@@ -557,6 +569,92 @@ describe('the bar and its pop-ups', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     show.mockRestore();
   });
+});
+
+describe('the date drop-down on the demo device list page', () => {
+  const listPath = '/customer-saas-api/v1/object/910002/list';
+
+  // A list page drawing the "进场日期" filter of its bar as the date drop-down, under the bar's tabs.
+  class DateChipListPage extends APaasListPage {
+    readonly paramModel = new APaasListParamModel('910002', { layoutGridApiKey: 'small' });
+    barBuilds = 0;
+    protected override nextFrame(): Promise<void> {
+      return Promise.resolve();
+    }
+    override componentOnLoad(component: APaasComponent): void {
+      if (!(component instanceof FilterModel)) return;
+      component.filterMultiBarFunc.func = (context) => {
+        this.barBuilds += 1;
+        const filters = qmsList(qmsMap(component.rawLayout).filters);
+        const date = filters.find((f) => qmsMap(f).apiKey === 'entryDate');
+        const manager = context.componentManager as APaasComponentManager;
+        return (
+          <>
+            {component.filterMultiBar(context)}
+            {manager.buildComponent(context, component.dataMap, 'filter_item_single', date, {
+              parent: component,
+            })}
+          </>
+        );
+      };
+    }
+  }
+
+  let server: DemoServer;
+  beforeAll(async () => {
+    sendThroughNodeEngine();
+    server = await startDemoServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startLoginTest(server.url);
+    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+    APaasServerConfig.resetForTest();
+    APaasRouterManager.resetForTest();
+    server.resetOverrides();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    resetToastsForTest();
+    await endLoginTest();
+  });
+
+  it('turns blue once the list of a picked range is shown, and stays blue when a later pick is cancelled', async () => {
+    const show = vi
+      .spyOn(filterPopups, 'showYFilterDateTime')
+      .mockResolvedValueOnce(new DateTimeRange(new Date(2026, 2, 1), new Date(2026, 2, 5)));
+    let page!: DateChipListPage;
+    // The bar's builds when the server answered each list request: a build after that shows the chip
+    // as the pick left it.
+    const answered: number[] = [];
+    const original = demoHandlers.find((h) => h.method === 'POST' && h.path === listPath)!;
+    server.override({
+      method: 'POST',
+      path: listPath,
+      handle: async (req: DemoRequest) => {
+        const answer = await original.handle(req);
+        answered.push(page.barBuilds);
+        return answer;
+      },
+    });
+    render(<APaasPageHost create={() => (page = new DateChipListPage())} />);
+    const chip = await screen.findByTestId('filter-date-dropdown', undefined, { timeout: 10000 });
+    const look = () => [
+      screen.getByTestId('filter-date-dropdown').getAttribute('aria-pressed'),
+      screen.getByTestId('filter-date-dropdown').querySelector('svg')!.getAttribute('fill'),
+    ];
+    expect(look()).toEqual(['false', '#666666']);
+    await waitFor(() => expect(answered).toHaveLength(1), { timeout: 10000 });
+
+    fireEvent.click(chip);
+    await waitFor(() => expect(look()).toEqual(['true', '#2255CC']), { timeout: 10000 });
+
+    show.mockRejectedValueOnce(new YUserCancelException());
+    fireEvent.click(screen.getByTestId('filter-date-dropdown'));
+    await waitFor(() => expect(answered).toHaveLength(3), { timeout: 10000 });
+    await waitFor(() => expect(page.barBuilds).toBeGreaterThan(answered[2]!), { timeout: 10000 });
+    expect(look()).toEqual(['true', '#2255CC']);
+  }, 30000);
 });
 
 describe('search box and text input', () => {
