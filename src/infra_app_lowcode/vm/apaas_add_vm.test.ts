@@ -76,7 +76,9 @@ describe('APaasAddVM load', () => {
     const { form, vm } = formVM();
     await vm.requestAPaas();
     expect(vm.pageState).toBe(APaasPageState.ok);
-    const [request] = posted(formPath('apply'));
+    const sent = posted(formPath('apply'));
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
     expect(request?.method).toBe('POST');
     expect(Object.keys(request?.body as JsonMap)).toEqual(['apiKey', 'unMaskingApiKeys']);
     expect(request?.body).toEqual({ apiKey: 'apply', unMaskingApiKeys: [] });

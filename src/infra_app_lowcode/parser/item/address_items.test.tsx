@@ -28,7 +28,7 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { showItems } from './base/item_test_host';
 import { cleanPhone, ItemAddressBookModel } from './item_address_book_model';
-import { kAddressIconAsset, locationRecord } from './item_address_model';
+import { ItemAddressModel, kAddressIconAsset, locationRecord } from './item_address_model';
 import { address, place } from './address_items_test_support';
 
 afterEach(() => vi.restoreAllMocks());
@@ -216,7 +216,22 @@ describe('address field', () => {
     it('an empty "autoPositionAndEditable" asks the permission, stores the place and refreshes 1 s later', async () => {
       const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
       const locate = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockResolvedValue(place);
+      const reload = APaasRefreshVM.prototype.refreshAddListModel;
       const refresh = vi.spyOn(APaasRefreshVM.prototype, 'refreshAddListModel');
+      // The clock (which real time also moves) when the place was stored and when the form refreshed.
+      const at: Record<string, number> = {};
+      const store = ItemAddressModel.prototype.changeLocation;
+      vi.spyOn(ItemAddressModel.prototype, 'changeLocation').mockImplementation(function (
+        this: ItemAddressModel,
+        ...args
+      ) {
+        store.apply(this, args);
+        at.stored = Date.now();
+      });
+      refresh.mockImplementation(function (this: APaasRefreshVM) {
+        at.refreshed = Date.now();
+        reload.call(this);
+      });
       const { data, refreshVM } = showItems([address('autoPositionAndEditable')], { data: { addr: '' } });
       expect(screen.queryByTestId('apaas-address-icon')).toBeNull();
       await waitFor(() => expect(data.addr).not.toBe(''), { timeout: 5000 });
@@ -231,6 +246,7 @@ describe('address field', () => {
       expect(refresh).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(1000));
       expect(refresh).toHaveBeenCalled();
+      expect(at.refreshed! - at.stored!).toBeGreaterThanOrEqual(999);
       // The position filled the field, not the user: leaving asks nothing.
       expect(refreshVM.isDataChanged).toBe(false);
     });
