@@ -134,10 +134,12 @@ describe('availableCameras', () => {
   it('asks for access once where the browser hides the cameras until then, and lets go of it', async () => {
     const stop = vi.fn();
     let allowed = false;
+    let asked = 0;
     Object.defineProperty(navigator, 'mediaDevices', {
       configurable: true,
       value: {
         getUserMedia: async () => {
+          asked += 1;
           allowed = true;
           return { getTracks: () => [{ stop }] };
         },
@@ -148,6 +150,7 @@ describe('availableCameras', () => {
     });
     const cameras = await availableCameras();
     expect(cameras.map((c) => [c.name, c.deviceId])).toEqual([['Back Camera', 'cam-b']]);
+    expect(asked).toBe(1);
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
