@@ -40,6 +40,8 @@ describe('YSwitch', () => {
     const { rerender } = render(<YSwitch value />);
     expect(sw()).toHaveStyle({ background: '#2255cc', width: '56px', height: '28px', borderRadius: '14px' });
     expect(getComputedStyle(sw()).transition).toBe('background-color 200ms');
+    // The knob slides over the same time as the track changes colour.
+    expect(getComputedStyle(sw().firstElementChild!).transition).toBe('transform 200ms');
     fireEvent.click(sw());
     expect(sw()).toHaveStyle({ background: '#e6e6e6' });
     rerender(<YSwitch value enabled={false} activeColor={0xffa6bbea} inactiveColor={0xffcccccc} />);
