@@ -3,7 +3,7 @@
 // The other bloc tests run in node, whose engine knows only socket idle limits.
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { kDownloadTimeoutMs, QMDownloadFileBloc } from './qm_download_file_bloc';
+import { QMDownloadFileBloc } from './qm_download_file_bloc';
 
 const chunk = Buffer.alloc(1024, 0x25);
 const kChunks = 12;
@@ -85,7 +85,7 @@ it.each([
     answers[0]!.write(chunk);
     await until(() => received === chunk.length);
   }
-  await vi.advanceTimersByTimeAsync(kDownloadTimeoutMs - 1);
+  await vi.advanceTimersByTimeAsync(59_999);
   await new Promise<void>((resolve) => setImmediate(resolve));
   expect(settled()).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
