@@ -749,7 +749,7 @@ describe('prices', () => {
     };
     showPart(group, { day: '1234.5', hour: '99', deposit: '500', total: '1734.5' }, 'priceGroupControl');
     const view = screen.getByTestId('price-group-g');
-    expect(view.textContent).toContain('1,234.50');
+    expect(view.textContent).toContain('¥1,234.50');
     expect(view.textContent).not.toContain('99.00');
     expect(view.textContent).not.toContain('~');
     expect(view.querySelector('[data-chevron]')).toBeNull();
