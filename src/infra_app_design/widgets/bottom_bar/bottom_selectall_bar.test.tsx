@@ -56,8 +56,10 @@ describe('BottomSelectAllBar', () => {
     expect(bar).toHaveStyle({ height: '57px', padding: '12px', background: 'rgb(255, 255, 255)' });
     const parts = Array.from(bar.children);
     expect(parts).toHaveLength(4);
+    expect(parts[0]).toContainElement(box());
     expect(parts[1]).toHaveStyle({ width: '4px' });
     expect(parts[2]).toHaveStyle({ flex: '1 1 auto' });
+    expect(parts[2]).toContainElement(screen.getByText('已选0个'));
     expect(parts[3]).toContainElement(screen.getByRole('button', { name: '确定' }));
   });
 });
