@@ -81,7 +81,11 @@ describe('YTabbar', () => {
     const [first, second] = tabBoxes();
     expect(first!.parentElement).toHaveStyle({ color: 'rgb(34, 34, 34)', fontWeight: '700' });
     expect(second!.parentElement).toHaveStyle({ color: 'rgb(102, 102, 102)', fontWeight: '400' });
-    expect(second!.parentElement!.style.fontSize).toContain('14px');
+    // The selected label takes 14 too, not the theme's 16.
+    expect([first, second].map((box) => box!.parentElement!.style.fontSize)).toEqual([
+      expect.stringContaining('14px'),
+      expect.stringContaining('14px'),
+    ]);
   });
 
   it('changing tab calls onTabChanged once with the new index; tapping the selected tab calls nothing', () => {
