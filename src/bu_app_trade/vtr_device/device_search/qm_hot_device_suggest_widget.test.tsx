@@ -86,5 +86,7 @@ describe('QMHotDeviceSuggestWidget', () => {
       '/device_detail',
       { params: { spuCode: 'H1', source: '首页热门推荐-设备详情' } },
     ]);
+    // The tap is reported before the detail opens.
+    expect(report.mock.invocationCallOrder[0]).toBeLessThan(openPage.mock.invocationCallOrder[0]!);
   });
 });

@@ -208,6 +208,11 @@ describe('VtrOrderCreatePage modes', () => {
     mount();
     const button = screen.getByTestId('service-button');
     expect(Number(button.dataset.x)).toBe(window.innerWidth - 60);
+    // Dropped on the left half, it settles 12 from the left edge.
+    fireEvent.pointerDown(button, { pointerId: 2, clientX: Number(button.dataset.x), clientY: 500 });
+    fireEvent.pointerMove(button, { pointerId: 2, clientX: 20, clientY: 500 });
+    fireEvent.pointerUp(button, { pointerId: 2, clientX: 20, clientY: 500 });
+    expect(Number(button.dataset.x)).toBe(12);
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 300, clientY: 500 });
     fireEvent.pointerUp(button, { pointerId: 1, clientX: 300, clientY: 500 });
     expect(events).toContain('home_400_custserv_btnclk');
