@@ -241,14 +241,19 @@ describe('the scanner page', () => {
   }
 
   it('takes the first of two quick codes: one close, one answer, then the camera pauses', async () => {
-    const { answers, pop, id, paused } = await openFromWebPage();
+    const { answers, pop, id } = await openFromWebPage();
+    // What had happened by the time the camera was asked to pause.
+    const paused: unknown[] = [];
+    registerNativeHandler(qrViewChannel(id), (call) => {
+      paused.push([call.method, pop.mock.calls.length, answers.length]);
+    });
     await act(async () => {
       await invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0001');
       await invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'SB0002');
     });
     expect(answers).toEqual([{ result: 'SB0001' }]);
     expect(pop).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(paused).toEqual(['pauseCamera']));
+    await waitFor(() => expect(paused).toEqual([['pauseCamera', 1, 1]]));
   });
 
   it('ignores a photo read after a camera result', async () => {
