@@ -1,6 +1,6 @@
 // The web-view tester on the app router with the real web-view module: what each button opens, and the
 // copy of the request configuration with the clipboard allowing and refusing the write.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
 import { developerConfig } from '../../config/developer_config';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -87,6 +87,14 @@ describe('the prepared pages', () => {
       ['优惠券', `${web}/web/#/fin/my_coupons?showTopPadding=1&isHideNavigation=1`],
       ['信用认证', `${web}/web/#/credit/certify_level?showTopPadding=1&isHideNavigation=1`],
     ]);
+    // The page shows them in that order, under the copy button.
+    const page = screen.getByTestId('qm-web-view-debugger-page');
+    expect(
+      within(page)
+        .getAllByRole('button')
+        .slice(-7)
+        .map((b) => b.textContent),
+    ).toEqual(['复制请求参数', 'example', 'ffw', '账单列表', '发票', '优惠券', '信用认证']);
   });
 
   it('a button opens its page with the flag of this window (no inset: "0")', async () => {
