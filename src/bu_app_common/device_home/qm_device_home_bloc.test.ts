@@ -228,6 +228,8 @@ describe('devices of a category', () => {
       '剪叉式 标准款',
       '剪叉式 加强款',
     ]);
+    // The tag its callers tell this answer by.
+    expect(callback.calls).toContain('success:19');
   });
 
   // A visitor browses the devices of a category before signing in.
