@@ -29,6 +29,8 @@ describe('marker image files', () => {
     expect(b).not.toBe(a);
     expect(await writeMarkerImage(png(1), null)).toBe('');
     expect(await writeMarkerImage(new Uint8Array(), 'empty.png')).toBe('');
-    expect(await AppFiles.listFiles(await markerFolder())).toHaveLength(3);
+    // Two bytes are enough to be written.
+    expect(await writeMarkerImage(png(2), 'two.png')).toMatch(/\/amap_markers\/two\.png$/);
+    expect(await AppFiles.listFiles(await markerFolder())).toHaveLength(4);
   });
 });
