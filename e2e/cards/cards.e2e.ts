@@ -290,6 +290,15 @@ describe('cards, prices and steppers', () => {
     expect(await input.inputValue()).toBe('15');
     await second.getByLabel('增加').click();
     expect(await page.getByTestId('quantity').textContent()).toBe('16');
+    // A number within the bounds needs no correction: one below the minimum stands until the field is left.
+    await input.click();
+    await input.press('End');
+    await input.press('Backspace');
+    await input.press('Backspace');
+    await input.pressSequentially('0');
+    expect(await input.inputValue()).toBe('0');
+    await page.getByTestId('log').click();
+    expect(await input.inputValue()).toBe('1');
   });
 
   it('opens the accessory table from its chip and closes it', async () => {
