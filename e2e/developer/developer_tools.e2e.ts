@@ -92,6 +92,8 @@ describe('developer pages', () => {
     await page.getByTestId('qm-web-view-page').waitFor({ state: 'detached' });
 
     await page.getByLabel('链接').fill('javascript:alert(document.domain)');
+    // An empty field is refused with the same words: the refusal must be of the script address.
+    expect(await page.getByLabel('链接').inputValue()).toBe('javascript:alert(document.domain)');
     await page.getByText('打开当前链接').click();
     await page.getByText('链接无效，无法打开').waitFor();
     expect(await page.locator('[data-testid="qm-web-view-page"] iframe').count()).toBe(0);
