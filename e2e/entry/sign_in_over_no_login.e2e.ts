@@ -123,6 +123,8 @@ describe('a sign-in over the no-login alert', () => {
     const { page } = phone;
     await pushPageA(page, 1);
     await sessionEnds(page);
+    // The alert stands over an open page: "alone" below is the page gone, not a page never opened.
+    expect(await routerStack(page)).toEqual(['/', '/e2e/router/a', 'dialog']);
     await page.getByRole('button', { name: '立即登录' }).tap();
     await expect
       .poll(() => page.getByTestId('main-page-entry').getAttribute('data-show-state'))
