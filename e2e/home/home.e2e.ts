@@ -40,6 +40,8 @@ describe('the first-launch guide', () => {
     await atRest(page, '[data-testid="swiper"] > *');
     expect(await guideRestingPage(page)).toBe(3);
     await swipeGuideTo(page, cdp, 2);
+    // Back off the last page, "立即体验" goes with it.
+    await expect.poll(() => page.getByRole('button', { name: '立即体验' }).isVisible()).toBe(false);
     await swipeGuideTo(page, cdp, 3);
 
     const button = page.getByRole('button', { name: '立即体验' });
