@@ -46,6 +46,7 @@ describe('typing in a low-code form row', () => {
       const start = await geometry(page, key, next);
       await field.tap();
       await expect.poll(async () => (await geometry(page, key, next)).held, { timeout: 10000 }).toBe(true);
+      let before = start.height;
       for (const step of steps) {
         const back = /^Backspace\*(\d+)$/.exec(step);
         if (back) for (let i = 0; i < Number(back[1]); i++) await page.keyboard.press('Backspace');
@@ -63,6 +64,9 @@ describe('typing in a low-code form row', () => {
         const held = await geometry(page, key, next);
         // Typed text takes more lines than the row had at first.
         if (!back) expect(held.height).toBeGreaterThan(start.height);
+        // Text taken away takes lines away with it.
+        else expect(held.height).toBeLessThan(before);
+        before = held.height;
         // Let go of, the row keeps exactly the height it held.
         await field.blur();
         await expect.poll(async () => (await geometry(page, key, next)).held, { timeout: 10000 }).toBe(false);
