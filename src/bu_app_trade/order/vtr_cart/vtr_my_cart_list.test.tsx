@@ -778,8 +778,8 @@ describe('VTRMyCartList actions', () => {
     renderPopupTestPage(<VTRMyCartList isShowBack />);
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
-    // Well within the second: this file's clock also moves with the real one.
-    await advance(700);
+    // Well within the second, with room for the real time this file's clock also moves with.
+    await advance(600);
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     await advance(10);
     expect(screen.getAllByText('您确定要清空购物车吗？')).toHaveLength(1);
