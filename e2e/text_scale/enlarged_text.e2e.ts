@@ -174,6 +174,9 @@ describe('enlarged text', () => {
     page.setDefaultTimeout(15_000);
     await agreed(page);
     if (signedInTo) await signIn(page, baseUrl, signedInTo);
+    // The confirm page's draft as the demo starts it: an earlier file on this worker's server may have
+    // submitted it.
+    await page.request.delete(`${baseUrl}/demo/order/submissions`);
     await page.goto(`${baseUrl}${url}`);
     await expect.poll(() => textScale(page), { timeout: 15_000 }).toBe('1.25');
     await open?.(page);

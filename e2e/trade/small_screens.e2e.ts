@@ -39,6 +39,8 @@ describe('confirm-order page on a small screen', () => {
       // The layout scales from the screen the app starts on.
       await page.setViewportSize(size);
       await signIn(page, baseUrl, '80010021');
+      // The draft as the demo starts it: an earlier file on this worker's server may have submitted it.
+      await page.request.delete(`${baseUrl}/demo/order/submissions`);
       // The draft carries an entry time: the row shows it as the page opens.
       await page.goto(`${baseUrl}/?e2e=confirm_page&mode=EDIT&trade=T2025000101`);
       await page.getByRole('button', { name: '去确认订单' }).tap({ timeout: 15_000 });
