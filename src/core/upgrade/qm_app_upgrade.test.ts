@@ -293,8 +293,12 @@ describe('the dialog gate', () => {
   it('a failing future is only logged', async () => {
     const context = new FakeContext();
     const logged: string[] = [];
-    setQMLogSink((line) => logged.push(line));
-    await QMAppUpgrade.appUpgrade(context, Promise.reject(new Error('upgrade info gone')), '');
+    const quiet = setQMLogSink((line) => logged.push(line));
+    try {
+      await QMAppUpgrade.appUpgrade(context, Promise.reject(new Error('upgrade info gone')), '');
+    } finally {
+      setQMLogSink(quiet);
+    }
     expect(context.shown).toHaveLength(0);
     expect(logged).toEqual([expect.stringContaining('upgrade info gone')]);
   });
