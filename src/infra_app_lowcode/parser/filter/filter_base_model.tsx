@@ -14,8 +14,6 @@ import { APaasIndicatorContainer } from '../base/indicators/apaas_indicator_cont
 import { notifierChanges } from '../base/update';
 import { hubOf } from '../base/apaas_context_readers';
 
-export { hubOf };
-
 /** The hook of a container that draws one filter node: (context, data, layout, index, parent). */
 export type FilterItemBuild = (
   context: APaasBuildContext,

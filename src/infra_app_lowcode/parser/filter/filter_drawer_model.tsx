@@ -17,10 +17,11 @@ import type { APaasComponent, APaasBuildContext } from '../base/apaas_component'
 import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { hubOf, type FilterItemBuild } from './filter_base_model';
+import { type FilterItemBuild } from './filter_base_model';
 import { extInfoOf } from './filter_model';
 import { FilterPopUpMixin } from './filter_pop_up_mixin';
 import { FilterUtils, serverOptionCount } from './filter_utils';
+import { hubOf } from '../base/apaas_context_readers';
 
 type ContextAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
 

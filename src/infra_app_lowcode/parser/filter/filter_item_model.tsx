@@ -10,8 +10,9 @@ import type { APaasComponentManager } from '../base/apaas_component_manager';
 import { APaasFunction } from '../base/apaas_function';
 import { findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { FilterBaseModel, hubOf } from './filter_base_model';
+import { FilterBaseModel } from './filter_base_model';
 import { allSelectionCode, FilterUtils, listParamOf } from './filter_utils';
+import { hubOf } from '../base/apaas_context_readers';
 
 type ContextAction = (context: APaasBuildContext, component: APaasComponent) => unknown;
 

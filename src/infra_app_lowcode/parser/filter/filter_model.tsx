@@ -24,13 +24,13 @@ import { findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import {
   FilterChildView,
-  hubOf,
   onShownTab,
   refreshFilterBar,
   selectFilterComponent,
   type FilterItemBuild,
 } from './filter_base_model';
 import { allSelectionCode, FilterUtils, listParamOf } from './filter_utils';
+import { hubOf } from '../base/apaas_context_readers';
 
 type BarAction = (
   context: APaasBuildContext,

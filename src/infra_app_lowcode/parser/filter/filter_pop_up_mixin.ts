@@ -2,8 +2,9 @@
 // bottom filters, the date drop-down of the top row).
 import { qmsInt, qmsList, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { isJsonMap, type APaasBuildContext } from '../base/apaas_component';
-import { FilterBaseModel, hubOf } from './filter_base_model';
+import { FilterBaseModel } from './filter_base_model';
 import { allSelectionCode, FilterUtils, listParamOf } from './filter_utils';
+import { hubOf } from '../base/apaas_context_readers';
 
 /** The default choice a reset gives a filter. */
 export function filterResetValue(filter: JsonMap): unknown {

@@ -10,13 +10,8 @@ import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas
 import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { value } from '../base/value';
-import {
-  isNamed,
-  managerOf,
-  rawOf,
-  type MasterDetailArgs,
-  type MasterDetailView,
-} from './master_detail_support';
+import { isNamed, rawOf, type MasterDetailArgs, type MasterDetailView } from './master_detail_support';
+import { managerOf } from '../base/apaas_context_readers';
 
 type ContextView = (context: APaasBuildContext) => ReactNode;
 

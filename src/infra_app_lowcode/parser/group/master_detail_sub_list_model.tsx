@@ -19,7 +19,6 @@ import { addData, addJumpAddPage, addJumpListPage } from './master_detail_add_mo
 import {
   dropChildren,
   heldLines,
-  hubOf,
   isDeletedLine,
   isNamed,
   lineKey,
@@ -32,6 +31,7 @@ import {
   type MasterDetailArgs,
   type MasterDetailView,
 } from './master_detail_support';
+import { hubOf } from '../base/apaas_context_readers';
 
 const kPageGrey = '#f8f8f8';
 

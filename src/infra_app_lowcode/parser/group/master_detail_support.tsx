@@ -25,8 +25,6 @@ import { notifierChanges } from '../base/update';
 import { setValue, value } from '../base/value';
 import { hubOf, managerOf } from '../base/apaas_context_readers';
 
-export { hubOf, managerOf };
-
 registerDesignAssets({
   'assets/add_circle.svg': badgeDrawing('plus', 0xff2255cc, 'disc'),
   'assets/delete_icon.svg': lineDrawing('trash', 0xff999999),

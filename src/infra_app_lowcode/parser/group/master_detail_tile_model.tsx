@@ -16,7 +16,6 @@ import { FilterUtils } from '../filter/filter_utils';
 import {
   blankLine,
   heldLines,
-  hubOf,
   isDeletedLine,
   isNamed,
   linesForChange,
@@ -26,6 +25,7 @@ import {
   rawOf,
   type MasterDetailArgs,
 } from './master_detail_support';
+import { hubOf } from '../base/apaas_context_readers';
 
 function paletteCss(style: unknown): string | undefined {
   const entry =

@@ -11,7 +11,8 @@ import { YTextFieldTheme } from '../../../infra_app_design/widgets/text_field_th
 import { APaasTabLayout } from '../../model/apaas_scafford_layout';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { APaasPageState, type APaasVMBase } from '../../vm/apaas_vm_base';
+import { APaasPageState } from '../../vm/apaas_vm_base';
+import { vmOf } from '../base/apaas_context_readers';
 import type { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { QMApaasListEmptyWidget } from '../../widgets/qm_apaas_list_empty_widget';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
@@ -38,8 +39,6 @@ export const kAddListEndText = '— 已经到底啦 —';
 
 const formListControls = new Set(['FirstInfo', 'SecondInfo', 'FormControl', 'FormCardControl']);
 type SlotKind = 'item' | 'top' | 'bottom';
-
-const viewModelOf = (context: APaasBuildContext) => (context.viewModel as APaasVMBase | undefined) ?? null;
 
 export const kAddListFinishDelayMs = 200;
 
@@ -172,7 +171,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
   async onDownRefresh(context: APaasBuildContext, _options: { showLoading?: boolean } = {}): Promise<void> {
     try {
       this.finishLoading(context);
-      const vm = viewModelOf(context);
+      const vm = vmOf(context);
       if (!vm) throw new Error('the form list has no view model to ask');
       vm.isLoading = false;
       (context.workflowVM as APaasWorkflowVM | undefined)?.requestWorkflow();
@@ -186,7 +185,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
 
   private pageLayoutMap(context: APaasBuildContext): unknown {
     try {
-      return viewModelOf(context)?.layoutMap ?? null;
+      return vmOf(context)?.layoutMap ?? null;
     } catch {
       return null;
     }
@@ -249,7 +248,7 @@ export class AddListModel extends APaasComponent<APaasTabLayout> implements List
   }
 
   listWidget(context: APaasBuildContext): ReactNode {
-    const vm = viewModelOf(context);
+    const vm = vmOf(context);
     if (vm) vm.isCardList = qmsStr(this.raw.control).includes('Card');
     if (vm?.isLoading) return <APaasListLoading testId="apaas-add-list-loading" />;
     const manager = context.componentManager as APaasComponentManager | undefined;

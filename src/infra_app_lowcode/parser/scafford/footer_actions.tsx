@@ -40,8 +40,6 @@ import { pageShown } from '../../../media/cpt_flu_media/page_shown';
 import { delay } from '../../../page_kit/refresh/frame_scheduler';
 import { hubOf, vmOf } from '../base/apaas_context_readers';
 
-export { hubOf as refreshOf, vmOf };
-
 export const kFooterThrottleKey = 'apaas_footer_model_key';
 export const kDeleteCloseDelayMs = 500;
 export const kNoEditPageText = '该流程未配置编辑页面，将通过默认编辑页面布局展示';

@@ -42,7 +42,8 @@ import { APaasFunction } from '../base/apaas_function';
 import { valueWithApiKey } from '../base/value';
 import { deliverPendingEdits } from '../item/base/item_model';
 import { isOwnRoute } from '../../router/apaas_own_route';
-import { kNoEditPageText, pageStays, paramModelOf, refreshOf, vmOf } from './footer_actions';
+import { kNoEditPageText, pageStays, paramModelOf } from './footer_actions';
+import { hubOf, vmOf } from '../base/apaas_context_readers';
 
 export const kHeaderSearchDelayMs = 500;
 export const kHeaderHistoryLimit = 10;
@@ -178,7 +179,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
   /** Draws the bar for the mode; the view keeps what the hooks need of the navigator. */
   barFor(context: APaasBuildContext, canPop: boolean): ReactNode {
     this.canPop = canPop;
-    return refreshOf(context)?.isSearchMode
+    return hubOf(context)?.isSearchMode
       ? this.searchAppBarFuc.func(context)
       : this.normalAppBarFunc.func(context);
   }
@@ -256,7 +257,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
 
   /** In search mode: leaves the search and stays. Otherwise leaves the page, as far as it lets go. */
   async backAction(context: APaasBuildContext): Promise<void> {
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     if (refreshVM?.isSearchMode) {
       this.raw.searchStr = '';
       refreshVM.isSearchMode = false;
@@ -303,7 +304,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
       },
       'apaas_search',
     );
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     const text = qmsMap(answer).data;
     this.raw.searchStr = text;
     if (qmsStr(text) === '') {
@@ -325,7 +326,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     if (typeof text === 'string') this.editController.text = text;
     const search = qmsStr(text);
     if (search !== '') void storeSearchHistory(this.historyCacheKey(context), search);
-    const refreshVM = refreshOf(context);
+    const refreshVM = hubOf(context);
     refreshVM?.refreshHeader();
     const model = paramModelOf(context);
     if (model instanceof APaasListParamModel) model.searchValue = typeof text === 'string' ? text : null;
@@ -338,7 +339,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     if (!typing && this.editController.text !== shown) this.editController.text = shown;
     const run = (text: string) => {
       this.raw.searchStr = text;
-      const refreshVM = refreshOf(context);
+      const refreshVM = hubOf(context);
       if (refreshVM) refreshVM.isSearchMode = true;
       void this.searchActionFunc.func(context, this);
     };
@@ -387,7 +388,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     const record = new APaasAddParamModel({ objectId, apiKey: 'apply', title });
     await APaasRouterManager.instance.router.openPage(context, { paramModel: record }, 'apaas_add_impl');
     // The list page may have gone with the new record's page: the page shown now gets no loading of it.
-    if (pageStays(context)) refreshOf(context)?.downPullGridList(context, component);
+    if (pageStays(context)) hubOf(context)?.downPullGridList(context, component);
   }
 
   buttonIconWidget(icon: string, inMenu: boolean): ReactNode {
@@ -522,7 +523,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
       );
       // The list page may have gone with the page opened: the page shown now gets no loading of it.
       if (result !== null && pageStays(context)) {
-        const refreshVM = refreshOf(context);
+        const refreshVM = hubOf(context);
         refreshVM?.downPullGridList(context, refreshVM.scaffordModel);
       }
     } catch (error) {
@@ -539,7 +540,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
     if (page instanceof APaasAddParamModel) copy.params = page.params;
     // The edit page saves the record itself, even when opened from a form collecting a line.
     copy.isMasterDetailAdd = false;
-    const routerUrl = refreshOf(context)?.routerUrl ?? '';
+    const routerUrl = hubOf(context)?.routerUrl ?? '';
     const ext = button.extInfo;
     // A "router" sent as null configures nothing: the default edit layout opens, with its notice.
     const config = ext.router != null ? qmsMap(ext.router) : null;
@@ -584,7 +585,7 @@ export class HeaderModel extends APaasComponent<APaasHeaderLayout> {
 }
 
 function HeaderView({ header, context }: { header: HeaderModel; context: APaasBuildContext }) {
-  const refreshVM = refreshOf(context);
+  const refreshVM = hubOf(context);
   useListenable(refreshVM?.getKeyNotifier(header.apiKey, 'HeaderModel') ?? null);
   const stack = useListenable(useInfraRouterStack());
   const buildContext = useBuildContext();

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
 import type { APaasChildSlot } from '../base/stand_in_components';
-import { hasGridLayout, refreshVMOf, TabbarModel, type TabItemArgs } from './tabbar_model';
+import { hasGridLayout, TabbarModel, type TabItemArgs } from './tabbar_model';
+import { hubOf } from '../base/apaas_context_readers';
 
 /** The tab's "control" as text; anything else fails the tab bar. */
 export function tabControl(tab: JsonMap, index: number): string {
@@ -26,7 +27,7 @@ export function firstTabEditFlag(tab: JsonMap): boolean | undefined {
 /** Puts the page in edit mode, or out of it, as the first tab says; a tab that says nothing leaves it. */
 export function applyFirstTabEditFlag(context: APaasBuildContext, tab: JsonMap): void {
   const flag = firstTabEditFlag(tab);
-  const refreshVM = refreshVMOf(context);
+  const refreshVM = hubOf(context);
   if (flag !== undefined && refreshVM) refreshVM.isEditPage = flag;
 }
 

@@ -12,7 +12,8 @@ import { findChildModel, findModel } from '../base/hierachey';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import type { FilterModel } from '../filter/filter_model';
 import { FilterUtils } from '../filter/filter_utils';
-import { refreshVMOf, TabbarModel, viewModelOf, type TabChange, type TabItemArgs } from './tabbar_model';
+import { TabbarModel, type TabChange, type TabItemArgs } from './tabbar_model';
+import { hubOf, vmOf } from '../base/apaas_context_readers';
 
 export const kGridTabReloadDelayMs = 200;
 
@@ -67,7 +68,7 @@ export class GridTabbarModel extends TabbarModel {
 
   /** Each tab's grid gets the page's data map of that tab, made here at the first build. */
   protected tabSlot(context: APaasBuildContext, tab: JsonMap, index: number): APaasChildSlot {
-    const vm = viewModelOf(context);
+    const vm = vmOf(context);
     if (vm && vm.tabDataMaps === null)
       vm.tabDataMaps = this.dataSource().map((_, i) => (i === 0 ? qmsMap(this.dataMap) : {}));
     const data = vm?.tabDataMaps?.[index] ?? (index === 0 ? this.dataMap : {});
@@ -90,7 +91,7 @@ export class GridTabbarModel extends TabbarModel {
    * bar was built at once, and the drop-downs, the drawer and the tab marks read those slots.
    */
   private handOverFilterBar(index: number, context: APaasBuildContext): FilterModel | null {
-    const hub = refreshVMOf(context);
+    const hub = hubOf(context);
     if (!hub) return null;
     const tab = this.children.find((child) => child.index === index) ?? null;
     const bar = tab ? (findChildModel(tab, null, 'FilterModel') as FilterModel | null) : null;
@@ -111,9 +112,9 @@ export class GridTabbarModel extends TabbarModel {
     const bar = this.handOverFilterBar(index, context);
     const multi = list?.multiSelectVM ?? null;
     if (multi) multi.clearSelection();
-    const hub = refreshVMOf(context);
+    const hub = hubOf(context);
     hub?.dismissOverlay();
-    const vm = viewModelOf(context);
+    const vm = vmOf(context);
     const raw = qmsMap(list?.rawLayout);
     const header = vm ? qmsMap(vm.layoutMap.header) : null;
     if (vm && header && isJsonMap(vm.layoutMap.header)) header.buttons = qmsList(raw.buttons);

@@ -16,7 +16,8 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { valueWithApiKey } from '../base/value';
 import { APaasFunction } from '../base/apaas_function';
 import { applyFirstTabEditFlag, tabControl } from './add_tabbar_model';
-import { hasGridLayout, managerOf, refreshVMOf, TabbarModel, type TabItemArgs } from './tabbar_model';
+import { hasGridLayout, TabbarModel, type TabItemArgs } from './tabbar_model';
+import { hubOf, managerOf } from '../base/apaas_context_readers';
 
 export const kPinnedGridErrorText = '咦，信号去哪了呢？';
 
@@ -61,7 +62,7 @@ function PinnedGridTab({
   useListenable(vm);
   // The list tells the page's hub when it redrew itself (a reload, a next page): on a form page no
   // notifier carries the list, so the tab builds it again then.
-  const redrawn = useListenable(refreshVMOf(context))?.changeCount ?? 0;
+  const redrawn = useListenable(hubOf(context))?.changeCount ?? 0;
   const state = vm.pageState;
   const layout = state === APaasPageState.ok ? vm.layoutMap : null;
   // The grid is built again only when its view model has loaded anew, or the list redrew.
@@ -196,7 +197,7 @@ export class PinnedTabbarModel extends TabbarModel {
   }
 
   gridTabContentWidget({ context, index, layout }: TabItemArgs): ReactNode {
-    const hub = refreshVMOf(context);
+    const hub = hubOf(context);
     const vm = this.gridViewModel(
       index,
       qmsMap(layout),

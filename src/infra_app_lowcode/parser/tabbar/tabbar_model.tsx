@@ -10,8 +10,6 @@ import { APaasFunction } from '../base/apaas_function';
 import type { APaasChildSlot } from '../base/stand_in_components';
 import { hubOf, managerOf, vmOf } from '../base/apaas_context_readers';
 
-export { hubOf as refreshVMOf, managerOf, vmOf as viewModelOf };
-
 export interface TabItemArgs {
   context: APaasBuildContext;
   data: unknown;

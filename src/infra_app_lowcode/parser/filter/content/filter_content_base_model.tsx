@@ -10,9 +10,9 @@ import {
   isJsonMap,
   type APaasBuildContext,
 } from '../../base/apaas_component';
-import { hubOf } from '../filter_base_model';
 import { filterLayoutOf } from '../filter_layouts';
 import { FilterUtils } from '../filter_utils';
+import { hubOf } from '../../base/apaas_context_readers';
 
 /** A grid's filters at a position, in order, hidden and sort ones included. */
 export function filtersAt(position: string, grid: unknown): JsonMap[] {

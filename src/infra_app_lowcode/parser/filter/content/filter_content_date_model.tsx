@@ -13,10 +13,10 @@ import {
 } from '../../../../infra_app_design/widgets/tabbar/popup_filter/y_filter_popup';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf } from '../filter_base_model';
 import { FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 import { dateOf, dayEndTime, dayStartTime, filterDateRange, kFilterDateHidden } from './filter_date_bounds';
+import { hubOf } from '../../base/apaas_context_readers';
 
 // The wheels pick days, so an end opens them on its day's start: its 23:59:59 on the last day offered lies
 // after the limits, and the wheel would open on their first day and report that instead.

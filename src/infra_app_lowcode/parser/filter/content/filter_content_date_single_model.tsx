@@ -10,10 +10,10 @@ import { YFilterPopupBar } from '../../../../infra_app_design/widgets/tabbar/pop
 import { Tappable } from '../../../../infra_app_design/widgets/tap/tappable';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf } from '../filter_base_model';
 import { FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 import { dateOf, dayStartTime, filterDateRange, kFilterDateHidden } from './filter_date_bounds';
+import { hubOf } from '../../base/apaas_context_readers';
 
 export class FilterContentDateSingleModel extends FilterContentBaseModel {
   static override readonly componentName = 'FilterContentDateSingleModel';

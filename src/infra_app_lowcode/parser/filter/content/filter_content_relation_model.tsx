@@ -12,8 +12,8 @@ import { APaasRouterManager } from '../../../router/apaas_router_manager';
 import { APaasListParamModel } from '../../../vm/apaas_param_model';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf } from '../filter_base_model';
 import { FilterContentBaseModel } from './filter_content_base_model';
+import { hubOf } from '../../base/apaas_context_readers';
 
 const kLabelTheme = { titleStyle: { color: 0xff222222, fontSize: 16 } };
 

@@ -15,9 +15,9 @@ import { CheckmarkStyle, YCheckmarkListTile } from '../../../../infra_app_design
 import { useScreenSize } from '../../../../infra_app_design/widgets/popup/y_stateful_popup';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf } from '../filter_base_model';
 import { allSelectionCode, clientOption } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
+import { hubOf } from '../../base/apaas_context_readers';
 
 /** The code and label of the "全部" option. */
 export const allOptionCode = allSelectionCode;

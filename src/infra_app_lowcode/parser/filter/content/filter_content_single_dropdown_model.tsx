@@ -11,11 +11,11 @@ import type { APaasBuildContext, APaasComponent } from '../../base/apaas_compone
 import type { APaasComponentManager } from '../../base/apaas_component_manager';
 import type { APaasChildSlot } from '../../base/stand_in_components';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf } from '../filter_base_model';
 import { rowButtonWidget } from '../filter_item_model';
 import { FilterPopUpMixin } from '../filter_pop_up_mixin';
 import { FilterUtils } from '../filter_utils';
 import { dayEndTime, dayStartTime, kFilterDateHidden } from './filter_date_bounds';
+import { hubOf } from '../../base/apaas_context_readers';
 
 function DropdownChip({
   model,

@@ -6,11 +6,12 @@ import { YTabBarSecondary } from '../../../../infra_app_design/widgets/tabbar/ta
 import type { YTabbarSecondaryController } from '../../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
-import { hubOf, onShownTab } from '../filter_base_model';
+import { onShownTab } from '../filter_base_model';
 import type { FilterModel } from '../filter_model';
 import { allSelectionCode, FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel } from './filter_content_base_model';
 import { prepareChoiceOptions, type FilterOptionArgs } from './filter_content_select_models';
+import { hubOf } from '../../base/apaas_context_readers';
 
 export class FilterContentSingleModel extends FilterContentBaseModel {
   static override readonly componentName = 'FilterContentSingleModel';

@@ -12,9 +12,9 @@ import {
 import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
 import { APaasFunction } from '../../base/apaas_function';
 import { findModel } from '../../base/hierachey';
-import { hubOf } from '../filter_base_model';
 import { FilterUtils } from '../filter_utils';
 import { FilterContentBaseModel, filtersAt } from './filter_content_base_model';
+import { hubOf } from '../../base/apaas_context_readers';
 
 /**
  * The "topSearch" filters of the grid, in order; hidden and sort ones are searchable too. The box is
