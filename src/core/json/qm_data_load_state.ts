@@ -10,7 +10,7 @@ export class QMDataLoadState {
     this.data = data;
   }
 
-  /** 0: something changed, refresh (sent on sign-out). */
+  /** 0: something changed, refresh. */
   static readonly refresh = new QMDataLoadState(0);
   /** 1: loaded, nothing to show. */
   static readonly empty = new QMDataLoadState(1);
