@@ -9,7 +9,7 @@ export function YCardText({ child }: { child: ReactNode }) {
 
 const greyCss = textStyleToCss({ fontSize: 14, fontWeight: 400, color: 0xff999999 });
 
-/** "项目名称：" and its value; an absent value shows as the empty text. */
+/** The caller's label (such as "项目名称：") and its value; an absent value shows as the empty text. */
 YCardText.b = function B({ value, label }: { value?: string | null; label: string }) {
   return (
     <YCardText
