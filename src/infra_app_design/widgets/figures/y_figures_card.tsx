@@ -141,7 +141,7 @@ function formatTitle(model: YFigureCardModel, style: TextStyle): ReactNode {
     case YFigureNumType.Percent:
       return <span style={css}>{number.toString()}</span>;
     default:
-      // A number without a kind is shown as written.
+      // A number without a kind is shown in its plain form, as a percent is ("1.50" shows 1.5).
       return <span style={css}>{number.toString()}</span>;
   }
 }
