@@ -111,7 +111,6 @@ function AnchoredFollower({
   );
 }
 
-/** Black at alpha 0x30. */
 export const kYAnchoredPopupBarrierColor: Color = 0x30000000;
 
 /**
