@@ -15,7 +15,7 @@ export class QMAMapMobilePlatform extends QMAMap3DPlatformInterface {
     readonly onAMapViewCreated: AMapViewCreatedCallback | null,
     readonly hitTestBehavior: HitTestBehavior,
     readonly amapOptions: AMapOptions,
-    /** The view could not be built; its box stays empty. */
+    /** The view could not be built; the map view then offers a retry in its box. */
     readonly onAMapViewError: ((error: unknown) => void) | null = null,
   ) {
     super();
