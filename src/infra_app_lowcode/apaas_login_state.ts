@@ -10,7 +10,7 @@ import { QMLoginManager } from '../infra_app_login/account/qm_login_manager';
 import { APaaSConfig } from './apaas_config';
 
 let subscription: Subscription | null = null;
-// Bumped on every change of the login state, so an identity list asked for earlier is dropped.
+// Bumped on logout and on each new identity request, so an identity list asked for earlier is dropped.
 let generation = 0;
 // The token whose current identity is known: later events of one login ask no more.
 let filledToken: string | null = null;

@@ -1,5 +1,5 @@
 // The watermark of photos taken in a low-code image field: logo, server time and date, the current
-// address, user, title and custom lines, prepared once when the field is first shown.
+// address, user, title and custom lines, prepared once when the field is first shown for editing.
 import { qmsBool, qmsMap, qmsStr } from '../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../core/log/qm_log';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
