@@ -1,5 +1,5 @@
-// The name a reverse-geocoded centre shows: the building, else a short name cut from the formatted
-// address, else the chosen place's own name when the answer lies in its area.
+// The name a reverse-geocoded centre shows: the chosen place's own name when the answer lies in its
+// area, else the building, else a short name cut from the formatted address, else the township.
 import type { Location } from '../../qm_amap_platform_interface/model/location/location';
 import type { RegeocodeAddress } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
 

@@ -63,7 +63,6 @@ export function QMMapMarkerWidget({ entry, callback, isWanted = () => true }: QM
         qmDebugLog('地图标记图片生成失败', error instanceof Error ? error.message : String(error));
       }
     };
-    // After the first frame.
     const frame = requestAnimationFrame(() => void attempt());
     return () => {
       alive = false;
