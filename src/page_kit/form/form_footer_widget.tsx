@@ -1,6 +1,6 @@
 // The bottom action bar of forms and detail pages: rounded buttons for the first options (or those without an
-// icon path), the rest in a "更多" menu. Four looks: style 0 outlines or fills in blue, 1 and 3 keep a left
-// slot for the menu and line the buttons up at the right, 2 is a grey outline.
+// icon path). Four looks: style 0 outlines or fills in blue, 1 and 3 put the rest in a "更多" menu in a left
+// slot and line the buttons up at the right, 2 is a grey outline; styles 0 and 2 show no menu.
 import type { ReactNode } from 'react';
 import { qmsStr } from '../../core/json/safe_dict_parse';
 import { cssColor, type Color } from '../../infra_app_design/foundation/color';
