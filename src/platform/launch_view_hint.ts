@@ -1,5 +1,6 @@
 // Which view route "/" showed last, kept in the browser's localStorage so that the next launch's page
-// can ask for that view's code while the app's own script is still on its way (see index.html's hints).
+// can ask for that view's code while the app's own script is still on its way (the script that reads it
+// is written into the built index.html by scripts/startup_hints.ts).
 export const LAUNCH_VIEW_HINT_KEY = 'qm_launch_view';
 
 /** Remembers the view; storage that is full or refused only costs the next launch its head start. */
