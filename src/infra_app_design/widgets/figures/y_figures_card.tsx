@@ -113,6 +113,7 @@ const gap3 = <span style={{ display: 'inline-block', width: 3 }} />;
 function formatTitle(model: YFigureCardModel, style: TextStyle): ReactNode {
   const css = textStyleToCss(style);
   const number = asNumber(model.value);
+  // An absent value shows as the empty text, not the word "null".
   if (!number) return <span style={css}>{convertStr(model.value)}</span>;
   switch (model.numType) {
     case YFigureNumType.Price: {
@@ -141,7 +142,8 @@ function formatTitle(model: YFigureCardModel, style: TextStyle): ReactNode {
     case YFigureNumType.Percent:
       return <span style={css}>{number.toString()}</span>;
     default:
-      // A number without a kind is shown in its plain form, as a percent is ("1.50" shows 1.5).
+      // A number without a kind is shown in its plain form, as a percent is ("1.50" shows 1.5): leaving it
+      // out would show the line's label and unit without their figure.
       return <span style={css}>{number.toString()}</span>;
   }
 }
