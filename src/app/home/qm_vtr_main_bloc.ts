@@ -1,5 +1,6 @@
-// The home business model that the tab host creates and hands to the home page: the overlay items shown
-// above the home (the switch-account tip) and the preferences store.
+// The home business model that the tab host creates and hands to the home page and its top bar: the
+// overlay items the person header publishes (the switch-account tip; no view of the home shows them)
+// and the preferences store.
 import { Subject, type Observable } from 'rxjs';
 import type { OverLayerItem } from '../../bu_app_common/widgets/qm_overlayer_item';
 import { SharedPreferences } from '../../platform/shared_preferences';
@@ -22,7 +23,6 @@ export class QMVtrMainBloc {
     return this.overLayerSubject.asObservable();
   }
 
-  /** Publishes a list of overlay items. */
   addOverLayer(items: OverLayerItem[]): void {
     this.overLayerSubject.next(items);
   }

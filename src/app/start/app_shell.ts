@@ -41,7 +41,6 @@ export function registerAppShell({
   if (interactive()) register();
 }
 
-/** For tests. */
 export function resetAppShellForTest(): void {
   started = false;
 }
