@@ -1,5 +1,5 @@
-// The request that every listening text field give up the keyboard, fired on the keyboard-hide bus
-// when the user taps a page outside its controls.
+// The request that every listening text field give up the keyboard, on the keyboard-hide bus. The form
+// row container listens; no page fires it today.
 import type { Observable } from 'rxjs';
 import { keyBordeHide } from '../event/qm_event_bus';
 

@@ -1,5 +1,5 @@
-// Keyboard changes of a page that keeps its own stream of them (the cart, the add-again device list).
-// Created with the page and disposed with it.
+// Keyboard changes as a page's own stream, made and disposed with the page. No page keeps one today,
+// and nothing adds to its stream.
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 
 export class VtrKeyboardBloc {

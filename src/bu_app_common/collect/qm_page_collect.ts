@@ -1,5 +1,5 @@
-// The one way page-view events go to the analytics collector: the event's id and Chinese name, then
-// the page's own parameters, sent as "app_view".
+// A page's page-view event for the analytics collector: the event's id and Chinese name, then the
+// page's own parameters, sent as "app_view".
 import { CollectionEventType, CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import type { CollectionMap } from '../../core/collection/collection_tool';
 

@@ -1,6 +1,7 @@
-// The app's current city. Pages that follow the city listen to the announcements; the map module's
-// city picker and address pages make the announcements. It sits in the common layer so that both the
-// common pages below the map module and the map module itself can reach it.
+// The app's current city. Pages that follow the city listen to the announcements; the map module (its
+// city picker, address pages and locating) and the order's project and use-address choices make them.
+// It sits in the common layer so that both the common pages below the map module and the map module
+// itself can reach it.
 import { Subject, type Observable } from 'rxjs';
 import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';

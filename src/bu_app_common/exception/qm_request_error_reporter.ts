@@ -1,5 +1,5 @@
 // Where the request hooks hand their error reports: the webhook reporter, unless another one (the
-// in-memory one of tests and the developer pages) is installed.
+// in-memory one of tests) is installed.
 import { qmDebugLog } from '../../core/log/qm_log';
 import { QMExceptionHandler } from './qm_exception_handler';
 

@@ -48,7 +48,7 @@ function dropLaunchLink(): void {
 }
 
 export class QmUniLink {
-  /** The key of the app's scaffold messenger, given to the root app. */
+  /** No view attaches it: links wait in the link parser until the root is up instead. */
   static readonly navigatorKey = createRef<HTMLElement>();
   private static subscription: Subscription | null = null;
   private static starting = false;

@@ -26,7 +26,6 @@ export function mapPageBuilderPathsForTest(): string[] {
   return [...builders.keys()];
 }
 
-/** For tests. */
 export function resetMapPageBuildersForTest(): void {
   builders.clear();
 }

@@ -6,7 +6,6 @@ import type { OverLayerItem } from './qm_overlayer_item';
 
 export { OverLayerItem, type Offset } from './qm_overlayer_item';
 
-/** Black at 40 %. */
 export const kOverlayMaskColor = 'rgba(0, 0, 0, 0.4)';
 
 export interface QmOverlayerWidgetProps {
