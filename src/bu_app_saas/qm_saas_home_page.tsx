@@ -18,7 +18,7 @@ export class QMSaasHomeVM {
 }
 
 export interface QMSaasHomePageProps {
-  /** The tab host's home business model, handed on to the top bar. */
+  /** The tab host's home business model; not read here: the host's bar builder gives it to the top bar. */
   bloc?: unknown;
   /** Builds the top bar from the list's scroll offsets (the home shell's bar). */
   appBarBuilder?: (scrollOffset: Observable<number>) => ReactNode;
