@@ -79,7 +79,7 @@ export function VtrOrderSubSuccessPage({ tradeId = '' }: { tradeId?: string }) {
         });
     });
 
-  // The system back never closes the page by itself: it leaves towards the orders like the arrow.
+  // The system back never closes the page by itself: it leaves like the arrow, to home tab 2.
   useInfraRouterBackGuard(() => {
     jumpToOrderList();
     return false;
