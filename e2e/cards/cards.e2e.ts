@@ -19,6 +19,12 @@ async function boxOf(locator: Locator) {
 }
 
 const log = (page: Page) => page.getByTestId('log');
+// How far a slidable row's content is slid ('none' where it rests).
+const rowShift = (row: Locator) =>
+  row
+    .locator(':scope > div > div')
+    .first()
+    .evaluate((el) => getComputedStyle(el).transform);
 
 // A finger swipe, as the phone's touch screen reports it.
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number, steps = 8): Promise<void> {
@@ -147,6 +153,8 @@ describe('cards, prices and steppers', () => {
     const box = await boxOf(row);
     await swipe(cdp, { x: box.x + 300, y: box.y + box.height / 2 }, -12, 4);
     expect(await row.getAttribute('data-open')).toBe('false');
+    // Back where it was once the finger lifts: a row held by the finger stays slid by it.
+    await expect.poll(() => rowShift(row)).toBe('none');
     // A tap would have come with the lift.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await log(page).textContent()).toBe('');
