@@ -115,6 +115,8 @@ describe('app bars under a notch', () => {
     const area = nested.getByTestId('y-dynamic-sliver-app-bar');
     await page.locator('[data-testid="y-dynamic-sliver-app-bar"][data-form="collapsing"]').waitFor();
     const scrollTop = (await nested.boundingBox())!.y;
+    // Below the header, which stands below the notch.
+    expect(scrollTop).toBeGreaterThanOrEqual(kInset + kBarHeight);
     // The header above keeps the status bar's room: the area's own content begins at its top.
     expect((await area.boundingBox())!.y).toBe(scrollTop);
     expect((await area.getByTestId('apaas-scafford-top').boundingBox())!.y).toBe(scrollTop);
@@ -135,6 +137,7 @@ describe('app bars under a notch', () => {
     const bar = (await page.getByTestId('y-app-bar').boundingBox())!;
     const videoBar = (await page.getByTestId('video-top-bar').boundingBox())!;
     // The app bar keeps the status bar's room; the video's bar is its 56 only.
+    expect(bar.height).toBe(kInset + kBarHeight);
     expect([videoBar.y, videoBar.height]).toEqual([bar.y + bar.height, 56]);
   });
 });
