@@ -175,6 +175,7 @@ describe('the guide', () => {
   it('starts over at the first page when the number of pages changes', () => {
     const { rerender } = render(<Swiper>{[<p key="a">a</p>, <p key="b">b</p>]}</Swiper>);
     swipeTo(1);
+    expect(screen.getByTestId('swiper')).toHaveAttribute('data-index', '1');
     rerender(<Swiper>{[<p key="a">a</p>, <p key="b">b</p>, <p key="c">c</p>]}</Swiper>);
     expect(screen.getByTestId('swiper')).toHaveAttribute('data-index', '0');
     expect(screen.getByTestId('swiper').scrollLeft).toBe(0);
