@@ -376,6 +376,8 @@ describe('MediaBrowserPage clips when the app goes to the background', () => {
       return found!;
     });
     await media.play();
+    // Playing before the page hides, so a stop afterwards is the page's doing.
+    expect(playing.has(media)).toBe(true);
     return { view, media };
   };
 
