@@ -48,6 +48,12 @@ describe('ScreenUtil.init measures the screen', () => {
       { window: [667, 375], coarse: true, angle: null, legacyAngle: -90 },
       [375, 667],
     ],
+    // The older angle is read too: upright by it, a wide window is not taken for a turned phone.
+    [
+      'an upright phone in a split screen told by the older angle, as it is',
+      { window: [375, 320], coarse: true, angle: null, legacyAngle: 0 },
+      [375, 320],
+    ],
     [
       'a wide touch window nothing tells of, upright',
       { window: [667, 375], coarse: true, angle: null },
