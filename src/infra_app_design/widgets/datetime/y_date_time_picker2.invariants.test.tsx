@@ -352,9 +352,13 @@ describe('random turns of the date filter under a filter bar', () => {
       const tabs = () => [...document.querySelectorAll('[aria-pressed]')].slice(0, 2);
       const dayOf = (label: string) => (/^\d{4}-\d\d-\d\d$/.test(label) ? label : null);
       let tab = 0;
+      // Turns that moved the day of the tab they were made on: the run checks turns, not a still filter.
+      let moved = 0;
       for (let t = 0; t < kTurns; t++) {
+        const before = tabs().map((b) => dayOf(b.textContent!.trim()))[tab];
         const roll = r.next();
         let what: string;
+        let turned = false;
         if (roll < 0.25) {
           tab = 1 - tab;
           fireEvent.click(tabs()[tab]!);
@@ -366,10 +370,12 @@ describe('random turns of the date filter under a filter bar', () => {
           const c = r.pick([H.year, H.month, H.day, H.day]);
           const rows = r.pick([-1, 1]) * r.int(1, 10);
           notch(c, rows);
+          turned = true;
           what = `${c} ${rows}`;
         }
         settle();
         const [start, end] = tabs().map((b) => dayOf(b.textContent!.trim()));
+        if (turned && (tab === 0 ? start : end) !== before) moved++;
         const where = `${name}, turn ${t} (${what}): ${start} – ${end}`;
         if (start && end) expect(end >= start, `${where}: end before start`).toBe(true);
         const own = tab === 0 ? start : end;
@@ -380,6 +386,7 @@ describe('random turns of the date filter under a filter bar', () => {
           );
         }
       }
+      expect(moved, `${name}: no turn moved a day`).toBeGreaterThan(0);
       const [start, end] = tabs().map((b) => dayOf(b.textContent!.trim()));
       if (!!start !== !!end) return;
       fireEvent.click(screen.getByText('确定'));
