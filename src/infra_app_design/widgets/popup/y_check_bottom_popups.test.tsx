@@ -224,6 +224,11 @@ describe.each([
   ])('%s fails the future', async (_name, dismiss, type) => {
     const { outcome } = open((c) => show(c, null, label, '选择设备', [], items));
     tap('选项A');
+    // A choice is pending, which leaving must not hand back.
+    const row = screen
+      .getByText('选项A')
+      .closest('[data-testid="y-multi-check-row"], [data-testid="y-filter-chip"]')!;
+    expect(row.getAttribute('data-checked') ?? row.getAttribute('aria-pressed')).toBe('true');
     dismiss();
     expect(await outcome).toEqual({ error: expect.any(type) });
     gone();
