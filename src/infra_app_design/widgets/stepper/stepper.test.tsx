@@ -444,11 +444,14 @@ describe('YNumericStepper2', () => {
   });
 
   it('lets the length limit follow a new max', () => {
-    const view = render(<YNumericStepper2 controller={undefined} max={99} onChanged={undefined} />);
-    view.rerender(<YNumericStepper2 controller={undefined} max={9999} onChanged={undefined} />);
+    const onChanged = vi.fn();
+    const view = render(<YNumericStepper2 controller={undefined} max={99} onChanged={onChanged} />);
+    view.rerender(<YNumericStepper2 controller={undefined} max={9999} onChanged={onChanged} />);
     act(() => input().focus());
     type('1234');
     expect(input().value).toBe('1234');
+    // The field shows what was typed until the edit is taken: the number told is the one that counts.
+    expect(onChanged).toHaveBeenLastCalledWith(1234);
   });
 
   it('keeps the number when its controller is taken away', () => {
