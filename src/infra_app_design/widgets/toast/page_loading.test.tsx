@@ -37,6 +37,7 @@ describe("a page's loading hidden when its late answer comes", () => {
     if (meanwhile) {
       // The request outlives the loading's own 10 s.
       advance(10_000 + 500);
+      expect(shown()).toBeUndefined();
       act(() => meanwhile());
     }
     act(() => loading.hide());
@@ -196,6 +197,7 @@ describe('a loading its step showed before it began to follow the page', () => {
   it("once it hid itself after its time, its end leaves another step's loading up", () => {
     const { loading, follow } = start();
     advance(10_000 + 500);
+    expect(shown()).toBeUndefined();
     act(() => loading.show({ message: '提交中' }));
     act(() => follow().hideOwn());
     advance(500);
