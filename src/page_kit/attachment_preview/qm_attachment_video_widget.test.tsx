@@ -332,6 +332,7 @@ describe('QMAttachmentVideoWidget', () => {
       setPlatformForTest('ios');
       await openLoaded();
       await act(async () => fireEvent.click(screen.getByTestId('video-full-screen')));
+      expect(screen.getByTestId('attachment-video').dataset.fullScreen).toBe('1');
       await act(async () => document.dispatchEvent(new Event('fullscreenchange')));
       expect(SystemUiOverlays.visible).toEqual(['top', 'bottom']);
       expect(screen.getByTestId('attachment-video').dataset.fullScreen).toBe('0');
