@@ -397,6 +397,8 @@ describe('failures', () => {
     server.override({ method: 'POST', path: demoDetailPath, handle: () => reply });
     const { states } = start('F0201-2');
     await vi.waitFor(() => expect(states).toEqual([5]), { timeout: 5000 });
+    // It is the reply that failed: the detail was asked, with the city known.
+    expect(detailBodies()).toHaveLength(1);
   });
 
   it('a business failure after a success keeps the content and shows the message', async () => {

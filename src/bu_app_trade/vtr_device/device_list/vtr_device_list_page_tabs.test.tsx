@@ -659,6 +659,8 @@ it('activity floors answered before the categories are shown with them', async (
   await act(async () => {
     await Promise.allSettled(floorReplies);
   });
+  // The floors are in while the categories are still held.
+  expect(screen.queryAllByRole('tab').length).toBeLessThanOrEqual(1);
   releaseCategories();
   await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(1), { timeout: 5000 });
   await waitFor(
