@@ -26,10 +26,13 @@ function signIn(user: unknown) {
   );
 }
 
+/** A login module that never answers; the spy tells whether it was asked. */
 function hangLogin() {
+  const asked = vi.fn();
   InfraRouterAdapterSingleton.instance.qm_define(
-    InfraRouterAdapterModel.method('login', 'login_get_user', () => undefined),
+    InfraRouterAdapterModel.method('login', 'login_get_user', () => void asked()),
   );
+  return asked;
 }
 
 function Page({ host }: { host: QMPageCollectHost }) {
@@ -125,9 +128,11 @@ describe('QMPageCollectMixin', () => {
     ['the login module has not answered yet', () => hangLogin(), 1000, null],
     ['the page is left before its first frame', () => signIn({ phone: '1' }), 0, null],
   ])('sends the phone when %s as %j', async (_name, setUp, ms, phone) => {
-    setUp();
+    const asked: unknown = setUp();
     await stay(deviceList, ms);
     expect(events[1]?.map.phone).toBe(phone);
+    // The module that never answers was asked, after the first frame: not the same as leaving before it.
+    if (vi.isMockFunction(asked)) expect(asked).toHaveBeenCalledOnce();
   });
 
   it('adds the extra parameters, letting the phone entries win, and leaves the phone out when told', async () => {

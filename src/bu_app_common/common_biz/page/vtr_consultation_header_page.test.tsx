@@ -42,8 +42,11 @@ describe('VTRConsultationHeaderPage', () => {
   });
 
   it.each(['javascript:alert(1)', '/demo/floor/advice_banner.svg', ''])('gives %j no image', async (url) => {
-    const { send } = mountWith([banner(url)]);
+    // After a web address, so that the answer is seen to arrive and take the picture away.
+    const { send } = mountWith([banner('https://img.example.com/cached.jpg'), banner(url)]);
     await send(0);
+    expect(shown()).toBe('https://img.example.com/cached.jpg');
+    await send(1);
     expect(shown()).toBeNull();
   });
 
