@@ -187,9 +187,10 @@ describe('formatter by control', () => {
     ['id card', field('ID_CARD_TYPE'), '11010519491231002x', '1101 0519 4912 3100 2x'],
     ['id card drops letters', field('ID_CARD_TYPE'), '1101a05', '1101 05'],
     ['id card, not text', field('ID_CARD_TYPE'), { id: 1 }, '--'],
-    ['address book', field('ADDRESS_BOOL_TYPE'), '{"name":"张工"}', '张工'],
-    ['address book, empty', field('ADDRESS_BOOL_TYPE'), '', ''],
-    ['address book, not JSON', field('ADDRESS_BOOL_TYPE'), '张工', '--'],
+    ['address book', field('ADDRESS_BOOK_TYPE'), '{"name":"张工"}', '张工'],
+    ['address book, empty', field('ADDRESS_BOOK_TYPE'), '', ''],
+    ['address book, not JSON', field('ADDRESS_BOOK_TYPE'), '张工', '--'],
+    ["address book, the table's other key", field('ADDRESS_BOOL_TYPE'), '{"name":"张工"}', '张工'],
     ['no formatter', field('IMAGE_TYPE'), ['x'], ['x']],
   ])('%s', (_name, layout, value, shown) => {
     expect(formatter(itemLayoutOf(layout), value)).toEqual(shown);

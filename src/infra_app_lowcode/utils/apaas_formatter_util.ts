@@ -258,6 +258,8 @@ function formatters(): Map<string, Formatter> {
     ['ID_CARD_TYPE', idCardFormatter],
     ['PHONE_TYPE', phoneFormatter],
     ['RADIO_TYPE', radioFormatter],
+    // The address-book item's control; the table's other spelling of it stays for descriptions that use it.
+    ['ADDRESS_BOOK_TYPE', addressBookFormatter],
     ['ADDRESS_BOOL_TYPE', addressBookFormatter],
     ['CURRENCY_TYPE', currencyFormatter],
     ['LABEL_TYPE', labelFormatter],

@@ -213,8 +213,15 @@ describe('the tip strip', () => {
       ['待审核'],
       '',
     ],
+    [
+      "an address-book line shows the contact's name",
+      tip({ items: [{ apiKey: 'w', control: 'ADDRESS_BOOK_TYPE' }] }),
+      ['张工'],
+      '',
+    ],
   ])('%s', (_name, node, lines, style) => {
-    show(node, { a: 'on', b: 'on', c: '补充说明', s: '1' }, 'tipControl');
+    const w = '{"name":"张工","phone":"13800000000"}';
+    show(node, { a: 'on', b: 'on', c: '补充说明', s: '1', w }, 'tipControl');
     const strip = screen.getByTestId('card-tip-tip');
     expect(within(strip).getByTestId('y-banner-content').textContent).toBe(lines.join(''));
     expect(strip.getAttribute('data-style')).toBe(style);
