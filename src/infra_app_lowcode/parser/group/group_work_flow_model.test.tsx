@@ -71,7 +71,9 @@ describe('GroupWorkFlowModel', () => {
         road: 'its section is folded and unfolded',
         item: { control: '', title: '审批', fold: true, data: [approval] },
         redraw: (tab: HTMLElement) => {
+          const open = tab.textContent;
           tap(within(tab).getByTestId('apaas-group-fold'));
+          expect(tab.textContent).not.toBe(open);
           tap(within(tab).getByTestId('apaas-group-fold'));
         },
       },

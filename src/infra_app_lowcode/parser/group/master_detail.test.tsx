@@ -1482,22 +1482,27 @@ describe('MasterDetailSubListModel on a form of a card tab and a plain tab', () 
     node: JsonMap;
     inSection?: boolean;
     editable?: boolean;
+    /** The tab shows something else afterwards. */
+    changes?: boolean;
     redraw: (tab: HTMLElement, refreshVM: APaasRefreshVM) => void;
   }[] = [
     {
       road: 'a line is deleted',
       node: subList(),
       editable: true,
+      changes: true,
       redraw: (tab) => tap(within(tab).getAllByTestId('apaas-md-delete')[0]!),
     },
     {
       road: 'a line is folded',
       node: subList({ fold: true }),
+      changes: true,
       redraw: (tab) => tap(within(tab).getAllByTestId('apaas-md-fold')[0]!),
     },
     {
       road: 'the lines past the third are folded away',
       node: subList(),
+      changes: true,
       redraw: (tab) => tap(within(tab).getByText('收起更多（共4个）')),
     },
     {
@@ -1505,7 +1510,9 @@ describe('MasterDetailSubListModel on a form of a card tab and a plain tab', () 
       node: subList(),
       inSection: true,
       redraw: (tab) => {
+        const open = tab.textContent;
         tap(within(tab).getByTestId('apaas-group-fold'));
+        expect(tab.textContent).not.toBe(open);
         tap(within(tab).getByTestId('apaas-group-fold'));
       },
     },
@@ -1531,7 +1538,10 @@ describe('MasterDetailSubListModel on a form of a card tab and a plain tab', () 
     const look = first === 'FormCardControl' ? 'card' : 'plain';
     const list = () => within(tabAt(0)).getByTestId('apaas-md-sub-list');
     expect(lookOf(list())).toBe(look);
+    const before = tabAt(0).textContent;
     road.redraw(tabAt(0), refreshVM);
+    // A tap must have changed what the tab shows, or the look was never drawn again.
+    if (road.changes) expect(tabAt(0).textContent).not.toBe(before);
     expect(within(list()).getAllByTestId('apaas-md-line').length).toBeGreaterThanOrEqual(2);
     expect(lookOf(list())).toBe(look);
   });
