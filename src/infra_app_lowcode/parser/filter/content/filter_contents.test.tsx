@@ -1117,18 +1117,21 @@ describe('number range fields', () => {
     ).toEqual(shown);
   });
 
+  const bounds = () =>
+    [screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map(
+      (f) => (f as HTMLInputElement).value,
+    );
+
   it('empties the upper field once the choice holds a lower bound alone (a default of one bound)', () => {
     const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
     const { rerender } = content(filter);
     type(screen.getByLabelText('吨位起'), '5');
     type(screen.getByLabelText('吨位止'), '100');
+    // Typed in first, so the emptying is the change's own doing.
+    expect(bounds()).toEqual(['5', '100']);
     filter.selectedResult = ['3'];
     rerender();
-    expect(
-      [screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map(
-        (f) => (f as HTMLInputElement).value,
-      ),
-    ).toEqual(['3', '']);
+    expect(bounds()).toEqual(['3', '']);
   });
 
   it('empties both fields once a reset leaves no choice', () => {
@@ -1136,13 +1139,11 @@ describe('number range fields', () => {
     const { rerender } = content(filter);
     type(screen.getByLabelText('吨位起'), '5');
     type(screen.getByLabelText('吨位止'), '100');
+    // Typed in first, so the emptying is the change's own doing.
+    expect(bounds()).toEqual(['5', '100']);
     filter.selectedResult = null;
     rerender();
-    expect(
-      [screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map(
-        (f) => (f as HTMLInputElement).value,
-      ),
-    ).toEqual(['', '']);
+    expect(bounds()).toEqual(['', '']);
   });
 });
 
