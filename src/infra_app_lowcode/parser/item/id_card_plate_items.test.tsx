@@ -181,7 +181,7 @@ describe('plate field', () => {
   // The letter board's "警" and "挂" end police and trailer plates: the field shows what the record holds.
   it.each([
     ['typed with the keyboard', '', ['苏', 'A', '1', '2', '3', '4', '警'], '苏A 1234警'],
-    ['stored, then a key', '苏A 1234挂', ['backspace', '挂'], '苏A 1234挂'],
+    ['stored, then keys', '苏A 1234挂', ['backspace', 'backspace', '5', '挂'], '苏A 1235挂'],
     ['stored, focused', '苏A 123挂', [], '苏A 123挂'],
   ])('a plate ending in 警 or 挂 %s shows it while the keyboard is up', (_what, stored, keys, shown) => {
     const { data } = showItems([plate], { data: { plate: stored } });
