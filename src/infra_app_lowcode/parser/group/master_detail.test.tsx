@@ -393,6 +393,7 @@ describe('MasterDetailSubListModel views', () => {
     ['an option of a palette style in its colour', '1', '在场', 'rgb(40, 192, 126)'],
     ['an option of a style the palette lacks in grey', '2', '退场', 'rgb(102, 102, 102)'],
     ['a value without an option as itself, in grey', '3', '3', 'rgb(102, 102, 102)'],
+    ['an option of a translucent palette style with its alpha', '4', '待定', 'rgba(0, 0, 0, 0.314)'],
   ])('a "groupRight" status shows %s, in place of the delete', (_w, state, text, colour) => {
     const status = {
       apiKey: 'state',
@@ -401,6 +402,7 @@ describe('MasterDetailSubListModel views', () => {
       pickoptions: [
         { optionCode: '1', optionLabel: '在场', otherData: { style: 'success' } },
         { optionCode: '2', optionLabel: '退场', otherData: { style: 'noSuchStyle' } },
+        { optionCode: '4', optionLabel: '待定', otherData: { style: 'blackMask50' } },
       ],
     };
     show(subList({ data: [status, ...lines()] }), { deviceLines: [{ deviceName: 'A', state }] });
@@ -1277,6 +1279,21 @@ describe('MasterDetailTileModel', () => {
     ['a node without "title": no header, so no status', { title: undefined }, { partsState: '齐全' }, null],
     ['a value no option names: the text without a colour', {}, { partsState: '缺件' }, ['缺件', '']],
     ['no value: "--" without a colour', {}, {}, ['--', '']],
+    [
+      'an option of a translucent palette style: its colour with its alpha',
+      {
+        items: [
+          {
+            apiKey: 'partsState',
+            position: 'group',
+            itemType: 1,
+            pickoptions: [{ optionCode: '待检', otherData: { style: 'transparentBlack' } }],
+          },
+        ],
+      },
+      { partsState: '待检' },
+      ['待检', 'rgba(0, 0, 0, 0.533)'],
+    ],
     [
       'a second "group" child: the first still gives the status',
       {

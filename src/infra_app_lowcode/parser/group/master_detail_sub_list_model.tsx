@@ -3,6 +3,7 @@
 // all and lines are deleted by sliding. Lines are added in one of three modes chosen by the node.
 import { Fragment, useEffect, useReducer, type ReactNode } from 'react';
 import { qmsBool, qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
 import { YMasterWidget } from '../../../infra_app_design/widgets/master_card/master_widget';
 import { Tappable } from '../../../infra_app_design/widgets/tap/tappable';
@@ -40,7 +41,7 @@ function styleColor(options: unknown, text: string): string | undefined {
   const style = APaasDataTool.getOtherDataOfVal(options, text).style;
   const entry =
     typeof style === 'string' && Object.hasOwn(apaasPalette, style) ? apaasPalette[style] : undefined;
-  return typeof entry === 'number' ? `#${(entry & 0xffffff).toString(16).padStart(6, '0')}` : undefined;
+  return typeof entry === 'number' ? cssColor(entry) : undefined;
 }
 
 function FoldArrow({ up }: { up: boolean }) {

@@ -2,6 +2,7 @@
 // form (or blank without one), edited in it and deleted by sliding; a read-only list folds to three.
 import type { ReactNode } from 'react';
 import { qmsList, qmsMap, qmsStr } from '../../../core/json/safe_dict_parse';
+import { cssColor } from '../../../infra_app_design/foundation/color';
 import { YButton } from '../../../infra_app_design/widgets/button/y_button';
 import { YCardViewTextStatus } from '../../../infra_app_design/widgets/card_view/y_card_view';
 import { YMasterWidget } from '../../../infra_app_design/widgets/master_card/master_widget';
@@ -30,7 +31,7 @@ import { hubOf } from '../base/apaas_context_readers';
 function paletteCss(style: unknown): string | undefined {
   const entry =
     typeof style === 'string' && Object.hasOwn(apaasPalette, style) ? apaasPalette[style] : undefined;
-  return typeof entry === 'number' ? `#${(entry & 0xffffff).toString(16).padStart(6, '0')}` : undefined;
+  return typeof entry === 'number' ? cssColor(entry) : undefined;
 }
 
 export class MasterDetailTileModel extends MasterDetailLines {
