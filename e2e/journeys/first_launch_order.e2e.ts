@@ -34,7 +34,7 @@ function openRoute(page: Page, path: string, params?: Record<string, unknown>): 
   );
 }
 
-/** The confirm page's required rows: the first nearby place, the first entry slot, "现结", a signer and a scene. */
+/** The confirm page's required rows (the first nearby place, the first entry slot, "现结", a signer), and a scene. */
 async function fillConfirmPage(page: Page): Promise<void> {
   await pickNearbyAddress(page);
   await pickFirstEntrySlot(page);
