@@ -1,6 +1,7 @@
 // The device list in the browser, Nanjing, by touch: the tabs, a left tap that lands its category's
 // first device at the top, "+" → sheet → "加购成功" bringing up "去下单", which opens the confirm page
-// from "设备列表页"; an uncertified identity is stopped with "重要通知"; a pull-down offline keeps the devices.
+// from "设备列表页"; an uncertified identity is stopped with "重要通知"; a pull-down asks for the coupon
+// tip again, and one offline keeps the devices.
 import type { Page } from 'playwright-core';
 import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
@@ -138,6 +139,39 @@ describe('device list', () => {
       await expect.poll(() => inView(cut)).toBe(true);
     } finally {
       await page.unroute('**/front-catalog/query-min-price**');
+    }
+  });
+
+  it('a pull-down of a tab asks for the coupon tip again', async () => {
+    const { page, baseUrl } = phone;
+    const couponAsks: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (request.url().includes('/operation-marketing/coupon/use/available')) couponAsks.push(request.url());
+    };
+    page.on('request', onRequest);
+    try {
+      await page.goto(`${baseUrl}/?e2e=device_list&signin=13800138000&tenant=80010021`);
+      const right = page.getByTestId('device-list-right');
+      await right.getByRole('heading', { name: '剪叉式' }).first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('coupon-tips').waitFor({ timeout: 15_000 });
+      const before = couponAsks.length;
+      expect(before).toBeGreaterThan(0);
+      const header = right.locator('.qm-classic-header');
+      const devices = page.waitForResponse((r) => r.url().includes('/item/query-by-front-catalog'), {
+        timeout: 15_000,
+      });
+      const box = (await right.boundingBox())!;
+      const finger = await Finger.on(page);
+      await finger.drag(box.x + box.width / 2, box.y + 20, 300);
+      await devices;
+      // The tab's pull-down tells the page's coupon strip, which asks again.
+      await expect.poll(() => couponAsks.length, { timeout: 8_000 }).toBe(before + 1);
+      await expect
+        .poll(() => header.getAttribute('data-status', { timeout: 1_000 }), { timeout: 8_000 })
+        .toBe('idle');
+      await page.getByTestId('coupon-tips').waitFor();
+    } finally {
+      page.off('request', onRequest);
     }
   });
 
