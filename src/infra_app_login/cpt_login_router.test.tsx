@@ -384,7 +384,8 @@ describe.each<[string, () => void]>([
 
     it('"login_logout" signs out and answers {"isLogout": true}', async () => {
       await storeRecord({ token: 't-held', user: { phone: '1' }, customerId: 'C1' });
-      await invoke('login_get_login_info');
+      // Signed in first: signed out already, the same answer says nothing.
+      await expect(invoke('login_get_login_info')).resolves.toMatchObject({ token: 't-held' });
       const events = recordRuntimeEvents();
       await expect(invoke('login_logout')).resolves.toEqual({ isLogout: true });
       expect(QMLoginManager.instance.loginInfo).toBeNull();
