@@ -393,6 +393,8 @@ describe('device detail page', () => {
 
   it('leaving while "重试" loads takes the blocking loading away with the page', async () => {
     let release: () => void = () => {};
+    // The loading of the row before can still be up: the one looked for is the retry's.
+    act(() => resetToastsForTest());
     try {
       release = await retryHeldOverList();
       await waitFor(() => expect(screen.getByTestId('y-toast-layer').dataset.blocking).toBe('true'));

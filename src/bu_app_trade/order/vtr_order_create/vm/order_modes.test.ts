@@ -990,6 +990,8 @@ describe("edit mode: a use address chosen while the draft's lines are checked", 
   const beforeRetry: Start = async (vm) => {
     answering(ORDER_DETAIL_PATH, { status: 503, body: 'down' } as DemoResponse);
     await vm.initViews();
+    // The draft failed: no lines until "重试".
+    expect(vm.tradeLines).toEqual([]);
     await selectUseAddress(vm, { isDraft: true });
     server.resetOverrides();
     return { started: vm.retryStartLines() };
@@ -3243,6 +3245,8 @@ describe('edit mode: a change of lines while the freight of a new use address is
     const choosing = selectUseAddress(vm, { isDraft: true });
     await vi.waitFor(() => expect(requestsTo(DEV_LIST_INFO_PATH).length).toBe(asked + 1), { timeout: 5000 });
     const changing = change(vm);
+    // The change is made while the address's freight answer is still held.
+    expect(freight.asks()).toBe(1);
     freight.release();
     await Promise.all([choosing, changing]);
 
