@@ -22,7 +22,10 @@ describe('TimeLineItem', () => {
     ['warning', 'assets/new_icon/other/approve/icon_22_other_underway.png', 'rgb(255, 101, 0)'],
     ['error', 'assets/new_icon/other/approve/icon_22_other_fall.png', 'rgb(153, 153, 153)'],
     ['其他', 'assets/new_icon/other/approve/icon_22_other_node.png', 'rgb(255, 101, 0)'],
-  ])('a %s node shows its icon and colours its status text', (type, asset, color) => {
+    // Types are matched exactly: another letter case is any other type.
+    ['Success', 'assets/new_icon/other/approve/icon_22_other_node.png', 'rgb(255, 101, 0)'],
+    ['', 'assets/new_icon/other/approve/icon_22_other_node.png', 'rgb(255, 101, 0)'],
+  ])('a %j node shows its icon and colours its status text', (type, asset, color) => {
     render(<TimeLineItem model={node({ title: '审批', subheading: '状态', type })} isLast />);
     expect(icon().dataset.asset).toBe(asset);
     expect(screen.getByText('状态').style.color).toBe(color);
@@ -46,6 +49,18 @@ describe('TimeLineItem', () => {
     );
     expect(screen.getByText('状态').style.color).toBe('rgb(34, 85, 204)');
     expect(icon().innerHTML.includes('#2255cc')).toBe(tinted);
+  });
+
+  // A translucent style colour (a "transparentBlack" status) keeps its alpha in the text and the icon.
+  it('a translucent node colour stays translucent in the status text and the icon tint', () => {
+    render(
+      <TimeLineItem
+        model={node({ title: '审批', subheading: '状态', type: 'success', color: 0x88000000 })}
+        isLast
+      />,
+    );
+    expect(screen.getByText('状态').style.color).toBe('rgba(0, 0, 0, 0.533)');
+    expect(icon().innerHTML).toContain('rgba(0, 0, 0, 0.533)');
   });
 
   it.each([
