@@ -165,11 +165,22 @@ describe('statistics', () => {
     expect(screen.getByTestId('apaas-figures-card').dataset.tappable).toBe('false');
   });
 
-  it("a card's title figure takes the color its style names", () => {
-    const card = { apiKey: 'card', label: '本月', extInfo: { style: 'success' } };
+  it.each([
+    ['success', 'rgb(40, 192, 126)'],
+    ['brandColor', 'rgb(34, 85, 204)'],
+    ['gold', 'rgb(245, 166, 35)'],
+    ['transparentBlack', 'rgba(0, 0, 0, 0.533)'],
+    ['blackMask30', 'rgba(0, 0, 0, 0.188)'],
+    // Not a single colour, not in the table, another letter case, empty: the default dark.
+    ['gradientRed', 'rgb(34, 34, 34)'],
+    ['fill', 'rgb(34, 34, 34)'],
+    ['Success', 'rgb(34, 34, 34)'],
+    ['', 'rgb(34, 34, 34)'],
+  ])("a card's title figure with the style %j is drawn in %s", (style, color) => {
+    const card = { apiKey: 'card', label: '本月', extInfo: { style } };
     showItems([figures({ items: [card] })], { data: { card: 18 } });
     const value = within(screen.getByTestId('apaas-figures-card')).getByText('18');
-    expect(getComputedStyle(value).color).toBe('rgb(40, 192, 126)');
+    expect(getComputedStyle(value).color).toBe(color);
   });
 
   it('a card without links is not tappable; an empty title value shows only the label', () => {

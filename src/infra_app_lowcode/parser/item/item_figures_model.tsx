@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { EdgeInsets } from '../../../infra_app_design/foundation/geometry';
 import { cssColor } from '../../../infra_app_design/foundation/color';
-import { YColors } from '../../../infra_app_design/foundation/tokens';
 import { YFigureCardGrid } from '../../../infra_app_design/widgets/figures/y_figure_card_grid';
 import {
   YFigureCardModel,
@@ -15,6 +14,7 @@ import {
 import { APaasItemLayout } from '../../model/apaas_item_layout';
 import { APaasGroupLayout } from '../../model/apaas_scafford_layout';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
+import { apaasPalette } from '../../utils/apaas_style_tool';
 import { getItemConfigUnit, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasComponent, isJsonMap, type APaasBuildContext } from '../base/apaas_component';
@@ -40,10 +40,11 @@ function numTypeOf(itemType: number): YFigureNumType | undefined {
   return undefined;
 }
 
+// A style names a colour of the layouts' palette; a gradient is no single colour.
 function namedColor(name: unknown): number | undefined {
-  return typeof name === 'string' && Object.hasOwn(YColors, name)
-    ? YColors[name as keyof typeof YColors]
-    : undefined;
+  const entry =
+    typeof name === 'string' && Object.hasOwn(apaasPalette, name) ? apaasPalette[name] : undefined;
+  return typeof entry === 'number' ? entry : undefined;
 }
 
 function recordValue(data: unknown, node: JsonMap): string {
