@@ -29,6 +29,9 @@ describe('APaasStyleTool.getLayoutColor and hasLayoutColor', () => {
     ],
     ['an extInfo style naming no palette entry', { extInfo: { style: 'nope' } }, 'x', null, true],
     ['an extInfo style naming a gradient', { extInfo: { style: 'gradientBlue' } }, 'x', null, true],
+    ['a translucent extInfo style', { extInfo: { style: 'transparentBlack' } }, 'x', 0x88000000, true],
+    ['an extInfo style in another letter case', { extInfo: { style: 'Danger' } }, 'x', null, true],
+    ['an empty extInfo style', { extInfo: { style: '' } }, 'x', null, true],
     // A description that writes every setting sends an unused style as null: the options colour the value.
     [
       'the option’s colour under a null extInfo style',
@@ -49,6 +52,20 @@ describe('APaasStyleTool.getLayoutColor and hasLayoutColor', () => {
     ['the default for a value no option has', select, 9, 0xff222222, false],
     ['no colour for an option naming a gradient', select, 3, null, true],
     ['the enumeration entry', enumLayout, 'A', 0xffff6500, true],
+    [
+      'a translucent enumeration style',
+      { styleEnum: [{ value: 'A', style: 'blackMask10' }] },
+      'A',
+      0x10000000,
+      true,
+    ],
+    [
+      'the default for an enumeration style in another letter case',
+      { styleEnum: [{ value: 'A', style: 'Warning' }] },
+      'A',
+      0xff222222,
+      false,
+    ],
     ['the default for an enumeration style not in the palette', enumLayout, 'B', 0xff222222, false],
     [
       'the enumeration under an empty options list',

@@ -22,6 +22,9 @@ describe('time-line entries', () => {
   it.each([
     ['a "success" state', [state('success')], '已完成', 'success', 0xff28c07e],
     ['a style missing from the table', [state('sparkly')], '已完成', 'sparkly', 0xff666666],
+    ['a translucent style', [state('blackMask50')], '已完成', 'blackMask50', 0x50000000],
+    ['a gradient, no single colour', [state('gradientGreen')], '已完成', 'gradientGreen', 0xff666666],
+    ['a style in another letter case', [state('Success')], '已完成', 'Success', 0xff666666],
     ['no state child', [], '', 'info', undefined],
   ])('take the subheading and colour of %s', (_what, items, subheading, type, color) => {
     const layout = { items: [{ apiKey: 'title', position: 'rightTopLeft', itemType: 1 }, ...items] };
