@@ -347,6 +347,20 @@ describe('the tag and the bottom lines of a card', () => {
       '待结算',
       'rgb(242, 0, 0)',
     ],
+    [
+      'text keeps a translucent colour',
+      { itemType: 1, extInfo: { color: 'blackMask70' } },
+      '待结算',
+      '待结算',
+      'rgba(0, 0, 0, 0.439)',
+    ],
+    ...['gradientRed', 'Danger', ''].map((name): [string, object, string, string, string] => [
+      `text named ${JSON.stringify(name)} (no single palette colour) is dark`,
+      { itemType: 1, extInfo: { color: name } },
+      '待结算',
+      '待结算',
+      'rgb(34, 34, 34)',
+    ]),
   ])('bottom right: %s', (_name, extra, value, shown, color) => {
     show({ apiKey: 'amount', position: 'bottomRight', label: '合计', ...extra }, { amount: value }, '', true);
     const line = screen.getByTestId('bottom-right-amount');
