@@ -76,3 +76,27 @@ describe('the pop-ups’ close cross', () => {
     expect(container.querySelector('g')?.getAttribute('stroke')).toBe('#666666');
   });
 });
+
+describe('drawings in a translucent colour', () => {
+  // The picker's delete badge is 70 % black: drawn solid, it would hide more of the photo beneath.
+  it.each([
+    [
+      'a badge',
+      (m: typeof DesignAssets) => m.badgeDrawing('close', 0xb3000000, 'disc'),
+      'circle',
+      'fill',
+      'rgba(0, 0, 0, 0.702)',
+    ],
+    [
+      'a line drawing',
+      (m: typeof DesignAssets) => m.lineDrawing('close', 0x80222222),
+      'g',
+      'stroke',
+      'rgba(34, 34, 34, 0.502)',
+    ],
+  ])('%s keeps its alpha', async (_name, make, tag, attribute, color) => {
+    const assets = await freshAssets();
+    const { container } = render(<svg>{make(assets).draw({ id: 'x' })}</svg>);
+    expect(container.querySelector(tag)?.getAttribute(attribute)).toBe(color);
+  });
+});

@@ -2,6 +2,7 @@
 // inline, so a path keeps its name from the design ("….png") while no bitmap is shipped. Controls that add
 // pictures of their own register them here under their asset paths.
 import type { ReactNode } from 'react';
+import { cssColor } from '../foundation/color';
 import { styleClass } from '../foundation/style_class';
 import { iconFamilies } from '../widgets/icon/icon_families';
 import { glyphs, type GlyphName } from './glyphs';
@@ -41,8 +42,6 @@ export function designAsset(path: string): AssetDrawing | undefined {
 
 // --- Drawing -----------------------------------------------------------------------------------------
 
-const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
-
 function glyphPaths(name: GlyphName, stroke: string, key = ''): ReactNode[] {
   return glyphs[name].map((d: string, i) =>
     d.startsWith('F:') ? (
@@ -68,7 +67,7 @@ const lineClass = () =>
 export function lineDrawing(glyph: GlyphName, color: number): AssetDrawing {
   return {
     draw: ({ tint }) => {
-      const c = tint ?? hex(color);
+      const c = tint ?? cssColor(color);
       return (
         <g stroke={c} className={lineClass()}>
           {glyphPaths(glyph, c)}
@@ -82,7 +81,7 @@ export function lineDrawing(glyph: GlyphName, color: number): AssetDrawing {
 export function badgeDrawing(glyph: GlyphName, color: number, shape: 'disc' | 'tile'): AssetDrawing {
   return {
     draw: ({ tint, id }) => {
-      const c = tint ?? hex(color);
+      const c = tint ?? cssColor(color);
       const maskId = `m${id}`;
       return (
         <>
