@@ -100,6 +100,17 @@ describe('grouping detail records', () => {
         '  钢类:1 [5]',
       ],
     ],
+    [
+      'one field: the label of the first of two options with the code',
+      [field('site', true)],
+      {
+        pickoptions: [
+          { optionCode: '北区', optionLabel: '北区一号' },
+          { optionCode: '北区', optionLabel: '北区二号' },
+        ],
+      },
+      ['北区一号:0 [0,2,3]', '南区:0 [1]', '01:0 [4]', '1:0 [5]'],
+    ],
     // The data path readers refuse "__proto__": one group with an empty value, still with its unit.
     ['a field named "__proto__"', [field('__proto__', true, '处')], {}, ['处:0 [0,1,2,3,4,5]']],
     [
