@@ -619,6 +619,29 @@ describe('subtitle and tags', () => {
     showPart(node, { tags: '新机' }, 'tagControl');
     expect(screen.getByTestId('y-text-tag').style.background).toBe('rgb(40, 192, 126)');
   });
+
+  it.each([
+    [
+      'the last of two options with its label',
+      [
+        { optionCode: 'a', optionLabel: '新机', otherData: { style: 'dangerDark' } },
+        { optionCode: 'b', optionLabel: '新机', otherData: { style: 'successDark' } },
+      ],
+      'rgb(40, 192, 126)',
+    ],
+    [
+      'no option whose code alone is the text: the default blue',
+      [{ optionCode: '新机', optionLabel: '二手', otherData: { style: 'dangerDark' } }],
+      'rgb(34, 85, 204)',
+    ],
+  ])('style a text tag by %s', (_what, pickoptions, background) => {
+    showPart(
+      { apiKey: 'tags', control: 'tagControl', itemType: 1, pickoptions },
+      { tags: '新机' },
+      'tagControl',
+    );
+    expect(screen.getByTestId('y-text-tag').style.background).toBe(background);
+  });
 });
 
 describe('fee chip and collapse block', () => {
