@@ -291,6 +291,13 @@ describe('listFormatter by item type', () => {
     ['other, a map', { itemType: 99 }, { a: 1 }, '{"a":1}'],
     ['unreadable options', { itemType: 3, pickoptions: ['x'] }, 'a', 'a'],
     ['unreadable options keep the rest', { itemType: 14, pickoptions: ['x'] }, 8, '￥8.00'],
+    ['kind sent as text', { itemType: '14' }, 8, '￥8.00'],
+    ['choice kind sent as text', { itemType: '4', pickoptions: options }, ['a'], 'A'],
+    ['no kind', {}, { a: 1 }, '{"a":1}'],
+    ['date given a list', { itemType: 7 }, [localMs], '--'],
+    ['record given a list', { itemType: 10 }, [{ name: '滨江花园' }], '--'],
+    ['choices given a plain text', { itemType: 4, pickoptions: options }, 'a', '--'],
+    ['entries given a list', { itemType: 23 }, ['a'], '--'],
   ])('%s', (_name, layout, value, shown) => {
     expect(listFormatter(layout, value)).toBe(shown);
   });
