@@ -54,7 +54,12 @@ import { RefreshController } from '../../../page_kit/refresh/refresh_controller'
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
 import { QMDeviceOverlayBloc, resetAddCartTipsForTest } from '../device_list/qm_device_overlay_bloc';
 import { getRange } from './qm_device_search_result_page';
-import { getSearchBarText, VTRDeviceSearchPage } from './vtr_device_search_page';
+import {
+  getSearchBarText,
+  QMDeviceHotKeywordWidget,
+  SearchPageType,
+  VTRDeviceSearchPage,
+} from './vtr_device_search_page';
 import type * as DeviceItemCell from '../device_list/qm_device_item_cell';
 
 // Each device row's renders, by device id: a further page must not draw the rows above it again.
@@ -541,6 +546,24 @@ describe('search page', () => {
     view.unmount();
     await act(async () => {});
     expect(ids().at(-1)).toBe('srch_leave_srch_result_pg');
+  });
+});
+
+describe('the history section', () => {
+  // Nothing above it redraws: the saved word can only come through the history-changed announcement.
+  it('shows a word saved while it is on screen', async () => {
+    await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, ['叉车']);
+    const bloc = new QMDeviceSearchBloc();
+    render(<QMDeviceHotKeywordWidget bloc={bloc} pageType={SearchPageType.HISTORY} onTap={() => {}} />);
+    const section = await screen.findByRole('region', { name: '历史搜索' });
+    await act(() => bloc.api.searchHistorySave('挖掘机'));
+    await waitFor(() =>
+      expect(
+        within(section)
+          .getAllByRole('button', { name: /叉车|挖掘机/ })
+          .map((b) => b.textContent),
+      ).toEqual(['挖掘机', '叉车']),
+    );
   });
 });
 
