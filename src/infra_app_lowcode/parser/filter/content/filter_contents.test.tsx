@@ -6,10 +6,9 @@ import { demoHandlers } from '../../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../../demo/server';
 import type { DemoRequest } from '../../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../../app/home/home_test_support';
-import { QMDatabaseManager } from '../../../../core/cache/qm_database_manager';
-import { endLoginTest, startLoginTest } from '../../../../infra_app_login/login_test_support';
+import { endLoginTest } from '../../../../infra_app_login/login_test_support';
+import { startLowcodeTest } from '../../../../testing/lowcode_demo_test';
 import { resetToastsForTest } from '../../../../infra_app_design/widgets/toast/y_toast';
-import { APaasServerConfig, kServerRouterCacheId } from '../../../network/apaas_server_config';
 import { APaasListPage } from '../../../page/apaas_list_page';
 import { APaasPageHost } from '../../../page/apaas_page_base';
 import type { APaasComponentManager } from '../../base/apaas_component_manager';
@@ -606,13 +605,7 @@ describe('the date drop-down on the demo device list page', () => {
     server = await startDemoServer();
   });
   afterAll(() => server.close());
-  beforeEach(async () => {
-    await startLoginTest(server.url);
-    await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
-    APaasServerConfig.resetForTest();
-    APaasRouterManager.resetForTest();
-    server.resetOverrides();
-  });
+  beforeEach(() => startLowcodeTest(server));
   afterEach(async () => {
     vi.restoreAllMocks();
     resetToastsForTest();
