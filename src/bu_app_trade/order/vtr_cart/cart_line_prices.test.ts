@@ -1,6 +1,6 @@
-import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
+import { DevicePrice, sortPrices } from '../../../bu_app_common/device_home/model/device_price';
 import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
-import { isSoldOut, periodStr, priceItem, saleAttrText, sortPrices } from './cart_line_prices';
+import { isSoldOut, periodStr, priceItem, saleAttrText } from './cart_line_prices';
 import { isShowBackOf } from './cart_route_params';
 
 const day = { calcType: 1, price: '300', calcTypeUnit: '天' };

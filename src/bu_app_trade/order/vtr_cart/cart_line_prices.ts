@@ -2,8 +2,6 @@
 import { DevicePrice, sortPrices } from '../../../bu_app_common/device_home/model/device_price';
 import type { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
 
-export { sortPrices };
-
 /** Only this code marks a line as no longer offered. */
 export function isSoldOut(line: OrderDevModel): boolean {
   return line.isInvalid === 1;

@@ -2,7 +2,7 @@
 // dialog, and a line whose converted or own price is missing.
 import { fireEvent, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
-import { DevicePrice } from '../../../../bu_app_common/device_home/model/device_price';
+import { DevicePrice, sortPrices } from '../../../../bu_app_common/device_home/model/device_price';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
 import {
@@ -15,7 +15,6 @@ import {
   quantityText,
   saleAttributesText,
   shouldShowDayToPriceTips,
-  sortLinePrices,
 } from './dev_info_item_widget';
 
 const price = (calcType: number, value: string, extra: JsonMap = {}) => ({
@@ -152,7 +151,7 @@ describe('DevInfoItemWidget prices', () => {
     ['5 and 6 as nothing', [5, 6], []],
   ])('sorts kinds %s', (_name, kinds, order) => {
     const prices = kinds.map((kind, i) => DevicePrice.fromJson({ calcType: kind, price: 'abc'[i] }));
-    expect(sortLinePrices(prices).map((p) => p.price)).toEqual(order);
+    expect(sortPrices(prices).map((p) => p.price)).toEqual(order);
   });
 
   it('adds the month price and the rule to a converting day line, and nothing when it is missing', () => {

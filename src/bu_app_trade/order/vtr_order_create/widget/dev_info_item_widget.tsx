@@ -22,9 +22,6 @@ import { showDialog } from '../../../../infra_app_design/widgets/popup/show_dial
 import { YAlertModel, YAlertWidget } from '../../../../infra_app_design/widgets/popup/y_alert_widget';
 import { QMTheme } from '../../../../page_kit/page_mixin/qm_theme';
 
-// The line's prices keep the order the cart shows them in.
-export { sortPrices as sortLinePrices };
-
 export const kDayToMonthTip = '支持天转月';
 export const kDayToMonthTitle = '天转月规则说明';
 
