@@ -97,6 +97,9 @@ describe('the list sections and the side index', () => {
 
   it.each([
     [30, 0],
+    // Cut toward zero: within the 20 above the first entry's row the drag still gives entry 0.
+    [10, 0],
+    [24, 0],
     [5, null],
     [64, 1],
     [25 + 20 * 3, 3],
