@@ -6,6 +6,7 @@ import type { RouterParams } from '../app/router_adapter/infra_router_adapter_mo
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { QMDeviceInfoItem } from '../bu_app_common/device_home/model/qm_device_info_item';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
+import { Locale } from '../core/locale/locale';
 import { QMVTRCartManager } from '../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { crossInvoke, hasCrossMethod, resetCrossMethodsForTest } from '../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
@@ -141,10 +142,16 @@ describe('VtrOrderRouter builders', () => {
     }
   });
 
-  it('names the cart page, and leaves other trade pages to their own title', () => {
+  it.each<[string, string, string | null]>([
+    ['order', '/vtr_my_cart_list', '我的购物车'],
+    ['device', '/device_detail', '设备详情'],
+    ['order', '/device_detail', null],
+    ['order', '/vtr_order_create', null],
+  ])('titles %s%s as %s, leaving other trade pages to their own title', async (module, path, title) => {
     const router = new VtrOrderRouter();
-    expect(router.getPageTitleWithRouter('order', '/vtr_my_cart_list')).toBe('我的购物车');
-    expect(router.getPageTitleWithRouter('order', '/vtr_order_create')).toBeNull();
+    router.registerLocalizations();
+    await QMLocalizationsManager.instance.initAllLocalezations(new Locale('zh', 'CN'));
+    expect(router.getPageTitleWithRouter(module, path)).toBe(title);
   });
 
   it('builds the cart without a back arrow unless asked', () => {
