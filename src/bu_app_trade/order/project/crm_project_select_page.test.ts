@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The project picker's list over the demo back end (loopback).
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
-import { fail } from '../../../../demo/types';
+import { fail, type DemoResponse } from '../../../../demo/types';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
 import { setQMHttpCacheReader } from '../../../bu_app_common/platform_adapter/qm_http_adapter';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -47,10 +47,13 @@ describe('CRMProjectSelectVM', () => {
     });
   });
 
-  it('a refused list is shown as an empty one, not as a failure', async () => {
-    server.override({ method: 'POST', path: kProjectListPath, handle: () => fail('B0001', '服务繁忙') });
+  it.each<[string, DemoResponse, unknown]>([
+    ['a refused list', fail('B0001', '服务繁忙'), '服务繁忙'],
+    ['a dropped connection', { destroy: true }, expect.stringMatching(/.+/)],
+  ])('%s is shown as an empty one, not as a failure', async (_name, reply, message) => {
+    server.override({ method: 'POST', path: kProjectListPath, handle: () => reply });
     const vm = new CRMProjectSelectVM();
-    expect((await vm.fetchDataList('')).message).toBe('服务繁忙');
+    expect(await vm.fetchDataList('')).toMatchObject({ success: false, message });
     expect(await vm.query('', 1, 20)).toEqual([]);
     expect(vm.lastQueryFailed).toBe(false);
   });
