@@ -945,6 +945,19 @@ describe('VTRMyCartList actions', () => {
     expect(screen.getByText(/当前身份某建设，还未完成认证/)).toBeTruthy();
   });
 
+  it('refuses a second "去下单" within half a second with its tip', async () => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo')
+      .mockResolvedValueOnce({})
+      .mockImplementation(() => new Promise(() => undefined));
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    await advance(100);
+    expect(showTextToast).not.toHaveBeenCalledWith('请勿频繁点击');
+    fireEvent.click(screen.getByRole('button', { name: '去下单' }));
+    expect(showTextToast).toHaveBeenCalledWith('请勿频繁点击');
+  });
+
   // "去认证" opens the certification list; a close with the change-phone code goes on to the person's
   // certification for the account, with the name and number the list handed back.
   it.each<{ case: string; result: JsonMap; then: JsonMap[] }>([
