@@ -508,6 +508,35 @@ describe('search page', () => {
     expect(screen.queryByText('杭州甲')).toBeNull();
   });
 
+  it('a hot-word chip searches its word and then reports it with its position; a history chip reports nothing', async () => {
+    await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, ['叉车']);
+    const events: Record<string, unknown>[] = [];
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
+      events.push(map);
+    });
+    const hotEvents = () => events.filter((e) => e.event_id === 'srch_srch_top_keyword_btnclk');
+    mountSearch();
+    await waitFor(() => expect(events.map((e) => e.event_id)).toContain('srch_srch_pgvw'), { timeout: 5000 });
+    const history = await screen.findByRole('region', { name: '历史搜索' });
+    fireEvent.click(within(history).getByRole('button', { name: '叉车' }));
+    await waitFor(() => expect(searches()).toEqual(['叉车']), { timeout: 5000 });
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const hot = await screen.findByRole('region', { name: '热门搜索' }, { timeout: 5000 });
+    const second = within(hot).getAllByRole('button')[1]!;
+    const word = second.textContent!;
+    QMOnClickUtils.resetForTest();
+    fireEvent.click(second);
+    await waitFor(() => expect(hotEvents()).toHaveLength(1), { timeout: 5000 });
+    expect(searches()).toEqual(['叉车', word]);
+    expect(hotEvents()[0]).toMatchObject({
+      event_name: '搜索_热门搜索_关键词_按钮点击',
+      hot_key_word: word,
+      hot_key_word_position: 1,
+      city_name: '南京市',
+    });
+  });
+
   it('a keyword without devices shows the empty view with the hot devices, and says so once', async () => {
     const events: Record<string, unknown>[] = [];
     vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
