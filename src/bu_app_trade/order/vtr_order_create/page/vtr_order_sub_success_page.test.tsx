@@ -3,9 +3,11 @@
 // detail tab 2 — and the first way out wins.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
+import { CptFluCollection } from '../../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../../core/log/qm_log';
 import { InfraAppRouter } from '../../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../../infra_app_router/infra_app_router_view';
+import { VtrServiceWidgetState } from '../../../widgets/vtr_service_widget';
 import { VtrOrderSubSuccessPage } from './vtr_order_sub_success_page';
 
 let tabs: unknown[];
@@ -113,5 +115,19 @@ describe('VtrOrderSubSuccessPage', () => {
     expect(opened).toHaveLength(1);
     expect(tabs).toEqual([]);
     expect(names()).toEqual(['/', '/confirm', '/success']);
+  });
+
+  it('a tap on the service button opens the call dialog, then reports the service click', () => {
+    const order: string[] = [];
+    vi.spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog').mockImplementation(
+      () => void order.push('dialog'),
+    );
+    vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(
+      (event) => void order.push(String(event.event_id)),
+    );
+    const button = screen.getByTestId('service-button');
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 330, clientY: 600 });
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: 330, clientY: 600 });
+    expect(order).toEqual(['dialog', 'home_400_custserv_btnclk']);
   });
 });
