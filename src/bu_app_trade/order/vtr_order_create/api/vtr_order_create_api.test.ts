@@ -25,11 +25,14 @@ import {
   ADD_DEV_SWITCH_PATH,
   CALCULATE_PRICE_PATH,
   CITY_DEVICES_CHECK_PATH,
+  CLEAR_ORDERED_CART_PATH,
   DEV_LIST_INFO_PATH,
   DICTIONARY_PATH,
   ENTER_DATE_CONFIG_PATH,
   INVOICE_TAX_PATH,
+  INVOICES_BY_TRADE_PATH,
   ORDER_CART_PATH,
+  ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
   SUBMIT_DRAFT_PATH,
   SUBMIT_ORDER_PATH,
@@ -427,6 +430,7 @@ describe('settlement ways, tax rates and the entry time', () => {
     ['the demo configuration', null, { limit: '2', scopeMax: '18:00', scopeMin: '08:00' }],
     ['a number value', envelope('0', { limit: 2, scopeMin: '08:00', scopeMax: '18:00' }), null],
     ['no data', envelope('0', null), null],
+    ['a dropped connection', DROPPED, null],
   ])('entry-time configuration of %s', async (_name, reply, expected) => {
     if (reply) answering(ENTER_DATE_CONFIG_PATH, reply);
     expect((await VtrOrderCreateApi.queryEnterDateConfig())?.toJson() ?? null).toEqual(expected);
@@ -519,6 +523,16 @@ describe('orders and drafts', () => {
     expect(parent?.extInfo.settlementProgress).toEqual({ first: '30', rest: '70' });
     const invoices = await VtrOrderCreateApi.queryInvoiceCategoriesByTradeId('T2025000200');
     expect(invoices.map((i) => [i.categoryCode, i.tax])).toEqual([['B0201', '13']]);
+  });
+
+  it('answers the fallbacks when the connection drops: no invoices, logged as "e", no detail, a clearing that settles', async () => {
+    for (const path of [INVOICES_BY_TRADE_PATH, ORDER_DETAIL_PATH, CLEAR_ORDERED_CART_PATH]) {
+      answering(path, DROPPED);
+    }
+    expect(await VtrOrderCreateApi.queryInvoiceCategoriesByTradeId('T2025000200')).toEqual([]);
+    expect(log.at(-1)).toBe('e');
+    expect(await VtrOrderCreateApi.queryOrderDetail('T2025000200')).toBeNull();
+    await expect(VtrOrderCreateApi.clearRemoteCartWithTradeId('T2025000200')).resolves.toBeUndefined();
   });
 
   it('submits an order, keeps it for tests, and clears the ordered cart lines', async () => {
