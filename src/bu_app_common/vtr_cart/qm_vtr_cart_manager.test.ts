@@ -256,6 +256,15 @@ describe('sign-in, sign-out and the city', () => {
     expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(asked);
   });
 
+  it('the login check without a city asks nothing and leaves city changes followed', async () => {
+    const { cart, states } = manager(null);
+    await cart.ready;
+    const invoke = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+    cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
+    expect([invoke.mock.calls, cart.disableCityChangeListen]).toEqual([[], false]);
+    expect([states, requestsTo(CART_GET_MY_PATH)]).toEqual([[], []]);
+  });
+
   it('a chosen city reloads only with a token and while city changes are followed', async () => {
     const { cart, states } = manager(null);
     await cart.ready;
