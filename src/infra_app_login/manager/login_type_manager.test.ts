@@ -168,6 +168,19 @@ describe('LoginTypeBaseVM.consentAgreement', () => {
     expect(requestsTo(agreementSavePath)).toHaveLength(1);
   });
 
+  it.each<[string, JsonMap]>([
+    ['an empty list', { isSignLatestVersion: false, agreementList: [] }],
+    ['no list', { isSignLatestVersion: false }],
+  ])('accepts nothing when the versions not yet accepted come as %s', async (_name, data) => {
+    server.override({
+      method: 'POST',
+      path: agreementCheckPath,
+      handle: () => ({ body: { errCode: '0', data } }),
+    });
+    await new LoginTypeBaseVM().consentAgreement('24928');
+    expect([requestsTo(agreementCheckPath).length, requestsTo(agreementSavePath).length]).toEqual([1, 0]);
+  });
+
   it('fails silently while signed out', async () => {
     await expect(new LoginTypeBaseVM().consentAgreement('24928')).resolves.toBeUndefined();
     expect(requestsTo(agreementSavePath)).toHaveLength(0);
