@@ -174,6 +174,17 @@ describe('sending the application', () => {
     submit();
     await waitFor(() => expect(sent()).toHaveLength(2), { timeout: 10000 });
   });
+
+  it('an application lost in transport warns with the error text and keeps every field', async () => {
+    server.override({ method: 'POST', path: tenantRegisterPath, handle: () => ({ destroy: true }) });
+    fireEvent.click(box());
+    const values = ['新城建工有限公司', '91330100MA2KXXXX0T', '王工', '13900139000'];
+    fill(values);
+    submit();
+    await waitFor(() => warned('网络异常，请检查网络!'), { timeout: 10000 });
+    expect(fields().map((f) => (f as HTMLInputElement).value)).toEqual(values);
+    expect(screen.getByTestId('register-page')).toBeInTheDocument();
+  });
 });
 
 describe('after a reload at its address, without the login page beneath', () => {
