@@ -480,6 +480,12 @@ describe('the agreement consent after a login', () => {
     }
   });
 
+  it('the password kind without a login answer records it for the login app', async () => {
+    await new LoginTypePasswordVM().afterLogin(null);
+    await vi.waitFor(() => expect(requestsTo(agreementCheckPath)).toHaveLength(1), { timeout: 10000 });
+    expect(requestsTo(agreementCheckPath)[0]?.body).toEqual({ appId: '24928' });
+  });
+
   // A missing id is sent as null, not left out; any id the answer holds, even an empty one, as it is.
   it.each<[string, JsonMap, unknown]>([
     ['without "appId" asks with "appId" null', { token: 'x' }, null],
