@@ -159,6 +159,23 @@ describe('CitySelectPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => HTMLElement, string, string[]]>([
+    ['the located city', () => locationRow(), '南京市', ['city_history']],
+    ['a recent city', () => locationRow(), '苏州市', ['city_history']],
+    ['a hot city', () => screen.getByTestId('city-row-hot-0'), '上海市', ['city_hot']],
+    ['a city of its group', () => list(), '合肥市', []],
+  ])('a tap on %s chooses it, reporting the kind of its row', async (_name, row, city, reported) => {
+    stored = { history: JSON.stringify([cityMap(320500, '苏州市', 'S')]) };
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    render(<CitySelectPage />);
+    await waitFor(() => expect(within(locationRow()).getByText('苏州市')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(within(locationRow()).getByText('南京市')).toBeTruthy(), { timeout: 5000 });
+    fireEvent.click(within(row()).getAllByRole('button', { name: city })[0]!);
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(pop.mock.calls[0]![0]).toMatchObject({ regionName: city });
+    expect(events).toEqual(reported);
+  });
+
   it('returns the city without making it the app city when not overall', async () => {
     const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
     const announced: unknown[] = [];
