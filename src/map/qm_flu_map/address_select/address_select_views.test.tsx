@@ -308,33 +308,42 @@ const centreNamed = () =>
   });
 
 describe('a place around the centre chosen', () => {
-  it("takes the centre's area and city when it has none, and asks nothing for the map settling there", async () => {
-    let regeoAsks = 0;
-    const blocs = openResultList({
-      ...search,
-      searchReGeocode: async () => {
-        regeoAsks += 1;
-        return centreNamed();
-      },
-    });
-    blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
-    await act(() => blocs.regeo.setLatlng(blocs.map));
-    const told = vi.fn();
-    blocs.map.addListener(told);
-    fireEvent.click(within(screen.getByTestId('address-poi-row')).getAllByRole('button')[0]!);
-    expect(blocs.select.tempSelectLocation).toMatchObject({
-      locationDetail: '新街口',
-      adCode: '320106',
-      city: '南京市',
-      district: '鼓楼区',
-    });
-    // The picker map is told, so it moves there and comes to rest at the place.
-    expect(told).toHaveBeenCalled();
-    expect(blocs.map.latlng).toEqual(new LatLng(32.05, 118.79));
-    await act(() => blocs.regeo.setLatlng(blocs.map));
-    expect(regeoAsks).toBe(1);
-    expect(blocs.select.tempSelectLocation?.locationDetail).toBe('新街口');
-  });
+  // A place across a district border keeps its own area code.
+  it.each([
+    ['has no area code', null, '320106'],
+    ['has an area code of its own', '320102', '320102'],
+  ])(
+    "a place that %s takes the centre's city, its area code only when missing, and asks nothing as the map settles there",
+    async (_name, adCode, kept) => {
+      let regeoAsks = 0;
+      const centre = centreNamed();
+      centre.regeocodeAddress!.pois![0]!.adCode = adCode;
+      const blocs = openResultList({
+        ...search,
+        searchReGeocode: async () => {
+          regeoAsks += 1;
+          return centre;
+        },
+      });
+      blocs.map.assign({ latlng: new LatLng(32.04, 118.78) });
+      await act(() => blocs.regeo.setLatlng(blocs.map));
+      const told = vi.fn();
+      blocs.map.addListener(told);
+      fireEvent.click(within(screen.getByTestId('address-poi-row')).getAllByRole('button')[0]!);
+      expect(blocs.select.tempSelectLocation).toMatchObject({
+        locationDetail: '新街口',
+        adCode: kept,
+        city: '南京市',
+        district: '鼓楼区',
+      });
+      // The picker map is told, so it moves there and comes to rest at the place.
+      expect(told).toHaveBeenCalled();
+      expect(blocs.map.latlng).toEqual(new LatLng(32.05, 118.79));
+      await act(() => blocs.regeo.setLatlng(blocs.map));
+      expect(regeoAsks).toBe(1);
+      expect(blocs.select.tempSelectLocation?.locationDetail).toBe('新街口');
+    },
+  );
 });
 
 describe('clearing the recent addresses', () => {
