@@ -368,15 +368,20 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown> | 'unreadable', boolean]>([
     ['regionId 0', { regionId: 0, regionName: '南京市' }, true],
     ['regionId -1', { regionId: -1, regionName: '南京市' }, true],
     ['no name', { regionId: 320500, regionName: '' }, true],
     ['a chosen city', { regionId: 320500, regionName: '苏州市' }, false],
+    ['an entry that cannot be read', 'unreadable', true],
   ])(
     'getCity with a cached city of %s locates only when the cache is unusable',
     async (_name, cached, locates) => {
-      cache.set('selected_location', cached);
+      if (cached === 'unreadable') {
+        QmFluMap.registerRestoreCacheHandler(({ cacheId }) =>
+          cacheId === 'selected_location' ? Promise.reject(new Error('storage')) : Promise.resolve(null),
+        );
+      } else cache.set('selected_location', cached);
       const answer = utils().getCity(null, true, false);
       if (locates) {
         await started(1);
@@ -485,7 +490,7 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
     expect(permission).toHaveBeenLastCalledWith(platform === 'android', { isAlertSetting: false });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown> | 'unreadable' | null, object, unknown[]]>([
     ['a first show with a context', null, {}, [platform === 'android', { context: 'ctx' }]],
     [
       'an entry without its mark, a first show',
@@ -494,8 +499,18 @@ describe.each(['android', 'ios'] as const)('the location utility on %s', (platfo
       [platform === 'android', { context: 'ctx' }],
     ],
     ['no first show', { isFirstLocation: false }, {}, [platform === 'android', { isAlertSetting: false }]],
+    [
+      'an entry that cannot be read, a first show',
+      'unreadable',
+      {},
+      [platform === 'android', { context: 'ctx' }],
+    ],
   ])('requestMapPermission on %s', async (_name, entry, _unused, expected) => {
-    if (entry) cache.set('is_first_location', entry);
+    if (entry === 'unreadable') {
+      QmFluMap.registerRestoreCacheHandler(({ cacheId }) =>
+        cacheId === 'is_first_location' ? Promise.reject(new Error('storage')) : Promise.resolve(null),
+      );
+    } else if (entry) cache.set('is_first_location', entry);
     await utils().requestMapPermission('ctx', false);
     expect(permission).toHaveBeenLastCalledWith(...expected);
   });
