@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Suspense, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { setPlatformForTest } from '../../../config/app_config';
+import { CptFluCollection } from '../../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Permission } from '../../../core/permission/permission';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -950,5 +951,17 @@ describe('the page entry', () => {
     await waitFor(() => expect(shown.map).not.toBeNull(), { timeout: 5000 });
     await act(async () => undefined);
     expect(entered).toEqual(['address']);
+  });
+
+  // The title names the page to the analytics only: the page shows no title bar.
+  it.each([
+    ['its own title', '选择地址', '选择地址'],
+    ['no title', '确认用车地址', undefined],
+    ['an empty title', '确认用车地址', ''],
+  ])('the selection page given %s is named "%s" to the analytics', async (_name, named, showTitle) => {
+    const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
+    render(<AddressSelectPage showTitle={showTitle} />);
+    await waitFor(() => expect(begin).toHaveBeenCalled(), { timeout: 5000 });
+    expect(begin.mock.calls).toEqual([[named]]);
   });
 });
