@@ -12,6 +12,7 @@ import { ClusterOptions } from '../../qm_amap_platform_interface/model/cluster_o
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { MarkerOptions } from '../../qm_amap_platform_interface/model/marker_options';
 import { MyLocationStyle } from '../../qm_amap_platform_interface/model/my_location_style';
+import { PolygonOptions } from '../../qm_amap_platform_interface/model/polygon_options';
 import { PolylineOptions } from '../../qm_amap_platform_interface/model/polyline_options';
 import { MapEventError } from '../../qm_amap_platform_interface/qm_amap_map_controller';
 import { AMapMobileController, decodeLevelChange, decodeMarkerClick } from './amap_mobile_controller';
@@ -134,6 +135,25 @@ describe('AMapMobileController channels', () => {
   ])('%s', async (_name, run, method, args) => {
     await run(AMapMobileController.withId(0));
     expect(calls).toEqual([{ method, arguments: args }]);
+  });
+
+  it('draws a polygonal fence as the JSON text of its points and its two colours', async () => {
+    const fence = new PolygonOptions({
+      color: 0xff2255cc,
+      fillColor: 0x103673ff,
+      latLngList: [p, new LatLng(32.06, 118.79)],
+    });
+    await AMapMobileController.withId(0).addPolygon(fence);
+    expect(calls.map((c) => c.method)).toEqual(['map#addPolygon']);
+    const { options } = calls[0]!.arguments as { options: string };
+    expect(JSON.parse(options)).toMatchObject({
+      latLngList: [
+        { latitude: 32.05, longitude: 118.78 },
+        { latitude: 32.06, longitude: 118.79 },
+      ],
+      storkeColor: 'ff2255cc',
+      fillColor: '103673ff',
+    });
   });
 
   it('keys arrive in the order of the protocol', async () => {
