@@ -294,6 +294,16 @@ describe('CitySelectPage', () => {
     expect(popped).toMatchObject({ regionId: 340100, regionName: '合肥市' });
   });
 
+  it('shows a permission check that fails as a refused location, "定位失败,重试"', async () => {
+    vi.mocked(Permission.prototype.checkPermissonWithRequestAndAlertTips).mockRejectedValueOnce(
+      new Error('channel'),
+    );
+    render(<CitySelectPage />);
+    const row = await screen.findByTestId('city-row-location', undefined, { timeout: 5000 });
+    expect(await within(row).findByRole('button', { name: '定位失败,重试' }, { timeout: 5000 })).toBeTruthy();
+    expect(QMLocationUtils.prototype.getLocation).not.toHaveBeenCalled();
+  });
+
   it('shows a refused location as "定位失败,重试", whose tap asks again', async () => {
     const retry = await openRefused();
     granted = true;
