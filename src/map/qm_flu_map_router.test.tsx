@@ -157,6 +157,15 @@ describe('the location methods of module "map"', () => {
       [],
       undefined,
     ],
+    // The watermark camera's place.
+    [
+      '"/current_location" answers the current fix',
+      '/current_location',
+      {},
+      { city: '南京市', errorCode: 0 },
+      [],
+      undefined,
+    ],
   ])('%s', async (_name, path, params, answer, heard, selected) => {
     const got = await invoke(path, params);
     if (answer === null) expect(got).toBeNull();
