@@ -202,6 +202,12 @@ describe('YDataPickerController', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(controller.selectedRowInComponent(1)).toBe(5);
   });
+
+  it('a column the open picker does not have answers 0', () => {
+    const { controller } = open({ initialRowInComponent: () => 1 });
+    expect(controller.selectedRowInComponent(0)).toBe(1);
+    expect(controller.selectedRowInComponent(2)).toBe(0);
+  });
 });
 
 describe('a data picker column without rows', () => {
