@@ -193,6 +193,35 @@ describe('showYFilterDateRange', () => {
   });
 });
 
+describe('a panel confirmed without a start', () => {
+  it.each([
+    [
+      'date-time, after a reset with only the end tab shown',
+      (p: ReturnType<typeof renderPopupTestPage>) => showYFilterDateTime(p.context, noTime, 100),
+      () => {
+        fireEvent.click(button('重置'));
+        fireEvent.click(button('结束时间'));
+        settle();
+        expect(button('2024-05-15')).toHaveAttribute('aria-pressed', 'true');
+      },
+    ],
+    [
+      'date-range, with nothing tapped',
+      (p: ReturnType<typeof renderPopupTestPage>) => showYFilterDateRange(p.context, 100),
+      () => {},
+    ],
+  ])('%s asks for a start and stays open', async (_name, show, before) => {
+    const { outcome } = open(show);
+    before();
+    fireEvent.click(button('确定'));
+    expect(toast()).toBe('请选择开始时间');
+    expect(screen.getByTestId('y-filter-popup')).toBeInTheDocument();
+    // Still open: leaving it now fails it rather than finding it completed.
+    act(() => fireEvent.click(screen.getByTestId('y-filter-popup-shade')));
+    expect((await outcome).error).toBeInstanceOf(YPassthroughException);
+  });
+});
+
 describe('showYFilterSingleList', () => {
   const items = ['全部商户', '华东商户', '华南商户'];
   const rows = () => screen.getAllByTestId('y-single-check-list-tile');
