@@ -12,7 +12,12 @@ import {
   YCardViewTextStatus,
 } from './y_card_view';
 import { YCardViewCollapse, YCardViewCollapseHeader } from './y_card_view_collapse';
-import { YCardViewExtraInfo, defaultValueBuilder, popupGroupWidget } from './y_card_view_extra_info';
+import {
+  YCardViewExtraInfo,
+  YCardViewPopupGroupHeaderModel,
+  defaultValueBuilder,
+  popupGroupWidget,
+} from './y_card_view_extra_info';
 
 const line = (container: HTMLElement) => container.textContent;
 
@@ -386,6 +391,12 @@ describe('extra info pop-up', () => {
       ['名称', '工期', '数量', '单价'],
       [83, 80, 80, 100],
     ],
+    [
+      'a text that is no JSON: the four defaults',
+      '铲斗 x2',
+      ['名称', '工期', '数量', '单价'],
+      [83, 80, 80, 100],
+    ],
   ])('groups %s', (_name, json, titles, widths) => {
     const group = popupGroupWidget(json);
     expect(group.title).toBe('配件');
@@ -413,6 +424,15 @@ describe('extra info pop-up', () => {
     const { headers } = popupGroupWidget('[{"period":1}]');
     expect(headers.map((_h, i) => defaultValueBuilder(i, headers, {}))).toEqual(['', '', '', '/']);
     expect(defaultValueBuilder(2, headers, { quantity: 2, typeUnit: '台' })).toBe('2台');
+  });
+
+  it('leaves a column of another heading empty', () => {
+    const headers = [
+      new YCardViewPopupGroupHeaderModel('名称', 163),
+      new YCardViewPopupGroupHeaderModel('备注', 180),
+    ];
+    const data = { name: '铲斗', quantity: 2, typeUnit: '台', price: 100 };
+    expect(headers.map((_h, i) => defaultValueBuilder(i, headers, data))).toEqual(['铲斗', '']);
   });
 
   it('opens the table from the chip and closes with the close button', async () => {
