@@ -245,6 +245,17 @@ describe('YCalendar', () => {
     expect(cell(2024, 5, 10)).toHaveAttribute('aria-selected', 'false');
   });
 
+  it('a caller rebuild without a date leaves no day selected', () => {
+    useNow(d(2024, 5, 15, 9));
+    const view = render(<YCalendar.month selectedDate={d(2024, 5, 10)} />);
+    expect(cell(2024, 5, 10)).toHaveAttribute('aria-selected', 'true');
+    view.rerender(<YCalendar.month />);
+    expect(screen.getAllByRole('gridcell').filter((c) => c.getAttribute('aria-selected') === 'true')).toEqual(
+      [],
+    );
+    expect(title()).toBe('2024年5月');
+  });
+
   it.each([
     ['the first day', d(2024, 4, 1), ['#a6bbea', '#2255cc']],
     ['a month between', d(2024, 5, 20), ['#2255cc', '#2255cc']],
