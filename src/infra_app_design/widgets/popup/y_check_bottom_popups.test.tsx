@@ -237,12 +237,14 @@ describe.each([
 
 describe('multiple choice rows', () => {
   it('show the chosen and disabled marks and the chosen background', () => {
-    open((c) => showYMultiCheckBottomPopup(c, disabledD, label, '选择设备', ['A', 'D'], ['A', 'B', 'D']));
+    const disabledCD = (_c: BuildContext, _i: number, item: string) => item !== 'C' && item !== 'D';
+    open((c) => showYMultiCheckBottomPopup(c, disabledCD, label, '选择设备', ['A', 'D'], items));
     const rows = screen.getAllByTestId('y-multi-check-row');
     const marks = rows.map((r) => r.querySelector('[data-asset]')?.getAttribute('data-asset'));
     expect(marks).toEqual([
       'assets/new_icon/select/icon_22_dfx_duoxuan.png',
       'assets/new_icon/select/icon_22_dfx_weixuan.png',
+      'assets/new_icon/select/icon_22_dfx_weixuanjinzhi.png',
       'assets/new_icon/select/icon_22_dfx_duoxuanjinzhi.png',
     ]);
     expect(rows[0]!.firstElementChild).toHaveStyle({ background: 'rgb(245, 247, 252)', minHeight: '55px' });
