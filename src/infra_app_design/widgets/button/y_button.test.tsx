@@ -389,6 +389,19 @@ describe('YApplyButton', () => {
     expect(inert.style.color).toBe('rgba(0, 0, 0, 0.38)');
     expect(inert.style.backgroundImage).not.toMatch(/gradient/);
   });
+
+  it.each(['pointerLeave', 'pointerCancel'] as const)(
+    'a press ended by %s leaves it unshaded in its own colour',
+    (end) => {
+      render(<YApplyButton label="查看项目" textStyle={{ color: 0xff222222 }} onPressed={() => {}} />);
+      const button = screen.getByRole('button', { name: '查看项目' });
+      fireEvent.pointerDown(button);
+      expect(button.style.color).toBe('rgb(34, 85, 204)');
+      fireEvent[end](button);
+      expect(button.style.color).toBe('rgb(34, 34, 34)');
+      expect(button.style.backgroundImage).toBe('');
+    },
+  );
 });
 
 describe('YTextArrowButton', () => {
