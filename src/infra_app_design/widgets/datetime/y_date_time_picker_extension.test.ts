@@ -67,6 +67,7 @@ describe('half-hour grid', () => {
   it('copies and merges times of day, keeping seconds', () => {
     const t = d(2024, 5, 1, 10, 15, 42, 7);
     expect(copyWith(t, { hour: 8 })).toEqual(d(2024, 5, 1, 8, 15, 42, 7));
+    expect(copyWith(t, { minute: 0 })).toEqual(d(2024, 5, 1, 10, 0, 42, 7));
     expect(mergeTimeOnly(t, d(2020, 1, 1, 18, 30, 5))).toEqual(d(2024, 5, 1, 18, 30, 42, 7));
     expect(isAtSameTimeAs(t, d(2020, 1, 1, 10, 15, 59))).toBe(true);
     expect(isAtSameTimeAs(t, d(2024, 5, 1, 10, 16))).toBe(false);
