@@ -247,6 +247,21 @@ describe('BottomDrawerActionBar drawer', () => {
     expect(moreSwitch()).toHaveTextContent('更多');
   });
 
+  it.each(['pointerLeave', 'pointerCancel'] as const)(
+    'a list drawer entry drops its press on %s and reports nothing',
+    (end) => {
+      const { onSelected } = renderBar({ drawerItems: items.slice(0, 3), drawerType: 'ListView' });
+      fireEvent.click(moreSwitch());
+      const entry = within(drawer()!).getByText('撤回').closest<HTMLElement>('[data-testid="drawer-item"]')!;
+      fireEvent.pointerDown(entry);
+      expect(entry.style.background).toBe('rgb(245, 247, 252)');
+      fireEvent[end](entry);
+      expect(entry.style.background).toBe('');
+      expect(onSelected).not.toHaveBeenCalled();
+      expect(drawer()).not.toBeNull();
+    },
+  );
+
   it('unmounting with the drawer open removes it and leaves no uncaught error', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
