@@ -49,6 +49,23 @@ describe('YSingleCheckListTile', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it.each(['pointerUp', 'pointerLeave', 'pointerCancel'] as const)(
+    'a pressed row is shaded until %s',
+    (end) => {
+      const { tile } = renderTile();
+      fireEvent.pointerDown(tile);
+      expect(tile.style.background).toBe('rgb(245, 247, 252)');
+      fireEvent[end](tile);
+      expect(tile.style.background).toBe('rgb(255, 255, 255)');
+    },
+  );
+
+  it('a disabled row shows no press', () => {
+    const { tile } = renderTile({ enabled: false });
+    fireEvent.pointerDown(tile);
+    expect(tile.style.background).toBe('rgb(255, 255, 255)');
+  });
+
   it.each([
     [true, 'rgb(245, 247, 252)'],
     [false, ''],
