@@ -276,6 +276,35 @@ describe('YCardView', () => {
     }
   });
 
+  it.each([
+    ['with onLongPress, a long hold is no tap and opens no context menu', true, 0, false],
+    ['without onLongPress, a long hold is a tap and the context menu is left alone', false, 1, true],
+  ])('%s', (_name, withLongPress, taps, menuAllowed) => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      render(
+        <YCardView
+          bottomChildren={[]}
+          children={[<span key="a">内容</span>]}
+          padding={pad}
+          onTap={onTap}
+          onLongPress={withLongPress ? () => {} : undefined}
+          decorated
+        />,
+      );
+      const card = screen.getByTestId('y-card-view');
+      fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(fireEvent.contextMenu(card)).toBe(menuAllowed);
+      fireEvent.pointerUp(card);
+      fireEvent.click(card);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a tap on a control inside the card is the control’s, not the card’s', () => {
     const onTap = vi.fn();
     const onButton = vi.fn();
