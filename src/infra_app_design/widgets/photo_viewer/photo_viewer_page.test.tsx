@@ -66,6 +66,22 @@ describe('YPhotoViewerPage.open', () => {
     await waitFor(() => expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2']), waitLong);
   });
 
+  it('opens again after it was closed, on the new list, picked bytes included', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => png()),
+    );
+    openerPage();
+    act(() => YPhotoViewerPage.open(null, ['/demo/images/scene_1.png']));
+    expect(await screen.findByTestId('y-photo-viewer-counter', {}, waitLong)).toHaveTextContent('1/1');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryByTestId('y-photo-viewer')).toBeNull();
+    const picked = new Blob([new Uint8Array(16)], { type: 'image/png' });
+    act(() => YPhotoViewerPage.open(null, [picked, '/demo/images/scene_2.png']));
+    expect(await screen.findByTestId('y-photo-viewer-counter', {}, waitLong)).toHaveTextContent('1/2');
+    expect(entries()).toBe(2);
+  });
+
   it('moving to the next picture counts it, tells the host and loads the one after it', async () => {
     const fetch = vi.fn(async () => png());
     vi.stubGlobal('fetch', fetch);
