@@ -954,6 +954,52 @@ describe('date contents', () => {
     expect([model.startDate, model.endDate]).toEqual([at(5), at(5, 23, 59, 59)]);
   });
 
+  // Under the bar the tab of the filter (the second, index 1) follows the confirmed choice: unlit, selected,
+  // its arrow down only once both days are set.
+  it.each<[string, Partial<FilterContentDateModel>, unknown, unknown, JsonMap[], boolean]>([
+    [
+      'both days send the range, mark the tab with its arrow down and close the drop-down',
+      { startDate: at(1), endDate: at(5, 23, 59, 59) },
+      null,
+      [String(at(1).getTime()), String(at(5, 23, 59, 59).getTime())],
+      [{ name: 'd', op: 'between', val: [at(1).getTime(), at(5, 23, 59, 59).getTime()] }],
+      true,
+    ],
+    [
+      'a day given as text is that one day, marked',
+      {},
+      String(at(3).getTime()),
+      [at(3).getTime(), at(3).getTime()],
+      [{ name: 'd', op: 'between', val: [at(3).getTime(), at(3).getTime()] }],
+      false,
+    ],
+  ])('under the bar, confirming %s', async (_what, days, chosen, result, query, arrowDown) => {
+    const page = hubs();
+    const controller = new YTabbarSecondaryController();
+    controller.setupModel(['类型', '日期'], true);
+    controller.changeHighlighted(1, true);
+    page.hub.filterTabController = controller;
+    const closed = vi.fn();
+    page.hub.popupCompleter = { complete: closed };
+    const bar = new FilterModel();
+    const filter: JsonMap = { apiKey: 'd', itemType: 7, position: 'top' };
+    if (chosen !== null) filter.selectedResult = chosen;
+    bar.rawLayout = { filters: [filter] };
+    const model = new FilterContentDateModel();
+    model.rawLayout = filter;
+    model.parent = bar;
+    model.index = 1;
+    Object.assign(model, days);
+    model.confirmFunction(page.context);
+    expect(filter.selectedResult).toEqual(result);
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1));
+    const tab = controller.modelList[1]!;
+    expect([tab.highlighted, tab.selected, tab.arrowDown]).toEqual([false, true, arrowDown]);
+    expect(controller.modelList[0]!.selected).toBe(false);
+    expect(page.record.query).toEqual(query);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   describe('an end on the last day offered', () => {
     // 23:59:59 of that day lies after the limits' end, 00:00:00 of it.
     const lastDay = () => filterDateRange().end;
