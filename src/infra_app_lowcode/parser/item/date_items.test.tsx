@@ -218,10 +218,13 @@ describe('date items', () => {
     }
   });
 
-  it('a check answering something other than true or false ends the pick before anything is written', async () => {
+  it.each<[string, JsonMap, unknown]>([
+    ['a check answering something other than true or false', {}, 'yes'],
+    ['a "format" that is no text', { format: 5 }, true],
+  ])('%s ends the pick before anything is written', async (_what, extInfo, answer) => {
     wheel.mockResolvedValue(new Date(2026, 0, 2));
-    const { data, date } = dateField({}, stored);
-    date.dateValidFunc.func = () => 'yes';
+    const { data, date } = dateField(extInfo, stored);
+    date.dateValidFunc.func = () => answer;
     await expect(date.editRightSelect({ buildContext: {} as never })).rejects.toThrow(TypeError);
     expect(data.d).toBe(stored);
   });
