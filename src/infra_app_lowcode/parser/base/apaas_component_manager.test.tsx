@@ -618,23 +618,30 @@ describe('APaasIndicatorContainer', () => {
     vi.restoreAllMocks();
   });
 
-  function failing(context: APaasPageContext, manager: APaasComponentManager) {
+  /** A component whose build fails until healed: in the build itself, or deeper, in a child's render. */
+  function failing(context: APaasPageContext, manager: APaasComponentManager, inChild = false) {
     let fail = true;
     const component = manager.loadComponent({}, 0, 'stackControl', { apiKey: 'amount' }, null)!;
-    component.buildFunction.func = () => {
+    const Amount = () => {
       if (fail) throw new Error('no amount');
       return <span>amount shown</span>;
     };
+    component.buildFunction.func = () => (inChild ? <Amount /> : Amount());
     const view = manager.buildComponent(context, {}, 'stackControl', { apiKey: 'amount' });
     return { view, heal: () => (fail = false) };
   }
 
-  it('contains a failing build: banner, empty box, and the next build tries again', async () => {
+  it.each([
+    ['a failing build', false],
+    ['a failing child of the build', true],
+  ])('contains %s: banner, empty box, and the next build tries again', async (_what, inChild) => {
     const log = captureLog();
+    // A child's throw is also reported by the view library itself.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const { manager, context, refreshVM } = setup();
       refreshVM.updateRefreshKey(['amount']);
-      const { view, heal } = failing(context, manager);
+      const { view, heal } = failing(context, manager, inChild);
       show(context, () => view);
       await screen.findByTestId('apaas-build-failed');
       const banner = log.lines.join('\n').split('\n');
