@@ -270,6 +270,37 @@ describe('FilterUtils.updateQueryList', () => {
     ]);
   });
 
+  // The filter held one day as its condition; the page holds another field's condition and entry.
+  it.each<[string, unknown[], JsonMap, unknown[]]>([
+    [
+      'a range keeps the day and adds its entry',
+      ['5', '9'],
+      { d: 3, other: 1 },
+      [{ name: 'd', op: 'between', val: [5, 9] }],
+    ],
+    [
+      'a range starting with a day number reads the rest as it can',
+      [5, 'x'],
+      { d: 3, other: 1 },
+      [{ name: 'd', op: '>=', val: 5 }],
+    ],
+    ['a range of zeros clears the day', [0, 0], { other: 1 }, []],
+    ['three days clear the day', ['5', '6', '7'], { other: 1 }, []],
+    ['another day replaces it', ['8'], { d: 8, other: 1 }, []],
+  ])('a date choice after a day: %s', async (_what, choice, conditions, entries) => {
+    const { record, context } = page();
+    const other = { name: 'other', op: '=', val: 'y' };
+    record.conditions = { d: 3, other: 1 };
+    record.query = [{ name: 'd', op: '>=', val: 1 }, other];
+    await FilterUtils.updateQueryList(
+      context,
+      { apiKey: 'd', itemType: 7, selectedResult: choice },
+      { request: false },
+    );
+    expect(record.conditions).toEqual(conditions);
+    expect(record.query).toEqual([other, ...entries]);
+  });
+
   it("lets the page's own conditions win and keeps its own query entries once each", async () => {
     const { record, context } = page({
       conditions: { status: 'working' },
