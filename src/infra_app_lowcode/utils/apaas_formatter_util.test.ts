@@ -78,6 +78,10 @@ describe('formatter by control', () => {
     ['select, unknown code', field('SELECT_TYPE', { pickoptions: options }), 'c', 'c'],
     ['select, empty keeps the unit', field('SELECT_TYPE', { extInfo: { unit: '级' } }), '', '-- 级'],
     ['select, editable', editable('SELECT_TYPE', { pickoptions: options }), 'a', 'a'],
+    // Editable option fields get the value itself back, codes and all, never the labels.
+    ['radio, editable', editable('RADIO_TYPE', { pickoptions: options }), 'b', 'b'],
+    ['label, editable list', editable('LABEL_TYPE', { pickoptions: options }), ['b', 'a'], ['b', 'a']],
+    ['label, editable text', editable('LABEL_TYPE', { pickoptions: options }), 'c', 'c'],
     ['radio, unknown code', field('RADIO_TYPE', { pickoptions: options }), 'c', '--'],
     ['radio, label', field('RADIO_TYPE', { pickoptions: options }), 'b', 'B'],
     [
