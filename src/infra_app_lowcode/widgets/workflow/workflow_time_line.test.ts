@@ -103,6 +103,28 @@ describe('workflow time-line entries', () => {
     ]);
   });
 
+  it('writes texts the server left out as empty ones', () => {
+    const entries = workflowTimeLineEntries(
+      record({
+        procStatus: 'notPass',
+        nodes: [
+          {
+            current: true,
+            doneDetails: [{ assigneeNames: ['周牧野'], selectReasonValue: '资料不全' }],
+            runningDetail: { assigneeNames: ['A'] },
+          },
+        ],
+      }),
+    );
+    const [node, closing] = entries;
+    expect([node!.title, closing!.title]).toEqual(['（当前节点）', '']);
+    const [done, running] = node!.children!;
+    expect([done!.title, done!.subheading, done!.type]).toEqual(['周牧野 ', '', '']);
+    expect(rowsOf(done!)).toEqual(['办理时间=', '=资料不全', '附件=[](custom)']);
+    expect([running!.subheading, running!.type]).toEqual(['', '']);
+    expect(rowsOf(running!)).toEqual(['等待时间=']);
+  });
+
   it('has no entries without nodes, even when the instance has finished', () => {
     expect(workflowTimeLineEntries(null)).toEqual([]);
     expect(workflowTimeLineEntries(record({ procStatus: 'pass', procStatusDesc: '通过' }))).toEqual([]);
