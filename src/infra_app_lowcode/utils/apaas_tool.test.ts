@@ -194,6 +194,11 @@ describe('dialling', () => {
     });
     await expect(ApaasTool.launchPhone('13800138000')).rejects.toThrow('Could not launch tel:13800138000');
   });
+
+  it.each([null, undefined, ''])('dials nothing for the number %j', async (number) => {
+    await expect(ApaasTool.launchPhone(number)).resolves.toBeUndefined();
+    expect(launched).toEqual([]);
+  });
 });
 
 describe('"launchPhone" for hosted web pages', () => {
