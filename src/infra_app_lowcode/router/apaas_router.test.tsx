@@ -165,6 +165,13 @@ describe.each([
     expect(top()?.location).toBe('/');
   });
 
+  it('opens a path that already starts with "/" without doubling it, and without parameters', async () => {
+    APaasRouterManager.registerRoutes(rows('apaas_add_impl'));
+    void APaasRouterManager.instance.router.openPage(null, null, '/apaas_add_impl');
+    await vi.waitFor(() => expect(built.map((b) => b.path)).toEqual(['apaas_add_impl']), { timeout: 5000 });
+    expect(top()?.location.split('?')[0]).toBe(boost ? '/apaas/apaas_add_impl' : '/apaas_add_impl');
+  });
+
   it('a page whose parameters cannot travel fails the open instead of leaving it waiting', async () => {
     APaasRouterManager.registerRoutes(rows('apaas_add_impl'));
     const opened = APaasRouterManager.instance.router.openPage(null, { onDone: () => 1 }, 'apaas_add_impl');
