@@ -376,6 +376,37 @@ describe('ListState with a scripted view model', () => {
     expect(controller.footerStatus).toBe(LoadStatus.idle);
   });
 
+  it.each([
+    ['rows still to come', page(1, 10, 30), LoadStatus.idle],
+    ['every row held', page(1, 10, 10), LoadStatus.noMore],
+  ])(
+    'a pull whose page fails after a failed reload overtook it goes by the rows shown: %s',
+    async (_w, first, footer) => {
+      const list = new TestList();
+      const controller = new RefreshController();
+      list.refreshController = controller;
+      answers.push(first);
+      await list.state.onDownRefresh(context);
+      let failLate!: (error: Error) => void;
+      let failReload!: (error: Error) => void;
+      answers.push(
+        new Promise<JsonMap>((_resolve, reject) => (failLate = reject)),
+        new Promise<JsonMap>((_resolve, reject) => (failReload = reject)),
+      );
+      await vi.advanceTimersByTimeAsync(20);
+      controller.footerMode!.value = LoadStatus.loading;
+      const more = list.state.onUpLoadMore(context);
+      await vi.advanceTimersByTimeAsync(500);
+      const reload = list.state.onDownRefresh(context);
+      failReload(new Error('503'));
+      await reload;
+      failLate(new Error('503'));
+      await more;
+      await vi.advanceTimersByTimeAsync(50);
+      expect([controller.footerStatus, list.ids.length]).toEqual([footer, 10]);
+    },
+  );
+
   it("a later pull's load-failed footer stays when the page a reload overtook answers after it", async () => {
     const list = new TestList();
     const controller = new RefreshController();
