@@ -600,6 +600,15 @@ describe('header buttons of fixed kinds', () => {
     expect(back).toHaveBeenCalledWith(context, header);
   });
 
+  it('"edit" opens the record\'s edit page, not a link', async () => {
+    const { header, context } = showHeader({});
+    const edit = vi.spyOn(header, 'editAction').mockResolvedValue(undefined);
+    const link = vi.spyOn(header, 'customAction').mockResolvedValue(undefined);
+    const button = APaasButtonLayout.fromJson({ apiKey: 'edit', layoutApiKey: 'edit' });
+    await header.buttonAction(context, button);
+    expect([edit.mock.calls, link.mock.calls]).toEqual([[[context, button]], []]);
+  });
+
   it('"customService" dials the service number and "share" hands the template to the share sheet', async () => {
     const { header, context, opened } = showHeader({});
     const dial = vi.spyOn(ApaasTool, 'launchPhone').mockResolvedValue(undefined);
