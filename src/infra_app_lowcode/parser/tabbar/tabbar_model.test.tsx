@@ -285,6 +285,12 @@ describe('pinned tab bar', () => {
       10,
       'P9',
     ],
+    [
+      'a relation bar whose value is no record sends none',
+      { filterApiKey: 'p', operator: 'IN', valueApiKey: 'site' },
+      10,
+      null,
+    ],
     ['no key and no value', { filterApiKey: 'q', operator: '=' }, 0, null],
   ])('grid tab filter: %s', (_what, filter, itemType, val) => {
     const page = {
