@@ -138,6 +138,19 @@ describe('the button row', () => {
     expect(colours(button!).slice(0, 2)).toEqual(expected);
   });
 
+  it('a "plainPrimary" button before the last one is blue, a "default" one last stays grey', () => {
+    showCard(
+      record([
+        { apiKey: 'a', label: '甲', type: 'plainPrimary' },
+        { apiKey: 'b', label: '乙', type: 'default' },
+      ]),
+    );
+    expect(buttons().map((button) => colours(button).slice(0, 2))).toEqual([
+      ['rgb(34, 85, 204)', 'rgb(34, 85, 204)'],
+      ['rgb(102, 102, 102)', 'rgb(204, 204, 204)'],
+    ]);
+  });
+
   it('a disabled button ignores taps', () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
     showCard(record([{ apiKey: 'edit', label: '编辑', disabled: true }]));
