@@ -55,3 +55,25 @@ describe('RelationItemWidget', () => {
     expect(screen.queryAllByLabelText('移除')).toHaveLength(marks);
   });
 });
+
+describe('RelationItemWidget title block', () => {
+  it.each([
+    [RelationItemType.custom, [], false, true],
+    [RelationItemType.custom, ['V3', '重点'], true, true],
+    [RelationItemType.single_title, [], false, false],
+    [RelationItemType.single_title, ['V3', '重点'], false, false],
+  ])(
+    'type %s with labels %j: tags beside the title %s, subtitle shown %s',
+    (type, labels, beside, withSubtitle) => {
+      render(<RelationItemWidget title="一号工地" subtitle="张三" labels={labels} type={type} />);
+      const tags = screen.queryAllByTestId('y-text-tag');
+      expect(tags.map((tag) => tag.textContent)).toEqual(labels);
+      // The title shares a row with the tags only when they sit beside it; else it heads the column.
+      const around = screen.getByText('一号工地').parentElement;
+      expect(around?.style.flexDirection !== 'column' && tags.every((tag) => around?.contains(tag))).toBe(
+        beside,
+      );
+      expect(screen.queryByText('张三') !== null).toBe(withSubtitle);
+    },
+  );
+});
