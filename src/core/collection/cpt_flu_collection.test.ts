@@ -330,6 +330,7 @@ describe('crash reports', () => {
       { exception: 'x', stack: '#0 a\r\n#1 b' },
       ['#0 a', '#1 b'],
     ],
+    ['neither a stack nor an error object sends no frames', { exception: 'x' }, []],
     [
       "no stack sends the exception's own",
       { exception: Object.assign(new Error('boom'), { stack: 'Error: boom\n    at f (a.ts:1:1)' }) },
@@ -360,6 +361,16 @@ describe('crash reports', () => {
       ],
     });
     expect(logLines).toEqual(['Error caught by Bugly plugin:', 'crash report kept in the browser sink']);
+  });
+
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['while building the list', 'while building the list'],
+  ])('a context of %j is sent as %j', async (context, sent) => {
+    await CptFluCollection.instance.onError({ exception: 'x', context });
+    const report = collectionSink.records('buglyOnError')[0]!.arguments as { context: string };
+    expect(report.context).toBe(sent);
   });
 
   it('survives a failing crash reporter', async () => {
