@@ -133,3 +133,28 @@ describe('checks of host pages as they show', () => {
     expect(answers).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('the fire-and-forget check', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an optional update is offered', { force: false, downloadUrl: 'https://example.invalid/a.apk' }, 1],
+    ['a forced update is offered', { force: true, downloadUrl: 'https://example.invalid/b.apk' }, 1],
+    ['nothing found shows nothing', null, 0],
+  ])('%s', async (_case, found, offers) => {
+    vi.spyOn(QMAppUpgradeVM.prototype, 'checkAppUpgradeFuture').mockResolvedValue(
+      found as QMAppUpgradeInfo | null,
+    );
+    const shown = vi.spyOn(QMAppUpgrade, 'appUpgrade').mockResolvedValue(undefined as never);
+    const context = page('any');
+    QMUpgradeManager.checkAppUpgrade(context);
+    await vi.waitFor(() => expect(QMAppUpgradeVM.prototype.checkAppUpgradeFuture).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(shown).toHaveBeenCalledTimes(offers);
+    if (found) {
+      expect(shown.mock.calls[0]?.[0]).toBe(context);
+      await expect(shown.mock.calls[0]?.[1]).resolves.toBe(found);
+      expect(shown.mock.calls[0]?.[2]).toBe(found.downloadUrl);
+    }
+  });
+});
