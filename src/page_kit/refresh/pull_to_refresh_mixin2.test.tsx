@@ -176,6 +176,35 @@ describe('PullToRefreshMixin2', () => {
     expect(mixin.refreshController.footerStatus).toBe(LoadStatus.failed);
   });
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws before its first await',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])(
+    'a refresh whose fetch %s ends the header and fails the footer, keeping page 1',
+    async (_case, fetchListData) => {
+      const mixin = new PullToRefreshMixin2({
+        fetchListData,
+        isLastPage: () => false,
+        listSize: () => 0,
+        itemBuilder: () => null,
+      });
+      mixin.onPullDown();
+      await vi.advanceTimersByTimeAsync(17);
+      expect(mixin.isRefreshing).toBe(false);
+      expect(mixin.currentPage).toBe(1);
+      expect(mixin.refreshController.headerMode?.value).toBe(RefreshStatus.completed);
+      expect(mixin.refreshController.footerStatus).toBe(LoadStatus.failed);
+      // Not busy: the next pull-down fetches again.
+      mixin.onPullDown();
+      expect(mixin.isRefreshing).toBe(true);
+    },
+  );
+
   it('initPage resets the paging', () => {
     const { mixin } = pagedHost();
     mixin.currentPage = 4;
