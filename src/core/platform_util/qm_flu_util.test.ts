@@ -93,6 +93,15 @@ describe('QmFluUtil outgoing calls', () => {
     await vi.waitFor(() => expect(calls).toEqual([[method, args]]));
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    [null, null],
+  ])('checkLocationIsOpen answers the native %j as %j', async (native, expected) => {
+    registerNativeHandler('qm_flu_util', () => native);
+    expect(await QmFluUtil.checkLocationIsOpen()).toBe(expected);
+  });
+
   it('treats answers of the wrong type as refusals and native failures as failures', async () => {
     registerNativeHandler('qm_flu_util', (call) => {
       if (call.method === 'getProxyInfo') throw new Error('native broke');
