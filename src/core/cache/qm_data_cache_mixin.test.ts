@@ -104,6 +104,15 @@ describe('table-cache variant', () => {
     expect(page().cacheStore).toBeInstanceOf(QMDataCacheClear);
   });
 
+  it("clears the host's own row by default, or the one named, and no other", async () => {
+    const host = QMDataCacheMixin.of('p/t/1', { variant: 'tableCache' });
+    await seed(['p/t/1', 'p/t/2', 'p/u/1']);
+    await host.clearCache();
+    await host.clearCache({ cacheId: 'p/u/1' });
+    await expect(db().queryTableCacheWidgetCount('p/')).resolves.toBe(1);
+    await expect(db().queryTableCacheWidgetCount('p/t/2')).resolves.toBe(1);
+  });
+
   it('gives a group back when as many rows are asked for as are stored', async () => {
     await seed(['p/t/1', 'p/t/2', 'p/u/1']);
     const host = page();
