@@ -88,6 +88,35 @@ describe('QMTheme', () => {
     expect(Math.round(((high! + 0.05) / (low! + 0.05)) * 100) / 100).toBeGreaterThanOrEqual(4.5);
   });
 
+  it('reads each colour getter from its own key of the light set, the fatal error colour from "errorTextColor"', async () => {
+    // A distinct colour per key, so a getter reading the wrong key shows.
+    const light = Object.fromEntries(QM_THEME_KEYS.map((key, i) => [key, 0xff000000 + i + 1]));
+    serve(JSON.stringify({ light, dark: {} }));
+    const theme = QMTheme.instance;
+    await theme.loadTheme();
+    const getters = [
+      ['textColor1', 'textColor1'],
+      ['textColor2', 'textColor2'],
+      ['textColor4', 'textColor4'],
+      ['textColor5', 'textColor5'],
+      ['textColor7', 'textColor7'],
+      ['textColor9', 'textColor9'],
+      ['textColor10', 'textColor10'],
+      ['themeTextColor', 'themeTextColor'],
+      ['mainBgColor', 'mainBgColor'],
+      ['card1Color', 'card1Color'],
+      ['card2Color', 'card2Color'],
+      ['mainSepColor', 'mainSepColor'],
+      ['mainThemeColor1', 'mainThemeColor1'],
+      ['mainThemeColor2', 'mainThemeColor2'],
+      ['actionEdgeColor1', 'actionEdgeColor1'],
+      ['actionBgColor1', 'actionBgColor1'],
+      ['actionTextColor1', 'actionTextColor1'],
+      ['fatalErrorColor', 'errorTextColor'],
+    ] as const;
+    expect(getters.map(([getter]) => theme[getter])).toEqual(getters.map(([, key]) => light[key]));
+  });
+
   it('reads a colour written as "0xFF333333" and as 4281545523 alike; a missing one is transparent', () => {
     const model = QMThemeModel.fromJson({
       textColor1: '0xFF333333',
