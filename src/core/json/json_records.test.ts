@@ -40,6 +40,7 @@ describe('tolerant readers', () => {
     ['qmsInt truncates toward zero', () => qmsInt(-3.9), -3],
     ['qmsInt infinity', () => qmsInt(Number.POSITIVE_INFINITY, { defVal: 5 }), 5],
     ['qmsInt bool', () => qmsInt(true), 1],
+    ['qmsInt false is 0, not defVal', () => qmsInt(false, { defVal: 5 }), 0],
     ['qmsInt null', () => qmsInt(null, { defVal: 9 }), 9],
     ['qmsDouble empty text ignores defVal', () => qmsDouble('', { defVal: 1 }), 0],
     ['qmsDouble text', () => qmsDouble(' 2.5e1 '), 25],
