@@ -96,12 +96,20 @@ describe('page states', () => {
     expect(reLoadData).toHaveBeenCalledTimes(1);
   });
 
-  it('a reload that fails leaves the error view and raises nothing', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('a reload that %s leaves the error view and raises nothing', async (_name, fail) => {
     // A plain function: a mock's own bookkeeping would handle the rejection.
     let tries = 0;
     const failing = () => {
       tries++;
-      return Promise.reject(new Error('offline'));
+      return fail();
     };
     render(<StatePage reLoadData={failing} />);
     await assign(QMPageState.NetworkError);
