@@ -385,9 +385,23 @@ describe('storing the image', () => {
     await expect(db().queryCache('b')).resolves.toBe('{"kept":true}');
   });
 
-  it('does not acknowledge a write whose image the storage refused', async () => {
+  it.each([
+    [
+      'the storage refused',
+      () => {
+        storage.refusal = new DOMException('quota exceeded', 'QuotaExceededError');
+      },
+    ],
+    [
+      'could not be taken',
+      () => {
+        const open = (db() as unknown as { database: { export: () => Promise<Uint8Array> } }).database;
+        vi.spyOn(open, 'export').mockRejectedValueOnce(new Error('out of memory'));
+      },
+    ],
+  ])('does not acknowledge a write whose image %s', async (_name, breakIt) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    storage.refusal = new DOMException('quota exceeded', 'QuotaExceededError');
+    breakIt();
     const callback = vi.fn();
     await expect(db().insertCache('loginInfo', '{"token":"t"}', callback)).resolves.toBe(false);
     expect(callback).toHaveBeenCalledWith(false);
