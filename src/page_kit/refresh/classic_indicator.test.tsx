@@ -99,6 +99,33 @@ describe('SmartRefresher', () => {
     expect(view.container.querySelector<HTMLElement>('.qm-classic-footer-box')!.style.height).toBe('60px');
   });
 
+  it.each([
+    [RefreshStatus.idle, 'Pull down Refresh'],
+    [RefreshStatus.canRefresh, 'Release to refresh'],
+    [RefreshStatus.refreshing, 'Refreshing\u2026'],
+    [RefreshStatus.completed, 'Refresh completed'],
+    [RefreshStatus.failed, 'Refresh failed'],
+  ])(
+    'on iOS without a header of its own shows the built-in English header text in %s: "%s"',
+    (status, text) => {
+      setPlatformForTest('ios');
+      try {
+        const controller = new RefreshController();
+        const view = render(
+          <SmartRefresher controller={controller}>
+            <div>rows</div>
+          </SmartRefresher>,
+        );
+        act(() => {
+          controller.headerMode!.value = status;
+        });
+        expect(header(view.container).textContent).toBe(text);
+      } finally {
+        setPlatformForTest(null);
+      }
+    },
+  );
+
   it('by default pulls down with the given header and has no footer; pull-down off drops the header', () => {
     const factory = new IndicatorFactory();
     const view = render(
