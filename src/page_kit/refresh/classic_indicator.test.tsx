@@ -93,11 +93,24 @@ describe('factory indicators', () => {
 });
 
 describe('SmartRefresher', () => {
-  it('without a footer of its own shows the built-in English footer, 60 high', () => {
-    const view = render(<List controller={new RefreshController()} factoryFooter={false} />);
-    expect(footer(view.container).textContent).toBe('Pull up Load more');
-    expect(view.container.querySelector<HTMLElement>('.qm-classic-footer-box')!.style.height).toBe('60px');
-  });
+  it.each([
+    [LoadStatus.idle, 'Pull up Load more'],
+    [LoadStatus.canLoading, 'Release to load more'],
+    [LoadStatus.loading, 'Loading\u2026'],
+    [LoadStatus.noMore, 'No more data'],
+    [LoadStatus.failed, 'Load Failed'],
+  ])(
+    'without a footer of its own shows the built-in English footer, 60 high, in %s: "%s"',
+    (status, text) => {
+      const controller = new RefreshController();
+      const view = render(<List controller={controller} factoryFooter={false} />);
+      act(() => {
+        controller.footerMode!.value = status;
+      });
+      expect(footer(view.container).textContent).toBe(text);
+      expect(view.container.querySelector<HTMLElement>('.qm-classic-footer-box')!.style.height).toBe('60px');
+    },
+  );
 
   it.each([
     [RefreshStatus.idle, 'Pull down Refresh'],
