@@ -113,14 +113,14 @@ describe('SmartRefresher', () => {
   );
 
   it.each([
-    [RefreshStatus.idle, 'Pull down Refresh'],
-    [RefreshStatus.canRefresh, 'Release to refresh'],
-    [RefreshStatus.refreshing, 'Refreshing\u2026'],
-    [RefreshStatus.completed, 'Refresh completed'],
-    [RefreshStatus.failed, 'Refresh failed'],
+    [RefreshStatus.idle, 'Pull down Refresh', 'arrow_downward'],
+    [RefreshStatus.canRefresh, 'Release to refresh', 'refresh'],
+    [RefreshStatus.refreshing, 'Refreshing\u2026', 'activity'],
+    [RefreshStatus.completed, 'Refresh completed', 'done'],
+    [RefreshStatus.failed, 'Refresh failed', 'error'],
   ])(
-    'on iOS without a header of its own shows the built-in English header text in %s: "%s"',
-    (status, text) => {
+    'on iOS without a header of its own shows a 60-high header with the built-in text and icon in %s: "%s", %s',
+    (status, text, iconName) => {
       setPlatformForTest('ios');
       try {
         const controller = new RefreshController();
@@ -133,6 +133,8 @@ describe('SmartRefresher', () => {
           controller.headerMode!.value = status;
         });
         expect(header(view.container).textContent).toBe(text);
+        expect(icon(header(view.container))).toBe(iconName);
+        expect(header(view.container).style.height).toBe('60px');
       } finally {
         setPlatformForTest(null);
       }
