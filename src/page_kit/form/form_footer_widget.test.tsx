@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Overlay } from '../../infra_app_design/foundation/overlay';
+import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
 import { FormFooterWidget, formFooterButtonColors, formFooterSplit } from './form_footer_widget';
 import { LabelOption } from './label_option';
 
@@ -70,6 +71,20 @@ describe('FormFooterWidget', () => {
     const icon = screen.getByTestId('form-footer-menu-icon');
     expect(icon.querySelector('[data-asset]')?.getAttribute('data-asset')).toMatch(/default\.svg$/);
     await act(async () => fireEvent.click(screen.getByTestId('form-footer-menu-barrier')));
+    expect(screen.queryByTestId('form-footer-menu')).toBeNull();
+    expect(screen.getByRole('button', { name: '更多' })).toHaveAttribute('aria-expanded', 'false');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('closes its menu on the back button, leaving the page and choosing nothing', async () => {
+    const onTap = vi.fn();
+    const { route } = renderPopupTestPage(
+      <FormFooterWidget style={1} maxCount={1} options={[opt('a'), opt('b')]} onTap={onTap} />,
+    );
+    fireEvent.click(screen.getByText('更多'));
+    await act(async () => {
+      expect(await route.maybePop()).toBe(false);
+    });
     expect(screen.queryByTestId('form-footer-menu')).toBeNull();
     expect(screen.getByRole('button', { name: '更多' })).toHaveAttribute('aria-expanded', 'false');
     expect(onTap).not.toHaveBeenCalled();
