@@ -20,6 +20,14 @@ describe('tween', () => {
     expect(Math.max(...values)).toBe(100);
   });
 
+  it.each([0, -5])('of %i ms lands on its target in its first frame', async (duration) => {
+    const values: number[] = [];
+    const { done } = tween(10, 40, duration, (v) => values.push(v));
+    await vi.advanceTimersByTimeAsync(17);
+    await expect(done).resolves.toBeUndefined();
+    expect(values).toEqual([40]);
+  });
+
   it('stopped early, gives no more values and still settles', async () => {
     const values: number[] = [];
     const { done, stop } = tween(0, 1, 300, (v) => values.push(v));
