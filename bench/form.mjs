@@ -245,10 +245,16 @@ async function serve(outDir, root) {
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
   });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
-  await fetch(`${url}/`).then((r) => r.arrayBuffer());
-  return { server, url };
+  try {
+    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!url) throw new Error('preview server has no address');
+    await fetch(`${url}/`).then((r) => r.arrayBuffer());
+    return { server, url };
+  } catch (error) {
+    // An open server would keep the bench from ever exiting.
+    await server.close();
+    throw error;
+  }
 }
 
 function preparePeer() {
@@ -276,11 +282,13 @@ async function main() {
   console.log(`Preparing the peer in ${PEER_DIR}/ ...`);
   const peer = preparePeer();
 
-  const servers = { ours: await serve(OUT_DIR), peer: await serve(peer.outDir, peer.root) };
+  const servers = {};
   const seeds = mkdtempSync(join(tmpdir(), 'bench-form-seeds-'));
   const results = { ours: [], peer: [] };
   let browserVersion = null;
   try {
+    servers.ours = await serve(OUT_DIR);
+    servers.peer = await serve(peer.outDir, peer.root);
     await fetch(`${servers.ours.url}/demo/health`).then((r) => r.arrayBuffer());
     const executablePath = chromiumPath();
     console.log('Seeding the signed-in profile ...');
@@ -305,8 +313,8 @@ async function main() {
       console.log(`  run ${i + 1}/${runs}: ${line.join('; ')}`);
     }
   } finally {
-    await servers.ours.server.close();
-    await servers.peer.server.close();
+    // Every server opened is closed, or a stop would leave the bench running.
+    for (const { server } of Object.values(servers)) await server.close();
     rmSync(seeds, { recursive: true, force: true });
   }
 

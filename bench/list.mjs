@@ -93,10 +93,13 @@ async function main() {
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  let browser = null;
+  // Everything after the server opens stops through the finally below: an open server or browser
+  // would keep the bench from ever exiting.
   try {
+    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!url) throw new Error('preview server has no address');
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.addInitScript(installLongTaskObserver);
@@ -173,7 +176,7 @@ async function main() {
       process.exitCode = 1;
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
   }
 }

@@ -218,10 +218,16 @@ async function serve(outDir, root) {
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
   });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
-  await fetch(`${url}/`).then((r) => r.arrayBuffer());
-  return { server, url };
+  try {
+    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!url) throw new Error('preview server has no address');
+    await fetch(`${url}/`).then((r) => r.arrayBuffer());
+    return { server, url };
+  } catch (error) {
+    // An open server would keep the bench from ever exiting.
+    await server.close();
+    throw error;
+  }
 }
 
 function rotate(list, by) {
@@ -247,12 +253,15 @@ async function main() {
   console.log('\nBuilding the peer ...');
   const peer = preparePeer();
 
-  const ours = await serve(OUT_DIR);
-  const theirs = await serve(peer.outDir, peer.root);
+  const servers = [];
   const seeds = mkdtempSync(join(tmpdir(), 'bench-seeds-'));
   const results = Object.fromEntries(SCENARIOS.map((s) => [s.key, []]));
   let browserVersion = null;
   try {
+    const ours = await serve(OUT_DIR);
+    servers.push(ours);
+    const theirs = await serve(peer.outDir, peer.root);
+    servers.push(theirs);
     // Warm the demo back end (loaded on its first request) so that no run pays for it.
     await fetch(`${ours.url}/demo/health`).then((r) => r.arrayBuffer());
     const executablePath = chromiumPath();
@@ -283,8 +292,8 @@ async function main() {
       console.log(`  round ${i + 1}/${runs}: ${line.join(', ')}`);
     }
   } finally {
-    await ours.server.close();
-    await theirs.server.close();
+    // Every server opened is closed, or a stop would leave the bench running.
+    for (const { server } of servers) await server.close();
     rmSync(seeds, { recursive: true, force: true });
   }
 
