@@ -507,6 +507,31 @@ describe('the observer', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(sent).toEqual([]);
   });
+
+  it.each([
+    ['a module and its path', '/map/city_select', ['map', '/city_select'], [{ title: '城市选择' }]],
+    ['a single segment, with neither', '/b', ['', ''], []],
+  ])(
+    'in the WeChat web container, a page without a page name asks the module routers in order for %s',
+    async (_n, location, asked, expected) => {
+      const titles = inWebContainer();
+      for (const p of ['/b', 'map/city_select']) page(p);
+      const calls: string[][] = [];
+      // The first router that gives a title ends the search.
+      router.routerRegister.routerTemplates.push(
+        {
+          getPageTitleWithRouter: (moduleName, path) => {
+            calls.push([moduleName, path]);
+            return moduleName === 'map' && path === '/city_select' ? '城市选择' : null;
+          },
+        },
+        { getPageTitleWithRouter: (moduleName) => (moduleName === 'map' ? '地图' : null) },
+      );
+      void router.push(location, { params: { cityCode: '310100' } });
+      await vi.waitFor(() => expect(calls.at(-1)).toEqual(asked));
+      await vi.waitFor(() => expect(titles).toEqual(expected));
+    },
+  );
 });
 
 describe('"PageManualRefresh"', () => {
