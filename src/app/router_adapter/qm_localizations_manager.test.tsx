@@ -261,6 +261,14 @@ describe('HomeLocalizations', () => {
       HomeLocalizations['renting...'],
     ]).toEqual(['设备', '立即体验', '租赁中...']);
   });
+
+  it("has a getter for every key that gives that key's text", async () => {
+    QMLocalizationsManager.instance.localizations.push(new HomeLocalizations());
+    await QMLocalizationsManager.instance.initAllLocalezations(en);
+    const getters = HomeLocalizations as unknown as Record<string, unknown>;
+    const keys = Object.keys(new HomeLocalizations().registerEnglish());
+    expect(keys.filter((key) => getters[key] !== localizedStr(key))).toEqual([]);
+  });
 });
 
 describe('QMDeferredLocalizations', () => {
