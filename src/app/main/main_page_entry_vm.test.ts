@@ -23,6 +23,7 @@ import {
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { InfraRoute } from '../../infra_app_router/routes/infra_route';
 import { locationAllowed, resetLocationAllowedForTest } from '../../core/permission/location_consent';
+import { QMTheme } from '../../page_kit/page_mixin/qm_theme';
 import { MainPageEntryVM, MainPageShowState } from './main_page_entry_vm';
 
 class UnreadableFileStorage extends MemoryDatabaseFileStorage {
@@ -246,5 +247,43 @@ describe('the position before the privacy consent', () => {
     await vm.startShowLaunchEntryPage();
     expect(await asked).toBe(allowed);
     vm.dispose();
+  });
+});
+
+describe('rebuilds', () => {
+  let schemeChanged: () => void;
+  beforeEach(() => {
+    schemeChanged = () => undefined;
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addEventListener: (_type: string, listener: () => void) => (schemeChanged = listener),
+      removeEventListener: (_type: string, listener: () => void) => {
+        if (schemeChanged === listener) schemeChanged = () => undefined;
+      },
+    }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('a loaded theme rebuilds the page 200 ms later and a switch of the dark mode at once, only while it lives', () => {
+    const vm = new MainPageEntryVM();
+    const rebuilt = vi.fn();
+    vm.addListener(rebuilt);
+    vm.init();
+    QMTheme.instance.themeChangedCallback!();
+    vi.advanceTimersByTime(199);
+    expect(rebuilt).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    schemeChanged();
+    expect(rebuilt).toHaveBeenCalledTimes(2);
+    QMTheme.instance.themeChangedCallback!();
+    vm.dispose();
+    schemeChanged();
+    vi.advanceTimersByTime(200);
+    expect(rebuilt).toHaveBeenCalledTimes(2);
   });
 });
