@@ -303,6 +303,42 @@ describe('the launch notification in the analytics', () => {
   });
 });
 
+describe('push events in the analytics', () => {
+  beforeEach(() => {
+    dropLaterLaunchNoticeReads();
+  });
+
+  it.each([
+    ['a notification received', 'onReceiveNotification', 'push one'],
+    ['a notification opened', 'onOpenNotification', 'push two'],
+    ['a custom message', 'onReceiveMessage', 'push three'],
+  ] as const)('%s reports "%s" with the message', async (_name, event, eventId) => {
+    setPlatformForTest('ios');
+    const events = vi.spyOn(CptFluCollection.instance, 'collection_event');
+    await QMAppInitializer.instance._initJPush();
+    const message = { title: '账单已出', extras: { message_type: 'app_patch_update' } };
+    await sendJPushEvent(event, message);
+    expect(events.mock.calls.map(([e]) => e)).toEqual([{ eventId, message }]);
+  });
+
+  it('a custom message with Android extras that are not JSON is still only reported', async () => {
+    setPlatformForTest('android');
+    const events = vi.spyOn(CptFluCollection.instance, 'collection_event');
+    await QMAppInitializer.instance._initJPush();
+    const uncaught = vi.fn();
+    process.on('unhandledRejection', uncaught);
+    try {
+      await sendJPushEvent('onReceiveMessage', { extras: { 'cn.jpush.android.EXTRA': '{not json' } });
+      await vi.waitFor(() => expect(events.mock.calls.map(([e]) => e.eventId)).toEqual(['push three']));
+      // A failure of the handler would be told once the turn has ended.
+      await flush();
+      expect(uncaught).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', uncaught);
+    }
+  });
+});
+
 describe('universal links', () => {
   it.each([
     ['an encoded link decoded', 'a%2Fb', 'a/b'],
