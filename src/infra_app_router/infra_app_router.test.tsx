@@ -319,6 +319,17 @@ describe('navigators', () => {
     },
   );
 
+  it('a replace by a listed path puts "/ffw/webview" in the place of the page', async () => {
+    InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
+    void router.push('/a');
+    const answer = router.pushReplace('/order/detail', { params: { id: 1 } });
+    expect(names()).toEqual(['/', '/ffw/webview']);
+    expect(stack().top?.params).toEqual({ routerUrl: '/order/detail?p=' + enc({ id: 1 }) });
+    expect(InfraRouterObserver.instance.webPageUrlStack).toEqual(['/order/detail?p=' + enc({ id: 1 })]);
+    await router.pop('detail result');
+    await expect(answer).resolves.toBe('detail result');
+  });
+
   it('a web page keeps its "routerUrl" in its own address, so a fresh start there opens the same page', () => {
     InfraRouterFFWConfig.instance.addFFWListMap([{ url: 'order/detail' }]);
     void router.push('/order/detail', { params: { id: 1 } });
