@@ -568,6 +568,20 @@ describe('"PageManualRefresh"', () => {
     expect(built.at(-1)?.params).toEqual({ id: 1 });
   });
 
+  it('the page cache gives a view back for its exact location only, and forgets it for another', () => {
+    const view = <p>kept</p>;
+    const other = <p>other</p>;
+    router.registerPageCache('/a', '/a?p=1', other);
+    router.registerPageCache('/a', '/a?p=1', view);
+    expect(router.restorePageCache('/a', '/a?p=1')).toBe(view);
+    expect(router.restorePageCache('/a', '/a?p=2')).toBeUndefined();
+    expect(router.restorePageCache('/a', '/a?p=1')).toBeUndefined();
+    router.registerPageCache('/b', '/b', view);
+    router.removePageCache('/b');
+    router.removePageCache('/c');
+    expect(router.restorePageCache('/b', '/b')).toBeUndefined();
+  });
+
   it('builds a page anew when it is opened again at the same location after it was left', async () => {
     const params = { [kPageManualRefresh]: true };
     void router.push('/a', { params });
