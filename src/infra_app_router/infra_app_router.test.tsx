@@ -424,6 +424,14 @@ describe('the observer', () => {
     expect(pages()).toEqual(['/']);
   });
 
+  it('gives the current location with its parameters, also under a pop-up, which has no page name', () => {
+    const observer = InfraRouterObserver.instance;
+    void router.push('/a', { params: { id: 1 } });
+    expect([observer.currentRouterUrl, observer.currentPageName]).toEqual(['/a?p=' + enc({ id: 1 }), '/a']);
+    void router.showPopup(() => null);
+    expect([observer.currentRouterUrl, observer.currentPageName]).toEqual(['/a?p=' + enc({ id: 1 }), '']);
+  });
+
   it('names no current page while no page is open', () => {
     InfraRouterObserver.resetForTest();
     expect(InfraRouterObserver.instance.currentPageName).toBe('');
