@@ -1,5 +1,10 @@
 import { restartKeepsPages } from './lazy_page_restart';
-import { addParamsToUrl, type InfraRouterParams } from './infra_router_params';
+import {
+  InfraRouterParam,
+  registerInfraRouterParamType,
+  resetInfraRouterParamTypesForTest,
+} from './infra_router_param';
+import { addParamsToUrl, paramsToJson, type InfraRouterParams } from './infra_router_params';
 import { InfraRouterEntry, type InfraRouterEntryKind, type InfraRouterStack } from './infra_router_stack';
 
 function entry(location: string, params: InfraRouterParams = {}, kind: InfraRouterEntryKind = 'page') {
@@ -16,6 +21,41 @@ function entry(location: string, params: InfraRouterParams = {}, kind: InfraRout
 }
 
 const stackOf = (entries: InfraRouterEntry[]) => ({ entries }) as unknown as InfraRouterStack;
+
+class ListParam extends InfraRouterParam {
+  constructor(
+    readonly objId: string,
+    private readonly writable = true,
+  ) {
+    super();
+  }
+  get routerParamTypeKey() {
+    return 'APaasListParamModel';
+  }
+  toJson(): Record<string, unknown> {
+    if (!this.writable) throw new Error('not writable');
+    return { objId: this.objId };
+  }
+}
+
+describe('restartKeepsPages for a page given a route-parameter object', () => {
+  beforeEach(() =>
+    registerInfraRouterParamType('APaasListParamModel', (json) => new ListParam(String(json.objId))),
+  );
+  afterEach(() => resetInfraRouterParamTypesForTest());
+  const home = entry('/');
+  // A push writes the converted parameters into the address.
+  const address = addParamsToUrl('/apaas/list', paramsToJson({ model: new ListParam('o1') }));
+
+  it.each([
+    ['the object its address gives back', new ListParam('o1'), true],
+    ['another object than its address gives', new ListParam('o2'), false],
+    ['an object that cannot be written', new ListParam('o1', false), false],
+  ])('%s', (_case, model, keeps) => {
+    const top = entry(address, { model });
+    expect(restartKeepsPages(stackOf([home, top]), top)).toBe(keeps);
+  });
+});
 
 describe('restartKeepsPages', () => {
   const home = entry('/');
