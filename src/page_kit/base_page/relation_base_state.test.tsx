@@ -288,6 +288,19 @@ describe('selection bar', () => {
     await act(async () => fireEvent.click(row));
     await expect(popped).resolves.toEqual([projects[0], projects[1]]);
   });
+
+  // The field needs its switch; the bar needs its switch and multiple mode.
+  it.each<[string, boolean, boolean, boolean, Partial<RelationBaseStateProps<Project>>]>([
+    ['neither switch', false, false, false, {}],
+    ['the search switch alone', true, false, false, { searchEnabled: true }],
+    ['the bar switch alone', false, true, false, { selectionBarEnabled: true }],
+    ['both switches in single mode', true, false, true, { searchEnabled: true, selectionBarEnabled: true }],
+  ])('with %s: search field %s, selection bar %s', async (_name, field, bar, single, extra) => {
+    await openPicker(() => new ProjectsVm({ single }), extra);
+    await screen.findByText('一号工地');
+    expect(screen.queryByPlaceholderText('搜索') !== null).toBe(field);
+    expect(screen.queryByTestId('relation-selection-bar') !== null).toBe(bar);
+  });
 });
 
 describe('drawing a long list', () => {
