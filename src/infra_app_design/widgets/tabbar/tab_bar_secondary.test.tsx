@@ -191,6 +191,15 @@ describe('YTabBarSecondary', () => {
     expect(onDrawerTap).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, boolean, boolean | undefined]>([
+    ['left out', false, undefined],
+    ['false', false, false],
+    ['true', true, true],
+  ])('with showDrawerButton %s the drawer button shows: %s', (_name, shown, showDrawerButton) => {
+    renderBar({ showDrawerButton });
+    expect(screen.queryByTestId('y-tabbar-secondary-drawer') !== null).toBe(shown);
+  });
+
   it('rebuilt with fewer titles renames only the first buttons; the others keep theirs', () => {
     const { view, controller } = renderBar();
     view.rerender(<YTabBarSecondary titles={['城市', '机型']} sortIndexes={[2]} />);
