@@ -614,6 +614,7 @@ export function VTRMyCartList({ isShowBack }: { isShowBack: boolean }) {
         cart.fetchCartInfoSuccess = beneath;
       }
     };
+    // Once per page: the cart manager is app-wide and the handlers read the page's refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -129,6 +129,7 @@ export function YNumericStepper2({ controller, max, onChanged, focusNode, min = 
   useLayoutEffect(() => {
     lastController.current = controller;
     maybeFormatText(effectiveController);
+    // A new controller prop always brings a new effective one; the bounds are read through a ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [effectiveController]);
 
@@ -144,6 +145,7 @@ export function YNumericStepper2({ controller, max, onChanged, focusNode, min = 
     };
     effectiveFocusNode.addListener(onFocus);
     return () => effectiveFocusNode.removeListener(onFocus);
+    // The formatting reads the bounds and the callback through a ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [effectiveFocusNode, effectiveController]);
 
