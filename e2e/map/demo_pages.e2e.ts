@@ -170,7 +170,18 @@ describe('the map demo pages', () => {
       .toEqual(['起点', '终点']);
     const span = (await callsOf(page, 'map#zoomToSpan'))[0]!;
     expect((span.arguments as { padding: number }).padding).toBe(120);
-    expect(JSON.parse((span.arguments as { bound: string }).bound)).toHaveLength(6);
+    const track = JSON.parse((span.arguments as { bound: string }).bound) as unknown[];
+    expect(track).toHaveLength(6);
+    // The start marker stands on the first point of the track, the end marker on its last.
+    const [batch] = await callsOf(page, 'marker#addMarkers');
+    const sent = JSON.parse((batch!.arguments as { markerOptionsList: string }).markerOptionsList) as {
+      title: string;
+      position: unknown;
+    }[];
+    expect(sent.map((m) => [m.title, m.position])).toEqual([
+      ['起点', track[0]],
+      ['终点', track[5]],
+    ]);
 
     // Play: the marker starts at the first point and moves; the image shows "play" meanwhile.
     const button = page.getByRole('button', { name: '轨迹回放' });

@@ -140,6 +140,15 @@ describe('navigation through map apps', () => {
         timeout: 20000,
       })
       .toEqual(expect.arrayContaining(['marker#addMarker', 'map#setPosition']));
+    const calls = await mapCalls();
+    const marker = calls.find((c) => c.method === 'marker#addMarker')!.arguments as { markerOptions: string };
+    const camera = calls.findLast((c) => c.method === 'map#setPosition')!.arguments as {
+      target: string;
+      zoom: number;
+    };
+    const point = { latitude: 32.0418, longitude: 118.784 };
+    expect(JSON.parse(marker.markerOptions)).toMatchObject({ position: point });
+    expect([JSON.parse(camera.target), camera.zoom]).toEqual([point, 15]);
     await screenshot(page, 'address_detail');
   });
 
