@@ -5,6 +5,7 @@ import { resetAppFilesForTest } from '../platform/app_files';
 import { QMFluUIWebImage } from './qm_flu_ui_web_image';
 import { QMHttp, type QMImageDownload } from './qm_http';
 import { QMImageBLocList, QMImageProvider, kImageBlocLingerMs } from './qm_image_bloc';
+import { QMImageEntity } from './qm_image_entity';
 import { QMImageStorage } from './qm_image_storage';
 
 class FakeDownloader extends QMHttp {
@@ -82,6 +83,22 @@ describe('QMFluUIWebImage loaders', () => {
     render(<QMFluUIWebImage url={url} placeholder={<i data-testid="own" />} />);
     await waitFor(() => expect(downloader.asked).toHaveLength(downloads));
     expect(screen.getByTestId('own')).toBeInTheDocument();
+  });
+
+  // A finished loader's view decodes the kept bytes again, without a lookup or a download.
+  it.each([
+    ['bytes that decode give its entity', true],
+    ['bytes that no longer decode fail the load', false],
+  ])('a provider that holds its entity and bytes: %s', async (_label, decodes) => {
+    const provider = new QMImageProvider(address, () => {});
+    const entity = new QMImageEntity(address, 'kept');
+    provider.entity = entity;
+    provider.bytes = new Uint8Array([137, 80, 78, 71]);
+    QMImageProvider.decoder = async () => decodes;
+    const loaded = provider.loadAsync();
+    if (decodes) await expect(loaded).resolves.toBe(entity);
+    else await expect(loaded).rejects.toThrow(`not a picture: ${address}`);
+    expect(downloader.asked).toEqual([]);
   });
 
   it('removes and closes a loader 3 s after its outcome', async () => {
