@@ -6,6 +6,8 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
+import type { QMUpgradeContext } from '../../core/upgrade/qm_upgrade_context';
+import { kUpgradeModeForcedOnly, QMUpgradeManager } from '../../core/upgrade/qm_upgrade_manager';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMAppInitializer } from '../start/qm_app_initializer';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
@@ -100,6 +102,26 @@ it('an entry page gone while the launch record is read starts nothing of the lau
   expect(QMAppInitializer.instance.initSdkAfterAgreePrivacyProtocol).not.toHaveBeenCalled();
   expect(InfraRouterAdapterSingleton.instance.invokeMethod).not.toHaveBeenCalled();
   expect(foreground).not.toHaveBeenCalled();
+});
+
+it('an app coming back to the foreground checks for a forced upgrade on this page; going to the background checks nothing', async () => {
+  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  QMDataCacheManager.resetForTest();
+  await QMDataCacheManager.singleton.saveCache({ isFirst: false }, { cacheId: kLaunchGuidePageCacheId });
+  const registered = vi.spyOn(QmFluUtil, 'registerIosChannle').mockImplementation(() => undefined);
+  const check = vi.spyOn(QMUpgradeManager, 'checkOnForeground').mockResolvedValue(null);
+  const vm = new MainPageEntryVM();
+  const upgradeContext = {} as QMUpgradeContext;
+  vm.host = { context: null, upgradeContext };
+  vm.init();
+  await vm.startShowLaunchEntryPage();
+  await vi.waitFor(() => expect(registered).toHaveBeenCalledTimes(1));
+  const [background, foreground] = registered.mock.calls[0]!;
+  await background({});
+  expect(check).not.toHaveBeenCalled();
+  await foreground({});
+  expect(check.mock.calls).toEqual([[upgradeContext, kUpgradeModeForcedOnly]]);
+  vm.dispose();
 });
 
 // A first launch on a slow line: the cache's engine is still downloading when the user agrees, longer than
