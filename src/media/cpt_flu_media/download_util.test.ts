@@ -51,9 +51,13 @@ class FakeDownloader implements Downloader {
   readonly opened: string[] = [];
   /** What `open` answers: false as when the browser refuses the viewer window; an error it throws. */
   openAnswer: boolean | Error = true;
+  /** Fails each task while it is being queued, before its id is returned (an address refused at once). */
+  failWhileQueued = false;
   enqueue(request: DownloadRequest): string {
     this.requests.push(request);
-    return `t${this.requests.length}`;
+    const taskId = `t${this.requests.length}`;
+    if (this.failWhileQueued) this.finish(taskId, DownloadTaskStatus.failed);
+    return taskId;
   }
   async open(filePath: string): Promise<boolean> {
     this.opened.push(filePath);
@@ -107,6 +111,12 @@ describe('DownloadUtil', () => {
   it('a failed task dismisses the loading and says so', async () => {
     await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/gone.pdf', false);
     fake.finish('t1', DownloadTaskStatus.failed);
+    expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载失败']);
+  });
+
+  it('a task that fails while it is queued still dismisses the loading and says so', async () => {
+    fake.failWhileQueued = true;
+    await DownloadUtil.instance.downloadPreview(detachedContext, 'https://h/f/gone.pdf', false);
     expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载失败']);
   });
 
