@@ -282,6 +282,15 @@ describe('InfraRouterWebController', () => {
     expect(controller.callPageFunction('js2ffw', js2ffwArgument('1', true)!)).toBe(false);
     expect(calls).toEqual([]);
   });
+
+  it('reads the title of a document it may read, before the one the page reported', async () => {
+    const iframe = frame();
+    const controller = new InfraRouterWebController(iframe, `${OWN}/page`);
+    send(iframe.contentWindow, { [kRouterWebViewKey]: 'title', title: '设备详情' });
+    iframe.contentDocument!.title = '合同详情';
+    expect(await controller.getTitle()).toBe('合同详情');
+    controller.dispose();
+  });
 });
 
 describe("either page-side helper's form", () => {
