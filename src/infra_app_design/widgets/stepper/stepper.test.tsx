@@ -210,6 +210,16 @@ describe('YNumericStepper', () => {
     });
   });
 
+  // Only a whole integer replaces the number: a sign without digits leaves no number to show.
+  it.each(['+', '-', '1.5'])('keeps the old number when %j is typed over the whole text', (typed) => {
+    const controller = new YNumericStepperController(12);
+    render(<YNumericStepper controller={controller} />);
+    act(() => input().focus());
+    type(typed);
+    expect(input().value).toBe('12');
+    expect(controller.number).toBe(12);
+  });
+
   it('keeps a lone "0" typed over the whole text', () => {
     const controller = new YNumericStepperController(12);
     render(<YNumericStepper controller={controller} />);
