@@ -80,4 +80,16 @@ describe('YAlertWidget', () => {
     const block = screen.getByText('说明').parentElement!;
     expect(block.firstElementChild).toHaveStyle({ height: '12px' });
   });
+
+  it('shows a given title or subtitle view instead of its text', () => {
+    open({
+      subtitle: '退出后需重新登录',
+      titleWidget: <b>自定义标题</b>,
+      subtitleWidget: <i>自定义说明</i>,
+    });
+    expect(screen.getByText('自定义标题')).toBeInTheDocument();
+    expect(screen.getByText('自定义说明')).toBeInTheDocument();
+    expect(screen.queryByText('确认退出登录？')).toBeNull();
+    expect(screen.queryByText('退出后需重新登录')).toBeNull();
+  });
 });
