@@ -52,6 +52,14 @@ describe('the picker map and the bottom sheet', () => {
     await finger.down(300, 180);
     await finger.move(-150, 0, 15, 20);
     await expect.poll(async () => Number(await pin.getAttribute('data-rise'))).toBeGreaterThan(0);
+    // The pin image stands its rise above its 2 px inset at the bottom of the pin's box.
+    const raised = await pin.evaluate((box) => {
+      const image = box.querySelector('[data-testid="map-select-pin-image"]')!;
+      const above = box.getBoundingClientRect().bottom - image.getBoundingClientRect().bottom;
+      return { above, rise: Number(box.getAttribute('data-rise')) };
+    });
+    expect(raised.rise).toBeGreaterThan(0);
+    expect(raised.above).toBeCloseTo(2 + raised.rise, 0);
     await finger.up(0);
     const released = Date.now();
     await expect.poll(() => pin.getAttribute('data-rise'), { timeout: 5000, interval: 50 }).toBe('0.0');
