@@ -228,6 +228,16 @@ describe('selection bar', () => {
     expect(screen.getByText('已选0个')).toBeInTheDocument();
   });
 
+  it('the close icon of the 已选择 sheet closes it and leaves the picker with its choice', async () => {
+    await openPicker(multi, toggleOnly);
+    fireEvent.click(await screen.findByText('一号工地'));
+    await act(async () => fireEvent.click(screen.getByText('已选1个')));
+    const sheet = screen.getByRole('dialog', { name: '已选择' });
+    await act(async () => fireEvent.click(within(sheet).getByLabelText('关闭')));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已选择' })).toBeNull());
+    expect(screen.getByText('已选1个')).toBeInTheDocument();
+  });
+
   it('keeps the choice across a search and its clearing: the count stays and found rows stay marked', async () => {
     await openPicker(multi, { ...toggleOnly, searchEnabled: true });
     fireEvent.click(await screen.findByText('一号工地'));
