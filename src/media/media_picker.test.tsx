@@ -252,6 +252,14 @@ describe('MediaPicker kinds, limits and the chooser it opens', () => {
     if (taken) expect(screen.getByLabelText(name).tagName).toBe('VIDEO');
   });
 
+  it('its add tile opens the chooser', () => {
+    openPicker({ maxImageCount: 3 });
+    const chooser = screen.getByTestId('media-picker-input');
+    const opened = vi.spyOn(chooser as HTMLInputElement, 'click').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
   it('a file picker takes two files when no count is given', async () => {
     const doc = (name: string) => new File(['x'], name, { type: 'application/pdf' });
     const { controller, pick } = openPicker({ pickerTypes: [PickerType.File], autoUpload: false });
