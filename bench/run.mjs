@@ -11,12 +11,13 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { chromiumPath } from './chromium_path.mjs';
 import { checkSizeBudget, KB } from './initial_chunks.mjs';
 import { PEER_READY_MARK, preparePeer } from './peer.mjs';
 import { BROWSER_ARGS, PHONE } from './phone.mjs';
 import { seedReturningUser } from './seed_profile.mjs';
+import { serve } from './serve.mjs';
 
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -208,25 +209,6 @@ function gitCommit() {
     return dirty ? `${commit}+changes` : commit;
   } catch {
     return null;
-  }
-}
-
-async function serve(outDir, root) {
-  const server = await preview({
-    ...(root ? { root, configFile: false } : {}),
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'warn',
-  });
-  try {
-    const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-    if (!url) throw new Error('preview server has no address');
-    await fetch(`${url}/`).then((r) => r.arrayBuffer());
-    return { server, url };
-  } catch (error) {
-    // An open server would keep the bench from ever exiting.
-    await server.close();
-    throw error;
   }
 }
 
