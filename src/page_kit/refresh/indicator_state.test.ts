@@ -312,6 +312,16 @@ describe('load footer status machine', () => {
     expect(r.position.pixels).toBeGreaterThan(at + 50);
   });
 
+  // A touch that barely moves a short list is no pull-up: more than 2 must have been pulled.
+  it.each([
+    [2, LoadStatus.idle],
+    [2.5, LoadStatus.canLoading],
+  ])('a short list pulled up by %f turns %s', (pixels, status) => {
+    const r = refresher({ body: 200 });
+    r.dragTo(pixels);
+    expect(footerOf(r)).toBe(status);
+  });
+
   it('under a short list a pull-up loads', async () => {
     const r = refresher({ body: 200 });
     r.dragTo(30);
