@@ -114,6 +114,7 @@ describe('QMBSDeviceSelectorWidget', () => {
   // A cart line opens on its own quantity; a device without one on the selection state's.
   it.each([
     { case: 'a cart line of 3', deviceNum: 3, stateNum: 5, shown: '3' },
+    { case: 'a cart line of 1', deviceNum: 1, stateNum: 5, shown: '1' },
     { case: 'a device without a quantity', deviceNum: 0, stateNum: 5, shown: '5' },
   ])('the quantity of $case starts at $shown', ({ deviceNum, stateNum, shown }) => {
     const device = scissor();
