@@ -627,3 +627,26 @@ describe('FilterUtils filter lists and orders', () => {
     }
   });
 });
+
+describe('FilterUtils.isInputMode', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [1, '=', true],
+    ['13', 'LIKE', true],
+    [14, '=', true],
+    [5, 'LIKE', true],
+    [3, '=', false],
+    [1, '>', false],
+    [1, 'IN', false],
+    [1, 'like', false],
+    // Without an operator only the text kinds take a typed text.
+    [1, '', true],
+    [21, null, true],
+    ['9', undefined, true],
+    [5, '', false],
+    [13, null, false],
+    [14, '', false],
+    [0, '', false],
+  ])('kind %o with operator %o takes a typed text: %s', (kind, operator, typed) => {
+    expect(FilterUtils.isInputMode(kind, operator)).toBe(typed);
+  });
+});
