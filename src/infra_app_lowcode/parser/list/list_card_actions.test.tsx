@@ -115,6 +115,20 @@ describe('card taps', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  // Only a card that says it links opens a form: no flag, or a flag in another form, opens nothing.
+  it.each<[string, JsonMap]>([
+    ['without "linkable"', {}],
+    ['with "linkable" null', { linkable: null }],
+    ['with "linkable" "true"', { linkable: 'true' }],
+    ['with "linkable" 1', { linkable: 1 }],
+  ])('do nothing on a card %s', async (_what, flag) => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
+    const c = card([]);
+    c.rawLayout = { ...flag, items: [] };
+    await onTapCardItem(context().ctx, c, null);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('choose and unchoose the record in batch mode instead of opening it', async () => {
     const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage');
     const multi = new APaasMultiSelectVM();
