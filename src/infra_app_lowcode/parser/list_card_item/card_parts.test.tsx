@@ -267,6 +267,22 @@ describe('the record arrow of a linkable card', () => {
     if (rowText !== null) expect(arrows[0]!.parentElement!.textContent).toContain(rowText);
     expect(within(cards[0]!).getAllByText(/[A-D]1/).length).toBeGreaterThan(0);
   });
+
+  // Only "linkable" true draws it: a card that does not say so, or says it in another form, has none.
+  it.each<[string, JsonMap]>([
+    ['without "linkable"', {}],
+    ['with "linkable" false', { linkable: false }],
+    ['with "linkable" "true"', { linkable: 'true' }],
+    ['with "linkable" 1', { linkable: 1 }],
+  ])('is not drawn on a card %s', (_what, flag) => {
+    const { cards } = showCards([{ id: 'R1', a: 'A1' }], {
+      gridType: 'single',
+      ...flag,
+      items: [node('a', 'topLeft')],
+    });
+    expect(within(cards[0]!).getByText('A1')).toBeTruthy();
+    expect(within(cards[0]!).queryAllByTestId('apaas-card-arrow')).toHaveLength(0);
+  });
 });
 
 describe('parts of one kind sharing a key in one card', () => {
