@@ -511,6 +511,19 @@ describe('dispatch', () => {
     expect(o.popped).not.toHaveBeenCalled();
   });
 
+  // Only a plain yes goes on: a hook that answers nothing, or yes in another form, stops the tap too.
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['the text "true"', 'true'],
+    ['1', 1],
+  ])('a confirmation hook answering %s stops the action', async (_what, answer) => {
+    const o = await openForm();
+    o.footer.confirmFunc.func = () => Promise.resolve(answer as boolean);
+    await tap(o, { apiKey: 'return' });
+    expect(o.popped).not.toHaveBeenCalled();
+  });
+
   // A page prepares its record in the before-action hook: it runs ahead of the question, answered yes or no.
   it('the before-action hook runs once, ahead of the confirmation hook, with the footer and the button', async () => {
     const o = await openForm();
