@@ -357,10 +357,12 @@ describe('CameraController.takePicture through the browser photo', () => {
   let shots: { fillLightMode?: string }[];
   let photo: () => Promise<Blob>;
   let fills: string[];
+  let capabilities: () => Promise<{ fillLightMode: string[] }>;
 
   beforeEach(() => {
     shots = [];
     fills = ['off', 'auto', 'flash'];
+    capabilities = async () => ({ fillLightMode: fills });
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(1);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(4);
@@ -372,7 +374,7 @@ describe('CameraController.takePicture through the browser photo', () => {
       done(new Blob(['frame'], { type })),
     );
     (globalThis as { ImageCapture?: unknown }).ImageCapture = class {
-      getPhotoCapabilities = async () => ({ fillLightMode: fills });
+      getPhotoCapabilities = () => capabilities();
       takePhoto = (settings?: { fillLightMode?: string }) => {
         shots.push(settings ?? {});
         return photo();
@@ -436,8 +438,15 @@ describe('CameraController.takePicture through the browser photo', () => {
     { when: 'the photo is no JPEG', give: async () => new Blob(['png'], { type: 'image/png' }), waitMs: 100 },
     { when: 'the photo fails', give: () => Promise.reject(new Error('busy')), waitMs: 100 },
     { when: 'the photo never comes', give: () => new Promise<Blob>(() => undefined), waitMs: 9_000 },
-  ])('keeps the frame on screen when $when', async ({ give, waitMs }) => {
+    {
+      when: 'the camera never says what it can do',
+      give: async () => new Blob(['photo'], { type: 'image/jpeg' }),
+      caps: () => new Promise<never>(() => undefined),
+      waitMs: 9_000,
+    },
+  ])('keeps the frame on screen when $when', async ({ give, caps, waitMs }) => {
     photo = give;
+    if (caps) capabilities = caps;
     await expect(shoot('auto', waitMs)).resolves.toBe('frame');
   });
 });

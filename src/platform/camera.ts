@@ -285,10 +285,16 @@ export class CameraController {
     if (Capture && track) {
       try {
         const capture = new Capture(track);
-        const caps = await capture.getPhotoCapabilities?.().catch(() => ({}) as { fillLightMode?: string[] });
         const fill = fillLightOf[this.value.flashMode];
-        const settings = caps?.fillLightMode?.includes(fill) ? { fillLightMode: fill } : undefined;
-        const blob = await within(capture.takePhoto(settings), TAKE_PHOTO_LIMIT_MS, 'taking a photo');
+        // One limit for the whole photo: a camera that never says what it can do is given up as one
+        // whose photo never comes.
+        const photo = async () => {
+          const caps = await capture
+            .getPhotoCapabilities?.()
+            .catch(() => ({}) as { fillLightMode?: string[] });
+          return capture.takePhoto(caps?.fillLightMode?.includes(fill) ? { fillLightMode: fill } : undefined);
+        };
+        const blob = await within(photo(), TAKE_PHOTO_LIMIT_MS, 'taking a photo');
         if (blob.type === 'image/jpeg') return new Uint8Array(await blob.arrayBuffer());
       } catch {
         // Falls back to a copy of the frame on screen.
