@@ -234,6 +234,26 @@ describe('CameraController.takePicture from the frame on screen', () => {
     expect(controller.value.isTakingPicture).toBe(false);
     controller.dispose();
   });
+
+  // A paused video keeps its first frame: every picture would show the moment the camera started.
+  it('draws from a running video, so a picture shows the moment it is taken', async () => {
+    const drawnFrom: HTMLVideoElement[] = [];
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(
+      () => ({ drawImage: (video: HTMLVideoElement) => drawnFrom.push(video) }) as never,
+    );
+    const played = vi.mocked(HTMLMediaElement.prototype.play);
+    encoded = true;
+    fakeCamera(0);
+    const { controller, outcome } = start();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(outcome).resolves.toBe('started');
+    const shot = controller.takePicture();
+    await vi.advanceTimersByTimeAsync(100);
+    await shot;
+    expect(drawnFrom).toHaveLength(1);
+    expect(played.mock.contexts).toContain(drawnFrom[0]);
+    controller.dispose();
+  });
 });
 
 describe('availableCameras where the camera is not to be had', () => {
