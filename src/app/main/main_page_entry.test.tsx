@@ -740,6 +740,20 @@ describe('the agreement update check', () => {
     expect(sent(agreementCheckPath)).toHaveLength(0);
   });
 
+  it('asks once on a signed-in start, not again when the user signs in later in the run', async () => {
+    answerCheck({ isSignLatestVersion: true, agreementList: [] });
+    await consentStored();
+    await signInDemo();
+    const check = watchVM('checkAgreement');
+    mount();
+    await check.settled();
+    await act(async () => void (await signInDemo('13900139000')));
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('LoginSuc')));
+    await check.settled();
+    expect(check.calls()).toBe(1);
+    expect(sent(agreementCheckPath)).toHaveLength(1);
+  });
+
   it.each([
     ['not JSON', 'https://docs.example/privacy.html'],
     ['an empty list', '[]'],
