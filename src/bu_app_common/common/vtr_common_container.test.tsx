@@ -91,6 +91,18 @@ describe('VTRCommonContainer right side', () => {
     expect(screen.queryByTestId('vtr-common-divider')).toBeNull();
   });
 
+  // An optional row keeps the slot but shows no mark, whatever the mark's shape says.
+  it.each([
+    ['left out', {}, null],
+    ['off, with the dot shape', { showIcon: false, circleIcon: true }, null],
+    ['on', { showIcon: true }, 'star'],
+    ['on, with the dot shape', { showIcon: true, circleIcon: true }, 'dot'],
+  ] as const)('with the required mark %s (%j) the row shows: %s', (_name, options, mark) => {
+    row(RightType.Input, '数量', options);
+    expect(screen.queryByText('*') !== null).toBe(mark === 'star');
+    expect(screen.queryByTestId('vtr-required-dot') !== null).toBe(mark === 'dot');
+  });
+
   it('puts the caret after the initial value', () => {
     row(RightType.Input, '数量', { rightTitle: '12' });
     const input = field() as HTMLInputElement;
