@@ -191,6 +191,19 @@ describe('preselection and row texts', () => {
     });
     expect(bloc.selectedSceneStr).toBe('市政工程、土方开挖');
   });
+
+  it('names only the ticked common questions, in list order, and nothing when none is ticked', () => {
+    const bloc = new QMConsultationFormBloc();
+    expect(bloc.getSelectedQuestionStr()).toBe('');
+    bloc.selectedQuestionList.push(
+      { isSelected: true, value: '价格' },
+      { isSelected: false, value: '押金' },
+      { isSelected: true, value: '运费' },
+    );
+    expect(bloc.getSelectedQuestionStr()).toBe('价格、运费');
+    for (const question of bloc.selectedQuestionList) question.isSelected = false;
+    expect(bloc.getSelectedQuestionStr()).toBe('');
+  });
 });
 
 describe('loading', () => {
