@@ -17,6 +17,7 @@ import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_v
 import { endLoginTest } from '../../../infra_app_login/login_test_support';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { APaasButtonLayout } from '../../model/apaas_button_layout';
+import { APaasNetworkResult } from '../../network/apaas_network_result';
 import {
   kServerRouterCacheId,
   kServerRouterPath,
@@ -249,6 +250,21 @@ describe('save', () => {
     expect(texts).not.toHaveBeenCalledWith('设备名称不能为空');
     await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
     expect(((requests(formPath)[0]?.body as JsonMap).data as JsonMap).machineName).toBe('1号挖掘机');
+  });
+
+  it.each([
+    ['toasts its message', '已保存', ['已保存']],
+    ['without a message toasts nothing', '', []],
+  ])('a saved record %s and closes', async (_how, message, toasts) => {
+    const o = await openForm();
+    o.vm.dataMap.machineName = 'x';
+    const saved = new APaasNetworkResult({ success: true, message, data: { id: 'R1' } });
+    vi.spyOn(o.vm, 'submitForm').mockResolvedValue(saved);
+    const texts = vi.spyOn(toast, 'showTextToast');
+    await tap(o, { apiKey: 'save' });
+    await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+    expect(texts.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(o.popped.mock.calls[0]![1]).toEqual({ data: saved.toJson() });
   });
 
   it('a refusal toasts the message; the page and its data stay', async () => {
