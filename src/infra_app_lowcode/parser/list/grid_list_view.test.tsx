@@ -180,6 +180,18 @@ describe('batch mode', () => {
     expect(multiSelectVM.multiResult).toEqual([]);
   });
 
+  it('the select-all box ticks every loaded record, and unticked clears them', () => {
+    const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }) });
+    fireEvent.click(screen.getByText('批量'));
+    const box = () => within(bar()).getByRole('checkbox');
+    fireEvent.click(box());
+    expect(within(bar()).getByText('已选 10 个')).toBeTruthy();
+    expect(box().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(box());
+    expect(within(bar()).getByText('已选 0 个')).toBeTruthy();
+    expect(multiSelectVM.multiResult).toEqual([]);
+  });
+
   it('with a page maximum of 5 chooses records 0 to 4 and refuses a sixth with a toast', async () => {
     const { multiSelectVM } = setup({ node: gridNode({ checkbox: true }), max: 5 });
     fireEvent.click(screen.getByText('批量'));
