@@ -10,6 +10,7 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { demoDevicesOf } from '../../../../demo/handlers/catalogue';
 import { handlers as cartHandlers, resetDemoCarts } from '../../../../demo/handlers/cart';
 import { demoDetailPath, handlers as detailHandlers } from '../../../../demo/handlers/device_detail';
+import { demoScenePaths } from '../../../../demo/handlers/images';
 import { createDemoSession } from '../../../../demo/handlers/login';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpManager } from '../../../bu_app_common/config/qm_http_manager';
@@ -37,6 +38,7 @@ import { QmFluWeiXin } from '../../../media/qm_flu_wei_xin';
 import { VtrOrderLocations } from '../../vtr_order_locations';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { windowTopInsetLogical } from '../../../platform/window_insets';
+import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
 import { detailPictureUrl, kCityPriceTip, QMDeviceDetailVM } from './qm_device_detail_vm';
@@ -717,6 +719,17 @@ describe('block pictures for the viewer', () => {
   ])('%s', (_name, scene, service, index, key, picture) => {
     const { index: start, urls } = blockPictures(scene, service, index, key);
     expect(urls[start]).toBe(detailPictureUrl(picture));
+  });
+
+  it('a tap on a picture of a block opens the viewer on that picture', async () => {
+    const view = vi.spyOn(CptFluMedia, 'viewMediaByUrl').mockResolvedValue();
+    mountPage('F0201-2');
+    const pictures = await screen.findAllByTestId('scene-picture', undefined, { timeout: 5000 });
+    fireEvent.click(pictures[1]!);
+    expect(view).toHaveBeenCalledTimes(1);
+    const [, start, urls] = view.mock.calls[0]!;
+    expect(start).toBe(1);
+    expect(urls[start]).toBe(detailPictureUrl(demoScenePaths[2]!));
   });
 });
 
