@@ -1163,6 +1163,18 @@ describe('default mode: an order tapped while the page reloads after a change', 
     expect(ordered).toEqual(pricedFor(estimate, estimate.orderLines));
   });
 
+  it('an order whose body cannot be built is a local failure for the page, never a taken order', async () => {
+    const { vm, calls } = await readyOrder();
+    vi.spyOn(vm, 'collectSubmitParams').mockImplementation(() => {
+      throw new TypeError('no body');
+    });
+    calls.length = 0;
+    const outcome = await vm.submitOrder();
+    expect([outcome?.success, outcome?.code]).toEqual([false, '-1']);
+    expect(calls).toEqual([['finish', false, '-1']]);
+    expect(requestsTo(SUBMIT_ORDER_PATH)).toEqual([]);
+  });
+
   it('an order tapped while the start asks the rates again after its estimate: refused, then sent with them', async () => {
     vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
     const { vm, calls } = withPage(new DefaultCreateOrderVm());
