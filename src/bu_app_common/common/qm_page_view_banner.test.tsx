@@ -57,6 +57,14 @@ describe('QMPageViewBannerWidget', () => {
     expect(trackAt(5).page).toBe(1);
   });
 
+  it('with one record hands that record to the handler on a tap', () => {
+    const onTap = vi.fn();
+    const only = picture('a');
+    render(<QMPageViewBannerWidget items={[only]} onTap={onTap} />);
+    fireEvent.click(screen.getByTestId('page-view-banner'));
+    expect(onTap.mock.calls).toEqual([[only]]);
+  });
+
   it('with two records holds last, first, second, first and reads 1/2, 2/2, 1/2 with the wrap unseen', () => {
     render(<QMPageViewBannerWidget items={[picture('a'), picture('b')]} height={375} />);
     const sources = [...track().children].map((page) => page.querySelector('img')?.getAttribute('src'));
