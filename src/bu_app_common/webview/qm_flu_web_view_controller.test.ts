@@ -29,6 +29,17 @@ describe('QMFluWebViewController', () => {
     controller.dispose();
   });
 
+  it.each([
+    ['its own title', '现场照片', '现场照片'],
+    ['no title of its own, the reported one', '', '订单'],
+  ])('a readable document gives %s', (_case, own, shown) => {
+    const { controller, iframe } = attached();
+    controller.reportTitle('订单');
+    iframe.contentDocument!.title = own;
+    expect(controller.documentTitle()).toBe(shown);
+    controller.dispose();
+  });
+
   it('without a reported address keeps no document, and a reload loads the first address again', () => {
     const { controller, iframe } = attached();
     expect(controller.keepsDocument('https://h.example/app/#/b')).toBe(false);
