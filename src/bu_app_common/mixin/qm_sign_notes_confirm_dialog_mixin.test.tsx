@@ -128,6 +128,15 @@ describe('showSignNotesConfirmDialog', () => {
     expect(mixin.countDownSeconds).toBe(4);
   });
 
+  it('a host that goes away mid count-down stops it', async () => {
+    const { mixin, ticks } = await open();
+    await seconds(2);
+    mixin.dispose();
+    await seconds(5);
+    expect(ticks).toEqual([4, 3]);
+    expect(mixin.countDownTimer).toBeNull();
+  });
+
   it('answers false without a dialog when the notes cannot be read', async () => {
     setAssetLoaderForTest(() => Promise.reject(new Error('Unable to load asset')));
     const { answer } = await open();
