@@ -115,3 +115,13 @@ it('reads an empty remark as empty lists and an empty text', () => {
     videos: [],
   });
 });
+
+it('writes back the qualifications, the remark and the files it read', () => {
+  const json = {
+    qualifications: [{ key: 'Q1', value: '高空作业证' }],
+    remark: '下午进场',
+    images: [{ filePath: 'a.jpg', wholeFilePath: 'https://img.example.com/a.jpg' }],
+    videos: [{ filePath: 'b.mp4', wholeFilePath: 'https://img.example.com/b.mp4' }],
+  };
+  expect(OrderCreateRemarkInfo.fromJson(json).toJson()).toEqual(json);
+});
