@@ -366,6 +366,17 @@ describe('VTRCommonContainer taps and keyboard', () => {
     expect(onValueChanged).toHaveBeenCalledWith(4, '张三丰');
   });
 
+  it.each([RightType.Input, RightType.InputFull])(
+    'a tap into the field of a %s row is no tap on the row',
+    (type) => {
+      const { didSelectItem, rowEl } = row(type, '故障描述');
+      fireEvent.click(within(rowEl).getByRole('textbox'));
+      expect(didSelectItem).not.toHaveBeenCalled();
+      fireEvent.click(within(rowEl).getByText('故障描述'));
+      expect(didSelectItem).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a tap on the title of an input row leaves the keyboard open', () => {
     const { rowEl } = row(RightType.Input, '联系人');
     const input = field() as HTMLInputElement;
