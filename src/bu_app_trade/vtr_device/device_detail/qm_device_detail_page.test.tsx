@@ -39,6 +39,7 @@ import { VtrOrderLocations } from '../../vtr_order_locations';
 import { collectionSink } from '../../../platform/cpt_flu_collection_native';
 import { windowTopInsetLogical } from '../../../platform/window_insets';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
+import { VtrServiceWidgetState } from '../../widgets/vtr_service_widget';
 import { DeviceSExtInfo } from './device_detail_models';
 import { blockPictures, QMDeviceDetailPage } from './qm_device_detail_page';
 import { detailPictureUrl, kCityPriceTip, QMDeviceDetailVM } from './qm_device_detail_vm';
@@ -719,6 +720,14 @@ describe('block pictures for the viewer', () => {
   ])('%s', (_name, scene, service, index, key, picture) => {
     const { index: start, urls } = blockPictures(scene, service, index, key);
     expect(urls[start]).toBe(detailPictureUrl(picture));
+  });
+
+  it('"客服" in the bar offers the service call', async () => {
+    const call = vi.spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog').mockImplementation(() => {});
+    mountPage('F0201-2');
+    await screen.findByTestId('device-detail-bottom', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getAllByRole('button', { name: '客服' })[0]!);
+    expect(call).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on a picture of a block opens the viewer on that picture', async () => {
