@@ -1,6 +1,6 @@
 // The consultation header over its floor view model: the banner from whatever floors arrive, kept when
 // a request fails, gone for an answer without it, only for web addresses, and the stream closed on unmount.
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StreamCreate } from '../../api/stream_create';
 import { QMFloorModel } from '../../device_home/model/qm_floor_model';
 import { QMVtrFloorBloc, type QMFloorGroupMap } from '../../floor/qm_vtr_floor_bloc';
@@ -39,6 +39,18 @@ describe('VTRConsultationHeaderPage', () => {
     expect(shown()).toBe('https://img.example.com/cached.jpg');
     await send(2);
     expect(shown()).toBeNull();
+  });
+
+  it('drops a picture that fails to load, and shows the next address', async () => {
+    const { send } = mountWith([
+      banner('https://img.example.com/broken.jpg'),
+      banner('https://img.example.com/b.jpg'),
+    ]);
+    await send(0);
+    fireEvent.error(screen.getByTestId('consultation-banner'));
+    expect(shown()).toBeNull();
+    await send(1);
+    expect(shown()).toBe('https://img.example.com/b.jpg');
   });
 
   it.each(['javascript:alert(1)', '/demo/floor/advice_banner.svg', ''])('gives %j no image', async (url) => {
