@@ -772,6 +772,17 @@ describe('VTRMyCartList quantities still waiting when the cart closes or goes to
 });
 
 describe('VTRMyCartList actions', () => {
+  it.each([
+    [true, '返回'],
+    [false, '关闭'],
+  ])('shown with a back of %s, its "%s" leaves the cart', async (isShowBack, label) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+    const pop = vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockResolvedValue(undefined as never);
+    renderPopupTestPage(<VTRMyCartList isShowBack={isShowBack} />);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('asks once for taps within a second, and only clears on "确定清空"', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     const clear = vi.spyOn(QMVTRCartManager.instance, 'clearCar').mockResolvedValue(undefined);
