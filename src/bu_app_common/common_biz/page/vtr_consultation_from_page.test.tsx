@@ -248,6 +248,13 @@ describe('the use city', () => {
     expect(sent.map((clue) => [clue.cityName, clue.cityId])).toEqual([[cityName, cityId]]);
   });
 
+  it('the back arrow closes the page with no result', async () => {
+    renderForm();
+    const pop = vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockResolvedValue(undefined as never);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop.mock.calls).toEqual([[{ params: null }]]);
+  });
+
   it('a clue not accepted thanks for nothing and keeps the form', async () => {
     const { steps, sent } = renderForm();
     const pop = vi.spyOn(InfraRouterAdapterSingleton.instance, 'pop').mockResolvedValue(undefined as never);
