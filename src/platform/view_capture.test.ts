@@ -5,6 +5,7 @@ const chunk = `${location.origin}/assets/html-to-image-2f8c.js`;
 const asked: string[] = [];
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.doUnmock('html-to-image');
   vi.doUnmock('./lazy_module');
 });
@@ -42,5 +43,26 @@ describe('a capture drawn by the library', () => {
     const node = document.createElement('div');
     await expect(captureViewAsPng(node, 3)).resolves.toEqual(new Uint8Array(bytes));
     expect(toPng).toHaveBeenCalledWith(node, { pixelRatio: 3, skipFonts: true });
+  });
+});
+
+describe('a capture the library never finishes', () => {
+  // The library waits on the browser for every picture in the view (a fetch, a decode that may reject
+  // unseen): the marker captures queue behind one another, so a wait without end held every later one.
+  it('fails after its limit, and the next capture is drawn', async () => {
+    vi.resetModules();
+    const toPng = vi
+      .fn<(node: HTMLElement, options: object) => Promise<string>>()
+      .mockReturnValueOnce(new Promise<string>(() => undefined))
+      .mockResolvedValue('data:image/png;base64,AQI=');
+    vi.doMock('html-to-image', () => ({ toPng }));
+    const { captureViewAsPng, kViewCaptureLimitMs } = await import('./view_capture');
+    const node = document.createElement('div');
+    vi.useFakeTimers();
+    const first = captureViewAsPng(node, 2);
+    const settled = expect(first).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(kViewCaptureLimitMs);
+    await settled;
+    await expect(captureViewAsPng(node, 2)).resolves.toEqual(new Uint8Array([1, 2]));
   });
 });

@@ -15,9 +15,22 @@ function dataUrlBytes(url: string): Uint8Array {
 
 const drawingLibrary = lazyModule(() => import('html-to-image'));
 
+// The library waits on the browser for each picture in the view (its fetch, its decode, whose failure
+// it never hears of): a capture still drawing after this long has failed, so that the ones queued
+// behind it are drawn.
+export const kViewCaptureLimitMs = 10_000;
+
+function drawnWithin<T>(drawing: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('view capture timed out')), ms);
+  });
+  return Promise.race([drawing, limit]).finally(() => clearTimeout(timer));
+}
+
 const drawWithLibrary: ViewCapture = async (node, pixelRatio) => {
   const { toPng } = await drawingLibrary();
-  return dataUrlBytes(await toPng(node, { pixelRatio, skipFonts: true }));
+  return dataUrlBytes(await drawnWithin(toPng(node, { pixelRatio, skipFonts: true }), kViewCaptureLimitMs));
 };
 
 let capture: ViewCapture = drawWithLibrary;
