@@ -130,6 +130,15 @@ describe('web-view forwarding', () => {
     expect(logLines.join('\n')).not.toContain('D1');
   });
 
+  it('is attached once: the start after the HTTP manager made the stream adds no second forwarding', async () => {
+    const order: string[] = [];
+    RMgr.systemStartSync();
+    RMgr.systemStartSync();
+    RMgr.addWebViewController(new FakeView('v', TRUSTED, order));
+    raise('OrderUpdate');
+    await vi.waitFor(() => expect(order).toEqual(['v']));
+  });
+
   it('withholds every event, the login record too, from a page of a foreign origin', async () => {
     const order: string[] = [];
     const own = new FakeView('own', TRUSTED, order);
