@@ -203,6 +203,22 @@ describe('QMVTRDeviceSkuBloc', () => {
     expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['12'], 'S1']);
   });
 
+  it('counts a SKU value once, however many chosen values share its text', () => {
+    const prop = (id: string, name: string, text: string) => ({ id, name, value: text, unit: 'm' });
+    const bloc = new QMVTRDeviceSkuBloc(
+      QMDeviceInfoItem.fromJson({
+        skus: [
+          { code: 'S1', salePropertys: [prop('L', '长度', '12'), prop('H', '高度', '14')] },
+          { code: 'S2', salePropertys: [prop('L', '长度', '12'), prop('H', '高度', '12')] },
+        ],
+      }),
+    );
+    const of = (name: string) => bloc.skuGroupList.find((g) => g.salePropertyList[0]?.name === name)!;
+    bloc.selectSkuAttr(of('长度').salePropertyList.find((v) => v.value === '12')!);
+    bloc.selectSkuAttr(of('高度').salePropertyList.find((v) => v.value === '12')!);
+    expect([chosen(bloc), bloc.currentSelectSku?.code]).toEqual([['12', '12'], 'S2']);
+  });
+
   it('a device without sale attributes has no groups and never designates a SKU', () => {
     const bloc = new QMVTRDeviceSkuBloc(QMDeviceInfoItem.fromJson({ skus: [{ code: 'S', defaultFlag: 1 }] }));
     expect([bloc.skuGroupList, bloc.currentSelectSku, bloc.showRentTime]).toEqual([[], null, '']);
