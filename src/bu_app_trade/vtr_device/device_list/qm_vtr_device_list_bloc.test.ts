@@ -348,6 +348,24 @@ describe('category tree', () => {
     expect(server.requests.filter((r) => r.path === CATEGORIES)).toHaveLength(2);
   });
 
+  // The next visit starts from the server's answer, whatever became of the page that asked.
+  it('an empty tree answered after the page closed still clears the cached tree', async () => {
+    const { bloc, categories } = newBloc();
+    await bloc.fetchCategoryList(NANJING);
+    await settled(categories, 3);
+    QMVtrDeviceListCacheBloc.instance.saveDeviceCategoryToCache(bloc.categoryList);
+    const held = heldReply({ body: { errCode: '0', data: [] } });
+    server.override({ method: 'POST', path: CATEGORIES, handle: held.handle });
+    const load = bloc.fetchCategoryList(NANJING);
+    await vi.waitFor(() => expect(server.requests.filter((r) => r.path === CATEGORIES)).toHaveLength(2));
+    bloc.dispose();
+    held.open();
+    await load;
+    await vi.waitFor(() => expect(QMVtrDeviceListCacheBloc.instance.categories).toEqual([]));
+    await drained();
+    expect(categories.slice(3)).toEqual([7]);
+  });
+
   it('a tree answered with data that is no list fails and keeps the cached tree', async () => {
     const { bloc, categories } = newBloc();
     await bloc.fetchCategoryList(NANJING);

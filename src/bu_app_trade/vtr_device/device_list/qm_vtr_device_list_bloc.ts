@@ -9,7 +9,7 @@ import { qmsBool, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import { QMBaseCallback } from '../../../bu_app_common/api/qm_base_callback';
 import { RequestSequencer, type RequestTicket } from '../../../bu_app_common/api/request_sequencer';
-import { isSubjectClosed, StreamCreate } from '../../../bu_app_common/api/stream_create';
+import { StreamCreate } from '../../../bu_app_common/api/stream_create';
 import { deviceListCacheId } from '../../../bu_app_common/device_home/cache/catalogue_cache_ids';
 import { QMVtrDeviceListCacheBloc } from '../../../bu_app_common/device_home/cache/qm_vtr_device_list_cache_bloc';
 import { isJsonMap } from '../../../bu_app_common/device_home/model/catalogue_json';
@@ -57,10 +57,6 @@ export class DeviceRequestCallback<T = unknown> extends QMBaseCallback<T[]> {
     this.isPullRefresh = isPullRefresh;
   }
 
-  private get isClosed(): boolean {
-    return isSubjectClosed(this.stateController.controller);
-  }
-
   private emit(state: QMDataLoadState): void {
     this.stateController.add(state);
   }
@@ -73,14 +69,13 @@ export class DeviceRequestCallback<T = unknown> extends QMBaseCallback<T[]> {
     if (!this.hasCacheShown) this.emit(QMDataLoadState.stopLoading);
   }
 
+  // A page closed before the answer came still gets its cache cleared or filled: only the states go unsent.
   override onEmpty(_data: T[] | null): void {
-    if (this.isClosed) return;
     this.onEmptyAction?.();
     this.emit(QMDataLoadState.empty);
   }
 
   override onResponseSuccess(data: T[] | null, type?: unknown): void {
-    if (this.isClosed) return;
     const saves = this.isCache || this.isPullRefresh;
     if (type === HOME_CATEGORY_TYPE) {
       const list = [...this.listBloc.deviceHomeBloc.categoryList];
