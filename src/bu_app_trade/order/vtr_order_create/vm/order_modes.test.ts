@@ -4401,6 +4401,27 @@ describe('a use address chosen on the picker', () => {
     ]);
     expect(vm.tradeLines.map((l) => l.id)).toEqual(lines);
   });
+
+  // The city service serves no city there: the order then has none, a change unless it had none before.
+  it.each([
+    { case: 'an order in Nanjing loads its lines again', inNanjing: true, reloads: 1 },
+    { case: 'an order without a city keeps its lines', inNanjing: false, reloads: 0 },
+  ])('a place outside the served cities: $case', async ({ inNanjing, reloads }) => {
+    const far = { latitude: '45.0000', longitude: '90.0000', locationDetail: '戈壁', address: '无服务处' };
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'openPage').mockImplementation(
+      async (_module, _path, options) => options?.resultCallback?.('', far),
+    );
+    vi.spyOn(OrderCreateBaseVm.prototype, 'initViews').mockResolvedValue();
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect(vm.addressModel?.cityEntity.regionId).toBe('320100');
+    if (!inNanjing) vm.addressModel = null;
+    const reload = vi.spyOn(vm, 'cleanAndRefresh');
+    await selectUseAddress(vm);
+    expect([vm.addressModel, vm.lat, vm.lon]).toEqual([null, far.latitude, far.longitude]);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
 });
 
 describe('the use-address picker closed without a choice', () => {
