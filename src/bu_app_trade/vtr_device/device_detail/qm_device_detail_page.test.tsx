@@ -358,6 +358,34 @@ describe('device detail page', () => {
     );
   });
 
+  it.each([
+    ['with a text shows it under the title', '适用于厂房安装', ['应用场景', '适用于厂房安装', '']],
+    ['without a text goes from the title to the pictures', '', ['应用场景', '']],
+  ])('a scene block %s', async (_case, content, lines) => {
+    const sku = {
+      code: 'S1',
+      defaultFlag: 1,
+      salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
+      periods: [{ calcType: 2, unit: '月', periods: [1] }],
+      price: [{ calcType: 2, calcTypeUnit: '月', price: '1200', priceType: 5 }],
+    };
+    const extInfo = [
+      { type: 1, labelName: '应用场景', content, images: ['/demo/static/device/F0201-1.png'] },
+    ];
+    const data = {
+      id: 'P-3',
+      name: '样机',
+      images: [],
+      categoryCode: 'B01',
+      propertyList: [],
+      skus: [sku],
+      extInfo,
+    };
+    await openServed(data);
+    const block = await screen.findByTestId('device-detail-scene');
+    expect([...block.children].map((line) => line.textContent)).toEqual(lines);
+  });
+
   it('a failed first load shows the error view; "重试" loads again with the overlay', async () => {
     server.override({ method: 'POST', path: demoDetailPath, handle: () => ({ status: 503, body: '' }) });
     mountPage('F0201-2');
