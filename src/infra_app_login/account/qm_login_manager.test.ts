@@ -16,6 +16,7 @@ import type { MockInstance } from 'vitest';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { VTRMineChangeShenfen } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
 import { installSaaSConfigCleaner } from '../../bu_app_person/saas/qm_saas_config_manager';
 import {
@@ -332,6 +333,8 @@ describe('QMLoginManager sign-out', () => {
       pushCalls.push(call.method);
       return { alias: '' };
     });
+    const invoke = vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod');
+    onTestFinished(() => invoke.mockRestore());
 
     await manager.deleteToken(record.token);
 
@@ -354,6 +357,8 @@ describe('QMLoginManager sign-out', () => {
     expect(await manager.getLoginInfo()).toBeNull();
     // The push service forgets the device's alias.
     await vi.waitFor(() => expect(pushCalls).toEqual(['deleteAlias']));
+    // The carrier's pre-login cache belongs to the account too.
+    expect(invoke).toHaveBeenCalledWith('login', 'clear_Pre_Login_Cache');
     resetPlatformChannels();
   });
 
