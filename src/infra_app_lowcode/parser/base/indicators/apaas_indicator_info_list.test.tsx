@@ -54,3 +54,18 @@ it('"复制" of the position of a component without one copies the empty text', 
   fireEvent.click(within(position).getByRole('button', { name: '复制' }));
   await vi.waitFor(() => expect(copied).toEqual(['']));
 });
+
+it('"展开" shows a part whole and turns into "收起", which folds it again', () => {
+  const root = makeTree({ name: 'ItemStringInputModel', raw: { apiKey: 'model', control: 'STRING_TYPE' } });
+  render(<APaasIndicatorInfoList component={root} pageData={{}} />);
+  const layout = screen
+    .getAllByTestId('apaas-info-part')
+    .find((part) => part.firstChild?.textContent === 'Layout')!;
+  const text = () => within(layout).getByText(/"apiKey"/);
+  expect(text().style.maxHeight).toBe('100px');
+  fireEvent.click(within(layout).getByRole('button', { name: '展开' }));
+  expect(text().style.maxHeight).toBe('');
+  fireEvent.click(within(layout).getByRole('button', { name: '收起' }));
+  expect(text().style.maxHeight).toBe('100px');
+  expect(within(layout).getByRole('button', { name: '展开' })).toBeTruthy();
+});
