@@ -188,11 +188,14 @@ describe('the sheet "选择导航"', () => {
 describe('the back row', () => {
   afterEach(() => resetCrossMethodsForTest());
 
-  it('is a back button, and nothing inside the mini-program container', async () => {
+  it('is a back button that leaves the page, and nothing inside the mini-program container', async () => {
     registerCrossMethod('getWebContainerEnv', (_p, callback) => callback?.('app'));
     await crossInvokeFuture('getWebContainerEnv');
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
     const { unmount } = render(<MapBackRow />);
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    pop.mockRestore();
     unmount();
     resetCrossMethodsForTest();
     registerCrossMethod('getWebContainerEnv', (_p, callback) => callback?.('wx'));
