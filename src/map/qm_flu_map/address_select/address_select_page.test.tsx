@@ -574,6 +574,19 @@ describe('confirming the map centre', () => {
     expect(recent).toEqual([expect.objectContaining({ address: '德基广场', locationDetail: '德基广场' })]);
   });
 
+  it('"取消" in the top bar leaves without a place and keeps nothing', async () => {
+    vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
+      ReGeocodeResult.fromJson({ regeocodeAddress: named }),
+    );
+    const pop = vi.spyOn(InfraAppRouter.instance, 'pop').mockResolvedValue(true);
+    render(<AddressSelectPage showTitle="选择地址" />);
+    await screen.findByTestId('address-centre-row');
+    await act(async () => fireEvent.click(within(screen.getByTestId('address-top-bar')).getByText('取消')));
+    expect(pop.mock.calls).toEqual([[]]);
+    expect(saved.has('address_location_select')).toBe(false);
+    expect(CityManger.instance.cityModel?.regionName ?? null).toBeNull();
+  });
+
   it('the selection page for a place only hands back a plain map and leaves the app city alone', async () => {
     vi.spyOn(SearchUtils.instance, 'searchReGeocode').mockImplementation(async () =>
       ReGeocodeResult.fromJson({ regeocodeAddress: named }),
