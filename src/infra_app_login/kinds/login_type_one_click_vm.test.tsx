@@ -18,6 +18,7 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { QMLocalizationsManager } from '../../app/router_adapter/qm_localizations_manager';
 import { installLoginCompletion } from '../../bu_app_person/mine/vtr_mine_change_shenfen';
 import { sdkConfig } from '../../config/sdk_config';
+import { registerCrossMethod } from '../../core/cross_method/cross_method';
 import { Locale } from '../../core/locale/locale';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
@@ -47,9 +48,11 @@ import { CptLoginRouter } from '../cpt_login_router';
 import { endLoginTest, recordRuntimeEvents, startLoginTest, storedRow } from '../login_test_support';
 import {
   LoginTypeOneClickAppVM,
+  LoginTypeOneClickH5VM,
   oneClickAgreements,
   oneClickConfigUI,
   oneKeyLoginPath,
+  oneTapH5FailedText,
   oneTapUnavailableText,
 } from './login_type_one_click_vm';
 import { smsLoginPath } from './login_type_verify_code_vm';
@@ -609,5 +612,28 @@ describe('one-tap tapped again while its own login is out (its authorisation pag
       logins: 1,
     });
     expect(events.filter((e) => e.eventName === 'LoginSuc')).toHaveLength(1);
+  });
+});
+
+describe('one-tap through the hosting app', () => {
+  const hostAnswers = (answer: () => Promise<string>) =>
+    registerCrossMethod('jverifyLogin', (_params, callback) => answer().then((token) => callback?.(token)));
+
+  it('a host answering "failed" says this network offers no one-tap and asks the server nothing', async () => {
+    hostAnswers(() => Promise.resolve('failed'));
+    await expect(new LoginTypeOneClickH5VM().login()).resolves.toBeNull();
+    expect(showTextToast).toHaveBeenCalledWith(oneTapH5FailedText);
+    expect(oneKeyRequests()).toHaveLength(0);
+  });
+
+  it('a host answering a carrier token signs in with it and says nothing', async () => {
+    hostAnswers(async () => {
+      const reply = await axios.get(`${server.url}/demo/jverify/token`, { params: { phone: account.phone } });
+      return (reply.data as { data: { token: string } }).data.token;
+    });
+    const answer = await new LoginTypeOneClickH5VM().login();
+    expect(answer).toEqual(expect.objectContaining({ token: expect.any(String) }));
+    expect(oneKeyRequests()).toHaveLength(1);
+    expect(showTextToast).not.toHaveBeenCalledWith(oneTapH5FailedText);
   });
 });
