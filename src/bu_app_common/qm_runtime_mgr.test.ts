@@ -454,11 +454,17 @@ describe('signed-in user and menu list', () => {
     [
       'a server failure',
       () => new QMInvokeResult<JsonMap>({ success: true, data: { tenantId: 't', accountId: 'a' } }),
-      { errCode: 'A2', message: '菜单服务异常' },
+      { body: { errCode: 'A2', message: '菜单服务异常' } },
       '菜单服务异常',
     ],
-  ])('answers an unsuccessful result for %s', async (_case, account, body, message) => {
-    if (body) server.override({ method: 'POST', path: MENU_LIST_PATH, handle: () => ({ body }) });
+    [
+      'a dropped connection',
+      () => new QMInvokeResult<JsonMap>({ success: true, data: { tenantId: 't', accountId: 'a' } }),
+      { destroy: true },
+      '网络异常，请检查网络!',
+    ],
+  ])('answers an unsuccessful result for %s', async (_case, account, reply, message) => {
+    if (reply) server.override({ method: 'POST', path: MENU_LIST_PATH, handle: () => reply });
     QMRuntimeMgr.instance.registerRemoteUserInfoHandler(async () => account());
     const result = await QMRuntimeMgr.instance.fetchDataList();
     expect([result.success, result.message]).toEqual([false, message]);
