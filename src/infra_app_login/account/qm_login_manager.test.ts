@@ -1127,6 +1127,23 @@ describe('QMLoginManager.updateUserInfo', () => {
     await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.user).toEqual(before));
   });
 
+  it('answers the user unchanged when the server refuses, without storing or calling back', async () => {
+    const record = recordOf(signIn());
+    await saveAndWait(record);
+    const before = { ...(record.user as JsonMap) };
+    server.override({
+      method: 'GET',
+      path: '/das/profile/v1/myAuth',
+      handle: () => ({ body: { errCode: 'A1', message: '认证服务异常', data: { personAuthStatus: 2 } } }),
+    });
+    const events = recordRuntimeEvents();
+    const callback = vi.fn();
+    await expect(QMLoginManager.instance.updateUserInfo(callback)).resolves.toEqual(before);
+    expect(QMLoginManager.instance.loginInfo?.user).toEqual(before);
+    expect(events).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('fails on a transport failure, record unchanged', async () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
