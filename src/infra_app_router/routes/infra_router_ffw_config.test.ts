@@ -70,6 +70,12 @@ describe('pages served as web pages', () => {
 
   it.each([
     ['a business error', fail('B1', '版本不存在'), 0, '版本不存在'],
+    [
+      'a business error that still carries a list',
+      fail('B1', '版本不存在', { data: { appPatchList: [{ url: 'activity/spring_rent' }] } }),
+      0,
+      '版本不存在',
+    ],
     ['no data', ok(null), 0, 'ffw error:'],
     [
       'an unreadable element, which ends the fill',
