@@ -222,6 +222,23 @@ describe('QMHttpClient.sendRequest', () => {
     expect(server.requests[0]?.headers.rtick).toBe('r1');
     expect((await QMHttpClient.getClient(null)).getOptions().headers.rtick).toBe('r1');
   });
+
+  it.each<[string, () => unknown]>([
+    [
+      'throws at once',
+      () => {
+        throw new Error('hook broke');
+      },
+    ],
+    ['fails later', () => Promise.reject(new Error('hook broke'))],
+  ])('a business-error hook that %s leaves the result to the caller', async (_case, hook) => {
+    installFactory((client) => {
+      client.businessError = hook;
+    });
+    server.override(reply({ errCode: 'B1', message: '业务失败' }));
+    const result = await QMHttpClient.sendRequest(HttpType.GET, '/x');
+    expect([result.errCode, result.message]).toEqual(['B1', '业务失败']);
+  });
 });
 
 describe('QMHttpClient.getClient', () => {
