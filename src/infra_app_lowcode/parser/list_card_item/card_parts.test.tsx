@@ -161,7 +161,7 @@ describe('card part selection', () => {
 });
 
 describe('the card hands its nodes over', () => {
-  it('by region: the top left with its top right, content keys, hidden nodes left out', () => {
+  it('by region: the top left with its top right, content keys (none for a bottom-left line), hidden nodes left out', () => {
     const { manager, context } = setup();
     const grid = {
       gridType: 'single',
@@ -173,6 +173,7 @@ describe('the card hands its nodes over', () => {
         { apiKey: 'other' },
         { apiKey: 'gone', position: 'content', hidden: true },
         { apiKey: 'corner', position: 'rightTopRight' },
+        { apiKey: 'note', position: 'bottomLeft' },
       ],
     };
     manager.buildComponent(context, { records: [{ id: 'R1' }] }, '', grid);
@@ -184,6 +185,7 @@ describe('the card hands its nodes over', () => {
       ['ContentCardItemModel', 'no'],
       ['SubTitleItemModel', 'sub'],
       ['ContentCardItemModel', 'other'],
+      ['BottomLeftItemModel', 'note'],
     ]);
     const topLeft = grid.items[0] as JsonMap;
     expect(topLeft.items).toEqual([grid.items[1]]);
