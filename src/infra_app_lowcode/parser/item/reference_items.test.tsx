@@ -844,6 +844,14 @@ describe('region item', () => {
     expect((data.areas as JsonMap[]).map((region) => region.regionName)).toEqual(['玄武区', '鼓楼区']);
   });
 
+  it('a second tap within 2 s of a pop-up left without a choice opens no second pop-up', async () => {
+    const invoke = answer(null);
+    showItems([site(true)], { data: {} });
+    await tapField('site');
+    await tapField('site');
+    expect(invoke).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap after the throttle while the pop-up is still on its way opens no second pop-up', async () => {
     const answers: ((regions: unknown) => void)[] = [];
     const invoke = vi
