@@ -6,6 +6,7 @@ import type { PoiSearchQuery } from '../../../../../map/qm_amap_platform_interfa
 import { ReGeocodeResult } from '../../../../../map/qm_amap_platform_interface/model/regeocode/regeocode_result';
 import type { QMAMapController } from '../../../../../map/qm_amap_platform_interface/qm_amap_map_controller';
 import { QmFluMap } from '../../../../../map/qm_flu_map';
+import { QMLocationUtils } from '../../../../../map/qm_location_utils';
 import { CityModel } from '../../../../../bu_app_common/common/city_model';
 import { kUseAddressHistoryCacheId, VtrMapAddressInfo, VtrMapVM } from './vtr_map_vm';
 
@@ -130,6 +131,19 @@ describe('VtrMapVM nearby places', () => {
     vm.moveMap(32.04, 118.78);
     expect(vm.reGeocodeResult).toBeNull();
     expect(setPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('VtrMapVM location', () => {
+  it("takes the phone's fix and moves the map there", async () => {
+    const fix = new Location({ latitude: 32.06, longitude: 118.8, city: '南京市' });
+    vi.spyOn(QMLocationUtils.instance, 'getCurrentLocation').mockResolvedValue(fix);
+    const vm = new VtrMapVM();
+    const setPosition = vi.fn(() => Promise.resolve());
+    vm.mapController = { setPosition } as unknown as QMAMapController;
+    await vm.requestLocation();
+    expect(vm.location).toBe(fix);
+    expect(setPosition.mock.calls.map((c: unknown[]) => c[0])).toEqual([new LatLng(32.06, 118.8)]);
   });
 });
 
