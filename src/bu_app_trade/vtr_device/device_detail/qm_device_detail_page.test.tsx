@@ -337,19 +337,22 @@ describe('device detail page', () => {
     },
   );
 
+  // One priced SKU: the detail shows in full and the blocks under test decide the rest.
+  const oneSku = () => ({
+    code: 'S1',
+    defaultFlag: 1,
+    salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
+    periods: [{ calcType: 2, unit: '月', periods: [1] }],
+    price: [{ calcType: 2, calcTypeUnit: '月', price: '1200', priceType: 5 }],
+  });
+
   it.each([
     ['no pictures', [], 'the 300-high logo'],
     ['only an empty address', [''], 'the 300-high logo'],
     ['a picture', ['/demo/static/device/F0201-1.png'], 'the banner'],
   ])('with %s the top shows %s', async (_case, images, shows) => {
     const banner = shows === 'the banner';
-    const sku = {
-      code: 'S1',
-      defaultFlag: 1,
-      salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
-      periods: [{ calcType: 2, unit: '月', periods: [1] }],
-      price: [{ calcType: 2, calcTypeUnit: '月', price: '1200', priceType: 5 }],
-    };
+    const sku = oneSku();
     const data = { id: 'P-2', name: '样机', images, categoryCode: 'B01', propertyList: [], skus: [sku] };
     await openServed(data);
     const stand = screen.queryByTestId('device-detail-no-picture');
@@ -362,13 +365,7 @@ describe('device detail page', () => {
     ['with a text shows it under the title', '适用于厂房安装', ['应用场景', '适用于厂房安装', '']],
     ['without a text goes from the title to the pictures', '', ['应用场景', '']],
   ])('a scene block %s', async (_case, content, lines) => {
-    const sku = {
-      code: 'S1',
-      defaultFlag: 1,
-      salePropertys: [{ id: '1', name: '高度', value: '12', unit: 'm' }],
-      periods: [{ calcType: 2, unit: '月', periods: [1] }],
-      price: [{ calcType: 2, calcTypeUnit: '月', price: '1200', priceType: 5 }],
-    };
+    const sku = oneSku();
     const extInfo = [
       { type: 1, labelName: '应用场景', content, images: ['/demo/static/device/F0201-1.png'] },
     ];
