@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { Overlay } from '../../../infra_app_design/foundation/overlay';
+import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { NaviModel } from '../../amap_base/navi/qm_amap_mobile_navi';
 import { SearchUtils } from '../../amap_base/search/search_utils';
 import { ReGeocodeResult } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
 import { addressDetailPointOf } from '../navi/navi_routes';
 import { NaviUtils } from '../navi/navi_utils';
 import { AddressInfoMapPage, kAddressFailedRetry, kAddressNoPoint } from './address_info_map_page';
+
+vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
+  const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
+  return { ...real, showTextToast: vi.fn(real.showTextToast) };
+});
 
 describe('the address map of a record', () => {
   let previousSink: QMLogSink;
@@ -57,6 +63,23 @@ describe('the address map of a record', () => {
     });
     expect(asked).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: '路线' })).toBeNull();
+  });
+
+  it.each([
+    ['no map app is installed', () => Promise.resolve([])],
+    ['the map-app list has not arrived yet', () => new Promise<NaviModel[]>(() => undefined)],
+  ])('when %s, "路线" shows the install tip and no sheet', async (_case, list) => {
+    vi.mocked(NaviUtils.instance.getNaviList).mockImplementation(list);
+    vi.mocked(showTextToast).mockClear();
+    geocoded(true);
+    render(
+      <Overlay>
+        <AddressInfoMapPage latLng={addressDetailPointOf({ params: { lat: '32.0418', lng: '118.784' } })} />
+      </Overlay>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: '路线' }));
+    expect(vi.mocked(showTextToast).mock.calls.map(([text]) => text)).toEqual(['请安装地图进行导航']);
+    expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull();
   });
 
   it('offers a retry after a failed look-up, and routes to the address the retry found', async () => {
