@@ -96,7 +96,10 @@ describe('pages', () => {
 });
 
 describe('cross methods', () => {
-  it('"appCloseWebView" closes the page and hands its parameters, less the build context, to the opener', async () => {
+  it.each([
+    ['its parameters, less the build context', { refresh: true, buildContext: {} }, { refresh: true }],
+    ['an empty result when it has no parameters', undefined, {}],
+  ])('"appCloseWebView" closes the page and hands the opener %s', async (_case, params, handed) => {
     const router = InfraAppRouter.instance;
     router.appRouter.ensureStarted('/');
     const result = vi.fn();
@@ -105,12 +108,10 @@ describe('cross methods', () => {
       resultCallback: result,
     });
     expect(router.appRouter.entries).toHaveLength(2);
-    void crossInvokeFuture('appCloseWebView', { params: { refresh: true, buildContext: {} } });
+    void crossInvokeFuture('appCloseWebView', params ? { params } : undefined);
     await vi.waitFor(() => expect(result).toHaveBeenCalled());
     expect(router.appRouter.entries).toHaveLength(1);
-    const handed = result.mock.calls[0]?.[1] as Record<string, unknown>;
-    expect(handed.refresh).toBe(true);
-    expect(handed).not.toHaveProperty('buildContext');
+    expect(result.mock.calls[0]?.[1]).toEqual({ ...handed, data: handed });
   });
 
   it.each([
