@@ -118,18 +118,28 @@ describe('QMFluUIWebImage loaders', () => {
 });
 
 describe('QMFluUIWebImage views', () => {
-  it.each<[string, QMImageDownload]>([
-    ['a failed download', { kind: 'failed', reason: 'HTTP 500' }],
-    ['bytes that are no picture', picture],
-  ])('shows its own placeholder while downloading and after %s', async (_label, result) => {
+  it.each<[string, string, QMImageDownload, boolean]>([
+    ['its own placeholder', 'a failed download', { kind: 'failed', reason: 'HTTP 500' }, true],
+    ['its own placeholder', 'bytes that are no picture', picture, true],
+    [
+      'the loading box, having no placeholder,',
+      'a failed download',
+      { kind: 'failed', reason: 'HTTP 500' },
+      false,
+    ],
+  ])('shows %s while downloading and after %s', async (_shown, _label, result, own) => {
     QMImageProvider.decoder = async () => result !== picture;
-    render(<QMFluUIWebImage url={address} placeholder={<i data-testid="own" />} />);
+    render(<QMFluUIWebImage url={address} placeholder={own ? <i data-testid="own" /> : undefined} />);
+    // [own placeholder, loading box]
+    const shown = () => [
+      screen.queryByTestId('own') !== null,
+      screen.queryByRole('img', { name: 'loading' }) !== null,
+    ];
     await waitFor(() => expect(downloader.asked).toHaveLength(1));
-    expect(screen.getByTestId('own')).toBeInTheDocument();
+    await waitFor(() => expect(shown()).toEqual([own, !own]));
     await act(async () => downloader.answerAll(result));
     await waitFor(() => expect(document.querySelector('[data-state="downloadFailed"]')).not.toBeNull());
-    expect(screen.getByTestId('own')).toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'loading' })).toBeNull();
+    expect(shown()).toEqual([own, !own]);
   });
 
   it('given an error view, shows its placeholder while downloading and the error view after a failure', async () => {
