@@ -32,6 +32,7 @@ import {
 } from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import type { APaasPickoptions } from '../../model/apaas_item_layout';
 import { showTwoTabForm } from './two_tab_form_test_support';
+import type { MasterDetailSubListModel } from './master_detail_sub_list_model';
 
 // The option pop-ups are the real ones unless a case holds one back.
 vi.mock('../../../infra_app_design/widgets/popup/y_check_bottom_popups', async (original) => {
@@ -1058,6 +1059,16 @@ describe('MasterDetailSubListModel add modes', () => {
       false,
     ]);
     expect(deviceLines).toEqual(expected);
+  });
+
+  it('the form mode: a form page that cannot be opened adds nothing, and the tap still settles', async () => {
+    openPage().mockRejectedValue(new Error('no such page'));
+    const deviceLines: JsonMap[] = [{ id: 'N1' }];
+    const { find } = show(subList({ layoutApiKey: 'deviceLine' }), { deviceLines });
+    const tap = vi.spyOn(find('MasterDetailSubListModel') as MasterDetailSubListModel, 'addTap');
+    await add();
+    await expect(tap.mock.results[0]!.value).resolves.toBeUndefined();
+    expect(deviceLines).toEqual([{ id: 'N1' }]);
   });
 
   it("the form mode opens the node's own layout and appends the record it saved", async () => {
