@@ -38,8 +38,8 @@ const tapField = (apiKey: string) =>
 const fieldText = (apiKey: string) =>
   within(screen.getByTestId(`item-${apiKey}`)).getByTestId('apaas-choice-text');
 
-function dateField(extInfo: unknown, value: unknown = '') {
-  const shown = showItems([{ apiKey: 'd', control: 'DATE_TYPE', label: '进场日期', extInfo }], {
+function dateField(extInfo: unknown, value: unknown = '', control = 'DATE_TYPE') {
+  const shown = showItems([{ apiKey: 'd', control, label: '进场日期', extInfo }], {
     data: { d: value },
   });
   const notified = vi.spyOn(shown.listenerVM, 'notifyDataChanges');
@@ -162,18 +162,37 @@ describe('date items', () => {
     expect(fieldText('b').textContent).toBe('选择进场日');
   });
 
-  it.each([
-    ['dismissing the wheels', () => wheel.mockRejectedValue(new YUserCancelException())],
-    ['a check answering false', () => wheel.mockResolvedValue(new Date(2026, 0, 2))],
-  ])('%s keeps value and text and tells nobody', async (_what, arrange) => {
-    arrange();
-    const { data, date, refreshVM, notified } = dateField({}, stored);
-    date.dateValidFunc.func = () => false;
+  // The check answers true for a dismissal, so a dismissal that went on as a pick would be stored.
+  it.each<[string, string, string, (date: ItemDateModel) => void]>([
+    [
+      'dismissing the wheels',
+      'DATE_TYPE',
+      '2025-06-01',
+      () => wheel.mockRejectedValue(new YUserCancelException()),
+    ],
+    [
+      'a check answering false',
+      'DATE_TYPE',
+      '2025-06-01',
+      (date) => {
+        wheel.mockResolvedValue(new Date(2026, 0, 2));
+        date.dateValidFunc.func = () => false;
+      },
+    ],
+    [
+      'dismissing the date nodes picker',
+      'DATE_NODES_TYPE',
+      '2025-06-01',
+      () => nodesPicker.mockRejectedValue(new YUserCancelException()),
+    ],
+  ])('%s keeps value and text and tells nobody', async (_what, control, text, arrange) => {
+    const { data, date, refreshVM, notified } = dateField({}, stored, control);
+    arrange(date);
     await tapField('d');
     expect(data.d).toBe(stored);
     expect(refreshVM.isDataChanged).toBe(false);
     expect(notified).not.toHaveBeenCalled();
-    expect(fieldText('d').textContent).toBe('2025-06-01');
+    expect(fieldText('d').textContent).toBe(text);
   });
 
   it('columns a page set before the first opening are the ones the wheels hide', async () => {
