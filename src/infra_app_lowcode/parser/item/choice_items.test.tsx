@@ -321,6 +321,37 @@ describe('pop-up label', () => {
   });
 });
 
+describe('a pop-up closed with "取消"', () => {
+  // A chip is tapped first, so a dismissal taken as a confirmation would store it.
+  it.each<[string, JsonMap, unknown]>([
+    ['check box', { control: 'CHECKBOX_TYPE', pickoptions: [B, C] }, ['c']],
+    [
+      'pop-up label, itemType 3',
+      { control: 'popupSelectLabelControl', itemType: 3, pickoptions: [B, C] },
+      'c',
+    ],
+    [
+      'pop-up label, itemType 4',
+      { control: 'popupSelectLabelControl', itemType: 4, pickoptions: [B, C] },
+      ['c'],
+    ],
+  ])('%s: writes nothing, marks nothing and tells nobody', async (_what, field, stored) => {
+    const { data, notified, refreshVM } = show(field, { f: stored });
+    const text = shownText('f');
+    await tapField('f');
+    await tapIn('B');
+    const body = await popup();
+    await act(async () => {
+      fireEvent.click(within(body).getByText('取消'));
+    });
+    await closed();
+    expect(data.f).toBe(stored);
+    expect(refreshVM.isDataChanged).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+    expect(shownText('f')).toBe(text);
+  });
+});
+
 describe('a chooser answered after a page rule redrew its field', () => {
   // Typing into a field that a rule watches, then tapping a choice field the rule redraws: the typed text
   // reaches the record, and the rule redraws the choice field, while its chooser is open.
