@@ -378,8 +378,12 @@ describe('relation item', () => {
     expect([model.objectId, model.apiKey, model.id]).toEqual(['910002', 'detail', '42']);
   });
 
-  it('read-only with a link that does not say where the id is shows the plain name', () => {
-    showItems([relation({ editabled: false, link: { objectId: '910002', layoutApiKey: 'detail' } })], {
+  it.each([
+    ['does not say where the id is', { objectId: '910002', layoutApiKey: 'detail' }],
+    ['names no object', { objectId: '', layoutApiKey: 'detail', idApiKey: 'site.id' }],
+    ['names no layout', { objectId: '910002', idApiKey: 'site.id' }],
+  ])('read-only with a link that %s shows the plain name', (_what, link) => {
+    showItems([relation({ editabled: false, link })], {
       data: { site: { id: 42, name: '一号' } },
       pageKey: 'detail',
     });
