@@ -646,6 +646,24 @@ describe('address-book field', () => {
     expect(await screen.findByText('李晓梅')).toBeInTheDocument();
   });
 
+  it("the phone's picker closed without a contact keeps the value and leaves the page unchanged", async () => {
+    vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(true);
+    const select = vi.fn(async () => []);
+    Object.defineProperty(navigator, 'contacts', { value: { select }, configurable: true });
+    try {
+      const { data, refreshVM } = showItems([book], { data: { who: '王工' } });
+      refreshVM.isDataChanged = false;
+      await act(async () => fireEvent.click(screen.getByTestId('apaas-address-book-icon')));
+      await waitFor(() => expect(select).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      await act(async () => {});
+      expect(data.who).toBe('王工');
+      expect(refreshVM.isDataChanged).toBe(false);
+      expect(within(screen.getByTestId('item-who')).getByRole('textbox')).toHaveProperty('value', '王工');
+    } finally {
+      delete (navigator as { contacts?: unknown }).contacts;
+    }
+  });
+
   it('a refused permission opens nothing and changes nothing', async () => {
     const ask = vi.spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert').mockResolvedValue(false);
     const { data } = showItems([book], { data: { who: '王工' } });
