@@ -166,6 +166,16 @@ describe('device results', () => {
     },
   );
 
+  it('a sign-in check that fails before the request emits 5 and keeps the counters', async () => {
+    const { bloc, states } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    vi.mocked(QMRuntimeMgr.instance.isLogin).mockRejectedValueOnce(new Error('no login module'));
+    await keywordSearch(bloc, '剪叉', 2);
+    expect(bloc.result.list).toHaveLength(20);
+    expect(bloc.result.total).toBe(23);
+    await vi.waitFor(() => expect(states).toEqual([4, 5]));
+  });
+
   it('a reply without data is empty', async () => {
     server.override({
       method: 'POST',
