@@ -51,6 +51,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The certification service's next answers, for the refresh of the signed-in user. */
+function answerMyAuth(handle: Parameters<DemoServer['override']>[0]['handle']): void {
+  server.override({ method: 'GET', path: '/das/profile/v1/myAuth', handle });
+}
+
 // A sign-out sends its logout request without waiting for it: a case ends once those it sent are
 // answered, or one reaches the server among the next case's requests.
 let sends: MockInstance<typeof QMHttpClient.sendRequest>;
@@ -1037,11 +1042,7 @@ describe('QMLoginManager.updateUserInfo', () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
     const before = { ...(record.user as JsonMap) };
-    server.override({
-      method: 'GET',
-      path: '/das/profile/v1/myAuth',
-      handle: () => ({ body: { errCode: '0', data: { userName: '实名张三', personAuthStatus: 1 } } }),
-    });
+    answerMyAuth(() => ({ body: { errCode: '0', data: { userName: '实名张三', personAuthStatus: 1 } } }));
     const events = recordRuntimeEvents();
     const reported = new Promise<JsonMap>((resolve) => {
       void QMLoginManager.instance.updateUserInfo(resolve);
@@ -1064,11 +1065,7 @@ describe('QMLoginManager.updateUserInfo', () => {
   it('keeps the user unchanged and does not call back when the server refuses', async () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
-    server.override({
-      method: 'GET',
-      path: '/das/profile/v1/myAuth',
-      handle: () => ({ body: { errCode: 'A1', message: 'x' } }),
-    });
+    answerMyAuth(() => ({ body: { errCode: 'A1', message: 'x' } }));
     const callback = vi.fn();
     const user = await QMLoginManager.instance.updateUserInfo(callback);
     expect(user).toBe(record.user);
@@ -1086,13 +1083,9 @@ describe('QMLoginManager.updateUserInfo', () => {
       await saveAndWait(record);
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
-      server.override({
-        method: 'GET',
-        path: '/das/profile/v1/myAuth',
-        handle: async () => {
-          await held;
-          return { body: { errCode: '0', data: { personAuthStatus: 2 } } };
-        },
+      answerMyAuth(async () => {
+        await held;
+        return { body: { errCode: '0', data: { personAuthStatus: 2 } } };
       });
       const callback = vi.fn();
       const update = QMLoginManager.instance.updateUserInfo(callback);
@@ -1117,11 +1110,7 @@ describe('QMLoginManager.updateUserInfo', () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
     const before = { ...(record.user as JsonMap) };
-    server.override({
-      method: 'GET',
-      path: '/das/profile/v1/myAuth',
-      handle: () => ({ body: { errCode: '0', data } }),
-    });
+    answerMyAuth(() => ({ body: { errCode: '0', data } }));
     const user = await QMLoginManager.instance.updateUserInfo();
     expect(user).toEqual(before);
     await vi.waitFor(async () => expect((await storedRow('loginInfo'))?.user).toEqual(before));
@@ -1131,11 +1120,7 @@ describe('QMLoginManager.updateUserInfo', () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
     const before = { ...(record.user as JsonMap) };
-    server.override({
-      method: 'GET',
-      path: '/das/profile/v1/myAuth',
-      handle: () => ({ body: { errCode: 'A1', message: '认证服务异常', data: { personAuthStatus: 2 } } }),
-    });
+    answerMyAuth(() => ({ body: { errCode: 'A1', message: '认证服务异常', data: { personAuthStatus: 2 } } }));
     const events = recordRuntimeEvents();
     const callback = vi.fn();
     await expect(QMLoginManager.instance.updateUserInfo(callback)).resolves.toEqual(before);
@@ -1147,7 +1132,7 @@ describe('QMLoginManager.updateUserInfo', () => {
   it('fails on a transport failure, record unchanged', async () => {
     const record = recordOf(signIn());
     await saveAndWait(record);
-    server.override({ method: 'GET', path: '/das/profile/v1/myAuth', handle: () => ({ destroy: true }) });
+    answerMyAuth(() => ({ destroy: true }));
     await expect(QMLoginManager.instance.updateUserInfo()).rejects.toThrow();
     expect(QMLoginManager.instance.loginInfo).toBe(record);
   });
