@@ -105,24 +105,25 @@ describe('showYAlert', () => {
     expect(controller.text).toBe('一二三四五六七八九十一二三四五六七八九十');
   });
 
+  // The field drops what every text field of the design system drops: emoji and characters outside its set.
   it.each([
-    ['two emoji', '👍😀', '2/200'],
-    ['a rare character, a letter and an emoji', '𠮷好😀', '3/200'],
-  ])('counts %s as characters', (_name, value, shown) => {
-    alert('取消', { controller: { text: '' } });
+    ['two emoji', '👍😀', '', '0/200'],
+    ['a rare character, a character and an emoji', '𠮷好😀', '好', '1/200'],
+    ['a tab between letters', 'a\tb', 'ab', '2/200'],
+  ])('keeps and counts what it takes of %s', (_name, value, kept, shown) => {
+    const controller = { text: '' };
+    alert('取消', { controller });
     fireEvent.change(screen.getByRole('textbox'), { target: { value } });
+    expect(controller.text).toBe(kept);
+    expect(screen.getByRole('textbox')).toHaveValue(kept);
     expect(screen.getByTestId('y-alert-counter')).toHaveTextContent(shown);
   });
 
   it.each([
-    ['twenty emoji whole', '', '😀'.repeat(20), '😀'.repeat(20)],
-    [
-      'a letter and twenty emoji up to 20, no emoji cut in half',
-      '',
-      `a${'😀'.repeat(20)}`,
-      `a${'😀'.repeat(19)}`,
-    ],
-    ['nothing more once at 20', '😀'.repeat(20), `${'😀'.repeat(10)}a${'😀'.repeat(10)}`, '😀'.repeat(20)],
+    ['twenty characters whole', '', '好'.repeat(20), '好'.repeat(20)],
+    ['a letter and twenty characters up to 20', '', `a${'好'.repeat(20)}`, `a${'好'.repeat(19)}`],
+    ['twenty characters after emoji it drops', '', `${'😀'.repeat(5)}${'好'.repeat(20)}`, '好'.repeat(20)],
+    ['nothing more once at 20', '好'.repeat(20), `${'好'.repeat(10)}a${'好'.repeat(10)}`, '好'.repeat(20)],
   ])('the compact form with maxCount 20 takes %s', (_name, before, value, kept) => {
     const controller = { text: before };
     alert('确定', { controller, multiplyLine: false, maxLines: 3, maxCount: 20 });
@@ -148,15 +149,21 @@ describe('showYAlert', () => {
     expect(field.getAttribute('enterkeyhint')).toBe(breaks ? null : 'done');
   });
 
-  it('keeps the text after the caret and the caret after what fits of a paste', () => {
-    const controller = { text: 'ab' };
-    alert('确定', { controller, multiplyLine: false, maxCount: 3 });
-    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
-    field.focus();
-    fireEvent.change(field, { target: { value: 'a😀😀b', selectionStart: 5, selectionEnd: 5 } });
-    expect(controller.text).toBe('a😀b');
-    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
-  });
+  it.each([
+    ['a paste cut to fit', 'a好好b', 3, 'a好b', 2],
+    ['a paste with an emoji it drops', 'a😀好b', 4, 'a好b', 2],
+  ])(
+    'keeps the text after the caret and the caret after what it keeps of %s',
+    (_name, value, caret, kept, keptCaret) => {
+      const controller = { text: 'ab' };
+      alert('确定', { controller, multiplyLine: false, maxCount: 3 });
+      const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+      field.focus();
+      fireEvent.change(field, { target: { value, selectionStart: caret, selectionEnd: caret } });
+      expect(controller.text).toBe(kept);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([keptCaret, keptCaret]);
+    },
+  );
 
   // jsdom lays nothing out: the text's height is given, as a long text in the field would have it.
   it.each([

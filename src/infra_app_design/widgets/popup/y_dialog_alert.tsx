@@ -14,7 +14,7 @@ import {
   TextSelection,
 } from '../text_field/text_editing';
 import { YTextArea } from '../text_area/y_text_area';
-import { YTextField } from '../text_field/y_text_field';
+import { kTextFieldCharacterFilter, YTextField } from '../text_field/y_text_field';
 import styles from './y_dialog.module.css';
 
 /** Whatever holds the input's text; the caller reads `text` in its callback. */
@@ -62,17 +62,19 @@ function AlertField({
   }, [text, maxLines]);
   const take = (el: HTMLTextAreaElement) => {
     dropEnded();
-    let next = singleLine ? el.value.replace(/\n/g, '') : el.value;
-    // In characters, as the text field counts them (the native limit counts an emoji as two): an
-    // edit past the limit keeps what fits of what it inserts, one at the limit is refused.
+    const typed = singleLine ? el.value.replace(/\n/g, '') : el.value;
+    // As in every text field of the design system, characters outside its set (emoji among them) go.
+    const filtered = kTextFieldCharacterFilter.formatEditUpdate(TextEditingValue.of(taken), {
+      ...TextEditingValue.of(typed),
+      selection: TextSelection.collapsed(el.selectionEnd - (el.value.length - typed.length)),
+    });
+    let next = filtered.text;
+    // In characters, as the text field counts them: an edit past the limit keeps what fits of what it
+    // inserts, one at the limit is refused.
     if (maxCount !== undefined && next !== taken) {
-      const edited = {
-        ...TextEditingValue.of(next),
-        selection: TextSelection.collapsed(el.selectionEnd),
-      };
       next = new LengthLimitingTextInputFormatter(maxCount).formatEditUpdate(
         TextEditingValue.of(taken),
-        edited,
+        filtered,
       ).text;
     }
     if (next !== el.value) {

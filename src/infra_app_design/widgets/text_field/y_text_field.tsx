@@ -96,6 +96,9 @@ const kExcludedCharacters =
 
 const characterFilter = FilteringTextInputFormatter.deny(kExcludedCharacters);
 
+/** The filter every field of the design system applies first, for inputs drawn by hand (the alert's). */
+export const kTextFieldCharacterFilter: TextInputFormatter = characterFilter;
+
 // A run of white space before a word, or one white-space character after one (京A 123456 → 京A123456).
 const looseWhitespace = /\s+\b|\b\s/g;
 const removeWhitespace = (text: string) => text.replace(looseWhitespace, '');
