@@ -146,6 +146,53 @@ describe('design-system controls', () => {
     expect(await page.getByTestId('y-text-field-counter').textContent()).toBe('4/200');
   });
 
+  // Chromium's own input method events (letters written while composing, then the chosen words), which
+  // a test of the page's handlers alone cannot reproduce in their real order.
+  it('words chosen from an input method: kept whole, never a pinyin letter, cut at the limit', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const cdp = await page.context().newCDPSession(page);
+    const compose = async (pinyin: string, words: string) => {
+      for (let i = 1; i <= pinyin.length; i++)
+        await cdp.send('Input.imeSetComposition', {
+          text: pinyin.slice(0, i),
+          selectionStart: i,
+          selectionEnd: i,
+        });
+      await cdp.send('Input.insertText', { text: words });
+    };
+    const counter = page.getByTestId('y-text-field-counter');
+    try {
+      const name = page.getByRole('textbox', { name: '联系人' });
+      await name.tap();
+      await compose('zhangsan', '张三');
+      await compose('xiao', '笑😀');
+      expect(await name.inputValue()).toBe('张三笑');
+      // In the middle of the text, the caret after the words.
+      await name.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+      await compose('a', '啊');
+      expect(await name.inputValue()).toBe('张啊三笑');
+      expect(await name.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2);
+
+      const remarks = page.getByRole('textbox', { name: '请输入备注' });
+      await remarks.tap();
+      await page.keyboard.insertText('好'.repeat(199));
+      await compose('nihao', '你好');
+      expect((await remarks.inputValue()).slice(-3)).toBe('好好你');
+      expect(await counter.textContent()).toBe('200/200');
+      // At the limit the next words are refused, and their letters do not stay behind.
+      await compose('ma', '吗');
+      expect((await remarks.inputValue()).slice(-3)).toBe('好好你');
+      // Words chosen over a selection replace it, cut to what fits.
+      await remarks.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 2));
+      await compose('sange', '三个字');
+      expect((await remarks.inputValue()).slice(0, 3)).toBe('三个好');
+      expect(await counter.textContent()).toBe('200/200');
+    } finally {
+      await cdp.detach();
+    }
+  });
+
   it('choosers, toggles and the submit button report as the owner expects', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);
