@@ -60,4 +60,20 @@ describe('the locate button', () => {
       expect(ask).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('shows no position when the permission is granted after the screen closed', async () => {
+    let grant!: (granted: boolean) => void;
+    vi.spyOn(QMLocationUtils.instance, 'requestMapPermission').mockReturnValue(
+      new Promise<boolean>((resolve) => (grant = resolve)),
+    );
+    const map = new QMBaseMap();
+    map.disposed.current = false;
+    const setMyLocationStyle = vi.fn(async () => undefined);
+    map.controller = { setMyLocationStyle } as unknown as QMAMapController;
+    const tap = map.locate();
+    map.dispose();
+    grant(true);
+    await tap;
+    expect(setMyLocationStyle).not.toHaveBeenCalled();
+  });
 });
