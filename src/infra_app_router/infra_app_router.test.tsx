@@ -199,12 +199,14 @@ describe('results and completers', () => {
   it('popTo a path given without "/" finds the page; a path not on the stack pops nothing', async () => {
     void router.push('/a');
     const fromA = router.push('/b');
-    void router.push('/c');
-    await router.popTo('nowhere', 'x');
+    const fromB = router.push('/c');
+    // A missing target is no failure, and its result reaches nobody.
+    await expect(router.popTo('nowhere', 'x')).resolves.toBe(true);
     expect(names()).toEqual(['/', '/a', '/b', '/c']);
     await router.popTo('a', 'back to a');
     expect(names()).toEqual(['/', '/a']);
     await expect(fromA).resolves.toBe('back to a');
+    await expect(fromB).resolves.toBeNull();
   });
 
   it('popTo stops at the nearest page of the path, also one registered without "/"', async () => {
