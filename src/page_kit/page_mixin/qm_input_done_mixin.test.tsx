@@ -82,6 +82,24 @@ describe('useQMInputDoneMixin', () => {
     expect(document.querySelectorAll('[role="toolbar"]')).toHaveLength(0);
   });
 
+  it.each([
+    ['with its bar shown', true],
+    ['without ever showing a bar', false],
+  ])('a host gone away %s hears no more keyboard changes', (_case, focused) => {
+    const editBegin = vi.fn();
+    const view = setup('ios', editBegin);
+    if (focused) act(() => screen.getByLabelText('name').focus());
+    view.unmount();
+    editBegin.mockClear();
+    const other = render(<input aria-label="elsewhere" />);
+    act(() => screen.getByLabelText('elsewhere').focus());
+    act(() => screen.getByLabelText('elsewhere').blur());
+    act(() => screen.getByLabelText('elsewhere').focus());
+    expect(editBegin).not.toHaveBeenCalled();
+    expect(bar()).toHaveLength(0);
+    other.unmount();
+  });
+
   // WebKit, like this test's DOM, sends no focusout when a focused field leaves the page (a sheet or a
   // page closed with the keyboard up); the keyboard went with it all the same.
   it('on iOS shows the bar for a listed input focused after a focused field was taken away', () => {
