@@ -70,9 +70,10 @@ function renderNavi({
   onTap = vi.fn(),
   counts = [0, 0, 0],
   items = menus,
-}: { onTap?: () => void; counts?: number[]; items?: string[] } = {}) {
+  groups = items,
+}: { onTap?: () => void; counts?: number[]; items?: string[]; groups?: string[] } = {}) {
   const events: [string, unknown][] = [];
-  render(
+  const view = (groupItems: string[]) => (
     <div style={{ height: kPaneHeight }}>
       <SlideNaviContainerWgt
         menuBuilder={() => (
@@ -90,13 +91,14 @@ function renderNavi({
           </>
         )}
         groupBuilder={() => (
-          <SlideNaviGroupListWgt groups={items} itemBuilder={(_c, g) => <div>{g}的分组</div>} />
+          <SlideNaviGroupListWgt groups={groupItems} itemBuilder={(_c, g) => <div>{g}的分组</div>} />
         )}
       />
-    </div>,
+    </div>
   );
+  const { rerender } = render(view(groups));
   const pane = screen.getByTestId('slide-navi-group-list').firstElementChild as HTMLElement;
-  return { events, pane };
+  return { events, pane, setGroups: (next: string[]) => rerender(view(next)) };
 }
 
 /** As a browser does, the pane tells of a changed offset at its next frame, once per frame. */
@@ -276,6 +278,47 @@ describe('slide navigation', () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(pane.scrollTop).toBe(0);
     expect(events).toEqual([]);
+  });
+
+  it('a tap on a menu whose group is not laid out selects it and tells onTap, scrolling and sending nothing', async () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const { events, pane } = renderNavi({ onTap, groups: menus.slice(0, 2) });
+    fireEvent.click(screen.getByText('高空作业'));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(selectedMenu()).toBe(2);
+    expect(onTap).toHaveBeenCalledWith('高空作业', 2);
+    expect(pane.scrollTop).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('a key with no group laid out ends the search for the group at the top', () => {
+    const { events, pane, setGroups } = renderNavi({ groups: menus.slice(0, 1) });
+    // The tap asks for the key of group 2 before any such group exists; group 1 comes after it.
+    fireEvent.click(screen.getByText('高空作业'));
+    setGroups(menus.slice(0, 2));
+    act(() => handScroll(pane, 320));
+    expect(events.filter(([e]) => e === SlideNaviEvents.menuScroll)).toEqual([]);
+    expect(selectedMenu()).toBe(2);
+  });
+
+  it('each pane ignores events that are not its own', () => {
+    const counts = [0, 0, 0];
+    const { events, pane } = renderNavi({ counts });
+    act(() => handScroll(pane, 320));
+    counts[1] = 5;
+    const notify = (event: string, value: unknown) =>
+      act(() => captured.container!.naviNotify.notify(event, value));
+    for (const event of [SlideNaviEvents.groupScroll, SlideNaviEvents.groupRefresh, 'other'])
+      notify(event, 0);
+    // The group pane still holds group 1 as the one at the top, and the menus kept their counts.
+    act(() => handScroll(pane, 350));
+    expect(events.filter(([e]) => e === SlideNaviEvents.menuScroll)).toEqual([
+      [SlideNaviEvents.menuScroll, 1],
+    ]);
+    expect(screen.queryByTestId('y-corner-tag')).toBeNull();
+    notify(SlideNaviEvents.menuRefresh, '');
+    expect(within(menuCells()[1]!).getByTestId('y-corner-tag')).toHaveTextContent('5');
   });
 
   it('a menu column without a container selects on tap and sends nothing', () => {
