@@ -122,7 +122,7 @@ describe('LinkedScrollControllerGroup', () => {
     expect(pixels(b, c)).toEqual([50, 50]);
   });
 
-  it('a single member scrolls alone; refusals are programming errors', () => {
+  it('a single member scrolls alone; refusals are programming errors, and with none attached the group reads no offset', () => {
     const group = new LinkedScrollControllerGroup();
     expect(() => group.offset).toThrow(/no attached member/);
     const only = attached(group);
@@ -131,6 +131,11 @@ describe('LinkedScrollControllerGroup', () => {
     expect(() => only.attach({ pixels: 0 })).toThrow(/linked positions/);
     const other = new LinkedScrollControllerGroup().addAndGet();
     expect(() => only.attach(other.createScrollPosition())).toThrow(/linked positions/);
+    // A position that moves before it is attached leaves the group nothing to read, and no error.
+    const loose = new LinkedScrollControllerGroup().addAndGet();
+    const early = loose.createScrollPosition();
+    expect(() => early.setPixels(5)).not.toThrow();
+    expect(early.pixels).toBe(5);
   });
 });
 
