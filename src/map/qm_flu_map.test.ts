@@ -96,6 +96,25 @@ describe('the map facade', () => {
     expect(await run()).toEqual(expected);
   });
 
+  // A handler's failure is the calling page's to handle; the facade hides none.
+  it.each<[string, (fail: () => never) => void, () => unknown]>([
+    ['a toast', (fail) => QmFluMap.registerShowToastHandler(fail), () => QmFluMap.showToast('N')],
+    ['an event', (fail) => QmFluMap.registerSendEventHandler(fail), () => QmFluMap.send_event('city_hot')],
+    ['a page', (fail) => QmFluMap.registerEnterPageHandler(fail), () => QmFluMap.enter_page('city')],
+    ['a save', (fail) => QmFluMap.registerSaveCacheHandler(fail), () => QmFluMap.saveCache({}, 'c')],
+    ['a restore', (fail) => QmFluMap.registerRestoreCacheHandler(fail), () => QmFluMap.restoreData('c')],
+    [
+      'a city question',
+      (fail) => QmFluMap.registerShouldSelectCityHandler(fail),
+      () => QmFluMap.callShouldSelectCityHander({}),
+    ],
+  ])('an error thrown by the handler of %s reaches the caller', async (_name, register, call) => {
+    register(() => {
+      throw new Error('handler broke');
+    });
+    await expect((async () => call())()).rejects.toThrow('handler broke');
+  });
+
   it("the app's handlers keep maps in the key-value cache, accept every city and show text toasts", async () => {
     const saved = vi.spyOn(QMDataCacheManager.singleton, 'saveCache').mockResolvedValue();
     vi.spyOn(QMDataCacheManager.singleton, 'restoreData').mockResolvedValue({ regionId: 320100 });
@@ -133,6 +152,12 @@ describe('the map SDK start', () => {
       expect(nativeCallRecords('amap_location')[0]!.arguments).toEqual({ androidKey: '***', iosKey: '***' });
     },
   );
+
+  it('a "setKey" that never answers does not hold up the start', async () => {
+    registerNativeHandler(kAMapBaseChannel, () => new Promise(() => {}));
+    QmFluMap.init(new QMAMapConfig());
+    await vi.waitFor(() => expect(QMAMapMobileLocation.exists()).toBe(true));
+  });
 
   it('a refused "setKey" goes to the error handler and the start goes on', async () => {
     const reported = vi.spyOn(QMExceptionHandler, 'exceptionHandler').mockResolvedValue();
