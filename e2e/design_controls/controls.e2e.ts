@@ -162,32 +162,39 @@ describe('design-system controls', () => {
       await cdp.send('Input.insertText', { text: words });
     };
     const counter = page.getByTestId('y-text-field-counter');
+    // The field filters and cuts the chosen words in a task after the composition ends (WebKit writes them
+    // only after its end), and the test's next look at the page may come first: what it kept is waited for.
+    const value =
+      (field: Locator, part: (text: string) => string = (text) => text) =>
+      () =>
+        field.inputValue().then(part);
     try {
       const name = page.getByRole('textbox', { name: '联系人' });
       await name.tap();
       await compose('zhangsan', '张三');
       await compose('xiao', '笑😀');
-      expect(await name.inputValue()).toBe('张三笑');
+      await expect.poll(value(name)).toBe('张三笑');
       // In the middle of the text, the caret after the words.
       await name.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
       await compose('a', '啊');
-      expect(await name.inputValue()).toBe('张啊三笑');
+      await expect.poll(value(name)).toBe('张啊三笑');
       expect(await name.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2);
 
       const remarks = page.getByRole('textbox', { name: '请输入备注' });
       await remarks.tap();
       await page.keyboard.insertText('好'.repeat(199));
+      const last3 = value(remarks, (text) => text.slice(-3));
       await compose('nihao', '你好');
-      expect((await remarks.inputValue()).slice(-3)).toBe('好好你');
-      expect(await counter.textContent()).toBe('200/200');
+      await expect.poll(last3).toBe('好好你');
+      await expect.poll(() => counter.textContent()).toBe('200/200');
       // At the limit the next words are refused, and their letters do not stay behind.
       await compose('ma', '吗');
-      expect((await remarks.inputValue()).slice(-3)).toBe('好好你');
+      await expect.poll(last3).toBe('好好你');
       // Words chosen over a selection replace it, cut to what fits.
       await remarks.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 2));
       await compose('sange', '三个字');
-      expect((await remarks.inputValue()).slice(0, 3)).toBe('三个好');
-      expect(await counter.textContent()).toBe('200/200');
+      await expect.poll(value(remarks, (text) => text.slice(0, 3))).toBe('三个好');
+      await expect.poll(() => counter.textContent()).toBe('200/200');
     } finally {
       await cdp.detach();
     }
