@@ -430,6 +430,22 @@ describe('QMLoginManager sign-out', () => {
     expect(QMLoginManager.instance.loginInfo).toBeNull();
   });
 
+  it('after logout the record is not read back, even when the store holds one again', async () => {
+    const manager = QMLoginManager.instance;
+    // Read at start-up, as the module's registration does.
+    await manager.loadCacheLoginInfo();
+    await saveAndWait(recordOf(signIn()));
+    expect(await manager.logout()).toBe(true);
+    await vi.waitFor(async () => expect(await storedRow('loginInfo')).toBeNull());
+    // A row written behind the manager's back (a late write of another tab, say) stays unread.
+    await new Promise(
+      (callback) =>
+        void manager.saveCache(recordOf(signIn(secondAccount!.phone)), { cacheId: 'loginInfo', callback }),
+    );
+    expect(await storedRow('loginInfo')).not.toBeNull();
+    expect(await manager.getLoginInfo()).toBeNull();
+  });
+
   it('logout while signed out sends nothing and still signs out', async () => {
     const events = recordRuntimeEvents();
     expect(await QMLoginManager.instance.logout()).toBe(true);
