@@ -296,11 +296,16 @@ describe('LoginTypeManager.login', () => {
     async (message, phone, calls) => {
       const manager = managerWith(new TestPasswordVM(phone, 'wrong-password'));
       const missing = vi.fn();
+      const success = vi.fn();
       manager.accountMissingCallback = missing;
+      manager.successCallback = success;
       const result = await manager.login();
       expect(result).toMatchObject({ message });
       expect(missing).toHaveBeenCalledTimes(calls);
-      expect((await storedRow(loginResultCacheId))?.message).toBe(message);
+      expect(success).not.toHaveBeenCalled();
+      const stored = await storedRow(loginResultCacheId);
+      expect(stored?.message).toBe(message);
+      expect(stored?.cache_date).toEqual(expect.any(Number));
     },
   );
 
