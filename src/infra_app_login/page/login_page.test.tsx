@@ -826,6 +826,20 @@ describe('the server logo', () => {
   });
 });
 
+describe('the heights of the tab view and the logo box', () => {
+  const serverLogo = '[{"absolutePath":"https://static.example/logo.png"}]';
+  it.each([
+    ['one tab kind under a server logo', '["2"]', serverLogo, '150px', '240px'],
+    ['two tab kinds under the built-in logo', '["2","4"]', '', '200px', '240px'],
+  ])('%s', async (_name, appLoginType, appLoginLogo, tabs, logo) => {
+    configWith({ appLoginType, appLoginLogo });
+    await openLogin();
+    await formShown();
+    expect(screen.getByTestId('login-type-tabs')).toHaveStyle({ height: tabs });
+    expect(screen.getByTestId('login-logo')).toHaveStyle({ height: logo });
+  });
+});
+
 describe('two tab kinds: password and domain account', () => {
   beforeEach(() =>
     configWith({
