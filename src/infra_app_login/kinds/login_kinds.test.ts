@@ -528,11 +528,12 @@ describe('when the fields of a kind are complete for a login', () => {
 });
 
 describe('what the account kinds give the registration button', () => {
-  it('the domain account gives its account, the password kind nothing', () => {
+  it('the SMS kind gives its phone, the domain account its account, the password kind nothing', () => {
     const zone = new LoginTypeZoneVM();
     zone.nameController.text = 'Chen.LiHeng@qihang.local';
     const password = new LoginTypePasswordVM();
     password.nameController.text = 'chen_lh';
+    expect(smsKind('13912345678', '').getLoginPhone()).toBe('13912345678');
     expect(zone.getLoginPhone()).toBe('Chen.LiHeng@qihang.local');
     expect(password.getLoginPhone()).toBeNull();
   });
