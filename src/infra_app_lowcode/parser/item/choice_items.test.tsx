@@ -311,13 +311,18 @@ describe('pop-up label', () => {
     expect(data.f).toEqual(['c']);
   });
 
-  it('without itemType a tap opens nothing and the field shows the hint; the value stays', async () => {
-    const { data } = show({ control: 'popupSelectLabelControl', pickoptions: [plainA, B] }, { f: ['a'] });
+  it('without itemType a tap opens nothing and the field shows the hint; the value stays and shows again once the form redraws', async () => {
+    const { data, refreshVM } = show(
+      { control: 'popupSelectLabelControl', pickoptions: [plainA, B] },
+      { f: ['a'] },
+    );
     expect(shownText('f')).toBe('A');
     await tapField('f');
     expect(screen.queryByTestId('y-popup-body')).toBeNull();
     await waitFor(() => expect(shownText('f')).toBe('请选择'));
     expect(data.f).toEqual(['a']);
+    act(() => refreshVM.notifyListeners());
+    expect(shownText('f')).toBe('A');
   });
 });
 
