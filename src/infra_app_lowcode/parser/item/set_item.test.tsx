@@ -53,6 +53,19 @@ describe('set item', () => {
     expect(line().textContent).toMatch(shown);
   });
 
+  // The line is drawn without a picture builder: a text taken for a picture keeps a line of its own, empty.
+  it.each([
+    ['a picture address', 'https://oss.example/site.png'],
+    ['JSON naming a picture', '{"url": "http://oss.example/site"}'],
+  ])('a sub-field text that is %s shows as an empty line of its own', (_what, shown) => {
+    showItems([set([text('a'), text('b')], { editabled: false, join: '至' })], {
+      data: { a: '甲', b: shown },
+      pageKey: 'detail',
+    });
+    const picture = within(line()).getByTestId('y-card-view-image');
+    expect([picture.textContent, line().textContent]).toEqual(['', '甲 至 \n']);
+  });
+
   const sections: [string, JsonMap, JsonMap][] = [
     ['a nested object', { apiKey: 'lease', details: true }, { lease: { a: '甲', b: '乙' } }],
     ['a list of rows', { apiKey: 'lease', dataType: 'list' }, { lease: [{ a: '甲', b: '乙' }] }],
