@@ -59,13 +59,16 @@ describe('InvoiceCard', () => {
     expect(at).toEqual([...at].sort((a, b) => a - b));
   });
 
-  it.each<[string, () => Promise<SettlementMethod>, string]>([
-    ['a choice is stored without an estimate', () => Promise.resolve(monthly), '月结'],
-    ['a cancel keeps the way', () => Promise.reject(new YUserCancelException()), '现结'],
-  ])('%s', async (_name, answer, shown) => {
+  it.each<[string, () => Promise<SettlementMethod>, string, boolean]>([
+    ['a choice is stored without an estimate', () => Promise.resolve(monthly), '月结', true],
+    ['the way already marked is stored again without an estimate', () => Promise.resolve(cash), '现结', true],
+    ['a cancel keeps the way', () => Promise.reject(new YUserCancelException()), '现结', false],
+  ])('%s', async (_name, answer, shown, stored) => {
     const vm = new DefaultCreateOrderVm();
     vm.settlementMethodList = [cash, monthly];
-    vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+    const held = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+    vm.settlementMethod = held;
+    const refreshed = vi.spyOn(vm, 'refresh');
     vi.mocked(showYSingleCheckBottomPopup).mockImplementation(answer);
     const { price } = renderCard(vm);
     await act(async () => {
@@ -74,6 +77,7 @@ describe('InvoiceCard', () => {
     const [, , title, items, options] = vi.mocked(showYSingleCheckBottomPopup).mock.calls[0]!;
     expect([title, items, options?.snapshot]).toEqual(['选择结算方式', [cash, monthly], cash]);
     expect(vm.settlementMethod!.name).toBe(shown);
+    expect([vm.settlementMethod !== held, refreshed.mock.calls.length > 0]).toEqual([stored, stored]);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(price).not.toHaveBeenCalled();
   });
