@@ -127,10 +127,15 @@ describe('address field', () => {
   it.each([
     ['"请选择地址" without a "placeholder"', {}, '请选择地址'],
     ['the node\'s "placeholder"', { placeholder: '选择施工地点' }, '选择施工地点'],
-  ])('an empty location line hints %s', (_what, extra, hint) => {
-    showItems([address(undefined, extra)], { data: { addr: '' } });
-    expect(screen.getByLabelText('施工地址').getAttribute('placeholder')).toBe(hint);
-  });
+  ])(
+    'an empty location line hints %s and opens no keyboard: only a choice fills it',
+    (_what, extra, hint) => {
+      showItems([address(undefined, extra)], { data: { addr: '' } });
+      const line = screen.getByLabelText('施工地址') as HTMLInputElement;
+      expect(line.getAttribute('placeholder')).toBe(hint);
+      expect(line.readOnly || line.disabled).toBe(true);
+    },
+  );
 
   it.each([
     ['its "max"', { max: 5 }, 5],
