@@ -147,30 +147,43 @@ describe('read-only values', () => {
   });
 
   it.each([
-    ['chosen by hand (no type)', '', '江苏省南京市建邺区江东中路222号'],
-    ['chosen by hand', 'manualSelectAndReadOnly', '江苏省南京市建邺区江东中路222号'],
-    ['located', 'autoPositionAndReadOnly', '江东中路222号'],
-  ])('an address %s shows the text of its mode', (_what, interactType, text) => {
-    const stored = {
-      province: '江苏省',
-      city: '南京市',
-      district: '建邺区',
-      locationDetail: '江东中路222号',
-    };
-    showItems(
-      [
-        {
-          apiKey: 'addr',
-          label: '地址',
-          control: 'ADDRESS_TYPE',
-          editabled: false,
-          extInfo: { interactType },
-        },
-      ],
-      { pageKey: 'detail', data: { addr: JSON.stringify(stored) } },
-    );
-    expect(shown('addr').textContent).toBe(text);
-  });
+    ['chosen by hand (no type)', '', '江东中路222号', '江苏省南京市建邺区江东中路222号'],
+    ['chosen by hand', 'manualSelectAndReadOnly', '江东中路222号', '江苏省南京市建邺区江东中路222号'],
+    [
+      'chosen by hand, its detail already holding the region',
+      'manualSelectAndReadOnly',
+      '江苏省南京市建邺区江东中路222号',
+      '江苏省南京市建邺区江东中路222号',
+    ],
+    ['located', 'autoPositionAndReadOnly', '江东中路222号', '江东中路222号'],
+  ])(
+    'an address %s shows the text of its mode, a located one in two lines at most',
+    (_what, interactType, locationDetail, text) => {
+      const stored = {
+        province: '江苏省',
+        city: '南京市',
+        district: '建邺区',
+        locationDetail,
+      };
+      showItems(
+        [
+          {
+            apiKey: 'addr',
+            label: '地址',
+            control: 'ADDRESS_TYPE',
+            editabled: false,
+            extInfo: { interactType },
+          },
+        ],
+        { pageKey: 'detail', data: { addr: JSON.stringify(stored) } },
+      );
+      expect(shown('addr').textContent).toBe(text);
+      // A located address wraps to two lines at most; one chosen by hand is not cut.
+      expect(getComputedStyle(shown('addr')).webkitLineClamp).toBe(
+        interactType === 'autoPositionAndReadOnly' ? '2' : '',
+      );
+    },
+  );
 
   it('a money range and a set offer no copy button, even with copying enabled: they hold no one text', () => {
     const copy = { extInfo: { enableCopy: true } };
