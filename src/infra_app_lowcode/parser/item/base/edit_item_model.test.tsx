@@ -158,6 +158,18 @@ describe('EditItemModel', () => {
     await vi.waitFor(() => expect(screen.queryByText('含税价格')).toBeNull(), { timeout: 5000 });
   });
 
+  it.each([
+    ['an address book shows no label', 'ADDRESS_BOOK_TYPE', '联系人', false],
+    ['a city shows its label, never the tips icon', 'selectOneCityControl', '城市', true],
+  ])('read-only with a help text, %s', (_what, control, label, labelShown) => {
+    showItems(
+      [{ apiKey: 'a', control, label, helpText: '填写说明', editabled: false, items: [{ apiKey: 'p' }] }],
+      { pageKey: 'detail', data: {} },
+    );
+    expect(within(row('a')).queryByRole('button', { name: `${label}说明` })).toBeNull();
+    expect(within(row('a')).queryByText(label) !== null).toBe(labelShown);
+  });
+
   it('an empty help text adds no tips icon', () => {
     showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '进场费', helpText: '' }]);
     expect(within(row('a')).queryByRole('button', { name: '进场费说明' })).toBeNull();
