@@ -1,9 +1,13 @@
-// Our own short placeholder agreement documents, at the paths the app's settings and the login
-// configuration link to; in demo mode the app opens them on the demo back end's web origin.
+// Our own short placeholder agreement documents, at the paths the app's settings, the login
+// configuration and the one-tap authorisation page link to; in demo mode the app opens them on the demo
+// back end's web origin.
 import type { DemoHandler } from '../types';
 
 export const demoServiceAgreementPath = '/app_merchant/register_service_20230224.html';
 export const demoPrivacyPolicyPath = '/app_merchant/law_policyV2.html';
+// The one-tap authorisation page names the same two documents at the host's root.
+const oneTapServiceAgreementPath = '/c-saas-service-agreement.html';
+const oneTapPrivacyPolicyPath = '/c-saas-privacy-policy.html';
 
 function document(title: string, paragraphs: string[]): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -36,4 +40,6 @@ const html = (body: string) => ({ headers: { 'content-type': 'text/html; charset
 export const handlers: DemoHandler[] = [
   { method: 'GET', path: demoServiceAgreementPath, handle: () => html(serviceAgreement) },
   { method: 'GET', path: demoPrivacyPolicyPath, handle: () => html(privacyPolicy) },
+  { method: 'GET', path: oneTapServiceAgreementPath, handle: () => html(serviceAgreement) },
+  { method: 'GET', path: oneTapPrivacyPolicyPath, handle: () => html(privacyPolicy) },
 ];

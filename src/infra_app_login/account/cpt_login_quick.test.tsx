@@ -503,6 +503,31 @@ describe('the settings of the stand-alone authorisation page', () => {
     ]);
   });
 
+  // In demo mode the documents' host is the demo back end's web origin: each link opens a document there.
+  it.each<[string, AppPlatform]>([
+    ['Android', 'android'],
+    ['iOS', 'ios'],
+  ])('links its agreements to documents the demo back end serves (%s)', async (_name, platform) => {
+    setPlatformForTest(platform);
+    try {
+      const ui = CptLoginQuick.instance.getConfigUI();
+      const links = [...(ui.privacyItem ?? []).map((item) => item.url), ui.clauseUrl, ui.clauseUrlTwo];
+      const addresses = links.filter((url): url is string => url !== undefined);
+      expect(addresses.length).toBeGreaterThan(0);
+      for (const address of addresses) {
+        const reply = await fetch(`${server.url}${new URL(address).pathname}`);
+        expect([address, reply.status, reply.headers.get('content-type')]).toEqual([
+          address,
+          200,
+          expect.stringContaining('text/html'),
+        ]);
+        expect(await reply.text()).toMatch(/<title>[^<]+<\/title>/);
+      }
+    } finally {
+      setPlatformForTest(null);
+    }
+  });
+
   // Sizes of the 375-wide design, scaled to the screen; iOS places some of them on its own.
   it.each<
     [
