@@ -28,9 +28,17 @@ describe('YTitle.titleBar', () => {
     });
   });
 
-  it('without the badge drops the bar and its gap', () => {
-    render(<YTitle.titleBar title="订单信息" showBadge={false} />);
-    expect(screen.queryByTestId('y-offset-badge')).toBeNull();
+  it.each([
+    [true, ['4px']],
+    [false, []],
+  ])('with showBadge %s: the bar and its 4 of space before the title, or nothing', (showBadge, gaps) => {
+    render(<YTitle.titleBar title="订单信息" showBadge={showBadge} />);
+    expect(screen.queryByTestId('y-offset-badge') !== null).toBe(showBadge);
+    // Whatever stands before the title in the header line, with the space it keeps after it.
+    const side = screen.getByTestId('y-title-side');
+    const title = Array.from(side.children).find((el) => el.contains(screen.getByText('订单信息')))!;
+    const before = Array.from(side.children).slice(0, Array.from(side.children).indexOf(title));
+    expect(before.map((el) => (el as HTMLElement).style.marginRight)).toEqual(gaps);
   });
 
   it.each([
