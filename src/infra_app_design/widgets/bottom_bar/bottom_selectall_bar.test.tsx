@@ -62,4 +62,20 @@ describe('BottomSelectAllBar', () => {
     expect(parts[2]).toContainElement(screen.getByText('已选0个'));
     expect(parts[3]).toContainElement(screen.getByRole('button', { name: '确定' }));
   });
+
+  it('with no actions the summary takes the whole width after the box: nothing after it holds room', () => {
+    render(<BottomSelectAllBar selectAll={false} summary={<span>已选0个</span>} actions={[]} />);
+    const parts = Array.from(screen.getByTestId('bottom-select-all-bar').children) as HTMLElement[];
+    expect(parts[2]).toHaveStyle({ flex: '1 1 auto' });
+    expect(parts[2]).toContainElement(screen.getByText('已选0个'));
+    for (const after of parts.slice(3)) {
+      expect(after.childElementCount).toBe(0);
+      const { width, marginLeft, marginRight, paddingLeft, paddingRight } = getComputedStyle(after);
+      expect(
+        [width, marginLeft, marginRight, paddingLeft, paddingRight].filter(
+          (v) => !['', '0', '0px', 'auto'].includes(v),
+        ),
+      ).toEqual([]);
+    }
+  });
 });
