@@ -195,6 +195,30 @@ describe('YPriceGroup', () => {
     expect(screen.queryByText(/按天/)).toBeNull();
     expect(screen.getByText('面议')).toBeInTheDocument();
   });
+
+  // The row of buttons stays, empty, and so does the space under it: the price stands 8 lower than in a
+  // normal group.
+  it.each([
+    [
+      'normal',
+      <YPriceGroup.normal key="n" title="账单金额" model={new YPriceGroupModel({ price: '面议' })} />,
+      [],
+    ],
+    [
+      'switchPrice with one scheme',
+      <YPriceGroup.switchPrice key="s" title="账单金额" models={[new YPriceGroupModel({ price: '面议' })]} />,
+      [
+        [0, ''],
+        [0, '8px'],
+      ],
+    ],
+  ])('%s: what stands above the price (children, height)', (_case, group, above) => {
+    render(group);
+    const scheme = screen.getByTestId('y-price-group-scheme');
+    const siblings = Array.from(scheme.parentElement!.children) as HTMLElement[];
+    const before = siblings.slice(0, siblings.indexOf(scheme));
+    expect(before.map((el) => [el.childElementCount, el.style.height])).toEqual(above);
+  });
 });
 
 describe('a price line of an amount text with white space around its digits', () => {
