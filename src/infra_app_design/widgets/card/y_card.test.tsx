@@ -94,9 +94,12 @@ describe('YCard3', () => {
 });
 
 describe('YCard4', () => {
-  it('without a title shows no header', () => {
+  it('without a title shows no header and no line', () => {
     render(<YCard4>{[<span key="a">行</span>]}</YCard4>);
     expect(screen.queryByTestId('y-card4-header')).toBeNull();
+    expect(
+      [...box('y-card4').querySelectorAll<HTMLElement>('div')].filter((el) => el.style.height === '1px'),
+    ).toEqual([]);
   });
 
   it('draws its title row over a 1-high grey line 8 below and 4 above the lines, a leading view 4 down and 12 before them', () => {
