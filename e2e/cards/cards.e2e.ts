@@ -403,4 +403,24 @@ describe('cards, prices and steppers', () => {
       { display: 'none', opacity: 0 },
     ]);
   });
+
+  it('puts an image of a text line on a line of its own, and a status 4 after its text in place of the arrow', async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    const lines = page.getByTestId('cards-lines');
+    const text = await boxOf(lines.getByText('现场照片'));
+    const image = await boxOf(lines.getByTestId('cards-line-image'));
+    expect(image.y).toBeGreaterThanOrEqual(text.y + text.height);
+    expect(Math.abs(image.x - text.x)).toBeLessThan(0.5);
+
+    const arrow = '[data-asset="assets/new_icon/navigation_bar/icon_24_statusbar_right.png"]';
+    const withStatus = lines.getByText('审批中').locator('..');
+    expect(await withStatus.locator(arrow).count()).toBe(0);
+    const title = await boxOf(lines.getByText('审批中'));
+    const status = await boxOf(lines.getByText('已完成'));
+    expect(status.x - (title.x + title.width)).toBeCloseTo(4, 0);
+    const waiting = await boxOf(lines.getByText('待审批'));
+    const arrowBox = await boxOf(lines.getByText('待审批').locator('..').locator(arrow));
+    expect(Math.abs(arrowBox.x - (waiting.x + waiting.width))).toBeLessThan(0.5);
+  });
 });

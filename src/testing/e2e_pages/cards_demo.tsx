@@ -484,6 +484,22 @@ function CardsDemo() {
           }
         />
       </Section>
+
+      <Section title="行">
+        <div data-testid="cards-lines" style={{ padding: '0 12px', background: '#fff' }}>
+          <YCardViewTextContent
+            titles={['现场照片', 'https://img.example.com/site.png']}
+            imageBuildFunction={() => (
+              <span
+                data-testid="cards-line-image"
+                style={{ display: 'inline-block', width: 40, height: 30 }}
+              />
+            )}
+          />
+          <YCardViewTextStatus title={<span>审批中</span>} status={<span>已完成</span>} />
+          <YCardViewTextStatus title={<span>待审批</span>} />
+        </div>
+      </Section>
     </div>
   );
 }
