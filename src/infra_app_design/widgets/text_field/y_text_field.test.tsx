@@ -254,6 +254,9 @@ describe('YTextField named forms', () => {
     expect(controller.text).toBe('京A 123456');
     expect(controller.text).toHaveLength(9);
     expect(onChanged).toHaveBeenLastCalledWith('京A123456');
+    // The mask sees the letters before they are upper-cased: a lower-case one is refused, not raised.
+    edit(field(), '京a1');
+    expect(controller.text).toBe('京1');
   });
 
   it('carNumber in a form that rebuilds on every change still lets every character be deleted', () => {
