@@ -213,6 +213,8 @@ export class PhotoLibrary {
 
   /** For tests: a fresh library over the given store (memory by default). */
   static resetForTest(store: PhotoLibraryStore = new MemoryPhotoLibraryStore()): PhotoLibrary {
+    // A fresh library stamps its first save with the clock, not after an earlier test's last save.
+    lastSaveStamp = 0;
     PhotoLibrary.shared = new PhotoLibrary(store);
     return PhotoLibrary.shared;
   }
