@@ -45,6 +45,11 @@ import { VTRDeviceListPage } from './vtr_device_list_page';
 let server: DemoServer;
 let previousSink: QMLogSink;
 let city: BehaviorSubject<Record<string, unknown>>;
+// Each test's clients send its number: a request an earlier test left on its way reaches the server
+// during a later one, and must not count there.
+const kTestCaseHeader = 'x-test-case';
+let testCase = 0;
+const ownRequests = () => server.requests.filter((r) => r.headers[kTestCaseHeader] === String(testCase));
 
 beforeAll(async () => {
   // Node's engine: jsdom's own would be cross-origin to the loopback server.
@@ -55,6 +60,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
+  testCase += 1;
+  axios.defaults.headers.common[kTestCaseHeader] = String(testCase);
   previousSink = setQMLogSink(() => undefined);
   InfraAppRouter.resetForTest();
   InfraRouterAdapterSingleton.resetForTest();
@@ -115,6 +122,7 @@ function holdCategoriesUntil(gate: Promise<void>): void {
 }
 
 afterEach(() => {
+  delete axios.defaults.headers.common[kTestCaseHeader];
   vi.restoreAllMocks();
   server.resetOverrides();
   QMHttpClient.resetForTest();
@@ -192,7 +200,7 @@ it.each([
     answeredBad += 1;
     return c.bad();
   });
-  const asked = () => server.requests.filter((r) => r.path.startsWith(FRONT_CATEGORY_MIN_PRICE_PATH)).length;
+  const asked = () => ownRequests().filter((r) => r.path.startsWith(FRONT_CATEGORY_MIN_PRICE_PATH)).length;
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   // Both opening loads answered, and the page drawn after them.
@@ -251,7 +259,7 @@ it("an add-device list leaves the cart's city alone and lists the devices of the
   const params = { deviceListSource: 1, cityCode: '330100', lv3Codes: 'B0201,B0301', isShowBack: true };
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={params} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-  const asked = () => server.requests.filter((r) => r.path.startsWith(ADD_DEVICE_LIST_PATH));
+  const asked = () => ownRequests().filter((r) => r.path.startsWith(ADD_DEVICE_LIST_PATH));
   await waitFor(() => expect(asked().length).toBeGreaterThan(0), { timeout: 5000 });
   expect(asked().map((r) => String((r.body as { cityCode?: unknown }).cityCode))).toEqual(
     asked().map(() => '330100'),
@@ -281,7 +289,7 @@ it.each([
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   // The devices of the tab page shown: the list has long been built with whatever it shows.
   await screen.findByRole('heading', { name: c.lv3 }, { timeout: 5000 });
-  const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
+  const asked = (path: string) => ownRequests().filter((r) => r.path === path).length;
   expect({
     coupons: asked(COUPON_AVAILABLE_PATH),
     floors: asked(demoFloorListPath),
@@ -416,7 +424,7 @@ it("leaving ends the tab page, then sends the leave event with the list's own re
   expect(CollectionTool.cacheList.map((r) => r.pageSid)).toEqual([below]);
 });
 
-const deviceRequests = () => server.requests.filter((r) => r.path.startsWith(FRONT_CATEGORY_DEVICES_PATH));
+const deviceRequests = () => ownRequests().filter((r) => r.path.startsWith(FRONT_CATEGORY_DEVICES_PATH));
 const requestedCities = () =>
   deviceRequests().map((r) => String((r.body as { cityCode?: unknown }).cityCode));
 const tabPages = () => [...document.querySelectorAll<HTMLElement>('[data-testid="device-list-left"]')];
@@ -701,7 +709,7 @@ it('a price notice answered while another page lies over the list shows once the
 
 it('a refused permission shows the banner; closed, it stays away until a cart refresh checks again', async () => {
   server.override({ method: 'GET', path: CHECK_ORDER_PERMISSION_PATH, handle: () => ok({ flag: false }) });
-  const checks = () => server.requests.filter((r) => r.path === CHECK_ORDER_PERMISSION_PATH).length;
+  const checks = () => ownRequests().filter((r) => r.path === CHECK_ORDER_PERMISSION_PATH).length;
   InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={{}} />);
   render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
   const banner = () => screen.queryByTestId('order-permission-banner');
