@@ -186,6 +186,7 @@ describe('the sheet "选择导航"', () => {
 });
 
 describe('the back row', () => {
+  beforeEach(() => resetCrossMethodsForTest());
   afterEach(() => resetCrossMethodsForTest());
 
   it('is a back button that leaves the page, and nothing inside the mini-program container', async () => {
@@ -206,6 +207,8 @@ describe('the back row', () => {
 });
 
 describe('the map pages inside the mini-program container', () => {
+  // The container's kind is asked once and kept: each case starts from none asked.
+  beforeEach(() => resetCrossMethodsForTest());
   afterEach(() => {
     vi.restoreAllMocks();
     resetCrossMethodsForTest();
@@ -284,6 +287,8 @@ describe('"分享" and "路线"', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     registerMapWeiXinHandler(null);
+    // The router asks the container's kind as it opens a page, and keeps the answer.
+    resetCrossMethodsForTest();
     setQMLogSink(previousSink);
   });
 
