@@ -107,6 +107,11 @@ describe('texts and ranges', () => {
 
 let server: DemoServer;
 let previousSink: QMLogSink;
+// Each test's clients send its number: a request an earlier test left on its way reaches the server
+// during a later one, and must not count there.
+const kTestCaseHeader = 'x-test-case';
+let testCase = 0;
+const ownRequests = () => server.requests.filter((r) => r.headers[kTestCaseHeader] === String(testCase));
 
 beforeAll(async () => {
   axios.defaults.adapter = 'http';
@@ -116,6 +121,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
+  testCase += 1;
+  axios.defaults.headers.common[kTestCaseHeader] = String(testCase);
   previousSink = setQMLogSink(() => undefined);
   InfraAppRouter.resetForTest();
   InfraRouterAdapterSingleton.resetForTest();
@@ -135,6 +142,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  delete axios.defaults.headers.common[kTestCaseHeader];
   act(() => resetToastsForTest());
   vi.restoreAllMocks();
   server.resetOverrides();
@@ -148,7 +156,7 @@ afterEach(() => {
 });
 
 const searches = () =>
-  server.requests
+  ownRequests()
     .filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))
     .map((r) => (r.body as { keyword: string }).keyword);
 
@@ -171,7 +179,7 @@ describe('search page', () => {
     expect(within(hot).queryByRole('button', { name: '清除历史' })).toBeNull();
     await waitFor(() => expect(screen.getByRole('textbox')).toHaveProperty('placeholder', first));
     // Board and hint come from one answer.
-    expect(server.requests.filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(1);
+    expect(ownRequests().filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(1);
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(searches()).toEqual([first]), { timeout: 5000 });
     expect(screen.queryByTestId('search-board')).toBeNull();
@@ -186,7 +194,7 @@ describe('search page', () => {
     server.override({ method: 'POST', path: SEARCH_HOT_WORDS_PATH, handle: () => reply });
     mountSearch();
     const field = await screen.findByRole('textbox');
-    await waitFor(() => expect(server.requests.some((r) => r.path === SEARCH_HOT_WORDS_PATH)).toBe(true));
+    await waitFor(() => expect(ownRequests().some((r) => r.path === SEARCH_HOT_WORDS_PATH)).toBe(true));
     expect(field).toHaveProperty('placeholder', '请输入你要查询的设备');
     fireEvent.click(screen.getByText('搜索'));
     // The toast may break its text into lines.
@@ -201,14 +209,15 @@ describe('search page', () => {
   it('the hot words come back on the board shown again after a failed first answer', async () => {
     const real = demoHandlers.find((h) => h.method === 'POST' && h.path === SEARCH_HOT_WORDS_PATH)!;
     let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let failed = false;
+    let released = false;
+    const held = new Promise<void>((resolve) => (release = resolve)).then(() => (released = true));
+    // Every ask before the release fails, the page's first among them: an earlier test's ask still on its
+    // way may reach the server first.
     server.override({
       method: 'POST',
       path: SEARCH_HOT_WORDS_PATH,
       handle: async (req) => {
-        if (failed) return real.handle(req);
-        failed = true;
+        if (released) return real.handle(req);
         await held;
         return { status: 503 };
       },
@@ -228,7 +237,7 @@ describe('search page', () => {
     await waitFor(() => expect(searches()).toEqual(['剪叉']), { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('region', { name: '热门搜索' }, { timeout: 5000 })).toBeInTheDocument();
-    expect(server.requests.filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(2);
+    expect(ownRequests().filter((r) => r.path === SEARCH_HOT_WORDS_PATH)).toHaveLength(2);
   });
 
   it('the cart of the result list opens in a sheet over the search page, with its close icon', async () => {
@@ -483,7 +492,7 @@ describe('search page', () => {
       },
     });
     const sent = () =>
-      server.requests
+      ownRequests()
         .filter((r) => r.path.startsWith(SEARCH_BY_KEYWORDS_PATH))
         .map((r) => {
           const body = r.body as JsonMap;
@@ -644,7 +653,7 @@ describe('the add-to-cart tip over the results', () => {
 
 describe('a category listing', () => {
   const listings = () =>
-    server.requests
+    ownRequests()
       .filter((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))
       .map((r) => r.body as JsonMap);
 
@@ -754,7 +763,7 @@ describe('loading more of a category listing', () => {
     await waitFor(() => expect(footers()).toEqual([[LoadStatus.noMore, factoryFooterTexts.noMore.trim()]]), {
       timeout: 5000,
     });
-    const pages = server.requests
+    const pages = ownRequests()
       .filter((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))
       .map((r) => (r.body as JsonMap).pageNum);
     expect(pages).toEqual([1, 2, 2]);
@@ -960,7 +969,7 @@ describe('the result events of a category listing and of a page left early', () 
     const view = face === 'listing' ? mountListing() : mountSearch();
     if (face === 'listing') {
       await waitFor(
-        () => expect(server.requests.some((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))).toBe(true),
+        () => expect(ownRequests().some((r) => r.path.startsWith(SEARCH_BY_BACK_CATALOG_PATH))).toBe(true),
         {
           timeout: 5000,
         },
@@ -1602,7 +1611,7 @@ describe('"去下单" of the result list while a cart line change is still out',
       await waitFor(() => expect(cart.isQuerying).toBe(true), { timeout: 5000 });
     } else if (change === 'clear') {
       void cart.clearCar(() => undefined);
-      await waitFor(() => expect(server.requests.some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
+      await waitFor(() => expect(ownRequests().some((r) => r.path === CART_CLEAR_PATH)).toBe(true), {
         timeout: 5000,
       });
     } else if (change) {
@@ -1611,7 +1620,7 @@ describe('"去下单" of the result list while a cart line change is still out',
         QMCartRequestModel.fromJson({ id: line.id, num: 0, cityCode: '320100' }),
         () => undefined,
       );
-      await waitFor(() => expect(server.requests.some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
+      await waitFor(() => expect(ownRequests().some((r) => r.path === CART_MODIFY_PATH)).toBe(true), {
         timeout: 5000,
       });
     } else {
