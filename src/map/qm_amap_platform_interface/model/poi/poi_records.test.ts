@@ -147,9 +147,10 @@ describe('POI records', () => {
     const b = PoiResult.fromJson({ ...bare, bound: { range: 2 } });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
-    expect(PoiResult.fromJson({ ...bare, pois: [] }).equals(PoiResult.fromJson({ ...bare, pois: [] }))).toBe(
-      false,
-    );
+    for (const list of ['pois', 'searchSuggestionCitys', 'searchSuggestionKeywords']) {
+      const json = { ...bare, [list]: [] };
+      expect(PoiResult.fromJson(json).equals(PoiResult.fromJson(json)), list).toBe(false);
+    }
     expect(PoiResult.fromJson({ ...bare, query: { ...query, d: 2 } }).equals(a)).toBe(false);
     // A result without a query is another result, whichever side it stands on.
     expect(PoiResult.fromJson({ pageCount: 2 }).equals(a)).toBe(false);
