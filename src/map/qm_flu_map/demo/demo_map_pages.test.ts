@@ -199,7 +199,11 @@ describe('the device-monitoring map', () => {
     const marker = calls.find((c) => c.method === 'addMarkers')!.args[0] as QMCustomMarkerEntry[];
     expect(marker.map((m) => m.title)).toEqual(['当前定位']);
     const cluster = calls.find((c) => c.method === 'addClusters')!.args[0] as { toJson(): unknown };
-    expect(cluster.toJson()).toMatchObject({ filePath: 'memory://device', needClusterZoomLevel: '10' });
+    expect(cluster.toJson()).toMatchObject({
+      type: '1',
+      filePath: 'memory://device',
+      needClusterZoomLevel: '10',
+    });
     page.dispose();
   });
 
