@@ -49,6 +49,9 @@ describe('QMLineScaleIndicator', () => {
     [4, 500, 1],
     [4, 750, 0.7],
     [2, 300 + 500 + 250, 0.7],
+    // The bars keep going, cycle after cycle.
+    [0, 100 + 3 * 1000 + 250, 0.7],
+    [3, 400 + 7 * 1000 + 500, 0.4],
   ])('bar %i at %i ms has scale %f', (bar, ms, scale) => {
     expect(lineScaleAt(bar, ms)).toBeCloseTo(scale, 6);
   });
