@@ -229,6 +229,8 @@ describe('the panel drawn from the stamp content', () => {
     const photo = new TextEncoder().encode('1365x1024');
     const stamped = await isolateAddImageWatermark(photo, new TextEncoder().encode('672x407'));
     expect(new TextDecoder().decode(stamped)).toBe('1365x1024');
+    // The stamped photo comes back as PNG, whatever the photo was.
+    expect(vi.mocked(HTMLCanvasElement.prototype.toBlob).mock.calls.at(-1)?.[1]).toBe('image/png');
     expect(draws).toEqual([
       [672, 407, 0, 0, 420, 254],
       [1365, 1024, 0, 0],
