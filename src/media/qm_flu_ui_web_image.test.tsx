@@ -159,15 +159,20 @@ describe('QMFluUIWebImage views', () => {
 
   it('without a placeholder shows the loading box, then the picture at its size and fit', async () => {
     const loaded = vi.fn();
-    const { unmount } = render(
-      <QMFluUIWebImage url={address} width={120} height={90} fit="cover" imageLoadedCallBack={loaded} />,
+    const view = () => (
+      <QMFluUIWebImage url={address} width={120} height={90} fit="cover" imageLoadedCallBack={loaded} />
     );
+    const { unmount, rerender } = render(view());
     // Nothing has been sent yet: no callback.
     expect(loaded).not.toHaveBeenCalled();
     const box = await screen.findByRole('img', { name: 'loading' });
     expect([box.style.width, box.style.height]).toEqual(['50px', '50px']);
     // The callback runs while downloading too (once the download has started).
     await waitFor(() => expect(loaded).toHaveBeenCalled());
+    // And again on each rebuild, not once per entity.
+    const runs = loaded.mock.calls.length;
+    rerender(view());
+    expect(loaded).toHaveBeenCalledTimes(runs + 1);
     await act(async () => downloader.answerAll(picture));
     const img = await waitFor(() => {
       const found = document.querySelector('img');
