@@ -41,12 +41,16 @@ describe('text, phone and number items', () => {
   });
 
   it.each([
-    ['without limits: 50 characters', {}, 50],
-    ['with "max" 10', { max: 10, maxLines: 1 }, 10],
-  ])('a one-line text %s', (_what, extInfo, length) => {
+    ['without limits: 50 characters on up to 3 lines', {}, 50, 3],
+    ['with "max" 10: 10 characters on one line', { max: 10, maxLines: 1 }, 10, 1],
+  ])('a one-line text %s', (_what, extInfo, length, lines) => {
     const { data } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称', extInfo }], {
       data: { s: '' },
     });
+    const look = getComputedStyle(field('s'));
+    expect([field('s').tagName, look.maxHeight]).toEqual(
+      lines === 1 ? ['INPUT', 'none'] : ['TEXTAREA', `${lines * Number(look.lineHeight)}em`],
+    );
     type(field('s'), '挖'.repeat(60));
     expect(field('s').value).toHaveLength(length);
     settle();
