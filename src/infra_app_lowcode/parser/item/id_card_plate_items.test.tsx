@@ -226,6 +226,17 @@ describe('plate field', () => {
     expect(refreshVM.isDataChanged).toBe(false);
   });
 
+  it('a focused plate row at the end of the form gets room below it for the keyboard, and none once blurred', () => {
+    showItems([plate], { data: { plate: '' } });
+    const row = screen.getByTestId('plate-row-plate');
+    const input = field('plate');
+    expect(row.style.paddingBottom).toBe('0px');
+    act(() => input.focus());
+    expect(parseFloat(row.style.paddingBottom)).toBeGreaterThan(0);
+    act(() => input.blur());
+    expect(row.style.paddingBottom).toBe('0px');
+  });
+
   it.each([
     ['at the very end of the form', 600, 600, 320],
     ['with 100 of the form below it', 500, 600, 220],
