@@ -196,6 +196,13 @@ describe('address field', () => {
         '东',
       ],
       [
+        'a located type shows an address of one character',
+        'autoPositionAndReadOnly',
+        { ...place, address: '东' },
+        '奥体中心',
+        '东',
+      ],
+      [
         'an empty address shows nothing under the line',
         'autoPositionAndReadOnly',
         { ...place, address: '' },
