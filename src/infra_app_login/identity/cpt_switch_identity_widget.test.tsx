@@ -375,6 +375,29 @@ function tapPastGuard(row: HTMLElement): void {
   }
 }
 
+describe('a second pick close after the first', () => {
+  it.each([
+    { gap: 500, requests: 1, refused: 1 },
+    { gap: 501, requests: 2, refused: 0 },
+  ])('$gap ms later sends $requests switch request(s)', async ({ gap, requests, refused }) => {
+    await signIn();
+    const { release } = holdSwitches();
+    void openSheet();
+    const list = await rows();
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      fireEvent.click(list[1]!);
+      now.mockReturnValue(start + gap);
+      fireEvent.click(list[2]!);
+    } finally {
+      now.mockRestore();
+    }
+    await waitFor(() => expect(release).toHaveLength(requests), { timeout: 10000 });
+    expect(vi.mocked(showTextToast).mock.calls.filter(([t]) => t === '请勿频繁点击')).toHaveLength(refused);
+  });
+});
+
 describe('two identities picked one after the other, past the tap guard', () => {
   it.each([
     { order: 'the later one answers first', answers: [1, 0] },
