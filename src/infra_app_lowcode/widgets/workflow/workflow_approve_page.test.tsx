@@ -638,6 +638,64 @@ describe('approval page: the choice rows', () => {
     expect(bodies[0]!.addSignParam).toEqual({ addSignMode: null, accounts: ['A100', 'A300'], signMode: 1 });
   });
 
+  // The handler, add-sign and multi-person rows share one throttle key, the reason row has its own: a
+  // chooser tapped within 2000 ms of the last accepted tap on its key opens nothing.
+  it.each([
+    { first: 'approve-reason-row', then: 'approve-reason-row', gap: 2000, opens: false },
+    { first: 'approve-reason-row', then: 'approve-reason-row', gap: 2001, opens: true },
+    { first: 'approve-handler-row', then: 'approve-add-sign-row', gap: 2000, opens: false },
+    { first: 'approve-handler-row', then: 'approve-add-sign-row', gap: 2001, opens: true },
+    { first: 'approve-handler-row', then: 'approve-reason-row', gap: 0, opens: true },
+  ])('$then tapped $gap ms after $first opens its chooser: $opens', async ({ first, then, gap, opens }) => {
+    vi.spyOn(InfraAppRouter.instance, 'push').mockResolvedValue(undefined as never);
+    await openPage('addSign', '加签', {
+      requiredAddSign: true,
+      addSignModeScope: ['before', 'after'],
+      requiredReason: true,
+      reasonOptions: ['超出预算'],
+    });
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    tapRow(first);
+    if (first === 'approve-reason-row') fireEvent.click(await screen.findByText('取消'));
+    await waitFor(() => expect(screen.queryByText('取消')).toBeNull());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    now.mockReturnValue(start + gap);
+    fireEvent.click(within(screen.getByTestId(then)).getByRole('button'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const choice = then === 'approve-reason-row' ? '超出预算' : '在我之后';
+    if (opens) await screen.findByText(choice, { exact: true });
+    else expect(screen.queryByText(choice, { exact: true })).toBeNull();
+  });
+
+  it.each([
+    [2000, 0],
+    [2001, 1],
+  ])('"确定" again %i ms after the confirmation was asked asks %i more time', async (gap, more) => {
+    await openPage('agree', '同意', {});
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    const back = async () => {
+      let alert = await screen.findByText('确定提交办理结果？');
+      while (within(alert).queryByRole('button', { name: '提交' }) === null) alert = alert.parentElement!;
+      fireEvent.click(within(alert).getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(screen.queryByText('确定提交办理结果？')).toBeNull());
+    };
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await back();
+    now.mockReturnValue(start + gap);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryAllByText('确定提交办理结果？')).toHaveLength(more);
+    expect(asked).not.toContain(kTaskHandlePath);
+  });
+
   it('an add-sign row without offered placements opens nothing when tapped', async () => {
     await openPage('addSign', '加签', {
       requiredAddSign: true,
