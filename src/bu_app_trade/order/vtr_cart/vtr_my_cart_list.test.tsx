@@ -67,7 +67,13 @@ import { VtrCouponBloc } from '../../../bu_app_common/coupon/vtr_coupon_bloc';
 import type { VtrCouponQueryModel } from '../../../bu_app_common/coupon/vtr_coupon_query_model';
 import { httpConfig } from '../../../config/http_config';
 import { kAuthParamModelParam } from '../../../infra_app_auth/model/auth_param_model';
-import { cartBottomHeight, convertCartList2Coupon, kBusySafetyMs, VTRMyCartList } from './vtr_my_cart_list';
+import {
+  cartBottomHeight,
+  convertCartList2Coupon,
+  kBusySafetyMs,
+  kCartClearedText,
+  VTRMyCartList,
+} from './vtr_my_cart_list';
 
 vi.mock('../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../infra_app_design/widgets/toast/y_toast')>();
@@ -781,6 +787,55 @@ describe('VTRMyCartList actions', () => {
     renderPopupTestPage(<VTRMyCartList isShowBack={isShowBack} />);
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  // Read on a clock held still: the one of this file moves with real time too.
+  const tapsApart = async (button: string, gap: number) => {
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await advance(50);
+      now.mockReturnValue(start + gap);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await advance(50);
+    } finally {
+      now.mockRestore();
+    }
+  };
+
+  it.each([
+    [1000, 1],
+    [1001, 2],
+  ])(
+    '"清空" on an empty cart tapped again %i ms later is taken %i time(s), refused without a tip',
+    async (gap, taken) => {
+      vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
+      QMVTRCartManager.instance.cartModel.list.length = 0;
+      renderPopupTestPage(<VTRMyCartList isShowBack />);
+      await tapsApart('清空', gap);
+      const said = vi.mocked(showTextToast).mock.calls.map(([text]) => text);
+      expect(said.filter((text) => text === kCartClearedText)).toHaveLength(taken);
+      expect(said).not.toContain('请勿频繁点击');
+    },
+  );
+
+  it.each([
+    [500, 1, 1],
+    [501, 2, 0],
+  ])('"去下单" tapped again %i ms later opens the confirm page %i time(s)', async (gap, opens, refusals) => {
+    vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({ authenticationStatus: 1 });
+    // The confirm page opens and is closed at once, so the next tap may open it again.
+    const open = vi
+      .spyOn(InfraRouterAdapterSingleton.instance, 'openPage')
+      .mockImplementation(async (_module, _path, options) => options?.resultCallback?.('', null));
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(10);
+    await tapsApart('去下单', gap);
+    expect(open.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toHaveLength(opens);
+    expect(vi.mocked(showTextToast).mock.calls.filter(([text]) => text === '请勿频繁点击')).toHaveLength(
+      refusals,
+    );
   });
 
   it('asks once for taps within a second, and only clears on "确定清空"', async () => {
