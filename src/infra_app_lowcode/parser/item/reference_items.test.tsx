@@ -378,6 +378,35 @@ describe('relation item', () => {
     expect([model.objectId, model.apiKey, model.id]).toEqual(['910002', 'detail', '42']);
   });
 
+  // The record link shares its throttle key with the text items' links.
+  it('read-only, its link tapped again within 2 s, or a text link right after it, opens the record once', async () => {
+    const open = openPage().mockResolvedValue(null);
+    showItems(
+      [
+        relation({
+          editabled: false,
+          link: { objectId: '910002', layoutApiKey: 'detail', idApiKey: 'site.ref.id' },
+        }),
+        {
+          apiKey: 'contract',
+          control: 'STRING_TYPE',
+          label: '合同编号',
+          editabled: false,
+          link: filteredLink,
+        },
+      ],
+      { data: { site: { name: '一号', ref: { id: 42 } }, contract: 'C-1' }, pageKey: 'detail' },
+    );
+    const link = within(row('site')).getByTestId('apaas-relation-link');
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(link);
+      });
+    }
+    await tapField('contract');
+    expect(open.mock.calls.map(([, , path]) => path)).toEqual(['apaas_add_impl']);
+  });
+
   it.each([
     ['does not say where the id is', { objectId: '910002', layoutApiKey: 'detail' }],
     ['names no object', { objectId: '', layoutApiKey: 'detail', idApiKey: 'site.id' }],
