@@ -153,6 +153,8 @@ describe('SubmitOrderButton look and taps', () => {
   it.each([
     ['2 s apart: one submission and one refusal', 2000, 1, 1],
     ['3.5 s apart: both reach the view model', 3500, 2, 0],
+    ['3000 ms apart: still one submission', 3000, 1, 1],
+    ['3001 ms apart: both reach the view model', 3001, 2, 0],
   ])('taps %s', (_name, gap, submissions, refusals) => {
     vi.useFakeTimers();
     const submit = vi.spyOn(vm, 'submitOrder').mockResolvedValue(null);
