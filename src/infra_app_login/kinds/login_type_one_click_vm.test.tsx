@@ -637,3 +637,23 @@ describe('one-tap through the hosting app', () => {
     expect(showTextToast).not.toHaveBeenCalledWith(oneTapH5FailedText);
   });
 });
+
+describe('"其他账号登录" tapped again on the same authorisation page', () => {
+  it('closes the page for the first tap only within 2 s of it, and for a tap at 2 s again', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const vm = new LoginTypeOneClickAppVM();
+      const dismiss = vi.fn();
+      vm.verifySdk = { dismissLoginAuthView: dismiss } as unknown as JVerify;
+      vm.pushLoginManual();
+      vi.advanceTimersByTime(1999);
+      vm.pushLoginManual();
+      vi.advanceTimersByTime(1);
+      vm.pushLoginManual();
+      vi.advanceTimersByTime(500);
+      expect(dismiss).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
