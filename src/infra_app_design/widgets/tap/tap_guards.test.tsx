@@ -87,6 +87,16 @@ describe('YTapGestureDetector', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('still counts a run whose taps come 499 ms apart', () => {
+    const { onTap, tap } = setup();
+    for (let i = 0; i < 7; i++) {
+      tap();
+      wait(499);
+    }
+    tap();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it.each([500, 600])('starts counting again after a pause of 500 ms or more (%i ms)', (pause) => {
     const { onTap, tap } = setup();
     for (let i = 0; i < 7; i++) tap();
