@@ -161,6 +161,21 @@ describe('"去下单" of the device list', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([
+    [500, 1],
+    [501, 2],
+  ])(
+    'a tap %i ms after one that has opened the confirm page opens it %i time(s) in all',
+    async (gap, opens) => {
+      const { g, calls } = gate(1, 0);
+      void g.goOrder();
+      await vi.advanceTimersByTimeAsync(gap);
+      void g.goOrder();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(calls).toHaveLength(opens);
+    },
+  );
+
   it('an uncertified identity gets the notice with its name and no event', async () => {
     const { g, calls } = gate(2, 100);
     await Promise.all([g.goOrder(), vi.advanceTimersByTimeAsync(200)]);
