@@ -1,6 +1,6 @@
 // The gallery's first photo stays inside the list whatever index it is given.
 import { createElement } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { galleryStartIndex, WorkflowPhotoGalleryPage } from './workflow_photo_gallery_page';
 
 describe('galleryStartIndex', () => {
@@ -26,4 +26,21 @@ it.each([
   render(createElement(WorkflowPhotoGalleryPage, { photoList, index }));
   expect(screen.getByTestId('workflow-photo-gallery-title').textContent).toBe(title);
   expect(screen.getByTestId('workflow-photo-gallery-caption').textContent).toBe(caption);
+});
+
+// The pager ignores keys until it has settled: each try steps back once more, and the first photo is
+// the last one it can step to.
+it('stepping back from the third of 5 photos to the first reads 1 / 5 and Image 1', async () => {
+  const photoList = Array.from({ length: 5 }, (_, i) => `https://x.test/${i}.png`);
+  render(createElement(WorkflowPhotoGalleryPage, { photoList, index: 2 }));
+  const pager = document.querySelector('.yarl__container')!;
+  const title = () => screen.getByTestId('workflow-photo-gallery-title').textContent;
+  await waitFor(
+    async () => {
+      await act(async () => fireEvent.keyDown(pager, { key: 'ArrowLeft' }));
+      expect(title()).toBe('1 / 5');
+    },
+    { timeout: 5000 },
+  );
+  expect(screen.getByTestId('workflow-photo-gallery-caption').textContent).toBe('Image 1');
 });
