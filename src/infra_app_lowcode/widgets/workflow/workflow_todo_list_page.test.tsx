@@ -1088,6 +1088,29 @@ describe("a copy's read receipt", () => {
     await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(marks));
     expect(texts.mock.calls).toEqual([]);
   });
+  it('opens the copy tapped without waiting for its receipt, which names that copy', async () => {
+    const answers: ((r: DemoResponse) => void)[] = [];
+    server.override({
+      method: 'GET',
+      path: kCopyReadPath,
+      handle: () => new Promise<DemoResponse>((resolve) => answers.push(resolve)),
+    });
+    const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    mountInbox();
+    fireEvent.click(await screen.findByRole('tab', { name: '抄送我的' }, { timeout: 10000 }));
+    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
+      timeout: 10000,
+    });
+    fireEvent.click(screen.getAllByTestId('workflow-unread-mark')[0]!);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    // The receipt reaches the server and is still unanswered there.
+    await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
+    expect(server.requests.filter((r) => r.path === kCopyReadPath).map((r) => r.query)).toEqual([
+      { procInstId: 'P-ccList-0', readFlag: '' },
+    ]);
+    act(() => answers[0]!(ok(true)));
+    await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(1));
+  });
 });
 
 describe('a step button whose approval page closed', () => {
