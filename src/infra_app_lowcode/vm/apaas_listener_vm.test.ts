@@ -5,6 +5,7 @@ import { setQMLogSink } from '../../core/log/qm_log';
 import { makeTree, pick } from '../../testing/lowcode_tree';
 import { APaasMapLayout, type APaasLayoutLike } from '../parser/base/apaas_component';
 import { APaasListenerVM } from './apaas_listener_vm';
+import { APaasDeviceTool } from '../utils/apaas_device_tool';
 import { APaasRefreshVM } from './apaas_refresh_vm';
 
 // A form whose first tab holds "transportType" and the device rows; the second tab has its own rows.
@@ -131,8 +132,16 @@ describe('APaasListenerVM.notifyDataChanges', () => {
 });
 
 describe('APaasListenerVM.notifyDirtyListener', () => {
+  // The page on screen, whose hub a change that asks to rebuild would fire.
+  const onScreen = (refreshVM: APaasRefreshVM) => {
+    APaasDeviceTool.resetForTest();
+    APaasDeviceTool.instance.addContextCallback(() => ({ refreshVM }));
+    onTestFinished(() => APaasDeviceTool.resetForTest());
+  };
+
   it('merges the transform of a listener on the built component without firing', () => {
     const { root, refreshVM, hub } = page();
+    onScreen(refreshVM);
     const target = pick(root, 'ItemModel', 'reservationServiceItemDevices');
     const fired = vi.fn();
     refreshVM.getKeyNotifier('reservationServiceItemDevices', null)!.addListener(fired);
@@ -153,12 +162,21 @@ describe('APaasListenerVM.notifyDirtyListener', () => {
       data: { records: [] },
       raw: { gridType: 'single', apiKey: 'g' },
     });
-    const { hub } = page();
-    const transform = vi.fn((_value: unknown) => null);
+    const { hub, refreshVM } = page(['GridListModel']);
+    onScreen(refreshVM);
+    const fired = vi.fn();
+    refreshVM.getKeyNotifier(null, 'GridListModel')!.addListener(fired);
+    const transform = vi.fn((_value: unknown, _layout: unknown, _component: unknown) => null);
     hub.listenDataSync(transform, sourceKey, targetKey);
     hub.notifyDirtyListener(grid, 0);
     expect(transform).toHaveBeenCalledTimes(calls);
     expect(transform.mock.calls.map((c) => c[0])).toEqual(values);
+    // The grid's own layout goes with the value, and the build rebuilds nothing.
+    for (const [, layout, component] of transform.mock.calls) {
+      expect(layout).toStrictEqual(grid.layoutModel);
+      expect(component).toBe(grid);
+    }
+    expect(fired).not.toHaveBeenCalled();
     // A transform answering null leaves the layout as it was.
     expect(grid.rawLayout).toEqual({ gridType: 'single', apiKey: 'g' });
   });
