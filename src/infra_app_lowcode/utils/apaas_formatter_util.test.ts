@@ -306,10 +306,11 @@ describe('listFormatter by item type', () => {
     expect(listFormatter(layout, value)).toBe(shown);
   });
 
+  // Yes and no reads none as "否"; every other kind shows none as the placeholder.
   it.each([1, 3, 4, 5, 7, 8, 10, 13, 14, 15, 23, 0])(
     'never gives the empty text (item type %i)',
     (itemType) => {
-      expect(listFormatter({ itemType }, null)).not.toBe('');
+      expect(listFormatter({ itemType }, null)).toBe(itemType === 8 ? '否' : '--');
       expect(listFormatter({ itemType, editabled: true }, '')).not.toBe('');
     },
   );
