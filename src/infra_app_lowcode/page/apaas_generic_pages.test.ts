@@ -407,7 +407,11 @@ describe('APaasRelationPage header, search and creation', () => {
     const { router } = APaasRouterManager.instance;
     const open = vi.spyOn(router, 'openPage').mockResolvedValue(answer);
     const pop = vi.spyOn(router, 'popPage').mockResolvedValue(true);
+    const reload = vi.spyOn(page.refreshVM, 'downPullGridList').mockImplementation(() => {});
+    const ask = vi.spyOn(page.vmRequest, 'requestData');
     await page.addAction({});
+    // The list stays as it was: nothing is loaded again.
+    expect([reload, ask].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
     const [, params, path] = open.mock.calls[0]!;
     const record = (params as { paramModel: APaasAddParamModel }).paramModel;
     expect([path, record.objectId, record.apiKey, record.title]).toEqual([
