@@ -15,6 +15,8 @@ describe('validator', () => {
     ['required long, empty', item('LONG_TYPE', { required: true }), '', '整数为必填'],
     ['required currency, empty list', item('CURRENCY_TYPE', { required: true }), [], '货币为必填'],
     ['required text, empty map has no message', item('TEXT_TYPE', { required: true }), {}, ''],
+    // The page's own check has said "不能为空" already.
+    ['required text, empty text has no message', item('TEXT_TYPE', { required: true }), '', ''],
     ['required unknown control', item('CUSTOM_TYPE', { required: true }), '', ''],
     ...['constructor', 'toString', '__proto__'].map((control): [string, APaasItemLayout, unknown, string] => [
       `required control "${control}"`,
