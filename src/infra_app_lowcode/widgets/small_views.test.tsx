@@ -46,6 +46,12 @@ describe('APaasToolOptionWidget', () => {
   ])('%s with showMore %s reads %s', (title, showMore, label) => {
     render(<APaasToolOptionWidget isSelected={false} showMore={showMore} title={title} onTap={() => {}} />);
     expect(screen.getByRole('button').textContent).toBe(label);
+    // Where the chip has too little room its text is cut with an ellipsis on one line.
+    expect(screen.getByText(label)).toHaveStyle({
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
   });
 
   it.each<[boolean, string, string, string, string]>([
