@@ -511,6 +511,8 @@ describe('dispatch', () => {
     const texts = vi.spyOn(toast, 'showTextToast');
     await tap(o, { apiKey: 'return' });
     expect(o.popped).toHaveBeenLastCalledWith(o.context, { data: null });
+    // The form, whose required name is still empty, is neither checked nor posted.
+    expect([texts.mock.calls, requests(formPath)]).toEqual([[], []]);
     now.mockReturnValue(102_000);
     await tap(o, { apiKey: 'return' });
     expect(texts).toHaveBeenCalledWith('请勿频繁点击');
