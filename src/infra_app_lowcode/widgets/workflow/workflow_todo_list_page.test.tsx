@@ -1088,7 +1088,7 @@ describe("a copy's read receipt", () => {
     await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(marks));
     expect(texts.mock.calls).toEqual([]);
   });
-  it('opens the copy tapped without waiting for its receipt, which names that copy', async () => {
+  it('marks the unread copies in red and opens one tapped without waiting for its receipt, which names it', async () => {
     const answers: ((r: DemoResponse) => void)[] = [];
     server.override({
       method: 'GET',
@@ -1101,7 +1101,14 @@ describe("a copy's read receipt", () => {
     await waitFor(() => expect(screen.getAllByTestId('workflow-unread-mark')).toHaveLength(2), {
       timeout: 10000,
     });
-    fireEvent.click(screen.getAllByTestId('workflow-unread-mark')[0]!);
+    // The copies' list offers to mark them all read, and marks each unread copy in red.
+    expect(screen.getByText('全部标为已读')).toBeTruthy();
+    const marks = screen.getAllByTestId('workflow-unread-mark');
+    expect(marks.map((mark) => getComputedStyle(mark).backgroundColor)).toEqual([
+      'rgb(251, 33, 33)',
+      'rgb(251, 33, 33)',
+    ]);
+    fireEvent.click(marks[0]!);
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1), { timeout: 5000 });
     // The receipt reaches the server and is still unanswered there.
     await waitFor(() => expect(answers).toHaveLength(1), { timeout: 5000 });
