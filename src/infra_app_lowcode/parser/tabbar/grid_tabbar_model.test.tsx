@@ -290,12 +290,15 @@ describe('GridTabbarModel', () => {
   ])('switching to %s shows the loading state: %s', async (_what, loading, to, searching) => {
     vi.useFakeTimers();
     try {
-      const { tabbar, context, viewModel, refreshVM } = setup();
+      const { tabbar, context, viewModel, refreshVM, requests } = setup();
       // Start on the other tab, so that the switch is a real one.
       refreshVM.currentTabIndex = 1 - to;
       refreshVM.isSearchMode = searching;
       await tabbar.gridTabChange(to, context);
       expect(viewModel.isLoading).toBe(loading);
+      // Records held or not, the tab shown is asked for again.
+      await vi.advanceTimersByTimeAsync(200);
+      expect(requests).toEqual([{ page: 1, apiKey: ['working', 'exit'][to] }]);
     } finally {
       vi.useRealTimers();
     }
