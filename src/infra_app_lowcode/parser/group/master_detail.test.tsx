@@ -1454,7 +1454,8 @@ describe('MasterDetailTileModel', () => {
     deleteAt(0);
     expect(data.parts).toEqual([{ id: 'P0', partName: '配件0', deleted: true }, ...parts(4).slice(1)]);
     expect(screen.getAllByTestId('apaas-md-tile-line')).toHaveLength(3);
-    expect(showTextToast).toHaveBeenCalledTimes(2);
+    // The new line removed and the saved one marked both say so.
+    expect(vi.mocked(showTextToast).mock.calls).toEqual([['删除成功'], ['删除成功']]);
     // Leaving the page now asks first; each delete is reported as a tap.
     expect(refreshVM.isDataChanged).toBe(true);
     expect(reported.mock.calls.map(([, button]) => button)).toEqual([
