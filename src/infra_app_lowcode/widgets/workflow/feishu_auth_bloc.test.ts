@@ -65,7 +65,12 @@ describe('FeishuAuthBloc', () => {
     const told = vi.fn();
     holder.addListener(told);
     await holder.requestFeishuCode();
-    expect(holder.loginAnswer).toMatchObject({ token: 'demo-feishu-token', tenantId: 'T2001' });
+    // Every key of the reply's data, and the target's tenant.
+    expect(holder.loginAnswer).toEqual({
+      token: 'demo-feishu-token',
+      user: { userName: '陈立衡', accountId: 'A100' },
+      tenantId: 'T2001',
+    });
     expect(holder.code).toBe('');
     // The token page opens the target when it is told.
     expect(told).toHaveBeenCalledTimes(1);
