@@ -129,8 +129,10 @@ describe('APaasListVM layout', () => {
   ])('takes the grid key of %s', async (_what, key, dataGridApiKey, firstButton) => {
     const vm = await loaded(key);
     expect(vm.paramModel.dataGridApiKey).toBe(dataGridApiKey);
-    const header = vm.layoutMap.header as { buttons: JsonMap[]; showSearch: boolean };
+    const header = vm.layoutMap.header as { buttons: JsonMap[]; showSearch: boolean; searches: JsonMap[] };
     expect(header.buttons[0]?.title).toBe(firstButton);
+    // The searches come from that grid as well.
+    if (key === 'multi') expect(header.searches).toEqual([{ apiKey: 'name', text: '请输入设备名称' }]);
     // A frame that came with its header stays as it came.
     if (key === 'full') expect(header.showSearch).toBe(true);
   });
