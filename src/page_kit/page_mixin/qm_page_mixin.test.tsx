@@ -471,11 +471,22 @@ describe('pull-down on the non-content views', () => {
   const pull = () =>
     act(() => void (page.mixin.placeHolderRefreshController!.headerMode!.value = RefreshStatus.refreshing));
 
-  it('is off by default: no refresher and no controller', async () => {
-    render(<StatePage />);
-    await assign(QMPageState.Empty);
-    expect(screen.queryByTestId('qm-page-placeholder-refresher')).toBeNull();
-    expect(page.mixin.placeHolderRefreshController).toBeNull();
+  it.each(['Empty', 'NetworkError', 'ServerError'] as const)(
+    'is off by default: %s has no refresher and no controller',
+    async (state) => {
+      render(<StatePage />);
+      await assign(QMPageState[state]);
+      expect(screen.queryByTestId('qm-page-placeholder-refresher')).toBeNull();
+      expect(page.mixin.placeHolderRefreshController).toBeNull();
+    },
+  );
+
+  it.each(['NetworkError', 'ServerError'] as const)('turned on, wraps the %s view too', async (state) => {
+    render(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState[state]);
+    expect(screen.getByTestId('qm-page-placeholder-refresher')).toContainElement(
+      screen.getByRole('button', { name: '重试' }),
+    );
   });
 
   it.each(['Loading', 'OK'] as const)('never wraps %s', async (state) => {
