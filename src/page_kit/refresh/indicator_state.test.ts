@@ -213,6 +213,20 @@ describe('load footer status machine', () => {
     expect(footerOf(r)).toBe(LoadStatus.failed);
   });
 
+  it('laid out 0 high, ignores the drags into it and the status changes it is told', async () => {
+    const r = refresher();
+    r.footer.hidden = true;
+    r.dragTo(end);
+    expect(footerOf(r)).toBe(LoadStatus.idle);
+    await r.release();
+    await r.settle();
+    expect(r.onLoading).not.toHaveBeenCalled();
+    r.controller.loadFailed();
+    await r.settle();
+    // The status is not taken in: a drag back out would restore idle, not the failure.
+    expect(r.footer.lastMode).toBe(LoadStatus.idle);
+  });
+
   it('does not turn canLoading while the user scrolls towards the start near the end', () => {
     const r = refresher();
     r.position.jumpTo(end - 5);
