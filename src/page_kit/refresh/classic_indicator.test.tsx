@@ -73,6 +73,9 @@ describe('factory indicators', () => {
     });
     expect(footer(view.container).textContent).toBe(text);
     expect(icon(footer(view.container))).toBe(iconName);
+    // Without an icon an empty box keeps its place in the row.
+    const row = footer(view.container).querySelector('.qm-classic-footer-row')!;
+    expect(row.childElementCount).toBe(2);
   });
 
   it('lays the factory footer out with 40 of space under its row', () => {
