@@ -224,6 +224,8 @@ describe('selection bar', () => {
     expect(within(sheet).getAllByTestId('relation-item')).toHaveLength(1);
     expect(screen.getByText('已选1个')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByText('三号工地'));
+    // The sheet stays open, with an empty list.
+    expect(screen.getByRole('dialog', { name: '已选择' })).toBe(sheet);
     expect(within(sheet).queryAllByTestId('relation-item')).toHaveLength(0);
     expect(screen.getByText('已选0个')).toBeInTheDocument();
   });
