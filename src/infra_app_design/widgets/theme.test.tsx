@@ -69,8 +69,9 @@ describe('YTheme', () => {
       tabular: true,
     });
     expect(theme.formTileTheme.valueStyle).toEqual(YFormTileThemeData.defaults.valueStyle);
-    expect(theme.textFieldTheme).toBe(YThemeData.defaults.textFieldTheme);
-    expect(theme.card1Theme).toBe(YThemeData.defaults.card1Theme);
+    const { formTileTheme: _tile, ...others } = theme;
+    const { formTileTheme: _defaultTile, ...defaultOthers } = YThemeData.defaults;
+    expect(others).toEqual(defaultOthers);
   });
 
   // Every text style of every family: a colour alone keeps the style's size, weight and figures.
