@@ -62,10 +62,14 @@ describe('showTextToast', () => {
     expect(screen.getByRole('status')).toHaveTextContent('保存成功');
   });
 
-  it('breaks long texts into lines of 8 Chinese characters', () => {
+  it.each([
+    ['一二三四五六七八九', '一二三四五六七八\n九'],
+    ['a'.repeat(16), 'a'.repeat(16)],
+    ['a'.repeat(17), 'a'.repeat(16) + '\na'],
+  ])('breaks %j into lines of 8 Chinese or 16 Latin characters', (text, shown) => {
     mountApp();
-    act(() => showTextToast('一二三四五六七八九'));
-    expect(screen.getByRole('status').textContent).toBe('一二三四五六七八\n九');
+    act(() => showTextToast(text));
+    expect(screen.getByRole('status').textContent).toBe(shown);
   });
 
   it('replaces the current toast at once and lets taps reach the page', async () => {
