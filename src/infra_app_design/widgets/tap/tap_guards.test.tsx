@@ -28,12 +28,21 @@ describe('YAntShakeTap', () => {
   });
 
   it('still shows feedback and closes for its window without onTap', () => {
-    render(<YAntShakeTap duration={1000} child={<span>提交</span>} />);
+    const { rerender } = render(<YAntShakeTap duration={1000} child={<span>提交</span>} />);
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button);
     expect(button.className).toMatch(/pressed/);
     fireEvent.pointerUp(button);
     expect(errorsOfTap(() => fireEvent.click(button))).toEqual([]);
+    // An onTap given within the window still waits for it to end.
+    const onTap = vi.fn();
+    rerender(<YAntShakeTap duration={1000} onTap={onTap} child={<span>提交</span>} />);
+    wait(900);
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+    wait(100);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('opens again after its window when the accepted tap failed', () => {
