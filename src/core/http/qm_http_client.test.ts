@@ -47,10 +47,11 @@ async function closedPort(): Promise<number> {
 }
 
 describe('QMHttpClient.sendRequest', () => {
-  it('normalises the path and sends GET without a query', async () => {
-    installFactory();
+  it('normalises the path and sends GET without a query on the default client', async () => {
+    const asked = installFactory();
     server.override(reply({ errCode: 0, data: { n: 1 }, message: 'ok' }));
     const result = await QMHttpClient.sendRequest(HttpType.GET, 'x//y/');
+    expect(asked).toEqual(['defaultCacheKey']);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/x/y', query: {} });
     expect(result).toMatchObject({ errCode: '0', data: { n: 1 }, message: 'ok' });
