@@ -49,6 +49,15 @@ describe('the liquid progress bar', () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    // Nothing given: the button beneath shows through.
+    [undefined, 'rgba(0, 191, 255, 0)'],
+    [0xffeeeeee, 'rgba(238, 238, 238, 1)'],
+  ])('with background colour %s fills the area behind the wave with %s', (backgroundColor, fill) => {
+    const view = render(createElement(LiquidLinearProgressIndicator, { value: 0.5, backgroundColor }));
+    expect(view.container.querySelector('g > rect')?.getAttribute('fill')).toBe(fill);
+  });
+
   it('moves its wave while shown and leaves no frame behind once gone', () => {
     const view = render(createElement(LiquidLinearProgressIndicator, { value: 0.996 }));
     // Nearly done is not done: the bar tells 99, not 100.

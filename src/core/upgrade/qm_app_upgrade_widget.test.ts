@@ -46,3 +46,16 @@ describe("the upgrade dialog's button while the package comes in", () => {
     expect([clip?.getAttribute('rx'), clip?.getAttribute('ry')]).toEqual(['12', '12']);
   });
 });
+
+describe("the upgrade dialog's notes", () => {
+  it.each([
+    [['修复问题', '新增围栏'], ['1、修复问题', '2、新增围栏']],
+    // Notes and alert both empty: one line still shows, its number alone.
+    [[''], ['1、']],
+  ])('numbers the lines %j as %j', (contents, lines) => {
+    const model = new QMAppUpgradeWidgetModel({ ...params, contents });
+    render(createElement(QMAppUpgradeWidget, { ...params, contents, title: '有新版本', model }));
+    const items = within(screen.getByTestId('qm-app-upgrade')).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(lines);
+  });
+});
