@@ -392,13 +392,16 @@ describe('cross methods', () => {
     await expect(answer).resolves.toEqual({ ok: 1 });
   });
 
-  it('"ffwReplace" answers with the replacing page\'s result, "isH5" or not', async () => {
-    void router.push('/a');
-    const answer = call('ffwReplace', { url: '/b', params: null, isH5: true });
-    expect(names()).toEqual(['/', '/b']);
-    await router.pop('b result');
-    await expect(answer).resolves.toBe('b result');
-  });
+  it.each([true, false])(
+    '"ffwReplace" with "isH5" %s answers with the replacing page\'s result',
+    async (isH5) => {
+      void router.push('/a');
+      const answer = call('ffwReplace', { url: '/b', params: null, isH5 });
+      expect(names()).toEqual(['/', '/b']);
+      await router.pop('b result');
+      await expect(answer).resolves.toBe('b result');
+    },
+  );
 
   it('"ffwPopTo" pops back to the address\'s path with the result', async () => {
     const fromHome = router.push('/a');
@@ -563,7 +566,11 @@ describe('"PageManualRefresh"', () => {
     void router.push('/a', { params });
     expect(stack().top!.element).toBe(first);
     void router.push('/a', { params: { ...params, id: 2 } });
-    expect(stack().top!.element).not.toBe(first);
+    const second = stack().top!.element;
+    expect(second).not.toBe(first);
+    // The view built for the new location is the one kept from now on.
+    void router.push('/a', { params: { ...params, id: 2 } });
+    expect(stack().top!.element).toBe(second);
     await router.popTo('/');
     void router.push('/a', { params });
     expect(stack().top!.element).not.toBe(first);
