@@ -571,25 +571,32 @@ describe('InfraRouterWebView on the router', () => {
     expect(result).toBeNull();
   });
 
-  it('keeps the title it was opened with when the page reports its own, before and after it finished', async () => {
-    render(<InfraAppRouterView mirrorHistory={false} />);
-    await act(async () => void router.push(`${OWN}/help`, { params: { title: '帮助中心' } }));
-    const reportTitle = () =>
-      window.dispatchEvent(
-        new MessageEvent('message', {
-          data: { [kRouterWebViewKey]: 'title', title: '外部页面' },
-          origin: OWN,
-          source: iframeOf().contentWindow,
-        }),
-      );
-    await act(async () => reportTitle());
-    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
-    fireEvent.load(iframeOf());
-    await settle();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: '外部页面' })).toBeNull();
-  });
+  it.each([
+    [{ title: '帮助中心' }, '帮助中心'],
+    // Opened without a title, the bar keeps the one the route fixes.
+    [{}, '加载中'],
+  ])(
+    'opened with %j keeps the title %j when the page reports its own, before and after it finished',
+    async (params, title) => {
+      render(<InfraAppRouterView mirrorHistory={false} />);
+      await act(async () => void router.push(`${OWN}/help`, { params }));
+      const reportTitle = () =>
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { [kRouterWebViewKey]: 'title', title: '外部页面' },
+            origin: OWN,
+            source: iframeOf().contentWindow,
+          }),
+        );
+      await act(async () => reportTitle());
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      fireEvent.load(iframeOf());
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: '外部页面' })).toBeNull();
+    },
+  );
 
   it('shows its progress bar until the page finished loading', async () => {
     render(<InfraAppRouterView mirrorHistory={false} />);
@@ -763,7 +770,16 @@ describe('InfraRouterWebView on the router', () => {
         id: '7',
         routerUrl: expect.stringMatching(/^\/activity\/spring_rent\b/),
       });
-      await act(async () => void InfraRouterPushPopH5.instance.pop({ result: { rented: true } }));
+      const routerUrl = router.appRouter.entries.at(-1)!.params.routerUrl;
+      const frames = document.querySelectorAll('iframe');
+      // The page asks through its own bridge, as a page served as a web page does.
+      await act(async () =>
+        post(frames[frames.length - 1]!.contentWindow, OWN, {
+          params: { method: 'ffwPop', params: { url: routerUrl, result: { rented: true } } },
+          uniqueId: 'pop1',
+        }),
+      );
+      await vi.waitFor(() => expect(names()).toEqual(['/', '/ffw/webview']));
       await expect(answer).resolves.toEqual({ rented: true });
     });
 
