@@ -204,6 +204,19 @@ describe('the synchronous start', () => {
     expect(QMDataCacheManager.singleton.restoreData).toHaveBeenCalledWith({ cacheId: 'launch_guide_page' });
     expect(sdk).toHaveBeenCalledTimes(starts ? 1 : 0);
   });
+
+  it.each([[null], [{ isFirst: true }]])(
+    'on iOS, with the record %j, starts the SDKs during the start',
+    (record) => {
+      setPlatformForTest('ios');
+      vi.spyOn(QMDataCacheManager.singleton, 'restoreData').mockResolvedValue(record);
+      const sdk = vi
+        .spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol')
+        .mockImplementation(() => {});
+      QMAppInitializer.instance.systemStartSync();
+      expect(sdk).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the consent-bound start', () => {
