@@ -189,6 +189,18 @@ describe('QMHttpManager clients', () => {
     expect(client.proxyDescription()).toBe('DIRECT');
   });
 
+  it('keeps a client on its route when the switch is turned on later, until the next start', async () => {
+    cache.set('ProxyEnableValue', { value: false });
+    setQMDeviceFacts({ ...browserDeviceFacts, proxyInfo: async () => ({ proxyHost: '127.0.0.1' }) });
+    QMHttpManager.instance.init();
+    const client = await QMHttpClient.getClient(null);
+    cache.set('ProxyEnableValue', { value: true });
+    await echo();
+    const after = await QMHttpClient.getClient(null);
+    expect(after).toBe(client);
+    expect(after.proxyDescription()).toBe('DIRECT');
+  });
+
   it('routes through the device proxy when the switch is on, port 8888 by default', async () => {
     cache.set('ProxyEnableValue', { value: 1 });
     setQMDeviceFacts({ ...browserDeviceFacts, proxyInfo: async () => ({ proxyHost: '127.0.0.1' }) });
