@@ -73,7 +73,7 @@ describe('push and the parameters a page gets', () => {
     ['a "?p=" address a chat appended to', `/web_home?p=${enc(given)}&from=singlemessage`],
     ['a "?params=" address a hand-over appended to', `/web_home?params=${enc(given)}&from=feishu`],
     ['an address with a block encoded twice', `/web_home?p=${encodeURIComponent(enc(given))}&from=feishu`],
-  ])('a fresh start at %s builds the page from the URL, with "/" beneath it', (_n, location) => {
+  ])('a fresh start at %s builds the page from the URL, with "/" beneath it', async (_n, location) => {
     InfraAppRouter.resetForTest();
     built = [];
     router = InfraAppRouter.instance;
@@ -82,6 +82,9 @@ describe('push and the parameters a page gets', () => {
     stack().ensureStarted(location);
     expect(names()).toEqual(['/', '/web_home']);
     expect(built.at(-1)?.params).toEqual(given);
+    // No opener waits for it: its result goes nowhere.
+    await router.pop('unheard');
+    expect(names()).toEqual(['/']);
   });
 
   it('reaches a route registered without "/" at the path with it; its name stays as registered', () => {
