@@ -146,6 +146,8 @@ describe('a first launch', () => {
     await screen.findByTestId('qm-guide-page', {}, { timeout: kGuideLoadMs });
     expect(showState()).toBe('Splash');
     const dialog = await openConsent();
+    // The dialog comes over the guide, which stays beneath it.
+    expect(screen.getByTestId('qm-guide-page')).toBeInTheDocument();
     expect(sdkStarts).not.toHaveBeenCalled();
     expect(loginGetUser.mock.calls.some(([m, p]) => m === 'login' && p === 'login_get_user')).toBe(false);
 
