@@ -49,7 +49,10 @@ describe("the upgrade dialog's button while the package comes in", () => {
 
 describe("the upgrade dialog's notes", () => {
   it.each([
-    [['修复问题', '新增围栏'], ['1、修复问题', '2、新增围栏']],
+    [
+      ['修复问题', '新增围栏'],
+      ['1、修复问题', '2、新增围栏'],
+    ],
     // Notes and alert both empty: one line still shows, its number alone.
     [[''], ['1、']],
   ])('numbers the lines %j as %j', (contents, lines) => {
