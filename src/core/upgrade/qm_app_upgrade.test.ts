@@ -156,7 +156,13 @@ describe('the upgrade service', () => {
 
   it.each([
     ['no update', { updateFlag: false, forceUpdateFlag: true, version: '2' }, '0', null],
-    ['a failed answer', { updateFlag: true, forceUpdateFlag: true, version: '2' }, 'E1', null],
+    ['a failed answer', { updateFlag: true, version: '2' }, 'E1', null],
+    [
+      'a failed answer, even a forced one',
+      { updateFlag: true, forceUpdateFlag: true, version: '2' },
+      'E1',
+      null,
+    ],
     [
       'notes falling back to the alert',
       { updateFlag: true, version: '2', updateInfo: '', updateAlert: '快更新', url: 'u' },
