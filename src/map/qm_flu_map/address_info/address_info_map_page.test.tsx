@@ -22,11 +22,22 @@ describe('the address map of a record', () => {
     vi.spyOn(NaviUtils.instance, 'getNaviList').mockResolvedValue([
       new NaviModel({ identifier: 'app0', name: '高德地图', url: '' }),
     ]);
+    // jsdom decodes no pictures: the point's marker would fail and be reported as a crash, a report
+    // still being posted after the test.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    });
   });
   afterEach(() => {
     vi.restoreAllMocks();
     setQMLogSink(previousSink);
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
   });
+
+  // A case with a point ends once the map drew its marker.
+  const markerDrawn = () =>
+    vi.waitFor(() => expect(document.querySelector('.qm-amap-marker')).not.toBeNull());
 
   // The search names an empty place for a point at sea, as it does at 0, 0, and refuses one off the globe.
   const geocoded = (found: boolean) =>
@@ -55,6 +66,7 @@ describe('the address map of a record', () => {
       expect(await screen.findByText('德基广场')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: '路线' }));
       expect(screen.getAllByRole('dialog', { name: '选择导航' })).toHaveLength(1);
+      await markerDrawn();
       return;
     }
     expect(await screen.findByText(kAddressNoPoint)).toBeTruthy();
@@ -80,6 +92,7 @@ describe('the address map of a record', () => {
     fireEvent.click(await screen.findByRole('button', { name: '路线' }));
     expect(vi.mocked(showTextToast).mock.calls.map(([text]) => text)).toEqual(['请安装地图进行导航']);
     expect(screen.queryByRole('dialog', { name: '选择导航' })).toBeNull();
+    await markerDrawn();
   });
 
   it('offers a retry after a failed look-up, and routes to the address the retry found', async () => {
@@ -114,5 +127,6 @@ describe('the address map of a record', () => {
     fireEvent.click(screen.getByRole('button', { name: '路线' }));
     fireEvent.click(screen.getByRole('button', { name: '高德地图' }));
     expect(handed).toEqual(['32.0418,118.784 中山路18号']);
+    await markerDrawn();
   });
 });

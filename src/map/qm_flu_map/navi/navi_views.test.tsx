@@ -208,10 +208,19 @@ describe('the back row', () => {
 
 describe('the map pages inside the mini-program container', () => {
   // The container's kind is asked once and kept: each case starts from none asked.
-  beforeEach(() => resetCrossMethodsForTest());
+  beforeEach(() => {
+    resetCrossMethodsForTest();
+    // jsdom decodes no pictures: the map's marker would fail and be reported as a crash, a report
+    // still being posted after the test.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    });
+  });
   afterEach(() => {
     vi.restoreAllMocks();
     resetCrossMethodsForTest();
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
   });
 
   const pages = [
@@ -219,11 +228,14 @@ describe('the map pages inside the mini-program container', () => {
       page: 'the navigation map',
       view: () => <QMNaviMapPage {...naviMapPropsOf({ latitude: '32.0418', longitude: '118.784' })} />,
       shown: '分享',
+      marker: false,
     },
     {
       page: 'the address map',
       view: () => <AddressInfoMapPage latLng={new LatLng(32.0418, 118.784)} />,
       shown: '中山路18号',
+      // Its point's marker: the case ends once the map drew it.
+      marker: true,
     },
   ];
   it.each(
@@ -233,7 +245,7 @@ describe('the map pages inside the mini-program container', () => {
         { env: 'wx', buttons: [] },
       ].map((container) => ({ ...page, ...container })),
     ),
-  )('$page in $env shows the buttons $buttons', async ({ view, shown, env, buttons }) => {
+  )('$page in $env shows the buttons $buttons', async ({ view, shown, marker, env, buttons }) => {
     registerCrossMethod('getWebContainerEnv', (_p, callback) => callback?.(env));
     await crossInvokeFuture('getWebContainerEnv');
     vi.spyOn(QMLocationUtilsNew.prototype, 'getLocation').mockResolvedValue(null);
@@ -254,6 +266,7 @@ describe('the map pages inside the mini-program container', () => {
     expect(['返回', '路线'].filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual(
       buttons,
     );
+    if (marker) await vi.waitFor(() => expect(document.querySelector('.qm-amap-marker')).not.toBeNull());
   });
 
   it("gives the container the navigation map's title", async () => {
