@@ -2504,6 +2504,30 @@ describe('VTRMyCartList coupon tip', () => {
     await announce(QMDataLoadState.content);
     expect(queried).toEqual([['SPU-1'], ['SPU-1']]);
   });
+  it('a cart that turns empty takes away its bottom bar and the coupon tip', async () => {
+    vi.spyOn(VtrCouponBloc.prototype, 'composeQueryAvailableUseAndMultiCouponList').mockImplementation(
+      function (this: VtrCouponBloc) {
+        this.myAvailableDeviceCouponList.splice(0, this.myAvailableDeviceCouponList.length, {
+          quota: 50,
+        } as never);
+        return Promise.resolve();
+      },
+    );
+    renderPopupTestPage(<VTRMyCartList isShowBack />);
+    await advance(50);
+    await announce(QMDataLoadState.content);
+    const shown = () => ({
+      tip: screen.queryByTestId('coupon-tips')?.textContent ?? null,
+      bottom: screen.getByTestId('cart-bottom').style.height,
+    });
+    const before = shown();
+    QMVTRCartManager.instance.cartModel.list.length = 0;
+    await announce(QMDataLoadState.empty);
+    expect({ before, after: shown() }).toEqual({
+      before: { tip: '您有1张可用优惠券，单笔支付最高减50元', bottom: '84px' },
+      after: { tip: null, bottom: '0px' },
+    });
+  });
 });
 
 describe('convertCartList2Coupon', () => {
