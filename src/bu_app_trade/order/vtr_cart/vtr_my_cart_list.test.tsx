@@ -1499,9 +1499,12 @@ describe('VTRMyCartList actions', () => {
     expect(banner()).toBe(c.banner);
   });
 
-  it('"关闭提示" takes the banner away and the bottom area back to the bar alone', async () => {
+  it('"关闭提示" takes the banner away and the bottom area back to the bar alone until the next check', async () => {
     vi.spyOn(VtrOrderCreateApi, 'getUserInfo').mockResolvedValue({});
     vi.mocked(QMVTRDeviceListBloc.checkOrderPermission).mockResolvedValue(false);
+    vi.spyOn(QMVTRCartManager.instance, 'modifyCar').mockImplementation(
+      async (_request, _failure, _loading, success) => success?.(null),
+    );
     renderPopupTestPage(<VTRMyCartList isShowBack />);
     await advance(50);
     expect(screen.getByTestId('order-permission-banner')).toBeTruthy();
@@ -1509,6 +1512,12 @@ describe('VTRMyCartList actions', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭提示' }));
     expect(screen.queryByTestId('order-permission-banner')).toBeNull();
     expect(screen.getByTestId('cart-bottom').style.height).toBe('84px');
+    // A taken "+" checks the permission again: still refused, the banner is back.
+    fireEvent.click(plus(0));
+    await advance(300);
+    expect(vi.mocked(QMVTRDeviceListBloc.checkOrderPermission)).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('order-permission-banner')).toBeTruthy();
+    expect(screen.getByTestId('cart-bottom').style.height).toBe('142px');
   });
 
   // The check's city is the one the address service finds where the customer stands, asked once for the
