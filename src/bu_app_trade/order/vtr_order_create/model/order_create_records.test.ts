@@ -9,8 +9,9 @@ describe('AddressModel', () => {
   it('reads a numeric region id as text and missing regions as empty ones', () => {
     const address = AddressModel.fromJson({ cityEntity: { regionName: '南京市', regionId: 320100 } });
     expect(address?.cityEntity.regionId).toBe('320100');
-    expect(address?.provinceEntity.toJson()).toEqual({ regionName: '', regionId: '' });
-    expect(address?.streetEntity.regionId).toBe('');
+    for (const empty of [address?.provinceEntity, address?.areaEntity, address?.streetEntity]) {
+      expect(empty?.toJson()).toEqual({ regionName: '', regionId: '' });
+    }
   });
 
   it('writes the flat form with empty street code and name when there is no street', () => {
