@@ -140,6 +140,11 @@ describe('VtrOrderCreatePage modes', () => {
     // A mode without the banner leaves no empty slot for it.
     expect(keys.slice(0, leading.length)).toEqual(leading);
     expect(screen.queryAllByTestId('header-tips')).toHaveLength(mode === 'ADD_DEV' ? 1 : 0);
+    // The added-devices order lists its devices in a section of its own.
+    const devices = document.querySelector<HTMLElement>('[data-section="devices"]')!;
+    expect(
+      ['dev-container-again', 'dev-list-card'].filter((id) => within(devices).queryByTestId(id) !== null),
+    ).toEqual([mode === 'ADD_DEV' ? 'dev-container-again' : 'dev-list-card']);
     const info = document.querySelector<HTMLElement>('[data-section="header_info"]')!;
     expect(within(info).getByTestId('use-address-row')).toBeTruthy();
     expect(within(info).getByText('要求进场时间')).toBeTruthy();
