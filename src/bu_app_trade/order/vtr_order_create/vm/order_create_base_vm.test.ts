@@ -554,10 +554,13 @@ describe('changes of city and lines', () => {
     const a = line({ id: 'A' });
     await vm.addDevNotify(a, { isAdd: true });
     await vm.addDevNotify(a);
+    // A change of a line not listed appends nothing.
+    await vm.addDevNotify(line({ id: 'B', itemId: 'I2' }));
     expect(vm.tradeLines).toEqual([a]);
     await vm.removeDevNotify(a);
     expect(vm.tradeLines).toEqual([]);
     expect(states.map((s) => [s.code, s.data])).toEqual([
+      [10, 10],
       [10, 10],
       [10, 10],
       [10, 10],
@@ -567,7 +570,7 @@ describe('changes of city and lines', () => {
     // Once the page went the lines stay as they were; only the invoice rates are asked again.
     const rates = vi.spyOn(vm, 'refreshTaxRateInfo');
     await vm.addDevNotify(a, { isAdd: true });
-    expect([vm.tradeLines, states.length, rates.mock.calls.length]).toEqual([[], 3, 1]);
+    expect([vm.tradeLines, states.length, rates.mock.calls.length]).toEqual([[], 4, 1]);
   });
 
   it('removing a line no longer listed leaves the others', async () => {
