@@ -1699,6 +1699,10 @@ describe('edit mode', () => {
     const { vm } = withPage(new EditOrderVm('T2025000101'));
     await vm.initViews();
     expect(vm.settlementMethod?.code ?? null).toBe(chosen);
+    // Each later refresh of the ways decides again, over a way the customer chose meanwhile.
+    vm.settlementMethod = new SettlementMethod({ code: 'MONTHLY_PAYMENT', name: '月结' });
+    await vm.refreshSettleWays();
+    expect(vm.settlementMethod?.code ?? null).toBe(chosen);
     vm.dispose();
   });
 
