@@ -125,6 +125,8 @@ describe('calcAddDevPosition', () => {
   it.each([
     ['sits within 126 of the bottom', 667 - 100, true],
     ['sits higher up', 667 - 200, false],
+    ['sits exactly 126 above the bottom', 667 - 126, false],
+    ['lies below the window', 667 + 30, true],
   ])('scrolls by 150 only after an add when the button %s', (_name, top, scrolls) => {
     const scroller = document.createElement('div');
     scroller.dataset.testid = 'order-create-scroll';
