@@ -100,8 +100,17 @@ describe('DevContainerAgainAddWidget', () => {
   ])('offers "+ 添加其他设备" when the switch answers %s: %s', async (_name, data, shown) => {
     mount();
     await waitFor(() => expect(vm.fetchAddDeviceOff).toHaveBeenCalledTimes(1));
-    act(() => vm.addDevStream.add(new QMBaseResult<boolean>({ data })));
+    act(() => {
+      vm.addDevStream.add(new QMBaseResult<boolean>({ data }));
+      vm.tradeLines = [OrderDevModel.fromJson({ id: 'A', name: '剪叉式', num: 1 })];
+      vm.devListController.next(QMDataLoadState.content);
+    });
     await waitFor(() => expect(screen.queryByText('+ 添加其他设备') !== null).toBe(shown));
+    // Whatever the switch says, the lines taken over can still be edited and deleted.
+    expect(screen.getByText('编辑')).toBeTruthy();
+    const remove = vi.spyOn(vm, 'removeDevNotify').mockResolvedValue();
+    fireEvent.click(screen.getByText('删除'));
+    expect(remove.mock.calls.map(([line]) => line.id)).toEqual(['A']);
   });
 
   it("asks for the switch once under the app's StrictMode, which runs its effects twice", async () => {
