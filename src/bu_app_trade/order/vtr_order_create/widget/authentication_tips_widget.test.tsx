@@ -78,6 +78,21 @@ describe('AuthenticationTipsWidget states', () => {
     if (!banner) expect(screen.getByTestId('auth-tips-strip').style.height).toBe(`${strip}px`);
   });
 
+  it.each([
+    ['required, not certified', true, ''],
+    ['not required, not certified, estimated', false, '1200'],
+  ])('without lines shows neither the banner nor the strip: %s', (_name, need, minValue) => {
+    const model = identity(new DefaultCreateOrderVm(), 2);
+    model.needAuthentication = need;
+    model.calPriceResult = CalPriceResultModel.fromJson({ estimateCost: { minValue, maxValue: minValue } });
+    model.tradeLines = [];
+    mount(model);
+    expect([screen.queryByTestId('auth-tips'), screen.queryByTestId('auth-tips-strip')]).toEqual([
+      null,
+      null,
+    ]);
+  });
+
   it('shows nothing without lines, and the label alone for an empty customer name', () => {
     const model = identity(new DefaultCreateOrderVm(), 2);
     model.tradeLines = [];
