@@ -45,6 +45,8 @@ describe('InvoiceCard', () => {
   it('with no ways toasts and opens nothing, after hiding the keyboard and reporting the tap', () => {
     const { hideKeyboard, events } = renderCard(new DefaultCreateOrderVm());
     expect(screen.getByText('请选择')).toBeTruthy();
+    // The settlement row carries the required mark.
+    expect(screen.getAllByTestId('y-offset-badge-mark')).toHaveLength(1);
     fireEvent.click(screen.getByText('结算方式'));
     expect(hideKeyboard).toHaveBeenCalled();
     expect(events).toEqual([expect.objectContaining({ event_id: 'order_cnfmorder_stltype_clk' })]);
