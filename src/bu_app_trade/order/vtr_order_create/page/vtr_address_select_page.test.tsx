@@ -300,6 +300,28 @@ describe('PickerSession choices', () => {
     expect(pops).toEqual([address.toJson()]);
   });
 
+  it('"变更城市" for a city from the city button moves the map there and makes it the app city, returning nothing yet', async () => {
+    const { made } = session();
+    made.vm.cityModel = new CityModel({ regionId: 320100 });
+    vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockResolvedValue(served('330100'));
+    vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockResolvedValue([line('F01')]);
+    const moves = vi.spyOn(made.vm, 'moveMap').mockImplementation(() => undefined);
+    const announce = vi.spyOn(CityManger.instance, 'setCityModel');
+    const city = new CityModel({
+      regionId: 330100,
+      regionName: '杭州市',
+      latitude: '30.2717',
+      longitude: '120.1645',
+    });
+    await made.changeCity(city, false, null);
+    expect(moves.mock.calls).toEqual([[30.2717, 120.1645]]);
+    expect(announce.mock.calls.map(([c]) => c.regionId)).toEqual([330100]);
+    expect([made.vm.cityModel.regionId, QMLocationUtils.instance.cityModel!.regionId]).toEqual([
+      330100, 330100,
+    ]);
+    expect(pops).toEqual([]);
+  });
+
   it.each([
     ['no latitude', new CityModel({ regionId: 330100, longitude: '120.16' })],
     ['a latitude that is no number', new CityModel({ regionId: 330100, latitude: 'x', longitude: '120.16' })],
