@@ -268,7 +268,7 @@ describe('EditItemModel', () => {
     },
   );
 
-  it('an image row with an empty label shows no label line; a missing label still shows one', () => {
+  it('an image row with an empty label shows no label line and no padding; a missing label still shows both', () => {
     showItems(
       [
         { apiKey: 'none', control: 'IMAGE_TYPE', label: '' },
@@ -278,6 +278,11 @@ describe('EditItemModel', () => {
     );
     expect(row('none').querySelector('[data-testid="y-form-tile-title-block"]')).toBeNull();
     expect(row('missing').querySelector('[data-testid="y-form-tile-title-block"]')).not.toBeNull();
+    // Without its label the row drops its padding too; a missing label keeps it.
+    const padding = (key: string) =>
+      getComputedStyle(row(key).querySelector('[data-testid="y-form-tile-body"]')!).padding;
+    expect(padding('none')).toMatch(/^0(px)?( 0(px)?)*$/);
+    expect(padding('missing')).toMatch(/[1-9]/);
   });
 
   it('a money range inside a detail form is only its value; a date range shows nothing', () => {
