@@ -220,6 +220,7 @@ describe('text, phone and number items', () => {
       'one',
     ],
     ['one sub-item', [{ apiKey: 'n' }], [{ n: '甲', t: '1' }], '--', 'none'],
+    ['no value', [{ apiKey: 'n' }, { apiKey: 't' }], undefined, '--', 'none'],
   ])('multi-phone with %s', async (_what, items, stored, shown, dial) => {
     const one = vi.spyOn(ApaasTool, 'judgePermissionsCallPhone').mockResolvedValue(undefined);
     const many = vi.spyOn(ApaasTool, 'judgeMultiCallPhone').mockResolvedValue(undefined);
@@ -231,7 +232,10 @@ describe('text, phone and number items', () => {
     act(() => refreshVM.notifyListeners());
     const row = screen.getByTestId('item-m');
     expect(row.getAttribute('data-mode')).toBe('read-only');
-    expect(within(row).getByTestId('apaas-item-value').textContent).toBe(shown);
+    const value = within(row).getByTestId('apaas-item-value');
+    expect(value.textContent).toBe(shown);
+    // Names take the text colour; "--" has none of its own, only the row's value style.
+    expect(value.style.color !== '').toBe(shown !== '--');
     await act(async () => fireEvent.click(within(row).getByTestId('y-form-tile')));
     expect(one).toHaveBeenCalledTimes(dial === 'one' ? 1 : 0);
     expect(many).toHaveBeenCalledTimes(dial === 'many' ? 1 : 0);
