@@ -209,6 +209,18 @@ describe('EditItemModel', () => {
     expect(hasMark('a')).toBe(mark);
   });
 
+  it('a read-only label is cut after two lines in a column 116 wide; a long value wraps at the right', () => {
+    const label = '很长的标签'.repeat(6);
+    const text = '很长的值'.repeat(20);
+    showItems([{ apiKey: 'a', control: 'STRING_TYPE', label }], { pageKey: 'detail', data: { a: text } });
+    const block = within(row('a')).getByTestId('y-form-tile-title-block');
+    expect(block).toHaveStyle({ minWidth: '116px', maxWidth: '116px' });
+    expect(within(block).getByText(label)).toHaveStyle({ WebkitLineClamp: '2' });
+    const value = within(row('a')).getByText(text).closest('[data-testid="y-form-tile-value"] > *')!;
+    expect(value).toHaveStyle({ textAlign: 'right', overflowWrap: 'anywhere' });
+    expect(value).not.toHaveStyle({ whiteSpace: 'nowrap' });
+  });
+
   it('the read-only notes line stands right-aligned under the row', () => {
     showItems([{ apiKey: 'a', control: 'STRING_TYPE', label: '名称', additionalNotes: '说明' }], {
       pageKey: 'detail',
