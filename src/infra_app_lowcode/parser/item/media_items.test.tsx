@@ -56,6 +56,12 @@ describe('image field settings', () => {
       undefined,
       { max: 9, upload: 3, pickerTypes: [PickerType.Image], logoImagePath: null, needTime: false },
     ],
+    ['an empty extInfo: 9 images, album and camera', {}, { max: 9, upload: 3 }],
+    [
+      'watermark 6: time and address',
+      { watermark: 6 },
+      { logoImagePath: null, needTime: true, needAddressStr: true, userNameStr: null },
+    ],
     [
       'watermark 3: logo and time only',
       { watermark: 3 },
