@@ -233,6 +233,10 @@ describe('read-only values', () => {
     for (const [text, expected] of parts as [string, string][])
       expect(colour(within(row).getByText(text, { exact: true }))).toBe(expected);
     if (stored === '') expect(within(row).queryByText('--')).toBeNull();
+    // A label stands at the right, 5 after the value when there is one.
+    const link = within(row).queryByTestId('apaas-item-link');
+    if (label !== '') expect(link).toHaveStyle({ textAlign: 'right' });
+    if (parts.length === 2) expect(link!.children[1]).toHaveStyle({ width: '5px' });
   });
 
   it('a linked text without a label or a value shows "--" in blue', () => {
