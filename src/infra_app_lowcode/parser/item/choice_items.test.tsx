@@ -218,9 +218,13 @@ describe('check box', () => {
     expect(notified).toHaveBeenCalledWith('ItemCheckBoxModel', data, 'f', expect.anything());
   });
 
-  it('a default option shows as chosen whether or not its code is stored', () => {
-    show({ control: 'CHECKBOX_TYPE', pickoptions: [A, B, C] }, { f: ['c'] });
-    expect(shownText('f')).toBe('A，C');
+  it.each<[string, unknown, string]>([
+    ['another code stored', ['c'], 'A，C'],
+    ['an empty list stored', [], 'A'],
+    ['nothing stored', undefined, 'A'],
+  ])('a default option shows as chosen whether or not its code is stored: %s', (_what, stored, text) => {
+    show({ control: 'CHECKBOX_TYPE', pickoptions: [A, B, C] }, stored === undefined ? {} : { f: stored });
+    expect(shownText('f')).toBe(text);
   });
 
   it('codes stored as numbers show the options they name', () => {
