@@ -183,11 +183,12 @@ describe('statistics', () => {
     expect(getComputedStyle(value).color).toBe(color);
   });
 
-  it('a card without links is not tappable; an empty title value shows only the label', () => {
+  it('a card without links is not tappable; an empty title value shows only the label and its help icon', () => {
+    const idle = { apiKey: 'idle', label: '闲置', helpText: '未派工的设备' };
     showItems(
       [
         figures({
-          items: [{ apiKey: 'lone', label: '闲置设备', items: [{ apiKey: 'idle', label: '闲置' }] }],
+          items: [{ apiKey: 'lone', label: '闲置设备', items: [idle] }],
         }),
       ],
       {
@@ -198,6 +199,10 @@ describe('statistics', () => {
     expect(view.dataset.tappable).toBe('false');
     expect(within(view).getByText('闲置')).toBeTruthy();
     expect(within(view).queryByTestId('y-figure-value')).toBeNull();
+    const heading = within(view).getByTestId('y-figure-heading');
+    expect(
+      heading.querySelector('[data-asset="assets/new_icon/form/icon_18_other_tips_gray.png"]'),
+    ).not.toBeNull();
   });
 });
 
