@@ -52,6 +52,18 @@ describe('select', () => {
     await waitFor(() => expect(shownText('f')).toBe('B'));
   });
 
+  it('picking the stored option again writes nothing; only the pick itself tells the listeners, once', async () => {
+    const { data, notified, item } = show({ control: 'SELECT_TYPE', pickoptions: [A, B] }, { f: 'b' });
+    const write = vi.spyOn(item('f'), 'dataOnChange');
+    await tapField('f');
+    await tapIn('B');
+    await closed();
+    expect(write).toHaveBeenCalledWith('b', 'b', expect.anything());
+    expect(data.f).toBe('b');
+    expect(notified.mock.calls.filter(([name]) => name === 'ItemSelectModel')).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the default option', [A, B], 'A'],
     ['the hint without a default', [B, C], '请选择'],
@@ -508,13 +520,15 @@ describe('label chips', () => {
     expect({ stored: data.f, chosen: pressed() }).toEqual({ stored: kept, chosen });
   });
 
-  it('itemType 3: a tap on the chosen chip keeps it, a tap on another moves the choice', () => {
-    const { data, refreshVM } = show({ control: 'LABEL_TYPE', pickoptions: [B, C] }, { f: 'b' });
+  it('itemType 3: a tap on the chosen chip keeps it and tells nobody, a tap on another moves the choice', () => {
+    const { data, refreshVM, notified } = show({ control: 'LABEL_TYPE', pickoptions: [B, C] }, { f: 'b' });
     act(() => fireEvent.click(chip('B')));
     expect(chip('B').getAttribute('aria-pressed')).toBe('true');
     expect(data.f).toBe('b');
+    expect(notified).not.toHaveBeenCalled();
     act(() => fireEvent.click(chip('C')));
     expect(data.f).toBe('c');
+    expect(notified).toHaveBeenCalledTimes(1);
     expect(chip('B').getAttribute('aria-pressed')).toBe('false');
     expect(refreshVM.isDataChanged).toBe(true);
   });
