@@ -212,7 +212,7 @@ describe('relation item', () => {
     expect(data.site).toEqual(list);
   });
 
-  it('in a set with records 1 and 2, picking 2 and 3 marks 1, keeps 2, appends 3 and reads "2、3"', async () => {
+  it('in a set with records 1 and 2, picking 2 and 3 marks 1 (saved or not, or holding no record), keeps 2, appends 3 and reads "2、3"', async () => {
     openPage().mockResolvedValue({
       multiResult: [
         { id: 2, name: '二' },
@@ -230,6 +230,9 @@ describe('relation item', () => {
         rows: [
           { id: 'r1', rec: { id: '1', name: '一' } },
           { id: 'r2', rec: { id: '2', name: '二' }, deleted: true },
+          // Not saved yet, and a row holding no record: both are marked as well.
+          { rec: { id: '4', name: '四' } },
+          { id: 'r5' },
         ],
       },
     });
@@ -239,6 +242,8 @@ describe('relation item', () => {
     expect(data.rows).toEqual([
       { id: 'r1', rec: { id: '1', name: '一' }, deleted: true },
       { id: 'r2', rec: { id: '2', name: '二' } },
+      { rec: { id: '4', name: '四' }, deleted: true },
+      { id: 'r5', deleted: true },
       { rec: { id: '3', name: '三' } },
     ]);
     expect(column.formatterFunc.func(column)).toBe('二、三');
