@@ -729,7 +729,15 @@ describe('region item', () => {
     vi.spyOn(InfraAppRouter.instance, 'invokeMethod').mockResolvedValue(regions);
 
   it('one region writes its fields at the prefix and reads grandparent, parent and region together', async () => {
-    const invoke = answer([{ ...leaf('320100', '南京市'), children: [leaf('320102', '玄武区')] }]);
+    const more = {
+      parentId: '320100',
+      regionParentId: '320100',
+      regionType: 3,
+      longitude: 118.79,
+      latitude: 32.05,
+      regionGrandparentId: '320000',
+    };
+    const invoke = answer([{ ...leaf('320100', '南京市'), children: [leaf('320102', '玄武区', more)] }]);
     const { data, refreshVM } = showItems(
       [
         {
@@ -752,6 +760,7 @@ describe('region item', () => {
         regionName: '玄武区',
         regionParentName: '南京市',
         regionGrandparentName: '江苏省',
+        ...more,
       },
     });
     expect(data.id).toBe('R1');
