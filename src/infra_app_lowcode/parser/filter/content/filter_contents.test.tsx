@@ -121,6 +121,9 @@ describe('option lists', () => {
     prepareChoiceOptions(model);
     expect((node.pickoptions as JsonMap[]).map((o) => o.optionCode)).toEqual(codes);
     expect(node.selectedResult).toEqual(chosen);
+    // The options a yes/no filter is given read "全部", "是" and "否".
+    if (node.itemType === 8)
+      expect((node.pickoptions as JsonMap[]).map((o) => o.optionLabel)).toEqual(['全部', '是', '否']);
   });
 
   it('shows a lone stored code as chosen, also beside a "全部" of the server', () => {
