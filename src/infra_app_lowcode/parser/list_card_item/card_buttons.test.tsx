@@ -264,12 +264,21 @@ describe('record actions', () => {
     'a delete labelled "%s" (title "%s") confirms, deletes and reloads page 1 in its own words',
     async (label, title, name) => {
       const { viewModel, reload } = showCard(record([{ apiKey: 'delete', label, title }]));
+      let answer!: (result: APaasNetworkResult) => void;
+      viewModel.delete.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       expect(buttons()[0]!.textContent).toBe(label || title);
       fireEvent.click(buttons()[0]!);
       const dialog = await screen.findByTestId('y-dialog');
       expect(within(dialog).getByText(`是否确定${name}？`)).toBeTruthy();
       expect(within(dialog).getByText('取消').closest('button')?.style.color).toBe('rgb(102, 102, 102)');
       fireEvent.click(within(dialog).getByText('确认'));
+      // While the delete is out its loading says so in the same words (answered in any case, so that a
+      // delete left out does not hold up the next row).
+      try {
+        expect(await screen.findByText(`${name}中...`)).toBeTruthy();
+      } finally {
+        await act(async () => answer(new APaasNetworkResult({ success: true })));
+      }
       await screen.findByText(`${name}成功`);
       expect(viewModel.delete).toHaveBeenCalledWith('SB1', 't1');
       await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 });
