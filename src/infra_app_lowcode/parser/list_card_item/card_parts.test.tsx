@@ -54,7 +54,7 @@ function showCards(records: JsonMap[] = makeCardPartsRecords(origin), grid: Json
   const { manager, context } = setup();
   const view = manager.buildComponent(context, { records }, '', grid);
   render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
-  return { cards: screen.getAllByTestId('apaas-list-card'), manager };
+  return { cards: screen.getAllByTestId('apaas-list-card'), manager, context };
 }
 
 /** One node built under the given parent chain and drawn alone. */
@@ -666,15 +666,20 @@ describe('content rows', () => {
     expect(screen.getByTestId('content-row-p').textContent).toBe('所属项目：--');
   });
 
-  it('open the linked form with the id read at the link key', () => {
-    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
-    const [first] = showCards().cards;
-    fireEvent.click(within(rowOf(first!, 'project')).getByText('查看项目'));
+  it('open the linked form with the id read at the link key, and reload nothing once it closes', async () => {
+    const open = vi
+      .spyOn(APaasRouterManager.instance.router, 'openPage')
+      .mockResolvedValue({ data: 'saved' });
+    const { cards, context } = showCards();
+    const reload = vi.spyOn(context.refreshVM!, 'downPullGridList');
+    fireEvent.click(within(rowOf(cards[0]!, 'project')).getByText('查看项目'));
     expect(open).toHaveBeenCalledTimes(1);
     const [, params, page] = open.mock.calls[0]!;
     expect(page).toBe('apaas_add_impl');
     const record = (params as { paramModel: APaasAddParamModel }).paramModel;
     expect([record.id, record.objectId, record.apiKey]).toEqual(['P1', '910001', 'detail']);
+    await act(() => open.mock.results[0]!.value);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('navigate to an address with a place, do nothing without one, and dial with the record id', () => {
