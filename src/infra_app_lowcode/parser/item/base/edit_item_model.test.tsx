@@ -297,7 +297,7 @@ describe('EditItemModel', () => {
     expect(padding('missing')).toMatch(/[1-9]/);
   });
 
-  it('a money range inside a detail form is only its value; a date range shows nothing', () => {
+  it('a money range inside a detail form is only its value, at the right; a date range shows nothing', () => {
     const { manager, item } = showItems(
       [{ apiKey: 'set', control: 'ITEM_SET_TYPE', label: '明细', items: [] }],
       { pageKey: 'detail', data: { low: 1, high: 2 } },
@@ -333,6 +333,11 @@ describe('EditItemModel', () => {
     );
     expect(container.querySelector('[data-testid="y-form-tile-title-block"]')).toBeNull();
     expect(container.textContent).toBe('￥1.00 - ￥2.00');
+    // The value stands at the right.
+    expect(within(container).getByTestId('item-fee')).toHaveStyle({
+      display: 'flex',
+      justifyContent: 'flex-end',
+    });
   });
 
   it('typing re-renders only the typed item, also once its value is written', () => {
