@@ -50,9 +50,15 @@ const phone: ServiceLayout = {
 };
 
 describe('service button placement', () => {
-  it('starts at the bottom right', () => {
-    expect(serviceStartPosition(phone)).toEqual({ x: 315, y: 652 });
-  });
+  it.each([
+    { rightInset: 60, start: { x: 315, y: 652 } },
+    { rightInset: 48, start: { x: 327, y: 664 } },
+  ])(
+    'starts at the bottom right, $rightInset in from the right and above the bottom limit',
+    ({ rightInset, start }) => {
+      expect(serviceStartPosition({ ...phone, rightInset })).toEqual(start);
+    },
+  );
 
   it.each([
     { name: 'left of the middle', drop: { x: 150, y: 300 }, to: { x: 12, y: 316 } },

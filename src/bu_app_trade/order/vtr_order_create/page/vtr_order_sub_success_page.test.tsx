@@ -117,6 +117,14 @@ describe('VtrOrderSubSuccessPage', () => {
     expect(names()).toEqual(['/', '/confirm', '/success']);
   });
 
+  it('starts the service button 48 from the right, with its bottom limit 48 higher too', () => {
+    const button = screen.getByTestId('service-button');
+    expect([Number(button.dataset.x), Number(button.dataset.y)]).toEqual([
+      window.innerWidth - 48,
+      window.innerHeight - 56 - 48,
+    ]);
+  });
+
   it('a tap on the service button opens the call dialog, then reports the service click', () => {
     const order: string[] = [];
     vi.spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog').mockImplementation(
