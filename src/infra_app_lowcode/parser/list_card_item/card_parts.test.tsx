@@ -948,6 +948,12 @@ describe('right values', () => {
   it.each([
     ['a value in grey', { itemType: 1 }, '三一', false],
     ['a folded value: only the icon', { itemType: 16, extInfo: { valueFold: true } }, '', true],
+    [
+      'a folded value of a kind without an icon: nothing',
+      { itemType: 1, extInfo: { valueFold: true } },
+      '',
+      false,
+    ],
     ['extInfo as JSON text', { itemType: 16, extInfo: '{"valueFold":true}' }, '', true],
     ['an unreadable extInfo', { itemType: 1, extInfo: '{not json' }, '三一', false],
   ])('show %s', (_what, extra, text, icon) => {
