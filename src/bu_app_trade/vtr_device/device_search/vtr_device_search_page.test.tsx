@@ -570,6 +570,13 @@ describe('search page', () => {
       'key_word ': '无此设备',
       is_empty: 1,
     });
+    // Its picture answers no tap: no search again, no event, no call.
+    const searched = vi.spyOn(QMDeviceSearchBloc.prototype, 'fetchDeviceList');
+    const offered = vi.spyOn(VtrServiceWidgetState, 'showServiceCallAlertDialog');
+    const before = events.length;
+    fireEvent.click(screen.getByTestId('search-empty').querySelector('[data-asset]')!);
+    expect([searched.mock.calls.length, offered.mock.calls.length, events.length]).toEqual([0, 0, before]);
+    offered.mockRestore();
     // Its "联系客服" reports the search's customer-service event with the city code, then offers the call.
     const serviceEvents = () => events.filter((e) => e.event_id === 'srch_400_custserv_btnclk');
     const reportedAtCall: number[] = [];
