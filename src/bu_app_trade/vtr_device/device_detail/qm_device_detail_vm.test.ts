@@ -281,6 +281,8 @@ describe('following the city', () => {
     await settled();
     expect(states).toEqual([4, 7, 7, 9, 4, 8]);
     expect(vm.city?.regionId).toBe(110100);
+    // No price in the city reached: nothing to say about prices updated.
+    expect(showTextToast).not.toHaveBeenCalled();
   });
 
   it('two city changes while the page is covered reload once, for the last city, when it is shown', async () => {
