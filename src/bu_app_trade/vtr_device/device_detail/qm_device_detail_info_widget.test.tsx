@@ -1,6 +1,6 @@
 // The detail's info block: the starting price is the first charged price (tax-inclusive for
 // supply-chain machines), "暂无报价" without prices, and the city row opens the city picker.
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityModel } from '../../../bu_app_common/common/city_model';
 import { DevicePrice } from '../../../bu_app_common/device_home/model/device_price';
@@ -62,9 +62,11 @@ describe('QMDeviceDetailInfoWidget price', () => {
     ['"暂无报价" without prices', [], 0, '暂无报价'],
     // Prices that are none of the charged kind leave the box empty: the device is priced, just not here.
     ['an empty box with prices of no charged kind', [price(4, 1, '100')], 0, ''],
-  ])('shows %s', (_name, prices, scm, text) => {
+  ])('shows %s, beside the price note and the plus button', (_name, prices, scm, text) => {
     mount(prices, scm);
     expect(screen.getByTestId('device-detail-price').textContent).toBe(text);
+    expect(screen.getByText('价格说明')).toBeTruthy();
+    expect(within(screen.getByTestId('device-detail-add')).getByLabelText('增加')).toBeTruthy();
   });
 });
 
