@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function mount(prices: JsonMap[], supplyChainMainMachinery: number | null = 0) {
+function mount(prices: JsonMap[], supplyChainMainMachinery: number | null = 0, onTap = vi.fn()) {
   const vm = new QMDeviceDetailVM();
   const device = QMDeviceInfoItem.fromJson({ skus: [{ code: 'S1', defaultFlag: 1, prices }] });
   device.supplyChainMainMachinery = supplyChainMainMachinery;
@@ -37,7 +37,7 @@ function mount(prices: JsonMap[], supplyChainMainMachinery: number | null = 0) {
   vm.city = CityModel.fromJson({ regionId: 320100, regionName: '南京市' });
   renderPopupTestPage(
     <QMDeviceDetailPageContext.Provider value={{ viewModel: vm, onTapAddToCart: vi.fn() }}>
-      <QMDeviceDetailInfoWidget onTap={vi.fn()} />
+      <QMDeviceDetailInfoWidget onTap={onTap} />
     </QMDeviceDetailPageContext.Provider>,
   );
   return vm;
@@ -68,6 +68,16 @@ describe('QMDeviceDetailInfoWidget price', () => {
     expect(screen.getByText('价格说明')).toBeTruthy();
     expect(within(screen.getByTestId('device-detail-add')).getByLabelText('增加')).toBeTruthy();
   });
+});
+
+it('shows the specification row with nothing chosen yet as its label and chevron; a tap opens the selector', () => {
+  const onTap = vi.fn();
+  mount([price(5, 1, '300')], 0, onTap);
+  const value = screen.getByTestId('device-detail-spec');
+  expect(value.textContent).toBe('');
+  expect(value.parentElement!.textContent).toBe('已选规格›');
+  fireEvent.click(value.parentElement!);
+  expect(onTap).toHaveBeenCalledTimes(1);
 });
 
 it('opens the city picker from the city row', () => {
