@@ -525,6 +525,25 @@ describe('device detail page', () => {
     return { city, holds, reloads };
   }
 
+  it('shows a city picked in the city row once the reload for it has answered', async () => {
+    const { city, holds, reloads } = await openDetailWithHeldReloads();
+    const cityRow = () => screen.getByTestId('device-detail-city').textContent;
+    expect(cityRow()).toBe('南京市');
+    try {
+      act(() => city.next({ regionId: 330100, regionName: '杭州市' }));
+      await waitFor(() => expect(holds).toHaveLength(1), { timeout: 5000 });
+      expect([blockingLoadingShows(), cityRow()]).toEqual([true, '南京市']);
+      await act(async () => {
+        holds[0]!();
+        await reloads[0];
+      });
+      expect(cityRow()).toBe('杭州市');
+    } finally {
+      for (const hold of holds) hold();
+      act(() => resetToastsForTest());
+    }
+  });
+
   // A reload for another city ends with the price note or the server's refusal; a push or a link may open
   // a page over the detail while it is out, and the detail may be left by back.
   it.each(
