@@ -183,8 +183,11 @@ describe('search page', () => {
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(searches()).toEqual([first]), { timeout: 5000 });
     expect(screen.queryByTestId('search-board')).toBeNull();
-    // The field then shows the word searched.
+    // The field then shows the word searched, and the history holds it.
     expect(screen.getByRole('textbox')).toHaveProperty('value', first);
+    expect(await SharedPreferences.getInstance().then((p) => p.getStringList(kSearchHistoryKey))).toEqual([
+      first,
+    ]);
   });
 
   it.each([
