@@ -563,6 +563,9 @@ describe('"去下单" of the device list while a cart line change is still out',
     await waitFor(() => expect(answered()).toBe(true), { timeout: 5000 });
     for (let i = 0; i < 5; i += 1) await act(async () => {});
     expect(opened.mock.calls.filter(([, path]) => path === '/vtr_order_create')).toEqual([]);
+    // The emptied cart leaves the list's bar its cart icon alone.
+    expect(screen.queryByRole('button', { name: '去下单' })).toBeNull();
+    expect(screen.getByRole('button', { name: '购物车' })).toBeTruthy();
   });
 
   // "去下单" and then a device of the list, tapped before the account has come: the device's page is on top
