@@ -421,7 +421,7 @@ describe('check-mark option list', () => {
 });
 
 describe('the bar and its pop-ups', () => {
-  it('under the bar a single choice applies, reloads and closes; a multiple choice waits for "确定"', async () => {
+  it('under the bar a single choice applies, reloads and closes, and tapped again is taken back; a multiple choice waits for "确定"', async () => {
     const bar = new FilterModel();
     bar.rawLayout = { filters: [] };
     const single = { apiKey: 's', itemType: 3, operator: '=', pickoptions: options(3) };
@@ -437,6 +437,10 @@ describe('the bar and its pop-ups', () => {
     await waitFor(() => expect(complete).toHaveBeenCalledWith(['c2']));
     expect(page.reload).toHaveBeenCalledTimes(1);
     expect(page.record.query).toEqual([{ name: 's', op: '=', val: ['c2'] }]);
+    // The chosen option tapped again takes the choice and its entry away.
+    fireEvent.click(screen.getByText('选项2'));
+    await waitFor(() => expect(complete).toHaveBeenLastCalledWith(null));
+    expect([page.reload.mock.calls.length, page.record.query]).toEqual([2, []]);
 
     const multi = { apiKey: 'm', itemType: 4, operator: 'IN', pickoptions: options(3) };
     render(
@@ -446,9 +450,9 @@ describe('the bar and its pop-ups', () => {
     );
     fireEvent.click(screen.getAllByText('选项1').at(-1)!);
     fireEvent.click(screen.getAllByText('选项3').at(-1)!);
-    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(page.reload).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(3));
     expect(page.record.query).toContainEqual({ name: 'm', op: 'IN', val: ['c1', 'c3'] });
   });
 
