@@ -272,33 +272,48 @@ it("an add-device list leaves the cart's city alone and lists the devices of the
 it.each([
   { case: 'an add-device list', source: 1, lv3: '小型挖掘机' },
   { case: 'a list of an unknown source', source: 7, lv3: '剪叉式' },
-])('$case shows no coupon strip, activity picture or cart bar, and keeps the cart city', async (c) => {
-  server.override({
-    method: 'POST',
-    path: COUPON_AVAILABLE_PATH,
-    handle: () => ok([{ couponId: 'c1', quota: 50, name: '满减券' }]),
-  });
-  signIn();
-  const cart = QMVTRCartManager.instance;
-  // The cart follows the app's city first; another city held by the cart shows whether the list set it.
-  await waitFor(() => expect(cart.cityModel?.regionId).toBe(320100));
-  const held = CityModel.fromJson({ regionId: 310100, regionName: '上海市' });
-  cart.cityModel = held;
-  const params = { deviceListSource: c.source, cityCode: '320100', lv3Codes: 'B0301', isShowBack: true };
-  InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={params} />);
-  render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
-  // The devices of the tab page shown: the list has long been built with whatever it shows.
-  await screen.findByRole('heading', { name: c.lv3 }, { timeout: 5000 });
-  const asked = (path: string) => ownRequests().filter((r) => r.path === path).length;
-  expect({
-    coupons: asked(COUPON_AVAILABLE_PATH),
-    floors: asked(demoFloorListPath),
-    strip: screen.queryByTestId('coupon-tips'),
-    activity: screen.queryByTestId('device-list-activity'),
-    cartBar: screen.queryByTestId('cart-bar') ?? screen.queryByTestId('cart-bar-hidden'),
-    cartCity: cart.cityModel,
-  }).toEqual({ coupons: 0, floors: 0, strip: null, activity: null, cartBar: null, cartCity: held });
-});
+])(
+  '$case shows no coupon strip, activity picture, permission banner or cart bar, and keeps the cart city',
+  async (c) => {
+    server.override({
+      method: 'POST',
+      path: COUPON_AVAILABLE_PATH,
+      handle: () => ok([{ couponId: 'c1', quota: 50, name: '满减券' }]),
+    });
+    server.override({ method: 'GET', path: CHECK_ORDER_PERMISSION_PATH, handle: () => ok({ flag: false }) });
+    signIn();
+    const cart = QMVTRCartManager.instance;
+    // The cart follows the app's city first; another city held by the cart shows whether the list set it.
+    await waitFor(() => expect(cart.cityModel?.regionId).toBe(320100));
+    const held = CityModel.fromJson({ regionId: 310100, regionName: '上海市' });
+    cart.cityModel = held;
+    const params = { deviceListSource: c.source, cityCode: '320100', lv3Codes: 'B0301', isShowBack: true };
+    InfraAppRouter.instance.registerPage('/', () => <VTRDeviceListPage params={params} />);
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    // The devices of the tab page shown: the list has long been built with whatever it shows.
+    await screen.findByRole('heading', { name: c.lv3 }, { timeout: 5000 });
+    const asked = (path: string) => ownRequests().filter((r) => r.path === path).length;
+    expect({
+      coupons: asked(COUPON_AVAILABLE_PATH),
+      floors: asked(demoFloorListPath),
+      permissions: asked(CHECK_ORDER_PERMISSION_PATH),
+      strip: screen.queryByTestId('coupon-tips'),
+      activity: screen.queryByTestId('device-list-activity'),
+      banner: screen.queryByTestId('order-permission-banner'),
+      cartBar: screen.queryByTestId('cart-bar') ?? screen.queryByTestId('cart-bar-hidden'),
+      cartCity: cart.cityModel,
+    }).toEqual({
+      coupons: 0,
+      floors: 0,
+      permissions: 0,
+      strip: null,
+      activity: null,
+      banner: null,
+      cartBar: null,
+      cartCity: held,
+    });
+  },
+);
 
 describe('a list opened on a category of the back catalogue', () => {
   const lv2Tabs = () =>
