@@ -7,6 +7,7 @@ import { QMDeviceCategoryItem } from '../../../bu_app_common/device_home/model/q
 import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_device_info_item';
 import { RefreshScrollPosition, ScrollController } from '../../../page_kit/refresh/scroll_position';
 import { QMVTRDeviceListBloc } from './qm_vtr_device_list_bloc';
+import { VtrDeviceListCollect } from './vtr_device_list_collect';
 import { DeviceListSource, VTRDeviceListTab } from './vtr_device_list_tab';
 
 // Rows 100 high; the list paints its content moved up by the scroll offset, as the browser does.
@@ -180,15 +181,20 @@ describe('a left-pane tap that leaves the right pane where it is', () => {
     expect([marked(), animate.mock.calls.length]).toEqual(['类B01', 0]);
   });
 
-  it('a tap while the last one still scrolls is ignored; once it ends the next tap scrolls', async () => {
+  it('a tap while the last one still scrolls is ignored and unreported; once it ends the next tap scrolls', async () => {
     const animate = await showTab(['剪叉式', '直臂式'], '');
+    const reported = vi
+      .spyOn(VtrDeviceListCollect, 'deviceListClickLv3Cagetegory')
+      .mockReturnValue(undefined);
     let finish!: () => void;
     animate.mockReset().mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     fireEvent.click(screen.getByText('类B02'));
     fireEvent.click(screen.getByText('类B01'));
     expect([marked(), animate.mock.calls.map(([offset]) => offset)]).toEqual(['类B02', [3 * kRowHeight]]);
+    expect(reported.mock.calls.map(([index]) => index)).toEqual(['1']);
     await act(async () => finish());
     fireEvent.click(screen.getByText('类B01'));
     expect([marked(), animate.mock.calls.map(([offset]) => offset)]).toEqual(['类B01', [3 * kRowHeight, 0]]);
+    expect(reported.mock.calls.map(([index]) => index)).toEqual(['1', '0']);
   });
 });
