@@ -1,6 +1,6 @@
 // The two host pages on the app router over a real cache database: their rows, the chosen host, adding
 // hosts and what happens when the cache cannot be read or written.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { hostTable, webSiteHosts } from '../../config/hosts';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
@@ -55,9 +55,10 @@ const webPage = {
 };
 
 let previousSink: QMLogSink;
+const storage = new MemoryDatabaseFileStorage();
 beforeAll(async () => {
   previousSink = setQMLogSink(() => undefined);
-  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  await QMDatabaseManager.resetForTest({ storage });
 });
 
 afterAll(() => void setQMLogSink(previousSink));
@@ -157,6 +158,23 @@ describe.each([apiPage, webPage])('$name', (page) => {
     const entry = { name: ' 本地', host: 'http://10.0.0.8:8080 ' };
     expect(await stored(page.addedCacheId)).toEqual({ list: [entry, entry] });
     expect(await stored(page.otherAddedCacheId)).toBeNull();
+  });
+
+  it('an added host chosen is listed and marked again after a restart', async () => {
+    await open(page);
+    await addHost('本地', 'http://10.0.0.8:8080');
+    await waitFor(() => expect(rowTexts()).toHaveLength(page.fixed.length + 1), loaded);
+    await act(async () => fireEvent.click(screen.getAllByRole('listitem')[page.fixed.length]!));
+    await waitFor(() => expect(screen.queryByTestId('qm-host-setting-page')).toBeNull(), loaded);
+    cleanup();
+
+    // The next launch knows the choice and the added host only from the stored file.
+    await QMDatabaseManager.resetForTest({ storage });
+    InfraAppRouter.resetForTest();
+    InfraAppRouter.instance.registerPage('/', () => <p>开发者菜单</p>);
+    await open(page);
+    await waitFor(() => expect(chosenRows()).toEqual(['本地:http://10.0.0.8:8080']), loaded);
+    expect(rowTexts()).toEqual([...page.fixed, '本地:http://10.0.0.8:8080']);
   });
 
   it('a choice stored while the add page lies over it leaves that page on top, the host page gone beneath', async () => {
