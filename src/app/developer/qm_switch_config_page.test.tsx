@@ -1,5 +1,5 @@
 // The switches page over a real cache database, and its media picker bench uploading to the demo back end.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
 import { File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
@@ -24,8 +24,10 @@ let server: DemoServer;
 let logLines: string[];
 let previousSink: QMLogSink;
 
+const storage = new MemoryDatabaseFileStorage();
+
 beforeAll(async () => {
-  await QMDatabaseManager.resetForTest({ storage: new MemoryDatabaseFileStorage() });
+  await QMDatabaseManager.resetForTest({ storage });
   server = await startDemoServer();
   // Requests go through Node's engine, which sends Node's own forms and files only.
   axios.defaults.adapter = 'http';
@@ -92,6 +94,22 @@ describe('QMSwitchConfigPage', () => {
     await waitFor(async () => expect(await stored('ProxyEnableValue')).toEqual({ value: true }), loaded);
     await act(async () => fireEvent.click(switchOf('FPSFFW')));
     await waitFor(async () => expect(await stored('fpsFFWValue')).toEqual({ value: false }), loaded);
+  });
+
+  it('every switch flipped is read back as flipped when the page opens after a restart', async () => {
+    render(<QMSwitchConfigPage />);
+    await act(readOnce);
+    for (const { name } of kQMSwitches) await act(async () => fireEvent.click(switchOf(name)));
+    const flipped = ['false', 'true', 'true', 'true'];
+    expect(states()).toEqual(flipped);
+    // Written in the background: the file holds them once each reads back.
+    for (const { cacheId } of kQMSwitches)
+      await waitFor(async () => expect(await stored(cacheId)).not.toBeNull(), loaded);
+    cleanup();
+
+    await QMDatabaseManager.resetForTest({ storage });
+    render(<QMSwitchConfigPage />);
+    await waitFor(() => expect(states()).toEqual(flipped), loaded);
   });
 
   it('hands FPSOverlay to the overlay hook before saving, and only that switch', async () => {
