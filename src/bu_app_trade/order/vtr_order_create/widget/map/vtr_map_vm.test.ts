@@ -1,3 +1,9 @@
+import { QMDatabaseManager } from '../../../../../core/cache/qm_database_manager';
+import { QMDataCacheManager } from '../../../../../core/cache/qm_data_cache_manager';
+import { MemoryDatabaseFileStorage } from '../../../../../platform/database_file_storage';
+import { loadSqliteEngine } from '../../../../../platform/sqlite_engine';
+import { AddressHistoryBloc } from '../../../../../map/qm_flu_map/address_select/address_select_blocs';
+import { installQmFluMapAppHandlers } from '../../../../../map/qm_flu_map_start';
 import { SearchUtils } from '../../../../../map/amap_base/search/search_utils';
 import { LatLng } from '../../../../../map/qm_amap_platform_interface/model/latlng';
 import { Location } from '../../../../../map/qm_amap_platform_interface/model/location/location';
@@ -278,5 +284,68 @@ describe('VtrMapAddressInfo', () => {
   ])('reads %j', (json, lat, lng, isSet) => {
     const info = VtrMapAddressInfo.fromJson(json);
     expect([info.lat, info.lng, info.isSet]).toEqual([lat, lng, isSet]);
+  });
+});
+
+describe('VtrMapVM recent addresses across a restart', () => {
+  let storage: MemoryDatabaseFileStorage;
+  // A launch over what the previous one stored, with the app's own cache behind the map facade.
+  const launch = async () => {
+    await QMDatabaseManager.resetForTest({ storage });
+    QMDataCacheManager.resetForTest();
+    QmFluMap.resetForTest();
+    installQmFluMapAppHandlers();
+  };
+  const place = (address: string) =>
+    new Location({
+      address,
+      locationDetail: `名${address}`,
+      latitude: 32.04,
+      longitude: 118.78,
+      isDefaultLoc: false,
+    });
+  const storedList = () =>
+    vi.waitFor(
+      async () => {
+        const entry = await QMDataCacheManager.singleton.restoreData({ cacheId: kUseAddressHistoryCacheId });
+        expect(typeof entry?.list).toBe('string');
+        return JSON.parse(String(entry?.list)) as { address: string }[];
+      },
+      { timeout: 5000 },
+    );
+
+  beforeAll(() => loadSqliteEngine());
+  beforeEach(async () => {
+    storage = new MemoryDatabaseFileStorage();
+    await launch();
+  });
+  afterAll(() => QMDatabaseManager.resetForTest());
+
+  it("the picker's choices come back newest first to the next picker and to the map's own address history", async () => {
+    const vm = new VtrMapVM();
+    await vm.getHistory();
+    vm.insertLocation(place('新街口'));
+    vm.insertLocation(place('夫子庙'));
+    expect((await storedList()).map((e) => e.address)).toEqual(['夫子庙', '新街口']);
+    await launch();
+
+    const next = new VtrMapVM();
+    await next.getHistory();
+    expect(next.historyList.map((l) => l.toJson())).toEqual([
+      place('夫子庙').toJson(),
+      place('新街口').toJson(),
+    ]);
+    const mapHistory = new AddressHistoryBloc();
+    await mapHistory.getHistory();
+    expect(mapHistory.history.map((l) => l.address)).toEqual(['夫子庙', '新街口']);
+  });
+
+  it("the map's address history comes back to the picker after a restart", async () => {
+    await new AddressHistoryBloc().insertLocation(place('鼓楼'));
+    await storedList();
+    await launch();
+    const vm = new VtrMapVM();
+    await vm.getHistory();
+    expect(vm.historyList.map((l) => l.address)).toEqual(['鼓楼']);
   });
 });
