@@ -5,7 +5,7 @@ import { lowcodeRoutingLifetimeMs } from '../../../demo/handlers/lowcode';
 import { fail, ok } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
-import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
+import { endLoginTest, restartLoginModule, startLoginTest } from '../../infra_app_login/login_test_support';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import {
   APaasServerConfig,
@@ -94,6 +94,20 @@ describe('APaasServerConfig.getSeverNameWith', () => {
     const entry = row?.['410030'] as { routingPath: string; expireAt: number };
     expect(entry.routingPath).toBe('/customer-saas-api');
     expect(entry.expireAt).toBeGreaterThanOrEqual(before + lowcodeRoutingLifetimeMs);
+  });
+
+  it('after a restart answers from the stored row, without asking the server again', async () => {
+    await expect(config().getSeverNameWith('410030', { apiKey: 'apply' })).resolves.toBe(
+      '/customer-saas-api',
+    );
+    await storedObjects().toEqual(['410030']);
+    await restartLoginModule();
+    APaasServerConfig.resetForTest();
+
+    await expect(config().getSeverNameWith('410030', { apiKey: 'apply' })).resolves.toBe(
+      '/customer-saas-api',
+    );
+    expect(routingRequests()).toHaveLength(1);
   });
 
   it('answers the per-layout service when the entry names one, else routingPath', async () => {
