@@ -61,7 +61,13 @@ import { LoginTypeManager } from '../manager/login_type_manager';
 import { zoneLoginPath } from '../kinds/login_type_zone_vm';
 import { loginFailedText } from '../kinds/login_kind_support';
 import { passwordKeyPath } from '../manager/login_type_base_vm';
-import { endLoginTest, recordRuntimeEvents, startLoginTest, storedRow } from '../login_test_support';
+import {
+  endLoginTest,
+  recordRuntimeEvents,
+  restartLoginModule,
+  startLoginTest,
+  storedRow,
+} from '../login_test_support';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../infra_app_design/widgets/toast/y_toast')>();
@@ -912,6 +918,23 @@ describe('two tab kinds: password and domain account', () => {
     await openLogin();
     await formShown();
     await waitFor(() => expect(accountField()).toHaveValue(credentials.loginName), { timeout: 5000 });
+  });
+
+  it('the account stored once complete is in the field again after a restart', async () => {
+    await openLogin();
+    await formShown();
+    type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+    type(screen.getAllByPlaceholderText('密码')[0]!, credentials.password);
+    await vi.waitFor(async () => expect(await storedRow(passwordCacheId)).not.toBeNull(), { timeout: 5000 });
+    cleanup();
+    await restartLoginModule();
+
+    await openLogin();
+    await formShown();
+    await waitFor(
+      () => expect(screen.getByRole('textbox', { name: '账号' })).toHaveValue(credentials.loginName),
+      { timeout: 5000 },
+    );
   });
 
   it('a tap on the agreement row leaves the keyboard with the field; a tap elsewhere on the page takes it', async () => {
