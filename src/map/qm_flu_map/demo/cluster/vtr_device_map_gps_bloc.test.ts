@@ -93,6 +93,19 @@ describe('building the device file', () => {
     expect(await bloc.getFilePath()).toBe(kDeviceFile);
   });
 
+  it('needs no new build after a restart on the same day', async () => {
+    vi.useFakeTimers();
+    const running = VTRDeviceMapGpsClusterBloc.instance.fetchDeviceListByMap();
+    await vi.advanceTimersByTimeAsync(1000);
+    await running;
+    await vi.waitFor(async () =>
+      expect(await VTRDeviceMapGpsClusterBloc.instance.getCacheData()).toBe(today()),
+    );
+    // The next run knows the build only from the stored date and the file.
+    VTRDeviceMapGpsClusterBloc.resetForTest();
+    expect(await VTRDeviceMapGpsClusterBloc.instance.hasDeviceUpdate()).toBe(false);
+  });
+
   it.each([
     ['shown', true],
     ['held back', false],
