@@ -160,6 +160,7 @@ describe('validator', () => {
     ['images, enough', item('IMAGE_TYPE', { extInfo: { min: 2 } }), images(2), null],
     ['images, not JSON', item('IMAGE_TYPE', { extInfo: { min: 2 } }), 'x', '图片校验异常'],
     ['images, null', item('IMAGE_TYPE'), null, '图片校验异常'],
+    ['images, none and no "min"', item('IMAGE_TYPE'), images(0), null],
     ['address, required null', item('ADDRESS_TYPE', { required: true }), null, '请选择字段'],
     [
       'address, no detail',
