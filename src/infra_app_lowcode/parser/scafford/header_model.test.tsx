@@ -199,6 +199,16 @@ describe('HeaderModel', () => {
     expect(opened.mock.calls[0]![1]).toMatchObject({ historyCacheKey: '' });
   });
 
+  it('a list whose description named no grid keeps its history under the object id and the phone alone', async () => {
+    const { header, context, opened, record } = showHeader(
+      { searches: [{ text: '请输入', apiKey: 'deviceName' }] },
+      { answer: { data: '' } },
+    );
+    record.dataGridApiKey = null;
+    await act(() => header.searchClick(context));
+    expect(opened.mock.calls[0]![1]).toMatchObject({ historyCacheKey: '910003__' });
+  });
+
   it('the back arrow hides with "hiddenBack" in the parameters, whatever its value', () => {
     const plain = showHeader({});
     const shown = render(<>{plain.header.barFor(plain.context, true)}</>);
