@@ -410,12 +410,14 @@ describe('label chips', () => {
   const chip = (label: string) =>
     within(row('f')).getByText(label).closest('[data-testid="y-filter-chip"]') as HTMLElement;
 
-  it.each([
+  it.each<[string, string | null, boolean, boolean]>([
     ['"leftRight" at the right', 'leftRight', true, true],
+    ['without "position" at the right', null, true, true],
     ['"upDown" under the label', 'upDown', true, false],
     ['any other position nowhere', 'middle', false, false],
   ])('shows its chips %s', (_what, position, anywhere, atTheRight) => {
-    show({ control: 'LABEL_TYPE', extInfo: { position }, pickoptions: [B, C] }, { f: '' });
+    const extInfo = position === null ? {} : { position };
+    show({ control: 'LABEL_TYPE', extInfo, pickoptions: [B, C] }, { f: '' });
     const valueSlot = within(row('f')).queryByTestId('y-form-tile-value');
     expect(within(row('f')).queryByTestId('y-filter-grid') !== null).toBe(anywhere);
     expect(!!valueSlot && within(valueSlot).queryByTestId('y-filter-grid') !== null).toBe(atTheRight);
