@@ -60,7 +60,7 @@ describe('CptFluMedia.uploadToAliyun', () => {
   });
 
   it('never fails: an upload that throws leaves its item Failed and the rest go on', async () => {
-    vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => {
+    const upload = vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => {
       if (it.id === 'a') throw new Error('boom');
       it.state = QMAliyunImageState.Successed;
       return it;
@@ -70,6 +70,8 @@ describe('CptFluMedia.uploadToAliyun', () => {
       ['a', 'Failed', 'Failed'],
       ['b', 'Successed', undefined],
     ]);
+    // Without a business code or an access control, the object store's default access (0).
+    expect(upload.mock.calls.map((call) => call[2])).toEqual([0, 0]);
   });
 });
 
