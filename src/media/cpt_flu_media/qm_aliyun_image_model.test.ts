@@ -62,9 +62,9 @@ describe('QMAliyunImageModel', () => {
     expect([item.state, item.mediaState]).toEqual([QMAliyunImageState.None, QMAliyunImageState.None]);
   });
 
-  it('toJson of an item from an address, which has no coordinates, writes 0.0 for both', () => {
+  it('toJson of an item from an address, which has no coordinates and no second address, writes 0.0 and null', () => {
     const json = QMAliyunImageModel.url('https://cdn.example/a/site.jpg').toJson();
-    expect([json.latitude, json.longitude]).toEqual([0, 0]);
+    expect([json.latitude, json.longitude, json.relativeUrl]).toEqual([0, 0, null]);
   });
 
   it('originBytes prefers the bytes in memory, even when the library has lost the asset', async () => {
