@@ -149,6 +149,7 @@ describe('Value', () => {
                 { name: 'ItemModel', raw: { apiKey: 'n.x.y' } },
                 { name: 'ItemModel', raw: { apiKey: 't.u' } },
                 { name: 'ItemModel', raw: { apiKey: 'three.u' } },
+                { name: 'ItemModel', raw: { apiKey: 'rows.c' } },
               ],
             },
             {
@@ -174,6 +175,7 @@ describe('Value', () => {
     ['a dotted path', 'n.x.y', undefined, 'deep'],
     ['a path through a text: the text', 't.u', undefined, 't'],
     ['a path through a number: nothing', 'three.u', undefined, ''],
+    ['a path through a list: its first row', 'rows.c', undefined, 5],
     ['an item of a nested-object section', 'b', undefined, 'x'],
     ['an item in the second row of a list section', 'c', 1, 6],
     ['an item in the first row', 'c', 0, 5],
