@@ -41,10 +41,17 @@ describe('text, phone and number items', () => {
   });
 
   it.each([
-    ['without limits: 50 characters on up to 3 lines', {}, 50, 3],
-    ['with "max" 10: 10 characters on one line', { max: 10, maxLines: 1 }, 10, 1],
-  ])('a one-line text %s', (_what, extInfo, length, lines) => {
-    const { data } = showItems([{ apiKey: 's', control: 'STRING_TYPE', label: '名称', extInfo }], {
+    ['a one-line text without limits: 50 characters on up to 3 lines', 'STRING_TYPE', {}, 50, 3],
+    [
+      'a one-line text with "max" 10: 10 characters on one line',
+      'STRING_TYPE',
+      { max: 10, maxLines: 1 },
+      10,
+      1,
+    ],
+    ['an auto text without limits: 50 characters on up to 3 lines', 'AUTO_TYPE', {}, 50, 3],
+  ])('%s', (_what, control, extInfo, length, lines) => {
+    const { data } = showItems([{ apiKey: 's', control, label: '名称', extInfo }], {
       data: { s: '' },
     });
     const look = getComputedStyle(field('s'));
