@@ -138,6 +138,18 @@ describe('address field', () => {
   );
 
   it.each([
+    ['on two lines without "maxLines"', {}, 2],
+    ['on one line with "maxLines" 1', { maxLines: 1 }, 1],
+  ])('the location line shows the address %s', (_what, extInfo, lines) => {
+    showItems([address(undefined, { extInfo })], { data: { addr: '' } });
+    const line = screen.getByLabelText('施工地址');
+    const look = getComputedStyle(line);
+    expect([line.tagName, look.maxHeight]).toEqual(
+      lines === 1 ? ['INPUT', 'none'] : ['TEXTAREA', `${lines * Number(look.lineHeight)}em`],
+    );
+  });
+
+  it.each([
     ['its "max"', { max: 5 }, 5],
     ['50 without a "max"', {}, 50],
   ])('a typed detail stops at %s characters', (_what, ext, limit) => {
