@@ -80,6 +80,16 @@ describe('JSON of a record', () => {
     expect(InfraRouterAdapterModel.fromJson({ params: '{oops' }).params).toEqual({});
   });
 
+  it('reads a map without the type indices and result id as the first members and no id', () => {
+    const bare = InfraRouterAdapterModel.fromJson({ url: '/city_select' });
+    expect([bare.routerType, bare.registerPlatformType, bare.usePlatformType, bare.result_id]).toEqual([
+      QMRouterType.Widget,
+      QMRouterPlatformType.App,
+      QMRouterPlatformType.App,
+      '',
+    ]);
+  });
+
   it('writes every member in order and reads its own JSON back', () => {
     const page = InfraRouterAdapterModel.page('map', '/city_select', () => null);
     page.params = { city: '杭州' };
