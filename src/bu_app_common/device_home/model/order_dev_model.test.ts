@@ -2,6 +2,7 @@
 // calculation element.
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { OrderDevModel, QMCartListModel, QMCartRequestModel } from './order_dev_model';
+import { QMDevicePeriodItem } from './device_period';
 
 const specialPrice = { toMonth: { priceConvertType: 1, price: { price: '2400', calcType: 2 } } };
 
@@ -129,6 +130,11 @@ describe('cart and order-line records', () => {
         expect(withCity).toMatchObject({ id: 'L1', num: 2, cityCode: '310100' });
         expect(withCity.price).toMatchObject({ price: '120', calcType: 2 });
         expect(QMCartRequestModel.fromJson({ id: 'L1', num: 2 }).toJson().cityCode).toBeNull();
+        // Without a period the request still carries an empty one.
+        expect(QMCartRequestModel.fromJson({ id: 'L1', num: 2 }).toJson().extInfo).toEqual({
+          ...QMDevicePeriodItem.fromJson(null).toJson(),
+          specialPrice: null,
+        });
       },
     },
     {
