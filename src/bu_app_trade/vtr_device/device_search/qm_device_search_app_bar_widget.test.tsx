@@ -34,11 +34,12 @@ function bar(props: Partial<QMDeviceSearchAppBarWidgetProps> = {}) {
 describe('QMDeviceSearchAppBarWidget', () => {
   // The device list sets the bar at its default beside its own back arrow on the brand blue.
   it.each([
-    { name: 'the brand blue by default', bgColor: undefined, css: 'rgb(34, 85, 204)' },
-    { name: 'the given colour', bgColor: 0xff112233, css: 'rgb(17, 34, 51)' },
-  ])('is coloured $name', ({ bgColor, css }) => {
-    bar({ bgColor });
+    { name: 'the brand blue by default', bgColor: undefined, css: 'rgb(34, 85, 204)', height: undefined },
+    { name: 'the given colour', bgColor: 0xff112233, css: 'rgb(17, 34, 51)', height: 44 },
+  ])('is coloured $name, 56 high unless given a height', ({ bgColor, css, height }) => {
+    bar({ bgColor, appBarHeight: height });
     expect(screen.getByTestId('search-app-bar').style.background).toBe(css);
+    expect(screen.getByTestId('search-app-bar').style.height).toBe(`${height ?? 56}px`);
   });
 
   it('refuses a sixteenth character and submits with the search key', () => {
