@@ -498,6 +498,7 @@ describe('dictionaries and the add-goods switch', () => {
     ['data 1 as a number', envelope('0', 1), 0, '', false],
     ['a refusal', envelope('A030101', null, '配置不存在'), -1, '配置不存在', null],
     ['a numeric refusal', envelope('40001', null, '无权限'), 40001, '无权限', null],
+    ['a refusal without a message', { body: { errCode: '40001', data: null } }, 40001, '', null],
   ])('add-goods switch for %s', async (_name, reply, code, message, inner) => {
     if (reply) answering(ADD_DEV_SWITCH_PATH, reply);
     const result = await VtrOrderCreateApi.queryAddDevButtonOff();
