@@ -60,6 +60,8 @@ describe('strict records', () => {
       scopeMax: '',
       scopeMin: '',
     });
+    // No map at all is a configuration without values, not a failed read.
+    expect(EnterDateConfig.fromJson(null)?.toJson()).toEqual({ limit: '', scopeMax: '', scopeMin: '' });
   });
 
   it('writes a settlement way code under "id" and leaves a missing description unset', () => {
