@@ -26,6 +26,8 @@ describe('YFilterChip', () => {
     expect(chip().style.border).toBe(`1px solid ${hexToRgb(frame)}`);
     expect(label()).toHaveStyle({ color: text });
     expect(label().style.fontSize).toContain('12px');
+    // Without a radius given the corners are rounded by 4.
+    expect(chip().style.borderRadius).toBe('4px');
   });
 
   it.each([
