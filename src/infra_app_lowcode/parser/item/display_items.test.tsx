@@ -125,6 +125,11 @@ describe('statistics', () => {
       [2, 1],
     ],
     ['"split" 0 still makes one column', { split: 0, items: [{ apiKey: 'a' }, { apiKey: 'b' }] }, [1, 1]],
+    [
+      'without "split" four cells share a row',
+      { split: undefined, items: ['a', 'b', 'c', 'd', 'e'].map((k) => ({ apiKey: k })) },
+      [4, 1],
+    ],
   ])('a statistics grid: %s', (_what, extra, cellsPerRow) => {
     showItems([figures(extra)], { data: { a: 1, b: 2, c: 3 } });
     const rows = within(screen.getByTestId('y-figure-card-grid')).getAllByRole('row');
