@@ -19,6 +19,7 @@ import { setValue, value, valueWithApiKey } from './value';
 describe('APaasComponent getters', () => {
   it.each([
     ['a map node', { apiKey: 'name', itemType: 1, control: 'STRING_TYPE' }, ['name', 1, 'STRING_TYPE']],
+    ['a map node without itemType', { apiKey: 'name' }, ['name', -1, '']],
     ['a list node', [{ apiKey: 'rows' }, { apiKey: 'other' }], ['rows', -1, '']],
     ['an empty list', [], ['', -1, '']],
     ['no node', null, ['', -1, '']],
