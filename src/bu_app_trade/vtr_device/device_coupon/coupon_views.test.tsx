@@ -242,6 +242,13 @@ describe('coupon cell', () => {
     render(<VtrDeviceSelectCouponCellWidget couponItemModel={VtrCouponItemModel.fromJson({ quota: 50 })} />);
     expect(screen.getByTestId('coupon-validity').textContent).toBe('-');
   });
+
+  it('a coupon without an amount or texts shows ¥0 and empty texts', () => {
+    render(<VtrDeviceSelectCouponCellWidget couponItemModel={VtrCouponItemModel.fromJson({})} />);
+    expect(screen.getByTestId('coupon-amount').textContent).toBe('¥0');
+    expect(screen.getByTestId('coupon-note').textContent).toBe('');
+    expect(screen.getByTestId('coupon-tag').textContent).toBe('');
+  });
 });
 
 describe('coupon tip bar', () => {
