@@ -44,6 +44,15 @@ describe('relation item', () => {
     ...extra,
   });
 
+  it.each([
+    ['without a placeholder', '请选择', {}],
+    ['with an empty placeholder', '请选择', { placeholder: '' }],
+    ['with a placeholder', '选择项目', { placeholder: '选择项目' }],
+  ])('with nothing chosen and %s hints %s', (_what, hint, extra) => {
+    showItems([relation(extra)], { data: { site: null } });
+    expect(within(row('site')).getByTestId('apaas-choice-text').textContent).toBe(hint);
+  });
+
   it("opens the record list with the node's object, grid, title, extension and the chosen record", async () => {
     const open = openPage().mockResolvedValue(null);
     showItems([relation({ title: '', label: '所属项目' })], { data: { site: { id: '1', name: '一号' } } });
