@@ -114,11 +114,14 @@ describe('read-only values', () => {
           items: [bound('a'), bound('b'), bound('c')],
         },
         { apiKey: 'one', label: '单', control: 'ITEM_SET_TYPE', items: [bound('a')] },
+        { apiKey: 'two', label: '双', control: 'ITEM_SET_TYPE', items: [bound('a'), bound('b')] },
       ],
       { pageKey: 'detail', data: { a: 100, b: 200, c: 300 } },
     );
     expect(shown('fee').textContent).toBe('￥100.00 至 ￥200.00 至 ￥300.00');
     expect(shown('one').textContent).toBe('￥100.00');
+    // Without a "join" the bounds stand either side of a dash.
+    expect(shown('two').textContent).toBe('￥100.00 - ￥200.00');
     // The amounts in the value colour, the join between them in a lighter grey.
     const [amount, join] = [...shown('fee').children] as HTMLElement[];
     expect([colour(amount!), colour(join!)]).toEqual(['rgb(34, 34, 34)', 'rgb(102, 102, 102)']);
