@@ -792,6 +792,17 @@ describe('FilterContentRelationModel', () => {
     expect(filter.selectedResult).toEqual(stored);
   });
 
+  it('a description without object or grid opens the picker with empty ones, not the list defaults', async () => {
+    const open = vi.fn(() => Promise.resolve(null));
+    vi.spyOn(APaasRouterManager.instance, 'router', 'get').mockReturnValue({ openPage: open } as never);
+    const { referObjectId: _object, gridApiKey: _grid, ...bare } = node();
+    const { component, context } = content(bare);
+    await act(() => (component as FilterContentRelationModel).selectorAction(context));
+    const call = open.mock.calls[0] as unknown as [unknown, { paramModel: APaasListParamModel }, string];
+    const model = call[1].paramModel;
+    expect([model.objectId, model.title, model.layoutGridApiKey, model.params]).toEqual(['', '项目', '', null]);
+  });
+
   it('its bar: "重置" puts the default record back; "确定" applies the choice, reloads and closes', async () => {
     const filter: JsonMap = {
       ...node(),
