@@ -415,7 +415,12 @@ describe('order permission', () => {
     { case: 'Beijing, flag false', city: '110100', expected: false },
     { case: 'Nanjing, flag true', city: NANJING, expected: true },
     { case: 'no data', city: '110100', reply: { body: { errCode: '0', data: null } }, expected: true },
-    { case: 'data without a flag', city: NANJING, reply: { body: { errCode: '0', data: {} } }, expected: false },
+    {
+      case: 'data without a flag',
+      city: NANJING,
+      reply: { body: { errCode: '0', data: {} } },
+      expected: false,
+    },
     {
       case: 'data that is no map',
       city: '110100',

@@ -800,7 +800,12 @@ describe('FilterContentRelationModel', () => {
     await act(() => (component as FilterContentRelationModel).selectorAction(context));
     const call = open.mock.calls[0] as unknown as [unknown, { paramModel: APaasListParamModel }, string];
     const model = call[1].paramModel;
-    expect([model.objectId, model.title, model.layoutGridApiKey, model.params]).toEqual(['', '项目', '', null]);
+    expect([model.objectId, model.title, model.layoutGridApiKey, model.params]).toEqual([
+      '',
+      '项目',
+      '',
+      null,
+    ]);
   });
 
   it('its bar: "重置" puts the default record back; "确定" applies the choice, reloads and closes', async () => {
