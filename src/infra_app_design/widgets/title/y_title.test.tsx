@@ -42,24 +42,32 @@ describe('YTitle.titleBar', () => {
   });
 
   it.each([
-    [7, 3],
-    [6, 4],
-  ])('shares the header line %i to %i with the header body', (left, right) => {
-    render(
-      <YTitle.titleBar
-        title="很长很长的标题"
-        headerBody="查看全部"
-        headerLeftAreaFlex={left}
-        headerRightAreaFlex={right}
-      />,
-    );
-    expect(screen.getByTestId('y-title-side')).toHaveStyle({ flex: `${left} 1 0` });
-    expect(screen.getByText('查看全部')).toHaveStyle({
-      color: '#666666',
-      fontSize: px(14),
-      textAlign: 'right',
-    });
-  });
+    [undefined, undefined, 7, 3],
+    [6, 4, 6, 4],
+  ])(
+    'given %s to %s, shares the header line %i to %i with the header body',
+    (given, givenRight, left, right) => {
+      render(
+        <YTitle.titleBar
+          title="很长很长的标题"
+          headerBody="查看全部"
+          headerLeftAreaFlex={given}
+          headerRightAreaFlex={givenRight}
+        />,
+      );
+      // Read as written: a style the test DOM cannot parse would match any expectation.
+      const side = screen.getByTestId('y-title-side');
+      expect([side.style.flex, (side.nextElementSibling as HTMLElement).style.flex]).toEqual([
+        `${left} 1 0px`,
+        `${right} 1 0px`,
+      ]);
+      expect(screen.getByText('查看全部')).toHaveStyle({
+        color: '#666666',
+        fontSize: px(14),
+        textAlign: 'right',
+      });
+    },
+  );
 
   it('shows the header label, the grey body label and an orange body; a text with its own colour keeps it', () => {
     render(

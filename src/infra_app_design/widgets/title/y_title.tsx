@@ -114,7 +114,12 @@ export function YTitle({
         <div style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
           <div
             data-testid="y-title-side"
-            style={{ flex: `${headerLeftAreaFlex} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center' }}
+            style={{
+              flex: `${headerLeftAreaFlex} 1 0px`,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             {showBadge && (
               <span style={{ display: 'inline-flex', marginRight: 4, flex: 'none' }}>{badge}</span>
@@ -139,7 +144,7 @@ export function YTitle({
           {present(headerBody) && (
             <div
               style={{
-                flex: `${headerRightAreaFlex} 1 0`,
+                flex: `${headerRightAreaFlex} 1 0px`,
                 minWidth: 0,
                 display: 'flex',
                 justifyContent: 'flex-end',
