@@ -58,6 +58,16 @@ describe('JSON of a record', () => {
     expect(InfraRouterAdapterModel.fromJson({ params: 7 }).params).toEqual({});
   });
 
+  it('reads a map without its members as no url or module, the app side and an empty result id', () => {
+    expect(InfraRouterAdapterModel.fromJson({ c: 3 })).toMatchObject({
+      url: null,
+      moduleName: null,
+      registerPlatformType: QMRouterPlatformType.App,
+      usePlatformType: QMRouterPlatformType.App,
+      result_id: '',
+    });
+  });
+
   it.each([
     [1, QMRouterType.Method],
     ['2', QMRouterType.Subject],
