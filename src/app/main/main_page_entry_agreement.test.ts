@@ -49,11 +49,14 @@ it.each([
   expect(dialog.shown).not.toHaveBeenCalled();
 });
 
-it('a check answered with a record that is not signed still shows the dialog', async () => {
+it.each([
+  ['not signed', { isSignLatestVersion: false }],
+  ['without its signed flag', {}],
+])('a check answered with a record %s still shows the dialog', async (_kind, flag) => {
   server.override({
     method: 'POST',
     path: agreementCheckPath,
-    handle: () => ok({ isSignLatestVersion: false, agreementList: [{ id: 'P1', agreementType: 2 }] }),
+    handle: () => ok({ ...flag, agreementList: [{ id: 'P1', agreementType: 2 }] }),
   });
   await activeVm().checkAgreement();
   expect(dialog.shown).toHaveBeenCalledTimes(1);
