@@ -160,16 +160,19 @@ describe('YDeviceCardText', () => {
     expect(screen.getByText('设备异常：').style.width).toBe('70px');
   });
 
-  it('draws the label in its own style, apart from the text', () => {
+  it.each([
+    ['its own style, apart from the text', { color: 0xff999999, fontSize: 14 }, 'rgb(153, 153, 153)'],
+    ['the text style when it has none', undefined, 'rgb(34, 34, 34)'],
+  ])('draws the label in %s', (_case, labelStyle, color) => {
     part(
       new YDeviceCardText({
         label: '设备异常：',
         text: '无',
-        labelStyle: { color: 0xff999999, fontSize: 14 },
+        labelStyle,
         textStyle: { color: 0xff222222, fontSize: 14 },
       }),
     );
-    expect(screen.getByText('设备异常：').style.color).toBe('rgb(153, 153, 153)');
+    expect(screen.getByText('设备异常：').style.color).toBe(color);
     expect(screen.getByText('无').style.color).toBe('rgb(34, 34, 34)');
   });
 });
