@@ -10,6 +10,7 @@ import {
   YCardViewTextCopy,
   YCardViewTextInfo,
   YCardViewTextStatus,
+  YCardViewTextTips,
 } from './y_card_view';
 import { YCardViewCollapse, YCardViewCollapseHeader } from './y_card_view_collapse';
 import {
@@ -104,6 +105,14 @@ describe('card view lines', () => {
     fireEvent.click(screen.getByText('ZD001'));
     expect(onCopy).toHaveBeenCalledTimes(2);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, 'flex-start'],
+    ['end' as const, 'flex-end'],
+  ])('a tips line aligned %s stands at %s', (alignment, justify) => {
+    render(<YCardViewTextTips.custom title={<span>待支付</span>} alignment={alignment} />);
+    expect(screen.getByText('待支付').parentElement!.style.justifyContent).toBe(justify);
   });
 
   it.each([
