@@ -88,6 +88,15 @@ describe('YSlidable', () => {
     expect(panelRight()).toBe('-28px');
   });
 
+  it('in editing mode puts the delete icon with no space at its left or above, the given space at its right', () => {
+    renderRow();
+    expect(screen.getByTestId('y-slidable-delete-icon')).toHaveStyle({
+      marginLeft: '0px',
+      marginTop: '0px',
+      marginRight: '10px',
+    });
+  });
+
   it('outside editing mode shows no delete icon and does not slide', () => {
     const { row } = renderRow({ isEditing: false });
     expect(screen.queryByTestId('y-slidable-delete-icon')).toBeNull();
