@@ -225,6 +225,9 @@ describe('YIcons views', () => {
     ['iconStatusbarRight', <YIcons.iconStatusbarRight h={15} w={10} />, '10px', '15px', 'iconStatusbarRight'],
     ['iconOtherTipsGray', <YIcons.iconOtherTipsGray />, '18px', '18px', 'iconOtherTipsGray'],
     ['iconDfxWeixuan', <YIcons.iconDfxWeixuan w={30} />, '30px', '22px', 'iconDfxWeixuan'],
+    ['iconOtherFinish', <YIcons.iconOtherFinish />, '22px', '22px', 'iconOtherFinish'],
+    ['iconStatusbarMore', <YIcons.iconStatusbarMore />, '24px', '24px', 'iconStatusbarMore'],
+    ['iconStatusbarAdd', <YIcons.iconStatusbarAdd />, '24px', '24px', 'iconStatusbarAdd'],
     [
       'iconStatusbarShanguangdeng',
       <YIcons.iconStatusbarShanguangdeng />,
