@@ -769,6 +769,27 @@ describe('CityButtonWidget', () => {
     expect((label.firstElementChild as HTMLElement).style.maxWidth).toBe('65px');
   });
 
+  const locate = 'packages/qm_flu_map/assets/theme/light/city_locate.png';
+  it.each<[string, Parameters<typeof CityButtonWidget>[0], [string, string, string, string]]>([
+    ['nothing given', {}, [locate, '12px', '14px', 'rgb(255, 255, 255)']],
+    ['zeros', { svgWidth: 0, svgHeight: 0, textColor: 0 }, [locate, '12px', '14px', 'rgb(255, 255, 255)']],
+    [
+      'its own',
+      { locationSvg: 'assets/pin.svg', svgWidth: 16, svgHeight: 18, textColor: 0xff333333 },
+      ['assets/pin.svg', '16px', '18px', 'rgb(51, 51, 51)'],
+    ],
+  ])(
+    'with %s for picture, size and colour: the label draws the defaults or its own',
+    (_case, props, [path, w, h, color]) => {
+      render(<CityButtonWidget {...props} />);
+      act(() => CityManger.instance.setCityModel(CityModel.fromJson(cityMap(320500, '苏州市', 'S'))));
+      const picture = screen.getByTestId('city-button').querySelector<HTMLElement>('[data-asset]')!;
+      const { width, height } = getComputedStyle(picture);
+      expect([picture.dataset.asset, width, height]).toEqual([path, w, h]);
+      expect(screen.getByText('苏州市').style.color).toBe(color);
+    },
+  );
+
   it('shows the city chosen last time until one is announced, then follows the announced one', async () => {
     QmFluMap.registerRestoreCacheHandler(async ({ cacheId }) =>
       cacheId === kSelectedLocationCacheId ? cityMap(320100, '南京市', 'N') : null,
