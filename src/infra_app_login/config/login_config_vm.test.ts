@@ -77,7 +77,11 @@ describe('LoginConfigVM.getLoginConfig', () => {
   it.each<[string, { body?: unknown; destroy?: boolean }]>([
     ['the connection fails', { destroy: true }],
     ['the data is not a map', { body: { errCode: '0', data: ['1'] } }],
-    ['"appLoginType" is missing', { body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '' } } }],
+    ['"appLoginType" is empty', { body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '' } } }],
+    [
+      '"appLoginType" is missing',
+      { body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: undefined } } },
+    ],
     [
       '"appLoginType" is not a list of texts',
       { body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '[1,2]' } } },
