@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
+import { EdgeInsets } from '../../foundation/geometry';
 import { YDeviceCard } from './device_card';
 import {
   YDeviceCardAlert,
@@ -110,6 +111,14 @@ describe('YDeviceCard', () => {
       expect(screen.getByTestId('y-device-card').textContent).toBe(text);
     },
   );
+
+  it.each([
+    ['8 at the sides and 12 above', undefined, '12px 8px 0px'],
+    ['its own', EdgeInsets.only({ left: 16, top: 4, right: 16, bottom: 4 }), '4px 16px'],
+  ])('keeps %s between its background and its content', (_case, margin, padding) => {
+    render(<YDeviceCard.trade title="挖掘机" image={null} body={undefined} margin={margin} />);
+    expect(screen.getByTestId('y-device-card').style.padding).toBe(padding);
+  });
 
   it('shows an absent tip line as nothing, never "null"', () => {
     render(<YDeviceCard.contract title="挖掘机" image={null} footer={new YDeviceCardColumn([])} />);
