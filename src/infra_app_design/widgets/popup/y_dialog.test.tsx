@@ -327,6 +327,20 @@ describe('YDialog', () => {
     expect(card.querySelectorAll('div[style="height: 12px;"]')).toHaveLength(gaps);
   });
 
+  it('without settings is a card 280 wide with corners of radius 12 and its buttons side by side on a bar', () => {
+    const dialog = show(
+      <YDialog
+        content="内容"
+        buttons={[
+          <YDialogTextButton key="a" label="一" onPressed={() => undefined} />,
+          <YDialogTextButton key="b" label="二" onPressed={() => undefined} />,
+        ]}
+      />,
+    );
+    expect(dialog).toHaveStyle({ width: '280px', borderRadius: '12px' });
+    expect(screen.getByTestId('y-dialog-buttons')).toHaveTextContent('一二');
+  });
+
   it('stacks vertical buttons without a divider bar', () => {
     const dialog = show(
       <YDialog
