@@ -626,6 +626,16 @@ describe('one-tap through the hosting app', () => {
     expect(oneKeyRequests()).toHaveLength(0);
   });
 
+  it('without a login configuration hands the host no agreements and no product name', async () => {
+    const asked: unknown[] = [];
+    registerCrossMethod('jverifyLogin', (params, callback) => {
+      asked.push(params);
+      callback?.('failed');
+    });
+    await new LoginTypeOneClickH5VM().login();
+    expect(asked).toEqual([{ protocols: [], productName: '' }]);
+  });
+
   it('a host answering a carrier token signs in with it and says nothing', async () => {
     hostAnswers(async () => {
       const reply = await axios.get(`${server.url}/demo/jverify/token`, { params: { phone: account.phone } });
