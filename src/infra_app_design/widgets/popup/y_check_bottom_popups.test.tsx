@@ -69,9 +69,13 @@ describe('single choice', () => {
     expect(await outcome).toEqual({ value: 'B' });
   });
 
-  it('the titled list shows the check mark on its chosen row only', () => {
+  it('the titled list shows the check mark on its chosen row only, its labels centred unless told otherwise', () => {
     open((c) => showYSingleCheckBottomPopup(c, label, '请选择', items, { snapshot: 'B' }));
     expect(screen.getAllByTestId('check-icon')).toHaveLength(1);
+    const rows = screen.getAllByTestId('y-single-check-list-tile');
+    expect(rows.map((r) => (r.firstElementChild as HTMLElement).style.justifyContent)).toEqual(
+      items.map(() => 'center'),
+    );
   });
 
   it('the titled list with a snapshot answers the other row tapped', async () => {
