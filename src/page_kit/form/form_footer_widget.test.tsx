@@ -111,7 +111,7 @@ describe('FormFooterWidget', () => {
     render(<FormFooterWidget style={1} maxCount={3} options={[only]} onTap={onTap} />);
     expect(cells().map((c) => c.dataset.flex)).toEqual(['2', '2', '2', '3']);
     expect(cells()[0]).toBeEmptyDOMElement();
-    expect(cells()[3]).toHaveStyle({ flex: '3 1 0' });
+    expect(cells()[3]).toHaveStyle({ flex: '3 1 0px' });
     expect(buttons()[0]).toHaveStyle({ height: '34px', minWidth: '90px', borderRadius: '24px' });
     fireEvent.click(buttons()[0]!);
     expect(onTap).toHaveBeenCalledWith(only);

@@ -130,7 +130,7 @@ const cell = (flex: number, key: string, child?: ReactNode, gap = 0) => (
     data-testid="form-footer-cell"
     data-flex={flex}
     style={{
-      flex: `${flex} 1 0`,
+      flex: `${flex} 1 0px`,
       minWidth: 0,
       marginLeft: gap,
       display: 'flex',

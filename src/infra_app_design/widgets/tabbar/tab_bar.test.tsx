@@ -39,7 +39,7 @@ describe('YTabbar', () => {
   it('two equal tabs share the row, with a 28 by 3 underline under the selected label', () => {
     renderBar(['待支付', '已完成']);
     expect(tabs()).toHaveLength(2);
-    for (const tab of tabs()) expect(tab).toHaveStyle({ flex: '1 1 0' });
+    for (const tab of tabs()) expect(tab).toHaveStyle({ flex: '1 1 0px' });
     expect(screen.getByRole('tablist').parentElement).toHaveStyle({ height: '44px' });
     expect(mark()).toHaveStyle({
       width: '28px',

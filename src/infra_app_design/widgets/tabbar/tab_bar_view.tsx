@@ -108,7 +108,7 @@ export function TabBar({
           alignItems: 'flex-start',
           boxSizing: 'border-box',
           padding: EdgeInsets.css(labelPadding),
-          flex: isScrollable ? 'none' : '1 1 0',
+          flex: isScrollable ? 'none' : '1 1 0px',
           minWidth: 0,
           cursor: 'pointer',
           WebkitTapHighlightColor: 'transparent',
