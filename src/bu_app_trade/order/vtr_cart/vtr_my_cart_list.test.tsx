@@ -2289,6 +2289,12 @@ describe('VTRMyCartList after a SKU change that folds two lines', () => {
       renderPopupTestPage(<VTRMyCartList isShowBack={false} />);
       const reads = holdReloads(first);
       fireEvent.click(skuChip());
+      if (refused) {
+        // A refusal is checked against the server's cart: held like the reloads, that read would keep the
+        // sheet waiting out the request's time limit.
+        await vi.waitFor(() => expect(reads.asked()).toBe(1), { timeout: 10000 });
+        reads.answer(0);
+      }
       await act(() => selector.mock.results[0]!.value);
       expect(screen.queryByTestId('cart-busy') !== null).toBe(hold);
       reads.answerAll();
