@@ -1351,9 +1351,12 @@ describe('default mode: an order tapped while the page reloads after a change', 
         });
         const choosing = choose(first)(vm);
         await vi.waitFor(() => expect(calls).toBe(1));
-        await later(vm);
+        // The later choice may wait for the first's city to price: the first answers once the later is
+        // taken, not after it ended (the held lookup would then only end with the request's time limit).
+        const choosingLater = later(vm);
+        await vi.waitFor(() => expect([vm.lat, vm.lon]).toEqual(position));
         release();
-        await choosing;
+        await Promise.all([choosing, choosingLater]);
         await vi.waitFor(() => expect(vm.isCalculating).toBe(false));
 
         expect((await vm.submitOrder())?.success).toBe(true);
