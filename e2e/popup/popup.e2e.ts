@@ -197,6 +197,30 @@ describe('pop-ups', () => {
     await expect.poll(() => result(page).textContent()).toBe('按钮:1');
   });
 
+  // Button texts may come from a page's configuration: one too long for its half of the bar is cut, not wrapped.
+  it("an alert's button keeps a long label on one line, cut at the end", async () => {
+    const { page, baseUrl } = phone;
+    await openDemo(page, baseUrl);
+    await page.getByRole('button', { name: '长按钮提示' }).click();
+    await page.getByTestId('y-dialog').waitFor();
+    await framesDrawn(page);
+    for (const name of ['暂不选择并返回上一页面', '确定选择以上全部商务人员']) {
+      const label = await page.getByRole('button', { name }).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return {
+          lines: tops.size,
+          cut: el.scrollWidth > el.clientWidth,
+          end: getComputedStyle(el).textOverflow,
+        };
+      });
+      expect(label, name).toEqual({ lines: 1, cut: true, end: 'ellipsis' });
+    }
+    await page.getByRole('button', { name: '确定选择以上全部商务人员' }).click();
+    await expect.poll(() => result(page).textContent()).toBe('按钮:1');
+  });
+
   it('an alert with a controller shows the area with "0/200" and hands the text over', async () => {
     const { page, baseUrl } = phone;
     await openDemo(page, baseUrl);

@@ -263,6 +263,12 @@ function PopupDemo() {
           }),
         )}
         {button('长说明提示', () => showYAlert(() => {}, context, '确认', { title: LONG_MESSAGE }))}
+        {button('长按钮提示', () =>
+          showYAlert((i) => setResult(`按钮:${i}`), context, '暂不选择并返回上一页面', {
+            secondBtnText: '确定选择以上全部商务人员',
+            content: '确定选择吗？',
+          }),
+        )}
         {button('长文警示框', () => {
           void showDialog(context, () => (
             <YAlertWidget
