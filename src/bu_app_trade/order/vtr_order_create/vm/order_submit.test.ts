@@ -94,6 +94,9 @@ function validVm<T extends OrderCreateBaseVm>(vm: T): { vm: T; calls: unknown[][
   [vm.lat, vm.lon] = ['32.0419', '118.7843'];
   vm.useDate = '2026-12-30 08:00';
   vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+  // Offered too: a refused tap with no ways offered asks for them again, and that request would still be
+  // out when the test ends (its client, made after the reset, would keep the wrong host for the next test).
+  vm.settlementMethodList = [vm.settlementMethod];
   vm.calPriceResult = estimate();
   vm.onsiteSignerInfo.name = '陈立衡';
   vm.onsiteSignerInfo.phone = '13800138000';
