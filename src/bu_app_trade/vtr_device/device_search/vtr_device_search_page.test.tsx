@@ -489,7 +489,8 @@ describe('search page', () => {
       path: '/operation-system/hotitem/getHotitem',
       handle: (req) => {
         const code = req.query.cityCode ?? '';
-        hotAsked.push(code);
+        // Only this test's asks: an earlier test's may still be on its way.
+        if (req.headers[kTestCaseHeader] === String(testCase)) hotAsked.push(code);
         const names = code === '320100' ? ['南京甲', '南京乙', '南京丙'] : ['杭州甲', '杭州乙', '杭州丙'];
         return ok(names.map((name, i) => ({ id: `SPU${code}${i}`, name, price: [] })));
       },
