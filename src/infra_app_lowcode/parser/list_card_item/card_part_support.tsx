@@ -3,8 +3,10 @@
 // views every part draws (the item icon, the link arrow, a picture of a record value).
 import { useState, type ReactNode } from 'react';
 import { qmsBool, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { useBuildContext } from '../../../infra_app_design/foundation/build_context';
 import { InnerTappable } from '../../../infra_app_design/widgets/device_card/inner_tappable';
 import { YAssetImage } from '../../../infra_app_design/widgets/icon/asset_image';
+import { MediaBrowser } from '../../../media/cpt_flu_media/media_browser';
 import { APaasDataTool } from '../../utils/apaas_data_tool';
 import { listFormatter } from '../../utils/apaas_formatter_util';
 import { APaasStyleTool } from '../../utils/apaas_style_tool';
@@ -161,9 +163,11 @@ const cardImageBox = { width: 80, height: 80, borderRadius: 4, display: 'block' 
 /**
  * The read-only pictures of a record value, side by side; nothing when it names no safe address. A
  * picture that fails to load leaves the empty box it shows while loading, until the value names
- * another address.
+ * another address. A tapped picture opens the media browser over all of them, as a read-only image
+ * field does, and not the record beneath.
  */
 export function CardImage({ value }: { value: string }) {
+  const context = useBuildContext();
   const sources = imageAddresses(value);
   // The pictures that failed for the value shown; another value tries its pictures afresh.
   const [failures, setFailures] = useState<{ value: string; srcs: ReadonlySet<string> }>({
@@ -191,6 +195,17 @@ export function CardImage({ value }: { value: string }) {
       />
     ),
   );
-  if (pictures.length === 1) return pictures[0];
-  return <span style={{ display: 'inline-flex', flexWrap: 'wrap', gap: 8 }}>{pictures}</span>;
+  const browsable = pictures.map((picture, i) => (
+    <InnerTappable
+      key={i}
+      inline
+      feedback={false}
+      style={{ display: 'block' }}
+      onTap={() => void MediaBrowser.viewMediaByUrl(context, i, sources)}
+    >
+      {picture}
+    </InnerTappable>
+  ));
+  if (browsable.length === 1) return browsable[0];
+  return <span style={{ display: 'inline-flex', flexWrap: 'wrap', gap: 8 }}>{browsable}</span>;
 }

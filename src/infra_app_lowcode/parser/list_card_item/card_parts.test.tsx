@@ -13,6 +13,7 @@ import { APaasGridLayout } from '../../model/apaas_grid_layout';
 import { APaasItemLayout } from '../../model/apaas_item_layout';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { MediaBrowser } from '../../../media/cpt_flu_media/media_browser';
 import { holdVirtualNumberBindings } from '../../utils/virtual_number_test_support';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
@@ -727,6 +728,20 @@ describe('content rows', () => {
     render(<CardImage value={JSON.stringify(pictures)} />);
     const shown = screen.getAllByTestId('card-part-image').map((img) => img.getAttribute('src'));
     expect(shown).toEqual(['https://img.example.com/records/1.png', 'https://img.example.com/records/3.jpg']);
+  });
+
+  it("open a tapped picture in the media browser over the row's pictures, not the record beneath", () => {
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const browse = vi.spyOn(MediaBrowser, 'viewMediaByUrl').mockResolvedValue();
+    const records = makeCardPartsRecords(origin).slice(0, 1);
+    const pictures = [`${origin}/demo/images/scene_1.png`, `${origin}/demo/images/scene_2.png`];
+    const entries = [{ absolutePath: 'javascript:alert(1)' }, ...pictures.map((p) => ({ absolutePath: p }))];
+    records[0]!.photo = JSON.stringify(entries);
+    const [card] = showCards(records, { ...makeCardPartsGrid(), linkable: true }).cards;
+    fireEvent.click(within(rowOf(card!, 'photo')).getAllByTestId('card-part-image')[1]!);
+    expect(browse).toHaveBeenCalledTimes(1);
+    expect(browse.mock.calls[0]!.slice(1)).toEqual([1, pictures]);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, string[]]>([
