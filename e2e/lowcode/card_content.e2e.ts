@@ -1,6 +1,6 @@
 // The body rows of low-code list cards on the runtime's list page: the card-parts grid of the kit's
-// list object shows its rows, item sets and picture; a row's link opens the linked form page and an
-// address row's icon opens map navigation at that address.
+// list object shows its rows, item sets and picture; a tapped picture opens the media browser, a row's link
+// opens the linked form page and an address row's icon opens map navigation at that address.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { showRouterPage } from '../lowcode_router';
@@ -46,6 +46,17 @@ describe('low-code card content rows', () => {
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15000 })
       .toBeGreaterThan(0);
     expect(await row(page, 2, 'photo').locator('img').count()).toBe(0);
+  });
+
+  it("opens a row's picture in the media browser and comes back to the list", async () => {
+    const { page } = phone;
+    await row(page, 0, 'photo').getByTestId('card-part-image').tap();
+    await expect
+      .poll(() => page.getByTestId('browser-position').textContent(), { timeout: 20000 })
+      .toBe('1/1');
+    await page.getByTestId('browser-back').tap();
+    await page.getByTestId('media-browser').waitFor({ state: 'detached', timeout: 15000 });
+    await row(page, 0, 'photo').waitFor({ timeout: 15000 });
   });
 
   it('opens the linked form page from a row link', async () => {
