@@ -523,9 +523,14 @@ describe('search page', () => {
 
   it('a hot-word chip searches its word and then reports it with its position; a history chip reports nothing', async () => {
     await (await SharedPreferences.getInstance()).setStringList(kSearchHistoryKey, ['叉车']);
+    const asked = vi.spyOn(QMDeviceSearchBloc.prototype, 'fetchDeviceList');
+    const askedWords = () => asked.mock.calls.map((call) => call[6]);
     const events: Record<string, unknown>[] = [];
+    // The words the page had asked the bloc for when each event went out.
+    const askedAtEvent: string[][] = [];
     vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation((map) => {
       events.push(map);
+      askedAtEvent.push(askedWords());
     });
     const hotEvents = () => events.filter((e) => e.event_id === 'srch_srch_top_keyword_btnclk');
     mountSearch();
@@ -541,7 +546,9 @@ describe('search page', () => {
     QMOnClickUtils.resetForTest();
     fireEvent.click(second);
     await waitFor(() => expect(hotEvents()).toHaveLength(1), { timeout: 5000 });
-    expect(searches()).toEqual(['叉车', word]);
+    // The search had begun when the tap was reported; its request reaches the server a moment later.
+    expect(askedAtEvent[events.indexOf(hotEvents()[0]!)]).toEqual(['叉车', word]);
+    await waitFor(() => expect(searches()).toEqual(['叉车', word]), { timeout: 5000 });
     expect(hotEvents()[0]).toMatchObject({
       event_name: '搜索_热门搜索_关键词_按钮点击',
       hot_key_word: word,
