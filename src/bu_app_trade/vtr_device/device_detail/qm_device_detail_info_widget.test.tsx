@@ -70,7 +70,7 @@ describe('QMDeviceDetailInfoWidget price', () => {
   });
 });
 
-it('shows the specification row with nothing chosen yet as its label and chevron; a tap opens the selector', () => {
+it('shows the "已选规格" row with nothing chosen yet as its label and chevron; a tap opens the selector', () => {
   const onTap = vi.fn();
   mount([price(5, 1, '300')], 0, onTap);
   const value = screen.getByTestId('device-detail-spec');
