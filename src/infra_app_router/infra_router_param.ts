@@ -39,9 +39,8 @@ export function decodeInfraRouterParams(value: unknown): unknown {
       return value;
     }
   }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = decodeInfraRouterParams(v);
-  return out;
+  // fromEntries keeps a "__proto__" key as a key.
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decodeInfraRouterParams(v)]));
 }
 
 /** For tests: forget every decoder. */

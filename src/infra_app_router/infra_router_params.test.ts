@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { setQMLogSink, type QMLogSink } from '../core/log/qm_log';
 import {
   decodeInfraRouterParams,
@@ -206,5 +207,55 @@ describe('parameters from a location', () => {
     ['?p=%7B%7D', ''],
   ])('getPathFromUrl(%s) is %s', (url, path) => {
     expect(getPathFromUrl(url)).toBe(path);
+  });
+});
+
+describe('parameters through the URL and back', () => {
+  // What a page entered by location gets back from what its opener pushed.
+  const throughUrl = (params: Record<string, unknown>) =>
+    decodeInfraRouterParams(getParamsFromUrl(addParamsToUrl('/a/b', paramsToJson(params))));
+
+  // Texts a hand-written case seldom holds: the block's own markers, escapes, characters outside the
+  // basic plane, zero-width and full-width characters, names an object already has.
+  const text = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 20 }),
+    fc.string({ unit: 'grapheme', maxLength: 20 }),
+    fc.constantFrom(
+      '?p=',
+      '?params=',
+      '&user=',
+      '%',
+      '%zz',
+      '+',
+      '#',
+      '\u200b',
+      '１２',
+      '\ufeff',
+      '__proto__',
+      'constructor',
+    ),
+  );
+  const key = text.filter((k) => !k.endsWith('_no_serialize'));
+
+  it.each([true, false])('gives back any map of texts and JSON values whole (strict mode %s)', (strict) => {
+    setStrictParamMode(strict);
+    const value = fc.oneof(text, fc.jsonValue({ maxDepth: 2 }));
+    fc.assert(
+      fc.property(fc.dictionary(key, value, { maxKeys: 5, noNullPrototype: true }), (params) => {
+        expect(throughUrl(params)).toEqual(JSON.parse(JSON.stringify(params)));
+      }),
+      { seed: 7201, numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['a top-level key', '{"__proto__":"x","id":"1"}'],
+    ['a top-level key holding a map', '{"__proto__":{"id":"2"}}'],
+    ['a key of a nested map', '{"outer":{"__proto__":false}}'],
+  ])('keeps "__proto__" as %s, never as the map\'s prototype', (_name, json) => {
+    // Read from JSON, as a deep link's block is, "__proto__" is an ordinary key.
+    const back = throughUrl(JSON.parse(json) as Record<string, unknown>) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(JSON.stringify(back)).toBe(json);
   });
 });

@@ -27,6 +27,14 @@ function isNoSerializeKey(key: string): boolean {
   return key.endsWith(kNoSerializeSuffix);
 }
 
+/**
+ * Sets a key as an own property: plain assignment of "__proto__", which a map read from JSON may hold,
+ * would drop the key or replace the map's prototype.
+ */
+function setOwnKey(map: InfraRouterParams, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function valueText(value: unknown): string {
   try {
     return String(value);
@@ -42,7 +50,7 @@ export function convertValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(convertValue);
   if (value instanceof Map) {
     const map: InfraRouterParams = {};
-    for (const [k, v] of value) map[String(k)] = v;
+    for (const [k, v] of value) setOwnKey(map, String(k), v);
     return paramsToJson(map);
   }
   if (isPlainMap(value)) return paramsToJson(value);
@@ -59,12 +67,12 @@ export function paramsToJson(params: InfraRouterParams | null | undefined): Infr
   if (!params) return out;
   for (const [key, value] of Object.entries(params)) {
     if (isNoSerializeKey(key)) {
-      out[key] = value;
+      setOwnKey(out, key, value);
     } else if (strictParamMode) {
-      out[key] = convertValue(value);
+      setOwnKey(out, key, convertValue(value));
     } else {
       try {
-        out[key] = convertValue(value);
+        setOwnKey(out, key, convertValue(value));
       } catch (error) {
         // A toJson that throws: the key stays out of the URL block, the page still gets it as extra.
         qmDebugLog('InfraAppRouter paramsToJson:', key, error);
