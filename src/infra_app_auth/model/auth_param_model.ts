@@ -33,17 +33,24 @@ export class AuthParamModel {
     Object.assign(this, fields);
   }
 
-  /** Absent members stay unset. */
+  /**
+   * Absent members stay unset, but for the request flags (0 and 1) and the two enabled flags (true): a
+   * context that came without them leaves its fields editable.
+   */
   static fromJson(json: JsonMap): AuthParamModel {
     const text = (key: string) => (json[key] == null ? null : qmsStr(json[key]));
-    const int = (key: string) => (json[key] == null ? null : qmsInt(json[key]));
-    const bool = (key: string) => (json[key] == null ? null : qmsBool(json[key]));
+    const int = (key: string, absent: number | null = null) =>
+      json[key] == null ? absent : qmsInt(json[key]);
+    const bool = (key: string, absent: boolean | null = null) =>
+      json[key] == null ? absent : qmsBool(json[key]);
+    // Callbacks reach a page only through memory; in an address they were dropped.
+    const callback = (key: string) => (typeof json[key] === 'function' ? json[key] : null);
     return new AuthParamModel({
       host: text('host'),
       token: text('token'),
       appId: text('appId'),
-      proxyVerify: int('proxyVerify'),
-      platformId: int('platformId'),
+      proxyVerify: int('proxyVerify', 0),
+      platformId: int('platformId', 1),
       userId: text('userId'),
       customerId: text('customerId'),
       enterpriseName: text('enterpriseName'),
@@ -52,11 +59,13 @@ export class AuthParamModel {
       idCard: text('idCard'),
       accountId: text('accountId'),
       phone: text('phone'),
-      phoneEnabled: bool('phoneEnabled'),
-      nameEnabled: bool('nameEnabled'),
+      phoneEnabled: bool('phoneEnabled', true),
+      nameEnabled: bool('nameEnabled', true),
       wxShareMiniId: text('wxShareMiniId'),
       needChangePhone: bool('needChangePhone'),
+      otherOnPressed: callback('otherOnPressed'),
       extraBtnTitle: text('extraBtnTitle'),
+      extraBtnOnPressed: callback('extraBtnOnPressed'),
       tenantId: text('tenantId'),
       signId: text('signId'),
     });
