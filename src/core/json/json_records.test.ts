@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { LinkOption, LinkTab } from './link_tab';
 import { QMDataLoadState } from './qm_data_load_state';
 import { QMInvokeResult } from './qm_invoke_result';
@@ -89,6 +90,62 @@ describe('tolerant readers', () => {
     const a = qmsList('x');
     a.push(1);
     expect(qmsList('x')).toEqual([]);
+  });
+});
+
+describe('tolerant readers on generated inputs', () => {
+  const anything = fc.anything({
+    withBigInt: true,
+    withMap: true,
+    withSet: true,
+    withDate: true,
+    withTypedArray: true,
+    withSparseArray: true,
+    withNullPrototype: true,
+    withBoxedValues: true,
+  });
+
+  it('never throw and always answer a value of their own type', () => {
+    fc.assert(
+      fc.property(anything, (value) => {
+        expect(typeof qmsStr(value)).toBe('string');
+        expect(Number.isInteger(qmsInt(value))).toBe(true);
+        expect(typeof qmsDouble(value)).toBe('number');
+        expect(typeof qmsBool(value)).toBe('boolean');
+        expect(Array.isArray(qmsList(value))).toBe(true);
+        expect(isJsonMap(qmsMap(value))).toBe(true);
+      }),
+      { seed: 7211, numRuns: 300 },
+    );
+  });
+
+  it('read back every whole number from its decimal or 0x text, signs and spaces around it allowed', () => {
+    const space = fc.constantFrom('', ' ', '\t', '\n', '  ');
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), space, space, fc.boolean(), (n, before, after, plus) => {
+        const sign = n < 0 ? '-' : plus ? '+' : '';
+        const decimal = `${before}${sign}${Math.abs(n)}${after}`;
+        const hex = `${before}${sign}0x${Math.abs(n).toString(16)}${after}`;
+        expect(qmsInt(decimal, { defVal: 0.5 })).toBe(n);
+        expect(qmsInt(hex, { defVal: 0.5 })).toBe(n);
+        expect(qmsDouble(decimal, { defVal: 0.5 })).toBe(n);
+        expect(qmsInt(qmsStr(n))).toBe(n);
+      }),
+      { seed: 7212, numRuns: 300 },
+    );
+  });
+
+  it('read back every finite real from its text, and truncate it toward zero', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (d) => {
+        expect(qmsDouble(qmsStr(d), { defVal: 0.5 })).toBe(d === 0 ? 0 : d);
+        const whole = qmsInt(d, { defVal: 0.5 });
+        expect(Math.abs(whole)).toBeLessThanOrEqual(Math.abs(d));
+        expect(Math.abs(d - whole)).toBeLessThan(1);
+        expect(qmsBool(d)).toBe(d !== 0);
+      }),
+      { seed: 7213, numRuns: 300 },
+    );
   });
 });
 
