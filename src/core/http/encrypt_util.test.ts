@@ -1,3 +1,6 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import fc from 'fast-check';
+import { httpConfig } from '../../config/http_config';
 import { AesUtil, EncryptUtil } from './encrypt_util';
 
 // Made with: openssl enc -aes-128-ecb -K <hex of the configured key> -base64 (which breaks lines at 64).
@@ -17,4 +20,21 @@ describe('EncryptUtil', () => {
     expect(() => EncryptUtil.decryptAes(42)).toThrow(TypeError);
     expect(() => AesUtil.decrypt2Base64('0000000000000000', FIXTURE)).toThrow();
   });
+});
+
+it('decrypts any text encrypted under the configured key, wherever line feeds break its Base64', () => {
+  const key = Uint8Array.from(httpConfig.aesKey, (c) => c.charCodeAt(0));
+  const base64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+  fc.assert(
+    fc.property(
+      fc.string({ unit: 'grapheme', maxLength: 100 }),
+      fc.integer({ min: 1, max: 80 }),
+      (plain, width) => {
+        const text = base64(ecb(key).encrypt(new TextEncoder().encode(plain)));
+        const broken = text.replace(new RegExp(`(.{${width}})`, 'g'), '$1\n');
+        expect(EncryptUtil.decryptAes(broken)).toBe(plain);
+      },
+    ),
+    { seed: 7217, numRuns: 200 },
+  );
 });
