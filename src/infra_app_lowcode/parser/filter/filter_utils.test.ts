@@ -227,6 +227,28 @@ describe('FilterUtils.updateQueryList', () => {
       {},
       [],
     ],
+    // A typed value is read as the tolerant readers read it: an integer text is whole digits, a real text
+    // is decimal; any other text goes out as 0.
+    ...(
+      [
+        [5, '4.2', 0],
+        [5, '1e3', 0],
+        [5, '0b11', 0],
+        [5, ' 0x1F ', 31],
+        [5, '-7', -7],
+        [6, '0x10', 0],
+        [6, '0b11', 0],
+        [6, '0o7', 0],
+        [14, '1e3', 1000],
+        [13, '.5', 0.5],
+      ] as const
+    ).map(([itemType, typed, val]): [string, JsonMap, unknown, JsonMap, unknown[]] => [
+      `the typed text "${typed}" of kind ${itemType} with "="`,
+      { apiKey: 'n', itemType, operator: '=' },
+      typed,
+      {},
+      [{ name: 'n', op: '=', val }],
+    ]),
   ])('%s', async (_what, filter, choice, conditions, query) => {
     const { record, context } = page();
     await FilterUtils.updateQueryList(context, { ...filter, selectedResult: choice }, { request: false });

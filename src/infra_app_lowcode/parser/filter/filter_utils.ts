@@ -1,7 +1,7 @@
 // The filters of a low-code list page turned into its list request: every filter's choice becomes a
 // condition or a query entry of the page's list parameters, sort tabs become orders, and the filter bar's
 // tabs and drawer button show what is active. State lives in the page's refresh hub, never in globals.
-import { qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsDouble, qmsInt, qmsList, qmsMap, qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { qmDebugLog } from '../../../core/log/qm_log';
 import type { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import type { APaasLayout } from '../../model/apaas_layout';
@@ -204,10 +204,14 @@ export const FilterUtils = {
     if (operator !== '') {
       if (FilterUtils.isInputMode(kind, operator)) {
         const raw = Array.isArray(choice) ? choice[0] : choice;
-        const text = boundText(raw);
-        let val: unknown = text;
-        if (kind === 5) val = parseBound(text, true) ?? 0;
-        else if ([6, 13, 14].includes(kind)) val = parseBound(text, false) ?? 0;
+        let val: unknown = boundText(raw);
+        // Read as every loose number is read: "4.2" is no integer, "0b11" no real. A real that no JSON
+        // number holds goes out as 0, as text that is no number does.
+        if (kind === 5) val = qmsInt(raw);
+        else if ([6, 13, 14].includes(kind)) {
+          const real = qmsDouble(raw);
+          val = Number.isFinite(real) ? real : 0;
+        }
         query.push({ name: key, op: operator, val });
       } else if (operator === '=' && kind === 10) {
         query.push({ name: key, op: '=', val: recordIdOf(choice) });
