@@ -1,4 +1,5 @@
 // Filter choices turned into list conditions, query entries and orders, and the filter lists of a grid.
+import fc from 'fast-check';
 import { qmsMap, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
@@ -670,5 +671,58 @@ describe('FilterUtils.isInputMode', () => {
     [0, '', false],
   ])('kind %o with operator %o takes a typed text: %s', (kind, operator, typed) => {
     expect(FilterUtils.isInputMode(kind, operator)).toBe(typed);
+  });
+});
+
+describe('FilterUtils.convertSelectedResultToConditionMap over generated choices', () => {
+  const typed = fc.oneof(
+    fc.string(),
+    fc.constantFrom('', '9999', '4.2', '-0', '1e3', '０１', '\u200b3', '😀', '9007199254740993'),
+    fc.integer().map(String),
+  );
+  const choice = fc.oneof(
+    typed,
+    fc.array(typed, { maxLength: 3 }),
+    fc.array(fc.oneof(fc.integer(), fc.constant(0)), { maxLength: 3 }),
+    fc.record({ id: fc.oneof(typed, fc.integer()), name: typed }, { noNullPrototype: true }),
+    fc.array(fc.record({ id: fc.oneof(typed, fc.integer()) }, { noNullPrototype: true }), { maxLength: 3 }),
+    fc.constantFrom(null, true, 0, 7),
+  );
+  const filter = (apiKey: string) =>
+    fc.record({
+      apiKey: fc.constant(apiKey),
+      itemType: fc.constantFrom(1, 3, 4, 5, 6, 7, 8, 10, 13, 14, 16, 21),
+      operator: fc.constantFrom('', '=', 'LIKE', 'IN', 'BETWEEN'),
+    });
+  const entriesOf = (query: unknown[], name: string) => query.filter((e) => qmsMap(e).name === name);
+  const settings = { seed: 20270104, numRuns: 300 };
+
+  it('gives the same request when the same choice is converted again, with one query entry at most', () => {
+    fc.assert(
+      fc.property(filter('a'), choice, (f, c) => {
+        const conditions: JsonMap = {};
+        const query: unknown[] = [];
+        FilterUtils.convertSelectedResultToConditionMap(conditions, f, query, structuredClone(c));
+        const once = structuredClone({ conditions, query });
+        FilterUtils.convertSelectedResultToConditionMap(conditions, f, query, structuredClone(c));
+        expect({ conditions, query }).toStrictEqual(once);
+        expect(entriesOf(query, 'a').length).toBeLessThanOrEqual(1);
+      }),
+      settings,
+    );
+  });
+
+  it("leaves another filter's condition and query entries as they were", () => {
+    fc.assert(
+      fc.property(filter('a'), choice, filter('b'), choice, (f, c, g, d) => {
+        const conditions: JsonMap = {};
+        const query: unknown[] = [];
+        FilterUtils.convertSelectedResultToConditionMap(conditions, f, query, c);
+        const mine = structuredClone({ condition: conditions.a, entries: entriesOf(query, 'a') });
+        FilterUtils.convertSelectedResultToConditionMap(conditions, g, query, d);
+        expect({ condition: conditions.a, entries: entriesOf(query, 'a') }).toStrictEqual(mine);
+      }),
+      settings,
+    );
   });
 });
