@@ -1,4 +1,6 @@
 // Value paths and layout lookups, as one table per operation.
+import fc from 'fast-check';
+import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { APaasDataTool as T, extDecimal } from './apaas_data_tool';
 
 const rows = () => ({ rows: [{ v: 1 }, { v: 2 }] });
@@ -242,5 +244,86 @@ describe('APaasDataTool layout lookups', () => {
     ['nothing for a text', ['RELATION_TYPE'], 'RELATION_TYPE', []],
   ])('getApiKeys finds %s', (_what, controls, node, expected) => {
     expect(T.getApiKeys(controls, node)).toEqual(expected);
+  });
+});
+
+describe('APaasDataTool paths over generated records', () => {
+  // Few keys, so that paths meet the record's own entries; keys a hand table would not think of.
+  const key = fc.constantFrom(
+    'a',
+    'rows',
+    'name',
+    '0',
+    '',
+    '😀',
+    'e\u0301',
+    '\u200b',
+    'toString',
+    'hasOwnProperty',
+  );
+  // The empty path reads as no path at all.
+  const path = fc
+    .array(key, { minLength: 1, maxLength: 4 })
+    .map((keys) => keys.join('.'))
+    .filter((p) => p !== '');
+  const leaf = fc.oneof(fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null));
+  const { node } = fc.letrec<{ node: unknown }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small' },
+      leaf,
+      fc.dictionary(key, tie('node'), { maxKeys: 4, noNullPrototype: true }),
+      fc.array(fc.dictionary(key, tie('node'), { maxKeys: 3, noNullPrototype: true }), { maxLength: 3 }),
+    ),
+  }));
+  const record = fc.dictionary(key, node, { maxKeys: 5, noNullPrototype: true });
+  const settings = { seed: 20270104, numRuns: 300 };
+
+  // Whether every level on the way is missing, a map, or a list with a map at the index.
+  function holds(data: unknown, keys: string[], index: number): boolean {
+    let current: unknown = data;
+    for (const k of keys.slice(0, -1)) {
+      const next: unknown = Object.hasOwn(current as JsonMap, k) ? (current as JsonMap)[k] : undefined;
+      if (next === null || next === undefined) return true;
+      current = Array.isArray(next) ? next[index] : next;
+      if (current === null || typeof current !== 'object' || Array.isArray(current)) return false;
+    }
+    return true;
+  }
+
+  it('reads back what it wrote, or leaves a record that cannot hold the path as it was', () => {
+    fc.assert(
+      fc.property(record, path, fc.nat({ max: 3 }), leaf, (data, p, index, value) => {
+        const before = structuredClone(data);
+        expect(T.setDataToMapWithPath(data, p, value, { index })).toBe(true);
+        if (holds(before, p.split('.'), index))
+          expect(T.getDataFromMapWithPath(data, p, { index })).toStrictEqual(value);
+        else expect(data).toStrictEqual(before);
+      }),
+      settings,
+    );
+  });
+
+  it('changes nothing at a path that neither holds nor lies inside the written one', () => {
+    fc.assert(
+      fc.property(record, path, path, fc.nat({ max: 3 }), leaf, (data, p, q, index, value) => {
+        const [a, b] = [p.split('.'), q.split('.')];
+        const shared = Math.min(a.length, b.length);
+        fc.pre(a.slice(0, shared).some((k, i) => k !== b[i]));
+        const before = structuredClone(T.getDataFromMapWithPath(data, q, { index }));
+        T.setDataToMapWithPath(data, p, value, { index });
+        expect(T.getDataFromMapWithPath(data, q, { index })).toStrictEqual(before);
+      }),
+      settings,
+    );
+  });
+
+  it('reads an "extInfo" given as the JSON text of a map as the map itself', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string({ unit: 'binary' }), fc.jsonValue(), { maxKeys: 5 }), (ext) => {
+        const map = JSON.parse(JSON.stringify(ext)) as JsonMap;
+        expect(T.getExtInfo({ extInfo: JSON.stringify(map) })).toStrictEqual(T.getExtInfo({ extInfo: map }));
+      }),
+      settings,
+    );
   });
 });
