@@ -1,4 +1,5 @@
 // The manager's cache answers as a Map of text keys would, colliding hashes included.
+import fc from 'fast-check';
 import { APaasComponentCache, textHashState } from './apaas_component_cache';
 
 // Two different texts whose hashes share a bucket, found by the birthday bound (a few thousand tries).
@@ -89,5 +90,70 @@ describe('APaasComponentCache', () => {
     expect(cache.get(parent + own)).toBe(7);
     cache.set('x-y', 1);
     expect(cache.getByState(textHashState('-y', textHashState('x')), 'x-y')).toBe(1);
+  });
+});
+
+describe('APaasComponentCache against a Map', () => {
+  // Two pairs of texts that share a bucket, beside texts outside the basic plane and combining marks.
+  function collidingPairs(count: number): string[] {
+    const seen = new Map<number, string>();
+    const found: string[] = [];
+    for (let i = 0; found.length < count * 2; i++) {
+      const text = `P-ItemModel-k${i}`;
+      const bucket = textHashState(text) & 0x3fffffff;
+      const other = seen.get(bucket);
+      if (other === undefined) seen.set(bucket, text);
+      else found.push(other, text);
+    }
+    return found;
+  }
+  const paired = collidingPairs(2);
+  const others = ['', '😀', 'e\u0301', 'é'];
+  const keys = [...paired, ...others];
+
+  it('answers every call of a seeded run of actions as a Map does', () => {
+    // Mostly texts that share a bucket: those are the runs a Map would never see differ.
+    const key = fc.oneof(
+      { arbitrary: fc.constantFrom(...paired), weight: 4 },
+      { arbitrary: fc.constantFrom(...others), weight: 1 },
+    );
+    const action = fc.oneof(
+      fc.record({ op: fc.constant('set' as const), key, value: fc.integer(), split: fc.nat({ max: 20 }) }),
+      fc.record({ op: fc.constant('delete' as const), key }),
+      fc.record({ op: fc.constant('clear' as const) }),
+    );
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 40 }), (actions) => {
+        const cache = new APaasComponentCache<number>();
+        const map = new Map<string, number>();
+        for (const a of actions) {
+          if (a.op === 'set') {
+            // Half the writes come with a state continued from a prefix, as the manager makes them.
+            const at = Math.min(a.split, a.key.length);
+            if (a.split % 2 === 0) cache.set(a.key, a.value);
+            else
+              cache.setByState(
+                textHashState(a.key.slice(at), textHashState(a.key.slice(0, at))),
+                a.key,
+                a.value,
+              );
+            map.set(a.key, a.value);
+          } else if (a.op === 'delete') {
+            expect(cache.delete(a.key)).toBe(map.delete(a.key));
+          } else {
+            cache.clear();
+            map.clear();
+          }
+          expect(cache.size).toBe(map.size);
+          expect([...cache.keys()]).toStrictEqual([...map.keys()]);
+          expect([...cache.values()]).toStrictEqual([...map.values()]);
+          for (const k of keys) {
+            expect(cache.has(k)).toBe(map.has(k));
+            expect(cache.get(k)).toBe(map.get(k));
+          }
+        }
+      }),
+      { seed: 20270104, numRuns: 200 },
+    );
   });
 });
