@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import {
   addressFormatter,
@@ -333,5 +335,99 @@ describe('units and options', () => {
       selectChecker(layout, '2'),
       selectChecker(itemLayoutOf({}), '1'),
     ]).toEqual([true, false, false]);
+  });
+});
+
+describe('formatters over generated values', () => {
+  const settings = { seed: 20270104, numRuns: 300 };
+  const text = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'grapheme' }),
+    fc.constantFrom('０１２', '\u200b1', 'e\u0301', '😀😀', '-0', 'NaN', '1e400', ' 1 ', '1'.repeat(400)),
+  );
+  const value = fc.oneof(
+    text,
+    fc.double(),
+    fc.constantFrom(0, -0, 1e21, 5e-324, Number.MAX_VALUE, null, undefined, true),
+    fc.array(fc.oneof(text, fc.integer()), { maxLength: 3 }),
+    fc.jsonValue(),
+  );
+
+  it('never gives a list card the empty text, whatever the item type and value', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 24 }),
+        fc.boolean(),
+        fc.jsonValue(),
+        value,
+        (itemType, editabled, extInfo, v) => {
+          const options = [{ optionCode: 'a', optionLabel: '' }];
+          expect(listFormatter({ itemType, editabled, extInfo, pickoptions: options }, v)).not.toBe('');
+        },
+      ),
+      settings,
+    );
+  });
+
+  it('writes money with the yen sign and exactly its decimals, within half a last place of the amount', () => {
+    const amount = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer());
+    fc.assert(
+      fc.property(amount, fc.integer({ min: 0, max: 12 }), (v, decimal) => {
+        const layout = itemLayoutOf({ control: 'CURRENCY_TYPE', editabled: false, extInfo: { decimal } });
+        const shown = formatter(layout, v) as string;
+        expect(shown).toMatch(decimal === 0 ? /^￥-?\d+$/ : new RegExp(`^￥-?\\d+\\.\\d{${decimal}}$`));
+        const off = new Decimal(shown.slice(1)).minus(new Decimal(String(v))).abs();
+        expect(off.lte(new Decimal(10).pow(-decimal).div(2))).toBe(true);
+        // The amount sent as its text is the same amount.
+        expect(formatter(layout, String(v))).toBe(shown);
+      }),
+      settings,
+    );
+  });
+
+  it('lists chosen labels in option order, whatever the order and repeats of the codes', () => {
+    const options = fc.uniqueArray(fc.record({ optionCode: text, optionLabel: text }), {
+      selector: (o) => o.optionCode,
+      maxLength: 5,
+    });
+    fc.assert(
+      fc.property(
+        options,
+        fc.array(text, { maxLength: 3 }),
+        fc.infiniteStream(fc.nat()),
+        (opts, extra, picks) => {
+          const codes = [
+            ...opts.map((o) => o.optionCode).filter(() => picks.next().value % 2 === 0),
+            ...extra,
+          ];
+          const shuffled = [...codes].reverse().concat(codes);
+          const checkbox = formatter(itemLayoutOf(field('CHECKBOX_TYPE', { pickoptions: opts })), codes);
+          expect(formatter(itemLayoutOf(field('CHECKBOX_TYPE', { pickoptions: opts })), shuffled)).toBe(
+            checkbox,
+          );
+          expect(
+            formatter(itemLayoutOf(field('CHECKBOX_TYPE', { pickoptions: opts })), JSON.stringify(codes)),
+          ).toBe(checkbox);
+          // A label item without a unit joins a list the same way.
+          expect(formatter(itemLayoutOf(field('LABEL_TYPE', { pickoptions: opts })), shuffled)).toBe(
+            checkbox,
+          );
+        },
+      ),
+      settings,
+    );
+  });
+
+  it('groups a phone number 3, 4 and 4, taking every character of the first eleven', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const shown = formatter(itemLayoutOf(editable('PHONE_TYPE')), t) as string;
+        const groups = shown.length > 3 ? [shown.slice(0, 3), shown.slice(4, 8), shown.slice(9)] : [shown];
+        expect(groups.join('')).toBe(t.slice(0, 11));
+        if (shown.length > 3) expect(shown[3]).toBe(' ');
+        if (shown.length > 8) expect(shown[8]).toBe(' ');
+      }),
+      settings,
+    );
   });
 });
