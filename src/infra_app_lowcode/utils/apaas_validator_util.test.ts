@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { APaasItemLayout } from '../model/apaas_item_layout';
 import { APaaSValidateResult } from '../model/apaas_validate_result';
@@ -241,5 +242,70 @@ describe('validator', () => {
     [' ', false],
   ])('isEmptyValue(%j) is %s', (value, empty) => {
     expect(isEmptyValue(value)).toBe(empty);
+  });
+});
+
+describe('validators over generated values', () => {
+  const settings = { seed: 20270104, numRuns: 300 };
+  const text = fc.oneof(
+    fc.string(),
+    fc.string({ unit: 'grapheme' }),
+    fc.constantFrom('０１２', '\u200b1', '1\u200b', '١٢٣', 'e\u0301', '😀', '-0', 'NaN', ' 1 ', '1\n'),
+  );
+  const value = fc.oneof(text, fc.double(), fc.integer(), fc.boolean(), fc.constant(null), fc.jsonValue());
+  const controls = ['SELECT_TYPE', 'LONG_TYPE', 'REAL_TYPE', 'PERCENT_TYPE', 'RELATION_TYPE', 'ADDRESS_TYPE'];
+
+  it('accepts every value of a read-only item, and answers a refusal of a non-empty value with a message', () => {
+    const all = [...controls, 'ID_CARD_TYPE', 'PHONE_TYPE', 'CURRENCY_TYPE', 'IMAGE_TYPE', 'TEXT_TYPE'];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...all),
+        fc.boolean(),
+        fc.jsonValue(),
+        value,
+        (control, required, extInfo, v) => {
+          expect(validator(item(control, { editabled: false, required, extInfo }), v)).toEqual(
+            new APaaSValidateResult(true),
+          );
+          if (control === 'ADDRESS_TYPE' || control === 'ID_CARD_TYPE') return;
+          const result = validator(item(control, { required, extInfo }), v);
+          if (result.isValid) expect(result.message).toBe('');
+          else if (!isEmptyValue(v)) expect(result.message).not.toBe('');
+        },
+      ),
+      settings,
+    );
+  });
+
+  it('takes ASCII digits alone as an integer', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: 10n ** 30n }), (n) => {
+        const digits = String(n);
+        const wide = digits.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d)));
+        expect(validator(item('LONG_TYPE'), digits).isValid).toBe(true);
+        expect(validator(item('LONG_TYPE'), wide).isValid).toBe(false);
+        expect(validator(item('LONG_TYPE'), `${digits}\u200b`).isValid).toBe(false);
+        expect(validator(item('LONG_TYPE'), `${digits}\n`).isValid).toBe(false);
+      }),
+      settings,
+    );
+  });
+
+  it('accepts with "either" format exactly what the mobile or the fixed-line format accepts', () => {
+    const number = fc.oneof(
+      fc.stringMatching(/^(\+?86|\(\+86\))?1[0-9]{10}$/),
+      fc.stringMatching(/^[0-9+()]{9,15}$/),
+      text,
+    );
+    const phone = (format?: string) => item('PHONE_TYPE', format ? { extInfo: { format } } : {});
+    fc.assert(
+      fc.property(number, (n) => {
+        const mobile = phoneValidator(phone('MOBILE_PHONE'), n).isValid;
+        const fixed = phoneValidator(phone('TELE_PHONE'), n).isValid;
+        expect(phoneValidator(phone('TELE_PHONE_OR_MOBILE_PHONE'), n).isValid).toBe(mobile || fixed);
+        expect(phoneValidator(phone(), n).isValid).toBe(mobile);
+      }),
+      settings,
+    );
   });
 });
