@@ -1,5 +1,6 @@
 // The low-code page parameter records: key order and nulls of their JSON, fields that must be
 // assigned before use, and the trip through a URL and back.
+import fc from 'fast-check';
 import { decodeInfraRouterParams, kToJsonKey } from '../../infra_app_router/infra_router_param';
 import { convertValue } from '../../infra_app_router/infra_router_params';
 import { APaasNetworkResult, savedResultOf } from '../network/apaas_network_result';
@@ -252,5 +253,70 @@ describe('APaasNetworkResult', () => {
     ['no map', 'R1'],
   ])('a closed page with %s gives no saved result', (_what, closedWith) => {
     expect(savedResultOf(closedWith)).toBeNull();
+  });
+});
+
+describe('page parameter records over generated JSON', () => {
+  const text = fc.option(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' })), { nil: null });
+  const map = fc.option(fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3, noNullPrototype: true }), {
+    nil: null,
+  });
+  const list = fc.option(fc.array(fc.jsonValue(), { maxLength: 3 }), { nil: null });
+  const texts = fc.option(fc.array(fc.string(), { maxLength: 3 }), { nil: null });
+  const integer = fc.option(fc.integer(), { nil: null });
+  const base = { title: text, objectId: text, apiKey: text };
+  const listJson = fc.record(
+    {
+      ...base,
+      paramModelType: fc.constant('APaasListParamModel'),
+      params: map,
+      defaultData: map,
+      actionType: integer,
+      formState: text,
+      dataGridApiKey: text,
+      layoutGridApiKey: text,
+      apiKeys: texts,
+      conditions: map,
+      query: list,
+      orders: list,
+      searchKey: text,
+      searchValue: text,
+      showAdd: fc.option(fc.boolean(), { nil: null }),
+      size: integer,
+      hiddenFilterKeys: texts,
+      selectedData: fc.option(fc.jsonValue(), { nil: null }),
+    },
+    { noNullPrototype: true },
+  );
+  const addJson = fc.record(
+    {
+      ...base,
+      paramModelType: fc.constant('APaasAddParamModel'),
+      id: text,
+      params: map,
+      scene: text,
+      data: map,
+    },
+    { noNullPrototype: true },
+  );
+  // JSON as it arrives: what a URL or a web container hands back.
+  const arrived = (json: object) => JSON.parse(JSON.stringify(json)) as Record<string, unknown>;
+  const entries = (record: APaasParamModel) => Object.entries(record.toJson());
+  const settings = { seed: 20270104, numRuns: 200 };
+
+  it('writes back the JSON a list, search or form record was read from, key for key and in order', () => {
+    fc.assert(
+      fc.property(listJson, list, addJson, (listed, searches, added) => {
+        const json = arrived(listed);
+        expect(entries(new APaasListParamModel(null).fromJson(json))).toStrictEqual(Object.entries(json));
+        const search = arrived({ ...listed, paramModelType: 'APaasSearchParamModel', searches });
+        expect(entries(new APaasSearchParamModel(null).fromJson(search))).toStrictEqual(
+          Object.entries(search),
+        );
+        const form = arrived(added);
+        expect(entries(new APaasAddParamModel().fromJson(form))).toStrictEqual(Object.entries(form));
+      }),
+      settings,
+    );
   });
 });
