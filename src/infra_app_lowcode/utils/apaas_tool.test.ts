@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The low-code tools against the demo back end over loopback: dialling, virtual numbers, the web-page
 // dialler, links, parameter nesting, copying, icon taps and the button analytics.
+import fc from 'fast-check';
+import { APaasDataTool } from './apaas_data_tool';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { virtualMiddleNumber } from '../../../demo/handlers/lowcode_tools';
 import { fail, ok } from '../../../demo/types';
@@ -261,6 +263,41 @@ describe('processParams and mergeParams', () => {
     } finally {
       delete (Object.prototype as Record<string, unknown>).polluted;
     }
+  });
+
+  // A link's dotted parameter key nests as a value path reads it back, so a form opened by the link
+  // finds each parameter at its key; later parameters win over earlier ones on the same or a lower key.
+  it('nests and merges generated keys so that each value reads back at its dotted key', () => {
+    const segment = fc.constantFrom('a', 'b', 'c', '😀', 'e\u0301', '0', 'toString');
+    const key = fc.array(segment, { minLength: 2, maxLength: 4 }).map((k) => k.join('.'));
+    const value = fc.oneof(fc.string(), fc.integer(), fc.boolean());
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(key, fc.oneof(value, fc.array(value, { maxLength: 3 }))), { maxLength: 5 }),
+        (pairs) => {
+          const params: Record<string, unknown> = {};
+          // Each value by the key it takes: a list stands at its key's parent, one map per element.
+          const kept = new Map<string, [string, unknown]>();
+          for (const [k, v] of pairs) {
+            ApaasTool.mergeParams(params, ApaasTool.processParams(k, v) as Record<string, unknown>);
+            const at = Array.isArray(v) ? k.slice(0, k.lastIndexOf('.')) : k;
+            for (const other of [...kept.keys()])
+              if (other === at || other.startsWith(`${at}.`) || at.startsWith(`${other}.`))
+                kept.delete(other);
+            kept.set(at, [k, v]);
+          }
+          for (const [k, v] of kept.values()) {
+            if (!Array.isArray(v)) expect(APaasDataTool.getDataFromMapWithPath(params, k)).toStrictEqual(v);
+            // A list nests one map per element, each read at its own index.
+            else
+              v.forEach((e, index) =>
+                expect(APaasDataTool.getDataFromMapWithPath(params, k, { index })).toStrictEqual(e),
+              );
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 300 },
+    );
   });
 });
 
