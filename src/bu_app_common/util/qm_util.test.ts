@@ -1,4 +1,19 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { QMUtil } from './qm_util';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const monthLength = (y: number, m: number) =>
+  m === 2 ? (isLeap(y) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
+
+/** Monday 0 … Sunday 6, counted from 1 January of year 0 (a Saturday) without the platform's dates. */
+function weekdayIndex(y: number, m: number, d: number): number {
+  let days = 0;
+  for (let year = 0; year < y; year++) days += isLeap(year) ? 366 : 365;
+  for (let month = 1; month < m; month++) days += monthLength(y, month);
+  return (days + d - 1 + 5) % 7;
+}
 
 describe('QMUtil.formatDate', () => {
   const util = new QMUtil();
@@ -12,8 +27,35 @@ describe('QMUtil.formatDate', () => {
     [null, ''],
     ['yesterday', ''],
     ['2024/03/07', ''],
+    // Years below 100 are years of the first century, not of the 1900s.
+    ['0001-01-01T00:00:00', '01月01日(周一) 00:00'],
+    ['0000-02-29 12:00', '02月29日(周二) 12:00'],
+    ['0099-12-31 08:30', '12月31日(周四) 08:30'],
   ])('%s → %s', (text, expected) => {
     expect(util.formatDate(text)).toBe(expected);
+  });
+
+  it('writes every date of the years 0 to 9999 with its own month, day and weekday', () => {
+    const dateTime = fc
+      .tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 1, max: 12 }))
+      .chain(([y, m]) =>
+        fc.tuple(
+          fc.constant(y),
+          fc.constant(m),
+          fc.integer({ min: 1, max: monthLength(y, m) }),
+          fc.integer({ min: 0, max: 23 }),
+          fc.integer({ min: 0, max: 59 }),
+          fc.constantFrom('T', ' '),
+        ),
+      );
+    fc.assert(
+      fc.property(dateTime, ([y, m, d, h, mi, sep]) => {
+        const text = `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}${sep}${two(h)}:${two(mi)}:00`;
+        const weekday = '一二三四五六日'[weekdayIndex(y, m, d)];
+        expect(util.formatDate(text)).toBe(`${two(m)}月${two(d)}日(周${weekday}) ${two(h)}:${two(mi)}`);
+      }),
+      { seed: 72, numRuns: 300 },
+    );
   });
 
   it.each([
@@ -48,6 +90,24 @@ describe('QMUtil.formatPrice', () => {
     [1e21, '1,000,000,000,000,000,000,000.00'],
   ])('%s → %s', (value, expected) => {
     expect(QMUtil.formatPrice(value)).toBe(expected);
+  });
+
+  it('writes any finite amount grouped with two decimals, within half a cent, and reads its own digits back', () => {
+    const amount = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ min: -1e9, max: 1e9, noNaN: true }),
+      fc.constantFrom(-0, 5e-324, -0.005, 999999.995, Number.MAX_VALUE),
+    );
+    fc.assert(
+      fc.property(amount, (value) => {
+        const text = QMUtil.formatPrice(value);
+        expect(text).toMatch(/^-?\d{1,3}(,\d{3})*\.\d{2}$/);
+        const digits = text.replaceAll(',', '');
+        expect(new Decimal(digits).minus(value).abs().lte(0.005)).toBe(true);
+        expect(QMUtil.formatPrice(digits)).toBe(text);
+      }),
+      { seed: 72, numRuns: 300 },
+    );
   });
 });
 

@@ -21,8 +21,11 @@ export class QMUtil {
     if (!m) return '';
     const [, y, mo, d, h, mi, s] = m;
     // Out-of-range fields roll over (the 32nd of a month is the 1st of the next), as written fields do.
+    // Date.UTC reads a year below 100 as one of the 1900s; 400 years on, the calendar (leap days and
+    // weekdays) is the same, and the year itself is not shown.
+    const year = Number(y) >= 0 && Number(y) < 100 ? Number(y) + 400 : Number(y);
     const date = new Date(
-      Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)),
+      Date.UTC(year, Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)),
     );
     if (Number.isNaN(date.getTime())) return '';
     const weekday = date.getUTCDay() === 0 ? 7 : date.getUTCDay();
