@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Search data over the demo back end (loopback): paging, stale answers, hot words and the history.
+import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok, type DemoResponse } from '../../../../demo/types';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -339,6 +340,71 @@ describe('search history', () => {
   async function stored(): Promise<unknown> {
     return (await SharedPreferences.getInstance()).getStringList(kSearchHistoryKey);
   }
+
+  // Keywords as typed: repeated, empty, with blanks, combining marks, characters outside the basic plane,
+  // lone surrogates, very long ones; cleared now and then, and read again by the next page.
+  it('after any run of saves, clears and new pages holds the five latest distinct keywords, as stored', async () => {
+    const keyword = fc.oneof(
+      fc.constantFrom(
+        'a',
+        'b',
+        'c',
+        'd',
+        'e',
+        'f',
+        '',
+        ' a',
+        'a ',
+        '\u200b',
+        'é',
+        'e\u0301',
+        '𠀀',
+        '\ud800',
+        '１',
+      ),
+      fc.string({ unit: 'grapheme', maxLength: 3 }),
+      fc.string({ minLength: 1000, maxLength: 1200 }),
+    );
+    const step = fc.oneof(
+      { weight: 8, arbitrary: keyword.map((word) => ({ save: word })) },
+      { weight: 1, arbitrary: fc.constant('clear' as const) },
+      { weight: 1, arbitrary: fc.constant('next page' as const) },
+    );
+    // Read from the rules: an empty keyword changes nothing; a known one moves to the end; a new one
+    // pushes out the oldest of five.
+    const after = (history: string[], word: string) => {
+      if (word === '') return history;
+      const kept = history.filter((w) => w !== word);
+      return [...(kept.length === history.length ? kept.slice(-4) : kept), word];
+    };
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 15 }), async (steps) => {
+        const prefs = await SharedPreferences.getInstance();
+        await prefs.setStringList(kSearchHistoryKey, []);
+        let api = new QMDeviceSearchApi();
+        let model: string[] = [];
+        for (const s of steps) {
+          if (s === 'clear') {
+            await api.searchHistoryClear();
+            model = [];
+          } else if (s === 'next page') {
+            api.dispose();
+            api = new QMDeviceSearchApi();
+            await api.searchHistoryQuery();
+          } else {
+            await api.searchHistorySave(s.save);
+            model = after(model, s.save);
+          }
+          expect({ memory: api.history, stored: prefs.getStringList(kSearchHistoryKey) }).toEqual({
+            memory: model,
+            stored: model,
+          });
+        }
+        api.dispose();
+      }),
+      { seed: 72, numRuns: 60 },
+    );
+  });
 
   it('keeps the last five distinct keywords, oldest first, and emits 6 with 18', async () => {
     const api = new QMDeviceSearchApi();
