@@ -1,6 +1,10 @@
+import dayjs from 'dayjs';
+import fc from 'fast-check';
 import { EnterDateConfig } from '../../model/enter_date_config';
 import {
   EnterDate,
+  earliestTimeOf,
+  enterTimeValue,
   generatorDays,
   initialSelection,
   kEnterDayCount,
@@ -209,5 +213,92 @@ describe('entry-time selection', () => {
     ['soon', ''],
   ])('shows %j in the row as %j', (useDate, label) => {
     expect(useDateLabel(useDate)).toBe(label);
+  });
+});
+
+// Any moment (month and year ends, leap days, the half hours themselves) and any window and lead.
+describe('offered entry days for generated moments and windows', () => {
+  // Bounds on a slot half the time: a bound itself is offered.
+  const minute = (max: number) => fc.oneof(fc.constantFrom(0, 30), fc.integer({ min: 0, max }));
+  const windows = fc.record({
+    startHour: fc.integer({ min: 0, max: 24 }),
+    startMinute: minute(59),
+    endHour: fc.integer({ min: 0, max: 24 }),
+    endMinute: minute(60),
+    limitHours: fc.oneof(fc.integer({ min: 0, max: 72 }), fc.constantFrom(8760, 43800)),
+  });
+  const moments = fc.oneof(
+    fc.date({
+      min: new Date('1990-01-01T00:00:00Z'),
+      max: new Date('2098-12-31T00:00:00Z'),
+      noInvalidDate: true,
+    }),
+    fc
+      .tuple(
+        fc.integer({ min: 1990, max: 2098 }),
+        fc.constantFrom([1, 1], [1, 31], [2, 28], [2, 29], [3, 1], [4, 30], [12, 31]),
+        fc.integer({ min: 0, max: 23 }),
+        fc.constantFrom(0, 1, 29, 30, 31, 59),
+        fc.integer({ min: 0, max: 59 }),
+      )
+      .map(([y, [m, d], h, mi, sec]) => new Date(y, m! - 1, d, h, mi, sec)),
+  );
+  const weekdays = '日一二三四五六';
+  const minutes = (slot: string) => Number(slot.slice(0, 2)) * 60 + Number(slot.slice(3));
+
+  it('walk the calendar from the earliest day, each with the half hours of the window from the earliest time', () => {
+    fc.assert(
+      fc.property(moments, windows, (now, window) => {
+        const days = generatorDays(now, window);
+        const earliest = earliestTimeOf(now, window.limitHours);
+        // Minutes 1 to 29 go to half past, 30 to 59 to the next hour, seconds ignored; then the lead.
+        const minute = now.getMinutes();
+        const rounded = minute === 0 ? 0 : minute <= 29 ? 30 - minute : 60 - minute;
+        expect(earliest.getTime() - (now.getTime() - now.getSeconds() * 1000 - now.getMilliseconds())).toBe(
+          (rounded + window.limitHours * 60) * 60_000,
+        );
+        const today = dayjs(now).startOf('day');
+        const earliestDate = dayjs(earliest).format('YYYY-MM-DD');
+        const lastDate = today.add(kEnterDayCount - 1, 'day').format('YYYY-MM-DD');
+        const inWindow = (slot: string) =>
+          minutes(slot) >= window.startHour * 60 + window.startMinute &&
+          minutes(slot) <= window.endHour * 60 + window.endMinute;
+        const wholeDay = Array.from(
+          { length: 48 },
+          (_, i) => `${String(i >> 1).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+        ).filter(inWindow);
+        days.forEach((day, i) => {
+          const date = dayjs(day.date);
+          expect(date.format('YYYY-MM-DD')).toBe(day.date);
+          if (i > 0) expect(day.date > days[i - 1]!.date).toBe(true);
+          expect(day.date >= earliestDate && day.date <= lastDate).toBe(true);
+          const earliestOnIt =
+            day.date === earliestDate ? earliest.getHours() * 60 + earliest.getMinutes() : 0;
+          expect(day.hours).toEqual(wholeDay.filter((slot) => minutes(slot) >= earliestOnIt));
+          const head = `${day.date.slice(5, 7)}月${day.date.slice(8)}日`;
+          const offset = date.diff(today, 'day');
+          expect(day.dateDesc).toBe(
+            `${head}（${offset === 0 ? '今天' : offset === 1 ? '明天' : `周${weekdays[date.day()]}`}）`,
+          );
+        });
+        // What the picker hands on comes back as the same choice, and the row names its weekday.
+        [...days.slice(0, 3), ...days.slice(-1)].forEach((day) => {
+          const hour = day.hours[day.hours.length - 1]!;
+          const value = enterTimeValue(day, hour);
+          const chosen = initialSelection(days, value);
+          expect([chosen.day?.date, chosen.hour]).toEqual([day.date, hour]);
+          const weekday = weekdays[dayjs(day.date).day()];
+          expect(useDateLabel(value)).toBe(
+            `${day.date.slice(5, 7)}月${day.date.slice(8)}日(周${weekday}) ${hour}`,
+          );
+        });
+        // No day with slots inside the walk is left out.
+        const offered = new Set(days.map((d) => d.date));
+        if (wholeDay.length > 0 && earliestDate < lastDate) {
+          expect(offered.has(dayjs(earliest).add(1, 'day').format('YYYY-MM-DD'))).toBe(true);
+        }
+      }),
+      { seed: 72, numRuns: 25 },
+    );
   });
 });
