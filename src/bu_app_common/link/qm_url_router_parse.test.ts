@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
@@ -79,6 +80,40 @@ describe('parseJumpUrl', () => {
     ['router behind a second "/#/"', routerLink({ action: 'go.switchTab' }, 'https://h/#/a/#/p?x=1')],
   ])('answers null for %s', (_name, url) => {
     expect(QMUrlRouterParse.parseJumpUrl(url)).toBeNull();
+  });
+
+  // Descriptions of any JSON (keys and texts with blanks, "+", "&", "#", "/#/", combining marks,
+  // characters outside the basic plane), among other parameters, behind a hash route or not.
+  it('gives back any description the link carries encoded, whatever surrounds it', () => {
+    const description = fc.dictionary(fc.string({ unit: 'grapheme' }), fc.jsonValue({ maxDepth: 3 }), {
+      maxKeys: 5,
+    });
+    const others = fc.array(
+      fc.tuple(
+        fc.stringMatching(/^[a-z]{1,5}$/).filter((key) => key !== 'router'),
+        fc.string({ unit: 'grapheme' }),
+      ),
+      { maxLength: 3 },
+    );
+    const query = (pairs: [string, string][]) =>
+      pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
+    fc.assert(
+      fc.property(
+        description,
+        fc.constantFrom('https://m.h.cn', 'http://h', 'qmapp://open', ''),
+        fc.constantFrom('/', '/#/'),
+        fc.stringMatching(/^[a-z0-9_]{0,8}$/),
+        others,
+        others,
+        fc.constantFrom('', '#top', '#/x'),
+        (carried, origin, route, page, before, after, hash) => {
+          const router = `router=${encodeURIComponent(JSON.stringify(carried))}`;
+          const url = `${origin}${route}${page}?${[...query(before), router, ...query(after)].join('&')}${hash}`;
+          expect(QMUrlRouterParse.parseJumpUrl(url)).toEqual(JSON.parse(JSON.stringify(carried)));
+        },
+      ),
+      { seed: 72, numRuns: 200 },
+    );
   });
 });
 
