@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { act, render, screen } from '@testing-library/react';
+import { setQMLogSink } from '../../core/log/qm_log';
 import { resetToastsForTest, YToastLayer } from '../../infra_app_design/widgets/toast/y_toast';
 import { QMOnClickUtils } from './qm_on_click_utils';
 
@@ -66,6 +68,50 @@ describe('QMOnClickUtils.check', () => {
     // The check of a new key prunes (201 stored) and adds it beside all of them.
     QMOnClickUtils.check('k_new', 500);
     expect(QMOnClickUtils.clickMap.size).toBe(202);
+  });
+});
+
+describe('QMOnClickUtils.check over generated runs of taps', () => {
+  // Taps on a few keys with the windows in use, among bursts of other keys that make the map prune.
+  const tap = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        after: fc.oneof(
+          fc.constantFrom(0, 1, 499, 500, 501, 1000, 1500, 2500, 3000, 10_000, 10_001),
+          fc.nat(15_000),
+        ),
+        key: fc.constantFrom('common_key', 'cart_go_order', 'cart_add'),
+        delay: fc.constantFrom(500, 1000, 2000, 3000),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ burst: fc.integer({ min: 1, max: 250 }) }) },
+  );
+
+  it('accepts a tap exactly when the last accepted tap of its key is more than its window ago', () => {
+    let bursts = 0;
+    // Every tap on a stored key writes its offset: hundreds of runs would bury the report.
+    const previousSink = setQMLogSink(() => undefined);
+    onTestFinished(() => void setQMLogSink(previousSink));
+    fc.assert(
+      fc.property(fc.array(tap, { maxLength: 40 }), (taps) => {
+        QMOnClickUtils.resetForTest();
+        const accepted = new Map<string, number>();
+        for (const step of taps) {
+          if ('burst' in step) {
+            for (let i = 0; i < step.burst; i++) QMOnClickUtils.check(`other_${bursts++}`, 500);
+            continue;
+          }
+          vi.advanceTimersByTime(step.after);
+          const last = accepted.get(step.key);
+          const expected = last === undefined || Date.now() - last > step.delay;
+          expect(QMOnClickUtils.check(step.key, step.delay)).toBe(expected);
+          if (expected) accepted.set(step.key, Date.now());
+          expect(QMOnClickUtils.clickMap.get(step.key)).toBe(accepted.get(step.key));
+        }
+      }),
+      { seed: 72, numRuns: 200 },
+    );
   });
 });
 
