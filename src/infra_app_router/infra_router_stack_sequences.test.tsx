@@ -179,7 +179,7 @@ const commands = fc.commands(
     fc.constant(new ShowPopup()),
     result.map((v) => new ClosePopup(v)),
   ],
-  { maxCommands: 60 },
+  { maxCommands: 60, size: 'medium' },
 );
 
 let previousSink: QMLogSink;
