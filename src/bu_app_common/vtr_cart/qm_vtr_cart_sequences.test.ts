@@ -106,8 +106,10 @@ interface Line {
 }
 const kPeriods = [period(1, '月', 2), period(7, '天', 1), period(3, '天', 1)];
 const kSkus = ['S1', 'S2'];
-const keyOf = (l: { skuCode: string; extInfo: JsonMap }) =>
-  JSON.stringify([l.skuCode, String(l.extInfo.periodNum), l.extInfo.periodUnit, l.extInfo.calcType]);
+const keyOf = (l: { skuCode: string | null; extInfo: unknown }) => {
+  const p = (l.extInfo ?? {}) as JsonMap;
+  return JSON.stringify([l.skuCode, String(p.periodNum), p.periodUnit, p.calcType]);
+};
 
 let held: Line[];
 let nextId: number;
