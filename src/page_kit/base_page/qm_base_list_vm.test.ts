@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { QMDataLoadState } from '../../core/json/qm_data_load_state';
 import { QMInvokeResult } from '../../core/json/qm_invoke_result';
 import { LoadStatus, RefreshStatus } from '../refresh/refresh_status';
@@ -327,5 +328,87 @@ describe('a reload and a load-more that overlap', () => {
     expect(vm.waiting).toHaveLength(0);
     expect((await latest).success).toBe(false);
     await more;
+  });
+});
+
+/** `total` numbered rows 10 a page; each request waits until the run answers it, with rows, a refusal or a throw. */
+class AnsweredVM extends QMBaseListVM<number> {
+  readonly waiting: ((reply: 'rows' | 'refused' | 'throws') => void)[] = [];
+
+  constructor(private readonly serverTotal: number) {
+    super();
+  }
+
+  async fetchDataList(): Promise<QMInvokeResult> {
+    const reply = await new Promise<'rows' | 'refused' | 'throws'>((resolve) => this.waiting.push(resolve));
+    if (this.isClosed) return new QMInvokeResult({ message: '' });
+    if (reply === 'throws') throw new Error('断开');
+    if (reply === 'refused') {
+      this.addSafeEvent(QMDataLoadState.failed);
+      return new QMInvokeResult({ message: '服务繁忙' });
+    }
+    if (this.pageNum === 1) this.items = [];
+    const start = (this.pageNum - 1) * this.pageSize;
+    for (let i = start; i < Math.min(start + this.pageSize, this.serverTotal); i++) this.items.push(i);
+    this.total = this.serverTotal;
+    this.addSafeEvent(this.items.length === 0 ? QMDataLoadState.empty : QMDataLoadState.content);
+    return new QMInvokeResult({ success: true });
+  }
+}
+
+describe('any run of reloads, load-mores and replies after the first load', () => {
+  const step = fc.oneof(
+    fc.constant('reload' as const),
+    fc.constant('more' as const),
+    fc.constantFrom('rows' as const, 'rows' as const, 'refused' as const, 'throws' as const),
+    fc.constant('frame' as const),
+  );
+
+  it('leaves the server rows in order from the first, none twice, the next page after them, the footer by the count', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 45 }),
+        fc.array(step, { maxLength: 25 }),
+        async (total, steps) => {
+          const vm = new AnsweredVM(total);
+          const calls: Promise<unknown>[] = [];
+          // The footer ends as the call that finished last left it.
+          let last: { more: boolean; success: boolean } | null = null;
+          const track = (more: boolean, call: Promise<QMInvokeResult>) =>
+            calls.push(call.then((r) => (last = { more, success: r.success })));
+          for (const s of ['reload' as const, ...steps]) {
+            if (s === 'reload') track(false, vm.fetchLatest());
+            else if (s === 'more') track(true, vm.fetchMore());
+            else if (s === 'frame') await frames();
+            else {
+              await Promise.resolve();
+              vm.waiting.shift()?.(s);
+            }
+            await Promise.resolve();
+          }
+          // The server answers whatever is still out.
+          for (let round = 0; round < 60; round++) {
+            await frames();
+            const answer = vm.waiting.shift();
+            if (!answer && vm.waiting.length === 0) break;
+            answer?.('rows');
+          }
+          await Promise.all(calls);
+          await frames();
+          const rows = vm.items;
+          expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => i));
+          expect(rows.length).toBeLessThanOrEqual(total);
+          if (rows.length < vm.total) expect(vm.pageNum * vm.pageSize).toBe(rows.length);
+          const end: { more: boolean; success: boolean } | null = last;
+          if (end?.more && !end.success) expect(vm.refreshController.footerStatus).toBe(LoadStatus.failed);
+          else {
+            expect(vm.refreshController.footerStatus).toBe(
+              rows.length < vm.total ? LoadStatus.idle : LoadStatus.noMore,
+            );
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 200 },
+    );
   });
 });
