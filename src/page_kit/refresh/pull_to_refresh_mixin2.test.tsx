@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import fc from 'fast-check';
 import {
   PullToRefreshMixin2,
   usePullToRefreshMixin2,
@@ -211,6 +212,101 @@ describe('PullToRefreshMixin2', () => {
     mixin.pageSize = 50;
     mixin.initPage();
     expect([mixin.firstPage, mixin.currentPage, mixin.pageSize]).toEqual([1, 1, 20]);
+  });
+});
+
+describe('PullToRefreshMixin2 under any run of pulls and replies', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Step = 'pullDown' | 'pullUp' | 'answered' | 'failed' | 'frame';
+
+  // The paging rules written out on their own: pulls drop while a fetch runs, a pull-up asks for the next
+  // page unless an empty list is on its last page, a failed load-more steps back (not below 1), and footer
+  // changes land after the frame, the last one winning.
+  it('pages, busy flags, header and footer follow the paging rules, and the pages shown run 1, 2, 3… without a gap or a repeat', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 5 }),
+        fc.array(fc.constantFrom<Step>('pullDown', 'pullUp', 'answered', 'failed', 'frame'), {
+          maxLength: 30,
+        }),
+        (pageCount, steps) => {
+          let shown: number[] = [];
+          let answeredPages = 0;
+          let pending: { isRefresh: boolean; page: number } | null = null;
+          let fetches = 0;
+          const mixin = new PullToRefreshMixin2({
+            fetchListData: (isRefresh) => {
+              pending = { isRefresh, page: mixin.currentPage };
+              fetches += 1;
+            },
+            isLastPage: () => mixin.currentPage >= answeredPages,
+            listSize: () => shown.length * 20,
+            itemBuilder: () => null,
+          });
+          const want = {
+            page: 1,
+            refreshing: false,
+            loadingMore: false,
+            header: RefreshStatus.idle,
+            footer: LoadStatus.idle,
+            footerAfterFrame: null as LoadStatus | null,
+            fetches: 0,
+          };
+          const busy = () => want.refreshing || want.loadingMore;
+          for (const step of steps) {
+            if (step === 'pullDown') {
+              mixin.onPullDown();
+              if (busy()) want.header = RefreshStatus.idle;
+              else Object.assign(want, { refreshing: true, page: 1, fetches: want.fetches + 1 });
+            } else if (step === 'pullUp') {
+              mixin.onPullUp();
+              if (!busy()) {
+                if (want.page >= answeredPages && shown.length === 0)
+                  want.footerAfterFrame = LoadStatus.noMore;
+                else
+                  Object.assign(want, { loadingMore: true, page: want.page + 1, fetches: want.fetches + 1 });
+              }
+            } else if (step === 'answered' && pending) {
+              const { isRefresh, page } = pending;
+              pending = null;
+              if (page <= pageCount) shown = isRefresh ? [page] : [...shown, page];
+              answeredPages = pageCount;
+              mixin.loadingSuccess(isRefresh);
+              if (isRefresh) want.header = RefreshStatus.completed;
+              want.footerAfterFrame = want.page >= answeredPages ? LoadStatus.noMore : LoadStatus.idle;
+              Object.assign(want, { refreshing: false, loadingMore: false });
+            } else if (step === 'failed' && pending) {
+              const { isRefresh } = pending;
+              pending = null;
+              mixin.loadingFailed(isRefresh);
+              if (isRefresh) want.header = RefreshStatus.completed;
+              else want.page = Math.max(1, want.page - 1);
+              Object.assign(want, {
+                refreshing: false,
+                loadingMore: false,
+                footerAfterFrame: LoadStatus.failed,
+              });
+            } else if (step === 'frame') {
+              vi.advanceTimersByTime(17);
+              if (want.footerAfterFrame !== null) want.footer = want.footerAfterFrame;
+              want.footerAfterFrame = null;
+            }
+            expect({
+              page: mixin.currentPage,
+              refreshing: mixin.isRefreshing,
+              loadingMore: mixin.isLoadingMore,
+              header: mixin.refreshController.headerMode?.value,
+              footer: mixin.refreshController.footerStatus,
+              fetches,
+            }).toEqual({ ...want, footerAfterFrame: undefined });
+            expect(shown).toEqual(shown.map((_, i) => i + 1));
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 400 },
+    );
   });
 });
 
