@@ -1,5 +1,6 @@
 // The SMS resend counter after the app spent a while in the background, where a hidden page's timers do
 // not run (modelled by moving the clock without firing timers).
+import fc from 'fast-check';
 import { resetSendCodeCounterForTest, sendCodeCounter, startCounterTimer } from './send_code_counter';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -106,5 +107,55 @@ describe('a code requested again right after a stay in the background', () => {
     vi.advanceTimersByTime(1_000);
     expect(sendCodeCounter.value).toBe(59);
     stop();
+  });
+});
+
+describe('the resend counter under any run of sends, views, waits and stays in the background', () => {
+  const step = fc.oneof(
+    fc.constantFrom('send' as const, 'viewShown' as const, 'viewGone' as const),
+    fc.integer({ min: 0, max: 7000 }).map((ms) => ({ wait: ms })),
+    fc.integer({ min: 0, max: 90000 }).map((ms) => ({ away: ms })),
+  );
+
+  // One second off for every whole second of the clock while some view is shown, counted from when the
+  // first of them showed; never below 0, never up but by a send.
+  it('counts down by the clock while a view is shown, and only then', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        resetSendCodeCounterForTest();
+        const views: (() => void)[] = [];
+        let seconds = 0;
+        let since: number | null = null;
+        let counted = 0;
+        const count = () => {
+          if (since === null) return;
+          const whole = Math.floor((Date.now() - since) / 1000);
+          seconds = Math.max(0, seconds - (whole - counted));
+          counted = whole;
+        };
+        let before = 0;
+        for (const s of steps) {
+          count();
+          if (s === 'send') {
+            sendCodeCounter.value = 60;
+            seconds = 60;
+          } else if (s === 'viewShown') {
+            views.push(startCounterTimer());
+            if (since === null) [since, counted] = [Date.now(), 0];
+          } else if (s === 'viewGone') {
+            views.pop()?.();
+            if (views.length === 0) since = null;
+          } else if ('wait' in s) vi.advanceTimersByTime(s.wait);
+          else stayInBackground(s.away);
+          count();
+          const now = sendCodeCounter.value;
+          expect(now).toBe(seconds);
+          if (s !== 'send') expect(now).toBeLessThanOrEqual(before);
+          before = now;
+        }
+        views.forEach((gone) => gone());
+      }),
+      { seed: 20270104, numRuns: 500 },
+    );
   });
 });
