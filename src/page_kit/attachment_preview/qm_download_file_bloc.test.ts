@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Downloads go to the demo server over loopback.
 import { createServer } from 'node:http';
+import fc from 'fast-check';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
@@ -89,6 +90,40 @@ describe('getPrintSize', () => {
   ])('%i bytes read %s', (bytes, text) => {
     expect(getPrintSize(bytes)).toBe(text);
   });
+
+  // Each step rounds down, and the two decimals of MB and GB come from the whole KB and MB counts.
+  it('never shows more than the size, nor less by a step of its last digit (and the KB or MB dropped)', () => {
+    const unit = { B: 1, KB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
+    const dropped = { B: 0, KB: 0, MB: 1024, GB: 1024 ** 2 };
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.integer({ min: 0, max: 2 ** 31 }),
+          fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+          fc.constantFrom(1024 ** 2 - 1, 1024 ** 3 - 1, 1024 ** 4, Number.MAX_SAFE_INTEGER),
+        ),
+        (size) => {
+          const parts = /^(\d+)(?:\.(\d\d))?(B|KB|MB|GB)$/.exec(getPrintSize(size));
+          expect(parts).not.toBeNull();
+          const [, whole, decimals, name] = parts as unknown as [
+            string,
+            string,
+            string | undefined,
+            keyof typeof unit,
+          ];
+          const shown = Number(whole) + Number(decimals ?? 0) / 100;
+          const stepOfLastDigit = decimals === undefined ? 1 : 0.01;
+          const tolerance = 1 + 1e-12;
+          expect(shown * unit[name]).toBeLessThanOrEqual(size * tolerance);
+          expect(size).toBeLessThan((shown + stepOfLastDigit) * unit[name] * tolerance + dropped[name]);
+          // The largest unit the size reaches, except that GB goes on beyond 1023.
+          if (name !== 'GB') expect(size).toBeLessThan(unit[name] * 1024);
+          if (name !== 'B') expect(size).toBeGreaterThanOrEqual(unit[name]);
+        },
+      ),
+      { seed: 20270104, numRuns: 500 },
+    );
+  });
 });
 
 describe('safeFileName', () => {
@@ -101,6 +136,27 @@ describe('safeFileName', () => {
     ['https://x.test/a/100%.pdf', '100%.pdf'],
   ])('%s is stored as %s', (url, name) => {
     expect(safeFileName(url)).toBe(name);
+  });
+
+  it('of any address is a name of its own: not empty, no separator, control character or ".."', () => {
+    // Separators, dots, escapes ("%2F", "%5C", "%00"), a blank, a zero-width space, an emoji.
+    const tricky = fc.constantFrom(...'/\\.%25FEC0?# '.split(''), '\u0000', '\u200b', '😀');
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.webUrl({ withQueryParameters: true, withFragments: true }),
+          fc.string({ unit: 'binary' }),
+          fc.string({ unit: tricky }).map((tail) => `https://x.test/a/${tail}`),
+        ),
+        (url) => {
+          const name = safeFileName(url);
+          expect(name).not.toBe('');
+          // eslint-disable-next-line no-control-regex
+          expect(name).not.toMatch(/[/\\\u0000-\u001f\u007f]|\.\./);
+        },
+      ),
+      { seed: 20270104, numRuns: 1000 },
+    );
   });
 });
 
