@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { setPlatformForTest } from '../../config/app_config';
 import { delay } from './frame_scheduler';
 import { LoadIndicatorState, RefreshIndicatorState } from './indicator_state';
@@ -159,6 +160,38 @@ describe('refresh header status machine', () => {
     expect(r.onRefresh).not.toHaveBeenCalled();
   });
 
+  it('follows any run of pull distances: canRefresh from 80 on, and a release refreshes once only from there', async () => {
+    const distance = fc.oneof(
+      fc.integer({ min: 0, max: 300 }),
+      fc.constantFrom(79, 80, 81),
+      fc.double({ min: 0, max: 300, noNaN: true }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.boolean(),
+        fc.array(distance, { minLength: 1, maxLength: 8 }),
+        async (down, pulls) => {
+          const r = refresher({ pullDownEnabled: down });
+          for (const pull of pulls) {
+            r.dragTo(-pull);
+            expect(headerOf(r)).toBe(down && pull >= 80 ? RefreshStatus.canRefresh : RefreshStatus.idle);
+          }
+          const refreshes = down && pulls.at(-1)! >= 80;
+          await r.release();
+          await vi.advanceTimersByTimeAsync(50);
+          expect(r.onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+          expect(headerOf(r)).toBe(refreshes ? RefreshStatus.refreshing : RefreshStatus.idle);
+          if (refreshes) r.controller.refreshCompleted();
+          await r.settle();
+          await r.settle();
+          expect(headerOf(r)).toBe(RefreshStatus.idle);
+          expect(Math.abs(r.position.pixels)).toBe(0);
+        },
+      ),
+      { seed: 20270104, numRuns: 150 },
+    );
+  });
+
   it('a header taken away while it refreshes leaves no header space in the list', async () => {
     const r = refresher();
     r.dragTo(-120);
@@ -257,6 +290,30 @@ describe('load footer status machine', () => {
     r.state.viewport.layout();
     await r.settle();
     expect(r.onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('in noMore stays there through any run of drags, flings and pauses, and never loads', async () => {
+    const gesture = fc.oneof(
+      fc.integer({ min: 0, max: 700 }).map((pixels) => ({ dragTo: pixels })),
+      fc.integer({ min: -3000, max: 3000 }).map((velocity) => ({ release: velocity })),
+      fc.constant('pause' as const),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(gesture, { maxLength: 10 }), async (gestures) => {
+        const r = refresher();
+        r.controller.loadNoData();
+        await vi.advanceTimersByTimeAsync(17);
+        for (const g of [...gestures, { release: 0 }]) {
+          if (g === 'pause') await r.settle();
+          else if ('dragTo' in g) r.dragTo(g.dragTo);
+          else await r.release(g.release);
+          expect(footerOf(r)).toBe(LoadStatus.noMore);
+        }
+        await r.settle();
+        expect(r.onLoading).not.toHaveBeenCalled();
+      }),
+      { seed: 20270104, numRuns: 150 },
+    );
   });
 
   it.each([
