@@ -3,6 +3,7 @@
 // to the caller, refusals and transport failures, the two account kinds, and taps during a completion.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
+import fc from 'fast-check';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import type { DemoResponse } from '../../../demo/types';
@@ -313,6 +314,44 @@ describe('the built-in configuration (the configuration request failed)', () => 
       needBottomBtn: true,
       url: expect.stringMatching(/law_policyV2\.html$/),
     });
+  });
+});
+
+describe('phone and code typed with any characters', () => {
+  beforeEach(() => answerConfig({ destroy: true }));
+
+  it('keep only their digits, at most 11 and 6, and the buttons open by those counts', async () => {
+    await openLogin();
+    await formShown();
+    // Digits of other scripts and widths, signs, blanks, a zero-width space, a combining mark, an emoji.
+    const char = fc.oneof(
+      { arbitrary: fc.constantFrom(...'0123456789'), weight: 3 },
+      fc.constantFrom('１', '٣', '۵', '〇', '²', '+', '-', ' ', '\u200b', '\u0301', '😀', 'a', 'Ａ', '.'),
+    );
+    const digits = (typed: string[], max: number) =>
+      typed
+        .filter((c) => /^[0-9]$/.test(c))
+        .join('')
+        .slice(0, max);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(char, { minLength: 9, maxLength: 16 }),
+        fc.array(char, { minLength: 4, maxLength: 9 }),
+        async (phone, code) => {
+          for (const field of [phoneField(), codeField()])
+            fireEvent.input(field, { target: { value: '', selectionStart: 0, selectionEnd: 0 } });
+          type(phoneField(), phone.join(''));
+          type(codeField(), code.join(''));
+          const [phoneKept, codeKept] = [digits(phone, 11), digits(code, 6)];
+          expect([(phoneField() as HTMLInputElement).value, (codeField() as HTMLInputElement).value]).toEqual(
+            [phoneKept, codeKept],
+          );
+          expect(isInert(sendButton())).toBe(phoneKept.length < 11);
+          expect(isInert(loginButton())).toBe(phoneKept.length < 11 || codeKept.length < 6);
+        },
+      ),
+      { seed: 20270104, numRuns: 20 },
+    );
   });
 });
 
