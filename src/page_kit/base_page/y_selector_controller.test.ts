@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { YSelectorController } from './y_selector_controller';
 
 const a = { id: 'a' };
@@ -71,5 +72,51 @@ describe('YSelectorController', () => {
       selector.updateSelectedState('吊车');
       expect(selector.isSelected('吊车')).toBe(true);
     });
+  });
+});
+
+describe('YSelectorController under any run of taps and given selections', () => {
+  // Records told apart by id (a record read again is a new object), plain values by themselves.
+  const item = fc.constantFrom<unknown>(
+    { id: 'a' },
+    { id: 'a', name: '又一次' },
+    { id: 1 },
+    { id: '1' },
+    { id: NaN },
+    'p',
+    3,
+  );
+  const step = fc.oneof(
+    item.map((tapped) => ({ tapped })),
+    fc.array(item, { maxLength: 5 }).map((given) => ({ given })),
+  );
+  const keyOf = (x: unknown) => (typeof x === 'object' && x !== null ? (x as { id: unknown }).id : x);
+  const sameRecord = (x: unknown) => (y: unknown) => Object.is(keyOf(x), keyOf(y));
+
+  it('selects by the toggling rules, each record at most once, one at most in single mode', () => {
+    fc.assert(
+      fc.property(fc.boolean(), fc.array(step, { maxLength: 20 }), (single, steps) => {
+        const selector = single
+          ? YSelectorController.single<unknown>()
+          : YSelectorController.multi<unknown>();
+        let want: unknown[] = [];
+        for (const s of steps) {
+          if ('tapped' in s) {
+            const chosen = want.some(sameRecord(s.tapped));
+            selector.updateSelectedState(s.tapped);
+            if (single) want = chosen ? [] : [s.tapped];
+            else want = chosen ? want.filter((w) => !sameRecord(s.tapped)(w)) : [...want, s.tapped];
+          } else {
+            selector.updateValues(s.given);
+            want = single
+              ? s.given.slice(0, 1)
+              : s.given.filter((g, i) => s.given.findIndex(sameRecord(g)) === i);
+          }
+          expect(selector.values).toEqual(want);
+          for (const value of selector.values) expect(selector.isSelected(value)).toBe(true);
+        }
+      }),
+      { seed: 20270104, numRuns: 500 },
+    );
   });
 });
