@@ -373,9 +373,9 @@ describe('any run of reloads, load-mores and replies after the first load', () =
           const vm = new AnsweredVM(total);
           const calls: Promise<unknown>[] = [];
           // The footer ends as the call that finished last left it.
-          let last: { more: boolean; success: boolean } | null = null;
+          const ended: { last: { more: boolean; success: boolean } | null } = { last: null };
           const track = (more: boolean, call: Promise<QMInvokeResult>) =>
-            calls.push(call.then((r) => (last = { more, success: r.success })));
+            calls.push(call.then((r) => (ended.last = { more, success: r.success })));
           for (const s of ['reload' as const, ...steps]) {
             if (s === 'reload') track(false, vm.fetchLatest());
             else if (s === 'more') track(true, vm.fetchMore());
@@ -399,7 +399,7 @@ describe('any run of reloads, load-mores and replies after the first load', () =
           expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => i));
           expect(rows.length).toBeLessThanOrEqual(total);
           if (rows.length < vm.total) expect(vm.pageNum * vm.pageSize).toBe(rows.length);
-          const end: { more: boolean; success: boolean } | null = last;
+          const end = ended.last;
           if (end?.more && !end.success) expect(vm.refreshController.footerStatus).toBe(LoadStatus.failed);
           else {
             expect(vm.refreshController.footerStatus).toBe(

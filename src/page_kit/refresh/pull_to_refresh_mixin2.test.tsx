@@ -236,12 +236,12 @@ describe('PullToRefreshMixin2 under any run of pulls and replies', () => {
           let answeredPages = 0;
           let pending: { isRefresh: boolean; page: number } | null = null;
           let fetches = 0;
-          const mixin = new PullToRefreshMixin2({
+          const mixin: PullToRefreshMixin2 = new PullToRefreshMixin2({
             fetchListData: (isRefresh) => {
               pending = { isRefresh, page: mixin.currentPage };
               fetches += 1;
             },
-            isLastPage: () => mixin.currentPage >= answeredPages,
+            isLastPage: (): boolean => mixin.currentPage >= answeredPages,
             listSize: () => shown.length * 20,
             itemBuilder: () => null,
           });
