@@ -93,4 +93,22 @@ describe('watermark camera with the fake camera', () => {
       expect(report.bandRows).toBeGreaterThan(30);
     }
   });
+
+  it('a confirmed photo is still in the photo library after a reload', async () => {
+    await openCamera();
+    await shoot('确定', '1/3');
+    await expect.poll(async () => (await result())?.length, { timeout: 20000 }).toBe(1);
+    const [kept] = (await result())!;
+
+    // At once: the page handed the photo back as saved.
+    await page().reload();
+    // The demo's handle comes with the camera's opening; its inspection reads the library alone.
+    await page().getByText('打开水印相机').tap();
+    await page().waitForFunction(() => window.__watermarkCameraDemo !== undefined);
+    const report = await page().evaluate(
+      (id) => window.__watermarkCameraDemo!.inspect(id).catch((error: Error) => error.message),
+      kept!.id,
+    );
+    expect(report).toMatchObject({ format: 'jpeg', hasExif: false });
+  });
 });
