@@ -2,6 +2,7 @@
 // Paging of low-code lists: the page record, reloads and load-mores with their footer, the 500 ms wait,
 // dropped answers (tab switch, overtaken by a reload), a failed page asked again, and the kit's list over
 // the demo back end.
+import fc from 'fast-check';
 import { lowcodeRoutingPath } from '../../../../demo/handlers/lowcode';
 import { kitGridObjectId } from '../../../../demo/handlers/lowcode_kit';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
@@ -613,6 +614,50 @@ describe('ListState with a scripted view model', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toEqual([1]);
     void more;
+  });
+
+  // A reload asks page 1 and shows its rows alone; a pull asks the page after the last one shown, which a
+  // failure leaves shown and an empty page ends until the next reload.
+  it('over a generated run of reloads and pulls, each answered, failed or empty, asks every page in turn', async () => {
+    const step = fc.record({
+      pull: fc.boolean(),
+      fails: fc.boolean(),
+      count: fc.constantFrom(0, 1, 10),
+    });
+    // Each failure writes a debug line; a run makes many.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 10 }), async (steps) => {
+        asked.length = 0;
+        const list = new TestList();
+        let shown = 1;
+        let ended = false;
+        let ids: number[] = [];
+        const wanted: number[] = [];
+        for (const { pull, fails, count } of steps) {
+          const from = asked.length * 10;
+          const records = Array.from({ length: count }, (_, i) => from + i);
+          answers.push(fails ? new Error('网络异常') : page(from, count, 1000));
+          if (!pull) {
+            wanted.push(1);
+            await list.state.onDownRefresh(context);
+            if (!fails) [shown, ended, ids] = [1, false, records];
+          } else {
+            const more = list.state.onUpLoadMore(context);
+            await vi.advanceTimersByTimeAsync(520);
+            await more;
+            if (ended) answers.pop();
+            else {
+              wanted.push(shown + 1);
+              if (!fails) [shown, ended, ids] = [shown + 1, count === 0, [...ids, ...records]];
+            }
+          }
+          await vi.advanceTimersByTimeAsync(600);
+          expect({ asked, page: list.pageNum, ids: list.ids }).toEqual({ asked: wanted, page: shown, ids });
+        }
+      }),
+      { seed: 20270104, numRuns: 40 },
+    );
   });
 });
 
