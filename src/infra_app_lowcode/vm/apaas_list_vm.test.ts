@@ -2,11 +2,14 @@
 // The list and record-picker view models against the demo back end over loopback: grid descriptions
 // in their three shapes, list requests with conditions, search and grid keys, deletion and related
 // records.
+import fc from 'fast-check';
 import { demoHandlers } from '../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { deviceGridName } from '../../../demo/fixtures/lowcode_lists';
 import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
+import { HttpResult } from '../../core/http/http_result';
+import { QMHttpClient } from '../../core/http/qm_http_client';
 import { qmsList, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { NETWORK_ERROR_TEXT } from '../../core/http/http_failure_text';
 import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
@@ -517,6 +520,77 @@ describe('APaasListVM.requestData', () => {
 
 // A filter may change the record without a reload (a drop-down closed on a new choice, the drawer's
 // reset): the next page of the rows shown keeps the filters of the first page they came from.
+// The search text goes under the header's first search key ("keyword" without one) exactly as typed:
+// characters outside the basic plane, zero-width and full-width ones, blanks and long texts alike, and
+// none goes once it is cleared. A next page asks with the filters of the page shown.
+describe('APaasListVM.requestData over generated searches', () => {
+  const text = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 6 }),
+    fc.constantFrom(null, '', ' ', ' 挖掘机 ', '\u200b', 'ＡＢ１', '😀', 'x'.repeat(3000)),
+  );
+  const step = fc.oneof(
+    text.map((search) => ({ search })),
+    fc.constantFrom('name', 'no', null).map((key) => ({ key })),
+    fc.integer({ min: 1, max: 4 }).map((page) => ({ page })),
+  );
+
+  it('sends the text under the current search key, the other conditions and the page as they are', async () => {
+    const bodies: JsonMap[] = [];
+    vi.spyOn(APaasServerConfig.instance, 'getSeverNameWith').mockResolvedValue('/svc');
+    vi.spyOn(QMHttpClient, 'sendRequest').mockImplementation(async (_type, _path, request) => {
+      bodies.push(structuredClone(request?.params ?? {}));
+      return new HttpResult({ records: [], total: 0 }, null, '0');
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(step, { maxLength: 8 }),
+        fc.dictionary(fc.constantFrom('projectId', 'status', 'name'), fc.string({ maxLength: 3 })),
+        fc.option(fc.integer({ min: 1, max: 100 }), { nil: null }),
+        async (steps, conditions, size) => {
+          const model = new APaasListParamModel('410030', { layoutGridApiKey: 'default' });
+          model.conditions = { ...conditions };
+          model.size = size;
+          const vm = new APaasListVM(model);
+          vm.layoutMap = { header: { searches: [] } };
+          const wanted: JsonMap = { ...conditions };
+          let key = 'keyword';
+          let written: { key: string; text: string } | null = null;
+          let shown: JsonMap | null = null;
+          for (const next of steps) {
+            if ('search' in next) model.searchValue = next.search;
+            else if ('key' in next) {
+              key = next.key ?? 'keyword';
+              vm.layoutMap = { header: { searches: next.key === null ? [] : [{ apiKey: next.key }] } };
+            } else {
+              await vm.requestData(next.page);
+              const body = bodies.at(-1)!;
+              expect([body.current, body.size]).toEqual([next.page, size ?? 10]);
+              if (next.page > 1 && shown) {
+                expect(body.conditions).toEqual(shown);
+                continue;
+              }
+              // A text left under a former key goes with it, unless something else wrote there since.
+              if (written && written.key !== key && wanted[written.key] === written.text)
+                delete wanted[written.key];
+              const search = model.searchValue;
+              if (search == null || search === '') {
+                delete wanted[key];
+                written = null;
+              } else {
+                wanted[key] = search;
+                written = { key, text: search };
+              }
+              expect(body.conditions).toEqual(wanted);
+              if (next.page === 1) shown = { ...wanted };
+            }
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 60 },
+    );
+  });
+});
+
 describe('APaasListVM: the next page of the rows shown', () => {
   const other = (m: APaasListParamModel) => {
     m.query = [{ name: 'status', op: 'IN', val: ['2'] }];
