@@ -1,6 +1,7 @@
 // Choice items through their real pop-ups: what each field shows as chosen, what a pick, an unchanged
 // pick, a refused tap and a dismissal write and announce, the label chips, radios, the switch and tags.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { value } from '../base/value';
@@ -476,6 +477,50 @@ describe('label chips', () => {
       stored: [],
       shownA: 'false',
     });
+  });
+
+  // Codes as a server may send them: blanks, digits, zero-width, full-width, outside the basic plane, a comma.
+  it('itemType 4 over generated codes, stored values and taps stores the chosen codes in option order', () => {
+    const code = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 3 }),
+      fc.constantFrom('', '0', ' 1', '\u200b', 'Ａ', '😀', 'a,b'),
+    );
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.record({ code, byDefault: fc.boolean() }), {
+          selector: (option) => option.code,
+          minLength: 1,
+          maxLength: 5,
+        }),
+        // A stored list decides, numbers read as their text; nothing stored leaves it to the defaults.
+        fc.option(fc.array(fc.oneof(code, fc.integer({ min: 0, max: 2 })), { maxLength: 3 }), { nil: null }),
+        fc.array(fc.nat(), { maxLength: 6 }),
+        (options, stored, taps) => {
+          cleanup();
+          const pickoptions = options.map((o, i) => ({
+            optionCode: o.code,
+            optionLabel: `L${i}`,
+            defaultOption: o.byDefault,
+          }));
+          const { data } = show({ control: 'LABEL_TYPE', itemType: 4, pickoptions }, { f: stored ?? '' });
+          const storedCodes = stored?.map(String);
+          let on = options.map((o) => (storedCodes ? storedCodes.includes(o.code) : o.byDefault));
+          const chips = () => within(row('f')).getAllByTestId('y-filter-chip');
+          const expectShown = () => {
+            expect(data.f).toEqual(options.filter((_, i) => on[i]).map((o) => o.code));
+            expect(chips().map((c) => c.getAttribute('aria-pressed') === 'true')).toEqual(on);
+          };
+          expectShown();
+          for (const tap of taps) {
+            const i = tap % options.length;
+            act(() => fireEvent.click(chips()[i]!));
+            on = on.map((chosen, j) => (j === i ? !chosen : chosen));
+            expectShown();
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 25 },
+    );
   });
 
   it('itemType 4 with the stored [B, X] shows B and stores [B]; a tap toggles C in', () => {
