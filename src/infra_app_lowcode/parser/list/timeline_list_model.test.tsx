@@ -1,6 +1,7 @@
 // The time axis of low-code lists: entries built from records (title, subheading and state colour,
 // detail lines by kind, nested entries of item sets) and the axis drawn with its empty view.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { ApaasTool } from '../../utils/apaas_tool';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
@@ -137,6 +138,25 @@ describe('the time axis', () => {
     expect(screen.getByText('第一步')).toBeTruthy();
     expect(screen.getByText('第二步')).toBeTruthy();
     expect(screen.getAllByTestId('timeline-phone-icon')).toHaveLength(2);
+  });
+
+  it('draws generated records, ids repeated or missing, one entry each in their order, the last without a rail', () => {
+    const title = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 5 }),
+      fc.constantFrom('第一步', '\u200b', 'ＡＢ１', '😀进场'),
+    );
+    const id = fc.oneof(fc.constantFrom(undefined, '', '1', 1), fc.string({ maxLength: 2 }));
+    fc.assert(
+      fc.property(fc.array(fc.record({ id, title }), { minLength: 1, maxLength: 6 }), (records) => {
+        cleanup();
+        show(records.map((r) => (r.id === undefined ? { title: r.title } : r)));
+        const titles = screen.getAllByTestId('time-line-title-row').map((row) => row.textContent);
+        // An empty title shows as the list's empty mark.
+        expect(titles).toEqual(records.map((r) => (r.title === '' ? '--' : r.title)));
+        expect(screen.queryAllByTestId('dash-decoration-line')).toHaveLength(records.length - 1);
+      }),
+      { seed: 20270104, numRuns: 15 },
+    );
   });
 
   it('draws the phone icon of a phone line 22 by 22, 7 to the right of the number', () => {
