@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The form view model against the demo back end over loopback: the load of "410030" forms through the
 // decorator, the reshaping of their descriptions, submission and deletion.
+import fc from 'fast-check';
 import { resetDemoLowcodeRecords } from '../../../demo/handlers/lowcode';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { entryRequestTitle } from '../../../demo/fixtures/lowcode_forms';
@@ -501,6 +502,45 @@ describe('APaasAddVM.submitForm', () => {
     expect(reporter.reports[0]).toContain('设备名称重复');
     expect(reporter.reports[0]).toContain('/customer-saas-api/v1/object/410030');
     expect(reporter.reports[0]).not.toContain('王工');
+  });
+
+  // Records as the form holds them: texts outside the basic plane, zero-width, full-width and long, huge
+  // and tiny numbers, nulls, nested maps and lists, keys with dots or blanks. Keys naming a prototype member
+  // are no record keys (the value paths refuse them).
+  it('posts every member of a generated record once, under its own key and as it stands, then takes the new id', async () => {
+    const form = await loaded();
+    const unsafe = new Set(['__proto__', 'constructor', 'prototype']);
+    const key = fc
+      .oneof(
+        fc.string({ unit: 'binary', maxLength: 5 }),
+        fc.constantFrom('a.b', ' ', '😀', 'ｉｄ', 'x'.repeat(300)),
+      )
+      .filter((k) => !unsafe.has(k) && k !== 'id');
+    const value = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.constantFrom(9007199254740991, 1e-300, -1.5e300, '\u200b', '𠀀'.repeat(2000), [null, '']),
+    );
+    const hasUnsafeKey = (v: unknown): boolean =>
+      typeof v === 'object' &&
+      v !== null &&
+      Object.entries(v).some(([k, e]) => unsafe.has(k) || hasUnsafeKey(e));
+    await fc.assert(
+      fc.asyncProperty(fc.dictionary(key, value, { maxKeys: 8 }), async (members) => {
+        fc.pre(!hasUnsafeKey(members));
+        server.requests.length = 0;
+        const record: JsonMap = { id: '', ...members };
+        form.dataMap = record;
+        // The record as it travels: what JSON writes of it.
+        const wire = JSON.parse(JSON.stringify(record)) as JsonMap;
+        const result = await form.submitForm('save');
+        const [request] = posted('/customer-saas-api/v1/object/410030');
+        const data = (request?.body as JsonMap).data as JsonMap;
+        expect(Object.keys(data)).toEqual(Object.keys(wire));
+        expect(data).toEqual(wire);
+        expect(result.success && record.id !== '' && (result.data as JsonMap).id === record.id).toBe(true);
+      }),
+      { seed: 20270104, numRuns: 25 },
+    );
   });
 
   it('writes "" as the id when the reply names none', async () => {
