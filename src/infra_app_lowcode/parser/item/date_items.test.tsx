@@ -1,7 +1,8 @@
 // Date items: the wheels' columns and limits, where the picker opens, what a pick, a refused pick and a
 // dismissal leave in the record and the field, the fixed opening of date nodes, and the date range's
 // line and bounds.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { YDateTimeHidden } from '../../../infra_app_design/widgets/datetime/y_date_time_hidden';
 import {
@@ -486,6 +487,42 @@ describe('date range', () => {
     });
     const opened = rangePicker.mock.calls[0]![3];
     expect(opened?.map((date) => date?.getTime())).toEqual([stored, kNow]);
+  });
+
+  it('stored bounds of any day, month and year ends and leap days first, show as stored and come back unchanged', async () => {
+    const isLeap = (y: number) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+    const day = fc.oneof(
+      fc.date({ min: new Date(1971, 0, 1), max: new Date(2126, 11, 31), noInvalidDate: true }),
+      fc
+        .record({ y: fc.integer({ min: 1971, max: 2125 }), m: fc.integer({ min: 0, max: 11 }) })
+        .map(({ y, m }) => new Date(y, m + 1, 0, 23, 59, 59)),
+      fc
+        .integer({ min: 1972, max: 2124 })
+        .filter(isLeap)
+        .map((y) => new Date(y, 1, 29, 0, 0, 0)),
+    );
+    const two = (n: number) => String(n).padStart(2, '0');
+    const wall = (d: Date) =>
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    const [start, end] = setNode().items;
+    const node: JsonMap = setNode({ items: [{ ...start, extInfo: { date_type: 1 } }, end] });
+    // The wheels confirmed as they opened.
+    rangePicker.mockImplementation(async (_context, _hidden, _limits, opened) => opened as Date[]);
+    await fc.assert(
+      fc.asyncProperty(day, day, async (from, to) => {
+        cleanup();
+        const period = { start: from.getTime(), end: to.getTime() };
+        const { line, data } = showRange({ period: { ...period } }, node);
+        expect(within(line()).getByTestId('apaas-date-range-text').textContent).toBe(
+          `${wall(from)} 至 ${wall(to)}`,
+        );
+        await act(async () => {
+          fireEvent.click(within(line()).getByTestId('y-text-arrow-button'));
+        });
+        expect(data.period).toEqual(period);
+      }),
+      { seed: 20270104, numRuns: 20 },
+    );
   });
 
   it('cancelling is silent and changes nothing', async () => {
