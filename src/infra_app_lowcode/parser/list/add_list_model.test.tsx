@@ -2,6 +2,7 @@
 // card flag, the loading, empty and end views, "top" and "bottom" items, the edit theme and the list's
 // own scrolling; its page of records and its reload.
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { cssFontSize } from '../../../infra_app_design/foundation/text_style';
 import { fontScaleVar } from '../../../infra_app_design/foundation/tokens';
@@ -88,6 +89,37 @@ describe('AddListModel', () => {
         within(separator.parentElement!).getByTestId('apaas-group').compareDocumentPosition(separator),
       ).toBe(Node.DOCUMENT_POSITION_PRECEDING);
     expect(scroll.lastElementChild!.textContent).toBe(kAddListEndText);
+  });
+
+  it('draws generated children, keys and whole nodes repeated, one each in their order under its separator', () => {
+    const child = fc.record({
+      key: fc.constantFrom('a', 'b', '', 'a.b'),
+      title: fc.constantFrom('甲', '乙', '', '\u200b', '😀'),
+      label: fc.constantFrom('L', 'M', 'ＡＢ'),
+    });
+    fc.assert(
+      fc.property(fc.array(child, { minLength: 1, maxLength: 5 }), fc.boolean(), (children, shared) => {
+        cleanup();
+        // The same map twice, or equal maps.
+        const nodes = children.map(({ key, title, label }) => ({
+          apiKey: key,
+          control: '',
+          title,
+          data: [{ apiKey: 'f', control: 'STRING_TYPE', label }],
+        }));
+        const items = shared ? nodes.map((node) => nodes.find((n) => n.title === node.title)!) : nodes;
+        showList({ control: 'FormControl', items });
+        const scroll = screen.getByTestId('apaas-add-list-scroll');
+        expect(
+          within(scroll)
+            .getAllByTestId('apaas-group')
+            .map((g) => g.textContent),
+        ).toEqual(items.map((n) => `${n.title}${n.data[0]!.label}`));
+        expect(within(scroll).getAllByTestId('apaas-list-separator')).toHaveLength(items.length);
+        expect(scroll.lastElementChild!.textContent).toBe(kAddListEndText);
+      }),
+      { seed: 20270104, numRuns: 25 },
+    );
   });
 
   it("draws the end line at 14 under the user's text size, as every text", () => {
