@@ -507,7 +507,7 @@ describe('date range', () => {
     const [start, end] = setNode().items;
     const node: JsonMap = setNode({ items: [{ ...start, extInfo: { date_type: 1 } }, end] });
     // The wheels confirmed as they opened.
-    rangePicker.mockImplementation(async (_context, _hidden, _limits, opened) => opened as Date[]);
+    rangePicker.mockImplementation(async (_context, _hidden, _limits, opened) => opened as [Date, Date]);
     await fc.assert(
       fc.asyncProperty(day, day, async (from, to) => {
         cleanup();
