@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { longTexts } from '../generated_texts';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 async function openDemo(page: Page, baseUrl: string, query = ''): Promise<void> {
@@ -240,6 +241,58 @@ describe('cards, prices and steppers', () => {
       expect(body.x).toBeGreaterThanOrEqual(side.x + side.width - 0.5);
       expect(body.x + body.width).toBeCloseTo(375 - 16, 0);
     }
+  });
+
+  it('wraps a long content line of cards 1, 3 and 5 onto two lines and cuts it there; a card 1 title shows whole', async () => {
+    const { page, baseUrl } = phone;
+    const texts = longTexts(7204);
+    await openDemo(
+      page,
+      baseUrl,
+      `&cardTexts=${encodeURIComponent(JSON.stringify(texts.map(([, t]) => t)))}`,
+    );
+    await page.getByTestId('card-texts-0').waitFor();
+    const drawn = await page.evaluate((count) => {
+      // The lines an element's text is drawn on, counting only those inside the box that clips it.
+      const linesIn = (text: Node, box: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const bottom = box.getBoundingClientRect().bottom;
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0 && r.top < bottom - 1);
+        return new Set(tops.map((r) => Math.round(r.top))).size;
+      };
+      return Array.from({ length: count }, (_, i) => {
+        const holder = document.querySelector(`[data-testid="card-texts-${i}"]`)!;
+        const text = holder.querySelector('span')!.textContent!;
+        const row: Record<string, unknown> = {};
+        for (const id of ['y-card1', 'y-card3', 'y-card5']) {
+          const card = holder.querySelector(`[data-testid="${id}"]`)!;
+          const line = [...card.querySelectorAll('span')].find((s) => s.textContent === text)!;
+          const box = line.parentElement!;
+          row[id] = {
+            lines: linesIn(line, box),
+            cut: box.scrollHeight > box.clientHeight + 1,
+            inCard: box.getBoundingClientRect().right <= card.getBoundingClientRect().right + 0.5,
+          };
+        }
+        const card1 = holder.querySelector('[data-testid="y-card1"]')!;
+        const title = [...card1.querySelectorAll('div')].find((d) => d.firstChild?.textContent === text)!;
+        row.title = {
+          whole: title.scrollHeight <= title.clientHeight + 1 && title.scrollWidth <= title.clientWidth + 1,
+          severalLines: linesIn(title.firstChild!, title) > 1,
+        };
+        return row;
+      });
+    }, texts.length);
+    const line = { lines: 2, cut: true, inCard: true };
+    texts.forEach(([kind], i) =>
+      expect(drawn[i], kind).toEqual({
+        'y-card1': line,
+        'y-card3': line,
+        'y-card5': line,
+        title: { whole: true, severalLines: true },
+      }),
+    );
   });
 
   it('folds the quantity bar and the price details out and back', async () => {

@@ -110,6 +110,10 @@ function CardsDemo() {
   });
   // "&title=<text>" adds section titles of the test's own: alone, beside a header body, and with weights 6 to 4.
   const [sectionTitle] = useState(() => new URLSearchParams(window.location.search).get('title'));
+  // "&cardTexts=<JSON list>" adds, for each text, the numbered cards with it as their title and content line.
+  const [cardTexts] = useState(
+    () => JSON.parse(new URLSearchParams(window.location.search).get('cardTexts') ?? '[]') as string[],
+  );
   const [stepper] = useState(() => new YNumericStepperController(998));
   const [quantity, setQuantity] = useState(1);
   const [signers, setSigners] = useState(() => [{ name: '王五' }, { name: '赵六' }, { name: '钱七' }]);
@@ -146,6 +150,18 @@ function CardsDemo() {
               headerRightAreaFlex={4}
             />
           </div>
+        </Section>
+      )}
+
+      {cardTexts.length > 0 && (
+        <Section title="长文字卡片">
+          {cardTexts.map((text, i) => (
+            <div key={i} data-testid={`card-texts-${i}`} style={{ padding: '0 12px' }}>
+              <YCard1 title={text}>{[<span key="a">{text}</span>]}</YCard1>
+              <YCard3 title="标题">{[<span key="a">{text}</span>]}</YCard3>
+              <YCard5 title="标题">{[<span key="a">{text}</span>]}</YCard5>
+            </div>
+          ))}
         </Section>
       )}
 

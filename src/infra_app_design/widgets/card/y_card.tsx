@@ -2,7 +2,7 @@
 // card 3 (label row over lines), card 4 (titled card with a line under its title, copy icon, state label and
 // tags) and card 5 (header, lines, a line, then further lines that fold after three). Each reads its tokens
 // from the theme record.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext } from '../../foundation/build_context';
 import { cssColor } from '../../foundation/color';
 import { DefaultTextStyle } from '../../foundation/default_text_style';
@@ -27,6 +27,10 @@ import { YTheme } from '../theme';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
+// A text with lines of its own under a one-line default style (the column's, with its ellipsis) wraps
+// again, breaking a word longer than the line where the line ends.
+const wraps: CSSProperties = { whiteSpace: 'normal', overflowWrap: 'anywhere' };
+
 /** The content lines of a card: each with 4 of space above it, in `style`, at most `maxLines` lines each. */
 function ContentLines({
   lines,
@@ -45,7 +49,11 @@ function ContentLines({
     >
       {lines.map((line, i) => (
         <div key={i} style={{ paddingTop: 4, maxWidth: '100%' }}>
-          <DefaultTextStyle style={style} maxLines={maxLines}>
+          <DefaultTextStyle
+            style={style}
+            maxLines={maxLines}
+            css={maxLines === undefined ? undefined : wraps}
+          >
             {line}
           </DefaultTextStyle>
         </div>
@@ -158,7 +166,11 @@ export function YCard1({ radius, padding, leading, title, children, trailing, on
             </>
           )}
           <DefaultTextStyle style={theme.contentStyle} css={{ flex: 1, minWidth: 0 }}>
-            {present(title) && <DefaultTextStyle style={theme.titleStyle}>{title}</DefaultTextStyle>}
+            {present(title) && (
+              <DefaultTextStyle style={theme.titleStyle} css={theme.titleStyle?.ellipsis ? undefined : wraps}>
+                {title}
+              </DefaultTextStyle>
+            )}
             <ContentLines lines={children} style={theme.contentStyle} maxLines={2} />
           </DefaultTextStyle>
         </div>
