@@ -27,6 +27,9 @@ const kinds: Record<string, fc.Arbitrary<string>> = {
   ),
 };
 
+/** The kinds with nowhere to break a line: one word, however long. */
+export const oneWord: ReadonlySet<string> = new Set(['one Latin word', 'combining marks']);
+
 /** One generated text of each kind, as rows [kind, text]. */
 export function longTexts(seed: number): [string, string][] {
   return Object.entries(kinds).map(([kind, arbitrary]) => [

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { longTexts, oneWord } from '../generated_texts';
 import { screenPixel } from '../pixels';
 import { openPhone, screenshot, type Phone } from '../phone';
 
@@ -60,6 +61,47 @@ describe('design-system controls', () => {
       await longLabel.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]),
     ).toEqual([true, 'ellipsis']);
     await screenshot(page, 'design_controls_form');
+  });
+
+  it('keeps a long title to two lines in its column and a long value right of it, beside its unit', async () => {
+    const { page, baseUrl } = phone;
+    const texts = longTexts(7205);
+    const query = encodeURIComponent(JSON.stringify(texts.map(([, t]) => t)));
+    await page.goto(`${baseUrl}/?e2e=controls&tileTexts=${query}`);
+    await page.getByTestId('tile-texts-0').waitFor();
+    const drawn = await page.evaluate((count) => {
+      const lines = (box: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const bottom = box.getBoundingClientRect().bottom;
+        const shown = [...range.getClientRects()].filter((r) => r.width > 0 && r.top < bottom - 1);
+        return new Set(shown.map((r) => Math.round(r.top))).size;
+      };
+      return Array.from({ length: count }, (_, i) => {
+        const tile = document.querySelector(`[data-testid="tile-texts-${i}"]`)!;
+        const block = tile.querySelector('[data-testid="y-form-tile-title-block"]')!.getBoundingClientRect();
+        const value = tile.querySelector('[data-testid="y-form-tile-value"]')!;
+        const unit = [...tile.querySelectorAll('div')].find((d) => d.textContent === '元/天')!;
+        // The title, the value and the bottom line, in that order, each hold the text itself.
+        const bottom = [...tile.querySelectorAll('div')].filter((d) => d.firstChild?.nodeType === 3).at(-1)!;
+        const title = tile.querySelector('[data-testid="y-form-tile-title-block"] div')!;
+        return {
+          titleLines: lines(title),
+          valueRightOfTitle: value.getBoundingClientRect().left >= block.right - 0.5,
+          unit: { lines: lines(unit), right: Math.round(unit.getBoundingClientRect().right) },
+          bottomLines: lines(bottom),
+        };
+      });
+    }, texts.length);
+    texts.forEach(([kind], i) =>
+      expect(drawn[i], kind).toEqual({
+        // One word that breaks nowhere stops at the end of the first line.
+        titleLines: oneWord.has(kind) ? 1 : 2,
+        valueRightOfTitle: true,
+        unit: { lines: 1, right: 375 - 16 },
+        bottomLines: 1,
+      }),
+    );
   });
 
   it('a pressed outline button keeps its border line over the press highlight', async () => {

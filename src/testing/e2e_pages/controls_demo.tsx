@@ -21,6 +21,11 @@ import { YTitle } from '../../infra_app_design/widgets/title/y_title';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 
 const kinds = ['挖掘机', '汽车吊', '高空作业平台'];
+// "&tileTexts=<JSON list>" adds, for each text, a form tile with it as title, value and bottom line; read
+// before the page's own route replaces the address.
+const tileTexts = JSON.parse(
+  new URLSearchParams(window.location.search).get('tileTexts') ?? '[]',
+) as string[];
 
 function ControlsDemo() {
   const [controllers] = useState(() => ({
@@ -54,6 +59,11 @@ function ControlsDemo() {
           content="选择正确的开户支行可提高打款发起成功概率。开户支行请以银行预留信息为准，如有疑问请联系开户银行客服确认。提交后平台将在一个工作日内完成审核，审核通过后即可发起打款，打款结果将以短信通知。第五行说明：请勿重复提交。"
           showArrow
         />
+        {tileTexts.map((text, i) => (
+          <div key={i} data-testid={`tile-texts-${i}`}>
+            <YFormTile title={text} value={text} unit="元/天" bottom={text} />
+          </div>
+        ))}
         <YTitle.titleBar
           title="基本信息"
           headerLabel="必填"

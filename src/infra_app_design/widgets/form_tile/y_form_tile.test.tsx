@@ -33,7 +33,7 @@ describe('YFormTile layout', () => {
       WebkitLineClamp: '2',
     });
     const value = screen.getByTestId('y-form-tile-value');
-    expect(value).toHaveStyle({ maxWidth: '250px', minWidth: 'min(200px, 100%)', paddingLeft: '12px' });
+    expect(value).toHaveStyle({ maxWidth: '250px', minWidth: '0px', paddingLeft: '12px' });
     expect(screen.getByText('挖掘机')).toHaveStyle({ color: '#666666', textAlign: 'right' });
     expect(screen.getByText('台')).toHaveStyle({ color: '#999999', marginLeft: '4px', whiteSpace: 'nowrap' });
   });
