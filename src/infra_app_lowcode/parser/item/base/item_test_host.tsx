@@ -8,7 +8,10 @@ import { APaasComponentManager } from '../../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../../base/apaas_page_scope';
 import type { EditItemModel } from './edit_item_model';
 
-/** `section` changes the section's node, e.g. to hold a nested object ("details") of the record. */
+/**
+ * `section` changes the section's node, e.g. to hold a nested object ("details") of the record;
+ * `extraSections` follow it as they are.
+ */
 export function showItems(
   fields: unknown[],
   {
@@ -17,6 +20,7 @@ export function showItems(
     editPage = false,
     section = {} as JsonMap,
     editable = false,
+    extraSections = [] as JsonMap[],
   } = {},
 ) {
   const refreshVM = new APaasRefreshVM();
@@ -29,7 +33,7 @@ export function showItems(
     control: 'FormControl',
     // An editable list lets detail lines be added and deleted.
     ...(editable ? { editable } : {}),
-    items: [{ apiKey: 's', control: '', title: '', ...section, data: fields }],
+    items: [{ apiKey: 's', control: '', title: '', ...section, data: fields }, ...extraSections],
   };
   const build = () => manager.buildComponent(context, data, 'FormControl', list);
   const rendered = renderPopupTestPage(<APaasPageBody context={context}>{build}</APaasPageBody>);
