@@ -345,6 +345,22 @@ describe('YNumericStepper2', () => {
     expect(onChanged).toHaveBeenCalledWith(reported);
   });
 
+  // The buttons follow the corrected text from the first frame, also where it meets both bounds at once.
+  it.each([
+    ['below min', '0', 1, 1],
+    ['above max', '5', 2, 2],
+    ['empty', '', 3, 3],
+    ['above max, one above min', '9', 0, 1],
+    ['below min, one below max', '', 4, 5],
+  ])('an outside controller %s starts with the buttons of its corrected number', (_name, start, min, max) => {
+    render(
+      <YNumericStepper2 controller={new TextEditingController({ text: start })} max={max} min={min} />,
+    );
+    const shown = Number(input().value);
+    expect(screen.getByLabelText('减少').dataset.enabled).toBe(String(shown > min));
+    expect(screen.getByLabelText('增加').dataset.enabled).toBe(String(shown < max));
+  });
+
   it.each([
     ['at max', '999'],
     ['at min', '2'],

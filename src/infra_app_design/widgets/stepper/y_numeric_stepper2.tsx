@@ -128,7 +128,10 @@ export function YNumericStepper2({ controller, max, onChanged, focusNode, min = 
   // The text is put in shape whenever another controller comes in (and at the start).
   useLayoutEffect(() => {
     lastController.current = controller;
+    const before = effectiveController.text;
     maybeFormatText(effectiveController);
+    // The text listener is not attached yet: the buttons were drawn for the text before the correction.
+    if (effectiveController.text !== before) redraw();
     // A new controller prop always brings a new effective one; the bounds are read through a ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [effectiveController]);
