@@ -10,7 +10,9 @@ import { YSearchController } from './y_search_controller';
 
 type Step =
   | { kind: 'type'; key: string }
-  | { kind: 'back' | 'clear' | 'submit' }
+  | { kind: 'back' }
+  | { kind: 'clear' }
+  | { kind: 'submit' }
   | { kind: 'wait'; ms: number }
   | { kind: 'choose'; keyword: string };
 const step: fc.Arbitrary<Step> = fc.oneof(

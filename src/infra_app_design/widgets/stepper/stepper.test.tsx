@@ -353,9 +353,7 @@ describe('YNumericStepper2', () => {
     ['above max, one above min', '9', 0, 1],
     ['below min, one below max', '', 4, 5],
   ])('an outside controller %s starts with the buttons of its corrected number', (_name, start, min, max) => {
-    render(
-      <YNumericStepper2 controller={new TextEditingController({ text: start })} max={max} min={min} />,
-    );
+    render(<YNumericStepper2 controller={new TextEditingController({ text: start })} max={max} min={min} />);
     const shown = Number(input().value);
     expect(screen.getByLabelText('减少').dataset.enabled).toBe(String(shown > min));
     expect(screen.getByLabelText('增加').dataset.enabled).toBe(String(shown < max));

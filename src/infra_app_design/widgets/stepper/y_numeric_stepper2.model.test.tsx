@@ -7,7 +7,13 @@ import fc from 'fast-check';
 import { TextEditingController } from '../text_field/text_editing';
 import { YNumericStepper2 } from './y_numeric_stepper2';
 
-type Step = { kind: 'plus' | 'minus' | 'clear' | 'back' | 'blur' } | { kind: 'key'; key: string };
+type Step =
+  | { kind: 'plus' }
+  | { kind: 'minus' }
+  | { kind: 'clear' }
+  | { kind: 'back' }
+  | { kind: 'blur' }
+  | { kind: 'key'; key: string };
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constantFrom<Step>(
     { kind: 'plus' },
