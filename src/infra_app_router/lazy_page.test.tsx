@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { InfraAppRouter } from './infra_app_router';
 import { InfraAppRouterView } from './infra_app_router_view';
 import { asRoutePage, kLazyPageRetryDelaysMs, lazyPage, setLazyPageReloadForTest } from './lazy_page';
@@ -313,6 +313,30 @@ describe('lazyPage', () => {
       await waitMs(allRetries);
       expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
       expect(screen.queryByText('loading')).toBeNull();
+    });
+
+    it('drawn once in a render that was thrown away, asks nothing of that view when its code arrives', async () => {
+      let arrive!: (page: typeof Page) => void;
+      const View = lazyPage(() => new Promise<typeof Page>((resolve) => (arrive = resolve)));
+      // A part beside the page that suspends on its first render: React drops the page's render with it.
+      let ready!: () => void;
+      const other = new Promise<void>((resolve) => (ready = resolve));
+      function Beside() {
+        use(other);
+        return <p>beside</p>;
+      }
+      await act(async () => {
+        render(
+          <Suspense fallback={<p>loading</p>}>
+            {asRoutePage(<View name="A" />)}
+            <Beside />
+          </Suspense>,
+        );
+      });
+      await act(async () => arrive(Page));
+      await act(async () => ready());
+      expect(screen.getByText('page A')).toBeInTheDocument();
+      expect(errors.mock.calls.flat().join(' ')).not.toMatch(/hasn't mounted yet/);
     });
 
     it('elsewhere suspends, so its boundary shows its own stand-in meanwhile', async () => {

@@ -144,10 +144,12 @@ export function lazyPage<P extends object>(
       tappedHere.current = false;
       if (restart(stack, entry)) reloadApp();
     }, [outcome, restart, stack, entry]);
-    if (!outcome) {
-      promise.then(rerender);
-      return null;
-    }
+    // Asked for once the view is in: a render React throws away (a part beside it suspended) has no
+    // view to draw again, and React warns of an update to it.
+    useEffect(() => {
+      if (!outcome) void promise.then(rerender);
+    }, [outcome, promise]);
+    if (!outcome) return null;
     if (outcome.ok) return createElement(outcome.component, props);
     return (
       <LazyPageError
