@@ -29,7 +29,8 @@ import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { QMBaseApiRequest } from './qm_base_api_request';
 import { QMBaseCallback } from './qm_base_callback';
 
-const TIMEOUT_MS = 600;
+// Long enough that a reply sent at once is in on a loaded machine.
+const TIMEOUT_MS = 1200;
 const MARGIN_MS = 1500;
 const CLIENT_TOKEN = 'client-token-7f3a91';
 

@@ -16,7 +16,8 @@ import {
   type ServedReplies,
 } from './served_replies_test_support';
 
-const TIMEOUT_MS = 600;
+// Long enough that a reply sent at once is in on a loaded machine.
+const TIMEOUT_MS = 1200;
 // Time for a loaded machine to hand over a reply that came in time, or to end one that did not.
 const MARGIN_MS = 1500;
 

@@ -46,7 +46,7 @@ export function drawnAnswer(timeoutMs: number): fc.Arbitrary<DrawnAnswer> {
     status: fc.constantFrom(200, 200, 200, 200, 301, 301, 204, 401, 403, 404, 500, 502),
     delayMs: fc.oneof(
       { weight: 5, arbitrary: fc.integer({ min: 0, max: 30 }) },
-      { weight: 1, arbitrary: fc.constant(timeoutMs + 500) },
+      { weight: 1, arbitrary: fc.constant(timeoutMs + 600) },
     ),
     body: fc.constantFrom<BodyKind>(
       'envelope',
