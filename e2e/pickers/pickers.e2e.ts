@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { longTexts } from '../generated_texts';
 import { screenPixel } from '../pixels';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { atRest } from '../waits';
@@ -97,6 +98,43 @@ describe('pickers', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => result(page).textContent()).toBe('值:挖掘机,塔吊,汽车吊,装载机');
     expect(await page.getByTestId('y-popup').count()).toBe(0);
+  });
+
+  it('multi-choice sheet: a long label wraps inside its row, left of the check mark, and pushes nothing off the screen', async () => {
+    const { page, baseUrl } = phone;
+    const rows = [...longTexts(20270104), ['one character', '挖']] as [string, string][];
+    await page.goto(
+      `${baseUrl}/?e2e=pickers&choiceTexts=${encodeURIComponent(JSON.stringify(rows.map(([, t]) => t)))}`,
+    );
+    await page.getByRole('button', { name: '长文多选' }).tap();
+    const shown = page.getByTestId('y-multi-check-row');
+    await expect.poll(() => shown.count()).toBe(rows.length);
+    const drawn = [];
+    for (const [i, [kind]] of rows.entries()) {
+      const row = shown.nth(i);
+      await row.scrollIntoViewIfNeeded();
+      drawn.push(
+        await row.evaluate((el, kind) => {
+          const cell = el.querySelector('[data-testid="y-option-cell"]')!;
+          const label = cell.firstElementChild!;
+          const mark = cell.lastElementChild!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          const cellBox = cell.getBoundingClientRect();
+          return {
+            kind,
+            labelLeftOfMark: Math.max(...lines.map((r) => r.right)) <= mark.left + 0.5,
+            labelInsidePadding: Math.min(...lines.map((r) => r.left)) >= cellBox.left + 16 - 0.5,
+            markOnScreen: mark.right <= 375 - 16 + 0.5,
+          };
+        }, kind),
+      );
+    }
+    await screenshot(page, 'pickers_multi_check_long');
+    expect(drawn).toEqual(
+      rows.map(([kind]) => ({ kind, labelLeftOfMark: true, labelInsidePadding: true, markOnScreen: true })),
+    );
   });
 
   it('single-choice sheet: a finger on a row shows the pale press colour; sliding away neither keeps it nor chooses', async () => {

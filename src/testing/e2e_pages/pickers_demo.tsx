@@ -138,6 +138,11 @@ const machines: Record<string, Machine[]> = Object.fromEntries(
   machineGroups.map(([menu, names]) => [menu, names.map((name) => ({ name, chosen: false }))]),
 );
 
+// "&choiceTexts=<JSON list>": the items of the sheet "长文多选", the first one chosen.
+const choiceTexts = JSON.parse(
+  new URLSearchParams(window.location.search).get('choiceTexts') ?? '[]',
+) as string[];
+
 const kinds = ['按天', '按月'];
 const lengths: Record<number, string[]> = {
   0: Array.from({ length: 30 }, (_, i) => `${i + 1}天`),
@@ -185,6 +190,21 @@ function PickersDemo() {
               '选择设备类型',
               ['挖掘机', '塔吊'],
               ['挖掘机', '装载机', '汽车吊', '塔吊', '剪叉式高空车'],
+            ),
+            (list) => list.join(','),
+          ),
+      )}
+      {button(
+        '长文多选',
+        () =>
+          void report(
+            showYMultiCheckBottomPopup<string>(
+              context,
+              null,
+              (_c, _i, item) => item,
+              '请选择',
+              choiceTexts.slice(0, 1),
+              choiceTexts,
             ),
             (list) => list.join(','),
           ),

@@ -15,7 +15,8 @@ export function YOptionCell({ icon, content, trailing, enabled }: YOptionCellPro
   const body = (
     <DefaultTextStyle
       style={{ fontSize: 16, color: enabled ? 0xff222222 : 0xffcccccc }}
-      css={{ minWidth: 0 }}
+      // A word with no place to break breaks at the row's end rather than running under the mark.
+      css={{ minWidth: 0, overflowWrap: 'anywhere' }}
     >
       {content}
     </DefaultTextStyle>
