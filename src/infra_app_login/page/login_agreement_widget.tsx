@@ -26,7 +26,11 @@ export function LoginAgreementContentWidget({
 }: LoginAgreementContentWidgetProps) {
   const entries = manager.configModel?.agreementEntries ?? [];
   return (
-    <span data-testid="login-agreement-sentence" style={{ textAlign, lineHeight: 1.5 }}>
+    // A word with no place to break breaks at the row's end, so one long title cannot widen the row.
+    <span
+      data-testid="login-agreement-sentence"
+      style={{ textAlign, lineHeight: 1.5, minWidth: 0, overflowWrap: 'anywhere' }}
+    >
       {entries.map((entry, i) =>
         entry.url === null ? (
           <span key={i} style={plainStyle}>
