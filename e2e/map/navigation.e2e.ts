@@ -4,6 +4,7 @@
 // address.
 import type { Page } from 'playwright-core';
 import type { NativeCallRecord } from '../../src/platform/native_call_record';
+import { longTexts } from '../generated_texts';
 import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 
 const kDestination = {
@@ -111,6 +112,51 @@ describe('navigation through map apps', () => {
     await web.close();
     // Long after the marker batch: the camera was never fitted to a span.
     expect((await markerCalls()).map((c) => c.method)).not.toContain('map#zoomToSpan');
+  });
+
+  it('keeps a long address to one line and a long name to two, cut with "…" and never sideways', async () => {
+    const { page, baseUrl } = phone;
+    const rows = [...longTexts(20270104), ['one character', '挖']] as [string, string][];
+    const drawn = [];
+    for (const [kind, text] of rows) {
+      await openMapDemo(page, baseUrl);
+      await page.evaluate((p) => window.__mapDemo!.openMapPage('/mapToNavi', p), {
+        ...kDestination,
+        normalAddressText: text,
+        locationDetail: text,
+      });
+      const card = page.getByTestId('navi-card');
+      await card.waitFor({ timeout: 20000 });
+      drawn.push(
+        await card.evaluate((el, kind) => {
+          const shown = (line: Element) => {
+            const box = line.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(line);
+            const tops = Array.from(range.getClientRects())
+              .filter((r) => r.width > 0 && r.top < box.bottom - 2)
+              .map((r) => Math.round(r.top));
+            return {
+              lines: new Set(tops).size,
+              // Cut at the side, the line would end mid-glyph without its "…".
+              cutSideways:
+                line.scrollWidth > line.clientWidth && getComputedStyle(line).textOverflow !== 'ellipsis',
+              inCard: box.right <= el.getBoundingClientRect().right,
+            };
+          };
+          const [address, name] = Array.from(el.children);
+          return { kind, address: shown(address!), name: shown(name!) };
+        }, kind),
+      );
+    }
+    await screenshot(page, 'navi_card_long');
+    expect(drawn).toEqual(
+      rows.map(([kind]) => ({
+        kind,
+        address: { lines: 1, cutSideways: false, inCard: true },
+        name: { lines: kind === 'one character' ? 1 : 2, cutSideways: false, inCard: true },
+      })),
+    );
   });
 
   it('shows a point with its reverse-geocoded address and the route button', async () => {

@@ -259,6 +259,8 @@ const twoLines: CSSProperties = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
+  // A name with no place to break takes its two lines and the "…" instead of being cut at the side.
+  overflowWrap: 'anywhere',
 };
 
 export function QMNaviMapPage(props: QMNaviMapPageProps) {
