@@ -1,5 +1,6 @@
 // Signed in, the detail coupon row shows two tags and a sheet of three coupons; the service button dragged
 // to the left snaps there, "呼叫" dials the hotline; signing out hides the row.
+import { longTexts } from '../generated_texts';
 import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 
 /** The coupons and service demo page, signed in. */
@@ -123,5 +124,59 @@ describe('device coupons and the service button', () => {
       return Math.round(name.left - amount.right);
     });
     expect(gap, 'room between the amount and the name').toBeGreaterThanOrEqual(0);
+  });
+
+  it('keeps a long coupon name whole and a long note to two lines, both inside the middle column', async () => {
+    const { page } = phone;
+    const texts: [string, string][] = [...longTexts(7206), ['one character', '券']];
+    await page.route('**/operation-marketing/coupon/**', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: unknown };
+      if (Array.isArray(json.data) && json.data.length > 0) {
+        const first = json.data[0] as object;
+        json.data = texts.map(([, text]) => ({ ...first, name: text, note: text }));
+      }
+      await route.fulfill({ response: reply, json });
+    });
+    await openSignedIn(phone);
+    await page.getByTestId('coupon-row').tap();
+    const cells = page.getByTestId('coupon-sheet').getByTestId('coupon-cell');
+    await expect.poll(() => cells.count()).toBe(texts.length);
+    await screenshot(page, 'trade_coupon_long_texts');
+    const drawn = await cells.evaluateAll((all) =>
+      all.map((cell) => {
+        const note = cell.querySelector('[data-testid="coupon-note"]')!;
+        const name = note.previousElementSibling!;
+        const column = note.parentElement!.getBoundingClientRect();
+        const lines = (el: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const bottom = el.getBoundingClientRect().bottom;
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.top < bottom - 1);
+          return {
+            lines: new Set(rects.map((r) => Math.round(r.top))).size,
+            // Cut at the side: a word runs on past the column, with no ellipsis where it stops.
+            cutAtSide: el.scrollWidth > el.clientWidth + 1,
+            inColumn: Math.max(...rects.map((r) => r.right)) <= column.right + 0.5,
+          };
+        };
+        return { name: lines(name), note: lines(note) };
+      }),
+    );
+    const shown = drawn.map(({ name, note }, i) => ({
+      kind: texts[i]![0],
+      name: { whole: !name.cutAtSide && name.inColumn, severalLines: name.lines > 2 },
+      note,
+    }));
+    // Two lines, and a longer note cut by the line limit, which ends it in an ellipsis.
+    const long = {
+      name: { whole: true, severalLines: true },
+      note: { lines: 2, cutAtSide: false, inColumn: true },
+    };
+    const short = {
+      name: { whole: true, severalLines: false },
+      note: { lines: 1, cutAtSide: false, inColumn: true },
+    };
+    expect(shown).toEqual(texts.map(([kind, text]) => ({ kind, ...(text.length < 10 ? short : long) })));
   });
 });

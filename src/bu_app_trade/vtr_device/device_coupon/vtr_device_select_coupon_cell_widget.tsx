@@ -74,7 +74,18 @@ export function VtrDeviceSelectCouponCellWidget({
           style={{ fontSize: 11 }}
         >{`满${wholeAmount(c.minThresholdPrice)}可用`}</div>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {/* A word with nowhere to break (a model code, say) breaks at the column's edge, so the name stays
+          whole and the note's second line ends in the clamp's ellipsis instead of being cut at the side. */}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          overflowWrap: 'anywhere',
+        }}
+      >
         <span style={{ fontSize: 14, fontWeight: 700 }}>{c.name}</span>
         <span
           data-testid="coupon-note"
