@@ -1,7 +1,8 @@
 // The confirm-order page in the browser: draft T2025000101 reopened in edit mode submits, the submitted
 // page follows and "继续下单" ends on home tab 1; an uncertified identity's "去认证" leads through the
 // dialog to certification.
-import { openPhone, screenshot, type Phone } from '../phone';
+import { longTexts } from '../generated_texts';
+import { agreementsSigned, openPhone, screenshot, type Phone } from '../phone';
 import { declineLocation, signIn } from './confirm_page_steps';
 
 describe('confirm-order page', () => {
@@ -120,5 +121,45 @@ describe('confirm-order page', () => {
     await page.getByRole('button', { name: '去认证', exact: true }).tap();
     await page.getByRole('button', { name: '完成认证' }).waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('auth-enterprise').textContent()).toBe('华东机械设备租赁有限公司');
+  });
+
+  it('keeps a long identity name to two lines of the 41-high banner, cut there, beside "去认证"', async () => {
+    const { page, baseUrl } = phone;
+    const texts: [string, string][] = [...longTexts(7207), ['one character', '陈']];
+    await agreementsSigned(page);
+    await page.request.delete(`${baseUrl}/demo/cart`);
+    const names = encodeURIComponent(JSON.stringify(texts.map(([, t]) => t)));
+    await page.goto(`${baseUrl}/?e2e=order_header&signin=13800138000&tenant=80000001&authNames=${names}`);
+    await page
+      .getByTestId(`auth-banner-${texts.length - 1}`)
+      .getByTestId('auth-tips')
+      .waitFor();
+    await page.getByTestId('auth-banner-2').scrollIntoViewIfNeeded();
+    await screenshot(page, 'trade_confirm_identity_long_names');
+    const drawn = await page.getByTestId('auth-tips').evaluateAll((banners) =>
+      banners.map((banner) => {
+        const text = banner.children[1]!;
+        const go = banner.lastElementChild!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const bottom = text.getBoundingClientRect().bottom;
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.top < bottom - 1);
+        return {
+          high: banner.getBoundingClientRect().height,
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+          // Cut at the side: a word runs on past the text's box, with no ellipsis where it stops.
+          cutAtSide: text.scrollWidth > text.clientWidth + 1,
+          besideGo: text.getBoundingClientRect().right <= go.left + 0.5 && go.right <= 375,
+        };
+      }),
+    );
+    expect(drawn).toEqual(
+      texts.map(([, text]) => ({
+        high: 41,
+        lines: text.length < 10 ? 1 : 2,
+        cutAtSide: false,
+        besideGo: true,
+      })),
+    );
   });
 });

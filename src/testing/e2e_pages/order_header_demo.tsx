@@ -1,7 +1,10 @@
 // Test-only page of the confirm page's header cards ("?e2e=order_header&signin=<phone>&tenant=<tenant id>"),
 // joining the running app: the default-mode view model started as the confirm page starts it, the rows
-// it feeds, and the confirm page's own use-address choice.
+// it feeds, and the confirm page's own use-address choice. "&authNames=<JSON list>" adds one identity
+// banner of an uncertified customer per name, each on a view model of its own with one line.
 import { useEffect, useState } from 'react';
+import { OrderDevModel } from '../../bu_app_common/device_home/model/order_dev_model';
+import { AuthenticationTipsWidget } from '../../bu_app_trade/order/vtr_order_create/widget/authentication_tips_widget';
 import { setSaasConfigReader } from '../../bu_app_common/saas/saas_config_reader';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { useListenable } from '../../core/foundation/use_listenable';
@@ -13,7 +16,7 @@ import { OrderCreateVmScope } from '../../bu_app_trade/order/vtr_order_create/wi
 import { createOrderVmFor, kModeEdit } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_modes';
 import {
   CreateOrderBaseViewController,
-  type OrderCreateBaseVm,
+  OrderCreateBaseVm,
 } from '../../bu_app_trade/order/vtr_order_create/vm/order_create_base_vm';
 import {
   dismissToast,
@@ -25,6 +28,7 @@ import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { signInDemoAccount } from './demo_sign_in';
 
 const query = new URLSearchParams(window.location.search);
+const authNames = JSON.parse(query.get('authNames') ?? '[]') as string[];
 
 function OrderHeaderDemo() {
   const [vm, setVm] = useState<OrderCreateBaseVm | null>(null);
@@ -66,8 +70,31 @@ function OrderHeaderView({ vm }: { vm: OrderCreateBaseVm }) {
       </div>
       <p data-testid="header-address">{`${vm.lat},${vm.lon} ${vm.deliveryAddress}`}</p>
       <p data-testid="header-city">{vm.addressModel?.cityEntity.regionId ?? ''}</p>
+      {authNames.length > 0 && <AuthBanners />}
     </div>
   );
+}
+
+function AuthBanners() {
+  const [vms, setVms] = useState<OrderCreateBaseVm[]>([]);
+  useEffect(() => {
+    const made = authNames.map((name) => {
+      const vm = new OrderCreateBaseVm();
+      vm.tradeLines = [OrderDevModel.fromJson({ id: 'L1', num: 1 })];
+      vm.authenticationStatus = 2;
+      vm.customerName = name;
+      return vm;
+    });
+    setVms(made);
+    return () => made.forEach((vm) => vm.dispose());
+  }, []);
+  return vms.map((vm, i) => (
+    <div key={i} data-testid={`auth-banner-${i}`} style={{ marginBottom: 8 }}>
+      <OrderCreateVmScope.Provider value={vm}>
+        <AuthenticationTipsWidget />
+      </OrderCreateVmScope.Provider>
+    </div>
+  ));
 }
 
 async function start(): Promise<void> {

@@ -111,6 +111,9 @@ export function AuthenticationTipsWidget() {
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
+          // A name with nowhere to break goes on to the second line and ends in the clamp's ellipsis
+          // there, rather than being cut at the side.
+          overflowWrap: 'anywhere',
         }}
       >
         当前用户身份：{vm.customerName}
