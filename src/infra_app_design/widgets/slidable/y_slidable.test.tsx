@@ -251,6 +251,34 @@ describe('YSlidable', () => {
     expect(isOpen(row)).toBe(false);
   });
 
+  // A drag over an open row that leaves it where it is still ends closed when the parent rebuilds it.
+  it.each([
+    ['opened by a drag, then dragged further left', 68, ['drag', -50, 'drag', -20]],
+    ['opened by the icon, then dragged left', 68, ['icon', 'drag', -20]],
+    ['20 wide, opened by a drag, then dragged left', 20, ['drag', -11, 'drag', -8]],
+  ] as const)('%s: a rebuild by the parent closes it', (_name, width, how) => {
+    const rowOf = (n: number) => (
+      <YSlidable
+        actions={[<div key={n} />]}
+        actionWidth={width}
+        deleteIconRight={10}
+        rowAlignment="start"
+        isEditing
+        backgroundColor={0xffffffff}
+        child={<div>行内容</div>}
+      />
+    );
+    const { rerender } = render(rowOf(0));
+    const row = screen.getByTestId('y-slidable');
+    for (let i = 0; i < how.length; i++) {
+      if (how[i] === 'icon') fireEvent.click(screen.getByTestId('y-slidable-delete-icon'));
+      else if (how[i] === 'drag') drag(row, how[++i] as number);
+    }
+    expect(isOpen(row)).toBe(true);
+    rerender(rowOf(1));
+    expect({ open: isOpen(row), right: panelRight() }).toEqual({ open: false, right: `-${width}px` });
+  });
+
   it('closes when the parent rebuilds it, but keeps its place over its own redraws', () => {
     const { row, rerender } = renderRow();
     drag(row, -50);

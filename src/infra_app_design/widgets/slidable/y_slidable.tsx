@@ -1,7 +1,15 @@
 // A row whose content slides left under a horizontal drag to reveal an action panel at its right edge (the
 // red "删除" of cards). It slides only in editing mode, where a delete icon at its left opens it with one tap.
 // The row follows the finger without animation and snaps open or closed on release.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { badgeDrawing, registerDesignAssets } from '../../assets/design_assets';
 import { cssColor, type Color } from '../../foundation/color';
 import { YAssetImage } from '../icon/asset_image';
@@ -68,15 +76,15 @@ export function YSlidable(props: YSlidableProps) {
   const swallowClickOf = useRef<number | null>(null);
 
   // A rebuild by the parent (new props) closes the row; the row's own redraws keep its position.
+  // The close is stored after the commit, not during the render: an update set during the render can be
+  // undone by an earlier one of the same value still waiting in the queue (a drag that left the row open).
   const seenProps = useRef(props);
-  let shownX = slideX;
-  if (seenProps.current !== props) {
-    seenProps.current = props;
-    if (slideX !== closedX) {
-      shownX = closedX;
-      setSlideX(closedX);
-    }
-  }
+  const rebuilt = seenProps.current !== props;
+  seenProps.current = props;
+  const shownX = rebuilt ? closedX : slideX;
+  useLayoutEffect(() => {
+    if (rebuilt) setSlideX(closedX);
+  });
 
   useEffect(() => {
     if (!closeNotifier) return;
