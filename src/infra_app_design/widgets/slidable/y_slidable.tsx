@@ -82,9 +82,7 @@ export function YSlidable(props: YSlidableProps) {
   const rebuilt = seenProps.current !== props;
   seenProps.current = props;
   const shownX = rebuilt ? closedX : slideX;
-  useLayoutEffect(() => {
-    if (rebuilt) setSlideX(closedX);
-  });
+  useLayoutEffect(() => setSlideX(closedX), [props, closedX]);
 
   useEffect(() => {
     if (!closeNotifier) return;
