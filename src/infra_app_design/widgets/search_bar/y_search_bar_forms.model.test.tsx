@@ -62,7 +62,7 @@ it('the option form names its option, empties the input on a choice and searches
         try {
           const el = screen.getByRole('textbox') as HTMLInputElement;
           let model = start ?? options[0]!;
-          let text = startText;
+          let text: string = startText;
           const expected: string[] = [];
           const check = async (s: Step | 'start') => {
             const trigger = await screen.findByRole('button', {
@@ -136,7 +136,7 @@ it('the city form shows its glyph with text and reports clears and city taps as 
       );
       try {
         const el = screen.getByRole('textbox') as HTMLInputElement;
-        let text = startText;
+        let text: string = startText;
         const expected: string[] = [];
         const check = (s: string) =>
           expect({ s, text: el.value, glyph: glyph() !== null, calls }).toEqual({
