@@ -1,9 +1,11 @@
 // Record cards and page tops of low-code pages, by touch: the folded button under "更多" in its sheet, a
 // delete refused by the server and one confirmed (which reloads the list from page 1), the grouped
-// collapse block of delivered parts folded and opened again, and the state banner's line unfolded.
+// collapse block of delivered parts folded and opened again, the state banner's line unfolded and its
+// title kept to one line whatever text the server sends.
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { showRouterPage } from '../lowcode_router';
+import { longTexts } from '../generated_texts';
 
 const deviceList = { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'default' };
 const entryForm = { paramModelType: 'APaasAddParamModel', objectId: '910001', apiKey: 'apply', title: null };
@@ -212,6 +214,80 @@ describe('low-code card buttons, collapse blocks and banners', () => {
         };
       });
       expect(clear).toEqual({ hit: true, after: true });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('keeps the banner title of the entry form on one line, a long one cut with "…" before the link', async () => {
+    // A profile of its own: the form reply holds one banner per title before the page asks for it.
+    const other = await openPhone();
+    const titles: [string, string][] = [...longTexts(5), ['empty', ''], ['one character', '驳']];
+    try {
+      const { page } = other;
+      await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as {
+          data: {
+            layout: { body: { top: { items: Record<string, unknown>[] } } };
+            data: Record<string, unknown>;
+          };
+        };
+        const top = json.data.layout.body.top;
+        const banner = top.items.find((node) => node.apiKey === 'approvalBanner')!;
+        top.items = titles.map((_, i) => {
+          const copy = structuredClone(banner) as { apiKey: string; items: Record<string, unknown>[] };
+          copy.apiKey = `banner${i}`;
+          copy.items[0]!.apiKey = `title${i}`;
+          return copy;
+        });
+        titles.forEach(([, text], i) => (json.data.data[`title${i}`] = text));
+        await route.fulfill({ response: reply, json });
+      });
+      await showRouterPage(other);
+      await openPage(page, entryForm, 'apaas_add_impl');
+      await page.getByTestId(`card-banner-banner${titles.length - 1}`).waitFor({ timeout: 30000 });
+      const rows = [];
+      for (const [i, [kind]] of titles.entries()) {
+        const banner = page.getByTestId(`card-banner-banner${i}`);
+        await banner.scrollIntoViewIfNeeded();
+        rows.push({
+          kind,
+          ...(await banner.evaluate((el, i) => {
+            const title = el.querySelector(`[data-testid="card-title-title${i}"]`)!;
+            const link = el.querySelector('[data-testid^="banner-link-"]')!.getBoundingClientRect();
+            // The lines of the title's text, and the block that lays that text out.
+            const tops = new Set<number>();
+            let block: HTMLElement | null = null;
+            const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const range = document.createRange();
+              range.selectNodeContents(node);
+              for (const r of range.getClientRects()) tops.add(Math.round(r.top));
+              block ??= node.parentElement;
+            }
+            while (block && getComputedStyle(block).display.includes('inline')) block = block.parentElement;
+            const cut = !!block && block.scrollWidth > block.clientWidth + 1;
+            return {
+              lines: tops.size,
+              beforeLink: title.getBoundingClientRect().right <= link.left + 0.5,
+              inScreen: el.getBoundingClientRect().right <= window.innerWidth + 0.5,
+              // Cut where the line ends, with "…" there.
+              cut: cut && getComputedStyle(block!).textOverflow === 'ellipsis',
+            };
+          }, i)),
+        });
+      }
+      expect(rows).toEqual(
+        titles.map(([kind, text]) => ({
+          kind,
+          lines: 1,
+          beforeLink: true,
+          inScreen: true,
+          cut: text.length > 1,
+        })),
+      );
+      await screenshot(page, 'lowcode_card_banner_long_titles');
     } finally {
       await other.close();
     }

@@ -23,6 +23,7 @@ import type { APaasChildSlot } from '../base/stand_in_components';
 import { ListCardItemModel } from '../list/list_card_item_model';
 import { nodeOf } from './card_part_support';
 import { hubOf, managerOf } from '../base/apaas_context_readers';
+import css from './card_banner_model.module.css';
 
 export const kWaitingIconPath = 'assets/new_icon/other/status/icon_22_other_black_waiting.png';
 const kFallbackGradient: LinearGradient = { colors: [0xffffdd7a, 0xfffef4da] };
@@ -162,7 +163,7 @@ export class CardBannerModel extends ListCardItemModel {
         <YStateBanner
           gradient={state?.gradient ?? kFallbackGradient}
           icon={bannerIcon(node, style)}
-          title={<div>{title}</div>}
+          title={<div className={css.title}>{title}</div>}
           subtitle={content}
           subtitleMaxLines={null}
           action={action}
