@@ -222,7 +222,12 @@ describe('low-code card buttons, collapse blocks and banners', () => {
   it('keeps the banner title of the entry form on one line, a long one cut with "…" before the link', async () => {
     // A profile of its own: the form reply holds one banner per title before the page asks for it.
     const other = await openPhone();
-    const titles: [string, string][] = [...longTexts(5), ['empty', ''], ['one character', '驳']];
+    const titles: [string, string][] = [
+      ...longTexts(5),
+      ['line feed', '待审批\n请补充进场日期与作业类型后再提交审批'],
+      ['empty', ''],
+      ['one character', '驳'],
+    ];
     try {
       const { page } = other;
       await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
