@@ -1,6 +1,7 @@
 // Identity-card and plate fields: what typing keeps and stores, the card number check, and the plate
 // keyboard writing at once.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { OverlayEntry } from '../../../infra_app_design/foundation/overlay_entry';
 import { keepsKeyboardOnOutsideTap } from '../../../platform/keyboard_actions';
@@ -243,5 +244,63 @@ describe('plate field', () => {
     ['with more than the keyboard below it', 100, 600, 0],
   ])('a focused row %s gets its room below', (_what, rowBottom, contentBottom, inset) => {
     expect(plateBottomInset(rowBottom, contentBottom, 320)).toBe(inset);
+  });
+});
+
+// Generated key sequences on the plate keyboard against a plate written from the keyboard's rules: the
+// province board while the plate is empty, no digit right after the province, at most 8 characters, a
+// delete takes the last one. Every key lands in the record at once, in the plate format.
+describe('plate field over generated key sequences', () => {
+  const provinces = [...'京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼川贵云渝藏陕甘青宁新'];
+  const plateFormat = (chars: string[]) =>
+    chars.length < 2 ? chars.join('') : `${chars.slice(0, 2).join('')} ${chars.slice(2).join('')}`;
+  type Step = { key: number } | 'backspace' | 'refocus' | 'redraw';
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 6, arbitrary: fc.nat().map((key) => ({ key })) },
+    { weight: 2, arbitrary: fc.constant('backspace' as const) },
+    { weight: 1, arbitrary: fc.constantFrom('refocus' as const, 'redraw' as const) },
+  );
+
+  it('keeps the record and the field on the plate the keys make, and marks the page edited by the first change', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 4, maxLength: 12 }), (steps) => {
+        cleanup();
+        const { data, refreshVM } = showItems([plate], { data: { plate: '' } });
+        act(() => field('plate').focus());
+        const typed: string[] = [];
+        let edited = false;
+        for (const next of steps) {
+          if (next === 'refocus') {
+            act(() => field('plate').blur());
+            act(() => field('plate').focus());
+          } else if (next === 'redraw') act(() => refreshVM.notifyListeners());
+          else if (next === 'backspace') {
+            act(() => tapKey('backspace'));
+            if (typed.length > 0) {
+              typed.pop();
+              edited = true;
+            }
+          } else {
+            // A key of the board shown: the shortcuts 警 and 挂 included, the delete and blank keys not.
+            const keys = within(screen.getByTestId('y-car-plate-keyboard'))
+              .getAllByTestId('y-key-cap')
+              .map((k) => k.textContent ?? '')
+              .filter((text) => text !== '');
+            const key = keys[next.key % keys.length]!;
+            expect(provinces.includes(key)).toBe(typed.length === 0);
+            act(() => tapKey(key));
+            if (typed.length < 8 && !(typed.length === 1 && /^[0-9]$/.test(key))) {
+              typed.push(key);
+              edited = true;
+            }
+          }
+          expect(data.plate).toBe(plateFormat(typed));
+          // The field's own mask writes no blank behind a plate of two characters.
+          expect(field('plate').value).toBe(plateFormat(typed).trimEnd());
+          expect(refreshVM.isDataChanged).toBe(edited);
+        }
+      }),
+      { seed: 20270104, numRuns: 12 },
+    );
   });
 });
