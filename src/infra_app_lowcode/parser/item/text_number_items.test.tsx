@@ -1,7 +1,8 @@
 // Typing into text, phone and number items: limits while typing, what reaches the record after 300 ms,
 // what the unfocused field shows, and dialling from the read-only phone rows.
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
+import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { setUrlLauncherForTest } from '../../../platform/url_launcher';
 import { ApaasTool } from '../../utils/apaas_tool';
@@ -984,5 +985,87 @@ describe('dialling from read-only phone rows', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+// Generated edits of both bounds of a money range, with waits, focus moves and redraws in between:
+// each bound is stored as its field holds it under its own child's key, the two are never compared or
+// swapped, a bound never edited keeps what was stored, and a redraw never undoes a focused field's text.
+describe('a money range over generated edits', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type End = 0 | 1;
+  type Step = { type: End; chars: string } | { back: End } | { focus: End | null } | { wait: number } | 'redraw';
+  const end = fc.constantFrom<End>(0, 1);
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 5, arbitrary: fc.record({ type: end, chars: fc.stringMatching(/^[0-9.\-a ]{1,4}$/) }) },
+    { weight: 2, arbitrary: fc.record({ back: end }) },
+    { weight: 2, arbitrary: fc.record({ focus: fc.constantFrom<End | null>(0, 1, null) }) },
+    { weight: 2, arbitrary: fc.record({ wait: fc.constantFrom(0, 299, 300) }) },
+    { weight: 1, arbitrary: fc.constant('redraw' as const) },
+  );
+  const stored = fc.constantFrom<unknown>(undefined, '', '100', '2.5', 7, '99999999');
+  const ext = fc
+    .record(
+      {
+        decimal: fc.integer({ min: 0, max: 3 }),
+        max: fc.integer({ min: 1, max: 100000 }),
+        min: fc.integer({ min: 0, max: 5 }),
+      },
+      { requiredKeys: [] },
+    )
+    .filter((e) => e.min === undefined || e.max === undefined || e.min <= e.max);
+
+  it('stores each bound as typed at its own key and leaves an untouched bound as stored', () => {
+    fc.assert(
+      fc.property(stored, stored, ext, fc.boolean(), fc.array(step, { maxLength: 10 }), (low, high, e, nested, steps) => {
+        cleanup();
+        const start: JsonMap = {};
+        if (low !== undefined) start.min = low;
+        if (high !== undefined) start.max = high;
+        const data: JsonMap = nested ? { a: { ...start } } : { ...start };
+        const bound = (key: string) => ({
+          apiKey: nested ? `a.${key}` : key,
+          control: 'CURRENCY_TYPE',
+          editabled: true,
+          extInfo: e,
+        });
+        const { refreshVM } = showItems(
+          [{ apiKey: 'price', control: 'ITEM_SET_TYPE', label: '价格', items: [bound('min'), bound('max')] }],
+          { data },
+        );
+        const inputs = () =>
+          within(screen.getByTestId('apaas-money-range')).getAllByRole('textbox') as HTMLInputElement[];
+        // What each field held after its last change, once it changed.
+        const typed: (string | null)[] = [null, null];
+        const put = (i: End, next: string) => {
+          const before = inputs()[i]!.value;
+          act(() =>
+            fireEvent.input(inputs()[i]!, {
+              target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+            }),
+          );
+          if (inputs()[i]!.value !== before) typed[i] = inputs()[i]!.value;
+        };
+        for (const next of steps) {
+          if (next === 'redraw') act(() => refreshVM.notifyListeners());
+          else if ('type' in next) for (const c of next.chars) put(next.type, inputs()[next.type]!.value + c);
+          else if ('back' in next) put(next.back, inputs()[next.back]!.value.slice(0, -1));
+          else if ('wait' in next) act(() => vi.advanceTimersByTime(next.wait));
+          else if (next.focus === null) act(() => (document.activeElement as HTMLElement | null)?.blur());
+          else act(() => inputs()[next.focus as End]!.focus());
+          for (const i of [0, 1] as const)
+            if (typed[i] !== null && document.activeElement === inputs()[i])
+              expect(inputs()[i]!.value).toBe(typed[i]);
+        }
+        settle();
+        const record = (nested ? data.a : data) as JsonMap;
+        if (typed[0] === null && typed[1] === null) expect(record).toEqual(start);
+        else expect(record).toEqual({ min: typed[0] ?? qmsStr(low), max: typed[1] ?? qmsStr(high) });
+        expect(data.price).toBeUndefined();
+      }),
+      { seed: 20270104, numRuns: 25 },
+    );
   });
 });
