@@ -1,6 +1,7 @@
 // Relation items: full keys inside list and detail containers, and clearing the dependants of a
 // cleared relation in its own row only.
-import { makeTree, pick } from '../../testing/lowcode_tree';
+import fc from 'fast-check';
+import { makeTree, pick, type TreeSpec } from '../../testing/lowcode_tree';
 import { APaasRefreshVM } from '../vm/apaas_refresh_vm';
 import { APaasRelationTool } from './apaas_relation_tool';
 
@@ -248,5 +249,80 @@ describe.each([[true], [1], ['true']])('a nested section flagged details=%j', (d
       cleared,
     );
     expect({ project: data.project, contact: data.sec.contact }).toEqual({ project: 'P0', contact: null });
+  });
+});
+
+// Generated links on a form of four fields above a list of rows of three: clearing any field empties
+// exactly the fields whose link names it, in its row, and nothing else. A bare key in a row names its
+// own row's field, never the form-level field of that name.
+describe('APaasRelationTool.clearRelation over generated links', () => {
+  const formKeys = ['a', 'b', 'c', 'd'];
+  const rowKeys = ['a', 'e', 'f'];
+  const links = fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'L.a', 'L.e', 'L.f', 'x'), {
+    maxLength: 3,
+  });
+  const raw = (apiKey: string, names: string[]) =>
+    names.length === 0
+      ? { apiKey }
+      : { apiKey, link: { filters: names.map((filterApiKey) => ({ filterApiKey })) } };
+
+  it('empties the fields linked to the cleared one in its row and leaves every other value', () => {
+    fc.assert(
+      fc.property(
+        fc.array(links, { minLength: 4, maxLength: 4 }),
+        fc.array(fc.array(links, { minLength: 3, maxLength: 3 }), { minLength: 1, maxLength: 3 }),
+        fc.nat(),
+        (formLinks, rowLinks, at) => {
+          const rows = rowLinks.map((_, r) => Object.fromEntries(rowKeys.map((k) => [k, `${k}${r}`])));
+          const data: Record<string, unknown> = {
+            ...Object.fromEntries(formKeys.map((k) => [k, k])),
+            L: rows,
+          };
+          const spec: TreeSpec = {
+            name: 'AddListModel',
+            data,
+            children: [
+              {
+                name: 'GroupModel',
+                children: formKeys.map((k, i) => ({
+                  name: 'ItemRelationModel',
+                  raw: raw(k, formLinks[i]!),
+                  index: i,
+                })),
+              },
+              {
+                name: 'MasterDetailSubListModel',
+                raw: { apiKey: 'L', dataType: 'list' },
+                index: 1,
+                children: rowLinks.flatMap((names, r) =>
+                  rowKeys.map((k, i) => ({ name: 'ItemRelationModel', raw: raw(k, names[i]!), index: r })),
+                ),
+              },
+            ],
+          };
+          const root = makeTree(spec);
+          const fields = root.children.flatMap((c) => c.children);
+          const cleared = fields[at % fields.length]!;
+          const fullKey = APaasRelationTool.getFullApiKey(cleared);
+          const row = APaasRelationTool.rowIndexOf(cleared);
+          const expected = structuredClone(data) as { L: Record<string, unknown>[] } & Record<
+            string,
+            unknown
+          >;
+          formKeys.forEach((k, i) => {
+            if (row === 0 && formLinks[i]!.includes(fullKey)) expected[k] = null;
+          });
+          rowLinks.forEach((names, r) =>
+            rowKeys.forEach((k, i) => {
+              const named = names[i]!.some((n) => (n.includes('.') ? n : `L.${n}`) === fullKey);
+              if (named && r === row) expected.L[r]![k] = null;
+            }),
+          );
+          APaasRelationTool.clearRelation(null, fullKey, row, cleared);
+          expect(data).toEqual(expected);
+        },
+      ),
+      { seed: 20270104, numRuns: 300 },
+    );
   });
 });
