@@ -1,6 +1,7 @@
 // The item base: emptiness, hook overrides, the 300 ms change pipeline and the value of a relation
 // column inside a set.
-import { act } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { APaaSValidateResult } from '../../../model/apaas_validate_result';
 import { APaasListenerVM } from '../../../vm/apaas_listener_vm';
 import { deliverPendingEdits, sameValue } from './item_model';
@@ -189,5 +190,65 @@ describe('sameValue', () => {
     expect(data.name).toBe(stored);
     item('name').dataOnChange(['1'], stored, context);
     expect(data.name).toEqual(['1']);
+  });
+});
+
+// A page's display hook is only what the field shows: whatever text it gives and whatever the user then
+// does without typing (focus, leave, wait, redraw), the record and the page's edited mark stay as they
+// were. (The plate field is the exception: it stores its plate in the plate format from what it shows.)
+describe('a display hook installed by the page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // The kinds whose unfocused field holds the display text itself, and two that group it.
+  const plain = [
+    'STRING_TYPE',
+    'TEXT_TYPE',
+    'AUTO_TYPE',
+    'LONG_TYPE',
+    'REAL_TYPE',
+    'CURRENCY_TYPE',
+    'PERCENT_TYPE',
+  ];
+  const control = fc.constantFrom(...plain, 'PHONE_TYPE', 'ID_CARD_TYPE');
+  const shown = fc.oneof(
+    fc.constantFrom(null, '', '12', '-3.5', '改写', '  a ', '0012', '13800138000', '50%', '1 % 2'),
+    fc.string({ maxLength: 6 }),
+  );
+  const stored = fc.constantFrom<unknown>('a', '12', '', null, 7);
+  const steps = fc.array(fc.constantFrom('redraw', 'focus', 'blur', 'wait'), { maxLength: 6 });
+
+  it('shows its text in the unfocused field and writes nothing into the record', () => {
+    fc.assert(
+      fc.property(control, shown, stored, steps, (kind, text, value, actions) => {
+        cleanup();
+        const { item, data, refreshVM } = showItems(
+          [{ apiKey: 'x', control: kind, label: 'L', editabled: true }],
+          {
+            data: { x: value },
+          },
+        );
+        const before = structuredClone(data);
+        const edited = refreshVM.isDataChanged;
+        item('x').formatterFunc.func = () => text;
+        act(() => refreshVM.notifyListeners());
+        const input = () => within(screen.getByTestId('item-x')).getByRole('textbox') as HTMLInputElement;
+        for (const action of actions) {
+          if (action === 'redraw') act(() => refreshVM.notifyListeners());
+          else if (action === 'focus') act(() => input().focus());
+          else if (action === 'blur') act(() => input().blur());
+          else act(() => vi.advanceTimersByTime(300));
+        }
+        act(() => input().blur());
+        act(() => refreshVM.notifyListeners());
+        act(() => vi.advanceTimersByTime(300));
+        expect(data).toEqual(before);
+        expect(refreshVM.isDataChanged).toBe(edited);
+        // A percentage field leaves its unit out of what it shows.
+        const want = kind === 'PERCENT_TYPE' ? (text ?? '').split('%').join('').trim() : (text ?? '');
+        if (plain.includes(kind)) expect(input().value).toBe(want);
+      }),
+      { seed: 20270104, numRuns: 30 },
+    );
   });
 });
