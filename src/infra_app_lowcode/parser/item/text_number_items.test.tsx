@@ -996,7 +996,8 @@ describe('a money range over generated edits', () => {
   afterEach(() => vi.useRealTimers());
 
   type End = 0 | 1;
-  type Step = { type: End; chars: string } | { back: End } | { focus: End | null } | { wait: number } | 'redraw';
+  type Step =
+    { type: End; chars: string } | { back: End } | { focus: End | null } | { wait: number } | 'redraw';
   const end = fc.constantFrom<End>(0, 1);
   const step: fc.Arbitrary<Step> = fc.oneof(
     { weight: 5, arbitrary: fc.record({ type: end, chars: fc.stringMatching(/^[0-9.\-a ]{1,4}$/) }) },
@@ -1019,53 +1020,110 @@ describe('a money range over generated edits', () => {
 
   it('stores each bound as typed at its own key and leaves an untouched bound as stored', () => {
     fc.assert(
-      fc.property(stored, stored, ext, fc.boolean(), fc.array(step, { maxLength: 10 }), (low, high, e, nested, steps) => {
-        cleanup();
-        const start: JsonMap = {};
-        if (low !== undefined) start.min = low;
-        if (high !== undefined) start.max = high;
-        const data: JsonMap = nested ? { a: { ...start } } : { ...start };
-        const bound = (key: string) => ({
-          apiKey: nested ? `a.${key}` : key,
-          control: 'CURRENCY_TYPE',
-          editabled: true,
-          extInfo: e,
-        });
-        const { refreshVM } = showItems(
-          [{ apiKey: 'price', control: 'ITEM_SET_TYPE', label: '价格', items: [bound('min'), bound('max')] }],
-          { data },
-        );
-        const inputs = () =>
-          within(screen.getByTestId('apaas-money-range')).getAllByRole('textbox') as HTMLInputElement[];
-        // What each field held after its last change, once it changed.
-        const typed: (string | null)[] = [null, null];
-        const put = (i: End, next: string) => {
-          const before = inputs()[i]!.value;
-          act(() =>
-            fireEvent.input(inputs()[i]!, {
-              target: { value: next, selectionStart: next.length, selectionEnd: next.length },
-            }),
+      fc.property(
+        stored,
+        stored,
+        ext,
+        fc.boolean(),
+        fc.array(step, { maxLength: 10 }),
+        (low, high, e, nested, steps) => {
+          cleanup();
+          const start: JsonMap = {};
+          if (low !== undefined) start.min = low;
+          if (high !== undefined) start.max = high;
+          const data: JsonMap = nested ? { a: { ...start } } : { ...start };
+          const bound = (key: string) => ({
+            apiKey: nested ? `a.${key}` : key,
+            control: 'CURRENCY_TYPE',
+            editabled: true,
+            extInfo: e,
+          });
+          const { refreshVM } = showItems(
+            [
+              {
+                apiKey: 'price',
+                control: 'ITEM_SET_TYPE',
+                label: '价格',
+                items: [bound('min'), bound('max')],
+              },
+            ],
+            { data },
           );
-          if (inputs()[i]!.value !== before) typed[i] = inputs()[i]!.value;
-        };
-        for (const next of steps) {
-          if (next === 'redraw') act(() => refreshVM.notifyListeners());
-          else if ('type' in next) for (const c of next.chars) put(next.type, inputs()[next.type]!.value + c);
-          else if ('back' in next) put(next.back, inputs()[next.back]!.value.slice(0, -1));
-          else if ('wait' in next) act(() => vi.advanceTimersByTime(next.wait));
-          else if (next.focus === null) act(() => (document.activeElement as HTMLElement | null)?.blur());
-          else act(() => inputs()[next.focus as End]!.focus());
-          for (const i of [0, 1] as const)
-            if (typed[i] !== null && document.activeElement === inputs()[i])
-              expect(inputs()[i]!.value).toBe(typed[i]);
-        }
-        settle();
-        const record = (nested ? data.a : data) as JsonMap;
-        if (typed[0] === null && typed[1] === null) expect(record).toEqual(start);
-        else expect(record).toEqual({ min: typed[0] ?? qmsStr(low), max: typed[1] ?? qmsStr(high) });
-        expect(data.price).toBeUndefined();
-      }),
+          const inputs = () =>
+            within(screen.getByTestId('apaas-money-range')).getAllByRole('textbox') as HTMLInputElement[];
+          // What each field held after its last change, once it changed.
+          const typed: (string | null)[] = [null, null];
+          const put = (i: End, next: string) => {
+            const before = inputs()[i]!.value;
+            act(() =>
+              fireEvent.input(inputs()[i]!, {
+                target: { value: next, selectionStart: next.length, selectionEnd: next.length },
+              }),
+            );
+            if (inputs()[i]!.value !== before) typed[i] = inputs()[i]!.value;
+          };
+          for (const next of steps) {
+            if (next === 'redraw') act(() => refreshVM.notifyListeners());
+            else if ('type' in next)
+              for (const c of next.chars) put(next.type, inputs()[next.type]!.value + c);
+            else if ('back' in next) put(next.back, inputs()[next.back]!.value.slice(0, -1));
+            else if ('wait' in next) act(() => vi.advanceTimersByTime(next.wait));
+            else if (next.focus === null) act(() => (document.activeElement as HTMLElement | null)?.blur());
+            else act(() => inputs()[next.focus as End]!.focus());
+            for (const i of [0, 1] as const)
+              if (typed[i] !== null && document.activeElement === inputs()[i])
+                expect(inputs()[i]!.value).toBe(typed[i]);
+          }
+          settle();
+          const record = (nested ? data.a : data) as JsonMap;
+          if (typed[0] === null && typed[1] === null) expect(record).toEqual(start);
+          else expect(record).toEqual({ min: typed[0] ?? qmsStr(low), max: typed[1] ?? qmsStr(high) });
+          expect(data.price).toBeUndefined();
+        },
+      ),
       { seed: 20270104, numRuns: 25 },
+    );
+  });
+});
+
+// What the integer and real fields let a user type against their save check, for generated bounds and
+// decimals, negative minimums included: a whole number (a real with a point too) the field holds always
+// passes, unless a real is longer than its "max", which the check reads as a length.
+describe('number fields and their check over generated bounds', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const ext = fc
+    .record(
+      {
+        max: fc.integer({ min: 1, max: 100000 }),
+        min: fc.integer({ min: -50, max: 5 }),
+        decimal: fc.integer({ min: 0, max: 4 }),
+      },
+      { requiredKeys: [] },
+    )
+    .filter((e) => e.min === undefined || e.max === undefined || e.min <= e.max);
+  const keys = fc.array(fc.constantFrom('0', '1', '5', '9', '.', '-'), { minLength: 1, maxLength: 8 });
+
+  it.each(['LONG_TYPE', 'REAL_TYPE'])('%s: a number the field holds passes the save check', (control) => {
+    fc.assert(
+      fc.property(ext, keys, (e, typed) => {
+        cleanup();
+        const { root, data } = showItems(
+          [{ apiKey: 'n', control, label: '数值', editabled: true, required: true, extInfo: e }],
+          { data: { n: '' } },
+        );
+        type(field('n'), typed.join(''));
+        settle();
+        const text = field('n').value;
+        expect(data.n).toBe(text);
+        const number = control === 'REAL_TYPE' ? /^-?\d+(\.\d+)?$/ : /^-?\d+$/;
+        const longest = control === 'REAL_TYPE' ? (e.max ?? 15) : Infinity;
+        const signAllowed = !text.startsWith('-') || (e.min ?? 0) < 0;
+        if (number.test(text) && text.length <= longest && signAllowed)
+          expect([text, APaasValidator.validatePage(root).message]).toEqual([text, '']);
+      }),
+      { seed: 20270104, numRuns: 40 },
     );
   });
 });
