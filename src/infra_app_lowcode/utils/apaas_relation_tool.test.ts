@@ -258,7 +258,7 @@ describe.each([[true], [1], ['true']])('a nested section flagged details=%j', (d
 describe('APaasRelationTool.clearRelation over generated links', () => {
   const formKeys = ['a', 'b', 'c', 'd'];
   const rowKeys = ['a', 'e', 'f'];
-  const links = fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'L.a', 'L.e', 'L.f', 'x'), {
+  const links = fc.array(fc.constantFrom<string>('a', 'b', 'c', 'd', 'e', 'f', 'L.a', 'L.e', 'L.f', 'x'), {
     maxLength: 3,
   });
   const raw = (apiKey: string, names: string[]) =>
