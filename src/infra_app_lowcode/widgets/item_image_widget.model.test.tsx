@@ -3,12 +3,13 @@
 // tile overlays and the texts told to the owner follow a small model of the field.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CptFluMedia } from '../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
+import { QMHttp, type QMImageDownload } from '../../media/qm_http';
 import type { ItemImageWatermarkSources } from './item_image_watermark';
 import { ItemImageWidget } from './item_image_widget';
 
@@ -18,9 +19,17 @@ vi.mock('../../page_kit/refresh/frame_scheduler', async (actual) => ({
   delay: () => Promise.resolve(),
 }));
 
+// Thumbnails of stored pictures stay loading: no request leaves the test.
+class SilentDownloader extends QMHttp {
+  override download(): Promise<QMImageDownload> {
+    return new Promise(() => undefined);
+  }
+}
+beforeEach(() => QMHttp.resetForTest(new SilentDownloader()));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  QMHttp.resetForTest();
 });
 
 const noSources: ItemImageWatermarkSources = {
