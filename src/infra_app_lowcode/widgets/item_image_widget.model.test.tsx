@@ -283,3 +283,35 @@ describe('an editable picture field over generated starts and steps', () => {
     );
   });
 });
+
+describe('a read-only picture field over generated stored values', () => {
+  it('shows from its first frame every stored picture in the grid, or the first with the count when folded, and never a delete or the add tile', () => {
+    fc.assert(
+      fc.property(start, fc.boolean(), (first, fold) => {
+        cleanup();
+        const { value, items } = startValue(first);
+        let controller: MediaPickerController | null = null;
+        render(
+          <ItemImageWidget
+            value={value}
+            max={9}
+            fold={fold}
+            watermarkSources={noSources}
+            controllerCreated={(c) => (controller = c)}
+          />,
+        );
+        const tiles = screen.queryAllByTestId('picker-item');
+        expect(tiles).toHaveLength(fold ? Math.min(1, items.length) : items.length);
+        const badge = screen.queryByTestId('picker-stack-badge')?.textContent ?? null;
+        expect(badge).toBe(fold && items.length > 0 ? String(items.length) : null);
+        expect(screen.queryByTestId('picker-item-delete')).toBeNull();
+        expect(screen.queryByTestId('picker-add')).toBeNull();
+        // Each stored entry as an uploaded picture with its relative address, in the stored order.
+        expect(controller!.assets.map((i) => [i.aliyunUrl, i.relativeUrl, i.state])).toEqual(
+          items.map((i) => [i.absolutePath, i.relativePath, QMAliyunImageState.Successed]),
+        );
+      }),
+      { seed: 20270104, numRuns: 60 },
+    );
+  });
+});
