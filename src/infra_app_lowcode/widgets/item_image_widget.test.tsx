@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResult } from '../../core/http/http_result';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import * as popups from '../../infra_app_design/widgets/popup/y_check_bottom_popups';
@@ -10,10 +10,21 @@ import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicke
 import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
 import { MediaProcessOption } from '../../media/cpt_flu_media/utils/processor/media_process_option';
+import { QMHttp, type QMImageDownload } from '../../media/qm_http';
 import type { ItemImageWatermarkSources } from './item_image_watermark';
 import { ItemFileWidget, ItemImageWidget } from './item_image_widget';
 
-afterEach(() => vi.restoreAllMocks());
+// Thumbnails stay loading: no request leaves the test for the pictures' made-up addresses.
+class SilentDownloader extends QMHttp {
+  override download(): Promise<QMImageDownload> {
+    return new Promise(() => undefined);
+  }
+}
+beforeEach(() => QMHttp.resetForTest(new SilentDownloader()));
+afterEach(() => {
+  vi.restoreAllMocks();
+  QMHttp.resetForTest();
+});
 
 const noSources: ItemImageWatermarkSources = {
   location: async () => ({}),
