@@ -212,7 +212,8 @@ export function TimeContentCard<M, D>({
               marginTop: level === 3 ? 4 : 0,
             }}
           >
-            <DefaultTextStyle style={look.title} css={{ flex: 1, minWidth: 0 }}>
+            {/* A name with no place to break breaks where its width ends, not over the status and arrow. */}
+            <DefaultTextStyle style={look.title} css={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {titleBuilder ? titleBuilder(model, level) : (title ?? '')}
             </DefaultTextStyle>
             <span
