@@ -1,29 +1,16 @@
 // @vitest-environment node
 // The cart manager over the demo back end's cart (loopback), with the login and map modules' methods
 // stood in for.
-import { createDemoSession } from '../../../demo/handlers/login';
-import { handlers as cartHandlers, resetDemoCarts } from '../../../demo/handlers/cart';
-import { startDemoServer, type DemoServer } from '../../../demo/server';
+import { handlers as cartHandlers } from '../../../demo/handlers/cart';
 import type { DemoRequest, DemoResponse } from '../../../demo/types';
-import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
-import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
-import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
-import { resetNativeCrossMethods } from '../../platform/cross_method_native';
-import { resetPlatformChannels } from '../../platform/method_channel';
-import { CityManger, defineCitySubject } from '../common/city_manger';
+import { CityManger } from '../common/city_manger';
 import { CityModel } from '../common/city_model';
-import { QMHttpManager } from '../config/qm_http_manager';
 import { QMCartRequestModel } from '../device_home/model/order_dev_model';
-import {
-  QMMemoryRequestErrorReporter,
-  setRequestErrorReporter,
-} from '../exception/qm_request_error_reporter';
-import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
 import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import {
   CART_ADD_PATH,
@@ -32,6 +19,7 @@ import {
   CART_GET_MY_PATH,
   CART_MODIFY_PATH,
 } from './qm_vtr_cart_api';
+import { NANJING, setUpCartDemo } from './qm_vtr_cart_demo_test_support';
 import { kCartTooManyTip, QMVTRCartManager, type QMCartFailure } from './qm_vtr_cart_manager';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
@@ -39,59 +27,9 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   showTextToast: vi.fn(),
 }));
 
-let server: DemoServer;
-let previousSink: QMLogSink;
-let token: string | null = null;
-const NANJING = new CityModel({ regionId: 320100, regionName: '南京市' });
+const cartDemo = setUpCartDemo();
+const { signIn } = cartDemo;
 const HANGZHOU = new CityModel({ regionId: 330100, regionName: '杭州市' });
-
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-
-function signIn(phone: string | null): void {
-  token = phone ? String(createDemoSession(phone)?.token) : null;
-}
-
-beforeEach(() => {
-  previousSink = setQMLogSink(() => undefined);
-  resetDemoCarts();
-  signIn('13800138000');
-  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
-  setQMHttpCacheReader(async (id) => {
-    if (id === 'hostConfig') return { host: server.url };
-    if (id === 'loginInfo' && token) return { token };
-    return null;
-  });
-  QMHttpManager.instance.init();
-  const registry = InfraRouterAdapterSingleton.instance;
-  registry.qm_define(
-    InfraRouterAdapterModel.method('login', 'login_get_user', (_p, callback) =>
-      callback(token ? { token, phone: '13800138000' } : null),
-    ),
-  );
-  defineCitySubject();
-});
-
-afterEach(async () => {
-  // A reload that a change started finishes before the next test's server state.
-  await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false));
-  QMVTRCartManager.resetForTest();
-  CityManger.resetForTest();
-  server.resetOverrides();
-  QMHttpClient.resetForTest();
-  QMHttpManager.resetForTest();
-  QMRuntimeMgr.resetForTest();
-  InfraRouterAdapterSingleton.resetForTest();
-  resetCrossMethodsForTest();
-  resetNativeCrossMethods();
-  resetPlatformChannels();
-  setQMHttpCacheReader(null);
-  setRequestErrorReporter(null);
-  setQMLogSink(previousSink);
-  vi.mocked(showTextToast).mockClear();
-});
 
 /** A manager for the city, with the states it announces and a log of hook calls beside them. */
 function manager(city: CityModel | null = NANJING) {
@@ -106,7 +44,7 @@ function manager(city: CityModel | null = NANJING) {
   return { cart, states, log };
 }
 
-const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => cartDemo.server.requests.filter((r) => r.path === path);
 const raise = (name: string) => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(name));
 
 /** A reply made when the request arrives and held back until `open`. */
@@ -182,7 +120,7 @@ describe('queryMyCart', () => {
       log.length = 0;
       events.length = 0;
     }
-    if (reply) server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: () => reply });
+    if (reply) cartDemo.server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: () => reply });
     await cart.queryMyCart({ isShowLoading });
     await vi.waitFor(() => expect(seen).toEqual(states));
     expect(cart.cartModel.list).toHaveLength(lines);
@@ -209,7 +147,7 @@ describe('queryMyCart', () => {
       const { cart, states } = manager();
       const held = heldReply(demoAnswer);
       let calls = 0;
-      server.override({
+      cartDemo.server.override({
         method: 'GET',
         path: CART_GET_MY_PATH,
         handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
@@ -299,7 +237,7 @@ describe('sign-in, sign-out and the city', () => {
       await vi.waitFor(() => expect(states).toEqual([7, 8, 4]));
       expect(cart.cartModel.list.length).toBeGreaterThan(0);
       signIn('13900139000');
-      server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: () => reply });
+      cartDemo.server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: () => reply });
       raise('LoginSuc');
       await vi.waitFor(() => expect(states.length).toBeGreaterThanOrEqual(6));
       await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
@@ -313,7 +251,7 @@ describe('sign-in, sign-out and the city', () => {
     const held = heldReply(() => ({
       body: { errCode: '0', data: { count: 1, totalPrice: 9, list: [{ id: 'X' }] } },
     }));
-    server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
+    cartDemo.server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
     const query = cart.queryMyCart();
     await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
     raise('Logout');
@@ -328,7 +266,7 @@ describe('sign-in, sign-out and the city, around a running query or login check'
   it('a reload asked during a query that a sign-out overtakes is not sent', async () => {
     const { cart, states } = manager();
     const held = heldReply(demoAnswer);
-    server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
+    cartDemo.server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
     const query = cart.queryMyCart();
     await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(1));
     void cart.queryMyCart();
@@ -347,7 +285,7 @@ describe('sign-in, sign-out and the city, around a running query or login check'
     const itemId = cart.cartModel.list[0]?.itemId ?? '';
     expect([itemId !== '', cart.isCartContainerSpuCode(itemId)]).toEqual([true, true]);
     const held = heldReply(demoAnswer);
-    server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
+    cartDemo.server.override({ method: 'GET', path: CART_GET_MY_PATH, handle: held.handle });
     cart.cityModel = HANGZHOU;
     const reload = cart.queryMyCart();
     await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2));
@@ -441,7 +379,7 @@ describe('a reload that answers after the cart changed under it', () => {
 
     const held = heldReply(demoAnswer);
     let calls = 0;
-    server.override({
+    cartDemo.server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
       handle: (req) => {
@@ -449,7 +387,8 @@ describe('a reload that answers after the cart changed under it', () => {
         return req.query.cityCode === '330100' && hangzhouReply ? hangzhouReply : demoAnswer(req);
       },
     });
-    if (clearReply) server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: () => clearReply });
+    if (clearReply)
+      cartDemo.server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: () => clearReply });
     const reload = cart.queryMyCart({ isShowLoading: false });
     await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH)).toHaveLength(2));
     seen.length = 0;
@@ -564,7 +503,7 @@ describe('change calls', () => {
     },
   ])('a failed change never throws and reports the failure: $case', async ({ reply, code, message }) => {
     const { cart } = manager(NANJING);
-    server.override({ method: 'POST', path: CART_ADD_PATH, handle: () => reply });
+    cartDemo.server.override({ method: 'POST', path: CART_ADD_PATH, handle: () => reply });
     const failure = vi.fn();
     await expect(
       cart.addCar(request({ num: 1 }), failure, () => {
@@ -624,7 +563,7 @@ describe('modifyCar folds equal lines', () => {
       num: 2,
     },
   ])('$case', async ({ others, change, zeroed, num }) => {
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -663,7 +602,7 @@ describe('modifyCar folds equal lines', () => {
     else change.open();
     let reads = 0;
     let changes = 0;
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -711,7 +650,7 @@ describe('modifyCar folds equal lines', () => {
     ];
     const first = heldReply(() => ({ body: { errCode: '0', data: null } }));
     let changes = 0;
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -760,7 +699,7 @@ describe('modifyCar folds equal lines', () => {
   });
 
   it('a fold past 999 devices sends nothing and says so', async () => {
-    server.override({
+    cartDemo.server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
       handle: () => ({
@@ -779,7 +718,7 @@ describe('modifyCar folds equal lines', () => {
   });
 
   it('a fold to exactly 999 devices is sent', async () => {
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -806,7 +745,7 @@ describe('modifyCar folds equal lines', () => {
   });
 
   it('a change past 999 devices with no line to fold is sent for the server to judge', async () => {
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -843,7 +782,7 @@ describe('modifyCar folds equal lines', () => {
       num: 3,
     },
   ])('a zeroing $case does not stop the change, which takes only the emptied lines', async (row) => {
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -928,7 +867,7 @@ describe('modifyCar folds equal lines', () => {
     const { reply } = row;
     if (reply) {
       const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
-      server.override({
+      cartDemo.server.override({
         method: 'POST',
         path: CART_MODIFY_PATH,
         handle: (req) => ((req.body as JsonMap).num === 0 ? demo.handle(req) : reply),
@@ -986,7 +925,7 @@ describe('modifyCar folds equal lines', () => {
     async ({ step, answer }) => {
       const { cart, weekLine, weekToMonthly } = await monthAndWeekLines(2, 3);
       const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
-      server.override({
+      cartDemo.server.override({
         method: 'POST',
         path: CART_MODIFY_PATH,
         handle: async (req) => {
@@ -1024,7 +963,7 @@ describe('modifyCar folds equal lines', () => {
     const { cart, weekToMonthly } = await monthAndWeekLines(2, 3);
     const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
     let judging = false;
-    server.override(
+    cartDemo.server.override(
       {
         method: 'GET',
         path: CART_GET_MY_PATH,
@@ -1067,7 +1006,7 @@ describe('modifyCar folds equal lines', () => {
     const { cart, monthlyPeriod, monthLine: lineB, weekLine: lineA } = await monthAndWeekLines(2, 5);
     const demo = cartHandlers.find((h) => h.path === CART_MODIFY_PATH)!;
     let step: 'duplicate' | 'fold' = 'duplicate';
-    server.override({
+    cartDemo.server.override({
       method: 'POST',
       path: CART_MODIFY_PATH,
       handle: (req) => {
@@ -1109,7 +1048,7 @@ describe('modifyCar folds equal lines', () => {
     const { cart, states } = manager(HANGZHOU);
     const held = heldReply(demoAnswer);
     let calls = 0;
-    server.override({
+    cartDemo.server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
       handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
@@ -1157,9 +1096,9 @@ describe('"清空" answered after another city was chosen or another account sig
     const clearHandler = cartHandlers.find((h) => h.path === CART_CLEAR_PATH);
     if (!clearHandler) throw new Error('no clear handler');
     const heldClear = heldReply((req) => clearHandler.handle(req));
-    server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: heldClear.handle });
+    cartDemo.server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: heldClear.handle });
     const heldQuery = heldReply(demoAnswer);
-    server.override({
+    cartDemo.server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
       handle: (req) => (cityAnswered ? demoAnswer(req) : heldQuery.handle(req)),
@@ -1193,9 +1132,9 @@ describe('"清空" answered after another city was chosen or another account sig
     const clearHandler = cartHandlers.find((h) => h.path === CART_CLEAR_PATH);
     if (!clearHandler) throw new Error('no clear handler');
     const heldClear = heldReply((req) => clearHandler.handle(req));
-    server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: heldClear.handle });
+    cartDemo.server.override({ method: 'POST', path: CART_CLEAR_PATH, handle: heldClear.handle });
     const heldQuery = heldReply(demoAnswer);
-    server.override({
+    cartDemo.server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
       handle: (req) => (answered ? demoAnswer(req) : heldQuery.handle(req)),
@@ -1208,7 +1147,7 @@ describe('"清空" answered after another city was chosen or another account sig
     signIn('13900139000');
     raise('LoginSuc');
     QMRuntimeMgr.instance.runTimeSubject.next(
-      new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token } }),
+      new QMRuntimeSubjectModel('TokenUpdate', { eventInfo: { token: cartDemo.token } }),
     );
     await vi.waitFor(() => expect(requestsTo(CART_GET_MY_PATH).length).toBeGreaterThan(asked));
     if (answered) await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
@@ -1236,7 +1175,7 @@ describe('a line change whose fold waits while another city is chosen', () => {
 
     const held = heldReply(demoAnswer);
     let calls = 0;
-    server.override({
+    cartDemo.server.override({
       method: 'GET',
       path: CART_GET_MY_PATH,
       handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),

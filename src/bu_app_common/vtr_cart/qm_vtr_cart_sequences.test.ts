@@ -1,28 +1,9 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { createDemoSession } from '../../../demo/handlers/login';
-import { resetDemoCarts } from '../../../demo/handlers/cart';
-import { startDemoServer, type DemoServer } from '../../../demo/server';
-import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
-import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
-import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
-import { QMHttpClient } from '../../core/http/qm_http_client';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
-import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
-import { resetNativeCrossMethods } from '../../platform/cross_method_native';
-import { resetPlatformChannels } from '../../platform/method_channel';
-import { CityManger, defineCitySubject } from '../common/city_manger';
-import { CityModel } from '../common/city_model';
-import { QMHttpManager } from '../config/qm_http_manager';
 import { QMCartRequestModel } from '../device_home/model/order_dev_model';
-import {
-  QMMemoryRequestErrorReporter,
-  setRequestErrorReporter,
-} from '../exception/qm_request_error_reporter';
-import { setQMHttpCacheReader } from '../platform_adapter/qm_http_adapter';
-import { QMRuntimeMgr } from '../qm_runtime_mgr';
 import { CART_ADD_PATH, CART_CLEAR_PATH, CART_GET_MY_PATH, CART_MODIFY_PATH } from './qm_vtr_cart_api';
+import { NANJING, setUpCartDemo } from './qm_vtr_cart_demo_test_support';
 import { kCartTooManyTip, QMVTRCartManager, type QMCartFailure } from './qm_vtr_cart_manager';
 
 vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
@@ -30,58 +11,7 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   showTextToast: vi.fn(),
 }));
 
-let server: DemoServer;
-let previousSink: QMLogSink;
-let token: string | null = null;
-const NANJING = new CityModel({ regionId: 320100, regionName: '南京市' });
-
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-
-function signIn(phone: string | null): void {
-  token = phone ? String(createDemoSession(phone)?.token) : null;
-}
-
-beforeEach(() => {
-  previousSink = setQMLogSink(() => undefined);
-  resetDemoCarts();
-  signIn('13800138000');
-  setRequestErrorReporter(new QMMemoryRequestErrorReporter());
-  setQMHttpCacheReader(async (id) => {
-    if (id === 'hostConfig') return { host: server.url };
-    if (id === 'loginInfo' && token) return { token };
-    return null;
-  });
-  QMHttpManager.instance.init();
-  const registry = InfraRouterAdapterSingleton.instance;
-  registry.qm_define(
-    InfraRouterAdapterModel.method('login', 'login_get_user', (_p, callback) =>
-      callback(token ? { token, phone: '13800138000' } : null),
-    ),
-  );
-  defineCitySubject();
-});
-
-afterEach(async () => {
-  // A reload that a change started finishes before the next test's server state.
-  await vi.waitFor(() => expect(QMVTRCartManager.instance.isQuerying).toBe(false));
-  QMVTRCartManager.resetForTest();
-  CityManger.resetForTest();
-  server.resetOverrides();
-  QMHttpClient.resetForTest();
-  QMHttpManager.resetForTest();
-  QMRuntimeMgr.resetForTest();
-  InfraRouterAdapterSingleton.resetForTest();
-  resetCrossMethodsForTest();
-  resetNativeCrossMethods();
-  resetPlatformChannels();
-  setQMHttpCacheReader(null);
-  setRequestErrorReporter(null);
-  setQMLogSink(previousSink);
-  vi.mocked(showTextToast).mockClear();
-});
+const cartDemo = setUpCartDemo();
 
 function request(fields: JsonMap): QMCartRequestModel {
   return QMCartRequestModel.fromJson({ cityCode: '320100', ...fields });
@@ -117,7 +47,7 @@ const okReply = (data: unknown = null) => ({ body: { errCode: '0', data } });
 function fakeCart() {
   held = [];
   nextId = 1;
-  server.override(
+  cartDemo.server.override(
     {
       method: 'GET',
       path: CART_GET_MY_PATH,
