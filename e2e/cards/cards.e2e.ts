@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { longTexts } from '../generated_texts';
 import { openPhone, screenshot, type Phone } from '../phone';
@@ -475,5 +476,89 @@ describe('cards, prices and steppers', () => {
     const waiting = await boxOf(lines.getByText('待审批'));
     const arrowBox = await boxOf(lines.getByText('待审批').locator('..').locator(arrow));
     expect(Math.abs(arrowBox.x - (waiting.x + waiting.width))).toBeLessThan(0.5);
+  });
+
+  it('lays out rows of 0, 1, a few and many: a shrinkable list, card tags and three-column option chips', async () => {
+    const { page, baseUrl } = phone;
+    // The edges of the fold after 3, then two generated larger counts.
+    const counts = [0, 1, 3, 4, ...fc.sample(fc.integer({ min: 5, max: 30 }), { seed: 7205, numRuns: 2 })];
+    await openDemo(page, baseUrl, `&counts=${encodeURIComponent(JSON.stringify(counts))}`);
+    await page.getByTestId('counts-0').waitFor();
+    const laid = await page.evaluate((all) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const near = (a: number, b: number) => Math.abs(a - b) < 0.6;
+      // Items in reading order: each starts its row at the left, or stands `gap` right of the one before;
+      // a new row starts `gap` below the one before; none reaches past the holder.
+      const wrapped = (items: Element[], holder: Element, gap: number) => {
+        const h = box(holder);
+        return items.every((item, i) => {
+          const b = box(item);
+          if (b.right > h.right + 0.5) return false;
+          if (i === 0) return near(b.left, h.left);
+          const p = box(items[i - 1]!);
+          return near(b.top, p.top)
+            ? near(b.left, p.right + gap)
+            : near(b.left, h.left) && near(b.top, p.bottom + gap);
+        });
+      };
+      return all.map((n, i) => {
+        const holder = document.querySelector(`[data-testid="counts-${i}"]`)!;
+        const shrinkable = holder.querySelector('[data-testid="count-shrinkable"]')!;
+        const rows = [...shrinkable.querySelectorAll('[data-testid="count-row"]')];
+        const button = [...shrinkable.querySelectorAll('[role="button"]')].find((el) =>
+          el.textContent?.startsWith('展开更多'),
+        );
+        const viewTags = holder.querySelector('[data-testid="count-card-view-tags"]')!;
+        const viewTagItems = [...viewTags.querySelectorAll('[data-testid="count-tag"]')];
+        const card4Tags = [
+          ...holder.querySelectorAll('[data-testid="count-card4"] [data-testid="count-tag"]'),
+        ];
+        const card4Wrap = card4Tags[0]?.parentElement;
+        const selector = holder.querySelector('[data-testid="y-option-selector"]')!;
+        const chips = [...selector.querySelectorAll('[data-testid="y-filter-chip"]')];
+        const cell = (selector.clientWidth - 24) / 3 - 1;
+        return {
+          n,
+          rowsShown: rows.length,
+          rowsApart12: rows.every((r, k) => k === 0 || near(box(r).top, box(rows[k - 1]!).bottom + 12)),
+          expandText: button?.textContent ?? null,
+          expandOverListBottom: button
+            ? near(box(button).bottom, box(rows.at(-1)!).bottom) && near(box(button).height, 59)
+            : null,
+          viewTags: viewTagItems.length,
+          viewTagsWrap6: wrapped(viewTagItems, viewTags.firstElementChild!, 6),
+          viewTagsInset4: viewTagItems.length === 0 || near(box(viewTagItems[0]!).top, box(viewTags).top + 4),
+          card4Tags: card4Tags.length,
+          card4TagsWrap4: card4Wrap ? wrapped(card4Tags, card4Wrap, 4) : true,
+          card4Tags8Below: card4Wrap ? near(box(card4Tags[0]!).top, box(card4Wrap).top + 8) : true,
+          chips: chips.length,
+          chipsThreeARow12:
+            wrapped(chips, selector, 12) &&
+            chips.every(
+              (c, k) =>
+                near(box(c).width, cell) && near(box(c).left, box(selector).left + (k % 3) * (cell + 12)),
+            ),
+        };
+      });
+    }, counts);
+    expect(laid).toEqual(
+      counts.map((n) => ({
+        n,
+        rowsShown: Math.min(n, 3),
+        rowsApart12: true,
+        expandText: n > 3 ? `展开更多（共${n}个）` : null,
+        expandOverListBottom: n > 3 ? true : null,
+        viewTags: n,
+        viewTagsWrap6: true,
+        viewTagsInset4: true,
+        card4Tags: n,
+        card4TagsWrap4: true,
+        card4Tags8Below: true,
+        chips: n,
+        chipsThreeARow12: true,
+      })),
+    );
+    await page.getByTestId(`counts-${counts.length - 1}`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'cards_counts');
   });
 });

@@ -10,8 +10,11 @@ import {
   YCardViewContent,
   YCardViewTextContent,
   YCardViewTextCopy,
+  YCardViewTags,
   YCardViewTextStatus,
 } from '../../infra_app_design/widgets/card_view/y_card_view';
+import { YOptionSelector } from '../../infra_app_design/widgets/option/label_selector';
+import { WrapLabelFit } from '../../infra_app_design/widgets/option/wrap_label_fit';
 import {
   YCardViewCollapse,
   YCardViewCollapseHeader,
@@ -114,6 +117,10 @@ function CardsDemo() {
   const [cardTexts] = useState(
     () => JSON.parse(new URLSearchParams(window.location.search).get('cardTexts') ?? '[]') as string[],
   );
+  // "&counts=<JSON list>" adds, for each count, a shrinkable list, card tags and an option selector of that many.
+  const [counts] = useState(
+    () => JSON.parse(new URLSearchParams(window.location.search).get('counts') ?? '[]') as number[],
+  );
   const [stepper] = useState(() => new YNumericStepperController(998));
   const [quantity, setQuantity] = useState(1);
   const [signers, setSigners] = useState(() => [{ name: '王五' }, { name: '赵六' }, { name: '钱七' }]);
@@ -150,6 +157,49 @@ function CardsDemo() {
               headerRightAreaFlex={4}
             />
           </div>
+        </Section>
+      )}
+
+      {counts.length > 0 && (
+        <Section title="数量">
+          {counts.map((n, i) => {
+            const tags = Array.from({ length: n }, (_, t) => (
+              <span
+                key={t}
+                data-testid="count-tag"
+                style={{ fontSize: 12, padding: '0 4px', background: '#e8eefa' }}
+              >
+                {`标签${t + 1}`}
+              </span>
+            ));
+            return (
+              <div key={i} data-testid={`counts-${i}`} style={{ padding: '0 12px' }}>
+                <div data-testid="count-shrinkable" style={{ background: '#ffffff' }}>
+                  <YShrinkableList
+                    itemCount={n}
+                    shrinkCount={3}
+                    itemBuilder={(_, r) => (
+                      <div data-testid="count-row" style={{ height: 24 }}>{`第${r + 1}行`}</div>
+                    )}
+                  />
+                </div>
+                <div data-testid="count-card-view-tags">
+                  <YCardViewTags tags={tags} />
+                </div>
+                <div data-testid="count-card4">
+                  <YCard4.special showCopy={false} title="标签卡" children={[]} tags={tags} />
+                </div>
+                <div data-testid="count-options">
+                  <YOptionSelector
+                    items={Array.from({ length: n }, (_, o) => `选项${o + 1}`)}
+                    selected={[]}
+                    labelFit={WrapLabelFit.expand}
+                    itemBuilder={(label) => <span>{label}</span>}
+                  />
+                </div>
+              </div>
+            );
+          })}
         </Section>
       )}
 
