@@ -9,6 +9,7 @@ import { QMDeviceInfoItem } from '../../../bu_app_common/device_home/model/qm_de
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
 import { QMBSDeviceSelectorType, QMBSDeviceSelectorWidget, QMPageSkuSource } from './qm_bs_device_selector';
+import { QMVTRDeviceSkuBloc } from './qm_vtr_device_sku_bloc';
 
 vi.mock('../../../platform/window_insets', () => ({
   windowTopInsetLogical: () => 20,
@@ -176,6 +177,46 @@ describe('QMBSDeviceSelectorWidget seeded runs', () => {
         },
       ),
       { seed: 20270104, numRuns: 15 },
+    );
+  });
+
+  // The quantity row's first frame: a cart line's own quantity, else the selection state's, with "−"
+  // enabled above 0 and "+" below 999.
+  it("the quantity row opens on the line's quantity or the state's, its buttons enabled within 0 and 999", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 999 }),
+        fc.integer({ min: 1, max: 999 }),
+        (deviceNum, stateNum) => {
+          cleanup();
+          const device = record({ groups: [1], skus: [{ values: [0], price: 100 }], defaultSku: 0 });
+          device.num = deviceNum;
+          const state = new QMVTRDeviceSkuBloc(device);
+          state.num = stateNum;
+          render(
+            <QMBSDeviceSelectorWidget
+              selectorType={QMBSDeviceSelectorType.Modify}
+              deviceInfo={device}
+              skuBloc={state}
+              source={null}
+              close={() => undefined}
+            />,
+          );
+          const shown = deviceNum >= 1 ? deviceNum : stateNum;
+          expect(screen.getByRole('textbox')).toHaveProperty('value', String(shown));
+          expect(screen.getByLabelText('减少').getAttribute('aria-disabled')).toBe(String(shown === 0));
+          expect(screen.getByLabelText('增加').getAttribute('aria-disabled')).toBe(String(shown === 999));
+        },
+      ),
+      {
+        seed: 20270104,
+        numRuns: 20,
+        examples: [
+          [999, 1],
+          [0, 999],
+          [1, 999],
+        ],
+      },
     );
   });
 });
