@@ -37,3 +37,23 @@ export function longTexts(seed: number): [string, string][] {
     fc.sample(arbitrary, { seed, numRuns: 1 })[0]!,
   ]);
 }
+
+/**
+ * Money amounts as a server writes them, from 0 to 99,999,999.99: an integer part of 1 to 8 digits with no,
+ * one or two decimals, so that the shown amounts span the narrow and the widest ones.
+ */
+export function moneyAmounts(seed: number, count: number): string[] {
+  const amount = fc
+    .tuple(fc.integer({ min: 1, max: 8 }), fc.integer({ min: 0, max: 2 }))
+    .chain(([digits, decimals]) =>
+      fc.tuple(
+        fc.integer({ min: digits === 1 ? 0 : 10 ** (digits - 1), max: 10 ** digits - 1 }),
+        fc.integer({ min: 0, max: 10 ** decimals - 1 }),
+        fc.constant(decimals),
+      ),
+    )
+    .map(([whole, part, decimals]) =>
+      decimals === 0 ? String(whole) : `${whole}.${String(part).padStart(decimals, '0')}`,
+    );
+  return fc.sample(amount, { seed, numRuns: count });
+}

@@ -4,6 +4,7 @@
 // with the hot devices. Under a notch the search bars of the list and the search page stand below the
 // status bar, their blue behind it.
 import type { Page } from 'playwright-core';
+import { moneyAmounts } from '../generated_texts';
 import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
@@ -167,6 +168,63 @@ describe('device search', () => {
       expect(await bar()).toEqual(expected);
     } finally {
       await setSafeAreaInsets(page, { top: 0 });
+    }
+  });
+  it('keeps every hot device name on its one line above a starting price of any size', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    // Generated amounts up to the widest, whose tax label goes onto a run of its own.
+    const amounts = [...moneyAmounts(7210, 7), '99999999.99', '0'];
+    await page.route('**/hotitem/getHotitem**', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { id: string; price: { priceItemList: object[] }[] }[] };
+      const first = json.data[0]!;
+      json.data = amounts.map((amount, i) => ({
+        ...first,
+        id: `${first.id}-${i}`,
+        price: first.price.map((sku) => ({
+          ...sku,
+          priceItemList: sku.priceItemList.map((p) => ({ ...p, price: amount, priceStr: amount })),
+        })),
+      }));
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await openBoard(page, baseUrl);
+      await page.getByRole('textbox').fill('无此设备');
+      // The click guard refuses a search within 500 ms of the last one: tap again until it goes through.
+      await expect
+        .poll(
+          async () => {
+            await page.getByText('搜索', { exact: true }).tap();
+            return page.getByText('当前城市未搜索到相关设备').count();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(1);
+      const cards = results(page).getByTestId('hot-device-card');
+      await expect.poll(() => cards.count()).toBe(amounts.length);
+      await cards.first().scrollIntoViewIfNeeded();
+      await screenshot(page, 'trade_hot_devices_amounts');
+      const drawn = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const box = card.getBoundingClientRect();
+          const name = card.querySelector('[data-testid="hot-device-price"]')!.previousElementSibling!;
+          const row = card.querySelector('[data-testid="price-row"]')!;
+          return {
+            price: row.textContent,
+            card: [Math.round(box.width), Math.round(box.height)],
+            // The name's line shows whole: not cut at its top or bottom.
+            nameWhole: name.scrollHeight <= name.clientHeight + 1 && name.clientHeight >= 18,
+            priceInCard: row.getBoundingClientRect().right <= box.right + 0.5,
+          };
+        }),
+      );
+      expect(drawn).toEqual(
+        drawn.map(({ price }) => ({ price, card: [176, 244], nameWhole: true, priceInCard: true })),
+      );
+    } finally {
+      await page.unroute('**/hotitem/getHotitem**');
     }
   });
 });

@@ -108,8 +108,10 @@ export function QMHotDeviceSuggestWidget({
               bgColor: 0xffffffff,
               borderWidth: 0,
             })}
+            {/* The card's height is fixed: a price whose tax label wraps must not squeeze the name's line. */}
             <span
               style={{
+                flexShrink: 0,
                 fontSize: cssFontSize(14),
                 margin: '0 5px 0 12px',
                 whiteSpace: 'nowrap',
