@@ -161,7 +161,8 @@ function ValueLine({ model }: { model: YFigureCardModel }) {
       </span>
     ) : null;
   return (
-    <div data-testid="y-figure-value" style={{ paddingBottom: 5 }}>
+    // A figure wider than its grid cell breaks at the cell's edge instead of running into the next cell.
+    <div data-testid="y-figure-value" style={{ paddingBottom: 5, overflowWrap: 'anywhere' }}>
       {model.label !== undefined && model.label !== null && (
         <span style={textStyleToCss({ fontSize: 11, color: 0xff999999 })}>{`${model.label} `}</span>
       )}
