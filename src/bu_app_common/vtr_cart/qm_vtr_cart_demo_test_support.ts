@@ -1,9 +1,6 @@
 // The cart manager's tests over the demo back end's cart (loopback), signed in as a demo account, with the
 // login and map modules' methods stood in for. A test file that uses it mocks the toast module's
 // "showTextToast" with vi.fn(), which each test's end clears.
-import { createDemoSession } from '../../../demo/handlers/login';
-import { resetDemoCarts } from '../../../demo/handlers/cart';
-import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { InfraRouterAdapterModel } from '../../app/router_adapter/infra_router_adapter_model';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -25,9 +22,22 @@ import { QMVTRCartManager } from './qm_vtr_cart_manager';
 
 export const NANJING = new CityModel({ regionId: 320100, regionName: '南京市' });
 
-export interface CartDemo {
+/** What the set-up needs of the demo back end, handed in by the test file (only tests reach the demo). */
+export interface CartDemoBackEnd<Server extends DemoServerLike> {
+  startDemoServer(): Promise<Server>;
+  createDemoSession(phone: string): { token?: unknown } | null | undefined;
+  resetDemoCarts(): void;
+}
+
+interface DemoServerLike {
+  readonly url: string;
+  close(): unknown;
+  resetOverrides(): void;
+}
+
+export interface CartDemo<Server> {
   /** The running demo server (set before the first test). */
-  readonly server: DemoServer;
+  readonly server: Server;
   /** The token the requests carry, or null when signed out. */
   readonly token: string | null;
   /** Signs the requests in as `phone`, or out. */
@@ -35,8 +45,12 @@ export interface CartDemo {
 }
 
 /** Registers the hooks of a test file over the demo cart. */
-export function setUpCartDemo(): CartDemo {
-  let server: DemoServer;
+export function setUpCartDemo<Server extends DemoServerLike>({
+  startDemoServer,
+  createDemoSession,
+  resetDemoCarts,
+}: CartDemoBackEnd<Server>): CartDemo<Server> {
+  let server: Server;
   let previousSink: QMLogSink;
   let token: string | null = null;
 

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The cart manager over the demo back end's cart (loopback), with the login and map modules' methods
 // stood in for.
-import { handlers as cartHandlers } from '../../../demo/handlers/cart';
+import { handlers as cartHandlers, resetDemoCarts } from '../../../demo/handlers/cart';
+import { createDemoSession } from '../../../demo/handlers/login';
+import { startDemoServer } from '../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../demo/types';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { QMHttpClient } from '../../core/http/qm_http_client';
@@ -27,7 +29,7 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   showTextToast: vi.fn(),
 }));
 
-const cartDemo = setUpCartDemo();
+const cartDemo = setUpCartDemo({ startDemoServer, createDemoSession, resetDemoCarts });
 const { signIn } = cartDemo;
 const HANGZHOU = new CityModel({ regionId: 330100, regionName: '杭州市' });
 

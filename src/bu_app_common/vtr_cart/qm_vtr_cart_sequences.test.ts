@@ -1,5 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { resetDemoCarts } from '../../../demo/handlers/cart';
+import { createDemoSession } from '../../../demo/handlers/login';
+import { startDemoServer } from '../../../demo/server';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { QMCartRequestModel } from '../device_home/model/order_dev_model';
 import { CART_ADD_PATH, CART_CLEAR_PATH, CART_GET_MY_PATH, CART_MODIFY_PATH } from './qm_vtr_cart_api';
@@ -11,7 +14,7 @@ vi.mock('../../infra_app_design/widgets/toast/y_toast', async (original) => ({
   showTextToast: vi.fn(),
 }));
 
-const cartDemo = setUpCartDemo();
+const cartDemo = setUpCartDemo({ startDemoServer, createDemoSession, resetDemoCarts });
 
 function request(fields: JsonMap): QMCartRequestModel {
   return QMCartRequestModel.fromJson({ cityCode: '320100', ...fields });
