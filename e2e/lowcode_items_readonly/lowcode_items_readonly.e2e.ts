@@ -1,9 +1,11 @@
 // Form items in the browser: "detail" of object "910001" shows its values formatted, the required mark
 // only on an editable required item, linked texts in blue and the copy link of a multi-line text at the
-// right; "apply" shows edit rows with their labels and marks.
+// right; "apply" shows edit rows with their labels and marks. A notes line, whatever text the server sends,
+// keeps to one line in both modes.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
-import { openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { formReady, openLowcodeForm, openRouterPhone } from '../lowcode_router';
+import { longTexts } from '../generated_texts';
 
 const item = (page: Page, apiKey: string) => page.getByTestId(`item-${apiKey}`);
 const mark = (page: Page, apiKey: string) => item(page, apiKey).getByTestId('y-offset-badge');
@@ -109,4 +111,76 @@ describe('low-code form items', () => {
       .poll(() => panel.getByTestId('y-offset-badge').count(), { timeout: 15000 })
       .toBeGreaterThan(0);
   });
+});
+
+describe('low-code form notes lines', () => {
+  // One generated text of each kind, then one character: each the notes of one of the form's first fields.
+  const notes: [string, string][] = [...longTexts(7211), ['one character', '注']];
+
+  /** Puts the notes into the first fields of `form`'s layout as it arrives; gives their keys in order. */
+  async function feedNotes(page: Page, form: string): Promise<string[]> {
+    const keys: string[] = [];
+    await page.route(`**/v1/object/910001/layout/2/${form}`, async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { layout: { body: { tabs: unknown[] } } } };
+      const visit = (node: unknown): void => {
+        if (Array.isArray(node)) return node.forEach(visit);
+        if (node === null || typeof node !== 'object') return;
+        const field = node as Record<string, unknown>;
+        if (keys.length < notes.length && typeof field.control === 'string' && 'label' in field) {
+          field.additionalNotes = notes[keys.length]![1];
+          keys.push(String(field.apiKey));
+        }
+        Object.values(field).forEach(visit);
+      };
+      visit(json.data.layout.body.tabs[0]);
+      await route.fulfill({ response: reply, json });
+    });
+    return keys;
+  }
+
+  it.each(['apply', 'detail'])(
+    '"%s": a notes line stays on one line across the row, a long one cut with "…"',
+    async (form) => {
+      const phone = await openRouterPhone({ permissions: ['geolocation'] });
+      try {
+        const { page } = phone;
+        const keys = await feedNotes(page, form);
+        await openLowcodeForm(page, form);
+        await formReady(page, 45000);
+        const rows = [];
+        for (const [i, key] of keys.entries()) {
+          const row = item(page, key).first();
+          await row.scrollIntoViewIfNeeded();
+          const text = notes[i]![1];
+          await row.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+          rows.push({
+            kind: notes[i]![0],
+            ...(await row.evaluate((el, text) => {
+              const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+              let node = walker.nextNode();
+              while (node && node.textContent !== text) node = walker.nextNode();
+              const range = document.createRange();
+              range.selectNodeContents(node!);
+              const rects = [...range.getClientRects()];
+              let block = node!.parentElement;
+              while (block && getComputedStyle(block).textOverflow !== 'ellipsis')
+                block = block.parentElement;
+              return {
+                lines: new Set(rects.map((r) => Math.round(r.top))).size,
+                inRow: block!.getBoundingClientRect().right <= el.getBoundingClientRect().right + 0.5,
+                cut: block!.scrollWidth > block!.clientWidth + 1,
+              };
+            }, text)),
+          });
+        }
+        expect(rows).toEqual(
+          notes.map(([kind, text]) => ({ kind, lines: 1, inRow: true, cut: text.length > 1 })),
+        );
+      } finally {
+        await phone.close();
+      }
+    },
+    90_000,
+  );
 });

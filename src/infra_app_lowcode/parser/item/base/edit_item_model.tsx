@@ -38,6 +38,8 @@ const valueGap = EdgeInsets.only({ top: 12 });
 // "Nothing here" for a slot: the tile keeps the slot's spacing without building a box for it.
 const blank = <span />;
 const asWritten = { whiteSpace: 'pre-wrap' } as const;
+// The notes line is one line, cut with "…" by the tile: its blanks kept, without wrapping.
+const asWrittenOneLine = { whiteSpace: 'pre' } as const;
 
 // Rows off screen skip their style, layout and paint until scrolled near (`editRow`/`readOnlyRow` in the
 // stylesheet), so a long form opens and takes keystrokes at the cost of the rows on screen.
@@ -295,7 +297,9 @@ export abstract class EditItemModel extends ItemModel {
     return this.hasSubtitle ? <span style={asWritten}>{qmsStr(this.raw.subtitle)}</span> : blank;
   }
   editBodyLabelWidget(_context: APaasBuildContext): ReactNode {
-    return this.hasAdditionalNotes ? <span style={asWritten}>{qmsStr(this.raw.additionalNotes)}</span> : null;
+    return this.hasAdditionalNotes ? (
+      <span style={asWrittenOneLine}>{qmsStr(this.raw.additionalNotes)}</span>
+    ) : null;
   }
   /** The kind's editor; until a kind brings its own, one line of text. */
   editRightWidget(
