@@ -1127,3 +1127,56 @@ describe('number fields and their check over generated bounds', () => {
     );
   });
 });
+
+// The number select from its first frame: whatever kind of value the record holds, the stepper shows it
+// read as a whole number and held to the limits, the record keeps that number as text, the buttons are
+// enabled exactly off the limits, and this correction is no user edit. A redraw with other limits
+// corrects it again the same way.
+describe('number select over generated stored values and limits', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const stored = fc.oneof(
+    fc.integer({ min: -50, max: 2000 }),
+    fc.integer({ min: -50, max: 2000 }).map(String),
+    fc.double({ min: -100, max: 2000, noNaN: true }),
+    fc.constantFrom('', ' +8 ', '-3', '1e3', '2.5', 'abc', null, true, false, { n: 4 }, [3]),
+  );
+  const limits = fc
+    .tuple(fc.integer({ min: 0, max: 30 }), fc.integer({ min: 0, max: 30 }))
+    .map(([min, span]) => ({ min, max: min + span }));
+  const wholeOf = (v: unknown) => {
+    if (typeof v === 'number') return Math.trunc(v);
+    if (typeof v === 'string') return /^[+-]?\d+$/.test(v.trim()) ? Number.parseInt(v, 10) : 0;
+    return v === true ? 1 : 0;
+  };
+  const held = (n: number, { min, max }: { min: number; max: number }) => (n > max ? max : n < min ? min : n);
+  const looks = () => {
+    const box = screen.getByTestId('item-c');
+    const enabled = (label: string) =>
+      box.querySelector<HTMLElement>(`[aria-label="${label}"]`)!.dataset.enabled;
+    return { text: field('c').value, minus: enabled('减少'), plus: enabled('增加') };
+  };
+  const expected = (n: number, { min, max }: { min: number; max: number }) => ({
+    text: String(n),
+    minus: String(n > min),
+    plus: String(n < max),
+  });
+
+  it('shows, stores and enables from the first frame what the limits make of the value', () => {
+    fc.assert(
+      fc.property(stored, limits, limits, (v, first, then) => {
+        cleanup();
+        const raw = { apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量', extInfo: first };
+        const { data, refreshVM } = showItems([raw], { data: { c: v } });
+        const n = held(wholeOf(v), first);
+        expect([looks(), data.c, refreshVM.isDataChanged]).toEqual([expected(n, first), String(n), false]);
+        raw.extInfo = then;
+        act(() => refreshVM.notifyListeners());
+        const m = held(n, then);
+        expect([looks(), data.c, refreshVM.isDataChanged]).toEqual([expected(m, then), String(m), false]);
+      }),
+      { seed: 20270104, numRuns: 25 },
+    );
+  });
+});
