@@ -741,3 +741,88 @@ describe('radio, switch and tags', () => {
     expect(within(row('e')).queryByText('--')).toBeNull();
   });
 });
+
+// The first frame of each choice field over generated options and stored values of every kind: the
+// options it shows as chosen follow its own rule, reading the value leaves it as it was, and the page is
+// not marked edited.
+describe('choice fields from their first frame', () => {
+  type Option = { optionCode: string; optionLabel: string; defaultOption?: boolean };
+  const code = fc.constantFrom('a', 'ab', '1', ' a', '0');
+  // Default options are always chosen, so they are kept rare enough not to hide the value's own choice.
+  const byDefault = fc.nat(3).map((n) => n === 0);
+  const options = fc.array(fc.record({ code, byDefault }), { maxLength: 4 }).map((list) =>
+    list.map((o, i): Option => ({
+      optionCode: o.code,
+      optionLabel: `L${i}`,
+      ...(o.byDefault ? { defaultOption: true } : {}),
+    })),
+  );
+  const stored = fc.oneof(
+    code,
+    fc.constantFrom(undefined, null, '', 1, 0, true, { a: 1 }, 'ab,1', '["a"]'),
+    fc.array(fc.oneof(code, fc.constantFrom(1, 0)), { maxLength: 3 }),
+  );
+  // The value as text: absent reads as the empty text; numbers and flags print.
+  const asText = (v: unknown) =>
+    typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+  const inList = (v: unknown, c: string) => Array.isArray(v) && v.some((e) => asText(e) === c);
+  const labels = (chosen: Option[]) =>
+    chosen.length ? chosen.map((o) => o.optionLabel).join('，') : '请选择';
+  const chosenBy: Record<string, (opts: Option[], v: unknown) => string> = {
+    SELECT_TYPE: (opts, v) => {
+      const byValue = opts.filter((o) => o.optionCode === asText(v));
+      return labels((byValue.length ? byValue : opts.filter((o) => o.defaultOption)).slice(0, 1));
+    },
+    CHECKBOX_TYPE: (opts, v) => labels(opts.filter((o) => o.defaultOption || inList(v, o.optionCode))),
+    popupSelectLabelControl: (opts, v) =>
+      labels(
+        opts.filter(
+          (o) =>
+            o.defaultOption ||
+            (Array.isArray(v) ? inList(v, o.optionCode) : typeof v === 'string' && v.includes(o.optionCode)),
+        ),
+      ),
+  };
+
+  it.each([
+    ['a select field', 'SELECT_TYPE', 0],
+    ['a check-box field', 'CHECKBOX_TYPE', 0],
+    ['a pop-up label field of one choice', 'popupSelectLabelControl', 3],
+    ['a pop-up label field of several', 'popupSelectLabelControl', 4],
+  ])('%s names the options its rule chooses', (_what, control, itemType) => {
+    fc.assert(
+      fc.property(options, stored, (pickoptions, v) => {
+        cleanup();
+        const { data, refreshVM } = show({ control, itemType, pickoptions }, v === undefined ? {} : { f: v });
+        expect([shownText('f'), data.f, refreshVM.isDataChanged]).toEqual([
+          chosenBy[control]!(pickoptions, v),
+          v,
+          false,
+        ]);
+      }),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+
+  it('a radio row ticks the first option whose code is the stored value itself', () => {
+    fc.assert(
+      fc.property(options, stored, (pickoptions, v) => {
+        cleanup();
+        const { data, refreshVM } = show(
+          { control: 'RADIO_TYPE', pickoptions },
+          v === undefined ? {} : { f: v },
+        );
+        const first = pickoptions.findIndex((o) => o.optionCode === v);
+        const ticked = within(row('f'))
+          .queryAllByRole('radio')
+          .map((r) => r.getAttribute('aria-checked') === 'true');
+        expect([ticked, data.f, refreshVM.isDataChanged]).toEqual([
+          pickoptions.map((_, i) => i === first),
+          v,
+          false,
+        ]);
+      }),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+});
