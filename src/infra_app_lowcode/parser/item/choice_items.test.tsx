@@ -743,8 +743,8 @@ describe('radio, switch and tags', () => {
 });
 
 // The first frame of each choice field over generated options and stored values of every kind: the
-// options it shows as chosen follow its own rule, reading the value leaves it as it was, and the page is
-// not marked edited.
+// options it shows as chosen follow its own rule, reading the value leaves it as it was (but for the
+// single-choice chips, which store the code they press), and the page is not marked edited.
 describe('choice fields from their first frame', () => {
   type Option = { optionCode: string; optionLabel: string; defaultOption?: boolean };
   const code = fc.constantFrom('a', 'ab', '1', ' a', '0');
@@ -799,6 +799,26 @@ describe('choice fields from their first frame', () => {
           v,
           false,
         ]);
+      }),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+
+  it('single-choice label chips press the code equal to a stored text, else the defaults, and store the last pressed', () => {
+    fc.assert(
+      fc.property(options, stored, (pickoptions, v) => {
+        cleanup();
+        const { data, refreshVM } = show(
+          { control: 'LABEL_TYPE', itemType: 3, pickoptions },
+          v === undefined ? {} : { f: v },
+        );
+        const text = asText(v);
+        const on = pickoptions.map((o) => (text === '' ? !!o.defaultOption : o.optionCode === text));
+        const last = pickoptions.filter((_, i) => on[i]).pop();
+        const pressed = within(row('f'))
+          .queryAllByTestId('y-filter-chip')
+          .map((c) => c.getAttribute('aria-pressed') === 'true');
+        expect([pressed, data.f, refreshVM.isDataChanged]).toEqual([on, last ? last.optionCode : v, false]);
       }),
       { seed: 20270104, numRuns: 30 },
     );
