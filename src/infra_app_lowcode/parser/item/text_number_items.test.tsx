@@ -546,6 +546,26 @@ describe('text, phone and number items', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its maximum came down', { max: 5 }, '5'],
+    ['its minimum went up', { min: 9, max: 20 }, '9'],
+  ])(
+    'a number select shown again for editing after %s starts on the corrected number without a change of the user',
+    (_what, extInfo, text) => {
+      const raw: JsonMap = { apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量', extInfo: { max: 10 } };
+      const { data, refreshVM, item } = showItems([raw], { data: { c: '7' } });
+      const onChange = vi.fn(item('c').onChangeFunc.func);
+      item('c').onChangeFunc.func = onChange;
+      raw.editabled = false;
+      act(() => refreshVM.notifyListeners());
+      raw.extInfo = extInfo;
+      raw.editabled = true;
+      act(() => refreshVM.notifyListeners());
+      expect([field('c').value, data.c, refreshVM.isDataChanged]).toEqual([text, text, false]);
+      expect(onChange).not.toHaveBeenCalled();
+    },
+  );
+
   it('a read-only number select shows its stored value as it is, unclamped and unwritten, with no copy button', () => {
     const { data } = showItems(
       [
