@@ -1,5 +1,5 @@
 // A whole number between a minimum and a maximum, edited with the stepper and kept as text.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { qmsBool, qmsStr } from '../../../core/json/safe_dict_parse';
 import { YNumericStepper2 } from '../../../infra_app_design/widgets/stepper/y_numeric_stepper2';
 import { isJsonMap, type APaasBuildContext, type APaasComponent } from '../base/apaas_component';
@@ -24,10 +24,18 @@ function Stepper({ item, context }: { item: ItemNumSelectModel; context: APaasBu
   useEffect(() => {
     if (stored !== String(clamped)) item.dataOnChange(clamped, stored, context);
   }, [item, stored, clamped, context]);
-  useEffect(() => {
+  const shown = () => {
     if (!item.focusNode.hasFocus && item.editingController.text !== String(clamped))
       item.editingController.text = String(clamped);
-  });
+  };
+  // The stepper starts from the number of this build: left with an older one, its own correction at
+  // start would report it as the user's change. Nothing listens to the text before the stepper is up.
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    shown();
+  }
+  useEffect(shown);
   return (
     <YNumericStepper2
       controller={item.editingController}
