@@ -9,7 +9,8 @@ import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_u
 import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
-import { QMHttp, type QMImageDownload } from '../../media/qm_http';
+import { QMHttp } from '../../media/qm_http';
+import { SilentDownloader } from '../../media/qm_http_test_support';
 import type { ItemImageWatermarkSources } from './item_image_watermark';
 import { ItemImageWidget } from './item_image_widget';
 
@@ -19,12 +20,6 @@ vi.mock('../../page_kit/refresh/frame_scheduler', async (actual) => ({
   delay: () => Promise.resolve(),
 }));
 
-// Thumbnails of stored pictures stay loading: no request leaves the test.
-class SilentDownloader extends QMHttp {
-  override download(): Promise<QMImageDownload> {
-    return new Promise(() => undefined);
-  }
-}
 beforeEach(() => QMHttp.resetForTest(new SilentDownloader()));
 afterEach(() => {
   cleanup();

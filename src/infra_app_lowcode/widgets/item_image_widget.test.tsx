@@ -10,16 +10,11 @@ import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicke
 import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
 import { MediaProcessOption } from '../../media/cpt_flu_media/utils/processor/media_process_option';
-import { QMHttp, type QMImageDownload } from '../../media/qm_http';
+import { QMHttp } from '../../media/qm_http';
+import { SilentDownloader } from '../../media/qm_http_test_support';
 import type { ItemImageWatermarkSources } from './item_image_watermark';
 import { ItemFileWidget, ItemImageWidget } from './item_image_widget';
 
-// Thumbnails stay loading: no request leaves the test for the pictures' made-up addresses.
-class SilentDownloader extends QMHttp {
-  override download(): Promise<QMImageDownload> {
-    return new Promise(() => undefined);
-  }
-}
 beforeEach(() => QMHttp.resetForTest(new SilentDownloader()));
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,16 +4,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { renderPopupTestPage } from '../../infra_app_design/widgets/popup/popup_test_host';
-import { QMHttp, type QMImageDownload } from '../qm_http';
+import { QMHttp } from '../qm_http';
+import { SilentDownloader } from '../qm_http_test_support';
 import { MediaPicker } from './mediapicker/media_picker';
 import { MediaPickerController } from './mediapicker/media_picker_controller';
-
-// Thumbnails stay loading: no request leaves the test.
-class SilentDownloader extends QMHttp {
-  override download(): Promise<QMImageDownload> {
-    return new Promise(() => undefined);
-  }
-}
 
 beforeEach(() => {
   QMHttp.resetForTest(new SilentDownloader());
