@@ -2,6 +2,7 @@
 // dismissal leave in the record and the field, the fixed opening of date nodes, and the date range's
 // line and bounds.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import dayjs from 'dayjs';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { YDateTimeHidden } from '../../../infra_app_design/widgets/datetime/y_date_time_hidden';
@@ -14,6 +15,8 @@ import { YUserCancelException } from '../../../infra_app_design/widgets/popup/po
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { APaasPageBody } from '../base/apaas_page_scope';
 import { APaasValidator } from '../base/apaas_validator';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { showItems } from './base/item_test_host';
 import type { ItemDateModel } from './item_date_model';
 import type { ItemDateRangeModel } from './item_date_range_model';
@@ -379,6 +382,104 @@ describe('date items', () => {
       );
     },
   );
+});
+
+// Stored values of every kind, with any pattern and limits: the field shows the stored date (limits only
+// bound the wheels), or the hint for none, and nothing is written, marked or announced until the user
+// picks, on the first frame, on a redraw and on a page built anew over the same record.
+describe('date fields over generated stored values', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(kNow);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const ms = fc.oneof(
+    fc.integer({ min: 1, max: 4102444800000 }),
+    fc.integer({ min: -2208988800000, max: -1 }),
+    fc.integer({ min: 1, max: 99999 }),
+  );
+  const oddKinds = fc.constantFrom(true, {}, [stored], 1.5, '1.5', '待定', '1e3', ' 12', undefined);
+  const storedValue = fc.oneof(ms, ms.map(String), fc.constantFrom('', null, 0, '0'), oddKinds);
+  const ext = fc.record(
+    {
+      format: fc.constantFrom('yyyy-MM-dd HH:mm', 'HH:mm:ss', 'yyyy年MM月dd日', '', null),
+      date_type: fc.constantFrom(0, 1, '0', '1', 2, null),
+      min: fc.constantFrom({ func: 'CURRENT_TIME_MILLIS' }, { func: 'X' }, null),
+      max: fc.oneof(
+        fc.integer({ min: -40, max: 40 }).map((n) => ({ func: 'FUTURE_N_DAY', args: [n] })),
+        fc.constantFrom({ func: 'FUTURE_N_DAY', args: ['7'] }, { func: 'FUTURE_N_DAY', args: [] }),
+      ),
+    },
+    { requiredKeys: [] },
+  );
+  const extInfo = fc.oneof(
+    ext,
+    ext.map((e) => JSON.stringify(e)),
+    fc.constantFrom(undefined, '{', 7),
+  );
+
+  const patternOf = (extInfo: unknown): string => {
+    let e: unknown = extInfo;
+    try {
+      if (typeof extInfo === 'string') e = JSON.parse(extInfo);
+    } catch {
+      e = {};
+    }
+    const map = (e !== null && typeof e === 'object' ? e : {}) as JsonMap;
+    if (typeof map.format === 'string' && map.format !== '') return map.format;
+    return String(map.date_type) === '1' ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd';
+  };
+  // Whole milliseconds (a text of digits read as one) other than 0 are a date; none is the hint.
+  const shownFor = (v: unknown, extInfo: unknown, none: string): string | undefined => {
+    if (v === '' || v === null || v === 0 || v === '0') return none;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
+    if (!Number.isSafeInteger(n)) return undefined;
+    const letters = patternOf(extInfo).replace(/y/g, 'Y').replace(/d/g, 'D');
+    return dayjs(n).format(letters);
+  };
+
+  it.each(['DATE_TYPE', 'DATE_NODES_TYPE'])('%s', (control) => {
+    fc.assert(
+      fc.property(
+        storedValue,
+        extInfo,
+        fc.constantFrom(undefined, '选择进场日'),
+        fc.boolean(),
+        (v, extInfo, placeholder, editabled) => {
+          cleanup();
+          const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+          const raw = { apiKey: 'd', control, label: '进场日期', editabled, extInfo, placeholder };
+          const data: JsonMap = v === undefined ? {} : { d: v };
+          const before = structuredClone(data);
+          const shown = () => {
+            act(() => vi.advanceTimersByTime(1000));
+            const testId = editabled ? 'apaas-choice-text' : 'apaas-item-value';
+            return within(screen.getByTestId('item-d')).getByTestId(testId).textContent;
+          };
+          const untouched = (refreshVM: APaasRefreshVM) =>
+            expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+          const { refreshVM } = showItems([raw], { data });
+          const first = shown();
+          const expected = shownFor(v, extInfo, editabled ? (placeholder ?? '请选择') : '--');
+          if (expected !== undefined) expect(first).toBe(expected);
+          untouched(refreshVM);
+          act(() => refreshVM.notifyListeners());
+          expect(shown()).toBe(first);
+          untouched(refreshVM);
+          cleanup();
+          const again = showItems([raw], { data });
+          expect(shown()).toBe(first);
+          untouched(again.refreshVM);
+          notified.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
 });
 
 describe('date range', () => {
