@@ -1,7 +1,8 @@
 // Relation, person and organisation items: what their pickers are opened with, what an answer leaves
 // in the record (single, several, rows of a set with "deleted" marks), dependants cleared, the throttle,
 // and the read-only link to a record.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
 import { cssColor } from '../../../infra_app_design/foundation/color';
@@ -12,7 +13,9 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { kAPaasDefaultValueColor } from '../../utils/apaas_style_tool';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import type { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { value } from '../base/value';
 import { showItems } from './base/item_test_host';
 import type { ItemRelationModel } from './item_relation_model';
@@ -999,5 +1002,138 @@ describe('the copy button of a read-only reference', () => {
     expect(within(row('f')).getByTestId('apaas-item-value').textContent).toBe(text);
     fireEvent.click(within(row('f')).getByText('复制'));
     expect(copied).toHaveBeenCalledWith(text);
+  });
+});
+
+// Stored values of every kind, the wrong ones included: the field shows the names the Parts' reading
+// gives (one "name"; the rows not marked "deleted" under the row key; grandparent, parent and region per
+// region, read along the path rules), or the hint, and nothing is written, marked or announced until the
+// user picks, on the first frame, on a redraw and on a page built anew over the same record.
+describe('reference fields over generated stored values', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+  // A map by key, a list at its first row; a text or none met before the last step is the answer.
+  const at = (data: unknown, path: string): unknown => {
+    const keys = path.split('.');
+    let current = data;
+    for (const [i, key] of keys.entries()) {
+      const holder: unknown = Array.isArray(current) ? current[0] : current;
+      current = isMap(holder) ? holder[key] : undefined;
+      if (i < keys.length - 1 && (current == null || typeof current === 'string')) return current;
+    }
+    return current;
+  };
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  const joined = (names: string[]) => names.filter((name) => name !== '').join('，');
+
+  const scalar = fc.oneof(fc.string({ maxLength: 3 }), fc.integer({ min: -5, max: 99 }), fc.constant(null));
+  const ref = fc.record({ id: scalar, name: scalar }, { requiredKeys: [] });
+  const wrong = fc.constantFrom('陈立衡', 7, true, null, '', [], {}, [null], ['陈立衡']);
+  const deleted = fc.constantFrom(true, false, 'true', null);
+  const personRow = fc.oneof(
+    fc.record({ who: ref, id: scalar, deleted }, { requiredKeys: ['who'] }),
+    ref,
+    wrong,
+  );
+  const region = fc.record(
+    { regionGrandparentName: scalar, regionParentName: scalar, regionName: scalar, id: scalar, deleted },
+    { requiredKeys: [] },
+  );
+
+  function holdsStill(raw: JsonMap, data: JsonMap, names: string) {
+    cleanup();
+    const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+    const before = structuredClone(data);
+    const shown = () => {
+      act(() => vi.advanceTimersByTime(1000));
+      return within(row('p')).getByTestId('apaas-choice-text').textContent;
+    };
+    const untouched = (refreshVM: APaasRefreshVM) =>
+      expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+    const { refreshVM } = showItems([raw], { data });
+    expect(shown()).toBe(names === '' ? '请选择' : names);
+    untouched(refreshVM);
+    act(() => refreshVM.notifyListeners());
+    expect(shown()).toBe(names === '' ? '请选择' : names);
+    cleanup();
+    const again = showItems([raw], { data });
+    expect(shown()).toBe(names === '' ? '请选择' : names);
+    untouched(again.refreshVM);
+    notified.mockRestore();
+  }
+
+  it('persons and organisation units', () => {
+    const controls = [
+      'selectOneUserByIndex',
+      'selectMoreUserByIndex',
+      'selectOneUserFromOrgControl',
+      'selectMoreUserFromOrgControl',
+      'selectOneOrgControl',
+      'selectMoreOrgControl',
+    ];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...controls),
+        fc.oneof(ref, wrong, fc.array(personRow, { maxLength: 4 })),
+        (control, stored) => {
+          const raw = { apiKey: 'p', control, label: '人员', editabled: true, items: [{ apiKey: 'who' }] };
+          const names = control.startsWith('selectMore')
+            ? joined(
+                (Array.isArray(stored) ? stored : [])
+                  .filter((r) => isMap(r) && r.deleted !== true)
+                  .map((r) => text(at(r, 'who.name'))),
+              )
+            : text(isMap(stored) ? stored.name : undefined);
+          holdsStill(raw, { p: stored }, names);
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+
+  it('regions', () => {
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.constantFrom('area.regionId', 'regionId', 'site.area.regionId'),
+        fc.oneof(region, wrong, fc.array(fc.oneof(region, wrong), { maxLength: 4 })),
+        (several, firstKey, stored) => {
+          const control = several ? 'selectMoreCityControl' : 'selectOneCityControl';
+          const raw = {
+            apiKey: 'p',
+            control,
+            label: '施工地',
+            editabled: true,
+            items: [{ apiKey: firstKey }],
+          };
+          const prefix = firstKey.slice(0, firstKey.lastIndexOf('.') + 1);
+          const namesOf = (holder: unknown) =>
+            ['regionGrandparentName', 'regionParentName', 'regionName']
+              .map((name) => text(at(holder, prefix + name)))
+              .join('');
+          // One region lives in the record at the prefix, several as a list at the item's key.
+          const data: JsonMap = several ? { p: stored } : {};
+          const keys = prefix.split('.').slice(0, -1);
+          if (!several && keys.length === 0 && isMap(stored)) Object.assign(data, stored);
+          let holder = data;
+          for (const [i, key] of keys.entries())
+            holder = holder[key] = i < keys.length - 1 ? {} : (stored as JsonMap);
+          const names = several
+            ? joined(
+                (Array.isArray(stored) ? stored : [])
+                  .filter((r) => isMap(r) && r.deleted !== true)
+                  .map(namesOf),
+              )
+            : namesOf(data);
+          holdsStill(raw, data, names);
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
   });
 });
