@@ -1,0 +1,351 @@
+// Rendered runs over app pages that guard their leaving, pages served as web pages (each asked before a
+// back leaves it) and pop-ups: pushes, replaces, pops by code, popTo, the web page's own "ffwPop" and
+// "ffwPopTo", system backs, the answers to the questions those backs open, and questions left
+// unanswered until they lapse. After every step the stack, the page shown, the web-page addresses and
+// controllers, every opener's answer, every back's answer and the questions sent to each page are
+// those of a plain list.
+import fc from 'fast-check';
+import { act, cleanup, render } from '@testing-library/react';
+import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
+import { demoWebOrigin } from '../../config/hosts';
+import { resetPlatformChannels } from '../../platform/method_channel';
+import { InfraAppRouter } from '../infra_app_router';
+import { InfraAppRouterView } from '../infra_app_router_view';
+import { InfraRouteBackException } from '../infra_router_completer';
+import { useInfraRouterBackGuard } from '../infra_router_page_scope';
+import { preloadLazyPages } from '../lazy_page';
+import { InfraRouterPushPopH5 } from '../pushpop/infra_router_push_pop_h5';
+import { InfraRouterFFWConfig } from '../routes/infra_router_ffw_config';
+import { InfraRouterObserver } from '../routes/infra_router_observer';
+import {
+  kJs2PopTimeoutMs,
+  pendingWebQuestionCount,
+  resetWebQuestionsForTest,
+} from './infra_router_js_bridge';
+import { kRouterWebViewKey, type InfraRouterWebController } from './infra_router_web_controller';
+
+beforeAll(preloadLazyPages);
+
+const OWN = demoWebOrigin();
+const kWebPaths = ['/order/detail', '/web/help'] as const;
+type Guard = 'plain' | 'refuse' | 'confirm';
+const kAppPaths = ['/plain', '/refuse', '/confirm'] as const;
+
+/** The app pages' open questions, oldest first. */
+let appQuestions: ((leave: boolean) => void)[] = [];
+let appAsks = 0;
+function GuardedPage({ guard }: { guard: Guard }) {
+  useInfraRouterBackGuard(
+    guard === 'plain'
+      ? null
+      : () => {
+          appAsks += 1;
+          return guard === 'refuse' ? false : new Promise<boolean>((r) => appQuestions.push(r));
+        },
+  );
+  return <p>{guard}</p>;
+}
+
+type Settled = { state: 'pending' } | { state: 'done'; value: unknown } | { state: 'error' };
+
+interface Entry {
+  key: number;
+  kind: 'app' | 'web' | 'popup';
+  name: string | null; // an app path, a web page's own path, null for a pop-up
+  guard: Guard;
+  url: string | null; // a web page's address with its parameter block
+  answer: number | null;
+  owner: Entry | null;
+  asks: number; // back questions sent to a web page
+}
+
+type Question = { kind: 'app' | 'web'; top: Entry; back: number; uniqueId?: string };
+
+type Cmd =
+  | { k: 'push'; path: string; id: number }
+  | { k: 'replace'; path: string; id: number }
+  | { k: 'popup' }
+  | { k: 'pop'; result: string }
+  | { k: 'popTo'; path: string; fromWeb: boolean; result: string }
+  | { k: 'ffwPop'; result: string }
+  | { k: 'back' }
+  | { k: 'answer'; yes: boolean }
+  | { k: 'lapse' };
+
+const anyPath = fc.constantFrom<string>('/', ...kAppPaths, ...kWebPaths, ...kWebPaths);
+const result = fc.constantFrom('r1', 'r2');
+const arbCmd: fc.Arbitrary<Cmd> = fc.oneof(
+  { arbitrary: fc.record({ k: fc.constant('push' as const), path: anyPath, id: fc.nat(3) }), weight: 4 },
+  { arbitrary: fc.record({ k: fc.constant('replace' as const), path: anyPath, id: fc.nat(3) }), weight: 1 },
+  { arbitrary: fc.constant<Cmd>({ k: 'popup' }), weight: 2 },
+  { arbitrary: fc.record({ k: fc.constant('pop' as const), result }), weight: 1 },
+  {
+    arbitrary: fc.record({ k: fc.constant('popTo' as const), path: anyPath, fromWeb: fc.boolean(), result }),
+    weight: 1,
+  },
+  { arbitrary: fc.record({ k: fc.constant('ffwPop' as const), result }), weight: 2 },
+  { arbitrary: fc.constant<Cmd>({ k: 'back' }), weight: 5 },
+  { arbitrary: fc.record({ k: fc.constant('answer' as const), yes: fc.boolean() }), weight: 4 },
+  { arbitrary: fc.constant<Cmd>({ k: 'lapse' }), weight: 1 },
+);
+
+const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+const isWeb = (path: string) => (kWebPaths as readonly string[]).includes(path);
+
+async function settle() {
+  for (let i = 0; i < 4; i++) await act(async () => {});
+}
+
+function post(source: Window | null, message: unknown) {
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { [kRouterWebViewKey]: 'channel', name: 'js2flutter', message: JSON.stringify(message) },
+      origin: OWN,
+      source,
+    }),
+  );
+}
+
+/** The layers of the router's view, one per stack entry. */
+const layers = () => [...document.querySelectorAll<HTMLElement>('.infra-app-router > div')];
+
+/** The back questions each frame was sent, by frame. */
+const sent = new Map<HTMLIFrameElement, string[]>();
+function watchFrames() {
+  for (const iframe of document.querySelectorAll('iframe')) {
+    if (sent.has(iframe)) continue;
+    const ids: string[] = [];
+    sent.set(iframe, ids);
+    const real = iframe.contentWindow!.postMessage.bind(iframe.contentWindow!);
+    vi.spyOn(iframe.contentWindow!, 'postMessage').mockImplementation((data: unknown, origin?: unknown) => {
+      const map = data as Record<string, string>;
+      if (map.function === 'crossInvokeFuture') {
+        const question = JSON.parse(decodeURIComponent(map.argument!)) as Record<string, string>;
+        expect(question).toMatchObject({ url: 'js2pop', flutterMethodName: 'flutter2jsResult' });
+        ids.push(question.uniqueId!);
+      } else real(data, String(origin));
+    });
+  }
+}
+
+let previousSink: QMLogSink;
+beforeEach(() => {
+  previousSink = setQMLogSink(() => undefined);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  InfraAppRouter.resetForTest();
+  resetWebQuestionsForTest();
+  setQMLogSink(previousSink);
+  resetPlatformChannels();
+});
+
+async function run(cmds: Cmd[]) {
+  cleanup();
+  InfraAppRouter.resetForTest();
+  resetCrossMethodsForTest();
+  resetWebQuestionsForTest();
+  sent.clear();
+  appQuestions = [];
+  appAsks = 0;
+  const router = InfraAppRouter.instance;
+  router.strictParamMode = false;
+  router.registerPage('/', () => <p>首页</p>);
+  for (const p of kAppPaths) router.registerPage(p, () => <GuardedPage guard={p.slice(1) as Guard} />);
+  await InfraRouterFFWConfig.instance.configFFWSwitch(`${OWN}/h5/#`).catch(() => undefined);
+  InfraRouterFFWConfig.instance.configList.length = 0;
+  InfraRouterFFWConfig.instance.addFFWListMap(kWebPaths.map((p) => ({ url: p.slice(1) })));
+  render(<InfraAppRouterView mirrorHistory={false} />);
+  await router.pushPop.currentPushPop('/');
+  await settle();
+
+  let seq = 0;
+  const model: Entry[] = [
+    { key: seq++, kind: 'app', name: '/', guard: 'plain', url: null, answer: null, owner: null, asks: 0 },
+  ];
+  const answers: Settled[] = [];
+  const real: Settled[] = [];
+  const backs: Settled[] = [];
+  const realBacks: Settled[] = [];
+  const open: Question[] = [];
+  let expectedAppAsks = 0;
+  const track = (into: Settled[], future: Promise<unknown>) => {
+    const slot = into.length;
+    into.push({ state: 'pending' });
+    future.then(
+      (value) => (into[slot] = { state: 'done', value }),
+      (error: unknown) => {
+        expect(error).toBeInstanceOf(InfraRouteBackException);
+        into[slot] = { state: 'error' };
+      },
+    );
+    return slot;
+  };
+  const lastPage = () => model.findLast((e) => e.kind !== 'popup')!;
+  /** Everything above `keep` goes: the entry just above gets the result, a pop-up whose page went by code fails. */
+  const removeAbove = (keep: number, value: unknown, byUser: boolean) => {
+    if (keep < 0) return;
+    const kept = new Set(model.slice(0, keep + 1));
+    while (model.length - 1 > keep) {
+      const gone = model.pop()!;
+      if (gone.answer === null) continue;
+      if (model.length - 1 === keep) answers[gone.answer] = { state: 'done', value };
+      else if (!byUser && gone.owner && !kept.has(gone.owner)) answers[gone.answer] = { state: 'error' };
+      else answers[gone.answer] = { state: 'done', value: null };
+    }
+  };
+  const entry = (path: string, id: number, answer: number): Entry => ({
+    key: seq++,
+    kind: isWeb(path) ? 'web' : 'app',
+    name: path,
+    guard: (kAppPaths as readonly string[]).includes(path) ? (path.slice(1) as Guard) : 'plain',
+    url: isWeb(path) ? `${path}?p=${enc({ id })}` : null,
+    answer,
+    owner: null,
+    asks: 0,
+  });
+  /** A question answered: the page goes unless it keeps itself or the stack moved meanwhile. */
+  const settleQuestion = (q: Question, leave: boolean) => {
+    open.splice(open.indexOf(q), 1);
+    const moved = model[model.length - 1] !== q.top;
+    if (leave && !moved) removeAbove(model.length - 2, null, true);
+    backs[q.back] = { state: 'done', value: leave && !moved };
+  };
+  const frameOf = (e: Entry) => layers()[model.indexOf(e)]?.querySelector('iframe') ?? null;
+
+  for (const cmd of cmds) {
+    const top = model[model.length - 1]!;
+    if (cmd.k === 'push') {
+      let slot = 0;
+      await act(async () => void (slot = track(real, router.push(cmd.path, { params: { id: cmd.id } }))));
+      model.push(entry(cmd.path, cmd.id, slot));
+      answers.push({ state: 'pending' });
+    } else if (cmd.k === 'replace') {
+      let slot = 0;
+      await act(
+        async () => void (slot = track(real, router.pushReplace(cmd.path, { params: { id: cmd.id } }))),
+      );
+      const at = model.indexOf(lastPage());
+      for (const popup of model.splice(at + 1)) answers[popup.answer!] = { state: 'error' };
+      const old = model[at]!;
+      if (old.answer !== null) answers[old.answer] = { state: 'done', value: null };
+      model[at] = entry(cmd.path, cmd.id, slot);
+      answers.push({ state: 'pending' });
+    } else if (cmd.k === 'popup') {
+      let slot = 0;
+      await act(
+        async () =>
+          void (slot = track(
+            real,
+            router.appRouter.showPopup(() => <p>提示</p>),
+          )),
+      );
+      model.push({ ...entry('', 0, slot), kind: 'popup', name: null, owner: lastPage() });
+      answers.push({ state: 'pending' });
+    } else if (cmd.k === 'pop') {
+      await act(async () => void (await router.pop(cmd.result)));
+      removeAbove(model.length - 2, cmd.result, false);
+    } else if (cmd.k === 'popTo' || cmd.k === 'ffwPop') {
+      // The web page on top asks through its own bridge; without one, the app's code pops to the path.
+      const asking = top.kind === 'web' ? frameOf(top) : null;
+      if (cmd.k === 'ffwPop' && !asking) continue;
+      if (cmd.k === 'ffwPop') {
+        await act(async () =>
+          post(asking!.contentWindow, {
+            params: { method: 'ffwPop', params: { url: top.url, result: cmd.result } },
+            uniqueId: `pop${seq}`,
+          }),
+        );
+        removeAbove(model.length - 2, cmd.result, false);
+      } else {
+        if (cmd.fromWeb && asking) {
+          const url = `${cmd.path}?p=${enc({ id: 9 })}`;
+          await act(async () =>
+            post(asking.contentWindow, {
+              params: { method: 'ffwPopTo', params: { url, result: cmd.result } },
+              uniqueId: `popTo${seq}`,
+            }),
+          );
+        } else await act(async () => void (await router.popTo(cmd.path, cmd.result)));
+        const at = model.findLastIndex((e) => e.name === cmd.path);
+        if (at >= 0) removeAbove(at, cmd.result, false);
+      }
+    } else if (cmd.k === 'back') {
+      const back = backs.length;
+      backs.push({ state: 'pending' });
+      await act(async () => void track(realBacks, router.appRouter.systemBack()));
+      if (top.kind === 'popup') {
+        // A pop-up closes on a back and its page is not asked.
+        removeAbove(model.length - 2, null, true);
+        backs[back] = { state: 'done', value: true };
+      } else if (top.kind === 'web') {
+        top.asks += 1;
+        open.push({ kind: 'web', top, back });
+      } else if (top.guard === 'confirm') {
+        expectedAppAsks += 1;
+        open.push({ kind: 'app', top, back });
+      } else if (top.guard === 'refuse') {
+        expectedAppAsks += 1;
+        backs[back] = { state: 'done', value: false };
+      } else {
+        // On the only page nothing goes: the answer says the app may be left.
+        removeAbove(model.length - 2, null, true);
+        backs[back] = { state: 'done', value: true };
+      }
+    } else if (cmd.k === 'answer') {
+      const q = open[0];
+      if (!q) continue;
+      if (q.kind === 'app') {
+        await act(async () => appQuestions.shift()!(cmd.yes));
+        settleQuestion(q, cmd.yes);
+      } else {
+        const frame = model.includes(q.top) ? frameOf(q.top) : null;
+        // A page that has gone cannot answer; its question lapses later.
+        if (!frame) continue;
+        const ids = sent.get(frame)!;
+        const uniqueId = ids[q.top.asks - open.filter((o) => o.top === q.top).length];
+        await act(async () =>
+          post(frame.contentWindow, { url: 'flutter2jsResult', params: { data: cmd.yes, uniqueId } }),
+        );
+        // "true": the page handles the back itself and stays.
+        settleQuestion(q, !cmd.yes);
+      }
+    } else {
+      await act(async () => void vi.advanceTimersByTime(kJs2PopTimeoutMs));
+      for (const q of open.filter((o) => o.kind === 'web')) settleQuestion(q, true);
+    }
+    await settle();
+    watchFrames();
+
+    const entries = router.appRouter.entries;
+    expect(entries.map((e) => e.name)).toEqual(
+      model.map((e) => (e.kind === 'popup' ? null : e.kind === 'web' ? '/ffw/webview' : e.name)),
+    );
+    // The top page shows (with the pop-ups over it); the pages beneath it are hidden.
+    const topPage = model.indexOf(lastPage());
+    expect(layers().map((l) => l.hidden)).toEqual(model.map((_e, i) => i < topPage));
+    const web = model.filter((e) => e.kind === 'web');
+    expect(InfraRouterObserver.instance.webPageUrlStack).toEqual(web.map((e) => e.url));
+    expect(
+      (InfraRouterPushPopH5.instance.webControllers as InfraRouterWebController[]).map((c) => c.iframe),
+    ).toEqual(web.map(frameOf));
+    expect(real).toEqual(answers);
+    expect(realBacks).toEqual(backs);
+    // Each back asks the page on top once, and only that page.
+    for (const e of web) expect(sent.get(frameOf(e)!) ?? []).toHaveLength(e.asks);
+    expect(appAsks).toBe(expectedAppAsks);
+    expect(appQuestions).toHaveLength(open.filter((q) => q.kind === 'app').length);
+    expect(pendingWebQuestionCount()).toBe(open.filter((q) => q.kind === 'web').length);
+  }
+}
+
+it('system backs over guarded app pages, web pages that are asked and pop-ups keep the stack, its web pages and every answer', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(arbCmd, { minLength: 8, maxLength: 26 }), (cmds) => run(cmds)),
+    { seed: 7301, numRuns: 10 },
+  );
+});
