@@ -159,3 +159,114 @@ it("the browser's back, jumps and forward over guarded pages and pop-ups keep st
     { seed: 7205, numRuns: 60 },
   );
 });
+
+// A back from the only page leaves the app. A lone page that guards its leaving keeps one history step
+// over it, so that back asks it first: a refusal keeps the app, "确定" leaves it. A jump from the
+// history list past the app's first entry leaves it unasked.
+type LoneCmd = Cmd | { k: 'replace'; g: Guard };
+const arbLoneCmd: fc.Arbitrary<LoneCmd> = fc.oneof(
+  // Forward is left to the run above.
+  { arbitrary: arbCmd.filter((c) => c.k !== 'forward'), weight: 6 },
+  {
+    arbitrary: fc.record({
+      k: fc.constant('replace' as const),
+      g: fc.constantFrom<Guard>('plain', 'refuse', 'confirm', 'confirm'),
+    }),
+    weight: 3,
+  },
+);
+
+it('a back on the only page leaves the app once its guards let it, and a jump past the first page leaves it', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(arbLoneCmd, { minLength: 5, maxLength: 40 }), async (cmds) => {
+      cleanup();
+      InfraAppRouter.resetForTest();
+      questions = [];
+      const router = InfraAppRouter.instance;
+      router.strictParamMode = false;
+      router.registerPage('/', () => <p>首页</p>);
+      for (const g of ['plain', 'refuse', 'confirm'] as const)
+        router.registerPage(`/${g}`, () => <GuardedPage guard={g} />);
+      const history = new TabHistory();
+      render(<>{ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />)}</>);
+      historyMirrorOf(router.appRouter, history).attach();
+      await settle();
+      type E = { name: string; guard: Guard | null; location: string };
+      const model: E[] = [{ name: '/', guard: null, location: '/' }];
+      const open: { top: E; index: number; lone: boolean }[] = [];
+      // The lone page's step is laid when the stack next moves with its guard in place (not by the
+      // replace that brought it, before it rendered), and is taken while its question is open.
+      let step = false;
+      let left = false;
+      const guarded = (e: E) => e.guard === 'refuse' || e.guard === 'confirm';
+      const lone = () => step;
+      const removeAbove = (keep: number) => model.splice(keep + 1);
+      const page = (g: Guard): E => ({ name: `/${g}`, guard: g, location: `/${g}` });
+      for (const cmd of cmds) {
+        const before = model.length;
+        if (cmd.k === 'push') {
+          await act(async () => void router.push(`/${cmd.g}`));
+          model.push(page(cmd.g));
+        } else if (cmd.k === 'replace') {
+          await act(async () => void router.pushReplace(`/${cmd.g}`));
+          const at = model.findLastIndex((e) => e.name !== 'dialog');
+          model.splice(at, model.length - at, page(cmd.g));
+        } else if (cmd.k === 'pop') {
+          if (model.length < 2) continue;
+          await act(async () => void router.pop());
+          removeAbove(model.length - 2);
+        } else if (cmd.k === 'popup') {
+          await act(async () => void router.appRouter.showPopup(() => <p>pop-up</p>).catch(() => {}));
+          model.push({ name: 'dialog', guard: null, location: model[model.length - 1]!.location });
+        } else if (cmd.k === 'back') {
+          const steps = model.length + (lone() ? 1 : 0);
+          const top = model[model.length - 1]!;
+          await act(async () => history.go(-cmd.depth));
+          if (cmd.depth >= steps) {
+            left = true;
+          } else if (model.length === 1) {
+            // Back from the lone page's own step: its guard decides whether the app is left.
+            if (top.guard === 'confirm') {
+              open.push({ top, index: -1, lone: true });
+              step = false;
+            }
+          } else {
+            const asked = model.length - 1 - cmd.depth;
+            let index = asked;
+            for (let i = model.length - 2; i > asked; i--)
+              if (guarded(model[i]!)) {
+                index = i;
+                break;
+              }
+            if (top.guard === 'confirm') open.push({ top, index, lone: false });
+            else if (top.guard !== 'refuse') removeAbove(index);
+          }
+        } else if (cmd.k === 'answer') {
+          if (open.length === 0 || questions.length === 0) continue;
+          const q = open.shift()!;
+          await act(async () => questions.shift()!(cmd.leave));
+          const still = model[model.length - 1] === q.top;
+          if (q.lone && still) {
+            if (cmd.leave) left = true;
+            else step = true;
+          } else if (cmd.leave && still) removeAbove(Math.min(q.index, model.length - 2));
+        }
+        await settle();
+        // Any move of the stack brings the history in line again. A replace brings it in line before the
+        // new page has rendered its guard, unless the history had to step back first: the lone page's
+        // step may or may not be there, and the run goes on with what the tab shows.
+        if (model.length !== before || cmd.k === 'replace') {
+          step = model.length === 1 && guarded(model[0]!);
+          if (step && cmd.k === 'replace') step = history.urls.length === 2;
+        }
+        expect(history.leftApp).toBe(left);
+        if (left) return;
+        expect(router.appRouter.entries.map((e) => e.name ?? 'dialog')).toEqual(model.map((e) => e.name));
+        const want = model.map((e) => e.location);
+        expect(history.urls).toEqual(lone() ? [...want, model[0]!.location] : want);
+        expect(questions).toHaveLength(open.length);
+      }
+    }),
+    { seed: 7302, numRuns: 100 },
+  );
+});
