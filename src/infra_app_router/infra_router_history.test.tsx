@@ -309,3 +309,34 @@ describe("the browser's history with the Navigation API", () => {
     expect(traverseTo).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the browser back on an edited form that became the only page', () => {
+  const replaceBy = (router: InfraAppRouter) => void router.pushReplace('/form');
+  it.each([
+    ['opened as the first page', true, () => undefined],
+    ['put in the place of the only page', false, replaceBy],
+    [
+      'put in the place of the only page, under a pop-up',
+      false,
+      (router: InfraAppRouter) => {
+        void router.appRouter.showPopup(() => <p>提示</p>).catch(() => undefined);
+        replaceBy(router);
+      },
+    ],
+  ])('%s: asks before leaving the app, and "取消" keeps the form', async (_how, first, open) => {
+    const router = InfraAppRouter.instance;
+    const history = appInTab({
+      '/': () => (first ? <EditedForm /> : <p>首页</p>),
+      '/form': () => <EditedForm />,
+    });
+    await act(async () => open(router));
+    await screen.findByText('表单');
+
+    await act(async () => history.go(-1));
+    expect(history.leftApp).toBe(false);
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await act(async () => {});
+    expect(history.leftApp).toBe(false);
+    expect(screen.getByText('表单')).toBeInTheDocument();
+  });
+});
