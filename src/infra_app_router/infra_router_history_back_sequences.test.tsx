@@ -194,8 +194,7 @@ it('a back on the only page leaves the app once its guards let it, and a jump pa
       type E = { name: string; guard: Guard | null; location: string };
       const model: E[] = [{ name: '/', guard: null, location: '/' }];
       const open: { top: E; index: number; lone: boolean }[] = [];
-      // The lone page's step is laid when the stack next moves with its guard in place (not by the
-      // replace that brought it, before it rendered), and is taken while its question is open.
+      // A lone page that guards its leaving has a step of its own over it, taken while its question is open.
       let step = false;
       let left = false;
       const guarded = (e: E) => e.guard === 'refuse' || e.guard === 'confirm';
@@ -252,13 +251,9 @@ it('a back on the only page leaves the app once its guards let it, and a jump pa
           } else if (cmd.leave && still) removeAbove(Math.min(q.index, model.length - 2));
         }
         await settle();
-        // Any move of the stack brings the history in line again. A replace brings it in line before the
-        // new page has rendered its guard, unless the history had to step back first: the lone page's
-        // step may or may not be there, and the run goes on with what the tab shows.
-        if (model.length !== before || cmd.k === 'replace') {
-          step = model.length === 1 && guarded(model[0]!);
-          if (step && cmd.k === 'replace') step = history.urls.length === 2;
-        }
+        // Any move of the stack brings the history in line again, and so does a guard coming up on the
+        // only page.
+        if (model.length !== before || cmd.k === 'replace') step = model.length === 1 && guarded(model[0]!);
         expect(history.leftApp).toBe(left);
         if (left) return;
         expect(router.appRouter.entries.map((e) => e.name ?? 'dialog')).toEqual(model.map((e) => e.name));

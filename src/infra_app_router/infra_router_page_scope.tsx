@@ -20,6 +20,7 @@ export function useInfraRouterStack(): InfraRouterStack | null {
  */
 export function useInfraRouterBackGuard(guard: InfraRouterBackGuard | null): void {
   const entry = useInfraRouterEntry();
+  const stack = useInfraRouterStack();
   const latest = useRef(guard);
   latest.current = guard;
   const enabled = guard !== null;
@@ -27,8 +28,11 @@ export function useInfraRouterBackGuard(guard: InfraRouterBackGuard | null): voi
     if (!entry || !enabled) return;
     const wrapper: InfraRouterBackGuard = () => latest.current?.() ?? true;
     entry.guards.add(wrapper);
+    // The only page (one that replaced it guards from its first render, after the stack moved): the
+    // history takes a step so the back that would leave the app asks it first.
+    if (stack?.entries.length === 1 && stack.entries[0] === entry) stack.notifyListeners();
     return () => {
       entry.guards.delete(wrapper);
     };
-  }, [entry, enabled]);
+  }, [entry, enabled, stack]);
 }
