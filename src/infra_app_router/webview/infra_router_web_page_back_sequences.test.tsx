@@ -8,7 +8,8 @@ import fc from 'fast-check';
 import { act, cleanup, render } from '@testing-library/react';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import { demoWebOrigin } from '../../config/hosts';
+import { demoWebOrigin, webSiteHosts } from '../../config/hosts';
+import { QMFluUIWebViewPage } from '../../bu_app_common/webview/qm_flu_ui_web_view_page';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { InfraAppRouter } from '../infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router_view';
@@ -28,6 +29,9 @@ import { kRouterWebViewKey, type InfraRouterWebController } from './infra_router
 beforeAll(preloadLazyPages);
 
 const OWN = demoWebOrigin();
+// A hosted page of the app's own site in the web view page: it is asked on a back and goes by itself.
+const TRUSTED = new URL(webSiteHosts.production).origin;
+const kHosted = '/hosted';
 const kWebPaths = ['/order/detail', '/web/help'] as const;
 type Guard = 'plain' | 'refuse' | 'confirm';
 const kAppPaths = ['/plain', '/refuse', '/confirm'] as const;
@@ -51,13 +55,13 @@ type Settled = { state: 'pending' } | { state: 'done'; value: unknown } | { stat
 
 interface Entry {
   key: number;
-  kind: 'app' | 'web' | 'popup';
+  kind: 'app' | 'web' | 'hosted' | 'popup';
   name: string | null; // an app path, a web page's own path, null for a pop-up
   guard: Guard;
   url: string | null; // a web page's address with its parameter block
   answer: number | null;
   owner: Entry | null;
-  asks: number; // back questions sent to a web page
+  asks: number; // back questions sent to a web page or a hosted page
 }
 
 type Question = { kind: 'app' | 'web'; top: Entry; back: number; uniqueId?: string };
@@ -73,7 +77,7 @@ type Cmd =
   | { k: 'answer'; yes: boolean }
   | { k: 'lapse' };
 
-const anyPath = fc.constantFrom<string>('/', ...kAppPaths, ...kWebPaths, ...kWebPaths);
+const anyPath = fc.constantFrom<string>('/', ...kAppPaths, ...kWebPaths, ...kWebPaths, kHosted);
 const result = fc.constantFrom('r1', 'r2');
 const arbCmd: fc.Arbitrary<Cmd> = fc.oneof(
   { arbitrary: fc.record({ k: fc.constant('push' as const), path: anyPath, id: fc.nat(3) }), weight: 4 },
@@ -120,7 +124,11 @@ function watchFrames() {
     const real = iframe.contentWindow!.postMessage.bind(iframe.contentWindow!);
     vi.spyOn(iframe.contentWindow!, 'postMessage').mockImplementation((data: unknown, origin?: unknown) => {
       const map = data as Record<string, string>;
-      if (map.function === 'crossInvokeFuture') {
+      if (map.qmBridge === 'crossInvokeFuture' && map.function === undefined) {
+        // The web view page's own form: no id, the answer comes back under its own method name.
+        expect(decodeURI(map.text!)).toBe('{"url":"js2pop","flutterMethodName":"flutter2jsPopResult"}');
+        ids.push('');
+      } else if (map.function === 'crossInvokeFuture') {
         const question = JSON.parse(decodeURIComponent(map.argument!)) as Record<string, string>;
         expect(question).toMatchObject({ url: 'js2pop', flutterMethodName: 'flutter2jsResult' });
         ids.push(question.uniqueId!);
@@ -155,6 +163,7 @@ async function run(cmds: Cmd[]) {
   const router = InfraAppRouter.instance;
   router.strictParamMode = false;
   router.registerPage('/', () => <p>首页</p>);
+  router.registerPage(kHosted, () => <QMFluUIWebViewPage url={`${TRUSTED}/rent`} title="网页" isFFWPage />);
   for (const p of kAppPaths) router.registerPage(p, () => <GuardedPage guard={p.slice(1) as Guard} />);
   await InfraRouterFFWConfig.instance.configFFWSwitch(`${OWN}/h5/#`).catch(() => undefined);
   InfraRouterFFWConfig.instance.configList.length = 0;
@@ -200,7 +209,7 @@ async function run(cmds: Cmd[]) {
   };
   const entry = (path: string, id: number, answer: number): Entry => ({
     key: seq++,
-    kind: isWeb(path) ? 'web' : 'app',
+    kind: isWeb(path) ? 'web' : path === kHosted ? 'hosted' : 'app',
     name: path,
     guard: (kAppPaths as readonly string[]).includes(path) ? (path.slice(1) as Guard) : 'plain',
     url: isWeb(path) ? `${path}?p=${enc({ id })}` : null,
@@ -282,6 +291,10 @@ async function run(cmds: Cmd[]) {
         // A pop-up closes on a back and its page is not asked.
         removeAbove(model.length - 2, null, true);
         backs[back] = { state: 'done', value: true };
+      } else if (top.kind === 'hosted') {
+        // Asked each time, it stays: the page goes back or closes itself.
+        top.asks += 1;
+        backs[back] = { state: 'done', value: false };
       } else if (top.kind === 'web') {
         top.asks += 1;
         open.push({ kind: 'web', top, back });
@@ -336,7 +349,8 @@ async function run(cmds: Cmd[]) {
     expect(real).toEqual(answers);
     expect(realBacks).toEqual(backs);
     // Each back asks the page on top once, and only that page.
-    for (const e of web) expect(sent.get(frameOf(e)!) ?? []).toHaveLength(e.asks);
+    for (const e of model.filter((m) => m.kind === 'web' || m.kind === 'hosted'))
+      expect(sent.get(frameOf(e)!) ?? []).toHaveLength(e.asks);
     expect(appAsks).toBe(expectedAppAsks);
     expect(appQuestions).toHaveLength(open.filter((q) => q.kind === 'app').length);
     expect(pendingWebQuestionCount()).toBe(open.filter((q) => q.kind === 'web').length);
