@@ -77,7 +77,7 @@ class Clear implements Cmd {
 
 /** A page's restores, asked for together (one id may be asked for twice). */
 class RestoreTogether implements Cmd {
-  constructor(readonly ids: string[]) {}
+  constructor(readonly ids: readonly string[]) {}
   check = () => true;
   async run(m: Model) {
     const answers = await Promise.all(this.ids.map((cacheId) => host().restoreData({ cacheId })));
