@@ -130,7 +130,8 @@ export class ItemCurrencyRangeModel extends EditItemModel {
     return (
       <div data-testid="apaas-money-range" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         <BoundField item={this} end={0} context={context} />
-        <span style={{ width: 23, flex: 'none', textAlign: 'center' }}>{join}</span>
+        {/* A join too long for the centre breaks anywhere inside it, not over the upper field. */}
+        <span style={{ width: 23, flex: 'none', textAlign: 'center', overflowWrap: 'anywhere' }}>{join}</span>
         <BoundField item={this} end={1} context={context} />
       </div>
     );
