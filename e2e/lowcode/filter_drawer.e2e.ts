@@ -1,9 +1,10 @@
 // The filter drawer and the search box of low-code lists by touch, read from the page's list requests:
 // a number range confirmed in the drawer, a reset closed without "确认", and a search field switched
-// after a search.
+// after a search; and the drawer's option chips laid out whatever labels the server sends.
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../phone';
 import { showRouterPage } from '../lowcode_router';
+import { longTexts } from '../generated_texts';
 
 interface ListBody {
   current: number;
@@ -116,5 +117,101 @@ describe('low-code filter drawer and search box', () => {
     const body = await nextBody(before);
     expect(body.conditions).toMatchObject({ projectName: '滨江' });
     expect('deviceNo' in body.conditions).toBe(false);
+  });
+});
+
+describe('low-code filter drawer chips of generated labels', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await showRouterPage(phone);
+  });
+  afterAll(() => phone.close());
+
+  it('keeps each chip of 1, 2 and 3 options on one line, at least 85 × 30, cut with "…" inside the screen', async () => {
+    const { page } = phone;
+    const labels: [string, string][] = [...longTexts(9307), ['empty', ''], ['one character', '挖']];
+    const counts = [1, 2, 3];
+    // The drawer holds these filters alone: for each label, one of every option count.
+    await page.route('**/v1/object/910002/grid/2/small', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { filters: Record<string, unknown>[] } };
+      const bottom = labels.flatMap(([, label], k) =>
+        counts.map((count) => ({
+          apiKey: `chips${k}_${count}`,
+          name: `${count}项${label}`,
+          itemType: 4,
+          operator: 'IN',
+          position: 'bottom',
+          pickoptions: Array.from({ length: count }, (_, i) => ({
+            optionCode: `o${i}`,
+            optionLabel: label,
+            defaultOption: false,
+          })),
+        })),
+      );
+      json.data.filters = [...json.data.filters.filter((f) => f.position !== 'bottom'), ...bottom];
+      await route.fulfill({ response: reply, json });
+    });
+    await page.evaluate(
+      (paramModel) =>
+        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+          null,
+          { paramModel },
+          'apaas_list_impl',
+        ),
+      { paramModelType: 'APaasListParamModel', objectId: '910002', layoutGridApiKey: 'small' },
+    );
+    await page.getByTestId('y-tabbar-secondary-drawer').tap({ timeout: 30000 });
+    const groups = page.getByTestId('filter-drawer').getByTestId('filter-option-chips');
+    await expect.poll(() => groups.count(), { timeout: 15000 }).toBe(labels.length * counts.length);
+    const rows = await groups.evaluateAll((boxes) =>
+      boxes.map((box) => {
+        const chips = [...box.querySelectorAll('[data-testid="y-filter-chip"]')].map((chip) => {
+          const r = chip.getBoundingClientRect();
+          // The block that lays the label out, and the lines its text takes.
+          const label = [...chip.querySelectorAll<HTMLElement>('*')].find(
+            (el) => getComputedStyle(el).textOverflow === 'ellipsis',
+          );
+          const text = document.createRange();
+          text.selectNodeContents(chip);
+          const tops = new Set([...text.getClientRects()].map((line) => Math.round(line.top)));
+          return {
+            left: r.left,
+            right: r.right,
+            top: Math.round(r.top),
+            least: r.width >= 84.5 && r.height >= 29.5,
+            lines: tops.size,
+            cut: !!label && label.scrollWidth > label.clientWidth + 1,
+          };
+        });
+        const title = box.querySelector('[data-testid="y-form-tile-title-block"]')?.getBoundingClientRect();
+        return {
+          least: chips.every((c) => c.least),
+          oneLine: chips.every((c) => c.lines <= 1),
+          inScreen: chips.every((c) => c.left >= -0.5 && c.right <= window.innerWidth + 0.5),
+          cut: chips.map((c) => c.cut),
+          // Three or more in one row of a grid; one or two right of the 116-wide name, 10 apart.
+          rows: new Set(chips.map((c) => c.top)).size,
+          beside: title
+            ? Math.round(title.width) === 116 &&
+              chips.every((c) => c.left >= title.right - 0.5) &&
+              chips.slice(1).every((c, i) => Math.round(c.left - chips[i]!.right) === 10)
+            : null,
+        };
+      }),
+    );
+    expect(rows).toEqual(
+      labels.flatMap(([, label]) =>
+        counts.map((count) => ({
+          least: true,
+          oneLine: true,
+          inScreen: true,
+          cut: Array.from({ length: count }, () => label.length > 1),
+          rows: 1,
+          beside: count > 2 ? null : true,
+        })),
+      ),
+    );
   });
 });
