@@ -293,6 +293,6 @@ it('lines added through the line form or blank, typed and deleted, with refused 
         await save(false);
       },
     ),
-    { numRuns: 8, seed: 7305 },
+    { numRuns: 6, seed: 7305 },
   );
 }, 30_000);

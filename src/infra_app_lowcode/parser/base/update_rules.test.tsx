@@ -32,7 +32,8 @@ const arbField = (apiKey: string) =>
 type Change =
   | { kind: 'hidden' | 'required' | 'editabled'; at: number; to: boolean }
   | { kind: 'label'; at: number; to: string }
-  | { kind: 'reverse' | 'asItWas' }
+  | { kind: 'reverse' }
+  | { kind: 'asItWas' }
   | { kind: 'drop'; at: number };
 
 const arbChange: fc.Arbitrary<Change> = fc.oneof(
@@ -52,8 +53,11 @@ const nodeFields = (section: APaasComponent) => (section.rawLayout as { data: Js
 
 function apply(layout: APaasLayoutLike, change: Change): void {
   const fields = fieldsOf(layout);
-  if (change.kind === 'reverse') fields.reverse();
-  if (change.kind === 'asItWas' || change.kind === 'reverse' || fields.length === 0) return;
+  if (change.kind === 'reverse') {
+    fields.reverse();
+    return;
+  }
+  if (change.kind === 'asItWas' || fields.length === 0) return;
   const field = fields[change.at % fields.length]!;
   if (change.kind === 'drop') fields.splice(change.at % fields.length, 1);
   else if (change.kind === 'label') field.label = change.to;

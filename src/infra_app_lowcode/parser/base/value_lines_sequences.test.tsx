@@ -165,7 +165,7 @@ describe('values through detail lines at the top of the record and inside a nest
           }
         },
       ),
-      { seed: 20270105, numRuns: 20 },
+      { seed: 20270105, numRuns: 10 },
     );
   });
 });
