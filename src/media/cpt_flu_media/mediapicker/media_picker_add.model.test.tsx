@@ -112,6 +112,8 @@ interface Add {
   done: boolean;
   /** Camera: photos taken, null for nothing. */
   shots: number | null;
+  /** Camera: its permission refused, so the camera never opens. */
+  refused: boolean;
   file: FileEnd;
 }
 type Step = Add | { k: 'delete'; at: number };
@@ -125,6 +127,10 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
       taps: fc.array(fc.nat({ max: 4 }), { maxLength: 6 }),
       done: fc.boolean(),
       shots: fc.option(fc.nat({ max: 4 })),
+      refused: fc.oneof(
+        { weight: 4, arbitrary: fc.constant(false) },
+        { weight: 1, arbitrary: fc.constant(true) },
+      ),
       file: fc.constantFrom<FileEnd>('ok', 'audio', 'other kind', 'empty', 'cancel', 'store fails'),
     }),
   },
@@ -198,6 +204,7 @@ const videosFirst = (list: Held[]) => [
 
 async function runAdd(s: Setup, step: Add, held: Held[]): Promise<Held[]> {
   const room = s.max - held.length;
+  forcePermissionStateForTest('camera', step.refused ? 2 : 1);
   fireEvent.click(screen.getByTestId('picker-add'));
   const rows = rowsOf(s);
   let row = rows.length === 1 ? rows[0]! : undefined;
@@ -214,7 +221,14 @@ async function runAdd(s: Setup, step: Add, held: Held[]): Promise<Held[]> {
     fireEvent.click(screen.getByText(row.title));
   }
   let answer: Held[] | null;
-  if (row.method === PickerMethod.Capture) {
+  if (row.method === PickerMethod.Capture && step.refused) {
+    // Refused: the picker stays as it was and the camera is never asked.
+    const asked = camera.asked.length;
+    await settle();
+    await waitFor(() => expect(screen.queryByTestId('picker-add')).not.toBeNull());
+    expect(camera.asked).toHaveLength(asked);
+    answer = null;
+  } else if (row.method === PickerMethod.Capture) {
     const asked = camera.asked.length;
     const max = row.type === PickerType.Video ? 1 : room;
     camera.answer = step.shots === null ? null : Math.min(step.shots, max);
