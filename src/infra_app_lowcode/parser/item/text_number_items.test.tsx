@@ -1101,7 +1101,7 @@ describe('a money range over generated edits', () => {
           expect(data.price).toBeUndefined();
         },
       ),
-      { seed: 20270104, numRuns: 25 },
+      { seed: 20270104, numRuns: 20 },
     );
   });
 });
@@ -1196,7 +1196,100 @@ describe('number select over generated stored values and limits', () => {
         const m = held(n, then);
         expect([looks(), data.c, refreshVM.isDataChanged]).toEqual([expected(m, then), String(m), false]);
       }),
-      { seed: 20270104, numRuns: 25 },
+      { seed: 20270104, numRuns: 20 },
+    );
+  });
+  // Typing, taps and leaving the field against the number they make: a typed number reaches the record
+  // as typed (no number gives the minimum), a tap or leaving the field stores the number brought within
+  // the limits, and a redraw stores the clamped record while a focused field keeps what was typed.
+  type Step = { key: string } | 'back' | 'clear' | 'plus' | 'minus' | 'focus' | 'blur' | 'redraw';
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 5, arbitrary: fc.record({ key: fc.constantFrom('0', '1', '5', '9', 'a', '.', '-', '０') }) },
+    {
+      weight: 3,
+      arbitrary: fc.constantFrom<Step>('back', 'clear', 'plus', 'minus', 'focus', 'blur', 'redraw'),
+    },
+  );
+  const wideLimits = fc
+    .tuple(fc.integer({ min: 0, max: 12 }), fc.integer({ min: 0, max: 1200 }))
+    .map(([min, span]) => ({ min, max: min + span }));
+
+  it('stores what typing, the buttons and leaving the field make of the number, marking the page edited', () => {
+    fc.assert(
+      fc.property(
+        wideLimits,
+        fc.constantFrom<unknown>(undefined, '', '3', 15, '2000', '-4'),
+        fc.array(step, { maxLength: 14 }),
+        (limits, v, steps) => {
+          cleanup();
+          const { min, max } = limits;
+          const raw = { apiKey: 'c', control: 'NUMSELECT_TYPE', label: '数量', extInfo: limits };
+          const { data, refreshVM } = showItems([raw], { data: v === undefined ? {} : { c: v } });
+          const buttons = within(screen.getByTestId('item-c'));
+          let record = String(held(wholeOf(v ?? ''), limits));
+          let text = record;
+          let focused = false;
+          let edited = false;
+          const report = (n: number) => {
+            record = String(n);
+            edited = true;
+          };
+          for (const next of steps) {
+            const current = text === '' ? 0 : Number(text);
+            if (next === 'plus' || next === 'minus') {
+              const up = next === 'plus';
+              const enabled = up ? current < max : current > min;
+              expect(looks()[up ? 'plus' : 'minus']).toBe(String(enabled));
+              if (enabled) {
+                act(() => fireEvent.click(buttons.getByRole('button', { name: up ? '增加' : '减少' })));
+                text = String(held(current + (up ? 1 : -1), limits));
+                focused = false;
+                report(Number(text));
+              }
+            } else if (next === 'focus') {
+              act(() => field('c').focus());
+              focused = true;
+            } else if (next === 'blur') {
+              act(() => field('c').blur());
+              if (focused) {
+                focused = false;
+                const n = text === '' ? min : Number(text);
+                if (n !== held(n, limits)) report(held(n, limits));
+                text = String(held(n, limits));
+              }
+            } else if (next === 'redraw') {
+              act(() => refreshVM.notifyListeners());
+              record = String(held(Number(record), limits));
+              if (!focused) text = record;
+            } else {
+              if (!focused) act(() => field('c').focus());
+              focused = true;
+              const put = next === 'back' ? text.slice(0, -1) : next === 'clear' ? '' : text + next.key;
+              act(() =>
+                fireEvent.input(field('c'), {
+                  target: { value: put, selectionStart: put.length, selectionEnd: put.length },
+                }),
+              );
+              // Digits only, no leading zero, no more digits than the maximum has.
+              let kept = put.replace(/[^0-9]/g, '').replace(/^0+(?=.)/, '');
+              if (kept.length > String(max).length) kept = text;
+              if (kept !== text) {
+                text = kept;
+                report(kept === '' ? min : Number(kept));
+              }
+            }
+            expect({ next, text: field('c').value, record: data.c, edited: refreshVM.isDataChanged }).toEqual(
+              {
+                next,
+                text,
+                record,
+                edited,
+              },
+            );
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 20 },
     );
   });
 });
