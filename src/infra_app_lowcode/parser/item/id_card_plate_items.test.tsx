@@ -303,4 +303,104 @@ describe('plate field over generated key sequences', () => {
       { seed: 20270104, numRuns: 12 },
     );
   });
+
+  // Plates pasted into the field between keys: the keyboard goes on from the pasted plate, the field's
+  // edit reaches the record blank-free after its 300 ms unless a key lands first, and a field left with
+  // nothing pending holds the record in the plate format.
+  describe('with pastes in between', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const pasted = fc
+      .tuple(
+        fc.constantFrom(...provinces),
+        fc.constantFrom(...'ABCDEFGHJKLMNPQRSTUVWXYZ'),
+        fc.array(fc.constantFrom(...'0123456789ABCDEFGHJK'), { maxLength: 6 }),
+        fc.constantFrom('', '警', '挂'),
+        fc.boolean(),
+        fc.integer({ min: 0, max: 8 }),
+      )
+      .map(([province, letter, rest, end, blank, cut]) => {
+        const chars = [province, letter, ...rest, ...(end && rest.length < 6 ? [end] : [])].slice(0, cut);
+        return { chars, text: blank ? plateFormat(chars).trimEnd() : chars.join('') };
+      });
+    type Paste = { paste: { chars: string[]; text: string } };
+    const steps = fc.array(
+      fc.oneof(
+        { weight: 5, arbitrary: step },
+        { weight: 2, arbitrary: pasted.map((paste): Paste => ({ paste })) },
+        { weight: 2, arbitrary: fc.constantFrom(0, 100, 300).map((wait) => ({ wait })) },
+      ),
+      { minLength: 3, maxLength: 14 },
+    );
+
+    it('keeps the field on the plate of the keys and pastes, and the record on what reached it', () => {
+      fc.assert(
+        fc.property(steps, (run) => {
+          cleanup();
+          const { data, refreshVM } = showItems([plate], { data: { plate: '' } });
+          act(() => field('plate').focus());
+          let typed: string[] = [];
+          let record = '';
+          // A paste not yet in the record, blank-free.
+          let pending: string | null = null;
+          let edited = false;
+          for (const next of run) {
+            if (next === 'refocus') {
+              act(() => field('plate').blur());
+              act(() => field('plate').focus());
+              if (pending === null) record = plateFormat([...record.replace(/\s/g, '')]);
+            } else if (next === 'redraw') act(() => refreshVM.notifyListeners());
+            else if (next === 'backspace' || 'key' in next) {
+              let key = 'backspace';
+              if (next !== 'backspace') {
+                const keys = within(screen.getByTestId('y-car-plate-keyboard'))
+                  .getAllByTestId('y-key-cap')
+                  .map((k) => k.textContent ?? '')
+                  .filter((text) => text !== '');
+                key = keys[next.key % keys.length]!;
+                expect(provinces.includes(key)).toBe(typed.length === 0);
+              }
+              act(() => tapKey(key));
+              const before = typed.length;
+              if (key === 'backspace') typed = typed.slice(0, -1);
+              else if (typed.length < 8 && !(typed.length === 1 && /^[0-9]$/.test(key)))
+                typed = [...typed, key];
+              if (typed.length !== before) {
+                record = plateFormat(typed);
+                pending = null;
+                edited = true;
+              }
+            } else if ('wait' in next) {
+              act(() => vi.advanceTimersByTime(next.wait));
+              if (next.wait >= 300 && pending !== null) {
+                record = pending;
+                pending = null;
+                edited = true;
+              }
+            } else {
+              const { text, chars } = next.paste;
+              act(() =>
+                fireEvent.input(field('plate'), {
+                  target: { value: text, selectionStart: text.length, selectionEnd: text.length },
+                }),
+              );
+              if (chars.join('') !== typed.join('')) {
+                typed = [...chars];
+                pending = chars.join('');
+              }
+            }
+            // The field's mask may leave a blank behind a plate of two characters.
+            const seen = { next, field: field('plate').value.trimEnd(), record: data.plate };
+            expect(seen).toEqual({ next, field: plateFormat(typed).trimEnd(), record });
+            if (pending === null) expect(refreshVM.isDataChanged).toBe(edited);
+          }
+          act(() => vi.advanceTimersByTime(300));
+          act(() => field('plate').blur());
+          expect(data.plate).toBe(plateFormat(typed));
+        }),
+        { seed: 20270104, numRuns: 5 },
+      );
+    });
+  });
 });
