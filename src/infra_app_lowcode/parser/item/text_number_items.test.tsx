@@ -1,6 +1,7 @@
 // Typing into text, phone and number items: limits while typing, what reaches the record after 300 ms,
 // what the unfocused field shows, and dialling from the read-only phone rows.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
@@ -12,7 +13,12 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { validator } from '../../utils/apaas_validator_util';
 import { formatter, itemLayoutOf } from '../../utils/apaas_formatter_util';
 import { showItems } from './base/item_test_host';
-import type { TypedItemModel } from './base/text_editors';
+import {
+  applyFormatters,
+  TextRange,
+  TextSelection,
+} from '../../../infra_app_design/widgets/text_field/text_editing';
+import { amountFormatters, type TypedItemModel } from './base/text_editors';
 import { ItemMultiPhoneModel } from './item_multi_phone_model';
 
 const field = (apiKey: string) =>
@@ -899,6 +905,47 @@ describe('the digits after the point of number items', () => {
       expect(formatter(itemLayoutOf({ ...fields[0], editabled: false }), kept)).toBe(shown);
     },
   );
+
+  // Whatever the money field lets a user type, the amount shown once it is saved is the same number:
+  // the field never keeps more digits after the point than the amount shows.
+  it('a typed amount is shown read-only as the same number, with no digit rounded away', () => {
+    const at = (text: string) => ({
+      text,
+      selection: TextSelection.collapsed(text.length),
+      composing: TextRange.empty,
+    });
+    fc.assert(
+      fc.property(
+        fc
+          .record(
+            {
+              decimal: fc.integer({ min: 0, max: 4 }),
+              max: fc.integer({ min: 1, max: 99999999 }),
+              min: fc.integer({ min: 0, max: 5 }),
+            },
+            { requiredKeys: [] },
+          )
+          .filter((e) => e.min === undefined || (e.max ?? 99999999) >= e.min),
+        fc.array(fc.constantFrom('0', '1', '5', '9', '.', 'back'), { maxLength: 14 }),
+        (extInfo, keys) => {
+          const filters = amountFormatters(extInfo);
+          let text = '';
+          for (const key of keys) {
+            const next = key === 'back' ? text.slice(0, -1) : text + key;
+            text = applyFormatters(filters, at(text), at(next)).text;
+          }
+          if (text === '') return;
+          const layout = itemLayoutOf({ apiKey: 'm', control: 'CURRENCY_TYPE', editabled: false, extInfo });
+          const shown = String(formatter(layout, text));
+          expect(shown).toMatch(/^￥\d+(\.\d+)?$/);
+          expect(new Decimal(shown.slice(1)).equals(new Decimal(text)), `${text} shown as ${shown}`).toBe(
+            true,
+          );
+        },
+      ),
+      { seed: 20270104, numRuns: 300 },
+    );
+  });
 });
 
 /** A phone row of two contacts, 王工 and 李经理, labelled `label`. */
