@@ -20,6 +20,7 @@ export function framesDrawn(page: Page, frames = 2): Promise<void> {
 declare global {
   interface Window {
     __e2eRest?: { shape: string; still: number };
+    __e2eMoved?: boolean;
   }
 }
 
@@ -73,11 +74,51 @@ export async function fadedIn(locator: Locator, timeout = kSettleTimeoutMs): Pro
     .toBe(1);
 }
 
-/** The first frame whose address starts with `prefix`, once it has loaded. */
+/** The first frame whose address starts with `prefix`, once it has loaded and hears the mouse. */
 export async function frameAt(page: Page, prefix: string, timeout = kSettleTimeoutMs): Promise<Frame> {
   const find = () => page.frames().find((f) => f.url().startsWith(prefix));
   await expect.poll(() => find() !== undefined, { message: `no frame at ${prefix}`, timeout }).toBe(true);
   const frame = find()!;
   await frame.waitForLoadState('load', { timeout });
+  await inputReaches(page, frame, timeout);
   return frame;
+}
+
+/**
+ * Resolves once the browser hands pointer input at the frame to its document. A page of another site is
+ * drawn by a renderer of its own: on a busy machine, just after it loads, a click at the frame can still
+ * go to the app's window, where it meets only the frame element; the click then reports done and the
+ * document never hears it. Moving the mouse over the frame until the document hears a move activates
+ * nothing.
+ */
+export async function inputReaches(page: Page, frame: Frame, timeout = kSettleTimeoutMs): Promise<void> {
+  const element = await frame.frameElement();
+  let step = 0;
+  await expect
+    .poll(
+      async () => {
+        // The document may still be on its way (a back in the frame): each try listens in the one shown.
+        const listening = () =>
+          frame.evaluate(() => {
+            if (window.__e2eMoved !== undefined) return;
+            window.__e2eMoved = false;
+            window.addEventListener('mousemove', (e) => e.isTrusted && (window.__e2eMoved = true), true);
+          });
+        const box = await element.boundingBox();
+        if (
+          !box ||
+          !(await listening().then(
+            () => true,
+            () => false,
+          ))
+        )
+          return false;
+        // A move that stays where the mouse is sends no event: every try moves by a pixel.
+        step += 1;
+        await page.mouse.move(box.x + box.width / 2 + (step % 2), box.y + box.height / 2);
+        return frame.evaluate(() => window.__e2eMoved === true).catch(() => false);
+      },
+      { message: 'input does not reach the frame', timeout },
+    )
+    .toBe(true);
 }

@@ -1,5 +1,6 @@
 // Opening hosted pages in the web view page ("/openUrl") and reading what they heard.
 import type { Frame, Page } from 'playwright-core';
+import { inputReaches } from '../waits';
 
 declare global {
   interface Window {
@@ -30,6 +31,7 @@ export async function frameAt(page: Page, prefix: string): Promise<Frame> {
   // The helper is in place once the page has run its scripts.
   await frame.waitForFunction(() => typeof window.call === 'function', null, kLoaded);
   await frame.waitForLoadState('load');
+  await inputReaches(page, frame, kLoaded.timeout);
   return frame;
 }
 

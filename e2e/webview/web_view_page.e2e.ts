@@ -4,6 +4,7 @@
 import type { Frame } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
+import { inputReaches } from '../waits';
 import {
   answers,
   back,
@@ -202,6 +203,7 @@ describe('web view page', () => {
       .poll(() => (away = page.frames().find((f) => f.url() === outside)) !== undefined, kLoaded)
       .toBe(true);
     await away!.waitForFunction(() => typeof window.call === 'function', null, kLoaded);
+    await inputReaches(page, away!, kLoaded.timeout);
     await listen(away!);
     const refused = consoleLine(page, `web view call refused, untrusted origin: ${foreign.url}`);
     await away!.getByRole('button', { name: '读取登录信息' }).click();
