@@ -39,6 +39,15 @@ describe('web view page', () => {
       kLoaded,
     );
 
+  // The cases share one phone: a case that fails with its page still open must not fail the next ones,
+  // which would find its frame first and its page over the app's first page.
+  afterEach(async () => {
+    const { page } = phone;
+    if ((await webViewPages(page)) === 0 && (await page.evaluate(() => location.pathname)) === '/') return;
+    await page.evaluate(() => window.__qmE2E?.InfraAppRouter.instance.popTo('/'));
+    await closed();
+  });
+
   it('fades the bar and retitles on the built-ins without answering; eight taps show reload', async () => {
     const { page, webUrl } = phone;
     const url = `${webUrl}/demo/web/view/builtins`;
