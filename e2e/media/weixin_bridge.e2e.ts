@@ -3,7 +3,15 @@
 // origin gets nothing; the system share leaves the encoded address on the clipboard.
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { openPhone, screenshot, type Phone } from '../phone';
-import { answers, consoleLine, frameAt, kLoaded, openApp, openWebView } from '../webview/web_view_helpers';
+import {
+  answers,
+  consoleLine,
+  frameAt,
+  kLoaded,
+  openApp,
+  openWebView,
+  webViewPages,
+} from '../webview/web_view_helpers';
 
 const PAGE = '/demo/web/view/bridge';
 
@@ -29,6 +37,19 @@ describe('payment and sharing bridge', () => {
       kLoaded,
     );
   };
+
+  // The cases share one phone and open the same page: a case that fails with its page still open must
+  // not fail the next ones, which would find its frame first and its page over the app's first page.
+  afterEach(async () => {
+    const { page } = phone;
+    if ((await webViewPages(page)) === 0 && (await page.evaluate(() => location.pathname)) === '/') return;
+    await page.evaluate(() => window.__qmE2E?.InfraAppRouter.instance.popTo('/'));
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="qm-web-view-page"]') && location.pathname === '/',
+      null,
+      kLoaded,
+    );
+  });
 
   it('answers a trusted page: WeChat installed, and Alipay paid at the demo cashier', async () => {
     const { page, webUrl } = phone;
