@@ -4,7 +4,7 @@
 // with the hot devices. Under a notch the search bars of the list and the search page stand below the
 // status bar, their blue behind it.
 import type { Page } from 'playwright-core';
-import { moneyAmounts } from '../generated_texts';
+import { longTexts, moneyAmounts } from '../generated_texts';
 import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
 
@@ -22,6 +22,22 @@ async function search(page: Page, keyword: string): Promise<void> {
 }
 
 const results = (page: Page) => page.getByTestId('device-search-page');
+
+/** Searches for a keyword without devices: the empty view with the city's hot devices. */
+async function searchNothing(page: Page, baseUrl: string): Promise<void> {
+  await openBoard(page, baseUrl);
+  await page.getByRole('textbox').fill('无此设备');
+  // The click guard refuses a search within 500 ms of the last one: tap again until it goes through.
+  await expect
+    .poll(
+      async () => {
+        await page.getByText('搜索', { exact: true }).tap();
+        return page.getByText('当前城市未搜索到相关设备').count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+}
 const rows = (page: Page) => results(page).getByTestId('device-cell').count();
 
 describe('device search', () => {
@@ -190,18 +206,7 @@ describe('device search', () => {
       await route.fulfill({ response: reply, json });
     });
     try {
-      await openBoard(page, baseUrl);
-      await page.getByRole('textbox').fill('无此设备');
-      // The click guard refuses a search within 500 ms of the last one: tap again until it goes through.
-      await expect
-        .poll(
-          async () => {
-            await page.getByText('搜索', { exact: true }).tap();
-            return page.getByText('当前城市未搜索到相关设备').count();
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(1);
+      await searchNothing(page, baseUrl);
       const cards = results(page).getByTestId('hot-device-card');
       await expect.poll(() => cards.count()).toBe(amounts.length);
       await cards.first().scrollIntoViewIfNeeded();
@@ -222,6 +227,59 @@ describe('device search', () => {
       );
       expect(drawn).toEqual(
         drawn.map(({ price }) => ({ price, card: [176, 244], nameWhole: true, priceInCard: true })),
+      );
+    } finally {
+      await page.unroute('**/hotitem/getHotitem**');
+    }
+  });
+
+  it('lays the hot devices out two to a row, 7 and 11 apart, each generated name on its one line', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    const names: [string, string][] = [...longTexts(7310), ['one character', '挖']];
+    await page.route('**/hotitem/getHotitem**', async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { id: string; name: string }[] };
+      const first = json.data[0]!;
+      json.data = names.map(([, name], i) => ({ ...first, id: `${first.id}-${i}`, name }));
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await searchNothing(page, baseUrl);
+      const cards = results(page).getByTestId('hot-device-card');
+      await expect.poll(() => cards.count()).toBe(names.length);
+      await cards.first().scrollIntoViewIfNeeded();
+      await screenshot(page, 'trade_hot_devices_names');
+      const drawn = await cards.evaluateAll((all) =>
+        all.map((card, i) => {
+          const box = card.getBoundingClientRect();
+          const left = all[i - (i % 2)]!.getBoundingClientRect();
+          const above = all[i - 2]?.getBoundingClientRect();
+          const name = card.querySelector('[data-testid="hot-device-price"]')!.previousElementSibling!;
+          const at = name.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          return {
+            card: [Math.round(box.width), Math.round(box.height)],
+            // Beside the left card of its row, 7 apart, and 11 under the card above.
+            gaps: [
+              i % 2 === 0 ? 7 : Math.round(box.left - left.right),
+              above ? Math.round(box.top - above.bottom) : 11,
+            ],
+            nameInsets: [Math.round(at.left - box.left), Math.round(box.right - at.right)],
+            nameLines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+            cut: name.scrollWidth > name.clientWidth && getComputedStyle(name).textOverflow === 'ellipsis',
+          };
+        }),
+      );
+      expect(drawn).toEqual(
+        names.map(([kind]) => ({
+          card: [176, 244],
+          gaps: [7, 11],
+          nameInsets: [12, 5],
+          nameLines: 1,
+          cut: kind !== 'one character',
+        })),
       );
     } finally {
       await page.unroute('**/hotitem/getHotitem**');
