@@ -3,6 +3,7 @@
 // where the default SKU has no price, "取消" on the not-covered dialog closes the page; the room under the
 // last section follows its pictures that come late.
 import type { Page, Route } from 'playwright-core';
+import { longTexts } from '../generated_texts';
 import { kLandscape, openPhone, screenshot, turnPhone, type Phone } from '../phone';
 
 const agreed = (page: Page) =>
@@ -252,5 +253,92 @@ describe('device detail bottom spacer', () => {
         return shown - wanted;
       })
       .toBe(0);
+  });
+
+  it('without pictures shows the logo in a 300-high box; generated group names keep their 40-high headings', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(15_000);
+    await agreed(page);
+    const names: [string, string][] = [...longTexts(7311), ['one character', '挖']];
+    // No pictures, and one parameter group per name: the name heads the group and, as the group's model
+    // name, every model column.
+    await page.route('**/item/query-detail**', async (route) => {
+      const reply = await route.fetch();
+      type Group = { groupName: string; property: { id: string; name: string; value: string }[] };
+      const json = (await reply.json()) as {
+        data: { images: string[]; propertyList: { property: Group[] }[] };
+      };
+      json.data.images = [];
+      for (const model of json.data.propertyList) {
+        const group = model.property[0]!;
+        model.property = names.map(([, name], g) => ({
+          groupName: name,
+          property: group.property.map((p) =>
+            p.id === '1001' ? { ...p, name: `型号${g}`, value: name } : p,
+          ),
+        }));
+      }
+      await route.fulfill({ response: reply, json });
+    });
+    await openRow(page, `${baseUrl}/?e2e=device_detail&city=320100&signin=13900139000`, '剪叉式 加强款');
+    const logo = page.getByTestId('device-detail-page').getByRole('img', { name: '暂无图片' });
+    const placeholder = await logo.evaluate((logo) => {
+      const box = logo.parentElement!.getBoundingClientRect();
+      const at = logo.getBoundingClientRect();
+      return {
+        box: [box.left, box.width, box.height],
+        logo: [at.width, at.height],
+        centred: [at.left - box.left - (box.right - at.right), at.top - box.top - (box.bottom - at.bottom)],
+      };
+    });
+    expect(placeholder).toEqual({ box: [0, 375, 300], logo: [142, 48], centred: [0, 0] });
+
+    const params = page.getByTestId('device-detail-params');
+    await params.getByTestId('param-group-title').first().waitFor();
+    await params.scrollIntoViewIfNeeded();
+    await screenshot(page, 'trade_detail_param_headings');
+    const headings = await params.evaluate((table) => {
+      // Lines drawn inside the text's box; the rest is clipped under the ellipsis.
+      const lines = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const bottom = el.getBoundingClientRect().bottom + 0.5;
+        const shown = [...range.getClientRects()].filter((r) => r.bottom <= bottom);
+        return new Set(shown.map((r) => Math.round(r.top))).size;
+      };
+      const cell = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const text = el.firstElementChild as HTMLElement;
+        return {
+          size: [Math.round(box.width), Math.round(box.height)],
+          lines: lines(text),
+          cut: text.scrollHeight > text.clientHeight + 1,
+        };
+      };
+      return [...table.querySelectorAll('[data-testid="param-group-title"]')].map((title) => {
+        // The group's model-name cells follow its heading in the grid, one per model column.
+        const models: number[][] = [];
+        let next = title.nextElementSibling;
+        while (next?.getAttribute('data-testid') === 'param-model-name') {
+          const box = next.getBoundingClientRect();
+          models.push([Math.round(box.width), Math.round(box.height)]);
+          next = next.nextElementSibling;
+        }
+        return { title: cell(title), models };
+      });
+    });
+    // Three models of 100 overflow the 257 beside the 94 column: they keep 100 and scroll.
+    const expected = names.map(([kind]) => {
+      const long = kind !== 'one character';
+      return {
+        title: { size: [94, 40], lines: long ? 2 : 1, cut: long },
+        models: [
+          [100, 40],
+          [100, 40],
+          [100, 40],
+        ],
+      };
+    });
+    expect(headings).toEqual(expected);
   });
 });
