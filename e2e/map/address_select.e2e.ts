@@ -4,6 +4,7 @@
 // opener a location map, which leads the recent addresses when the page is opened again.
 import type { Page } from 'playwright-core';
 import type { NativeCallRecord } from '../../src/platform/native_call_record';
+import { longTexts } from '../generated_texts';
 import {
   hideSoftKeyboard,
   kLandscape,
@@ -393,4 +394,67 @@ describe('address selection on a phone turned on its side and back', () => {
       }
     },
   );
+
+  it('keeps generated place names and addresses on one line each, cut with "…", in rows 66 high', async () => {
+    const { page, baseUrl } = phone;
+    const texts: [string, string][] = [...longTexts(7312), ['one character', '挖']];
+    // The centre's place and address the first text, and one nearby place per text, a little north of it.
+    await page.route('**/demo/lbs/regeocode', async (route) => {
+      const reply = await route.fetch();
+      type Point = { latitude: number; longitude: number };
+      const json = (await reply.json()) as {
+        regeocodeAddress: { formatAddress: string; pois: unknown[] };
+        regeocodeQuery: { point: Point };
+      };
+      const { latitude, longitude } = json.regeocodeQuery.point;
+      json.regeocodeAddress.formatAddress = texts[0]![1];
+      json.regeocodeAddress.pois = texts.map(([, text], i) => ({
+        poiId: `P${i}`,
+        adCode: '320102',
+        latLonPoint: { latitude: latitude + 0.001 * (i + 1), longitude },
+        title: text,
+        snippet: text,
+      }));
+      await route.fulfill({ response: reply, json });
+    });
+    try {
+      await openMapDemo(page, baseUrl);
+      await openAddressSelect(page);
+      const rows = page.locator('[data-testid="address-centre-row"], [data-testid="address-poi-row"]');
+      await expect.poll(() => rows.count()).toBe(texts.length + 1);
+      await screenshot(page, 'address_select_generated_names');
+      const drawn = await rows.evaluateAll((all) =>
+        all.map((row) => {
+          const box = row.getBoundingClientRect();
+          const line = (testId: string) => {
+            const text = row.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            return {
+              lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+              cut: text.scrollWidth > text.clientWidth && getComputedStyle(text).textOverflow === 'ellipsis',
+            };
+          };
+          const rightmost = Math.max(
+            ...[...row.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right),
+          );
+          return {
+            height: Math.round(box.height),
+            name: line('address-row-name'),
+            address: line('address-row-address'),
+            onScreen: rightmost <= 375,
+          };
+        }),
+      );
+      const row = (cut: boolean) => ({
+        height: 66,
+        name: { lines: 1, cut },
+        address: { lines: 1, cut },
+        onScreen: true,
+      });
+      expect(drawn).toEqual([row(true), ...texts.map(([kind]) => row(kind !== 'one character'))]);
+    } finally {
+      await page.unroute('**/demo/lbs/regeocode');
+    }
+  });
 });
