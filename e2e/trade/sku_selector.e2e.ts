@@ -1,6 +1,7 @@
 // The SKU selector sheet by touch on a demo scissor lift: chips, the period wheel and the stepper; signed
 // in, "确认" adds the line ("加购成功", cart count 1); signed out it opens the login page first.
 import type { Page } from 'playwright-core';
+import { longTexts } from '../generated_texts';
 import {
   hideSoftKeyboard,
   openPhone,
@@ -235,4 +236,54 @@ describe('SKU selector sheet', () => {
       await visitor.close();
     }
   });
+
+  it('keeps a generated device name on its one line right of the 70 by 70 picture, above the price', async () => {
+    const { page, baseUrl } = phone;
+    page.setDefaultTimeout(10_000);
+    await agreed(page);
+    const names: [string, string][] = [...longTexts(7313), ['one character', '挖']];
+    const drawn = [];
+    for (const [kind, name] of names) {
+      await page.route('**/item/query-by-front-catalog', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { name?: string }[] };
+        for (const device of body.data) if (device.name === '剪叉式 标准款') device.name = name;
+        await route.fulfill({ response: reply, json: body });
+      });
+      await page.goto(`${baseUrl}/?e2e=sku&signin=13900139000`);
+      await page.getByRole('button', { name: '选规格' }).first().tap();
+      const sheet = page.getByTestId('sku-selector');
+      await sheet.waitFor();
+      if (kind === 'a run of Chinese') await screenshot(page, 'trade_sku_selector_generated_name');
+      drawn.push({
+        kind,
+        ...(await sheet.evaluate((sheet) => {
+          const price = sheet.querySelector('[data-testid="sku-price"]')!;
+          const title = price.previousElementSibling!;
+          const picture = title.parentElement!.previousElementSibling!.getBoundingClientRect();
+          const at = title.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          return {
+            picture: [picture.width, picture.height],
+            rightOfPicture: at.left >= picture.right && at.right <= sheet.getBoundingClientRect().right,
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+            cut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
+            priceBelow: price.getBoundingClientRect().top >= at.bottom,
+          };
+        })),
+      });
+      await page.unroute('**/item/query-by-front-catalog');
+    }
+    expect(drawn).toEqual(
+      names.map(([kind]) => ({
+        kind,
+        picture: [70, 70],
+        rightOfPicture: true,
+        lines: 1,
+        cut: kind !== 'one character',
+        priceBelow: true,
+      })),
+    );
+  }, 60_000);
 });
