@@ -2,6 +2,7 @@
 // stored, focusing the search shows it; tapping it brings the map panel back with that place's
 // address, and "保存" pops with its location map.
 import type { Locator, Page, Request } from 'playwright-core';
+import { longTexts } from '../generated_texts';
 import { openPhone, screenshot, type Phone } from '../phone';
 
 const kNanjing = { latitude: 32.0418, longitude: 118.784 };
@@ -173,4 +174,55 @@ describe('the address save page', () => {
       },
     );
   });
+
+  it('keeps a generated place name and address on one line each, cut with "…", in the 60-high row', async () => {
+    const { page, baseUrl } = phone;
+    const texts: [string, string][] = [...longTexts(7314), ['one character', '挖']];
+    const drawn = [];
+    for (const [kind, text] of texts) {
+      // The centre's place and address are the reverse geocode's formatted address.
+      await page.route('**/demo/lbs/regeocode', async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { regeocodeAddress: { formatAddress: string } };
+        json.regeocodeAddress.formatAddress = text;
+        await route.fulfill({ response: reply, json });
+      });
+      await openMapDemo(page, baseUrl);
+      await page.evaluate(() => window.__mapDemo!.openMapPage('/map_demo_page'));
+      await page.getByRole('button', { name: '地图->地址选择保存页面' }).tap({ timeout: 20000 });
+      const name = page.getByTestId('address-save-page').getByTestId('address-save-name');
+      await expect.poll(() => name.textContent(), { timeout: 20000 }).toBe(text);
+      if (kind === 'a run of Chinese') await screenshot(page, 'address_save_generated_name');
+      drawn.push({
+        kind,
+        ...(await name.evaluate((name) => {
+          const row = name.parentElement!.parentElement!;
+          const icon = row.firstElementChild!.getBoundingClientRect();
+          const line = (text: HTMLElement) => {
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            return {
+              lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+              cut: text.scrollWidth > text.clientWidth && getComputedStyle(text).textOverflow === 'ellipsis',
+              onScreen: text.getBoundingClientRect().right <= 375,
+            };
+          };
+          return {
+            height: row.getBoundingClientRect().height,
+            icon: [icon.width, icon.height],
+            name: line(name),
+            address: line(name.nextElementSibling as HTMLElement),
+          };
+        })),
+      });
+      await page.unroute('**/demo/lbs/regeocode');
+    }
+    const line = (cut: boolean) => ({ lines: 1, cut, onScreen: true });
+    expect(drawn).toEqual(
+      texts.map(([kind]) => {
+        const cut = kind !== 'one character';
+        return { kind, height: 60, icon: [17, 19], name: line(cut), address: line(cut) };
+      }),
+    );
+  }, 60_000);
 });
