@@ -1,7 +1,8 @@
 // Form items in the browser: "detail" of object "910001" shows its values formatted, the required mark
 // only on an editable required item, linked texts in blue and the copy link of a multi-line text at the
 // right; "apply" shows edit rows with their labels and marks. A notes line, whatever text the server sends,
-// keeps to one line in both modes.
+// keeps to one line in both modes. Contacts of any name keep the multi-phone and address-book rows'
+// icons on screen beside their values.
 import type { Page } from 'playwright-core';
 import type { Phone } from '../phone';
 import { formReady, openLowcodeForm, openRouterPhone } from '../lowcode_router';
@@ -183,4 +184,98 @@ describe('low-code form notes lines', () => {
     },
     90_000,
   );
+});
+
+describe('low-code contact rows with generated names', () => {
+  const names: [string, string][] = [...longTexts(7315), ['one character', '王']];
+
+  /**
+   * After the "apply" form's multi-phone and address-book fields, one copy of each per name holding that
+   * name; the address-book copies once editable and once read-only. Gives the copies' keys by kind.
+   */
+  async function feedContacts(page: Page): Promise<Record<string, string[]>> {
+    const keys: Record<string, string[]> = { phones: [], book: [], bookReadOnly: [] };
+    await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
+      const reply = await route.fetch();
+      type Field = { apiKey?: string; control?: string; label?: string };
+      const json = (await reply.json()) as { data: { layout: unknown; data: Record<string, unknown> } };
+      const copies = (field: Field): Field[] =>
+        names.flatMap(([, name], i) => {
+          const key = (kind: string) => `${field.apiKey}_${kind}${i}`;
+          if (field.control === 'multiPhoneControl') {
+            keys.phones!.push(key('p'));
+            json.data.data[key('p')] = [{ name, phone: '13912345678' }];
+            const items = [{ apiKey: 'name' }, { apiKey: 'phone' }];
+            return [{ ...field, apiKey: key('p'), items, details: true }];
+          }
+          keys.book!.push(key('b'));
+          keys.bookReadOnly!.push(key('r'));
+          json.data.data[key('b')] = { name, phone: '13800138000' };
+          json.data.data[key('r')] = { name, phone: '13800138000' };
+          return [
+            { ...field, apiKey: key('b'), editabled: true },
+            { ...field, apiKey: key('r'), editabled: false },
+          ];
+        });
+      const visit = (node: unknown): void => {
+        if (Array.isArray(node)) {
+          for (let i = node.length - 1; i >= 0; i--) {
+            const field = node[i] as Field | null;
+            if (field?.control === 'multiPhoneControl' || field?.control === 'ADDRESS_BOOK_TYPE')
+              node.splice(i + 1, 0, ...copies(field));
+            else visit(field);
+          }
+        } else if (node !== null && typeof node === 'object') Object.values(node).forEach(visit);
+      };
+      visit(json.data.layout);
+      await route.fulfill({ response: reply, json });
+    });
+    return keys;
+  }
+
+  it('keeps the contact icons on screen right of each name, the address-book edit row at least 54 high', async () => {
+    const phone = await openRouterPhone({ permissions: ['geolocation'] });
+    try {
+      const { page } = phone;
+      const keys = await feedContacts(page);
+      await openLowcodeForm(page, 'apply');
+      await formReady(page, 45000);
+      const measure = async (key: string) => {
+        const row = item(page, key).first();
+        await row.scrollIntoViewIfNeeded();
+        return row.evaluate((row) => {
+          const value = row.querySelector('input, [data-testid="apaas-item-value"]')!.getBoundingClientRect();
+          const icon = row.querySelector('svg')?.getBoundingClientRect();
+          return {
+            // Right of the 116 label column inside the row's 16 padding, and left of the icon.
+            valueBeside: value.left >= 16 + 116 && value.right <= (icon?.left ?? 375 - 16),
+            icon: icon ? [icon.width, icon.height, icon.right <= 375 - 16] : null,
+          };
+        });
+      };
+      const drawn = [];
+      for (const [i, [kind]] of names.entries()) {
+        const book = keys.book![i]!;
+        drawn.push({
+          kind,
+          phones: await measure(keys.phones![i]!),
+          book: await measure(book),
+          bookRowHigh: (await item(page, book).first().boundingBox())!.height >= 54,
+          bookReadOnly: await measure(keys.bookReadOnly![i]!),
+        });
+      }
+      expect(drawn).toEqual(
+        names.map(([kind]) => ({
+          kind,
+          // The form's phone icon of the multi-phone row; the address-book icon of the edit row.
+          phones: { valueBeside: true, icon: [22, 22, true] },
+          book: { valueBeside: true, icon: [20, 20, true] },
+          bookRowHigh: true,
+          bookReadOnly: { valueBeside: true, icon: null },
+        })),
+      );
+    } finally {
+      await phone.close();
+    }
+  }, 90_000);
 });
