@@ -197,10 +197,10 @@ describe('low-code contact rows with generated names', () => {
     const keys: Record<string, string[]> = { phones: [], book: [], bookReadOnly: [] };
     await page.route('**/v1/object/910001/layout/2/apply', async (route) => {
       const reply = await route.fetch();
-      type Field = { apiKey?: string; control?: string; label?: string };
+      type Field = { apiKey?: string; control?: string; [setting: string]: unknown };
       const json = (await reply.json()) as { data: { layout: unknown; data: Record<string, unknown> } };
       const copies = (field: Field): Field[] =>
-        names.flatMap(([, name], i) => {
+        names.flatMap(([, name], i): Field[] => {
           const key = (kind: string) => `${field.apiKey}_${kind}${i}`;
           if (field.control === 'multiPhoneControl') {
             keys.phones!.push(key('p'));

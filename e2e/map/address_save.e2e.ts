@@ -198,7 +198,7 @@ describe('the address save page', () => {
         ...(await name.evaluate((name) => {
           const row = name.parentElement!.parentElement!;
           const icon = row.firstElementChild!.getBoundingClientRect();
-          const line = (text: HTMLElement) => {
+          const line = (text: Element) => {
             const range = document.createRange();
             range.selectNodeContents(text);
             return {
@@ -211,7 +211,7 @@ describe('the address save page', () => {
             height: row.getBoundingClientRect().height,
             icon: [icon.width, icon.height],
             name: line(name),
-            address: line(name.nextElementSibling as HTMLElement),
+            address: line(name.nextElementSibling!),
           };
         })),
       });
