@@ -37,6 +37,7 @@ import {
 } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
+import { historyMirrorOf, type InfraRouterHistoryHost } from '../../../infra_app_router/infra_router_history';
 import { useQMPageMixin } from '../../../page_kit/page_mixin/qm_page_mixin';
 import { SharedPreferences } from '../../../platform/shared_preferences';
 import { QMVTRCartManager } from '../../../bu_app_common/vtr_cart/qm_vtr_cart_manager';
@@ -1739,5 +1740,53 @@ describe('"去下单" of the result list tapped twice', () => {
       ['cart_go_order', 500],
       ['cart_go_order', 500],
     ]);
+  });
+});
+
+describe("the browser's back on a search page that took the only page's place", () => {
+  /** A tab with another site before the app's entries: going back to it leaves the app. */
+  class Tab implements InfraRouterHistoryHost {
+    entries: unknown[] = ['elsewhere', null];
+    index = 1;
+    private listeners = new Set<(state: unknown) => void>();
+    get leftApp() {
+      return this.index === 0;
+    }
+    pushState(state: unknown) {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index += 1;
+    }
+    replaceState(state: unknown) {
+      this.entries[this.index] = state;
+    }
+    go(delta: number) {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (!this.leftApp) for (const l of this.listeners) l(this.entries[this.index]);
+    }
+    listen(fn: (state: unknown) => void) {
+      this.listeners.add(fn);
+      return () => void this.listeners.delete(fn);
+    }
+  }
+
+  it('leads from the results to the board instead of leaving the app', async () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/', () => <div>首页</div>);
+    router.registerPage('/search', () => <VTRDeviceSearchPage searchType={1} isHomeSource={false} />);
+    window.history.replaceState(null, '', '/');
+    const tab = new Tab();
+    render(ToastlineInit()(<InfraAppRouterView mirrorHistory={false} />));
+    const detach = historyMirrorOf(router.appRouter, tab).attach();
+    try {
+      act(() => void router.pushReplace('/search'));
+      await screen.findByTestId('cart-bar', undefined, { timeout: 5000 });
+      expect(screen.queryByTestId('search-board')).toBeNull();
+
+      act(() => tab.go(-1));
+      expect(tab.leftApp).toBe(false);
+      await screen.findByTestId('search-board');
+    } finally {
+      detach();
+    }
   });
 });
