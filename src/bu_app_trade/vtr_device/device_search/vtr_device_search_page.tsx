@@ -199,6 +199,9 @@ export function VTRDeviceSearchPage({
       return false;
     };
     entry.guards.add(guard);
+    // On the only page (one put in its place comes up after the stack moved) the history takes a step, so
+    // the back that would leave the app asks it first.
+    if (stack?.entries.length === 1 && stack.entries[0] === entry) stack.notifyListeners();
     return () => {
       entry.guards.delete(guard);
     };
