@@ -566,6 +566,80 @@ describe('APaasAddVM.submitForm', () => {
     expect(dismissed).toHaveBeenCalledTimes(1);
   });
 
+  // Answers of every kind the service could give: each post settles as a result (never a throw), is
+  // a success only for a whole "0" answer whose data is a map, dismisses its loading, and leaves the
+  // form free for the next post.
+  it('settles every drawn answer as the result its kind calls for, and frees the form again', async () => {
+    const form = await loaded();
+    const dismissed = vi.spyOn(toast, 'dismissToast');
+    const answer = fc.record({
+      status: fc.constantFrom(200, 200, 200, 200, 204, 404, 500, 502),
+      drop: fc.oneof(
+        { weight: 9, arbitrary: fc.constant(false) },
+        { weight: 1, arbitrary: fc.constant(true) },
+      ),
+      body: fc.constantFrom('envelope', 'envelope', 'envelope', 'wrongShape', 'html', 'truncated'),
+      errCode: fc.constantFrom<unknown>('0', '0', 0, '500', 1, null),
+      message: fc.option(fc.string({ maxLength: 6 }), { nil: null }),
+      data: fc.oneof(
+        { weight: 2, arbitrary: fc.record({ id: fc.oneof(fc.string({ maxLength: 6 }), fc.integer()) }) },
+        { weight: 1, arbitrary: fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.constant([1])) },
+      ),
+      wrongShape: fc.constantFrom('[1]', '"0"', 'null', '{"errCode":"0","message":7,"data":{"id":"R9"}}'),
+    });
+    await fc.assert(
+      fc.asyncProperty(answer, async (a) => {
+        server.resetOverrides();
+        dismissed.mockClear();
+        form.dataMap = { id: '' };
+        const envelope = JSON.stringify({ errCode: a.errCode, message: a.message, data: a.data });
+        const bodies: Record<string, string> = {
+          envelope,
+          wrongShape: a.wrongShape,
+          html: '<html><body>502</body></html>',
+          truncated: envelope.slice(0, -2),
+        };
+        server.override({
+          method: 'POST',
+          path: '/customer-saas-api/v1/object/410030',
+          handle: () => ({
+            status: a.status,
+            destroy: a.drop,
+            headers: { 'content-type': 'application/json; charset=utf-8' },
+            body: bodies[a.body],
+          }),
+        });
+
+        const result = await form.submitForm('save');
+
+        expect(dismissed).toHaveBeenCalledTimes(1);
+        const isMap = typeof a.data === 'object' && a.data !== null && !Array.isArray(a.data);
+        if (a.drop) {
+          expect(result.success).toBe(false);
+          expect([NETWORK_ERROR_TEXT, '服务异常，请稍候再试', '接口异常']).toContain(result.message);
+        } else if (a.status !== 200 && a.status !== 204) {
+          expect(result).toMatchObject({ success: false, message: '服务异常，请稍候再试', data: null });
+        } else if (a.status === 204 || a.body !== 'envelope') {
+          expect(result).toMatchObject({ success: false, message: '接口异常', data: null });
+        } else if (String(a.errCode) !== '0') {
+          expect(result).toMatchObject({ success: false, message: a.message });
+          expect(result.data).toBeInstanceOf(HttpResult);
+        } else if (!isMap) {
+          expect(result).toMatchObject({ success: false, message: '接口异常', data: null });
+        } else {
+          const id = String((a.data as { id: unknown }).id);
+          expect(result).toMatchObject({ success: true, data: { id } });
+          expect(form.dataMap.id).toBe(id);
+        }
+        if (!result.success) expect(form.dataMap.id).toBe('');
+      }),
+      { seed: 20270104, numRuns: 30, endOnFailure: true },
+    );
+    // The form is free again: a plain answer is saved.
+    server.resetOverrides();
+    await expect(form.submitForm('save')).resolves.toMatchObject({ success: true });
+  });
+
   it('answers success false before a load rather than failing', async () => {
     const { form } = formVM();
     await expect(form.submitForm('save')).resolves.toMatchObject({ success: false });
