@@ -134,6 +134,10 @@ function answered(d: Drawn): boolean {
   return d.status === 200 && !d.drop && d.delayMs < kTimeoutMs && d.body === 'envelope';
 }
 
+function isMapData(d: Drawn): boolean {
+  return typeof d.data === 'object' && d.data !== null && !Array.isArray(d.data);
+}
+
 /** What the check should find: an update only from a whole, in-time "0" envelope flagging one. */
 function expectedUpdate(d: Drawn): { force: boolean } | null | undefined {
   if (!answered(d) || String(d.errCode) !== '0') return null;
@@ -169,6 +173,50 @@ describe('the upgrade check under drawn answers', () => {
         expect(context.shown).toBe(offered ? 1 : 0);
       }),
       { seed: 20270104, numRuns: 25, endOnFailure: true },
+    );
+  }, 30_000);
+
+  // Pages shown one after another before the app leaves the foreground share the first check that got
+  // an answer; a failed one is not kept, so the next page asks again.
+  it('through runs of page shows, asks again only after a failed check, and offers what the kept answer holds', async () => {
+    const run = fc.record({
+      answers: fc.array(answerArb, { minLength: 4, maxLength: 4 }),
+      modes: fc.array(fc.constantFrom(kUpgradeModeHome, kUpgradeModeForcedOnly), {
+        minLength: 1,
+        maxLength: 4,
+      }),
+    });
+    await fc.assert(
+      fc.asyncProperty(run, async ({ answers, modes }) => {
+        server.resetOverrides();
+        resetUpgradeStatusForTest();
+        QMUpgradeManager.resetForTest();
+        const queue = [...answers];
+        server.override({ method: 'GET', path: kPath, handle: () => reply(queue.shift()!) });
+        const context = new RecordingContext();
+
+        let kept: { force: boolean } | null | undefined;
+        let keptAnswer = false;
+        let asked = 0;
+        let offered = 0;
+        for (const mode of modes) {
+          const found = await QMUpgradeManager.checkOnShow(context, mode);
+          let update: { force: boolean } | null | undefined = kept;
+          if (!keptAnswer) {
+            const drawn = answers[asked]!;
+            asked += 1;
+            update = expectedUpdate(drawn);
+            keptAnswer = answered(drawn) && String(drawn.errCode) === '0' && isMapData(drawn);
+            kept = update;
+          }
+          if (update === undefined) return; // a map without real flags: only settling is judged
+          expect(found === null ? null : { force: found.force }).toEqual(update);
+          if (update !== null && (mode !== kUpgradeModeForcedOnly || update.force)) offered += 1;
+        }
+        expect(answers.length - queue.length).toBe(asked);
+        expect(context.shown).toBe(offered);
+      }),
+      { seed: 20270104, numRuns: 15, endOnFailure: true },
     );
   }, 30_000);
 });
