@@ -209,7 +209,7 @@ it('the send area follows the seconds left through sends, answers, waits and vis
           }
           case 'answer': {
             if (answers.length === 0) continue;
-            const [{ answer, vm: of }] = answers.splice(s.pick % answers.length, 1);
+            const { answer, vm: of } = answers.splice(s.pick % answers.length, 1)[0]!;
             await act(() => answer(s.accepted));
             if (of === vm && shown) {
               if (s.accepted) codeId = true;

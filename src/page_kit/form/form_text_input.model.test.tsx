@@ -62,7 +62,7 @@ it('a text row switched between its looks over one controller shows, edits and c
         );
         let edit = startEdit;
         let value: string | null = null;
-        let text = startText;
+        let text: string = startText;
         const expectedChanges: string[] = [];
         const expectedWritten: string[] = [];
         const { rerender } = render(row(edit, value));

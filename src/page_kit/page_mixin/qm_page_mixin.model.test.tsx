@@ -180,7 +180,7 @@ it('through retries, pulls, host rebuilds, answers in any order and the page lea
             }
             case 'answer': {
               if (waiting.length === 0) continue;
-              const [answer] = waiting.splice(step.pick % waiting.length, 1);
+              const answer = waiting.splice(step.pick % waiting.length, 1)[0]!;
               act(() => answer(step.state));
               assigned(step.state);
               bodyRebuilt();
