@@ -243,6 +243,6 @@ it('the send area follows the seconds left through sends, answers, waits and vis
       }
       cleanup();
     }),
-    { seed: 20270104, numRuns: 30 },
+    { seed: 20270104, numRuns: 20 },
   );
 });

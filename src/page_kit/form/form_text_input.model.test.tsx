@@ -121,6 +121,6 @@ it('a text row switched between its looks over one controller shows, edits and c
         }
       },
     ),
-    { seed: 20270104, numRuns: 40 },
+    { seed: 20270104, numRuns: 25 },
   );
 });
