@@ -1,4 +1,6 @@
+import { openRouterPhone, showRouterPage } from '../lowcode_router';
 import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
+import { framesDrawn } from '../waits';
 
 describe('watermark camera with the fake camera', () => {
   let phone: Phone;
@@ -110,5 +112,123 @@ describe('watermark camera with the fake camera', () => {
       kept!.id,
     );
     expect(report).toMatchObject({ format: 'jpeg', hasExif: false });
+  });
+});
+
+describe('the browser back while a photo of a form field is stamped', () => {
+  let phone: Phone;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    phone = await openRouterPhone({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      permissions: ['camera', 'geolocation'],
+    });
+    // Every camera track the page starts, to see that none outlives the camera; and a gate on picture
+    // decoding, which holds the stamping of a shot while it is shut.
+    await phone.page.addInitScript(() => {
+      const w = window as unknown as {
+        __tracks: MediaStreamTrack[];
+        __decodes: { started: number; ended: number; gate: Promise<void> | null; open: () => void };
+      };
+      w.__tracks = [];
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await getUserMedia(constraints);
+        w.__tracks.push(...stream.getTracks());
+        return stream;
+      };
+      w.__decodes = { started: 0, ended: 0, gate: null, open: () => {} };
+      const decode = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+      (window as unknown as { createImageBitmap: unknown }).createImageBitmap = async (
+        ...args: unknown[]
+      ) => {
+        w.__decodes.started += 1;
+        try {
+          if (w.__decodes.gate) await w.__decodes.gate;
+          return await decode(...args);
+        } finally {
+          w.__decodes.ended += 1;
+        }
+      };
+    });
+    phone.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    phone.page.on('pageerror', (error) => errors.push(String(error)));
+    await showRouterPage(phone);
+  });
+  afterAll(() => phone.close());
+
+  const page = () => phone.page;
+  const liveTracks = () =>
+    page().evaluate(
+      () =>
+        (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter(
+          (t) => t.readyState === 'live',
+        ).length,
+    );
+  type Decodes = { started: number; ended: number; gate: Promise<void> | null; open: () => void };
+  const decodes = () =>
+    page().evaluate(() => {
+      const { started, ended } = (window as unknown as { __decodes: Decodes }).__decodes;
+      return { started, ended };
+    });
+
+  it('closes the camera and drops the photo; the form keeps what was typed and takes the next photo', async () => {
+    await page().evaluate(
+      (paramModel) =>
+        void window.__qmE2E!.APaasRouterManager.instance.router.openPage(
+          null,
+          { paramModel },
+          'apaas_add_impl',
+        ),
+      { paramModelType: 'APaasAddParamModel', objectId: '410030', apiKey: 'apply', title: null },
+    );
+    const name = page().getByLabel('设备名称');
+    await name.waitFor({ timeout: 20000 });
+    await name.fill('6 吨小型挖掘机');
+    const camera = page().getByTestId('watermark-camera');
+    const openCamera = async () => {
+      await page().getByTestId('picker-add').first().tap();
+      await page().getByText('拍摄照片').tap();
+      await page().getByTestId('shutter').waitFor({ timeout: 20000 });
+      await expect.poll(liveTracks, { timeout: 15000 }).toBe(1);
+    };
+    await openCamera();
+
+    await page().evaluate(() => {
+      const decodes = (window as unknown as { __decodes: Decodes }).__decodes;
+      decodes.gate = new Promise<void>((open) => (decodes.open = open));
+    });
+    await page().getByTestId('shutter').tap();
+    await expect.poll(async () => (await decodes()).started, { timeout: 15000 }).toBeGreaterThan(0);
+    await page().goBack();
+    await camera.waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(liveTracks, { timeout: 15000 }).toBe(0);
+
+    await page().evaluate(() => {
+      const decodes = (window as unknown as { __decodes: Decodes }).__decodes;
+      decodes.gate = null;
+      decodes.open();
+    });
+    await expect
+      .poll(async () => ((d) => d.ended === d.started)(await decodes()), { timeout: 15000 })
+      .toBe(true);
+    await framesDrawn(page());
+    // The stamped photo was for a camera that has gone: no viewer over the form, no tile, no leave alert.
+    expect(await page().getByTestId('capture-viewer').count()).toBe(0);
+    expect(await page().getByTestId('picker-item').count()).toBe(0);
+    expect(await page().getByText('确认放弃编辑吗？').count()).toBe(0);
+    expect(await name.inputValue()).toBe('6 吨小型挖掘机');
+
+    await openCamera();
+    await page().getByTestId('shutter').tap();
+    const viewer = page().getByTestId('capture-viewer');
+    await viewer.waitFor({ timeout: 20000 });
+    await viewer.getByText('确定').tap();
+    await camera.waitFor({ state: 'detached', timeout: 20000 });
+    await expect.poll(() => page().getByTestId('picker-item').count(), { timeout: 20000 }).toBe(1);
+    await expect.poll(liveTracks, { timeout: 15000 }).toBe(0);
+    expect(errors).toEqual([]);
   });
 });
