@@ -1,4 +1,4 @@
-import { openRouterPhone, showRouterPage } from '../lowcode_router';
+import { showRouterPage } from '../lowcode_router';
 import { openPhone, screenshot, setSafeAreaInsets, type Phone } from '../phone';
 import { framesDrawn } from '../waits';
 
@@ -119,7 +119,7 @@ describe('the browser back while a photo of a form field is stamped', () => {
   let phone: Phone;
   const errors: string[] = [];
   beforeAll(async () => {
-    phone = await openRouterPhone({
+    phone = await openPhone({
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['camera', 'geolocation'],
     });
