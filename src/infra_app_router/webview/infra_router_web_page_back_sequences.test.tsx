@@ -3,13 +3,17 @@
 // "ffwPopTo", system backs, the answers to the questions those backs open, and questions left
 // unanswered until they lapse. After every step the stack, the page shown, the web-page addresses and
 // controllers, every opener's answer, every back's answer and the questions sent to each page are
-// those of a plain list.
+// those of a plain list. The hosted page answers its back question and then goes by itself, or its
+// bar's back arrow closes it.
 import fc from 'fast-check';
 import { act, cleanup, render } from '@testing-library/react';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { demoWebOrigin, webSiteHosts } from '../../config/hosts';
+import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMFluWebViewRouter } from '../../bu_app_common/routers/qm_flu_web_view_router';
 import { QMFluUIWebViewPage } from '../../bu_app_common/webview/qm_flu_ui_web_view_page';
+import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { InfraAppRouter } from '../infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router_view';
@@ -75,9 +79,12 @@ type Cmd =
   | { k: 'ffwPop'; result: string }
   | { k: 'back' }
   | { k: 'answer'; yes: boolean }
-  | { k: 'lapse' };
+  | { k: 'lapse' }
+  // The hosted page on top: answers its back question, then stays, pops itself or asks to be closed.
+  | { k: 'hosted'; then: 'stay' | 'ffwPop' | 'appCloseWebView'; result: string }
+  | { k: 'bar' };
 
-const anyPath = fc.constantFrom<string>('/', ...kAppPaths, ...kWebPaths, ...kWebPaths, kHosted);
+const anyPath = fc.constantFrom<string>('/', ...kAppPaths, ...kWebPaths, ...kWebPaths, kHosted, kHosted);
 const result = fc.constantFrom('r1', 'r2');
 const arbCmd: fc.Arbitrary<Cmd> = fc.oneof(
   { arbitrary: fc.record({ k: fc.constant('push' as const), path: anyPath, id: fc.nat(3) }), weight: 4 },
@@ -92,6 +99,15 @@ const arbCmd: fc.Arbitrary<Cmd> = fc.oneof(
   { arbitrary: fc.constant<Cmd>({ k: 'back' }), weight: 5 },
   { arbitrary: fc.record({ k: fc.constant('answer' as const), yes: fc.boolean() }), weight: 4 },
   { arbitrary: fc.constant<Cmd>({ k: 'lapse' }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      k: fc.constant('hosted' as const),
+      then: fc.constantFrom('stay' as const, 'ffwPop' as const, 'appCloseWebView' as const),
+      result,
+    }),
+    weight: 3,
+  },
+  { arbitrary: fc.constant<Cmd>({ k: 'bar' }), weight: 1 },
 );
 
 const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
@@ -99,6 +115,17 @@ const isWeb = (path: string) => (kWebPaths as readonly string[]).includes(path);
 
 async function settle() {
   for (let i = 0; i < 4; i++) await act(async () => {});
+}
+
+/** A call of the hosted page's document through its own bridge. */
+function postHosted(source: Window | null, url: string, params?: unknown) {
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data: { qmBridge: 'js2flutter', text: JSON.stringify({ url, params, uniqueId: `h-${url}` }) },
+      origin: TRUSTED,
+      source,
+    }),
+  );
 }
 
 function post(source: Window | null, message: unknown) {
@@ -116,6 +143,9 @@ const layers = () => [...document.querySelectorAll<HTMLElement>('.infra-app-rout
 
 /** The back questions each frame was sent, by frame. */
 const sent = new Map<HTMLIFrameElement, string[]>();
+/** Questions of a form no page reads. Kept, not thrown: the app catches what its post throws. */
+let misfits: unknown[] = [];
+const kPopQuestion = '{"url":"js2pop","flutterMethodName":"flutter2jsPopResult"}';
 function watchFrames() {
   for (const iframe of document.querySelectorAll('iframe')) {
     if (sent.has(iframe)) continue;
@@ -126,12 +156,15 @@ function watchFrames() {
       const map = data as Record<string, string>;
       if (map.qmBridge === 'crossInvokeFuture' && map.function === undefined) {
         // The web view page's own form: no id, the answer comes back under its own method name.
-        expect(decodeURI(map.text!)).toBe('{"url":"js2pop","flutterMethodName":"flutter2jsPopResult"}');
-        ids.push('');
+        if (decodeURI(map.text!) === kPopQuestion) ids.push('');
+        else misfits.push(map);
       } else if (map.function === 'crossInvokeFuture') {
+        // The web view page sends its question in the router web view's form too, for either helper.
+        if (decodeURI(map.argument!) === kPopQuestion) return;
         const question = JSON.parse(decodeURIComponent(map.argument!)) as Record<string, string>;
-        expect(question).toMatchObject({ url: 'js2pop', flutterMethodName: 'flutter2jsResult' });
-        ids.push(question.uniqueId!);
+        if (question.url === 'js2pop' && question.flutterMethodName === 'flutter2jsResult')
+          ids.push(question.uniqueId!);
+        else misfits.push(question);
       } else real(data, String(origin));
     });
   }
@@ -147,6 +180,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   InfraAppRouter.resetForTest();
+  InfraRouterAdapterSingleton.resetForTest();
+  QMRuntimeMgr.resetForTest();
   resetWebQuestionsForTest();
   setQMLogSink(previousSink);
   resetPlatformChannels();
@@ -158,12 +193,27 @@ async function run(cmds: Cmd[]) {
   resetCrossMethodsForTest();
   resetWebQuestionsForTest();
   sent.clear();
+  misfits = [];
   appQuestions = [];
   appAsks = 0;
   const router = InfraAppRouter.instance;
   router.strictParamMode = false;
   router.registerPage('/', () => <p>首页</p>);
-  router.registerPage(kHosted, () => <QMFluUIWebViewPage url={`${TRUSTED}/rent`} title="网页" isFFWPage />);
+  // As the web-view module opens it: calls no handler of its own takes go to the app's cross methods.
+  InfraRouterAdapterSingleton.resetForTest();
+  QMRuntimeMgr.resetForTest();
+  const webViews = new QMFluWebViewRouter();
+  webViews.registerMethod();
+  router.registerPage(kHosted, () => (
+    <QMFluUIWebViewPage
+      url={`${TRUSTED}/rent`}
+      title="网页"
+      isFFWPage
+      withBridge
+      onWebViewCreated={(controller) => webViews.onWebViewCreated(controller)}
+      webViewOnDisposed={(controller) => webViews.webViewOnDisposed(controller)}
+    />
+  ));
   for (const p of kAppPaths) router.registerPage(p, () => <GuardedPage guard={p.slice(1) as Guard} />);
   await InfraRouterFFWConfig.instance.configFFWSwitch(`${OWN}/h5/#`).catch(() => undefined);
   InfraRouterFFWConfig.instance.configList.length = 0;
@@ -327,6 +377,26 @@ async function run(cmds: Cmd[]) {
         // "true": the page handles the back itself and stays.
         settleQuestion(q, !cmd.yes);
       }
+    } else if (cmd.k === 'hosted' || cmd.k === 'bar') {
+      if (top.kind !== 'hosted') continue;
+      const frame = frameOf(top)!;
+      if (cmd.k === 'bar') {
+        // The bar's back arrow closes the page at once, through the module router (an empty map): nobody
+        // is asked.
+        const arrow = layers()[model.length - 1]!.querySelector<HTMLElement>('[aria-label="返回"]')!;
+        await act(async () => arrow.click());
+        removeAbove(model.length - 2, {}, false);
+      } else {
+        await act(async () => postHosted(frame.contentWindow, 'flutter2jsPopResult', { handled: true }));
+        // The answer alone moves nothing: the page goes only when it asks to.
+        if (cmd.then === 'ffwPop') {
+          await act(async () => postHosted(frame.contentWindow, 'ffwPop', { result: cmd.result }));
+          removeAbove(model.length - 2, cmd.result, false);
+        } else if (cmd.then === 'appCloseWebView') {
+          await act(async () => postHosted(frame.contentWindow, 'appCloseWebView', { result: cmd.result }));
+          removeAbove(model.length - 2, { result: cmd.result }, false);
+        }
+      }
     } else {
       await act(async () => void vi.advanceTimersByTime(kJs2PopTimeoutMs));
       for (const q of open.filter((o) => o.kind === 'web')) settleQuestion(q, true);
@@ -351,9 +421,14 @@ async function run(cmds: Cmd[]) {
     // Each back asks the page on top once, and only that page.
     for (const e of model.filter((m) => m.kind === 'web' || m.kind === 'hosted'))
       expect(sent.get(frameOf(e)!) ?? []).toHaveLength(e.asks);
+    expect(misfits).toEqual([]);
     expect(appAsks).toBe(expectedAppAsks);
     expect(appQuestions).toHaveLength(open.filter((q) => q.kind === 'app').length);
     expect(pendingWebQuestionCount()).toBe(open.filter((q) => q.kind === 'web').length);
+    // Only the hosted pages still open are joined to the app's events.
+    expect(QMRuntimeMgr.instance.webViewControllers).toHaveLength(
+      model.filter((e) => e.kind === 'hosted').length,
+    );
   }
 }
 
@@ -361,5 +436,36 @@ it('system backs over guarded app pages, web pages that are asked and pop-ups ke
   await fc.assert(
     fc.asyncProperty(fc.array(arbCmd, { minLength: 8, maxLength: 26 }), (cmds) => run(cmds)),
     { seed: 7301, numRuns: 10 },
+  );
+});
+
+it('a hosted page answers its back question and stays, pops itself or asks to be closed; its bar closes it', async () => {
+  const arbHostedCmd: fc.Arbitrary<Cmd> = fc.oneof(
+    {
+      arbitrary: fc.record({
+        k: fc.constant('push' as const),
+        path: fc.constantFrom('/', '/confirm', kWebPaths[0], kHosted),
+        id: fc.nat(3),
+      }),
+      weight: 2,
+    },
+    { arbitrary: fc.constant<Cmd>({ k: 'popup' }), weight: 1 },
+    { arbitrary: fc.constant<Cmd>({ k: 'back' }), weight: 4 },
+    { arbitrary: fc.record({ k: fc.constant('answer' as const), yes: fc.boolean() }), weight: 1 },
+    {
+      arbitrary: fc.record({
+        k: fc.constant('hosted' as const),
+        then: fc.constantFrom('stay' as const, 'ffwPop' as const, 'appCloseWebView' as const),
+        result,
+      }),
+      weight: 4,
+    },
+    { arbitrary: fc.constant<Cmd>({ k: 'bar' }), weight: 1 },
+  );
+  await fc.assert(
+    fc.asyncProperty(fc.array(arbHostedCmd, { minLength: 6, maxLength: 20 }), (cmds) =>
+      run([{ k: 'push', path: kHosted, id: 0 }, ...cmds]),
+    ),
+    { seed: 7302, numRuns: 10 },
   );
 });
