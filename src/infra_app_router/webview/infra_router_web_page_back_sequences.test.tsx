@@ -17,6 +17,7 @@ import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_rout
 import { resetPlatformChannels } from '../../platform/method_channel';
 import { InfraAppRouter } from '../infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router_view';
+import { historyMirrorOf, type InfraRouterHistoryHost } from '../infra_router_history';
 import { InfraRouteBackException } from '../infra_router_completer';
 import { useInfraRouterBackGuard } from '../infra_router_page_scope';
 import { preloadLazyPages } from '../lazy_page';
@@ -138,6 +139,43 @@ function post(source: Window | null, message: unknown) {
   );
 }
 
+/** A tab's history, another site's page before the app's first entry; moves are told later, as popstate. */
+class TabHistory implements InfraRouterHistoryHost {
+  entries: { state: unknown; url: string }[] = [
+    { state: null, url: 'https://elsewhere.example/' },
+    { state: null, url: '/' },
+  ];
+  index = 1;
+  leftApp = false;
+  private listeners = new Set<(state: unknown) => void>();
+  pushState(state: unknown, url: string) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (this.index === 0) {
+      this.leftApp = true;
+      return;
+    }
+    const { state } = this.entries[this.index]!;
+    queueMicrotask(() => {
+      for (const listener of this.listeners) listener(state);
+    });
+  }
+  listen(fn: (state: unknown) => void) {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  }
+  get urls() {
+    return this.entries.slice(1, this.index + 1).map((e) => e.url);
+  }
+}
+
 /** The layers of the router's view, one per stack entry. */
 const layers = () => [...document.querySelectorAll<HTMLElement>('.infra-app-router > div')];
 
@@ -187,7 +225,8 @@ afterEach(() => {
   resetPlatformChannels();
 });
 
-async function run(cmds: Cmd[]) {
+/** With `viaHistory`, a back is the browser's back button, through the tab's history the app mirrors. */
+async function run(cmds: Cmd[], { viaHistory = false }: { viaHistory?: boolean } = {}) {
   cleanup();
   InfraAppRouter.resetForTest();
   resetCrossMethodsForTest();
@@ -219,6 +258,8 @@ async function run(cmds: Cmd[]) {
   InfraRouterFFWConfig.instance.configList.length = 0;
   InfraRouterFFWConfig.instance.addFFWListMap(kWebPaths.map((p) => ({ url: p.slice(1) })));
   render(<InfraAppRouterView mirrorHistory={false} />);
+  const tab = new TabHistory();
+  if (viaHistory) historyMirrorOf(router.appRouter, tab).attach();
   await router.pushPop.currentPushPop('/');
   await settle();
 
@@ -284,6 +325,9 @@ async function run(cmds: Cmd[]) {
       model.push(entry(cmd.path, cmd.id, slot));
       answers.push({ state: 'pending' });
     } else if (cmd.k === 'replace') {
+      // A page put in the place of the only page is the lone-page history run's matter: a guarded one
+      // keeps a step of its own in the tab's history.
+      if (viaHistory && model.indexOf(lastPage()) === 0) continue;
       let slot = 0;
       await act(
         async () => void (slot = track(real, router.pushReplace(cmd.path, { params: { id: cmd.id } }))),
@@ -336,7 +380,10 @@ async function run(cmds: Cmd[]) {
     } else if (cmd.k === 'back') {
       const back = backs.length;
       backs.push({ state: 'pending' });
-      await act(async () => void track(realBacks, router.appRouter.systemBack()));
+      // The browser's back on the only page leaves the app: another run's matter.
+      if (viaHistory && model.length === 1) continue;
+      if (viaHistory) await act(async () => tab.go(-1));
+      else await act(async () => void track(realBacks, router.appRouter.systemBack()));
       if (top.kind === 'popup') {
         // A pop-up closes on a back and its page is not asked.
         removeAbove(model.length - 2, null, true);
@@ -417,7 +464,12 @@ async function run(cmds: Cmd[]) {
       (InfraRouterPushPopH5.instance.webControllers as InfraRouterWebController[]).map((c) => c.iframe),
     ).toEqual(web.map(frameOf));
     expect(real).toEqual(answers);
-    expect(realBacks).toEqual(backs);
+    // The browser's back gives no answer to wait for; the tab's history holds the stack, also while a
+    // question is open, so a second back is the app's too.
+    if (viaHistory) {
+      expect(tab.leftApp).toBe(false);
+      expect(tab.urls).toEqual(entries.map((e) => e.location));
+    } else expect(realBacks).toEqual(backs);
     // Each back asks the page on top once, and only that page.
     for (const e of model.filter((m) => m.kind === 'web' || m.kind === 'hosted'))
       expect(sent.get(frameOf(e)!) ?? []).toHaveLength(e.asks);
@@ -467,5 +519,14 @@ it('a hosted page answers its back question and stays, pops itself or asks to be
       run([{ k: 'push', path: kHosted, id: 0 }, ...cmds]),
     ),
     { seed: 7302, numRuns: 10 },
+  );
+});
+
+it("the browser's back over web pages, hosted pages, guarded app pages and pop-ups keeps the tab's history with the stack", async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.array(arbCmd, { minLength: 8, maxLength: 26 }), (cmds) =>
+      run(cmds, { viaHistory: true }),
+    ),
+    { seed: 7303, numRuns: 10 },
   );
 });
