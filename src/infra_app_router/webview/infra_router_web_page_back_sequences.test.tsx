@@ -4,7 +4,8 @@
 // unanswered until they lapse. After every step the stack, the page shown, the web-page addresses and
 // controllers, every opener's answer, every back's answer and the questions sent to each page are
 // those of a plain list. The hosted page answers its back question and then goes by itself, or its
-// bar's back arrow closes it.
+// bar's back arrow closes it; a page of the outside web is asked nothing and closes on a back. The same
+// runs go through the browser's back button with the tab's history mirrored.
 import fc from 'fast-check';
 import { act, cleanup, render } from '@testing-library/react';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
@@ -37,6 +38,8 @@ const OWN = demoWebOrigin();
 // A hosted page of the app's own site in the web view page: it is asked on a back and goes by itself.
 const TRUSTED = new URL(webSiteHosts.production).origin;
 const kHosted = '/hosted';
+// A page of the outside web in the web view page: no bridge, nobody asked; a back closes it.
+const kOutside = '/outside';
 const kWebPaths = ['/order/detail', '/web/help'] as const;
 type Guard = 'plain' | 'refuse' | 'confirm';
 const kAppPaths = ['/plain', '/refuse', '/confirm'] as const;
@@ -60,7 +63,7 @@ type Settled = { state: 'pending' } | { state: 'done'; value: unknown } | { stat
 
 interface Entry {
   key: number;
-  kind: 'app' | 'web' | 'hosted' | 'popup';
+  kind: 'app' | 'web' | 'hosted' | 'outside' | 'popup';
   name: string | null; // an app path, a web page's own path, null for a pop-up
   guard: Guard;
   url: string | null; // a web page's address with its parameter block
@@ -85,7 +88,15 @@ type Cmd =
   | { k: 'hosted'; then: 'stay' | 'ffwPop' | 'appCloseWebView'; result: string }
   | { k: 'bar' };
 
-const anyPath = fc.constantFrom<string>('/', ...kAppPaths, ...kWebPaths, ...kWebPaths, kHosted, kHosted);
+const anyPath = fc.constantFrom<string>(
+  '/',
+  ...kAppPaths,
+  ...kWebPaths,
+  ...kWebPaths,
+  kHosted,
+  kHosted,
+  kOutside,
+);
 const result = fc.constantFrom('r1', 'r2');
 const arbCmd: fc.Arbitrary<Cmd> = fc.oneof(
   { arbitrary: fc.record({ k: fc.constant('push' as const), path: anyPath, id: fc.nat(3) }), weight: 4 },
@@ -253,6 +264,9 @@ async function run(cmds: Cmd[], { viaHistory = false }: { viaHistory?: boolean }
       webViewOnDisposed={(controller) => webViews.webViewOnDisposed(controller)}
     />
   ));
+  router.registerPage(kOutside, () => (
+    <QMFluUIWebViewPage url="https://news.example.org/a" title="网页" isFFWPage={false} />
+  ));
   for (const p of kAppPaths) router.registerPage(p, () => <GuardedPage guard={p.slice(1) as Guard} />);
   await InfraRouterFFWConfig.instance.configFFWSwitch(`${OWN}/h5/#`).catch(() => undefined);
   InfraRouterFFWConfig.instance.configList.length = 0;
@@ -300,7 +314,7 @@ async function run(cmds: Cmd[], { viaHistory = false }: { viaHistory?: boolean }
   };
   const entry = (path: string, id: number, answer: number): Entry => ({
     key: seq++,
-    kind: isWeb(path) ? 'web' : path === kHosted ? 'hosted' : 'app',
+    kind: isWeb(path) ? 'web' : path === kHosted ? 'hosted' : path === kOutside ? 'outside' : 'app',
     name: path,
     guard: (kAppPaths as readonly string[]).includes(path) ? (path.slice(1) as Guard) : 'plain',
     url: isWeb(path) ? `${path}?p=${enc({ id })}` : null,
@@ -392,6 +406,10 @@ async function run(cmds: Cmd[], { viaHistory = false }: { viaHistory?: boolean }
         // Asked each time, it stays: the page goes back or closes itself.
         top.asks += 1;
         backs[back] = { state: 'done', value: false };
+      } else if (top.kind === 'outside') {
+        // Closed by the page itself through the module router (an empty map); the back is not let through.
+        removeAbove(model.length - 2, {}, false);
+        backs[back] = { state: 'done', value: false };
       } else if (top.kind === 'web') {
         top.asks += 1;
         open.push({ kind: 'web', top, back });
@@ -425,7 +443,7 @@ async function run(cmds: Cmd[], { viaHistory = false }: { viaHistory?: boolean }
         settleQuestion(q, !cmd.yes);
       }
     } else if (cmd.k === 'hosted' || cmd.k === 'bar') {
-      if (top.kind !== 'hosted') continue;
+      if (top.kind !== 'hosted' && (top.kind !== 'outside' || cmd.k !== 'bar')) continue;
       const frame = frameOf(top)!;
       if (cmd.k === 'bar') {
         // The bar's back arrow closes the page at once, through the module router (an empty map): nobody
@@ -471,7 +489,7 @@ async function run(cmds: Cmd[], { viaHistory = false }: { viaHistory?: boolean }
       expect(tab.urls).toEqual(entries.map((e) => e.location));
     } else expect(realBacks).toEqual(backs);
     // Each back asks the page on top once, and only that page.
-    for (const e of model.filter((m) => m.kind === 'web' || m.kind === 'hosted'))
+    for (const e of model.filter((m) => m.kind !== 'app' && m.kind !== 'popup'))
       expect(sent.get(frameOf(e)!) ?? []).toHaveLength(e.asks);
     expect(misfits).toEqual([]);
     expect(appAsks).toBe(expectedAppAsks);
@@ -496,7 +514,7 @@ it('a hosted page answers its back question and stays, pops itself or asks to be
     {
       arbitrary: fc.record({
         k: fc.constant('push' as const),
-        path: fc.constantFrom('/', '/confirm', kWebPaths[0], kHosted),
+        path: fc.constantFrom('/', '/confirm', kWebPaths[0], kHosted, kOutside),
         id: fc.nat(3),
       }),
       weight: 2,
