@@ -1340,3 +1340,66 @@ describe('number select over generated stored values and limits', () => {
     );
   });
 });
+
+describe('text fields over generated stored values', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // Limits cut what is typed, never what is stored: a longer stored text shows whole and is counted.
+  it('show the stored value from the first frame, whatever its length, and write or announce nothing', () => {
+    const stored = fc.oneof(
+      fc.string({ maxLength: 40 }),
+      fc.string({ unit: fc.constantFrom('1', '3', ' ', '-', 'a', '挖'), maxLength: 16 }),
+      fc.integer(),
+      fc.constantFrom(true, null, undefined, {}, [], ['a'], 1.5),
+    );
+    const ext = fc.option(
+      fc.record(
+        { max: fc.integer({ min: 0, max: 12 }), maxLines: fc.integer({ min: 0, max: 4 }) },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom('STRING_TYPE', 'TEXT_TYPE', 'PHONE_TYPE'),
+        stored,
+        ext,
+        fc.boolean(),
+        (control, value, extInfo, asText) => {
+          cleanup();
+          const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+          const data: JsonMap = value === undefined ? {} : { t: value as never };
+          const before = structuredClone(data);
+          const node: JsonMap = { apiKey: 't', control, label: '名称', editabled: true };
+          if (extInfo) node.extInfo = asText ? JSON.stringify(extInfo) : extInfo;
+          // Texts show as stored; a phone shows its display text, grouped.
+          const text =
+            control === 'PHONE_TYPE' ? qmsStr(formatter(itemLayoutOf(node), value)) : qmsStr(value);
+          const counted = control === 'TEXT_TYPE' ? `${[...text].length}/${extInfo?.max ?? 300}` : null;
+          const shown = () => {
+            act(() => vi.advanceTimersByTime(1000));
+            const counter = within(screen.getByTestId('item-t')).queryByTestId('apaas-text-counter');
+            return [field('t').value, counter?.textContent ?? null];
+          };
+          const untouched = (refreshVM: { isDataChanged: boolean }) =>
+            expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+          const { refreshVM } = showItems([node], { data });
+          expect(shown()).toEqual([text, counted]);
+          untouched(refreshVM);
+          act(() => refreshVM.notifyListeners());
+          expect(shown()).toEqual([text, counted]);
+          untouched(refreshVM);
+          cleanup();
+          const again = showItems([node], { data });
+          expect(shown()).toEqual([text, counted]);
+          untouched(again.refreshVM);
+          notified.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 20 },
+    );
+  });
+});
