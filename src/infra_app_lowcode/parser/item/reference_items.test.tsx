@@ -1136,4 +1136,26 @@ describe('reference fields over generated stored values', () => {
       { seed: 20270104, numRuns: 30 },
     );
   });
+
+  // One record shows its "name", several their names joined by "、", anything else nothing.
+  it('relations to one record and to several', () => {
+    const relationRow = fc.oneof(ref, wrong, fc.constantFrom(7, '一号'));
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.oneof(ref, wrong, fc.array(relationRow, { maxLength: 4 }), fc.constantFrom(7, '一号')),
+        (several, stored) => {
+          const control = several ? 'multipleRelationControl' : 'RELATION_TYPE';
+          const raw = { apiKey: 'p', control, label: '项目', editabled: true, refObjectId: '910002' };
+          const names = isMap(stored)
+            ? text(stored.name)
+            : Array.isArray(stored)
+              ? stored.map((r) => text(isMap(r) ? r.name : undefined)).join('、')
+              : '';
+          holdsStill(raw, { p: stored }, names);
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
 });
