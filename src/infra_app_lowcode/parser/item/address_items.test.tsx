@@ -1,8 +1,9 @@
 // Address and address-book fields: choosing on the map, filling from the position, typing the detail,
 // navigating from the read-only row, its pin and copy text, and picking a contact.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { Subject } from 'rxjs';
-import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsStr, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { setPlatformForTest } from '../../../config/app_config';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -699,5 +700,98 @@ describe('address-book field', () => {
     await waitFor(() => expect(ask).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(screen.queryByText('李晓梅')).toBeNull();
     expect(data.who).toBe('王工');
+  });
+});
+
+describe('a chosen address over generated stored values', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const part = fc.oneof(
+    fc.constantFrom('浙江省', '杭州市', '西湖区', '', '文三路'),
+    fc.integer({ min: -3, max: 9 }),
+    fc.constantFrom(null, true),
+  );
+  const record = fc.record(
+    {
+      province: part,
+      city: part,
+      district: part,
+      adName: part,
+      locationDetail: part,
+      address: part,
+      detailAddress: part,
+    },
+    { requiredKeys: [] },
+  );
+  // A place from the map often repeats its detail as its address, which is then shown once.
+  const located = fc.oneof(
+    record,
+    record.map((r) => ({ ...r, address: r.locationDetail ?? '文三路' })),
+  );
+  const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+  // The record as the field reads it: a JSON map, a map, or any other text as its detail.
+  const readRecord = (stored: unknown): JsonMap => {
+    if (isMap(stored)) return structuredClone(stored);
+    if (typeof stored !== 'string' || stored === '') return {};
+    try {
+      const decoded: unknown = JSON.parse(stored);
+      return isMap(decoded) ? decoded : { locationDetail: stored };
+    } catch {
+      return { locationDetail: stored };
+    }
+  };
+
+  // Types that never locate by themselves: nothing happens before the user taps.
+  it('shows its location and detail lines from the first frame and writes only the two shown texts', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          located.map((r): unknown => JSON.stringify(r)),
+          located,
+          fc.constantFrom('', '文三路1号', '[1]', '{', 'null', 5, true, null, undefined, []),
+        ),
+        fc.constantFrom(null, '', 'manualSelectAndReadOnly', 'manualSelectAndEditable'),
+        (stored, interactType) => {
+          cleanup();
+          const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+          const data: JsonMap = stored === undefined ? {} : { addr: structuredClone(stored) as never };
+          const node: JsonMap = { apiKey: 'addr', control: 'ADDRESS_TYPE', label: '地址', editabled: true };
+          if (interactType !== null) node.extInfo = { interactType };
+          const map = readRecord(stored);
+          const at = (key: string) => qmsStr(map[key]);
+          const region =
+            at('province') + at('city') + (at('district') !== '' ? at('district') : at('adName'));
+          const same = !('address' in map) || at('address') === at('locationDetail');
+          const detail = at('locationDetail') + (same ? '' : at('address'));
+          const manual = interactType !== 'manualSelectAndEditable';
+          const lines = manual ? [region, detail] : [at('locationDetail') || at('detailAddress')];
+          // A stored map gains the two texts it is shown with; any other value stays as it is.
+          const after = isMap(stored)
+            ? { addr: { ...stored, normalAddressText: region, detailAddressText: detail } }
+            : structuredClone(data);
+          const shown = () => {
+            act(() => vi.advanceTimersByTime(1000));
+            return within(screen.getByTestId('item-addr'))
+              .getAllByRole('textbox')
+              .map((field) => (field as HTMLInputElement).value);
+          };
+          const untouched = (refreshVM: APaasRefreshVM) =>
+            expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([after, false, 0]);
+          const { refreshVM } = showItems([node], { data });
+          expect(shown()).toEqual(lines);
+          untouched(refreshVM);
+          act(() => refreshVM.notifyListeners());
+          expect(shown()).toEqual(lines);
+          untouched(refreshVM);
+          cleanup();
+          const again = showItems([node], { data });
+          expect(shown()).toEqual(lines);
+          untouched(again.refreshVM);
+          notified.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 16 },
+    );
   });
 });
