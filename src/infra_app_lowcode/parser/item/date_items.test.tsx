@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import fc from 'fast-check';
-import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { qmsInt, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YDateTimeHidden } from '../../../infra_app_design/widgets/datetime/y_date_time_hidden';
 import {
   showYDateTimePicker2BottomPopup,
@@ -799,5 +799,103 @@ describe('a date range inside a section that keeps its own values', () => {
       fireEvent.click(within(line).getByTestId('y-text-arrow-button'));
     });
     expect({ shown, data }).toEqual({ shown: '2025-06-01 至 2025-06-20', data: expected });
+  });
+});
+
+describe('a date range over generated stored bounds', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const bound = fc.oneof(
+    fc.integer({ min: 1, max: 4102444800000 }),
+    fc.integer({ min: 1, max: 4102444800000 }).map(String),
+    fc.constantFrom<unknown>(
+      undefined,
+      null,
+      0,
+      '0',
+      -1,
+      '-5',
+      '',
+      true,
+      {},
+      [],
+      1.5,
+      '1.5',
+      '待定',
+      ' 12',
+      '1e3',
+    ),
+  );
+  const two = (n: number) => String(n).padStart(2, '0');
+  const wall = (ms: number, withTime: boolean) => {
+    const d = new Date(ms);
+    const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    return withTime ? `${day} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` : day;
+  };
+
+  // A bound above 0 shows as stored; with the other one known, a missing one shows the moment of the build.
+  it('shows from the first frame what its bounds hold, in the record or a nested object, and writes nothing', () => {
+    fc.assert(
+      fc.property(
+        bound,
+        bound,
+        fc.boolean(),
+        fc.option(fc.constantFrom('~', '', '到')),
+        fc.boolean(),
+        (start, end, withTime, join, nested) => {
+          cleanup();
+          vi.setSystemTime(kNow);
+          const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+          const keys = nested ? ['period.start', 'period.end'] : ['from', 'to'];
+          const bounds: JsonMap = {};
+          if (start !== undefined) bounds[nested ? 'start' : 'from'] = start as never;
+          if (end !== undefined) bounds[nested ? 'end' : 'to'] = end as never;
+          const data: JsonMap = nested ? { period: bounds } : bounds;
+          const before = structuredClone(data);
+          const node: JsonMap = {
+            apiKey: 'period',
+            control: 'ITEM_SET_TYPE',
+            label: '租期',
+            items: [
+              {
+                apiKey: keys[0],
+                control: 'DATE_TYPE',
+                label: '开始',
+                extInfo: withTime ? { date_type: 1 } : {},
+              },
+              { apiKey: keys[1], control: 'DATE_TYPE', label: '结束' },
+            ],
+          };
+          if (join !== null) node.join = join;
+          const ms = [start, end].map((b) => qmsInt(b));
+          const label = ms.every((m) => m <= 0)
+            ? '请选择'
+            : ms.map((m) => wall(m > 0 ? m : kNow, withTime)).join(` ${join ?? '至'} `);
+          const shown = () => {
+            act(() => vi.advanceTimersByTime(1000));
+            const line = screen
+              .getAllByTestId('item-period')
+              .find((el) => el.dataset.component === 'ItemDateRangeModel')!;
+            return within(line).getByTestId('y-text-arrow-button').textContent;
+          };
+          const untouched = (refreshVM: APaasRefreshVM) =>
+            expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+          const { refreshVM } = showItems([node], { data });
+          expect(shown()).toBe(label);
+          untouched(refreshVM);
+          act(() => refreshVM.notifyListeners());
+          expect(shown()).toBe(label);
+          untouched(refreshVM);
+          cleanup();
+          vi.setSystemTime(kNow);
+          const again = showItems([node], { data });
+          expect(shown()).toBe(label);
+          untouched(again.refreshVM);
+          notified.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
   });
 });
