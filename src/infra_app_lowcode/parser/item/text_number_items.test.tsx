@@ -1403,3 +1403,72 @@ describe('text fields over generated stored values', () => {
     );
   });
 });
+
+describe('multi-phone over generated stored values', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+  const part = fc.oneof(
+    fc.constantFrom('甲', '乙', '', '13800000001'),
+    fc.integer({ min: -2, max: 9 }),
+    fc.constant(null),
+  );
+  const contact = fc.oneof(
+    fc.record({ n: part, t: part }, { requiredKeys: [] }),
+    fc.constantFrom<unknown>('甲', 3, null, [], [{ n: '甲' }]),
+  );
+
+  // Rows are the list itself with "details", else the value as one row; unnamed rows are no contacts.
+  it('shows the named contacts from the first frame, on edit and detail pages, and writes nothing', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.array(contact, { maxLength: 4 }), contact, fc.constant(undefined)),
+        fc.constantFrom<unknown>(true, false, 'true', undefined),
+        fc.constantFrom<unknown>([{ apiKey: 'n' }, { apiKey: 't' }], [{ apiKey: 'n' }], undefined),
+        fc.boolean(),
+        (stored, details, items, detailPage) => {
+          cleanup();
+          const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+          const data: JsonMap = stored === undefined ? {} : { m: stored as never };
+          const before = structuredClone(data);
+          const node: JsonMap = {
+            apiKey: 'm',
+            control: 'multiPhoneControl',
+            label: '联系人',
+            editabled: true,
+          };
+          if (details !== undefined) node.details = details;
+          if (items !== undefined) node.items = items;
+          const rows =
+            details === true || details === 'true' ? (Array.isArray(stored) ? stored : []) : [stored].flat();
+          const names =
+            Array.isArray(items) && items.length > 1 ? rows.filter(isMap).map((r) => qmsStr(r.n)) : [];
+          const shownNames = names.filter((name) => name !== '').join('，') || '--';
+          const shown = () => {
+            act(() => vi.advanceTimersByTime(1000));
+            return within(screen.getByTestId('item-m')).getByTestId('apaas-item-value').textContent;
+          };
+          const untouched = (refreshVM: { isDataChanged: boolean }) =>
+            expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+          const page = detailPage ? { data, pageKey: 'detail' } : { data };
+          const { refreshVM } = showItems([node], page);
+          expect(shown()).toBe(shownNames);
+          untouched(refreshVM);
+          act(() => refreshVM.notifyListeners());
+          expect(shown()).toBe(shownNames);
+          untouched(refreshVM);
+          cleanup();
+          const again = showItems([node], page);
+          expect(shown()).toBe(shownNames);
+          untouched(again.refreshVM);
+          notified.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+});
