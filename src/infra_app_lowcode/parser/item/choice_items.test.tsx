@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { value } from '../base/value';
 import { readOptions } from './base/choice_support';
 import { showItems } from './base/item_test_host';
@@ -841,6 +842,80 @@ describe('choice fields from their first frame', () => {
           v,
           false,
         ]);
+      }),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+});
+
+describe('a read-only switch over generated stored values', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const lenient = (v: unknown) =>
+    typeof v === 'boolean' ? v : typeof v === 'string' ? v !== '' : typeof v === 'number' ? v !== 0 : false;
+  // What a locked switch shows: "是"/"否" as they are, "1" yes, "0" no, "9999" all, else yes when it reads true.
+  const yesNo = (v: unknown) =>
+    v === '是' || v === '否'
+      ? v
+      : v === '1'
+        ? '是'
+        : v === '0'
+          ? '否'
+          : v === '9999'
+            ? '全部'
+            : lenient(v)
+              ? '是'
+              : '否';
+  const stored = fc.oneof(
+    fc.constantFrom<unknown>(
+      '是',
+      '否',
+      '0',
+      '1',
+      '9999',
+      '',
+      'false',
+      0,
+      1,
+      true,
+      false,
+      null,
+      undefined,
+      [],
+      {},
+    ),
+    fc.string({ maxLength: 3 }),
+    fc.integer(),
+  );
+
+  // On an edit page a locked switch stands still in its place; elsewhere the row shows the text.
+  it('shows from the first frame, on edit and detail pages, what the locked value reads as, and writes nothing', () => {
+    fc.assert(
+      fc.property(stored, fc.boolean(), (value, editPage) => {
+        cleanup();
+        const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+        const data: JsonMap = value === undefined ? {} : { f: value as never };
+        const before = structuredClone(data);
+        const node = { apiKey: 'f', control: 'BOOL_TYPE', label: '是否含税', editabled: false };
+        const text = yesNo(value);
+        const want = editPage ? String(text !== '否' && lenient(text)) : text;
+        const shown = () =>
+          editPage
+            ? within(row('f')).getByRole('switch').getAttribute('aria-checked')
+            : within(row('f')).getByTestId('apaas-item-value').textContent;
+        const untouched = (refreshVM: { isDataChanged: boolean }) =>
+          expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+        const page = editPage ? { data, editPage } : { data, pageKey: 'detail' };
+        const { refreshVM } = showItems([node], page);
+        expect(shown()).toBe(want);
+        untouched(refreshVM);
+        act(() => refreshVM.notifyListeners());
+        expect(shown()).toBe(want);
+        untouched(refreshVM);
+        cleanup();
+        const again = showItems([node], page);
+        expect(shown()).toBe(want);
+        untouched(again.refreshVM);
       }),
       { seed: 20270104, numRuns: 30 },
     );
