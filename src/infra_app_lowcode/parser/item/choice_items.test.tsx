@@ -867,23 +867,8 @@ describe('a read-only switch over generated stored values', () => {
               ? '是'
               : '否';
   const stored = fc.oneof(
-    fc.constantFrom<unknown>(
-      '是',
-      '否',
-      '0',
-      '1',
-      '9999',
-      '',
-      'false',
-      0,
-      1,
-      true,
-      false,
-      null,
-      undefined,
-      [],
-      {},
-    ),
+    { arbitrary: fc.constantFrom<unknown>('是', '否', '0', '1', '9999'), weight: 4 },
+    fc.constantFrom<unknown>('', 'false', 0, 1, true, false, null, undefined, [], {}),
     fc.string({ maxLength: 3 }),
     fc.integer(),
   );
