@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { openPhone, screenshot, type Phone } from '../phone';
 import { Finger } from '../refresh/touch';
+import { longTexts } from '../generated_texts';
 
 const deviceRequests: Record<string, unknown>[] = [];
 // When each of them was sent (ms since the epoch).
@@ -276,5 +277,52 @@ describe('long and spaced words in the search history and the picker', () => {
     expect(title.right).toBeLessThanOrEqual(check.x - 12 + 0.5);
     expect(check.x + check.width).toBeLessThanOrEqual(375 - 16 + 0.5);
     await screenshot(page, 'lists_picker_long_title');
+  });
+});
+
+describe('search history chips of generated words', () => {
+  let phone: Phone;
+  const words: [string, string][] = [...longTexts(9312), ['one character', '挖']];
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.addInitScript(
+      (list) => localStorage.setItem('flutter.apaasSearchHistory', JSON.stringify(JSON.stringify(list))),
+      words.map(([, word]) => word),
+    );
+  });
+  afterAll(() => phone.close());
+
+  it('keeps each chip exactly 32 high, its word on one line 16 inside the pill, cut when long', async () => {
+    const { page, baseUrl } = phone;
+    await page.goto(`${baseUrl}/?e2e=lists`);
+    await page.getByRole('button', { name: '搜索' }).click({ timeout: 20000 });
+    const area = page.getByTestId('qm-search-history');
+    await expect.poll(() => area.getByRole('button').count(), { timeout: 15000 }).toBe(words.length + 1);
+    const chips = await area.getByRole('button').evaluateAll((all) =>
+      all.slice(1).map((pill) => {
+        const box = pill.getBoundingClientRect();
+        const word = pill.firstElementChild as HTMLElement;
+        const inner = word.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(word);
+        return {
+          height: box.height,
+          oneLine: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size === 1,
+          inside: [Math.round(inner.left - box.left), Math.round(box.right - inner.right)],
+          // The area is 15 in from each side.
+          inArea: box.left >= 15 - 0.5 && box.right <= 375 - 15 + 0.5,
+          cut: word.scrollWidth > word.clientWidth + 1,
+        };
+      }),
+    );
+    expect(chips).toEqual(
+      words.map(([, word]) => ({
+        height: 32,
+        oneLine: true,
+        inside: [16, 16],
+        inArea: true,
+        cut: word.length > 1,
+      })),
+    );
   });
 });
