@@ -20,6 +20,7 @@ import {
   resetPermissionNativeForTest,
 } from '../../../platform/qm_flu_permission_native';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { EditPipeline } from './base/item_model';
 import { showItems } from './base/item_test_host';
 
 // The pauses before processing only space the busy tiles out; the runs take them at once.
@@ -118,6 +119,8 @@ const stored = (list: Entry[]) =>
   JSON.stringify(list.map((p) => ({ relativePath: p.relativePath, absolutePath: p.absolutePath })));
 
 it('the record holds every uploaded and kept file in order once all are up, at once and never a let-go one', async () => {
+  // Typed edits wait out a quiet period in this pipeline; a file change must never enter it.
+  const queued = vi.spyOn(EditPipeline.prototype, 'next');
   await fc.assert(
     fc.asyncProperty(
       fc.integer({ min: 1, max: 5 }),
@@ -231,8 +234,10 @@ it('the record holds every uploaded and kept file in order once all are up, at o
             list = list.filter((_, i) => i !== at);
             write();
           }
-          // Written at once: the check runs before any quiet period could pass.
-          await waitFor(check, { timeout: 250 });
+          // Written at once: nothing waits out a quiet period, so the record is only waited for as long as a
+          // loaded machine takes to draw the step.
+          expect(queued).not.toHaveBeenCalled();
+          await waitFor(check);
           for (const address of purged) expect(String(data.att)).not.toContain(`"${address}"`);
         }
       },

@@ -210,7 +210,7 @@ it('the record holds every uploaded and kept photo in order once all are up, and
             photos = photos.filter((_, i) => i !== at);
             write();
           }
-          await waitFor(check, { timeout: 1000 });
+          await waitFor(check);
           // While uploads run the record keeps its last list; once written without a deleted photo, the
           // photo never comes back into it.
           for (const address of purged) expect(String(data.img)).not.toContain(`"${address}"`);

@@ -235,7 +235,7 @@ it('no camera before the server time, the watermark camera after it, and each st
             photos = photos.filter((_, i) => i !== at);
             write();
           }
-          await waitFor(check, { timeout: 1000 });
+          await waitFor(check);
         }
       },
     ),

@@ -246,7 +246,7 @@ it('each finished upload is told once at its place, refusals change nothing, vid
               held = held.filter((_, i) => i !== at);
             } else await act(async () => {});
           }
-          await waitFor(check, { timeout: 1000 });
+          await waitFor(check);
         }
       },
     ),
