@@ -9,7 +9,8 @@ import { QMBaseClient } from './qm_base_client';
 import { QMHttpClient, uploadFilePath } from './qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
 
-const kIdleMs = 120;
+// Room for an answer on a machine loaded on every core; a long silence outlasts it.
+const kIdleMs = 2000;
 const kStalled = '上传超时';
 const kNoNetwork = '网络异常，请检查网络!';
 

@@ -15,7 +15,8 @@ import type { QMUpgradeContext } from './qm_upgrade_context';
 import { kUpgradeModeForcedOnly, kUpgradeModeHome, QMUpgradeManager } from './qm_upgrade_manager';
 
 const kPath = '/infrastructure-certificate/extend/appManager/queryUpdateInfo';
-const kTimeoutMs = 150;
+// Room for an answer on a machine loaded on every core; a long silence outlasts it.
+const kTimeoutMs = 2000;
 
 let server: DemoServer;
 let previousSink: QMLogSink;

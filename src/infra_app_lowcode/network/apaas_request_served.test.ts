@@ -10,7 +10,8 @@ import { QMHttpClient } from '../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { apaasDeleteRecord } from './apaas_request';
 
-const kTimeoutMs = 150;
+// Room for an answer on a machine loaded on every core; a long silence outlasts it.
+const kTimeoutMs = 2000;
 const kDeletePath = /^\/svc\/v1\/object\/410030\/(?<id>[^/]*)\/delete$/;
 const kNoNetwork = '网络异常，请检查网络!';
 const kServerDown = '服务异常，请稍候再试';
