@@ -1153,12 +1153,13 @@ describe('a search page opened over another one', () => {
       return { top, left: 0, right: 0, bottom: top, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
     });
     const openUpper = mountTwo([0, 0]);
+    // The first tip waits for the result page's first draw, which a loaded machine may take seconds over.
     await searchOnTop('挖掘机');
-    await within(topPage()).findByTestId('qm-overlayer', undefined, { timeout: 5000 });
+    await within(topPage()).findByTestId('qm-overlayer', undefined, { timeout: 15_000 });
 
     await openUpper();
     await searchOnTop('剪叉');
-    const tip = await within(topPage()).findByTestId('qm-overlayer', undefined, { timeout: 5000 });
+    const tip = await within(topPage()).findByTestId('qm-overlayer', undefined, { timeout: 15_000 });
     const placed = tip.querySelector<HTMLElement>('[data-overlay-key]');
     // The first result's top (300) less the result page's own top (100), 5 above it.
     expect(placed?.style.top).toBe('195px');
