@@ -1275,10 +1275,12 @@ describe('search page failures and notices', () => {
     server.override({ method: 'POST', path: /search-by-keywords/, handle: () => ({ status: 503 }) });
     const view = mountSearch();
     const field = await screen.findByRole('textbox');
+    const ids = () => events.map((e) => String(e.event_id)).filter((id) => id.startsWith('srch_'));
+    // A search typed before the city is known waits for it and is told first; here the city is known.
+    await waitFor(() => expect(ids()).toEqual(['srch_srch_pgvw']), { timeout: 15_000 });
     fireEvent.input(field, { target: { value: '剪叉' } });
     fireEvent.click(screen.getByText('搜索'));
     await screen.findByText('网络异常，请稍候再试', undefined, { timeout: 5000 });
-    const ids = () => events.map((e) => String(e.event_id)).filter((id) => id.startsWith('srch_'));
     expect(ids()).toEqual(['srch_srch_pgvw', 'srch_enter_srch_result_pg']);
     expect(events.find((e) => e.event_id === 'srch_enter_srch_result_pg')).toMatchObject({
       'key_word ': '剪叉',
