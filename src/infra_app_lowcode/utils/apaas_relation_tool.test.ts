@@ -195,6 +195,47 @@ describe('APaasRelationTool.clearRelation', () => {
     APaasRelationTool.clearRelation(null, 'customer', 0, pick(root, 'ItemRelationModel'));
     expect(data.range).toBeNull();
   });
+
+  // A set in each row of a list, whose sub-field filters on the row's customer by a bare or a full key:
+  // clearing row 1's customer clears row 1's set alone.
+  it.each([['customer'], ['L.customer']])(
+    'clears the set of the cleared row whose sub-field names %s',
+    (filterApiKey) => {
+      const data = {
+        L: [
+          { customer: 'C0', range: { start: 1 } },
+          { customer: 'C1', range: { start: 2 } },
+        ],
+      };
+      const root = makeTree({
+        name: 'AddListModel',
+        data,
+        children: [
+          {
+            name: 'MasterDetailSubListModel',
+            raw: { apiKey: 'L', dataType: 'list' },
+            children: [0, 1].flatMap((row) => [
+              { name: 'ItemRelationModel', raw: { apiKey: 'customer' }, index: row },
+              {
+                name: 'ItemSetModel',
+                raw: { apiKey: 'range' },
+                index: row,
+                children: [
+                  { name: 'ItemDateModel', raw: { apiKey: 'start', link: { filters: [{ filterApiKey }] } } },
+                ],
+              },
+            ]),
+          },
+        ],
+      });
+      const cleared = root.children[0]!.children[2]!;
+      APaasRelationTool.clearRelation(null, APaasRelationTool.getFullApiKey(cleared), 1, cleared);
+      expect(data.L).toEqual([
+        { customer: 'C0', range: { start: 1 } },
+        { customer: 'C1', range: null },
+      ]);
+    },
+  );
 });
 
 // A nested-object section whose "details" flag arrives as 1 or "true" is a container here too.
@@ -318,6 +359,74 @@ describe('APaasRelationTool.clearRelation over generated links', () => {
               if (named && r === row) expected.L[r]![k] = null;
             }),
           );
+          APaasRelationTool.clearRelation(null, fullKey, row, cleared);
+          expect(data).toEqual(expected);
+        },
+      ),
+      { seed: 20270104, numRuns: 300 },
+    );
+  });
+
+  // A set "S" beside the form's fields and a set "T" in every row, each with one linked sub-field: a
+  // set goes as a whole when its sub-field names the cleared field, by a bare key or by its full path.
+  it('empties a set whose sub-field is linked to the cleared field in its row, and nothing else', () => {
+    const setOf = (apiKey: string, names: string[], index: number): TreeSpec => ({
+      name: 'ItemSetModel',
+      raw: { apiKey },
+      index,
+      children: [{ name: 'ItemDateModel', raw: raw('start', names), index: 3 }],
+    });
+    fc.assert(
+      fc.property(
+        fc.array(links, { minLength: 2, maxLength: 2 }),
+        fc.array(fc.array(links, { minLength: 2, maxLength: 2 }), { minLength: 1, maxLength: 3 }),
+        fc.nat(),
+        ([bLinks, sLinks], rowLinks, at) => {
+          const data = {
+            a: 'a',
+            b: 'b',
+            S: { start: 's' } as unknown,
+            L: rowLinks.map((_, r) => ({ a: `a${r}`, e: `e${r}`, T: { start: `t${r}` } as unknown })),
+          };
+          const root = makeTree({
+            name: 'AddListModel',
+            data,
+            children: [
+              {
+                name: 'GroupModel',
+                children: [
+                  { name: 'ItemRelationModel', raw: raw('a', []), index: 0 },
+                  { name: 'ItemRelationModel', raw: raw('b', bLinks!), index: 1 },
+                  setOf('S', sLinks!, 2),
+                ],
+              },
+              {
+                name: 'MasterDetailSubListModel',
+                raw: { apiKey: 'L', dataType: 'list' },
+                index: 1,
+                children: rowLinks.flatMap(([eLinks, tLinks], r) => [
+                  { name: 'ItemRelationModel', raw: raw('a', []), index: r },
+                  { name: 'ItemRelationModel', raw: raw('e', eLinks!), index: r },
+                  setOf('T', tLinks!, r),
+                ]),
+              },
+            ],
+          });
+          const fields = root.children
+            .flatMap((c) => c.children)
+            .filter((c) => c.componentName === 'ItemRelationModel');
+          const cleared = fields[at % fields.length]!;
+          const fullKey = APaasRelationTool.getFullApiKey(cleared);
+          const row = APaasRelationTool.rowIndexOf(cleared);
+          const expected = structuredClone(data);
+          const inRow = (names: string[]) => names.some((n) => (n.includes('.') ? n : `L.${n}`) === fullKey);
+          if (row === 0 && bLinks!.includes(fullKey)) expected.b = null as unknown as string;
+          if (row === 0 && sLinks!.includes(fullKey)) expected.S = null;
+          rowLinks.forEach(([eLinks, tLinks], r) => {
+            if (r !== row) return;
+            if (inRow(eLinks!)) expected.L[r]!.e = null as unknown as string;
+            if (inRow(tLinks!)) expected.L[r]!.T = null;
+          });
           APaasRelationTool.clearRelation(null, fullKey, row, cleared);
           expect(data).toEqual(expected);
         },

@@ -80,7 +80,9 @@ export class APaasRelationTool {
         const start = inSet ? (parent?.parent ?? null) : parent;
         const path = [...containerKeys(start), filterKey].join('.');
         const index = APaasRelationTool.rowIndexOf(inSet && parent ? parent : current);
-        if (path === fullKey && rowIndex === index) {
+        // A sub-field may name the relation by its full path too; the set goes with it then as well.
+        const named = path === fullKey || (inSet && filterKey.includes('.') && filterKey === fullKey);
+        if (named && rowIndex === index) {
           setValue(inSet && parent ? parent : current, null);
           return;
         }
