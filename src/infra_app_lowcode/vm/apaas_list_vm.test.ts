@@ -591,6 +591,141 @@ describe('APaasListVM.requestData over generated searches', () => {
   });
 });
 
+// Seeded runs of searches, filter changes, grid tab switches (each with its own search key) and pages,
+// some refused, against the demo: every body carries the grid key in use and the page; a first page, or
+// a page of another grid than the rows shown, carries the record's filters with the search merged in;
+// a further page of the rows shown carries the filters of their first page.
+describe('APaasListVM.requestData over generated runs of filters, tabs and pages', () => {
+  type Step =
+    | { search: string | null }
+    | { query: JsonMap[] | null }
+    | { orders: JsonMap[] | null }
+    | { condition: string; value: string | null }
+    | { tab: string | null; searchKey: string | null; refused: boolean }
+    | { page: number; refused: boolean };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constantFrom(null, '', '挖掘机', ' x ').map((search) => ({ search })),
+    fc
+      .option(
+        fc.array(
+          fc.record({
+            name: fc.constantFrom('status', 'type'),
+            op: fc.constant('IN'),
+            val: fc.array(fc.constantFrom('1', '2'), { maxLength: 2 }),
+          }),
+          { maxLength: 2 },
+        ),
+        { nil: null },
+      )
+      .map((query) => ({ query })),
+    fc
+      .option(
+        fc.array(fc.dictionary(fc.constantFrom('enterDate', 'name'), fc.constantFrom(0, 1)), {
+          maxLength: 2,
+        }),
+        {
+          nil: null,
+        },
+      )
+      .map((orders) => ({ orders })),
+    fc.record({
+      condition: fc.constantFrom('projectId', 'name', 'keyword'),
+      value: fc.option(fc.constantFrom('P1', '挖掘机'), { nil: null }),
+    }),
+    fc.record({
+      tab: fc.option(fc.constantFrom('default', 'projects'), { nil: null }),
+      searchKey: fc.option(fc.constantFrom('name', 'keyword'), { nil: null }),
+      refused: fc.boolean(),
+    }),
+    fc.record({ page: fc.integer({ min: 1, max: 3 }), refused: fc.boolean() }),
+  );
+
+  it('sends each page with the filters its rows are read under', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 16 }), fc.boolean(), async (steps, withConditions) => {
+        const model = new APaasListParamModel('410030', { layoutGridApiKey: 'default' });
+        model.dataGridApiKey = 'default';
+        if (withConditions) model.conditions = {};
+        const vm = new APaasListVM(model);
+        vm.layoutMap = { header: { searches: [] } };
+        let searchKey = 'keyword';
+        let grid: string | null = null;
+        let written: { key: string; text: string } | null = null;
+        let shown: { grid: string; query: unknown; orders: unknown; conditions: JsonMap } | null = null;
+        for (const next of steps) {
+          if ('search' in next) model.searchValue = next.search;
+          else if ('query' in next) model.query = next.query;
+          else if ('orders' in next) model.orders = next.orders;
+          else if ('condition' in next) {
+            model.conditions ??= {};
+            if (next.value === null) delete model.conditions[next.condition];
+            else model.conditions[next.condition] = next.value;
+          } else {
+            const page = 'page' in next ? next.page : 1;
+            const apiKey = 'tab' in next ? next.tab : null;
+            if ('tab' in next) {
+              searchKey = next.searchKey ?? 'keyword';
+              vm.layoutMap = {
+                header: { searches: next.searchKey === null ? [] : [{ apiKey: next.searchKey }] },
+              };
+            }
+            grid = apiKey ?? grid ?? model.dataGridApiKey ?? '';
+            let expected: { query: unknown; orders: unknown; conditions: JsonMap };
+            // The record's own conditions as the request should leave them.
+            const own = model.conditions === null ? null : structuredClone(model.conditions);
+            if (page > 1 && shown?.grid === grid) {
+              expected = { query: shown.query, orders: shown.orders, conditions: shown.conditions };
+            } else {
+              // The search goes under the current key (a text left under a former key goes with it,
+              // unless something else wrote there since), and stays in the record's own conditions.
+              const conditions = own ?? {};
+              if (written && written.key !== searchKey && conditions[written.key] === written.text)
+                delete conditions[written.key];
+              const text = model.searchValue;
+              if (text == null || text === '') {
+                delete conditions[searchKey];
+                written = null;
+              } else {
+                conditions[searchKey] = text;
+                written = { key: searchKey, text };
+              }
+              expected = structuredClone({
+                query: model.query ?? [],
+                orders: model.orders ?? [],
+                conditions,
+              });
+            }
+            const refused = next.refused;
+            server.resetOverrides();
+            if (refused)
+              server.override({ method: 'POST', path: listPath, handle: () => fail('500', '列表服务异常') });
+            const asked = vm.requestData(page, apiKey === null ? {} : { apiKey });
+            if (refused) await expect(asked).rejects.toThrow();
+            else await asked;
+            const bodies = listBodies();
+            expect(bodies).toHaveLength(1);
+            expect(bodies[0]).toMatchObject({
+              objectId: '410030',
+              gridApiKey: grid,
+              endpoint: '2',
+              current: page,
+              size: 10,
+            });
+            expect({
+              query: bodies[0]!.query,
+              orders: bodies[0]!.orders,
+              conditions: bodies[0]!.conditions,
+            }).toEqual(expected);
+            expect(model.conditions).toEqual(own);
+            if (!refused && page === 1) shown = { grid, ...expected };
+          }
+        }
+      }),
+      { seed: 20270104, numRuns: 25 },
+    );
+  });
+});
+
 describe('APaasListVM: the next page of the rows shown', () => {
   const other = (m: APaasListParamModel) => {
     m.query = [{ name: 'status', op: 'IN', val: ['2'] }];
