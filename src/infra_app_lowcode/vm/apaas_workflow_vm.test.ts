@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The workflow view model and the task services against the demo back end over loopback.
+import fc from 'fast-check';
 import { demoHandlers } from '../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { fail, ok, type DemoRequest, type DemoResponse } from '../../../demo/types';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsBool, type JsonMap } from '../../core/json/safe_dict_parse';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../infra_app_login/login_test_support';
@@ -359,6 +360,154 @@ describe('APaasWorkflowVM: a load answered after a newer one of the same record'
     first.release();
     await Promise.allSettled(replies);
     expect(shown(vm)).toEqual(expected);
+  });
+});
+
+// Seeded runs of loads (the workflow shown or not, any mix of the three flags, a record id or none)
+// whose answers the demo holds and gives back in any order: actions, a refusal, a reply that is not a
+// list of maps. After every step each list shows the decorated actions of the newest load answered
+// with actions (empty before), the time line has the newest instance and waits only while one is out,
+// and every load asked for exactly its own path and query.
+describe('APaasWorkflowVM over generated runs of loads answered in any order', () => {
+  const actionLists = [
+    ['workflowFooterActions', kWorkflowOperationsPath, 'getCurrentActions'],
+    ['workflowMyApplyActions', kWorkflowApplyOperationsPath, 'getMyApplyActions'],
+    ['workflowMyDoneActions', kWorkflowDoneOperationsPath, 'getDoneTaskOperations'],
+  ] as const;
+  const loads = [...actionLists, [null, kWorkflowApprovalRecordPath, 'getWorkflowProcessData'] as const];
+  type Step =
+    | { ask: { shown: boolean; flags: unknown[]; bizId: string | null } }
+    | { answer: number; reply: 'actions' | 'refused' | 'notList' | 'mixed'; count: number };
+  const flag = fc.constantFrom<unknown>(true, false, 'true', 'false', null, undefined);
+  const ask = fc
+    .record({
+      // Mostly shown, so that loads of several asks are out at once.
+      shown: fc.constantFrom(true, true, true, false),
+      flags: fc.array(flag, { minLength: 3, maxLength: 3 }),
+      bizId: fc.option(fc.constantFrom('R1', 'R2'), { nil: null }),
+    })
+    .map((ask) => ({ ask }));
+  const answer = fc.record({
+    answer: fc.nat(20),
+    reply: fc.constantFrom('actions', 'actions', 'actions', 'refused', 'notList', 'mixed'),
+    count: fc.integer({ min: 0, max: 4 }),
+  });
+  // A run starts with a load; an answer when nothing is out does nothing.
+  const run: fc.Arbitrary<Step[]> = fc
+    .tuple(ask, fc.array(fc.oneof(ask, answer, answer), { maxLength: 16 }))
+    .map(([first, rest]) => [first, ...rest]);
+  const action = (i: number) => ({ apiKey: `a${i}`, title: `t${i}` });
+
+  it('shows what the newest answered load gave', async () => {
+    await fc.assert(
+      fc.asyncProperty(run, async (steps) => {
+        server.resetOverrides();
+        // Each asked load is known by its path and its task id, one per ask.
+        type Held = { path: string; ask: number; query: unknown; answer: (r: DemoResponse) => void };
+        const held: Held[] = [];
+        for (const [, path] of loads)
+          server.override({
+            method: 'GET',
+            path,
+            handle: (req: DemoRequest) =>
+              new Promise<DemoResponse>((answer) =>
+                held.push({ path, ask: Number(String(req.query.taskId).slice(1)), query: req.query, answer }),
+              ),
+          });
+        const vm = new APaasWorkflowVM();
+        const running = new Map<string, Promise<void>>();
+        for (const [, path, name] of loads) {
+          const load = vm[name].bind(vm);
+          vi.spyOn(vm, name).mockImplementation(() => {
+            const started = load();
+            running.set(
+              `${path} ${vm.taskId}`,
+              started.catch(() => undefined),
+            );
+            return started;
+          });
+        }
+        // Per path, the newest load answered with actions or an instance, and how many actions.
+        const newest: Record<string, { ask: number; count: number }> = {};
+        let bizId: string | null = null;
+        let asks = 0;
+        for (const next of steps) {
+          if ('ask' in next) {
+            const { shown, flags } = next.ask;
+            asks += 1;
+            const params: JsonMap = { isTodoLog: flags[0], isMyApplyLog: flags[1], isMyDoneLog: flags[2] };
+            if (next.ask.bizId !== null) params.bizId = next.ask.bizId;
+            vm.paramModel = new APaasAddParamModel({
+              objectId: '410030',
+              apiKey: 'detail',
+              title: null,
+              params,
+            });
+            vm.hasWorkflow = shown;
+            vm.taskId = `T${asks}`;
+            // The first record id given stays.
+            bizId ??= next.ask.bizId;
+            const wanted = actionLists.filter((_, i) => shown && qmsBool(flags[i])).map(([, path]) => path);
+            if (shown) wanted.push(kWorkflowApprovalRecordPath);
+            const out = held.length;
+            vm.requestWorkflow();
+            await vi.waitFor(() => expect(held.length).toBe(out + wanted.length), { interval: 1 });
+            const asked = held.slice(out);
+            expect(asked.map((h) => h.path).sort()).toEqual(wanted.sort());
+            for (const h of asked)
+              expect(h.query).toEqual(
+                h.path === kWorkflowApprovalRecordPath
+                  ? { bizId: String(bizId), tenantId: '10000', entityId: '410030', taskId: `T${asks}` }
+                  : { entityId: '410030', bizId: String(bizId), taskId: `T${asks}` },
+              );
+          } else {
+            if (held.length === 0) continue;
+            const [h] = held.splice(next.answer % held.length, 1);
+            const isRecord = h!.path === kWorkflowApprovalRecordPath;
+            const actions = Array.from({ length: next.count }, (_, i) => action(i));
+            const good = next.reply === 'actions' || (next.reply === 'mixed' && isRecord);
+            h!.answer(
+              next.reply === 'refused'
+                ? fail('500', '流程服务异常')
+                : next.reply === 'notList'
+                  ? ok(isRecord ? 'x' : { apiKey: 'a0' })
+                  : isRecord
+                    ? ok({ nodes: [{ nodeName: `节点${h!.ask}`, done: true }], state: 'pass' })
+                    : ok(next.reply === 'mixed' ? [...actions, 'x'] : actions),
+            );
+            await running.get(`${h!.path} T${h!.ask}`);
+            if (good && (newest[h!.path]?.ask ?? 0) < h!.ask)
+              newest[h!.path] = { ask: h!.ask, count: next.count };
+            for (const [field, path] of actionLists) {
+              const list = vm[field];
+              expect(list).toHaveLength(newest[path]?.count ?? 0);
+              list.forEach((a, i) =>
+                expect(a).toEqual({
+                  ...action(i),
+                  icon: `icon_a${i}_btn`,
+                  hidden: false,
+                  showCount: 0,
+                  loading: false,
+                  valid: true,
+                  type: i === 0 ? 'plainPrimary' : 'default',
+                  position: null,
+                  fold: i >= 2,
+                }),
+              );
+            }
+            const record = newest[kWorkflowApprovalRecordPath];
+            expect(vm.workflowRecordModel?.nodes?.[0]?.nodeName ?? null).toBe(
+              record ? `节点${record.ask}` : null,
+            );
+            const recordOut = held.some((x) => x.path === kWorkflowApprovalRecordPath);
+            expect(vm.isLoadingRecord).toBe(record === undefined && recordOut);
+          }
+        }
+        for (const h of held) h.answer(fail('500', '流程服务异常'));
+        await Promise.all(running.values());
+      }),
+      { seed: 20270104, numRuns: 40 },
+    );
   });
 });
 
