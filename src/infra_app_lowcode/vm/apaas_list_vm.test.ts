@@ -651,7 +651,7 @@ describe('APaasListVM.requestData over generated runs of filters, tabs and pages
         let searchKey = 'keyword';
         let grid: string | null = null;
         let written: { key: string; text: string } | null = null;
-        let shown: { grid: string; query: unknown; orders: unknown; conditions: JsonMap } | null = null;
+        let shown = null as { grid: string; query: unknown; orders: unknown; conditions: JsonMap } | null;
         for (const next of steps) {
           if ('search' in next) model.searchValue = next.search;
           else if ('query' in next) model.query = next.query;

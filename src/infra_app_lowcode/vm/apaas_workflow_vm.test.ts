@@ -447,7 +447,9 @@ describe('APaasWorkflowVM over generated runs of loads answered in any order', (
             vm.taskId = `T${asks}`;
             // The first record id given stays.
             bizId ??= next.ask.bizId;
-            const wanted = actionLists.filter((_, i) => shown && qmsBool(flags[i])).map(([, path]) => path);
+            const wanted: string[] = actionLists
+              .filter((_, i) => shown && qmsBool(flags[i]))
+              .map(([, path]) => path);
             if (shown) wanted.push(kWorkflowApprovalRecordPath);
             const out = held.length;
             vm.requestWorkflow();
