@@ -1,12 +1,14 @@
 // The set item: its sub-fields' texts joined on one line, folded texts, a date sub-field drawn as one
 // date range, one action icon, and relations embedded while editing but read as names.
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasValidator } from '../base/apaas_validator';
 import { showItems } from './base/item_test_host';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { ApaasTool } from '../../utils/apaas_tool';
+import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import type { APaasListParamModel } from '../../vm/apaas_param_model';
 import type { ItemRelationModel } from './item_relation_model';
 
@@ -301,5 +303,81 @@ describe('a relation column of a set', () => {
       { id: 'r2', rec: { id: '2', name: '二' }, deleted: true },
       { rec: { id: '3', name: '三' } },
     ]);
+  });
+});
+
+// Rows of every kind under a relation column: the set shows the names of the records in the rows not
+// marked "deleted" (joined by "、"; the hint while editing, "--" read-only, when none), and nothing is
+// written, marked or announced before a pick, on the first frame, a redraw and a page built anew.
+describe('a relation column over generated rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  const scalar = fc.oneof(fc.string({ maxLength: 3 }), fc.integer({ min: -5, max: 99 }), fc.constant(null));
+  const record = fc.oneof(
+    fc.record({ id: scalar, name: scalar }, { requiredKeys: [] }),
+    fc.constantFrom(7, '一号', null, [], {}, [{ name: '甲' }]),
+  );
+  const row = fc.oneof(
+    fc.record(
+      { rec: record, id: scalar, deleted: fc.constantFrom(true, false, 'true', null) },
+      { requiredKeys: [] },
+    ),
+    fc.constantFrom(5, '行', null, []),
+  );
+
+  it('shows the records of the rows still in the set and writes nothing', () => {
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.boolean(),
+        fc.oneof(
+          fc.array(row, { maxLength: 4 }),
+          fc.constantFrom(undefined, '', '[]', 5, {}, { rec: { name: '甲' } }),
+        ),
+        (several, editing, stored) => {
+          cleanup();
+          const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+          const control = several ? 'multipleRelationControl' : 'RELATION_TYPE';
+          const column = { apiKey: 'rec', control, label: '记录', editabled: editing };
+          const node = set([column], { apiKey: 'rows', editabled: editing });
+          const data: JsonMap = stored === undefined ? {} : { rows: structuredClone(stored) as never };
+          const before = structuredClone(data);
+          const names = (Array.isArray(stored) ? stored : [])
+            .filter((r): r is JsonMap => isMap(r) && r.deleted !== true)
+            .map((r) => textOf(isMap(r.rec) ? r.rec.name : undefined))
+            .join('、');
+          const expected = names !== '' ? names : editing ? '请选择' : '--';
+          const options = { data, pageKey: editing ? 'apply' : 'detail' };
+          const shown = () => {
+            act(() => vi.advanceTimersByTime(1000));
+            const own = within(screen.getAllByTestId('item-rows')[0]!);
+            if (editing) return own.getByTestId('apaas-choice-text').textContent;
+            // Read-only, one relation is embedded as its own row (label kept), several are the line's text.
+            const line = own.getAllByTestId('apaas-item-set')[0]!;
+            return (within(line).queryByTestId('apaas-item-value') ?? line).textContent;
+          };
+          const untouched = (refreshVM: { isDataChanged: boolean }) =>
+            expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([before, false, 0]);
+          const first = showItems([node], options);
+          expect(shown()).toBe(expected);
+          untouched(first.refreshVM);
+          act(() => first.refreshVM.notifyListeners());
+          expect(shown()).toBe(expected);
+          untouched(first.refreshVM);
+          cleanup();
+          const again = showItems([node], options);
+          expect(shown()).toBe(expected);
+          untouched(again.refreshVM);
+          notified.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 50 },
+    );
   });
 });
