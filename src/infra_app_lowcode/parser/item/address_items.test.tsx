@@ -795,3 +795,159 @@ describe('a chosen address over generated stored values', () => {
     );
   });
 });
+
+// Stored values of every kind under the fields that fill themselves or are picked from the phone: the
+// first frame shows what is stored, asks nothing of the phone, and writes, marks and announces nothing
+// beyond the texts a stored map is shown with, on a redraw and on a page built anew too.
+describe('located addresses and contacts over generated stored values', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+  const decoded = (text: string): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  };
+
+  function holdsStill(
+    node: JsonMap,
+    options: { data: JsonMap; pageKey?: string },
+    after: JsonMap,
+    shown: () => unknown,
+    expected: unknown,
+  ) {
+    const { data } = options;
+    cleanup();
+    const notified = vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges');
+    const look = () => {
+      act(() => vi.advanceTimersByTime(1000));
+      return shown();
+    };
+    const untouched = (refreshVM: APaasRefreshVM) =>
+      expect([data, refreshVM.isDataChanged, notified.mock.calls.length]).toEqual([after, false, 0]);
+    const { refreshVM } = showItems([node], options);
+    expect(look()).toEqual(expected);
+    untouched(refreshVM);
+    act(() => refreshVM.notifyListeners());
+    expect(look()).toEqual(expected);
+    untouched(refreshVM);
+    cleanup();
+    const again = showItems([node], options);
+    expect(look()).toEqual(expected);
+    untouched(again.refreshVM);
+    notified.mockRestore();
+  }
+
+  // Once a location is stored the field does not locate again: it shows the stored place ("locationDetail",
+  // else "detailAddress") with its "address" beneath.
+  it('a type that locates itself keeps a stored location and asks for no position', () => {
+    const part = fc.oneof(
+      fc.constantFrom('浙江省', '杭州市', '', '文三路', '西湖'),
+      fc.integer({ min: -3, max: 9 }),
+      fc.constantFrom(null, true),
+    );
+    const record = fc
+      .record(
+        {
+          province: part,
+          city: part,
+          district: part,
+          locationDetail: part,
+          address: part,
+          detailAddress: part,
+        },
+        { requiredKeys: [] },
+      )
+      .filter((r) => Object.keys(r).length > 0);
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          record.map((r): unknown => JSON.stringify(r)),
+          record,
+          fc.constantFrom('文三路1号', '[1]', '{', 'null', '{}', '[]', 5, 0, true, false),
+        ),
+        fc.constantFrom('autoPositionAndReadOnly', 'autoPositionAndEditable'),
+        (stored, interactType) => {
+          const asked = vi
+            .spyOn(Permission.prototype, 'checkPermissonWithRequestAndAlert')
+            .mockResolvedValue(true);
+          const located = vi.spyOn(ItemAddressModel.prototype, 'requestCarLocation');
+          const data: JsonMap = { addr: structuredClone(stored) as never };
+          const fromText = typeof stored === 'string' ? decoded(stored) : undefined;
+          const map: JsonMap = isMap(stored)
+            ? stored
+            : isMap(fromText)
+              ? fromText
+              : typeof stored === 'string'
+                ? { locationDetail: stored }
+                : {};
+          const at = (key: string) => qmsStr(map[key]);
+          const region = at('province') + at('city') + at('district');
+          const same = !('address' in map) || at('address') === at('locationDetail');
+          const detail = at('locationDetail') + (same ? '' : at('address'));
+          const after = isMap(stored)
+            ? { addr: { ...stored, normalAddressText: region, detailAddressText: detail } }
+            : structuredClone(data);
+          const shown = () => {
+            const row = within(screen.getByTestId('item-addr'));
+            return [
+              row.getAllByRole('textbox').map((field) => (field as HTMLInputElement).value),
+              row.queryByTestId('apaas-address-detail')?.textContent ?? null,
+            ];
+          };
+          const expected = [[at('locationDetail') || at('detailAddress')], at('address') || null];
+          holdsStill(address(interactType), { data }, after, shown, expected);
+          expect([asked.mock.calls.length, located.mock.calls.length]).toEqual([0, 0]);
+          asked.mockRestore();
+          located.mockRestore();
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+
+  // A picked contact shows its "name" (kept as a map or as JSON text), anything else its text; editable
+  // unless "editabled" is false, read-only on a detail page.
+  it('an address-book field shows the stored contact or text', () => {
+    const scalar = fc.oneof(
+      fc.string({ maxLength: 3 }),
+      fc.integer({ min: -5, max: 99 }),
+      fc.constantFrom(null, true),
+    );
+    const contact = fc.record({ phone: scalar, name: scalar }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          contact,
+          contact.map((c) => JSON.stringify(c)),
+          scalar,
+          fc.constantFrom(undefined, [], {}, ['王工'], '{', '[1]', 'null', '"王工"'),
+        ),
+        fc.constantFrom(true, false, undefined),
+        fc.constantFrom('apply', 'detail'),
+        (stored, editabled, pageKey) => {
+          const node: JsonMap = { apiKey: 'who', control: 'ADDRESS_BOOK_TYPE', label: '联系人' };
+          if (editabled !== undefined) node.editabled = editabled;
+          const data: JsonMap = stored === undefined ? {} : { who: structuredClone(stored) as never };
+          const fromText = decoded(qmsStr(stored));
+          const name = isMap(stored)
+            ? qmsStr(stored.name)
+            : isMap(fromText)
+              ? qmsStr(fromText.name)
+              : qmsStr(stored);
+          const shown = () => {
+            const row = within(screen.getByTestId('item-who'));
+            const field = row.queryByRole('textbox') as HTMLInputElement | null;
+            return field ? ['edit', field.value] : ['read', row.getByTestId('apaas-item-value').textContent];
+          };
+          const mode = editabled !== false && pageKey === 'apply' ? 'edit' : 'read';
+          holdsStill(node, { data, pageKey }, structuredClone(data), shown, [mode, name]);
+        },
+      ),
+      { seed: 20270104, numRuns: 30 },
+    );
+  });
+});
