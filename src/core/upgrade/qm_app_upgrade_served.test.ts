@@ -220,4 +220,52 @@ describe('the upgrade check under drawn answers', () => {
       { seed: 20270104, numRuns: 15, endOnFailure: true },
     );
   }, 30_000);
+
+  // Pages that ask on a return to the foreground in the same turn share one query; the dialog, if any,
+  // comes up once, on the first page that asked with a mode offering every update.
+  it('shares one query between the checks of one return to the foreground, with one dialog at most', async () => {
+    const run = fc.record({
+      answer: answerArb,
+      modes: fc.array(fc.constantFrom(kUpgradeModeHome, kUpgradeModeForcedOnly), {
+        minLength: 1,
+        maxLength: 4,
+      }),
+    });
+    await fc.assert(
+      fc.asyncProperty(run, async ({ answer, modes }) => {
+        server.resetOverrides();
+        resetUpgradeStatusForTest();
+        QMUpgradeManager.resetForTest();
+        let asked = 0;
+        server.override({
+          method: 'GET',
+          path: kPath,
+          handle: () => {
+            asked += 1;
+            return reply(answer);
+          },
+        });
+        const contexts = modes.map(() => new RecordingContext());
+
+        const found = await Promise.all(
+          modes.map((mode, i) => QMUpgradeManager.checkOnForeground(contexts[i]!, mode)),
+        );
+
+        expect(asked).toBe(1);
+        expect(new Set(found).size).toBe(1);
+        const update = expectedUpdate(answer);
+        const shown = contexts.map((c) => c.shown);
+        if (update === undefined) {
+          expect(shown.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(1);
+          return;
+        }
+        expect(found[0] === null ? null : { force: found[0]!.force }).toEqual(update);
+        const widest = modes.findIndex((m) => m !== kUpgradeModeForcedOnly);
+        const offered = update !== null && (widest !== -1 || update.force);
+        const on = widest === -1 ? 0 : widest;
+        expect(shown).toEqual(contexts.map((_, i) => (offered && i === on ? 1 : 0)));
+      }),
+      { seed: 20270104, numRuns: 15, endOnFailure: true },
+    );
+  }, 30_000);
 });
