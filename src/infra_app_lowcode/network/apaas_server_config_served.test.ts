@@ -218,7 +218,7 @@ describe('service routing under drawn answers', () => {
               const objectId = req.query.objectId ?? '';
               const n = asked.get(objectId) ?? 0;
               asked.set(objectId, n + 1);
-              const answer = answers[Math.min(n, answers.length - 1)];
+              const answer = answers[Math.min(n, answers.length - 1)]!;
               given.set(objectId, answer);
               const [line, [errCode], [entry]] = answer;
               return reply(line, { errCode, message: 'm', data: entry() });
@@ -256,7 +256,7 @@ describe('service routing under drawn answers', () => {
               const [line, [, isSuccess], [, apply, none]] = given.get(objectId)!;
               if (line !== 'whole') {
                 // No reply of the right shape: every waiting caller gets the failure; memory is unchanged.
-                for (const l of missing) expect(outcomes[l.i].settled).toBe('rejected');
+                for (const l of missing) expect(outcomes[l.i]!.settled).toBe('rejected');
                 continue;
               }
               const now = isSuccess ? { apply, none } : { apply: '', none: '' };
