@@ -434,4 +434,104 @@ describe('APaasRelationTool.clearRelation over generated links', () => {
       { seed: 20270104, numRuns: 300 },
     );
   });
+
+  // A nested-object section "sec" beside the form's fields holds two fields, a set "U" and a list "M"
+  // of rows (each with two fields and a set "V"). A key is compared as it stands (a full path) and
+  // after the keys of the containers around the linked field (a set's around the set): so a bare key
+  // or one relative to the section ("M.a") names the field it reaches from there, and a full path is
+  // never prefixed a second time. The section has no rows: all its fields share the form's.
+  it('clears the linked fields and sets of a nested section and of its list rows by bare, relative or full keys', () => {
+    const nestedLinks = fc.array(
+      fc.constantFrom('a', 'b', 'c', 'g', 'sec.a', 'sec.c', 'M.a', 'M.g', 'sec.M.a', 'sec.M.g', 'sec.M.M.a'),
+      { maxLength: 3 },
+    );
+    const setOf = (apiKey: string, names: string[], index: number): TreeSpec => ({
+      name: 'ItemSetModel',
+      raw: { apiKey },
+      index,
+      children: [{ name: 'ItemDateModel', raw: raw('start', names), index: 0 }],
+    });
+    type Row = { a: unknown; g: unknown; V: unknown };
+    type Data = { a: unknown; b: unknown; sec: { a: unknown; c: unknown; U: unknown; M: Row[] } };
+    fc.assert(
+      fc.property(
+        nestedLinks,
+        fc.array(nestedLinks, { minLength: 3, maxLength: 3 }),
+        fc.array(fc.array(nestedLinks, { minLength: 3, maxLength: 3 }), { minLength: 1, maxLength: 3 }),
+        fc.constantFrom<unknown>(true, 1, 'true'),
+        fc.nat(),
+        (bLinks, [aLinks, cLinks, uLinks], rowLinks, details, at) => {
+          const data: Data = {
+            a: 'a',
+            b: 'b',
+            sec: {
+              a: 'sa',
+              c: 'sc',
+              U: { start: 'u' },
+              M: rowLinks.map((_, r) => ({ a: `a${r}`, g: `g${r}`, V: { start: `v${r}` } })),
+            },
+          };
+          const root = makeTree({
+            name: 'AddListModel',
+            data,
+            children: [
+              {
+                name: 'GroupModel',
+                children: [
+                  { name: 'ItemRelationModel', raw: raw('a', []), index: 0 },
+                  { name: 'ItemRelationModel', raw: raw('b', bLinks), index: 1 },
+                ],
+              },
+              {
+                name: 'GroupModel',
+                raw: { apiKey: 'sec', details },
+                index: 1,
+                children: [
+                  { name: 'ItemRelationModel', raw: raw('a', aLinks!), index: 0 },
+                  { name: 'ItemRelationModel', raw: raw('c', cLinks!), index: 1 },
+                  setOf('U', uLinks!, 2),
+                  {
+                    name: 'MasterDetailSubListModel',
+                    raw: { apiKey: 'M', dataType: 'list' },
+                    index: 3,
+                    children: rowLinks.flatMap(([aRow, gRow, vRow], r) => [
+                      { name: 'ItemRelationModel', raw: raw('a', aRow!), index: r },
+                      { name: 'ItemRelationModel', raw: raw('g', gRow!), index: r },
+                      setOf('V', vRow!, r),
+                    ]),
+                  },
+                ],
+              },
+            ],
+          });
+          const sec = root.children[1]!;
+          const fields = [
+            ...root.children[0]!.children,
+            ...sec.children.slice(0, 2),
+            ...sec.children[3]!.children.filter((c) => c.componentName === 'ItemRelationModel'),
+          ];
+          const cleared = fields[at % fields.length]!;
+          const fullKey = APaasRelationTool.getFullApiKey(cleared);
+          const row = APaasRelationTool.rowIndexOf(cleared);
+          // The names a linked field or set answers to from its place, as it stands and after the prefix.
+          const names = (links: string[], prefix: string) =>
+            links.some((n) => (n.includes('.') && n === fullKey) || `${prefix}.${n}` === fullKey);
+          const expected = structuredClone(data);
+          if (row === 0 && bLinks.includes(fullKey)) expected.b = null;
+          if (row === 0 && names(aLinks!, 'sec')) expected.sec.a = null;
+          if (row === 0 && names(cLinks!, 'sec')) expected.sec.c = null;
+          if (row === 0 && names(uLinks!, 'sec')) expected.sec.U = null;
+          rowLinks.forEach(([aRow, gRow, vRow], r) => {
+            if (r !== row) return;
+            if (names(aRow!, 'sec.M')) expected.sec.M[r]!.a = null;
+            if (names(gRow!, 'sec.M')) expected.sec.M[r]!.g = null;
+            if (names(vRow!, 'sec.M')) expected.sec.M[r]!.V = null;
+          });
+          APaasRelationTool.clearRelation(null, fullKey, row, cleared);
+          expect(data).toEqual(expected);
+        },
+      ),
+      { seed: 20270104, numRuns: 300 },
+    );
+  });
 });
