@@ -442,7 +442,19 @@ describe('APaasRelationTool.clearRelation over generated links', () => {
   // never prefixed a second time. The section has no rows: all its fields share the form's.
   it('clears the linked fields and sets of a nested section and of its list rows by bare, relative or full keys', () => {
     const nestedLinks = fc.array(
-      fc.constantFrom('a', 'b', 'c', 'g', 'sec.a', 'sec.c', 'M.a', 'M.g', 'sec.M.a', 'sec.M.g', 'sec.M.M.a'),
+      fc.constantFrom<string>(
+        'a',
+        'b',
+        'c',
+        'g',
+        'sec.a',
+        'sec.c',
+        'M.a',
+        'M.g',
+        'sec.M.a',
+        'sec.M.g',
+        'sec.M.M.a',
+      ),
       { maxLength: 3 },
     );
     const setOf = (apiKey: string, names: string[], index: number): TreeSpec => ({
