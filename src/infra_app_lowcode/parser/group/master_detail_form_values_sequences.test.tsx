@@ -18,7 +18,7 @@ const text = (apiKey: string, position?: string): JsonMap => ({
   editabled: true,
   ...(position ? { position } : {}),
 });
-const kLineKeys = ['note', 'spec.size'] as const;
+const kLineKeys = ['note', 'dims.size'] as const;
 const form: JsonMap = {
   apiKey: 'tasks',
   control: 'MASTER_DETAIL_FORM_TYPE',
@@ -57,13 +57,13 @@ const arbCmd: fc.Arbitrary<Cmd> = fc.record({
   text: fc.constantFrom('', '吊装', '2号', '3m'),
   wait: fc.boolean(),
 });
-// Lines from the server: a key may be missing, "spec" may be absent.
+// Lines from the server: a key may be missing, "dims" may be absent.
 const arbLine = fc.record(
   {
     id: fc.constantFrom('T1', 'T2'),
     name: fc.constantFrom('甲', '乙'),
     note: fc.constantFrom('旧', ''),
-    spec: fc.record({ size: fc.constantFrom('1m', '') }, { requiredKeys: [] }),
+    dims: fc.record({ size: fc.constantFrom('1m', '') }, { requiredKeys: [] }),
   },
   { requiredKeys: ['name'] },
 );
