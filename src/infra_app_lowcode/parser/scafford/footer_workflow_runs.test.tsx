@@ -76,7 +76,7 @@ const ownButtons = fc.option(
   { nil: undefined },
 );
 const flags = fc.record({
-  hasWorkflow: fc.boolean({}),
+  hasWorkflow: fc.boolean(),
   isTodoLog: fc.boolean(),
   isMyApplyLog: fc.boolean(),
   isMyDoneLog: fc.boolean(),
