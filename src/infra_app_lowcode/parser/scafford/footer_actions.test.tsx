@@ -760,6 +760,59 @@ describe('workflow', () => {
     },
   );
 
+  // How the task step's answer may go over the line: only a whole "0" takes the step. A failure that is
+  // no refusal of the server's (a lost line, a status, a body of the wrong shape) has no message to show.
+  it.each<[string, string, DemoResponse, string[] | 'done']>([
+    ['invalidate', 'the number 0', { body: { errCode: 0, message: 'ok', data: null } }, 'done'],
+    ['revoke', 'a dropped line', { destroy: true }, []],
+    [
+      'invalidate',
+      'a 502 page',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>502</html>' },
+      [],
+    ],
+    ['revoke', 'a 500 envelope', { status: 500, body: fail('500', '服务忙').body }, []],
+    ['invalidate', 'an empty 204', { status: 204, body: '' }, []],
+    ['revoke', 'a cut-off body', { body: '{"errCode":"0","mess' }, []],
+    ['invalidate', 'a list', { body: '["0"]' }, []],
+    ['revoke', 'a code " 0"', { body: { errCode: ' 0', message: '任务已处理', data: null } }, ['任务已处理']],
+    [
+      'invalidate',
+      'a code that is a map',
+      { body: { errCode: {}, message: '任务异常', data: null } },
+      ['任务异常'],
+    ],
+  ])(
+    '"%s" answered with %s: done only on "0", else any refusal text and the page stays',
+    async (apiKey, _l, reply, shown) => {
+      server.override({ method: 'POST', path: taskHandle, handle: () => reply });
+      const o = await openForm({ params: { bizTitle: '进场申请' } });
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const dismissed = vi.spyOn(toast, 'dismissToast');
+      start(o, { apiKey });
+      const confirm = await screen.findByRole('button', { name: apiKey === 'invalidate' ? '作废' : '撤回' });
+      dismissed.mockClear();
+      fireEvent.click(confirm);
+      await waitFor(() => expect(requests(taskHandle)).toHaveLength(1), { timeout: 5000 });
+      if (shown === 'done') {
+        await waitFor(() => expect(o.popped).toHaveBeenCalled(), { timeout: 5000 });
+        expect(texts.mock.calls.map((c) => c[0])).toEqual(['流程处理成功']);
+        expect(workflowFlags.workflowChangedFlag).toBe(true);
+        return;
+      }
+      await waitFor(() => expect(dismissed).toHaveBeenCalled(), { timeout: 5000 });
+      await act(async () => {});
+      expect(texts.mock.calls.map((c) => c[0])).toEqual(shown);
+      expect(o.popped).not.toHaveBeenCalled();
+      expect(workflowFlags.workflowChangedFlag).toBe(false);
+      // The failed step holds the record no longer: a new tap asks again.
+      APaasOnClickUtils.resetForTest();
+      start(o, { apiKey });
+      fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+      expect(requests(taskHandle)).toHaveLength(1);
+    },
+  );
+
   const approvalOf = (o: Opened) => {
     const call = o.opened.mock.calls.find((c) => c[2] === 'workflow_approve_page');
     return call ? ((call[1] as { paramModel: APaasAddParamModel }).paramModel as APaasAddParamModel) : null;
