@@ -1176,3 +1176,57 @@ describe('"撤回" answered without a code', () => {
     expect(server.requests.slice(asked).filter((r) => r.path.endsWith('/list'))).toHaveLength(0);
   });
 });
+
+// How the withdrawal's answer may go over the line: only a whole "0" reports it done and lists afresh. A
+// failure that is no refusal of the server's (a lost line, a status, a body of the wrong shape) has no
+// message to show.
+describe('"撤回" under each way its answer may go', () => {
+  it.each<[string, DemoResponse, string[], boolean]>([
+    ['the number 0', { body: { errCode: 0, message: 'ok', data: true } }, ['流程处理成功'], true],
+    ['a dropped line', { destroy: true }, [], false],
+    [
+      'a 502 page',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>502</html>' },
+      [],
+      false,
+    ],
+    ['a 500 envelope', { status: 500, body: fail('500', '服务忙').body }, [], false],
+    ['an empty 204', { status: 204, body: '' }, [], false],
+    ['a cut-off body', { body: '{"errCode":"0","mess' }, [], false],
+    ['a list', { body: '["0"]' }, [], false],
+    ['a code " 0"', { body: { errCode: ' 0', message: '撤回失败', data: null } }, ['撤回失败'], false],
+  ])(
+    'answered with %s: its told texts, the list asked afresh only when done, a new tap asked again',
+    async (_l, reply, shown, done) => {
+      server.override({ method: 'POST', path: kTaskHandlePath, handle: () => reply });
+      const texts = vi.spyOn(toast, 'showTextToast');
+      const sent = vi.spyOn(wpa, 'sendApproveWorkflow');
+      mountInbox();
+      fireEvent.click(await screen.findByRole('tab', { name: '我发起的' }, { timeout: 10000 }));
+      const buttons = await screen.findAllByText('撤回', {}, { timeout: 10000 });
+      await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+      const asked = server.requests.length;
+      const lists = () => server.requests.slice(asked).filter((r) => r.path.endsWith('/list')).length;
+      fireEvent.click(buttons[0]!);
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await waitFor(() => expect(sent).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      await act(async () => {
+        await (sent.mock.results[0]!.value as Promise<unknown>).catch(() => undefined);
+      });
+      // The step has ended once it holds the task no longer: a new tap asks again.
+      await waitFor(
+        () => {
+          APaasOnClickUtils.resetForTest();
+          fireEvent.click(screen.getAllByText('撤回')[0]!);
+          expect(screen.queryByText('确定撤回该流程？')).not.toBeNull();
+        },
+        { timeout: 10000 },
+      );
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(layer()).toBeNull(), { timeout: 5000 });
+      expect(texts.mock.calls.map((c) => c[0])).toEqual(shown);
+      expect(lists()).toBe(done ? 1 : 0);
+      expect(sent).toHaveBeenCalledTimes(1);
+    },
+  );
+});
