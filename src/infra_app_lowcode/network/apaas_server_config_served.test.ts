@@ -19,7 +19,8 @@ import {
   kSystemCurrentTimePath,
 } from './apaas_server_config';
 
-const kTimeoutMs = 80;
+// Room for an answer on a machine loaded on every core; a late answer outlasts it.
+const kTimeoutMs = 2000;
 const kPhoneNow = 1_600_000_000_000;
 
 let server: DemoServer;
@@ -78,7 +79,7 @@ function reply(line: Line, envelope: Record<string, unknown>): DemoResponse {
     case 'whole':
       return { headers: json, body: text, delayMs: 2 };
     case 'late':
-      return { headers: json, body: text, delayMs: kTimeoutMs + 60 };
+      return { headers: json, body: text, delayMs: kTimeoutMs + 100 };
     case 'dropped':
       return { destroy: true };
     case 'status401':
