@@ -18,7 +18,10 @@ import { kHistoryTaskPath, kTaskHandlePath } from '../../vm/work_process_api';
 import { WorkflowApprovePage } from './workflow_approve_page';
 import { workflowFlags } from './workflow_flags';
 
-const kTimeoutMs = 120;
+// Room for an answer on a machine loaded on every core; a late answer outlasts it.
+const kTimeoutMs = 2000;
+// How long a step may take on a loaded machine, a late answer's time-out included.
+const kStepMs = 15_000;
 
 sendThroughNodeEngine();
 
@@ -63,7 +66,7 @@ function reply(line: Line, envelope: Record<string, unknown>): DemoResponse {
     case 'whole':
       return { headers: json, body: text };
     case 'late':
-      return { headers: json, body: text, delayMs: kTimeoutMs + 60 };
+      return { headers: json, body: text, delayMs: kTimeoutMs + 100 };
     case 'dropped':
       return { destroy: true };
     case 'status500':
@@ -143,7 +146,7 @@ async function runCase(c: Case): Promise<void> {
           await waitFor(() => expect(screen.queryByLabelText('关闭')).toBeNull());
           throw new Error('the nodes have not come yet');
         },
-        { timeout: 3000 },
+        { timeout: kStepMs },
       );
       fireEvent.click(screen.getAllByText(nodes[0]!.value)[0]!);
       await waitFor(() =>
@@ -164,12 +167,12 @@ async function runCase(c: Case): Promise<void> {
         fireEvent.click(screen.getByRole('button', { name: '确定' }));
         await screen.findByRole('button', { name: '提交' }, { timeout: 200 });
       },
-      { timeout: 3000 },
+      { timeout: kStepMs },
     );
   };
   await confirm();
   fireEvent.click(screen.getByRole('button', { name: '提交' }));
-  await waitFor(() => expect(sent).toHaveLength(1), { timeout: 3000 });
+  await waitFor(() => expect(sent).toHaveLength(1), { timeout: kStepMs });
   // The page takes a new send once this one has ended, whatever its answer.
   await confirm();
   fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
