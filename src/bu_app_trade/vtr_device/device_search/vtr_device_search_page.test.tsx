@@ -233,6 +233,10 @@ describe('search page', () => {
     await waitFor(() =>
       expect(InfraRouterAdapterSingleton.instance.invokeMethod).toHaveBeenCalledWith('map', '/get_city'),
     );
+    // Sent is not yet received: on a loaded machine the page's ask can reach the server after the release.
+    await waitFor(() => expect(ownRequests().some((r) => r.path === SEARCH_HOT_WORDS_PATH)).toBe(true), {
+      timeout: 15_000,
+    });
     release();
     await waitFor(() => expect(lines.some((l) => l.startsWith('result:'))).toBe(true), { timeout: 5000 });
     expect(screen.queryByRole('region', { name: '热门搜索' })).toBeNull();
