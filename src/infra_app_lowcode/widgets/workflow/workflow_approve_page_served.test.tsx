@@ -132,7 +132,8 @@ async function runCase(c: Case): Promise<void> {
     (n): n is { key: string; value: string } => typeof n === 'object' && n !== null && !Array.isArray(n),
   );
   if (c.action !== 'agree') {
-    await waitFor(() => expect(screen.getByTestId('approve-handler-row')).toBeTruthy());
+    // The row shows once the instance has come.
+    await waitFor(() => expect(screen.getByTestId('approve-handler-row')).toBeTruthy(), { timeout: kStepMs });
     if (c.action === 'rollback') {
       if (nodes.length === 0) return;
       // A sheet opened before the nodes came is empty: it is closed and opened again.
