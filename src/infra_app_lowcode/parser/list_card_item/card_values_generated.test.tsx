@@ -1,6 +1,6 @@
-// Generated layouts and records: every content row and every line of a wrap-centre row of a list card
-// shows the value at its own path in its own card's record, and after a refresh the cards the manager
-// keeps show the new records, never the old ones or another card's.
+// Generated layouts and records: every content row, every line of a wrap-centre row and every row of a
+// collapse block's detail cards shows the value at its own path in its own record (card or detail line),
+// and after a refresh the parts the manager keeps show the new records, never the old ones or another's.
 import { cleanup, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -72,9 +72,14 @@ const line: fc.Arbitrary<Line> = fc.oneof(
   fc.constantFrom(...keys).map((apiKey) => ({ kind: 'firstRow' as const, apiKey })),
   path.map((apiKey) => ({ kind: 'set' as const, apiKey })),
 );
-type Layout = { fields: string[]; wrap: { apiKey: string; details: boolean; lines: Line[] } | null };
+type Layout = {
+  fields: string[];
+  details: string[] | null;
+  wrap: { apiKey: string; details: boolean; lines: Line[] } | null;
+};
 const layoutArb: fc.Arbitrary<Layout> = fc.record({
   fields: fc.array(path, { maxLength: 3 }),
+  details: fc.option(fc.array(path, { minLength: 1, maxLength: 2 }), { nil: null }),
   wrap: fc.option(
     fc.record({
       apiKey: fc.oneof(fc.constantFrom('lines', 'o.lines'), path),
@@ -85,7 +90,7 @@ const layoutArb: fc.Arbitrary<Layout> = fc.record({
   ),
 });
 
-function gridOf({ fields, wrap }: Layout): JsonMap {
+function gridOf({ fields, details, wrap }: Layout): JsonMap {
   const items: JsonMap[] = fields.map((apiKey, i) => ({
     apiKey,
     label: `F${i}`,
@@ -107,13 +112,29 @@ function gridOf({ fields, wrap }: Layout): JsonMap {
       }),
     });
   }
+  if (details) {
+    const cardItems = details.map((apiKey, i) => ({
+      apiKey,
+      label: `C${i}`,
+      itemType: 1,
+      position: 'content',
+    }));
+    const lines = { apiKey: 'lines', control: 'MASTER_DETAIL_TYPE', details: true, items: cardItems };
+    items.push({ apiKey: 'block', control: 'cardCollapse', items: [lines] });
+  }
   return { gridType: 'single', items };
 }
 
 /** What one card shows: each content row, then the lines of the wrap-centre row. */
-function expected({ fields, wrap }: Layout, rec: JsonMap) {
+function expected({ fields, details, wrap }: Layout, rec: JsonMap) {
   const rows = fields.map((p, i) => `F${i}：${shown(readPath(rec, p))}`);
-  if (!wrap) return { rows, wrap: null };
+  // Each detail card of the collapse block reads its own detail record.
+  const detailList: unknown = rec.lines;
+  const sub =
+    details && Array.isArray(detailList)
+      ? detailList.map((_, j) => details.map((p, i) => `C${i}：${shown(readPath(detailList, p, j))}`))
+      : [];
+  if (!wrap) return { rows, sub, wrap: null };
   const held = readPath(rec, wrap.apiKey);
   const detailRows = Array.isArray(held) ? held : [];
   const lines: string[] = [];
@@ -135,21 +156,31 @@ function expected({ fields, wrap }: Layout, rec: JsonMap) {
       });
     }
   }
-  return { rows, wrap: lines };
+  return { rows, sub, wrap: lines };
 }
 
-function drawn(card: HTMLElement, { fields, wrap }: Layout) {
+function drawn(card: HTMLElement, { fields, details, wrap }: Layout) {
   const rows = fields.map(
     (p, i) =>
       within(card)
         .getAllByTestId(`content-row-${p}`)
         .find((el) => el.textContent?.startsWith(`F${i}：`))?.textContent ?? '(none)',
   );
-  if (!wrap) return { rows, wrap: null };
+  const sub = within(card)
+    .queryAllByTestId('apaas-detail-card')
+    .map((inner) =>
+      (details ?? []).map(
+        (p, i) =>
+          within(inner)
+            .getAllByTestId(`content-row-${p}`)
+            .find((el) => el.textContent?.startsWith(`C${i}：`))?.textContent ?? '(none)',
+      ),
+    );
+  if (!wrap) return { rows, sub, wrap: null };
   const row = within(card)
     .getAllByTestId(`content-row-${wrap.apiKey}`)
     .find((el) => el.textContent?.startsWith('W：'));
-  return { rows, wrap: [...(row?.lastElementChild?.children ?? [])].map((el) => el.textContent) };
+  return { rows, sub, wrap: [...(row?.lastElementChild?.children ?? [])].map((el) => el.textContent) };
 }
 
 describe('values on generated list cards', () => {
@@ -172,7 +203,7 @@ describe('values on generated list cards', () => {
           cards.forEach((card, i) => expect(drawn(card, layout)).toEqual(expected(layout, list[i]!)));
         }
       }),
-      { seed: 20270104, numRuns: 20 },
+      { seed: 20270104, numRuns: 30 },
     );
   });
 });
