@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CptFluMedia } from '../../media/cpt_flu_media/cpt_flu_media';
-import { QMImgUploadUtils } from '../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
+import { holdUploads } from '../../media/cpt_flu_media/media_pick_test_support';
 import type { MediaPickerController } from '../../media/cpt_flu_media/mediapicker/media_picker_controller';
 import { PickerUtils } from '../../media/cpt_flu_media/picker_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../media/cpt_flu_media/qm_aliyun_image_model';
@@ -116,25 +116,8 @@ const valueText = (items: readonly ModelItem[]) =>
 
 /** Uploads answer when the run says so, per item id. */
 function uploads() {
-  const waiting = new Map<string, (ok: boolean) => void>();
   vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-    (it) =>
-      new Promise((resolve) =>
-        waiting.set(it.id, (ok) => {
-          waiting.delete(it.id);
-          if (ok) {
-            it.state = QMAliyunImageState.Successed;
-            it.aliyunUrl = `https://oss/${it.id}.jpg`;
-            it.relativeUrl = `/merchant/${it.id}.jpg`;
-          } else {
-            it.state = QMAliyunImageState.Failed;
-          }
-          resolve(it);
-        }),
-      ),
-  );
-  return waiting;
+  return holdUploads('.jpg');
 }
 
 function localPhoto(id: string): QMAliyunImageModel {

@@ -3,21 +3,16 @@
 // model of it says, nothing uploaded and kept is lost from it, and a deleted photo never comes back.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
-import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
-import { QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { QMHttp } from '../../../media/qm_http';
 import { SilentDownloader } from '../../../media/qm_http_test_support';
-import * as pickers from '../../../platform/media_pickers';
-import { resetPlatformChannels } from '../../../platform/method_channel';
-import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
+  endPhoneMedia,
+  holdUploads,
+  installShootingCamera,
+  standInPhoneMedia,
+} from '../../../media/cpt_flu_media/media_pick_test_support';
+import { PhotoLibrary } from '../../../platform/photo_library';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { showItems } from './base/item_test_host';
 
@@ -34,54 +29,16 @@ let waiting: Map<string, (ok: boolean) => void>;
 beforeEach(() => {
   QMHttp.resetForTest(new SilentDownloader());
   PhotoLibrary.resetForTest();
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  standInPhoneMedia();
   vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
   vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  asked = [];
-  pickers.installCameraPickerView(async ({ maxAssets }) => {
-    asked.push(maxAssets);
-    if (shots === null) return null;
-    const taken: AssetEntity[] = [];
-    for (let i = 0; i < Math.min(shots, maxAssets); i++)
-      taken.push(
-        await PhotoLibrary.instance.save(new Blob(['shot']), { title: 'shot.jpg', width: 4, height: 3 }),
-      );
-    return taken;
-  });
+  asked = installShootingCamera(() => shots);
 });
 afterEach(() => {
-  cleanup();
-  pickers.installCameraPickerView(null);
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
+  endPhoneMedia();
   QMHttp.resetForTest();
   vi.restoreAllMocks();
 });
-
-/** Uploads answer when the run says so; a success gives the photo its addresses. */
-function holdUploads(): void {
-  waiting = new Map();
-  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-    (it) =>
-      new Promise((resolve) =>
-        waiting.set(it.id, (ok) => {
-          waiting.delete(it.id);
-          if (ok) {
-            it.state = QMAliyunImageState.Successed;
-            it.aliyunUrl = `https://oss/${it.id}.jpg`;
-            it.relativeUrl = `/merchant/${it.id}.jpg`;
-          } else it.state = QMAliyunImageState.Failed;
-          resolve(it);
-        }),
-      ),
-  );
-}
 
 interface Photo {
   id: string;
@@ -123,7 +80,7 @@ it('the record holds every uploaded and kept photo in order once all are up, and
       fc.array(stepArb, { minLength: 4, maxLength: 10 }),
       async (max, names, steps) => {
         cleanup();
-        holdUploads();
+        waiting = holdUploads('.jpg');
         const start: Photo[] = names.slice(0, max).map((n) => ({
           id: `https://oss/${n}.jpg`,
           relativePath: `/merchant/${n}.jpg`,

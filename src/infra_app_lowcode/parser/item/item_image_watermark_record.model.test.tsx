@@ -4,21 +4,16 @@
 // and kept photo once, in order.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
-import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
-import { QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { QMHttp } from '../../../media/qm_http';
 import { SilentDownloader } from '../../../media/qm_http_test_support';
-import * as pickers from '../../../platform/media_pickers';
-import { resetPlatformChannels } from '../../../platform/method_channel';
-import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
+  endPhoneMedia,
+  holdUploads,
+  installShootingCamera,
+  standInPhoneMedia,
+} from '../../../media/cpt_flu_media/media_pick_test_support';
+import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import * as watermarkCamera from '../../../media/cpt_flu_media/watermark_camera/take_watermark_photo';
 import type { AppMediaWaterMarkInfo } from '../../../media/cpt_flu_media/utils/processor/media_process_option';
 import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
@@ -41,24 +36,10 @@ let serverTime: (ms: number) => void;
 beforeEach(() => {
   QMHttp.resetForTest(new SilentDownloader());
   PhotoLibrary.resetForTest();
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  standInPhoneMedia();
   vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
   vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  asked = [];
-  pickers.installCameraPickerView(async ({ maxAssets }) => {
-    asked.push(maxAssets);
-    if (shots === null) return null;
-    const taken: AssetEntity[] = [];
-    for (let i = 0; i < Math.min(shots, maxAssets); i++)
-      taken.push(
-        await PhotoLibrary.instance.save(new Blob(['shot']), { title: 'shot.jpg', width: 4, height: 3 }),
-      );
-    return taken;
-  });
+  asked = installShootingCamera(() => shots);
 });
 beforeEach(() => {
   stamped = [];
@@ -79,34 +60,10 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  cleanup();
-  pickers.installCameraPickerView(null);
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
+  endPhoneMedia();
   QMHttp.resetForTest();
   vi.restoreAllMocks();
 });
-
-/** Uploads answer when the run says so; a success gives the photo its addresses. */
-function holdUploads(): void {
-  waiting = new Map();
-  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-    (it) =>
-      new Promise((resolve) =>
-        waiting.set(it.id, (ok) => {
-          waiting.delete(it.id);
-          if (ok) {
-            it.state = QMAliyunImageState.Successed;
-            it.aliyunUrl = `https://oss/${it.id}.jpg`;
-            it.relativeUrl = `/merchant/${it.id}.jpg`;
-          } else it.state = QMAliyunImageState.Failed;
-          resolve(it);
-        }),
-      ),
-  );
-}
 
 interface Photo {
   id: string;
@@ -147,7 +104,7 @@ it('no camera before the server time, the watermark camera after it, and each st
       fc.array(stepArb, { minLength: 4, maxLength: 10 }),
       async (max, steps) => {
         cleanup();
-        holdUploads();
+        waiting = holdUploads('.jpg');
         stamped = [];
         const processed = vi.mocked(CptFluMedia.processMediaModel);
         processed.mockClear();

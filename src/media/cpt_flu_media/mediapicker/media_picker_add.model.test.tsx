@@ -1,19 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import fc from 'fast-check';
 import type { MockInstance } from 'vitest';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
 import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
 import * as pickers from '../../../platform/media_pickers';
-import { resetPlatformChannels } from '../../../platform/method_channel';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
+import { endPhoneMedia, standInPhoneMedia } from '../media_pick_test_support';
+import { forcePermissionStateForTest } from '../../../platform/qm_flu_permission_native';
 import { PickerUtils } from '../picker_utils';
 import { PickerMethod, PickerType } from '../picker_definitions';
 import { MuiltTypeMediaPicker, SingleTypeMediaPicker } from './media_picker';
@@ -42,12 +36,8 @@ let shown: MockInstance<typeof toasts.showTextToast>;
 let settling: Promise<unknown>[];
 
 beforeEach(async () => {
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
+  standInPhoneMedia();
   vi.stubGlobal('IntersectionObserver', FarAwayObserver);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   URL.createObjectURL = () => 'blob:tile';
   URL.revokeObjectURL = () => {};
   shown = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => undefined);
@@ -75,12 +65,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  cleanup();
-  pickers.installCameraPickerView(null);
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
+  endPhoneMedia();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -5,21 +5,17 @@
 // frame from the upload's address once it has one, else from the phone's file.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
-import * as pickers from '../../../platform/media_pickers';
-import { resetPlatformChannels } from '../../../platform/method_channel';
-import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
+import { PhotoLibrary } from '../../../platform/photo_library';
 import { CptFluMedia } from '../cpt_flu_media';
-import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
+import {
+  endPhoneMedia,
+  holdUploads,
+  installShootingCamera,
+  standInPhoneMedia,
+} from '../media_pick_test_support';
 import { PickerMethod, PickerType } from '../picker_definitions';
-import { QMAliyunImageState, type QMAliyunImageModel } from '../qm_aliyun_image_model';
+import type { QMAliyunImageModel } from '../qm_aliyun_image_model';
 import { QMHttp } from '../../qm_http';
 import { SilentDownloader } from '../../qm_http_test_support';
 import { MuiltTypeMediaPicker } from './media_picker';
@@ -38,53 +34,18 @@ let waiting: Map<string, (ok: boolean) => void>;
 beforeEach(() => {
   QMHttp.resetForTest(new SilentDownloader());
   PhotoLibrary.resetForTest();
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  standInPhoneMedia();
   URL.createObjectURL = () => 'blob:clip';
   URL.revokeObjectURL = () => {};
   vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  asked = [];
-  pickers.installCameraPickerView(async ({ maxAssets, mode }) => {
-    asked.push(maxAssets);
-    if (shots === null) return null;
-    const taken: AssetEntity[] = [];
-    for (let i = 0; i < Math.min(shots, maxAssets); i++)
-      taken.push(
-        await PhotoLibrary.instance.save(new Blob(['shot']), {
-          title: mode === 'video' ? 'clip.mp4' : 'shot.jpg',
-          typeInt: mode === 'video' ? 2 : 1,
-          width: 4,
-          height: 3,
-        }),
-      );
-    return taken;
-  });
-  waiting = new Map();
-  vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(
-    (it) =>
-      new Promise((resolve) =>
-        waiting.set(it.id, (ok) => {
-          waiting.delete(it.id);
-          if (ok) {
-            it.state = QMAliyunImageState.Successed;
-            it.aliyunUrl = `https://oss/${it.id}`;
-            it.relativeUrl = `/merchant/${it.id}`;
-          } else it.state = QMAliyunImageState.Failed;
-          resolve(it);
-        }),
-      ),
+  asked = installShootingCamera(
+    () => shots,
+    (mode) => (mode === 'video' ? { title: 'clip.mp4', typeInt: 2 } : { title: 'shot.jpg', typeInt: 1 }),
   );
+  waiting = holdUploads();
 });
 afterEach(() => {
-  cleanup();
-  pickers.installCameraPickerView(null);
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
+  endPhoneMedia();
   QMHttp.resetForTest();
   vi.restoreAllMocks();
 });
