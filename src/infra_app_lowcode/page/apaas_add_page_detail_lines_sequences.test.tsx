@@ -7,14 +7,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
-import { APaasNetworkResult } from '../network/apaas_network_result';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
-import { APaasAddParamModel } from '../vm/apaas_param_model';
-import { APaasVMBase } from '../vm/apaas_vm_base';
-import { APaasAddPage } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
+import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
 
 const field = (apiKey: string, label: string): JsonMap => ({
   apiKey,
@@ -66,43 +63,21 @@ const description = (): JsonMap => ({
   footer: { control: 'footer', buttons: [{ apiKey: 'save', title: '保存', sence: 'save' }], items: [] },
 });
 
-class ScriptedVM extends APaasVMBase {
-  readonly sent: JsonMap[] = [];
-  readonly record = new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null });
+class ScriptedVM extends ScriptedAddVM {
   constructor(private readonly serverRecord: JsonMap) {
-    super(null);
+    super('410030', 'apply');
   }
-  override requestLayout(): Promise<void> {
-    this.layoutMap = description();
-    return Promise.resolve();
+  protected override layoutToServe(): JsonMap {
+    return description();
   }
-  override requestData(): Promise<JsonMap | null> {
-    this.dataMap = structuredClone(this.serverRecord);
-    return Promise.resolve(this.dataMap);
-  }
-  override getParamModel(): APaasAddParamModel {
-    return this.record;
-  }
-  override submitForm(): Promise<APaasNetworkResult | null> {
-    this.sent.push(structuredClone(this.dataMap));
-    return Promise.resolve(new APaasNetworkResult({ success: true, data: this.dataMap }));
+  protected override recordToServe(): JsonMap {
+    return this.serverRecord;
   }
 }
 
-class TestAddPage extends APaasAddPage {
-  readonly inner: ScriptedVM;
+class TestAddPage extends ScriptedAddPage<ScriptedVM> {
   constructor(record: JsonMap) {
-    super();
-    this.inner = new ScriptedVM(record);
-  }
-  get paramModel(): APaasAddParamModel {
-    return this.inner.record;
-  }
-  override getVMRequest(): APaasVMBase {
-    return this.inner;
-  }
-  protected override nextFrame(): Promise<void> {
-    return Promise.resolve();
+    super(new ScriptedVM(record));
   }
 }
 

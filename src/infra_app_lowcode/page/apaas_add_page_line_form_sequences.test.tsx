@@ -13,9 +13,8 @@ import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
-import { APaasVMBase } from '../vm/apaas_vm_base';
-import { APaasAddPage } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
+import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
 
 const field = (apiKey: string, label: string): JsonMap => ({
   apiKey,
@@ -59,45 +58,26 @@ const description = (): JsonMap => ({
   footer: { control: 'footer', buttons: [{ apiKey: 'save', title: '保存', sence: 'save' }], items: [] },
 });
 
-class ScriptedVM extends APaasVMBase {
-  readonly sent: JsonMap[] = [];
+class ScriptedVM extends ScriptedAddVM {
   refuse = false;
-  readonly record = new APaasAddParamModel({ objectId: '410031', apiKey: 'repair', title: null });
   constructor(private readonly serverRecord: JsonMap) {
-    super(null);
+    super('410031', 'repair');
   }
-  override requestLayout(): Promise<void> {
-    this.layoutMap = description();
-    return Promise.resolve();
+  protected override layoutToServe(): JsonMap {
+    return description();
   }
-  override requestData(): Promise<JsonMap | null> {
-    this.dataMap = structuredClone(this.serverRecord);
-    return Promise.resolve(this.dataMap);
+  protected override recordToServe(): JsonMap {
+    return this.serverRecord;
   }
-  override getParamModel(): APaasAddParamModel {
-    return this.record;
-  }
-  override submitForm(): Promise<APaasNetworkResult | null> {
-    this.sent.push(structuredClone(this.dataMap));
-    if (this.refuse) return Promise.resolve(new APaasNetworkResult({ success: false, message: '服务繁忙' }));
-    return Promise.resolve(new APaasNetworkResult({ success: true, data: this.dataMap }));
+  protected override saveAnswer(): APaasNetworkResult {
+    if (this.refuse) return new APaasNetworkResult({ success: false, message: '服务繁忙' });
+    return super.saveAnswer();
   }
 }
 
-class TestAddPage extends APaasAddPage {
-  readonly inner: ScriptedVM;
+class TestAddPage extends ScriptedAddPage<ScriptedVM> {
   constructor(record: JsonMap) {
-    super();
-    this.inner = new ScriptedVM(record);
-  }
-  get paramModel(): APaasAddParamModel {
-    return this.inner.record;
-  }
-  override getVMRequest(): APaasVMBase {
-    return this.inner;
-  }
-  protected override nextFrame(): Promise<void> {
-    return Promise.resolve();
+    super(new ScriptedVM(record));
   }
 }
 

@@ -13,10 +13,8 @@ import { APaasNetworkResult } from '../network/apaas_network_result';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
-import { APaasAddParamModel } from '../vm/apaas_param_model';
-import { APaasVMBase } from '../vm/apaas_vm_base';
-import { APaasAddPage } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
+import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
 
 const field = (apiKey: string, label: string): JsonMap => ({
   apiKey,
@@ -54,43 +52,27 @@ const description = (): JsonMap => ({
 type RuleKind = 'hide' | 'require' | 'both';
 const selfDriven = (value: unknown) => value === '自运';
 
-class ScriptedVM extends APaasVMBase {
-  readonly sent: JsonMap[] = [];
-  readonly record = new APaasAddParamModel({ objectId: '410031', apiKey: 'exitApply', title: null });
+class ScriptedVM extends ScriptedAddVM {
   constructor(private readonly start: JsonMap) {
-    super(null);
+    super('410031', 'exitApply');
   }
-  override requestLayout(): Promise<void> {
-    this.layoutMap = description();
-    return Promise.resolve();
+  protected override layoutToServe(): JsonMap {
+    return description();
   }
-  override requestData(): Promise<JsonMap | null> {
-    this.dataMap = structuredClone(this.start);
-    return Promise.resolve(this.dataMap);
+  protected override recordToServe(): JsonMap {
+    return this.start;
   }
-  override getParamModel(): APaasAddParamModel {
-    return this.record;
-  }
-  override submitForm(): Promise<APaasNetworkResult | null> {
-    this.sent.push(structuredClone(this.dataMap));
-    return Promise.resolve(new APaasNetworkResult({ success: false, message: '服务繁忙' }));
+  protected override saveAnswer(): APaasNetworkResult {
+    return new APaasNetworkResult({ success: false, message: '服务繁忙' });
   }
 }
 
-class RuledPage extends APaasAddPage {
-  readonly inner: ScriptedVM;
+class RuledPage extends ScriptedAddPage<ScriptedVM> {
   constructor(
     start: JsonMap,
     private readonly rule: RuleKind,
   ) {
-    super();
-    this.inner = new ScriptedVM(start);
-  }
-  get paramModel(): APaasAddParamModel {
-    return this.inner.record;
-  }
-  override getVMRequest(): APaasVMBase {
-    return this.inner;
+    super(new ScriptedVM(start));
   }
   override readyToListenData(): void {
     this.listenDataSync(
@@ -106,9 +88,6 @@ class RuledPage extends APaasAddPage {
       'transportType',
       'devices',
     );
-  }
-  protected override nextFrame(): Promise<void> {
-    return Promise.resolve();
   }
 }
 

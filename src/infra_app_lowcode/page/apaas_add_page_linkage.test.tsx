@@ -6,13 +6,10 @@ import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import type { APaasComponent, APaasLayoutLike } from '../parser/base/apaas_component';
-import { APaasNetworkResult } from '../network/apaas_network_result';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
-import { APaasAddParamModel } from '../vm/apaas_param_model';
-import { APaasVMBase } from '../vm/apaas_vm_base';
-import { APaasAddPage } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
+import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
 
 const field = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
   apiKey,
@@ -64,52 +61,29 @@ function description(): JsonMap {
 
 type Rule = (page: LinkedPage) => void;
 
-class ScriptedVM extends APaasVMBase {
-  readonly sent: JsonMap[] = [];
-  readonly record = new APaasAddParamModel({
-    objectId: '410031',
-    apiKey: 'exitApply',
-    title: null,
-  });
+class ScriptedVM extends ScriptedAddVM {
   constructor(
     private readonly start: JsonMap,
     private readonly layout: JsonMap,
   ) {
-    super(null);
+    super('410031', 'exitApply');
   }
-  override requestLayout(): Promise<void> {
-    this.layoutMap = structuredClone(this.layout);
-    return Promise.resolve();
+  protected override layoutToServe(): JsonMap {
+    return structuredClone(this.layout);
   }
-  override requestData(): Promise<JsonMap | null> {
-    this.dataMap = structuredClone(this.start);
-    return Promise.resolve(this.dataMap);
-  }
-  override getParamModel(): APaasAddParamModel {
-    return this.record;
-  }
-  override submitForm(): Promise<APaasNetworkResult | null> {
-    this.sent.push(structuredClone(this.dataMap));
-    return Promise.resolve(new APaasNetworkResult({ success: true, data: this.dataMap }));
+  protected override recordToServe(): JsonMap {
+    return this.start;
   }
 }
 
-class LinkedPage extends APaasAddPage {
-  readonly inner: ScriptedVM;
+class LinkedPage extends ScriptedAddPage<ScriptedVM> {
   constructor(
     start: JsonMap,
     private readonly rule: Rule,
     private readonly onLoad: ((component: APaasComponent) => void) | null = null,
     layout: JsonMap = description(),
   ) {
-    super();
-    this.inner = new ScriptedVM(start, layout);
-  }
-  get paramModel(): APaasAddParamModel {
-    return this.inner.record;
-  }
-  override getVMRequest(): APaasVMBase {
-    return this.inner;
+    super(new ScriptedVM(start, layout));
   }
   override readyToListenData(): void {
     this.rule(this);
@@ -117,9 +91,6 @@ class LinkedPage extends APaasAddPage {
   override componentOnLoad(component: APaasComponent): void {
     super.componentOnLoad(component);
     this.onLoad?.(component);
-  }
-  protected override nextFrame(): Promise<void> {
-    return Promise.resolve();
   }
 }
 

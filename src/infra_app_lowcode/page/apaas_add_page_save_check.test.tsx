@@ -5,14 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
-import { APaasNetworkResult } from '../network/apaas_network_result';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
-import { APaasAddParamModel } from '../vm/apaas_param_model';
-import { APaasVMBase } from '../vm/apaas_vm_base';
-import { APaasAddPage } from './apaas_add_page';
 import { APaasPageHost } from './apaas_page_base';
+import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
 
 const field = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
   apiKey,
@@ -59,44 +56,27 @@ const description = (ownerHidden: boolean): JsonMap => ({
 const excavator = { id: 'SB1', deviceName: '挖掘机 1号', useCount: '2' };
 const crane = { id: 'SB2', deviceName: '汽车吊 2号', useCount: '' };
 
-class ScriptedVM extends APaasVMBase {
-  readonly sent: JsonMap[] = [];
-  readonly record = new APaasAddParamModel({ objectId: '410030', apiKey: 'apply', title: null });
+class ScriptedVM extends ScriptedAddVM {
   loads = 0;
   hideOwnerOnReload = false;
   // The saved record as the server holds it: the crane still lacks its count.
   serverRecord: JsonMap = { id: 'R-7', name: '进场', owner: '陈立衡', projectDevices: [excavator, crane] };
   constructor() {
-    super(null);
+    super('410030', 'apply');
   }
-  override requestLayout(): Promise<void> {
-    this.layoutMap = description(this.hideOwnerOnReload && this.loads > 0);
+  protected override layoutToServe(): JsonMap {
+    const layout = description(this.hideOwnerOnReload && this.loads > 0);
     this.loads += 1;
-    return Promise.resolve();
+    return layout;
   }
-  override requestData(): Promise<JsonMap | null> {
-    this.dataMap = structuredClone(this.serverRecord);
-    return Promise.resolve(this.dataMap);
-  }
-  override getParamModel(): APaasAddParamModel {
-    return this.record;
-  }
-  override submitForm(): Promise<APaasNetworkResult | null> {
-    this.sent.push(structuredClone(this.dataMap));
-    return Promise.resolve(new APaasNetworkResult({ success: true, data: this.dataMap }));
+  protected override recordToServe(): JsonMap {
+    return this.serverRecord;
   }
 }
 
-class TestAddPage extends APaasAddPage {
-  readonly inner = new ScriptedVM();
-  get paramModel(): APaasAddParamModel {
-    return this.inner.record;
-  }
-  override getVMRequest(): APaasVMBase {
-    return this.inner;
-  }
-  protected override nextFrame(): Promise<void> {
-    return Promise.resolve();
+class TestAddPage extends ScriptedAddPage<ScriptedVM> {
+  constructor() {
+    super(new ScriptedVM());
   }
 }
 
