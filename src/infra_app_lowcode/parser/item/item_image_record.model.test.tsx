@@ -3,17 +3,8 @@
 // model of it says, nothing uploaded and kept is lost from it, and a deleted photo never comes back.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
-import { QMHttp } from '../../../media/qm_http';
-import { SilentDownloader } from '../../../media/qm_http_test_support';
-import {
-  endPhoneMedia,
-  holdUploads,
-  installShootingCamera,
-  standInPhoneMedia,
-} from '../../../media/cpt_flu_media/media_pick_test_support';
-import { PhotoLibrary } from '../../../platform/photo_library';
-import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { holdUploads } from '../../../media/cpt_flu_media/media_pick_test_support';
+import { endMediaRecordField, standInMediaRecordField } from './base/item_media_record_test_support';
 import { showItems } from './base/item_test_host';
 
 // The pauses before processing only space the busy tiles out; the runs take them at once.
@@ -27,18 +18,9 @@ let asked: number[];
 let waiting: Map<string, (ok: boolean) => void>;
 
 beforeEach(() => {
-  QMHttp.resetForTest(new SilentDownloader());
-  PhotoLibrary.resetForTest();
-  standInPhoneMedia();
-  vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
-  vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  asked = installShootingCamera(() => shots);
+  asked = standInMediaRecordField(() => shots);
 });
-afterEach(() => {
-  endPhoneMedia();
-  QMHttp.resetForTest();
-  vi.restoreAllMocks();
-});
+afterEach(endMediaRecordField);
 
 interface Photo {
   id: string;

@@ -5,20 +5,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
-import { QMHttp } from '../../../media/qm_http';
-import { SilentDownloader } from '../../../media/qm_http_test_support';
-import {
-  endPhoneMedia,
-  holdUploads,
-  installShootingCamera,
-  standInPhoneMedia,
-} from '../../../media/cpt_flu_media/media_pick_test_support';
+import { holdUploads } from '../../../media/cpt_flu_media/media_pick_test_support';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
 import * as watermarkCamera from '../../../media/cpt_flu_media/watermark_camera/take_watermark_photo';
 import type { AppMediaWaterMarkInfo } from '../../../media/cpt_flu_media/utils/processor/media_process_option';
 import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasServerConfig } from '../../network/apaas_server_config';
-import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { endMediaRecordField, standInMediaRecordField } from './base/item_media_record_test_support';
 import { showItems } from './base/item_test_host';
 
 // The pauses before processing only space the busy tiles out; the runs take them at once.
@@ -34,12 +27,7 @@ let stamped: { info: AppMediaWaterMarkInfo; count: number }[];
 let serverTime: (ms: number) => void;
 
 beforeEach(() => {
-  QMHttp.resetForTest(new SilentDownloader());
-  PhotoLibrary.resetForTest();
-  standInPhoneMedia();
-  vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
-  vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  asked = installShootingCamera(() => shots);
+  asked = standInMediaRecordField(() => shots);
 });
 beforeEach(() => {
   stamped = [];
@@ -59,11 +47,7 @@ beforeEach(() => {
     return shots === null ? null : taken;
   });
 });
-afterEach(() => {
-  endPhoneMedia();
-  QMHttp.resetForTest();
-  vi.restoreAllMocks();
-});
+afterEach(endMediaRecordField);
 
 interface Photo {
   id: string;
