@@ -11,14 +11,7 @@ import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
-
-const field = (apiKey: string, label: string): JsonMap => ({
-  apiKey,
-  label,
-  control: 'STRING_TYPE',
-  editabled: true,
-});
+import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
 
 const description = (): JsonMap => ({
   header: { control: 'header', title: { name: '设备进场申请' } },
@@ -29,14 +22,14 @@ const description = (): JsonMap => ({
         control: 'FormControl',
         editable: true,
         items: [
-          { title: '基本信息', data: [field('name', '申请名称')] },
+          { title: '基本信息', data: [textField('name', '申请名称')] },
           {
             apiKey: 'workTasks',
             control: 'MASTER_DETAIL_TYPE',
             title: '作业任务',
             details: true,
             editabled: true,
-            data: [field('taskName', '任务名称')],
+            data: [textField('taskName', '任务名称')],
           },
           {
             apiKey: 'projectDevices',
@@ -45,7 +38,7 @@ const description = (): JsonMap => ({
             details: true,
             editabled: true,
             buttons: [{ title: '选择设备', objectId: '910002', gridApiKey: 'paged' }],
-            data: [field('deviceName', '设备名称')],
+            data: [textField('deviceName', '设备名称')],
           },
           {
             apiKey: 'accessoryLines',

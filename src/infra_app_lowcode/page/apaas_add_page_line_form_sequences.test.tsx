@@ -14,14 +14,7 @@ import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
-
-const field = (apiKey: string, label: string): JsonMap => ({
-  apiKey,
-  label,
-  control: 'STRING_TYPE',
-  editabled: true,
-});
+import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
 
 const description = (): JsonMap => ({
   header: { control: 'header', title: { name: '维修单' } },
@@ -32,14 +25,14 @@ const description = (): JsonMap => ({
         control: 'FormControl',
         editable: true,
         items: [
-          { title: '基本信息', data: [field('name', '单据名称')] },
+          { title: '基本信息', data: [textField('name', '单据名称')] },
           {
             apiKey: 'workTasks',
             control: 'MASTER_DETAIL_TYPE',
             title: '作业任务',
             details: true,
             editabled: true,
-            data: [field('taskName', '任务名称')],
+            data: [textField('taskName', '任务名称')],
           },
           {
             apiKey: 'serviceLines',
@@ -49,7 +42,7 @@ const description = (): JsonMap => ({
             editabled: true,
             objectId: '910003',
             layoutApiKey: 'serviceLine',
-            data: [field('lineName', '项目名称')],
+            data: [textField('lineName', '项目名称')],
           },
         ],
       },

@@ -14,14 +14,7 @@ import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
-
-const field = (apiKey: string, label: string): JsonMap => ({
-  apiKey,
-  label,
-  control: 'STRING_TYPE',
-  editabled: true,
-});
+import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
 
 const description = (): JsonMap => ({
   header: { control: 'header', title: { name: '退场申请' } },
@@ -32,7 +25,7 @@ const description = (): JsonMap => ({
         control: 'FormControl',
         editable: true,
         items: [
-          { apiKey: 'base', title: '基本信息', data: [field('transportType', '运输方式')] },
+          { apiKey: 'base', title: '基本信息', data: [textField('transportType', '运输方式')] },
           {
             apiKey: 'devices',
             control: 'MASTER_DETAIL_TYPE',
@@ -40,7 +33,7 @@ const description = (): JsonMap => ({
             details: true,
             dataType: 'list',
             editabled: true,
-            data: [field('deviceName', '设备名称'), field('plateNo', '车牌号')],
+            data: [textField('deviceName', '设备名称'), textField('plateNo', '车牌号')],
           },
         ],
       },

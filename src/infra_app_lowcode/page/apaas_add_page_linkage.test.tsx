@@ -9,15 +9,7 @@ import type { APaasComponent, APaasLayoutLike } from '../parser/base/apaas_compo
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
-
-const field = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
-  apiKey,
-  label,
-  control: 'STRING_TYPE',
-  editabled: true,
-  ...extra,
-});
+import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
 
 function description(): JsonMap {
   return {
@@ -33,9 +25,9 @@ function description(): JsonMap {
               apiKey: 'base',
               title: '基本信息',
               data: [
-                field('transportType', '运输方式'),
-                field('plateNo', '车牌号'),
-                field('remark', '备注', { required: true }),
+                textField('transportType', '运输方式'),
+                textField('plateNo', '车牌号'),
+                textField('remark', '备注', { required: true }),
               ],
             },
             {
@@ -45,7 +37,7 @@ function description(): JsonMap {
               details: true,
               dataType: 'list',
               editabled: true,
-              data: [field('deviceName', '设备名称'), field('plateNo', '车牌号', { required: true })],
+              data: [textField('deviceName', '设备名称'), textField('plateNo', '车牌号', { required: true })],
             },
           ],
         },

@@ -9,15 +9,7 @@ import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM } from './apaas_add_page_test_support';
-
-const field = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
-  apiKey,
-  label,
-  control: 'STRING_TYPE',
-  editabled: true,
-  ...extra,
-});
+import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
 
 // A required owner (hidden from the second load on when asked) and picked devices that each need a count.
 const description = (ownerHidden: boolean): JsonMap => ({
@@ -32,8 +24,8 @@ const description = (ownerHidden: boolean): JsonMap => ({
           {
             title: '基本信息',
             data: [
-              field('name', '申请名称'),
-              field('owner', '负责人', { required: true, hidden: ownerHidden }),
+              textField('name', '申请名称'),
+              textField('owner', '负责人', { required: true, hidden: ownerHidden }),
             ],
           },
           {
@@ -44,7 +36,10 @@ const description = (ownerHidden: boolean): JsonMap => ({
             dataType: 'list',
             editabled: true,
             buttons: [{ title: '选择设备', objectId: '910002', gridApiKey: 'paged' }],
-            data: [field('deviceName', '设备名称'), field('useCount', '使用数量', { required: true })],
+            data: [
+              textField('deviceName', '设备名称'),
+              textField('useCount', '使用数量', { required: true }),
+            ],
           },
         ],
       },

@@ -7,6 +7,15 @@ import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasAddPage } from './apaas_add_page';
 
+/** A plain editable text field of a layout, with any other keys the test adds. */
+export const textField = (apiKey: string, label: string, extra: JsonMap = {}): JsonMap => ({
+  apiKey,
+  label,
+  control: 'STRING_TYPE',
+  editabled: true,
+  ...extra,
+});
+
 /** Serves `layoutToServe()` and a copy of `recordToServe()`; every save is kept in `sent`. */
 export abstract class ScriptedAddVM extends APaasVMBase {
   readonly sent: JsonMap[] = [];
