@@ -6,12 +6,16 @@ import fc from 'fast-check';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
-import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
+import {
+  ScriptedAddPage,
+  ScriptedAddVM,
+  standInAddPageExits,
+  textField,
+} from './apaas_add_page_test_support';
 
 const description = (): JsonMap => ({
   header: { control: 'header', title: { name: '设备进场申请' } },
@@ -148,9 +152,7 @@ function modelPick(lines: JsonMap[], answer: JsonMap | null, masterSaved: boolea
 let previousSink: ReturnType<typeof setQMLogSink>;
 beforeEach(() => {
   previousSink = setQMLogSink(() => {});
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  standInAddPageExits();
   vi.spyOn(ApaasTool, 'defaultCollectionClick').mockImplementation(() => {});
 });
 afterEach(() => {

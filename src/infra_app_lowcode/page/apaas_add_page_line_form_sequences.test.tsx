@@ -14,7 +14,12 @@ import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
+import {
+  ScriptedAddPage,
+  ScriptedAddVM,
+  standInAddPageExits,
+  textField,
+} from './apaas_add_page_test_support';
 
 const description = (): JsonMap => ({
   header: { control: 'header', title: { name: '维修单' } },
@@ -145,9 +150,7 @@ function formReply(
 let previousSink: ReturnType<typeof setQMLogSink>;
 beforeEach(() => {
   previousSink = setQMLogSink(() => {});
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  standInAddPageExits();
   vi.spyOn(ApaasTool, 'defaultCollectionClick').mockImplementation(() => {});
 });
 afterEach(() => {

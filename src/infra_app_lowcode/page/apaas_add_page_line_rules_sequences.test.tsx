@@ -10,11 +10,15 @@ import { setQMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import type { APaasLayoutLike } from '../parser/base/apaas_component';
 import { APaasNetworkResult } from '../network/apaas_network_result';
-import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
+import {
+  ScriptedAddPage,
+  ScriptedAddVM,
+  standInAddPageExits,
+  textField,
+} from './apaas_add_page_test_support';
 
 const description = (): JsonMap => ({
   header: { control: 'header', title: { name: '退场申请' } },
@@ -110,9 +114,7 @@ const arbLine: fc.Arbitrary<JsonMap> = fc.record(
 let previousSink: ReturnType<typeof setQMLogSink>;
 beforeEach(() => {
   previousSink = setQMLogSink(() => {});
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  standInAddPageExits();
   vi.spyOn(ApaasTool, 'defaultCollectionClick').mockImplementation(() => {});
 });
 afterEach(() => {

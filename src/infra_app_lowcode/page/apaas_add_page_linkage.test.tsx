@@ -6,10 +6,14 @@ import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import type { APaasComponent, APaasLayoutLike } from '../parser/base/apaas_component';
-import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
+import {
+  ScriptedAddPage,
+  ScriptedAddVM,
+  standInAddPageExits,
+  textField,
+} from './apaas_add_page_test_support';
 
 function description(): JsonMap {
   return {
@@ -128,9 +132,7 @@ const noRule: Rule = () => {};
 let previousSink: ReturnType<typeof setQMLogSink>;
 beforeEach(() => {
   previousSink = setQMLogSink(() => {});
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  standInAddPageExits();
 });
 afterEach(() => {
   setQMLogSink(previousSink);

@@ -5,11 +5,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { setQMLogSink } from '../../core/log/qm_log';
 import * as toast from '../../infra_app_design/widgets/toast/y_toast';
-import { APaasRouterManager } from '../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { ApaasTool } from '../utils/apaas_tool';
 import { APaasPageHost } from './apaas_page_base';
-import { ScriptedAddPage, ScriptedAddVM, textField } from './apaas_add_page_test_support';
+import {
+  ScriptedAddPage,
+  ScriptedAddVM,
+  standInAddPageExits,
+  textField,
+} from './apaas_add_page_test_support';
 
 // A required owner (hidden from the second load on when asked) and picked devices that each need a count.
 const description = (ownerHidden: boolean): JsonMap => ({
@@ -78,9 +82,7 @@ class TestAddPage extends ScriptedAddPage<ScriptedVM> {
 let previousSink: ReturnType<typeof setQMLogSink>;
 beforeEach(() => {
   previousSink = setQMLogSink(() => {});
-  APaasOnClickUtils.resetForTest();
-  toast.resetToastsForTest();
-  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+  standInAddPageExits();
 });
 afterEach(() => {
   setQMLogSink(previousSink);

@@ -2,7 +2,10 @@
 // and record it loads are the test's, each save's record is kept as sent, and the page draws without
 // waiting for the next frame. Used by tests only.
 import type { JsonMap } from '../../core/json/safe_dict_parse';
+import * as toast from '../../infra_app_design/widgets/toast/y_toast';
 import { APaasNetworkResult } from '../network/apaas_network_result';
+import { APaasRouterManager } from '../router/apaas_router_manager';
+import { APaasOnClickUtils } from '../utils/apaas_on_click_utils';
 import { APaasAddParamModel } from '../vm/apaas_param_model';
 import { APaasVMBase } from '../vm/apaas_vm_base';
 import { APaasAddPage } from './apaas_add_page';
@@ -61,4 +64,11 @@ export class ScriptedAddPage<VM extends ScriptedAddVM> extends APaasAddPage {
   protected override nextFrame(): Promise<void> {
     return Promise.resolve();
   }
+}
+
+/** No click or toast left from an earlier test, and a page's close goes nowhere (the page stays drawn). */
+export function standInAddPageExits(): void {
+  APaasOnClickUtils.resetForTest();
+  toast.resetToastsForTest();
+  vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
 }
