@@ -1,6 +1,7 @@
 // Generated layouts of fields of every display kind (choices, money, dates, percents, yes/no, relations,
 // pictures) and generated records: each card row shows its own record's value written as its kind says,
-// read-only even when the field is marked editable, before and after a refresh.
+// read-only even when the field is marked editable, before and after a refresh. The card's title and the
+// value at its right follow the same rules; the right value writes the stored value's text.
 import { cleanup, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -78,7 +79,8 @@ function display(f: Field, v: unknown): string {
       if (v === null || v === '' || v === undefined) return '--';
       return `￥${Number(t).toFixed(f.decimal ?? 2)}${unit}`;
     case 7: {
-      if (t === '' || v === 0) return '--';
+      // The text "0" counts as empty as the number 0 does (a kept choice of the formatter).
+      if (t === '' || v === 0 || t === '0') return '--';
       const d = new Date(Number(t));
       const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
       return f.dateType === '1'
@@ -209,6 +211,48 @@ describe('field kinds on generated list cards', () => {
         },
       ),
       { seed: 20270105, numRuns: 40 },
+    );
+  });
+  it('the title and the value at its right show their own record values as their kinds say', () => {
+    fc.assert(
+      fc.property(
+        fc.tuple(fieldArb(0), fieldArb(1)).chain(([title, right]) => {
+          const fields = [{ ...title, editable: false }, right];
+          return fc.tuple(fc.constant(fields), recordsArb(fields, 'R'), recordsArb(fields, 'Q'));
+        }),
+        ([fields, before, after]) => {
+          const [title, right] = fields as [Field, Field];
+          const refreshVM = new APaasRefreshVM();
+          const listenerVM = new APaasListenerVM(refreshVM);
+          const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+          const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+          const items = [
+            { ...nodeOf(title, 0), position: 'rightTopLeft' },
+            { ...nodeOf(right, 1), position: 'rightTopRight' },
+          ];
+          for (const list of [before, after]) {
+            cleanup();
+            const view = manager.buildComponent(context, { records: list }, '', {
+              gridType: 'single',
+              items,
+            });
+            render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+            const cards = screen.getAllByTestId('apaas-list-card');
+            expect(cards).toHaveLength(list.length);
+            cards.forEach((card, r) => {
+              const rec = list[r]!;
+              expect({
+                title: within(card).getByTestId(`card-title-${title.key}`).textContent,
+                right: within(card).getByTestId(`top-right-${right.key}`).textContent,
+              }).toEqual({
+                title: display(title, read(rec, title.key)),
+                right: display(right, textOf(read(rec, right.key))),
+              });
+            });
+          }
+        },
+      ),
+      { seed: 20270108, numRuns: 40 },
     );
   });
 });
