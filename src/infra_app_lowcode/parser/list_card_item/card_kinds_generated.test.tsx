@@ -1,7 +1,8 @@
 // Generated layouts of fields of every display kind (choices, money, dates, percents, yes/no, relations,
 // pictures) and generated records: each card row shows its own record's value written as its kind says,
 // read-only even when the field is marked editable, before and after a refresh. The card's title and the
-// value at its right follow the same rules; the right value writes the stored value's text.
+// value at its right follow the same rules; the right value writes the stored value's text. In a collapse
+// block's detail cards a field with options shows its caption alone.
 import { cleanup, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -253,6 +254,62 @@ describe('field kinds on generated list cards', () => {
         },
       ),
       { seed: 20270108, numRuns: 40 },
+    );
+  });
+  it("a collapse block's detail cards show each detail line's values as their kinds say", () => {
+    fc.assert(
+      fc.property(
+        layoutArb.chain((fields) =>
+          fc.tuple(
+            fc.constant(fields),
+            fc.array(recordsArb(fields, 'L'), { minLength: 1, maxLength: 2 }),
+            fc.array(recordsArb(fields, 'M'), { minLength: 1, maxLength: 2 }),
+          ),
+        ),
+        ([fields, before, after]) => {
+          const refreshVM = new APaasRefreshVM();
+          const listenerVM = new APaasListenerVM(refreshVM);
+          const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+          const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+          const lines = {
+            apiKey: 'lines',
+            control: 'MASTER_DETAIL_TYPE',
+            details: true,
+            items: fields.map(nodeOf),
+          };
+          const grid = {
+            gridType: 'single',
+            items: [{ apiKey: 'block', control: 'cardCollapse', items: [lines] }],
+          };
+          for (const cardsLines of [before, after]) {
+            cleanup();
+            const list = cardsLines.map((l, i) => ({ id: `R${i}`, lines: l }));
+            const view = manager.buildComponent(context, { records: list }, '', grid);
+            render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+            const cards = screen.getAllByTestId('apaas-list-card');
+            expect(cards).toHaveLength(list.length);
+            cards.forEach((card, r) => {
+              const got = within(card)
+                .queryAllByTestId('apaas-detail-card')
+                .map((inner) =>
+                  fields.map(
+                    (f, i) =>
+                      within(inner)
+                        .getAllByTestId(`content-row-${f.key}`)
+                        .find((el) => el.textContent?.startsWith(`F${i}：`))?.textContent ?? '(none)',
+                  ),
+                );
+              const want = cardsLines[r]!.map((line) =>
+                fields.map((f, i) =>
+                  f.kind === 3 || f.kind === 4 ? `F${i}：` : `F${i}：${display(f, read(line, f.key))}`,
+                ),
+              );
+              expect(got).toEqual(want);
+            });
+          }
+        },
+      ),
+      { seed: 20270109, numRuns: 30 },
     );
   });
 });
