@@ -2,7 +2,8 @@
 // pictures) and generated records: each card row shows its own record's value written as its kind says,
 // read-only even when the field is marked editable, before and after a refresh. The card's title and the
 // value at its right follow the same rules; the right value writes the stored value's text. In a collapse
-// block's detail cards a field with options shows its caption alone.
+// block's detail cards a field with options shows its caption alone. An item set at the title's place or at
+// its right shows its sub-fields' values so written, joined, a list value element by element.
 import { cleanup, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -310,6 +311,53 @@ describe('field kinds on generated list cards', () => {
         },
       ),
       { seed: 20270109, numRuns: 30 },
+    );
+  });
+  it("an item set at the card's top shows each sub-field's own record value as its kind says", () => {
+    fc.assert(
+      fc.property(
+        fc.tuple(layoutArb, fc.constantFrom('rightTopLeft', 'rightTopRight')).chain(([subs, position]) => {
+          const fields = subs.map((f) => ({ ...f, editable: false }));
+          return fc.tuple(
+            fc.constant(fields),
+            fc.constant(position),
+            recordsArb(fields, 'R'),
+            recordsArb(fields, 'Q'),
+          );
+        }),
+        ([fields, position, before, after]) => {
+          const refreshVM = new APaasRefreshVM();
+          const listenerVM = new APaasListenerVM(refreshVM);
+          const manager = new APaasComponentManager(null, null, null, null, listenerVM);
+          const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+          const set = {
+            apiKey: 'set',
+            label: 'S',
+            control: 'ITEM_SET_TYPE',
+            position,
+            join: '|',
+            items: fields.map(nodeOf),
+          };
+          for (const list of [before, after]) {
+            cleanup();
+            const view = manager.buildComponent(context, { records: list }, '', {
+              gridType: 'single',
+              items: [set],
+            });
+            render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+            const cards = screen.getAllByTestId('apaas-list-card');
+            expect(cards).toHaveLength(list.length);
+            cards.forEach((card, r) => {
+              const texts = fields.map((f) => {
+                const v = read(list[r]!, f.key);
+                return Array.isArray(v) ? v.map((e) => display(f, e)).join('、') : display(f, v);
+              });
+              expect(within(card).getByTestId('item-set-set').textContent).toBe(`S：${texts.join(' | ')}`);
+            });
+          }
+        },
+      ),
+      { seed: 20270110, numRuns: 30 },
     );
   });
 });
