@@ -170,7 +170,7 @@ it('no camera until the address and time lookups are over, a late failure told o
         await screen.findByTestId('media-picker');
         await waitFor(() => expect(locate).not.toBeNull());
         // The model: the lookups run one after the other, the address first.
-        let phase: 'address' | 'time' | 'ready' = 'address';
+        let phase = 'address' as 'address' | 'time' | 'ready';
         let address = '';
         let time: string | null = null;
         let checks = 0;
