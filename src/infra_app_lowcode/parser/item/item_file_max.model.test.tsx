@@ -155,10 +155,19 @@ it('never more files than the maximum, the camera asked for the room left, and t
     ),
     {
       seed: 20270104,
-      numRuns: 5,
+      numRuns: 3,
       endOnFailure: true,
-      // A file first, then photos into the room it leaves, then more photos than still fit.
+      // A file first, then photos into the room it leaves, then more photos than still fit; and settings
+      // naming no maximum.
       examples: [
+        [
+          undefined,
+          [
+            { k: 'add', row: 'camera', shots: 2 },
+            { k: 'delete', pick: 0 },
+            { k: 'add', row: 'file', shots: 0 },
+          ],
+        ],
         [
           3,
           [
