@@ -5,22 +5,9 @@
 // shows exactly while there is room.
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
-import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import { QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
-import { QMHttp } from '../../../media/qm_http';
-import { SilentDownloader } from '../../../media/qm_http_test_support';
-import * as pickers from '../../../platform/media_pickers';
-import { resetPlatformChannels } from '../../../platform/method_channel';
-import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
-import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { endMediaRecordField, standInMediaRecordField } from './base/item_media_record_test_support';
 import { showItems } from './base/item_test_host';
 
 // The pauses before processing only space the busy tiles out; the runs take them at once.
@@ -33,36 +20,10 @@ let shots: number | null;
 let asked: number[];
 
 beforeEach(() => {
-  QMHttp.resetForTest(new SilentDownloader());
-  PhotoLibrary.resetForTest();
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
-  vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
-  asked = [];
-  pickers.installCameraPickerView(async ({ maxAssets }) => {
-    asked.push(maxAssets);
-    if (shots === null) return null;
-    const taken: AssetEntity[] = [];
-    for (let i = 0; i < Math.min(shots, maxAssets); i++)
-      taken.push(
-        await PhotoLibrary.instance.save(new Blob(['shot']), { title: 'shot.jpg', width: 4, height: 3 }),
-      );
-    return taken;
-  });
+  asked = standInMediaRecordField(() => shots);
 });
 afterEach(() => {
-  cleanup();
-  pickers.installCameraPickerView(null);
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
-  QMHttp.resetForTest();
-  vi.restoreAllMocks();
+  endMediaRecordField();
 });
 
 type Step =

@@ -5,26 +5,15 @@
 // never answers is given up, so the field always gets ready.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
-import { CptFluMedia } from '../../../media/cpt_flu_media/cpt_flu_media';
 import { QMImgUploadUtils } from '../../../media/cpt_flu_media/mediaupload/qm_img_upload_utils';
 import { QMAliyunImageState } from '../../../media/cpt_flu_media/qm_aliyun_image_model';
-import { QMHttp } from '../../../media/qm_http';
-import { SilentDownloader } from '../../../media/qm_http_test_support';
-import { resetPlatformChannels } from '../../../platform/method_channel';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
 import * as watermarkCamera from '../../../media/cpt_flu_media/watermark_camera/take_watermark_photo';
 import type { AppMediaWaterMarkInfo } from '../../../media/cpt_flu_media/utils/processor/media_process_option';
 import * as toasts from '../../../infra_app_design/widgets/toast/y_toast';
 import { APaasServerConfig } from '../../network/apaas_server_config';
-import { APaasListenerVM } from '../../vm/apaas_listener_vm';
+import { endMediaRecordField, standInMediaRecordField } from './base/item_media_record_test_support';
 import { showItems } from './base/item_test_host';
 
 vi.mock('../../../page_kit/refresh/frame_scheduler', async (actual) => ({
@@ -43,15 +32,8 @@ let stamped: { info: AppMediaWaterMarkInfo; count: number }[];
 let shots: number | null;
 
 beforeEach(() => {
-  QMHttp.resetForTest(new SilentDownloader());
-  PhotoLibrary.resetForTest();
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(APaasListenerVM.prototype, 'notifyDataChanges').mockResolvedValue();
-  vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
+  // Photos come from the watermark camera below; the plain camera takes none.
+  standInMediaRecordField(() => null);
   vi.spyOn(QMImgUploadUtils.prototype, 'uploadMedia').mockImplementation(async (it) => {
     it.state = QMAliyunImageState.Successed;
     it.aliyunUrl = `https://oss/${it.id}.jpg`;
@@ -97,13 +79,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  cleanup();
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
-  QMHttp.resetForTest();
-  vi.restoreAllMocks();
+  endMediaRecordField();
 });
 
 type Fix = { kind: 'fix'; answer: unknown; address: string } | { kind: 'fail' };

@@ -12,18 +12,11 @@ import type { DemoResponse } from '../../../../demo/types';
 import { QMBaseClient } from '../../../core/http/qm_base_client';
 import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
-import { setCurrentContextProvider, setPermissionDialogs } from '../../../core/permission/permission_dialogs';
-import { detachedContext } from '../../../infra_app_design/foundation/build_context';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as pickers from '../../../platform/media_pickers';
-import { resetPlatformChannels } from '../../../platform/method_channel';
 import { PhotoLibrary, type AssetEntity } from '../../../platform/photo_library';
-import {
-  forcePermissionStateForTest,
-  installQmFluPermissionNative,
-  resetPermissionNativeForTest,
-} from '../../../platform/qm_flu_permission_native';
 import { CptFluMedia } from '../cpt_flu_media';
+import { endPhoneMedia, standInPhoneMedia } from '../media_pick_test_support';
 import { PickerMethod, PickerType } from '../picker_definitions';
 import { QMAliyunImageState } from '../qm_aliyun_image_model';
 import { QMHttp } from '../../qm_http';
@@ -71,11 +64,7 @@ beforeEach(() => {
   });
   QMHttp.resetForTest(new SilentDownloader());
   PhotoLibrary.resetForTest();
-  installQmFluPermissionNative();
-  forcePermissionStateForTest('camera', 1);
-  setPermissionDialogs({ alertAskPermission: async () => true, showPermissionAlert: async () => false });
-  setCurrentContextProvider(() => detachedContext);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  standInPhoneMedia();
   vi.spyOn(CptFluMedia, 'processMediaModel').mockImplementation(async (items) => items);
   pickers.installCameraPickerView(async ({ maxAssets }) => {
     const taken: AssetEntity[] = [];
@@ -92,14 +81,9 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  cleanup();
+  endPhoneMedia();
   server.resetOverrides();
   QMHttpClient.resetForTest();
-  pickers.installCameraPickerView(null);
-  resetPlatformChannels();
-  resetPermissionNativeForTest();
-  setPermissionDialogs(null);
-  setCurrentContextProvider(null);
   QMHttp.resetForTest();
   vi.restoreAllMocks();
 });
