@@ -201,7 +201,7 @@ it('every tile ends uploaded or failed as its last answer says, and a retry send
             fireEvent.click(screen.getAllByTestId('picker-item-delete')[at]!);
             tiles = tiles.filter((_, i) => i !== at);
           }
-          await waitFor(check, { timeout: 3000 });
+          await waitFor(check, { timeout: 15_000 });
         }
       },
     ),

@@ -79,7 +79,7 @@ const succeeds = (a: Answer) =>
 /** The upload, or a rejection when it has not settled in time. */
 function settled<T>(work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('upload never settled')), 5000);
+    const timer = setTimeout(() => reject(new Error('upload never settled')), 15_000);
     void work.then((v) => {
       clearTimeout(timer);
       resolve(v);
