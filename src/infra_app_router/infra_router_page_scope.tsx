@@ -26,13 +26,21 @@ export function useInfraRouterBackGuard(guard: InfraRouterBackGuard | null): voi
   const enabled = guard !== null;
   useEffect(() => {
     if (!entry || !enabled) return;
-    const wrapper: InfraRouterBackGuard = () => latest.current?.() ?? true;
-    entry.guards.add(wrapper);
-    // The only page (one that replaced it guards from its first render, after the stack moved): the
-    // history takes a step so the back that would leave the app asks it first.
-    if (stack?.entries.length === 1 && stack.entries[0] === entry) stack.notifyListeners();
-    return () => {
-      entry.guards.delete(wrapper);
-    };
+    return addInfraRouterBackGuard(entry, stack, () => latest.current?.() ?? true);
   }, [entry, enabled, stack]);
+}
+
+/** Puts a back guard on a page's entry; the returned function takes it off again. */
+export function addInfraRouterBackGuard(
+  entry: InfraRouterEntry,
+  stack: InfraRouterStack | null,
+  guard: InfraRouterBackGuard,
+): () => void {
+  entry.guards.add(guard);
+  // The only page (one that replaced it guards from its first render, after the stack moved): the
+  // history takes a step so the back that would leave the app asks it first.
+  if (stack?.entries.length === 1 && stack.entries[0] === entry) stack.notifyListeners();
+  return () => {
+    entry.guards.delete(guard);
+  };
 }

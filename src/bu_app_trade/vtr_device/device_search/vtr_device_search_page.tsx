@@ -22,7 +22,11 @@ import { YAlertModel, YAlertWidget } from '../../../infra_app_design/widgets/pop
 import { innerControlOf, Tappable } from '../../../infra_app_design/widgets/tap/tappable';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
-import { useInfraRouterEntry, useInfraRouterStack } from '../../../infra_app_router/infra_router_page_scope';
+import {
+  addInfraRouterBackGuard,
+  useInfraRouterEntry,
+  useInfraRouterStack,
+} from '../../../infra_app_router/infra_router_page_scope';
 import { QMDeviceSearchAppBarWidget } from './qm_device_search_app_bar_widget';
 import { kSearchHistoryChanged } from './qm_device_search_api';
 import { QMDeviceSearchBloc } from './qm_device_search_bloc';
@@ -194,17 +198,10 @@ export function VTRDeviceSearchPage({
   // The system back goes through backOnTap: a keyword search's results lead back to the board first.
   useLayoutEffect(() => {
     if (!entry) return undefined;
-    const guard = () => {
+    return addInfraRouterBackGuard(entry, stack, () => {
       backOnTap();
       return false;
-    };
-    entry.guards.add(guard);
-    // On the only page (one put in its place comes up after the stack moved) the history takes a step, so
-    // the back that would leave the app asks it first.
-    if (stack?.entries.length === 1 && stack.entries[0] === entry) stack.notifyListeners();
-    return () => {
-      entry.guards.delete(guard);
-    };
+    });
     // The guard reads the page's current state through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry]);
