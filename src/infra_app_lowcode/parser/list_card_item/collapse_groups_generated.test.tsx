@@ -2,137 +2,21 @@
 // detail records under the headings their grouping values make, groups in first-occurrence order,
 // records in list order, counts and dividers as drawn by hand in the grouping tests, before and after a
 // refresh.
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
-import { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import { APaasComponentManager } from '../base/apaas_component_manager';
-import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
-
-type Key = { unit: string; options: boolean };
-type Layout = { keys: Key[]; nodeOptions: boolean };
-const nodeOptions = [{ optionCode: '甲', optionLabel: '甲区' }];
-const keyOptions = [{ optionCode: '乙', optionLabel: '乙类' }];
-
-const layoutArb: fc.Arbitrary<Layout> = fc.record({
-  keys: fc.array(fc.record({ unit: fc.constantFrom('', '处', '台'), options: fc.boolean() }), {
-    maxLength: 3,
-  }),
-  nodeOptions: fc.boolean(),
-});
-
-// Grouping values are texts; a missing one reads as the empty text.
-const groupValue = fc.option(fc.constantFrom('甲', '乙', '丙', '1', '01', ''), { nil: undefined });
-const detailsArb = (keyCount: number, card: string) =>
-  fc.array(fc.array(groupValue, { minLength: keyCount, maxLength: keyCount }), { maxLength: 6 }).map((rows) =>
-    rows.map((vals, j) => {
-      const line: JsonMap = { name: `${card}-${j}` };
-      vals.forEach((v, k) => {
-        if (v !== undefined) line[`k${k}`] = v;
-      });
-      return line;
-    }),
-  );
-const recordsArb = (keyCount: number, prefix: string) =>
-  fc.array(detailsArb(keyCount, 'x'), { minLength: 1, maxLength: 3 }).map((cards) =>
-    cards.map((lines, i) => ({
-      id: `${prefix}${i}`,
-      lines: lines.map((l) => ({ ...l, name: `${prefix}${i}-${String(l.name).slice(2)}` })),
-    })),
-  );
-
-function gridOf({ keys, nodeOptions: withOptions }: Layout): JsonMap {
-  const items: JsonMap[] = keys.map((k, i) => ({
-    apiKey: `k${i}`,
-    label: `k${i}`,
-    itemType: 1,
-    position: 'content',
-    extInfo: { groupBy: true, ...(k.unit ? { unit: k.unit } : {}) },
-    ...(k.options ? { pickoptions: keyOptions } : {}),
-  }));
-  items.push({ apiKey: 'name', label: 'name', itemType: 1, position: 'content' });
-  const lines = {
-    apiKey: 'lines',
-    control: 'MASTER_DETAIL_TYPE',
-    details: true,
-    items,
-    ...(withOptions ? { pickoptions: nodeOptions } : {}),
-  };
-  return { gridType: 'single', items: [{ apiKey: 'block', control: 'cardCollapse', items: [lines] }] };
-}
-
-type Group = { value: string; label: string; unit: string; level: number; records: number[]; subs: Group[] };
-
-/** Splits records by one key: groups in the order their values first occur, records in list order. */
-function split(lines: JsonMap[], indexes: number[], level: number, layout: Layout): Group[] {
-  const key = layout.keys[level]!;
-  // Level-0 labels come from the detail node's options, deeper ones from the last key's options.
-  const opts =
-    level === 0
-      ? layout.nodeOptions
-        ? nodeOptions
-        : []
-      : layout.keys[layout.keys.length - 1]!.options
-        ? keyOptions
-        : [];
-  const groups: Group[] = [];
-  for (const i of indexes) {
-    const raw: unknown = lines[i]![`k${level}`];
-    const value = typeof raw === 'string' ? raw : '';
-    let g = groups.find((x) => x.value === value);
-    if (!g) {
-      const label = opts.find((o) => o.optionCode === value)?.optionLabel ?? value;
-      g = { value, label, unit: key.unit, level, records: [], subs: [] };
-      groups.push(g);
-    }
-    g.records.push(i);
-  }
-  if (level + 1 < layout.keys.length) {
-    for (const g of groups) {
-      g.subs = split(lines, g.records, level + 1, layout);
-      g.records = [];
-    }
-  }
-  return groups;
-}
-
-const count = (g: Group): number => g.records.length + g.subs.reduce((n, s) => n + count(s), 0);
-
-function drawnModel(lines: JsonMap[], layout: Layout): string[] {
-  const all = lines.map((_, i) => i);
-  if (layout.keys.length === 0) return all.map((i) => String(lines[i]!.name));
-  const out: string[] = [];
-  const draw = (groups: Group[]) =>
-    groups.forEach((g, n) => {
-      if (g.value !== '' && g.level === 0) {
-        if (n > 0) out.push('—');
-        out.push(`0:${g.label}：${count(g)}${g.unit}`, '—');
-      } else if (g.value !== '' && g.level === 1) out.push(`1:${g.label}：${count(g)}${g.unit}`);
-      for (const i of g.records) out.push(String(lines[i]!.name));
-      draw(g.subs);
-    });
-  draw(split(lines, all, 0, layout));
-  return out;
-}
-
-// The body as lines: headings as they read, each detail card by its name, dividers as "—".
-function bodyLines(card: HTMLElement): string[] {
-  const body = within(card).queryByTestId('collapse-body-block');
-  const lines: string[] = [];
-  const walk = (el: Element) => {
-    for (const child of el.children) {
-      const h = child as HTMLElement;
-      if (h.dataset.testid === 'collapse-group-heading') lines.push(`${h.dataset.level}:${h.textContent}`);
-      else if (h.dataset.testid === 'apaas-detail-card')
-        lines.push(/name：(.*)$/.exec(h.textContent ?? '')?.[1] ?? '?');
-      else if (h.style.height === '1px') lines.push('—');
-      else walk(h);
-    }
-  };
-  if (body) walk(body);
-  return lines;
-}
+import { APaasPageBody } from '../base/apaas_page_scope';
+import { newCardPage } from './card_kinds_test_support';
+import {
+  bodyLines,
+  detailNodeOf,
+  detailsArb,
+  drawnModel,
+  gridOf,
+  layoutArb,
+  recordsArb,
+  type Layout,
+} from './collapse_groups_test_support';
 
 describe('grouped collapse blocks on generated list cards', () => {
   afterEach(cleanup);
@@ -148,10 +32,7 @@ describe('grouped collapse blocks on generated list cards', () => {
           ),
         ),
         ([layout, before, after]) => {
-          const refreshVM = new APaasRefreshVM();
-          const listenerVM = new APaasListenerVM(refreshVM);
-          const manager = new APaasComponentManager(null, null, null, null, listenerVM);
-          const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager };
+          const { manager, context } = newCardPage();
           const grid = gridOf(layout);
           for (const list of [before, after]) {
             cleanup();
@@ -164,6 +45,57 @@ describe('grouped collapse blocks on generated list cards', () => {
         },
       ),
       { seed: 20270106, numRuns: 30 },
+    );
+  });
+
+  it("a block with several detail nodes groups and draws each one's records under it, in node order", () => {
+    const recordsOf = (layouts: Layout[], prefix: string) =>
+      fc
+        .array(fc.tuple(...layouts.map((l, d) => detailsArb(l.keys.length, `${d}`))), {
+          minLength: 1,
+          maxLength: 3,
+        })
+        .map((cards) =>
+          cards.map((lists, i) => {
+            const rec: JsonMap = { id: `${prefix}${i}` };
+            lists.forEach((lines, d) => {
+              rec[`lines${d}`] = lines.map((l) => ({ ...l, name: `${prefix}${i}-${String(l.name)}` }));
+            });
+            return rec;
+          }),
+        );
+    fc.assert(
+      fc.property(
+        fc
+          .array(layoutArb, { minLength: 2, maxLength: 3 })
+          .chain((layouts) =>
+            fc.tuple(fc.constant(layouts), recordsOf(layouts, 'R'), recordsOf(layouts, 'Q')),
+          ),
+        ([layouts, before, after]) => {
+          const { manager, context } = newCardPage();
+          const block = {
+            apiKey: 'block',
+            control: 'cardCollapse',
+            items: layouts.map((l, d) => detailNodeOf(l, `lines${d}`)),
+          };
+          for (const list of [before, after]) {
+            cleanup();
+            const view = manager.buildComponent(context, { records: list }, '', {
+              gridType: 'single',
+              items: [block],
+            });
+            render(<APaasPageBody context={context}>{() => view}</APaasPageBody>);
+            const cards = screen.getAllByTestId('apaas-list-card');
+            expect(cards).toHaveLength(list.length);
+            cards.forEach((card, i) =>
+              expect(bodyLines(card)).toEqual(
+                layouts.flatMap((l, d) => drawnModel(list[i]![`lines${d}`] as JsonMap[], l)),
+              ),
+            );
+          }
+        },
+      ),
+      { seed: 20270115, numRuns: 30 },
     );
   });
 });
