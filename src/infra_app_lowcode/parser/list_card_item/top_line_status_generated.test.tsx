@@ -35,6 +35,7 @@ type Colours = {
   style: string | null;
   optionStyles: (string | null)[];
   styleEnum: { value: unknown; style: string }[];
+  asText: boolean;
 };
 const coloursArb: fc.Arbitrary<Colours> = fc.record({
   style: fc.option(styleName, { nil: null, freq: 3 }),
@@ -43,6 +44,7 @@ const coloursArb: fc.Arbitrary<Colours> = fc.record({
     fc.record({ value: fc.constantFrom('a', 'x', '1', '', '是', 1, null), style: styleName }),
     { maxLength: 3 },
   ),
+  asText: fc.boolean(),
 });
 
 function statusNode(f: Field, i: number, c: Colours): JsonMap {
@@ -54,6 +56,8 @@ function statusNode(f: Field, i: number, c: Colours): JsonMap {
       return style == null ? o : { ...o, otherData: { style } };
     });
   if (c.styleEnum.length > 0) node.styleEnum = c.styleEnum;
+  // Some servers send a node's settings as JSON text.
+  if (c.asText) node.extInfo = JSON.stringify(node.extInfo);
   return { ...node, position: 'topRight' };
 }
 
