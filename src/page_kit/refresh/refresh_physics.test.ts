@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { setPlatformForTest } from '../../config/app_config';
 import { RefreshController } from './refresh_controller';
 import { frictionFactor } from './refresh_physics';
@@ -137,5 +138,49 @@ describe('RefreshPhysics', () => {
     expect(state.physics!.shouldAcceptUserOffset()).toBe(false);
     state.setCanDrag(true);
     expect(position.physics.shouldAcceptUserOffset(position)).toBe(true);
+  });
+});
+
+describe('RefreshPhysics under any run of finger moves', () => {
+  afterEach(() => setPlatformForTest(null));
+
+  // A list that does not bounce goes 60 past its top plus the resting header, and past its bottom only by the
+  // footer's height where the footer adds no scroll extent (a short list whose footer is not at no-more).
+  it('keeps a non-bouncing list inside its limits, never moves against the finger, and follows it exactly inside the range', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          platform: fc.constantFrom<'android' | 'ios'>('android', 'ios'),
+          body: fc.oneof(fc.constantFrom(200, 540, 600, 601), fc.integer({ min: 0, max: 2000 })),
+          header: fc.boolean(),
+          footer: fc.boolean(),
+          footerStatus: fc.constantFrom(LoadStatus.idle, LoadStatus.noMore, LoadStatus.failed),
+        }),
+        fc.array(fc.integer({ min: -400, max: 400 }), { maxLength: 20 }),
+        (options, moves) => {
+          const { position } = list(options);
+          const { minScrollExtent: min, maxScrollExtent: max } = position;
+          const short = min === max;
+          const top = min - (options.header ? 60 + 100 : 0);
+          const footerRoom = options.footer && short && options.footerStatus !== LoadStatus.noMore ? 60 : 0;
+          const bottom = max + footerRoom;
+          position.beginDrag();
+          for (const move of moves) {
+            const before = position.pixels;
+            position.dragUpdate(move);
+            const moved = before - position.pixels;
+            expect(moved === 0 || Math.sign(moved) === Math.sign(move)).toBe(true);
+            if (before >= min && before <= max && position.pixels > min && position.pixels < max) {
+              expect(moved).toBeCloseTo(move, 9);
+            }
+            if (options.platform === 'android') {
+              expect(position.pixels).toBeGreaterThanOrEqual(top - 1e-9);
+              expect(position.pixels).toBeLessThanOrEqual(bottom + 1e-9);
+            }
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 300 },
+    );
   });
 });
