@@ -20,7 +20,8 @@ import { QMMemoryRequestErrorReporter, setRequestErrorReporter } from './excepti
 import { setQMHttpCacheReader } from './platform_adapter/qm_http_adapter';
 import { MENU_LIST_PATH, QMRuntimeMgr, RMgr, UNREAD_COUNT_PATH } from './qm_runtime_mgr';
 import { receiveWebViewCall } from './qm_iframe_web_view';
-import { setTrustedWebPageHost, type QMWebView, type QMWebViewControllerLike } from './qm_web_view_bridge';
+import { setTrustedWebPageHost, type QMWebViewControllerLike } from './qm_web_view_bridge';
+import { FakeView } from './qm_runtime_mgr_test_support';
 
 const TRUSTED = new URL(webSiteHosts.production).origin;
 const FOREIGN = 'https://pages.example.net';
@@ -58,30 +59,6 @@ afterEach(() => {
   setAppBadgeSetter(null);
   setQMLogSink(previousSink);
 });
-
-class FakeView implements QMWebView, QMWebViewControllerLike {
-  readonly scripts: string[] = [];
-  constructor(
-    readonly name: string,
-    private origin: string | null,
-    private readonly log: string[],
-    private readonly fails = false,
-  ) {}
-  get webView() {
-    return this;
-  }
-  currentOrigin() {
-    return this.origin;
-  }
-  navigate(origin: string) {
-    this.origin = origin;
-  }
-  async evaluateCrossInvoke(text: string) {
-    if (this.fails) throw new Error('scripts switched off');
-    this.log.push(this.name);
-    this.scripts.push(text);
-  }
-}
 
 function heard(): QMRuntimeSubjectModel[] {
   const events: QMRuntimeSubjectModel[] = [];
