@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Coupon queries against the demo back end over loopback.
+import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { QMHttpClient } from '../../core/http/qm_http_client';
@@ -208,6 +209,55 @@ describe('queries with loading states', () => {
     ]) {
       expect(stream.controller.isStopped).toBe(true);
     }
+  });
+});
+
+describe('tip bar query over generated answers', () => {
+  // Coupons in the server's order with amounts to the cent; now and then an element that is no object.
+  const coupon = fc.record(
+    {
+      quota: fc.oneof(
+        fc.integer({ min: 0, max: 10_000_000 }).map((cents) => cents / 100),
+        fc.integer({ min: 0, max: 999 }).map((n) => `${n}.5`),
+      ),
+      name: fc.string({ maxLength: 4 }),
+      type: fc.oneof(fc.integer(), fc.string({ maxLength: 2 })),
+    },
+    { requiredKeys: [] },
+  );
+  const element = fc.oneof({ weight: 12, arbitrary: coupon }, fc.constantFrom<unknown>(null, 'C', 3, []));
+
+  it("keeps every coupon in the server's order and writes the tip from the first, or fails the whole answer", async () => {
+    let data: unknown[] = [];
+    for (const path of [COUPON_AVAILABLE_PATH, COUPON_GOODS_AVAILABLE_PATH])
+      server.override({ method: 'POST', path, handle: () => ({ body: { errCode: '0', data } }) });
+    await fc.assert(
+      fc.asyncProperty(fc.array(element, { maxLength: 6 }), fc.boolean(), async (elements, isGoods) => {
+        data = elements.map((e, i) =>
+          e !== null && typeof e === 'object' && !Array.isArray(e) ? { ...e, couponId: `C${i}` } : e,
+        );
+        const bloc = new VtrCouponBloc();
+        const codes = codesOf(bloc.myAvailableStreamCreate);
+        await bloc.composeQueryAvailableUseAndMultiCouponList(isGoods, goods);
+        await settle();
+        const readable = data.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e));
+        const ids = bloc.myAvailableDeviceCouponList.map((c) => c.couponId);
+        const first = Number((data[0] as { quota?: unknown } | undefined)?.quota ?? 0);
+        expect({ codes, ids, tip: bloc.getDeviceListCouponTips() }).toEqual(
+          !readable
+            ? { codes: [5], ids: [], tip: '' }
+            : data.length === 0
+              ? { codes: [1], ids: [], tip: '' }
+              : {
+                  codes: [4],
+                  ids: data.map((_, i) => `C${i}`),
+                  tip: `您有${data.length}张可用优惠券，单笔支付最高减${Math.floor(first + 0.5)}元`,
+                },
+        );
+        bloc.dispose();
+      }),
+      { seed: 120, numRuns: 25 },
+    );
   });
 });
 
