@@ -117,7 +117,7 @@ describe('runtime stream and web pages under random runs', () => {
             for (const p of pages)
               if (p.open && p.trusted && !p.fails) p.heard.push(JSON.parse(JSON.stringify(message)));
             expected.push({ eventName: s.name, eventInfo: s.info, fromWeb: false });
-          } else {
+          } else if (s.op === 'web') {
             void crossInvoke('appRecvRuntimeSubjectMessage', { params: s.params });
             const p = s.params;
             if (
