@@ -67,7 +67,6 @@ export function validVm<T extends OrderCreateBaseVm>(vm: T): { vm: T; calls: unk
   return { vm, calls };
 }
 
-
 export function bindProject(vm: OrderCreateBaseVm, saas: boolean): void {
   if (saas) setSaasConfigReader(() => ({ saas: true }));
   vm.selectedProjectModel = new CRMProjectSelectModel(
@@ -83,4 +82,3 @@ export function bindProject(vm: OrderCreateBaseVm, saas: boolean): void {
 export function video(): QMAliyunImageModel {
   return uploaded('https://oss.example/site.mp4', 'merchant/site.mp4');
 }
-
