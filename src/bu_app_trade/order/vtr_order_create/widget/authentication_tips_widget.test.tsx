@@ -1,6 +1,7 @@
 // The identity banner: what shows for each certification state, and the way to certification — the
 // dialog first in the default and edit modes, at once in the add-devices mode, and one close only.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { renderPopupTestPage } from '../../../../infra_app_design/widgets/popup/popup_test_host';
@@ -160,5 +161,92 @@ describe('AuthenticationTipsWidget taps', () => {
     fireEvent.click(screen.getByTestId('auth-tips'));
     expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
     expect(pops).toEqual([]);
+  });
+});
+
+describe('AuthenticationTipsWidget over generated runs of certification states', () => {
+  type Step =
+    | { kind: 'state'; need: boolean; status: number; minValue: string; lines: number; name: string }
+    | { kind: 'tap' };
+  const steps = fc.array(
+    fc.oneof(
+      fc.record({
+        kind: fc.constant('state' as const),
+        need: fc.boolean(),
+        status: fc.constantFrom(-1, 0, 1, 2, 3, 9),
+        minValue: fc.constantFrom('', '0', '1200.00'),
+        lines: fc.integer({ min: 0, max: 2 }),
+        name: fc.constantFrom('', '个人', '华东机械设备租赁有限公司'),
+      }),
+      fc.constant({ kind: 'tap' as const }),
+    ),
+    { minLength: 1, maxLength: 8 },
+  );
+  const modes = fc.constantFrom<[string, () => OrderCreateBaseVm]>(
+    ['default', () => new DefaultCreateOrderVm()],
+    ['edit', () => new EditOrderVm('T2025000101')],
+    ['add devices', () => new AddDevCreateVm('T2025000200')],
+  );
+
+  it('shows the banner, its action or the strip as the state says, and a tap leads on only when not certified', async () => {
+    await fc.assert(
+      fc.asyncProperty(modes, steps, async ([mode, make], run) => {
+        pops = [];
+        const { route } = mount(identity(make(), 2));
+        let closedWith: unknown = null;
+        // The model: the view model's fields as the steps left them.
+        let [need, status, minValue, lines, name] = [true, 2, '', 1, '华东机械设备租赁有限公司'];
+        try {
+          for (const step of run as Step[]) {
+            if (step.kind === 'state') {
+              ({ need, status, minValue, lines, name } = step);
+              act(() => {
+                vm.needAuthentication = need;
+                vm.authenticationStatus = status;
+                vm.calPriceResult = CalPriceResultModel.fromJson({
+                  estimateCost: { minValue, maxValue: minValue },
+                });
+                vm.tradeLines = Array.from({ length: lines }, (_, i) =>
+                  OrderDevModel.fromJson({ id: `L${i}`, num: 1 }),
+                );
+                vm.customerName = name;
+                vm.refresh();
+              });
+            }
+            const banner = lines > 0 && (need || status === 1);
+            const strip = lines > 0 && !banner ? (minValue !== '' ? 10 : 0) : null;
+            expect(screen.queryByTestId('auth-tips')?.textContent ?? null).toBe(
+              banner ? `当前用户身份：${name}${status === 2 ? '去认证' : ''}` : null,
+            );
+            expect(screen.queryByTestId('auth-tips-strip')?.style.height ?? null).toBe(
+              strip === null ? null : `${strip}px`,
+            );
+            if (step.kind !== 'tap' || !banner) continue;
+            const popsBefore = pops.length;
+            fireEvent.click(screen.getByTestId('auth-tips'));
+            if (status === 1) {
+              expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+              expect(pops).toHaveLength(popsBefore);
+            } else if (mode === 'add devices') {
+              expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+              // The page closes once, with the identity of the first tap.
+              closedWith ??= { ...kResult, customerName: name };
+              expect(pops).toEqual([closedWith]);
+            } else {
+              expect(screen.getByText(kAuthenticationDialogTip)).toBeTruthy();
+              expect(pops).toEqual([]);
+              await act(async () => {
+                expect(await route.maybePop()).toBe(false);
+              });
+              expect(screen.queryByText(kAuthenticationDialogTip)).toBeNull();
+            }
+          }
+        } finally {
+          cleanup();
+          vm.dispose();
+        }
+      }),
+      { seed: 7402, numRuns: 40 },
+    );
   });
 });
