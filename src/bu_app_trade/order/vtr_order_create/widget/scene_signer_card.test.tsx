@@ -1,7 +1,8 @@
 // The on-site signer rows and the transport row: keystrokes stored as typed without a rebuild, the phone
 // as at most 11 digits, the add-devices mode opening on the parent order's signer, and the transport
 // choice only there; an account answering late fills only what the customer left empty.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { QMDataCacheManager } from '../../../../core/cache/qm_data_cache_manager';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { VtrOrderCreateApi } from '../api/vtr_order_create_api';
@@ -192,5 +193,60 @@ describe('DeviceTransportTypeWidget', () => {
     expect(chip('自提/自送')?.getAttribute('aria-pressed')).toBe('false');
     expect(model.transportType).toBe(1);
     expect(price).not.toHaveBeenCalled();
+  });
+});
+
+describe('SceneSignerCard over generated runs of typing, pasting and deleting', () => {
+  // Characters the design system's fields let through; its own filter (emoji, control characters) is its own.
+  const chunk = fc.string({
+    unit: fc.oneof(
+      { arbitrary: fc.constantFrom(...'0123456789'), weight: 4 },
+      { arbitrary: fc.constantFrom(' ', '-', '+', 'a', '王', '１'), weight: 1 },
+    ),
+    maxLength: 16,
+  });
+  const edits = fc.array(
+    fc.record({
+      row: fc.constantFrom('现场签字人', '现场签字人手机号'),
+      op: fc.constantFrom('type', 'paste', 'delete'),
+      text: chunk,
+    }),
+    { minLength: 1, maxLength: 12 },
+  );
+
+  it('holds the name as typed and the phone as its first 11 digits, shown, stored and sent alike', () => {
+    fc.assert(
+      fc.property(edits, (run) => {
+        mount(new DefaultCreateOrderVm(), <SceneSignerCard />);
+        const typed = { 现场签字人: '', 现场签字人手机号: '' };
+        try {
+          for (const { row, op, text } of run) {
+            const before = typed[row as keyof typeof typed];
+            const next = op === 'type' ? before + text : op === 'paste' ? text : before.slice(0, -1);
+            typed[row as keyof typeof typed] =
+              row === '现场签字人' ? next : next.replace(/[^0-9]/g, '').slice(0, 11);
+            fireEvent.input(field(row), { target: { value: next } });
+            expect([field('现场签字人').value, field('现场签字人手机号').value]).toEqual([
+              typed.现场签字人,
+              typed.现场签字人手机号,
+            ]);
+            expect(vm.onsiteSignerInfo.toJson()).toEqual({
+              name: typed.现场签字人,
+              phone: typed.现场签字人手机号,
+            });
+          }
+          const sent = (vm.collectSubmitParams().extInfo as JsonMap).onSiteSignatories;
+          const signer = {
+            ...(typed.现场签字人 ? { name: typed.现场签字人 } : {}),
+            ...(typed.现场签字人手机号 ? { phone: typed.现场签字人手机号 } : {}),
+          };
+          expect(sent).toEqual(Object.keys(signer).length ? [signer] : undefined);
+        } finally {
+          cleanup();
+          vm.dispose();
+        }
+      }),
+      { seed: 7403, numRuns: 40 },
+    );
   });
 });
