@@ -1,12 +1,20 @@
 // Adding a device from the device list: the codes and parameters sent, the missing city, the returned
 // device as a new line (with its picture), the same device adding up within 999, and one list at a time.
+import fc from 'fast-check';
 import { InfraRouterAdapterSingleton } from '../../../../app/router_adapter/infra_router_adapter_singleton';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { showTextToast } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { AddressModel } from '../model/address_model';
 import { DefaultCreateOrderVm } from '../vm/default_create_order_vm';
-import { joinCodes, kNoCityTip, kTooManyTip, lineOfReturnedDevice, onTapAddDev } from './add_devices_flow';
+import {
+  addReturnedDevice,
+  joinCodes,
+  kNoCityTip,
+  kTooManyTip,
+  lineOfReturnedDevice,
+  onTapAddDev,
+} from './add_devices_flow';
 
 vi.mock('../../../../infra_app_design/widgets/toast/y_toast', async (original) => {
   const real = await original<typeof import('../../../../infra_app_design/widgets/toast/y_toast')>();
@@ -171,5 +179,58 @@ describe('adding devices', () => {
     opened[0]!.close(returned(1, 6));
     await done;
     expect(add.mock.calls[0]![1]).toEqual({ isAdd: true });
+  });
+});
+
+describe('adding devices over generated runs of returned devices', () => {
+  const picks = fc.array(
+    fc.record({
+      id: fc.constantFrom('ITF03011', 'ITF04011'),
+      sku: fc.constantFrom('S1', 'S2'),
+      periodNum: fc.constantFrom(3, 6),
+      periodUnit: fc.constantFrom('月', '天'),
+      // Quantities that meet the limit exactly as well as those that pass it.
+      num: fc.oneof(fc.integer({ min: 1, max: 5 }), fc.constantFrom(400, 500, 599, 600, 995, 999)),
+    }),
+    { minLength: 1, maxLength: 10 },
+  );
+
+  it('makes a line per device, SKU and period, merging quantities only while a line stays under 1000', async () => {
+    await fc.assert(
+      fc.asyncProperty(picks, async (run) => {
+        vm.tradeLines = [];
+        vi.mocked(showTextToast).mockClear();
+        // The view model appends an added line; repricing is not this flow's.
+        vi.spyOn(vm, 'addDevNotify').mockImplementation(async (line, { isAdd = false } = {}) => {
+          if (isAdd) vm.tradeLines.push(line);
+        });
+        const model: { key: string; num: number; periodNum: number }[] = [];
+        let refused = 0;
+        for (const pick of run) {
+          const record = returned(pick.num, pick.periodNum);
+          record.id = pick.id;
+          (record.extInfo as JsonMap).periodUnit = pick.periodUnit;
+          record.skus = [{ code: pick.sku, defaultFlag: 1, salePropertys: [] }];
+          const key = `${pick.id}/${pick.sku}/${pick.periodNum}${pick.periodUnit}`;
+          const same = model.find((l) => l.key === key);
+          if (!same) model.push({ key, num: pick.num, periodNum: pick.periodNum });
+          else if (same.num + pick.num < 1000) same.num += pick.num;
+          else refused += 1;
+          await addReturnedDevice(vm, lineOfReturnedDevice(record)!);
+          expect(
+            vm.tradeLines.map((l) => ({
+              key: `${l.itemId}/${l.skuCode}/${l.extInfo.periodNum}${l.extInfo.periodUnit}`,
+              num: l.num,
+              periodNum: l.extInfo.periodNum,
+            })),
+          ).toEqual(model);
+          expect(vi.mocked(showTextToast).mock.calls).toEqual(
+            Array.from({ length: refused }, () => [kTooManyTip]),
+          );
+        }
+        vi.mocked(vm.addDevNotify).mockRestore();
+      }),
+      { seed: 7404, numRuns: 60 },
+    );
   });
 });
