@@ -1,10 +1,12 @@
 // @vitest-environment node
 // The login configuration request against the demo back end over loopback.
+import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { demoLoginConfig } from '../../../demo/handlers/login';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { showTextToast } from '../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../login_test_support';
+import { LoginTypeManager } from '../manager/login_type_manager';
 import { loginConfigPath, LoginConfigVM } from './login_config_vm';
 import { LoginPosition, LoginType } from './login_type';
 
@@ -142,5 +144,50 @@ describe('LoginConfigVM.getLoginConfig', () => {
     await vm.getLoginConfig();
     expect(notified()).toBe(1);
     expect(showTextToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('any kind list the server configures', () => {
+  const tabOf: Record<string, LoginType> = {
+    '1': LoginType.PhoneVerifyCode,
+    '2': LoginType.PhonePassword,
+    '4': LoginType.ZoneAccount,
+  };
+  const bottomOf: Record<string, LoginType> = { '5': LoginType.Wechat, '6': LoginType.Feishu };
+  const code = fc.constantFrom('1', '2', '3', '4', '5', '6', '0', '7', '11', ' 1', 'toString', '');
+  // Texts that are not the JSON text of a list of texts.
+  const unreadable = fc.constantFrom('', '1', '["1",2]', '{"0":"1"}', '[1]', 'null', '["1"', '"1"');
+  const appLoginType = fc.oneof(
+    fc.array(code, { maxLength: 8 }).map((codes) => ({ codes, text: JSON.stringify(codes) })),
+    unreadable.map((text) => ({ codes: null, text })),
+  );
+
+  it('shows its known kinds in order, one-tap first at the bottom; an unreadable list gives the built-in SMS kind', async () => {
+    await fc.assert(
+      fc.asyncProperty(appLoginType, async ({ codes, text }) => {
+        answerConfig({ body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: text } } });
+        const { vm } = newVM();
+        await vm.getLoginConfig();
+        const manager = new LoginTypeManager();
+        manager.configModel = vm.configModel;
+        if (codes === null) {
+          expect(vm.configModel?.productName).toBe('启衡汇通商户版');
+          expect(manager.tabTypes()).toEqual([LoginType.PhoneVerifyCode]);
+          expect(manager.bottomTypes()).toEqual([]);
+          return;
+        }
+        expect(vm.configModel?.productName).toBe(demoLoginConfig.productName);
+        const tabs = codes.flatMap((c) => (Object.hasOwn(tabOf, c) ? [tabOf[c]] : []));
+        const oneTaps = codes.filter((c) => c === '3').map(() => LoginType.OneClick);
+        const others = codes.flatMap((c) => (Object.hasOwn(bottomOf, c) ? [bottomOf[c]] : []));
+        expect(manager.tabTypes()).toEqual(tabs);
+        expect(manager.bottomTypes()).toEqual([...oneTaps, ...others]);
+        expect(
+          vm.configModel?.methods.slice(0, oneTaps.length).every((m) => m.type === LoginType.OneClick),
+        ).toBe(true);
+        expect(manager.tabTitles(manager.tabTypes()).every((title) => title !== '')).toBe(true);
+      }),
+      { seed: 7102, numRuns: 30 },
+    );
   });
 });
