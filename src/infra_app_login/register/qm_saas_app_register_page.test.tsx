@@ -2,6 +2,7 @@
 // their order, the length limits, the record sent, the accepted and refused applications, the one
 // agreement box shared with the login page, a box of its own after a reload, and a refusal answered
 // after the page was left.
+import fc from 'fast-check';
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
@@ -119,6 +120,87 @@ describe('the checks before sending', () => {
   it('limits each row to its length', () => {
     fill(['租'.repeat(101), 'X'.repeat(51), '名'.repeat(31), '138001380001']);
     expect(fields().map((f) => Array.from((f as HTMLInputElement).value).length)).toEqual([100, 50, 30, 11]);
+  });
+});
+
+describe('any run of typing, ticking and tapping "提交"', () => {
+  const limits = [100, 50, 30, 11];
+  const char = fc.constantFrom('', ' ', '甲', 'a', '0', '9', '-', '\u3000');
+  type Action = { type: 'fill'; field: number; text: string } | { type: 'tick' } | { type: 'submit' };
+  const action: fc.Arbitrary<Action> = fc.oneof(
+    fc
+      .integer({ min: 0, max: 3 })
+      .chain((field) =>
+        fc
+          .array(char, { maxLength: limits[field] })
+          .map((chars) => ({ type: 'fill' as const, field, text: chars.join('') })),
+      ),
+    fc.constant({ type: 'tick' as const }),
+    fc.constant({ type: 'submit' as const }),
+  );
+  // Four texts of at least one character; blanks count as typed.
+  const filled = fc.tuple(
+    ...[0, 1, 2, 3].map((field) =>
+      fc
+        .array(
+          char.filter((c) => c !== ''),
+          { minLength: 1, maxLength: 3 },
+        )
+        .map((chars) => ({ type: 'fill' as const, field, text: chars.join('') })),
+    ),
+  );
+  const emptyTexts = [
+    '请输入租户名称',
+    '请输入统一社会信用代码',
+    '请输入管理员姓名',
+    '请输入正确的管理员手机号',
+  ];
+  const refusal = '申请已存在';
+
+  it('warns for the first unmet check in order, and sends what was typed only when all are met', async () => {
+    server.override({ method: 'POST', path: tenantRegisterPath, handle: () => fail('A030001', refusal) });
+    await fc.assert(
+      fc.asyncProperty(fc.option(filled), fc.array(action, { maxLength: 10 }), async (prefilled, rest) => {
+        // Half the runs start with every field filled and the box ticked, so that sends come up often.
+        const actions: Action[] = prefilled ? [{ type: 'tick' }, ...prefilled, ...rest] : rest;
+        fill(['', '', '', '']);
+        if (manager.agree) fireEvent.click(box());
+        vi.mocked(showStateToast).mockClear();
+        const model = { values: ['', '', '', ''], agree: false, sent: sent().length, toasts: 0 };
+        for (const step of actions) {
+          if (step.type === 'fill') {
+            fireEvent.input(fields()[step.field]!, { target: { value: step.text } });
+            model.values[step.field] = step.text;
+          } else if (step.type === 'tick') {
+            fireEvent.click(box());
+            model.agree = !model.agree;
+          } else {
+            submit();
+            model.toasts += 1;
+            const empty = model.values.findIndex((v) => v === '');
+            if (!model.agree) warned(agreementWarningText);
+            else if (empty >= 0) warned(emptyTexts[empty]!);
+            else {
+              model.sent += 1;
+              await waitFor(() => expect(showStateToast).toHaveBeenCalledTimes(model.toasts), {
+                timeout: 15000,
+              });
+              warned(refusal);
+              const [tenantName, identityCode, managerName, managerPhone] = model.values;
+              expect(sent().at(-1)!.body).toMatchObject({
+                data: { tenantName, identityCode, managerName, managerPhone },
+              });
+            }
+          }
+          expect(showStateToast).toHaveBeenCalledTimes(model.toasts);
+          expect(sent()).toHaveLength(model.sent);
+          expect(fields().map((f) => (f as HTMLInputElement).value)).toEqual(model.values);
+          expect(manager.agree).toBe(model.agree);
+          expect(box()).toHaveAttribute('aria-checked', String(model.agree));
+        }
+      }),
+      { seed: 7111, numRuns: 10 },
+    );
   });
 });
 
