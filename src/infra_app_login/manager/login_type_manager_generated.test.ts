@@ -37,14 +37,18 @@ type Step =
   | { type: 'change'; kind: LoginType }
   | { type: 'type'; field: 0 | 1; length: number }
   | { type: 'ready'; ready: boolean };
+// Typing comes most often, as on the page; a readiness report from elsewhere least.
 const step: fc.Arbitrary<Step> = fc.oneof(
-  fc.constantFrom(...kinds).map((kind) => ({ type: 'change' as const, kind })),
-  fc.record({
-    type: fc.constant('type' as const),
-    field: fc.constantFrom(0 as const, 1 as const),
-    length: fc.constantFrom(0, 1, 3, 4, 5, 6, 10, 11, 12),
-  }),
-  fc.boolean().map((ready) => ({ type: 'ready' as const, ready })),
+  { weight: 2, arbitrary: fc.constantFrom(...kinds).map((kind) => ({ type: 'change' as const, kind })) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      type: fc.constant('type' as const),
+      field: fc.constantFrom(0 as const, 1 as const),
+      length: fc.constantFrom(0, 1, 3, 4, 5, 6, 10, 11, 12),
+    }),
+  },
+  { weight: 1, arbitrary: fc.boolean().map((ready) => ({ type: 'ready' as const, ready })) },
 );
 
 it('follows any run of kind changes and typing: the registered kind, its phone, and one redraw per readiness change', () => {
@@ -92,6 +96,6 @@ it('follows any run of kind changes and typing: the registered kind, its phone, 
         expect(redraws).toBe(model.redraws);
       }
     }),
-    { seed: 7103, numRuns: 200 },
+    { seed: 7103, numRuns: 600 },
   );
 });
