@@ -2,6 +2,7 @@
 // The three login kinds against the demo back end over loopback: what each sends (in plain or
 // encrypted under its own fresh key), the token written into every client, refusals, transport
 // failures and a code send overtaken by a later one.
+import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import {
   decryptCredential,
@@ -450,6 +451,28 @@ describe.each([
     expect(decryptCredential(body.password)).toBe(credentials.password);
     expect(result).toMatchObject({ phone: account.phone });
     expect(await tokenOnNextRequest()).toBe(result?.token);
+  });
+
+  it('sends any account as typed and any password so that it decrypts to itself', async () => {
+    // Passwords the field takes: up to 16 characters, none Chinese.
+    const password = fc.string({ minLength: 1, maxLength: 16, unit: 'grapheme-ascii' });
+    const name = fc.string({
+      minLength: 1,
+      maxLength: 24,
+      unit: fc.constantFrom('a', 'Z', '9', '_', '-', '.', '@', ' ', '域', '\\'),
+    });
+    await fc.assert(
+      fc.asyncProperty(name, password, async (typedName, typedPassword) => {
+        const vm = make();
+        vm.nameController.text = typedName;
+        vm.passwordController.text = typedPassword;
+        await vm.login();
+        const body = requestsTo(path).at(-1)?.body as JsonMap;
+        expect(body.name).toBe(typedName);
+        expect(decryptCredential(body.password)).toBe(typedPassword);
+      }),
+      { seed: 7107, numRuns: 8 },
+    );
   });
 
   it('a wrong password keeps the fields and shows the refusal', async () => {
