@@ -54,7 +54,8 @@ beforeEach(() => resetSendCodeCounterForTest());
 
 it('the SMS-code tab keeps a phone and a code of digits, sends only for a whole phone and reports readiness', () => {
   fc.assert(
-    fc.property(steps(['1', '3', '8', '0', 'a', '-', ' ', '好']), (run) => {
+    // Full-width and other scripts' digits are not among the digits a phone or a code takes.
+    fc.property(steps(['1', '3', '8', '0', 'a', '-', ' ', '好', '１', '٣', '\u00b2']), (run) => {
       const ready: boolean[] = [];
       mount(<LoginTypeVerifyCodeWidget />, {
         verifyCodeVM: new LoginTypeVerifyCodeVM(),
