@@ -1,5 +1,6 @@
 // The "切换身份" sheet over a signed-in demo account, and the user-info demonstration page: the rows and
 // marks, a switch and what it leaves behind, the tap guard, the analytics of each opener, and failures.
+import fc from 'fast-check';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
 import axios from 'axios';
@@ -728,6 +729,86 @@ describe('an identity switched on a page opened over the sheet', () => {
     await act(() => InfraAppRouter.instance.appRouter.systemBack());
     await waitFor(async () =>
       expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual([false, true, false]),
+    );
+  });
+});
+
+describe('any run of picks, some refused by the server', () => {
+  it('shows and signs in as the identity the server last took', async () => {
+    const identities = demoAccounts[0]!.identities;
+    const real = demoHandlers.find((h) => h.path === identitySwitchPath)!;
+    let refuse = false;
+    // Each pick comes past the tap guard of the one before, on the clock the guard reads.
+    let ahead = 0;
+    const tap = (row: HTMLElement) => {
+      ahead += switchTapGuardMs + 100;
+      const real = Date.now();
+      const now = vi.spyOn(Date, 'now').mockReturnValue(real + ahead);
+      try {
+        fireEvent.click(row);
+      } finally {
+        now.mockRestore();
+      }
+    };
+    const pick = fc.record({
+      index: fc.integer({ min: 0, max: identities.length - 1 }),
+      refuse: fc.boolean(),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(pick, { minLength: 1, maxLength: 4 }), async (picks) => {
+        server.resetOverrides();
+        resetDemoLoginState();
+        QMLoginManager.resetForTest();
+        server.override({
+          method: 'POST',
+          path: identitySwitchPath,
+          handle: (req: DemoRequest) =>
+            refuse
+              ? { body: { errCode: 'A040010', message: '该身份不存在或已失效', data: null } }
+              : real.handle(req),
+        });
+        await signIn();
+        let current = 0;
+        let closed: Promise<unknown> | null = null;
+        for (const { index, refuse: refused } of picks) {
+          refuse = refused;
+          closed ??= openSheet();
+          const list = await rows(identities.length);
+          vi.mocked(showTextToast).mockClear();
+          tap(list[index]!);
+          if (index !== current && refused) {
+            await waitFor(() => expect(showTextToast).toHaveBeenCalledWith('该身份不存在或已失效'), {
+              timeout: 15000,
+            });
+          } else {
+            await closed;
+            closed = null;
+            current = index;
+          }
+          const manager = QMLoginManager.instance;
+          expect({
+            tenant: qmsMap(manager.loginInfo!.user).tenantName,
+            customerId: manager.customerId,
+            marks: manager.identityList.map((i) => i.isCurrent),
+          }).toEqual({
+            tenant: identities[current]!.tenantName,
+            customerId: identities[current]!.customerId,
+            marks: identities.map((_i, n) => n === current),
+          });
+          expect(await tokenOfNextRequest()).toBe(manager.loginInfo!.token);
+          // What was stored is the identity taken, once the completion has stored it.
+          await waitFor(
+            async () =>
+              expect((await storedRow('loginInfo'))?.customerId).toBe(identities[current]!.customerId),
+            { timeout: 15000 },
+          );
+        }
+        if (closed) {
+          fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+          await closed;
+        }
+      }),
+      { seed: 7110, numRuns: 4 },
     );
   });
 });
