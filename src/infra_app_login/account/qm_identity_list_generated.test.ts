@@ -54,7 +54,7 @@ describe('the identities of any tenant list', () => {
             userId: e.userId.json,
           }));
           const items = await identitiesFor(current, { errCode: '0', data });
-          expect(items.map((item) => item.toJson())).toEqual(
+          expect(items?.map((item) => item.toJson())).toEqual(
             entries.map((e) => ({
               tenantId: e.tenantId.text,
               tenantName: e.tenantName.text,
