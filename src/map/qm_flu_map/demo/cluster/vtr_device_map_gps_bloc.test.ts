@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import fc from 'fast-check';
 import { setPlatformForTest } from '../../../../config/app_config';
 import { AppFiles, resetAppFilesForTest } from '../../../../platform/app_files';
 import { setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
@@ -297,5 +298,57 @@ describe('the demo track', () => {
       'longitude',
       'time',
     ]);
+  });
+});
+
+describe('device markers from any device records', () => {
+  // The icon table: a row per work status (any other is no status), a column per usage.
+  const kRows: Record<number, string> = { 0: 'run', 1: 'daisu', 2: 'rest', 3: 'offline' };
+  const imageOf = (workStatus: number, isUsing: number) => {
+    const row = kRows[workStatus] ?? 'nostatus';
+    if (isUsing === 1) return `icon_gps_${row}_use.png`;
+    if (isUsing === 2 || (isUsing === -1 && row === 'nostatus')) return `icon_gps_${row}_idle.png`;
+    return '';
+  };
+  const member = fc.oneof(
+    fc.integer({ min: -3, max: 8 }),
+    fc.constantFrom('1', '2', '-1', ' 3 ', '0x1', '31.98', '', 'x', null, true, 1.5),
+    fc.anything(),
+  );
+  const device = fc.dictionary(
+    fc.constantFrom(
+      'deviceCode',
+      'deviceType',
+      'isUsing',
+      'latitude',
+      'longitude',
+      'ownership',
+      'workStatus',
+    ),
+    member,
+  );
+
+  it('place every device once, in order, whatever kind its members are', async () => {
+    const bloc = new VTRDeviceMapGpsBloc();
+    await bloc.saveGpsImagesToSdcard();
+    fc.assert(
+      fc.property(fc.array(fc.oneof(device, fc.anything()), { maxLength: 6 }), (records) => {
+        bloc.gpsList = records.map((r) => VTRGpsMapItem.fromJson(r));
+        bloc.createMarkerEntry();
+        expect(bloc.markerEntryList).toHaveLength(records.length);
+        bloc.markerEntryList.forEach((entry, i) => {
+          const d = bloc.gpsList[i]!;
+          const image = imageOf(d.workStatus, d.isUsing);
+          expect([entry.title, entry.imageName, entry.markerOptions.icon]).toEqual([
+            d.deviceCode,
+            image,
+            kFolder + image,
+          ]);
+          expect(typeof d.deviceCode).toBe('string');
+          expect(Number.isInteger(d.workStatus) && Number.isInteger(d.isUsing)).toBe(true);
+        });
+      }),
+      { numRuns: 150, seed: 8116 },
+    );
   });
 });
