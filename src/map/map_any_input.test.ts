@@ -7,6 +7,7 @@ import { Location } from './qm_amap_platform_interface/model/location/location';
 import { colorToHex } from './qm_amap_platform_interface/model/map_color';
 import { MarkerOptions } from './qm_amap_platform_interface/model/marker_options';
 import { AddressConvertUntils } from './qm_flu_map/address_convert_untils';
+import { GpsInfo } from './qm_flu_map/gps_info';
 import { qmRichTextParts } from './qm_flu_map/widgets/qm_rich_text';
 
 const runs = (numRuns: number, seed: number) => ({ numRuns, seed });
@@ -295,6 +296,62 @@ describe('highlighted titles', () => {
         else expect(parts[0]!.highlighted).toBe(text.startsWith(keyword));
       }),
       runs(400, 7110),
+    );
+  });
+});
+
+describe('the service-city answer', () => {
+  const member = fc.oneof(
+    fc.anything(),
+    fc.constantFrom('1', ' 2 ', '0x10', '3.5', '', 7, 2.5, -0, 1e300, true, [], {}),
+  );
+  const keysOf = (...keys: string[]) => fc.constantFrom(...keys);
+  const region = fc.dictionary(
+    keysOf('regionParentId', 'regionType', 'regionName', 'regionId', 'adid'),
+    member,
+  );
+  const area = fc.dictionary(
+    keysOf(
+      'provinceEntity',
+      'cityEntity',
+      'areaEntity',
+      'streetEntity',
+      'longitude',
+      'latitude',
+      'regionId',
+      'adid',
+    ),
+    fc.oneof(region, member),
+  );
+  const component = fc.dictionary(
+    keysOf('country', 'province', 'citycode', 'district', 'adcode', 'township', 'towncode', 'location'),
+    member,
+  );
+  const regeocode = fc.dictionary(
+    keysOf('formatted_address', 'addressComponent'),
+    fc.oneof(component, member),
+  );
+  const answer = fc
+    .tuple(
+      fc.dictionary(
+        keysOf('status', 'info', 'infocode', 'count', 'regeocode', 'areaDto'),
+        fc.oneof(regeocode, area, member),
+      ),
+      fc.option(fc.oneof(finite, finite.map(String)), { nil: undefined }),
+    )
+    .map(([map, distance]) => (distance === undefined ? map : { ...map, distance }));
+
+  it('reads members of any kind and comes back the same from its own JSON', () => {
+    fc.assert(
+      fc.property(fc.oneof(answer, fc.anything()), (reply) => {
+        const once = GpsInfo.fromJson(reply).toJson();
+        const again = GpsInfo.fromJson(JSON.parse(JSON.stringify(once))).toJson();
+        expect(JSON.stringify(again)).toBe(JSON.stringify(once));
+        const area = GpsInfo.fromJson(reply).areaDto;
+        for (const region of [area?.provinceEntity, area?.cityEntity, area?.areaEntity, area?.streetEntity])
+          if (region?.regionType != null) expect(Number.isInteger(region.regionType)).toBe(true);
+      }),
+      runs(300, 7111),
     );
   });
 });
