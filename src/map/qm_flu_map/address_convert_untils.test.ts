@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { Location } from '../qm_amap_platform_interface/model/location/location';
 import { PoiItem } from '../qm_amap_platform_interface/model/poi/poi_item';
 import { ReGeocodeResult } from '../qm_amap_platform_interface/model/regeocode/regeocode_result';
@@ -149,5 +150,43 @@ describe('AddressConvertUntils', () => {
       province: '江苏',
       adCode: '320106',
     });
+  });
+});
+
+describe('a fix made a city record and placed again', () => {
+  const degrees = (max: number) => fc.double({ min: -max, max, noNaN: true });
+  it('is asked for and placed at the fix’s own coordinates, in the city of its area code', async () => {
+    resetPlatformChannels();
+    SearchUtils.resetForTest();
+    const asked: unknown[] = [];
+    registerNativeHandler(kSearchChannel, ({ arguments: args }) => {
+      asked.push(args);
+      return JSON.stringify({ regeocodeAddress: { adCode: '320104', city: '南京市', district: '秦淮区' } });
+    });
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          degrees(90),
+          degrees(180),
+          fc.stringMatching(/^\d{6}$/),
+          async (latitude, longitude, adCode) => {
+            asked.length = 0;
+            const city = AddressConvertUntils.locationToCityModel(
+              new Location({ latitude, longitude, adCode }),
+            );
+            expect(city.regionId).toBe(Number(`${adCode.slice(0, 4)}00`));
+            const placed = await AddressConvertUntils.cityModelToLocation(city);
+            // JSON has no negative zero.
+            expect([placed.latitude, placed.longitude]).toEqual([latitude + 0, longitude + 0]);
+            expect(JSON.stringify(asked)).toContain(JSON.stringify(latitude));
+            expect(JSON.stringify(asked)).toContain(JSON.stringify(longitude));
+          },
+        ),
+        { numRuns: 100, seed: 8125 },
+      );
+    } finally {
+      resetPlatformChannels();
+      SearchUtils.resetForTest();
+    }
   });
 });
