@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { InfraRouterAdapterSingleton } from '../../app/router_adapter/infra_router_adapter_singleton';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { resetPlatformChannels } from '../../platform/method_channel';
@@ -81,6 +82,66 @@ describe('CityManger', () => {
     defineCitySubject();
     await expect(InfraRouterAdapterSingleton.instance.getSubject()).resolves.toBe(
       CityManger.instance.citySubject,
+    );
+  });
+});
+
+describe('CityManger over runs of cities and listeners', () => {
+  type Step =
+    | { kind: 'set'; regionId: number | null; isDefaultLoc: boolean | null; name: string }
+    | { kind: 'listen' }
+    | { kind: 'leave'; which: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        kind: fc.constant('set' as const),
+        regionId: fc.constantFrom(null, 0, 320100, 320500),
+        isDefaultLoc: fc.constantFrom(null, true, false),
+        name: fc.constantFrom('南京市', '苏州市', ''),
+      }),
+    },
+    { weight: 1, arbitrary: fc.constant({ kind: 'listen' as const }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('leave' as const), which: fc.nat(5) }) },
+  );
+
+  it('holds and announces a city unless the same region is held over a city that is not the default', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        CityManger.resetForTest();
+        let held: { regionId: number | null; isDefaultLoc: boolean | null; name: string } | null = null;
+        const heard: { got: string[]; want: string[]; stop: () => void; on: boolean }[] = [];
+        for (const s of steps) {
+          if (s.kind === 'listen') {
+            const got: string[] = [];
+            const sub = CityManger.instance.citySubject.subscribe((map) => got.push(String(map.regionName)));
+            heard.push({ got, want: [], stop: () => sub.unsubscribe(), on: true });
+          } else if (s.kind === 'leave') {
+            const listener = heard[s.which];
+            if (listener) {
+              listener.stop();
+              listener.on = false;
+            }
+          } else {
+            const same =
+              held !== null && held.regionId !== null && s.regionId !== null && held.regionId === s.regionId;
+            const change = !same || held!.isDefaultLoc === true;
+            if (change) {
+              held = s;
+              for (const listener of heard) if (listener.on) listener.want.push(s.name);
+            }
+            CityManger.instance.setCityModel(
+              new CityModel({ regionId: s.regionId, isDefaultLoc: s.isDefaultLoc, regionName: s.name }),
+            );
+          }
+          const now = CityManger.instance.cityModel;
+          expect(
+            now && { regionId: now.regionId, isDefaultLoc: now.isDefaultLoc, name: now.regionName },
+          ).toEqual(held && { regionId: held.regionId, isDefaultLoc: held.isDefaultLoc, name: held.name });
+          for (const listener of heard) expect(listener.got).toEqual(listener.want);
+        }
+      }),
+      { numRuns: 200, seed: 8130 },
     );
   });
 });
