@@ -1,34 +1,9 @@
 import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
-import { FakeCentreMap, north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
-import { QMMapSelectLocation } from './qm_map_select_location';
+import { north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
 import { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
-
-interface Setup {
-  map: FakeCentreMap;
-  state: QMMapSelectLocation;
-  bloc: QMMapSelectLocationBloc;
-  published: (LatLng | null)[];
-  lifts: () => number;
-}
-
-function openPicker(): Setup {
-  const map = new FakeCentreMap();
-  const bloc = new QMMapSelectLocationBloc();
-  bloc.assign({ latlng: start });
-  const published: (LatLng | null)[] = [];
-  bloc.addListener(() => published.push(bloc.latlng));
-  const state = new QMMapSelectLocation();
-  state.initState();
-  state.attach(() => undefined, null);
-  state.didChangeDependencies(bloc);
-  const lift = vi.spyOn(state.pinAnimation, 'animateTo');
-  state.controller = map.controller();
-  state.disposed.current = false;
-  state.mapViewCreated();
-  return { map, state, bloc, published, lifts: () => lift.mock.calls.filter(([to]) => to === 1).length };
-}
+import { openPicker } from './qm_map_select_location_test_support';
 
 withCentreMapTimers();
 
