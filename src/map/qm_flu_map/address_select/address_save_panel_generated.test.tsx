@@ -58,7 +58,8 @@ describe('the saving panel', () => {
           select.location = null;
           inserted.length = 0;
           fireEvent.click(screen.getByText('保存'));
-          const saved = select.location?.toJson();
+          const chosen = (): { toJson(): Record<string, unknown> } | null => select.location;
+          const saved = chosen()?.toJson();
           if (!name && !shownAddress) {
             // Nothing to hand back.
             expect(saved).toBeUndefined();
@@ -69,7 +70,7 @@ describe('the saving panel', () => {
             shownAddress === '' ? name : shownAddress,
           ]);
           // The same place goes to the recent addresses.
-          expect(inserted).toEqual([select.location]);
+          expect(inserted).toEqual([chosen()]);
         }
       }),
       { numRuns: 60, seed: 8112 },
