@@ -3,7 +3,7 @@ import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
 import { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
-import { openPicker } from './qm_map_select_location_test_support';
+import { openPicker } from '../../../testing/map_location_picker_test_support';
 
 withCentreMapTimers();
 

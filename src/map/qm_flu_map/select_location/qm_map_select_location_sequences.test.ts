@@ -3,7 +3,7 @@
 // has settled, and a settled centre is published when following is on, or only turns following back on.
 import fc from 'fast-check';
 import { north, start, withCentreMapTimers } from '../../../testing/fake_centre_map';
-import { openPicker } from './qm_map_select_location_test_support';
+import { openPicker } from '../../../testing/map_location_picker_test_support';
 
 type Step = { kind: 'drag'; metres: number } | { kind: 'rest'; ms: number } | { kind: 'off' };
 

@@ -1,9 +1,9 @@
 // For the unit tests of the map location picker: a picker over a fake map, its model at the start
 // centre, and what the model published.
-import { LatLng } from '../../qm_amap_platform_interface/model/latlng';
-import { FakeCentreMap, start } from '../../../testing/fake_centre_map';
-import { QMMapSelectLocation } from './qm_map_select_location';
-import { QMMapSelectLocationBloc } from './qm_map_select_location_bloc';
+import { LatLng } from '../map/qm_amap_platform_interface/model/latlng';
+import { FakeCentreMap, start } from './fake_centre_map';
+import { QMMapSelectLocation } from '../map/qm_flu_map/select_location/qm_map_select_location';
+import { QMMapSelectLocationBloc } from '../map/qm_flu_map/select_location/qm_map_select_location_bloc';
 
 export interface PickerSetup {
   map: FakeCentreMap;
