@@ -5,6 +5,7 @@ import { setQMHttpCacheReader } from '../../bu_app_common/platform_adapter/qm_ht
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { GpsUtils } from './gps_utils';
+import fc from 'fast-check';
 
 describe('the service-city query', () => {
   let server: DemoServer;
@@ -88,5 +89,41 @@ describe('the service-city query', () => {
   ])('answers none for %s', async (_name, arrange, [lat, lng]) => {
     arrange();
     await expect(GpsUtils.queryGpsInfo(lat, lng)).resolves.toBeNull();
+  });
+
+  it('settles on any reply, sends the position texts unchanged and answers only an accepted map', async () => {
+    const isMap = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
+    const position = fc.oneof(
+      fc.constantFrom('32.04', ' 32.04 ', '', '1e2', '&a=b', '+', '%20', '北纬32°', '😀'),
+      fc.string({ maxLength: 6 }),
+    );
+    const reply = fc.record({
+      errCode: fc.oneof(fc.constantFrom('0', '500', '', null, 0), fc.anything()),
+      data: fc.oneof(
+        fc.record({ areaDto: fc.oneof(fc.dictionary(fc.string(), fc.anything()), fc.anything()) }),
+        fc.anything(),
+      ),
+    });
+    const sent: Record<string, string>[] = [];
+    await fc.assert(
+      fc.asyncProperty(position, position, reply, async (lat, lng, body) => {
+        sent.length = 0;
+        server.override({
+          method: 'GET',
+          path: '/infrastructure-integration/lbsamap/cityInService',
+          handle: (req) => {
+            sent.push(req.query);
+            return { body };
+          },
+        });
+        const info = await GpsUtils.queryGpsInfo(lat, lng);
+        expect(sent.map((q) => [q.latitude, q.longitude])).toEqual([[lat, lng]]);
+        if (info) expect([body.errCode, isMap(body.data)]).toEqual([expect.anything(), true]);
+        if (body.errCode !== '0' && body.errCode !== 0) expect(info).toBeNull();
+        const data = body.data as { areaDto?: unknown } | null;
+        if (body.errCode === '0' && isMap(data) && isMap(data!.areaDto)) expect(info).not.toBeNull();
+      }),
+      { numRuns: 40, seed: 8125 },
+    );
   });
 });
