@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { haversineMetres, installAMapToolNative } from '../../../platform/amap/amap_tool_native';
 import { resetPlatformChannels } from '../../../platform/method_channel';
 import { clearNativeCallRecords, nativeCallRecords } from '../../../platform/native_call_record';
@@ -41,5 +42,29 @@ describe('CalculateTools', () => {
     await expect(tools.calcDistance(new LatLng(1, 1), new LatLng(2, 2))).rejects.toMatchObject({
       code: 'Unimplemented',
     });
+  });
+
+  it('answers a straight-line distance: none to itself, the same both ways, never shorter than through a third point', async () => {
+    const point = fc
+      .tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.double({ min: -180, max: 180, noNaN: true }))
+      .map(([lat, lng]) => new LatLng(lat, lng));
+    const tools = new CalculateTools();
+    await fc.assert(
+      fc.asyncProperty(point, point, point, async (a, b, c) => {
+        const ab = await tools.calcDistance(a, b);
+        expect(await tools.calcDistance(a, a)).toBe(0);
+        expect(await tools.calcDistance(b, a)).toBeCloseTo(ab, 3);
+        expect(ab).toBeGreaterThanOrEqual(0);
+        // Half way round the earth at most.
+        expect(ab).toBeLessThanOrEqual(Math.PI * 6371008.8 + 1);
+        const via = (await tools.calcDistance(a, c)) + (await tools.calcDistance(c, b));
+        expect(ab).toBeLessThanOrEqual(via + 1e-3);
+      }),
+      { numRuns: 200, seed: 8125 },
+    );
+    // A degree of latitude is about 111.2 km anywhere.
+    const lat = await tools.calcDistance(new LatLng(10, 118), new LatLng(11, 118));
+    expect(lat).toBeGreaterThan(111_000);
+    expect(lat).toBeLessThan(111_400);
   });
 });
