@@ -14,7 +14,8 @@ afterEach(() => {
 });
 
 type Mode = 'off' | 'on' | 'enforced';
-type Action = { kind: 'tap' | 'long'; cell: number } | { kind: 'prev' | 'next' };
+type Action =
+  { kind: 'tap'; cell: number } | { kind: 'long'; cell: number } | { kind: 'prev' } | { kind: 'next' };
 
 const day = (t: Date) => new Date(t.getFullYear(), t.getMonth(), t.getDate());
 const addDays = (t: Date, n: number) => new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
