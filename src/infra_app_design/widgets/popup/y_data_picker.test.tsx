@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { setPlatformLocaleNameForTest } from '../../../platform/platform_locale';
-import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
-import { InfraAppRouterView } from '../../../infra_app_router/infra_app_router_view';
-import { detachedContext } from '../../foundation/build_context';
-import { YDataPicker, YDataPickerController, type YDataPickerCallbacks } from './y_data_picker';
+import { YDataPickerController, type YDataPickerCallbacks } from './y_data_picker';
+import {
+  centreRow as centre,
+  dataPickerColumn as column,
+  openDataPicker,
+  turnColumn as turn,
+  withDataPickerPage,
+} from './y_data_picker_test_support';
 
 // Rental periods: a type, and lengths that depend on it.
 const types = ['按天', '按月'];
@@ -17,9 +21,8 @@ function open(
   overrides:
     Partial<YDataPickerCallbacks> | ((c: YDataPickerController) => Partial<YDataPickerCallbacks>) = {},
 ) {
-  const controller = new YDataPickerController();
   const calls: string[] = [];
-  const cb: YDataPickerCallbacks = {
+  const controller = openDataPicker((controller) => ({
     numberOfComponents: () => 2,
     numberOfRowsInComponent: (c) =>
       c === 0 ? types.length : lengths[controller.selectedRowInComponent(0)]!.length,
@@ -33,52 +36,11 @@ function open(
     onConfirm: () =>
       calls.push(`confirm ${controller.selectedRowInComponent(0)}/${controller.selectedRowInComponent(1)}`),
     ...(typeof overrides === 'function' ? overrides(controller) : overrides),
-  };
-  act(() =>
-    YDataPicker.showDataPicker(
-      detachedContext,
-      cb.didSelectRowInComponent,
-      cb.initialRowInComponent,
-      cb.numberOfComponents,
-      cb.numberOfRowsInComponent,
-      cb.onConfirm,
-      controller,
-      cb.titleForRowInComponent,
-    ),
-  );
-  settle();
+  }));
   return { controller, calls };
 }
 
-function settle() {
-  act(() => {
-    vi.advanceTimersByTime(2000);
-  });
-}
-
-const column = (c: number) => screen.getByTestId(`y-data-picker-column-${c}`);
-const centre = (c: number) =>
-  within(column(c))
-    .queryAllByRole('option')
-    .find((o) => o.getAttribute('aria-selected') === 'true')?.textContent;
-
-function turn(c: number, rows: number) {
-  const wheel = within(column(c)).getByRole('listbox');
-  for (let i = 0; i < Math.abs(rows); i++) fireEvent.wheel(wheel, { deltaY: Math.sign(rows) * 100 });
-  settle();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  InfraAppRouter.resetForTest();
-  setPlatformLocaleNameForTest('zh-CN');
-  render(<InfraAppRouterView mirrorHistory={false} />);
-});
-
-afterEach(() => {
-  setPlatformLocaleNameForTest(undefined);
-  vi.useRealTimers();
-});
+withDataPickerPage();
 
 describe('YDataPicker', () => {
   it('opens over the page with its title, "取消" and "确定", each column on its initial row', () => {
