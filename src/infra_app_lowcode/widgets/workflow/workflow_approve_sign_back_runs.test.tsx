@@ -9,16 +9,10 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, ok } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { setQMLogSink } from '../../../core/log/qm_log';
-import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
-import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
-import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
-import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
-import { APaasAddParamModel } from '../../vm/apaas_param_model';
-import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
-import { kHistoryTaskPath, kTaskHandlePath, WorkProcessApi } from '../../vm/work_process_api';
-import { WorkflowApprovePage } from './workflow_approve_page';
+import { kHistoryTaskPath, WorkProcessApi } from '../../vm/work_process_api';
+import { openApprovePage, type ApproveHarness } from './workflow_approve_test_support';
 
 sendThroughNodeEngine();
 
@@ -51,69 +45,8 @@ const kModes = [
   { title: '会签', mode: '2' },
 ];
 
-interface Harness {
-  toasts: string[];
-  bodies: Array<Record<string, unknown>>;
-  pop: ReturnType<typeof vi.spyOn>;
-  setPicker: (answer: unknown) => void;
-  setRefuse: (refuse: boolean) => void;
-}
-
-/** Fresh spies and a send that is answered "0" or refused, then the page opened and its instance loaded. */
-async function openPage(
-  action: string,
-  title: string,
-  params: Record<string, unknown>,
-  spy: () => void = () => {},
-): Promise<Harness> {
-  cleanup();
-  vi.restoreAllMocks();
-  spy();
-  APaasOnClickUtils.resetForTest();
-  const toasts: string[] = [];
-  vi.spyOn(toast, 'showTextToast').mockImplementation((text) => void toasts.push(String(text)));
-  vi.spyOn(toast, 'showLoadingToast').mockImplementation(() => {});
-  vi.spyOn(toast, 'dismissToast').mockImplementation(() => {});
-  const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
-  let pickerAnswer: unknown = null;
-  vi.spyOn(InfraAppRouter.instance, 'push').mockImplementation(() => Promise.resolve(pickerAnswer) as never);
-  let loaded: Promise<void> | undefined;
-  const load = APaasWorkflowVM.prototype.getWorkflowProcessData;
-  vi.spyOn(APaasWorkflowVM.prototype, 'getWorkflowProcessData').mockImplementation(function (
-    this: APaasWorkflowVM,
-  ) {
-    loaded = load.call(this);
-    return loaded;
-  });
-  const bodies: Array<Record<string, unknown>> = [];
-  let refuse = false;
-  server.override({
-    method: 'POST',
-    path: kTaskHandlePath,
-    handle: (req) => {
-      bodies.push(req.body as Record<string, unknown>);
-      return refuse ? fail('E500', '任务已处理') : ok(null);
-    },
-  });
-  const paramModel = new APaasAddParamModel({
-    objectId: '410030',
-    apiKey: action,
-    title,
-    params: { taskId: 'T1', bizId: 'R1001', tenantId: '10000', ...params },
-  });
-  renderPopupTestPage(<WorkflowApprovePage title={title} confirmTitle="确定" paramModel={paramModel} />);
-  await vi.waitFor(() => expect(loaded).toBeDefined());
-  await act(async () => {
-    await loaded;
-  });
-  return {
-    toasts,
-    bodies,
-    pop,
-    setPicker: (a) => (pickerAnswer = a),
-    setRefuse: (r) => (refuse = r),
-  };
-}
+const openPage = (action: string, title: string, params: Record<string, unknown>, spy?: () => void) =>
+  openApprovePage(server, action, title, params, spy);
 
 // Each tap is a new choice: the throttle would refuse a second one on the same key within 2 s.
 const tap = (testId: string) => {
@@ -181,7 +114,7 @@ const historyAnswer = fc.oneof(
 );
 
 /** Taps "确定", the next handling to be answered "0" or refused. */
-function submit(h: Harness, refused: boolean) {
+function submit(h: ApproveHarness, refused: boolean) {
   h.setRefuse(refused);
   h.toasts.length = 0;
   APaasOnClickUtils.resetForTest();
