@@ -1,5 +1,6 @@
 // The workflow inbox over generated lists and a seeded run of taps against the demo back end: tabs
-// chosen, cards opened and closed with or without a handling, copies read, applications withdrawn.
+// chosen, cards opened and closed with or without a handling, copies read one by one or all at once
+// (confirmed or not, refused or not), applications withdrawn.
 // After every step the tips, the "待办理" marks, the status colours, the unread marks and the
 // mark-all action match a model of the served lists; each open hands on its list's flags, and the
 // list reloads exactly when a handling happened.
@@ -82,7 +83,8 @@ const lists = fc.record({
 type Step =
   | { kind: 'tab'; index: number }
   | { kind: 'open'; card: number; close: 'nothing' | 'success' | 'noSuccess' | 'handled' }
-  | { kind: 'withdraw'; card: number; refused: boolean };
+  | { kind: 'withdraw'; card: number; refused: boolean }
+  | { kind: 'markAll'; confirm: boolean; refused: boolean };
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('tab' as const), index: fc.constantFrom(0, 1, 2, 3, 3) }),
   fc.record({
@@ -91,6 +93,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     close: fc.constantFrom('nothing' as const, 'success' as const, 'noSuccess' as const, 'handled' as const),
   }),
   fc.record({ kind: fc.constant('withdraw' as const), card: fc.nat(2), refused: fc.boolean() }),
+  fc.record({ kind: fc.constant('markAll' as const), confirm: fc.boolean(), refused: fc.boolean() }),
 );
 
 describe('the inbox over generated lists and taps', () => {
@@ -116,6 +119,8 @@ describe('the inbox over generated lists and taps', () => {
         const loads: string[] = [];
         const handled: Array<Record<string, unknown>> = [];
         let refuse = false;
+        let refuseAll = false;
+        const copyReads: Array<Record<string, unknown>> = [];
         server.override(
           {
             method: 'POST',
@@ -138,6 +143,12 @@ describe('the inbox over generated lists and taps', () => {
             method: 'GET',
             path: kCopyReadPath,
             handle: (req) => {
+              copyReads.push({ ...req.query });
+              if (req.query.readFlag === 'all') {
+                if (refuseAll) return fail('500', '已读失败');
+                for (const r of served.ccList) r.read = true;
+                return ok(true);
+              }
               // The server keeps a receipt: the copy stays read on the next load.
               const i = served.ccList.findIndex((_r, n) => req.query.procInstId === `P-ccList-${n}`);
               if (i >= 0) served.ccList[i]!.read = true;
@@ -245,6 +256,21 @@ describe('the inbox over generated lists and taps', () => {
               }
               if (st.close === 'handled' || st.close === 'success') expectedLoads += 1;
               await waitFor(() => expect(workflowFlags.workflowNeedRefresh).toBe(false));
+            } else if (st.kind === 'markAll') {
+              if (key !== 'ccList') continue;
+              refuseAll = st.refused;
+              texts.length = 0;
+              const reads = copyReads.length;
+              fireEvent.click(within(screen.getByTestId('workflow-todo-tips')).getByText('全部标为已读'));
+              await screen.findByText('全部标为已读吗？');
+              fireEvent.click(screen.getByRole('button', { name: st.confirm ? '确认' : '取消' }));
+              await waitFor(() => expect(screen.queryByText('全部标为已读吗？')).toBeNull());
+              if (st.confirm) {
+                await waitFor(() => expect(copyReads).toHaveLength(reads + 1), { timeout: 5000 });
+                expect(copyReads.at(-1)).toEqual({ readFlag: 'all' });
+                if (st.refused) await waitFor(() => expect(texts).toEqual(['已读失败']), { timeout: 5000 });
+                else expectedLoads += 1;
+              } else expect(copyReads).toHaveLength(reads);
             } else {
               if (key !== 'applyList') continue;
               const i = st.card % list.length;
@@ -277,7 +303,7 @@ describe('the inbox over generated lists and taps', () => {
           view.unmount();
         }
       }),
-      { seed: 20270106, numRuns: 4 },
+      { seed: 20270108, numRuns: 4, endOnFailure: true },
     );
   }, 60000);
 });
