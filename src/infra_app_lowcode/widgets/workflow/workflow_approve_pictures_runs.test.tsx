@@ -5,6 +5,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
+import { fail, ok } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import * as popups from '../../../infra_app_design/widgets/popup/y_check_bottom_popups';
@@ -16,7 +17,8 @@ import {
 } from '../../parser/item/base/item_media_record_test_support';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { kUploadsPendingText } from './workflow_approve_logic';
-import { openApprovePage } from './workflow_approve_test_support';
+import { openApprovePage, type HandlingServer } from './workflow_approve_test_support';
+import { kTaskHandlePath } from '../../vm/work_process_api';
 
 // The pauses before processing only space the busy tiles out; the runs take them at once.
 vi.mock('../../../page_kit/refresh/frame_scheduler', async (actual) => ({
@@ -42,6 +44,14 @@ afterEach(async () => {
   setQMLogSink(previousSink);
   await endLoginTest();
 });
+
+/** The demo back end's task handling, refused with "任务已处理" when the run says so. */
+const serveHandling: HandlingServer = (handle) =>
+  server.override({
+    method: 'POST',
+    path: kTaskHandlePath,
+    handle: (req) => (handle(req.body as Record<string, unknown>) ? fail('E500', '任务已处理') : ok(null)),
+  });
 
 interface Photo {
   id: string;
@@ -82,11 +92,17 @@ it('a send carries the addresses of the photos shown, in order, and none goes wh
         let shots = 0;
         let asked: number[] = [];
         let waiting = new Map<string, (ok: boolean) => void>();
-        const h = await openApprovePage(server, 'agree', '同意', { requiredAttachment: required }, () => {
-          asked = standInMediaRecordField(() => shots);
-          waiting = holdUploads();
-          vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('拍摄照片' as never);
-        });
+        const h = await openApprovePage(
+          serveHandling,
+          'agree',
+          '同意',
+          { requiredAttachment: required },
+          () => {
+            asked = standInMediaRecordField(() => shots);
+            waiting = holdUploads();
+            vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue('拍摄照片' as never);
+          },
+        );
         // A refused send keeps the page open for the next steps.
         h.setRefuse(true);
         let photos: Photo[] = [];

@@ -11,8 +11,8 @@ import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { setQMLogSink } from '../../../core/log/qm_log';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
-import { kHistoryTaskPath, WorkProcessApi } from '../../vm/work_process_api';
-import { openApprovePage, type ApproveHarness } from './workflow_approve_test_support';
+import { kHistoryTaskPath, kTaskHandlePath, WorkProcessApi } from '../../vm/work_process_api';
+import { openApprovePage, type ApproveHarness, type HandlingServer } from './workflow_approve_test_support';
 
 sendThroughNodeEngine();
 
@@ -34,6 +34,14 @@ afterEach(async () => {
   await endLoginTest();
 });
 
+/** The demo back end's task handling, refused with "任务已处理" when the run says so. */
+const serveHandling: HandlingServer = (handle) =>
+  server.override({
+    method: 'POST',
+    path: kTaskHandlePath,
+    handle: (req) => (handle(req.body as Record<string, unknown>) ? fail('E500', '任务已处理') : ok(null)),
+  });
+
 const kPersons = [
   { accountId: 'A1', name: '陈立衡' },
   { accountId: 'A2', name: '赵晓棠' },
@@ -46,7 +54,7 @@ const kModes = [
 ];
 
 const openPage = (action: string, title: string, params: Record<string, unknown>, spy?: () => void) =>
-  openApprovePage(server, action, title, params, spy);
+  openApprovePage(serveHandling, action, title, params, spy);
 
 // Each tap is a new choice: the throttle would refuse a second one on the same key within 2 s.
 const tap = (testId: string) => {

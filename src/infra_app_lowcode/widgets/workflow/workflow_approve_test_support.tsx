@@ -1,9 +1,7 @@
 // The approval page opened against the demo back end for generated runs: fresh spies on the toasts,
-// the closing and the person picker, a task handling answered "0" or refused, and the page shown once
+// the closing and the person picker, a task handling (served by the test) answered "0" or refused, and the page shown once
 // its instance has loaded. Used by tests only.
 import { act, cleanup } from '@testing-library/react';
-import type { DemoServer } from '../../../../demo/server';
-import { fail, ok } from '../../../../demo/types';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import * as toast from '../../../infra_app_design/widgets/toast/y_toast';
 import { InfraAppRouter } from '../../../infra_app_router/infra_app_router';
@@ -11,8 +9,13 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
-import { kTaskHandlePath } from '../../vm/work_process_api';
 import { WorkflowApprovePage } from './workflow_approve_page';
+
+/**
+ * Installs the task handling on the back end: each body goes to `handle`, which says whether to refuse
+ * it ("任务已处理") or answer "0".
+ */
+export type HandlingServer = (handle: (body: Record<string, unknown>) => boolean) => void;
 
 export interface ApproveHarness {
   toasts: string[];
@@ -24,7 +27,7 @@ export interface ApproveHarness {
 
 /** Fresh spies and a send that is answered "0" or refused, then the page opened and its instance loaded. */
 export async function openApprovePage(
-  server: DemoServer,
+  serveHandling: HandlingServer,
   action: string,
   title: string,
   params: Record<string, unknown>,
@@ -51,13 +54,9 @@ export async function openApprovePage(
   });
   const bodies: Array<Record<string, unknown>> = [];
   let refuse = false;
-  server.override({
-    method: 'POST',
-    path: kTaskHandlePath,
-    handle: (req) => {
-      bodies.push(req.body as Record<string, unknown>);
-      return refuse ? fail('E500', '任务已处理') : ok(null);
-    },
+  serveHandling((body) => {
+    bodies.push(body);
+    return refuse;
   });
   const paramModel = new APaasAddParamModel({
     objectId: '410030',
