@@ -2,11 +2,10 @@
 // and told, and every added item uploaded to the demo back end's file storage.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
-import { File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { fail } from '../../demo/types';
-import { QMBaseClient } from '../core/http/qm_base_client';
+import { loadDemoHttpClient, sendNodeFormsAndFiles } from '../core/http/demo_client_test_support';
 import type { HttpResult } from '../core/http/http_result';
 import { QMHttpClient, uploadFilePath } from '../core/http/qm_http_client';
 import { showTextToast } from '../infra_app_design/widgets/toast/y_toast';
@@ -33,12 +32,7 @@ beforeAll(async () => {
   // Requests go through Node's engine: jsdom's own would be cross-origin to the loopback server.
   axios.defaults.adapter = 'http';
   axios.defaults.httpAgent = new Agent({ keepAlive: false });
-  // Node's engine sends Node's own forms and files only; jsdom's are other classes.
-  const nodeForm = await new Response('a=1', {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  }).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('File', NodeFile);
+  await sendNodeFormsAndFiles({ blob: false });
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -46,11 +40,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
   vi.mocked(showTextToast).mockClear();
 });
 afterEach(() => {

@@ -1,12 +1,11 @@
 // The switches page over a real cache database, and its media picker bench uploading to the demo back end.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import axios from 'axios';
-import { File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
-import { QMBaseClient } from '../../core/http/qm_base_client';
+import { loadDemoHttpClient, sendNodeFormsAndFiles } from '../../core/http/demo_client_test_support';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
@@ -32,11 +31,7 @@ beforeAll(async () => {
   // Requests go through Node's engine, which sends Node's own forms and files only.
   axios.defaults.adapter = 'http';
   axios.defaults.httpAgent = new Agent({ keepAlive: false });
-  const nodeForm = await new Response('a=1', {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  }).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('File', NodeFile);
+  await sendNodeFormsAndFiles({ blob: false });
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -47,11 +42,7 @@ beforeEach(async () => {
   for (const { cacheId } of kQMSwitches) await QMDatabaseManager.instance.deleteCache(cacheId);
   logLines = [];
   previousSink = setQMLogSink((line) => logLines.push(line));
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
 });
 afterEach(() => {
   setQMLogSink(previousSink);

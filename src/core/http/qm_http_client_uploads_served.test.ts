@@ -3,9 +3,9 @@
 import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import type { DemoResponse } from '../../../demo/types';
+import { loadDemoHttpClient } from './demo_client_test_support';
 import { SERVER_ERROR_TEXT } from './http_failure_text';
 import { kBadReplyText } from './http_result';
-import { QMBaseClient } from './qm_base_client';
 import { QMHttpClient, uploadFilePath } from './qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
 
@@ -26,12 +26,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    client.timeout = kIdleMs;
-    return client;
-  });
+  loadDemoHttpClient(server.url, kIdleMs);
 });
 afterEach(() => {
   server.resetOverrides();

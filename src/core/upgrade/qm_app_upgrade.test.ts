@@ -16,6 +16,7 @@ import {
 import { ok } from '../../../demo/types';
 import { setPlatformForTest } from '../../config/app_config';
 import { AppFiles, resetAppFilesForTest } from '../../platform/app_files';
+import { loadDemoHttpClient } from '../http/demo_client_test_support';
 import { AppUpgradeChannel } from './app_upgrade_channel';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import {
@@ -23,7 +24,6 @@ import {
   sendUpgradeRetryEvent,
   upgradeNativeRecord,
 } from '../../platform/qm_flu_upgrade_native';
-import { QMBaseClient } from '../http/qm_base_client';
 import { QMHttpClient } from '../http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
 import { DownloadStatus } from './download_status';
@@ -66,11 +66,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
   setPlatformForTest('android');
 });
 

@@ -6,7 +6,7 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import type { DemoResponse } from '../../../demo/types';
 import { setPlatformForTest } from '../../config/app_config';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
-import { QMBaseClient } from '../http/qm_base_client';
+import { loadDemoHttpClient } from '../http/demo_client_test_support';
 import { QMHttpClient } from '../http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
 import { QMAppUpgradeApi } from './qm_app_upgrade_api';
@@ -30,12 +30,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    client.timeout = kTimeoutMs;
-    return client;
-  });
+  loadDemoHttpClient(server.url, kTimeoutMs);
   setPlatformForTest('android');
   registerNativeHandler('qm_flu_util', () => ({ versionName: '1.0.3' }));
 });

@@ -4,8 +4,8 @@
 import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../demo/types';
+import { loadDemoHttpClient } from '../../core/http/demo_client_test_support';
 import { kBadReplyText } from '../../core/http/http_result';
-import { QMBaseClient } from '../../core/http/qm_base_client';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { apaasDeleteRecord } from './apaas_request';
@@ -28,12 +28,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    client.timeout = kTimeoutMs;
-    return client;
-  });
+  loadDemoHttpClient(server.url, kTimeoutMs);
 });
 afterEach(() => {
   server.resetOverrides();

@@ -4,8 +4,8 @@ import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { fail, ok } from '../../../demo/types';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { loadDemoHttpClient } from '../../core/http/demo_client_test_support';
 import { HttpType } from '../../core/http/http_type';
-import { QMBaseClient } from '../../core/http/qm_base_client';
 import { QMHttpClient } from '../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../infra_app_router';
@@ -25,11 +25,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   logLines = [];
   previousSink = setQMLogSink((line) => logLines.push(line));
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
   resetCrossMethodsForTest();
   InfraAppRouter.resetForTest();
   router = InfraAppRouter.instance;

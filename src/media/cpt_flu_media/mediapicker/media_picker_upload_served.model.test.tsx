@@ -5,11 +5,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import axios from 'axios';
 import fc from 'fast-check';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import type { DemoResponse } from '../../../../demo/types';
-import { QMBaseClient } from '../../../core/http/qm_base_client';
+import { loadDemoHttpClient, sendNodeFormsAndFiles } from '../../../core/http/demo_client_test_support';
 import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
@@ -43,12 +42,7 @@ beforeAll(async () => {
   // Requests go through Node's engine: jsdom's own would be cross-origin to the loopback server.
   axios.defaults.adapter = 'http';
   axios.defaults.httpAgent = new Agent({ keepAlive: false });
-  const nodeForm = await new Response('a=1', {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  }).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('File', NodeFile);
-  vi.stubGlobal('Blob', NodeBlob);
+  await sendNodeFormsAndFiles();
   previousSink = setQMLogSink(() => undefined);
 });
 afterAll(async () => {
@@ -57,11 +51,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
   QMHttp.resetForTest(new SilentDownloader());
   PhotoLibrary.resetForTest();
   standInPhoneMedia();

@@ -4,11 +4,10 @@
 // and each retry of a failed photo sends it again.
 import axios from 'axios';
 import fc from 'fast-check';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import type { DemoResponse } from '../../../../demo/types';
-import { QMBaseClient } from '../../../core/http/qm_base_client';
+import { loadDemoHttpClient, sendNodeFormsAndFiles } from '../../../core/http/demo_client_test_support';
 import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { PhotoLibrary } from '../../../platform/photo_library';
@@ -27,12 +26,7 @@ beforeAll(async () => {
   server = await startDemoServer();
   axios.defaults.adapter = 'http';
   axios.defaults.httpAgent = new Agent({ keepAlive: false });
-  const nodeForm = await new Response('a=1', {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  }).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('File', NodeFile);
-  vi.stubGlobal('Blob', NodeBlob);
+  await sendNodeFormsAndFiles();
   previousSink = setQMLogSink(() => undefined);
 });
 afterAll(async () => {
@@ -41,11 +35,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
   PhotoLibrary.resetForTest();
 });
 afterEach(() => {

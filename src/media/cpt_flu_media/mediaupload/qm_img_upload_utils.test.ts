@@ -1,13 +1,13 @@
 // Both upload routes against the demo back end over real HTTP: the gateway through the shared request
 // layer, the object store through plain requests with a signed form.
 import axios from 'axios';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { Agent } from 'node:http';
 import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { setDemoSwitch } from '../../../../demo/switches';
 import { handlers as storageHandlers } from '../../../../demo/handlers/oss';
 import { fail } from '../../../../demo/types';
+import { loadDemoHttpClient, sendNodeFormsAndFiles } from '../../../core/http/demo_client_test_support';
 import { QMBaseClient } from '../../../core/http/qm_base_client';
 import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
@@ -47,12 +47,7 @@ beforeAll(async () => {
   server = await startDemoServer();
   axios.defaults.adapter = 'http';
   axios.defaults.httpAgent = new Agent({ keepAlive: false });
-  const nodeForm = await new Response('a=1', {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  }).formData();
-  vi.stubGlobal('FormData', nodeForm.constructor);
-  vi.stubGlobal('File', NodeFile);
-  vi.stubGlobal('Blob', NodeBlob);
+  await sendNodeFormsAndFiles();
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
@@ -62,11 +57,7 @@ afterAll(async () => {
 let logLines: string[];
 let previousSink: QMLogSink;
 beforeEach(() => {
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = server.url;
-    return client;
-  });
+  loadDemoHttpClient(server.url);
   QMAliyunImageServiceManager.resetForTest();
   const manager = QMAliyunImageServiceManager.getInstance();
   manager.aliyunHost = `${server.url}/demo-oss`;
