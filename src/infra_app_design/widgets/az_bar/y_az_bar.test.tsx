@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { cssFontSize } from '../../foundation/text_style';
-import { azBarHits, YAzBar } from './y_az_bar';
+import { azBarHits } from './y_az_bar';
+import { renderAzBar } from './y_az_bar_test_support';
 
 const letters = ['A', 'B', 'C', 'D'];
 // Entries 20 high, the first one's top at 100.
@@ -33,27 +34,7 @@ describe('YAzBar', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  function renderBar(itemCount = letters.length) {
-    const onSelect = vi.fn();
-    const onRelease = vi.fn();
-    const view = (count: number) => (
-      <YAzBar
-        itemCount={count}
-        itemBuilder={(_context, index, selected) => (
-          <span data-testid={`entry-${index}`} data-selected={selected}>
-            {String.fromCharCode(65 + index)}
-          </span>
-        )}
-        onSelect={onSelect}
-        onRelease={onRelease}
-      />
-    );
-    const { rerender } = render(view(itemCount));
-    const bar = screen.getByTestId('y-az-bar');
-    const selected = () =>
-      screen.queryAllByTestId(/^entry-/).findIndex((el) => el.dataset['selected'] === 'true');
-    return { bar, onSelect, onRelease, selected, rebuild: (count: number) => rerender(view(count)) };
-  }
+  const renderBar = (itemCount = letters.length) => renderAzBar(itemCount);
 
   const down = (bar: HTMLElement, y: number, pointerId = 1) =>
     fireEvent.pointerDown(bar, { pointerId, clientY: y });
