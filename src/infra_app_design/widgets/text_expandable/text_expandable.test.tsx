@@ -1,62 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { TextPainter } from '../../common/utils';
 import { expandableCutPosition, TextExpandable } from './text_expandable';
+import { painted, stubGivenWidth } from './text_expandable_test_support';
 
-// Layout stand-in: every character is 10 wide, so a line holds width / 10 of them.
-const painted = vi.hoisted(() => ({ widths: [] as number[] }));
-vi.mock('../../common/utils', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../common/utils')>();
-  return {
-    ...actual,
-    getTextPainter: (
-      _c: unknown,
-      maxWidth: number,
-      text: string,
-      { maxLines }: { maxLines?: number } = {},
-    ) => {
-      painted.widths.push(maxWidth);
-      const perLine = Math.max(1, Math.floor(maxWidth / 10));
-      const chars = Array.from(text);
-      const lineCount = Math.ceil(chars.length / perLine);
-      const shown = maxLines === undefined ? lineCount : Math.min(lineCount, maxLines);
-      const painter: Partial<TextPainter> = {
-        width: maxWidth,
-        height: shown * 20,
-        lineCount,
-        didExceedMaxLines: maxLines !== undefined && lineCount > maxLines,
-        getPositionForOffset: () => chars.slice(0, shown * perLine).join('').length,
-      };
-      return painter as TextPainter;
-    },
-  };
-});
+vi.mock('../../common/utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/utils')>()),
+  getTextPainter: (await import('./text_expandable_test_support')).fakeTextPainter,
+}));
 
-let givenWidth = 100;
-const resizeCallbacks = new Set<() => void>();
+let box: ReturnType<typeof stubGivenWidth>;
+const resizeCallbacks = () => box.resizeCallbacks;
+const givenWidth = (next: number) => box.setWidth(next);
 
 beforeEach(() => {
-  givenWidth = 100;
-  painted.widths = [];
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => new DOMRect(0, 0, givenWidth, 40),
-  );
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(private readonly callback: () => void) {}
-      observe() {
-        resizeCallbacks.add(this.callback);
-      }
-      disconnect() {
-        resizeCallbacks.delete(this.callback);
-      }
-    },
-  );
+  box = stubGivenWidth(100);
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  resizeCallbacks.clear();
+  resizeCallbacks().clear();
 });
 
 const view = () => screen.getByTestId('text-expandable');
@@ -117,8 +78,8 @@ describe('TextExpandable', () => {
   it('switches from the whole text to the folded form when the width narrows', () => {
     render(<TextExpandable text={'窄'.repeat(20)} />);
     expect(screen.queryByRole('button')).toBeNull();
-    givenWidth = 90;
-    act(() => resizeCallbacks.forEach((callback) => callback()));
+    givenWidth(90);
+    act(() => resizeCallbacks().forEach((callback) => callback()));
     expect(view().textContent).toBe(`${'窄'.repeat(13)}...展开更多`);
   });
 
@@ -129,8 +90,8 @@ describe('TextExpandable', () => {
     const folded = `${'藏'.repeat(15)}...展开更多`;
     expect(view().textContent).toBe(folded);
     for (const width of [0, 100]) {
-      givenWidth = width;
-      act(() => resizeCallbacks.forEach((callback) => callback()));
+      givenWidth(width);
+      act(() => resizeCallbacks().forEach((callback) => callback()));
       expect(view().textContent).toBe(folded);
     }
     expect(painted.widths.slice(measured)).toEqual([]);
@@ -153,7 +114,7 @@ describe('TextExpandable', () => {
       expect(painted.widths.length).toBeGreaterThan(measured);
       unmount();
       expect(fontListeners.size).toBe(0);
-      expect(resizeCallbacks.size).toBe(0);
+      expect(resizeCallbacks().size).toBe(0);
     } finally {
       delete (document as { fonts?: unknown }).fonts;
     }
