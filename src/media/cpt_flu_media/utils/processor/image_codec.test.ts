@@ -1,5 +1,6 @@
 // Compression over a stand-in canvas that behaves as iOS does: above 16,777,216 pixels, or 32,767 on a
 // side, it draws nothing and encodes to nothing. A picture's bytes here are just its size, "WxH".
+import fc from 'fast-check';
 import { standInCanvas } from '../../../../testing/stand_in_canvas';
 import { compressImageBytes } from './image_codec';
 
@@ -100,5 +101,31 @@ describe('compressImageBytes', () => {
     else await done;
     expect(canvases).toHaveLength(1);
     expect(canvases.map((c) => [c.width, c.height])).toEqual([[0, 0]]);
+  });
+
+  // The minimum sides of the compression, against the canvas limits, for any picture size.
+  it('for any size keeps its proportions, never enlarges, fits the canvas and keeps the minimum sides it can', async () => {
+    const side = fc.integer({ min: 1, max: 60_000 });
+    await fc.assert(
+      fc.asyncProperty(side, side, async (w, h) => {
+        drawn = [];
+        const out = new TextDecoder().decode(await compressImageBytes(picture(`${w}x${h}`)));
+        const [width, height] = out.split('x').map(Number) as [number, number];
+        expect(drawn).toEqual([{ width, height }]);
+        expect([width <= w, height <= h, width >= 1, height >= 1]).toEqual([true, true, true, true]);
+        expect(width * height <= kMaxPixels && Math.max(width, height) <= kMaxSide).toBe(true);
+        // Each side is off its exact share by under one pixel (two for a side held at one pixel).
+        expect(Math.abs(width * h - height * w)).toBeLessThanOrEqual(w + h);
+        const scale = Math.min(1, Math.max(768 / w, 1024 / h));
+        const wanted = [Math.round(w * scale), Math.round(h * scale)] as const;
+        if (wanted[0] * wanted[1] <= kMaxPixels && Math.max(...wanted) <= kMaxSide) {
+          expect([width >= Math.min(w, 768), height >= Math.min(h, 1024)]).toEqual([true, true]);
+          expect(
+            scale === 1 ? [width, height].join() === [w, h].join() : width === 768 || height === 1024,
+          ).toBe(true);
+        }
+      }),
+      { seed: 7412, numRuns: 200 },
+    );
   });
 });
