@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import {
   crossInvoke,
   crossMethodHandler,
@@ -295,6 +296,55 @@ describe('the scanner page', () => {
     expect(decoded).toEqual([['decode', '/local/assets/x/code.png']]);
     expect(pop).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(sent).toEqual(['toggleFlash', 'toggleFlash', 'pauseCamera']));
+  });
+
+  // Camera codes, photos with or without a code and torch taps in any order: the first code wins.
+  it('answers the web page exactly once, with the first code from camera or photo, for any sequence', async () => {
+    type Event =
+      { kind: 'camera'; text: string } | { kind: 'photo'; text: string | null } | { kind: 'flash' };
+    const text = fc.stringMatching(/^[A-Z0-9]{1,8}$/);
+    const event: fc.Arbitrary<Event> = fc.oneof(
+      fc.record({ kind: fc.constant('camera' as const), text }),
+      fc.record({ kind: fc.constant('photo' as const), text: fc.option(text, { nil: null }) }),
+      fc.record({ kind: fc.constant('flash' as const) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { maxLength: 6 }), async (events) => {
+        cleanup();
+        vi.restoreAllMocks();
+        resetPlatformChannels();
+        resetCrossMethodsForTest();
+        QMFluScannerPlatformInterface.resetForTest();
+        InfraAppRouter.resetForTest();
+        const { answers, pop, id, paused: sent } = await openFromWebPage();
+        const photoCodes: (string | null)[] = [];
+        registerNativeHandler('qm_flu_scanner/photo_decoder', async () => {
+          const code = photoCodes.shift();
+          if (code) await invokeAppSide('qm_flu_scanner/photo_decoder', 'onDecodeQR', code);
+          return null;
+        });
+        for (const e of events) {
+          if (e.kind === 'camera') await act(() => invokeAppSide(qrViewChannel(id), 'onRecognizeQR', e.text));
+          else if (e.kind === 'flash') fireEvent.click(screen.getByText('照明'));
+          else {
+            photoCodes.push(e.text);
+            await act(() => service().decodeQrCode(id, '/local/assets/x/code.png'));
+          }
+        }
+        const first = events.find((e) => e.kind !== 'flash' && e.text !== null) as
+          { text: string } | undefined;
+        const taps = events.filter((e) => e.kind === 'flash').length;
+        expect(answers).toEqual(first ? [{ result: first.text }] : []);
+        expect(pop).toHaveBeenCalledTimes(first ? 1 : 0);
+        await waitFor(() =>
+          expect([sent.filter((m) => m === 'pauseCamera').length, sent.length]).toEqual([
+            first ? 1 : 0,
+            taps + (first ? 1 : 0),
+          ]),
+        );
+      }),
+      { seed: 7413, numRuns: 12 },
+    );
   });
 
   it('leaving by the arrow answers nothing', async () => {
