@@ -3,7 +3,8 @@
 // "保存至手机文件" saves a picture kept on another origin than the app's; taps while a browser opens or is
 // open open no second one; a clip playing when the app goes to the background stops.
 import { coverableRoute } from '../../infra_app_design/foundation/modal_route_test_support';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { StrictMode } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
@@ -507,6 +508,47 @@ describe('MediaBrowserPage paging and players', () => {
     fireEvent.click(await screen.findByText('保存至手机文件'));
     await vi.waitFor(() => expect(save).toHaveBeenCalledWith({ imgUrl: b.aliyunUrl }));
     fireEvent.click(screen.getByTestId('browser-back'));
+  });
+
+  // Paging runs round from the last item to the first and back.
+  it('"保存至手机文件" on iOS saves the shown item after any moves, its position in range', async () => {
+    setPlatformForTest('ios');
+    const save = vi.spyOn(QmFluUtil, 'saveImageToFile').mockResolvedValue({ isSuccess: true } as never);
+    const move = fc.constantFrom('ArrowRight', 'ArrowLeft', 'save');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 4 }),
+        fc.nat(3),
+        fc.array(move, { maxLength: 8 }),
+        async (n, from, moves) => {
+          cleanup();
+          save.mockClear();
+          const items = Array.from({ length: n }, (_, i) => clip(`c${i}.mp4`));
+          let shown = from % n;
+          const page = renderPopupTestPage();
+          act(() => void MediaBrowser.viewAssets(page.context, shown, items));
+          await firstVideo();
+          const saved: unknown[] = [];
+          for (const m of moves) {
+            if (m === 'save') {
+              fireEvent.click(screen.getByTestId('browser-more'));
+              fireEvent.click(await screen.findByText('保存至手机文件'));
+              saved.push({ imgUrl: items[shown]!.aliyunUrl });
+              await vi.waitFor(() => expect(save.mock.calls.map(([a]) => a)).toEqual(saved));
+              await vi.waitFor(() => expect(screen.queryByText('保存至手机文件')).toBeNull());
+            } else {
+              act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: m, bubbles: true })));
+              shown = (shown + (m === 'ArrowRight' ? 1 : -1) + n) % n;
+            }
+            await vi.waitFor(() =>
+              expect(screen.getByTestId('browser-position').textContent).toBe(`${shown + 1}/${n}`),
+            );
+          }
+          fireEvent.click(screen.getByTestId('browser-back'));
+        },
+      ),
+      { seed: 7414, numRuns: 10, endOnFailure: true },
+    );
   });
 
   it('"保存至手机文件" of a library photo without an address saves nothing and closes the menu', async () => {
