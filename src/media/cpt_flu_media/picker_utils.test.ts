@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTest } from '../../config/app_config';
@@ -22,7 +23,7 @@ import {
   installQmFluPermissionNative,
   resetPermissionNativeForTest,
 } from '../../platform/qm_flu_permission_native';
-import { PickerMethod, PickerType } from './picker_definitions';
+import { audioPostFixs, filePostFixs, PickerMethod, PickerType } from './picker_definitions';
 import * as watermarkCamera from './watermark_camera/take_watermark_photo';
 import { PickerUtils } from './picker_utils';
 import { QMAliyunImageModel } from './qm_aliyun_image_model';
@@ -311,6 +312,38 @@ describe('library selection', () => {
 });
 
 describe('files, audio and the camera', () => {
+  // Any name and size: a file of the allowed kinds (in any letter case) with content joins the held
+  // ones under its own name; anything else leaves them as they were.
+  it('appends a chosen file only when its kind is allowed and it holds something, for any name', async () => {
+    const allowedOf = { [PickerType.File]: filePostFixs, [PickerType.Audio]: audioPostFixs };
+    const base = fc
+      .string({ minLength: 1, maxLength: 10, unit: 'grapheme' })
+      .filter((b) => !/[/?.\\]/.test(b));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(PickerType.File, PickerType.Audio),
+        base,
+        fc.oneof(fc.constantFrom(...filePostFixs), fc.constantFrom('exe', 'zip', 'heic', '')),
+        fc.boolean(),
+        fc.nat(3),
+        async (type, stem, ext, upper, size) => {
+          const suffix = upper ? ext.toUpperCase() : ext;
+          const name = ext ? `${stem}.${suffix}` : stem;
+          vi.spyOn(pickers, 'chooseFiles').mockResolvedValue([new File(['x'.repeat(size)], name)]);
+          const before = held('a');
+          const result = await PickerUtils.instance.pickMediaFromAsset(ctx, 1, type, before);
+          expect(result).toBe(before);
+          const joins = allowedOf[type].includes(ext) && size > 0;
+          expect(result.map((i) => [i.title, i.typeInt])).toEqual([
+            ['a.jpg', 1],
+            ...(joins ? [[name, type === PickerType.Audio ? 3 : 0]] : []),
+          ]);
+        },
+      ),
+      { seed: 7415, numRuns: 60 },
+    );
+  });
+
   it.each([
     [PickerType.File, 0, '.pdf,', 'report one.pdf', 'application/pdf'],
     [PickerType.Audio, 3, '.mp3,.wav,.m4a', 'voice one.m4a', 'audio/mp4'],
