@@ -1,5 +1,6 @@
 // The chains and the stamping rules, with the canvas work replaced by markers: compression appends 0xc0,
 // stamping appends 0x57, so an item's bytes tell which steps ran and in which order.
+import fc from 'fast-check';
 import { kAssetTextLimitMs, setAssetBytesLoaderForTest } from '../../../../platform/asset_bundle';
 import { PhotoLibrary } from '../../../../platform/photo_library';
 import { QMAliyunImageModel, QMAliyunImageState } from '../../qm_aliyun_image_model';
@@ -87,6 +88,45 @@ describe('MediaProcessor.processMediaModel', () => {
     await expect(MediaProcessor.processMediaModel([photo, next], options())).rejects.toThrow('bad');
     expect([...(photo.imageBytes ?? [])]).toEqual(bytes);
     expect([...(next.imageBytes ?? [])]).toEqual([1]);
+  });
+
+  // Any list and any choice of options: which steps each item went through, read from its bytes.
+  it('runs for every item exactly the steps its type, state and the options call for', async () => {
+    const entry = fc.record({
+      typeInt: fc.nat(3),
+      isWaterMarkPhoto: fc.boolean(),
+      state: fc.constantFrom(...Object.values(QMAliyunImageState)),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(entry, { maxLength: 5 }),
+        fc.boolean(),
+        fc.option(fc.boolean(), { nil: null }),
+        async (entries, enableOriginal, enabled) => {
+          const option = new MediaProcessOption({ enableOriginal });
+          if (enabled !== null) option.waterMarkInfo = new AppMediaWaterMarkInfo({ enabled, time: '08:30' });
+          const items = entries.map((e) =>
+            item(e.typeInt, { isWaterMarkPhoto: e.isWaterMarkPhoto, state: e.state }),
+          );
+          const out = await MediaProcessor.processMediaModel(items, option);
+          expect(out).toEqual(items);
+          out!.forEach((o, i) => expect(o).toBe(items[i]));
+          const compress = enableOriginal ? [] : [C];
+          expect(items.map((o) => [...(o.imageBytes ?? [])])).toEqual(
+            entries.map((e) => {
+              if (e.typeInt !== 1) return [e.typeInt];
+              const stamped =
+                enabled === true &&
+                e.isWaterMarkPhoto &&
+                e.state !== QMAliyunImageState.Uploading &&
+                e.state !== QMAliyunImageState.Successed;
+              return [1, ...compress, ...(stamped ? [W] : []), ...compress];
+            }),
+          );
+        },
+      ),
+      { seed: 7416, numRuns: 80 },
+    );
   });
 
   it('without options compresses a photo: full size is kept only when asked for', async () => {
