@@ -143,6 +143,63 @@ describe('refresh header status machine', () => {
     );
   });
 
+  type CloseStep =
+    { pull: number; velocity: number } | { wait: number } | 'refreshCompleted' | 'loadComplete' | 'rowsGrow';
+  // A relayout that lands while the closing spring has carried the list into its rows ends the spring
+  // there, short of 0; the header must still close and give the list back to the finger.
+  it.each<[string, 'ios' | 'android', CloseStep[]]>([
+    [
+      'the rows grow as the spring back of a refresh runs through them',
+      'ios',
+      [{ pull: -120, velocity: 0 }, { wait: 3000 }, 'refreshCompleted', { wait: 1000 }, 'rowsGrow'],
+    ],
+    [
+      'the rows grow as the spring back of a refresh runs through them',
+      'android',
+      [{ pull: -120, velocity: 0 }, { wait: 3000 }, 'refreshCompleted', { wait: 1000 }, 'rowsGrow'],
+    ],
+    [
+      'a load finishes as the list, flung past its top while completed, springs back over 0',
+      'ios',
+      [
+        { wait: 7 },
+        'refreshCompleted',
+        { pull: 660, velocity: 0 },
+        { wait: 172 },
+        { pull: 69, velocity: -1425 },
+        { wait: 387 },
+        'loadComplete',
+      ],
+    ],
+  ])('%s (%s): the header ends idle and the list takes drags again', async (_, platform, steps) => {
+    setPlatformForTest(platform);
+    let r: ReturnType<typeof refresher> | null = null;
+    for (const s of steps) {
+      if (typeof s === 'object' && 'wait' in s && !r) {
+        await vi.advanceTimersByTimeAsync(s.wait);
+        continue;
+      }
+      r ??= refresher();
+      if (s === 'refreshCompleted') r.controller.refreshCompleted();
+      else if (s === 'loadComplete') r.controller.loadComplete();
+      else if (s === 'rowsGrow') {
+        r.state.viewport.measure = () => ({ viewport: 600, body: 1240, headerChild: 100 });
+        r.state.viewport.layout();
+      } else if ('wait' in s) await vi.advanceTimersByTimeAsync(s.wait);
+      else {
+        expect(r.state.physics!.shouldAcceptUserOffset()).toBe(true);
+        r.position.hold();
+        r.dragTo(s.pull);
+        await r.release(s.velocity);
+      }
+    }
+    await r!.settle();
+    await r!.settle();
+    expect(headerOf(r!)).toBe(RefreshStatus.idle);
+    expect(r!.state.canDrag).toBe(true);
+    expect(r!.state.physics!.shouldAcceptUserOffset()).toBe(true);
+  });
+
   it('a header taken away while it refreshes leaves no header space in the list', async () => {
     const r = refresher();
     r.dragTo(-120);

@@ -291,7 +291,20 @@ export class RefreshIndicatorState extends IndicatorStateMixin<RefreshStatus> {
         if (position.pixels < 0) position.jumpTo(0);
         this.mode = RefreshStatus.idle;
       } else if (position.pixels < 0) {
-        // The spring back brings the offset to 0, which sets idle.
+        // The spring back brings the offset to 0, which sets idle. A relayout can end it short of 0 once
+        // it has carried the list into its rows; the header is out of sight then and closes where it stops.
+        const closeWhenStopped = () => {
+          if (position.isScrollingNotifier.value || position.pixels < 0) return;
+          position.isScrollingNotifier.removeListener(closeWhenStopped);
+          const mode = this.mode;
+          if (
+            this.mounted &&
+            this.position === position &&
+            (mode === RefreshStatus.completed || mode === RefreshStatus.failed)
+          )
+            this.mode = RefreshStatus.idle;
+        };
+        position.isScrollingNotifier.addListener(closeWhenStopped);
         position.goBallistic(0);
       } else {
         this.mode = RefreshStatus.idle;

@@ -105,3 +105,29 @@ describe('the paged list under any run of pulls, flings, replies and pauses', ()
     );
   });
 });
+
+describe('the paged list after a refresh', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setPlatformForTest('ios');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatformForTest(null);
+  });
+
+  // Rows that change height late (pictures arriving) lay the list out again while the header closes.
+  it('whose rows grow while the header springs closed can be pulled up to the next page', async () => {
+    const list = pagedList(3);
+    await list.drag(-120, 0);
+    await vi.advanceTimersByTimeAsync(100);
+    list.answer(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    list.state.viewport.measure = () => ({ viewport: 600, body: 1240, headerChild: 100 });
+    list.state.viewport.layout();
+    await list.settle();
+    expect(list.controller.headerMode?.value).toBe(RefreshStatus.idle);
+    await list.drag(end + 40, 0);
+    expect(list.pending).toEqual([{ isRefresh: false, page: 2 }]);
+  });
+});
