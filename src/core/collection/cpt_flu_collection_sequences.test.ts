@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { CPT_FLU_COLLECTION_CHANNEL } from '../../platform/cpt_flu_collection_native';
 import { registerNativeHandler, resetPlatformChannels, type MethodCall } from '../../platform/method_channel';
 import { resetCrossMethodsForTest } from '../cross_method/cross_method';
-import { setQMLogSink } from '../log/qm_log';
+import { setQMLogSink, type QMLogSink } from '../log/qm_log';
 import { CollectionTool, installCollectionRouteParamSource, type CollectionMap } from './collection_tool';
 import { CptFluCollection } from './cpt_flu_collection';
 
@@ -285,16 +285,17 @@ const commands = [
 
 const T0 = new Date('2024-05-01T08:00:00+08:00').getTime();
 
+let restoreLog: QMLogSink;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  setQMLogSink(() => undefined);
+  restoreLog = setQMLogSink(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
   installCollectionRouteParamSource(null);
   resetPlatformChannels();
-  setQMLogSink(null);
+  setQMLogSink(restoreLog);
 });
 
 it('sends every event once, after its common parameters, with the timing and identity of its page', () => {
