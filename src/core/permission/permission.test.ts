@@ -18,6 +18,11 @@ import { Permission } from './permission';
 import { PermissionCrossMethod } from './permission_cross_method';
 import { setCurrentContextProvider, setPermissionDialogs } from './permission_dialogs';
 import {
+  installFakePermissionDialogs,
+  type PermissionDialogAnswer,
+  type ShownPermissionDialog,
+} from './permission_test_support';
+import {
   PermissionCameraImpl,
   PermissionContactsImpl,
   PermissionLocationImpl,
@@ -25,35 +30,15 @@ import {
   PermissionReadwriteImpl,
 } from './permission_impl';
 
-interface Shown {
-  kind: 'ask' | 'settings';
-  context: unknown;
-  text: string;
-}
-
-let shown: Shown[];
-let askAnswer: boolean | Error;
-let settingsAnswer: boolean | Error;
-
-function answerOf(value: boolean | Error): Promise<boolean> {
-  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-}
+let shown: ShownPermissionDialog[];
+let askAnswer: PermissionDialogAnswer;
+let settingsAnswer: PermissionDialogAnswer;
 
 beforeEach(() => {
-  shown = [];
   askAnswer = true;
   settingsAnswer = false;
   installQmFluPermissionNative();
-  setPermissionDialogs({
-    alertAskPermission: (context, text) => {
-      shown.push({ kind: 'ask', context, text });
-      return answerOf(askAnswer);
-    },
-    showPermissionAlert: (context, text) => {
-      shown.push({ kind: 'settings', context, text });
-      return answerOf(settingsAnswer);
-    },
-  });
+  shown = installFakePermissionDialogs(() => ({ ask: askAnswer, settings: settingsAnswer }));
   setCurrentContextProvider(() => 'top-screen');
 });
 
