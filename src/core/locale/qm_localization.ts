@@ -45,9 +45,8 @@ export class QMLocalization {
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new SyntaxError(`lang/${this.locale.languageCode}.json does not hold a JSON object`);
     }
-    const texts: Record<string, string> = {};
-    for (const [key, value] of Object.entries(decoded)) texts[key] = textOf(value);
-    return texts;
+    // Built as own entries: assigning a "__proto__" key would set the prototype and lose that text.
+    return Object.fromEntries(Object.entries(decoded).map(([key, value]) => [key, textOf(value)]));
   }
 
   /** The locale-setting delegate, first among the root's delegates. */
