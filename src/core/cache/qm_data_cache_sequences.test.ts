@@ -1,10 +1,8 @@
 import fc from 'fast-check';
 import { MemoryDatabaseFileStorage } from '../../platform/database_file_storage';
-import { resetPlatformChannels } from '../../platform/method_channel';
 import { loadSqliteEngine } from '../../platform/sqlite_engine';
-import { resetCrossMethodsForTest } from '../cross_method/cross_method';
 import type { QMCacheMap } from './qm_data_cache_interface';
-import { QMDataCacheClear } from './qm_data_cache_clear';
+import { launchCacheOver } from './qm_cache_test_support';
 import { QMDataCacheManager } from './qm_data_cache_manager';
 import { QMDatabaseManager } from './qm_database_manager';
 
@@ -19,17 +17,7 @@ interface Real {
 
 const kIds = ['CacheManager', 'address_location_select', 'user_info', 'é/路?'] as const;
 
-async function launch(storage: MemoryDatabaseFileStorage): Promise<void> {
-  resetPlatformChannels();
-  resetCrossMethodsForTest();
-  QMDataCacheManager.resetForTest();
-  QMDataCacheClear.resetForTest();
-  await QMDatabaseManager.resetForTest({ storage });
-  QMDatabaseManager.instance.warmUp();
-  // A save handed in while the store still opens may be refused (and told so); this run is about the
-  // store once open.
-  await expect(QMDatabaseManager.instance.whenOpen()).resolves.toBe(true);
-}
+const launch = launchCacheOver;
 
 type Cmd = fc.AsyncCommand<Model, Real>;
 
