@@ -1,7 +1,12 @@
 import fc from 'fast-check';
-import { registerNativeCrossMethod, resetNativeCrossMethods } from '../../platform/cross_method_native';
+import {
+  registerNativeCrossMethod,
+  resetNativeCrossMethods,
+  sendCrossCallFromNative,
+} from '../../platform/cross_method_native';
 import { PlatformError, resetPlatformChannels } from '../../platform/method_channel';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
+import { CptFluCorssMethod } from './cpt_flu_corss_method';
 import {
   CrossPlatformType,
   crossInvokeFuture,
@@ -15,13 +20,13 @@ import {
 // that come at once, later or never, and handlers and native methods that fail, against a plain table: a
 // call goes to the in-app handler when there is one and to the native side only otherwise, its future
 // settles once with its own answer or failure (or stays pending when the handler never answers), and the
-// kept answer of a name is the last one received.
+// kept answer of a name is the last one received; calls arriving from the native side go back to it alone.
 
 type AppKind = 'now' | 'later' | 'silent' | 'throws' | 'rejects';
 type NativeKind = 'now' | 'later' | 'fails';
 
 type Outcome =
-  | { state: 'waiting'; name: string }
+  | { state: 'waiting'; name: string; keep: boolean }
   | { state: 'pending' }
   | { state: 'resolved'; value: unknown }
   | { state: 'rejected' };
@@ -140,7 +145,7 @@ class Call implements Cmd {
     } else if (kind === 'silent') {
       m.calls.push({ state: 'pending' });
     } else if (kind === 'later') {
-      m.calls.push({ state: 'waiting', name });
+      m.calls.push({ state: 'waiting', name, keep: true });
     } else {
       const value = { ...expected, from, kind };
       m.calls.push({ state: 'resolved', value });
@@ -150,11 +155,49 @@ class Call implements Cmd {
     // What the model has to wait for is still pending in the real run; it is told apart by the answer queue.
     if (kind === 'later') {
       expect(r.later.length).toBe(before + 1);
-      if (r.calls[index]?.state === 'pending') r.calls[index] = { state: 'waiting', name };
+      if (r.calls[index]?.state === 'pending') r.calls[index] = { state: 'waiting', name, keep: true };
     }
     expectSame(m, r);
   }
   toString = () => `call(${this.name}, ${JSON.stringify(this.params)})`;
+}
+
+/** A call arriving from the native side: "invoke" goes back to the native side, never to the app's table. */
+class Arrive implements Cmd {
+  constructor(
+    readonly method: string,
+    readonly name: string,
+    readonly params: Record<string, unknown> | null,
+  ) {}
+  check = () => true;
+  async run(m: Model, r: Real) {
+    void CptFluCorssMethod.instance;
+    const index = r.calls.length;
+    r.calls.push({ state: 'pending' });
+    const before = r.later.length;
+    const serial = r.serial.n;
+    sendCrossCallFromNative(this.method, { url: this.name, params: this.params }).then(
+      (value) => (r.calls[index] = { state: 'resolved', value }),
+      () => (r.calls[index] = { state: 'rejected' }),
+    );
+    const kind = this.method === 'invoke' ? m.native.get(this.name) : undefined;
+    if (kind !== undefined) m.nativeAsked.set(this.name, (m.nativeAsked.get(this.name) ?? 0) + 1);
+    if (kind === undefined || kind === 'fails') m.calls.push({ state: 'rejected' });
+    else if (kind === 'later') m.calls.push({ state: 'waiting', name: this.name, keep: false });
+    else
+      m.calls.push({
+        state: 'resolved',
+        value: { from: 'native', kind, params: this.params, n: serial + 1 },
+      });
+    await settle();
+    if (kind === 'later') {
+      expect(r.later.length).toBe(before + 1);
+      if (r.calls[index]?.state === 'pending')
+        r.calls[index] = { state: 'waiting', name: this.name, keep: false };
+    }
+    expectSame(m, r);
+  }
+  toString = () => `arrive(${this.method}, ${this.name}, ${JSON.stringify(this.params)})`;
 }
 
 class GiveAnswer implements Cmd {
@@ -163,13 +206,13 @@ class GiveAnswer implements Cmd {
   async run(m: Model, r: Real) {
     // Answers come in any order; each goes to the call that asked.
     const waiting = m.calls.map((c, i) => [c, i] as const).filter(([c]) => c.state === 'waiting');
-    const [, index] = waiting[this.pick % waiting.length] as (typeof waiting)[number];
+    const [outcome, index] = waiting[this.pick % waiting.length] as (typeof waiting)[number];
     const nth = waiting.findIndex(([, i]) => i === index);
     const answer = r.later.splice(nth, 1)[0];
     expect(answer).toBeDefined();
     answer?.give();
     m.calls[index] = { state: 'resolved', value: answer?.value };
-    m.kept.set(answer?.name ?? '', answer?.value);
+    if (outcome.state === 'waiting' && outcome.keep) m.kept.set(answer?.name ?? '', answer?.value);
     await settle();
     expectSame(m, r);
   }
@@ -192,6 +235,13 @@ const commands = [
     .tuple(name, fc.option(fc.dictionary(fc.constantFrom('id', 'x'), fc.integer()), { nil: null }))
     .map(([n, params]) => new Call(n, params)),
   fc.nat().map((pick) => new GiveAnswer(pick)),
+  fc
+    .tuple(
+      fc.constantFrom('invoke', 'a', 'saveCache'),
+      name,
+      fc.option(fc.constant({ id: 1 }), { nil: null }),
+    )
+    .map(([method, n, params]) => new Arrive(method, n, params)),
 ];
 
 let restoreLog: QMLogSink;
