@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { CPT_FLU_COLLECTION_CHANNEL } from '../../platform/cpt_flu_collection_native';
 import { registerNativeHandler, resetPlatformChannels, type MethodCall } from '../../platform/method_channel';
-import { resetCrossMethodsForTest } from '../cross_method/cross_method';
+import { crossInvoke, resetCrossMethodsForTest } from '../cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../log/qm_log';
 import { CollectionTool, installCollectionRouteParamSource, type CollectionMap } from './collection_tool';
 import { CptFluCollection } from './cpt_flu_collection';
@@ -240,6 +240,20 @@ class Business implements Cmd {
   toString = () => `event(${JSON.stringify(this.own)}, ${this.view ? 'view' : 'click'})`;
 }
 
+/** A hosted web page reports its own event: sent on as it is, without common parameters or an answer. */
+class WebReport implements Cmd {
+  constructor(readonly params: CollectionMap) {}
+  check = () => true;
+  run(_m: Model, r: Real) {
+    const answered = vi.fn();
+    void crossInvoke('uploadAPPCollData', { params: this.params, callback: answered });
+    expect(r.calls).toEqual([{ method: 'collection_data', arguments: this.params }]);
+    r.calls.length = 0;
+    expect(answered).not.toHaveBeenCalled();
+  }
+  toString = () => `webReport(${JSON.stringify(this.params)})`;
+}
+
 class NativeFails implements Cmd {
   constructor(readonly on: boolean) {}
   check = () => true;
@@ -281,6 +295,12 @@ const commands = [
     )
     .chain((own) => fc.boolean().map((view) => new Business(own, view))),
   fc.boolean().map((on) => new NativeFails(on)),
+  fc
+    .record(
+      { event_id: word, action: fc.constantFrom('start', 'end'), isPaused: fc.boolean() },
+      { requiredKeys: [] },
+    )
+    .map((params) => new WebReport(params)),
 ];
 
 const T0 = new Date('2024-05-01T08:00:00+08:00').getTime();
