@@ -14,7 +14,7 @@ const skip = 'assets/new_icon/form_handle/icon_22_form_skip.png';
 
 interface Shape {
   type: string;
-  children?: Shape[];
+  children?: readonly Shape[];
 }
 
 const types = fc.constantFrom('success', 'allSuccess', 'info', 'error', 'warning', '其他', '');
