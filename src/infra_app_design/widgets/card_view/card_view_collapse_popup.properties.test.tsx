@@ -54,7 +54,7 @@ it('any line list gives a table 343 wide whose rows hold one text per column', (
   fc.assert(
     fc.property(fc.array(member, { maxLength: 5 }), (members) => {
       const group = popupGroupWidget(JSON.stringify(members));
-      const objects = members.filter(
+      const objects = (members as unknown[]).filter(
         (m): m is Record<string, unknown> => typeof m === 'object' && m !== null && !Array.isArray(m),
       );
       expect(group.headers.reduce((sum, h) => sum + h.width, 0)).toBe(343);
