@@ -27,9 +27,10 @@ export class QMLocalizationsManager extends ChangeNotifier {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retries = 0;
 
+  // Without a prototype, so a table's key such as "__proto__" is stored as any other key.
   private readonly languageMaps: Record<LanguageCode, TextTable> = {
-    en: { app_name: 'App Name', hello_world: 'Hello World' },
-    zh: { app_name: '应用名', hello_world: '你好世界' },
+    en: Object.assign(Object.create(null) as TextTable, { app_name: 'App Name', hello_world: 'Hello World' }),
+    zh: Object.assign(Object.create(null) as TextTable, { app_name: '应用名', hello_world: '你好世界' }),
   };
 
   /** The registered module tables, in registration order; module routers append theirs. */
