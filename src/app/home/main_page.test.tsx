@@ -1,6 +1,7 @@
 // The tabbed home against the demo back end: tabs, the tab method (also asked before the home is up), the
 // unread badge and the upgrade dialog.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { StrictMode, useState } from 'react';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { demoLatestVersion, demoPackagePath, demoReleaseNotes } from '../../../demo/handlers/home';
@@ -240,6 +241,82 @@ describe('the tabs', () => {
 });
 
 // Asked while the entry still shows its splash, guide or login: the home takes it up once it shows.
+describe('the tabs over any sequence of taps and tab-method calls', () => {
+  type Step = { kind: 'tap'; index: number } | { kind: 'method'; index: number | undefined };
+  const names = ['首页', '设备', '消息', '我的'];
+  const tabTypes: Record<number, string> = { 0: 'home首页', 2: 'message消息', 3: 'mine我的' };
+
+  it('select and show the chosen page, keep every page once shown, and report taps and page changes', async () => {
+    noUpdate();
+    const pages: number[] = [];
+    const subscription = new QMEventDao().subject.subscribe((info: EventInfo) => pages.push(info.status));
+    onTestFinished(() => subscription.unsubscribe());
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.oneof(
+            fc.record({ kind: fc.constant('tap' as const), index: fc.integer({ min: 0, max: 3 }) }),
+            fc.record({
+              kind: fc.constant('method' as const),
+              index: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
+            }),
+          ),
+          { minLength: 1, maxLength: 8 },
+        ),
+        async (steps: Step[]) => {
+          const view = mountHome();
+          try {
+            await screen.findAllByRole('tab');
+            // The sink keeps only its last calls: this run's are read from an empty one.
+            collectionSink.clear();
+            pages.length = 0;
+            let current = 0;
+            const shown = new Set([0]);
+            const taps: string[] = [];
+            const routes: string[] = [];
+            const changes: number[] = [];
+            for (const step of steps) {
+              if (step.kind === 'tap') {
+                fireEvent.click(tab(names[step.index]!));
+                routes.push(`mainTab:${step.index}`);
+                const type = tabTypes[step.index];
+                if (type) taps.push(type);
+              } else {
+                const params = step.index === undefined ? {} : { index: step.index, orderTabName: 'x' };
+                await act(() =>
+                  InfraRouterAdapterSingleton.instance.invokeMethod('main', 'setMainTabIndex', { params }),
+                );
+              }
+              if (step.index !== undefined) {
+                if (step.index !== current) changes.push(step.index);
+                current = step.index;
+                shown.add(current);
+              }
+              expect(selectedTab()).toBe(tab(names[current]!));
+              expect(visiblePage()).toHaveAttribute('data-tab-page', String(current));
+              expect(
+                [...document.querySelectorAll('[data-tab-page]')].map((p) => p.getAttribute('data-tab-page')),
+              ).toEqual([...shown].sort().map(String));
+              expect(
+                collectionEvents()
+                  .filter((e) => e.event_id === 'btm_tab_btnclk')
+                  .map((e) => e.tab_type),
+              ).toEqual(taps);
+              const recorded = QMRuntimeMgr.instance.getRouterEvents().split('-->');
+              const kept = Math.min(routes.length, recorded.length);
+              expect(recorded.slice(recorded.length - kept)).toEqual(routes.slice(routes.length - kept));
+              expect(pages).toEqual(changes);
+            }
+          } finally {
+            view.unmount();
+          }
+        },
+      ),
+      { seed: 74_116, numRuns: 8 },
+    );
+  });
+});
+
 describe('a tab switch that comes before the tabbed home', () => {
   let setHome: (shown: boolean) => void = () => undefined;
   function Entry() {
