@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import { Locale } from '../../core/locale/locale';
 import { APP_INTERACTIVE_MARK } from '../../core/perf/app_marks';
 import { yieldToBrowser } from '../../core/perf/yield_to_browser';
@@ -186,5 +187,58 @@ describe('the guide', () => {
     expect(SystemChrome.currentStyle.statusBarIconBrightness).toBe('dark');
     act(() => unmount());
     expect(SystemChrome.currentStyle.statusBarIconBrightness).toBe('light');
+  });
+});
+
+describe('the guide over any sequence of swipes and taps', () => {
+  type Step = { kind: 'swipe'; to: number } | { kind: 'tap' };
+
+  it('settles on the nearest page within the four, shows only it, and finishes from the fourth page alone', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            // Settled swipes, swipes past either end and scrolls between pages.
+            fc.record({ kind: fc.constant('swipe' as const), to: fc.integer({ min: -1, max: 5 }) }),
+            fc.record({
+              kind: fc.constant('swipe' as const),
+              to: fc.double({ min: -1, max: 5, noNaN: true }),
+            }),
+            fc.constant({ kind: 'tap' as const }),
+          ),
+          { minLength: 1, maxLength: 10 },
+        ),
+        (steps: Step[]) => {
+          const finish = vi.fn();
+          render(<QMGuidePage finish={finish} />);
+          try {
+            let page = 0;
+            let finished = 0;
+            for (const step of steps) {
+              if (step.kind === 'swipe') {
+                swipeTo(step.to);
+                page = Math.min(3, Math.max(0, Math.round(step.to)));
+              } else {
+                const button = screen.queryByRole('button', { name: '立即体验' });
+                expect(button !== null).toBe(page === 3);
+                if (button) {
+                  fireEvent.click(button);
+                  finished += 1;
+                }
+              }
+              expect(screen.getByTestId('swiper')).toHaveAttribute('data-index', String(page));
+              const pages = [...screen.getByTestId('swiper').children];
+              expect(pages.map((p) => p.getAttribute('aria-hidden') !== 'true')).toEqual(
+                pages.map((_, i) => i === page),
+              );
+              expect(finish).toHaveBeenCalledTimes(finished);
+            }
+          } finally {
+            cleanup();
+          }
+        },
+      ),
+      { seed: 74_115, numRuns: 20 },
+    );
   });
 });
