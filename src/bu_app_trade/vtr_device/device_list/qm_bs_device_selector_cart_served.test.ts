@@ -150,7 +150,14 @@ describe('SKU sheet confirm into the demo cart', () => {
           expect(after.filter((l) => !same(l))).toEqual(before.filter((l) => !same(l)));
         },
       ),
-      { seed: 20270104, numRuns: 20 },
+      {
+        seed: 20270104,
+        numRuns: 20,
+        examples: [
+          ['F0201-1', [], '0'],
+          ['F0201-2', [], 'x'],
+        ],
+      },
     );
   });
 });
