@@ -1,6 +1,8 @@
 // The coupon views against the demo back end: the detail row and its sheet, the coupon cell, and the tip
-// bar, following sign-in and sign-out; a late answer after a sign-out shows nothing.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+// bar, following sign-in and sign-out; a late answer after a sign-out shows nothing; and generated coupon
+// lists through all three.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { Subject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
@@ -395,5 +397,108 @@ describe('coupon tip bar', () => {
     await signInChecked(2);
     expect(sent(GOODS)).toHaveLength(1);
     expect(onNoCoupon).not.toHaveBeenCalled();
+  });
+});
+
+describe('coupon views over generated coupon lists', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const dateArb = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc
+        .date({ min: new Date(2020, 0, 1), max: new Date(2030, 11, 31), noInvalidDate: true })
+        .map((d) => ({
+          text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`,
+          shows: `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`,
+        })),
+    },
+    { weight: 1, arbitrary: fc.constantFrom({ text: '', shows: '' }, { text: undefined, shows: '' }) },
+  );
+  const amountArb = fc.oneof(
+    fc.integer({ min: 0, max: 99_999 }),
+    fc.integer({ min: 0, max: 99_999 }).map((n) => n + 0.5),
+    fc.constant(undefined),
+  );
+  const couponArb = fc.record({
+    name: fc.constantFrom('新客设备券', '满减券', '<b>满减</b>', ''),
+    note: fc.constantFrom('全场通用', ''),
+    quota: amountArb,
+    minThresholdPrice: amountArb,
+    start: dateArb,
+    end: dateArb,
+    couponCategoryName: fc.constantFrom('设备券', '', undefined),
+  });
+  const replyOf = (coupons: Array<typeof couponArb extends fc.Arbitrary<infer T> ? T : never>) => ({
+    body: {
+      errCode: '0',
+      data: coupons.map((c, i) => ({
+        couponId: `C${i}`,
+        name: c.name,
+        note: c.note,
+        quota: c.quota,
+        minThresholdPrice: c.minThresholdPrice,
+        useStartTime: c.start.text,
+        useEndTime: c.end.text,
+        couponCategoryName: c.couponCategoryName,
+      })),
+    },
+  });
+  const whole = (value: number | undefined) => String(Math.round(value ?? 0));
+
+  it('the row tags the first two, the sheet shows every coupon as it came, the bar counts them', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(couponArb, { maxLength: 5 }), async (coupons) => {
+        cleanup();
+        InfraAppRouter.resetForTest();
+        server.resetOverrides();
+        server.override(
+          { method: 'POST', path: GOODS, handle: () => replyOf(coupons) },
+          { method: 'POST', path: AVAILABLE, handle: () => replyOf(coupons) },
+        );
+        mountPage(
+          <>
+            <VtrDeviceDetailCouponActivityWidget spuCode="SPUF02011" categoryCode="F0201" />
+            <VtrDeviceCouponBottomWidget queryByGoods={false} />
+          </>,
+        );
+        if (coupons.length === 0) {
+          await screen.findByTestId('coupon-row-hidden');
+          await screen.findByTestId('coupon-tips-hidden');
+          await waitFor(() => expect(sent(GOODS).length + sent(AVAILABLE).length).toBeGreaterThanOrEqual(2));
+          await settle();
+          expect(screen.queryByTestId('coupon-row')).toBeNull();
+          expect(screen.queryByTestId('coupon-tips')).toBeNull();
+          return;
+        }
+        const bar = await screen.findByTestId('coupon-tips', {}, { timeout: 15_000 });
+        expect(bar.textContent).toBe(
+          `您有${coupons.length}张可用优惠券，单笔支付最高减${whole(coupons[0]!.quota)}元`,
+        );
+        await screen.findByTestId('coupon-row', {}, { timeout: 15_000 });
+        expect(screen.getAllByTestId('coupon-name-tag').map((t) => t.textContent)).toEqual(
+          coupons.slice(0, 2).map((c) => c.name),
+        );
+        fireEvent.click(screen.getByTestId('coupon-row'));
+        const sheet = await screen.findByTestId('coupon-sheet', {}, { timeout: 15_000 });
+        const cells = within(sheet).getAllByTestId('coupon-cell');
+        expect(
+          cells.map((cell) =>
+            ['coupon-amount', 'coupon-threshold', 'coupon-note', 'coupon-validity', 'coupon-tag'].map(
+              (id) => within(cell).getByTestId(id).textContent,
+            ),
+          ),
+        ).toEqual(
+          coupons.map((c) => [
+            `¥${whole(c.quota)}`,
+            `满${whole(c.minThresholdPrice)}可用`,
+            c.note,
+            `${c.start.shows}-${c.end.shows}`,
+            c.couponCategoryName ?? '',
+          ]),
+        );
+        expect(within(sheet).getAllByText('您可以在下单页面选择使用')).toHaveLength(1);
+      }),
+      { seed: 20270104, numRuns: 8 },
+    );
   });
 });
