@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The device list data over the demo back end (loopback) and the real key-value store (SQLite in memory).
+import fc from 'fast-check';
 import { demoCategoriesOf } from '../../../../demo/handlers/catalogue';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import type { DemoResponse } from '../../../../demo/types';
@@ -454,5 +455,90 @@ describe('add-to-cart tip', () => {
     // A new run knows of the dismissal only from the cache.
     resetAddCartTipsForTest();
     expect(await new QMDeviceOverlayBloc().isShowAddCartTips(1)).toBe(true);
+  });
+});
+
+describe('devices of a category over seeded runs of loads', () => {
+  // One load after another, each with its own flags and answer, against a model of the cache and the
+  // codes: a non-empty list in the cache shows at once (not on a pull-down) and silences 7 and 8; the
+  // answer then shows 4 and refreshes the cache when the cache was allowed, an empty answer empties the
+  // cache and shows 1, a failure shows 5, or 32 on a pull-down over a cached list, or nothing.
+  type Answer = 'list' | 'empty' | 'fail';
+  const loadArb = fc.record({
+    isCache: fc.boolean(),
+    isPullRefresh: fc.boolean(),
+    answer: fc.constantFrom<Answer>('list', 'list', 'empty', 'fail'),
+  });
+
+  it('codes, shown devices and the cache follow the model after every load', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(loadArb, { minLength: 2, maxLength: 5 }), async (loads) => {
+        // A fresh install: nothing in memory or in the store.
+        storage = new MemoryDatabaseFileStorage();
+        await restart();
+        const { bloc, devices } = newBloc();
+        let reply: DemoResponse = failure;
+        server.override({ method: 'POST', path: DEVICES, handle: () => reply });
+        const outcome = vi.spyOn(DeviceRequestCallback.prototype, 'onError');
+        const empty = vi.spyOn(DeviceRequestCallback.prototype, 'onEmpty');
+        const success = vi.spyOn(DeviceRequestCallback.prototype, 'onResponseSuccess');
+        const answered = () =>
+          outcome.mock.calls.length + empty.mock.calls.length + success.mock.calls.length;
+        let cache: string[] = [];
+        let shown: string[] = [];
+        const codes: number[] = [];
+        for (const [k, load] of loads.entries()) {
+          const label = `load ${k} ${JSON.stringify(load)}`;
+          const names_ = [`机${k}a`, `机${k}b`];
+          reply =
+            load.answer === 'list'
+              ? devicesReply(names_)
+              : load.answer === 'empty'
+                ? devicesReply([])
+                : failure;
+          const useCache = load.isCache || load.isPullRefresh;
+          const hasCache = useCache && cache.length > 0;
+          if (hasCache && !load.isPullRefresh) {
+            shown = cache;
+            codes.push(4);
+          }
+          if (!hasCache) codes.push(7, 8);
+          if (load.answer === 'list') {
+            shown = names_;
+            if (useCache) cache = names_;
+            codes.push(4);
+          } else if (load.answer === 'empty') {
+            cache = [];
+            codes.push(1);
+          } else if (!hasCache) codes.push(5);
+          else if (load.isPullRefresh) codes.push(32);
+          const before = answered();
+          await bloc.fetchCategoryDeviceList('F02', NANJING, load.isCache, load.isPullRefresh);
+          await vi.waitFor(() => expect(answered()).toBe(before + 1), { timeout: 15_000 });
+          await drained();
+          expect(devices, label).toEqual(codes);
+          if (codes.at(-1) === 4) expect(names(bloc.deviceList), label).toEqual(shown);
+          expect(
+            names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? []),
+            `${label}: cache`,
+          ).toEqual(cache);
+        }
+        vi.restoreAllMocks();
+      }),
+      {
+        seed: 20270104,
+        numRuns: 3,
+        // A cached list, then a failure in the open and one on a pull-down over it.
+        examples: [
+          [
+            [
+              { isCache: true, isPullRefresh: false, answer: 'list' },
+              { isCache: true, isPullRefresh: false, answer: 'fail' },
+              { isCache: false, isPullRefresh: true, answer: 'fail' },
+            ],
+          ],
+        ],
+      },
+    );
   });
 });
