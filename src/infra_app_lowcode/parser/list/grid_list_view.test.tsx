@@ -1,6 +1,7 @@
 // The grid list page's list: the total line, batch mode with its select-all, limit and confirm, and the
 // extra nodes above the list, over the page's providers as a list page places them.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { demoHandlers } from '../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { fail, type DemoRequest } from '../../../../demo/types';
@@ -366,6 +367,87 @@ describe('batch mode', () => {
       expect((lookup as (key: string) => unknown)('anything')).toHaveLength(2);
       expect(pop).not.toHaveBeenCalled();
     }
+  });
+});
+
+// Any run of ticks, card taps, "全选", next pages and reloads over a list of 25 at 10 a page, against the
+// choice as the user makes it: records in the order chosen, rows ticked while they are loaded, a full
+// choice refusing one more, select-all taking the first rows up to the limit.
+describe('batch mode over a generated run of ticks, select-all and pages', () => {
+  type Step = { kind: 'box' | 'tap'; at: number } | { kind: 'all' } | { kind: 'more' } | { kind: 'reload' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    {
+      weight: 5,
+      arbitrary: fc.record({ kind: fc.constantFrom('box', 'tap'), at: fc.oneof(fc.nat(4), fc.nat(24)) }),
+    },
+    { weight: 1, arbitrary: fc.constant({ kind: 'all' }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'more' }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'reload' }) },
+  ) as fc.Arbitrary<Step>;
+  const firstPage = { current: 1, size: 10, total: 25, records: records(10) };
+
+  it('ticks, counts and hands on the records chosen, in the order chosen', async () => {
+    const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(null, 3, 12),
+        fc.array(step, { minLength: 8, maxLength: 16 }),
+        async (max, steps) => {
+          cleanup();
+          pop.mockClear();
+          const { multiSelectVM, grid, context } = setup({ node: gridNode({ checkbox: true }), max });
+          fireEvent.click(screen.getByText('批量'));
+          const limit = max ?? 25;
+          let loaded = 10;
+          let chosen: number[] = [];
+          const ticked = () => chosen.filter((n) => n <= loaded);
+          const full = () => ticked().length === Math.min(limit, loaded);
+          for (const s of steps) {
+            if (s.kind === 'box' || s.kind === 'tap') {
+              if (s.at >= loaded) continue;
+              const n = s.at + 1;
+              if (chosen.includes(n)) chosen = chosen.filter((c) => c !== n);
+              else if (!full()) chosen.push(n);
+              const card = screen.getAllByTestId('apaas-list-card')[s.at]!;
+              if (s.kind === 'box') fireEvent.click(within(card).getByRole('checkbox'));
+              else await act(async () => fireEvent.click(within(card).getByTestId('y-card-view')));
+            } else if (s.kind === 'all') {
+              const value = !full();
+              chosen = value ? Array.from({ length: Math.min(limit, loaded) }, (_, i) => i + 1) : [];
+              tapSelectAll();
+            } else if (s.kind === 'more') {
+              if (loaded === 25) continue;
+              const next = records(25).slice(loaded, loaded + 10);
+              loaded += next.length;
+              act(() => grid.appendListDataSource(context, { ...firstPage, records: next }, false));
+            } else {
+              loaded = 10;
+              vi.spyOn(context.viewModel as APaasVMBase, 'requestData').mockResolvedValueOnce(firstPage);
+              await act(() => grid.onDownRefresh(context));
+            }
+            expect({
+              chosen: multiSelectVM.multiResult.map((r) => r.id),
+              count: within(bar()).getByTestId('apaas-grid-chosen').textContent,
+              ticks: ticks(),
+              all: within(bar()).getByRole('checkbox').getAttribute('aria-checked'),
+            }).toEqual({
+              chosen: chosen.map((n) => `R${n}`),
+              count: `已选 ${chosen.length} 个`,
+              ticks: Array.from({ length: loaded }, (_, i) => chosen.includes(i + 1)),
+              all: String(full()),
+            });
+          }
+          await act(async () => fireEvent.click(within(bar()).getByText('确认')));
+          expect(pop.mock.calls.map(([, result]) => result)).toEqual(
+            chosen.length > 0
+              ? [{ multiResult: chosen.map((n) => expect.objectContaining({ id: `R${n}` })) }]
+              : [],
+          );
+          grid.dispose();
+        },
+      ),
+      { seed: 20270104, numRuns: 10 },
+    );
   });
 });
 
