@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { lowcodeRoutingPath } from '../../../../demo/handlers/lowcode';
 import { kitGridObjectId } from '../../../../demo/handlers/lowcode_kit';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
-import { ok } from '../../../../demo/types';
+import { fail, ok } from '../../../../demo/types';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
 import { QMHttpClient } from '../../../core/http/qm_http_client';
@@ -813,6 +813,105 @@ describe('ListState over the demo back end', () => {
       expect(asked.slice(4)).toEqual([1, 2]);
     } finally {
       grid.listState.dispose();
+    }
+  });
+
+  // The user pulls up (never while a pull is on its way, nor at the end of the list) and pulls down, a
+  // search reloads, and the service answers the requests in any order, some refused: the rows are always
+  // pages 1…N of the list, each record once and in order; a pull asks the page after the last one shown,
+  // nothing while a reload is out, and a page a reload overtook is dropped.
+  it('over a generated run of pulls and reloads answered in any order, shows pages 1…N once each', async () => {
+    type Op = { kind: 'pull' | 'reload'; gen: number; page: number; done: boolean };
+    type Step = { kind: 'pull' } | { kind: 'reload' } | { kind: 'answer'; which: number; fails: boolean };
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      { weight: 3, arbitrary: fc.constant({ kind: 'pull' as const }) },
+      { weight: 1, arbitrary: fc.constant({ kind: 'reload' as const }) },
+      {
+        weight: 4,
+        arbitrary: fc.record({
+          kind: fc.constant('answer' as const),
+          which: fc.nat(3),
+          fails: fc.nat(3).map((n) => n === 0),
+        }),
+      },
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // The 500 ms before each next page run on the test's clock; the requests go over the network as ever.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 12, maxLength: 24 }), async (steps) => {
+          server.resetOverrides();
+          const { list, context, grid } = await kitListPage();
+          list.paramModel.conditions = null;
+          const held: Array<{ current: number; answer: (failed: boolean) => void; op?: Op }> = [];
+          const asked: number[] = [];
+          server.override({
+            method: 'POST',
+            path: `${lowcodeRoutingPath}/v1/object/${kitGridObjectId}/list`,
+            handle: async (req) => {
+              const body = req.body as { current?: number; size?: number };
+              const current = body.current ?? 1;
+              const size = body.size ?? 10;
+              asked.push(current);
+              const failed = await new Promise<boolean>((answer) => held.push({ current, answer }));
+              if (failed) return fail('500', '服务繁忙，请稍后重试');
+              const start = (current - 1) * size;
+              return ok({ current, size, total: 25, records: rows(1, 25).slice(start, start + size) });
+            },
+          });
+          const ops: Op[] = [];
+          const start = async (kind: Op['kind'], op: Op) => {
+            const before = held.length;
+            const run = kind === 'pull' ? grid.onUpLoadMore(context) : grid.onDownRefresh(context);
+            void run.finally(() => (op.done = true));
+            ops.push(op);
+            if (kind === 'pull') await vi.advanceTimersByTimeAsync(520);
+            await vi.waitFor(() => expect(op.done || held.length > before).toBe(true), { timeout: 15000 });
+            if (held.length > before) held[before]!.op = op;
+          };
+          const answer = async (at: number, failed: boolean) => {
+            const [request] = held.splice(at, 1);
+            request!.answer(failed);
+            await vi.waitFor(() => expect(request!.op?.done).toBe(true), { timeout: 15000 });
+          };
+          // The model: reloads made, pages shown, rows shown, pages asked for.
+          let gen = 1;
+          let shown = 1;
+          let shownRows = 10;
+          const wanted = [1];
+          await start('reload', { kind: 'reload', gen, page: 1, done: false });
+          await answer(0, false);
+          for (const s of steps) {
+            if (s.kind === 'pull') {
+              if (ops.some((o) => o.kind === 'pull' && !o.done) || shownRows >= 25) continue;
+              const reloading = ops.some((o) => o.kind === 'reload' && o.gen === gen && !o.done);
+              if (!reloading) wanted.push(shown + 1);
+              await start('pull', { kind: 'pull', gen, page: shown + 1, done: false });
+            } else if (s.kind === 'reload') {
+              gen += 1;
+              wanted.push(1);
+              await start('reload', { kind: 'reload', gen, page: 1, done: false });
+            } else {
+              if (held.length === 0) continue;
+              const at = s.which % held.length;
+              const op = held[at]!.op!;
+              if (!s.fails && op.gen === gen) {
+                shown = op.page;
+                shownRows = Math.min(25, op.page * 10);
+              }
+              await answer(at, s.fails);
+            }
+            const ids = grid.dataSource().records.map((r) => (r as JsonMap).id);
+            expect({ ids, asked }).toEqual({ ids: rows(1, shownRows).map((r) => r.id), asked: wanted });
+          }
+          while (held.length > 0) await answer(0, false);
+          grid.listState.dispose();
+        }),
+        { seed: 20270104, numRuns: 4 },
+      );
+    } finally {
+      vi.useRealTimers();
     }
   });
 
