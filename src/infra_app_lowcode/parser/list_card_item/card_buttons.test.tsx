@@ -1,6 +1,7 @@
 // Card buttons through the registry: colours by type, place and the disabled switch, the folded buttons
 // under "更多", the shared tap throttle, and the edit, delete and link actions with what each reloads.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { demoHandlers } from '../../../../demo/router';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../../demo/types';
@@ -31,6 +32,7 @@ import { APaasListPage } from '../../page/apaas_list_page';
 import { APaasPageHost } from '../../page/apaas_page_base';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasOnClickUtils } from '../../utils/apaas_on_click_utils';
+import { ApaasTool } from '../../utils/apaas_tool';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasMultiSelectVM } from '../../vm/apaas_multi_select_vm';
 import { APaasAddParamModel, APaasListParamModel, type APaasParamModel } from '../../vm/apaas_param_model';
@@ -208,6 +210,89 @@ describe('the button row', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     const paramModel = (open.mock.calls[0]![1] as { paramModel: APaasAddParamModel }).paramModel;
     expect([paramModel.apiKey, paramModel.id]).toEqual(['change', 'SB1']);
+  });
+});
+
+// Any row the server may give a record, tapped at any pace: the row shows the buttons not folded in
+// their order, coloured by the first case of their type and place that fits, "更多" only over folded
+// ones, and of the taps only those 2 s past the last accepted one act, each by its key.
+describe('a generated button row tapped at a generated pace', () => {
+  const button = fc.record(
+    {
+      apiKey: fc.constantFrom('edit', 'audit'),
+      label: fc.constantFrom('甲', '乙', ''),
+      title: fc.constantFrom('题'),
+      type: fc.constantFrom('primary', 'plainPrimary', 'default', 'other'),
+      disabled: fc.constantFrom(true, false, 'true'),
+      fold: fc.constantFrom(true, false),
+    },
+    { requiredKeys: ['apiKey', 'title'] },
+  );
+  const tap = fc.record({ at: fc.nat(5), after: fc.constantFrom(0, 700, 1999, 2001, 3500) });
+  const blue = 'rgb(34, 85, 204)';
+  const grey = 'rgb(102, 102, 102)';
+
+  it('draws, colours and throttles as the row says', async () => {
+    // Every tap writes a debug line; a run makes many.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const open = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(null);
+    const link = vi.spyOn(ApaasTool, 'openLink').mockResolvedValue(null);
+    const tips = vi.spyOn(toasts, 'showTextToast');
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(button, { minLength: 1, maxLength: 5 }),
+          fc.array(tap, { maxLength: 6 }),
+          async (row, taps) => {
+            cleanup();
+            APaasOnClickUtils.clickMap.clear();
+            [open, link, tips].forEach((spy) => spy.mockClear());
+            vi.setSystemTime(new Date('2027-01-04T08:00:00Z'));
+            showCard(record(row));
+            const shown = row.filter((b) => b.fold !== true);
+            expect(buttons().map((b) => b.textContent)).toEqual(shown.map((b) => b.label || b.title));
+            expect(screen.queryByText('更多') !== null).toBe(shown.length < row.length);
+            const wanted = shown.map((b, i) => {
+              if (b.disabled === true) return 'rgb(204, 204, 204)';
+              if (b.type === 'primary' || b.type === 'plainPrimary') return blue;
+              if (b.type === 'default') return grey;
+              return i === shown.length - 1 ? blue : grey;
+            });
+            expect(buttons().map((b) => b.style.color)).toEqual(wanted);
+            let now = 0;
+            let last: number | null = null;
+            const acted: string[] = [];
+            let refused = 0;
+            for (const { at, after } of taps) {
+              now += after;
+              vi.setSystemTime(new Date('2027-01-04T08:00:00Z').getTime() + now);
+              if (at >= shown.length) continue;
+              const b = shown[at]!;
+              if (b.disabled !== true) {
+                if (last !== null && now - last < 2000) refused += 1;
+                else {
+                  last = now;
+                  acted.push(b.apiKey === 'edit' ? 'form' : 'link');
+                }
+              }
+              await act(async () => fireEvent.click(buttons()[at]!));
+            }
+            const calls = [
+              ...open.mock.invocationCallOrder.map((n) => [n, 'form'] as const),
+              ...link.mock.invocationCallOrder.map((n) => [n, 'link'] as const),
+            ].sort(([a], [b]) => a - b);
+            expect({
+              acted: calls.map(([, what]) => what),
+              refused: tips.mock.calls.filter(([text]) => text === '请勿频繁点击').length,
+            }).toEqual({ acted, refused });
+          },
+        ),
+        { seed: 20270104, numRuns: 25 },
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
