@@ -48,6 +48,55 @@ describe('time-line entries', () => {
     expect(createTimelineModel({ items: [title] }, { kind: 'in' }).title).toBe('进场');
   });
 
+  // Dates of entries and of their steps, as the axis titles and detail lines them: the day of the moment
+  // on the phone's calendar, whatever the moment, and one nested entry per step of an item set.
+  it('titles generated dates by their day, each step of an item set an entry of its own', () => {
+    const at = fc.date({ min: new Date(1971, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true });
+    const day = (ms: number) => {
+      const d = new Date(ms);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    };
+    const dateItem = (apiKey: string, position: string) => ({ apiKey, position, itemType: 7, label: apiKey });
+    const layout = {
+      items: [
+        dateItem('startTime', 'rightTopLeft'),
+        dateItem('endTime', 'content'),
+        {
+          apiKey: 'steps',
+          control: 'ITEM_SET_TYPE',
+          position: 'content',
+          items: [dateItem('doneTime', 'rightTopLeft'), dateItem('checkTime', '')],
+        },
+      ],
+    };
+    const record = fc.record({
+      startTime: at.map((d) => d.getTime()),
+      endTime: at.map((d) => String(d.getTime())),
+      steps: fc.array(
+        fc.record({ doneTime: at.map((d) => d.getTime()), checkTime: at.map((d) => d.getTime()) }),
+        {
+          maxLength: 4,
+        },
+      ),
+    });
+    fc.assert(
+      fc.property(record, (row) => {
+        const entry = createTimelineModel(layout, row);
+        expect({
+          title: entry.title,
+          details: entry.details.map((d) => d.value),
+          steps: entry.children.map((c) => [c.title, ...c.details.map((d) => d.value)]),
+        }).toEqual({
+          title: day(row.startTime),
+          details: [day(Number(row.endTime))],
+          steps: row.steps.map((s) => [day(s.doneTime), day(s.checkTime)]),
+        });
+      }),
+      { seed: 20270104, numRuns: 60 },
+    );
+  });
+
   it('gives an item set over three rows three nested entries, and content fields detail lines', () => {
     const layout = {
       link: { objectId: '9' },
