@@ -86,7 +86,7 @@ describe('time-line entries', () => {
         expect({
           title: entry.title,
           details: entry.details.map((d) => d.value),
-          steps: entry.children.map((c) => [c.title, ...c.details.map((d) => d.value)]),
+          steps: (entry.children ?? []).map((c) => [c.title, ...c.details.map((d) => d.value)]),
         }).toEqual({
           title: day(row.startTime),
           details: [day(Number(row.endTime))],
