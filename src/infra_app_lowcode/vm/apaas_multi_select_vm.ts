@@ -77,6 +77,14 @@ export class APaasMultiSelectVM extends ChangeNotifier {
     return this.selectedIndexes.length === this.allowSelectedAllLength;
   }
 
+  /**
+   * No further record may be chosen: every row that may be is ticked, or the page's maximum is reached.
+   * Chosen records that a reload no longer lists tick no row, yet still count against the maximum.
+   */
+  get isChoiceFull(): boolean {
+    return this.isSelectAll || (this.maxSelectable !== null && this.multiResult.length >= this.maxSelectable);
+  }
+
   // The chosen indexes as a set, for quick look-ups on long lists; rebuilt when the list was replaced
   // or changed in length by a caller that edits it directly.
   private indexSet = new Set<number>();

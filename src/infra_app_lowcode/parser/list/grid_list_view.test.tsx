@@ -204,6 +204,24 @@ describe('batch mode', () => {
     expect(multiSelectVM.selectedIndexes).toHaveLength(5);
   });
 
+  // Chosen records stay chosen when a reload no longer lists them, so they still count against the maximum.
+  it.each([
+    ['lists none of them', [4, 5, 6, 7, 8], 0],
+    ['lists one of them', [2, 5, 6, 7, 8], 1],
+  ])(
+    'keeps a page maximum of 3 after a reload that %s: a fourth tick is refused',
+    async (_what, ids, tick) => {
+      const { multiSelectVM, reload } = setup({ node: gridNode({ checkbox: true }), max: 3 });
+      fireEvent.click(screen.getByText('批量'));
+      for (const i of [0, 1, 2]) fireEvent.click(cardBox(i));
+      await reload(ids);
+      fireEvent.click(cardBox(tick));
+      expect(await screen.findByText('最多可选择3个', {}, { timeout: 5000 })).toBeTruthy();
+      expect(multiSelectVM.multiResult.map((r) => r.id)).toEqual(['R1', 'R2', 'R3']);
+      expect(within(bar()).getByText('已选 3 个')).toBeTruthy();
+    },
+  );
+
   it.each([
     ['the defaults', {}, '已选 1 个', '(最多可选25个)', ' 确认 '],
     [

@@ -46,7 +46,7 @@ export function toggleCardSelection(multi: APaasMultiSelectVM, card: APaasCompon
   const index = listIndexOf(card);
   // By the card's record: after a reload the choice no longer runs parallel to the ticked rows.
   if (isChosenCard(multi, card)) multi.unselectRecord(qmsMap(card.dataMap), index);
-  else if (multi.isSelectAll) {
+  else if (multi.isChoiceFull) {
     showTextToast(`最多可选择${multi.allowSelectedDataLength}个`);
     return;
   } else multi.selectIndex(index, qmsMap(card.dataMap));

@@ -188,7 +188,7 @@ function RelationRow({ part, context }: { part: ContentRelationItemModel; contex
 // The grid sets the loaded and total counts; before it has, nothing counts as full.
 function isFull(multi: APaasMultiSelectVM): boolean {
   try {
-    return multi.isSelectAll;
+    return multi.isChoiceFull;
   } catch {
     return false;
   }

@@ -283,6 +283,20 @@ describe('picker rows', () => {
     expect([multiSelectVM.selectedIndexes, multiSelectVM.multiResult]).toEqual([[], []]);
     expect(pop).not.toHaveBeenCalled();
   });
+
+  it('count a chosen record no loaded row shows against the maximum', async () => {
+    const earlier = { id: 'P9', name: '东站工地' };
+    const { rows, multiSelectVM } = showPicker({ id: 'P2' }, (vm) => {
+      vm.showMultiSelection = true;
+      vm.maxSelectable = 1;
+      vm.currentDataLength = 3;
+      vm.listTotalCount = 3;
+      vm.multiResult.push(earlier);
+    });
+    fireEvent.click(within(rows[0]!).getByText('滨江新城'));
+    expect(await screen.findByText('最多可选择1个')).toBeTruthy();
+    expect([multiSelectVM.selectedIndexes, multiSelectVM.multiResult]).toEqual([[], [earlier]]);
+  });
 });
 
 describe('corner parts', () => {
