@@ -68,6 +68,8 @@ describe('APaasValidator.validatePage over generated forms', () => {
   it('gives the first failure in index order, running the own checks up to it and no further', () => {
     fc.assert(
       fc.property(formArb, orderArb, (form, order) => {
+        // A run that failed leaves its page behind for the shrinking runs that follow.
+        cleanup();
         const data: JsonMap = {};
         const sections = form.map((fields, s) => {
           for (const [i, field] of fields.entries()) {
@@ -117,7 +119,6 @@ describe('APaasValidator.validatePage over generated forms', () => {
           if (group.children.some((c) => checked.includes(c.apiKey)))
             expect(walked(group)).toEqual([...walked(group)].sort((a, b) => a - b));
         }
-        cleanup();
       }),
       { seed: 1107, numRuns: 40 },
     );
