@@ -22,39 +22,11 @@ import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_co
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { gridQuery } from './pinned_tabbar_model';
 import { TabbarModel, type TabItemArgs } from './tabbar_model';
+import { showTabs, tab } from './tabbar_test_support';
 import { LoadStatus, RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { GridListModel } from '../list/grid_list_model';
-
-const tab = (title: unknown, extra: JsonMap = {}) => ({
-  title,
-  control: 'FormControl',
-  items: [{ apiKey: `s${String(title)}`, control: '', title: `分组${String(title)}`, data: [] }],
-  ...extra,
-});
-
-function showTabs(
-  node: JsonMap,
-  { editPage = false, position = 'body', live = false, onLoad = null as APaasComponentHook | null } = {},
-) {
-  const refreshVM = new APaasRefreshVM();
-  refreshVM.isEditPage = editPage;
-  const listenerVM = new APaasListenerVM(refreshVM);
-  const manager = new APaasComponentManager(onLoad, null, null, null, listenerVM);
-  const viewModel = new APaasVMBase();
-  viewModel.isLoading = false;
-  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
-  const data = { id: 'R1' };
-  const view = manager.buildComponent(context, data, position, node);
-  // Live: the body is built again whenever the hub tells, as a page's body is.
-  const body = () => (live ? manager.buildComponent(context, data, position, node) : view);
-  renderPopupTestPage(
-    <APaasPageBody context={context}>{() => <div data-testid="host">{body()}</div>}</APaasPageBody>,
-  );
-  const bar = [...manager.componentCache.values()].find((c) => c.depth === 0)!;
-  return { refreshVM, manager, viewModel, bar, data };
-}
 
 const tabRow = () => screen.getByTestId('y-tabbar').querySelector<HTMLElement>('[style*="overflow-x"]')!;
 
