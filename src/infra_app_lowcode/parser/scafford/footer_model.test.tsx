@@ -8,35 +8,11 @@ import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasWorkflowVM } from '../../vm/apaas_workflow_vm';
 import { APaasComponentManager } from '../base/apaas_component_manager';
-import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import { APaasPageBody } from '../base/apaas_page_scope';
 import { footerButtonLook, getImagePath, type FooterModel } from './footer_model';
+import { showFooter } from './footer_model_test_support';
 
 const b = (apiKey: string, extra: JsonMap = {}): JsonMap => ({ apiKey, title: apiKey, ...extra });
-
-function showFooter(
-  footer: JsonMap,
-  {
-    data = {},
-    workflow,
-    body = { tabs: [] },
-  }: { data?: JsonMap; workflow?: APaasWorkflowVM; body?: JsonMap } = {},
-) {
-  const refreshVM = new APaasRefreshVM();
-  const listenerVM = new APaasListenerVM(refreshVM);
-  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
-  const context: APaasPageContext & { workflowVM?: APaasWorkflowVM } = {
-    refreshVM,
-    listenerVM,
-    componentManager: manager,
-    workflowVM: workflow,
-  };
-  const root = { header: { control: 'header', title: { name: '表单' } }, body, footer };
-  renderPopupTestPage(
-    <APaasPageBody context={context}>{() => manager.buildComponent(context, data, '', root)}</APaasPageBody>,
-  );
-  const model = [...manager.componentCache.values()].find((c) => c.componentName === 'FooterModel');
-  return model as FooterModel;
-}
 
 const barTitles = () => screen.queryAllByTestId('apaas-footer-button').map((el) => el.textContent);
 
