@@ -22,14 +22,14 @@ import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { workflowFlags } from '../../widgets/workflow/workflow_flags';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import { APaasListVM } from '../../vm/apaas_list_vm';
-import { APaasAddParamModel, APaasListParamModel } from '../../vm/apaas_param_model';
+import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasVMBase } from '../../vm/apaas_vm_base';
 import { APaasComponentManager } from '../base/apaas_component_manager';
 import type { APaasBuildContext } from '../base/apaas_component';
 import { APaasPageBody } from '../base/apaas_page_scope';
 import { nextSearchHistory, splitHeaderButtons, storeSearchHistory, type HeaderModel } from './header_model';
+import { showHeader } from './header_model_test_support';
 
 beforeEach(() => {
   SharedPreferences.setBackendForTest('memory');
@@ -39,39 +39,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-function showHeader(header: JsonMap, { answer = null as unknown, params = null as JsonMap | null } = {}) {
-  const record = new APaasListParamModel('910003', { layoutGridApiKey: 'header' });
-  record.dataGridApiKey = 'header';
-  record.params = params;
-  const vm = new APaasVMBase(new APaasListVM(record));
-  const refreshVM = new APaasRefreshVM();
-  refreshVM.updateRefreshKey(['HeaderModel']);
-  const listenerVM = new APaasListenerVM(refreshVM);
-  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
-  const context = { refreshVM, listenerVM, componentManager: manager, viewModel: vm };
-  const opened = vi.spyOn(APaasRouterManager.instance.router, 'openPage').mockResolvedValue(answer);
-  const reload = vi.spyOn(refreshVM, 'downPullGridList').mockImplementation(() => undefined);
-  const root = {
-    header: { control: 'header', title: { name: '保养设备' }, ...header },
-    body: { tabs: [] },
-    footer: {},
-  };
-  const page = renderPopupTestPage(
-    <APaasPageBody context={context}>{() => manager.buildComponent(context, {}, '', root)}</APaasPageBody>,
-  );
-  const model = [...manager.componentCache.values()].find((c) => c.componentName === 'HeaderModel');
-  const full: APaasBuildContext = { ...context, buildContext: page.context };
-  return {
-    header: model as HeaderModel,
-    refreshVM,
-    opened,
-    reload,
-    record,
-    context: full,
-    route: page.route,
-  };
-}
 
 describe('search history', () => {
   it.each([
