@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CityManger } from '../../../bu_app_common/common/city_manger';
@@ -679,5 +680,131 @@ describe('SaasProjectWidget', () => {
     await act(() => Promise.resolve());
     fireEvent.click(screen.getByText('项目名称'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+  });
+});
+
+// A seeded run of project choices against a model of the binding: a project of the use city binds at once
+// when it has both coordinates; one elsewhere is asked about, and binds on "变更城市" only where the cart
+// has goods, which makes its city the use and app city; "取消", a bad site and an uncovered city keep
+// everything as it was.
+describe('a run of project choices', () => {
+  const cities = {
+    '320100': { name: '南京市', site: '118.7301,32.0040' },
+    '330100': { name: '杭州市', site: '120.1645,30.2717' },
+    '320500': { name: '苏州市', site: '120.5853,31.2989' },
+  } as const;
+  type Code = keyof typeof cities;
+  const codes = Object.keys(cities) as Code[];
+  const cityOfLat = (lat: string) => codes.find((c) => cities[c].site.endsWith(`,${lat}`))!;
+  interface Choice {
+    city: Code;
+    site: 'good' | 'noComma' | 'noLat' | 'noLon';
+    answer: 'cancel' | 'change';
+  }
+  const choices = fc.record<Choice>({
+    city: fc.constantFrom(...codes),
+    site: fc.constantFrom('good', 'good', 'noComma', 'noLat', 'noLon'),
+    answer: fc.constantFrom('cancel', 'change'),
+  });
+  const siteText = (c: Choice) => {
+    const [lon, lat] = cities[c.city].site.split(',') as [string, string];
+    return { good: `${lon},${lat}`, noComma: lon, noLat: `${lon},`, noLon: `,${lat}` }[c.site];
+  };
+
+  it('keeps the bound project, site, use city and app city as the model says', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.subarray(codes),
+        fc.array(choices, { minLength: 1, maxLength: 8 }),
+        async (stocked, run) => {
+          CityManger.resetForTest();
+          vi.restoreAllMocks();
+          const { vm, toasts, reload } = vmOf(new DefaultCreateOrderVm());
+          vi.spyOn(VtrOrderCreateApi, 'queryCityCode').mockImplementation(async (lat) => {
+            const code = cityOfLat(lat);
+            return region(code, cities[code].name);
+          });
+          vi.spyOn(VtrOrderCreateApi, 'queryMyCart').mockImplementation(async (code) =>
+            stocked.includes(code as Code) ? [OrderDevModel.fromJson({ itemId: `IT-${code}` })] : [],
+          );
+          const refusals = vi.spyOn(QMDeviceDetailEmptyWidget, 'show').mockResolvedValue(null);
+          vi.spyOn(QMLocationUtils.instance, 'setCity').mockImplementation(() => undefined);
+          const model = {
+            bound: null as CRMProjectSelectModel | null,
+            site: ['', '', '', ''],
+            useCity: '320100',
+            appCity: null as string | null,
+            toasts: 0,
+            refusals: 0,
+            reloads: 0,
+          };
+          for (const [i, choice] of run.entries()) {
+            const chosen = new CRMProjectSelectModel(
+              CRMProjectListItemModel.fromJson({
+                id: `P${i}`,
+                projectName: `项目${i}`,
+                cityCode: choice.city,
+                longitudeAndLatitude: siteText(choice),
+                detailAddress: `工地${i}`,
+                projectAddress: `${cities[choice.city].name}某路${i}号`,
+              }),
+            );
+            const [lon, lat] = cities[choice.city].site.split(',') as [string, string];
+            const bind = () => {
+              model.bound = chosen;
+              model.site = [lat, lon, `工地${i}`, `${cities[choice.city].name}某路${i}号`];
+              model.useCity = choice.city;
+            };
+            const elsewhere = choice.city !== model.useCity;
+            let asked: (() => void) | null = null;
+            await bindProject(vm, chosen, context, { askCityChange: (_c, onChange) => (asked = onChange) });
+            if (!elsewhere) {
+              if (choice.site === 'good') bind();
+              else model.toasts++;
+            } else {
+              if (choice.answer === 'change') {
+                const told = () => toasts.length + refusals.mock.calls.length + reload.mock.calls.length;
+                const before = told();
+                asked!();
+                if (choice.site !== 'good') model.toasts++;
+                else if (!stocked.includes(choice.city)) model.refusals++;
+                else {
+                  bind();
+                  model.appCity = choice.city;
+                  model.reloads++;
+                }
+                await vi.waitFor(() => expect(told()).toBeGreaterThan(before), {
+                  timeout: 15000,
+                  interval: 2,
+                });
+                if (choice.site === 'good' && stocked.includes(choice.city))
+                  await vi.waitFor(
+                    () => expect(String(CityManger.instance.cityModel?.regionId)).toBe(choice.city),
+                    {
+                      timeout: 15000,
+                      interval: 2,
+                    },
+                  );
+              }
+            }
+            expect(asked !== null).toBe(elsewhere);
+            expect({
+              bound: vm.selectedProjectModel,
+              site: [vm.lat, vm.lon, vm.simpleAddress, vm.deliveryAddress],
+              useCity: vm.addressModel!.cityEntity.regionId,
+              appCity: CityManger.instance.cityModel ? String(CityManger.instance.cityModel.regionId) : null,
+              toasts: toasts.length,
+              refusals: refusals.mock.calls.length,
+              reloads: reload.mock.calls.length,
+            }).toEqual(model);
+            expect(toasts.every(([t, s]) => t === kNoProjectAddressTip && s === YToastState.Warning)).toBe(
+              true,
+            );
+          }
+          vm.dispose();
+        },
+      ),
+      { seed: 20270106, numRuns: 25 },
+    );
   });
 });
