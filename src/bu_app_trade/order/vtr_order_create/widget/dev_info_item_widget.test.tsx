@@ -1,5 +1,6 @@
 // What one order line shows: its texts and its unit prices as case tables, the day-to-month rule and its
 // dialog, and a line whose converted or own price is missing.
+import fc from 'fast-check';
 import { fireEvent, screen } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { DevicePrice, sortPrices } from '../../../../bu_app_common/device_home/model/device_price';
@@ -252,5 +253,88 @@ describe('DevInfoItemWidget card', () => {
     renderPopupTestPage(<DevInfoItemWidget line={model} onEdit={vi.fn()} onDelete={vi.fn()} />);
     expect(screen.queryByText('租赁单价：')).toBeNull();
     expect(screen.queryByText('支持天转月')).toBeNull();
+  });
+});
+
+// Generated lines: what is shown is only what the line may show (the prices of its period kind, one per
+// SKU without a chosen one, else the chosen SKU's and, on a converting line, the first SKU's converted
+// one), none of those is lost but kinds beyond 4 beside others, and two or more are in period-kind order.
+describe('DevInfoItemWidget prices of generated lines', () => {
+  const kinds = fc.constantFrom(1, 1, 2, 2, 3, 4, 7);
+  const skus = fc.array(
+    fc.record({
+      code: fc.constantFrom('S1', 'S2', 'S3'),
+      kinds: fc.array(kinds, { maxLength: 4 }),
+      converts: fc.boolean(),
+      taxed: fc.constantFrom(0, 1),
+    }),
+    { maxLength: 3 },
+  );
+  const lines = fc.record({
+    skus,
+    skuCode: fc.constantFrom('S1', 'S2', 'S9'),
+    // The period kind is mostly the price's own, as on a line the selector made.
+    kind: fc.constantFrom<number | 'own'>('own', 'own', 'own', 1, 2, 3),
+    ownKind: fc.constantFrom(1, 2),
+    // Mostly the conversion that goes with the price's own kind.
+    convertType: fc.constantFrom<number | null | 'own'>(null, 'own', 'own', 1, 2),
+  });
+
+  it('shows only allowed prices, loses none, and orders them by period kind', () => {
+    fc.assert(
+      fc.property(lines, (generated) => {
+        const own = (v: number | 'own') => (v === 'own' ? generated.ownKind : v);
+        const g = {
+          ...generated,
+          kind: own(generated.kind),
+          convertType: generated.convertType === null ? null : own(generated.convertType),
+        };
+        // Each price's text names it, so a shown price can be traced to its SKU and place.
+        const json = g.skus.map((s, i) => ({
+          code: s.code,
+          priceConversionSupport: s.converts ? [1] : [],
+          supplyChainMainMachinery: s.taxed,
+          prices: s.kinds.map((k, j) => price(k, `${i}${j}`)),
+        }));
+        const model = line({
+          skuCode: g.skuCode,
+          price: price(g.ownKind, '1'),
+          extInfo: {
+            calcType: g.kind,
+            ...(g.convertType === null
+              ? {}
+              : { specialPrice: { toMonth: { priceConvertType: g.convertType, price: price(1, '2') } } }),
+          },
+          skus: json,
+        });
+        const firstOf = (i: number, kind: number) => {
+          const j = g.skus[i]?.kinds.indexOf(kind) ?? -1;
+          return j < 0 ? [] : [`${i}${j}`];
+        };
+        const chosen = g.skus.findIndex((s) => s.code === g.skuCode);
+        const rule = (g.ownKind === 1 && g.convertType === 1) || (g.ownKind === 2 && g.convertType === 2);
+        const allowed =
+          chosen < 0
+            ? g.skus.flatMap((_s, i) => firstOf(i, g.kind))
+            : [
+                ...firstOf(chosen, g.kind),
+                ...(g.skus[chosen]!.converts && rule ? firstOf(0, g.ownKind === 1 ? 2 : 1) : []),
+              ];
+        const kindOf = (tag: string) => g.skus[Number(tag[0])]!.kinds[Number(tag.slice(1))]!;
+
+        const { prices, withTax } = linePrices(model);
+        const shown = prices.map((p) => p.price!);
+        // The flag is the first SKU's: none without SKUs.
+        expect(withTax).toBe(g.skus[0]?.taxed === 1);
+        expect(shown.every((t) => allowed.includes(t))).toBe(true);
+        const kept = allowed.length < 2 ? allowed : allowed.filter((t) => kindOf(t) <= 4);
+        expect([...shown].sort()).toEqual([...kept].sort());
+        if (shown.length >= 2) {
+          const order = shown.map(kindOf);
+          expect(order).toEqual([...order].sort((a, b) => a - b));
+        }
+      }),
+      { seed: 20270107, numRuns: 300 },
+    );
   });
 });
