@@ -260,7 +260,7 @@ describe('DevInfoItemWidget card', () => {
 // SKU without a chosen one, else the chosen SKU's and, on a converting line, the first SKU's converted
 // one), none of those is lost but kinds beyond 4 beside others, and two or more are in period-kind order.
 describe('DevInfoItemWidget prices of generated lines', () => {
-  const kinds = fc.constantFrom(1, 1, 2, 2, 3, 4, 7);
+  const kinds = fc.constantFrom<number>(1, 1, 2, 2, 3, 4, 7);
   const skus = fc.array(
     fc.record({
       code: fc.constantFrom('S1', 'S2', 'S3'),
