@@ -1,6 +1,7 @@
 // The submit bar read from a view model set by hand: the total and the coupon bubble as case tables,
 // the dimmed look, the bar hidden without lines, and the 3 s tap guard of "提交订单".
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { VtrCouponItemModel } from '../../../../bu_app_common/coupon/vtr_coupon_item_model';
 import { QMOnClickUtils } from '../../../../bu_app_common/util/qm_on_click_utils';
@@ -185,5 +186,140 @@ describe('trianglePath', () => {
     ['left', 'M14 9 C3.5 4.95 3.5 4.05 14 0 Z'],
   ] as const)('draws %s inside a 14 by 9 box', (direction, path) => {
     expect(trianglePath(direction, 0, 0, 14, 9)).toBe(path);
+  });
+});
+
+// A seeded run of estimates, calculation and coupon states, lines and identities against a model of the
+// bar: after each step the total, the bubble, the look and whether the bar shows at all are the model's.
+describe('SubmitOrderButton over a run of states', () => {
+  const shownPrice: Record<string, string> = {
+    '': '',
+    '1200': '￥1,200.00',
+    '1850.5': '￥1,850.50',
+    '980': '￥980.00',
+  };
+  const amounts = fc.constantFrom(...Object.keys(shownPrice));
+  const coupons = [
+    VtrCouponItemModel.fromJson({ minThresholdPrice: 3000.0, quota: 200.5 }),
+    VtrCouponItemModel.fromJson({ minThresholdPrice: 12000.99, quota: 1500 }),
+  ];
+  const bubbleOf = ['单笔支付满3000最高减200', '单笔支付满12000最高减1500'];
+  const steps = fc.oneof(
+    fc.record({ kind: fc.constant('estimate' as const), min: amounts, max: amounts }),
+    fc.record({ kind: fc.constant('noEstimate' as const) }),
+    fc.record({ kind: fc.constant('calculating' as const) }),
+    // A query that found coupons ends in content; one that found none leaves the loading state.
+    fc.record({
+      kind: fc.constant('coupons' as const),
+      found: fc.constantFrom<0 | 1 | 2 | 'out'>(0, 1, 2, 'out'),
+    }),
+    fc.record({ kind: fc.constant('lines' as const), count: fc.constantFrom(0, 1, 2) }),
+    fc.record({
+      kind: fc.constant('identity' as const),
+      need: fc.boolean(),
+      status: fc.constantFrom(1, 2, 3),
+    }),
+  );
+
+  it('shows what the model says after every step', () => {
+    fc.assert(
+      fc.property(fc.array(steps, { minLength: 1, maxLength: 12 }), (run) => {
+        // A failed run leaves its bar; a shrunk one starts on a clean page.
+        cleanup();
+        vm.dispose();
+        vm = new DefaultCreateOrderVm();
+        vm.needAuthentication = false;
+        const model = {
+          lines: 0,
+          estimate: null as [string, string] | null,
+          priceState: null as 'loading' | 'done' | null,
+          couponsShown: 0,
+          need: false,
+          status: vm.authenticationStatus,
+        };
+        mount();
+        for (const step of run) {
+          let answer: (() => void) | null = null;
+          act(() => {
+            switch (step.kind) {
+              // A calculation as the view model runs one: the spinner with the old estimate dropped, then
+              // the answer (none when it failed) and a rebuild.
+              case 'estimate':
+              case 'noEstimate':
+                vm.calculatePriceController.next(QMDataLoadState.startLoading);
+                vm.calPriceResult = step.kind === 'estimate' ? estimate(step.min, step.max) : null;
+                vm.calculatePriceController.next(QMDataLoadState.content);
+                vm.refresh();
+                model.estimate = step.kind === 'estimate' ? [step.min, step.max] : null;
+                model.priceState = 'done';
+                break;
+              case 'calculating':
+                vm.calculatePriceController.next(QMDataLoadState.startLoading);
+                vm.calPriceResult = null;
+                model.priceState = 'loading';
+                model.estimate = null;
+                break;
+              case 'coupons': {
+                // The query's answer comes after a request, so the loading state is drawn first; one
+                // still out keeps the list of the one before.
+                vm.couponController.next(QMDataLoadState.startLoading);
+                model.couponsShown = 0;
+                const found = step.found;
+                if (found === 'out') break;
+                answer = () => {
+                  const list = vm.couponBloc.createOrderAvailableDeviceCouponList;
+                  list.length = 0;
+                  list.push(...coupons.slice(2 - found));
+                  if (found > 0) vm.couponController.next(QMDataLoadState.content);
+                };
+                model.couponsShown = found === 0 ? 0 : 2 - found + 1;
+                break;
+              }
+              case 'lines':
+                vm.tradeLines = Array.from({ length: step.count }, (_, i) =>
+                  OrderDevModel.fromJson({ id: `L${i}`, num: 1 }),
+                );
+                model.lines = step.count;
+                vm.refresh();
+                break;
+              case 'identity':
+                vm.needAuthentication = step.need;
+                vm.authenticationStatus = step.status;
+                [model.need, model.status] = [step.need, step.status];
+                vm.refresh();
+                break;
+            }
+          });
+          if (answer) act(answer);
+          const bar = screen.getByTestId('submit-bar');
+          if (model.lines === 0) {
+            expect(bar.style.height).toBe('0px');
+            expect(screen.queryByText('提交订单')).toBeNull();
+            continue;
+          }
+          let shown = '';
+          if (model.priceState === 'done' && model.estimate) {
+            const [min, max] = model.estimate;
+            // One bound alone stands alone (the bar's own rule), both alike show once.
+            if (min === '' && max === '') shown = '面议';
+            else if (min === max || min === '' || max === '') shown = shownPrice[min || max]!;
+            else shown = `${shownPrice[min]}~${shownPrice[max]}`;
+          }
+          expect(total().textContent).toBe(shown);
+          expect(screen.queryByRole('progressbar', { name: '价格计算中' }) !== null).toBe(
+            model.priceState === 'loading',
+          );
+          const bubble = screen.queryByTestId('coupon-tips');
+          const bubbleShown = model.couponsShown > 0 && (model.estimate?.[0] ?? '') !== '';
+          expect(bubble?.textContent ?? null).toBe(bubbleShown ? bubbleOf[model.couponsShown - 1]! : null);
+          const dimmed = model.need && model.status === 2;
+          expect(screen.getByTestId('submit-order').style.background).toBe(
+            dimmed ? 'rgb(83, 139, 233)' : 'rgb(34, 85, 204)',
+          );
+        }
+        cleanup();
+      }),
+      { seed: 20270108, numRuns: 120 },
+    );
   });
 });
