@@ -107,6 +107,27 @@ describe('QMBottomsheetMixin', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  // A caller awaiting the close must go on whatever ends the slide: the sheet run up again, or the page gone.
+  it.each<[string, (page: { unmount: () => void }) => void]>([
+    ['the sheet is run forward again', () => void mixin().bottomsheetController.forward()],
+    ['the page is closed', (page) => page.unmount()],
+  ])('settles the close when, before it ends, %s', async (_, interrupt) => {
+    const page = render(<OrderDetail />);
+    act(() => void mixin().bottomsheetController.forward());
+    await frames(250);
+    let closed = false;
+    act(
+      () =>
+        void mixin()
+          .dismissBottomSheet()
+          .then(() => (closed = true)),
+    );
+    await frames(50);
+    act(() => interrupt(page));
+    await frames(250);
+    expect(closed).toBe(true);
+  });
+
   // The development double mount disposes the first sheet; the page must still get one that opens.
   it('opens after the double mount of strict mode', async () => {
     render(

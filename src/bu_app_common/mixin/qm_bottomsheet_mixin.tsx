@@ -11,6 +11,8 @@ export class QMAnimationController extends ChangeNotifier {
   readonly duration: number;
   private _value = 0;
   private cancelFrame: (() => void) | null = null;
+  // Settles the running animation's promise: one stopped part way settles too, so its caller goes on.
+  private settle: (() => void) | null = null;
 
   constructor({ duration }: { duration: number }) {
     super();
@@ -42,6 +44,9 @@ export class QMAnimationController extends ChangeNotifier {
   stop(): void {
     this.cancelFrame?.();
     this.cancelFrame = null;
+    const settle = this.settle;
+    this.settle = null;
+    settle?.();
   }
 
   override dispose(): void {
@@ -65,11 +70,13 @@ export class QMAnimationController extends ChangeNotifier {
     // The frame clock: a phone clock set back must not hold the sheet part way.
     const start = frameNow();
     return new Promise((resolve) => {
+      this.settle = resolve;
       const step = () => {
         const t = span <= 0 ? 1 : Math.min(1, (frameNow() - start) / span);
         this.setValue(from + (target - from) * t);
         if (t >= 1) {
           this.cancelFrame = null;
+          this.settle = null;
           resolve();
           return;
         }
