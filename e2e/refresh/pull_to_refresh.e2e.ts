@@ -194,3 +194,66 @@ describe('pull to refresh at phone size, by touch', () => {
     }
   });
 });
+
+describe('a refresh whose rows grow while the header closes, by touch', () => {
+  let phone: Phone;
+  let finger: Finger;
+  const x = 187;
+
+  const headerStatus = () => phone.page.evaluate(() => window.__refreshDemo!.headerStatus());
+  const requests = () => phone.page.evaluate(() => window.__refreshDemo!.requests.map((r) => ({ ...r })));
+  const offset = () => phone.page.evaluate(() => window.__refreshDemo!.offset());
+  const settled = () => atRest(phone.page, '.qm-classic-header, .qm-classic-footer');
+
+  const pullToRefresh = async () => {
+    await finger.down(x, 150);
+    await finger.move(300);
+    await expect.poll(headerStatus).toBe('canRefresh');
+    await finger.up();
+    await phone.page.getByText('刷新中...').waitFor();
+    await settled();
+    expect(await headerStatus()).toBe('refreshing');
+  };
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.page.goto(phone.baseUrl + '/?e2e=refresh');
+    await phone.page.getByText('设备 1', { exact: true }).waitFor();
+    finger = await Finger.on(phone.page);
+  });
+  afterAll(() => phone.close());
+
+  // Pictures arriving lay the list out again just as the spring back has carried it past its top into
+  // the rows; the header must still close and the list take the finger again.
+  it('the header closes, a second pull refreshes again and the list scrolls by touch', async () => {
+    await phone.page.evaluate(() => window.__refreshDemo!.picturesWhenClosingPast(4));
+    await pullToRefresh();
+    await phone.page.evaluate(() => window.__refreshDemo!.answer('ok'));
+
+    await expect
+      .poll(() => phone.page.evaluate(() => window.__refreshDemo!.picturesArrived()), { timeout: 5000 })
+      .not.toBeNull();
+    const arrived = (await phone.page.evaluate(() => window.__refreshDemo!.picturesArrived()))!;
+    expect(arrived.header).toBe('completed');
+    expect(arrived.offset).toBeGreaterThanOrEqual(4);
+    // The relayout landed while the spring had the list inside its rows.
+    expect(arrived.laidOutAt).toBeGreaterThan(0);
+    await phone.page.locator('.demo-picture').first().waitFor();
+    await settled();
+    await expect.poll(headerStatus, { timeout: 5000 }).toBe('idle');
+
+    await pullToRefresh();
+    expect(await requests()).toEqual([
+      { page: 1, isRefresh: true },
+      { page: 1, isRefresh: true },
+    ]);
+    await phone.page.evaluate(() => window.__refreshDemo!.answer('ok'));
+    await expect.poll(headerStatus, { timeout: 5000 }).toBe('idle');
+    await settled();
+
+    const before = await offset();
+    await finger.drag(x, 500, -200);
+    await settled();
+    expect(await offset()).toBeGreaterThan(before + 100);
+  });
+});
