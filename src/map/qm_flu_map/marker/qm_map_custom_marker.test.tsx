@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import fc from 'fast-check';
 import { setPlatformForTest } from '../../../config/app_config';
 import { AppFiles, resetAppFilesForTest } from '../../../platform/app_files';
 import {
@@ -422,4 +423,127 @@ describe('the base map', () => {
     await act(async () => grant(true));
     expect(methods()).toEqual(['map#setMyLocationStyle']);
   });
+});
+
+// Seeded runs of batches (views to capture, ready icon files, or both), entries added one by one, waits
+// and taps on sent markers. Every batch sent is the list held at that moment, each marker once; each view
+// is captured at most once; a tap reaches the record of the tapped marker; and once things are quiet
+// every marker held is on the map, the last batch sent being exactly the held list, and the span fitted to it.
+describe('the marker pipeline over seeded runs', () => {
+  type Kind = 'view' | 'ready';
+  type Action =
+    | { type: 'batch'; kinds: Kind[] }
+    | { type: 'add' }
+    | { type: 'wait'; ms: number }
+    | { type: 'tap'; pick: number };
+  const action: fc.Arbitrary<Action> = fc.oneof(
+    fc.record({
+      type: fc.constant('batch' as const),
+      kinds: fc.array(fc.constantFrom<Kind>('view', 'view', 'ready'), { maxLength: 4 }),
+    }),
+    fc.constant({ type: 'add' as const }),
+    fc.record({ type: fc.constant('wait' as const), ms: fc.integer({ min: 20, max: 1400 }) }),
+    fc.record({ type: fc.constant('tap' as const), pick: fc.nat() }),
+  );
+
+  it('draws every marker held, once per batch, and a tap reaches its record', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 6 }), async (actions) => {
+        // Each run's map is view 0 again, on the channels the set-up answers.
+        resetPlatformViewIdsForTest();
+        calls = [];
+        captures = [];
+        const { map, screen } = await openMap();
+        try {
+          await runActions(map, screen.container, actions);
+        } finally {
+          // A failed run must not leave its map to the next one.
+          screen.unmount();
+        }
+      }),
+      { seed: 20270104, numRuns: 15 },
+    );
+  });
+
+  async function runActions(map: TestMap, container: HTMLElement, actions: Action[]): Promise<void> {
+    let made = 0;
+    // The held list: a non-empty batch replaces it, an entry added alone joins it.
+    let held: QMCustomMarkerEntry[] = [];
+    const heldAtSend: string[][] = [];
+    // Each batch is compared with what was held when it went out.
+    registerNativeHandler('me.varek/map0', (call: MethodCall) => {
+      const args = (call.arguments ?? {}) as Record<string, unknown>;
+      calls.push({ method: call.method, args, at: Date.now() });
+      if (call.method === 'marker#addMarkers') heldAtSend.push(map.markerList.map((e) => e.uuid));
+      return null;
+    });
+    const entry = (kind: Kind) => {
+      const n = ++made;
+      const options = { data: { record: n }, title: `标${n}` };
+      if (kind === 'view') return new QMCustomMarkerEntry(at(n), { ...options, widget: view(`V${n}`) });
+      const ready = new QMCustomMarkerEntry(at(n), {
+        ...options,
+        iconAbsolutePath: `memory://tmp/${n}.png`,
+      });
+      ready.complete = true;
+      return ready;
+    };
+    const sent = () =>
+      calls
+        .filter((c) => c.method === 'marker#addMarkers')
+        .map((c) => JSON.parse(c.args.markerOptionsList as string) as Record<string, unknown>[]);
+    const tap = (tapped: Record<string, unknown>) => {
+      const before = map.clicks.length;
+      act(() => emitPlatformEvent('me.varek/marker_clicked0', JSON.stringify(tapped)));
+      expect(map.clicks).toHaveLength(before + 1);
+      const clicked = map.clicks.at(-1)!;
+      expect([clicked.uuid, clicked.title]).toEqual([tapped.uuid, tapped.title]);
+      const record = map.markerList.find((e) => e.uuid === clicked.uuid);
+      if (record) expect(record.data).toEqual({ record: Number(String(tapped.title).slice(1)) });
+    };
+    const check = () => {
+      const batches = sent();
+      expect(batches.map((b) => b.map((m) => m.uuid))).toEqual(heldAtSend);
+      for (const b of batches) expect(new Set(b.map((m) => m.uuid)).size).toBe(b.length);
+      expect(map.markerList.map((e) => e.uuid)).toEqual(held.map((e) => e.uuid));
+      const texts = captures.map((c) => c.text);
+      expect(new Set(texts).size).toBe(texts.length);
+    };
+    for (const a of actions) {
+      if (a.type === 'batch') {
+        const batch = a.kinds.map(entry);
+        if (batch.length > 0) held = [...batch];
+        await act(() => map.addMarkers(batch));
+      } else if (a.type === 'add') {
+        const one = entry('view');
+        held = [...held, one];
+        act(() => map.addMarker(one));
+      } else if (a.type === 'wait') await tick(a.ms);
+      else {
+        const last = sent().at(-1);
+        if (!last) continue;
+        tap(last[a.pick % last.length]!);
+      }
+      check();
+    }
+    await tick(2500);
+    check();
+    if (map.markerList.length > 0) {
+      expect(map.markerList.every((e) => e.complete)).toBe(true);
+      const last = sent().at(-1)!;
+      expect(last.map((m) => m.uuid)).toEqual(map.markerList.map((e) => e.uuid));
+      expect(last.every((m) => typeof m.icon === 'string' && m.icon !== '')).toBe(true);
+      expect(calls.at(-1)).toMatchObject({
+        method: 'map#zoomToSpan',
+        args: { bound: JSON.stringify(map.markerList.map((e) => e.markerOptions.position!.toJson())) },
+      });
+      // No held marker's view is left to capture. (A view of an entry that left the batch may stay in the
+      // hidden layer until it is next rebuilt: a batch that is complete at once does not rebuild it.)
+      const layer = container.querySelector('[data-testid="map-marker-render-layer"]')!;
+      const left = Array.from(layer.children, (c) => c.textContent);
+      for (const e of map.markerList) expect(left).not.toContain(`V${String(e.title).slice(1)}`);
+      // Every marker on the map leads back to its own record.
+      last.forEach(tap);
+    }
+  }
 });
