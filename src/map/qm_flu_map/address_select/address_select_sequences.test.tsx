@@ -218,11 +218,14 @@ describe('the address selection page over seeded runs', () => {
             name: back.locationDetail,
             address: back.address,
             point: [back.latitude, back.longitude],
+            // A nearby place without its own area takes the centre's.
+            area: [back.adCode, back.province, back.city, back.district],
           }).toEqual({
             name: expected.name,
             // A place without an address goes back with its name as its address.
             address: expected.address === '' ? expected.name : expected.address,
             point: expected.point,
+            area: [kAdCode, '江苏省', '南京市', '鼓楼区'],
           });
         },
       ),
