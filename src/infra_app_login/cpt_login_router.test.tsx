@@ -1,5 +1,6 @@
 // Module "login" as other modules reach it: its pages, and its methods on the signed-in state.
 import { act, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { InfraRouterAdapterSingleton } from '../app/router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../app/router_adapter/qm_localizations_manager';
 import { QMRuntimeMgr } from '../bu_app_common/qm_runtime_mgr';
@@ -14,7 +15,7 @@ import { InfraAppRouter } from '../infra_app_router/infra_app_router';
 import { InfraAppRouterView } from '../infra_app_router/infra_app_router_view';
 import { collectionSink } from '../platform/cpt_flu_collection_native';
 import { resetPlatformChannels } from '../platform/method_channel';
-import type { CptLoginQuick } from './account/cpt_login_quick';
+import { CptLoginQuick } from './account/cpt_login_quick';
 import { qmLoginMethodCaller } from './account/qm_login_method_caller';
 import { QMLoginManager } from './account/qm_login_manager';
 import { CptLoginStartRouter } from './cpt_login_manifest';
@@ -145,6 +146,99 @@ describe.each<[string, () => void]>([
       await act(async () => {
         await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
       });
+    });
+  });
+
+  describe('"check_login" over generated runs of checks, sign-ins, token refusals and closed login pages', () => {
+    type Step =
+      | { kind: 'check' }
+      | { kind: 'signIn'; token: string }
+      | { kind: 'refuseToken'; held: boolean }
+      | { kind: 'close'; token: string | null };
+    const stepArb: fc.Arbitrary<Step> = fc.oneof(
+      { arbitrary: fc.constant<Step>({ kind: 'check' }), weight: 3 },
+      fc.constantFrom('t-1', 't-2').map((token): Step => ({ kind: 'signIn', token })),
+      fc.boolean().map((held): Step => ({ kind: 'refuseToken', held })),
+      fc.constantFrom(null, 'new').map((token): Step => ({ kind: 'close', token })),
+    );
+
+    it('one login page at most; a check answers the record, or the page once it closes', async () => {
+      showApp();
+      await fc.assert(
+        fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 6 }), async (steps) => {
+          // A check while signed out decides, after the one-tap answer, to open a page or to join it.
+          const decided = vi.spyOn(CptLoginQuick.prototype, 'isAvailable');
+          decided.mockClear();
+          let decisions = 0;
+          let token: string | null = null;
+          let pageOpen = false;
+          const heard: Array<{ value?: unknown }> = [];
+          const expected: Array<{ value?: unknown }> = [];
+          let waiting: number[] = [];
+          for (const step of steps) {
+            switch (step.kind) {
+              case 'check': {
+                const i = heard.length;
+                heard.push({});
+                expected.push({});
+                void invoke('check_login').then((value) => (heard[i] = { value }));
+                if (token !== null) expected[i] = { value: { token, user: { phone: '1' } } };
+                else {
+                  decisions += 1;
+                  waiting.push(i);
+                  pageOpen = true;
+                }
+                await act(async () => {
+                  await vi.waitFor(async () => {
+                    expect(decided.mock.results.filter((r) => r.type === 'return')).toHaveLength(decisions);
+                    await Promise.all(decided.mock.results.map((r) => r.value));
+                  }, kLoaded);
+                  await new Promise((resolve) => setTimeout(resolve, 0));
+                  if (pageOpen) await vi.waitFor(() => expect(loginPagesOpen()).toBe(1), kLoaded);
+                });
+                break;
+              }
+              case 'signIn':
+                await QMLoginManager.instance.saveLoginInfo({ token: step.token, user: { phone: '1' } });
+                token = step.token;
+                break;
+              case 'refuseToken':
+                // The method answers nothing; the request hooks call it through the caller, as here.
+                await qmLoginMethodCaller('login_delete_token', { token: step.held ? token : 'stale' });
+                if (step.held && token !== null) token = null;
+                break;
+              case 'close':
+                if (!pageOpen) break;
+                await act(() =>
+                  step.token === null
+                    ? InfraAppRouter.instance.pop()
+                    : registry().pop({ params: { token: step.token } }),
+                );
+                for (const i of waiting)
+                  expected[i] = { value: step.token === null ? null : { token: step.token } };
+                waiting = [];
+                pageOpen = false;
+                break;
+            }
+            await vi.waitFor(
+              () =>
+                expect(heard.map((h, i) => 'value' in h || !('value' in expected[i]!))).not.toContain(false),
+              kLoaded,
+            );
+            heard.forEach((h, i) => {
+              expect('value' in h).toBe('value' in expected[i]!);
+              if ('value' in h) expect(h.value).toMatchObject(expected[i]!.value as object);
+            });
+            expect(loginPagesOpen()).toBe(pageOpen ? 1 : 0);
+            expect(QMLoginManager.instance.loginPageShown).toBe(pageOpen);
+          }
+          // Every caller hears before the run ends.
+          if (pageOpen) await act(() => InfraAppRouter.instance.pop());
+          await vi.waitFor(() => expect(heard.every((h) => 'value' in h)).toBe(true), kLoaded);
+          QMLoginManager.instance.clearLoginInfo();
+        }),
+        { seed: 20270104, numRuns: 4 },
+      );
     });
   });
 
