@@ -1036,6 +1036,104 @@ describe('two tab kinds: password and domain account', () => {
   });
 });
 
+describe('a seeded run of kind switches and taps on "登录" over any server answer', () => {
+  beforeEach(() => configWith({ appLoginType: '["2","4"]' }));
+
+  type Answer = 'accepted' | 'slow' | 'refused' | 'lost';
+  type Step = { kind: 'switch' } | { kind: 'tap'; answer: Answer; double: boolean };
+  const tap = (answer: Answer) => fc.boolean().map((double): Step => ({ kind: 'tap', answer, double }));
+  // Failed attempts are more likely than the one that ends the run.
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    { arbitrary: fc.constant<Step>({ kind: 'switch' }), weight: 2 },
+    { arbitrary: fc.constantFrom<Answer>('refused', 'lost').chain(tap), weight: 3 },
+    { arbitrary: fc.constantFrom<Answer>('accepted', 'slow').chain(tap), weight: 1 },
+  );
+  const refusal = '账号或密码错误';
+  const lost = '网络异常，请检查网络!';
+
+  // Each run is its own case, so that every one starts from a fresh page, record and server.
+  it.each(fc.sample(fc.array(stepArb, { minLength: 3, maxLength: 7 }), { seed: 20270104, numRuns: 4 }))(
+    'run %#: one request per attempt, and one completion for the sign-in',
+    async (...steps: Step[]) => {
+      const events = recordRuntimeEvents();
+      const signIns = () => events.filter((e) => e.eventName === 'LoginSuc');
+      const { answer } = await openLogin();
+      let answered = false;
+      void answer.then(() => (answered = true));
+      await formShown();
+      fireEvent.click(agreementBox());
+      type(screen.getByRole('textbox', { name: '账号' }), credentials.loginName);
+      type(screen.getAllByPlaceholderText('密码')[0]!, credentials.password);
+      fireEvent.click(screen.getByText('域账号登录'));
+      type(await screen.findByRole('textbox', { name: '域账号' }), credentials.domainAccount);
+      type(screen.getAllByPlaceholderText('密码')[1]!, credentials.password);
+      fireEvent.click(screen.getByText('账号登录'));
+
+      // The model: the kind shown, the attempts each path had, the messages told.
+      let onPassword = true;
+      const sent = { [passwordLoginPath]: 0, [zoneLoginPath]: 0 };
+      const told: string[] = [];
+      for (const step of steps) {
+        if (step.kind === 'switch') {
+          onPassword = !onPassword;
+          fireEvent.click(screen.getByText(onPassword ? '账号登录' : '域账号登录'));
+          await waitFor(() => expect(isInert(loginButton())).toBe(false));
+          continue;
+        }
+        const path = onPassword ? passwordLoginPath : zoneLoginPath;
+        const real = demoHandlers.find((h) => h.method === 'POST' && h.path === path)!;
+        let give: (() => void) | null = null;
+        server.override({
+          method: 'POST',
+          path,
+          handle: (req: DemoRequest): DemoResponse | Promise<DemoResponse> => {
+            if (step.answer === 'refused') return { body: { errCode: 'A020002', message: refusal } };
+            if (step.answer === 'lost') return { destroy: true };
+            if (step.answer === 'accepted') return real.handle(req);
+            return new Promise((resolve) => {
+              give = () => resolve(real.handle(req));
+              heldReplies.push(give);
+            });
+          },
+        });
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        fireEvent.click(loginButton());
+        if (step.double) fireEvent.click(loginButton());
+        await act(() => vi.advanceTimersByTimeAsync(kLoginDelayMs));
+        vi.useRealTimers();
+        sent[path] += 1;
+        if (step.answer === 'slow') {
+          await waitFor(() => expect(give).not.toBeNull(), { timeout: 10000 });
+          // Taps while the login is out start nothing.
+          fireEvent.click(loginButton());
+          fireEvent.click(loginButton());
+          give!();
+        }
+        if (step.answer === 'refused' || step.answer === 'lost') {
+          told.push(step.answer === 'refused' ? refusal : lost);
+          await waitFor(() => expect(vi.mocked(showTextToast).mock.calls).toEqual(told.map((t) => [t])), {
+            timeout: 10000,
+          });
+          expect(signIns()).toHaveLength(0);
+          expect(answered).toBe(false);
+        } else {
+          expect(await answer).toMatchObject({ phone: account.phone });
+          await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeInTheDocument(), {
+            timeout: 10000,
+          });
+          await waitFor(async () => expect((await storedRow('loginInfo'))?.token).toBeTruthy(), {
+            timeout: 10000,
+          });
+        }
+        expect(requestsTo(passwordLoginPath)).toHaveLength(sent[passwordLoginPath]);
+        expect(requestsTo(zoneLoginPath)).toHaveLength(sent[zoneLoginPath]);
+        if (answered) break;
+      }
+      expect(signIns()).toHaveLength(answered ? 1 : 0);
+    },
+  );
+});
+
 describe('a second tap on "登录" while the login is completed', () => {
   it.each<[string, string, string, () => Promise<void>]>([
     [
