@@ -3,9 +3,11 @@
 import { createDemoSession } from '../../../../../demo/handlers/login';
 import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
 import { startDemoServer } from '../../../../../demo/server';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { fail } from '../../../../../demo/types';
 import { QMLocalizationsManager } from '../../../../app/router_adapter/qm_localizations_manager';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { Locale } from '../../../../core/locale/locale';
 import { installTradeTexts, VtrOrderLocations } from '../../../vtr_order_locations';
 import { kTradeChinese, kTradeEnglish } from '../../../vtr_order_texts';
@@ -214,5 +216,72 @@ describe('RemarksCard', () => {
     // The list asked for at the opening answers before the case ends: still out, it would reach the
     // server during the next case.
     await waitFor(() => expect(chips()).toHaveLength(3), { timeout: 10000 });
+  });
+});
+
+describe('RemarksCard over generated sheet sessions', () => {
+  const offered = [q('Q01', '特种设备操作证'), q('Q02', '设备年检报告'), q('Q03', '设备保险单')];
+  // A restored order may carry a qualification the dictionary no longer offers: it has no chip, and stays.
+  const retired = q('Q09', '其他资质');
+  const remarkArb = fc.constantFrom('', '周末进场', '请提前电话联系，带吊车', ' 空格 ', '好'.repeat(150));
+  type Session = { taps: number[]; remark: string | null; confirm: boolean };
+  const sessionArb: fc.Arbitrary<Session> = fc.record({
+    taps: fc.array(fc.nat(2), { maxLength: 5 }),
+    remark: fc.option(remarkArb, { nil: null }),
+    confirm: fc.boolean(),
+  });
+  const startArb = fc.record({
+    qualifications: fc.subarray([...offered, retired]).chain((list) => fc.shuffledSubarray(list)),
+    remark: remarkArb,
+  });
+
+  it('the chips, the row and the order body follow each confirmed sheet; a cancelled one changes nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        startArb,
+        fc.array(sessionArb, { minLength: 1, maxLength: 3 }),
+        async (start, sessions) => {
+          cleanup();
+          const { vm } = mountRemarks(
+            start.qualifications.map((x) => q(x.key, x.value)),
+            start.remark,
+          );
+          let held = { keys: start.qualifications.map((x) => x.key), remark: start.remark };
+          for (const session of sessions) {
+            await openWithChips();
+            let keys = [...held.keys];
+            let remark = held.remark;
+            expect(remarkInput().value).toBe(remark);
+            // Chips in the dictionary's order, chosen while the selection holds their key.
+            const marked = () => offered.filter((x) => keys.includes(x.key)).map((x) => x.value);
+            for (const at of session.taps) {
+              expect(chosen()).toEqual(marked());
+              const option = offered[at]!;
+              fireEvent.click(sheet().getByText(option.value));
+              keys = keys.includes(option.key) ? keys.filter((k) => k !== option.key) : [...keys, option.key];
+            }
+            expect(chosen()).toEqual(marked());
+            if (session.remark !== null) {
+              type(session.remark);
+              remark = session.remark;
+            }
+            await close(session.confirm ? '确定' : '取消');
+            if (session.confirm) held = { keys, remark };
+            const values = held.keys.map((k) => [...offered, retired].find((x) => x.key === k)!.value);
+            const text =
+              values.length === 0
+                ? held.remark
+                : [...values, ...(held.remark === '' ? [] : [held.remark])].join('，');
+            expect(row().textContent).toBe(text === '' ? '资质，备注' : text);
+            const sent = (vm.collectSubmitParams().extInfo as JsonMap).remark as JsonMap;
+            expect([sent.qualifications, sent.remark]).toEqual([
+              held.keys.map((k, i) => ({ key: k, value: values[i] })),
+              held.remark,
+            ]);
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 15 },
+    );
   });
 });
