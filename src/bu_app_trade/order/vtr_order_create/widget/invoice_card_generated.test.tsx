@@ -49,7 +49,7 @@ describe('InvoiceCard over generated choices', () => {
       fc.asyncProperty(offerArb, fc.array(stepArb, { minLength: 1, maxLength: 8 }), async (first, steps) => {
         cleanup();
         const vm = makeVm();
-        const toasts: string[] = [];
+        const toasts: unknown[] = [];
         const events: JsonMap[] = [];
         vi.spyOn(toast, 'showTextToast').mockImplementation((text) => void toasts.push(text));
         vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(

@@ -4,9 +4,11 @@
 import { createDemoSession } from '../../../../../demo/handlers/login';
 import { resetDemoOrders } from '../../../../../demo/handlers/order_create';
 import { startDemoServer } from '../../../../../demo/server';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { useState, type ReactNode } from 'react';
 import { ok } from '../../../../../demo/types';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
 import { OrderDevModel } from '../../../../bu_app_common/device_home/model/order_dev_model';
 import { YPhotoViewerPage } from '../../../../infra_app_design/widgets/photo_viewer/photo_viewer_page';
 import {
@@ -450,5 +452,141 @@ describe('WorkSceneCard site media and look-site', () => {
     expect(vm.lookSiteAdvance).toBe(value);
     expect([...vm.customerChoices]).toEqual(['lookSiteAdvance']);
     expect(chosen().map((c) => c.textContent)).toEqual([option]);
+  });
+});
+
+describe('WorkSceneCard over generated dictionaries, lines and choices', () => {
+  const scenes = [
+    new DicItemModel('WS01', '厂房建设'),
+    new DicItemModel('WS02', '市政工程'),
+    new DicItemModel('WS03', '室内装修'),
+    new DicItemModel('WS04', '仓储物流'),
+  ];
+  const goods = [
+    new DicItemModel('GT01', '钢结构'),
+    new DicItemModel('GT02', '管道'),
+    new DicItemModel('GT03', '板材'),
+  ];
+  const bundleArb = fc.record({
+    scenes: fc.shuffledSubarray(scenes, { minLength: 1 }),
+    goods: fc.shuffledSubarray(goods),
+    second: fc.subarray(['F02', 'F03', 'F04'], { minLength: 1 }),
+    // A restored draft's choices, or none.
+    draftWork: fc.subarray(['WS01', 'WS02', 'WS03', 'WS04']),
+    draftGoods: fc.subarray(['GT01', 'GT02', 'GT03']),
+  });
+  type Line = { code: string; num: number; invalid: number };
+  const linesArb: fc.Arbitrary<Line[]> = fc.array(
+    fc.record({
+      code: fc.constantFrom('F01', 'F02', 'F03', 'F04'),
+      num: fc.constantFrom(0, 1, 2),
+      invalid: fc.constantFrom(0, 0, 1),
+    }),
+    { minLength: 1, maxLength: 2 },
+  );
+  type Step =
+    | { kind: 'lines'; lines: Line[] }
+    | { kind: 'open'; taps: { group: 'A' | 'B'; at: number }[]; confirm: boolean };
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    linesArb.map((lines) => ({ kind: 'lines' as const, lines })),
+    fc.record({
+      kind: fc.constant('open' as const),
+      taps: fc.array(fc.record({ group: fc.constantFrom<'A' | 'B'>('A', 'B'), at: fc.nat(3) }), {
+        maxLength: 5,
+      }),
+      confirm: fc.boolean(),
+    }),
+  );
+  const inOrder = (items: DicItemModel[], keys: string[]) => items.filter((i) => keys.includes(i.key));
+  const pressed = (text: string) =>
+    popup().getAllByText(text).at(-1)!.closest('[data-testid="y-filter-chip"]')!.getAttribute('aria-pressed');
+
+  it('the groups offered, the marks, the row and the order body follow every step', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        bundleArb,
+        linesArb,
+        fc.array(stepArb, { minLength: 1, maxLength: 5 }),
+        async (dict, first, steps) => {
+          cleanup();
+          const toLines = (lines: Line[]) => lines.map((l) => line(l.code, l.num, l.invalid));
+          const { vm } = mountScene(toLines(first));
+          const price = vi.spyOn(vm, 'calculatePrice');
+          const bundle = new OsBundle();
+          bundle.operationScenes = dict.scenes;
+          bundle.goodsTypes = dict.goods;
+          bundle.secondCategories = dict.second.map((code) => new DicItemModel(code, code));
+          vm.osBundle = bundle;
+          let work = dict.draftWork.filter((k) => dict.scenes.some((i) => i.key === k));
+          let goodsHeld = dict.draftGoods.filter((k) => dict.goods.some((i) => i.key === k));
+          vm.workContents = inOrder(dict.scenes, work).map((i) => new DicItemModel(i.key, i.value));
+          vm.goodTypes = inOrder(dict.goods, goodsHeld).map((i) => new DicItemModel(i.key, i.value));
+          act(() => vm.refresh());
+          let lines: Line[] = first;
+          for (const step of steps) {
+            if (step.kind === 'lines') {
+              lines = step.lines;
+              vm.tradeLines = toLines(lines);
+              act(() => vm.refresh());
+            } else {
+              const withGoods = lines.some(
+                (l) => l.num !== 0 && l.invalid === 0 && dict.second.includes(l.code),
+              );
+              await openScene();
+              expect(
+                menus()
+                  .queryAllByText(/^(作业内容|货物类型)$/)
+                  .map((m) => m.textContent),
+              ).toEqual(withGoods ? ['作业内容', '货物类型'] : ['作业内容']);
+              let a = [...work];
+              let b = [...goodsHeld];
+              const marks = () => {
+                for (const item of dict.scenes)
+                  expect(pressed(item.value)).toBe(String(a.includes(item.key)));
+                if (withGoods)
+                  for (const item of dict.goods)
+                    expect(pressed(item.value)).toBe(String(b.includes(item.key)));
+              };
+              marks();
+              for (const tap of step.taps) {
+                const items = tap.group === 'A' ? dict.scenes : withGoods ? dict.goods : [];
+                if (items.length === 0) continue;
+                const item = items[tap.at % items.length]!;
+                chip(item.value);
+                const held = tap.group === 'A' ? a : b;
+                const next = held.includes(item.key)
+                  ? held.filter((k) => k !== item.key)
+                  : [...held, item.key];
+                if (tap.group === 'A') a = next;
+                else b = next;
+                marks();
+              }
+              if (step.confirm) {
+                await confirmScene();
+                work = a;
+                if (withGoods) goodsHeld = b;
+              } else {
+                await act(async () => fireEvent.click(popup().getByRole('button', { name: '取消' })));
+                await waitFor(() => expect(screen.queryByTestId('y-popup')).toBeNull());
+              }
+            }
+            // Kept in dictionary order; goods types untouched while their group is not offered.
+            const workItems = inOrder(dict.scenes, work);
+            const goodsItems = inOrder(dict.goods, goodsHeld);
+            expect(vm.workContents.map((i) => i.key)).toEqual(workItems.map((i) => i.key));
+            expect(vm.goodTypes.map((i) => i.key)).toEqual(goodsItems.map((i) => i.key));
+            const text = [...workItems, ...goodsItems].map((i) => i.value).join(',');
+            expect(sceneRow().textContent).toBe(text === '' ? '请选择' : text);
+            const ext = vm.collectSubmitParams().extInfo as JsonMap;
+            const sent = (items: DicItemModel[]) =>
+              items.length === 0 ? undefined : items.map((i) => ({ code: i.key, name: i.value }));
+            expect([ext.workContents, ext.goodTypes]).toEqual([sent(workItems), sent(goodsItems)]);
+          }
+          expect(price).not.toHaveBeenCalled();
+          expect(dictionaryAsks()).toBe(0);
+        },
+      ),
+      { seed: 20270104, numRuns: 10 },
+    );
   });
 });
