@@ -338,3 +338,47 @@ describe('DevInfoItemWidget prices of generated lines', () => {
     );
   });
 });
+
+describe('DevInfoItemWidget day-to-month rule of generated lines', () => {
+  const amount = fc.constantFrom('300', '6000', '', undefined);
+  const priceArb = (kinds: number[]) =>
+    fc.record({ calcType: fc.constantFrom(...kinds), price: amount }, { requiredKeys: ['calcType'] });
+  const lineArb = fc.record({
+    own: priceArb([1, 2, 3, 4]),
+    toMonth: fc.option(
+      fc.record(
+        { priceConvertType: fc.constantFrom(0, 1, 2, 3), price: priceArb([1, 2]) },
+        { requiredKeys: [] },
+      ),
+      { nil: undefined },
+    ),
+  });
+
+  it('is offered exactly for a day line converting by day or a month line converting by month, with its texts', () => {
+    fc.assert(
+      fc.property(lineArb, ({ own, toMonth }) => {
+        const model = line({
+          price: own,
+          extInfo: { calcType: own.calcType, specialPrice: toMonth === undefined ? null : { toMonth } },
+        });
+        const convert = toMonth?.priceConvertType;
+        const offered = (own.calcType === 1 && convert === 1) || (own.calcType === 2 && convert === 2);
+        expect(shouldShowDayToPriceTips(model)).toBe(offered);
+        const rule = dayToMonthRuleText(model);
+        if (!offered) {
+          expect(rule).toBeNull();
+          return;
+        }
+        const special = toMonth!.price?.price;
+        const [daily, monthly] = own.calcType === 1 ? [own.price, special] : [special, own.price];
+        const d = daily ? `${daily}元` : '天面议价';
+        const m = monthly ? `${monthly}元` : '月面议价';
+        expect(rule).toBe(
+          `超过30天,则每满30天按月计价,超过n*30天,不足(n+1)*30天部分按${m}/30计算;` +
+            `不满30天情况下,【${d}*天数*数量】和【${m}*数量*1】取小值`,
+        );
+      }),
+      { seed: 20270104, numRuns: 200 },
+    );
+  });
+});
