@@ -12,7 +12,6 @@ import { resetToastsForTest } from '../../../../infra_app_design/widgets/toast/y
 import { APaasListPage } from '../../../page/apaas_list_page';
 import { APaasPageHost } from '../../../page/apaas_page_base';
 import type { APaasComponentManager } from '../../base/apaas_component_manager';
-import type { ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { qmsList, qmsMap, type JsonMap } from '../../../../core/json/safe_dict_parse';
 import { Overlay } from '../../../../infra_app_design/foundation/overlay';
@@ -23,7 +22,7 @@ import { YUserCancelException } from '../../../../infra_app_design/widgets/popup
 import { APaasRouterManager } from '../../../router/apaas_router_manager';
 import { APaasListParamModel } from '../../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../../vm/apaas_refresh_vm';
-import type { APaasBuildContext, APaasComponent } from '../../base/apaas_component';
+import type { APaasComponent } from '../../base/apaas_component';
 import { StandInComponentManager } from '../../base/stand_in_component_manager';
 import { YTabbarSecondaryController } from '../../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
 import { FilterModel } from '../filter_model';
@@ -39,6 +38,7 @@ import { FilterContentInputModel } from './filter_content_input_model';
 import { TextEditingValue } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import { YDateTimeHidden } from '../../../../infra_app_design/widgets/datetime/y_date_time_hidden';
 import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
+import { content, hubs } from './filter_contents_test_support';
 
 // One edit as a browser makes it: the field's new text, then "input".
 function type(el: HTMLElement, text: string) {
@@ -48,31 +48,6 @@ function type(el: HTMLElement, text: string) {
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
-
-function hubs(extra: JsonMap = {}) {
-  const record = new APaasListParamModel('910002');
-  const hub = new APaasRefreshVM();
-  const manager = new StandInComponentManager(null, null, null, null, null);
-  const context: APaasBuildContext = {
-    refreshVM: hub,
-    componentManager: manager,
-    viewModel: { getParamModel: () => record, ...extra },
-    // Pop-ups of these tests are stood in for; the contents only need to hold a context.
-    buildContext: {} as never,
-  };
-  const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
-  return { record, hub, manager, context, reload };
-}
-
-/** A content built at "filter_item_content" under a parent of the given class. */
-function content(node: JsonMap, parent: APaasComponent | null = null, extra: JsonMap = {}) {
-  const page = hubs(extra);
-  const view = (): ReactNode =>
-    page.manager.buildComponent(page.context, {}, 'filter_item_content', node, { parent });
-  const mounted = render(<Overlay>{view()}</Overlay>);
-  const component = [...page.manager.componentCache.values()].find((c) => c.rawLayout === node)!;
-  return { ...page, component, rerender: () => mounted.rerender(<Overlay>{view()}</Overlay>) };
-}
 
 describe('option lists', () => {
   it.each<[string, JsonMap, unknown[], unknown]>([
