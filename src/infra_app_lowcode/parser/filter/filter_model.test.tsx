@@ -23,6 +23,7 @@ import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_rout
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { PinnedTabbarModel } from '../tabbar/pinned_tabbar_model';
 import { filterTabTitle, kPinnedBarScrollWaitMs } from './filter_model';
+import { mount } from './filter_bar_test_support';
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ optionCode: `c${i + 1}`, optionLabel: `选项${i + 1}` }));
@@ -36,29 +37,6 @@ const choice = (n: number, extra: JsonMap = {}) => ({
   ...extra,
 });
 const sortItem = (apiKey: string, extInfo?: unknown) => ({ apiKey, label: apiKey, sort: true, extInfo });
-
-function mount(
-  grid: JsonMap,
-  {
-    hiddenFilterKeys = null,
-    prepare,
-  }: { hiddenFilterKeys?: string[] | null; prepare?: (record: APaasListParamModel) => void } = {},
-) {
-  const record = new APaasListParamModel('910002', { hiddenFilterKeys });
-  prepare?.(record);
-  const hub = new APaasRefreshVM();
-  hub.refreshKeys = ['FilterModel', 'FilterDrawerModel'];
-  void hub.changeNotifierProviderList;
-  const manager = new StandInComponentManager(null, null, null, () => <i data-testid="unparsed" />, null);
-  const context: APaasBuildContext = {
-    refreshVM: hub,
-    componentManager: manager,
-    viewModel: { getParamModel: () => record },
-  };
-  const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
-  render(<Overlay>{manager.buildComponent(context, {}, 'filters', grid)}</Overlay>);
-  return { record, hub, reload };
-}
 
 const tabs = () => screen.queryAllByTestId('tabbar-secondary-button');
 const tab = (title: string) => tabs().find((t) => t.textContent?.includes(title))!;
