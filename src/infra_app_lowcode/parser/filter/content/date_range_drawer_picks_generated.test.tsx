@@ -65,7 +65,8 @@ describe('a drawer date range over generated picks', () => {
           // A build: with no choice the drawer shows no days; else a list default fills an unset start.
           const build = () => {
             if (choice === null) [start, end] = [null, null];
-            else if (start === null && defaultValue) [start, end] = defaultValue.map((v) => new Date(v));
+            else if (start === null && defaultValue)
+              [start, end] = [new Date(defaultValue[0]!), new Date(defaultValue[1]!)];
           };
           build();
           try {

@@ -38,7 +38,7 @@ import { FilterContentInputModel } from './filter_content_input_model';
 import { TextEditingValue } from '../../../../infra_app_design/widgets/text_field/text_editing';
 import { YDateTimeHidden } from '../../../../infra_app_design/widgets/datetime/y_date_time_hidden';
 import { YIcons } from '../../../../infra_app_design/widgets/icon/icon';
-import { content, hubs } from './filter_contents_test_support';
+import { content, hubs, searchPage } from './filter_contents_test_support';
 
 // One edit as a browser makes it: the field's new text, then "input".
 function type(el: HTMLElement, text: string) {
@@ -1499,27 +1499,6 @@ describe('text input and search box follow their choice', () => {
     expect(screen.getByRole('textbox', { name: '项目' })).toHaveValue('北区');
   });
 
-  function searchPage(fields: JsonMap[]) {
-    const grid = { filters: fields };
-    const pull = vi.fn(() => Promise.resolve());
-    const list = {
-      componentName: 'GridListModel',
-      index: 0,
-      children: [],
-      addChild: () => {},
-      parent: null,
-      onDownRefresh: pull,
-    };
-    const page = hubs({ layoutMap: { header: {} } });
-    render(
-      <Overlay>
-        {page.manager.buildComponent(page.context, {}, 'filter_top_search', grid, {
-          parent: list as unknown as APaasComponent,
-        })}
-      </Overlay>,
-    );
-    return { ...page, pull };
-  }
   const field = (apiKey: string, name: string): JsonMap => ({
     apiKey,
     name,

@@ -38,3 +38,28 @@ export function content(node: JsonMap, parent: APaasComponent | null = null, ext
     unmount: () => mounted.unmount(),
   };
 }
+
+/** The search box above a grid of the given fields, under a stand-in grid list whose page-1 reload is a spy. */
+export function searchPage(fields: JsonMap[]) {
+  const grid = { filters: fields };
+  const pull = vi.fn(() => Promise.resolve());
+  const list = {
+    componentName: 'GridListModel',
+    index: 0,
+    children: [],
+    addChild: () => {},
+    parent: null,
+    onDownRefresh: pull,
+  };
+  const page = hubs({ layoutMap: { header: {} } });
+  const mounted = render(
+    createElement(
+      Overlay,
+      null,
+      page.manager.buildComponent(page.context, {}, 'filter_top_search', grid, {
+        parent: list as unknown as APaasComponent,
+      }),
+    ),
+  );
+  return { ...page, pull, unmount: () => mounted.unmount() };
+}

@@ -58,7 +58,7 @@ const caseArb: fc.Arbitrary<Case> = fc
     grid: fc.boolean(),
     bar: fc.boolean(),
     given: fc.integer({ min: 1, max: 4 }),
-    defaultValue: fc.option(fc.constantFrom(['c1'], ['c1', 'c2']), { nil: null }),
+    defaultValue: fc.option(fc.constantFrom<string[]>(['c1'], ['c1', 'c2']), { nil: null }),
   })
   // Check-mark rows take kinds 3 and 4 only; yes/no defaults are yes/no codes.
   .map((c) => ({
