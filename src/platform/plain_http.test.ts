@@ -1,6 +1,6 @@
 // The plain GET over real HTTP, on a browser without AbortSignal.timeout (WebKit before iOS 16).
-import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../demo/server';
+import { refusedLoopbackPort } from '../core/http/demo_client_test_support';
 import { browserPlainHttp } from './plain_http';
 
 let server: DemoServer;
@@ -23,7 +23,7 @@ it('answers a GET on a browser without AbortSignal.timeout', async () => {
 
 // The upload's credentials come from this GET, and its failure's text is what the user is told.
 it.each([
-  ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/sts/token`],
+  ['a refused connection', async () => `http://127.0.0.1:${await refusedLoopbackPort()}/sts/token`],
   ['no answer in time', async () => `${server.url}/demo/health`],
 ])('fails with a text for the user on %s', async (name, address) => {
   const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout');
@@ -39,15 +39,6 @@ it.each([
     if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout);
   }
 });
-
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
 
 // The object store's form POST, through a stand-in of the browser's XMLHttpRequest on a fake clock.
 describe('postForm', () => {

@@ -1,7 +1,7 @@
 import axios, { type AxiosError, type AxiosProgressEvent } from 'axios';
-import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { ok, type DemoRequest } from '../../../demo/types';
+import { refusedLoopbackPort } from './demo_client_test_support';
 import { NETWORK_ERROR_TEXT } from './http_failure_text';
 import { HttpType } from './http_type';
 import { formatPath, QMBaseClient } from './qm_base_client';
@@ -34,16 +34,6 @@ function installFactory(setup: (client: QMBaseClient) => void = () => undefined)
 
 function reply(body: unknown, status = 200) {
   return { method: '*', path: /.*/, handle: () => ({ status, body }) };
-}
-
-/** A loopback port that refuses connections. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
 }
 
 describe('QMHttpClient.sendRequest', () => {
@@ -158,7 +148,7 @@ describe('QMHttpClient.sendRequest', () => {
 
   it('rejects a refused connection with "网络异常，请检查网络!"', async () => {
     const seen: string[] = [];
-    const port = await closedPort();
+    const port = await refusedLoopbackPort();
     QMHttpClient.loadHttpClient(async () => {
       const client = new QMBaseClient();
       client.httpHost = `http://127.0.0.1:${port}`;
@@ -417,7 +407,7 @@ describe('upload time-out', () => {
   });
 
   it('fails an upload that cannot reach the store with the text for no network', async () => {
-    const port = await closedPort();
+    const port = await refusedLoopbackPort();
     QMHttpClient.loadHttpClient(async () => {
       const client = new QMBaseClient();
       client.httpHost = `http://127.0.0.1:${port}`;
@@ -443,7 +433,7 @@ describe('QMMockClient', () => {
     });
     expect(form?.data).toMatchObject({ body: 'c=x+y' });
     await expect(QMMockClient.sendRequest(HttpType.DELETE, `${server.url}/demo/echo`)).resolves.toBeNull();
-    const port = await closedPort();
+    const port = await refusedLoopbackPort();
     await expect(QMMockClient.sendRequest(HttpType.GET, `http://127.0.0.1:${port}/x`)).resolves.toBeNull();
     server.override(reply({ errCode: '1' }, 500));
     await expect(QMMockClient.sendRequest(HttpType.GET, `${server.url}/x`)).resolves.toBeNull();

@@ -2,13 +2,15 @@
 // layer, the object store through plain requests with a signed form.
 import axios from 'axios';
 import { Agent } from 'node:http';
-import { createServer } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import { setDemoSwitch } from '../../../../demo/switches';
 import { handlers as storageHandlers } from '../../../../demo/handlers/oss';
 import { fail } from '../../../../demo/types';
-import { loadDemoHttpClient, sendNodeFormsAndFiles } from '../../../core/http/demo_client_test_support';
-import { QMBaseClient } from '../../../core/http/qm_base_client';
+import {
+  loadDemoHttpClient,
+  refusedLoopbackPort,
+  sendNodeFormsAndFiles,
+} from '../../../core/http/demo_client_test_support';
 import { QMHttpClient, uploadFilePath } from '../../../core/http/qm_http_client';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { showTextToast } from '../../../infra_app_design/widgets/toast/y_toast';
@@ -362,17 +364,9 @@ describe.each([
 
 /** The gateway's client points at a loopback port that refuses connections. */
 async function offlineGateway(): Promise<void> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  const port = await refusedLoopbackPort();
   QMHttpClient.resetForTest();
-  QMHttpClient.loadHttpClient(async () => {
-    const client = new QMBaseClient();
-    client.httpHost = `http://127.0.0.1:${port}`;
-    return client;
-  });
+  loadDemoHttpClient(`http://127.0.0.1:${port}`);
 }
 
 describe('gateway route', () => {
