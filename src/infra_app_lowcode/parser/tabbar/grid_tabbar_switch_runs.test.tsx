@@ -55,12 +55,12 @@ function showGridTabs(count: number) {
     getParamModel: () => params,
     requestData: (_current: number, { apiKey }: { apiKey?: unknown } = {}) =>
       new Promise((answer) => {
-        const query = params.query.map((entry) => String((entry as JsonMap).name));
+        const query = (params.query ?? []).map((entry) => String((entry as JsonMap).name));
         pending.push({
           n: ++sent,
           tab: keys.indexOf(String(apiKey)),
           query,
-          objectId: params.objectId,
+          objectId: params.objectId ?? '',
           answer,
         });
       }),

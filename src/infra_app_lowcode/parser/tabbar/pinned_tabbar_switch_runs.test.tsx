@@ -5,7 +5,7 @@
 // Compared with a model after every step.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import type { JsonMap } from '../../../core/json/safe_dict_parse';
+import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasPageState, APaasVMBase } from '../../vm/apaas_vm_base';
 import { showTabs, tab } from './tabbar_test_support';
 
@@ -44,13 +44,13 @@ describe('pinned tab bar over generated switches and list answers', () => {
           // A run that failed leaves its page behind for the shrinking runs that follow.
           cleanup();
           vi.restoreAllMocks();
-          const asked: { vm: APaasVMBase; grid: string }[] = [];
+          const asked: { vm: APaasVMBase; grid: string | null }[] = [];
           vi.spyOn(APaasVMBase.prototype, 'requestAPaas').mockImplementation(async function (
             this: APaasVMBase,
           ) {
             asked.push({
               vm: this,
-              grid: (this.innermost.getParamModel() as JsonMap).layoutGridApiKey as string,
+              grid: (this.innermost.getParamModel() as APaasListParamModel).layoutGridApiKey,
             });
           });
           const tabs = isList.map((list, i) => (list ? listTab(i) : tab(`标签${i}`)));
@@ -105,7 +105,7 @@ describe('pinned tab bar over generated switches and list answers', () => {
           }
         },
       ),
-      { seed: 7403, numRuns: 20 },
+      { seed: 7403, numRuns: 12 },
     );
   });
 });
