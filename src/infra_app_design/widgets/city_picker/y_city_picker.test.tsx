@@ -1,133 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { BuildContext } from '../../foundation/build_context';
-import { renderPopupTestPage } from '../popup/popup_test_host';
 import { YUserCancelException } from '../popup/popup_exceptions';
-import { showCityPickerBottomPopup } from '../popup/show_city_picker_bottom_popup';
 import { highlightItemPaths } from './y_highlight_item_painter';
 import { parentCheckedOf } from './y_city_picker';
-import { YCityPickerAsyncAdapter } from './y_city_picker_async_adapter';
-
-interface Region {
-  name: string;
-  checked: boolean | null;
-  /** Linked children; undefined until loaded. */
-  children?: Region[];
-}
-
-// Province → city → district; districts are leaves.
-const source: Record<string, string[]> = {
-  '': ['浙江', '江苏'],
-  浙江: ['杭州', '宁波'],
-  江苏: ['南京'],
-  杭州: ['西湖', '余杭'],
-  宁波: ['海曙'],
-  南京: ['玄武'],
-};
-const leaf = (r: Region) => source[r.name] === undefined;
-
-class RegionAdapter extends YCityPickerAsyncAdapter<Region> {
-  root: Region[] | undefined;
-  loads: string[] = [];
-  /** Parents whose next load fails. */
-  failing = new Set<string>();
-  /** Loads wait for release() when set. */
-  held: (() => void)[] | null = null;
-
-  asyncChildrenOf(parent: Region | null): Promise<Region[]> {
-    const key = parent?.name ?? '';
-    this.loads.push(key);
-    const answer = () => {
-      if (this.failing.delete(key)) throw new Error('网络异常');
-      return (source[key] ?? []).map((name) => ({ name, checked: null }));
-    };
-    if (!this.held) return Promise.resolve().then(answer);
-    return new Promise((resolve, reject) =>
-      this.held!.push(() => {
-        try {
-          resolve(answer());
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      }),
-    );
-  }
-
-  link(parent: Region | null, children: Region[]): void {
-    if (parent) parent.children = children;
-    else this.root = children;
-  }
-
-  childrenOf = (item: Region | null) => (item ? item.children : this.root);
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-async function openPicker({
-  multiple = false,
-  checkAllLevels = [true, true, true],
-  adapter = new RegionAdapter(),
-  hasChildren = (item: Region | null) => item === null || !leaf(item),
-}: {
-  multiple?: boolean;
-  checkAllLevels?: boolean[];
-  adapter?: RegionAdapter;
-  hasChildren?: ((item: Region | null) => boolean) | null;
-} = {}) {
-  const page = renderPopupTestPage();
-  const changes: string[] = [];
-  let future!: Promise<RegionAdapter>;
-  act(() => {
-    future = showCityPickerBottomPopup<Region, RegionAdapter>(
-      adapter,
-      adapter.childrenOf,
-      [0xfff5f5f5, 0xfffafafa, 0xffffffff],
-      page.context,
-      (item) => item.checked,
-      multiple,
-      hasChildren,
-      (_c: BuildContext, item) => item.name,
-      (item, last, value) => {
-        changes.push(`${item.name}:${String(value)}${last ? `(上次${last.name})` : ''}`);
-        // A single-choice caller unchecks the item checked before.
-        if (!multiple && value === true && last && last !== item) last.checked = false;
-        item.checked = value;
-      },
-      checkAllLevels,
-      (_c, item) => item?.name ?? '请选择',
-    );
-  });
-  const outcome = future.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await flush();
-  return { adapter, changes, outcome };
-}
-
-const columns = () => screen.getAllByTestId('y-city-picker-column');
-const columnTexts = (i: number) =>
-  within(columns()[i]!)
-    .queryAllByTestId('y-city-picker-row')
-    .map((r) => r.textContent);
-const tabs = () => screen.getAllByTestId('y-city-picker-tab').map((t) => t.textContent);
-const currentTab = () =>
-  screen.getAllByTestId('y-city-picker-tab').find((t) => t.getAttribute('aria-current') === 'true')
-    ?.textContent;
-const row = (name: string) => {
-  const found = screen.getAllByTestId('y-city-picker-row').find((r) => r.textContent === name);
-  if (!found) throw new Error(`no row ${name}`);
-  return found;
-};
-const box = (name: string) => within(row(name)).getByRole('checkbox');
-
-async function tapRow(name: string) {
-  fireEvent.click(row(name));
-  await flush();
-}
+import {
+  RegionAdapter,
+  type Region,
+  box,
+  columnTexts,
+  columns,
+  currentTab,
+  flush,
+  openPicker,
+  row,
+  tapRow,
+  tabs,
+} from './y_city_picker_test_support';
 
 describe('showCityPickerBottomPopup', () => {
   it('opens at 0.85 of the height with "取消" / "选择地址" / "确定" and "确定" answers the adapter', async () => {
