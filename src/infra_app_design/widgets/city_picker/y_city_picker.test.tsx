@@ -244,6 +244,20 @@ describe('multiple choice', () => {
     await openPicker({ multiple: true, checkAllLevels: [false, true, true] });
     expect(screen.queryByTestId('y-city-picker-check-all')).toBeNull();
   });
+
+  // A tapped leaf becomes the last checked item in multiple choice too, and is handed over with the next change.
+  it.each([
+    { source: { '': ['地1'] }, taps: ['地1', '地1'], tail: ['地1:true', '地1:false(上次地1)'] },
+    {
+      source: undefined,
+      taps: ['浙江', '杭州', '西湖', '余杭'],
+      tail: ['余杭:true(上次西湖)', '杭州:true(上次西湖)'],
+    },
+  ])('a leaf row tap hands that leaf over with the next change: $taps', async ({ source, taps, tail }) => {
+    const { changes } = await openPicker({ multiple: true, adapter: new RegionAdapter(source) });
+    for (const name of taps) await tapRow(name);
+    expect(changes.slice(-tail.length)).toEqual(tail);
+  });
 });
 
 describe('how the levels look', () => {

@@ -292,8 +292,8 @@ export function YCityPicker<T>(props: YCityPickerProps<T>) {
         handleItemCheckChange(item, !(checkedOf(item) ?? false));
       } else {
         onCheckedChange(item, lastChecked.current, !(checkedOf(item) ?? false));
-        lastChecked.current = item;
       }
+      lastChecked.current = item;
     }
     setState(() => {
       indexPath.current = indexPath.current.slice(0, level);
