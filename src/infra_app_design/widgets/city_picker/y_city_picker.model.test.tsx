@@ -36,12 +36,6 @@ const trees = fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 24, maxLengt
   return source;
 });
 
-type Action =
-  | { kind: 'row'; column: number; row: number }
-  | { kind: 'tab'; index: number }
-  | { kind: 'box'; row: number }
-  | { kind: 'all' };
-
 const actions = fc.array(
   fc.oneof(
     {
