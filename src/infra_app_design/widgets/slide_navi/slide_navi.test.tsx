@@ -123,6 +123,26 @@ describe('slide navigation', () => {
     expect(selectedMenu()).toBe(0);
   });
 
+  // After the tap's scroll the pane's last report is the tapped group, so the next hand scroll reports the
+  // group then at the top, even when that is not the tapped one.
+  it.each<[string, number, number, number]>([
+    ['the last menu, then a scroll inside the group at the top', 4, 1050, 3],
+    ['the last menu, then a scroll back to where it stopped', 4, 1100, 3],
+    ['a menu whose group reached the top, then a scroll inside it', 1, 320, 1],
+  ])('a tap on %s selects the menu of the group at the top', async (_name, tapped, to, expected) => {
+    vi.useFakeTimers();
+    const { events, pane } = renderNavi({ items: fiveMenus, counts: [] });
+    scrollEventsAtNextFrame(pane);
+    fireEvent.click(screen.getByText(fiveMenus[tapped]!));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(events.slice(events.findIndex(([e]) => e === SlideNaviEvents.groupIndex))).toEqual([
+      [SlideNaviEvents.groupIndex, tapped],
+    ]);
+    act(() => handScroll(pane, to));
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(selectedMenu()).toBe(expected);
+  });
+
   it('the group a tap scrolled to is not reported back by the next scroll inside it', async () => {
     vi.useFakeTimers();
     const { events, pane } = renderNavi();

@@ -3,6 +3,7 @@
 // menu column.
 import { useRef, type ReactNode } from 'react';
 import { qmDebugLog } from '../../../core/log/qm_log';
+import { requestFrame } from '../../../page_kit/refresh/frame_scheduler';
 import { useBuildContext, type BuildContext } from '../../foundation/build_context';
 import { useSlideNaviNotifyMixin } from './mixin/slide_navi_notify_mixin';
 import { SlideNaviEvents } from './slide_navi_notify';
@@ -16,14 +17,23 @@ export function SlideNaviGroupListWgt<T>({ groups, itemBuilder }: SlideNaviGroup
   const context = useBuildContext();
   const listKey = useRef<HTMLDivElement>(null);
   const currentKey = useRef('');
+  // The tap's last scroll step is told at the frame after the tap's scroll ended; it belongs to the tap and
+  // must not replace the tapped group as the one last reported.
+  const aligning = useRef(false);
 
   const containerState = useSlideNaviNotifyMixin((event, value) => {
-    if (event === SlideNaviEvents.groupIndex) currentKey.current = `key#${String(value)}`;
+    if (event === SlideNaviEvents.groupIndex) {
+      currentKey.current = `key#${String(value)}`;
+      aligning.current = true;
+      requestFrame(() => {
+        aligning.current = false;
+      });
+    }
   });
 
   const calcPositionByGroupTitle = () => {
     const list = listKey.current;
-    if (!containerState || !list) return;
+    if (!containerState || !list || aligning.current) return;
     const listTop = list.getBoundingClientRect().top;
     for (const [key, globalKey] of containerState.groupKeys) {
       const element = globalKey.current;
