@@ -1,6 +1,7 @@
 // The cart bar shows what the cart manager last reported: badge, price part by the last code, the help
 // alert and "去下单" by the host's options.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import { QMDataLoadState } from '../../../core/json/qm_data_load_state';
 import { setQMLogSink, type QMLogSink } from '../../../core/log/qm_log';
 import { OrderDevModel } from '../../../bu_app_common/device_home/model/order_dev_model';
@@ -153,5 +154,76 @@ describe('ListShoppingCar', () => {
     const { openCart, goOrder } = renderBar();
     fireEvent.click(screen.getByRole('button', { name: '购物车' }));
     expect([openCart.mock.calls.length, goOrder.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('ListShoppingCar over generated cart reports', () => {
+  // Each report carries the cart as it then is; the bar draws the cart of the last report that is not 8,
+  // and its price part follows that report's code.
+  const reportArb = fc.record({
+    code: fc.constantFrom(1, 4, 4, 5, 7, 8, 2),
+    count: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 98, max: 150 })),
+    cents: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 2_000_000_000 })),
+    lines: fc.integer({ min: 0, max: 2 }),
+  });
+  const optionsArb = fc.record({
+    isEmptyHide: fc.boolean(),
+    isShowConsul: fc.boolean(),
+    isShowPrice: fc.boolean(),
+    isZeroNumShowGoOrder: fc.boolean(),
+  });
+  const thousands = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+  it('badge, price part, help icon, "去下单" and hiding follow the last report', async () => {
+    await fc.assert(
+      fc.asyncProperty(optionsArb, fc.array(reportArb, { maxLength: 6 }), async (options, reports) => {
+        // A failed run (while shrinking) leaves its bar and cart behind.
+        cleanup();
+        QMVTRCartManager.resetForTest();
+        const cart = QMVTRCartManager.instance.cartModel;
+        cart.count = 0;
+        cart.totalPrice = 0;
+        cart.list.length = 0;
+        renderPopupTestPage(
+          <ListShoppingCar goOrderCallback={() => undefined} cartCallback={() => undefined} {...options} />,
+        );
+        let drawn = { code: null as number | null, count: 0, total: 0, lines: 0 };
+        const check = (label: string) => {
+          // Emptiness is read when the bar draws, like the figures.
+          if (options.isEmptyHide && drawn.lines === 0) {
+            expect(screen.queryByTestId('cart-bar'), label).toBeNull();
+            return;
+          }
+          expect(screen.getByTestId('cart-bar'), label).toBeTruthy();
+          const badge = drawn.count < 1 ? null : drawn.count >= 100 ? '99+' : String(drawn.count);
+          expect(screen.queryByTestId('cart-badge')?.textContent ?? null, `${label}: badge`).toBe(badge);
+          let price = '';
+          if (options.isShowPrice && drawn.code === 4)
+            price = drawn.total === 0 ? '面议' : `¥${thousands.format(drawn.total)}`;
+          if (options.isShowPrice && drawn.code === 5) price = '价格获取失败';
+          expect(priceText(), `${label}: price`).toBe(price);
+          expect(screen.queryByRole('progressbar') !== null, `${label}: spinner`).toBe(
+            options.isShowPrice && drawn.code === 7,
+          );
+          expect(helpIcon() !== null, `${label}: help`).toBe(options.isShowPrice && drawn.code !== 1);
+          expect(screen.queryByRole('button', { name: '去下单' }) !== null, `${label}: go order`).toBe(
+            options.isZeroNumShowGoOrder || drawn.lines > 0,
+          );
+        };
+        check('before any report');
+        for (const [k, step] of reports.entries()) {
+          cart.count = step.count;
+          cart.totalPrice = step.cents / 100;
+          cart.list.length = 0;
+          for (let i = 0; i < step.lines; i++)
+            cart.list.push(OrderDevModel.fromJson({ id: `L${i}`, num: 1 }));
+          await report(new QMDataLoadState(step.code));
+          if (step.code !== 8)
+            drawn = { code: step.code, count: step.count, total: step.cents / 100, lines: step.lines };
+          check(`report ${k} ${JSON.stringify(step)}`);
+        }
+      }),
+      { seed: 20270104, numRuns: 25 },
+    );
   });
 });
