@@ -542,3 +542,93 @@ describe('devices of a category over seeded runs of loads', () => {
     );
   });
 });
+
+describe('devices of a category over seeded runs of overlapping loads', () => {
+  // Several loads started one after the other, each before any answer came back; the answers then come in
+  // any order. Only the newest load counts: the older ones show their cache and 7 when they start and
+  // nothing afterwards, and the newest one's answer decides the list, the last code and the cache.
+  type Answer = 'list' | 'empty' | 'fail';
+  const loadArb = fc.record({
+    isCache: fc.boolean(),
+    isPullRefresh: fc.boolean(),
+    answer: fc.constantFrom<Answer>('list', 'list', 'empty', 'fail'),
+  });
+  const runArb = fc.array(loadArb, { minLength: 2, maxLength: 4 }).chain((loads) =>
+    fc.record({
+      cache: fc.constantFrom<'none' | 'memory' | 'stored'>('none', 'memory', 'stored'),
+      loads: fc.constant(loads),
+      order: fc.shuffledSubarray(
+        loads.map((_, k) => k),
+        { minLength: loads.length, maxLength: loads.length },
+      ),
+    }),
+  );
+
+  it('the newest load decides the codes, the shown devices and the cache, whatever order the answers take', async () => {
+    await fc.assert(
+      fc.asyncProperty(runArb, async ({ cache, loads, order }) => {
+        storage = new MemoryDatabaseFileStorage();
+        await restart();
+        if (cache === 'memory') QMVtrDeviceListCacheBloc.instance.deviceLists.set(KEY, cached('旧剪叉'));
+        if (cache === 'stored') {
+          QMVtrDeviceListCacheBloc.instance.saveDeviceList(NANJING, 'F02', cached('旧剪叉'));
+          await vi.waitFor(async () =>
+            expect(await QMDataCacheManager.singleton.restoreData({ cacheId: KEY })).not.toBeNull(),
+          );
+          await restart();
+        }
+        const held = loads.map((load, k) =>
+          heldReply(
+            load.answer === 'list'
+              ? devicesReply([`机${k}`])
+              : load.answer === 'empty'
+                ? devicesReply([])
+                : failure,
+          ),
+        );
+        let call = 0;
+        server.override({ method: 'POST', path: DEVICES, handle: () => held[call++]!.handle() });
+        const asked = () => server.requests.filter((r) => r.path === DEVICES).length;
+        const before = asked();
+        const { bloc, devices } = newBloc();
+        const codes: number[] = [];
+        let shown: string[] = [];
+        let memory = cache === 'memory' ? ['旧剪叉'] : [];
+        const hasCache = (load: (typeof loads)[number]) =>
+          (load.isCache || load.isPullRefresh) && cache !== 'none';
+        for (const [k, load] of loads.entries()) {
+          if (hasCache(load) && !load.isPullRefresh) {
+            codes.push(4);
+            shown = ['旧剪叉'];
+          }
+          if (!hasCache(load)) codes.push(7);
+          await bloc.fetchCategoryDeviceList('F02', NANJING, load.isCache, load.isPullRefresh);
+          await vi.waitFor(() => expect(asked()).toBe(before + k + 1), { timeout: 15_000 });
+        }
+        const newest = loads.at(-1)!;
+        const k = loads.length - 1;
+        if (!hasCache(newest)) codes.push(8);
+        if (newest.answer === 'list') {
+          codes.push(4);
+          shown = [`机${k}`];
+          if (newest.isCache || newest.isPullRefresh) memory = shown;
+        } else if (newest.answer === 'empty') {
+          codes.push(1);
+          memory = [];
+        } else if (!hasCache(newest)) codes.push(5);
+        else if (newest.isPullRefresh) codes.push(32);
+        for (const j of order) {
+          held[j]!.open();
+          await held[j]!.sent;
+        }
+        if (codes.length > 0) await settled(devices, codes.length);
+        await drained();
+        const label = JSON.stringify({ cache, loads, order });
+        expect(devices, label).toEqual(codes);
+        if (codes.at(-1) === 4) expect(names(bloc.deviceList), label).toEqual(shown);
+        expect(names(QMVtrDeviceListCacheBloc.instance.deviceLists.get(KEY) ?? []), label).toEqual(memory);
+      }),
+      { seed: 20270104, numRuns: 5, endOnFailure: true },
+    );
+  });
+});
