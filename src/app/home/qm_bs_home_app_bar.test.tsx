@@ -1,5 +1,6 @@
 // The home's top bar and person header against the demo back end.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
 import { Subject } from 'rxjs';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { createDemoSession, handlers as loginHandlers } from '../../../demo/handlers/login';
@@ -510,4 +511,71 @@ describe('the person header when the account changes while its account is asked 
       );
     },
   );
+});
+
+// Generated runs of sign-ins (to accounts of one and of several identities), header updates and
+// sign-outs, each waited for or sent while the last one's account query is still on its way.
+describe('the person header over generated account changes', () => {
+  const accounts = [
+    { phone: '13800138000', tenantId: undefined, name: '启衡建设集团有限公司', identities: 3 },
+    { phone: '13800138000', tenantId: '80010375', name: '华东机械设备租赁有限公司', identities: 3 },
+    { phone: '13900139000', tenantId: undefined, name: '棠溪市政工程有限公司', identities: 1 },
+  ];
+  type Step =
+    | { kind: 'signIn'; account: number; wait: boolean }
+    | { kind: 'update'; wait: boolean }
+    | { kind: 'logout'; wait: boolean };
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant('signIn' as const),
+      account: fc.nat({ max: accounts.length - 1 }),
+      wait: fc.boolean(),
+    }),
+    fc.record({ kind: fc.constant('update' as const), wait: fc.boolean() }),
+    fc.record({ kind: fc.constant('logout' as const), wait: fc.boolean() }),
+  );
+  const header = () => within(screen.getByTestId('home-header-person'));
+  const raise = (name: string) =>
+    act(() => QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(name)));
+
+  it('names the account signed in last, with the arrow only for several identities, and "立即登录" after a sign-out', async () => {
+    mountBar();
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 5 }), async (steps) => {
+        await act(async () => void (await QMLoginManager.instance.logout()));
+        let current: (typeof accounts)[number] | null = null;
+        const expectShown = () =>
+          waitFor(
+            () => {
+              const shown = current;
+              if (shown === null) {
+                expect(header().getByText('立即登录')).toBeInTheDocument();
+                expect(header().queryByTestId('home-header-arrow')).toBeNull();
+              } else {
+                expect(header().getByText(shown.name)).toBeInTheDocument();
+                expect(header().queryByTestId('home-header-arrow') !== null).toBe(shown.identities > 1);
+              }
+            },
+            { timeout: 15000 },
+          );
+        await expectShown();
+        for (const step of steps) {
+          if (step.kind === 'signIn') {
+            const account = accounts[step.account]!;
+            await act(async () => signIn(createDemoSession(account.phone, account.tenantId)));
+            raise('LoginSuc');
+            current = account;
+          } else if (step.kind === 'update') {
+            raise('UpdateHeader');
+          } else {
+            await act(async () => void (await QMLoginManager.instance.logout()));
+            current = null;
+          }
+          if (step.wait) await expectShown();
+        }
+        await expectShown();
+      }),
+      { seed: 20270104, numRuns: 60, endOnFailure: true },
+    );
+  });
 });
