@@ -1,5 +1,6 @@
 // When the entry page puts the no-login alert up again after something other than its buttons or a
 // sign-in took it away. The alert is a stand-in whose end each case decides.
+import fc from 'fast-check';
 import { QMDatabaseManager } from '../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { QMRuntimeSubjectModel } from '../../core/json/qm_runtime_subject_model';
@@ -127,5 +128,66 @@ describe('the no-login alert, gone without a tap', () => {
     await vi.waitFor(() => expect(vm.isShowNoLoginDialog).toBe(false), { timeout: 5000 });
     expect(alerts).toHaveLength(1);
     vm.dispose();
+  });
+});
+
+// Generated runs of sign-outs, sign-ins and taps on the alert: never two alerts at once, a sign-out over
+// a showing alert shows none, and each tap leaves the way its button says.
+describe('the no-login alert over generated sign-outs, sign-ins and taps', () => {
+  type Step = { kind: 'logout'; times: number } | { kind: 'signIn' } | { kind: 'tap'; index: 0 | 1 };
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    fc.integer({ min: 1, max: 2 }).map((times) => ({ kind: 'logout' as const, times })),
+    fc.constant({ kind: 'signIn' as const }),
+    fc.constantFrom(0 as const, 1 as const).map((index) => ({ kind: 'tap' as const, index })),
+  );
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows one alert per sign-out that finds none up, and each tap exits or returns to the login', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 10 }), async (steps) => {
+        alerts = [];
+        vi.mocked(window.close).mockClear();
+        vi.mocked(InfraAppRouter.instance.popTo).mockClear();
+        const vm = new MainPageEntryVM();
+        vm.init();
+        const model = { shown: 0, up: false, exits: 0, kicks: 0 };
+        for (const step of steps) {
+          if (step.kind === 'logout') {
+            // Twice in a row: the second comes while the first one's alert is still on its way.
+            for (let i = 0; i < step.times; i++) vm.onRuntimeEvent(new QMRuntimeSubjectModel('Logout'));
+            if (!model.up) {
+              model.shown += 1;
+              model.up = true;
+            }
+          } else if (step.kind === 'signIn') {
+            vm.onRuntimeEvent(signInEvent());
+            // The alert goes once someone signs in.
+            if (model.up) alerts.at(-1)!.end('signedIn');
+            model.up = false;
+          } else if (model.up) {
+            alerts.at(-1)!.tap(step.index);
+            if (step.index === 0) model.exits += 1;
+            else model.kicks += 1;
+            // The exit or the pop to "/" takes the alert with it.
+            alerts.at(-1)!.end('takenAway');
+            model.up = false;
+          }
+          await vi.waitFor(
+            () => {
+              expect(alerts).toHaveLength(model.shown);
+              expect(vm.isShowNoLoginDialog).toBe(model.up);
+            },
+            { timeout: 15000 },
+          );
+          await flush();
+          expect(alerts).toHaveLength(model.shown);
+          expect(window.close).toHaveBeenCalledTimes(model.exits);
+          expect(InfraAppRouter.instance.popTo).toHaveBeenCalledTimes(model.kicks);
+        }
+        vm.dispose();
+        if (model.up) alerts.at(-1)!.end('takenAway');
+      }),
+      { seed: 20270104, numRuns: 12, endOnFailure: true },
+    );
   });
 });
