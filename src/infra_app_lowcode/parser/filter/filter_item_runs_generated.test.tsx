@@ -66,7 +66,7 @@ describe('a filter item over generated steps', () => {
                 );
               });
               const code = codes[step.tap]!;
-              let next = (choice ?? []).filter((x) => x !== ALL);
+              let next: string[] = (choice ?? []).filter((x) => x !== ALL);
               next = next.includes(code) ? next.filter((x) => x !== code) : [...next, code];
               choice = next.length > 0 ? next : [ALL];
             } else if ('reset' in step) {

@@ -56,7 +56,7 @@ describe('a date range on the top wheels over generated steps', () => {
           page.hub.popupRefreshCallback = (change) => change();
           const closed = vi.fn();
           page.hub.popupCompleter = { complete: closed };
-          const fromDefault = () =>
+          const fromDefault = (): [Date | null, Date | null] =>
             defaultValue ? [new Date(defaultValue[0]!), new Date(defaultValue[1]!)] : [null, null];
           // The model: the built content has read the default already.
           let [start, end] = fromDefault();
