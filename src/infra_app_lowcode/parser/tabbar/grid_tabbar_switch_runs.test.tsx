@@ -3,28 +3,13 @@
 // the tab chosen, each tab's grid holds only its own records, an answer is taken only while its tab is
 // still the one shown and it is that list's newest reload, and the grid shown draws what it holds.
 // Compared with a model after every step.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
-import { APaasListenerVM } from '../../vm/apaas_listener_vm';
-import { APaasListParamModel } from '../../vm/apaas_param_model';
-import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasVMBase } from '../../vm/apaas_vm_base';
-import { APaasComponentManager } from '../base/apaas_component_manager';
-import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
+import type { APaasPageContext } from '../base/apaas_page_scope';
 import type { GridListModel } from '../list/grid_list_model';
+import { keys, showGridTabs } from './grid_tabbar_test_support';
 
-const keys = ['working', 'exit', 'repair'];
-const grid = (apiKey: string, i: number) => ({
-  gridType: 'single',
-  apiKey,
-  objectId: `obj-${apiKey}`,
-  buttons: [{ apiKey: `add-${apiKey}`, title: '新增' }],
-  filters: [{ apiKey: `f${i}`, itemType: 1, operator: '=', selectedResult: `v${i}` }],
-  items: [{ apiKey: 'id', position: 'content', itemType: 1, label: '编号' }],
-});
-
-type Sent = { n: number; tab: number; query: string[]; objectId: string; answer: (page: unknown) => void };
 type Step = { kind: 'tap'; tab: number } | { kind: 'wait'; ms: number } | { kind: 'answer'; at: number };
 
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
@@ -32,49 +17,6 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(50, 150, 199, 200, 400).map((ms): Step => ({ kind: 'wait', ms })) },
   { weight: 1, arbitrary: fc.nat(5).map((at): Step => ({ kind: 'answer', at })) },
 );
-
-/** A list page of `count` grids whose requests wait until the run answers them. */
-function showGridTabs(count: number) {
-  const refreshVM = new APaasRefreshVM();
-  const listenerVM = new APaasListenerVM(refreshVM);
-  const manager = new APaasComponentManager(null, null, null, null, listenerVM);
-  const params = new APaasListParamModel('910002', { apiKey: '', title: '' });
-  const pending: Sent[] = [];
-  let sent = 0;
-  const body = {
-    gridType: 'multi',
-    multiGrid: keys.slice(0, count).map((key, i) => ({ name: `页${i}`, grid: grid(key, i) })),
-  };
-  const page = { header: { control: 'header', buttons: [] as unknown }, body };
-  const first = { total: 1, records: [{ id: 'working-0' }] };
-  const viewModel = {
-    isLoading: false,
-    dataMap: first,
-    tabDataMaps: null,
-    layoutMap: page,
-    getParamModel: () => params,
-    requestData: (_current: number, { apiKey }: { apiKey?: unknown } = {}) =>
-      new Promise((answer) => {
-        const query = (params.query ?? []).map((entry) => String((entry as JsonMap).name));
-        pending.push({
-          n: ++sent,
-          tab: keys.indexOf(String(apiKey)),
-          query,
-          objectId: params.objectId ?? '',
-          answer,
-        });
-      }),
-  } as unknown as APaasVMBase;
-  const context: APaasPageContext = { refreshVM, listenerVM, componentManager: manager, viewModel };
-  // Built again on every redraw, as the page does.
-  render(
-    <APaasPageBody context={context}>{() => manager.buildComponent(context, first, '', page)}</APaasPageBody>,
-  );
-  const grids = [...manager.componentCache.values()].filter(
-    (c) => c.componentName === 'GridListModel',
-  ) as GridListModel[];
-  return { grids, context, page, pending, refreshVM };
-}
 
 const idsOf = (list: GridListModel, context: APaasPageContext) =>
   list.dataSource(context).records.map((r) => String((r as JsonMap).id));
