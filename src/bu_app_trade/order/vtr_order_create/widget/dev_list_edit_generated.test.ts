@@ -76,7 +76,7 @@ function lineJson(id: string, spec: LineSpec): JsonMap {
 
 /** Every SKU marked 1 gets 0, then the first of the code gets 1. */
 function marked(skus: JsonMap[], code: string): JsonMap[] {
-  const out = skus.map((s) => ({ ...s, defaultFlag: s.defaultFlag === 1 ? 0 : s.defaultFlag }));
+  const out: JsonMap[] = skus.map((s) => ({ ...s, defaultFlag: s.defaultFlag === 1 ? 0 : s.defaultFlag }));
   const first = out.find((s) => s.code === code);
   if (first) first.defaultFlag = 1;
   return out;
