@@ -108,16 +108,19 @@ describe('the city switch over seeded runs of city page answers', () => {
                 for (let k = 0; k < 10; k++) await Promise.resolve();
               });
               const before = geocodes.length;
-              geocodes = [...geocoded];
               if (answer.kind === 'city') {
                 city = answer.name ?? '';
                 point = new LatLng(answer.latitude, answer.longitude);
+                const expected = point;
+                await waitFor(() => expect(shown.map!.latlng).toEqual(expected), { timeout: 15_000 });
+                geocodes = [...geocoded];
                 // The city's point is geocoded; the second setting of the same point may ask again or not.
                 const at = `${answer.latitude},${answer.longitude}`;
                 expect(geocodes.slice(before)).toContainEqual(at);
                 expect(geocodes.slice(before).every((asked) => asked === at)).toBe(true);
                 expect(geocodes.length - before).toBeLessThanOrEqual(2);
               } else {
+                geocodes = [...geocoded];
                 expect(geocodes.length).toBe(before);
               }
               expect(pushed[i]).toEqual(['/map/city_select', { params: { isOverall: overall } }]);
