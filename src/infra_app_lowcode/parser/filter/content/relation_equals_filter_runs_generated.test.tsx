@@ -1,0 +1,154 @@
+// Seeded runs of picker answers, ids set from outside (their records fetched from the demo back end),
+// resets and confirms on a relation filter with the "=" operator: a confirm sends the one chosen id as
+// the filter's only query entry, never as a condition, and closes the panel with the choice.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
+import { Subject } from 'rxjs';
+import { demoProjects } from '../../../../../demo/fixtures/lowcode_lists';
+import { startDemoServer, type DemoServer } from '../../../../../demo/server';
+import { sendThroughNodeEngine } from '../../../../app/home/home_test_support';
+import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { Overlay } from '../../../../infra_app_design/foundation/overlay';
+import { endLoginTest } from '../../../../infra_app_login/login_test_support';
+import { startLowcodeTest } from '../../../../testing/lowcode_demo_test';
+import { APaasRouterManager } from '../../../router/apaas_router_manager';
+import { APaasListParamModel } from '../../../vm/apaas_param_model';
+import { APaasListVM } from '../../../vm/apaas_list_vm';
+import { FilterContentRelationModel } from './filter_content_relation_model';
+import { content } from './filter_contents_test_support';
+
+const record = (i: number): JsonMap => ({ ...demoProjects[i]! });
+// P009 is no record of the demo's projects.
+const ids = ['P001', 'P002', 'P003', 'P004', 'P009'];
+const fetched = (id: string): JsonMap | null => {
+  const found = demoProjects.find((p) => p.id === id);
+  return found ? { ...found } : null;
+};
+
+type Step = { pick: JsonMap | null } | { setId: string } | { reset: true } | { confirm: true };
+const answerArb: fc.Arbitrary<JsonMap | null> = fc.oneof(
+  fc.nat(3).map(record),
+  fc.constant({}),
+  fc.constant(null),
+);
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 3, arbitrary: answerArb.map((pick): Step => ({ pick })) },
+  { weight: 2, arbitrary: fc.constantFrom(...ids).map((setId): Step => ({ setId })) },
+  { weight: 1, arbitrary: fc.constant<Step>({ reset: true }) },
+  { weight: 2, arbitrary: fc.constant<Step>({ confirm: true }) },
+);
+
+const names = (choice: unknown): string =>
+  choice && typeof choice === 'object' ? String((choice as JsonMap).name) : '';
+
+let server: DemoServer;
+beforeAll(async () => {
+  sendThroughNodeEngine();
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => startLowcodeTest(server));
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await endLoginTest();
+});
+
+describe('a relation filter with "=" over generated steps', () => {
+  it('sends the chosen id as its one query entry on a confirm', { timeout: 30_000 }, async () => {
+    let answer: JsonMap | null = null;
+    vi.spyOn(APaasRouterManager.instance, 'router', 'get').mockReturnValue({
+      openPage: () => Promise.resolve(answer),
+    } as never);
+    const vm = new APaasListVM(new APaasListParamModel('910002'));
+    const gets = () => server.requests.filter((r) => r.path.includes('/object/410031/get/')).length;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.option(fc.constantFrom(...ids), { nil: undefined }),
+        fc.array(stepArb, { minLength: 1, maxLength: 7 }),
+        async (defaultId, steps) => {
+          const filter: JsonMap = {
+            apiKey: 'p',
+            name: '项目',
+            itemType: 10,
+            operator: '=',
+            referObjectId: '410031',
+            gridApiKey: 'default',
+            ...(defaultId ? { defaultValue: defaultId } : {}),
+          };
+          // The model: the choice, the default, and whether the default is still a bare id.
+          let choice: unknown = null;
+          let fallback: unknown = defaultId;
+          // An arriving record becomes the default too, so a filter without one has one from then on.
+          let hasDefault = defaultId !== undefined;
+          let asked = gets();
+          const page = content(filter, null, {
+            requestRelationData: (o: string, g: string | null, id: unknown) =>
+              vm.requestRelationData(o, g, id),
+          });
+          const bar = render(
+            <Overlay>{(page.component as FilterContentRelationModel).bottomWidget(page.context)}</Overlay>,
+          );
+          const shown: boolean[] = [];
+          page.hub.drawerSubject = new Subject<boolean>();
+          page.hub.drawerSubject.subscribe((v) => shown.push(v));
+          const closed = vi.fn();
+          page.hub.popupCompleter = { complete: closed };
+          const button = () => screen.getByTestId('y-text-arrow-button');
+          const settleFetch = async (id: string) => {
+            const found = fetched(id);
+            choice = found;
+            fallback = found;
+            hasDefault = true;
+            asked += 1;
+            await waitFor(() => expect(gets()).toBe(asked), { timeout: 15_000 });
+            await waitFor(() => expect(filter.selectedResult).toEqual(found), { timeout: 15_000 });
+          };
+          try {
+            if (defaultId) await settleFetch(defaultId);
+            let confirms = 0;
+            for (const step of steps) {
+              if ('pick' in step) {
+                answer = step.pick;
+                const before = shown.length;
+                fireEvent.click(screen.getByText('项目'));
+                await waitFor(() => expect(shown.slice(before)).toEqual([false, true]), { timeout: 15_000 });
+                if (step.pick && Object.keys(step.pick).length > 0) {
+                  choice = 'multiResult' in step.pick ? step.pick.multiResult : step.pick;
+                }
+              } else if ('setId' in step) {
+                filter.selectedResult = step.setId;
+                page.rerender();
+                await settleFetch(step.setId);
+              } else if ('reset' in step) {
+                fireEvent.click(screen.getByText('重置'));
+                choice = hasDefault ? fallback : null;
+              } else {
+                fireEvent.click(screen.getByText('确定'));
+                confirms += 1;
+                await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(confirms), { timeout: 15_000 });
+                expect(page.record.conditions?.p).toBeUndefined();
+                const entries = (page.record.query ?? []).filter((q) => (q as JsonMap).name === 'p');
+                if (choice) expect(entries).toEqual([{ name: 'p', op: '=', val: (choice as JsonMap).id }]);
+                else expect(entries.length).toBeLessThanOrEqual(1);
+                expect(closed).toHaveBeenLastCalledWith(choice);
+              }
+              expect(filter.selectedResult ?? null).toEqual(choice);
+              expect(filter.defaultValue ?? null).toEqual(hasDefault ? fallback : null);
+              page.rerender();
+              await waitFor(() => expect(button().textContent).toBe(names(choice) || '请选择'), {
+                timeout: 15_000,
+              });
+            }
+            // Nothing but the ids set asked for a record.
+            await act(() => Promise.resolve());
+            expect(gets()).toBe(asked);
+          } finally {
+            bar.unmount();
+            page.unmount();
+          }
+        },
+      ),
+      { seed: 20270104, numRuns: 12, endOnFailure: true },
+    );
+  });
+});
