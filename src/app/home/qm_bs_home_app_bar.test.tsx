@@ -120,6 +120,42 @@ describe('the bar', () => {
     expect(bar).toHaveAttribute('data-alpha', '255');
   });
 
+  it('over generated scroll offsets shows the brand blue at the alpha of the latest offset, rising with the offset', () => {
+    mountBar();
+    const bar = screen.getByTestId('home-app-bar');
+    const seen: [offset: number, alpha: number][] = [];
+    const offsetArb = fc.oneof(
+      fc.double({ min: -500, max: 700, noNaN: true }),
+      fc.integer({ min: -20, max: 220 }),
+      fc.constantFrom(0, 100, 199.99, 200, 200.01),
+    );
+    fc.assert(
+      fc.property(fc.array(offsetArb, { minLength: 1, maxLength: 8 }), (steps) => {
+        for (const offset of steps) {
+          act(() => offsets.next(offset));
+          const alpha = Number(bar.getAttribute('data-alpha'));
+          expect(Number.isInteger(alpha) && alpha >= 0 && alpha <= 255).toBe(true);
+          if (offset <= 0) expect(alpha).toBe(0);
+          else if (offset >= 200) expect(alpha).toBe(255);
+          else {
+            // The ceiling of the faded share of 255.
+            expect(alpha).toBeGreaterThanOrEqual((offset / 200) * 255);
+            expect(alpha - 1).toBeLessThan((offset / 200) * 255);
+          }
+          const colour = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(bar.style.backgroundColor);
+          expect(colour?.slice(1, 4)).toEqual(['34', '85', '204']);
+          expect(Number(colour?.[4] ?? 1)).toBeCloseTo(alpha / 255, 2);
+          for (const [other, otherAlpha] of seen) {
+            if (other <= offset) expect(otherAlpha).toBeLessThanOrEqual(alpha);
+            if (other >= offset) expect(otherAlpha).toBeGreaterThanOrEqual(alpha);
+          }
+          seen.push([offset, alpha]);
+        }
+      }),
+      { seed: 20270104, numRuns: 40, endOnFailure: true },
+    );
+  });
+
   it('stops following the offsets once it is gone', () => {
     mountBar().unmount();
     expect(offsets.observed).toBe(false);
