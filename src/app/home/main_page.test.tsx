@@ -455,6 +455,38 @@ describe('the unread badge', () => {
     });
     await waitFor(() => expect(badge()).toHaveTextContent('3'));
   });
+
+  it('over generated counts and sign-outs shows "99+" above 99, the count from 1 to 99, and nothing else', async () => {
+    noUpdate();
+    mountHome();
+    const badge = () => screen.queryByTestId('tab-badge');
+    await waitFor(() => expect(badge()).toHaveTextContent('3'));
+    type Step = { kind: 'count'; count: number } | { kind: 'logout' };
+    const stepArb: fc.Arbitrary<Step> = fc.oneof(
+      fc.record({ kind: fc.constant('count' as const), count: fc.integer({ min: -200, max: 100000 }) }),
+      fc.record({ kind: fc.constant('count' as const), count: fc.integer({ min: -2, max: 102 }) }),
+      fc.constant({ kind: 'logout' as const }),
+    );
+    fc.assert(
+      fc.property(fc.array(stepArb, { minLength: 1, maxLength: 8 }), (steps) => {
+        for (const step of steps) {
+          act(() => {
+            if (step.kind === 'count') QMRuntimeMgr.instance.unReadMsgCount = step.count;
+            else QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel('Logout'));
+          });
+          const count = step.kind === 'count' ? step.count : 0;
+          if (count < 1) expect(badge()).toBeNull();
+          else {
+            expect(within(tab('消息')).getByTestId('tab-badge')).toHaveTextContent(
+              count > 99 ? /^99\+$/ : new RegExp(`^${count}$`),
+            );
+            expect(screen.getAllByTestId('tab-badge')).toHaveLength(1);
+          }
+        }
+      }),
+      { seed: 20270104, numRuns: 20, endOnFailure: true },
+    );
+  });
 });
 
 describe('the upgrade dialog of the home', () => {
