@@ -1,6 +1,7 @@
 // Seeded runs of picker answers, ids set from outside (their records fetched from the demo back end),
 // resets and confirms on one relation filter: after every step the button shows the names of the
-// model's choice, and a confirm sends that choice's ids and closes the panel with it.
+// model's choice, and a confirm sends that choice's ids and closes the panel with it. With the "="
+// operator a confirm sends the one chosen id as the filter's only query entry, never as a condition.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { Subject } from 'rxjs';
@@ -26,20 +27,27 @@ const fetched = (id: string): JsonMap | null => {
 };
 
 type Step = { pick: JsonMap | null } | { setId: string } | { reset: true } | { confirm: true };
-const answerArb: fc.Arbitrary<JsonMap | null> = fc.oneof(
-  fc.nat(3).map(record),
-  fc
-    .uniqueArray(fc.nat(3), { minLength: 1, maxLength: 3 })
-    .map((picked): JsonMap => ({ multiResult: picked.map(record) })),
-  fc.constant({}),
-  fc.constant(null),
-);
-const stepArb: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 3, arbitrary: answerArb.map((pick): Step => ({ pick })) },
-  { weight: 2, arbitrary: fc.constantFrom(...ids).map((setId): Step => ({ setId })) },
-  { weight: 1, arbitrary: fc.constant<Step>({ reset: true }) },
-  { weight: 2, arbitrary: fc.constant<Step>({ confirm: true }) },
-);
+// A picker of "=" answers one record; the others may answer several.
+const answerArb = (single: boolean): fc.Arbitrary<JsonMap | null> =>
+  fc.oneof(
+    fc.nat(3).map(record),
+    ...(single
+      ? []
+      : [
+          fc
+            .uniqueArray(fc.nat(3), { minLength: 1, maxLength: 3 })
+            .map((picked): JsonMap => ({ multiResult: picked.map(record) })),
+        ]),
+    fc.constant({}),
+    fc.constant(null),
+  );
+const stepArb = (single: boolean): fc.Arbitrary<Step> =>
+  fc.oneof(
+    { weight: 3, arbitrary: answerArb(single).map((pick): Step => ({ pick })) },
+    { weight: 2, arbitrary: fc.constantFrom(...ids).map((setId): Step => ({ setId })) },
+    { weight: 1, arbitrary: fc.constant<Step>({ reset: true }) },
+    { weight: 2, arbitrary: fc.constant<Step>({ confirm: true }) },
+  );
 
 const names = (choice: unknown): string =>
   Array.isArray(choice)
@@ -66,8 +74,11 @@ afterEach(async () => {
   await endLoginTest();
 });
 
-describe('a relation filter over generated steps', () => {
-  it('shows the chosen records and sends their ids on a confirm', { timeout: 30_000 }, async () => {
+describe.each([
+  { operator: undefined, what: 'shows the chosen records and sends their ids on a confirm' },
+  { operator: '=', what: 'sends the chosen id as its one query entry on a confirm' },
+])('a relation filter with operator $operator over generated steps', ({ operator, what }) => {
+  it(what, { timeout: 30_000 }, async () => {
     let answer: JsonMap | null = null;
     vi.spyOn(APaasRouterManager.instance, 'router', 'get').mockReturnValue({
       openPage: () => Promise.resolve(answer),
@@ -77,12 +88,13 @@ describe('a relation filter over generated steps', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.option(fc.constantFrom(...ids), { nil: undefined }),
-        fc.array(stepArb, { minLength: 1, maxLength: 7 }),
+        fc.array(stepArb(operator === '='), { minLength: 1, maxLength: 7 }),
         async (defaultId, steps) => {
           const filter: JsonMap = {
             apiKey: 'p',
             name: '项目',
             itemType: 10,
+            ...(operator ? { operator } : {}),
             referObjectId: '410031',
             gridApiKey: 'default',
             ...(defaultId ? { defaultValue: defaultId } : {}),
@@ -138,7 +150,12 @@ describe('a relation filter over generated steps', () => {
                 fireEvent.click(screen.getByText('确定'));
                 confirms += 1;
                 await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(confirms), { timeout: 15_000 });
-                expect(page.record.conditions?.p ?? undefined).toEqual(condition(choice));
+                if (operator === '=') {
+                  expect(page.record.conditions?.p).toBeUndefined();
+                  const entries = (page.record.query ?? []).filter((q) => (q as JsonMap).name === 'p');
+                  if (choice) expect(entries).toEqual([{ name: 'p', op: '=', val: (choice as JsonMap).id }]);
+                  else expect(entries.length).toBeLessThanOrEqual(1);
+                } else expect(page.record.conditions?.p ?? undefined).toEqual(condition(choice));
                 expect(closed).toHaveBeenLastCalledWith(choice);
               }
               expect(filter.selectedResult ?? null).toEqual(choice);
