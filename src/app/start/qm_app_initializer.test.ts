@@ -1,5 +1,4 @@
 import { APaasServerConfig } from '../../infra_app_lowcode/network/apaas_server_config';
-import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
@@ -8,11 +7,9 @@ import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { registerCrossMethod, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
 import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
 import { QMAMapMobileLocation } from '../../map/amap_base/location/qm_amap_mobile_location';
-import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
 import { QMImageStorage } from '../../media/qm_image_storage';
 import { QMLocalization } from '../../core/locale/qm_localization';
 import { QM_THEME_FILE, QMTheme } from '../../page_kit/page_mixin/qm_theme';
@@ -25,6 +22,7 @@ import { SharedPreferences } from '../../platform/shared_preferences';
 import { InfraRouterAdapterSingleton } from '../router_adapter/infra_router_adapter_singleton';
 import { QMLocalizationsManager } from '../router_adapter/qm_localizations_manager';
 import { AppMgr, QMAppInitializer } from './qm_app_initializer';
+import { recordStartSteps } from './qm_app_initializer_test_support';
 import { RouterRegister } from './router_register';
 
 const SDK_CHANNELS = [
@@ -136,27 +134,14 @@ describe('the theme of the view-dependent start', () => {
 describe('the synchronous start', () => {
   it('runs its steps in order, with strict parameters during registration', () => {
     setPlatformForTest('ios');
-    const steps: string[] = [];
-    const step = (name: string) => () => void steps.push(name);
-    vi.spyOn(QMHttpManager.instance, 'init').mockImplementation(step('http'));
-    vi.spyOn(QMImageStorage.instance, 'setPlaceholder').mockImplementation(step('image'));
-    vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {
-      steps.push(`routes strict=${String(InfraAppRouter.instance.strictParamMode)}`);
-    });
-    vi.spyOn(QmFluUtil, 'registerUniversalLinkHandler').mockImplementation(step('link'));
-    const collection = CptFluCollection.instance;
-    vi.spyOn(CptFluCollection, 'instance', 'get').mockImplementation(() => {
-      steps.push('analytics');
-      return collection;
-    });
-    vi.spyOn(QMFluScannerEntry, 'install').mockImplementation(step('scanner'));
-    vi.spyOn(PermissionCrossMethod, 'init').mockImplementation(step('permission'));
-    vi.spyOn(QMRuntimeMgr.instance, 'systemStartSync').mockImplementation(step('runtime'));
+    const steps = recordStartSteps();
     vi.spyOn(QMSaaSConfigManager.instance, 'reFetchSaaSConfig').mockImplementation(async () => {
       steps.push('saas');
       return null;
     });
-    vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(step('sdk'));
+    vi.spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol').mockImplementation(
+      () => void steps.push('sdk'),
+    );
     QMAppInitializer.instance.systemStartSync();
     expect(steps.filter((s, i) => steps.indexOf(s) === i)).toEqual([
       'http',

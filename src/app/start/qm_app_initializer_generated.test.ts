@@ -2,21 +2,15 @@
 // read and the SaaS refetch answering (or failing) in either order. Its steps run once each, in order,
 // before any answer; the consent-bound start runs once exactly when it may, whatever came back.
 import fc from 'fast-check';
-import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
 import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { setPlatformForTest, type AppPlatform } from '../../config/app_config';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
 import type { QMCacheMap } from '../../core/cache/qm_data_cache_interface';
-import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
-import { PermissionCrossMethod } from '../../core/permission/permission_cross_method';
-import { QmFluUtil } from '../../core/platform_util/qm_flu_util';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
-import { QMFluScannerEntry } from '../../media/qm_flu_scanner_entry';
-import { QMImageStorage } from '../../media/qm_image_storage';
 import { kLaunchGuidePageCacheId, QMAppInitializer } from './qm_app_initializer';
-import { RouterRegister } from './router_register';
+import { recordStartSteps } from './qm_app_initializer_test_support';
 
 interface Launch {
   platform: AppPlatform;
@@ -90,27 +84,12 @@ afterEach(() => {
 
 describe('the synchronous start over generated launches', () => {
   it('runs each step once in order before any answer, and the consent-bound start once exactly when allowed', async () => {
-    const steps: string[] = [];
-    const step = (name: string) => () => void steps.push(name);
-    vi.spyOn(QMHttpManager.instance, 'init').mockImplementation(step('http'));
-    vi.spyOn(QMImageStorage.instance, 'setPlaceholder').mockImplementation(step('image'));
-    vi.spyOn(RouterRegister, 'registerAllRoutes').mockImplementation(() => {
-      steps.push(`routes strict=${String(InfraAppRouter.instance.strictParamMode)}`);
-    });
-    vi.spyOn(QmFluUtil, 'registerUniversalLinkHandler').mockImplementation(step('link'));
-    const collection = CptFluCollection.instance;
-    vi.spyOn(CptFluCollection, 'instance', 'get').mockImplementation(() => {
-      steps.push('analytics');
-      return collection;
-    });
-    vi.spyOn(QMFluScannerEntry, 'install').mockImplementation(step('scanner'));
-    vi.spyOn(PermissionCrossMethod, 'init').mockImplementation(step('permission'));
-    vi.spyOn(QMRuntimeMgr.instance, 'systemStartSync').mockImplementation(step('runtime'));
+    const steps = recordStartSteps();
     const saas = vi.spyOn(QMSaaSConfigManager.instance, 'reFetchSaaSConfig');
     const read = vi.spyOn(QMDataCacheManager.singleton, 'restoreData');
     const sdk = vi
       .spyOn(QMAppInitializer.instance, 'initSdkAfterAgreePrivacyProtocol')
-      .mockImplementation(step('sdk'));
+      .mockImplementation(() => void steps.push('sdk'));
 
     await fc.assert(
       fc.asyncProperty(launchArb, async (launch) => {
