@@ -247,11 +247,14 @@ export class PinnedTabbarModel extends TabbarModel {
   reloadButton(vm: APaasVMBase): ReactNode {
     return (
       <Tappable
-        onTap={() =>
+        onTap={() => {
+          // The error view stays while its retry is out: a second tap would start a load whose answer
+          // could come first and be overwritten by the older one's.
+          if (vm.pageState === APaasPageState.loading) return;
           void vm
             .requestAPaas({ needRefresh: true })
-            .catch((error: unknown) => qmDebugLog('grid tab retry failed:', error))
-        }
+            .catch((error: unknown) => qmDebugLog('grid tab retry failed:', error));
+        }}
         role="button"
         style={{
           marginTop: 20,

@@ -8,6 +8,7 @@ import { startDemoServer, type DemoServer } from '../../../../demo/server';
 import type { DemoRequest, DemoResponse } from '../../../../demo/types';
 import { sendThroughNodeEngine } from '../../../app/home/home_test_support';
 import { QMDatabaseManager } from '../../../core/cache/qm_database_manager';
+import { setQMLogSink } from '../../../core/log/qm_log';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
 import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
@@ -117,4 +118,63 @@ describe('pinned list tab: failed loads and "重试" over the demo back end', ()
       { seed: 7404, numRuns: 5, endOnFailure: true },
     );
   }, 120000);
+});
+
+describe('pinned list tab: "重试" tapped again while its retry is out', () => {
+  it.each([
+    ['fails', { status: 500, body: 'down' }],
+    ['succeeds', null],
+  ] as const)(
+    'starts no second load, and shows what the one retry gives when it %s',
+    async (_case, late) => {
+      await startLoginTest(server.url);
+      await QMDatabaseManager.instance.deleteCache(kServerRouterCacheId);
+      APaasServerConfig.resetForTest();
+      server.resetOverrides();
+      const logged: string[] = [];
+      const previousSink = setQMLogSink((line) => logged.push(line));
+      onTestFinished(() => void setQMLogSink(previousSink));
+      const grid = demoHandlers.find((h) => h.method === 'GET' && h.path === gridPath)!.handle;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = 0;
+      // The first load fails; the grid of the first "重试" is held until after the second tap.
+      server.override({
+        method: 'GET',
+        path: gridPath,
+        handle: async (req) => {
+          const attempt = ++asked;
+          if (attempt === 1) return { status: 500, body: 'down' };
+          if (attempt === 2) await held;
+          return attempt === 2 && late ? late : grid(req);
+        },
+      });
+      const listTab = {
+        title: '设备',
+        control: 'FormControl',
+        items: [{ apiKey: 'devices', gridApiKey: 'default', objectId: '910002' }],
+      };
+      showTabs({ tabs: [listTab, tab('基本信息')] }, { position: 'pinned_body' });
+      const error = await screen.findByTestId('apaas-grid-tab-error', {}, { timeout: 15000 });
+      act(() => fireEvent.click(within(error).getByText('重试')));
+      await vi.waitFor(() => expect(asked).toBe(2), { timeout: 15000 });
+      act(() => fireEvent.click(within(error).getByText('重试')));
+      release();
+      if (late) {
+        // The retry has ended once it logged its failure; its error view and one "重试" stay.
+        await vi.waitFor(
+          () => expect(logged.filter((l) => l.includes('low-code page load failed'))).toHaveLength(2),
+          { timeout: 15000 },
+        );
+        await act(async () => {});
+        expect(within(screen.getByTestId('apaas-grid-tab-error')).getAllByText('重试')).toHaveLength(1);
+      } else {
+        await screen.findByText(/共 \d+ 个/, {}, { timeout: 15000 });
+        expect(screen.queryByTestId('apaas-grid-tab-error')).toBeNull();
+      }
+      expect(asked).toBe(2);
+      expect(screen.queryByTestId('apaas-grid-tab-loading')).toBeNull();
+    },
+    60000,
+  );
 });
