@@ -105,6 +105,71 @@ describe('the send area after a stay in the background', () => {
   );
 });
 
+function stayInBackground(ms: number): void {
+  act(() => setVisibility('hidden'));
+  vi.setSystemTime(Date.now() + ms);
+  act(() => setVisibility('visible'));
+}
+
+function expectSendButton(): void {
+  expect(screen.queryByTestId('send-code-countdown')).not.toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+}
+
+describe('a stay in the background while the count-down runs', () => {
+  it.each([
+    // seconds away; then what the row shows on coming back and the seconds until the button is back
+    { away: 10, shows: '(50)秒', end: 50 },
+    { away: 59, shows: '(1)秒', end: 1 },
+    { away: 61, shows: '获取验证码', end: 0 },
+    { away: 600, shows: '获取验证码', end: 0 },
+  ])(
+    'of $away s shows $shows on return, then the button once no time is left',
+    async ({ away, shows, end }) => {
+      await mountAndSend();
+      stayInBackground(away * 1000);
+      if (end === 0) {
+        expectSendButton();
+      } else {
+        expect(screen.getByTestId('send-code-countdown')).toHaveTextContent(shows);
+        // The seconds counter and the count-down's own timer, no more.
+        expect(vi.getTimerCount()).toBe(2);
+        act(() => vi.advanceTimersByTime(end * 1000 - 1));
+        expect(screen.getByTestId('send-code-countdown')).toBeInTheDocument();
+        act(() => vi.advanceTimersByTime(1));
+        expectSendButton();
+      }
+      expect(vi.getTimerCount()).toBe(1);
+      expect(sendCodeCounter.value).toBe(0);
+    },
+  );
+});
+
+describe('a stay in the background after the count-down ran out', () => {
+  it.each([0.4, 1.5, 61])(
+    'of %s s: a tap asks once for a code and counts 60 s at once, before the answer',
+    async (away) => {
+      const { vm } = mount();
+      type(screen.getByRole('textbox', { name: '手机号' }), '13800138000');
+      await tapSend();
+      act(() => vi.advanceTimersByTime(60_000));
+      expectSendButton();
+      stayInBackground(away * 1000);
+      expectSendButton();
+      let answer: (sent: boolean) => void = () => undefined;
+      vi.mocked(vm.sendVerifyCode).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await tapSend();
+      expect(vm.sendVerifyCode).toHaveBeenCalledTimes(2);
+      expect(vi.getTimerCount()).toBe(2);
+      await act(async () => answer(true));
+      act(() => vi.advanceTimersByTime(59_000));
+      expect(screen.getByTestId('send-code-countdown')).toHaveTextContent('(1)秒');
+      act(() => vi.advanceTimersByTime(1_000));
+      expectSendButton();
+    },
+  );
+});
+
 describe('the send area on a new visit of the login page', () => {
   it('20 s after a send shows the send button, whose send counts a fresh 60 s', async () => {
     await mountAndSend();
