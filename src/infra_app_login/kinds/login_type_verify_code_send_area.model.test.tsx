@@ -1,9 +1,11 @@
 // The SMS-code row's send area under fake timers, through generated runs of typed phone digits, taps on
 // whichever send button shows, answers (accepted or refused) that come when they come, waits of any
-// length and the page leaving and opening again. Against a model of the seconds left, shared by every
-// visit: the area shows the count-down or the button, never both; the count-down runs from its first
-// build for the seconds left then, or 60 from a tap on the button that stood in it, and shows the seconds
-// left at its last draw; a new page has no code id, so it shows the button; no timer outlives the page.
+// length, stays in the background (the clock moves, no timer fires) and the page leaving and opening
+// again. Against a model of the seconds left, shared by every visit: the area shows the count-down or the
+// button, never both; the count-down runs from its first build for the seconds left then, or 60 from a tap
+// on the button that stood in it, and shows the seconds left at its last draw; a new page has no code id,
+// so it shows the button; one timer counts the seconds while the page shows, one more while the count-down
+// runs, none outlives the page.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { LoginPageScope, type LoginPageProviders } from '../page/login_page_scope';
@@ -22,6 +24,7 @@ type Step =
   | { kind: 'answer'; pick: number; accepted: boolean }
   | { kind: 'wait'; ms: number }
   | { kind: 'waitTill'; left: number; into: number }
+  | { kind: 'away'; ms: number }
   | { kind: 'leave' }
   | { kind: 'open' };
 
@@ -49,10 +52,31 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
     into: fc.constantFrom(0, 1, 500, 999),
   }),
   fc.constantFrom<Step>({ kind: 'leave' }, { kind: 'open' }),
+  // Whole seconds, so the fake timers' ticks keep their place in the second after the clock jumps.
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('away' as const),
+      ms: fc.constantFrom(1_000, 10_000, 59_000, 61_000, 600_000),
+    }),
+  },
 );
+
+const sendFirst: Step[] = [
+  { kind: 'digits', count: 11 },
+  { kind: 'tap' },
+  { kind: 'answer', pick: 0, accepted: true },
+];
+
+let visibility: DocumentVisibilityState = 'visible';
+function setVisibility(state: DocumentVisibilityState): void {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
   resetSendCodeCounterForTest();
 });
 afterEach(() => {
@@ -60,11 +84,14 @@ afterEach(() => {
   resetSendCodeCounterForTest();
   vi.restoreAllMocks();
   vi.useRealTimers();
+  visibility = 'visible';
 });
 
 it('the send area follows the seconds left through sends, answers, waits and visits', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.array(stepArb, { maxLength: 24 }), async (steps) => {
+    fc.asyncProperty(fc.array(stepArb, { maxLength: 24 }), fc.boolean(), async (rest, sentFirst) => {
+      // Half the runs begin with a code sent, so the count-down's own course gets its share of steps.
+      const steps: Step[] = sentFirst ? [...sendFirst, ...rest] : rest;
       cleanup();
       resetSendCodeCounterForTest();
       const answers: { answer: (accepted: boolean) => Promise<void>; vm: LoginTypeVerifyCodeVM }[] = [];
@@ -144,6 +171,7 @@ it('the send area follows the seconds left through sends, answers, waits and vis
           expect(vi.getTimerCount()).toBe(0);
           return;
         }
+        expect({ s, timers: vi.getTimerCount() }).toEqual({ s, timers: running() ? 2 : 1 });
         const area = screen.queryByTestId('send-code-countdown');
         const button = screen.queryByRole('button', { name: '获取验证码' });
         // The count-down draws itself once a second: the seconds it shows are those of its last tick
@@ -227,6 +255,20 @@ it('the send area follows the seconds left through sends, answers, waits and vis
             const ms = nextDrop + (seconds - s.left - 1) * 1000 + s.into - now;
             act(() => vi.advanceTimersByTime(ms));
             advance(now + ms);
+            break;
+          }
+          case 'away': {
+            act(() => setVisibility('hidden'));
+            vi.setSystemTime(Date.now() + s.ms);
+            act(() => setVisibility('visible'));
+            const wasRunning = running();
+            advance(now + s.ms);
+            // Shown again, a running count-down draws at once with the seconds left by the clock; the
+            // page itself is not drawn again, so a count-down that ran out keeps its button.
+            if (wasRunning && running()) {
+              drawnSeconds = seconds;
+              lastDraw = now;
+            }
             break;
           }
           case 'leave':
