@@ -1,7 +1,8 @@
 // Seeded runs of picker answers, ids set from outside (their records fetched from the demo back end),
 // resets and confirms on one relation filter: after every step the button shows the names of the
 // model's choice, and a confirm sends that choice's ids and closes the panel with it. With the "="
-// operator a confirm sends the one chosen id as the filter's only query entry, never as a condition.
+// operator a confirm sends the one chosen id as the filter's only query entry, never as a condition, and
+// with no record chosen it sends no entry at all.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import { Subject } from 'rxjs';
@@ -154,9 +155,11 @@ describe.each([
                   expect(page.record.conditions?.p).toBeUndefined();
                   const entries = (page.record.query ?? []).filter((q) => (q as JsonMap).name === 'p');
                   if (choice) expect(entries).toEqual([{ name: 'p', op: '=', val: (choice as JsonMap).id }]);
-                  else expect(entries.length).toBeLessThanOrEqual(1);
+                  // No record chosen (a reset without a default, an id with no record) filters nothing.
+                  else expect(entries).toEqual([]);
                 } else expect(page.record.conditions?.p ?? undefined).toEqual(condition(choice));
-                expect(closed).toHaveBeenLastCalledWith(choice);
+                // A filter never given a choice completes with none.
+                expect(closed.mock.lastCall?.[0] ?? null).toEqual(choice);
               }
               expect(filter.selectedResult ?? null).toEqual(choice);
               expect(filter.defaultValue ?? null).toEqual(hasDefault ? fallback : null);
@@ -176,5 +179,50 @@ describe.each([
       ),
       { seed: 20270104, numRuns: 12, endOnFailure: true },
     );
+  });
+});
+
+// With "=" a confirm that leaves no record chosen takes the filter's entry away rather than sending an id
+// of null, which would match no record where the user asked for no filter.
+describe.each<[string, JsonMap, (click: (label: string) => void) => void]>([
+  ['a reset without a default', {}, (click) => click('重置')],
+  ['an id that names no record', { selectedResult: 'P009' }, () => {}],
+])('a relation filter with "=" and %s', (_what, extra, act) => {
+  it('sends no entry for it on a confirm', { timeout: 30_000 }, async () => {
+    const vm = new APaasListVM(new APaasListParamModel('910002'));
+    const filter: JsonMap = {
+      apiKey: 'p',
+      name: '项目',
+      itemType: 10,
+      operator: '=',
+      referObjectId: '410031',
+      gridApiKey: 'default',
+      selectedResult: { ...demoProjects[0]! },
+      ...extra,
+    };
+    const page = content(filter, null, {
+      requestRelationData: (o: string, g: string | null, id: unknown) => vm.requestRelationData(o, g, id),
+    });
+    page.record.query = [
+      { name: 'p', op: '=', val: 'P001' },
+      { name: 'other', op: '=', val: 'x' },
+    ];
+    page.hub.popupCompleter = { complete: vi.fn() };
+    const bar = render(
+      <Overlay>{(page.component as FilterContentRelationModel).bottomWidget(page.context)}</Overlay>,
+    );
+    try {
+      // An id is looked up first; one that names no record leaves no choice.
+      await waitFor(() => expect(typeof filter.selectedResult).not.toBe('string'), { timeout: 15_000 });
+      act((label) => fireEvent.click(screen.getByText(label)));
+      expect(filter.selectedResult ?? null).toBeNull();
+      fireEvent.click(screen.getByText('确定'));
+      await waitFor(() => expect(page.reload).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+      expect(page.record.query).toEqual([{ name: 'other', op: '=', val: 'x' }]);
+      expect(page.record.conditions?.p).toBeUndefined();
+    } finally {
+      bar.unmount();
+      page.unmount();
+    }
   });
 });
