@@ -1,5 +1,5 @@
-// A filter bar built from a grid's "filters" on stand-in page hubs, with a spy on the list reload, so a
-// test can tap the bar and its drawer and read the list parameters they write.
+// A filter bar built from a grid's "filters" (or one filter item) on stand-in page hubs, with a spy on the
+// list reload, so a test can tap the bar, its drawer or the item and read the list parameters they write.
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
@@ -36,4 +36,20 @@ export function mount(
   const reload = vi.spyOn(hub, 'downPullGridList').mockImplementation(() => {});
   const mounted = render(createElement(Overlay, null, manager.buildComponent(context, {}, 'filters', grid)));
   return { record, hub, reload, unmount: () => mounted.unmount() };
+}
+
+/** One filter as a chip with its own drop-down panel, on stand-in page hubs. */
+export function mountFilterItem(node: JsonMap) {
+  const record = new APaasListParamModel('910002');
+  const hub = new APaasRefreshVM();
+  const manager = new StandInComponentManager(null, null, null, null, null);
+  const context: APaasBuildContext = {
+    refreshVM: hub,
+    componentManager: manager,
+    viewModel: { getParamModel: () => record },
+  };
+  const mounted = render(
+    createElement(Overlay, null, manager.buildComponent(context, {}, 'filter_item', node, { index: 0 })),
+  );
+  return { record, hub, manager, context, unmount: () => mounted.unmount() };
 }

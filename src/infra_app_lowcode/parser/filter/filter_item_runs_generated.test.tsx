@@ -2,14 +2,10 @@
 // multi-choice filter item: every tap toggles its option (none left is the all choice), a reset clears the
 // choice and its entry at once (the panel's rebuild gives the all choice again), and only a confirm sends
 // the choice, closing the panel.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import fc from 'fast-check';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
-import { Overlay } from '../../../infra_app_design/foundation/overlay';
-import { APaasListParamModel } from '../../vm/apaas_param_model';
-import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
-import type { APaasBuildContext } from '../base/apaas_component';
-import { StandInComponentManager } from '../base/stand_in_component_manager';
+import { mountFilterItem } from './filter_bar_test_support';
 
 const ALL = '9999';
 const codes = ['c1', 'c2', 'c3'];
@@ -32,17 +28,7 @@ describe('a filter item over generated steps', () => {
           operator: 'IN',
           pickoptions: codes.map((c, i) => ({ optionCode: c, optionLabel: `选项${i + 1}` })),
         };
-        const record = new APaasListParamModel('910002');
-        const hub = new APaasRefreshVM();
-        const manager = new StandInComponentManager(null, null, null, null, null);
-        const context: APaasBuildContext = {
-          refreshVM: hub,
-          componentManager: manager,
-          viewModel: { getParamModel: () => record },
-        };
-        const mounted = render(
-          <Overlay>{manager.buildComponent(context, {}, 'filter_item', node, { index: 0 })}</Overlay>,
-        );
+        const { record, unmount } = mountFilterItem(node);
         let open = false;
         let choice: string[] | null = null;
         let sent: JsonMap[] = [];
@@ -96,7 +82,7 @@ describe('a filter item over generated steps', () => {
             // The panel's chips are not read: its overlay is drawn again only by a reset.
           }
         } finally {
-          mounted.unmount();
+          unmount();
         }
       }),
       { seed: 20270104, numRuns: 25, endOnFailure: true },
