@@ -102,12 +102,12 @@ it('asks only the account it was asked for while it is signed in, and sends "同
       vm.showState = MainPageShowState.Home;
       vm.registerLisenter();
       // The model: who is signed in, the accounts that agreed, the questions open (whose each is) and
-      // the alert, and the check on its way (asked for whom, and whether that account had agreed).
+      // the alert, and the check on its way (asked for whom, and whether it has ended).
       let current: number | null = 0;
       const agreed = new Set<number>();
       let questions: number[] = [];
       let alert = false;
-      let asking: { asked: number | null; agreed: boolean } | null = null;
+      let asking: { asked: number | null; settled: boolean } | null = null;
       const checks: Promise<void>[] = [];
       await signInAs(0);
       const expectModel = async () => {
@@ -131,16 +131,22 @@ it('asks only the account it was asked for while it is signed in, and sends "同
         if (step.kind === 'check') {
           // One check a start, and a start while nothing of the last one is open.
           if (asking || questions.length > 0 || alert) continue;
-          checks.push(vm.checkAgreement());
-          asking = { asked: current, agreed: current !== null && agreed.has(current) };
+          const check = vm.checkAgreement();
+          checks.push(check);
+          asking = { asked: current, settled: false };
+          const marked = asking;
+          void check.finally(() => (marked.settled = true));
           await vi.waitFor(() => expect(held).toHaveLength(1), { timeout: 15000 });
         } else if (step.kind === 'answer') {
           if (!asking) continue;
           await act(async () => held.shift()!());
-          const { asked } = asking;
+          const answered = asking;
           asking = null;
+          const { asked } = answered;
           if (asked !== null && !agreed.has(asked) && current !== null && phones[current] === phones[asked])
             questions.push(asked);
+          // Asking nobody, the check ends: not later, after the next step has changed the account.
+          else await vi.waitFor(() => expect(answered.settled).toBe(true), { timeout: 15000 });
         } else if (step.kind === 'signOut') {
           if (current === null) continue;
           await act(async () => void (await QMLoginManager.instance.logout()));
