@@ -111,6 +111,24 @@ describe('refresh header status machine', () => {
     expect(r.onRefresh).not.toHaveBeenCalled();
   });
 
+  // A scroll by code pulls like a finger: the header readies at 80 and refreshes once the list is let go.
+  it.each([
+    [-120, RefreshStatus.canRefresh, 1],
+    [-70, RefreshStatus.idle, 0],
+  ])('a scroll by code to %i shows %s on the way and refreshes %i times', async (to, onTheWay, refreshes) => {
+    const r = refresher();
+    const seen = new Set<RefreshStatus>();
+    r.position.addListener(() => {
+      if (r.position.activity === 'driven') seen.add(headerOf(r));
+    });
+    const done = r.position.animateTo(to, 200);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(seen.has(onTheWay)).toBe(true);
+    await r.settle();
+    expect(r.onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
   it('follows any run of pull distances: canRefresh from 80 on, and a release refreshes once only from there', async () => {
     const distance = fc.oneof(
       fc.integer({ min: 0, max: 300 }),
@@ -284,6 +302,26 @@ describe('load footer status machine', () => {
     expect(r.position.pixels).toBe(end);
     expect(footerOf(r)).toBe(LoadStatus.loading);
     expect(r.onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a scroll by code to the end loads once it comes to rest, not on the way', async () => {
+    const r = refresher();
+    const seen = new Set<LoadStatus>();
+    r.position.addListener(() => {
+      if (r.position.activity === 'driven') seen.add(footerOf(r)!);
+    });
+    const activityAtLoad: string[] = [];
+    vi.mocked(r.onLoading).mockImplementation(() => activityAtLoad.push(r.position.activity));
+    // Slow enough that frames land within reach of the end before it stops.
+    const done = r.position.animateTo(end, 1000);
+    await vi.advanceTimersByTimeAsync(1100);
+    await done;
+    await r.settle();
+    expect({ seen: [...seen], activityAtLoad, footer: footerOf(r) }).toEqual({
+      seen: [LoadStatus.idle],
+      activityAtLoad: ['idle'],
+      footer: LoadStatus.loading,
+    });
   });
 
   it('a list that has been neither dragged nor animated since loading began does not load again', async () => {
