@@ -227,6 +227,18 @@ describe('refresh header status machine', () => {
     expect(r.state.viewport.hasHeader).toBe(false);
     expect(r.state.viewport.sliverInfo().header).toBeNull();
   });
+
+  it('a header taken away while it shows completed leaves the list free to drag', async () => {
+    const r = refresher();
+    r.dragTo(-120);
+    await r.release();
+    await r.settle();
+    r.controller.refreshCompleted();
+    await vi.advanceTimersByTimeAsync(100);
+    r.header.dispose();
+    await r.settle();
+    expect(r.state.canDrag).toBe(true);
+  });
 });
 
 describe('load footer status machine', () => {
@@ -321,6 +333,33 @@ describe('load footer status machine', () => {
       seen: [LoadStatus.idle],
       activityAtLoad: ['idle'],
       footer: LoadStatus.loading,
+    });
+  });
+
+  // An answer to a load stops a fling towards the start, so the new rows are not scrolled away from.
+  it.each([
+    ['stops when a loading footer is answered loaded', true, 'loadComplete', true],
+    ['stops when a loading footer is answered failed', true, 'loadFailed', true],
+    ['stops when a loading footer is answered no more', true, 'loadNoData', true],
+    ['goes on when an idle footer is told no more', false, 'loadNoData', false],
+  ] as const)('a fling towards the start %s', async (_name, loading, answer, stops) => {
+    const r = refresher();
+    if (loading) {
+      r.dragTo(end);
+      await r.release();
+      expect(footerOf(r)).toBe(LoadStatus.loading);
+    }
+    r.position.hold();
+    r.dragTo(500);
+    await r.release(-3000);
+    expect(r.position.activity).toBe('ballistic');
+    r.controller[answer]();
+    await vi.advanceTimersByTimeAsync(17);
+    const at = r.position.pixels;
+    await vi.advanceTimersByTimeAsync(100);
+    expect({ moved: r.position.pixels !== at, activity: r.position.activity }).toEqual({
+      moved: !stops,
+      activity: stops ? 'idle' : 'ballistic',
     });
   });
 
