@@ -102,6 +102,23 @@ describe('RefreshScrollPosition', () => {
     expect(p.pixels).toBeGreaterThan(1100);
   });
 
+  it('a list at rest past the end of rows that became shorter springs back into range', async () => {
+    // A spring that brings a list past its end back.
+    const p = new RefreshScrollPosition({
+      ...hardEnds,
+      createBallisticSimulation: (q, v) => {
+        const [start, end] = [q.pixels, q.maxScrollExtent];
+        if (start <= end) return hardEnds.createBallisticSimulation(q, v);
+        return { x: (t) => start - 1000 * t, dx: () => -1000, isDone: (t) => start - 1000 * t <= end };
+      },
+    });
+    p.applyContentDimensions(0, 1000);
+    p.forcePixels(1000);
+    p.applyContentDimensions(0, 600);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([p.pixels, p.activity]).toEqual([600, 'idle']);
+  });
+
   it('a disposed position stops its fling', async () => {
     const p = list();
     p.goBallistic(500);
