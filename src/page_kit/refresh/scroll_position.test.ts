@@ -1,3 +1,4 @@
+import { RefreshController } from './refresh_controller';
 import { RefreshScrollPosition, ScrollController, type ScrollPhysicsLike } from './scroll_position';
 
 beforeEach(() =>
@@ -117,6 +118,25 @@ describe('RefreshScrollPosition', () => {
     p.applyContentDimensions(0, 600);
     await vi.advanceTimersByTimeAsync(1000);
     expect([p.pixels, p.activity]).toEqual([600, 'idle']);
+  });
+
+  // The refresher's controller restarts the spring of a list past an end as soon as scrolling starts.
+  it('a finger that stops a spring back of a list bound to a controller keeps the list where it is', async () => {
+    const p = new RefreshScrollPosition({
+      ...hardEnds,
+      createBallisticSimulation: (q, v) => {
+        const start = q.pixels;
+        if (start >= 0) return hardEnds.createBallisticSimulation(q, v);
+        return { x: (t) => Math.min(start + 100 * t, 0), dx: () => 100, isDone: (t) => start + 100 * t >= 0 };
+      },
+    });
+    new RefreshController().onPositionUpdated(p);
+    p.applyContentDimensions(0, 1000);
+    p.forcePixels(-30);
+    p.goBallistic(0);
+    p.hold();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([p.pixels, p.activity]).toEqual([-30, 'hold']);
   });
 
   it('a disposed position stops its fling', async () => {

@@ -137,7 +137,8 @@ export class RefreshScrollPosition extends ChangeNotifier {
     };
     this.running = running;
     const tick = () => {
-      if (cancelled) return;
+      // A listener told of the start may have begun another fling meanwhile; only the current one moves the list.
+      if (cancelled || this.running !== running) return;
       const t = (frameNow() - start) / 1000;
       if (this.setPixels(simulation.x(t)) !== 0) {
         if (this.running === running) this.goIdle();
