@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { setPlatformForTest } from '../../config/app_config';
-import { LoadStatus, RefreshStatus } from './refresh_status';
+import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status';
 import { refresher } from './refresher_test_support';
 
 const headerOf = (r: ReturnType<typeof refresher>) => r.controller.headerMode!.value;
@@ -216,6 +216,28 @@ describe('refresh header status machine', () => {
     expect(headerOf(r!)).toBe(RefreshStatus.idle);
     expect(r!.state.canDrag).toBe(true);
     expect(r!.state.physics!.shouldAcceptUserOffset()).toBe(true);
+  });
+
+  // A header drawn over the rows closes by putting a list still pulled down back at its top, and leaves
+  // a list scrolled into its rows where it is.
+  it.each([
+    ['scrolled into its rows', 300, 300],
+    ['still pulled down', -30, 0],
+  ])('a header over the rows that completes with the list %s leaves it at %i', async (_name, at, rest) => {
+    const r = refresher({ refreshStyle: RefreshStyle.Front });
+    r.dragTo(-120);
+    await r.release();
+    await r.settle();
+    expect(headerOf(r)).toBe(RefreshStatus.refreshing);
+    r.controller.refreshCompleted();
+    // The finger holds the list through the completed look.
+    r.position.hold();
+    r.dragTo(at);
+    await vi.advanceTimersByTimeAsync(700);
+    expect({ header: headerOf(r), pixels: r.position.pixels }).toEqual({
+      header: RefreshStatus.idle,
+      pixels: rest,
+    });
   });
 
   it('a header taken away while it refreshes leaves no header space in the list', async () => {

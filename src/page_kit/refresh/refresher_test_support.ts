@@ -12,6 +12,7 @@ export function refresher({
   controller = new RefreshController(),
   onRefresh = vi.fn<() => void>(),
   onLoading = vi.fn<() => void>(),
+  refreshStyle = RefreshStyle.Follow,
 }: {
   body?: number;
   pullDownEnabled?: boolean;
@@ -19,13 +20,14 @@ export function refresher({
   controller?: RefreshController;
   onRefresh?: () => void;
   onLoading?: () => void;
+  refreshStyle?: RefreshStyle;
 } = {}) {
   const state = new SmartRefresherState({ controller, pullDownEnabled, pullUpEnabled, onRefresh, onLoading });
   state.viewport.measure = () => ({ viewport: 600, body, headerChild: 100 });
   const readyToRefresh = vi.fn(() => Promise.resolve());
   const header = new RefreshIndicatorState(() => {}, {
     height: 100,
-    refreshStyle: RefreshStyle.Follow,
+    refreshStyle,
     hooks: { readyToRefresh, endRefresh: () => delay(600), resetValue: () => {}, onOffsetChange: () => {} },
   });
   const footer = new LoadIndicatorState(() => {}, { height: 60, hooks: { endLoading: () => delay(300) } });
