@@ -25,6 +25,7 @@ describe('tolerant readers', () => {
     ['qmsStr real', () => qmsStr(2.5), '2.5'],
     ['qmsStr negative int', () => qmsStr(-3), '-3'],
     ['qmsStr bool', () => qmsStr(true), 'true'],
+    ['qmsStr false', () => qmsStr(false, { defVal: 'd' }), 'false'],
     ['qmsStr null', () => qmsStr(null), ''],
     ['qmsStr null with defVal', () => qmsStr(null, { defVal: 'x' }), 'x'],
     ['qmsStr map', () => qmsStr({ a: 1 }, { defVal: 'd' }), 'd'],
@@ -43,6 +44,11 @@ describe('tolerant readers', () => {
     ['qmsInt bool', () => qmsInt(true), 1],
     ['qmsInt false is 0, not defVal', () => qmsInt(false, { defVal: 5 }), 0],
     ['qmsInt null', () => qmsInt(null, { defVal: 9 }), 9],
+    // Only a text that is wholly a number reads as one; a list is never read through its text.
+    ['qmsInt hex text with letters after it', () => qmsInt('0x10zz', { defVal: 7 }), 7],
+    ['qmsInt hex text with letters before it', () => qmsInt('id0x10', { defVal: 7 }), 7],
+    ['qmsInt list of one number', () => qmsInt([12], { defVal: 7 }), 7],
+    ['qmsInt list of one number text', () => qmsInt(['0x10'], { defVal: 7 }), 7],
     ['qmsDouble empty text ignores defVal', () => qmsDouble('', { defVal: 1 }), 0],
     ['qmsDouble text', () => qmsDouble(' 2.5e1 '), 25],
     ['qmsDouble text without a leading digit', () => qmsDouble('.5'), 0.5],
@@ -58,10 +64,18 @@ describe('tolerant readers', () => {
     ],
     ['qmsDouble no number', () => qmsDouble('abc', { defVal: 1.5 }), 1.5],
     ['qmsDouble no number without defVal', () => qmsDouble('abc'), 0],
+    ['qmsDouble text with letters after it', () => qmsDouble('12abc', { defVal: 1.5 }), 1.5],
+    ['qmsDouble text with letters before it', () => qmsDouble('abc12', { defVal: 1.5 }), 1.5],
+    ['qmsDouble text of two decimals without a leading digit', () => qmsDouble('.25'), 0.25],
+    ['qmsDouble text Infinity', () => qmsDouble('Infinity'), Number.POSITIVE_INFINITY],
     ['qmsDouble int', () => qmsDouble(7), 7],
     ['qmsDouble bool', () => qmsDouble(false), 0],
+    ['qmsDouble true', () => qmsDouble(true), 1],
+    ['qmsDouble false is 0, not defVal', () => qmsDouble(false, { defVal: 5 }), 0],
     ['qmsDouble list', () => qmsDouble([1], { defVal: 2 }), 2],
     ['qmsBool text "false"', () => qmsBool('false'), true],
+    ['qmsBool true', () => qmsBool(true), true],
+    ['qmsBool false is false, not defVal', () => qmsBool(false, { defVal: true }), false],
     ['qmsBool text "0"', () => qmsBool('0'), true],
     ['qmsBool empty text', () => qmsBool('', { defVal: true }), false],
     ['qmsBool 0.0', () => qmsBool(0.0), false],
@@ -193,6 +207,18 @@ describe('shared records', () => {
     expect(web.toJson()).toEqual({ eventName: 'LoginSuc', eventInfo: { phone: '1' } });
     expect(QMRuntimeSubjectModel.fromJson({ eventName: 3 }).eventName).toBeNull();
     expect(QMRuntimeSubjectModel.fromJson({ eventName: 'x', eventInfo: [1] }).eventInfo).toBeNull();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a map', { phone: '1' }, { phone: '1' }],
+    ['a text', 'phone', null],
+    ['a number', 5, null],
+    ['a list', [{ phone: '1' }], null],
+    ['null', null, null],
+  ])('QMRuntimeSubjectModel keeps an eventInfo only when it is a map: %s', (_name, info, expected) => {
+    expect(QMRuntimeSubjectModel.fromJson({ eventName: 'LoginSuc', eventInfo: info }).eventInfo).toEqual(
+      expected,
+    );
   });
 
   it('QMInvokeResult, QMDataLoadState and the layouts have their defaults', () => {
