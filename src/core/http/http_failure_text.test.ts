@@ -22,6 +22,15 @@ describe('the texts pages show for failed requests', () => {
       '当前网络不可用!',
     ],
     ['no network', failure('Network Error', 'ERR_NETWORK'), false, '网络异常，请检查网络!'],
+    ...['ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH'].map(
+      (code) =>
+        [
+          `a name lookup or route failure (${code})`,
+          failure(`connect ${code}`, code),
+          true,
+          '网络异常，请检查网络!',
+        ] as const,
+    ),
     [
       'no reply in time',
       failure('timeout of 15000ms exceeded', 'ECONNABORTED'),

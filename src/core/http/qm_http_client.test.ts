@@ -343,6 +343,8 @@ describe('QMHttpClient.uploadFormData', () => {
     expect(progress.length).toBeGreaterThan(0);
     const last = progress.at(-1) ?? [0, 0];
     expect(last[0]).toBeGreaterThan(256 * 1024);
+    // The form's size is known before it goes out, so every report carries it.
+    expect(progress.every(([sent, total]) => total >= sent)).toBe(true);
     expect(progress.every(([sent], i) => i === 0 || sent >= (progress[i - 1]?.[0] ?? 0))).toBe(true);
 
     // The stored file answers at its address.
