@@ -76,6 +76,13 @@ describe('saving and restoring', () => {
     await expect(QMDatabaseManager.instance.deleteCache('hostConfig')).resolves.toBe(false);
   });
 
+  it('restores an id of path pieces on its own, whatever else of its path is stored', async () => {
+    await save({ n: 1 }, 'page/list/1');
+    await save({ n: 2 }, 'page/list/2');
+    await expect(restore('page/list/1')).resolves.toEqual({ n: 1 });
+    await expect(restore('page/list/2')).resolves.toEqual({ n: 2 });
+  });
+
   it('uses "CacheManager" when no id is named', async () => {
     await save({ a: 1 });
     await expect(restore('CacheManager')).resolves.toEqual({ a: 1 });
@@ -389,6 +396,20 @@ describe('cross methods', () => {
   ])('answers "restoreData" given %s with null', async (_case, params) => {
     await save({ host: 'h5' }, 'fwHostConfig');
     await expect(crossInvokeFuture('restoreData', { params })).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a stored id', 'fwHostConfig'],
+    ['a row that cannot be decoded', 'bad'],
+    ['a map instead of an id', { cacheId: 'fwHostConfig' }],
+  ])('"restoreData" of %s asked without an answer callback ends quietly', async (_case, params) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await save({ host: 'h5' }, 'fwHostConfig');
+    await QMDatabaseManager.instance.insertCache('bad', 'not json');
+    await crossInvoke('restoreData', { params });
+    // Statements run in order: the restore it asked for has ended before this one.
+    await expect(restore('fwHostConfig')).resolves.toEqual({ host: 'h5' });
+    error.mockRestore();
   });
 
   it('"saveCache" that names no id stores under "CacheManager"', async () => {
