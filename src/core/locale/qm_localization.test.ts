@@ -57,6 +57,12 @@ describe('QMLocalization.getLocale', () => {
     setAssetLoaderForTest(() => Promise.resolve('{"a": '));
     await expect(QMLocalization.getLocale()).rejects.toThrow(SyntaxError);
   });
+
+  it.each(['null', '5', '"en"', 'true'])('fails when the language file holds %s', async (text) => {
+    setPlatformLocaleNameForTest('en_US');
+    setAssetLoaderForTest(() => Promise.resolve(text));
+    await expect(QMLocalization.getLocale()).rejects.toThrow();
+  });
 });
 
 describe('loadJson', () => {
