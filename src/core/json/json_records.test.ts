@@ -44,6 +44,11 @@ describe('tolerant readers', () => {
     ['qmsInt bool', () => qmsInt(true), 1],
     ['qmsInt false is 0, not defVal', () => qmsInt(false, { defVal: 5 }), 0],
     ['qmsInt null', () => qmsInt(null, { defVal: 9 }), 9],
+    ['qmsInt big integer', () => qmsInt(12n), 12],
+    // Too large for a number: no integer to give.
+    ['qmsInt integer beyond every number', () => qmsInt(10n ** 400n, { defVal: 9 }), 9],
+    ['qmsInt text beyond every number', () => qmsInt(`1${'0'.repeat(400)}`, { defVal: 9 }), 9],
+    ['qmsInt hex text beyond every number', () => qmsInt(`0x${'f'.repeat(300)}`, { defVal: 9 }), 9],
     // Only a text that is wholly a number reads as one; a list is never read through its text.
     ['qmsInt hex text with letters after it', () => qmsInt('0x10zz', { defVal: 7 }), 7],
     ['qmsInt hex text with letters before it', () => qmsInt('id0x10', { defVal: 7 }), 7],

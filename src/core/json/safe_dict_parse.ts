@@ -39,18 +39,23 @@ export function qmsStr(value: unknown, { defVal = '' }: DefVal<string> = {}): st
   }
 }
 
+// An integer too large for a number reads as infinity: there is no integer to give.
+function finiteOr(n: number, defVal: number): number {
+  return Number.isFinite(n) ? n : defVal;
+}
+
 /** Integer of a value: decimal or "0x" texts parsed, reals truncated toward zero. */
 export function qmsInt(value: unknown, { defVal = 0 }: DefVal<number> = {}): number {
   try {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : defVal;
-    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'bigint') return finiteOr(Number(value), defVal);
     if (typeof value === 'boolean') return value ? 1 : 0;
     if (typeof value === 'string') {
-      if (DECIMAL_INT.test(value)) return Number.parseInt(value.trim(), 10);
+      if (DECIMAL_INT.test(value)) return finiteOr(Number.parseInt(value.trim(), 10), defVal);
       const hex = HEX_INT.exec(value);
       if (hex) {
         const n = Number.parseInt(hex[2] ?? '', 16);
-        return hex[1] === '-' ? -n : n;
+        return finiteOr(hex[1] === '-' ? -n : n, defVal);
       }
     }
     return defVal;
