@@ -8,7 +8,7 @@ function failure(message: string, code?: string, status?: number) {
 }
 
 describe('the texts pages show for failed requests', () => {
-  it.each([
+  it.each<[string, ReturnType<typeof failure>, boolean, string]>([
     [
       'a socket failure naming a 503',
       failure('SocketException: 503 refused'),
@@ -29,7 +29,7 @@ describe('the texts pages show for failed requests', () => {
           failure(`connect ${code}`, code),
           true,
           '网络异常，请检查网络!',
-        ] as const,
+        ] satisfies [string, ReturnType<typeof failure>, boolean, string],
     ),
     [
       'no reply in time',
