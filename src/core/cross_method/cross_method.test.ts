@@ -64,6 +64,14 @@ describe('in-app table', () => {
     await expect(crossInvokeFuture('broken')).rejects.toThrow('handler failed');
   });
 
+  it('a handler whose future fails, called without being told of failures, ends quietly', async () => {
+    registerCrossMethod('late', () => Promise.reject(new Error('late failure')));
+    const callback = vi.fn();
+    await crossInvoke('late', { callback });
+    await crossInvoke('late');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['rejects before answering', true, 'rejects'],
     ['answers, then rejects', false, 'resolves'],
@@ -151,6 +159,17 @@ describe('web environment', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     expect(crossInvokeSync('getWebContainerEnv')).toBe('app');
     expect(crossInvokeSync()).toBe('app');
+  });
+
+  it('keeps only the environment: other names are asked each time and leave it as it was', async () => {
+    registerNativeCrossMethod('getWebContainerEnv', () => 'wx');
+    const city = vi.fn(() => '杭州');
+    registerNativeCrossMethod('getCity', city);
+    await expect(crossInvokeFuture('getWebContainerEnv')).resolves.toBe('wx');
+    await expect(crossInvokeFuture('getCity')).resolves.toBe('杭州');
+    await expect(crossInvokeFuture('getCity')).resolves.toBe('杭州');
+    expect(city).toHaveBeenCalledTimes(2);
+    await expect(crossInvokeFuture('getWebContainerEnv')).resolves.toBe('wx');
   });
 
   it('asks again after a null answer to "webEnv"', async () => {
