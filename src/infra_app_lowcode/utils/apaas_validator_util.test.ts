@@ -309,3 +309,60 @@ describe('validators over generated values', () => {
     );
   });
 });
+
+describe('validator patterns and messages at their edges', () => {
+  const phone = (format: string) => item('PHONE_TYPE', { extInfo: { format } });
+  it.each<[string, APaasItemLayout, unknown, string | null]>([
+    // The page's own check has said "不能为空" already for these controls.
+    ...[
+      'STRING_TYPE',
+      'CHECKBOX_TYPE',
+      'BOOL_TYPE',
+      'AUTO_TYPE',
+      'FILE_TYPE',
+      'ADDRESS_TYPE',
+      'MASTER_DETAIL_TYPE',
+    ].map((control): [string, APaasItemLayout, unknown, string] => [
+      `required ${control}, empty, has no message`,
+      item(control, { required: true }),
+      '',
+      '',
+    ]),
+    ['real, a point at the end', item('REAL_TYPE'), '12.', null],
+    ['real, letters after the digits', item('REAL_TYPE'), '12a', '您输入的实数不正确，请重新输入'],
+    ['real, letters after the point', item('REAL_TYPE'), '1.x', '您输入的实数不正确，请重新输入'],
+    [
+      'id card, a digit before 18 valid characters',
+      item('ID_CARD_TYPE'),
+      '1110101199003071234X',
+      '请输入正确的身份证号码',
+    ],
+    ['mobile, a digit too many', item('PHONE_TYPE'), '138001380001', '请输入正确的手机号码'],
+    ['mobile, prefix 86 without plus', item('PHONE_TYPE'), '8613800138000', null],
+    ...['130', '145', '150', '166', '177', '188', '199'].map(
+      (head): [string, APaasItemLayout, unknown, null] => [
+        `fixed line, ${head}`,
+        phone('TELE_PHONE'),
+        `${head}12345678`,
+        null,
+      ],
+    ),
+    ['fixed line, a digit too many', phone('TELE_PHONE'), '150123456789', '请输入正确的电话号码'],
+    [
+      'address, required and null',
+      item('ADDRESS_TYPE', { required: true, name: '地址' }),
+      null,
+      '请选择地址',
+    ],
+  ])('%s', (_, layout, value, message) => {
+    expect(validator(layout, value)).toMatchObject({ isValid: message === null, message: message ?? '' });
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ a: 1 }, false],
+    [[''], false],
+    [5, false],
+  ])('isEmptyValue(%j) is %s', (value, empty) => {
+    expect(isEmptyValue(value)).toBe(empty);
+  });
+});
