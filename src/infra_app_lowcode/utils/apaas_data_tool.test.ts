@@ -327,3 +327,9 @@ describe('APaasDataTool paths over generated records', () => {
     );
   });
 });
+
+describe('APaasDataTool.getExtInfo of a node that is no map', () => {
+  it.each([null, undefined, 'x', 5, [{ extInfo: { a: 1 } }]])('%j gives an empty map', (node) => {
+    expect(T.getExtInfo(node)).toEqual({});
+  });
+});

@@ -431,3 +431,37 @@ describe('formatters over generated values', () => {
     );
   });
 });
+
+describe('shown text at the edges of the settings and values', () => {
+  it.each<[string, JsonMap, unknown, unknown]>([
+    ['currency, a leading point', field('CURRENCY_TYPE'), '.55', '￥0.55'],
+    ['currency, an exponent without sign', field('CURRENCY_TYPE'), '1e3', '￥1000.00'],
+    ['date, date_type 0', field('DATE_TYPE', { extInfo: { date_type: '0' } }), localMs, '2026-01-02'],
+    // A pattern must be text: any other "format" leaves the choice to date_type.
+    [
+      'date, a format that is no text',
+      field('DATE_TYPE', { extInfo: { format: 5, date_type: '1' } }),
+      localMs,
+      '2026-01-02 08:05:09',
+    ],
+    ['relation, read-only text', field('RELATION_TYPE'), '滨江', '--'],
+    ['relation, editable text', editable('RELATION_TYPE'), '滨江', ''],
+  ])('%s', (_name, layout, value, shown) => {
+    expect(formatter(itemLayoutOf(layout), value)).toEqual(shown);
+  });
+
+  it.each<[string, JsonMap, unknown, string]>([
+    ['1 string takes its unit', { itemType: 1, extInfo: { unit: '台' } }, '挖掘机', '挖掘机 台'],
+    ['other, a text as it is', { itemType: 99 }, '挖掘机', '挖掘机'],
+  ])('list %s', (_name, layout, value, shown) => {
+    expect(listFormatter(layout, value)).toBe(shown);
+  });
+
+  it('reads an address text that is JSON but no object as its detail', () => {
+    expect(addressFormatter(null, '5')).toEqual({
+      locationDetail: '5',
+      normalAddressText: '',
+      detailAddressText: '5',
+    });
+  });
+});
