@@ -366,3 +366,42 @@ describe('validator patterns and messages at their edges', () => {
     expect(isEmptyValue(value)).toBe(empty);
   });
 });
+
+describe('real numbers against their rules', () => {
+  // The rules in words: digits with at most one point and at least one digit; then the length with the
+  // point counted; then the digits after the point.
+  function expected(text: string, max: number, decimal: number): string | null {
+    const shape = /^[0-9.]*$/.test(text) && /[0-9]/.test(text) && text.split('.').length <= 2;
+    if (!shape) return '您输入的实数不正确，请重新输入';
+    if (text.length > max) return `您输入的实数总长度不能大于${max}位`;
+    const point = text.indexOf('.');
+    if (point >= 0 && text.length - point - 1 > decimal) return `您输入的实数小数点后不能超过${decimal}位`;
+    return null;
+  }
+
+  it('accepts or refuses a text with the first rule it breaks', () => {
+    const piece = fc.constantFrom('0', '7', '.', 'a', '-', ' ', '');
+    const text = fc.oneof(
+      fc
+        .tuple(fc.stringMatching(/^[0-9]{0,9}$/), fc.constantFrom('', '.'), fc.stringMatching(/^[0-9]{0,5}$/))
+        .map((parts) => parts.join('')),
+      fc.array(piece, { maxLength: 8 }).map((parts) => parts.join('')),
+    );
+    fc.assert(
+      fc.property(
+        text,
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 0, max: 4 }),
+        (t, max, decimal) => {
+          fc.pre(t !== '');
+          const message = expected(t, max, decimal);
+          expect(validator(item('REAL_TYPE', { extInfo: { max, decimal } }), t)).toMatchObject({
+            isValid: message === null,
+            message: message ?? '',
+          });
+        },
+      ),
+      { seed: 20270104, numRuns: 400 },
+    );
+  });
+});
