@@ -147,6 +147,28 @@ describe('APaasVMBase.requestAPaas', () => {
   });
 });
 
+describe('APaasVMBase sensitiveControl', () => {
+  // Taken as a whole number, also when sent as text; anything else is none.
+  it.each<[unknown, number | null]>([
+    [2, 2],
+    [2.7, 2],
+    ['12', 12],
+    [' 3 ', 3],
+    ['-1', -1],
+    ['1x', null],
+    ['x1', null],
+    ['', null],
+    [true, null],
+    [null, null],
+  ])('reads %j as %j', async (sent, read) => {
+    const { inner, vm } = decorate();
+    inner.layout = { sensitiveControl: sent };
+    await vm.requestAPaas();
+    expect(vm.pageState).toBe(APaasPageState.ok);
+    expect(vm.sensitiveControl).toBe(read);
+  });
+});
+
 describe('APaasVMBase forwarding', () => {
   it('reaches the concrete view model through nested decorators', async () => {
     const inner = new ScriptedVM();
