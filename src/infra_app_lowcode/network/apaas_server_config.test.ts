@@ -96,6 +96,24 @@ describe('APaasServerConfig.getSeverNameWith', () => {
     expect(entry.expireAt).toBeGreaterThanOrEqual(before + lowcodeRoutingLifetimeMs);
   });
 
+  it('answers a valid entry from memory, neither reading the row nor asking again', async () => {
+    await expect(config().getSeverNameWith('410030', { apiKey: 'apply' })).resolves.toBe(
+      '/customer-saas-api',
+    );
+    await storedObjects().toEqual(['410030']);
+    // A row changed behind the running app is not read while memory still answers.
+    const row = (await storedRouters()) as Record<string, Record<string, unknown>>;
+    const changed = { ...row['410030'], routingPath: '/elsewhere', remoteLayout: {} };
+    await QMDataCacheManager.singleton.saveCache({ '410030': changed }, { cacheId: kServerRouterCacheId });
+    const reads = vi.spyOn(QMDataCacheManager.singleton, 'restoreData');
+
+    await expect(config().getSeverNameWith('410030', { apiKey: 'apply' })).resolves.toBe(
+      '/customer-saas-api',
+    );
+    expect(reads).not.toHaveBeenCalled();
+    expect(routingRequests()).toHaveLength(1);
+  });
+
   it('after a restart answers from the stored row, without asking the server again', async () => {
     await expect(config().getSeverNameWith('410030', { apiKey: 'apply' })).resolves.toBe(
       '/customer-saas-api',
