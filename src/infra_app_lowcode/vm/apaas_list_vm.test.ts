@@ -398,6 +398,17 @@ describe('APaasListVM.requestData', () => {
     expect(vm.dataMap).toBe(page2);
   });
 
+  it('shows no loading unless asked to, also through the page load', async () => {
+    const loading = vi.spyOn(toast, 'showLoadingToast');
+    const vm = await loaded('default');
+    await vm.requestData(1);
+    await vm.requestData(2, { apiKey: null });
+    const page = new APaasVMBase(listVM('default'));
+    await page.requestAPaas();
+    expect(page.pageState).toBe(APaasPageState.ok);
+    expect(loading).not.toHaveBeenCalled();
+  });
+
   it('toasts a refusal, hides the overlay, and fails', async () => {
     const shown = vi.spyOn(toast, 'showTextToast');
     const loading = vi.spyOn(toast, 'showLoadingToast');
