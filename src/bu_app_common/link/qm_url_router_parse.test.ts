@@ -168,6 +168,17 @@ describe('jumpUrl once the root is up', () => {
     );
   });
 
+  it.each([
+    ['a route behind "/#/"', '/#/p?router='],
+    ['a path', '/qmpages/p?router='],
+    ['a path without a leading slash', 'p?router='],
+    ["an address of the app's own scheme", 'qmapp://open/p?router='],
+  ])('performs the description carried by %s, which is no web address', (_name, prefix) => {
+    const description = { action: 'go.sassOrderDetail', param: { tradeId: 'T-9' } };
+    expect(QMUrlRouterParse.jumpUrl(prefix + encodeURIComponent(JSON.stringify(description)))).toBe(true);
+    expect(openPage).toHaveBeenCalledWith('saas', '/saas_app_order_detail', { params: { tradeId: 'T-9' } });
+  });
+
   it.each(['https://news.example.org/a', 'http://news.example.org/a'])(
     'opens the outside page %s in the web view page, title absent and unlocked',
     (url) => {
