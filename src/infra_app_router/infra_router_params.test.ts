@@ -143,6 +143,16 @@ describe('parameters from a location', () => {
     expect(getParamsFromUrl(location)).toEqual({ tel: '+8613800000000' });
   });
 
+  it.each([
+    ['a "?p=" block that starts the location', `?p=${block}`, { id: 5, name: 'a b' }],
+    ['a "?params=" block that starts the location', `?params=${block}`, { id: 5, name: 'a b' }],
+    // Only URI escapes are decoded: a "+" left unencoded is a plus, never a space.
+    ['a "?p=" block left unencoded', '/web_home?p={"tel":"+86 1"}', { tel: '+86 1' }],
+    ['a "?params=" block left unencoded', '/web_home?params={"tel":"+86 1"}', { tel: '+86 1' }],
+  ])('reads %s from the text after its marker', (_name, location, params) => {
+    expect(getParamsFromUrl(location)).toEqual(params);
+  });
+
   it('gives an empty map without a block', () => {
     expect(getParamsFromUrl('/web_home')).toEqual({});
   });
