@@ -115,6 +115,23 @@ describe('pages served as web pages', () => {
   });
 });
 
+describe('looking a path up in the list', () => {
+  it.each<[string, number | null]>([
+    ['/order/detail', 0],
+    ['order/detail', 0],
+    ['/pay/result', 1],
+    ['pay/result', null],
+    ['/order/detail/more', null],
+    // Both "dup" and "/dup" list it: the first one answers.
+    ['/dup', 2],
+  ])('%s finds config %s', (path, index) => {
+    InfraRouterFFWConfig.resetForTest();
+    const config = InfraRouterFFWConfig.instance;
+    config.addFFWListMap([{ url: 'order/detail' }, { url: '/pay/result' }, { url: 'dup' }, { url: '/dup' }]);
+    expect(config.getPageConfig(path)).toBe(index === null ? null : config.configList[index]);
+  });
+});
+
 describe('the user record of an in-app location', () => {
   it('stores the record and sets its token on the default and file-storage clients before the page builds', async () => {
     const saved = vi.spyOn(QMDataCacheManager.singleton, 'saveCache').mockResolvedValue(undefined);
