@@ -74,6 +74,9 @@ describe('JSON of a record', () => {
     ['x', QMRouterType.Widget],
     ['1.5', QMRouterType.Widget],
     ['2x', QMRouterType.Widget],
+    // Integer texts with a sign or leading zeros parse as integers do.
+    ['+1', QMRouterType.Method],
+    ['01', QMRouterType.Method],
     [1.9, QMRouterType.Method],
     [true, QMRouterType.Method],
     [undefined, QMRouterType.Widget],
@@ -88,6 +91,19 @@ describe('JSON of a record', () => {
       QMRouterPlatformType.App,
     );
     expect(InfraRouterAdapterModel.fromJson({ params: '{oops' }).params).toEqual({});
+  });
+
+  it('reads each platform index and the result id from its own member', () => {
+    const model = InfraRouterAdapterModel.fromJson({
+      registerPlatformType: 2,
+      usePlatformType: '1',
+      result_id: 'r7',
+    });
+    expect([model.registerPlatformType, model.usePlatformType, model.result_id]).toEqual([
+      QMRouterPlatformType.FFW,
+      QMRouterPlatformType.Native,
+      'r7',
+    ]);
   });
 
   it('reads a map without the type indices and result id as the first members and no id', () => {
