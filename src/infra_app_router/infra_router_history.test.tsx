@@ -340,3 +340,21 @@ describe('the browser back on an edited form that became the only page', () => {
     expect(screen.getByText('表单')).toBeInTheDocument();
   });
 });
+
+describe('a mirror detached from the history', () => {
+  it('leaves the history alone and no longer answers its traversals', () => {
+    const router = InfraAppRouter.instance;
+    router.registerPage('/a', () => <p>a</p>);
+    router.registerPage('/b', () => <p>b</p>);
+    const history = new TabHistory();
+    const detach = historyMirrorOf(router.appRouter, history).attach();
+    void router.push('/a');
+    expect(history.urls).toEqual(['/', '/a']);
+
+    detach();
+    void router.push('/b');
+    expect(history.urls).toEqual(['/', '/a']);
+    history.go(-1);
+    expect(router.appRouter.entries.map((e) => e.name).slice(1)).toEqual(['/a', '/b']);
+  });
+});
