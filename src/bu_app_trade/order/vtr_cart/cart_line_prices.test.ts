@@ -102,6 +102,29 @@ describe('cart line prices', () => {
       [2, 3],
     ],
     [
+      'a month price under a day conversion type',
+      {
+        ...convertible,
+        price: month,
+        extInfo: { calcType: 2, specialPrice: { toMonth: { priceConvertType: 1 } } },
+      },
+      [1],
+    ],
+    [
+      'a quarter price under a day conversion type',
+      {
+        ...convertible,
+        price: { calcType: 3, price: '15000', calcTypeUnit: '季' },
+        extInfo: { calcType: 3, specialPrice: { toMonth: { priceConvertType: 1 } } },
+      },
+      [1],
+    ],
+    [
+      'a conversion with no month price to show',
+      { ...convertible, skus: [{ code: 'S1', price: [day], priceConversionSupport: [1] }] },
+      [1],
+    ],
+    [
       'a month price first',
       {
         ...convertible,
