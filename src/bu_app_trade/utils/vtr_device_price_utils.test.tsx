@@ -135,6 +135,41 @@ describe('VtrDevicePriceUtils', () => {
     });
   });
 
+  it.each([
+    {
+      layout: 'wrap',
+      draw: (prices: DevicePrice[]) =>
+        VtrDevicePriceUtils.wrapPriceListWgt(prices, 2, 10, 14, 10, { limitPriceCount: 2 }),
+      box: { display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', alignItems: 'center' },
+    },
+    {
+      layout: 'column',
+      draw: (prices: DevicePrice[]) => VtrDevicePriceUtils.columnPriceListWgt(prices, 2, 2, 0),
+      box: { display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' },
+    },
+  ])(
+    'the $layout keeps each row one ellipsised line in the price colour, 2 below the one before',
+    ({ draw, box }) => {
+      const view = render(<>{draw([price({ price: '1200' }), price({ price: '' })])}</>);
+      const rows = view.getAllByTestId('price-row');
+      expect(rows[0]!.parentElement!.style).toMatchObject(box);
+      for (const row of rows) {
+        expect(row.style).toMatchObject({
+          marginTop: '2px',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        });
+        for (const part of row.querySelectorAll('span'))
+          expect(part.style.color).toBe('var(--qm-textColor6)');
+      }
+      const label = view.getByTestId('tax-label');
+      expect(label.style).toMatchObject({ display: 'inline-block', textAlign: 'center' });
+      expect(label.parentElement!.style.marginTop).toBe('2px');
+      expect(label.parentElement!.previousElementSibling).toBe(rows[1]);
+    },
+  );
+
   it('an empty list gives a 0 × 0 box in both layouts', () => {
     const { view } = shown([]);
     expect(view.getByTestId('price-empty').style).toMatchObject({ width: '0px', height: '0px' });
