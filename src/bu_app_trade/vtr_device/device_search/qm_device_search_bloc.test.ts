@@ -325,6 +325,21 @@ describe('hot words', () => {
     expect([tokenTo(SEARCH_HOT_WORDS_PATH), tokenTo(SEARCH_BY_KEYWORDS_PATH)]).toEqual(['', 'tk-signed-in']);
   });
 
+  it.each([
+    {
+      case: 'a refusal that still carries words',
+      reply: fail('500', '系统繁忙', { data: { list: [{ hotWords: '旧词' }] } }),
+    },
+    { case: 'a success without data', reply: ok(null) },
+  ])('$case leaves no hot words, also after words were had', async ({ reply }) => {
+    const { bloc } = newBloc();
+    await bloc.fetchSearchHotKeyword();
+    expect(bloc.getCipherHot()).toBe('剪叉车');
+    server.override({ method: 'POST', path: SEARCH_HOT_WORDS_PATH, handle: () => reply });
+    await bloc.fetchSearchHotKeyword({ isForceClear: true });
+    expect([QMDeviceSearchBloc.hotWordList, bloc.getCipherHot()]).toEqual([[], '']);
+  });
+
   it('shares the request already out: a second caller gets its answer, and a later call asks again', async () => {
     const first = newBloc().bloc.fetchSearchHotKeyword();
     const second = newBloc().bloc.fetchSearchHotKeyword({ isForceClear: true });
