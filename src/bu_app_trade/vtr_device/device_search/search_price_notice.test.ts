@@ -1,5 +1,6 @@
 import type { ModalRoute } from '../../../infra_app_design/foundation/modal_route';
 import { QMRuntimeMgr } from '../../../bu_app_common/qm_runtime_mgr';
+import { QMRuntimeSubjectModel } from '../../../core/json/qm_runtime_subject_model';
 import { showNoticeOnPage } from './search_price_notice';
 
 afterEach(() => QMRuntimeMgr.resetForTest());
@@ -29,6 +30,56 @@ describe('a price notice taken for a page', () => {
     const show = vi.fn();
     const giveBack = vi.fn();
     expect(() => showNoticeOnPage(routeOf({ left, covered }), giveBack, show)).not.toThrow();
+    expect({ shown: show.mock.calls.length, givenBack: giveBack.mock.calls.length }).toEqual({
+      shown,
+      givenBack,
+    });
+  });
+
+  // A covered page waits; only a new configuration (its shown flags dropped) ends the wait unshown.
+  it.each([
+    {
+      case: 'another event, then uncovered',
+      event: 'AvailableCouponCountUpdate',
+      then: 'uncover',
+      shown: 1,
+      givenBack: 0,
+    },
+    { case: 'another event, then left', event: 'LoginSuc', then: 'leave', shown: 0, givenBack: 1 },
+    {
+      case: 'flags dropped, then uncovered',
+      event: 'SaaSConfigFetchSuccess',
+      then: 'uncover',
+      shown: 0,
+      givenBack: 0,
+    },
+    {
+      case: 'flags dropped, then left',
+      event: 'SaaSConfigFetchSuccess',
+      then: 'leave',
+      shown: 0,
+      givenBack: 0,
+    },
+  ])('on a covered page, $case: shown $shown, given back $givenBack', ({ event, then, shown, givenBack }) => {
+    let covered = true;
+    const leaves = new Set<() => void>();
+    const uncovers = new Set<() => void>();
+    const route: ModalRoute = {
+      ...routeOf({ left: false, covered: true }),
+      onLeave: (listener) => (leaves.add(listener), () => leaves.delete(listener)),
+      isCovered: () => covered,
+      subscribeCovered: (listener) => (uncovers.add(listener), () => uncovers.delete(listener)),
+    };
+    const show = vi.fn();
+    const giveBack = vi.fn();
+    showNoticeOnPage(route, giveBack, show);
+    QMRuntimeMgr.instance.runTimeSubject.next(new QMRuntimeSubjectModel(event));
+    if (then === 'uncover') {
+      covered = false;
+      for (const listener of [...uncovers]) listener();
+    } else {
+      for (const listener of [...leaves]) listener();
+    }
     expect({ shown: show.mock.calls.length, givenBack: giveBack.mock.calls.length }).toEqual({
       shown,
       givenBack,
