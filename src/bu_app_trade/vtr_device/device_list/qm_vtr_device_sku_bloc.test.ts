@@ -223,4 +223,13 @@ describe('QMVTRDeviceSkuBloc', () => {
     const bloc = new QMVTRDeviceSkuBloc(QMDeviceInfoItem.fromJson({ skus: [{ code: 'S', defaultFlag: 1 }] }));
     expect([bloc.skuGroupList, bloc.currentSelectSku, bloc.showRentTime]).toEqual([[], null, '']);
   });
+
+  it('without a designated SKU, asking for the default period, the period or the price changes nothing', () => {
+    const bloc = new QMVTRDeviceSkuBloc(excavator());
+    bloc.unSelectSkuAttr(value(bloc, '20'));
+    bloc.unSelectSkuAttr(value(bloc, '柴油'));
+    expect(() => bloc.queryDefaultPeriod()).not.toThrow();
+    expect([bloc.currentSelectSku, bloc.periodUnitIndex, bloc.periodNumIndex]).toEqual([null, null, null]);
+    expect([bloc.showRentTime, bloc.currentPeriod, bloc.getDevicePrice()]).toEqual(['', null, null]);
+  });
 });
