@@ -319,6 +319,18 @@ describe('devices of a category', () => {
     expect([devices, names(bloc.deviceList)]).toEqual([[4], ['拉下来的']]);
   });
 
+  // A stored element that is no object fails the read: the load goes on as without a cache.
+  it('a stored list that cannot be read still asks the server and shows its answer', async () => {
+    vi.spyOn(QMVtrDeviceListCacheBloc.instance, 'fetchDeviceListByCache').mockRejectedValueOnce(
+      new Error('stored element is no object'),
+    );
+    answerDevices(devicesReply(['新剪叉']));
+    const { bloc, devices } = newBloc();
+    await bloc.fetchCategoryDeviceList('F02', NANJING, true, false);
+    await settled(devices, 3);
+    expect([devices, names(bloc.deviceList)]).toEqual([[7, 8, 4], ['新剪叉']]);
+  });
+
   it('emits nothing after dispose', async () => {
     const held = heldReply(devicesReply(['新剪叉']));
     server.override({ method: 'POST', path: DEVICES, handle: held.handle });
