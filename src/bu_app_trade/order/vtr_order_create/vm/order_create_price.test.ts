@@ -559,6 +559,12 @@ describe('tax rates', () => {
       ],
       '6:1',
     ],
+    [
+      "a parent order's other category leaves the earlier choice",
+      [category('B0201', [['9', 1]])],
+      [category('B0999', [['6', 1]])],
+      '6:2 9:1 13:2',
+    ],
     ['a new category keeps the server choice', [category('B0999', [['9', 1]])], [], '6:2 9:2 13:1'],
     [
       'an earlier choice 9 stays 9',
