@@ -287,7 +287,7 @@ describe('the estimate', () => {
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toEqual([]);
   });
 
-  it.each<[string, (vm: OrderCreateBaseVm) => Promise<void>, [string, string], JsonMap | null]>([
+  it.each<[string, (vm: OrderCreateBaseVm) => Promise<void>, [string, string] | null, JsonMap | null]>([
     [
       'an entry-time choice carries the freight',
       (vm) => vm.calculatePrice({ refreshAll: false }),
@@ -308,9 +308,15 @@ describe('the estimate', () => {
       ['', '180'],
       null,
     ],
+    [
+      'an entry-time choice before any estimate sends none',
+      (vm) => vm.calculatePrice({ refreshAll: false }),
+      null,
+      null,
+    ],
   ])('%s', async (_name, change, freight, sent) => {
     const vm = await nanjingVm();
-    vm.calPriceResult = estimateOf(freight);
+    vm.calPriceResult = freight ? estimateOf(freight) : null;
     await change(vm);
     await vi.waitFor(() => expect(bodiesTo(CALCULATE_PRICE_PATH)).toHaveLength(1), { timeout: 5_000 });
     expect(bodiesTo(CALCULATE_PRICE_PATH)[0]?.freightCost ?? null).toEqual(sent);
