@@ -138,6 +138,55 @@ describe('RefreshController', () => {
     expect(c.footerStatus).toBeUndefined();
     expect(c.headerMode).toBeNull();
   });
+
+  // A page can go away at any point of a closing second floor, and a refresher can go before its list
+  // ever had a position: nothing may throw, and the closing a caller awaits still settles.
+  it.each<[string, (c: RefreshController) => Promise<void> | void]>([
+    [
+      'closing the second floor of a disposed controller',
+      (c) => {
+        c.dispose();
+        return c.twoLevelComplete();
+      },
+    ],
+    [
+      'disposing while the second floor waits for its frame',
+      (c) => {
+        const closing = c.twoLevelComplete();
+        c.dispose();
+        return closing;
+      },
+    ],
+    ['closing the second floor with no list position', (c) => c.twoLevelComplete()],
+    [
+      'detaching a refresher whose list never had a position',
+      (c) => {
+        const state = { position: stubPosition().position };
+        c.bindState(state);
+        c.detachState(state);
+      },
+    ],
+    [
+      'disposing twice',
+      (c) => {
+        c.dispose();
+        c.dispose();
+      },
+    ],
+  ])('%s throws nothing and settles', async (_, run) => {
+    const c = new RefreshController();
+    let settled = false;
+    const errors: unknown[] = [];
+    try {
+      void Promise.resolve(run(c)).then(() => (settled = true));
+      nextFrame();
+    } catch (error) {
+      errors.push(error);
+    }
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 15000 });
+    expect(errors).toEqual([]);
+    expect(c.headerMode?.value ?? RefreshStatus.idle).toBe(RefreshStatus.idle);
+  });
 });
 
 describe('RefreshNotifier', () => {
