@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { setPlatformForTest } from '../../config/app_config';
+import { RefreshController } from './refresh_controller';
 import { LoadStatus, RefreshStatus, RefreshStyle } from './refresh_status';
 import { refresher } from './refresher_test_support';
 
@@ -275,6 +276,32 @@ describe('load footer status machine', () => {
 
   // Full list: 1200 of rows and the footer's 60 in a viewport of 600.
   const end = 660;
+
+  // Under a short list the footer stands at the viewport's bottom edge; in noMore it sits under the last
+  // row, also when noMore was set before the footer was built.
+  it.each<[string, (c: RefreshController) => void, 'before' | 'after', string]>([
+    ['idle', () => {}, 'after', '450px'],
+    ['failed', (c) => c.loadFailed(), 'after', '450px'],
+    ['noMore', (c) => c.loadNoData(), 'after', '0px'],
+    ['noMore set before the footer was built', (c) => c.loadNoData(), 'before', '0px'],
+  ])('under a short list, a footer %s stands where its status puts it', (_, setStatus, when, top) => {
+    const controller = new RefreshController();
+    if (when === 'before') {
+      setStatus(controller);
+      vi.advanceTimersByTime(17);
+    }
+    const r = refresher({ body: 150, controller });
+    const child = document.createElement('div');
+    const elements = { wrapper: document.createElement('div'), child };
+    const setFooter = r.state.viewport.setFooter.bind(r.state.viewport);
+    r.state.viewport.setFooter = (config) => setFooter(config, elements);
+    if (when === 'after') setStatus(controller);
+    vi.advanceTimersByTime(17);
+    r.footer.update();
+    r.state.viewport.layout();
+    // 600 of viewport less 150 of rows.
+    expect(child.style.top).toBe(top);
+  });
 
   it('turns canLoading within 15 of the end while dragging, loads on release and calls onLoading once', async () => {
     const r = refresher();
