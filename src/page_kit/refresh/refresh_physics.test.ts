@@ -120,6 +120,22 @@ describe('RefreshPhysics', () => {
       expect(moves[0]).toBeCloseTo(5 * 0.52 * (1 - 10 / 600) ** 2, 6);
     });
 
+    // 200 past an end of a 600 viewport, a finger move of 30: further out the friction is
+    // 0.52 × (1 − 200/600)², back towards the range it eases to 0.52 × (1 − 170/600)².
+    it.each([
+      ['past the top, pulled further', -200, 30, -200 - 6.933333],
+      ['past the top, pushed back', -200, -30, -200 + 8.012333],
+      ['past the end, pulled further', 660 + 200, -30, 860 + 6.933333],
+      ['past the end, pushed back', 660 + 200, 30, 860 - 8.012333],
+    ])('%s moves by the friction of the overscroll', (_, from, finger, to) => {
+      const { position } = list({ platform: 'ios' });
+      expect(position.maxScrollExtent).toBe(660);
+      position.beginDrag();
+      position.forcePixels(from);
+      position.dragUpdate(finger);
+      expect(position.pixels).toBeCloseTo(to, 4);
+    });
+
     it('springs a fling that ends out of range back with its own spring at 0.91 of the velocity', () => {
       const { position, state } = list({ platform: 'ios' });
       position.forcePixels(-120);
