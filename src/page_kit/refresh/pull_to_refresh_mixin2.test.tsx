@@ -70,6 +70,28 @@ describe('PullToRefreshMixin2', () => {
     expect(asked.map((a) => a.page)).toEqual([2, 2]);
   });
 
+  it.each([
+    [3, 2],
+    [4, 3],
+  ])(
+    'a failed load-more of page %i steps back to page %i, and the next pull-up asks for it again',
+    (page, back) => {
+      const { mixin, asked, succeed, fail } = pagedHost();
+      mixin.onPullDown();
+      succeed();
+      for (let p = 2; p < page; p++) {
+        mixin.onPullUp();
+        succeed();
+      }
+      mixin.onPullUp();
+      expect(asked.at(-1)).toEqual({ page, isRefresh: false });
+      fail();
+      expect(mixin.currentPage).toBe(back);
+      mixin.onPullUp();
+      expect(asked.at(-1)).toEqual({ page, isRefresh: false });
+    },
+  );
+
   it('never steps the page below 1', () => {
     const { mixin, fail } = pagedHost();
     mixin.currentPage = 0;
@@ -310,7 +332,15 @@ describe('PullToRefreshMixin2 under any run of pulls and replies', () => {
   });
 });
 
-function ListPage({ rows, scrollview = false }: { rows: number; scrollview?: boolean }) {
+function ListPage({
+  rows,
+  scrollview = false,
+  onMixin,
+}: {
+  rows: number;
+  scrollview?: boolean;
+  onMixin?: (mixin: PullToRefreshMixin2) => void;
+}) {
   const list = usePullToRefreshMixin2({
     isLastPage: () => false,
     listSize: () => rows,
@@ -318,6 +348,7 @@ function ListPage({ rows, scrollview = false }: { rows: number; scrollview?: boo
     separatorBuilder: (i) => <hr data-testid="separator" data-index={i} />,
     buildHeaderWidget: () => <div data-testid="block">block</div>,
   });
+  onMixin?.(list);
   return (
     <div style={{ height: 600 }}>
       {scrollview ? list.getSmartRefresherScrollview() : list.getSmartRefresher()}
@@ -335,6 +366,17 @@ describe('the paged list view', () => {
     expect(view.queryAllByTestId('separator')).toHaveLength(separators);
     expect(view.getByTestId('block')).toBeInTheDocument();
     expect(view.getByText('上拉加载')).toBeInTheDocument();
+  });
+
+  it('unmounting the page disposes its refresh controller', async () => {
+    let mixin: PullToRefreshMixin2 | undefined;
+    const view = render(<ListPage rows={3} onMixin={(m) => (mixin = m)} />);
+    expect(mixin!.refreshController.isDisposed).toBe(false);
+    view.unmount();
+    await vi.waitFor(() => expect(mixin!.refreshController.footerStatus).toBeUndefined(), {
+      timeout: 15000,
+    });
+    expect(mixin!.refreshController.headerMode).toBeNull();
   });
 
   it('the block variant has no separators, no header block and no load footer', () => {
