@@ -674,6 +674,31 @@ describe('FilterUtils.isInputMode', () => {
   });
 });
 
+describe('FilterUtils.convertSelectedResultToConditionMap over an earlier request', () => {
+  // Each filter starts from its own earlier condition and entry beside another filter's, as a second
+  // choice on a page finds them.
+  it.each<[string, JsonMap, unknown, JsonMap, unknown[]]>([
+    ['the all choice removes the condition', { itemType: 3 }, ['9999'], {}, []],
+    ['one empty code removes the condition', { itemType: 3 }, [''], {}, []],
+    ['two empty bounds remove condition and entries', { itemType: 5 }, ['', ''], {}, []],
+    // An operator the kind does not take sends nothing, and the earlier entry is gone.
+    ['"IN" on a relation', { itemType: 10, operator: 'IN' }, { id: 'P1', name: 'x' }, { a: 'old' }, []],
+    ['"LIKE" on an option list', { itemType: 3, operator: 'LIKE' }, ['idle'], { a: 'old' }, []],
+    ['"BETWEEN" on a text', { itemType: 1, operator: 'BETWEEN' }, ['1', '2'], { a: 'old' }, []],
+    ['"IN" on a whole number', { itemType: 5, operator: 'IN' }, ['1', '2'], { a: 'old' }, []],
+  ])('%s', (_what, filter, choice, conditions, ownQuery) => {
+    const other = { name: 'b', op: '=', val: ['x'] };
+    const result = FilterUtils.convertSelectedResultToConditionMap(
+      { a: 'old', b: 'kept' },
+      { apiKey: 'a', ...filter },
+      [{ name: 'a', op: '>=', val: 1 }, other],
+      choice,
+    );
+    expect(result.conditions).toEqual({ ...conditions, b: 'kept' });
+    expect(result.query).toEqual([other, ...ownQuery]);
+  });
+});
+
 describe('FilterUtils.convertSelectedResultToConditionMap over generated choices', () => {
   const typed = fc.oneof(
     fc.string(),
