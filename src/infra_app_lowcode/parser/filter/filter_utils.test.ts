@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { qmsMap, type JsonMap } from '../../../core/json/safe_dict_parse';
 import { YTabbarSecondaryController } from '../../../infra_app_design/widgets/tabbar/tab_bar_secondary_controller';
+import { APaasScaffordLayout } from '../../model/apaas_scafford_layout';
 import { APaasListParamModel } from '../../vm/apaas_param_model';
 import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import type { APaasBuildContext } from '../base/apaas_component';
@@ -188,6 +189,13 @@ describe('FilterUtils.updateQueryList', () => {
       [{ name: 'p', op: '=', val: 'P7' }],
     ],
     ['id texts without operator', { apiKey: 'p', itemType: 10 }, ['7', '8'], { p: '7,8' }, []],
+    [
+      'an id text that only starts with digits with "="',
+      { apiKey: 'p', itemType: 10, operator: '=' },
+      '12abc',
+      {},
+      [{ name: 'p', op: '=', val: '12abc' }],
+    ],
     ['a choice of one empty code without operator', { apiKey: 's', itemType: 3 }, [''], {}, []],
     ['"IN" on a text filter', { apiKey: 'no', itemType: 1, operator: 'IN' }, ['a'], {}, []],
     ['a yes/no list without operator', { apiKey: 'b', itemType: 8 }, [true], { b: [true] }, []],
@@ -592,6 +600,17 @@ describe('FilterUtils.handleFilterDefaultValue', () => {
     FilterUtils.handleFilterDefaultValue(odd, params);
     expect(params.query).toEqual([{ name: 'status', op: '=', val: ['2'] }]);
     expect(params.conditions).toEqual({});
+  });
+  it('starts from the typed layout it is given and answers it; a form item default is no filter default', () => {
+    const page = pageOf([filter('status', { itemType: 3, operator: '=', defaultValue: ['2'] })]);
+    const typed = APaasScaffordLayout.fromJson(page);
+    const params = new APaasListParamModel('910002');
+    expect(FilterUtils.handleFilterDefaultValue(page, params, { layoutModel: typed })).toBe(typed);
+    expect(params.query).toEqual([{ name: 'status', op: '=', val: ['2'] }]);
+    const odd = { body: { items: [{ apiKey: 'site', itemType: 1, defaultValue: 'A' }], filters: [] } };
+    const none = new APaasListParamModel('910002');
+    FilterUtils.handleFilterDefaultValue(odd, none);
+    expect([none.conditions, none.query]).toEqual([null, null]);
   });
 });
 
