@@ -434,6 +434,17 @@ describe('FilterUtils.updateQueryList', () => {
     expect(record.query).toEqual([{ name: 'site', op: 'IN', val: ['S1'] }]);
   });
 
+  it("adds the page's own query entry on another field even when a filter's entry has its operator and value", async () => {
+    const { record, hub, context } = page();
+    hub.extraQuery = [{ name: 'yard', op: 'IN', val: ['S1'] }];
+    const filter = { apiKey: 'site', itemType: 4, operator: 'IN', selectedResult: ['S1'] };
+    await FilterUtils.updateQueryList(context, filter, { request: false });
+    expect(record.query).toEqual([
+      { name: 'site', op: 'IN', val: ['S1'] },
+      { name: 'yard', op: 'IN', val: ['S1'] },
+    ]);
+  });
+
   it('unmarks the first tab once its choice is emptied', async () => {
     const { hub, context } = page();
     const controller = new YTabbarSecondaryController();
@@ -602,10 +613,10 @@ describe('FilterUtils.handleFilterDefaultValue', () => {
     expect(params.conditions).toEqual({});
   });
   it('starts from the typed layout it is given and answers it; a form item default is no filter default', () => {
-    const page = pageOf([filter('status', { itemType: 3, operator: '=', defaultValue: ['2'] })]);
-    const typed = APaasScaffordLayout.fromJson(page);
+    const layout = pageOf([filter('status', { itemType: 3, operator: '=', defaultValue: ['2'] })]);
+    const typed = APaasScaffordLayout.fromJson(layout);
     const params = new APaasListParamModel('910002');
-    expect(FilterUtils.handleFilterDefaultValue(page, params, { layoutModel: typed })).toBe(typed);
+    expect(FilterUtils.handleFilterDefaultValue(layout, params, { layoutModel: typed })).toBe(typed);
     expect(params.query).toEqual([{ name: 'status', op: '=', val: ['2'] }]);
     const odd = { body: { items: [{ apiKey: 'site', itemType: 1, defaultValue: 'A' }], filters: [] } };
     const none = new APaasListParamModel('910002');
