@@ -44,6 +44,19 @@ describe('CityModel', () => {
     ).toBe(true);
     expect(CityModel.fromJson({ id: '1' }).equals(CityModel.fromJson({ id: '2' }))).toBe(false);
   });
+
+  it('prints as its map in JSON indented by two spaces', () => {
+    const text = String(new CityModel({ id: '7', regionId: 320100, regionName: '南京市' }));
+    expect(text.split('\n').slice(0, 4)).toEqual([
+      '{',
+      '  "id": "7",',
+      '  "parentId": null,',
+      '  "regionId": 320100,',
+    ]);
+    expect(JSON.parse(text)).toEqual(
+      new CityModel({ id: '7', regionId: 320100, regionName: '南京市' }).toJson(),
+    );
+  });
 });
 
 describe('CityManger', () => {
