@@ -689,10 +689,18 @@ describe('the one-shot locator', () => {
     const calls = nativeCallRecords('amap_location').map((c) => c.method);
     expect(calls.filter((m) => m === 'stopLocation')).toHaveLength(1);
     const option = nativeCallRecords('amap_location').find((c) => c.method === 'setLocationOption');
-    expect(option?.arguments).toMatchObject({
+    expect(option?.arguments).toEqual({
+      needAddress: true,
+      locationMode: 'Hight_Accuracy',
+      geoLanguage: 'DEFAULT',
       onceLocation: false,
+      locationInterval: 2000,
+      pausesLocationUpdatesAutomatically: false,
+      desiredAccuracy: 'Best',
       distanceFilter: -1,
+      desiredLocationAccuracyAuthorizationMode: 'ReduceAccuracy',
       fullAccuracyPurposeKey: 'AMapLocationScene',
+      allowsBackgroundLocationUpdates: false,
     });
   });
 
@@ -788,5 +796,21 @@ describe.each([
     client.stream.next(nanjingFix(suzhou));
     expect((await answer).regionName).toBe('苏州市');
     expect(cache.get('selected_location')).toMatchObject({ regionId: 320500 });
+  });
+});
+
+describe('the fix behind a city or a use-car position', () => {
+  // The city comes from the fix's address: each of these asks its fix with the address.
+  it.each<[string, () => Promise<unknown>]>([
+    ['getCity', () => utils().getCity(null, true, false)],
+    ['getCity with a lazy location', () => utils().getCity(null, true, true)],
+    ['getUseCarLocation', () => utils().getUseCarLocation(true)],
+    ['the always-answering use-car location', () => utils().getUseCarLocationOrCurrent(true)],
+  ])('%s asks its fix with the address', async (_name, ask) => {
+    const answer = ask();
+    await started(1);
+    expect(client.starts[0]!.toJson()).toMatchObject({ isNeedAddress: true, locatingWithReGeocode: true });
+    client.stream.next(nanjingFix());
+    await answer;
   });
 });
