@@ -68,7 +68,10 @@ describe('the reused position after the phone slept', () => {
     ['1 minute awake, no sleep: the old position', 60_000, 0, true],
     ['1 minute awake, then 30 minutes asleep: a new fix', 60_000, 30 * 60_000, false],
     ['30 seconds awake, then 3 minutes asleep: a new fix', 30_000, 3 * 60_000, false],
-  ])('%s', async (_name, awake, asleep, reused) => {
+    // The page's clock counts from the page's start, not from the fix.
+    ['1 minute awake, the page open an hour before the fix: the old position', 60_000, 0, true, 3_600_000],
+  ])('%s', async (_name, awake, asleep, reused, openBefore = 0) => {
+    vi.advanceTimersByTime(openBefore);
     const first = QMLocationUtils.instance.getLocation();
     await vi.waitFor(() => expect(client.starts).toHaveLength(1));
     client.stream.next(fix('320104'));
@@ -80,7 +83,10 @@ describe('the reused position after the phone slept', () => {
       await vi.waitFor(() => expect(client.starts).toHaveLength(2), { timeout: 300 });
       client.stream.next(fix('320105'));
     }
-    expect((await again).adCode).toBe(reused ? '320104' : '320105');
+    // A reused position answers at once; a fix started instead would leave this call waiting.
+    let answered: Location | null = null;
+    void again.then((location) => (answered = location));
+    await vi.waitFor(() => expect(answered?.adCode).toBe(reused ? '320104' : '320105'), { timeout: 1000 });
     expect(client.starts).toHaveLength(reused ? 1 : 2);
   });
 });
