@@ -814,3 +814,32 @@ describe('the fix behind a city or a use-car position', () => {
     await answer;
   });
 });
+
+describe('the city held by the utility', () => {
+  const wuxi = { regionId: 320200, regionName: '无锡市', latitude: '31.49', longitude: '120.31' };
+  // Only a named city that is no failed placeholder is current; otherwise the saved choice is read.
+  it.each<[string, { regionId: number; regionName: string }, string]>([
+    ['a named city', { regionId: 320500, regionName: '苏州市' }, '苏州市'],
+    ['a city without a name', { regionId: 320500, regionName: '' }, '无锡市'],
+    ['the failed placeholder', { regionId: -1, regionName: '定位失败' }, '无锡市'],
+  ])('getCity with %s held', async (_name, held, name) => {
+    cache.set('selected_location', wuxi);
+    utils().cityModel = new CityModel(held);
+    expect((await utils().getCity(null)).regionName).toBe(name);
+    expect(client.starts).toHaveLength(0);
+  });
+});
+
+describe('on Android with the service check installed', () => {
+  it('a switched-on service goes on to locate', async () => {
+    setPlatformForTest('android');
+    const closed = vi.fn();
+    utils().checkLocationService = () => Promise.resolve(true);
+    utils().onLocationServiceClosed = closed;
+    const answer = utils().getLocation();
+    await started(1);
+    client.stream.next(nanjingFix());
+    expect((await answer).errorCode).toBe(0);
+    expect(closed).not.toHaveBeenCalled();
+  });
+});
