@@ -27,7 +27,9 @@ describe('navigation records', () => {
       name: null,
       url: null,
     });
-    expect(NaviModel.fromJson('x').toJson()).toEqual({ identifier: null, name: null, url: null });
+    // A list element of another kind, null included, is an app with nothing known.
+    for (const element of ['x', null, undefined, 3])
+      expect(NaviModel.fromJson(element).toJson()).toEqual({ identifier: null, name: null, url: null });
   });
 });
 
