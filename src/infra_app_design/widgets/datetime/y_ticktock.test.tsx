@@ -136,6 +136,25 @@ describe('YTicktock.countdown shown again after a stay in the background', () =>
     expect(screen.getByRole('button')).toHaveTextContent('28s');
   });
 
+  // A timer may fire a little before the wall clock reaches the mark; the tick still counts.
+  it.each([
+    { case: 'the first tick, never hidden', hideUntil: null, tickAt: 900 },
+    { case: 'a tick after a brief stay away that missed nothing', hideUntil: 500, tickAt: 900 },
+    { case: 'a tick right after showing again with the clock at the start', hideUntil: 0, tickAt: 0 },
+  ])('counts one second for $case even when the clock lags behind', ({ hideUntil, tickAt }) => {
+    renderCountdown();
+    fireEvent.click(screen.getByRole('button'));
+    if (hideUntil !== null) {
+      setVisibility('hidden');
+      now = hideUntil;
+      setVisibility('visible');
+      expect(screen.getByRole('button')).toHaveTextContent('60s');
+    }
+    now = tickAt;
+    second();
+    expect(screen.getByRole('button')).toHaveTextContent('59s');
+  });
+
   it('a count-down started again counts from its new start when the app shows again', () => {
     renderCountdown();
     fireEvent.click(screen.getByRole('button'));
