@@ -33,6 +33,8 @@ describe('YTextInputMaxMinFormatter', () => {
     // A bound itself, on its way to a fraction, stays as typed.
     [{ max: 100 }, '100.', '100.'],
     [{ min: 5 }, '5.', '5.'],
+    // A number cut to the maximum is not then raised to the minimum.
+    [{ max: 5, min: 10 }, '7', '5'],
   ])('%j turns "%s" into "%s" with the cursor at its end', (limits, typed, text) => {
     const out = new YTextInputMaxMinFormatter(limits).formatEditUpdate(...edit('1', typed, 1, 0));
     expect(out.text).toBe(text);
@@ -76,12 +78,15 @@ describe('YTextInputDecimalFormatter', () => {
     expect(f.formatEditUpdate(...edit('', '.', 0, 1)).selection.baseOffset).toBe(2);
     expect(f.formatEditUpdate(...edit('', '-', 0, 1)).selection.baseOffset).toBe(1);
     expect(f.formatEditUpdate(...edit('1.2', '1.234', 1, 5)).selection.baseOffset).toBe(1);
+    // The first digit deleted: the cursor stays at the start.
+    expect(f.formatEditUpdate(...edit('312', '12', 1, 0)).selection.baseOffset).toBe(0);
   });
 
   it.each([
     ['1.23', 2],
     ['1.2.3', 1],
     ['12', -1],
+    ['.5', 1],
   ])('counts the fraction digits of "%s" as %i', (text, digits) => {
     expect(YTextInputDecimalFormatter.getValueDigit(text)).toBe(digits);
   });
