@@ -53,6 +53,16 @@ describe('YAzBar', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
+  it('without callbacks still follows the finger and draws the entry under it', () => {
+    const { bar, selected } = renderAzBar(letters.length, { withCallbacks: false });
+    down(bar, 125);
+    expect(selected()).toBe(1);
+    move(bar, 165);
+    expect(selected()).toBe(3);
+    up(bar);
+    expect(selected()).toBe(-1);
+  });
+
   it('draws its entries in blue 11 w400 by default', () => {
     renderBar(2);
     const look = getComputedStyle(screen.getByTestId('entry-0'));

@@ -2,7 +2,8 @@
 import { render, screen } from '@testing-library/react';
 import { YAzBar } from './y_az_bar';
 
-export function renderAzBar(itemCount: number) {
+/** `withCallbacks` false leaves both callbacks out, as a host may. */
+export function renderAzBar(itemCount: number, { withCallbacks = true } = {}) {
   const onSelect = vi.fn();
   const onRelease = vi.fn();
   const view = (count: number) => (
@@ -13,8 +14,8 @@ export function renderAzBar(itemCount: number) {
           {String.fromCharCode(65 + index)}
         </span>
       )}
-      onSelect={onSelect}
-      onRelease={onRelease}
+      onSelect={withCallbacks ? onSelect : undefined}
+      onRelease={withCallbacks ? onRelease : undefined}
     />
   );
   const { rerender } = render(view(itemCount));
