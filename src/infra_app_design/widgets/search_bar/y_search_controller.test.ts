@@ -89,6 +89,18 @@ describe('YSearchController history', () => {
     expect(c.history).toEqual(['a']);
   });
 
+  it.each([
+    ['search', null],
+    ['optionClick', null],
+    ['optionClick', undefined],
+  ] as const)('%s(%s) after a keyword writes the empty text into the input', async (method, keyword) => {
+    const c = await ready();
+    c.optionClick('吊车');
+    c[method](keyword);
+    expect(c.keyword).toBeNull();
+    expect(c.textController.text).toBe('');
+  });
+
   it('clear empties the history and stores the empty text without notifying', async () => {
     const c = await ready();
     c.search('a');
