@@ -103,6 +103,20 @@ describe('YDateTimePicker2', () => {
     expect(greyRows(H.hour)).toEqual(['0时', '1时', '2时', '3时', '4时', '5时', '6时', '7时']);
   });
 
+  const rows = (from: number, to: number, unit: string) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `${from + i}${unit}`);
+  it.each([
+    ['start', d(2024, 3, 10, 8, 15, 30), rows(0, 14, '分'), rows(0, 29, '秒')],
+    ['end', d(2024, 3, 12, 18, 30, 45), rows(31, 59, '分'), rows(46, 59, '秒')],
+  ])('on the %s of the limits greys the minutes and seconds beyond it', (_name, at, minutes, seconds) => {
+    open({
+      limits: new DateTimeRange(d(2024, 3, 10, 8, 15, 30), d(2024, 3, 12, 18, 30, 45)),
+      initialDateTime: at,
+    });
+    expect(greyRows(H.minute)).toEqual(minutes);
+    expect(greyRows(H.second)).toEqual(seconds);
+  });
+
   it.each([
     ['7时', 'rgb(204, 204, 204)'],
     ['8时', 'rgb(34, 34, 34)'],
