@@ -152,6 +152,25 @@ describe('APaasSearchParamModel', () => {
   });
 });
 
+describe('map members read back from JSON', () => {
+  // A route or deep link may carry any JSON: a member that is no map never becomes one.
+  it.each([
+    ['a text', 'x'],
+    ['a number', 5],
+    ['a boolean', true],
+    ['a list', [{ a: 1 }]],
+  ])('reads %s as none in every map field', (_what, value) => {
+    const list = new APaasListParamModel('x').fromJson({
+      params: value,
+      defaultData: value,
+      conditions: value,
+    });
+    expect([list.params, list.defaultData, list.conditions]).toEqual([null, null, null]);
+    const form = new APaasAddParamModel().fromJson({ params: value, data: value });
+    expect([form.params, form.data]).toEqual([null, null]);
+  });
+});
+
 describe('APaasAddParamModel', () => {
   it('writes base keys, marker, then its own, and comes back equal, the line flag too', () => {
     const record = new APaasAddParamModel({
