@@ -54,6 +54,7 @@ describe('APaasMultiSelectVM changes', () => {
     ['a chosen position', [3, 1, 4], [{ r: 3 }, { r: 1 }, { r: 4 }], 1, [3, 4], [{ r: 3 }, { r: 4 }]],
     ['an index past the chosen rows', [0, 7], [{ r: 0 }, { r: 7 }], 7, [0], [{ r: 0 }, { r: 7 }]],
     ['an index not chosen', [0], [{ r: 0 }], 0, [], []],
+    ['an index neither chosen nor placed', [0, 2], [{ r: 0 }, { r: 2 }], 5, [0, 2], [{ r: 0 }, { r: 2 }]],
   ])('removeData of %s', (_what, indexes, rows, index, leftIndexes, leftRows) => {
     const model = new APaasMultiSelectVM();
     model.selectedIndexes = [...indexes];
