@@ -181,6 +181,18 @@ describe('APaasListenerVM.notifyDirtyListener', () => {
     expect(grid.rawLayout).toEqual({ gridType: 'single', apiKey: 'g' });
   });
 
+  it('leaves a listener alone while another node of its page is built', () => {
+    const { root, hub } = page();
+    const transform = vi.fn(relabel('设备（自提）'));
+    hub.listenDataSync(transform, 'transportType', 'reservationServiceItemDevices');
+    hub.notifyDirtyListener(pick(root, 'ItemModel', 'transportType'), 0);
+    expect(transform).not.toHaveBeenCalled();
+    expect(pick(root, 'ItemModel', 'reservationServiceItemDevices').rawLayout).toEqual({
+      apiKey: 'reservationServiceItemDevices',
+      label: '设备',
+    });
+  });
+
   it('finds the twin at the row index, by key before class', () => {
     const root = makeTree({
       name: 'GroupModel',
