@@ -100,3 +100,45 @@ describe('the launch step holding the position again', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a question of a page in the background, once it has its answer', () => {
+  // The page-shown listener belongs to the question: once answered, showing the page starts nothing.
+  const endings: [string, () => Promise<void>, boolean][] = [
+    ['the word yes', async () => setLocationAllowed(true), true],
+    ['the word no', async () => setLocationAllowed(false), false],
+    [
+      'giving up 10 s after the page shows',
+      async () => {
+        show('visible');
+        await vi.advanceTimersByTimeAsync(10_000);
+      },
+      false,
+    ],
+  ];
+
+  it.each(endings)('ended by %s keeps no listener and no timer', async (_, end, expected) => {
+    const listening = new Set<unknown>();
+    const add = page.addEventListener.bind(page);
+    const remove = page.removeEventListener.bind(page);
+    page.addEventListener = (type, listener) => {
+      listening.add(listener);
+      add(type, listener);
+    };
+    page.removeEventListener = (type, listener) => {
+      listening.delete(listener);
+      remove(type, listener);
+    };
+    show('hidden');
+    const answer = settled(locationAllowed());
+    // Long in the background: the wait is set aside until the page shows.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(listening.size).toBe(1);
+    await end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer.value).toBe(expected);
+    expect(listening.size).toBe(0);
+    show('hidden');
+    show('visible');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
