@@ -142,3 +142,34 @@ describe('a question of a page in the background, once it has its answer', () =>
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('questions around the launch step’s words', () => {
+  // Each row: what happens, in order, and the answer each question ends with (null: still waiting).
+  type Step = 'hold' | 'ask' | 'yes' | 'no' | 'start' | `wait ${number}`;
+  const rows: [string, Step[], (boolean | null)[]][] = [
+    // First launch: no until the consent, then the launch step runs again and its yes answers a
+    // question asked in between.
+    ['a hold after a no waits for the word again', ['no', 'hold', 'ask', 'wait 100', 'yes'], [true]],
+    ['a started launch step’s no answers at once', ['start', 'no', 'ask', 'wait 0'], [false]],
+    ['a word with no hold before it stands', ['yes', 'ask', 'wait 0'], [true]],
+    [
+      'one question giving up leaves a later one waiting for the word',
+      ['hold', 'ask', 'wait 5000', 'ask', 'wait 5000', 'yes'],
+      [false, true],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_, steps, expected) => {
+    resetLocationAllowedForTest();
+    const answers: { value: boolean | null }[] = [];
+    for (const step of steps) {
+      if (step === 'hold') holdLocationUntilLaunchKnown();
+      else if (step === 'ask') answers.push(settled(locationAllowed()));
+      else if (step === 'yes' || step === 'no') setLocationAllowed(step === 'yes');
+      else if (step === 'start') launchStep.started = true;
+      else await vi.advanceTimersByTimeAsync(Number(step.slice(5)));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers.map((a) => a.value)).toEqual(expected);
+  });
+});
