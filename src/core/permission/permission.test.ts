@@ -14,7 +14,7 @@ import {
   resetLocationAllowedForTest,
   setLocationAllowed,
 } from './location_consent';
-import { Permission } from './permission';
+import { Permission, permissionHandler } from './permission';
 import { PermissionCrossMethod } from './permission_cross_method';
 import { setCurrentContextProvider, setPermissionDialogs } from './permission_dialogs';
 import {
@@ -209,6 +209,29 @@ describe('checkPermissonWithRequestAndAlert', () => {
       '允许“机械租赁”使用相机，“机械租赁”用于拍照',
     );
     expect(shown[0]?.text).toBe('“机械租赁”允许使用相机，用于拍照');
+  });
+});
+
+describe('checkPermissonWithRequestAndAlertTips', () => {
+  // Always offers the settings on a refusal; the explanation goes to the asker's screen when one is given.
+  it.each<[string, string | null, 0 | 2, boolean, [string, unknown][]]>([
+    ['undecided, asked from a page', 'page', 0, true, [['ask', 'page']]],
+    ['undecided, asked with no page', null, 0, true, [['ask', 'top-screen']]],
+    [
+      'undecided, then refused',
+      'page',
+      0,
+      false,
+      [
+        ['ask', 'page'],
+        ['settings', 'top-screen'],
+      ],
+    ],
+    ['refused for good', 'page', 2, true, [['settings', 'top-screen']]],
+  ])('%s: the dialogs go to their screens', async (_label, context, state, requestGrants, expected) => {
+    forcePermissionStateForTest('camera', state, { requestGrants });
+    await camera().checkPermissonWithRequestAndAlertTips(context, true, '用于拍照');
+    await vi.waitFor(() => expect(shown.map((s) => [s.kind, s.context])).toEqual(expected));
   });
 });
 
@@ -540,5 +563,22 @@ describe.each([
     } finally {
       setQMLogSink(before);
     }
+  });
+});
+
+// Called directly: the bus itself refuses params that are no map.
+describe('permissionHandler', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a settings jump opens the settings', { methodName: 'navigateToSettings' }, ['navigateToSettings']],
+    ['an action of no name', { methodName: 'camera/openCamera' }, []],
+    ['a kind alone', { methodName: 'camera' }, []],
+    ['a method name that is no text', { methodName: 5 }, []],
+    ['no method name', {}, []],
+    ['params that are no map', null, []],
+  ])('%s answers an empty map', async (_label, params, calls) => {
+    let answer: unknown = 'no answer';
+    await permissionHandler(params, (a) => (answer = a));
+    expect(answer).toEqual({});
+    await vi.waitFor(() => expect(permissionNativeCallsForTest()).toEqual(calls));
   });
 });
