@@ -36,6 +36,12 @@ function reply(body: unknown, status = 200) {
   return { method: '*', path: /.*/, handle: () => ({ status, body }) };
 }
 
+function uploadForm(): FormData {
+  const data = new FormData();
+  data.append('file', new Blob([new Uint8Array(64 * 1024)], { type: 'image/jpeg' }), 'photo.jpg');
+  return data;
+}
+
 describe('QMHttpClient.sendRequest', () => {
   it('normalises the path and sends GET without a query on the default client', async () => {
     const asked = installFactory();
@@ -232,6 +238,46 @@ describe('QMHttpClient.sendRequest', () => {
   });
 });
 
+describe('QMBaseClient request kinds', () => {
+  // Each kind goes out with its own method; get and post make JSON the client's lasting content type,
+  // an upload makes it multipart, a form request and a delete leave it as it was.
+  it.each<[string, string, string, string, (c: QMBaseClient) => Promise<unknown>]>([
+    ['get', 'GET', 'application/json', 'application/json', (c) => c.get('/k', { a: 1 })],
+    ['post', 'POST', 'application/json', 'application/json', (c) => c.post('/k', { a: 1 })],
+    ['postForm', 'POST', 'multipart/form-data', 'text/plain', (c) => c.postForm('/k', { a: 1 })],
+    ['delete', 'DELETE', 'text/plain', 'text/plain', (c) => c.delete('/k', { a: 1 })],
+    [
+      'uploadFormData',
+      'POST',
+      'multipart/form-data',
+      'multipart/form-data',
+      (c) => c.uploadFormData(uploadFilePath, uploadForm()),
+    ],
+  ])('%s sends %s with %s, the base then holding %s', async (_kind, method, sentType, baseType, send) => {
+    const client = new QMBaseClient();
+    client.httpHost = server.url;
+    client.setHeader('Content-Type', 'text/plain');
+    server.override(reply({ errCode: '0' }));
+    await send(client);
+    expect(server.requests.map((r) => r.method)).toEqual([method]);
+    expect(server.requests[0]?.headers['content-type']).toContain(sentType);
+    expect(client.getOptions().headers['Content-Type']).toBe(baseType);
+  });
+
+  // Only the engine's own failures reach the HTTP-error hook; either way the caller gets the failure.
+  it.each<[string, boolean, unknown]>([
+    ['a transport error', true, new axios.AxiosError('refused', 'ECONNREFUSED')],
+    ['a failure of another kind', false, new TypeError('broken adapter')],
+  ])('%s is raised; the hook sees it: %s', async (_kind, hooked, failure) => {
+    const client = new QMBaseClient();
+    const seen: unknown[] = [];
+    client.httpError = (error) => seen.push(error);
+    client.engine.defaults.adapter = () => Promise.reject(failure);
+    await expect(client.get('/k')).rejects.toBe(failure);
+    expect(seen).toEqual(hooked ? [failure] : []);
+  });
+});
+
 describe('QMHttpClient.getClient', () => {
   it('shares one factory call between concurrent first requests of a key', async () => {
     const asked = installFactory();
@@ -403,6 +449,28 @@ describe('upload time-out', () => {
       );
       await vi.advanceTimersByTimeAsync(3600);
       await expect(settled).resolves.toEqual({ errCode: '0' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // The idle limit's timer belongs to the upload: it goes when the upload ends, however it ends.
+  it.each<[string, (resolve: (v: never) => void, reject: (e: unknown) => void) => void]>([
+    ['answered', (resolve) => resolve({ data: { errCode: '0' }, status: 200, headers: {} } as never)],
+    ['refused', (_resolve, reject) => reject(new axios.AxiosError('refused', 'ECONNREFUSED'))],
+  ])('an upload %s leaves no timer behind', async (_how, end) => {
+    vi.useFakeTimers();
+    try {
+      const client = new QMBaseClient();
+      client.timeout = 1000;
+      client.engine.defaults.adapter = (config) =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => end((v) => resolve({ ...(v as object), config } as never), reject), 100),
+        );
+      const upload = client.uploadFormData(uploadFilePath, form()).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(100);
+      await upload;
+      expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();
     }
