@@ -50,3 +50,62 @@ describe('closing steps of page visits', () => {
     expect(kept()).toBe(false);
   });
 });
+
+describe('closing steps of one turn, by page', () => {
+  // pages: the records put on the stack, bottom first; gone: those taken off again before the steps are
+  // asked for; steps: [page, step] in the order asked. Each step's run ends the visit for an end.
+  type Row = [string, string[], string[], [string, 'leave' | 'end'][], string[], string[]];
+  const rows: Row[] = [
+    ['a lone step', ['p'], [], [['p', 'leave']], ['p leave'], ['p']],
+    [
+      'an end asked before the leave',
+      ['p'],
+      [],
+      [
+        ['p', 'end'],
+        ['p', 'leave'],
+      ],
+      ['p leave', 'p end'],
+      [],
+    ],
+    [
+      'a page gone from the stack after one still on it',
+      ['gone', 'kept'],
+      ['gone'],
+      [
+        ['gone', 'end'],
+        ['kept', 'leave'],
+      ],
+      ['kept leave', 'gone end'],
+      ['kept'],
+    ],
+    [
+      'pages gone from the stack in the order asked',
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+      [
+        ['b', 'end'],
+        ['c', 'end'],
+        ['a', 'end'],
+      ],
+      ['b end', 'c end', 'a end'],
+      [],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_, pages, gone, steps, expected, left) => {
+    for (const page of pages) CollectionTool.cacheInit({ apiKey: page });
+    const records = new Map(CollectionTool.cacheList.map((r) => [r.pageCode, r]));
+    CollectionTool.cacheList = CollectionTool.cacheList.filter((r) => !gone.includes(r.pageCode));
+    const ran: string[] = [];
+    for (const [page, step] of steps) {
+      closePageVisitSoon(records.get(page) ?? null, step, () => {
+        ran.push(`${page} ${step}`);
+        if (step === 'end') CollectionTool.getPageLoadCache(true);
+      });
+    }
+    await Promise.resolve();
+    expect(ran).toEqual(expected);
+    expect(CollectionTool.cacheList.map((r) => r.pageCode)).toEqual(left);
+  });
+});
