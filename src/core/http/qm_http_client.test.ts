@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import axios, { type AxiosError, type AxiosProgressEvent } from 'axios';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { ok, type DemoRequest } from '../../../demo/types';
@@ -275,6 +277,40 @@ describe('QMBaseClient request kinds', () => {
     client.engine.defaults.adapter = () => Promise.reject(failure);
     await expect(client.get('/k')).rejects.toBe(failure);
     expect(seen).toEqual(hooked ? [failure] : []);
+  });
+});
+
+describe('QMBaseClient proxy', () => {
+  // Read per request: a proxy set on a client already made carries its later requests; emptied, they go
+  // direct again.
+  it('follows the proxy host as it is at each request', async () => {
+    const proxied: string[] = [];
+    const proxy = createServer((req, res) => {
+      proxied.push(req.url ?? '');
+      res.setHeader('content-type', 'application/json');
+      res.end('{"via":"proxy"}');
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    try {
+      const client = new QMBaseClient();
+      client.httpHost = server.url;
+      server.override(reply({ via: 'direct' }));
+      const steps: [string, string][] = [
+        ['', 'direct'],
+        ['127.0.0.1', 'proxy'],
+        ['', 'direct'],
+      ];
+      const via: string[] = [];
+      for (const [host] of steps) {
+        client.proxyHost = host;
+        client.proxyPort = String((proxy.address() as AddressInfo).port);
+        via.push(((await client.get('/p')).data as { via: string }).via);
+      }
+      expect(via).toEqual(steps.map(([, expected]) => expected));
+      expect(proxied).toEqual([`${server.url}/p`]);
+    } finally {
+      proxy.close();
+    }
   });
 });
 
