@@ -1,6 +1,7 @@
 import { APaasServerConfig } from '../../infra_app_lowcode/network/apaas_server_config';
 import { QMUrlRouterParse } from '../../bu_app_common/link/qm_url_router_parse';
 import { QMRuntimeMgr } from '../../bu_app_common/qm_runtime_mgr';
+import { QMHttpManager } from '../../bu_app_common/config/qm_http_manager';
 import { QMSaaSConfigManager } from '../../bu_app_person/saas/qm_saas_config_manager';
 import { setPlatformForTest } from '../../config/app_config';
 import { QMDataCacheManager } from '../../core/cache/qm_data_cache_manager';
@@ -240,6 +241,25 @@ describe('the consent-bound start', () => {
     const start = nativeCallRecords('cpt_flu_collection').find((c) => c.method === 'start');
     expect(start?.arguments).toMatchObject({ appId: '10030' });
     expect((await SharedPreferences.getInstance()).getBool('KEY_CITY_SERVICE_NEED_TOKEN')).toBe(true);
+  });
+
+  it('sets push up with debug logging and every alert kind, and the collector on the collect host', async () => {
+    setPlatformForTest('ios');
+    dropLaterLaunchNoticeReads();
+    // A host ending in "/api" gives each client key its own address under it.
+    vi.spyOn(QMHttpManager, 'httpHost').mockResolvedValue('http://10.1.2.3:8080/api');
+    AppMgr.initSdkAfterAgreePrivacyProtocol();
+    await vi.waitFor(() => expect(sdkCalls()).toContain('cpt_flu_collection.start'));
+    const argsOf = (channel: string, method: string) =>
+      nativeCallRecords(channel).find((c) => c.method === method)?.arguments;
+    const expected: [string, string, Record<string, unknown>][] = [
+      ['jpush', 'setup', { production: true, debug: true }],
+      ['jpush', 'applyPushAuthority', { sound: true, alert: true, badge: true }],
+      ['cpt_flu_collection', 'start', { host: 'http://10.1.2.3:8080/api/collectKey', appId: '10030' }],
+    ];
+    for (const [channel, method, args] of expected) {
+      expect(argsOf(channel, method), `${channel}.${method}`).toMatchObject(args);
+    }
   });
 
   it('runs two starts asked for in a row one after the other, the first complete before the second', async () => {

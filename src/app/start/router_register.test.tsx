@@ -10,6 +10,7 @@ import { CptFluCollection } from '../../core/collection/cpt_flu_collection';
 import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
+import { weiXinAppIDSetting } from '../../config/weixin_config';
 import { JPush } from '../../platform/jpush';
 import { registerNativeHandler, resetPlatformChannels } from '../../platform/method_channel';
 import { QmFluWeiXin } from '../../media/qm_flu_wei_xin';
@@ -104,6 +105,19 @@ describe('the route table after the start', () => {
     });
     await vi.waitFor(() => expect(answers).toEqual([{ isSuccess: true }]));
     expect(sent).toContainEqual({ method: 'shareToSystem', arguments: { path: 'https://a.example/x%20y' } });
+  });
+
+  it("starts the WeChat bridge with the app's WeChat id", async () => {
+    const sent: unknown[] = [];
+    registerNativeHandler('qm_flu_weixin', (call) => {
+      sent.push(call);
+      return true;
+    });
+    QmFluWeiXin.resetForTest();
+    void MyAppState.instance;
+    await vi.waitFor(() =>
+      expect(sent).toContainEqual({ method: 'initKey', arguments: { weiXinAppID: weiXinAppIDSetting } }),
+    );
   });
 
   it('registers the text tables of the modules it starts', async () => {
