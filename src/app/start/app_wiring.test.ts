@@ -152,13 +152,16 @@ describe('what the wiring connects between modules that do not reach each other'
     await expect(RMgr.getRemoteUserInfo()).resolves.toBe(account);
   });
 
-  it("the request headers' app version and channel are the utility's, each in its own header", async () => {
+  it("the request headers' app version and channel, and the proxy of the proxy switch, are the utility's", async () => {
     vi.spyOn(QmFluUtil, 'currentAppVersion').mockResolvedValue('3.8.1');
     vi.spyOn(QmFluUtil, 'channelCode').mockResolvedValue('huawei');
+    const proxy = { proxyHost: '192.168.1.20', proxyPort: '8899' };
+    vi.spyOn(QmFluUtil, 'getProxyInfo').mockResolvedValue(proxy);
     const facts = qmDeviceFacts();
-    await expect(Promise.all([facts.appVersion(), facts.channelCode()])).resolves.toEqual([
+    await expect(Promise.all([facts.appVersion(), facts.channelCode(), facts.proxyInfo()])).resolves.toEqual([
       '3.8.1',
       'huawei',
+      proxy,
     ]);
   });
 
