@@ -240,16 +240,23 @@ describe('InfraRouterWebController', () => {
     ],
     ['a title that is not text', { [kRouterWebViewKey]: 'title', title: 42 }],
     ['a web view page text that is not text', { qmBridge: 'js2flutter', text: ['x'] }],
-  ])('does not hear %s', (_case, data) => {
+    ['a message of no value', null],
+    ['a message that is a bare text', 'js2flutter'],
+    ['a message that is a number', 7],
+  ])('does not hear %s, and does not fail on it', (_case, data) => {
     const iframe = frame();
     const onTitleChanged = vi.fn();
     const onMessageReceived = vi.fn();
+    const failures = vi.fn();
+    window.addEventListener('error', failures);
     const controller = new InfraRouterWebController(iframe, `${OWN}/page`, { onTitleChanged });
     controller.setJavascriptChannels([{ name: 'js2flutter', onMessageReceived }]);
     send(iframe.contentWindow, data);
     // A well-formed message after it proves the frame's messages are heard.
     send(iframe.contentWindow, { [kRouterWebViewKey]: 'title', title: '订单' });
+    window.removeEventListener('error', failures);
     expect([onMessageReceived.mock.calls, onTitleChanged.mock.calls]).toEqual([[], [['订单']]]);
+    expect(failures).not.toHaveBeenCalled();
     controller.dispose();
   });
 
