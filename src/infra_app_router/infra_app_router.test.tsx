@@ -169,9 +169,9 @@ describe('strict parameter mode', () => {
 });
 
 describe('results and completers', () => {
-  it('completes the opener with what the page pops with', async () => {
+  it('completes the opener with what the page pops with; the pop answers true', async () => {
     const opened = router.push('/a');
-    await router.pop({ refresh: true });
+    await expect(router.pop({ refresh: true })).resolves.toBe(true);
     await expect(opened).resolves.toEqual({ refresh: true });
   });
 
