@@ -307,10 +307,23 @@ describe('navigators', () => {
     expect(stack().top?.params).toMatchObject({ url: 'https://example.com/help' });
   });
 
-  it('the web view is titled "加载中" when the caller gives no title', () => {
-    void router.push('http://example.com/');
-    expect(stack().top?.params).toEqual({ url: 'http://example.com/', title: '加载中' });
-  });
+  it.each([
+    ['no parameters', undefined, { title: '加载中' }],
+    ['other parameters only', { from: 'banner' }, { title: '加载中', from: 'banner' }],
+    [
+      'a title and other parameters',
+      { title: '活动', isLockTitle: true },
+      { title: '活动', isLockTitle: true },
+    ],
+  ])(
+    'the web view of an outside address given %s gets them, titled "加载中" without one',
+    (_n, params, expected) => {
+      void router.push('http://example.com/', { params });
+      // The address keeps the parameter block it was opened with.
+      const url = params ? `http://example.com/?p=${enc(params)}` : 'http://example.com/';
+      expect(stack().top?.params).toEqual({ url, ...expected });
+    },
+  );
 
   it.each(['/order/detail', 'order/detail'])(
     'a listed path (%s) opens "/ffw/webview" with its "routerUrl"',
@@ -394,6 +407,15 @@ describe('cross methods', () => {
     await crossInvoke('ffwPop', { params: { url: '/a', result: { ok: 1 } } });
     await expect(answer).resolves.toEqual({ ok: 1 });
   });
+
+  it.each([[[1, 2]], ['id=1'], [7], [null]])(
+    '"ffwPush" with parameters %j, not a map, opens the page with none',
+    async (params) => {
+      void call('ffwPush', { url: '/a', params });
+      await vi.waitFor(() => expect(names()).toEqual(['/', '/a']));
+      expect([stack().top?.location, built.at(-1)?.params]).toEqual(['/a', {}]);
+    },
+  );
 
   it.each([true, false])(
     '"ffwReplace" with "isH5" %s answers with the replacing page\'s result',
