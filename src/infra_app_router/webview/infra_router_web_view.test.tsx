@@ -391,6 +391,7 @@ describe("the web-page navigator's bridge", () => {
       callback?.(20);
     });
     registerCrossMethod('silent', (_p, callback) => callback?.(null));
+    registerCrossMethod('silentUndefined', (_p, callback) => callback?.(undefined));
     const navigator = InfraRouterPushPopH5.instance;
     const older = frame();
     const foremost = frame();
@@ -406,6 +407,7 @@ describe("the web-page navigator's bridge", () => {
       uniqueId: 'u1',
     });
     post(older.contentWindow, OWN, { url: 'silent', params: { y: 2 }, uniqueId: 'u2' });
+    post(older.contentWindow, OWN, { url: 'silentUndefined', params: {}, uniqueId: 'u3' });
     await settle();
     expect(seen).toEqual([{ x: 1 }]);
     expect(olderCalls).toEqual([]);
