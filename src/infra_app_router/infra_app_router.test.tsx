@@ -3,6 +3,8 @@ import { useState } from 'react';
 import {
   crossInvoke,
   crossInvokeSync,
+  CrossPlatformType,
+  hasCrossMethod,
   registerCrossMethod,
   resetCrossMethodsForTest,
 } from '../core/cross_method/cross_method';
@@ -427,6 +429,16 @@ describe('cross methods', () => {
       await expect(answer).resolves.toBe('b result');
     },
   );
+
+  it.each([
+    [undefined, true],
+    [CrossPlatformType.App, true],
+    [CrossPlatformType.Native, false],
+    [CrossPlatformType.FFW, false],
+  ])("a method registered for the %s side is on the app's bus: %s", (platformType, kept) => {
+    router.registerMethod('demoMethod', (_p, callback) => callback?.(1), { platformType });
+    expect(hasCrossMethod('demoMethod')).toBe(kept);
+  });
 
   it('"ffwPopTo" pops back to the address\'s path with the result', async () => {
     const fromHome = router.push('/a');
