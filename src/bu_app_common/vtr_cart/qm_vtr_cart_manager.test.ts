@@ -558,6 +558,13 @@ describe('modifyCar folds equal lines', () => {
       num: 2,
     },
     {
+      case: 'another period unit differs',
+      others: [{ id: 'B', skuCode: 'S1', num: 2, extInfo: period(1, '周', 2) }],
+      change: { skuCode: 'S1', extInfo: period(1, '月', 2) },
+      zeroed: [],
+      num: 2,
+    },
+    {
       case: 'a quantity-only change',
       others: [monthly('B', 2)],
       change: { skuCode: '', extInfo: period(1, '月', 2) },
@@ -1204,4 +1211,74 @@ describe('a line change whose fold waits while another city is chosen', () => {
     expect(zeroed).toEqual([]);
     expect([cart.cartModel.list.length, cart.cartModel.count]).toEqual([1, 3]);
   });
+});
+
+describe('a change call that fails', () => {
+  it.each<{ case: string; skuCode: string; reply: DemoResponse }>([
+    {
+      case: 'a refused quantity change',
+      skuCode: '',
+      reply: { body: { errCode: '-1', message: '库存不足' } },
+    },
+    {
+      case: 'a refused change of SKU that folds nothing',
+      skuCode: 'S2',
+      reply: { body: { errCode: 'C030009', message: '该设备暂不可租', data: null } },
+    },
+  ])('is not followed by a reload: $case', async ({ skuCode, reply }) => {
+    cartDemo.server.override({ method: 'POST', path: CART_MODIFY_PATH, handle: () => reply });
+    const { cart } = manager();
+    const failure = vi.fn();
+    await cart.modifyCar(request({ id: 'A', num: 3, skuCode, extInfo: period(1, '月', 2) }), failure);
+    await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect([requestsTo(CART_MODIFY_PATH).length, requestsTo(CART_GET_MY_PATH).length]).toEqual([1, 0]);
+  });
+
+  // A call handed to the runner that rejects instead of answering a result.
+  it.each<{ case: string; cause: unknown; message: string }>([
+    { case: 'with an error', cause: new Error('连接已断开'), message: '连接已断开' },
+    { case: 'with an error without a message', cause: new Error(''), message: '接口异常' },
+    { case: 'with something else', cause: 'gone', message: '接口异常' },
+  ])('never throws and tells the failure when the call rejects $case', async ({ cause, message }) => {
+    const { cart } = manager();
+    const [failure, loading, success] = [vi.fn(), vi.fn(), vi.fn()];
+    await expect(
+      cart.fetchNetWork(Promise.reject(cause), failure, loading, success),
+    ).resolves.toBeUndefined();
+    expect([failure.mock.calls, loading.mock.calls, success.mock.calls]).toEqual([
+      [[-1, message]],
+      [[true], [false]],
+      [],
+    ]);
+  });
+});
+
+describe('a query answered after a sign-out and a sign-in crossed it', () => {
+  it.each([{ events: ['Logout', 'LoginSuc'] }, { events: ['LoginSuc', 'Logout'] }])(
+    'never fills the copy: $events',
+    async ({ events }) => {
+      const held = heldReply(() => ({
+        body: { errCode: '0', data: { count: 1, totalPrice: 9, list: [{ id: 'X', num: 1 }] } },
+      }));
+      let calls = 0;
+      cartDemo.server.override({
+        method: 'GET',
+        path: CART_GET_MY_PATH,
+        handle: (req) => (calls++ === 0 ? held.handle(req) : demoAnswer(req)),
+      });
+      const { cart } = manager();
+      await cart.ready;
+      const filled: string[][] = [];
+      cart.fetchCartInfoSuccess = () => filled.push(cart.cartModel.list.map((l) => l.id ?? ''));
+      const query = cart.queryMyCart();
+      await vi.waitFor(() => expect(calls).toBe(1));
+      for (const name of events) raise(name);
+      held.open();
+      await query;
+      await vi.waitFor(() => expect(cart.isQuerying).toBe(false));
+      expect(filled.flat()).not.toContain('X');
+      expect(cart.cartModel.list.map((l) => l.id)).not.toContain('X');
+    },
+  );
 });
