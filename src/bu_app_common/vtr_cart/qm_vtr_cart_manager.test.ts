@@ -311,6 +311,22 @@ describe('sign-in, sign-out and the city, around a running query or login check'
   });
 });
 
+describe('a login check that fails', () => {
+  it("leaves city changes followed: the next chosen city reloads that city's cart", async () => {
+    const { cart } = manager();
+    await cart.ready;
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockRejectedValueOnce(
+      new Error('no login'),
+    );
+    cart.checkLoginAndQueryCartList({ disableCityChangeListen: true, isShowLoading: true });
+    await vi.waitFor(() => expect(cart.disableCityChangeListen).toBe(false));
+    CityManger.instance.setCityModel(HANGZHOU);
+    await vi.waitFor(() =>
+      expect(requestsTo(CART_GET_MY_PATH).map((r) => r.query.cityCode)).toEqual(['330100']),
+    );
+  });
+});
+
 describe('a reload that answers after the cart changed under it', () => {
   /** Chooses the city as the city picker does, until the manager has asked for its cart. */
   async function chooseCity(city: CityModel): Promise<void> {
