@@ -840,6 +840,51 @@ describe('modifyCar folds equal lines', () => {
     expect(success).toHaveBeenCalledTimes(1);
   });
 
+  it.each<{ case: string; read: DemoResponse }>([
+    { case: 'unavailable', read: { status: 500 } },
+    { case: 'refused', read: { body: { errCode: 'C030009', message: '操作失败' } } },
+  ])(
+    'a zeroing refused while the cart read is $case: B is kept, the change is sent alone, nothing throws',
+    async ({ read }) => {
+      let reads = 0;
+      cartDemo.server.override(
+        {
+          method: 'GET',
+          path: CART_GET_MY_PATH,
+          handle: () =>
+            reads++ === 0
+              ? { body: { errCode: '0', data: { count: 3, totalPrice: 1, list: [lineA, monthly('B', 2)] } } }
+              : read,
+        },
+        {
+          method: 'POST',
+          path: CART_MODIFY_PATH,
+          handle: (req) =>
+            (req.body as JsonMap).num === 0
+              ? { body: { errCode: 'C030009', message: '操作失败' } }
+              : { body: { errCode: '0', data: null } },
+        },
+      );
+      const { cart } = manager();
+      await cart.queryMyCart({ isShowLoading: false });
+      const [failure, success] = [vi.fn(), vi.fn()];
+      await expect(
+        cart.modifyCar(
+          request({ id: 'A', num: 1, skuCode: 'S1', extInfo: period(1, '月', 2) }),
+          failure,
+          null,
+          success,
+        ),
+      ).resolves.toBeUndefined();
+      const bodies = requestsTo(CART_MODIFY_PATH).map((r) => r.body as JsonMap);
+      expect(bodies.map((b) => [b.id, b.num])).toEqual([
+        ['B', 0],
+        ['A', 1],
+      ]);
+      expect([failure.mock.calls.length, success.mock.calls.length]).toEqual([0, 1]);
+    },
+  );
+
   // One device held by the month and by the week in the demo cart, as a fold starts from.
   async function monthAndWeekLines(monthlyNum: number, weeklyNum: number) {
     const monthlyPeriod = period(1, '月', 2);
