@@ -14,6 +14,7 @@ import { YToastState } from '../../../../infra_app_design/widgets/toast/y_toast'
 import { QMAliyunImageModel } from '../../../../media/cpt_flu_media/qm_aliyun_image_model';
 import { SUBMIT_ORDER_PATH } from '../api/vtr_order_create_api';
 import { DicItemModel } from '../model/dic_item_model';
+import { CalPriceResultModel } from '../model/cal_price_result_model';
 import { InvoiceCategoryModel } from '../model/invoice_category_model';
 import { OrderSubmitResultMsg } from '../model/order_submit_result_msg';
 import { DefaultCreateOrderVm } from './default_create_order_vm';
@@ -429,6 +430,28 @@ describe('the submission', () => {
       is_auth: 1,
       is_successful: true,
       order_code: 'T1',
+    });
+  });
+
+  // Each figure only for a cost of its type the estimate holds.
+  it.each<[string, number[], JsonMap]>([
+    ['without freight', [0, 2, 3], { rental: '900.00,1100.00', tax: '133.90,166.40' }],
+    ['with the order amount only', [3], {}],
+  ])('reports the figures of an estimate %s', async (_name, types, figures) => {
+    const { vm } = validVm(new OrderCreateBaseVm());
+    const held = estimate().toJson();
+    held.costs = (held.costs as JsonMap[]).filter((cost) => types.includes(Number(cost.type)));
+    vm.calPriceResult = CalPriceResultModel.fromJson(held);
+    const report = vi.spyOn(CptFluCollection.instance, 'collection_event').mockImplementation(() => {});
+    await vm.sendReport(new OrderSubmitResultMsg({ success: false, code: 'E1', tradeId: '' }));
+    expect(report.mock.calls[0]![0]).toEqual({
+      event_id: 'order_cnfmorder_sbmt_order_btnclk',
+      event_name: '订单_确认订单页面_提交订单_按钮点击',
+      is_auth: 1,
+      ...figures,
+      estimated_price: '1153.90,1446.40',
+      is_successful: false,
+      order_code: '',
     });
   });
 
