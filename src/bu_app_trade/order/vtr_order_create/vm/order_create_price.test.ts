@@ -480,7 +480,9 @@ describe('a slow calculation overtaken by a fast one', () => {
 });
 
 describe('coupons', () => {
-  it.each<[string, JsonMap[], JsonMap[]]>([
+  it.each<[string, JsonMap[] | null, JsonMap[]]>([
+    // A failed calculation leaves none.
+    ['an estimate', null, []],
     [
       'an order-amount cost',
       [{ type: 0, minValue: '100', maxValue: '100' }],
@@ -489,11 +491,13 @@ describe('coupons', () => {
     ['line prices', [{ type: 3, minValue: '100', maxValue: '100' }], []],
   ])('without %s nothing is asked, and 4 comes only with coupons', async (_name, costs, linePrices) => {
     const vm = new OrderCreateBaseVm();
-    vm.calPriceResult = CalPriceResultModel.fromJson({
-      costs,
-      estimateCost: { minValue: '100', maxValue: '100' },
-      linePrices,
-    });
+    vm.calPriceResult = costs
+      ? CalPriceResultModel.fromJson({
+          costs,
+          estimateCost: { minValue: '100', maxValue: '100' },
+          linePrices,
+        })
+      : null;
     const states: number[] = [];
     vm.couponController.subscribe((s) => states.push(s.code));
     await vm.queryCouponList();
