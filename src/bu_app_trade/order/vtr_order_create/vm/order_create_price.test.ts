@@ -143,6 +143,21 @@ describe('the estimate', () => {
     expect(bodiesTo(CALCULATE_PRICE_PATH)).toEqual([]);
   });
 
+  it('with every quantity set to 0 while a calculation is out ends its spinner; its late answer is stored nowhere', async () => {
+    const vm = await nanjingVm();
+    const states = priceStates(vm);
+    const calc = delaying(CALCULATE_PRICE_PATH, [300]);
+    const out = vm.calculatePrice();
+    await calc.arrived(1);
+    for (const l of vm.tradeLines) l.num = 0;
+    await vm.calculatePrice();
+    expect([vm.isCalculating, states]).toEqual([false, [7, 4]]);
+    await out;
+    expect([vm.calPriceResult, states]).toEqual([null, [7, 4]]);
+    await vm.whenCouponsSettled();
+    vm.dispose();
+  });
+
   it('gives every line the transport type, asks with the entry time, shows 7 then 4, then asks coupons and settlement ways', async () => {
     const vm = await nanjingVm();
     vm.transportType = 2;
