@@ -530,6 +530,45 @@ describe('text, phone and number items', () => {
     expect(within(screen.getByTestId('item-m')).getByText('替换')).toBeTruthy();
   });
 
+  it.each([
+    ['an integer', 'LONG_TYPE', true],
+    ['a real number', 'REAL_TYPE', true],
+    ['money', 'CURRENCY_TYPE', true],
+    ['a percentage', 'PERCENT_TYPE', false],
+    ['a number select', 'NUMSELECT_TYPE', false],
+  ])('%s: a page that sets the value hook replaces its field: %s', (_what, control, replaced) => {
+    const { item, refreshVM } = showItems([{ apiKey: 'n', label: '数值', control, editabled: true }], {
+      data: { n: '3' },
+    });
+    item('n').editRightWidgetFunction.func = () => <b>替换</b>;
+    act(() => refreshVM.notifyListeners());
+    const row = within(screen.getByTestId('item-n'));
+    expect([row.queryByText('替换') !== null, row.queryByRole('textbox') !== null]).toEqual([
+      replaced,
+      !replaced,
+    ]);
+  });
+
+  // The unit stands behind the field; the integer and the percentage take it out of the text they show.
+  it.each<[string, string, JsonMap, string, string, string | null, string]>([
+    ['a percentage stored as "50%"', 'PERCENT_TYPE', {}, '50%', '50', '%', 'INPUT'],
+    ['a percentage in ‰ stored as "5‰"', 'PERCENT_TYPE', { unit: '‰' }, '5‰', '5', '‰', 'INPUT'],
+    ['an integer in 个 on one line', 'LONG_TYPE', { unit: '个', maxLines: 1 }, '5个', '5', '个', 'INPUT'],
+    ['money on one line', 'CURRENCY_TYPE', { maxLines: 1 }, '12.5', '12.5', '元', 'INPUT'],
+    ['a real number on up to 3 lines', 'REAL_TYPE', { maxLines: 3 }, '7', '7', '元', 'TEXTAREA'],
+  ])('%s shows %s unfocused, its unit and its lines', (_what, control, extInfo, stored, shown, unit, tag) => {
+    const { data } = showItems([{ apiKey: 'n', label: '数值', control, editabled: true, extInfo }], {
+      data: { n: stored },
+    });
+    const row = within(screen.getByTestId('item-n'));
+    expect([
+      field('n').value,
+      row.queryByTestId('apaas-item-unit')?.textContent ?? null,
+      field('n').tagName,
+    ]).toEqual([shown, unit, tag]);
+    expect(data.n).toBe(stored);
+  });
+
   it.each<[string, unknown, JsonMap, string]>([
     ['1500 without limits', 1500, {}, '999'],
     ['an empty value', '', {}, '0'],
