@@ -909,6 +909,29 @@ describe('text, phone and number items', () => {
     settle();
     expect(data).toEqual({ min: '100', max: '2' });
   });
+
+  it.each([
+    ['lower', 0, 'max', '500'],
+    ['upper', 1, 'min', '7'],
+  ] as const)(
+    'a money range whose %s field has the focus shows a bound the page wrote in the other one at the redraw',
+    (_what, focused, otherKey, written) => {
+      const bound = (apiKey: string) => ({ apiKey, control: 'CURRENCY_TYPE', editabled: true });
+      const { data, refreshVM } = showItems(
+        [{ apiKey: 'price', control: 'ITEM_SET_TYPE', label: '价格', items: [bound('min'), bound('max')] }],
+        { data: { min: '', max: '' } },
+      );
+      const fields = within(screen.getByTestId('apaas-money-range')).getAllByRole(
+        'textbox',
+      ) as HTMLInputElement[];
+      act(() => fields[focused]!.focus());
+      type(fields[focused]!, '100');
+      settle();
+      data[otherKey] = written;
+      act(() => refreshVM.notifyListeners());
+      expect([fields[focused]!.value, fields[1 - focused]!.value]).toEqual(['100', written]);
+    },
+  );
 });
 
 // One "decimal" for the field, its check and its read-only amount, in whatever form the server sends it.
