@@ -87,6 +87,34 @@ describe('form item kinds', () => {
     expect(hub.getKeyNotifier(null, null, { layout: status }) === bound).toBe(reached);
   });
 
+  // Only an item set holding a money item edits a money range; a set of other items stays a set, and
+  // another kind holding a money item keeps its own kind.
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'an item set with a money item after another item',
+      { control: 'ITEM_SET_TYPE', items: [{ control: 'STRING_TYPE' }, { control: 'CURRENCY_TYPE' }] },
+      'ItemCurrencyRangeModel',
+    ],
+    [
+      'an item set of texts',
+      { control: 'ITEM_SET_TYPE', items: [{ control: 'STRING_TYPE' }] },
+      'ItemSetModel',
+    ],
+    [
+      'a text holding a money item',
+      { control: 'STRING_TYPE', items: [{ control: 'CURRENCY_TYPE' }] },
+      'ItemStringInputModel',
+    ],
+    [
+      'a percentage holding a money item',
+      { control: 'PERCENT_TYPE', items: [{ control: 'CURRENCY_TYPE' }] },
+      'ItemPercentModel',
+    ],
+  ])('%s becomes %s', (_what, node, kind) => {
+    const item = manager().loadComponent({}, 0, '', { apiKey: 'r', label: '价格', ...node }, null);
+    expect(item?.componentName).toBe(kind);
+  });
+
   it.each<[string, unknown, Record<string, unknown>]>([
     ['the JSON text of an object', '{"unit": "台", "max": 9}', { unit: '台', max: 9 }],
     ['an object', { unit: '台' }, { unit: '台' }],
