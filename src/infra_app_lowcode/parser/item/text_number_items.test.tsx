@@ -176,6 +176,18 @@ describe('text, phone and number items', () => {
     expect(field('q').value).toBe('138 1234 5678');
   });
 
+  // Leaving the field is enough: the grouped number shows without waiting for another redraw of the form.
+  it('a phone whose typed number reached the record shows it grouped as soon as the field is left', () => {
+    const phone = showItems([{ apiKey: 'q', control: 'PHONE_TYPE', label: '手机' }], { data: { q: '' } });
+    const input = field('q');
+    act(() => input.focus());
+    type(input, '13812345678');
+    settle();
+    expect([phone.data.q, input.value]).toEqual(['13812345678', '13812345678']);
+    act(() => input.blur());
+    expect(field('q').value).toBe('138 1234 5678');
+  });
+
   it.each([
     ['a valid number dials', '13812345678', true],
     ['"12345" shows no icon and dials nothing', '12345', false],
