@@ -91,6 +91,21 @@ describe('text, phone and number items', () => {
     expect(data.n).toBe(shown);
   });
 
+  it('a multi-line text stands under its label and notes, not on the label line', () => {
+    showItems(
+      [{ apiKey: 't', control: 'TEXT_TYPE', label: '备注', additionalNotes: '选填', editabled: true }],
+      {
+        data: { t: '' },
+      },
+    );
+    const row = within(screen.getByTestId('item-t'));
+    const area = field('t');
+    expect(row.getByTestId('y-form-tile-row').contains(area)).toBe(false);
+    expect(
+      row.getByText('选填').compareDocumentPosition(area) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it('a multi-line text whose extInfo text sets "max" 20 counts 0/20 under its area', () => {
     showItems([{ apiKey: 't', control: 'TEXT_TYPE', label: '备注', extInfo: '{"max": 20}' }], {
       data: { t: '' },
