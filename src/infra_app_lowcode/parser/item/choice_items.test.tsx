@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { APaasRouterManager } from '../../router/apaas_router_manager';
 import { APaasListenerVM } from '../../vm/apaas_listener_vm';
 import { value } from '../base/value';
-import { readOptions } from './base/choice_support';
+import { multipleChoiceChanged, readOptions } from './base/choice_support';
 import { showItems } from './base/item_test_host';
 import type { ItemSelectModel } from './item_select_model';
 
@@ -904,5 +904,23 @@ describe('a read-only switch over generated stored values', () => {
       }),
       { seed: 20270104, numRuns: 30 },
     );
+  });
+});
+
+// A multiple choice changed when another number of options is chosen, or when an option chosen before
+// is no longer among them; the order of the choice does not count.
+describe('whether a multiple choice changed', () => {
+  const options = (...codes: string[]) =>
+    readOptions({ pickoptions: codes.map((optionCode) => ({ optionCode, optionLabel: optionCode })) });
+
+  it.each<[string, string[], string[], boolean]>([
+    ['the same options in another order', ['a', 'b'], ['b', 'a'], false],
+    ['nothing before and after', [], [], false],
+    ['one option swapped for another', ['a', 'b'], ['a', 'c'], true],
+    ['the only option swapped', ['a'], ['c'], true],
+    ['one option more', ['a'], ['a', 'b'], true],
+    ['one option less', ['a', 'b'], ['b'], true],
+  ])('%s', (_what, before, after, changed) => {
+    expect(multipleChoiceChanged(options(...before), options(...after))).toBe(changed);
   });
 });
