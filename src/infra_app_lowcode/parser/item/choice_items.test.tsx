@@ -107,6 +107,7 @@ describe('select', () => {
   it.each([
     ['a select', 'false', { control: 'SELECT_TYPE' }, false],
     ['a select', 'null', { control: 'SELECT_TYPE' }, null],
+    ['a select', 'nothing', { control: 'SELECT_TYPE' }, undefined],
     ['a pop-up label', 'false', { control: 'popupSelectLabelControl', itemType: 3 }, false],
     ['a pop-up label', 'null', { control: 'popupSelectLabelControl', itemType: 4 }, null],
   ])(
