@@ -129,6 +129,36 @@ describe('page states', () => {
     expect(reLoadData).toHaveBeenCalledTimes(2);
   });
 
+  // The shared layout: a column centred in a screen-wide box, its text 16 points in textColor2, and the
+  // outlined, rounded button in the action colours of the theme.
+  it.each([
+    ['NetworkError', 'qm-page-network-error', '网络异常，请稍候再试', '重试', 'transparent'],
+    ['ServerError', 'qm-page-server-error', '服务异常，请稍候再试', '重试', 'transparent'],
+    ['UnLogin', 'qm-page-unlogin', '登录失效，请您重新登录', '登录/注册', 'var(--qm-mainBgColor'],
+    ['Empty', 'qm-page-empty', '太低调了，一条信息都木有～', null, 'transparent'],
+  ] as const)('%s is laid out as the state views are', async (state, testId, text, button, background) => {
+    render(<StatePage />);
+    await assign(QMPageState[state]);
+    const box = screen.getByTestId(testId);
+    expect(box.style).toMatchObject({
+      width: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    expect(box.style.background.startsWith(background)).toBe(true);
+    const label = screen.getByText(text);
+    expect(label.style.color.startsWith('var(--qm-textColor2')).toBe(true);
+    expect(label.style.fontSize).toContain('16px');
+    if (button === null) return;
+    const control = screen.getByRole('button', { name: button });
+    expect(control.style.border.startsWith('0.5px solid var(--qm-actionEdgeColor1')).toBe(true);
+    expect(control.style.borderRadius).toBe('20px');
+    expect(control.style.color.startsWith('var(--qm-actionTextColor1')).toBe(true);
+    expect(control.style.fontSize).toContain('16px');
+  });
+
   it("Empty takes the page's own tips", async () => {
     render(<StatePage emptyTips="暂无索赔记录" />);
     await assign(QMPageState.Empty);
@@ -487,6 +517,14 @@ describe('pull-down on the non-content views', () => {
     expect(screen.getByTestId('qm-page-placeholder-refresher')).toContainElement(
       screen.getByRole('button', { name: '重试' }),
     );
+  });
+
+  it('the wrapper pulls down only: a refresh header and no load footer', async () => {
+    render(<StatePage isSupportPlaceHolderRefresh />);
+    await assign(QMPageState.Empty);
+    const wrapper = screen.getByTestId('qm-page-placeholder-refresher');
+    expect(wrapper.querySelector('.qm-refresh-header')).not.toBeNull();
+    expect(wrapper.querySelector('.qm-refresh-footer')).toBeNull();
   });
 
   it.each(['Loading', 'OK'] as const)('never wraps %s', async (state) => {
