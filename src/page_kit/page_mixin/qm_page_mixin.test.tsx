@@ -300,6 +300,30 @@ describe('analytics', () => {
     expect(netEnd).toHaveBeenCalledTimes(ends);
   });
 
+  // A page may set its state while it is first drawn, before its timing record exists; the report follows.
+  it.each([
+    ['Loading', 1, 0],
+    ['OK', 0, 1],
+    ['Empty', 0, 0],
+  ] as const)(
+    '%s assigned while the page is first drawn reports %i begins and %i ends',
+    async (state, begins, ends) => {
+      const netBegin = vi.spyOn(CptFluCollection.instance, 'netBegin');
+      const netEnd = vi.spyOn(CptFluCollection.instance, 'netEnd');
+      function FirstDrawn() {
+        const mixin = useQMPageMixin({ body: () => null, reLoadData, pageTitle: '设备列表' });
+        if (page.mixin !== mixin) mixin.pageState = QMPageState[state];
+        page.mixin = mixin;
+        return mixin.scaffordBody();
+      }
+      page.mixin = undefined as unknown as QMPageMixin;
+      render(<FirstDrawn />);
+      await afterFirstFrame();
+      expect(netBegin).toHaveBeenCalledTimes(begins);
+      expect(netEnd).toHaveBeenCalledTimes(ends);
+    },
+  );
+
   it('names the page "" when its title cannot be read', async () => {
     const begin = vi.spyOn(CptFluCollection.instance, 'pageBeginAndPush');
     const host: QMPageMixinHost = {
