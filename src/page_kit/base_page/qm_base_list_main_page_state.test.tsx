@@ -14,6 +14,7 @@ import { QMPageMixin } from '../page_mixin/qm_page_mixin';
 import { QMBaseListMainPageState, useQMBaseListMainChild } from './qm_base_list_main_page_state';
 import { QMBaseListMainVM } from './qm_base_list_main_vm';
 import { QMBaseListState } from './qm_base_list_state';
+import { RefreshStatus } from '../refresh/refresh_status';
 import { QMBaseListVM } from './qm_base_list_vm';
 
 const devices = ['挖掘机 A', '挖掘机 B', '吊车 C'];
@@ -300,6 +301,39 @@ describe('load-state events of a list', () => {
     expect(vm.asked).toEqual([1, 2, 2]);
     expect(screen.getByText('第1页')).toBeInTheDocument();
   });
+
+  it.each([
+    ['answered with rows', QMDataLoadState.content, '第2次'],
+    ['answered empty', QMDataLoadState.empty, '太低调了，一条信息都木有～'],
+    ['failed', QMDataLoadState.failed, '网络异常，请稍候再试'],
+  ])(
+    'a pull-down on the list asks for the first page again; %s, it shows that',
+    async (_case, second, shown) => {
+      class PulledVM extends QMBaseListVM<string> {
+        asked: number[] = [];
+        fetchDataList(): Promise<QMInvokeResult> {
+          this.asked.push(this.pageNum);
+          const answer = this.asked.length === 1 ? QMDataLoadState.content : second;
+          this.items = answer === QMDataLoadState.content ? [`第${this.asked.length}次`] : [];
+          this.total = this.items.length;
+          this.addSafeEvent(answer);
+          return Promise.resolve(new QMInvokeResult({ success: answer !== QMDataLoadState.failed }));
+        }
+      }
+      const vm = new PulledVM();
+      const { container } = render(<QMBaseListState vm={vm} itemBuilder={(i) => <p>{vm.items[i]}</p>} />);
+      await screen.findByText('第1次');
+      // The first load has run to its end: its footer is set a frame after the answer.
+      await waitFor(() =>
+        expect(container.querySelector('.qm-classic-footer')).toHaveAttribute('data-status', 'noMore'),
+      );
+      await act(async () => {});
+      // What a pull past the trigger and a release do to the header.
+      act(() => void (vm.refreshController.headerMode!.value = RefreshStatus.refreshing));
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(vm.asked).toEqual([1, 1]);
+    },
+  );
 
   it('codes 7 and 8 show and hide the loading toast', async () => {
     const show = vi.spyOn(QMPageMixin.prototype, 'showLoading').mockImplementation(() => {});
