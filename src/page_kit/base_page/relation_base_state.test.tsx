@@ -230,6 +230,14 @@ describe('selection bar', () => {
     expect(screen.getByText('已选0个')).toBeInTheDocument();
   });
 
+  it('the 已选择 sheet shows the chosen records unmarked, as rows to remove', async () => {
+    await openPicker(multi, toggleOnly);
+    fireEvent.click(await screen.findByText('一号工地'));
+    await act(async () => fireEvent.click(screen.getByText('已选1个')));
+    const rows = within(screen.getByRole('dialog', { name: '已选择' })).getAllByRole('option');
+    expect(rows.map((row) => row.getAttribute('aria-selected'))).toEqual(['false']);
+  });
+
   it('the close icon of the 已选择 sheet closes it and leaves the picker with its choice', async () => {
     await openPicker(multi, toggleOnly);
     fireEvent.click(await screen.findByText('一号工地'));
