@@ -146,6 +146,26 @@ describe('paging', () => {
     expect(seen).toEqual([false, true, false]);
   });
 
+  it.each([2, 3, 4])(
+    'a refused page %i is asked for again on the next pull-up, leaving every row once',
+    async (failing) => {
+      const vm = new NumbersVM(50);
+      const load = async (run: () => Promise<unknown>) => {
+        const done = run();
+        await frames();
+        await done;
+      };
+      await load(() => vm.fetchLatest());
+      for (let page = 2; page < failing; page++) await load(() => vm.fetchMore());
+      vm.failPage = failing;
+      await load(() => vm.fetchMore());
+      vm.failPage = null;
+      await load(() => vm.fetchMore());
+      expect(vm.requests.map((r) => r['pageNum']).slice(-2)).toEqual([failing, failing]);
+      expect(vm.items).toEqual(Array.from({ length: failing * 10 }, (_, i) => i));
+    },
+  );
+
   it.each([
     ['first page', (vm: NumbersVM) => vm.fetchLatest(), RefreshStatus.completed],
     ['next page', (vm: NumbersVM) => vm.fetchMore(), RefreshStatus.idle],
