@@ -25,6 +25,16 @@ describe('RelationBaseVm.query', () => {
     expect(vm.selector.single).toBe(true);
   });
 
+  it.each([null, undefined])('an answer whose rows read as %s counts as an empty page', async (absent) => {
+    const vm = new PagesVm();
+    vm.pages = [['p1', 'p2']];
+    await vm.query('', 1, 2);
+    vm.mapTo = () => absent as unknown as string[];
+    expect(await vm.query('', 2, 2)).toEqual([]);
+    expect(vm.isLastPage).toBe(true);
+    expect(vm.selector.options).toEqual(['p1', 'p2']);
+  });
+
   it('a thrown request counts as an empty page, keeps isLastPage and is marked failed', async () => {
     const vm = new PagesVm();
     vm.pages = [['p1', 'p2'], new Error('timeout')];
