@@ -51,6 +51,21 @@ describe('RefreshViewport', () => {
     expect(v.position.maxScrollExtent).toBe(1000 + 60 - 600);
   });
 
+  // Full means taller than the viewport: rows that just fill it are still a short list.
+  it.each([
+    [599, '0px', 0],
+    [600, '0px', 0],
+    [601, '60px', 601 + 60 - 600],
+  ])(
+    'rows %ipx high in a 600px viewport: footer extent %s, scroll extent %i',
+    (body, footerExtent, extent) => {
+      const v = viewportWith(body);
+      v.setFooter(LoadStatus.idle);
+      expect(v.footer.wrapper.style.height).toBe(footerExtent);
+      expect(v.position.maxScrollExtent).toBe(extent);
+    },
+  );
+
   it('corrects the offset by the header height when the header starts and stops floating', () => {
     const v = viewportWith(1000);
     v.setHeader(false);
