@@ -273,6 +273,8 @@ describe('QMDownloadFileBloc', () => {
     ['a 200', 200, '1572864', '1.50MB'],
     ['a 206', 206, '1572864', '0B'],
     ['a 200 with an unreadable length', 200, '12abc', ''],
+    ['a 200 with a length that only ends in digits', 200, 'x12', ''],
+    ['a 200 of an empty file', 200, '0', '0B'],
   ])('reads the size of %s from the head alone, dropping the body', async (_n, status, length, text) => {
     const bloc = new QMDownloadFileBloc();
     let signal: AbortSignal | undefined;
