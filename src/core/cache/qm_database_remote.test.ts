@@ -1,5 +1,5 @@
 import { loadSqliteEngine } from '../../platform/sqlite_engine';
-import { inThreadCacheEngine, type CacheEngine } from './qm_database_engine';
+import { inThreadCacheEngine, type CacheDatabase, type CacheEngine } from './qm_database_engine';
 import { connectCacheEngine, type MessageEnd } from './qm_database_remote';
 import { serveCacheDatabase } from './qm_database_service';
 
@@ -118,5 +118,66 @@ describe('the cache database in a worker', () => {
     failures.dispatchEvent(new Event('error', { cancelable: true }));
     await expect(pending).rejects.toThrow('cache worker failed');
     await expect(database.get('select 1', [])).rejects.toThrow('cache worker failed');
+  });
+});
+
+describe('the page letting go of the worker', () => {
+  it.each<[string, (engine: CacheEngine, database: CacheDatabase) => void, RegExp]>([
+    ['the database closed', (_engine, database) => database.close(), /cache database closed/],
+    ['the engine let go', (engine) => engine.dispose(), /cache engine let go/],
+  ])('stops it once after %s, and later calls fail', async (_, letGo, error) => {
+    const { engine, stop } = await connected();
+    const { database } = await engine.open(null, true);
+    letGo(engine, database);
+    await vi.waitFor(() => expect(stop).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await expect(database.get('select 1', [])).rejects.toThrow(error);
+    engine.dispose();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores stray messages on the channel and goes on answering', async () => {
+    const ends = channel();
+    open.push(ends);
+    serveCacheDatabase(ends.worker, loadSqliteEngine);
+    const engine = await connectCacheEngine(ends.page, { stop: () => undefined, startLimitMs: 10_000 });
+    const { database } = await engine.open(null, true);
+    const stray = [null, 5, 'ready', { id: 999, ok: true, value: 1 }, { id: 998, ok: false, error: 'x' }];
+    for (const message of stray) ends.worker.postMessage(message);
+    await expect(database.run('insert into DataCache values(?,?)', ['a', 'b'])).resolves.toBe(1);
+    await expect(database.get('select content from DataCache', [])).resolves.toEqual(['b']);
+  });
+});
+
+describe('images opened in the worker', () => {
+  // An image from before deletes overwrote their content: still holds a deleted row's bytes.
+  async function imageWithDeletedRow(): Promise<Uint8Array> {
+    const SQL = await loadSqliteEngine();
+    const old = new SQL.Database();
+    old.run('CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)');
+    old.run('PRAGMA user_version = 1');
+    old.run('insert into DataCache(id,content) values(?,?)', ['keep', '{"v":1}']);
+    old.run('insert into DataCache(id,content) values(?,?)', ['loginInfo', `tok-${'8f3a1c'.repeat(400)}`]);
+    old.run('delete from DataCache where id = ?', ['loginInfo']);
+    const bytes = old.export();
+    old.close();
+    return bytes;
+  }
+
+  it.each<[string, () => Promise<Uint8Array | null>, boolean, boolean]>([
+    ['no image', () => Promise.resolve(null), true, false],
+    ['an image holding a deleted row', imageWithDeletedRow, true, true],
+    ['an image holding a deleted row, for a reader', imageWithDeletedRow, false, false],
+  ])('are prepared as in this thread: %s', async (_, image, writable, rebuilt) => {
+    const { engine } = await connected();
+    const local = await inThreadCacheEngine(await loadSqliteEngine());
+    const [remote, here] = [
+      await engine.open(await image(), writable),
+      await local.open(await image(), writable),
+    ];
+    expect([remote.scrubbed, here.scrubbed]).toEqual([rebuilt, rebuilt]);
+    const rows = 'select id, content from DataCache order by id';
+    await expect(remote.database.get(rows, [])).resolves.toEqual(await here.database.get(rows, []));
+    const size = async (db: CacheDatabase) => (await db.export()).byteLength;
+    expect(await size(remote.database)).toBe(await size(here.database));
   });
 });
