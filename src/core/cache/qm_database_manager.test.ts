@@ -407,6 +407,29 @@ describe('storing the image', () => {
     expect(callback).toHaveBeenCalledWith(false);
   });
 
+  it('keeps what was stored before when an image could not be taken, with a storage that keeps what it is given', async () => {
+    // IndexedDB keeps whatever it is handed, an empty value too.
+    class KeepsAsGiven extends MemoryDatabaseFileStorage {
+      private readonly kept = new Map<string, unknown>();
+      override async save(name: string, bytes: Uint8Array): Promise<void> {
+        this.kept.set(name, structuredClone(bytes));
+      }
+      override async load(name: string): Promise<Uint8Array | null> {
+        return (this.kept.get(name) as Uint8Array | null | undefined) ?? null;
+      }
+    }
+    const keeps = new KeepsAsGiven();
+    await QMDatabaseManager.resetForTest({ storage: keeps });
+    db().warmUp();
+    await expect(db().insertCache('keep', '{"v":1}')).resolves.toBe(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const open = (db() as unknown as { database: { export: () => Promise<Uint8Array> } }).database;
+    vi.spyOn(open, 'export').mockRejectedValueOnce(new Error('out of memory'));
+    await expect(db().insertCache('loginInfo', '{"token":"t"}')).resolves.toBe(false);
+    await QMDatabaseManager.resetForTest({ storage: keeps });
+    await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
+  });
+
   // A page sent to the background may be ended there: what it was given does not wait for the window.
   it.each([
     ['it turns hidden', 'document', 'visibilitychange'],
