@@ -269,27 +269,35 @@ describe('when start-up fails', () => {
     await expect(save({ token: 'new' }, 'loginInfo')).resolves.toBe(true);
   });
 
-  it('answers reads with null and writes with false within 3 s while the stored image is never read', async () => {
-    // A browser store that never answers its open (no success, no error, no "blocked").
-    const silent = new MemoryDatabaseFileStorage();
-    vi.spyOn(silent, 'load').mockReturnValue(new Promise<never>(() => undefined));
-    vi.useFakeTimers();
-    await fresh(silent, { waitOpen: false });
-    const answers: unknown[] = [];
-    const read = restore('launch_guide_page').then((v) => answers.push(v));
-    const written = save({ isFirst: false }, 'launch_guide_page').then((v) => answers.push(v));
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(answers).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    // Answered at 3 s itself: vi.waitFor would move the fake clock on.
-    await Promise.all([read, written]);
-    expect(answers).toEqual([null, false]);
-    // Later reads of the start do not wait their own 3 s each for the same silent store.
-    const later = restore('launch_guide_page').then((v) => answers.push(v));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(answers).toEqual([null, false, null]);
-    await later;
-  });
+  // The wait is timed from the call, not from when the page loaded.
+  it.each([
+    ['as the page loads', 0],
+    ['a minute after the page loaded', 60_000],
+  ])(
+    'answers reads with null and writes with false within 3 s while the stored image is never read, %s',
+    async (_when, sinceLoad) => {
+      // A browser store that never answers its open (no success, no error, no "blocked").
+      const silent = new MemoryDatabaseFileStorage();
+      vi.spyOn(silent, 'load').mockReturnValue(new Promise<never>(() => undefined));
+      vi.useFakeTimers();
+      vi.advanceTimersByTime(sinceLoad);
+      await fresh(silent, { waitOpen: false });
+      const answers: unknown[] = [];
+      const read = restore('launch_guide_page').then((v) => answers.push(v));
+      const written = save({ isFirst: false }, 'launch_guide_page').then((v) => answers.push(v));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(answers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      // Answered at 3 s itself: vi.waitFor would move the fake clock on.
+      await Promise.all([read, written]);
+      expect(answers).toEqual([null, false]);
+      // Later reads of the start do not wait their own 3 s each for the same silent store.
+      const later = restore('launch_guide_page').then((v) => answers.push(v));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answers).toEqual([null, false, null]);
+      await later;
+    },
+  );
 
   it('keeps a table group whose count could not be asked', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
