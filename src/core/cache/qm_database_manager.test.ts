@@ -576,6 +576,27 @@ describe('deleted rows in the stored image', () => {
   });
 });
 
+describe('a tab that only reads', () => {
+  it('opens an empty store that writes nothing when its image read fails too', async () => {
+    const storage = await storageWith({ keep: '{"v":1}' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Another tab holds the writer right.
+    const release = await storage.claimWriter('data_cache.db');
+    vi.spyOn(storage, 'load').mockRejectedValueOnce(new Error('IndexedDB read failed'));
+    await QMDatabaseManager.resetForTest({ storage });
+    db().warmUp();
+    await expect(db().whenOpen()).resolves.toBe(true);
+    expect(db().readOnly.value).toBe(true);
+    await expect(db().insertCache('keep', '{"v":2}')).resolves.toBe(false);
+    await QMDatabaseManager.resetForTest();
+    release?.();
+    await expect(db().queryCache('keep')).resolves.toBe('{"v":1}');
+    error.mockRestore();
+    warn.mockRestore();
+  });
+});
+
 describe('the cache debug print', () => {
   afterEach(() => {
     QMDatabaseManager.cacheDebug = false;
