@@ -576,6 +576,29 @@ describe('deleted rows in the stored image', () => {
   });
 });
 
+describe('a stored image whose pages are broken though its header reads', () => {
+  it('starts empty and keeps what is written from then on', async () => {
+    const SQL = await loadSqliteEngineForTest();
+    const old = new SQL.Database();
+    old.run('CREATE TABLE DataCache (id TEXT PRIMARY KEY,content TEXT)');
+    old.run('PRAGMA user_version = 1');
+    for (let i = 0; i < 50; i++) old.run('insert into DataCache values(?,?)', [`row${i}`, 'x'.repeat(200)]);
+    const image = old.export();
+    old.close();
+    // The cell pointers of a table page, overwritten.
+    image.fill(0xff, 4096 * 2 + 8, 4096 * 2 + 48);
+    const storage = new MemoryDatabaseFileStorage();
+    await storage.save('data_cache.db', image);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await QMDatabaseManager.resetForTest({ storage });
+    await expect(db().queryCache('row1')).resolves.toBe('');
+    await expect(db().insertCache('loginInfo', '{"token":"t"}')).resolves.toBe(true);
+    await QMDatabaseManager.resetForTest({ storage });
+    await expect(db().queryCache('loginInfo')).resolves.toBe('{"token":"t"}');
+    error.mockRestore();
+  });
+});
+
 describe('a tab that only reads', () => {
   it('opens an empty store that writes nothing when its image read fails too', async () => {
     const storage = await storageWith({ keep: '{"v":1}' });
