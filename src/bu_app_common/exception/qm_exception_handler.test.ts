@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Reports are posted to the demo server's webhook recorder over loopback.
+import fc from 'fast-check';
 import { recordedWebhooks, type WebhookRecord } from '../../../demo/handlers/common';
 import { startDemoServer, type DemoServer } from '../../../demo/server';
 import { setPlatformForTest } from '../../config/app_config';
@@ -185,6 +186,65 @@ describe('request-error reports', () => {
     await Promise.allSettled(flushes.mock.results.map((r) => r.value as Promise<void>));
     await postsAnswered();
     expect(texts('request-hook')).toHaveLength(1);
+  });
+
+  // The buffer as described: one schedule at a time, started by the first report after a send and
+  // ending 3 s later; the tenth buffered report sends them all at once.
+  it('sends the buffered reports in the batches and at the times of a model, step by step', () => {
+    const sent: string[] = [];
+    vi.spyOn(
+      QMExceptionHandler as unknown as { _flushRequestExcptionToFeiShu: (text: string) => Promise<void> },
+      '_flushRequestExcptionToFeiShu',
+    ).mockImplementation(async (text) => {
+      sent.push(text);
+    });
+    const wait = fc.oneof(fc.integer({ min: 1, max: 400 }), fc.integer({ min: 1, max: 3500 }));
+    const action = fc.oneof(
+      { weight: 3, arbitrary: fc.constant({ kind: 'report' as const, ms: 0 }) },
+      { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: wait }) },
+    );
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 40, size: 'max' }), (actions) => {
+        QMExceptionHandler.resetForTest();
+        vi.clearAllTimers();
+        sent.length = 0;
+        const model = { buffer: [] as string[], due: null as number | null, now: 0, sent: [] as string[] };
+        const send = () => {
+          if (model.buffer.length > 0) model.sent.push(model.buffer.join('\n\n'));
+          model.buffer = [];
+        };
+        actions.forEach((a, i) => {
+          if (a.kind === 'report') {
+            void QMExceptionHandler.reportRequestExcptionToFeiShu(`r${i}`);
+            model.buffer.push(`r${i}`);
+            model.due ??= model.now + 3000;
+            if (model.buffer.length >= 10) send();
+          } else {
+            vi.advanceTimersByTime(a.ms);
+            if (model.due !== null && model.due <= model.now + a.ms) {
+              send();
+              model.due = null;
+            }
+            model.now += a.ms;
+          }
+          expect(sent).toEqual(model.sent);
+          expect(QMExceptionHandler.cachedExceptions).toEqual(model.buffer);
+        });
+      }),
+      { seed: 7501, numRuns: 60 },
+    );
+    // Two reports in one schedule, a third after it went out: the third waits its own 3 s.
+    sent.length = 0;
+    QMExceptionHandler.resetForTest();
+    void QMExceptionHandler.reportRequestExcptionToFeiShu('a');
+    vi.advanceTimersByTime(2000);
+    void QMExceptionHandler.reportRequestExcptionToFeiShu('b');
+    vi.advanceTimersByTime(1500);
+    void QMExceptionHandler.reportRequestExcptionToFeiShu('c');
+    vi.advanceTimersByTime(2999);
+    expect(sent).toEqual(['a\n\nb']);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual(['a\n\nb', 'c']);
   });
 
   it('cuts a report whose response data holds "#15" there', async () => {
