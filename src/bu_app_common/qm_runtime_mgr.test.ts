@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The hub's requests go to the demo server over loopback.
+import fc from 'fast-check';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { webSiteHosts } from '../config/hosts';
 import {
@@ -288,6 +289,77 @@ describe('unread count', () => {
     expect(unreadRequests()).toBe(3);
   });
 
+  // Every ask is one query; an answered count replaces the held one (never below 0), a failed query
+  // leaves it; the badge follows every count set, and each set raises "MsgCount".
+  it('asks, sets and sign-outs in a seeded run keep count, badge, events and queries as described', async () => {
+    type Reply = { errCode: string; data?: number } | null;
+    type Act = { op: 'ask'; reply: Reply } | { op: 'set'; n: number } | { op: 'signOut' };
+    let reply: Reply = null;
+    server.override({
+      method: 'GET',
+      path: UNREAD_COUNT_PATH,
+      handle: () => (reply ? { body: reply } : { destroy: true }),
+    });
+    const n = fc.integer({ min: -4, max: 40 });
+    const act: fc.Arbitrary<Act> = fc.oneof(
+      fc.record({
+        op: fc.constant('ask' as const),
+        reply: fc.oneof(
+          fc.record({ errCode: fc.constant('0'), data: n }),
+          fc.constant({ errCode: 'A1' }),
+          fc.constant(null),
+        ),
+      }),
+      fc.record({ op: fc.constant('set' as const), n }),
+      fc.constant({ op: 'signOut' as const }),
+    );
+    const hub = QMRuntimeMgr.instance;
+    const queries = () => server.requests.filter((r) => r.path === UNREAD_COUNT_PATH).length;
+    await fc.assert(
+      fc.asyncProperty(fc.array(act, { minLength: 1, maxLength: 6 }), async (acts) => {
+        hub.unReadMsgCount = 0;
+        badges.length = 0;
+        const names: string[] = [];
+        const listening = hub.runTimeSubject.subscribe((e) => names.push(e.eventName ?? ''));
+        const model = { count: 0, badges: [] as number[], names: [] as string[], queries: queries() };
+        const setCount = (to: number) => {
+          model.count = Math.max(0, to);
+          model.badges.push(model.count);
+          model.names.push('MsgCount');
+        };
+        try {
+          for (const a of acts) {
+            if (a.op === 'ask') {
+              reply = a.reply;
+              const answered = await hub.fetchUnReadMsgCount();
+              model.queries += 1;
+              if (a.reply?.errCode === '0') {
+                setCount(a.reply.data ?? 0);
+                model.names.push('ReadNewsUpdate');
+              }
+              expect(answered).toBe(model.count);
+            } else if (a.op === 'set') {
+              hub.unReadMsgCount = a.n;
+              setCount(a.n);
+            } else {
+              hub.clearWhileLoginOut();
+              setCount(0);
+            }
+            expect([hub.unReadMsgCount, badges, names, queries()]).toEqual([
+              model.count,
+              model.badges,
+              model.names,
+              model.queries,
+            ]);
+          }
+        } finally {
+          listening.unsubscribe();
+        }
+      }),
+      { seed: 7502, numRuns: 12 },
+    );
+  });
+
   it.each([
     ['a sign-out', 'Logout', 0],
     ['an identity switch', 'LoginSuc', 2],
@@ -390,6 +462,23 @@ describe('signed-in user and menu list', () => {
     expect(server.requests.filter((r) => r.path === MENU_LIST_PATH).map((r) => r.body)).toEqual([
       { appType: '1', appId: '10030', tenantId: 't1', accountId: 9 },
     ]);
+  });
+
+  it.each([
+    ['nothing', []],
+    [
+      'events of the stream that end no account',
+      ['MsgCount', 'TokenUpdate', 'ThemeDataLoad', 'ReadNewsUpdate'],
+    ],
+  ])('answers the held menu as a success without asking again after %s', async (_what, names) => {
+    QMRuntimeMgr.instance.registerRemoteUserInfoHandler(
+      async () => new QMInvokeResult({ success: true, data: { tenantId: 't1', accountId: 9 } }),
+    );
+    const first = await QMRuntimeMgr.instance.fetchDataList();
+    for (const name of names) raise(name, name === 'TokenUpdate' ? { token: 'tk-2' } : null);
+    const again = await QMRuntimeMgr.instance.fetchDataList();
+    expect([again.success, again.data]).toEqual([true, first.data]);
+    expect(server.requests.filter((r) => r.path === MENU_LIST_PATH)).toHaveLength(1);
   });
 
   it.each(['Logout', 'LoginSuc'])(
