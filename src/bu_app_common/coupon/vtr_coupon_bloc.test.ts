@@ -142,6 +142,31 @@ describe('queries with loading states', () => {
     expect(codes).toEqual([7, 8, 4, 7, 8, 5]);
   });
 
+  it('the order query sends every goods line as it is written, with the amount and the mode', async () => {
+    const lines = [
+      ...goods,
+      new VtrCouponQueryModel({ categoryId: 'F0305', skuId: 'SKUF03051', totalPrice: '120.50' }),
+    ];
+    await bloc.queryCreateOrderAvailableUseCouponList(lines, '470.5', 'MONTHLY');
+    expect(requestsTo(COUPON_ORDER_CONFIRM_PATH).map((r) => r.body)).toEqual([
+      {
+        goods: [
+          { categoryId: 'F0201', quantity: 0, skuId: 'SKUF02011', unitNum: 0, unitPrice: '', totalPrice: '' },
+          {
+            categoryId: 'F0305',
+            quantity: null,
+            skuId: 'SKUF03051',
+            unitNum: null,
+            unitPrice: null,
+            totalPrice: '120.50',
+          },
+        ],
+        orderAmount: '470.5',
+        settlementModes: 'MONTHLY',
+      },
+    ]);
+  });
+
   it('the payment query posts its question and a failed one keeps the previous answer', async () => {
     const codes = codesOf(bloc.payAvailableStreamCreate);
     const query = new VtrPayCouponQueryModel({ subOrders: ['SO1', 'SO2'], payAmount: 250, payType: 1 });
@@ -269,6 +294,19 @@ describe('coupon records', () => {
     expect(Object.keys(coupon.toJson())).toHaveLength(14);
     const { PayAvailableCouponModel } = await import('./pay_available_coupon_model');
     expect(PayAvailableCouponModel.fromJson({}).toJson()).toEqual({ unusable: [], usable: [] });
+  });
+
+  it('a payment answer written and read back is equal, each list in its order', async () => {
+    const { demoCoupons } = await import('../../../demo/handlers/catalogue');
+    const { PayAvailableCouponModel } = await import('./pay_available_coupon_model');
+    const answer = PayAvailableCouponModel.fromJson({
+      unusable: [{ ...demoCoupons[1], unusableDesc: '未满足门槛' }],
+      usable: [demoCoupons[0], { ...demoCoupons[2], isSelected: true }],
+    });
+    const written = answer.toJson();
+    expect(Object.keys(written)).toEqual(['unusable', 'usable']);
+    expect(PayAvailableCouponModel.fromJson(written)).toEqual(answer);
+    expect(answer.usable.map((c) => c.isSelected)).toEqual([false, true]);
   });
 
   it('an order line sets only what it has; the rest goes out as null', () => {
