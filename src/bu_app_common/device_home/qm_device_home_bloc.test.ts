@@ -126,6 +126,7 @@ describe('front-catalogue categories', () => {
   it.each([
     ['repeated codes', 'B0201,B0302,B0201', ['B0201', 'B0302']],
     ['no codes', undefined, []],
+    ['no text', null, []],
     ['an empty text', '', ['']],
   ])('in add-device mode sends the distinct level-3 codes (%s)', async (_l, lv3Codes, sent) => {
     signIn(null);
@@ -256,6 +257,58 @@ describe('devices of a category', () => {
       cityCode: '320100',
       categoryCodes: ['B0201'],
     });
+  });
+});
+
+// The add-device answers are read like the others: every element a record, one that is no map fails all.
+describe('add-device answers', () => {
+  const fetches = [
+    [
+      'categories',
+      '/trade-goods/category/background/treeByCode',
+      (bloc: QMDeviceHomeBloc, callback: RecordingCallback<unknown>) =>
+        void bloc.fetchHomeCategory('320100', callback, true, 'B0201'),
+    ],
+    [
+      'devices',
+      '/client-bff/web/open/item/query-with-repeat-scene',
+      (bloc: QMDeviceHomeBloc, callback: RecordingCallback<unknown>) =>
+        bloc.fetchCategoryDeviceList('ignored', '320100', callback, true, 'B0201'),
+    ],
+  ] as const;
+
+  it.each(
+    fetches.flatMap(
+      ([what, path, fetch]) =>
+        [
+          [
+            what,
+            'mistyped fields',
+            path,
+            fetch,
+            [{ categoryCode: 7, name: null }],
+            'success',
+            [{ categoryCode: '7' }],
+          ],
+          [
+            what,
+            'an element that is no map',
+            path,
+            fetch,
+            [{ categoryCode: 'B0201' }, 'B0302'],
+            'error',
+            null,
+          ],
+        ] as const,
+    ),
+  )('%s with %s', async (_what, _case, path, fetch, data, outcome, read) => {
+    signIn(null);
+    server.override({ method: 'POST', path, handle: () => ({ body: { errCode: '0', data } }) });
+    const callback = new RecordingCallback<unknown>();
+    fetch(new QMDeviceHomeBloc(), callback);
+    await vi.waitFor(() => expect(callback.calls.length).toBeGreaterThanOrEqual(3));
+    expect(callback.calls[2]?.split(':')[0]).toBe(outcome);
+    if (read) expect(callback.data).toMatchObject(read);
   });
 });
 
