@@ -123,6 +123,8 @@ describe('reading the configuration', () => {
     ["yesterday's store", JSON.stringify({ day: '2024-3-6', data: { totalCount: 3 } })],
     ['another shape', JSON.stringify({ data: { totalCount: 3 } })],
     ['a text that is not JSON', 'oops'],
+    ['a JSON number', '5'],
+    ['a JSON text', '"2024-3-7"'],
   ])("ignores %s and starts from the server's allowances", async (_l, text) => {
     await store('', text);
     const config = await new QMConsulConfigProxy().getConsulConfig();
