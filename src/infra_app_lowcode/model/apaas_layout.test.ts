@@ -323,6 +323,67 @@ describe('items, lists and filters', () => {
     expect(APaasItemLayoutList.fromJson([{ control: 'a' }]).items).toHaveLength(1);
   });
 
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'an item writes its options and its link as maps',
+      () => {
+        const written = APaasItemLayout.fromJson({
+          pickoptions: [
+            { optionCode: 'a', optionLabel: '甲', defaultOption: true, otherData: { style: 's' } },
+          ],
+          link: { objectId: 'o', idApiKey: 'id', layoutApiKey: 'form', extra: 1 },
+        }).toJson();
+        return [written.pickoptions, written.link];
+      },
+      [
+        [{ optionCode: 'a', optionLabel: '甲', defaultOption: true, otherData: { style: 's' } }],
+        { objectId: 'o', idApiKey: 'id', layoutApiKey: 'form' },
+      ],
+    ],
+    [
+      'an item without a link still writes the link read from an empty map',
+      () => APaasItemLayout.fromJson({}).toJson().link,
+      { objectId: '', idApiKey: '', layoutApiKey: '' },
+    ],
+    [
+      'a list of fields reads each element as a field',
+      () =>
+        APaasItemLayoutList.fromJson([{ control: 'a' }, { apiKey: 'b' }]).items?.map((i) => [
+          i.control,
+          i.apiKey,
+        ]),
+      [
+        ['a', ''],
+        ['', 'b'],
+      ],
+    ],
+    [
+      'the banner reads its watermark text',
+      () => APaasStatusLayout.fromJson({ type: '1', watermarkTitle: '已审批', items: [] }).toJson(),
+      { type: '1', watermarkTitle: '已审批', items: [] },
+    ],
+    [
+      'the banner has a control when one of its items has it',
+      () => {
+        const status = APaasStatusLayout.fromJson({ items: [{ control: 'S' }, { control: 'T' }] });
+        return [
+          status.hasControl('T'),
+          status.hasControl('U'),
+          APaasStatusLayout.fromJson({ items: [] }).hasControl('S'),
+        ];
+      },
+      [true, false, false],
+    ],
+  ])('%s', (_what, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('a banner whose watermark text is not a text fails the reading', () => {
+    expect(() => APaasStatusLayout.fromJson({ watermarkTitle: 3, items: [] }, 'status')).toThrow(
+      expect.objectContaining({ name: 'LayoutReadError', path: 'status.watermarkTitle' }),
+    );
+  });
+
   it('a validation result has passed and message', () => {
     expect(new APaaSValidateResult(false, '名称不能为空')).toMatchObject({
       passed: false,
