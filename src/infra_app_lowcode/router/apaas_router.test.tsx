@@ -165,6 +165,28 @@ describe.each([
     expect(top()?.location).toBe('/');
   });
 
+  it('a page gets the entries of "params" opened out only through the adapter', async () => {
+    APaasRouterManager.registerRoutes(rows('apaas_add_impl'));
+    void APaasRouterManager.instance.router.openPage(null, { params: { a: 1 }, b: 2 }, 'apaas_add_impl');
+    await vi.waitFor(() => expect(built).toHaveLength(1), { timeout: 15000 });
+    expect(built[0]!.params).toEqual(boost ? { a: 1, b: 2 } : { params: { a: 1 }, b: 2 });
+  });
+
+  it("registers a business page under its own module and goes back to it with the back end's answer", async () => {
+    const { router: facade } = APaasRouterManager.instance;
+    for (const row of rows('order', 'pay'))
+      facade.registerPage(`/${row.path}`, row.builder, { moduleName: 'saas' });
+    expect(router().routerRegister.routes.map((r) => r.urlPath)).toEqual(
+      expect.arrayContaining(['/saas/order', '/saas/pay']),
+    );
+    void facade.openPage(null, {}, 'saas/order');
+    void facade.openPage(null, {}, 'saas/pay');
+    const paths = () => router().appRouter.entries.map((e) => e.location.split('?')[0]);
+    await vi.waitFor(() => expect(paths()).toHaveLength(3), { timeout: 15000 });
+    await expect(facade.popToPage('saas', '/order')).resolves.toBe(true);
+    await vi.waitFor(() => expect(paths()).toEqual(['/', '/saas/order']), { timeout: 15000 });
+  });
+
   it('opens a path that already starts with "/" without doubling it, and without parameters', async () => {
     APaasRouterManager.registerRoutes(rows('apaas_add_impl'));
     void APaasRouterManager.instance.router.openPage(null, null, '/apaas_add_impl');
@@ -211,5 +233,7 @@ describe('APaasRouter without a back end', () => {
     expect(bare.openPage(null, {}, 'x')).toBeNull();
     expect(bare.popPage(null)).toBeNull();
     expect(bare.pushReplace(null, 'x')).toBeNull();
+    expect(bare.popToPage('', 'x')).toBeNull();
+    expect(() => bare.registerPage('x', () => null)).not.toThrow();
   });
 });
