@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { JsonMap } from '../../core/json/safe_dict_parse';
 import { APaasButtonLayout } from './apaas_button_layout';
 import {
@@ -484,6 +485,48 @@ describe('walking and searching a description', () => {
     const layout = APaasScaffordLayout.fromJson(pinned);
     expect(layout.body).toBeInstanceOf(APaasPinnedLayout);
     expect(layout.hasControl('workflow')).toBe(true);
+  });
+});
+
+describe('hasControl over generated descriptions', () => {
+  // Controls of a small alphabet, so that names are found as often as they are missed.
+  const control = fc.constantFrom('A', 'B', 'C');
+  const fields = fc.array(fc.record({ control }), { maxLength: 3 });
+  const sections = fc.array(fc.record({ control, data: fields }), { maxLength: 3 });
+  const tabs = fc.array(fc.record({ control, items: sections }), { maxLength: 3 });
+  const grids = fc.array(fc.record({ items: fields, filters: fields }), { maxLength: 3 });
+  type Field = { control: string };
+  const inFields = (list: Field[], name: string) => list.some((f) => f.control === name);
+  const inTabs = (list: { control: string; items: { control: string; data: Field[] }[] }[], name: string) =>
+    list.some(
+      (tab) => tab.control === name || tab.items.some((s) => s.control === name || inFields(s.data, name)),
+    );
+  const inGrids = (list: { items: Field[]; filters: Field[] }[], name: string) =>
+    list.some((g) => inFields(g.items, name) || inFields(g.filters, name));
+  const name = fc.constantFrom('A', 'B', 'C', 'D');
+
+  it('a tabbed body and a pinned area find a control on their own search paths', () => {
+    fc.assert(
+      fc.property(tabs, fields, name, (tabList, pinned, wanted) => {
+        const body = { tabs: tabList };
+        expect(APaasBodyLayout.fromJson(body).hasControl(wanted)).toBe(inTabs(tabList, wanted));
+        expect(APaasPinnedLayout.fromJson({ pinned, body }).hasControl(wanted)).toBe(
+          inFields(pinned, wanted) || inTabs(tabList, wanted),
+        );
+      }),
+      { seed: 20270105, numRuns: 150 },
+    );
+  });
+
+  it('several grids and a tab bar list find a control in any of their grids', () => {
+    fc.assert(
+      fc.property(grids, name, (gridList, wanted) => {
+        const expected = inGrids(gridList, wanted);
+        expect(APaasMultiGridLayout.fromJson({ multiGrid: gridList }).hasControl(wanted)).toBe(expected);
+        expect(APaasListLayout.fromJson({ multiGrid: gridList }).hasControl(wanted)).toBe(expected);
+      }),
+      { seed: 20270105, numRuns: 150 },
+    );
   });
 });
 
