@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { JsonMap } from '../../core/json/safe_dict_parse';
+import { qmsList, qmsMap, type JsonMap } from '../../core/json/safe_dict_parse';
 import { APaasButtonLayout } from './apaas_button_layout';
 import {
   APaasFilterLayout,
@@ -13,6 +13,7 @@ import { APaasItemLayout, APaasItemLayoutList, APaasStatusLayout } from './apaas
 import { LayoutReadError, type APaasLayout } from './apaas_layout';
 import {
   APaasBodyLayout,
+  APaasFooterLayout,
   APaasHeaderLayout,
   APaasPinnedLayout,
   APaasScaffordLayout,
@@ -177,6 +178,52 @@ describe('page frame and body rule', () => {
     expect(written.name).toBe('G');
     expect(written).not.toHaveProperty('gridName');
     expect(APaasMultiGridLayout.fromJson(written).name).toBe('');
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a footer writes its control, buttons and items',
+      () => {
+        const written = APaasFooterLayout.fromJson({
+          control: 'F',
+          buttons: [{ apiKey: 'save' }],
+          items: [{ control: 'i' }],
+        }).toJson();
+        return [
+          Object.keys(written),
+          written.control,
+          qmsList(written.buttons).length,
+          qmsList(written.items).length,
+        ];
+      },
+      [['control', 'buttons', 'items'], 'F', 1, 1],
+    ],
+    [
+      'a frame writes its header and footer as maps',
+      () => {
+        const written = APaasScaffordLayout.fromJson({
+          header: {},
+          body: { tabs: [] },
+          footer: { control: 'F' },
+        }).toJson();
+        return [qmsMap(written.header).control, qmsMap(written.footer).control];
+      },
+      ['header', 'F'],
+    ],
+    [
+      'a grid writes each search as its text and key',
+      () =>
+        APaasGridLayout.fromJson({ searches: [{ text: '名称', apiKey: 'name', extra: 1 }] }).toJson()
+          .searches,
+      [{ text: '名称', apiKey: 'name' }],
+    ],
+    [
+      'a pinned area without a body has its pinned items as children',
+      () => APaasPinnedLayout.fromJson({ pinned: [{ control: 'p' }], body: {} }).children().length,
+      1,
+    ],
+  ])('%s', (_what, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 
   it('a record holds the node map itself', () => {
