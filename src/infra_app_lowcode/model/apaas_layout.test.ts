@@ -14,6 +14,7 @@ import { LayoutReadError, type APaasLayout } from './apaas_layout';
 import {
   APaasBodyLayout,
   APaasFooterLayout,
+  APaasGroupLayout,
   APaasHeaderLayout,
   APaasPinnedLayout,
   APaasScaffordLayout,
@@ -224,6 +225,27 @@ describe('page frame and body rule', () => {
     ],
   ])('%s', (_what, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+
+  it.each<[string, APaasLayout, string[]]>([
+    [
+      'a section',
+      APaasGroupLayout.fromJson({ control: 'group', data: [{}] }),
+      'apiKey control title custom editabled pageSplit hidden split details dataType layoutApiKey config objectId data styleEnum'.split(
+        ' ',
+      ),
+    ],
+    [
+      'a filter',
+      APaasFilterLayout.fromJson({ control: 'f', pickoptions: [{}] }),
+      'apiKey control custom editabled width name label itemType helpText defaultValue operator required hidden pickoptions extInfo referObjectId gridApiKey position selectedResult'.split(
+        ' ',
+      ),
+    ],
+  ])('%s writes its keys in order', (_what, record, keys) => {
+    const written = record.toJson();
+    expect(Object.keys(written)).toEqual(keys);
+    expect(written.control).toBe(record.json?.control);
   });
 
   it('a record holds the node map itself', () => {
