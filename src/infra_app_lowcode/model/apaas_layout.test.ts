@@ -316,6 +316,17 @@ describe('items, lists and filters', () => {
     expect([all.optionCode, all.optionLabel, all.json]).toEqual(['', '全部', {}]);
   });
 
+  it('an absent value taken unchanged is written as null, so the key survives as JSON', () => {
+    const asJson = (record: APaasLayout) => JSON.parse(JSON.stringify(record.toJson())) as JsonMap;
+    expect(asJson(APaasItemLayout.fromJson({ pickoptions: [{ optionCode: 'c' }] })).pickoptions).toEqual([
+      { optionCode: 'c', optionLabel: '', defaultOption: false, otherData: null },
+    ]);
+    expect(asJson(APaasFilterLayout.fromJson({ apiKey: 'f' }))).toMatchObject({
+      defaultValue: null,
+      selectedResult: null,
+    });
+  });
+
   it('a grid reads nested keys, writes them flat, and finds items and filters only', () => {
     const grid = APaasGridLayout.fromJson({
       name: 'A',
