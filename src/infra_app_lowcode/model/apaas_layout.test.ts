@@ -610,6 +610,46 @@ describe('hasControl over generated descriptions', () => {
   });
 });
 
+describe('an item written back reads as the same item', () => {
+  const text = fc.string({ maxLength: 4 });
+  const option = fc.record({
+    optionCode: text,
+    optionLabel: text,
+    defaultOption: fc.boolean(),
+    otherData: fc.option(fc.dictionary(text, fc.integer()), { nil: null }),
+  });
+  const field = fc.record(
+    {
+      apiKey: text,
+      control: text,
+      editabled: fc.boolean(),
+      width: fc.integer({ min: -5, max: 500 }),
+      itemType: fc.integer({ min: 0, max: 20 }),
+      required: fc.boolean(),
+      hidden: fc.boolean(),
+      defaultValue: text,
+      pickoptions: fc.array(option, { maxLength: 2 }),
+      extInfo: fc.dictionary(text, fc.oneof(text, fc.integer())),
+      link: fc.record({ objectId: text, idApiKey: text, layoutApiKey: text }),
+      styleEnum: fc.array(fc.record({ value: text, style: text }), { maxLength: 2 }),
+    },
+    { requiredKeys: [] },
+  );
+  const node = fc
+    .record({ parent: field, items: fc.array(field, { maxLength: 2 }) })
+    .map(({ parent, items }) => ({ ...parent, items }) as JsonMap);
+
+  it('reading what an item wrote gives the same written map', () => {
+    fc.assert(
+      fc.property(node, (json) => {
+        const written = APaasItemLayout.fromJson(json).toJson();
+        expect(APaasItemLayout.fromJson(written).toJson()).toEqual(written);
+      }),
+      { seed: 20270105, numRuns: 100 },
+    );
+  });
+});
+
 describe('reading failures', () => {
   it.each<[string, JsonMap, string]>([
     ['a frame without "header"', { body: {}, footer: {} }, 'header'],
