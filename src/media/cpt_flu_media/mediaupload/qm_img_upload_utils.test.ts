@@ -294,6 +294,8 @@ describe('object-storage credentials of an odd shape', () => {
     ['a JSON list', 200, '[]'],
     ['a JSON null', 200, 'null'],
     ['an acceptance whose data is a text', 200, '{"errCode":"0","data":"ok"}'],
+    ['a JSON number', 200, '5'],
+    ['a JSON text', 200, '"ok"'],
   ];
   it.each(
     odd.flatMap(([what, status, text]) =>
@@ -360,6 +362,23 @@ describe.each([
     const stored = await fetch(item.aliyunUrl!);
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(clip);
   });
+
+  // A video item need not carry a path of its own: its media address names the file.
+  it('is found by its media address when the item holds no path', async () => {
+    const clip = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
+    const asset = await PhotoLibrary.instance.save(clip, {
+      title: 'pour.mp4',
+      typeInt: 2,
+      width: 4,
+      height: 3,
+      mimeType: 'video/mp4',
+    });
+    const item = QMAliyunImageModel.selected({ id: asset.id, typeInt: 2 });
+    expect(item.relativePath).toBeNull();
+    await upload(item, bizCode);
+    expect(states(item)).toEqual([QMAliyunImageState.Successed, QMAliyunImageState.Successed]);
+    expect(server.requests.some((r) => r.method === 'POST' && r.path === postPath)).toBe(true);
+  });
 });
 
 /** The gateway's client points at a loopback port that refuses connections. */
@@ -416,6 +435,24 @@ describe('gateway route', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every((p, i) => p > 0 && p <= 1 && p >= (progress[i - 1] ?? 0))).toBe(true);
     expect(progress.at(-1)).toBe(1);
+  });
+
+  // A transport that cannot tell the form's size reports its total as -1 (or 0): no share of it is told.
+  it('reports only shares of a known total', async () => {
+    const send = vi.spyOn(QMHttpClient, 'uploadFormData');
+    send.mockImplementation(async (form, onSendProgress) => {
+      onSendProgress?.(512, -1);
+      onSendProgress?.(0, 0);
+      onSendProgress?.(5, 10);
+      onSendProgress?.(10, 10);
+      send.mockRestore();
+      return QMHttpClient.uploadFormData(form);
+    });
+    const item = await libraryPhoto();
+    const progress: number[] = [];
+    await new QMImgUploadUtils().uploadMedia(item, 'A01', 0, (p) => progress.push(p));
+    expect(states(item)[0]).toBe(QMAliyunImageState.Successed);
+    expect(progress).toEqual([0.5, 1]);
   });
 
   it('a camera photo goes under its own file name, from its bytes', async () => {
