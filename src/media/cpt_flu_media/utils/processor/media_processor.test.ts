@@ -7,7 +7,7 @@ import { QMAliyunImageModel, QMAliyunImageState } from '../../qm_aliyun_image_mo
 import { compressImageBytes } from './image_codec';
 import { MediaProcessor } from './media_processor';
 import { AppMediaWaterMarkInfo, MediaProcessOption } from './media_process_option';
-import { isolateAddImageWatermark } from './water_info_to_image';
+import { isolateAddImageWatermark, waterInfoToImage } from './water_info_to_image';
 
 const C = 0xc0;
 const W = 0x57;
@@ -147,6 +147,32 @@ describe('MediaProcessor.processMediaModel', () => {
     expect([...(fromLibrary.imageBytes ?? [])]).toEqual([5, 5, C, C]);
     expect(gone.imageBytes).toBeNull();
   });
+
+  // Bytes that cannot be had are not a failure of the list: the photo is left as it is, unstamped.
+  it.each<[string, (photo: QMAliyunImageModel) => void]>([
+    ['gone from the library', () => undefined],
+    [
+      'whose bytes fail to load',
+      (photo) => vi.spyOn(photo, 'originBytes').mockRejectedValue(new Error('unreadable')),
+    ],
+  ])('a watermark photo %s is passed over untouched', async (_case, arrange) => {
+    const photo = QMAliyunImageModel.selected({ id: 'gone', typeInt: 1 });
+    photo.isWaterMarkPhoto = true;
+    arrange(photo);
+    vi.mocked(isolateAddImageWatermark).mockClear();
+    await expect(MediaProcessor.processMediaModel([photo], options())).resolves.toEqual([photo]);
+    expect(photo.imageBytes).toBeNull();
+    expect(isolateAddImageWatermark).not.toHaveBeenCalled();
+  });
+
+  it("draws a watermark photo's panel from the options' content", async () => {
+    const photo = item(1, { isWaterMarkPhoto: true });
+    vi.mocked(waterInfoToImage).mockClear();
+    await MediaProcessor.processMediaModel([photo], options());
+    expect(vi.mocked(waterInfoToImage).mock.calls).toEqual([
+      [{ time: '08:30', locationIcon: new Uint8Array([9]), location: '上海' }],
+    ]);
+  });
 });
 
 describe('AppMediaWaterMarkInfo.toJson', () => {
@@ -184,6 +210,24 @@ describe('AppMediaWaterMarkInfo.toJson', () => {
         }).toJson(),
       ),
     ).toEqual(['time']);
+  });
+
+  // The row icons are the module's own pictures; a row without its text asks for nothing.
+  const positionIcon = 'packages/cpt_flu_media/assets/camera_position.png';
+  const peopleIcon = 'packages/cpt_flu_media/assets/camera_people.png';
+  it.each<[string, Partial<AppMediaWaterMarkInfo>, string[], string[]]>([
+    ['a location', { location: '上海市' }, ['locationIcon', 'location'], [positionIcon]],
+    ['a user name', { username: '陈立衡' }, ['usernameIcon', 'username'], [peopleIcon]],
+    ['a date without a time', { date: '2024-05-01 星期三', time: null }, ['date'], []],
+    ['an empty time', { date: '2024-05-01 星期三', time: '' }, ['date'], []],
+  ])('content with %s', async (_case, fields, keys, assets) => {
+    const asked: string[] = [];
+    setAssetBytesLoaderForTest(async (key) => {
+      asked.push(key);
+      return new Uint8Array([9]);
+    });
+    expect(Object.keys(await new AppMediaWaterMarkInfo(fields).toJson())).toEqual(keys);
+    expect(asked).toEqual(assets);
   });
 
   it('a logo that fails to load still gives a band, without a picture', async () => {
