@@ -354,6 +354,7 @@ describe('cross methods of hosted pages', () => {
   it.each([
     ['shareToSystem', 'path', 'https://a.example/x y', true],
     ['shareToSystem', 'path', 'memory://downloads/report.pdf', true],
+    ['shareToSystem', 'path', 'http://a.example/p', true],
     ['shareToSystem', 'path', 'javascript:alert(1)', false],
     ['shareToSystem', 'path', 'memory://documents/loginInfo.db', false],
     ['shareToSystem', 'path', 'memory://downloads/../documents/loginInfo.db', false],

@@ -106,6 +106,12 @@ describe('"js2flutter" texts', () => {
     ['an empty method name', '{"url":"","uniqueId":"1"}'],
   ])('are dropped when %s', (_name, text) => {
     expect(readBridgeCall(text)).toBeNull();
+    // Taken from the page as it posts them: nothing runs, nothing is answered, nothing escapes.
+    const { controller, hooks, ran } = setUp();
+    const run = vi.spyOn(controller, 'callPageFunction');
+    expect(() => receiveBridgeText(controller, hooks, text, TRUSTED)).not.toThrow();
+    expect(ran).toEqual([]);
+    expect(run).not.toHaveBeenCalled();
   });
 
   it('are read into a call', () => {
