@@ -64,6 +64,14 @@ describe('QMFluUIWebImage loaders', () => {
       ],
       2,
     ],
+    [
+      'views that differ only in width download twice',
+      [
+        [100, 80],
+        [120, 80],
+      ],
+      2,
+    ],
   ])('%s', async (_label, sizes, downloads) => {
     render(
       <>
