@@ -117,6 +117,18 @@ describe('method sheet and tagging', () => {
     expect(cameraCalls.map((c) => [c.mode, c.maximumRecordingDuration])).toEqual([['video', 20000]]);
   });
 
+  it.each([
+    ['拍摄照片', PickerMethod.Capture, 'camera'],
+    ['选择照片', PickerMethod.Local, 'library'],
+  ] as const)('the row "%s" acquires by %s', async (row, method, opened) => {
+    vi.spyOn(popups, 'showYSingleCheckBottomAction').mockResolvedValue(row as never);
+    cameraAnswer = [asset('new')];
+    libraryAnswer = [asset('new')];
+    const result = await PickerUtils.instance.selectAssets(ctx, 1, PickerMethod.Both, PickerType.Image, []);
+    expect([libraryCalls.length, cameraCalls.length]).toEqual(opened === 'library' ? [1, 0] : [0, 1]);
+    expect(result.map((i) => [i.id, i.pickerMethod])).toEqual([['new', method]]);
+  });
+
   it('opens no sheet for Local files', async () => {
     const sheet = vi.spyOn(popups, 'showYSingleCheckBottomAction');
     vi.spyOn(pickers, 'chooseFiles').mockResolvedValue([]);
