@@ -5,6 +5,9 @@ describe('Util', () => {
   it.each([
     ['photo.JPG?a=b.c', 'jpg', 1],
     ['report.pdf', 'pdf', 0],
+    // Picture kinds the file list also holds are still pictures.
+    ['site.png', 'png', 1],
+    ['site.jpeg', 'jpeg', 1],
     ['clip.mov', 'mov', 2],
     // A clip the browser camera recorded where it could not record MP4.
     ['https://gw.example/demo/oss/merchant/1767075000000_a1b2c3d4.webm', 'webm', 2],
