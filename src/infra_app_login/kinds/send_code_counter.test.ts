@@ -159,3 +159,58 @@ describe('the resend counter under any run of sends, views, waits and stays in t
     );
   });
 });
+
+describe('the resend counter after the phone clock was set back', () => {
+  let now = 0;
+
+  beforeEach(() => {
+    // The clock apart from the timers: setting it back (by hand, or by a time sync) stops no tick.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    now = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  /** One tick of the view's timer, a second later on the clock. */
+  function tick(): void {
+    now += 1_000;
+    vi.advanceTimersByTime(1_000);
+  }
+
+  it.each([
+    // what happens before the clock goes back, how far back, ticks after it, the seconds left
+    { name: 'right after a send', before: [], back: 3_600_000, ticks: 5, left: 55 },
+    { name: 'a few seconds into the wait', before: ['tick', 'tick'], back: 60_000, ticks: 3, left: 55 },
+    {
+      name: 'after a draw just before a late tick',
+      before: ['read', 'lateTick'],
+      back: 600_000,
+      ticks: 4,
+      left: 55,
+    },
+  ] as const)('$name: each second of the timer still counts one off', ({ before, back, ticks, left }) => {
+    const stop = startCounterTimer();
+    sendCodeCounter.value = 60;
+    for (const step of before) {
+      if (step === 'tick') tick();
+      else if (step === 'read') {
+        now += 1_004;
+        expect(sendCodeCounter.value).toBe(59);
+      } else {
+        now += 2;
+        vi.advanceTimersByTime(1_000);
+      }
+    }
+    now -= back;
+    let shown = sendCodeCounter.value;
+    for (let i = 0; i < ticks; i++) {
+      tick();
+      // A draw between ticks neither counts a second nor loses one.
+      const next = sendCodeCounter.value;
+      expect(next).toBe(shown - 1);
+      shown = next;
+    }
+    expect(sendCodeCounter.value).toBe(left);
+    stop();
+  });
+});
