@@ -152,20 +152,22 @@ describe('LoginTypeVerifyCodeVM.sendVerifyCode', () => {
     expect(showTextToast).toHaveBeenCalledWith('请输入正确的手机号');
   });
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, unknown, string, string, string?]>([
     ['no data', null, '', sendCodeFailedText],
     ['an empty text', '', '', sendCodeFailedText],
     ['a map and the message "success"', { codeId: 'sms-1' }, 'success', sendCodeFailedText],
+    // Only an accepted send names a code: a refusal's data is no code id.
+    ['a refusal that still carries a code id', 'sms-9', '发送过于频繁', '发送过于频繁', 'A020429'],
   ])(
-    'an accepted send with %s is no sent code: it says so and keeps the earlier code id',
-    async (_name, data, message, shown) => {
+    'a send answered with %s is no sent code: it says so and keeps the earlier code id',
+    async (_name, data, message, shown, errCode = '0') => {
       const vm = smsKind();
       await vm.sendVerifyCode();
       const earlier = vm.codeId;
       server.override({
         method: 'GET',
         path: sendVerifyCodePath,
-        handle: () => ({ body: { errCode: '0', message, data } }),
+        handle: () => ({ body: { errCode, message, data } }),
       });
       let notified = 0;
       vm.addListener(() => notified++);
