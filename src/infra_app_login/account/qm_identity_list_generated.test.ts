@@ -75,7 +75,14 @@ describe('the identities of any tenant list', () => {
       .map(([good, bad]) => [...good, bad]);
     const body = fc.oneof(
       fc.oneof(notList, withBadEntry).map((data) => ({ errCode: '0', data })),
-      fc.constantFrom<unknown>({ errCode: 'A0001', message: 'x', data: [] }, 'Bad Gateway', [], { data: [] }),
+      fc.constantFrom<unknown>(
+        { errCode: 'A0001', message: 'x', data: [] },
+        // A refusal lists nothing, whatever its data holds.
+        { errCode: 'A0001', message: 'x', data: [{ tenantId: 't1', customerId: 'c1' }] },
+        'Bad Gateway',
+        [],
+        { data: [] },
+      ),
     );
     await fc.assert(
       fc.asyncProperty(body, async (reply) => {
