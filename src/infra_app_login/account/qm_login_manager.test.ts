@@ -663,10 +663,24 @@ describe('QMLoginManager identities', () => {
     expect(requestsTo(accountPath)).toHaveLength(asked);
   });
 
-  it('a refused switch keeps the current identity', async () => {
+  it.each<[string, string, unknown, string]>([
+    ['of an unknown customer', 'CU-UNKNOWN', null, '该身份不存在或已失效'],
+    // Only an accepted answer signs the other identity in, whatever a refusal carries.
+    [
+      'that still carries a login answer',
+      firstAccount!.identities[1]!.customerId,
+      { errCode: 'A030403', message: '无权切换', data: { token: 'TK-REFUSED', tenantId: 'T-OTHER' } },
+      '无权切换',
+    ],
+  ])('a refused switch %s keeps the current identity', async (_name, customerId, reply, message) => {
+    const manager = QMLoginManager.instance;
     await saveAndWait(recordOf(signIn()));
-    const result = await QMLoginManager.instance.switchIndentity('CU-UNKNOWN');
-    expect(result).toMatchObject({ success: false, message: '该身份不存在或已失效' });
+    const current = manager.customerId;
+    if (reply !== null)
+      server.override({ method: 'POST', path: identitySwitchPath, handle: () => ({ body: reply }) });
+    const result = await manager.switchIndentity(customerId);
+    expect(result).toMatchObject({ success: false, message });
+    expect(manager.customerId).toBe(current);
   });
 
   it.each<[string, (manager: QMLoginManager) => Promise<unknown>, string | null]>([
