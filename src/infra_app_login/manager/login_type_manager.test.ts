@@ -202,6 +202,28 @@ describe('LoginTypeManager kinds and titles', () => {
   });
 });
 
+describe('LoginTypeManager before a configuration arrives', () => {
+  it.each<[LoginType, string]>([
+    [LoginType.OneClick, '本机登录'],
+    [LoginType.ZoneAccount, '域账号登录'],
+    [LoginType.PhoneVerifyCode, '验证码登录'],
+    [LoginType.PhonePassword, '账号登录'],
+    [LoginType.Feishu, '飞书一键登录'],
+    [LoginType.Wechat, '微信一键登录'],
+  ])('titles the kind %s "%s"', (type, title) => {
+    expect(new LoginTypeManager().tabTitles([type])).toEqual([title]);
+  });
+
+  it('offers no kind, has the agreement unticked, and takes no change of kind', () => {
+    const manager = new LoginTypeManager();
+    expect([manager.tabTypes(), manager.bottomTypes()]).toEqual([[], []]);
+    expect(manager.agree).toBe(false);
+    manager.changeLoginType(LoginType.PhoneVerifyCode);
+    expect(manager.currentVM).toBeNull();
+    expect(manager.getLoginPhone()).toBe('');
+  });
+});
+
 describe('LoginTypeManager readiness on a change of kind', () => {
   // The fields each kind holds as the user left them, [account or phone, password or code].
   type Fields = Partial<Record<'password' | 'zone' | 'sms', [string, string]>>;
