@@ -1023,6 +1023,27 @@ describe('QMLoginManager account query', () => {
     expect((await manager.getAccountOfRecord()).success).toBe(true);
   });
 
+  it.each<[string, JsonMap, string]>([
+    [
+      'carrying an account map',
+      { errCode: 'A500', message: '系统繁忙', data: { customerId: 'CU-REFUSED', tenantId: 'T-REFUSED' } },
+      '系统繁忙',
+    ],
+    ['without a message', { errCode: 'A500' }, ''],
+  ])(
+    'a refused account query %s fails with its message, and a new sign-in keeps the customer id it had',
+    async (_name, reply, message) => {
+      const manager = QMLoginManager.instance;
+      await saveAndWait(recordOf(signIn()));
+      const before = manager.customerId;
+      expect(before).toBeTruthy();
+      server.override({ method: 'POST', path: accountPath, handle: () => ({ body: reply }) });
+      await saveAndWait(recordOf(signIn()));
+      expect(await manager.getAccountOfRecord()).toMatchObject({ success: false, message });
+      expect(manager.customerId).toBe(before);
+    },
+  );
+
   it('a new record, a sign-out or a switch is never answered with the account asked for before', async () => {
     const manager = QMLoginManager.instance;
     await saveAndWait(recordOf(signIn()));
