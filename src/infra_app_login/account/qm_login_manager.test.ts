@@ -1108,9 +1108,16 @@ describe('QMLoginManager.updateUserInfo', () => {
     expect(((await storedRow('loginInfo'))?.user as JsonMap).userName).toBe('实名张三');
   });
 
-  it('yields null and sends nothing while signed out', async () => {
-    expect(await QMLoginManager.instance.updateUserInfo(() => undefined)).toBeNull();
+  it.each<[string, JsonMap | null]>([
+    ['while signed out', null],
+    ['for a record without a user', { token: 'TK-1' }],
+    ['for a record whose user is no map', { token: 'TK-1', user: 'someone' }],
+  ])('yields null and sends nothing %s', async (_name, record) => {
+    QMLoginManager.instance.loginInfo = record;
+    const callback = vi.fn();
+    expect(await QMLoginManager.instance.updateUserInfo(callback)).toBeNull();
     expect(server.requests).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
   });
 
   it('keeps the user unchanged and does not call back when the server refuses', async () => {
