@@ -294,6 +294,31 @@ describe('default mode', () => {
     ).toEqual(rates);
     await vm.whenCouponsSettled();
   });
+
+  // A removal always merges: the invalid start line's category, which the refresh of every line keeps,
+  // goes with it.
+  it('a device removed merges the rates of the valid ordered lines left', async () => {
+    const { vm } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    const started = vm.originGoods[0]!;
+    const added = OrderDevModel.fromJson({
+      ...started.toJson(),
+      id: 'NEW',
+      skuCode: 'SKU-NEW',
+      num: 2,
+      categoryCode: 'B9999',
+    });
+    await vm.addDevNotify(added, { isAdd: true });
+    await vm.whenRatesSettled();
+    await vm.removeDevNotify(vm.tradeLines.find((l) => l.id === 'NEW')!);
+    await vm.whenRatesSettled();
+    expect(vm.tradeLines.map((l) => l.categoryCode)).toEqual(['B0301', 'B0402']);
+    expect(
+      vm.invoiceCategories.map((c) => [c.categoryCode, c.taxs.find((t) => t.selected === 1)?.tax]),
+    ).toEqual([['B0301', '13']]);
+    await vm.whenCouponsSettled();
+  });
 });
 
 describe('default mode: a line check that answers after a later one', () => {
