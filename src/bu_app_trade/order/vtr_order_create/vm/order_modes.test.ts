@@ -4107,6 +4107,65 @@ describe('add-devices mode', () => {
     }).toEqual(sent);
   });
 
+  // Only a parent with both coordinates brings its place and city; its project comes without a city then.
+  // Only a parent with a settlement code brings its settlement way.
+  it.each<{ case: string; parent: JsonMap; taken: JsonMap }>([
+    {
+      case: 'a latitude only',
+      parent: { lon: '' },
+      taken: { place: ['', '', ''], city: null, project: null, settlement: 'CASH_PAYMENT' },
+    },
+    {
+      case: 'a longitude only',
+      parent: { lat: '' },
+      taken: { place: ['', '', ''], city: null, project: null, settlement: 'CASH_PAYMENT' },
+    },
+    {
+      case: 'a project and no position',
+      parent: {
+        lat: '',
+        lon: '',
+        projectName: '新街口项目',
+        projectCode: 'PC01',
+        thirdPartyProjectCode: 'TP01',
+      },
+      taken: { place: ['', '', ''], city: null, project: ['TP01', ''], settlement: 'CASH_PAYMENT' },
+    },
+    {
+      case: 'no settlement code',
+      parent: { settlementCode: '', settlementName: '', settlementValue: '30', settlementValueUnit: '天' },
+      taken: {
+        place: ['32.039', '118.787', '江苏省南京市秦淮区新街口街道中山南路8号'],
+        city: '320100',
+        project: null,
+        settlement: null,
+      },
+    },
+  ])(
+    'a parent with $case takes over only what it holds, and the start still ends',
+    async ({ parent, taken }) => {
+      answering(ORDER_DETAIL_PATH, (reply) => {
+        const data = (reply as { body: { data: JsonMap } }).body.data;
+        Object.assign(data.extInfo as JsonMap, parent);
+        return reply;
+      });
+      const { vm, states } = withPage(new AddDevCreateVm('T2025000200'));
+      onTestFinished(() => vm.dispose());
+      const entered = vi.spyOn(vm, 'collectOrderCreateEnter');
+      await vm.initViews();
+      const project = vm.selectedProjectModel?.model;
+      expect({
+        place: [vm.lat, vm.lon, vm.deliveryAddress],
+        city: vm.addressModel ? String(vm.addressModel.cityEntity.regionId) : null,
+        project: project ? [project.id, project.cityCode] : null,
+        settlement: vm.settlementMethod?.code ?? null,
+        days: vm.paymentDays ? [vm.paymentDays.value, vm.paymentDays.unit] : null,
+      }).toEqual({ days: null, ...taken });
+      expect(states).toEqual([7, 4]);
+      expect(entered).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('refuses while every quantity is 0, before all other checks; then submits with the parent', async () => {
     const keyEvent = vi.spyOn(QMExceptionHandler, 'reportKeyEventToFeiShu').mockResolvedValue();
     const { vm, calls } = await started();
