@@ -35,6 +35,7 @@ import {
   SUBMIT_ORDER_PATH,
   VtrOrderCreateApi,
 } from '../api/vtr_order_create_api';
+import { CalPriceResultModel } from '../model/cal_price_result_model';
 import { DicItemModel, OsBundle } from '../model/dic_item_model';
 import { SettlementMethod } from '../model/settlement_method';
 import { selectUseAddress } from '../page/select_use_address';
@@ -317,6 +318,33 @@ describe('default mode', () => {
     expect(
       vm.invoiceCategories.map((c) => [c.categoryCode, c.taxs.find((t) => t.selected === 1)?.tax]),
     ).toEqual([['B0301', '13']]);
+    await vm.whenCouponsSettled();
+  });
+});
+
+// A change of lines is priced anew: the freight of the estimate held is never sent back.
+describe('a change of lines after an estimate with a freight', () => {
+  it.each<{ mode: string; start: () => ChangingLinesVm }>([
+    { mode: 'default', start: () => new DefaultCreateOrderVm() },
+    { mode: 'add-devices', start: () => new AddDevCreateVm('T2025000200') },
+  ])('$mode mode: the estimate asks without it', async ({ start }) => {
+    const { vm } = withPage(start());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    await vm.whenCouponsSettled();
+    vm.calPriceResult = CalPriceResultModel.fromJson({
+      costs: [{ type: 1, name: '参考运费', minValue: '120', maxValue: '180', show: 1 }],
+      estimateCost: { minValue: '1000.00', maxValue: '1200.00' },
+      linePrices: [],
+    });
+    const asked = requestsTo(CALCULATE_PRICE_PATH).length;
+    const line = vm.tradeLines[0]!;
+    line.num = 3;
+    await vm.addDevNotify(line);
+    await vi.waitFor(() => expect(requestsTo(CALCULATE_PRICE_PATH)).toHaveLength(asked + 1), {
+      timeout: 15_000,
+    });
+    expect(bodiesTo(CALCULATE_PRICE_PATH).at(-1)).not.toHaveProperty('freightCost');
     await vm.whenCouponsSettled();
   });
 });
