@@ -143,6 +143,8 @@ describe('the account and its certification', () => {
     ['another non-zero number, 2', envelope('0', { D01_CERTIFICATION: 2 }), true],
     ['a data map without the key', envelope('0', {}), false],
     ['no data', envelope('0', null), true],
+    ['data that is a list, not a map', envelope('0', [{ D01_CERTIFICATION: 0 }]), true],
+    ['data that is a text', envelope('0', '0'), true],
     ['a refusal without data', envelope('B0001', null, '失败'), true],
     ['a dropped connection', DROPPED, true],
   ])('certification needed for %s: %s', async (_name, reply, needed) => {
