@@ -282,7 +282,9 @@ describe('lines against a city', () => {
     expect(failed.failed).toBe(true);
     expect(failed.value).toHaveLength(2);
     failed.value.forEach((line, i) => expect(line).toBe(lines[i]));
-    expect(log.some((l) => l.startsWith('----获取设备信息失败---:'))).toBe(true);
+    // The line goes on with the transport's error.
+    const told = log.find((l) => l.startsWith('----获取设备信息失败---:'));
+    expect(told?.slice('----获取设备信息失败---:'.length)).toMatch(/^(?!undefined$)\S/);
 
     server.resetOverrides();
     answering(DEV_LIST_INFO_PATH, envelope('0', null));
