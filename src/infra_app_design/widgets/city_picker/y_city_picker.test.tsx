@@ -140,6 +140,25 @@ describe('showCityPickerBottomPopup', () => {
     expect(columnTexts(1)).toEqual(['杭州', '宁波']);
   });
 
+  // Loaded items that come with a state keep it: only a leaf without one is set unchecked.
+  it.each([
+    { place: 'the root', source: { '': ['浙江', '台湾'], 浙江: ['杭州'] }, taps: [], leaf: '台湾' },
+    { place: 'a partly checked city', source: undefined, taps: ['浙江', '杭州'], leaf: '西湖' },
+  ])('a leaf loaded checked under $place stays checked', async ({ source, taps, leaf }) => {
+    class CheckedLeaf extends RegionAdapter {
+      override async asyncChildrenOf(parent: Region | null) {
+        const list = await super.asyncChildrenOf(parent);
+        return list.map((r) => (r.name === leaf ? { ...r, checked: true } : r));
+      }
+    }
+    const { changes } = await openPicker({ multiple: true, adapter: new CheckedLeaf(source) });
+    for (const name of taps) await tapRow(name);
+    expect(changes.filter((c) => c.startsWith(leaf))).toEqual([]);
+    expect(box(leaf)).toHaveAttribute('aria-checked', 'true');
+    // The city above a checked and an unchecked district stays partly checked.
+    if (taps.length > 0) expect(changes.filter((c) => c.startsWith('杭州'))).toEqual([]);
+  });
+
   it('loaded leaves without a state become unchecked', async () => {
     const { changes } = await openPicker();
     await tapRow('浙江');
@@ -264,7 +283,7 @@ describe('how the levels look', () => {
   const background = (el: HTMLElement) => el.style.background;
   const text = (name: string) => within(row(name)).getByText(name);
   const looksLike = (name: string, style: { fontWeight: string; color: string }) =>
-    expect(text(name), name).toHaveStyle(style);
+    expect(text(name), name).toHaveStyle({ ...style, fontVariantNumeric: 'tabular-nums' });
 
   it('colours each column by its level, the deepest with the last colour, and a row on the path with the column to its right', async () => {
     await openPicker();
@@ -281,6 +300,32 @@ describe('how the levels look', () => {
     expect(background(row('浙江'))).toBe('rgb(250, 250, 250)');
     expect(background(row('杭州'))).toBe('rgb(255, 255, 255)');
     expect(background(row('江苏'))).toBe('');
+  });
+
+  const painted = (name: string) => within(row(name)).queryByTestId('y-highlight-item-painter') !== null;
+  it.each([
+    { colors: [0xfff5f5f5, 0xfffafafa, 0xffeeeeee], deepest: 'rgb(238, 238, 238)' },
+    { colors: [0xfff5f5f5, 0xff000000], deepest: 'rgb(0, 0, 0)' },
+  ])(
+    'the deepest column and the row leading to it take the last colour $deepest',
+    async ({ colors, deepest }) => {
+      await openPicker({ levelColors: colors });
+      expect(columns().map(background)).toEqual([deepest]);
+      expect(['浙江', '江苏'].map(painted)).toEqual([false, false]);
+      await tapRow('浙江');
+      expect(columns().map(background)).toEqual(['rgb(245, 245, 245)', deepest]);
+      expect(background(row('浙江'))).toBe(deepest);
+      // Only the row on the path is joined to the column on its right.
+      expect(['浙江', '江苏', '杭州'].map(painted)).toEqual([true, false, false]);
+    },
+  );
+
+  it('builds tab 0 with no item and each later tab with the item chosen above it', async () => {
+    const { tabItems } = await openPicker();
+    expect(tabItems).toEqual([null]);
+    await tapRow('浙江');
+    await tapRow('杭州');
+    expect(tabItems.map((item) => (item === null ? null : item?.name))).toEqual([null, '浙江', '杭州']);
   });
 
   it('a tap on a row on the path keeps the columns opened below it', async () => {

@@ -75,7 +75,9 @@ export async function openPicker({
   checkAllLevels = [true, true, true],
   adapter = new RegionAdapter(),
   hasChildren = (item: Region | null) => item === null || !adapter.isLeaf(item),
+  levelColors = [0xfff5f5f5, 0xfffafafa, 0xffffffff],
 }: {
+  levelColors?: number[];
   multiple?: boolean;
   checkAllLevels?: boolean[];
   adapter?: RegionAdapter;
@@ -83,12 +85,14 @@ export async function openPicker({
 } = {}) {
   const page = renderPopupTestPage();
   const changes: string[] = [];
+  /** The item each tab was last built with, by tab index. */
+  const tabItems: (Region | null | undefined)[] = [];
   let future!: Promise<RegionAdapter>;
   act(() => {
     future = showCityPickerBottomPopup<Region, RegionAdapter>(
       adapter,
       adapter.childrenOf,
-      [0xfff5f5f5, 0xfffafafa, 0xffffffff],
+      levelColors,
       page.context,
       (item) => item.checked,
       multiple,
@@ -101,7 +105,10 @@ export async function openPicker({
         item.checked = value;
       },
       checkAllLevels,
-      (_c, item) => item?.name ?? '请选择',
+      (_c, item, index) => {
+        tabItems[index] = item;
+        return item?.name ?? '请选择';
+      },
     );
   });
   const outcome = future.then(
@@ -109,7 +116,7 @@ export async function openPicker({
     (error: unknown) => ({ error }),
   );
   await flush();
-  return { adapter, changes, outcome };
+  return { adapter, changes, outcome, tabItems };
 }
 
 export const columns = () => screen.getAllByTestId('y-city-picker-column');
