@@ -1,10 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setPlatformLocaleNameForTest } from '../../../platform/platform_locale';
 import { YDataPickerController, type YDataPickerCallbacks } from './y_data_picker';
 import {
   centreRow as centre,
   dataPickerColumn as column,
   openDataPicker,
+  settleDataPicker as settle,
   turnColumn as turn,
   withDataPickerPage,
 } from './y_data_picker_test_support';
@@ -116,6 +117,37 @@ describe('YDataPicker', () => {
     expect(didSelect).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['onConfirm', { onConfirm: null }],
+    ['didSelectRowInComponent', { didSelectRowInComponent: null }],
+  ])('without %s the columns still turn and "确定" closes', (_name, absent) => {
+    // A throw from a wheel's or a button's handler reaches the window, not the test.
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      const { controller } = open(absent);
+      turn(1, -2);
+      expect(controller.selectedRowInComponent(1)).toBe(3);
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(screen.queryByTestId('y-data-picker')).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
+
+  it('"取消" is in the unselected colour, "确定" in the primary colour, both and the title 16 px', () => {
+    open();
+    expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: 'rgba(0, 0, 0, 0.541)' });
+    expect(screen.getByRole('button', { name: '确定' })).toHaveStyle({ color: 'rgb(34, 85, 204)' });
+    for (const el of [...screen.getAllByRole('button'), screen.getByText('预计工期')])
+      expect(el.style.fontSize, el.textContent ?? '').toBe('calc(16px * var(--y-font-scale, 1))');
+  });
+
   it('without numberOfComponents and titles there is one empty column', () => {
     open({ numberOfComponents: null, titleForRowInComponent: null, numberOfRowsInComponent: () => null });
     expect(screen.queryByTestId('y-data-picker-column-1')).toBeNull();
@@ -156,6 +188,17 @@ describe('YDataPickerController', () => {
       controller.reloadAllComponents();
       vi.advanceTimersByTime(1);
     }).not.toThrow();
+  });
+
+  it('each reload nudges the picker height between 230 and 229.9 just after it', () => {
+    const { controller } = open();
+    const heights = [controller.state?.pickerHeight];
+    for (let i = 0; i < 3; i++) {
+      act(() => controller.reloadAllComponents());
+      settle();
+      heights.push(controller.state?.pickerHeight);
+    }
+    expect(heights).toEqual([230, 229.9, 230, 229.9]);
   });
 
   it('after the picker closes, a column answers its initial row', () => {
