@@ -737,6 +737,32 @@ describe('YDateTimePicker2', () => {
     expect(reported(onChanged).slice(1)).toEqual([landed]);
   });
 
+  // A column turned off the limits goes back to the opening value's own field, which may lie past 31.
+  it.each([
+    ['minute', d(2024, 3, 10, 10, 30), d(2024, 3, 10, 10, 45), H.minute, '2024-03-10 10:45:00'],
+    ['second', d(2024, 3, 10, 10, 30, 40), d(2024, 3, 10, 10, 30, 50), H.second, '2024-03-10 10:30:50'],
+  ])(
+    'a %s turned below the limits goes back to the opening one',
+    (_name, from, initialDateTime, c, landed) => {
+      const onChanged = open({ limits: new DateTimeRange(from, d(2024, 3, 12, 18, 30)), initialDateTime });
+      onChanged.mockClear();
+      turn(c, -20);
+      expect(reported(onChanged)).toEqual([landed]);
+    },
+  );
+
+  it.each([
+    ['on from 23:10', d(2027, 1, 1, 23, 10), 1, '2027-01-01 00:10:00'],
+    ['back from 00:10', d(2027, 1, 1, 0, 10), -1, '2027-01-01 23:10:00'],
+  ])(
+    'with the date hidden, the hour turned round midnight %s keeps the opening date',
+    (_n, initialDateTime, rows, landed) => {
+      const onChanged = open({ limits: decade, hidden: [H.year, H.month, H.day], initialDateTime });
+      turn(H.hour, rows);
+      expect(reported(onChanged).slice(1)).toEqual([landed]);
+    },
+  );
+
   it('with the time hidden, reports midnight of the day, even on a first day that starts later', () => {
     const onChanged = open({ hidden: [H.hour, H.minute, H.second] });
     expect(reported(onChanged)).toEqual(['2024-03-10 00:00:00']);
