@@ -920,6 +920,21 @@ describe('YDateTimePicker2', () => {
   });
 });
 
+describe('YRangedDateTimePicker layout', () => {
+  it('a tab row 60 high, 16 in from each side, of two equal tab buttons around a "-", over a wheel area 230 high', () => {
+    render(<YRangedDateTimePicker limits={march} labels={['开始时间', '结束时间']} />);
+    settle();
+    const [tabRow, area] = [...screen.getByTestId('y-ranged-date-time-picker').children] as HTMLElement[];
+    expect(tabRow).toHaveStyle({ height: '60px', padding: '0px 16px', display: 'flex' });
+    const [startTab, dash, endTab] = [...tabRow!.children] as HTMLElement[];
+    for (const t of [startTab!, endTab!]) expect(t).toHaveStyle({ flex: '1 1 0%', minWidth: '0' });
+    expect(dash).toHaveTextContent('-');
+    expect(dash).toHaveStyle({ margin: '0px 8px', color: 'rgb(34, 34, 34)' });
+    expect(dash!.style.fontSize).toContain('16px');
+    expect(area).toHaveStyle({ height: '230px' });
+  });
+});
+
 describe('YRangedDateTimePicker at a month end', () => {
   const years = new DateTimeRange(d(2023, 1, 1), d(2025, 12, 31, 23, 59, 59));
   const tab = (i: 0 | 1) => screen.getAllByRole('button')[i]!;
