@@ -140,6 +140,11 @@ describe('MaskTextInputFormatter with "### #### ####"', () => {
       }).maskedText,
     ).toBe('138 0013 8000');
     expect(phoneMask().maskedText).toBe('');
+    // A stored value that is null is no initial text.
+    expect(
+      new MaskTextInputFormatter({ mask: '### #### ####', filter: { '#': /[0-9]/ }, initialText: null })
+        .maskedText,
+    ).toBe('');
     expect(
       new MaskTextInputFormatter({
         mask: '#### #### #### #### #S',
