@@ -712,6 +712,23 @@ describe('radio, switch and tags', () => {
     expect(data.f).toBe(false);
   });
 
+  // A page rule may hand the switch its own value again: that is no change, so nobody hears of it.
+  it.each<[string, unknown, unknown, boolean, boolean]>([
+    ['the stored true again, with a context', true, true, true, false],
+    ['the stored false again, with a context', false, false, true, false],
+    ['false over true, with a context', true, false, true, true],
+    ['true over an empty field, with a context', '', true, true, true],
+    ['false over true, without a context', true, false, false, false],
+  ])(
+    'the switch handler given %s writes the value and tells the listeners only when told of a change',
+    (_what, stored, next, withContext, told) => {
+      const { data, item, context, notified } = show({ control: 'BOOL_TYPE' }, { f: stored });
+      item('f').onChangeFunc.func(next, stored, withContext ? context : null);
+      expect(data.f).toBe(next);
+      expect(notified.mock.calls.length > 0).toBe(told);
+    },
+  );
+
   it('tags take the option\'s "tagStyle" or a "styleEnum" entry, else "primaryDark"; "--" shows none', () => {
     showItems(
       [
