@@ -57,6 +57,15 @@ describe('text, phone and number items', () => {
       1,
     ],
     ['an auto text without limits: 50 characters on up to 3 lines', 'AUTO_TYPE', {}, 50, 3],
+    [
+      'an auto text with "max" 10 and "maxLines" 1: 10 characters on one line',
+      'AUTO_TYPE',
+      { max: 10, maxLines: 1 },
+      10,
+      1,
+    ],
+    ['an auto text with "maxLines" 0: still one line', 'AUTO_TYPE', { maxLines: 0 }, 50, 1],
+    ['an auto text with "maxLines" 2: up to 2 lines', 'AUTO_TYPE', { maxLines: 2 }, 50, 2],
   ])('%s', (_what, control, extInfo, length, lines) => {
     const { data } = showItems([{ apiKey: 's', control, label: '名称', extInfo }], {
       data: { s: '' },
