@@ -345,6 +345,40 @@ describe('pop-up label', () => {
   });
 });
 
+// A disabled option stays as it was whatever the user taps; the sheets are titled "请选择".
+describe('a pop-up over a disabled option', () => {
+  const X = { optionCode: 'x', optionLabel: 'X', otherData: { disabledSelect: true } };
+  const pressed = (body: HTMLElement, label: string) =>
+    within(body).getByText(label).closest('[data-testid="y-filter-chip"]')!.getAttribute('aria-pressed');
+
+  it.each<[string, JsonMap, unknown]>([
+    ['check box', { control: 'CHECKBOX_TYPE', pickoptions: [B, X] }, ['b']],
+    [
+      'pop-up label, itemType 3',
+      { control: 'popupSelectLabelControl', itemType: 3, pickoptions: [B, X] },
+      'b',
+    ],
+    [
+      'pop-up label, itemType 4',
+      { control: 'popupSelectLabelControl', itemType: 4, pickoptions: [B, X] },
+      ['b'],
+    ],
+  ])(
+    '%s opens titled "请选择" with the stored option ticked and keeps the disabled one out',
+    async (_what, field, stored) => {
+      const { data } = show(field, { f: stored });
+      await tapField('f');
+      const body = await popup();
+      expect(within(body).getByText('请选择')).toBeTruthy();
+      if (field.control === 'popupSelectLabelControl') expect(pressed(body, 'B')).toBe('true');
+      await tapIn('X');
+      await confirm();
+      await closed();
+      expect(data.f).toEqual(stored);
+    },
+  );
+});
+
 describe('a pop-up closed with "取消"', () => {
   // A chip is tapped first, so a dismissal taken as a confirmation would store it.
   it.each<[string, JsonMap, unknown]>([
@@ -451,6 +485,18 @@ describe('label chips', () => {
     data.f = [];
     act(() => refreshVM.notifyListeners());
     expect(data.f).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a code no option has beside a chosen one', ['b', 'x']],
+    ['another option than the defaults', ['b']],
+    ['a text', 'b'],
+  ])('itemType 4 leaves %s that the page wrote after the first build as it is', (_what, written) => {
+    const { data, refreshVM } = show({ control: 'LABEL_TYPE', itemType: 4, pickoptions: [A, B] }, {});
+    expect(data.f).toEqual(['a']);
+    data.f = written;
+    act(() => refreshVM.notifyListeners());
+    expect(data.f).toBe(written);
   });
 
   it.each([
