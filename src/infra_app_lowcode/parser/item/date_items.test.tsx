@@ -580,6 +580,16 @@ describe('date range', () => {
     );
   });
 
+  it('the wheels hide the columns a page set on the range before its first opening', async () => {
+    rangePicker.mockRejectedValue(new YUserCancelException());
+    const { line, range } = showRange({ period: {} });
+    range.dateTimeHidden = [YDateTimeHidden.second];
+    await act(async () => {
+      fireEvent.click(within(line()).getByTestId('y-text-arrow-button'));
+    });
+    expect(rangePicker.mock.calls[0]![1]).toEqual([YDateTimeHidden.second]);
+  });
+
   it('opens the wheels at the stored bounds, a missing end at now', async () => {
     rangePicker.mockRejectedValue(new YUserCancelException());
     const { line } = showRange({ period: { start: stored } });
