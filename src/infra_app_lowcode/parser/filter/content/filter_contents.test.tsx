@@ -101,6 +101,29 @@ describe('option lists', () => {
       expect((node.pickoptions as JsonMap[]).map((o) => o.optionLabel)).toEqual(['全部', '是', '否']);
   });
 
+  // Options the server already gave, with its own select-all or for a yes/no filter, are left as they are.
+  it.each<[string, JsonMap]>([
+    [
+      'a yes/no filter with its own options',
+      { itemType: 8, pickoptions: [{ optionCode: '1', optionLabel: '有' }] },
+    ],
+    [
+      'a choice whose option has the select-all code under another label',
+      {
+        itemType: 3,
+        operator: '=',
+        pickoptions: [{ optionCode: '9999', optionLabel: '不限' }, ...options(2)],
+      },
+    ],
+  ])('%s keeps its options and its stored text', (_what, fields) => {
+    const node: JsonMap = { ...fields, selectedResult: 'c1' };
+    const given = node.pickoptions;
+    const model = new FilterContentSelectCheckboxModel();
+    model.rawLayout = node;
+    prepareChoiceOptions(model);
+    expect([node.pickoptions, node.selectedResult]).toEqual([given, 'c1']);
+  });
+
   it('shows a lone stored code as chosen, also beside a "全部" of the server', () => {
     const model = new FilterContentSelectCheckboxModel();
     const node: JsonMap = {
