@@ -3,9 +3,8 @@
 // and flings leave its status alone and start no load; only a list that comes to rest within reach of the
 // end may load.
 import fc from 'fast-check';
-import { setPlatformForTest } from '../../config/app_config';
 import { LoadStatus } from './refresh_status';
-import { refresher } from './refresher_test_support';
+import { onPlatformWithFakeTimers, refresher } from './refresher_test_support';
 
 // 1200 of rows and the 60 high footer in a 600 high viewport.
 const end = 660;
@@ -42,14 +41,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setPlatformForTest(platform);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setPlatformForTest(null);
-  });
+  onPlatformWithFakeTimers(platform);
 
   it('a footer ending its load keeps its answered status under drags and flings, and loads again once it has ended', async () => {
     await fc.assert(

@@ -1,9 +1,8 @@
 // Releases with speed near the end of the list, drags past its end, and a finished refresh that resets
 // the footer, through the real refresher.
 import fc from 'fast-check';
-import { setPlatformForTest } from '../../config/app_config';
 import { LoadStatus, RefreshStatus } from './refresh_status';
-import { refresher } from './refresher_test_support';
+import { onPlatformWithFakeTimers, refresher } from './refresher_test_support';
 
 const triggerDistance = 15;
 
@@ -40,14 +39,7 @@ const gesture = (end: number): fc.Arbitrary<Gesture> =>
   });
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setPlatformForTest(platform);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setPlatformForTest(null);
-  });
+  onPlatformWithFakeTimers(platform);
 
   // A short list cannot scroll; only a pull past its end shows the footer.
   it.each([

@@ -1,9 +1,8 @@
 // The footer and the second floor driven through the real refresher by seeded runs of gestures and
 // page calls, checked after every step against the footer's status table.
 import fc from 'fast-check';
-import { setPlatformForTest } from '../../config/app_config';
 import { LoadStatus, RefreshStatus } from './refresh_status';
-import { refresher } from './refresher_test_support';
+import { onPlatformWithFakeTimers, refresher } from './refresher_test_support';
 
 const viewport = 600;
 const footerHeight = 60;
@@ -53,14 +52,7 @@ const twoLevelStep: fc.Arbitrary<TwoLevelStep> = fc.oneof(
 );
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    setPlatformForTest(platform);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setPlatformForTest(null);
-  });
+  onPlatformWithFakeTimers(platform);
 
   it('the footer follows its status table through any run of drags, releases, load answers and list growth', async () => {
     await fc.assert(

@@ -1,4 +1,5 @@
 // A refresher with the real position, physics, viewport and indicator engines; only the DOM sizes are given.
+import { setPlatformForTest } from '../../config/app_config';
 import { delay } from './frame_scheduler';
 import { LoadIndicatorState, RefreshIndicatorState } from './indicator_state';
 import { RefreshController } from './refresh_controller';
@@ -61,4 +62,16 @@ export function refresher({
     release,
     settle,
   };
+}
+
+/** Fake timers and the given platform for each test of the calling block. */
+export function onPlatformWithFakeTimers(platform: 'android' | 'ios'): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setPlatformForTest(platform);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatformForTest(null);
+  });
 }
