@@ -86,7 +86,7 @@ describe('the reused position after the phone slept', () => {
     // A reused position answers at once; a fix started instead would leave this call waiting.
     let answered: Location | null = null;
     void again.then((location) => (answered = location));
-    await vi.waitFor(() => expect(answered?.adCode).toBe(reused ? '320104' : '320105'), { timeout: 1000 });
+    await vi.waitFor(() => expect(answered?.adCode).toBe(reused ? '320104' : '320105'));
     expect(client.starts).toHaveLength(reused ? 1 : 2);
   });
 });
