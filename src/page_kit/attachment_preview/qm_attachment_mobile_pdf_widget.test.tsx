@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import { QMAttachmentPreviewScope } from './attachment_preview_scope';
 import { pageInView, QMAttachmentMobilePdfWidget } from './qm_attachment_mobile_pdf_widget';
 import { QMDownloadFileBloc } from './qm_download_file_bloc';
@@ -22,6 +23,31 @@ describe('pageInView', () => {
   ])('landscape pages 200 high in a 500-high view, %s', (_name, scrollTop, page) => {
     // Three pages 208 apart: 624 of content, scrolled at most 124; page 3 never reaches the middle.
     expect(pageInView([0, 208, 416], scrollTop, 500, 624)).toBe(page);
+  });
+
+  it('names a page of the document, from 1, never an earlier one as the reader scrolls on', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 1, max: 2000 }), { maxLength: 8 }),
+        fc.integer({ min: 1, max: 1500 }),
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 2, maxLength: 6 }),
+        (heights, viewHeight, stops) => {
+          // Pages one under the other, 8 apart.
+          const tops = heights.map((_, i) => heights.slice(0, i).reduce((a, h) => a + h + 8, 0));
+          const content = heights.reduce((a, h) => a + h + 8, 0);
+          const scrollable = Math.max(0, content - viewHeight);
+          const pages = [...stops]
+            .sort((a, b) => a - b)
+            .map((stop) => pageInView(tops, stop * scrollable, viewHeight, content));
+          for (const page of pages) {
+            expect(page).toBeGreaterThanOrEqual(1);
+            expect(page).toBeLessThanOrEqual(Math.max(1, tops.length));
+          }
+          expect(pages).toEqual([...pages].sort((a, b) => a - b));
+        },
+      ),
+      { seed: 3125, numRuns: 200 },
+    );
   });
 });
 
@@ -168,6 +194,34 @@ describe('QMAttachmentMobilePdfWidget', () => {
     await screen.findByText('重试');
     view.unmount();
     expect(destroyed).toEqual([1, 2]);
+  });
+
+  it('bytes that come after the view is gone open no document', async () => {
+    const opened = vi.fn();
+    setPdfDocumentLoaderForTest(async () => {
+      opened();
+      throw new Error('opened after the view was gone');
+    });
+    let answer!: (bytes: Uint8Array | null) => void;
+    vi.mocked(bloc.fetchBytes).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { unmount } = show();
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
+    unmount();
+    await act(async () => answer(new Uint8Array([1])));
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('without an address, 重试 fetches nothing and the failure stays', async () => {
+    render(
+      <QMAttachmentPreviewScope.Provider value={bloc}>
+        <QMAttachmentMobilePdfWidget url="" />
+      </QMAttachmentPreviewScope.Provider>,
+    );
+    const retry = await screen.findByText('重试');
+    await act(async () => fireEvent.click(retry));
+    expect(screen.getByText('重试')).toBeInTheDocument();
+    expect(screen.queryByTestId('qm-page-loading')).toBeNull();
+    expect(bloc.fetchBytes).toHaveBeenCalledTimes(1);
   });
 });
 
