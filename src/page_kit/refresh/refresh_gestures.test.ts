@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react';
-import { attachRefreshGestures } from './refresh_gestures';
+import fc from 'fast-check';
+import { attachRefreshGestures, estimateVelocity } from './refresh_gestures';
 import { RefreshScrollPosition, type ScrollPhysicsLike } from './scroll_position';
 
 // A list without ends whose fling keeps going at the velocity it was given.
@@ -297,6 +298,151 @@ describe('the wheel and native scrolling', () => {
     list.container.dispatchEvent(new Event('scroll'));
     expect(list.container.scrollTop).toBe(0);
     expect(list.calls).toEqual([['jumpTo', 1000]]);
+    list.done();
+  });
+});
+
+describe('the fling of a release', () => {
+  it('does not depend on how long the page has been open', () => {
+    // Event times count from the page's start: an hour in, a flick flings as it did at once.
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 30 }), fc.integer({ min: -60, max: 60 })), {
+          minLength: 1,
+          maxLength: 12,
+        }),
+        fc.integer({ min: 0, max: 30 }),
+        fc.integer({ min: 1_000, max: 3_600_000 }),
+        (steps, rest, since) => {
+          let t = 0;
+          let y = 300;
+          const samples = [{ t, y }];
+          for (const [dt, dy] of steps) samples.push({ t: (t += dt), y: (y += dy) });
+          const late = samples.map((s) => ({ t: s.t + since, y: s.y }));
+          const early = estimateVelocity(samples, t + rest);
+          expect(Math.abs(estimateVelocity(late, t + rest + since) - early)).toBeLessThanOrEqual(
+            1e-6 * Math.max(1, Math.abs(early)),
+          );
+        },
+      ),
+      { seed: 3111, numRuns: 200 },
+    );
+  });
+});
+
+describe('other fingers and the end of the list', () => {
+  it("a second finger's moves and lifts leave the first finger's drag as it was", () => {
+    const stroke: [number, number][] = [
+      [0, 300],
+      [10, 320],
+      [20, 345],
+      [30, 370],
+    ];
+    const alone = recordingList();
+    alone.stroke(stroke);
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            after: fc.integer({ min: 0, max: stroke.length - 1 }),
+            type: fc.constantFrom('pointermove', 'pointerup', 'pointercancel'),
+            y: fc.integer({ min: 0, max: 800 }),
+          }),
+          { maxLength: 6 },
+        ),
+        (others) => {
+          const list = recordingList();
+          const other = (i: number) =>
+            others
+              .filter((o) => o.after === i)
+              .forEach((o) =>
+                list.send(o.type, { pointerId: 2, isPrimary: false, t: stroke[i]![0], clientY: o.y }),
+              );
+          list.send('pointerdown', { pointerId: 2, isPrimary: false, clientY: 100 });
+          stroke.forEach(([t, y], i) => {
+            list.send(i === 0 ? 'pointerdown' : 'pointermove', { t, clientY: y });
+            other(i);
+          });
+          list.send('pointerup', { t: 35, clientY: 370 });
+          expect(list.calls).toEqual(alone.calls);
+          list.done();
+        },
+      ),
+      { seed: 3109, numRuns: 50 },
+    );
+    alone.done();
+  });
+
+  it.each<[string, boolean, (list: ReturnType<typeof recordingList>) => void]>([
+    ['a drag going on', true, (list) => list.send('pointermove', { clientY: 400 })],
+    ['a finger lifting', true, (list) => list.send('pointerup', { clientY: 360 })],
+    ['a drag the system cancels', true, (list) => list.send('pointercancel', { clientY: 360 })],
+    [
+      'a new touch',
+      false,
+      (list) =>
+        list.stroke([
+          [0, 300],
+          [10, 360],
+        ]),
+    ],
+    [
+      'the wheel',
+      false,
+      (list) => list.container.dispatchEvent(new WheelEvent('wheel', { deltaY: 40, cancelable: true })),
+    ],
+    [
+      'a native scroll',
+      false,
+      (list) => {
+        list.container.scrollTop = 300;
+        list.container.dispatchEvent(new Event('scroll'));
+      },
+    ],
+  ])('once the list is gone, %s asks nothing of it', (_name, dragging, after) => {
+    const list = recordingList();
+    if (dragging) {
+      list.send('pointerdown', { clientY: 300 });
+      list.send('pointermove', { clientY: 340 });
+    }
+    list.gestures.detach();
+    const before = list.calls.length;
+    after(list);
+    expect(list.calls.slice(before)).toEqual([]);
+    list.container.remove();
+  });
+
+  it.each<[string, boolean, (list: ReturnType<typeof recordingList>) => void]>([
+    ['a tap at rest', true, (list) => list.stroke([[0, 300]])],
+    [
+      'a drag past the slop',
+      false,
+      (list) =>
+        list.stroke([
+          [0, 300],
+          [10, 340],
+          [20, 380],
+        ]),
+    ],
+    ['a click with no touch before it (the keyboard)', true, () => undefined],
+    [
+      'a drag, once the list is gone',
+      true,
+      (list) => {
+        list.send('pointerdown', { clientY: 300 });
+        list.send('pointermove', { clientY: 340 });
+        list.gestures.detach();
+      },
+    ],
+  ])('after %s, a click opens the row under it: %s', (_name, opens, before) => {
+    const list = recordingList();
+    const row = document.createElement('div');
+    list.container.append(row);
+    const opened = vi.fn();
+    row.addEventListener('click', opened);
+    before(list);
+    fireEvent.click(row);
+    expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0);
     list.done();
   });
 });
