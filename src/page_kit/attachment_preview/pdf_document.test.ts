@@ -71,6 +71,18 @@ describe('loadPdfDocument drawing a page', () => {
     expect(width === 1125 || width * height > kMaxPixels * 0.99 || height > 32_700).toBe(true);
   });
 
+  it('measures a page at its own size and draws it into the canvas it is given', async () => {
+    openedDocument = documentOf(595, 842);
+    const doc = await loadPdfDocument(new TextEncoder().encode('%PDF-1.4'));
+    expect(await doc.pageSize(1)).toEqual({ width: 595, height: 842 });
+    const canvas = document.createElement('canvas');
+    await doc.render(1, canvas, 375);
+    const { getPage } = openedDocument as ReturnType<typeof documentOf>;
+    expect((await getPage()).render).toHaveBeenCalledWith(
+      expect.objectContaining({ canvas, viewport: expect.objectContaining({ width: canvas.width }) }),
+    );
+  });
+
   it('stops drawing when its page goes, so the canvas can be given back or drawn again at once', async () => {
     openedDocument = documentOf(595, 842);
     const doc = await loadPdfDocument(new TextEncoder().encode('%PDF-1.4'));
