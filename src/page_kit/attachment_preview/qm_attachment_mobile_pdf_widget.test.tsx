@@ -72,6 +72,7 @@ describe('QMAttachmentMobilePdfWidget', () => {
   });
   afterEach(() => {
     setPdfDocumentLoaderForTest(null);
+    vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
@@ -194,6 +195,29 @@ describe('QMAttachmentMobilePdfWidget', () => {
     await screen.findByText('重试');
     view.unmount();
     expect(destroyed).toEqual([1, 2]);
+  });
+
+  it('fits the pages to a new width when the view changes size (the phone turned)', async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    fetches.push(new Uint8Array([1]));
+    show();
+    await screen.findByText('1/3');
+    const widths = () =>
+      [...document.querySelectorAll<HTMLElement>('canvas[data-page]')].map((c) => c.style.width);
+    expect(widths()).toEqual(['300px', '300px', '300px']);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    act(() => resized.forEach((callback) => callback()));
+    expect(widths()).toEqual(['600px', '600px', '600px']);
   });
 
   it('bytes that come after the view is gone open no document', async () => {
@@ -326,6 +350,13 @@ describe('QMAttachmentMobilePdfWidget over a long document', () => {
     expect(drawn.filter((p) => p === 1)).toHaveLength(1);
     await scrolled(1, true, 1);
     await waitFor(() => expect(drawn.filter((p) => p === 1)).toHaveLength(2));
+  });
+
+  it('stops watching its pages when the preview closes', async () => {
+    await screen.findByText('1/40');
+    await waitFor(() => expect(observers.filter((o) => o.targets.size > 0)).toHaveLength(80));
+    view.unmount();
+    expect(observers.filter((o) => o.targets.size > 0)).toEqual([]);
   });
 
   it('gives back every drawing when the preview closes, not only when the collector comes', async () => {
