@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
+import { setQMLogSink } from '../../core/log/qm_log';
 import { QMAttachmentPreviewScope } from './attachment_preview_scope';
 import { pageInView, QMAttachmentMobilePdfWidget } from './qm_attachment_mobile_pdf_widget';
 import { QMDownloadFileBloc } from './qm_download_file_bloc';
@@ -218,6 +219,22 @@ describe('QMAttachmentMobilePdfWidget', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
     act(() => resized.forEach((callback) => callback()));
     expect(widths()).toEqual(['600px', '600px', '600px']);
+  });
+
+  it('logs its opening twice with the address', async () => {
+    const lines: string[] = [];
+    const previous = setQMLogSink((line) => void lines.push(line));
+    try {
+      fetches.push(new Uint8Array([1]));
+      show();
+      await screen.findByText('1/3');
+    } finally {
+      setQMLogSink(previous);
+    }
+    expect(lines.filter((line) => line.startsWith('QMAttachmentMobilePdfWidget'))).toEqual([
+      'QMAttachmentMobilePdfWidget 1: https://x.test/contract.pdf',
+      'QMAttachmentMobilePdfWidget 2: https://x.test/contract.pdf',
+    ]);
   });
 
   it('bytes that come after the view is gone open no document', async () => {
