@@ -248,6 +248,14 @@ describe('a drag on the list', () => {
     list.done();
   });
 
+  it('a left mouse button drags like a finger', () => {
+    const list = recordingList();
+    list.send('pointerdown', { pointerType: 'mouse', button: 0, clientY: 300 });
+    list.send('pointermove', { pointerType: 'mouse', button: 0, clientY: 340 });
+    expect(list.calls).toEqual([['hold'], ['beginDrag'], ['dragUpdate', 40]]);
+    list.done();
+  });
+
   it('refused before the slop is passed, the finger does not drag', () => {
     const list = recordingList();
     list.send('pointerdown', { clientY: 300 });
