@@ -215,7 +215,7 @@ describe('QMAttachmentMobilePdfWidget', () => {
     await screen.findByText('1/3');
     const widths = () =>
       [...document.querySelectorAll<HTMLElement>('canvas[data-page]')].map((c) => c.style.width);
-    expect(widths()).toEqual(['300px', '300px', '300px']);
+    await waitFor(() => expect(widths()).toEqual(['300px', '300px', '300px']));
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
     act(() => resized.forEach((callback) => callback()));
     expect(widths()).toEqual(['600px', '600px', '600px']);
