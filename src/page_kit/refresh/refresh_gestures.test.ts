@@ -434,6 +434,17 @@ describe('other fingers and the end of the list', () => {
     ],
     ['a click with no touch before it (the keyboard)', true, () => undefined],
     [
+      "a drag and its click, the keyboard's click",
+      true,
+      (list) => {
+        list.stroke([
+          [0, 300],
+          [10, 340],
+        ]);
+        list.container.firstElementChild!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      },
+    ],
+    [
       'a drag, once the list is gone',
       true,
       (list) => {
