@@ -83,6 +83,15 @@ describe('loadPdfDocument drawing a page', () => {
     );
   });
 
+  it('given back, frees its loading task and so its worker', async () => {
+    openedDocument = documentOf(595, 842);
+    tasks.length = 0;
+    const doc = await loadPdfDocument(new TextEncoder().encode('%PDF-1.4'));
+    expect(tasks[0]!.destroy).not.toHaveBeenCalled();
+    doc.destroy();
+    expect(tasks[0]!.destroy).toHaveBeenCalledTimes(1);
+  });
+
   it('stops drawing when its page goes, so the canvas can be given back or drawn again at once', async () => {
     openedDocument = documentOf(595, 842);
     const doc = await loadPdfDocument(new TextEncoder().encode('%PDF-1.4'));

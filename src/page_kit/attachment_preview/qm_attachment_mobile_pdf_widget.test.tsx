@@ -198,20 +198,25 @@ describe('QMAttachmentMobilePdfWidget', () => {
     expect(destroyed).toEqual([1, 2]);
   });
 
-  it('fits the pages to a new width when the view changes size (the phone turned)', async () => {
+  it('fits the pages to a new width when the view changes size (the phone turned), until it closes', async () => {
     const resized: (() => void)[] = [];
+    let watching = 0;
     vi.stubGlobal(
       'ResizeObserver',
       class {
         constructor(callback: () => void) {
           resized.push(callback);
         }
-        observe() {}
-        disconnect() {}
+        observe() {
+          watching += 1;
+        }
+        disconnect() {
+          watching -= 1;
+        }
       },
     );
     fetches.push(new Uint8Array([1]));
-    show();
+    const view = show();
     await screen.findByText('1/3');
     const widths = () =>
       [...document.querySelectorAll<HTMLElement>('canvas[data-page]')].map((c) => c.style.width);
@@ -219,6 +224,8 @@ describe('QMAttachmentMobilePdfWidget', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
     act(() => resized.forEach((callback) => callback()));
     expect(widths()).toEqual(['600px', '600px', '600px']);
+    view.unmount();
+    expect(watching).toBe(0);
   });
 
   it('logs its opening twice with the address', async () => {
