@@ -164,6 +164,12 @@ describe('DownloadUtil', () => {
       told: ['loading:下载中...', 'dismiss', 'text:下载成功，请前往文件管理中查看'],
     },
     {
+      // The second page tells of a change that leaves the asking page covered: its loading stays gone.
+      road: 'is covered again by a second page, then ends',
+      steps: [true, true],
+      told: ['loading:下载中...', 'dismiss', 'text:下载成功，请前往文件管理中查看'],
+    },
+    {
       road: 'shows again, then ends',
       steps: [true, false],
       told: [
@@ -316,6 +322,15 @@ describe('DownloadUtil', () => {
     expect(page.listening()).toBe(0);
     fake.finish('t1', DownloadTaskStatus.complete, '/dl/site.docx');
     expect(shown).toEqual(['loading:下载中...', 'dismiss']);
+  });
+
+  it('a page whose task failed while queued keeps no listener and is told nothing when it leaves', async () => {
+    fake.failWhileQueued = true;
+    const page = pageRoute();
+    await DownloadUtil.instance.downloadPreview(page.context, 'https://h/f/gone.pdf', false);
+    expect(page.listening()).toBe(0);
+    page.leave();
+    expect(shown).toEqual(['loading:下载中...', 'dismiss', 'text:下载失败']);
   });
 
   it('a page left after its download ended is not told again and stops listening', async () => {
