@@ -359,7 +359,10 @@ describe('DownloadUtil', () => {
     } finally {
       setPlatformForTest(null);
     }
-    expect(explained).toHaveLength(times);
+    // The permission facade names the app before the explanation.
+    expect(explained).toEqual(
+      Array(times).fill(expect.stringMatching(/需要获取您的文件读写权限，以便于您下载图片,文件和等$/)),
+    );
     expect(fake.requests).toHaveLength(1);
   });
 
