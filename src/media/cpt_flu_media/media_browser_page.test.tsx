@@ -226,28 +226,36 @@ describe('MediaBrowser.viewAssets tapped again while a browser opens or is open'
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('opens one browser, answers the second tap at once as a dismissed browser, and opens again later', async () => {
-    const page = renderPopupTestPage();
-    const open = () => MediaBrowser.viewMediaByUrl(page.context, 0, ['https://img.example/a.png']);
-    let firstClosed = false;
-    let secondDone = false;
-    act(() => {
-      // Two taps before the page's code has loaded.
-      void open().then(() => (firstClosed = true));
-      void open().then(() => (secondDone = true));
-    });
-    await screen.findByTestId('media-browser');
-    await vi.waitFor(() => expect(secondDone).toBe(true));
-    expect(screen.getAllByTestId('media-browser')).toHaveLength(1);
-    expect(firstClosed).toBe(false);
-    fireEvent.click(screen.getByTestId('browser-back'));
-    await vi.waitFor(() => expect(firstClosed).toBe(true));
-    expect(screen.queryByTestId('media-browser')).toBeNull();
-    let thirdClosed = false;
-    act(() => void open().then(() => (thirdClosed = true)));
-    fireEvent.click(await screen.findByTestId('browser-back'));
-    await vi.waitFor(() => expect(thirdClosed).toBe(true));
-  });
+  it.each([
+    ['from a page', (context: BuildContext) => context],
+    // A caller outside any page (an overlay, a detached widget) has no route to tell covered.
+    ['from no page', (context: BuildContext) => ({ ...context, route: null })],
+  ])(
+    '%s opens one browser, answers the second tap at once as a dismissed browser, and opens again later',
+    async (_from, contextOf) => {
+      const page = renderPopupTestPage();
+      const context = contextOf(page.context);
+      const open = () => MediaBrowser.viewMediaByUrl(context, 0, ['https://img.example/a.png']);
+      let firstClosed = false;
+      let secondDone = false;
+      act(() => {
+        // Two taps before the page's code has loaded.
+        void open().then(() => (firstClosed = true));
+        void open().then(() => (secondDone = true));
+      });
+      await screen.findByTestId('media-browser');
+      await vi.waitFor(() => expect(secondDone).toBe(true));
+      expect(screen.getAllByTestId('media-browser')).toHaveLength(1);
+      expect(firstClosed).toBe(false);
+      fireEvent.click(screen.getByTestId('browser-back'));
+      await vi.waitFor(() => expect(firstClosed).toBe(true));
+      expect(screen.queryByTestId('media-browser')).toBeNull();
+      let thirdClosed = false;
+      act(() => void open().then(() => (thirdClosed = true)));
+      fireEvent.click(await screen.findByTestId('browser-back'));
+      await vi.waitFor(() => expect(thirdClosed).toBe(true));
+    },
+  );
 });
 
 describe('MediaBrowser on a page pushed over an open browser', () => {
