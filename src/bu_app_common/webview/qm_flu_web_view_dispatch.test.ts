@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { webSiteHosts } from '../../config/hosts';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { QMFluWebViewController } from './qm_flu_web_view_controller';
@@ -143,5 +144,80 @@ describe('"js2flutter" texts', () => {
     receiveBridgeText(controller, hooks, '{"url":"refreshWebViewTitle","uniqueId":"u1"}', TRUSTED);
     expect(ran).toEqual(['title']);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('a run of registrations and calls of any content', () => {
+  type Action =
+    | { kind: 'register'; name: string; tag: number }
+    | { kind: 'call'; name: string; trusted: boolean; uniqueId: string; params: Record<string, unknown> };
+  const names = ['getLoginInfo', 'aliPay', 'hiddenWebViewBar', 'refreshWebViewTitle', 'flutter2jsPopResult'];
+  const action: fc.Arbitrary<Action> = fc.oneof(
+    fc.record({
+      kind: fc.constant('register' as const),
+      name: fc.constantFrom('getLoginInfo', 'aliPay', 'WebViewCustomMethods'),
+      tag: fc.nat(99),
+    }),
+    fc.record({
+      kind: fc.constant('call' as const),
+      name: fc.constantFrom(...names),
+      trusted: fc.boolean(),
+      uniqueId: fc.string({ unit: 'binary', minLength: 1, maxLength: 8 }),
+      params: fc.dictionary(fc.string({ unit: 'binary', maxLength: 6 }), fc.jsonValue({ maxDepth: 2 })),
+    }),
+  );
+  // What the page may run between double quotes: RFC 3986's unreserved and reserved characters but the
+  // square brackets, and UTF-8 percent escapes.
+  const quotable = /^(?:[A-Za-z0-9\-._~:/?#@!$&'()*+,;=]|%[0-9A-F]{2})*$/;
+
+  it('answers each call as the latest handler of its name, else the catch-all, at most once and quotable', () => {
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 12 }), (actions) => {
+        const controller = new QMFluWebViewController();
+        const ran: string[] = [];
+        const hooks: QMWebViewPageHooks = {
+          hiddenWebViewBar: () => ran.push('hide'),
+          refreshWebViewTitle: () => ran.push('title'),
+          popResult: () => ran.push('pop'),
+        };
+        const sent = vi.spyOn(controller, 'callPageFunction').mockReturnValue(true);
+        const model = new Map<string, number>();
+        const builtIns: Record<string, string> = {
+          hiddenWebViewBar: 'hide',
+          refreshWebViewTitle: 'title',
+          flutter2jsPopResult: 'pop',
+        };
+        for (const step of actions) {
+          if (step.kind === 'register') {
+            model.set(step.name, step.tag);
+            controller.registerHandler(step.name, (_name, { params, callback }) => {
+              callback({ tag: step.tag, params });
+              callback('again');
+            });
+            continue;
+          }
+          sent.mockClear();
+          ran.length = 0;
+          const text = JSON.stringify({ url: step.name, params: step.params, uniqueId: step.uniqueId });
+          receiveBridgeText(controller, hooks, text, step.trusted ? TRUSTED : FOREIGN);
+          const builtIn = builtIns[step.name];
+          const tag = step.trusted ? (model.get(step.name) ?? model.get('WebViewCustomMethods')) : undefined;
+          expect(ran).toEqual(builtIn ? [builtIn] : []);
+          if (builtIn || tag === undefined) {
+            expect(sent).not.toHaveBeenCalled();
+            continue;
+          }
+          expect(sent).toHaveBeenCalledTimes(1);
+          const [fn, argument, origin] = sent.mock.calls[0]!;
+          expect([fn, origin]).toEqual(['js2ffw', TRUSTED]);
+          expect(argument).toMatch(quotable);
+          expect(JSON.parse(decodeURI(argument))).toEqual({
+            uniqueId: step.uniqueId,
+            result: { tag, params: JSON.parse(text).params },
+          });
+        }
+      }),
+      { seed: 20270105, numRuns: 60 },
+    );
   });
 });
