@@ -41,3 +41,24 @@ it('says the network failed, and the next photo asks for the page at an address 
   expect(said).toHaveBeenCalledTimes(1);
   expect(net.asked.at(-1)).toMatch(/\/assets\/watermark_photo-8e3b\.js\?retry=\d+$/);
 });
+
+it.each([
+  ['the most photos it was asked for', 3, 3],
+  ['one photo at least', 0, 1],
+])('opens the camera for %s', async (_case, asked, allowed) => {
+  vi.resetModules();
+  const WatermarkPhoto = () => null;
+  vi.doMock('./watermark_photo', () => ({ WatermarkPhoto }));
+  vi.doMock('../page_shown', () => ({ pageShown: async () => true }));
+  const shown: unknown[] = [];
+  vi.doMock('../../../infra_app_design/widgets/overlay/y_overlay_completer', () => ({
+    showYOverlay: async (build: (context: unknown, completer: unknown) => { props: unknown }) => {
+      shown.push(build(detachedContext, { complete: () => undefined }).props);
+      return [];
+    },
+  }));
+  const { takeWatermarkPhoto } = await import('./take_watermark_photo');
+  const info = { enabled: true } as AppMediaWaterMarkInfo;
+  expect(await takeWatermarkPhoto(detachedContext, info, asked)).toEqual([]);
+  expect(shown).toEqual([expect.objectContaining({ waterMarkInfo: info, maxCount: allowed })]);
+});
