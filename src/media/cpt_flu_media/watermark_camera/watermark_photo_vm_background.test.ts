@@ -154,3 +154,34 @@ describe('a camera whose stream arrives but whose picture never starts', () => {
     vm.dispose();
   });
 });
+
+describe('a page left', () => {
+  it.each([
+    ['with its camera running', false],
+    ['while in the background', true],
+  ])('%s stops hearing the app come and go, and starts no camera again', async (_case, hidden) => {
+    const listening = new Set<unknown>();
+    const add = document.addEventListener.bind(document);
+    const remove = document.removeEventListener.bind(document);
+    vi.spyOn(document, 'addEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'visibilitychange') listening.add(listener);
+      add(type, listener, options);
+    });
+    vi.spyOn(document, 'removeEventListener').mockImplementation((type, listener, options) => {
+      if (type === 'visibilitychange') listening.delete(listener);
+      remove(type, listener, options);
+    });
+    startAtOnce = true;
+    const { vm, made } = setUp();
+    vm.start();
+    await vi.waitFor(() => expect(vm.cameraReady).toBe(true));
+    expect(listening.size).toBe(1);
+    if (hidden) tell('hidden');
+    vm.dispose();
+    expect(listening.size).toBe(0);
+    tell('hidden');
+    tell('visible');
+    await settle();
+    expect({ made: made.length, running: running(made).length }).toEqual({ made: 1, running: 0 });
+  });
+});
