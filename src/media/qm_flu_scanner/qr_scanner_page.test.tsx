@@ -279,6 +279,18 @@ describe('the scanner page', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('a photo picker left without a picture decodes nothing, and the camera still answers', async () => {
+    const { answers, id } = await openFromWebPage();
+    const decoded: unknown[] = [];
+    registerNativeHandler('qm_flu_scanner/photo_decoder', async (call) => void decoded.push(call.method));
+    const picked = vi.spyOn(service(), 'openPicker').mockResolvedValue(null);
+    fireEvent.click(screen.getByRole('button', { name: '相册' }));
+    await waitFor(() => expect(picked).toHaveBeenCalledTimes(1));
+    await act(() => invokeAppSide(qrViewChannel(id), 'onRecognizeQR', 'CAMERA'));
+    expect(answers).toEqual([{ result: 'CAMERA' }]);
+    expect(decoded).toEqual([]);
+  });
+
   it('"照明" toggles the torch of its view on each tap; a photo picked by "相册" is decoded and its code answers', async () => {
     const { answers, pop, paused: sent } = await openFromWebPage();
     fireEvent.click(screen.getByText('照明'));
