@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { CptFluMedia } from '../cpt_flu_media';
 import { QMImgUploadUtils } from '../mediaupload/qm_img_upload_utils';
 import { QMAliyunImageModel, QMAliyunImageState } from '../qm_aliyun_image_model';
@@ -461,5 +462,85 @@ describe('PickerItemBloc: a retry after a failed processing', () => {
     finish();
     await retry;
     expect([runs, uploads.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('MediaPickerController over any run of updates and deletes', () => {
+  // The picker's content as its rules describe it: ids in display order, and which pick made each
+  // item's bloc (a kept bloc keeps its own item, the incoming one of the same id is not used).
+  type Entry = { id: string; pick: number };
+  type Step =
+    | { kind: 'assets' | 'images' | 'videos'; ids: string[] }
+    | { kind: 'delete'; at: number }
+    | { kind: 'none' };
+  const pool = ['A', 'B', 'C', 'V1', 'V2', 'F1'];
+  const list = fc.uniqueArray(fc.constantFrom(...pool), { maxLength: 5 });
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constantFrom('assets' as const, 'images' as const), ids: list }),
+    // The videos given to updateVideoAssets are videos.
+    fc.record({
+      kind: fc.constant('videos' as const),
+      ids: fc.uniqueArray(fc.constantFrom('V1', 'V2', 'V3')),
+    }),
+    fc.record({ kind: fc.constant('delete' as const), at: fc.nat(5) }),
+    fc.constant({ kind: 'none' as const }),
+  );
+  const isVideo = (id: string) => id.startsWith('V');
+  const videosFirst = (entries: Entry[]) => [
+    ...entries.filter((e) => isVideo(e.id)),
+    ...entries.filter((e) => !isVideo(e.id)),
+  ];
+
+  it('keeps the order, the reused items and the notifications the rules give', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 10 }), (steps) => {
+        const controller = new MediaPickerController();
+        let notified = 0;
+        controller.addListener(() => (notified += 1));
+        let model: Entry[] = [];
+        steps.forEach((s, pick) => {
+          const made = (id: string): Entry => ({ id, pick });
+          const known = (id: string) => model.find((e) => e.id === id) ?? made(id);
+          const items =
+            s.kind === 'delete' || s.kind === 'none'
+              ? []
+              : s.ids.map((id) => {
+                  const i = item(id);
+                  i.fileName = `pick ${pick}`;
+                  return i;
+                });
+          const before = notified;
+          if (s.kind === 'assets') {
+            controller.updateAssets(items);
+            const kept = model.filter((e) => s.ids.includes(e.id));
+            model = videosFirst([...kept, ...s.ids.filter((id) => !kept.some((e) => e.id === id)).map(made)]);
+          } else if (s.kind === 'images') {
+            controller.updateImageAssets(items);
+            model = videosFirst(s.ids.map(known));
+          } else if (s.kind === 'videos') {
+            controller.updateVideoAssets(items);
+            model = [...model.filter((e) => !isVideo(e.id) && !e.id.startsWith('F')), ...s.ids.map(known)];
+          } else if (s.kind === 'delete') {
+            const bloc = controller.itemBlocs[s.at];
+            if (!bloc) return;
+            controller.deleteAsset(bloc);
+            model = model.filter((_e, i) => i !== s.at);
+          } else {
+            controller.updateImageAssets(null);
+          }
+          expect(notified - before).toBe(s.kind === 'none' ? 0 : 1);
+          expect(controller.assets.map((i) => ({ id: i.id, pick: Number(i.fileName!.slice(5)) }))).toEqual(
+            model,
+          );
+          expect(controller.imageAssets.map((i) => i.id)).toEqual(
+            model.filter((e) => !isVideo(e.id) && !e.id.startsWith('F')).map((e) => e.id),
+          );
+          expect(controller.videoAssets.map((i) => i.id)).toEqual(
+            model.filter((e) => isVideo(e.id)).map((e) => e.id),
+          );
+        });
+      }),
+      { seed: 20270105, numRuns: 150 },
+    );
   });
 });
