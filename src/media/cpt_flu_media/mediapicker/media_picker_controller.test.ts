@@ -491,13 +491,14 @@ describe('MediaPickerController over any run of updates and deletes', () => {
     ...entries.filter((e) => !isVideo(e.id)),
   ];
 
-  it('keeps the order, the reused items and the notifications the rules give', () => {
+  it('keeps the order, the reused items, which are shown and the notifications the rules give', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 10 }), (steps) => {
         const controller = new MediaPickerController();
         let notified = 0;
         controller.addListener(() => (notified += 1));
         let model: Entry[] = [];
+        const seen = new Set<PickerItemBloc>();
         steps.forEach((s, pick) => {
           const made = (id: string): Entry => ({ id, pick });
           const known = (id: string) => model.find((e) => e.id === id) ?? made(id);
@@ -529,6 +530,9 @@ describe('MediaPickerController over any run of updates and deletes', () => {
             controller.updateImageAssets(null);
           }
           expect(notified - before).toBe(s.kind === 'none' ? 0 : 1);
+          // An item taken away uploads on unheard; one still shown is told of its refusals.
+          controller.itemBlocs.forEach((b) => seen.add(b));
+          for (const b of seen) expect(b.isShown()).toBe(controller.itemBlocs.includes(b));
           expect(controller.assets.map((i) => ({ id: i.id, pick: Number(i.fileName!.slice(5)) }))).toEqual(
             model,
           );
