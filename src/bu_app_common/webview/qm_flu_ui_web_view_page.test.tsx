@@ -529,6 +529,12 @@ describe('the back question of pages served as web pages', () => {
         <QMFluUIWebViewPage url={String(params.url)} title="网页" isFFWPage />
       )),
     );
+    router.register(new InfraRoute('/beneath', () => <p>下一页</p>));
+    router.register(
+      new InfraRoute('/plain', (_location, params) => (
+        <QMFluUIWebViewPage url={String(params.url)} title="网页" />
+      )),
+    );
     router.appRouter.ensureStarted('/');
   });
   afterEach(() => InfraAppRouter.resetForTest());
@@ -573,6 +579,24 @@ describe('the back question of pages served as web pages', () => {
     answerFrom(first);
     await waitFor(() => expect(logs).toContain('!!!!!flutter2jsPopResult:complete()'));
     expect(router.appRouter.entries).toHaveLength(3);
+  });
+
+  // The page closes itself and tells the system no: one back leaves this page only.
+  it.each([
+    ['a page served as a web page without its web view', '/web', 'javascript:alert(1)', 0],
+    ['a page without its web view', '/plain', 'javascript:alert(1)', 0],
+    ['a page with its web view', '/plain', `${TRUSTED}/a`, 1],
+  ])('back on %s closes that page alone', async (_case, path, url, shownFrames) => {
+    const router = InfraAppRouter.instance;
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/beneath'));
+    await act(async () => void router.push(path, { params: { url } }));
+    expect(frames()).toHaveLength(shownFrames);
+    await act(async () => void (await router.appRouter.systemBack()));
+    await waitFor(() => expect(router.appRouter.entries).toHaveLength(2));
+    await act(async () => {});
+    expect(router.appRouter.entries).toHaveLength(2);
+    expect(screen.getByText('下一页')).toBeTruthy();
   });
 
   it('closes at once on back while the page has no web view', async () => {
