@@ -45,7 +45,7 @@ function open(props: Partial<QMFluUIWebViewPageProps> = {}) {
     fromFrame({ qmBridge: 'js2flutter', text: JSON.stringify({ url, params, uniqueId: 'u1' }) });
   const reportTitle = (title: string) => fromFrame({ qmRouterWebView: 'title', title });
   const title = () => screen.getByTestId('qm-web-view-title').textContent;
-  return { controller, frame, call, reportTitle, title, unmount };
+  return { controller, frame, fromFrame, call, reportTitle, title, unmount };
 }
 
 describe('the title', () => {
@@ -85,6 +85,36 @@ describe('the title', () => {
       );
     });
     expect(page.title()).toBe('开页标题');
+  });
+
+  // No title counts as an empty one: the bar says nothing once the document has loaded.
+  it.each([
+    ['no title', null],
+    ['an empty title', ''],
+  ])('opened with %s shows an empty title once a document without one loads', (_name, opened) => {
+    const page = open({ title: opened });
+    fireEvent.load(page.frame);
+    expect(page.title()).toBe('');
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'title'],
+    ['a number', 5],
+    ['a title of the wrong kind', { qmRouterWebView: 'title', title: 5 }],
+  ])('a message of %s from the frame is passed over without an error', (_name, data) => {
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', onError);
+    try {
+      const page = open({ title: '开页标题' });
+      fireEvent.load(page.frame);
+      page.fromFrame(data);
+      expect(page.title()).toBe('开页标题');
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
   });
 
   it("a document that names no title after one that did shows the opener's title, not the last document's", () => {
