@@ -205,6 +205,19 @@ describe('the title', () => {
     expect(page.title()).toBe(shown);
   });
 
+  // The reload loads the address the document reported; a document may only name its own.
+  it.each<[string, unknown, string | null]>([
+    ['its own address', `${TRUSTED}/page#/b`, `${TRUSTED}/page#/b`],
+    ["another site's address", 'https://pages.example.net/x', null],
+    ['an address that is no web address', 'javascript:alert(1)', null],
+    ['an address of the wrong kind', 5, null],
+  ])('keeps for the reload only a reported address of its own: %s', (_name, url, kept) => {
+    const page = open({ title: '开页标题' });
+    const reported = vi.spyOn(page.controller, 'reportTitle');
+    page.fromFrame({ qmRouterWebView: 'title', title: '活动详情', url });
+    expect(reported.mock.calls).toEqual([['活动详情', kept]]);
+  });
+
   it('"refreshWebViewTitle" retitles any page unless locked', () => {
     const page = open({ title: '开页标题', isFFWPage: true });
     page.reportTitle('新标题');
