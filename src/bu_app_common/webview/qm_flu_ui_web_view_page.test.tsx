@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { webSiteHosts } from '../../config/hosts';
-import { resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
+import { crossInvoke, resetCrossMethodsForTest } from '../../core/cross_method/cross_method';
 import { setQMLogSink, type QMLogSink } from '../../core/log/qm_log';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
 import { InfraAppRouter } from '../../infra_app_router/infra_app_router';
@@ -596,6 +596,18 @@ describe('the back question of pages served as web pages', () => {
         }),
       );
     });
+
+  it('is answered through the bus as well, and the page stays', async () => {
+    const router = InfraAppRouter.instance;
+    render(<InfraAppRouterView mirrorHistory={false} />);
+    await act(async () => void router.push('/web', { params: { url: `${TRUSTED}/a` } }));
+    vi.spyOn(frames()[0]!.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    await act(async () => void (await router.appRouter.systemBack()));
+    expect(logs).not.toContain('!!!!!flutter2jsPopResult:complete()');
+    await act(async () => void (await crossInvoke('flutter2jsPopResult', { params: { handled: true } })));
+    await waitFor(() => expect(logs).toContain('!!!!!flutter2jsPopResult:complete()'));
+    expect(router.appRouter.entries).toHaveLength(2);
+  });
 
   it("is answered only by the asking page's own document, also after a later page took the bus", async () => {
     const router = InfraAppRouter.instance;
