@@ -323,6 +323,15 @@ describe('the title bar', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('closed while its title taps are counting leaves no timer running', () => {
+    vi.useFakeTimers();
+    const page = open({ title: '开页标题' });
+    for (let i = 0; i < 3; i += 1) fireEvent.click(screen.getByTestId('qm-web-view-title'));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    page.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('shows the reload button after eight quick taps on the title', () => {
     const page = open({ title: 't' });
     const reload = vi.spyOn(page.controller, 'reload');
