@@ -74,6 +74,50 @@ describe('the map search over its channel', () => {
     expect(Object.keys(JSON.parse(sent[1]!.query) as object)).toHaveLength(12);
   });
 
+  it.each<[string, (utils: SearchUtils) => Promise<unknown>, unknown, (answer: never) => unknown, unknown]>([
+    [
+      'search#searchReGeocode',
+      (u) => u.searchReGeocode(xinjiekou, 100, 0),
+      { point: '{"latitude":32.0418,"longitude":118.784}', radius: 100, latLonType: 0 },
+      (r: { regeocodeAddress: { building: string } }) => r.regeocodeAddress.building,
+      '德基广场',
+    ],
+    [
+      'search#searchPoi',
+      (u) => u.searchPoi(new PoiSearchQuery({ query: '广场' })),
+      expect.objectContaining({ query: expect.stringContaining('"query":"广场"') }),
+      (r: { pois: { title: string }[] }) => r.pois.map((p) => p.title),
+      ['德基广场'],
+    ],
+    [
+      'search#searchInputTips',
+      (u) => u.searchInputTips(new InputTipsSearchQuery('德基', '南京市', true)),
+      { query: '{"query":"德基","city":"南京市","cityLimit":true}' },
+      (r: { tips: { name: string }[] }) => r.tips.map((t) => t.name),
+      ['德基广场'],
+    ],
+  ])(
+    'the shared entry point hands %s to the channel and answers its reply',
+    async (method, run, args, read, got) => {
+      const utils = SearchUtils.instance;
+      registerNativeHandler(kSearchChannel, (call) =>
+        JSON.stringify(
+          {
+            'search#searchReGeocode': { regeocodeAddress: { building: '德基广场' } },
+            'search#searchPoi': { pois: [{ title: '德基广场' }] },
+            'search#searchInputTips': {
+              tips: [{ name: '德基广场', latLonPoint: xinjiekou.toJson(), location: xinjiekou.toJson() }],
+            },
+          }[call.method],
+        ),
+      );
+      expect(read((await run(utils)) as never)).toEqual(got);
+      expect(nativeCallRecords(kSearchChannel)).toEqual([
+        expect.objectContaining({ method, arguments: args }),
+      ]);
+    },
+  );
+
   it.each<[string, () => Promise<unknown>]>([
     ['a radius over 3000 m', () => new QMAMapMobileSearch().searchReGeocode(xinjiekou, 5000, 0)],
     [
