@@ -261,6 +261,66 @@ describe('MarkerOptions', () => {
     });
   });
 
+  it('sends a marker built without fields with every default, in order, also as JSON text', () => {
+    const defaults = {
+      uuid: null,
+      icon: null,
+      icons: null,
+      alpha: 1,
+      anchorU: 0.5,
+      anchorV: 1,
+      draggable: false,
+      infoWindowEnable: false,
+      period: 20,
+      position: null,
+      rotateAngle: 0,
+      isFlat: false,
+      isGps: false,
+      infoWindowOffsetX: 0,
+      infoWindowOffsetY: 0,
+      snippet: '',
+      title: '',
+      visible: true,
+      autoOverturnInfoWindow: false,
+      zIndex: 0,
+      displayLevel: 0,
+      belowMaskLayer: false,
+      lockedToScreen: false,
+      lockedScreenPoint: null,
+      customCalloutView: null,
+      enabled: true,
+      highlighted: false,
+      selected: false,
+      leftCalloutAccessoryView: null,
+      rightCalloutAccessoryView: null,
+    };
+    const sent = JSON.parse(new MarkerOptions().toJsonString()) as Record<string, unknown>;
+    expect(Object.entries(sent)).toEqual(Object.entries(defaults));
+    const icons = ['a.png', 'b.png'];
+    const written = new MarkerOptions({ icons }).toJson().icons;
+    expect(written).toEqual(icons);
+    expect(written).not.toBe(icons);
+  });
+
+  it.each<[string, () => [MarkerOptions, MarkerOptions], boolean]>([
+    ['two default markers', () => [new MarkerOptions(), new MarkerOptions()], true],
+    ['a click read twice', () => [MarkerOptions.fromJson(event), MarkerOptions.fromJson(event)], true],
+    [
+      'markers of two titles',
+      () => [new MarkerOptions({ title: 'a' }), new MarkerOptions({ title: 'b' })],
+      false,
+    ],
+    [
+      'markers at two places',
+      () => [new MarkerOptions({ position: p }), new MarkerOptions({ position: new LatLng(31, 118) })],
+      false,
+    ],
+  ])('hashes %s to one number when they are equal, else to two', (_name, make, same) => {
+    const [a, b] = make();
+    expect([typeof a.hashCode, typeof b.hashCode]).toEqual(['number', 'number']);
+    expect(a.hashCode === b.hashCode).toBe(same);
+  });
+
   it('reads exactly the twenty-two keys of a click, and nothing gets a default', () => {
     const decoded = MarkerOptions.fromJson(event);
     const json = decoded.toJson();
