@@ -33,4 +33,23 @@ describe('marker image files', () => {
     expect(await writeMarkerImage(png(2), 'two.png')).toMatch(/\/amap_markers\/two\.png$/);
     expect(await AppFiles.listFiles(await markerFolder())).toHaveLength(4);
   });
+
+  it('name unnamed images from microseconds since the epoch, anew even while the clock stands still', async () => {
+    setPlatformForTest('ios');
+    const epochMs = Date.now();
+    // A clock read as its origin plus the time since then, both held fixed.
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(epochMs - 60_000);
+    vi.spyOn(performance, 'now').mockReturnValue(60_000);
+    try {
+      const paths = [];
+      for (let i = 0; i < 3; i++) paths.push(await writeMarkerImage(png(3), null));
+      expect(new Set(paths).size).toBe(3);
+      for (const path of paths) {
+        const micros = Number(/\/(\d+)\.png$/.exec(path)?.[1]);
+        expect(Math.abs(micros / 1000 - epochMs)).toBeLessThan(1000);
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });
