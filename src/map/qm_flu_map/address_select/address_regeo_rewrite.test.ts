@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Location } from '../../qm_amap_platform_interface/model/location/location';
 import { RegeocodeAddress } from '../../qm_amap_platform_interface/model/regeocode/regeocode_result';
@@ -87,5 +88,44 @@ describe('the centre name of a reverse-geocode answer', () => {
     const address = answer(fields);
     rewriteRegeocodeAddress(address, chosen);
     expect([address.building, address.formatAddress]).toEqual([building, formatAddress]);
+  });
+});
+
+describe('the centre name of any answer built from its parts', () => {
+  // Each part from its own letters, so that no part can be found inside another.
+  const part = (letters: string) => fc.string({ unit: fc.constantFrom(...letters), maxLength: 3 });
+  const parts = fc.record({
+    province: part('甲乙'),
+    city: part('丙丁'),
+    district: part('戊己'),
+    township: part('庚辛'),
+    street: part('壬癸'),
+    number: part('0123'),
+    name: part('子丑'),
+  });
+
+  it('is what is left after province, city, district, township and street with number, else the township, else the address', () => {
+    fc.assert(
+      fc.property(parts, fc.option(part('寅卯')), (p, chosenName) => {
+        const formatAddress = p.province + p.city + p.district + p.township + p.street + p.number + p.name;
+        const address = answer({
+          ...p,
+          building: null,
+          formatAddress,
+          streetNumber: { street: p.street, number: p.number },
+        });
+        const chosen =
+          chosenName === null
+            ? null
+            : new Location({ adCode: nanjing.adCode, locationDetail: chosenName, address: '寅卯路1号' });
+        rewriteRegeocodeAddress(address, chosen);
+        const short = p.name !== '' ? p.name : p.street + p.number;
+        const expected = chosen
+          ? [chosenName || p.township || '寅卯路1号', '寅卯路1号']
+          : [short || p.township || formatAddress, formatAddress];
+        expect([address.building, address.formatAddress]).toEqual(expected);
+      }),
+      { seed: 8111, numRuns: 300 },
+    );
   });
 });
