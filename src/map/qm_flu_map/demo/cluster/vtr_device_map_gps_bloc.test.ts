@@ -7,6 +7,7 @@ import { SharedPreferences } from '../../../../platform/shared_preferences';
 import { resetToastsForTest, shownToastId } from '../../../../infra_app_design/widgets/toast/y_toast';
 import { DeviceTrackItemModel, VTRDeviceGpsBloc } from '../track/vtr_device_gps_bloc';
 import {
+  copyMarkerIcons,
   deviceIconAsset,
   kCacheLatLongDateKey,
   VTRDeviceMapGpsBloc,
@@ -107,14 +108,15 @@ describe('building the device file', () => {
     expect(await VTRDeviceMapGpsClusterBloc.instance.hasDeviceUpdate()).toBe(false);
   });
 
-  it.each([
-    ['shown', true],
-    ['held back', false],
-  ])('takes its loading away once built (loading %s)', async (_name, shown) => {
+  it.each<[string, boolean | undefined, boolean]>([
+    ['shown', true, true],
+    ['held back', false, false],
+    ['shown unless told otherwise', undefined, true],
+  ])('takes its loading away once built (loading %s)', async (_name, shown, showing) => {
     vi.useFakeTimers();
     const bloc = VTRDeviceMapGpsClusterBloc.instance;
     const running = bloc.fetchDeviceListByMap(shown);
-    expect(bloc.loading.isShown).toBe(shown);
+    expect(bloc.loading.isShown).toBe(showing);
     await vi.advanceTimersByTimeAsync(1000);
     await running;
     expect(bloc.loading.isShown).toBe(false);
@@ -137,6 +139,55 @@ describe('building the device file', () => {
     await expect(bloc.saveLargeDevice2File([{ longitude: '1', latitude: '2' }])).rejects.toThrow('disk full');
     expect(bloc.isLoading).toBe(false);
     write.mockRestore();
+  });
+});
+
+describe('where the device data is kept', () => {
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, unknown]>([
+    [
+      'the folder is made when the cluster bloc first resolves it',
+      () => VTRDeviceMapGpsClusterBloc.instance.getCacheDir(),
+      () => AppFiles.directoryExists(kFolder),
+      true,
+    ],
+    [
+      'an absent date is stored as the empty text under its preference key',
+      () => VTRDeviceMapGpsClusterBloc.instance.saveCacheData(null),
+      async () => (await SharedPreferences.getInstance()).getString('cache_latlong_date_key'),
+      '',
+    ],
+    [
+      "a saved list's date is stored under its preference key",
+      () => VTRDeviceMapGpsClusterBloc.instance.saveLargeDevice2File([{ longitude: '1', latitude: '2' }]),
+      async () => {
+        const prefs = await SharedPreferences.getInstance();
+        await vi.waitFor(() => expect(prefs.getString('cache_latlong_date_key')).toBe(today()));
+        return prefs.getString('cache_latlong_date_key');
+      },
+      today(),
+    ],
+    [
+      'an asset path without a folder is not copied',
+      () => copyMarkerIcons(kFolder, ['plain.png', 'assets/a.png'], async () => bytes(3)),
+      () => AppFiles.listFiles(kFolder),
+      ['a.png'],
+    ],
+  ])('%s', async (_name, act, read, expected) => {
+    await act();
+    expect(await read()).toEqual(expected);
+  });
+
+  it('a new map bloc holds no devices, no markers and no folder, in device mode', () => {
+    const bloc = new VTRDeviceMapGpsBloc();
+    expect([
+      bloc.gpsList,
+      bloc.markerEntryList,
+      bloc.locationMarkerEntry,
+      bloc.isLocating,
+      bloc.isLoading,
+      bloc.mode,
+      bloc.imageDirPath,
+    ]).toEqual([[], [], null, false, false, 'device_mode', null]);
   });
 });
 
