@@ -5,6 +5,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { ModalRouteScope } from '../../../infra_app_design/foundation/modal_route';
 import { coverableRoute } from '../../../infra_app_design/foundation/modal_route_test_support';
 import { FakeCentreMap } from '../../../testing/fake_centre_map';
+import { CalculateTools } from '../../amap_base/tool/calculate_tools';
 import type { LatLng } from '../../qm_amap_platform_interface/model/latlng';
 import { QMMapScreen } from '../base_map/qm_base_map';
 import { QMCentrePinMap } from './qm_centre_pin_map';
@@ -55,4 +56,49 @@ it('asks the map for its centre only while no page covers the map', async () => 
   act(() => cover(false));
   await act(() => vi.advanceTimersByTimeAsync(500));
   expect(map.calls).toBe(20);
+});
+
+const opened: PinProbe[] = [];
+afterEach(() => opened.splice(0).forEach((probe) => probe.dispose()));
+
+function openProbe(context: unknown): { map: FakeCentreMap; told: LatLng[] } {
+  const map = new FakeCentreMap();
+  const probe = new PinProbe();
+  opened.push(probe);
+  probe.initState();
+  probe.attach(() => undefined, context as never);
+  probe.controller = map.controller();
+  probe.disposed.current = false;
+  const told: LatLng[] = [];
+  probe.centerSubject.subscribe((c) => told.push(c));
+  return { map, told };
+}
+
+describe('the centre poll of a map', () => {
+  const plainRoute = {
+    addScopedWillPopCallback: () => undefined,
+    removeScopedWillPopCallback: () => undefined,
+  };
+  it.each<[string, unknown]>([
+    ['outside any page route', { route: null }],
+    ['in a route that cannot be covered', { route: plainRoute }],
+    ['without a context', null],
+  ])('asks every 50 ms %s', async (_name, context) => {
+    const { map } = openProbe(context);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(map.calls).toBe(10);
+  });
+
+  it.each<[number, number]>([
+    [100, 1],
+    [100.5, 2],
+  ])('tells of a centre %d m from the last one only beyond 100 m', async (metres, centres) => {
+    vi.spyOn(CalculateTools.prototype, 'calcDistance').mockResolvedValue(metres);
+    const { told } = openProbe(null);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(told).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(told).toHaveLength(centres);
+    vi.restoreAllMocks();
+  });
 });

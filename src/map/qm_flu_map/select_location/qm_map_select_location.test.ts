@@ -59,6 +59,22 @@ describe('the map location picker', () => {
     }
   });
 
+  it('redraws the pin on the frames of its lift and of its drop', async () => {
+    const { map, state } = openPicker();
+    await vi.advanceTimersByTimeAsync(300);
+    let frames = 0;
+    state.redrawSubject.subscribe(() => frames++);
+    frames = 0;
+    await map.drag(300);
+    const lifted = frames;
+    expect(lifted).toBeGreaterThan(1);
+    await vi.advanceTimersByTimeAsync(700);
+    const resting = frames;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(frames).toBeGreaterThan(resting + 1);
+    expect(state.pinRise).toBe(0);
+  });
+
   it('follows only the model found last, and is told of nothing it did not ask for', async () => {
     const { map, state, bloc } = openPicker();
     await vi.advanceTimersByTimeAsync(300);
