@@ -104,6 +104,8 @@ describe('AddressLocationBloc', () => {
     await done;
     expect(bloc.location).toBe(nanjing);
     expect(toasts).toEqual([kAddressNetworkFailed]);
+    // Each time with the settings alert on.
+    expect(vi.mocked(QMLocationUtils.prototype.getUseCarLocation).mock.calls).toEqual([[true], [true]]);
   });
 
   it.each([
@@ -636,7 +638,108 @@ describe('AddressSearchBloc', () => {
     expect(told).toBe(0);
     expect(bloc.textController.text).toBe('');
     expect(bloc.results).toEqual([]);
-    expect(bloc.event!.keyword).toBe('');
+    expect(bloc.event).toEqual(new AddressSearchEvent('', ''));
+    // Back to no keyword in the city of the last search shown.
+    const searched = new AddressSearchBloc(search);
+    searched.event = new AddressSearchEvent('新街口', '南京市');
+    searched.reset();
+    expect(searched.event).toEqual(new AddressSearchEvent('', '南京市'));
+  });
+});
+
+describe('the address blocs once their page is gone or has asked anew', () => {
+  const map = () => {
+    const picker = new QMMapSelectLocationBloc();
+    picker.assign({ latlng: new LatLng(32.04, 118.78) });
+    return picker;
+  };
+  type Bloc = (AddressRegeoBloc | AddressSearchBloc) & { whenShown: (work: () => void) => void };
+  const regeoFails = async (bloc: AddressRegeoBloc, search: FakeSearch) => {
+    const failed = bloc.setLatlng(map());
+    search.regeoAsks.at(-1)!.pending.reject(new Error('offline'));
+    await failed;
+  };
+  const tipsFail = async (bloc: AddressSearchBloc, search: FakeSearch) => {
+    const failed = bloc.searchLocation(new AddressSearchEvent('新街口', '南京市'));
+    search.tipAsks.at(-1)!.pending.reject(new Error('offline'));
+    await failed;
+  };
+
+  it.each<[string, (s: FakeSearch) => Bloc, (b: never, s: FakeSearch) => Promise<void>, (b: never) => void]>([
+    [
+      'a reverse geocode, page gone',
+      (s) => new AddressRegeoBloc(s),
+      regeoFails,
+      (b: AddressRegeoBloc) => b.dispose(),
+    ],
+    [
+      'a reverse geocode, a newer one asked',
+      (s) => new AddressRegeoBloc(s),
+      regeoFails,
+      (b: AddressRegeoBloc) =>
+        void b.setLatlng(
+          (() => {
+            const m = map();
+            m.assign({ latlng: new LatLng(32.05, 118.79) });
+            return m;
+          })(),
+        ),
+    ],
+    [
+      'a tip search, page gone',
+      (s) => new AddressSearchBloc(s),
+      tipsFail,
+      (b: AddressSearchBloc) => b.dispose(),
+    ],
+    [
+      'a tip search, a newer one asked',
+      (s) => new AddressSearchBloc(s),
+      tipsFail,
+      (b: AddressSearchBloc) => void b.searchLocation(new AddressSearchEvent('鼓楼', '南京市')),
+    ],
+  ])('drop the failure toast held for the picker to show: %s', async (_name, make, fail, after) => {
+    const search = new FakeSearch();
+    const bloc = make(search);
+    const held: (() => void)[] = [];
+    bloc.whenShown = (work) => held.push(work);
+    await fail(bloc as never, search);
+    expect(held).toHaveLength(1);
+    after(bloc as never);
+    held.forEach((work) => work());
+    expect(toasts).toEqual([]);
+  });
+
+  it('end the clear of a chosen place with the page', async () => {
+    vi.useFakeTimers();
+    const search = new FakeSearch();
+    const bloc = new AddressRegeoBloc(search);
+    const picker = map();
+    picker.assign({
+      locationOnlyChangeMap: new Location({ adCode: '320106', latitude: 32.04, longitude: 118.78 }),
+    });
+    const done = bloc.setLatlng(picker);
+    search.regeoAsks[0]!.pending.resolve(regeo('德基广场'));
+    await done;
+    expect(vi.getTimerCount()).toBe(1);
+    bloc.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, (b: AddressSearchBloc) => void]>([
+    ['hidden', (b) => b.cancel()],
+    ['gone', (b) => b.dispose()],
+  ])('drop a tip search still running when the page is %s', async (_name, leave) => {
+    const search = new FakeSearch();
+    const bloc = new AddressSearchBloc(search);
+    let told = 0;
+    bloc.addListener(() => told++);
+    const running = bloc.searchLocation(new AddressSearchEvent('新街口', '南京市'));
+    leave(bloc);
+    search.tipAsks[0]!.pending.resolve(
+      tips({ name: '新街口', address: '中山路', latLonPoint: { latitude: 32.04, longitude: 118.78 } }),
+    );
+    await running;
+    expect([told, bloc.results, bloc.event]).toEqual([0, [], null]);
   });
 });
 
