@@ -122,6 +122,37 @@ describe('LinkedScrollControllerGroup', () => {
     expect(pixels(b, c)).toEqual([50, 50]);
   });
 
+  // Whoever drives a follower keeps it following until the last of its drivers settles.
+  it.each([
+    { settles: 'one of two drivers', both: true, driven: true },
+    { settles: 'its only driver', both: false, driven: false },
+  ])('a follower stays driven until the last driver settles: $settles', ({ both, driven }) => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b, peer] = [attached(group), attached(group), attached(group)];
+    // Both fingers on the move at once: each driver links the follower, as a move does.
+    for (const driver of both ? [a, b] : [a])
+      for (const activity of peer.link(driver.position)) driver.position._drivenActivities.add(activity);
+    a.position.goIdle();
+    expect([peer.position.isDriven, peer.position.activity.kind]).toEqual([
+      driven,
+      driven ? 'linked' : 'idle',
+    ]);
+  });
+
+  it('the offset notifier tells its listeners once per new group offset', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [a, b] = [attached(group), attached(group)];
+    a.position.setPixels(5);
+    let notified = 0;
+    group._offsetNotifier.addListener(() => (notified += 1));
+    const counts = [30, 30, 45, 10].map((to) => {
+      a.position.setPixels(to);
+      return notified;
+    });
+    b.jumpTo(70);
+    expect([...counts, notified]).toEqual([1, 1, 2, 3, 4]);
+  });
+
   it('a single member scrolls alone; refusals are programming errors, and with none attached the group reads no offset', () => {
     const group = new LinkedScrollControllerGroup();
     expect(() => group.offset).toThrow(/no attached member/);
@@ -153,5 +184,39 @@ describe('useLinkedScrollController', () => {
     expect(group._members).toHaveLength(2);
     unmount();
     expect(group._members).toHaveLength(0);
+  });
+
+  /** A container whose scrollLeft moves as far as it is set; `scroll` is sent as a browser would. */
+  function containers(count: number): HTMLElement[] {
+    return Array.from({ length: count }, () => document.body.appendChild(document.createElement('div')));
+  }
+  function userScroll(el: HTMLElement, to: number): void {
+    el.scrollLeft = to;
+    el.dispatchEvent(new Event('scroll'));
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  // A container that has left its group (its row rebuilt, its page gone) keeps no say over the others.
+  it.each<[string, (el: HTMLElement) => void, (other: _LinkedScrollController) => unknown, unknown]>([
+    ['scroll', (el) => userScroll(el, 55), (other) => other.position.pixels, 0],
+    [
+      'pointerdown',
+      (el) => el.dispatchEvent(new Event('pointerdown')),
+      (other) => other.position.activity.kind,
+      'idle',
+    ],
+  ])("a disposed member's container sends no %s to the group", (_event, act, read, expected) => {
+    const group = new LinkedScrollControllerGroup();
+    const [leaving, staying] = containers(2);
+    const [gone, other] = [group.addAndGet(), group.addAndGet()];
+    gone.ref(leaving!);
+    other.ref(staying!);
+    userScroll(leaving!, 20);
+    expect([staying!.scrollLeft, other.position.pixels]).toEqual([20, 20]);
+    other.jumpTo(0);
+    gone.dispose();
+    act(leaving!);
+    expect([read(other), staying!.scrollLeft]).toEqual([expected, 0]);
   });
 });
