@@ -317,6 +317,20 @@ describe('QMPageViewBannerWidget', () => {
     expect(a.paused).toBe(false);
   });
 
+  // A second start (a page shown again, say) must not add a second timer that turns the row twice as often.
+  it('a started banner asked to start again keeps its one turn per interval', () => {
+    const controller = new QMPageViewBannerController();
+    const pages: number[] = [];
+    controller.pageController.attach({ render: (page, ms) => ms > 0 && pages.push(page) });
+    controller.setItems([picture('a'), picture('b'), picture('c')]);
+    controller.startToShow();
+    vi.advanceTimersByTime(1000);
+    controller.startToShow();
+    vi.advanceTimersByTime(5000);
+    expect([pages, controller.currentIndex]).toEqual([[2, 3, 4], 2]);
+    controller.dispose();
+  });
+
   it.each([
     ['mid-turn', 2400],
     ['while the copy of the first waits to become the real first', 4200 + 500 + 50],
