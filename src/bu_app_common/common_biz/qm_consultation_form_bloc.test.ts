@@ -140,6 +140,12 @@ describe('preselection and row texts', () => {
       '小型挖掘机、中型挖掘机、大型挖掘机、内燃叉车',
     ],
     [
+      'nothing for one entry whose parent the tree does not hold, and still loads',
+      [{ secondCategoryCode: 'F99', secondBackGroupCodes: 'B99', thirdBackGroupCodes: 'B9901' }],
+      [],
+      '请选择',
+    ],
+    [
       'several entries across parents',
       [{ thirdBackGroupCodes: 'B0201' }, { thirdBackGroupCodes: 'B0402' }],
       ['B0201', 'B0402'],
