@@ -163,6 +163,22 @@ describe('devices and SKUs', () => {
     });
   });
 
+  // The SKU sheet works on such a copy: whatever it lost, the customer could no longer choose.
+  it.each<[string, (model: QMDeviceInfoItem) => unknown]>([
+    ['the recommendation tags', (m) => m.recommends],
+    ['the period offers of a SKU', (m) => m.skus[0]?.periods.map((p) => p.toJson())],
+    [
+      'the sale properties of a SKU',
+      (m) => m.skus[0]?.salePropertys.map((p) => [p.id, p.name, p.value, p.isSelect]),
+    ],
+    ['the conversion support of a SKU', (m) => m.skus[0]?.priceConversionSupport],
+  ])('a copy through JSON keeps %s', (_what, read) => {
+    const model = QMDeviceInfoItem.fromJson(device);
+    const copy = QMDeviceInfoItem.fromJson(JSON.parse(JSON.stringify(model.toJson())) as JsonMap);
+    expect(read(model)).not.toEqual([]);
+    expect(read(copy)).toEqual(read(model));
+  });
+
   it('gives a device without num, extInfo or price its defaults', () => {
     const model = QMDeviceInfoItem.fromJson({ name: 'x' });
     expect([model.num, model.extInfo.transportType, model.extInfo.periodNum]).toEqual([1, 0, null]);
