@@ -219,4 +219,33 @@ describe('useLinkedScrollController', () => {
     act(leaving!);
     expect([read(other), staying!.scrollLeft]).toEqual([expected, 0]);
   });
+
+  // The container the finger (or wheel) moves leads until its scroll ends; the other follows and its
+  // echo drives nothing back. Each row: the event, then the activities of both members and both offsets.
+  it('the touched container leads through drag, fling and rest, the wheeled one after it', () => {
+    const group = new LinkedScrollControllerGroup();
+    const [x, y] = containers(2) as [HTMLElement, HTMLElement];
+    const [cx, cy] = [group.addAndGet(), group.addAndGet()];
+    cx.ref(x);
+    cy.ref(y);
+    const pointer = (el: HTMLElement, type: string, pointerType = 'touch') =>
+      el.dispatchEvent(new PointerEvent(type, { pointerType }));
+    const steps: Array<[string, () => void, [string, string, number, number]]> = [
+      ['finger down on y', () => pointer(y, 'pointerdown'), ['hold', 'hold', 0, 0]],
+      ['y dragged', () => userScroll(y, 30), ['linked', 'drag', 30, 30]],
+      ["x's echo", () => x.dispatchEvent(new Event('scroll')), ['linked', 'drag', 30, 30]],
+      ['the browser takes the touch', () => pointer(y, 'pointercancel'), ['linked', 'drag', 30, 30]],
+      ['finger up', () => y.dispatchEvent(new Event('touchend')), ['idle', 'ballistic', 30, 30]],
+      ['y flings on', () => userScroll(y, 45), ['linked', 'ballistic', 45, 45]],
+      ['y comes to rest', () => y.dispatchEvent(new Event('scrollend')), ['idle', 'idle', 45, 45]],
+      ['a wheel on x', () => x.dispatchEvent(new Event('wheel')), ['drag', 'idle', 45, 45]],
+      ['x scrolled back', () => userScroll(x, 10), ['drag', 'linked', 10, 10]],
+      ['x comes to rest', () => x.dispatchEvent(new Event('scrollend')), ['idle', 'idle', 10, 10]],
+    ];
+    const seen = steps.map(([step, act]) => {
+      act();
+      return [step, cx.position.activity.kind, cy.position.activity.kind, x.scrollLeft, y.scrollLeft];
+    });
+    expect(seen).toEqual(steps.map(([step, , expected]) => [step, ...expected]));
+  });
 });
