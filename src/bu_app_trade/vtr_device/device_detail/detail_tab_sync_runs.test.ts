@@ -117,7 +117,11 @@ describe('detail tab highlight over generated layouts', () => {
                 const tab = action.tab % layout.sections.length;
                 const done = vm.scrollToIndex(tab);
                 expect(vm.currentIndex, `${label}: during`).toBe(tab);
-                await vi.advanceTimersByTimeAsync(600);
+                // A scroll tick half way, the section still on its way, leaves the tapped tab lit.
+                await vi.advanceTimersByTimeAsync(250);
+                vm.updateDataListHeight();
+                expect(vm.currentIndex, `${label}: half way`).toBe(tab);
+                await vi.advanceTimersByTimeAsync(350);
                 await done;
                 highlighted = tab;
                 const target = Math.max(0, starts[tab]! - header);
