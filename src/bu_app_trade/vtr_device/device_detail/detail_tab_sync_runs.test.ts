@@ -4,6 +4,7 @@
 // tab at once, scrolls its section's top to the header's bottom, which the spacer after the last section
 // always leaves room for, and a hand scroll that stops there keeps the tapped tab.
 import fc from 'fast-check';
+import { InfraRouterAdapterSingleton } from '../../../app/router_adapter/infra_router_adapter_singleton';
 import { CarTypeModel } from './device_detail_models';
 import { bottomSpacerHeight } from './qm_device_detail_page';
 import { QMDeviceDetailVM } from './qm_device_detail_vm';
@@ -142,5 +143,45 @@ describe('detail tab highlight over generated layouts', () => {
       ),
       { seed: 20270104, numRuns: 40 },
     );
+  });
+});
+
+describe('detail tab highlight under a hand scroll', () => {
+  // The tab row follows the column while the customer scrolls it, not only when a tab is tapped.
+  it.each([
+    ['still below the header', 200, 0],
+    ['at the header', 497, 1],
+    ['past the header', 900, 1],
+  ])('a scroll event that brings the scene block %s lights tab %i', async (_where, scrollTop, tab) => {
+    vi.useRealTimers();
+    // The city is not needed here: its question stays unanswered.
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'invokeMethod').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(InfraRouterAdapterSingleton.instance, 'getSubject').mockReturnValue(new Promise(() => {}));
+    const vm = new QMDeviceDetailVM();
+    void vm.registerListener();
+    vm.tabs = [new CarTypeModel('params', 'params'), new CarTypeModel('scene', 'scene')];
+    const scroller = document.body.appendChild(document.createElement('div'));
+    vi.spyOn(scroller, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, viewport));
+    vm.scrollController.attach(scroller);
+    const starts = { params: 300, scene: 600 } as const;
+    for (const key of ['params', 'scene'] as const) {
+      const element = scroller.appendChild(document.createElement('div'));
+      vi.spyOn(element, 'getBoundingClientRect').mockImplementation(
+        () => new DOMRect(0, starts[key] - scroller.scrollTop, 375, 300),
+      );
+      vm.setSectionElement(key, element);
+    }
+    const lit: number[] = [];
+    vm.indexSubject.subscribe(() => lit.push(vm.currentIndex));
+    try {
+      scroller.scrollTop = scrollTop;
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(() => expect(vm.currentIndex).toBe(tab), { timeout: 15_000 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(lit).toEqual(tab === 0 ? [] : [1]);
+    } finally {
+      scroller.remove();
+      vm.dispose();
+    }
   });
 });
