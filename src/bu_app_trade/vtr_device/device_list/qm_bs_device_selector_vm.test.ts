@@ -486,10 +486,17 @@ describe('price row and height', () => {
   it.each<{ period: JsonMap; support: number[]; shown: unknown[][] }>([
     { period: { calcType: 1, periods: [1], unit: '天' }, support: [1], shown: [[1, '100', '113']] },
     { period: { calcType: 2, periods: [1], unit: '月' }, support: [2], shown: [[2, '2000', '2260']] },
+    // A quarter has no companion, whatever the SKU converts to.
+    { period: { calcType: 3, periods: [1], unit: '季' }, support: [2], shown: [[3, '5000', '5650']] },
+    { period: { calcType: 3, periods: [1], unit: '季' }, support: [1], shown: [[3, '5000', '5650']] },
   ])('a SKU converting only to the chosen basis $support shows it alone', ({ period, support, shown }) => {
     const device = daySku({
       periods: [period],
-      price: [price(1, '100', { priceWithTax: '113' }), price(2, '2000', { priceWithTax: '2260' })],
+      price: [
+        price(1, '100', { priceWithTax: '113' }),
+        price(2, '2000', { priceWithTax: '2260' }),
+        price(3, '5000', { priceWithTax: '5650' }),
+      ],
       priceConversionSupport: support,
     });
     const bloc = new QMVTRDeviceSkuBloc(device);
@@ -519,14 +526,20 @@ describe('price row and height', () => {
   it.each([
     { case: 'a charged price', priceType: 5, shown: true },
     { case: 'only a listed price of another type', priceType: 3, shown: false },
+    { case: 'a listed price before a charged one', priceType: [3, 5], shown: true },
   ])('a SKU with $case: price note $shown', ({ priceType, shown }) => {
-    const bloc = new QMVTRDeviceSkuBloc(daySku({ price: [price(1, '100', { priceType })] }));
+    const types = Array.isArray(priceType) ? priceType : [priceType];
+    const bloc = new QMVTRDeviceSkuBloc(
+      daySku({ price: types.map((t) => price(1, '100', { priceType: t })) }),
+    );
     expect(hasChargedPrice(bloc)).toBe(shown);
   });
 
   it.each([
     { groups: 1, viewport: 667, keyboard: 0, height: 414 },
     { groups: 3, viewport: 900, keyboard: 0, height: 580 },
+    // Without a keyboard nothing is kept free for it.
+    { groups: 3, viewport: 600, keyboard: 0, height: 580 },
     { groups: 2, viewport: 667, keyboard: 260, height: 351 },
     { groups: 0, viewport: 667, keyboard: 0, height: 320 },
     { groups: 1, viewport: 300, keyboard: 400, height: 0 },
