@@ -15,7 +15,11 @@ describe('QMDetailScrollController.animateTo', () => {
   );
   afterEach(() => vi.useRealTimers());
 
-  it('ends on a target that moved during the scroll, as pictures above it load', async () => {
+  it.each([
+    ['on a fresh clock', 0],
+    ['long after the page opened', 5000],
+  ])('ends on a target that moved during the scroll, as pictures above it load, %s', async (_when, idle) => {
+    await vi.advanceTimersByTimeAsync(idle);
     const controller = new QMDetailScrollController();
     const element = scroller(3000);
     controller.attach(element);
