@@ -550,6 +550,18 @@ describe('business-error hook', () => {
     expect(reporter.reports[1]).toContain('返回数据: {data: 1}\n');
   });
 
+  // A body that is no map has no errCode: it is a reply without a code, and is reported as one.
+  it.each([
+    ['a list', [1, 2]],
+    ['null', null],
+  ])('reports a reply whose body is %s', async (_what, body) => {
+    replyWith(body);
+    await QMHttpClient.sendRequest(HttpType.GET, '/biz/odd').catch(() => undefined);
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    expect(reporter.reports[0]).toContain(`异常接口: ${server.url}/biz/odd\n`);
+    expect(reporter.reports[0]).toContain('返回状态: 200\n');
+  });
+
   it('shows the fields of a form request', async () => {
     replyWith({ errCode: 'B2' });
     await QMHttpClient.sendRequest(HttpType.POST_FORM, '/biz/form', { params: { name: '张三', count: 2 } });
