@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DateTimeRange } from '../../datetime/date_time_range';
 import { daysCount } from '../../datetime/y_date_time_picker_extension';
-import { SlideNaviContainerWgt } from '../slide_navi_container_wgt';
+import { SlideNaviContainerWgt, useSlideNaviContainerState } from '../slide_navi_container_wgt';
 import { SlideNaviDateTimeWgt, SlideNaviDateTimeWgtState } from './slide_navi_date_time_wgt';
 import { calcOffsetY, splitDateTime } from './slide_navi_menu_date_list_wgt';
 import { runInTimeZone } from '../../../../testing/time_zone';
@@ -264,6 +264,114 @@ describe('SlideNaviDateTimeWgt', () => {
     ).toHaveLength(0);
     expect(dates().getByRole('button', { name: '06月19日（周三）' })).toBeInTheDocument();
     expect(slotTexts()).toHaveLength(48);
+  });
+
+  it.each([
+    [
+      'a range over the new year opened late in December',
+      new DateTimeRange(d(2024, 12, 29, 9), d(2025, 1, 2, 18)),
+      d(2024, 12, 30, 10),
+      ['2024年', '12月29日', '12月30日', '12月31日', '2025年', '01月01日', '01月02日'],
+    ],
+    [
+      'the first segment starting on 1 January',
+      new DateTimeRange(d(2025, 1, 1, 9), d(2025, 1, 3, 18)),
+      d(2025, 1, 1, 10),
+      ['2025年', '01月01日', '01月02日', '01月03日'],
+    ],
+    [
+      'a starting day on 1 January after December days',
+      new DateTimeRange(d(2024, 12, 30, 9), d(2025, 1, 2, 18)),
+      d(2025, 1, 1, 10),
+      ['2024年', '12月30日', '12月31日', '2025年', '01月01日', '01月02日'],
+    ],
+  ])(
+    'a year header stands above the first day and above each 1 January: %s',
+    (_name, limits, initial, column) => {
+      renderLists(limits, initial);
+      const texts = [...screen.getByTestId('slide-navi-menu-list').querySelectorAll('span, [role="button"]')]
+        .map((el) => el.textContent ?? '')
+        .filter((t) => /^\d+年$|^\d+月\d+日/.test(t))
+        .map((t) => t.replace(/（.*）$/, ''));
+      expect(texts).toEqual(column);
+    },
+  );
+
+  // Events go to the container's notifier; a probe inside its content sends them as another pane would.
+  function renderWithNotifier(limits: DateTimeRange, initialDateTime: Date, onChanged?: (v: Date) => void) {
+    let send: (event: string, value: unknown) => void = () => {};
+    function Probe() {
+      const container = useSlideNaviContainerState();
+      send = (event, value) => container?.naviNotify.notify(event, value);
+      return null;
+    }
+    render(
+      <div style={{ height: 500 }}>
+        <SlideNaviContainerWgt
+          contentBuilder={() => (
+            <>
+              <Probe />
+              <SlideNaviDateTimeWgt
+                limits={limits}
+                initialDateTime={initialDateTime}
+                onChanged={onChanged}
+                menuWidth={187}
+              />
+            </>
+          )}
+        />
+      </div>,
+    );
+    act(() => void vi.advanceTimersByTime(50));
+    return { send: (event: string, value: unknown) => act(() => send(event, value)) };
+  }
+
+  it.each([
+    // The second slot is a slot like any other.
+    ['opens on the second slot of its day', week, d(2024, 6, 5, 0, 30), ['00 : 30']],
+    // Before the lower limit on its own day: no slot has the picked time, so none is marked or sought.
+    ['opens before the lower limit on that day', week, d(2024, 6, 3, 8), []],
+  ])('the time column %s: it scrolls to the picked slot only', (_name, limits, initial, expected) => {
+    scrolls.length = 0;
+    renderWithNotifier(limits, initial, () => {});
+    expect(scrolls).toEqual(expected);
+    if (expected.length === 0) expect(times().queryByRole('button', { pressed: true })).toBeNull();
+  });
+
+  it('the time column ignores the events of the other panes', () => {
+    const { send } = renderWithNotifier(week, d(2024, 6, 5, 10, 10), () => {});
+    scrolls.length = 0;
+    for (const [event, value] of [
+      ['notify_menu_scroll', 3],
+      ['notify_group_index', 0],
+      ['notify_menu_refresh', ''],
+    ] as const) {
+      send(event, value);
+      act(() => void vi.advanceTimersByTime(50));
+    }
+    expect(scrolls).toEqual([]);
+    send('notify_group_scroll', 0);
+    expect(scrolls).toEqual(['10 : 30']);
+  });
+
+  it('without an onChanged it still opens, follows taps on days and slots, and throws nothing', () => {
+    // A handler that throws does not fail the click: the page reports it as an error event.
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      renderWithNotifier(week, d(2024, 6, 5, 10, 10));
+      fireEvent.click(day('06月04日（周二）'));
+      expect(day('06月04日（周二）')).toHaveAttribute('aria-current', 'date');
+      fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
+      expect(times().getByRole('button', { pressed: true })).toHaveTextContent('14 : 00');
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 
   describe('on a phone in New York, where the clocks go back on 1 November', () => {
