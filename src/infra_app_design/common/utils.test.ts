@@ -37,6 +37,10 @@ describe('YFormatterUtils.stringFormatter', () => {
     ['CAR_NUM_TYPE', '京A12345', '京A 12345'],
     // White space between two Chinese characters is not loose.
     ['BANK_CARD_TYPE', '中 文', '中 文'],
+    // A run of blanks before a digit or letter goes whole, however long.
+    ['BANK_CARD_TYPE', '6222   0202   0011', '6222 0202 0011'],
+    ['ID_CARD_TYPE', '110   101   19900307    1234', '110 101 1990 0307 1234'],
+    ['CAR_NUM_TYPE', '京A   12345', '京A 12345'],
   ])('%s of %j gives %j', (type, text, expected) => {
     expect(YFormatterUtils.stringFormatter(type, text)).toBe(expected);
   });
@@ -209,6 +213,11 @@ describe('text measurement', () => {
       const painter = getTextPainter(null, 100, 'x'.repeat(length), { maxLines: 2, minWidth: 50 });
       expect(painter).toMatchObject({ lineCount, didExceedMaxLines, height, preferredLineHeight: 20 });
       expect(painter.width).toBe(Math.max(50, Math.min(100, length * 10)));
+      expect(painter.size).toEqual({ width: painter.width, height: painter.height });
+    });
+
+    it('measures a text that is not empty on one line', () => {
+      expect(measureTextSize({ fontSize: 14 }, 'abc')).toEqual({ width: 30, height: 20 });
     });
   });
 });
