@@ -338,6 +338,17 @@ describe('SlideNaviDateTimeWgt', () => {
     if (expected.length === 0) expect(times().queryByRole('button', { pressed: true })).toBeNull();
   });
 
+  it('a tap on a day of a later year segment scrolls the time column to the picked slot alone', () => {
+    renderLists(new DateTimeRange(d(2024, 12, 20, 9), d(2025, 1, 10, 18)), d(2024, 12, 25, 10));
+    for (const label of ['01月03日（周五）', '12月22日（周日）']) {
+      scrolls.length = 0;
+      fireEvent.click(day(label));
+      act(() => void vi.advanceTimersByTime(300));
+      // The segment the day lies in is no group of the time column: its index names no slot to show.
+      expect(new Set(scrolls)).toEqual(new Set(['10 : 00']));
+    }
+  });
+
   it('the time column ignores the events of the other panes', () => {
     const { send } = renderWithNotifier(week, d(2024, 6, 5, 10, 10), () => {});
     scrolls.length = 0;
