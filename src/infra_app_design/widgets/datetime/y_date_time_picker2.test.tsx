@@ -156,6 +156,58 @@ describe('YDateTimePicker2', () => {
   );
 
   it.each([
+    ['no initial value', undefined, 18],
+    // Below the upper limit's hour, the initial hour is the one to go back to.
+    ['an initial value of 03-11 10:15', d(2024, 3, 11, 10, 15), 10],
+    ['an initial value of 03-11 20:00', d(2024, 3, 11, 20), 18],
+  ])(
+    'with %s, an hour wheel stopped on 19 on the last day is turned back into the limits',
+    (_name, initialDateTime, expectedHour) => {
+      const onChanged = open({ initialDateTime });
+      const dayNow = Number(centre(H.day)!.replace('日', ''));
+      turn(H.day, 12 - dayNow);
+      onChanged.mockClear();
+      const hourNow = Number(centre(H.hour)!.replace('时', ''));
+      turn(H.hour, 19 - hourNow);
+      expect(centre(H.hour)).toBe(`${expectedHour}时`);
+      expect(onChanged).toHaveBeenCalled();
+      for (const [v] of onChanged.mock.calls) expect(v.getHours()).not.toBe(19);
+      expect(onChanged.mock.lastCall![0]).toEqual(
+        new Date(2024, 2, 12, expectedHour, initialDateTime?.getMinutes() ?? 0),
+      );
+    },
+  );
+
+  it('draws a row 224 high, the centre row magnified by 16/15 under a band of 0xFFF2F2F2 lines', () => {
+    open();
+    expect(screen.getByTestId('y-date-time-picker2')).toHaveStyle({ height: '224px' });
+    const rows = within(column(H.hour)).getAllByRole('option');
+    const scaleOf = (o: HTMLElement) => /scale\(([^)]+)\)/.exec(o.style.transform)?.[1];
+    const centred = rows.find((o) => o.getAttribute('aria-selected') === 'true')!;
+    expect(Number(scaleOf(centred))).toBeCloseTo(16 / 15, 10);
+    const band = column(H.hour).querySelector('[style*="border-color"]');
+    expect(band).toHaveStyle({ borderColor: '#f2f2f2' });
+  });
+
+  it('without an onChanged it opens and follows the wheels, throwing nothing', () => {
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      render(<YDateTimePicker2 limits={march} />);
+      settle();
+      turn(H.hour, 2);
+      expect(centre(H.hour)).toBe('10时');
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
+
+  it.each([
     [2023, ['29日', '30日', '31日']],
     [2024, ['30日', '31日']],
   ])('February %i greys the days it does not have', (year, grey) => {
