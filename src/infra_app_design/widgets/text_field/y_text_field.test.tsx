@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { cascadedProperty } from '../../foundation/cascaded_property';
+import { EdgeInsets } from '../../foundation/geometry';
 import { YPriceText } from '../price_text/y_price_text';
 import { YTextArea } from '../text_area/y_text_area';
 import { YTextFieldTheme } from '../text_field_theme';
@@ -257,6 +258,32 @@ describe('YTextField named forms', () => {
     // The mask sees the letters before they are upper-cased: a lower-case one is refused, not raised.
     edit(field(), '京a1');
     expect(controller.text).toBe('京1');
+  });
+
+  it.each([
+    ['carNumber', () => <YTextField.carNumber controller={new TextEditingController()} />, '京A1', '京A 1'],
+    [
+      'idCardNumber',
+      () => <YTextField.idCardNumber controller={new TextEditingController()} focusNode={new FocusNode()} />,
+      '11010x',
+      '11010X',
+    ],
+  ])('%s without an onChanged takes edits and throws nothing', (_name, form, typed, shown) => {
+    // A handler that throws does not fail the edit: the page reports it as an error event.
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      render(form());
+      edit(field(), typed);
+      expect(field().value).toBe(shown);
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 
   it('carNumber in a form that rebuilds on every change still lets every character be deleted', () => {
@@ -623,6 +650,21 @@ describe('remarks, text area and price text', () => {
     expect(getComputedStyle(area).border).toBe('1px solid rgb(242, 242, 242)');
     expect(screen.getByText('只读备注').parentElement).toHaveStyle({ color: '#222222' });
     expect(screen.getByText('复制文本')).toBeInTheDocument();
+  });
+
+  it('takes the frame it is given over the area tokens', () => {
+    render(
+      <YTextArea
+        child={<span>只读备注</span>}
+        padding={EdgeInsets.all(4)}
+        radius={2}
+        backgroundColor={0xffffffff}
+        borderColor={0xffff0000}
+      />,
+    );
+    const area = screen.getByTestId('y-text-area');
+    expect(area).toHaveStyle({ background: '#ffffff', borderRadius: '2px', padding: '4px 4px 4px 4px' });
+    expect(getComputedStyle(area).border).toBe('1px solid rgb(255, 0, 0)');
   });
 
   it('shows "暂无数据" for an empty area', () => {
