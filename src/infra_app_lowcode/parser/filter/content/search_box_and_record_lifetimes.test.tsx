@@ -1,8 +1,10 @@
 // The search box's reloads and the record content's late answers: a search or a switch of field reloads
-// the list only through its grid (page 1, drawn as loading), never with a second request of its own; a
-// record that arrives after its row has gone is not applied.
+// the list only through its grid (page 1, drawn as loading), never with a second request of its own; the
+// record row reads a choice with members of other kinds; a record that arrives after its row has gone is
+// not applied.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { relationText } from './filter_content_relation_model';
 import { content, searchPage } from './filter_contents_test_support';
 
 // One edit as a browser makes it: the field's new text, then "input".
@@ -46,6 +48,22 @@ describe('the search box', () => {
     expect(page.reload).not.toHaveBeenCalled();
     expect(page.pull).toHaveBeenCalledTimes(1);
     page.unmount();
+  });
+});
+
+describe('the record row text', () => {
+  // A stored choice of other kinds, or a list with members of other kinds, reads without throwing.
+  it.each<[string, unknown, string]>([
+    ['one record', { id: 'P1', name: '城北' }, '城北'],
+    [
+      'records among other members',
+      [null, { id: 'P1', name: '城北' }, 'P2', 7, { id: 'P3' }, { name: '滨江' }],
+      '城北、滨江',
+    ],
+    ['a bare id', 'P1', ''],
+    ['none', null, ''],
+  ])('of %s', (_what, choice, text) => {
+    expect(relationText(choice)).toBe(text);
   });
 });
 
