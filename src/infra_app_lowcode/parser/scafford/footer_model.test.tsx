@@ -316,6 +316,34 @@ describe('footerButtonLook', () => {
     expect(footerButtonLook(outside[0]!, 0, outside, folded, editMode, width).minWidth).toBeCloseTo(minWidth);
   });
 
+  // Only a "default" left of a "primary" splits the width 2 to 1; any other pair or count shares it evenly.
+  it.each<[string, string[], boolean, number[]]>([
+    ['primary left of default', ['primary', 'default'], true, [(375 - 24 - 12) / 2, (375 - 24 - 12) / 2]],
+    [
+      'plainPrimary left of primary',
+      ['plainPrimary', 'primary'],
+      true,
+      [(375 - 24 - 12) / 2, (375 - 24 - 12) / 2],
+    ],
+    ['two defaults', ['default', 'default'], true, [(375 - 24 - 12) / 2, (375 - 24 - 12) / 2]],
+    [
+      'default then primary of three',
+      ['default', 'primary', 'default'],
+      true,
+      [(375 - 24 - 2 * 8) / 3, (375 - 24 - 2 * 8) / 3, (375 - 24 - 2 * 8) / 3],
+    ],
+    [
+      'default then primary outside edit mode',
+      ['default', 'primary'],
+      false,
+      [(375 - 24 - 76 - 8) / 3, (375 - 24 - 76 - 8) / 3],
+    ],
+  ])('%s share the width evenly', (_, types, editMode, widths) => {
+    const outside = types.map((type, i) => b(`b${i}`, { type }));
+    const looks = outside.map((button, i) => footerButtonLook(button, i, outside, 0, editMode, 375));
+    looks.forEach((look, i) => expect(look.minWidth).toBeCloseTo(widths[i]!));
+  });
+
   it('a primary button of exactly 120 is filled', () => {
     const primary = b('p', { type: 'primary' });
     const look = footerButtonLook(primary, 0, [primary], 0, false, 24 + 76 + 3 * 120);
@@ -340,9 +368,21 @@ describe('footerButtonLook', () => {
 
 describe('getImagePath', () => {
   it.each([
-    ['revoke', 'assets/flow_edit.png'],
-    ['revoked', 'assets/flow_withdraw.png'],
+    ['add', 'assets/flow_add.png'],
+    ['edit', 'assets/flow_edit.png'],
+    ['delete', 'assets/flow_delete.png'],
+    ['agree', 'assets/flow_accept.png'],
+    ['submitEnd', 'assets/flow_accept.png'],
+    ['rejectEnd', 'assets/flow_reject.png'],
     ['transform', 'assets/flow_transfer.png'],
+    ['rollback', 'assets/flow_back.png'],
+    ['agreeEnd', 'assets/flow_pass.png'],
+    ['revoked', 'assets/flow_withdraw.png'],
+    ['invalidate', 'assets/flow_cancel.png'],
+    ['submit', 'assets/flow_edit.png'],
+    ['revoke', 'assets/flow_edit.png'],
+    ['addSign', 'assets/flow_edit.png'],
+    ['retract', 'assets/flow_edit.png'],
     ['toString', 'assets/flow_edit.png'],
   ])('%s gives %s', (apiKey, path) => expect(getImagePath(apiKey)).toBe(path));
 });
