@@ -36,6 +36,9 @@ describe('ListDataModel', () => {
     ],
     ['wrong kinds', { current: 'x', size: null, total: '7', records: 'no', header: {} }, [0, 0, 7, 0, 0]],
     ['no map', 'nothing', [0, 0, 0, 0, 0]],
+    ['null', null, [0, 0, 0, 0, 0]],
+    ['a list', [{ current: 2 }], [0, 0, 0, 0, 0]],
+    ['a number', 5, [0, 0, 0, 0, 0]],
   ])(
     'reads %s leniently and writes its five keys in order',
     (_what, map, [current, size, total, records, header]) => {
@@ -51,6 +54,10 @@ describe('ListDataModel', () => {
     },
   );
 
+  it('starts as a cleared page: page 1 of 10 with nothing held', () => {
+    expect(new ListDataModel().toJson()).toEqual({ current: 1, size: 10, total: 0, records: [], header: [] });
+  });
+
   it('clears to page 1 of 10 with nothing held', () => {
     const page = ListDataModel.from({ current: 3, size: 20, total: 9, records: [1], header: [2] });
     page.clear();
@@ -65,6 +72,15 @@ describe('ListDataModel', () => {
   ])('the next page adds only the records not held, given %s', (_what, held, page, shown) => {
     const merged = appendNewRecords(held, page) as JsonMap[];
     expect(merged.map((r) => r.name ?? r.id)).toEqual(shown);
+  });
+
+  // A reply's records that are no maps have no id to match: they are kept, and reading them never throws.
+  it.each<[string, unknown[], unknown[]]>([
+    ['null', [null, { id: 'a' }], [null, { id: 'b' }]],
+    ['numbers and texts', [1, 'x'], [{ id: 'a' }, 2]],
+    ['lists', [[{ id: 'a' }]], [[{ id: 'a' }], { id: 'a' }]],
+  ])('the next page keeps records that are %s', (_what, held, page) => {
+    expect(appendNewRecords(held, page)).toEqual([...held, ...page]);
   });
 });
 
@@ -185,6 +201,27 @@ describe('ListState with a scripted view model', () => {
       [1, 2],
       [named, undefined],
     ]);
+  });
+
+  it('a pull that asks for no footer leaves it as the reload set it', async () => {
+    const list = new TestList();
+    answers.push(page(1, 10, 25), page(11, 10, 25));
+    await list.state.onDownRefresh(context);
+    const more = list.state.onUpLoadMore(context, { needSendBack: false });
+    await vi.advanceTimersByTimeAsync(520);
+    await more;
+    await vi.advanceTimersByTimeAsync(20);
+    expect([asked, list.ids.length, list.footer]).toEqual([[1, 2], 20, ['refreshed', 'complete']]);
+  });
+
+  it('a list whose view is not built yet takes its reload without a failure', async () => {
+    const list = new TestList();
+    const failed = vi.fn();
+    Object.assign(list, { reloadFailed: failed });
+    list.refreshController = null;
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context);
+    expect([list.ids.length, failed.mock.calls.length, list.pageNum]).toEqual([10, 0, 1]);
   });
 
   it('loads two more pages 500 ms after each pull and ends at no more data', async () => {
