@@ -77,8 +77,24 @@ describe('the form a card opens', () => {
       [link('topLeft', ''), link('rightTopLeft', 'edit', '8')],
       { apiKey: 'edit', objectId: '8' },
     ],
+    [
+      'a top-left link before a right-top-left one listed first',
+      [link('rightTopLeft', 'edit', '8'), link('topLeft', 'view', '9')],
+      { apiKey: 'view', objectId: '9' },
+    ],
+    [
+      'only a title link, not one of another part',
+      [link('content', 'other', '7'), link('rightTopLeft', 'edit', '8')],
+      { apiKey: 'edit', objectId: '8' },
+    ],
   ])('%s', (_what, items, target) => {
     expect(cardFormTarget(card(items), '910002')).toEqual(target);
+  });
+
+  it('reads the title nodes of a card listed under "data" when it has no "items"', () => {
+    const c = card([]);
+    c.rawLayout = { linkable: true, items: [], data: [link('topLeft', 'view', '9')] };
+    expect(cardFormTarget(c, '910002')).toEqual({ apiKey: 'view', objectId: '9' });
   });
 });
 
