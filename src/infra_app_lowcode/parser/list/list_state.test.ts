@@ -203,6 +203,17 @@ describe('ListState with a scripted view model', () => {
     ]);
   });
 
+  it.each([
+    ['by default', undefined, false],
+    ['when told', { showLoading: true }, true],
+  ])('a reload shows its loading only when told: %s', async (_what, options, shown) => {
+    const list = new TestList();
+    const request = vi.spyOn(vm, 'requestData');
+    answers.push(page(1, 10, 25));
+    await list.state.onDownRefresh(context, options);
+    expect(request.mock.calls[0]?.[1]?.showLoading).toBe(shown);
+  });
+
   it('a pull that asks for no footer leaves it as the reload set it', async () => {
     const list = new TestList();
     answers.push(page(1, 10, 25), page(11, 10, 25));
