@@ -21,7 +21,7 @@ import type { APaasComponent } from '../base/apaas_component';
 import { APaasComponentManager, type APaasComponentHook } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { gridQuery } from './pinned_tabbar_model';
-import { TabbarModel, type TabItemArgs } from './tabbar_model';
+import { hasGridLayout, TabbarModel, type TabItemArgs } from './tabbar_model';
 import { showTabs, tab } from './tabbar_test_support';
 import { LoadStatus, RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasAddVM } from '../../vm/apaas_add_vm';
@@ -29,6 +29,18 @@ import { APaasAddParamModel } from '../../vm/apaas_param_model';
 import type { GridListModel } from '../list/grid_list_model';
 
 const tabRow = () => screen.getByTestId('y-tabbar').querySelector<HTMLElement>('[style*="overflow-x"]')!;
+
+describe('a node whose tabs hold a grid', () => {
+  const grid = (gridApiKey: unknown) => ({ apiKey: 'g', gridApiKey });
+  it.each<[string, unknown, boolean]>([
+    ['an item after a field names one', { tabs: [{ items: [{ apiKey: 'f' }, grid('kit')] }] }, true],
+    ['an item of a later tab names one', { tabs: [{ items: [] }, { items: [grid('kit')] }] }, true],
+    ['its grid keys are empty or null', { tabs: [{ items: [grid(''), grid(null)] }] }, false],
+    ['it has no tabs', { items: [grid('kit')] }, false],
+  ])('%s: %s', (_what, node, expected) => {
+    expect(hasGridLayout(node)).toBe(expected);
+  });
+});
 
 describe('form tab bar', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -87,6 +99,8 @@ describe('form tab bar', () => {
     expect(groups.map((g) => g.apiKey)).toEqual(['sa', 'sb', 'sc']);
     expect(viewModel.tabDataMaps).toHaveLength(3);
     expect(viewModel.tabDataMaps![0]).toBe(data);
+    // The further tabs start with maps of their own, not the page data.
+    expect(viewModel.tabDataMaps!.slice(1)).toEqual([{}, {}]);
 
     act(() => fireEvent.click(screen.getAllByRole('tab')[2]!));
     expect(refreshVM.currentTabIndex).toBe(2);
