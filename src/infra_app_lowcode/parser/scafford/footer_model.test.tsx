@@ -1,6 +1,6 @@
 // The footer's bar through the registry: which buttons stand on the bar and in the drawer, the banners,
 // the widths and colours of bar buttons, disabled buttons, workflow records and late button lists.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import type { APaasButtonLayout } from '../../model/apaas_button_layout';
@@ -165,6 +165,19 @@ describe('FooterModel bar', () => {
       workflow.notifyListeners();
     });
     expect(barTitles()).toEqual(['save']);
+  });
+
+  it('on a workflow record opened from no workflow list the node buttons stay, and a closed page stops watching', () => {
+    const workflow = new APaasWorkflowVM();
+    workflow.hasWorkflow = true;
+    workflow.workflowFooterActions = [b('agree')];
+    workflow.workflowMyApplyActions = [b('revoke')];
+    workflow.workflowMyDoneActions = [b('revoked')];
+    showFooter({ control: 'footer' }, { workflow });
+    expect(barTitles()).toEqual([]);
+    expect(workflow.hasListeners).toBe(true);
+    cleanup();
+    expect(workflow.hasListeners).toBe(false);
   });
 
   it.each<[string, 'isMyApplyLog' | 'isMyDoneLog', JsonMap[], string[]]>([
