@@ -1,7 +1,8 @@
 // The fields of the SMS-code and password tabs under generated typing, pasting and deleting, against models
 // of what they keep: a phone of at most 11 digits, a code of at most 6, an account of lower-case letters,
-// digits, "_" and "-", a password of at most 16 characters without Chinese ones; the send button takes taps
-// exactly while the phone is complete, and the last readiness reported is the modelled one.
+// digits, "_" and "-", a password of at most 16 characters without Chinese ones, a domain account as typed;
+// the send button takes taps exactly while the phone is complete, and the last readiness reported is the
+// modelled one.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { LoginPageScope, type LoginPageProviders } from '../page/login_page_scope';
@@ -9,12 +10,18 @@ import { LoginTypePasswordVM } from './login_type_password_vm';
 import { LoginTypePasswordWidget } from './login_type_password_widget';
 import { LoginTypeVerifyCodeVM } from './login_type_verify_code_vm';
 import { LoginTypeVerifyCodeWidget } from './login_type_verify_code_widget';
+import { LoginTypeZoneVM } from './login_type_zone_vm';
+import { LoginTypeZoneWidget } from './login_type_zone_widget';
 import { resetSendCodeCounterForTest } from './send_code_counter';
 
-vi.mock('../../core/cache/qm_data_cache_mixin', () => {
-  const mixin = { restoreData: () => Promise.resolve(null), saveCache: async () => undefined };
-  return { useQMDataCacheMixin: () => mixin };
-});
+// What the tabs keep for the next visit, by cache id.
+const stored = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('../../core/cache/qm_data_cache_mixin', () => ({
+  useQMDataCacheMixin: (cacheId: string) => ({
+    restoreData: () => Promise.resolve(null),
+    saveCache: async (data: unknown) => void stored.set(cacheId, data),
+  }),
+}));
 
 const runs = { seed: 20270104, numRuns: 40 };
 
@@ -50,7 +57,10 @@ function mount(view: React.ReactNode, providers: Partial<LoginPageProviders>) {
   render(<LoginPageScope.Provider value={providers as LoginPageProviders}>{view}</LoginPageScope.Provider>);
 }
 
-beforeEach(() => resetSendCodeCounterForTest());
+beforeEach(() => {
+  resetSendCodeCounterForTest();
+  stored.clear();
+});
 
 it('the SMS-code tab keeps a phone and a code of digits, sends only for a whole phone and reports readiness', () => {
   fc.assert(
@@ -115,6 +125,42 @@ it('the password tab keeps an account of its characters and a short password wit
         }
       } finally {
         cleanup();
+      }
+    }),
+    runs,
+  );
+});
+
+it('the domain-account tab keeps the account as typed, reports readiness for any two texts and keeps a ready account', () => {
+  fc.assert(
+    fc.property(steps(['A', 'z', '9', '.', '@', '-', ' ', '好']), (run) => {
+      const ready: boolean[] = [];
+      mount(<LoginTypeZoneWidget />, {
+        zoneVM: new LoginTypeZoneVM(),
+        manager: { updateReady: (r: boolean) => ready.push(r) } as unknown as LoginPageProviders['manager'],
+      });
+      try {
+        const fields = [screen.getByLabelText('域账号'), screen.getByLabelText('密码')] as HTMLInputElement[];
+        const texts = ['', ''];
+        // The account keeps every character typed; the password drops Chinese ones and stops at 16.
+        const keeps = [() => true, (c: string) => !/[\u4e00-\u9fa5]/.test(c)];
+        let kept: string | undefined;
+        for (const step of run) {
+          edit(fields[step.field]!, step);
+          const before = texts[step.field]!;
+          texts[step.field] = after(before, step, keeps[step.field]!, step.field === 0 ? Infinity : 16);
+          const [account, password] = texts as [string, string];
+          if (texts[step.field] !== before && account !== '' && password !== '') kept = account;
+          expect({ step, shown: fields.map((f) => f.value), kept: stored.get('login_type_zone') }).toEqual({
+            step,
+            shown: texts,
+            kept: kept === undefined ? undefined : { phone: kept },
+          });
+          if (texts[step.field] !== before) expect(ready.at(-1)).toBe(account !== '' && password !== '');
+        }
+      } finally {
+        cleanup();
+        stored.clear();
       }
     }),
     runs,
