@@ -26,7 +26,7 @@ import {
   LoginTypeBaseVM,
   passwordKeyPath,
 } from '../manager/login_type_base_vm';
-import { LoginTypeOneClickAppVM } from './login_type_one_click_vm';
+import { LoginTypeOneClickAppVM, oneKeyLoginPath } from './login_type_one_click_vm';
 import { loginFailedText, loginTransportFailed } from './login_kind_support';
 import { passwordLoginPath, LoginTypePasswordVM } from './login_type_password_vm';
 import {
@@ -798,6 +798,43 @@ describe('a login started while a page lies over the login page', () => {
       await gone();
     },
   );
+});
+
+describe('a refused login whose answer still carries a token', () => {
+  const accountKind = (vm: LoginTypePasswordVM | LoginTypeZoneVM, name: string) => {
+    vm.nameController.text = name;
+    vm.passwordController.text = credentials.password;
+    return vm;
+  };
+  it.each<[string, string, () => { login: () => Promise<JsonMap | null> }]>([
+    [
+      'SMS code',
+      smsLoginPath,
+      () => {
+        const vm = smsKind();
+        vm.codeId = 'demo-code-id';
+        return vm;
+      },
+    ],
+    ['password', passwordLoginPath, () => accountKind(new LoginTypePasswordVM(), credentials.loginName)],
+    ['domain account', zoneLoginPath, () => accountKind(new LoginTypeZoneVM(), credentials.domainAccount)],
+    [
+      'one-tap',
+      oneKeyLoginPath,
+      () => ({ login: () => new LoginTypeOneClickAppVM()._oneClickLogin('carrier') }),
+    ],
+  ])('%s: signs nobody in and answers the refusal', async (_kind, path, make) => {
+    server.override({
+      method: 'POST',
+      path,
+      handle: () => ({
+        body: { errCode: 'A020002', message: '账号或密码错误', data: { token: 'refused-token' } },
+      }),
+    });
+    expect(await make().login()).toEqual({ message: '账号或密码错误', errCode: 'A020002' });
+    expect(showTextToast).toHaveBeenCalledWith('账号或密码错误');
+    expect(await tokenOnNextRequest()).toBeFalsy();
+  });
 });
 
 describe('a login request that failed in transport', () => {
