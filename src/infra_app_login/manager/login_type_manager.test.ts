@@ -406,6 +406,7 @@ describe('loginRedirect', () => {
     ['24 hours old', -24 * HOUR, false],
     ['without a date', undefined, false],
     ['with a date that is not an integer', 'yesterday', false],
+    ['with a date that is a fraction of a millisecond', 0.5, false],
   ])('a stored login %s is handed over: %s', async (_name, age, handedOver) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-20T10:00:00+08:00'));
