@@ -644,7 +644,43 @@ describe('one-tap through the hosting app', () => {
     const answer = await new LoginTypeOneClickH5VM().login();
     expect(answer).toEqual(expect.objectContaining({ token: expect.any(String) }));
     expect(oneKeyRequests()).toHaveLength(1);
+    // The exchange goes out under the login app.
+    expect(oneKeyRequests()[0]!.headers.appid).toBe('24928');
     expect(showTextToast).not.toHaveBeenCalledWith(oneTapH5FailedText);
+  });
+
+  it('starts the host SDK once, with the app key and an empty product name', () => {
+    const asked: unknown[] = [];
+    registerCrossMethod('jverifyInit', (params) => void asked.push(params));
+    const vm = new LoginTypeOneClickH5VM();
+    vm.appKey = 'demo-app-key';
+    vm.init();
+    vm.init();
+    expect(asked).toEqual([{ apiKey: 'demo-app-key', productName: '' }]);
+  });
+
+  it('hands the host each agreement link as [title, address], in order, with the product name', async () => {
+    const asked: unknown[] = [];
+    registerCrossMethod('jverifyLogin', (params, callback) => {
+      asked.push(params);
+      callback?.('failed');
+    });
+    const vm = new LoginTypeOneClickH5VM();
+    vm.loginConfigModel = LoginConfigModel.fromJson({
+      ...demoLoginConfig,
+      appLoginAgreement: '登录即同意[《用户服务协议》](https://a/s)和[《隐私政策》](https://a/p)',
+    });
+    await vm.login();
+    expect(asked).toEqual([
+      {
+        protocols: [
+          ['《用户服务协议》', 'https://a/s'],
+          ['《隐私政策》', 'https://a/p'],
+        ],
+        productName: demoLoginConfig.productName,
+      },
+    ]);
+    expect(showTextToast).toHaveBeenCalledWith('当前网络环境不支持一键登录');
   });
 });
 
