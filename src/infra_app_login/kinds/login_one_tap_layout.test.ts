@@ -96,3 +96,46 @@ describe("the login page kind's authorisation page on iOS", () => {
     expect(ui.logBtnHeight).toBeGreaterThan(0);
   });
 });
+
+describe("the login page kind's authorisation page settings", () => {
+  // What every platform shows alike: a clear white bar with its back image and dark status text, a login
+  // button of the app's image without text, the round check box and a centred agreement line.
+  const common = {
+    navHidden: false,
+    navColor: 0xffffffff,
+    navTransparent: true,
+    navReturnImgPath: 'ic_back',
+    statusBarColorWithNav: true,
+    statusBarDarkMode: true,
+    logBtnText: '',
+    privacyCheckboxHidden: false,
+    privacyState: false,
+    checkedImgPath: 'ic_circle_selected',
+    uncheckedImgPath: 'ic_circle_select',
+    privacyHintToast: true,
+    privacyTextCenterGravity: true,
+  };
+  it.each<[string, 'ios' | 'android', string, object]>([
+    [
+      'iOS, with a black agreement page bar',
+      'ios',
+      '登录即同意[《服务协议》](https://a/s)',
+      { privacyNavColor: 0xff000000, privacyNavReturnBtnImage: 'fanhui-baise', clauseNameTwo: undefined },
+    ],
+    ['Android', 'android', '登录即同意[《隐私政策》](https://a/p)', { clauseName: undefined }],
+    // No privacy policy configured: iOS has no second clause, and nothing fails.
+    ['iOS without agreements', 'ios', '', { clauseName: undefined, clauseNameTwo: undefined }],
+  ])('%s', (_name, platform, agreement, own) => {
+    setPlatformForTest(platform);
+    const ui = oneClickConfigUI(
+      LoginConfigModel.fromJson({ ...demoLoginConfig, appLoginAgreement: agreement }),
+    );
+    expect(ui).toMatchObject({ ...common, ...own });
+    expect(otherAccountWidget()).toMatchObject({
+      widgetId: 'jv_add_custom_text',
+      title: '其他账号登录',
+      textAlignment: 'center',
+      isClickEnable: true,
+    });
+  });
+});
