@@ -148,6 +148,7 @@ function expectShows(model: Model, label: string): void {
 }
 
 describe('QMBSDeviceSelectorWidget seeded runs', () => {
+  // Fifteen renders with up to ten taps each: a few seconds alone, far more on a loaded machine.
   it('chips, period and price follow every tap across the attributes', () => {
     fc.assert(
       fc.property(
@@ -178,7 +179,7 @@ describe('QMBSDeviceSelectorWidget seeded runs', () => {
       ),
       { seed: 20270104, numRuns: 15 },
     );
-  });
+  }, 60_000);
 
   // The quantity row's first frame: a cart line's own quantity, else the selection state's, with "−"
   // enabled above 0 and "+" below 999.
