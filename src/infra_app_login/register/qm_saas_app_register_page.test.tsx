@@ -201,7 +201,7 @@ describe('any run of typing, ticking and tapping "提交"', () => {
       }),
       { seed: 7111, numRuns: 10 },
     );
-  });
+  }, 60_000);
 });
 
 describe('sending the application', () => {

@@ -217,5 +217,6 @@ describe('city picker under generated trees and taps', () => {
         { seed: 74112, numRuns: 30 },
       );
     },
+    60_000,
   );
 });

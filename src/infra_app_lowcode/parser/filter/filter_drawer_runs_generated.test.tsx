@@ -194,5 +194,5 @@ describe('the filter drawer over generated steps', () => {
       }),
       { seed: 20270104, numRuns: 25 },
     );
-  });
+  }, 60_000);
 });

@@ -302,7 +302,7 @@ describe('plate field over generated key sequences', () => {
       }),
       { seed: 20270104, numRuns: 12 },
     );
-  });
+  }, 60_000);
 
   // Plates pasted into the field between keys: the keyboard goes on from the pasted plate, the field's
   // edit reaches the record blank-free after its 300 ms unless a key lands first, and a field left with

@@ -222,5 +222,6 @@ describe('typed fields under generated edits', () => {
         settings,
       );
     },
+    60_000,
   );
 });

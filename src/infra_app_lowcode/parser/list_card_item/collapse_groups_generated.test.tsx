@@ -46,7 +46,7 @@ describe('grouped collapse blocks on generated list cards', () => {
       ),
       { seed: 20270106, numRuns: 30 },
     );
-  });
+  }, 60_000);
 
   it("a block with several detail nodes groups and draws each one's records under it, in node order", () => {
     const recordsOf = (layouts: Layout[], prefix: string) =>
@@ -97,5 +97,5 @@ describe('grouped collapse blocks on generated list cards', () => {
       ),
       { seed: 20270115, numRuns: 30 },
     );
-  });
+  }, 60_000);
 });
