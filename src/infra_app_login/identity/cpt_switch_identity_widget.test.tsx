@@ -325,19 +325,30 @@ describe('switching', () => {
     expect(requestsTo(identitySwitchPath)).toHaveLength(0);
   });
 
-  it.each<[string, JsonMap, string]>([
-    ['the home (source 1)', { source: 1 }, 'home_change_identity_cnfm_clk'],
-    ['the personal page (source 0)', { source: 0 }, 'mine_change_identity_cnfm_clk'],
-    ['an opener without source', {}, 'mine_change_identity_cnfm_clk'],
-  ])('opened from %s sends %s', async (_name, params, eventId) => {
+  const home = { event_id: 'home_change_identity_cnfm_clk', event_name: '首页_切换身份_确认_点击' };
+  const mine = { event_id: 'mine_change_identity_cnfm_clk', event_name: '我的_我的页面_切换身份_确认_点击' };
+  it.each<[string, JsonMap, JsonMap]>([
+    ['the home (source 1)', { source: 1 }, home],
+    ['the personal page (source 0)', { source: 0 }, mine],
+    ['an opener without source', {}, mine],
+  ])("opened from %s sends that opener's event alone", async (_name, params, event) => {
     await signIn();
     const closed = openSheet(params);
     const [current] = await rows();
     fireEvent.click(current!);
     await closed;
-    const events = JSON.stringify(collectionSink.records('collection_data').map((r) => r.arguments));
-    expect(events).toContain(eventId);
-    expect(events).toContain('启衡建设集团有限公司');
+    const sent = collectionSink
+      .records('collection_data')
+      .map((r) => r.arguments as { event_type?: unknown; params?: JsonMap })
+      .filter((a) => a.params?.identity_name !== undefined)
+      // The collector adds the open page's fields to each event.
+      .map(({ event_type, params: p }) => ({
+        type: event_type,
+        event_id: p?.event_id,
+        event_name: p?.event_name,
+        identity_name: p?.identity_name,
+      }));
+    expect(sent).toEqual([{ type: 'app_click', ...event, identity_name: '启衡建设集团有限公司' }]);
   });
 });
 
