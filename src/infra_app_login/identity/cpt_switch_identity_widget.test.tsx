@@ -725,21 +725,58 @@ describe('a switch answered while a page lies over the sheet', () => {
   });
 });
 
-describe('an identity switched on a page opened over the sheet', () => {
-  it("moves the sheet's mark to that identity once it shows again", async () => {
-    await signIn();
+describe('identities switched on a page opened over the sheet', () => {
+  // The sheet redraws only when told: each change made over it must move the mark, the last one included.
+  type Change = ['switch' | 'sign in again', number];
+  it.each<[string, Change[]]>([
+    ['one switch', [['switch', 1]]],
+    [
+      'two switches',
+      [
+        ['switch', 1],
+        ['switch', 2],
+      ],
+    ],
+    [
+      'a switch and one back',
+      [
+        ['switch', 2],
+        ['switch', 0],
+      ],
+    ],
+    ['the account signed in again on another identity', [['sign in again', 2]]],
+    [
+      'a switch, then the account signed in again on another identity',
+      [
+        ['switch', 1],
+        ['sign in again', 2],
+      ],
+    ],
+  ])("%s: the sheet's mark is on the last identity once it shows again", async (_name, changes) => {
+    const account = demoAccounts[0]!;
+    await signIn(account);
     InfraAppRouter.instance.registerPage('/pushed', () => <p>pushed</p>);
     void openSheet({ source: 1 });
     await rows();
     act(() => void InfraAppRouter.instance.push('/pushed'));
     await screen.findByText('pushed');
-    const other = QMLoginManager.instance.identityList[1]!;
-    await new Promise<void>((stored) => {
-      void VTRMineChangeShenfen.changeCustomer(other.customerId, stored);
-    });
+    for (const [kind, index] of changes) {
+      const identity = account.identities[index]!;
+      await new Promise<void>((stored) => {
+        if (kind === 'switch') void VTRMineChangeShenfen.changeCustomer(identity.customerId, stored);
+        else {
+          // A login of the same account (the login page over the sheet) that lands on this identity.
+          const answer = createDemoSession(account.phone, identity.tenantId)!;
+          void VTRMineChangeShenfen.changeSuccessUpdateData(answer, { callback: stored });
+        }
+      });
+    }
+    const last = changes.at(-1)![1];
+    const marks = account.identities.map((_i, n) => n === last);
+    expect(QMLoginManager.instance.identityList.map((i) => i.isCurrent)).toEqual(marks);
     await act(() => InfraAppRouter.instance.appRouter.systemBack());
     await waitFor(async () =>
-      expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual([false, true, false]),
+      expect((await rows()).map((r) => r.hasAttribute('data-current'))).toEqual(marks),
     );
   });
 });
