@@ -1,5 +1,5 @@
 import { AppFiles, FileSystemException, resetAppFilesForTest } from './app_files';
-import { kIndexedDbRefusals } from './indexed_db_test_support';
+import { kIndexedDbRefusals, MemoryIndexedDb } from './indexed_db_test_support';
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 
@@ -116,4 +116,66 @@ describe('a browser that refuses site storage', () => {
       expect(await files.listFiles(`${ext}/doc`)).toEqual(['a.pdf', 'b.pdf']);
     },
   );
+});
+
+// Downloads and marker images in the external directory outlive a reload, as a phone's storage does.
+describe('the external directory across a reload', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  async function launch(idb: MemoryIndexedDb) {
+    idb.stub();
+    vi.resetModules();
+    return (await import('./app_files')).AppFiles;
+  }
+
+  it.each<[string, (files: typeof AppFiles, dir: string) => Promise<void>, string[], number[] | null]>([
+    ['a written file', (f, d) => f.writeFile(`${d}/doc/a.pdf`, bytes(3)), ['a.pdf'], [7, 7, 7]],
+    [
+      'a file written twice',
+      async (f, d) => {
+        await f.writeFile(`${d}/doc/a.pdf`, bytes(1));
+        await f.writeFile(`${d}/doc/a.pdf`, bytes(2));
+      },
+      ['a.pdf'],
+      [7, 7],
+    ],
+    [
+      'a deleted file',
+      async (f, d) => {
+        await f.writeFile(`${d}/doc/a.pdf`, bytes(1));
+        await f.writeFile(`${d}/doc/b.pdf`, bytes(1));
+        expect(await f.deleteFile(`${d}/doc/a.pdf`)).toBe(true);
+      },
+      ['b.pdf'],
+      null,
+    ],
+    [
+      'a deleted directory',
+      async (f, d) => {
+        await f.createDirectory(`${d}/doc`);
+        await f.writeFile(`${d}/doc/a.pdf`, bytes(1));
+        expect(await f.deleteDirectory(`${d}/doc`)).toBe(true);
+      },
+      [],
+      null,
+    ],
+  ])('%s is found so by the next launch', async (_case, act, listed, kept) => {
+    const idb = new MemoryIndexedDb();
+    const before = await launch(idb);
+    const dir = await before.getExternalStorageDirectory();
+    await act(before, dir);
+    // The temporary directory is the run's own.
+    await before.writeFile(`${await before.getTemporaryDirectory()}/t.bin`, bytes(1));
+
+    const after = await launch(idb);
+    expect(await after.getExternalStorageDirectory()).toBe(dir);
+    expect(await after.listFiles(`${dir}/doc`)).toEqual(listed);
+    const read = await after.readFile(`${dir}/doc/a.pdf`);
+    expect(read && [...read]).toEqual(kept);
+    expect(await after.exists(`${dir}/doc/a.pdf`)).toBe(kept !== null);
+    expect(await after.readFile(`${await after.getTemporaryDirectory()}/t.bin`)).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 // The IndexedDB file store as a start sees it: its connection is opened while the writer's right is
 // still being asked for, not once it is had.
 import { IndexedDbDatabaseFileStorage, MemoryDatabaseFileStorage } from './database_file_storage';
-import { kIndexedDbRefusals } from './indexed_db_test_support';
+import { kIndexedDbRefusals, MemoryIndexedDb } from './indexed_db_test_support';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -324,5 +324,30 @@ describe('a connection the browser closed', () => {
     });
     await expect(storage.save('data_cache.db', new Uint8Array([2]))).rejects.toThrow('server lost');
     expect(files.get('data_cache.db')).toEqual(new Uint8Array([1]));
+  });
+});
+
+describe('files kept in IndexedDB', () => {
+  it.each<[string, [string, number[]][], string, number[] | null]>([
+    ['a saved file', [['data_cache.db', [1, 2, 3]]], 'data_cache.db', [1, 2, 3]],
+    [
+      'the last of two saves',
+      [
+        ['data_cache.db', [1]],
+        ['data_cache.db', [4, 5]],
+      ],
+      'data_cache.db',
+      [4, 5],
+    ],
+    ['a file never saved', [['data_cache.db', [1]]], 'other.db', null],
+    ['a first launch', [], 'data_cache.db', null],
+  ])('%s is what the next launch loads', async (_case, saves, name, expected) => {
+    const idb = new MemoryIndexedDb().stub();
+    vi.stubGlobal('navigator', {});
+    const before = new IndexedDbDatabaseFileStorage();
+    for (const [file, bytes] of saves) await before.save(file, new Uint8Array(bytes));
+    idb.stub();
+    const after = new IndexedDbDatabaseFileStorage();
+    await expect(after.load(name)).resolves.toEqual(expected && new Uint8Array(expected));
   });
 });
