@@ -12,15 +12,21 @@ class FakeDirectory {
   closed = 0;
   failRead: DOMException | null = null;
   failWrite: Error | null = null;
+  /** Makes finding and removing files fail (a busy or broken entry). */
+  failAccess: DOMException | null = null;
 
   constructor(private readonly writable = true) {}
 
-  async getDirectoryHandle(name: string) {
-    if (!this.dirs.has(name)) this.dirs.set(name, new FakeDirectory(this.writable));
+  async getDirectoryHandle(name: string, { create = false } = {}) {
+    if (!this.dirs.has(name)) {
+      if (!create) throw notFound();
+      this.dirs.set(name, new FakeDirectory(this.writable));
+    }
     return this.dirs.get(name)!;
   }
 
   async getFileHandle(name: string, { create = false } = {}) {
+    if (this.failAccess) throw this.failAccess;
     if (!this.files.has(name)) {
       if (!create) throw notFound();
       this.files.set(name, new Uint8Array());
@@ -45,6 +51,7 @@ class FakeDirectory {
   }
 
   async removeEntry(name: string) {
+    if (this.failAccess) throw this.failAccess;
     if (!this.files.delete(name)) throw notFound();
   }
 }
@@ -86,6 +93,17 @@ describe('a temporary folder in the private file system', () => {
     await expect(folder.read('a')).rejects.toMatchObject({ name: 'NotReadableError' });
   });
 
+  // Only a missing file answers "none": any other failure reaches the caller, who must not take it for gone.
+  it.each<['exists' | 'remove']>([['exists'], ['remove']])(
+    '%s passes on a failure other than a missing file',
+    async (call) => {
+      const { folder, dir } = await open();
+      await folder.write('a', new Uint8Array([1]));
+      dir.failAccess = new DOMException('busy', 'NoModificationAllowedError');
+      await expect(folder[call]('a')).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+    },
+  );
+
   it('closes its stream also when a write fails, and passes the failure on', async () => {
     const { folder, dir } = await open();
     dir.failWrite = new Error('disk full');
@@ -112,5 +130,12 @@ describe('the memory files stand in', () => {
     await folder.write('a', new Uint8Array([7]));
     expect(await AppFiles.readFile('memory://tmp/image_cache/a')).toEqual(new Uint8Array([7]));
     expect(await folder.exists('a')).toBe(true);
+    expect(await folder.read('a')).toEqual(new Uint8Array([7]));
+    expect(await folder.remove('a')).toBe(true);
+    expect([
+      await folder.read('a'),
+      await folder.exists('a'),
+      await AppFiles.exists('memory://tmp/image_cache/a'),
+    ]).toEqual([null, false, false]);
   });
 });
