@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { SharedPreferences } from './shared_preferences';
 
 afterEach(() => {
@@ -82,5 +83,66 @@ describe('SharedPreferences in the browser', () => {
     });
     await expect(prefs.setString('draft', 'x')).resolves.toBe(false);
     expect(prefs.getString('draft')).toBeNull();
+  });
+});
+
+// Any run of writes, removals and relaunches: every write answered true is what the next read (in this
+// launch or a later one) finds, under its own kind only; a removed key reads as absent.
+describe('values kept across launches', () => {
+  type Value =
+    { kind: 'bool'; value: boolean } | { kind: 'string'; value: string } | { kind: 'list'; value: string[] };
+  type Action = { op: 'set'; key: string; v: Value } | { op: 'remove'; key: string } | { op: 'relaunch' };
+  const keys = ['city', 'agreed', 'recent'];
+  const value: fc.Arbitrary<Value> = fc.oneof(
+    fc.boolean().map((value) => ({ kind: 'bool' as const, value })),
+    fc.string().map((value) => ({ kind: 'string' as const, value })),
+    fc.array(fc.string(), { maxLength: 3 }).map((value) => ({ kind: 'list' as const, value })),
+  );
+  const action: fc.Arbitrary<Action> = fc.oneof(
+    fc.record({ op: fc.constant('set' as const), key: fc.constantFrom(...keys), v: value }),
+    fc.record({ op: fc.constant('remove' as const), key: fc.constantFrom(...keys) }),
+    fc.constant({ op: 'relaunch' as const }),
+  );
+
+  it.each<['browser' | 'memory']>([['browser'], ['memory']])('in the %s store', async (store) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(action, { maxLength: 12 }), async (actions) => {
+        localStorage.clear();
+        const launch = () => {
+          SharedPreferences.setBackendForTest(store === 'memory' ? 'memory' : null);
+          return SharedPreferences.getInstance();
+        };
+        let prefs = await launch();
+        const model = new Map<string, Value>();
+        for (const a of actions) {
+          if (a.op === 'relaunch') {
+            // Memory keeps nothing past its launch; the browser's storage keeps everything.
+            if (store === 'memory') model.clear();
+            prefs = await launch();
+          } else if (a.op === 'remove') {
+            expect(await prefs.remove(a.key)).toBe(true);
+            model.delete(a.key);
+          } else {
+            const saved =
+              a.v.kind === 'bool'
+                ? prefs.setBool(a.key, a.v.value)
+                : a.v.kind === 'string'
+                  ? prefs.setString(a.key, a.v.value)
+                  : prefs.setStringList(a.key, a.v.value);
+            expect(await saved).toBe(true);
+            model.set(a.key, a.v);
+          }
+          for (const key of keys) {
+            const kept = model.get(key);
+            expect([prefs.getBool(key), prefs.getString(key), prefs.getStringList(key)]).toEqual([
+              kept?.kind === 'bool' ? kept.value : null,
+              kept?.kind === 'string' ? kept.value : null,
+              kept?.kind === 'list' ? kept.value : null,
+            ]);
+          }
+        }
+      }),
+      { seed: 7606, numRuns: 60 },
+    );
   });
 });
