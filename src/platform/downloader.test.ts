@@ -3,7 +3,7 @@
 // or download keeps another copy of the file.
 import { filter, firstValueFrom } from 'rxjs';
 import { AppFiles } from './app_files';
-import { BrowserDownloader } from './downloader';
+import { BrowserDownloader, type DownloadEvent } from './downloader';
 
 const made: string[] = [];
 const madeTypes: string[] = [];
@@ -228,5 +228,43 @@ describe('a download on its way', () => {
     expect(seen).toEqual(running);
     await vi.advanceTimersByTimeAsync(2_000);
     await vi.waitFor(() => expect(seen).toEqual([...running, 'failed 0']), { timeout: 5000 });
+  });
+});
+
+describe('downloads side by side', () => {
+  it('each task ends with its own file, kept under its own name in the download directory', async () => {
+    vi.stubGlobal('fetch', async (url: string) => new Response(new TextEncoder().encode(url)));
+    const downloader = BrowserDownloader.instance;
+    const ends: Record<string, DownloadEvent> = {};
+    downloader.events.pipe(filter((e) => e.status !== 'running')).subscribe((e) => (ends[e.taskId] = e));
+    const tasks = ['a.pdf', 'b.pdf', 'c.pdf'].map((fileName) => ({
+      fileName,
+      taskId: downloader.enqueue({ url: `https://x.test/${fileName}`, fileName }),
+    }));
+    expect(new Set(tasks.map((t) => t.taskId)).size).toBe(3);
+    await vi.waitFor(() => expect(Object.keys(ends)).toHaveLength(3), { timeout: 15000 });
+    for (const { fileName, taskId } of tasks) {
+      const end = ends[taskId]!;
+      expect([end.status, end.filePath]).toEqual(['complete', `${AppFiles.downloadDirectory}/${fileName}`]);
+      const kept = await AppFiles.readFile(end.filePath!);
+      expect(new TextDecoder().decode(kept!)).toBe(`https://x.test/${fileName}`);
+    }
+  });
+
+  // Only the minute-long life of the URL handed to the browser outlives a finished task.
+  it.each<[string, () => Response, string, number]>([
+    ['completes', () => new Response(new Uint8Array([1, 2])), 'complete', 1],
+    ['fails', () => new Response('gone', { status: 404 }), 'failed', 0],
+  ])('a task that %s leaves no stall timer behind', async (_case, reply, status, timers) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', async () => reply());
+    const downloader = BrowserDownloader.instance;
+    const taskId = downloader.enqueue({ url: 'https://x.test/a.pdf', fileName: 'a.pdf' });
+    const end = firstValueFrom(
+      downloader.events.pipe(filter((e) => e.taskId === taskId && e.status !== 'running')),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await end).status).toBe(status);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 });
