@@ -351,3 +351,40 @@ describe('files kept in IndexedDB', () => {
     await expect(after.load(name)).resolves.toEqual(expected && new Uint8Array(expected));
   });
 });
+
+describe("the writer's right while another tab holds one", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, string, 'function' | null]>([
+    ['the same file', 'data_cache.db', null],
+    ['another file', 'other.db', 'function'],
+  ])('asked for %s is answered within the wait', async (_case, name, expected) => {
+    vi.stubGlobal('indexedDB', { open: () => ({}) as IDBOpenDBRequest });
+    // The browser's locks: one holder per name; a request waits for the holder, or until its signal aborts.
+    const held = new Set<string>();
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: (lock: string, options: { signal?: AbortSignal }, callback: () => Promise<void>) => {
+          if (!held.has(lock)) {
+            held.add(lock);
+            return callback().finally(() => held.delete(lock));
+          }
+          return new Promise<void>((_resolve, reject) =>
+            options.signal?.addEventListener('abort', () =>
+              reject(new DOMException('gave up', 'AbortError')),
+            ),
+          );
+        },
+      },
+    });
+    // The wait's own timer, so that the test need not sit it out.
+    vi.stubGlobal('AbortSignal', Object.assign(Object.create(AbortSignal), { timeout: undefined }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const other = await new IndexedDbDatabaseFileStorage().claimWriter('data_cache.db');
+    let answer: unknown = 'waiting';
+    void new IndexedDbDatabaseFileStorage().claimWriter(name).then((right) => (answer = right));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(answer === null ? null : typeof answer).toBe(expected);
+    other?.();
+  });
+});
