@@ -83,6 +83,28 @@ describe('method channels', () => {
     expect(heard).toEqual(['new listen', 'new cancel']);
   });
 
+  // A view gone takes its native side with it: a later listening on its name reaches nobody.
+  it.each([
+    ['alone', false],
+    ['after another had it', true],
+  ])('a stream handler removed while it has the channel %s hears no more listenings', (_case, before) => {
+    const heard: string[] = [];
+    if (before)
+      registerNativeStreamHandler('me.varek/marker_clicked2', {
+        onListen: () => undefined,
+        onCancel: () => undefined,
+      });
+    const remove = registerNativeStreamHandler('me.varek/marker_clicked2', {
+      onListen: () => void heard.push('listen'),
+      onCancel: () => void heard.push('cancel'),
+    });
+    const channel = new EventChannel('me.varek/marker_clicked2');
+    channel.receiveBroadcastStream().subscribe().unsubscribe();
+    remove();
+    channel.receiveBroadcastStream().subscribe().unsubscribe();
+    expect(heard).toEqual(['listen', 'cancel']);
+  });
+
   // The standard codec has no undefined: handlers that test for null see null.
   it('carries a call without arguments, and an answer of nothing, as null', async () => {
     const received: unknown[] = [];
