@@ -1,6 +1,6 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { IndexedDbPhotoLibraryStore, PhotoLibrary } from './photo_library';
-import { kIndexedDbRefusals } from './indexed_db_test_support';
+import { kIndexedDbRefusals, MemoryIndexedDb } from './indexed_db_test_support';
 
 beforeAll(() => {
   // Node's classes read blob parts; the test DOM's do not.
@@ -109,4 +109,36 @@ describe('a browser that refuses site storage', () => {
       expect((await library.assets()).map((a) => a.title).sort()).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
     },
   );
+});
+
+// The browser's library is the page's IndexedDB: what was saved, and what was removed, holds after a reload.
+describe('the library across a reload', () => {
+  afterEach(() => void PhotoLibrary.resetForTest());
+
+  it('keeps the saved assets with their bytes, newest first, and forgets the removed one', async () => {
+    const idb = new MemoryIndexedDb().stub();
+    const before = PhotoLibrary.resetForTest(new IndexedDbPhotoLibraryStore());
+    const first = await before.save(new Uint8Array([1, 2]), {
+      title: 'a.jpg',
+      width: 3,
+      height: 4,
+      mimeType: 'image/jpeg',
+    });
+    const gone = await before.save(new Uint8Array([3]), { title: 'b.jpg', width: 1, height: 1 });
+    const last = await before.save(new Uint8Array([5, 6, 7]), {
+      title: 'c.mp4',
+      typeInt: 2,
+      mimeType: 'video/mp4',
+    });
+    await before.remove(gone.id);
+
+    idb.stub();
+    const after = PhotoLibrary.resetForTest(new IndexedDbPhotoLibraryStore());
+    expect((await after.assets()).map((a) => a.id)).toEqual([last.id, first.id]);
+    expect(await after.asset(first.id)).toEqual(first);
+    expect([...((await after.originBytes(last.id)) ?? [])]).toEqual([5, 6, 7]);
+    const file = await after.fileAtPath(first.relativePath!);
+    expect([file?.name, file?.type, file?.size]).toEqual(['a.jpg', 'image/jpeg', 2]);
+    expect([await after.asset(gone.id), await after.originBytes(gone.id)]).toEqual([null, null]);
+  });
 });
