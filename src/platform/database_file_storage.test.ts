@@ -1,6 +1,10 @@
 // The IndexedDB file store as a start sees it: its connection is opened while the writer's right is
 // still being asked for, not once it is had.
-import { IndexedDbDatabaseFileStorage, MemoryDatabaseFileStorage } from './database_file_storage';
+import {
+  defaultDatabaseFileStorage,
+  IndexedDbDatabaseFileStorage,
+  MemoryDatabaseFileStorage,
+} from './database_file_storage';
 import { kIndexedDbRefusals, MemoryIndexedDb } from './indexed_db_test_support';
 
 afterEach(() => {
@@ -387,4 +391,17 @@ describe("the writer's right while another tab holds one", () => {
     expect(answer === null ? null : typeof answer).toBe(expected);
     other?.();
   });
+});
+
+// Where the platform has no IndexedDB (Node) the files live for the process: a database opened again
+// in the same run finds what was saved.
+it('without IndexedDB, every store asked for is the one in memory', async () => {
+  vi.stubGlobal('indexedDB', undefined);
+  const first = defaultDatabaseFileStorage();
+  await first.save('data_cache.db', new Uint8Array([9]));
+  const again = defaultDatabaseFileStorage();
+  expect(again.directory).toBe('memory://databases');
+  await expect(again.load('data_cache.db')).resolves.toEqual(new Uint8Array([9]));
+  new MemoryIndexedDb().stub();
+  expect(defaultDatabaseFileStorage().directory).toBe('indexeddb://qm_databases');
 });
