@@ -282,4 +282,40 @@ describe('HtmlVideoPlayer', () => {
     expect(video.hasAttribute('src')).toBe(false);
     expect(player.value.isInitialized).toBe(false);
   });
+
+  // A player gone with its view keeps nothing hooked on the page or its element, and tells no one.
+  it.each<[string, (video: HTMLVideoElement) => void]>([
+    ['loaded', (video) => video.dispatchEvent(new Event('loadedmetadata'))],
+    ['still loading', () => undefined],
+    ['failed to load', (video) => video.dispatchEvent(new Event('error'))],
+  ])('disposed once %s, it leaves no listener behind and tells nobody after', async (_case, settle) => {
+    // The listeners still on a target: each one added and not yet taken off.
+    const hooked = (target: EventTarget) => {
+      const live: [string, unknown][] = [];
+      vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, type, fn) {
+        live.push([type, fn]);
+        EventTarget.prototype.addEventListener.call(this, type, fn);
+      });
+      vi.spyOn(target, 'removeEventListener').mockImplementation(function (this: EventTarget, type, fn) {
+        const at = live.findIndex(([t, f]) => t === type && f === fn);
+        if (at >= 0) live.splice(at, 1);
+        EventTarget.prototype.removeEventListener.call(this, type, fn);
+      });
+      return live;
+    };
+    const onPage = hooked(document);
+    const { player, video } = loadedPlayer();
+    const onVideo = hooked(video);
+    const ready = player.initialize().catch(() => undefined);
+    settle(video);
+    await player.dispose();
+    await ready;
+    expect([onPage, onVideo]).toEqual([[], []]);
+    const late = vi.fn();
+    player.addListener(late);
+    for (const type of ['playing', 'waiting', 'error']) video.dispatchEvent(new Event(type));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(late).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
 });
