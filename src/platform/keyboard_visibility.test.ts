@@ -86,3 +86,24 @@ describe('the height the keyboard covers', () => {
     expect(keyboard.currentBottomInset).toBe(0);
   });
 });
+
+// WebKit sends no focusout for a focused field taken out of the page (a sheet closed with its input):
+// that keyboard went down, and a field focused next raises a new one.
+describe('a focused field taken out of the page', () => {
+  it.each<[string, string, boolean[]]>([
+    ['another field', '<input>', [false, true]],
+    ['a button', '<button>ok</button>', [false]],
+  ])('then focus on %s: the keyboard is told %j', (_case, next, told) => {
+    const first = element('<input>');
+    first.focus();
+    const keyboard = KeyboardVisibilityController.instance;
+    const seen: boolean[] = [];
+    const watching = keyboard.onChange.subscribe((up) => seen.push(up));
+    // Taken out with no focusout; the next field's focusin is the first word the service hears.
+    vi.spyOn(first, 'isConnected', 'get').mockReturnValue(false);
+    element(next).dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(seen).toEqual(told);
+    watching.unsubscribe();
+    vi.restoreAllMocks();
+  });
+});
