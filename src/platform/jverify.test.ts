@@ -152,6 +152,22 @@ describe('the authorisation page', () => {
     expect(link.rel).toContain('noopener');
   });
 
+  // The agreement addresses come from the server: only a web address may become a link of the app's page.
+  it.each([
+    ['https://demo.test/terms', true],
+    ['http://demo.test/terms', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['not an address', false],
+  ])('an agreement at %s is a link: %s', (url, linked) => {
+    sdkWithPage({ privacyItem: [{ name: '用户协议', url, separator: '、' }] }).loginAuth();
+    const agreement = page()!.querySelector('[data-testid="one-tap-agreement"]')!;
+    expect([...agreement.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(
+      linked ? [url] : [],
+    );
+    expect(agreement.textContent).toContain('《用户协议》');
+  });
+
   it("draws the app's colours with their transparency", () => {
     sdkWithPage({ sloganTextColor: 0x99999999, numberColor: 0xff102030 }).loginAuth();
     const number = page()!.querySelector<HTMLElement>('[data-testid="one-tap-number"]')!;
