@@ -2577,6 +2577,42 @@ describe("a device added from the list while the start's lines first load", () =
   });
 });
 
+// While the cart is still asked the order waits as for a running estimate: the checks that come before
+// that one still speak first, the later ones only once the cart is in.
+describe("a new order tapped while the start's cart is asked", () => {
+  const ready = (vm: DefaultCreateOrderVm) => {
+    [vm.lat, vm.lon] = ['32.0419', '118.7843'];
+    vm.useDate = '2027-01-06 09:00';
+    vm.settlementMethod = new SettlementMethod({ code: 'CASH_PAYMENT', name: '现结' });
+    vm.calPriceResult = CalPriceResultModel.fromJson({ estimateCost: { minValue: '1', maxValue: '2' } });
+    vm.onsiteSignerInfo.name = '陈立衡';
+    vm.onsiteSignerInfo.phone = '13800138000';
+  };
+  it.each<[string, string, (vm: DefaultCreateOrderVm) => void]>([
+    ['without a use address', '请选择用车地址', (vm) => ([vm.lat, vm.lon] = ['', ''])],
+    ['without the area of the address', '地址信息异常，请稍后再试', (vm) => (vm.addressModel = null)],
+    ['without an entry time', '请选择进场时间', (vm) => (vm.useDate = '')],
+    ['without a settlement way', '请选择结算方式', (vm) => (vm.settlementMethod = null)],
+    ['without an estimate yet', '价格计算中，请稍等', (vm) => (vm.calPriceResult = null)],
+    ['with a wrong referrer number', '价格计算中，请稍等', (vm) => (vm.referrerPhone = '2380013800')],
+    ['without a signer', '价格计算中，请稍等', (vm) => (vm.onsiteSignerInfo.name = '')],
+    ['with everything filled in', '价格计算中，请稍等', () => undefined],
+  ])('%s is told %s', async (_case, told, change) => {
+    const answered = holdFirst(ORDER_CART_PATH);
+    const { vm, calls } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    const started = vm.initViews();
+    await vi.waitFor(() => expect(answered.asked()).toBe(true), { timeout: 15000 });
+    ready(vm);
+    change(vm);
+    calls.length = 0;
+    expect(vm.checkSafe()).toBe(false);
+    expect(calls).toEqual([['toast', told, YToastState.Warning]]);
+    answered.release();
+    await started;
+  });
+});
+
 describe('a device added while the lines first load, edited in the SKU sheet after they came', () => {
   // The device is the first line's own, as many as take the line to its limit: it cannot join that line.
   it.each<{ case: string; start: () => OrderCreateBaseVm; held: string }>([
