@@ -154,7 +154,7 @@ describe('VtrMapVM location', () => {
 });
 
 describe('VtrMapVM keyword search', () => {
-  it('asks 20 places by distance across cities and gives places without an area code the city', async () => {
+  it('asks 20 places by distance across cities, without sub-places or extensions, and gives places without an area code the city', async () => {
     const vm = new VtrMapVM();
     vm.cityModel = new CityModel({ regionId: 320100 });
     vm.keyword = '新街口';
@@ -168,6 +168,7 @@ describe('VtrMapVM keyword search', () => {
       cityLimit: false,
       distanceSort: true,
       requireSubPois: false,
+      requireExtension: false,
     });
     poiAsks[0]!.resolve(
       pois({ title: '新街口', adCode: '320104', snippet: '中山路' }, { title: '新街口地铁站', adCode: '' }),
