@@ -28,6 +28,7 @@ import {
   DEV_LIST_INFO_PATH,
   INVOICE_TAX_PATH,
   INVOICES_BY_TRADE_PATH,
+  kDefaultCityCode,
   ORDER_CART_PATH,
   ORDER_DETAIL_PATH,
   PAYMENT_METHODS_PATH,
@@ -2613,6 +2614,30 @@ describe("a new order tapped while the start's cart is asked", () => {
   });
 });
 
+// Without the app city's area the cart is still the order's start: it is asked without a city (sent as
+// the default one) and the start goes on to its rates and estimate.
+describe('a new order whose app city cannot be told', () => {
+  it.each<[string, () => void]>([
+    [
+      'the map module does not answer',
+      () =>
+        standInConfirmNatives(() => {
+          throw new Error('no city');
+        }, token),
+    ],
+    ['the city service refuses', () => answering(CITY_IN_SERVICE_PATH, fail('500', '系统繁忙'))],
+  ])('%s: starts from the cart asked without a city', async (_case, failing) => {
+    failing();
+    const { vm, states } = withPage(new DefaultCreateOrderVm());
+    onTestFinished(() => vm.dispose());
+    await vm.initViews();
+    expect(vm.addressModel).toBeNull();
+    expect(requestsTo(ORDER_CART_PATH).map((r) => r.query.cityCode)).toEqual([kDefaultCityCode]);
+    expect(vm.tradeLines.length).toBeGreaterThan(0);
+    expect(states.at(-1)).toBe(QMDataLoadState.content.code);
+    expect(requestsTo(INVOICE_TAX_PATH).length).toBeGreaterThan(0);
+  });
+});
 describe('a device added while the lines first load, edited in the SKU sheet after they came', () => {
   // The device is the first line's own, as many as take the line to its limit: it cannot join that line.
   it.each<{ case: string; start: () => OrderCreateBaseVm; held: string }>([
