@@ -100,6 +100,24 @@ describe('device results', () => {
     expect(ids).toEqual(first.map((d) => d.id));
   });
 
+  // Only a known id tells two rows apart: rows the service sends without one are all listed.
+  it('keeps every device of each page that comes without an id', async () => {
+    const { bloc } = newBloc();
+    await keywordSearch(bloc, '剪叉');
+    const sample = bloc.result.list!.slice(0, 3).map((d) => ({ ...d.toJson(), id: '' }));
+    server.override({
+      method: 'POST',
+      path: SEARCH_BY_KEYWORDS_PATH + '/anonymous',
+      handle: (req) => {
+        const page = (req.body as { pageNum: number }).pageNum;
+        return ok({ pageNum: page, pageSize: 20, total: 6, pages: 2, list: sample });
+      },
+    });
+    await keywordSearch(bloc, '剪叉');
+    await keywordSearch(bloc, '剪叉', 2);
+    expect(bloc.result.list!.map((d) => d.id)).toEqual(['', '', '', '', '', '']);
+  });
+
   it.each([
     { name: 'an empty first page', keyword: '不存在的设备', pageNum: 1, refresh: false, length: 0, state: 1 },
     { name: 'a pull-down from page 3', keyword: '剪叉', pageNum: 2, refresh: true, length: 3, state: 4 },
