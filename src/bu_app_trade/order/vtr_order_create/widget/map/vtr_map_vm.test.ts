@@ -274,6 +274,26 @@ describe('VtrMapVM recent addresses', () => {
     expect(stored()).toEqual(after);
     expect(vm.historyList.map((l) => l.address)).toEqual(after);
   });
+
+  // The picker reads them again each time the search field takes the focus, while an earlier read may be out.
+  it('a place chosen between the answers of two reads still goes in front of the later one', async () => {
+    cache.set(kUseAddressHistoryCacheId, { list: JSON.stringify(['x', 'y'].map((a) => place(a).toJson())) });
+    const releases: (() => void)[] = [];
+    QmFluMap.registerRestoreCacheHandler(({ cacheId }) => {
+      const entry = cache.get(cacheId) ?? null;
+      return new Promise((resolve) => releases.push(() => resolve(entry)));
+    });
+    const vm = new VtrMapVM();
+    const first = vm.getHistory();
+    const second = vm.getHistory();
+    releases[0]!();
+    await first;
+    vm.insertLocation(place('z'));
+    releases[1]!();
+    await second;
+    await vi.waitFor(() => expect(stored()).toEqual(['z', 'x', 'y']));
+    expect(vm.historyList.map((l) => l.address)).toEqual(['z', 'x', 'y']);
+  });
 });
 
 describe('VtrMapAddressInfo', () => {
