@@ -3121,6 +3121,26 @@ describe('edit mode: a device added while the city of a chosen use address is lo
       expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 2]]);
     },
   );
+
+  // The customer changes a line's quantity in the SKU sheet while the new city's lines are still asked.
+  it.each<{ out: string; path: string }>([
+    { out: 'the city lookup', path: CITY_IN_SERVICE_PATH },
+    { out: "the new city's check of the lines", path: CITY_DEVICES_CHECK_PATH },
+  ])("a quantity changed during $out stands in the new city's lines", async ({ path }) => {
+    const { vm } = await draftMovingToHangzhou();
+    const held = holdFirst(path);
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(held.asked()).toBe(true), { timeout: 5000 });
+    const line = vm.tradeLines.find((l) => l.id === 'OL-ITF02011')!;
+    line.num = 5;
+    const changing = vm.addDevNotify(line);
+    held.release();
+    await Promise.all([choosing, changing]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 5000,
+    });
+    expect(vm.tradeLines.map((l) => [l.id || l.itemId, l.num])).toEqual([['OL-ITF02011', 5]]);
+  });
   it('whose own check fails is kept, the order refused until a choice of the address checks it there', async () => {
     const { vm, calls, added } = await draftMovingToHangzhou();
     // Hangzhou's check of the lines is held and answers; the forklift's own check after it is cut off.
