@@ -8,11 +8,14 @@ afterEach(() => vi.restoreAllMocks());
 // address it answers, and that address is what the order's remark stores under "videos".
 const recorded = 'https://gw.example/demo/oss/merchant/1767075000000_a1b2c3d4.webm';
 const fromLibrary = 'https://gw.example/demo/oss/merchant/1767075000001_a1b2c3d5.mp4';
+// An address the gateway answered without any extension: only the order's list says it is a clip.
+const bare = 'https://gw.example/demo/oss/merchant/1767075000002_a1b2c3d6';
 
 describe('a reopened order keeps its site videos as videos', () => {
   it.each([
     ['a clip recorded with the camera', recorded],
     ['an mp4 clip', fromLibrary],
+    ['a clip whose address has no extension', bare],
   ])('%s stays among the videos the next submission sends', async (_n, address) => {
     vi.spyOn(VtrOrderCreateApi, 'queryOsBundle').mockResolvedValue(null);
     const ext = VTROrderDetailExtInfo.fromJson({
