@@ -190,6 +190,25 @@ describe('VtrMapVM keyword search', () => {
     expect(poiAsks[0]!.query.city).toBe('南京市');
   });
 
+  // The phone's position is known before the picker's city: the keyword is searched in its city.
+  it('lists every place found before the city is known, those without an area code without one', async () => {
+    const vm = new VtrMapVM();
+    vm.location = new Location({ city: '南京市' });
+    vm.keyword = '德基';
+    const search = vm.searchLocation(() => undefined);
+    poiAsks[0]!.resolve(
+      pois(
+        { title: '德基地铁站', adCode: '' },
+        { title: '德基广场', adCode: '320102', snippet: '中山路18号' },
+      ),
+    );
+    await search;
+    expect(vm.searchList.map((l) => [l.locationDetail, l.adCode])).toEqual([
+      ['德基地铁站', ''],
+      ['德基广场', '320102'],
+    ]);
+  });
+
   it('an emptied keyword finishes at once and an older keyword never fills the list', async () => {
     const vm = new VtrMapVM();
     vm.keyword = '新街';
