@@ -319,6 +319,7 @@ describe('VtrMapAddressInfo', () => {
   it.each<[unknown, string, string, boolean]>([
     [{ lat: '32.04', lng: '118.78' }, '32.04', '118.78', true],
     [{ lat: 32.04, lng: '' }, '32.04', '', false],
+    [{ lng: '118.78' }, '', '118.78', false],
     [null, '', '', false],
     ['text', '', '', false],
   ])('reads %j', (json, lat, lng, isSet) => {
