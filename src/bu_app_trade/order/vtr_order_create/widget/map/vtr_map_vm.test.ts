@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { QMDatabaseManager } from '../../../../../core/cache/qm_database_manager';
 import { QMDataCacheManager } from '../../../../../core/cache/qm_data_cache_manager';
 import { MemoryDatabaseFileStorage } from '../../../../../platform/database_file_storage';
@@ -223,6 +224,56 @@ describe('VtrMapVM keyword search', () => {
     expect(vm.searchList).toEqual([]);
     expect(doneOld).not.toHaveBeenCalled();
     expect(poiAsks).toHaveLength(1);
+  });
+
+  // Typing starts a search per keystroke and the answers come back in any order: the list and the
+  // finished searches are those of the newest keyword only, checked after every keystroke and answer.
+  it('after any run of keystrokes and late answers, lists only what the newest keyword found', async () => {
+    const step = fc.oneof(
+      fc.constantFrom('', '新', '新街', '德基').map((keyword) => ({ keyword })),
+      fc.nat(5).map((answer) => ({ answer })),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 12 }), async (steps) => {
+        poiAsks = [];
+        const vm = new VtrMapVM();
+        vm.cityModel = new CityModel({ regionId: 320100 });
+        const finished: number[] = [];
+        // The model: searches begun, their keywords, and the one whose answer the list holds.
+        const begun: string[] = [];
+        let listed: string[] = [];
+        const expectedFinished: number[] = [];
+        const asked: number[] = [];
+        const answered = new Set<number>();
+        const searches: Promise<void>[] = [];
+        for (const s of steps) {
+          if ('keyword' in s) {
+            const n = begun.length;
+            begun.push(s.keyword);
+            listed = [];
+            vm.keyword = s.keyword;
+            if (s.keyword === '') expectedFinished.push(n);
+            else asked.push(n);
+            searches.push(vm.searchLocation(() => finished.push(n)));
+            if (s.keyword === '') await searches[n];
+          } else {
+            const open = asked.filter((n) => !answered.has(n));
+            if (open.length === 0) continue;
+            const n = open[s.answer % open.length]!;
+            answered.add(n);
+            poiAsks[asked.indexOf(n)]!.resolve(pois({ title: `${begun[n]}#${n}`, adCode: '320104' }));
+            await searches[n];
+            if (n === begun.length - 1) {
+              listed = [`${begun[n]}#${n}`];
+              expectedFinished.push(n);
+            }
+          }
+          expect(vm.searchList.map((l) => l.locationDetail)).toEqual(listed);
+          expect(finished).toEqual(expectedFinished);
+        }
+      }),
+      { seed: 4127, numRuns: 60 },
+    );
   });
 
   it('a failed search leaves an empty list and still finishes', async () => {
