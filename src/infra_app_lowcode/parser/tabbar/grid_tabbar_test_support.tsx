@@ -11,12 +11,12 @@ import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import type { GridListModel } from '../list/grid_list_model';
 
 export const keys = ['working', 'exit', 'repair'];
-const grid = (apiKey: string, i: number) => ({
+const grid = (apiKey: string, i: number, more: JsonMap[]) => ({
   gridType: 'single',
   apiKey,
   objectId: `obj-${apiKey}`,
   buttons: [{ apiKey: `add-${apiKey}`, title: '新增' }],
-  filters: [{ apiKey: `f${i}`, itemType: 1, operator: '=', selectedResult: `v${i}` }],
+  filters: [{ apiKey: `f${i}`, itemType: 1, operator: '=', selectedResult: `v${i}` }, ...more],
   items: [{ apiKey: 'id', position: 'content', itemType: 1, label: '编号' }],
 });
 
@@ -30,8 +30,11 @@ export type Sent = {
   answer: (page: unknown) => void;
 };
 
-/** A list page of `count` grids whose requests wait until the run answers them. */
-export function showGridTabs(count: number) {
+/**
+ * A list page of `count` grids whose requests wait until the run answers them; `filtersOf` gives a grid
+ * further filters after its own.
+ */
+export function showGridTabs(count: number, filtersOf: (tab: number) => JsonMap[] = () => []) {
   const refreshVM = new APaasRefreshVM();
   const listenerVM = new APaasListenerVM(refreshVM);
   const manager = new APaasComponentManager(null, null, null, null, listenerVM);
@@ -40,7 +43,7 @@ export function showGridTabs(count: number) {
   let sent = 0;
   const body = {
     gridType: 'multi',
-    multiGrid: keys.slice(0, count).map((key, i) => ({ name: `页${i}`, grid: grid(key, i) })),
+    multiGrid: keys.slice(0, count).map((key, i) => ({ name: `页${i}`, grid: grid(key, i, filtersOf(i)) })),
   };
   const page = { header: { control: 'header', buttons: [] as unknown }, body };
   const first = { total: 1, records: [{ id: 'working-0' }] };

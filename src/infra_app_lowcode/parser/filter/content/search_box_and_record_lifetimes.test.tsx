@@ -1,9 +1,10 @@
 // The search box's reloads and the record content's late answers: a search or a switch of field reloads
-// the list only through its grid (page 1, drawn as loading), never with a second request of its own; the
-// record row reads a choice with members of other kinds; a record that arrives after its row has gone is
-// not applied.
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+// the list only through its grid (page 1, drawn as loading), never with a second request of its own, and
+// on a page of tabbed lists through the grid of the tab shown; the record row reads a choice with
+// members of other kinds; a record that arrives after its row has gone is not applied.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { JsonMap } from '../../../../core/json/safe_dict_parse';
+import { showGridTabs } from '../../tabbar/grid_tabbar_test_support';
 import { relationText } from './filter_content_relation_model';
 import { content, searchPage } from './filter_contents_test_support';
 
@@ -48,6 +49,27 @@ describe('the search box', () => {
     expect(page.reload).not.toHaveBeenCalled();
     expect(page.pull).toHaveBeenCalledTimes(1);
     page.unmount();
+  });
+});
+
+describe('the search box of a page of tabbed lists', () => {
+  // Each tab's grid has its own search field; the box reloads the list of the tab shown.
+  it.each([1, 2])('searches the list of tab %i when it is shown', async (tab) => {
+    const { pending, refreshVM } = showGridTabs(3, (i) => [
+      { apiKey: `s${i}`, name: `编号${i}`, itemType: 1, operator: 'LIKE', position: 'topSearch' },
+    ]);
+    await act(async () => fireEvent.click(screen.getByText(`页${tab}`)));
+    await waitFor(() => expect(refreshVM.currentTabIndex).toBe(tab), { timeout: 15000 });
+    await waitFor(() => expect(pending.some((p) => p.tab === tab)).toBe(true), { timeout: 15000 });
+    const before = pending.length;
+    const box = screen.getByPlaceholderText(`搜索编号${tab}`);
+    type(box, 'SB01');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(pending.length).toBeGreaterThan(before), { timeout: 15000 });
+    await settle();
+    expect(pending.slice(before).map((p) => ({ tab: p.tab, query: p.query }))).toEqual([
+      { tab, query: [`f${tab}`, `s${tab}`] },
+    ]);
   });
 });
 
