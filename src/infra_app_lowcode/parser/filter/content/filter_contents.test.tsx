@@ -1205,6 +1205,23 @@ describe('number range fields', () => {
     rerender();
     expect(bounds()).toEqual(['', '']);
   });
+
+  // A choice written elsewhere (a default, a reset) over bounds typed in first: no upper bound empties
+  // the upper field, an empty upper text leaves it as typed.
+  it.each<[string, unknown[], [string, string]]>([
+    ['a lower bound and none', ['3', null], ['3', '']],
+    ['a lower bound and an empty text', ['3', ''], ['3', '100']],
+    ['an empty lower bound and a number', ['', 7], ['', '7']],
+  ])('over typed bounds, a choice of %s (%j) shows in the fields', (_what, chosen, shown) => {
+    const filter: JsonMap = { apiKey: 't', name: '吨位', itemType: 6 };
+    const { rerender } = content(filter);
+    type(screen.getByLabelText('吨位起'), '5');
+    type(screen.getByLabelText('吨位止'), '100');
+    expect(bounds()).toEqual(['5', '100']);
+    filter.selectedResult = chosen;
+    rerender();
+    expect(bounds()).toEqual(shown);
+  });
 });
 
 describe('date contents and their defaults', () => {
