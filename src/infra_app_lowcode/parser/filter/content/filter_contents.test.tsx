@@ -1206,6 +1206,17 @@ describe('number range fields', () => {
     expect(bounds()).toEqual(['', '']);
   });
 
+  it.each<[string, unknown]>([
+    ['a map', { maxLines: 2 }],
+    ['a JSON text', '{"maxLines":2}'],
+  ])('both bound fields take extInfo "maxLines" of %s', (_what, extInfo) => {
+    content({ apiKey: 't', name: '吨位', itemType: 6, extInfo: extInfo as JsonMap });
+    expect([screen.getByLabelText('吨位起'), screen.getByLabelText('吨位止')].map((f) => f.tagName)).toEqual([
+      'TEXTAREA',
+      'TEXTAREA',
+    ]);
+  });
+
   // A choice written elsewhere (a default, a reset) over bounds typed in first: no upper bound empties
   // the upper field, an empty upper text leaves it as typed.
   it.each<[string, unknown[], [string, string]]>([
