@@ -31,7 +31,11 @@ import { FilterContentDateSingleModel } from './filter_content_date_single_model
 import { FilterContentSingleModel } from './filter_content_single_model';
 import { FilterContentSingleDropdownModel } from './filter_content_single_dropdown_model';
 import { FilterContentRelationModel } from './filter_content_relation_model';
-import { FilterContentSelectCheckboxModel, prepareChoiceOptions } from './filter_content_select_models';
+import {
+  FilterContentSelectCheckboxModel,
+  FilterContentSelectGridModel,
+  prepareChoiceOptions,
+} from './filter_content_select_models';
 import { betweenFormatters, FilterContentBetweenModel } from './filter_content_between_model';
 import { filterDateRange } from './filter_date_bounds';
 import { FilterContentInputModel } from './filter_content_input_model';
@@ -270,6 +274,12 @@ describe('option lists', () => {
     expect(within(row).getAllByTestId('y-filter-chip')).toHaveLength(2);
   });
 
+  it('draws every chip at least 85 wide and 30 high', () => {
+    content({ name: '品牌', itemType: 4, operator: 'IN', pickoptions: options(4) });
+    for (const chip of screen.getAllByTestId('y-filter-chip'))
+      expect(chip).toHaveStyle({ minWidth: '85px', minHeight: '30px' });
+  });
+
   it('control "grid" draws check-mark rows 54 high in min(54 each, half the screen) + 5', () => {
     content({ itemType: 3, operator: '=', control: 'grid', pickoptions: options(2) });
     content({ itemType: 3, operator: '=', control: 'grid', pickoptions: options(12) });
@@ -386,6 +396,32 @@ describe('check-mark option list', () => {
         .map((el) => el.getAttribute('data-asset'))
         .find((a) => a!.startsWith('assets/checkbox/')) ?? null;
     expect([markOf('挖掘机'), markOf('起重机')]).toEqual(marks);
+  });
+
+  it('puts a subtitle under its title, and no subtitle line when it is empty', () => {
+    const { row } = gridList({
+      pickoptions: [
+        { optionCode: 'a', optionLabel: '挖掘机', otherData: { subtitle: '' } },
+        { optionCode: 'b', optionLabel: '起重机' },
+        { optionCode: 'c', optionLabel: '装载机', otherData: { subtitle: '轮式' } },
+      ],
+    });
+    const lines = (label: string) =>
+      [...row(label).firstElementChild!.firstElementChild!.children].map((el) => el.textContent);
+    expect(['挖掘机', '起重机', '装载机'].map(lines)).toEqual([['挖掘机'], ['起重机'], ['装载机', '轮式']]);
+  });
+
+  it('redraws after a tap whose hook a page replaced', async () => {
+    const { manager, redraw, row } = gridList();
+    const list = [...manager.componentCache.values()].find(
+      (c) => c.componentName === 'FilterContentSelectGridModel',
+    ) as FilterContentSelectGridModel;
+    const tapped = vi.fn(() => Promise.resolve());
+    list.selectionItemActionFunc.func = tapped;
+    redraw.mockClear();
+    fireEvent.click(row('起重机'));
+    await waitFor(() => expect(redraw).toHaveBeenCalledTimes(1), { timeout: 15000 });
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it('leads a row by the picture its "icon" names, and a row of an unknown name by none', () => {
