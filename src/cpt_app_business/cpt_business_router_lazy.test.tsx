@@ -43,16 +43,18 @@ describe('the region pop-up after its code could not be fetched', () => {
 });
 
 // Takes the router's module afresh too, with a pop-up that only records how it was asked.
-describe("the region pop-up's levels", () => {
+describe("the region pop-up's levels and mode", () => {
   afterEach(() => vi.doUnmock('./region/select_city_picker_bottom_popup'));
 
   // A low-code region field configured with an empty level asks with 0; none given asks with none.
-  it.each<[string, Record<string, unknown>, number]>([
-    ['no level opens three levels', {}, 3],
-    ['level 0 opens three levels', { level: 0 }, 3],
-    ['level 2 opens two', { level: 2 }, 2],
-    ['level 1 opens the provinces only', { level: 1 }, 1],
-  ])('%s', async (_case, asked, levels) => {
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ['no level opens three levels', {}, 3, false],
+    ['level 0 opens three levels', { level: 0 }, 3, false],
+    ['level 2 opens two', { level: 2 }, 2, false],
+    ['level 1 opens the provinces only', { level: 1 }, 1, false],
+    ['several regions over two levels', { multiple: true, level: 2 }, 2, true],
+    ['one region when asked for one', { multiple: false }, 3, false],
+  ])('%s', async (_case, asked, levels, multiple) => {
     const popup = { selectCityPickerBottomPopup: vi.fn(async () => []) };
     vi.resetModules();
     vi.doMock('./region/select_city_picker_bottom_popup', () => popup);
@@ -65,6 +67,6 @@ describe("the region pop-up's levels", () => {
     await expect(
       new Promise((resolve) => methods.get('/select_city_picker')!({ context, ...asked }, resolve)),
     ).resolves.toEqual([]);
-    expect(popup.selectCityPickerBottomPopup).toHaveBeenCalledWith(context, false, levels);
+    expect(popup.selectCityPickerBottomPopup).toHaveBeenCalledWith(context, multiple, levels);
   });
 });
