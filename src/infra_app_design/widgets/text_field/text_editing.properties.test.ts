@@ -156,3 +156,55 @@ describe('the length limit', () => {
     );
   });
 });
+
+// Letters beside the same letters, kana with their voicing marks typed on their own, emoji: where an edit lies is
+// found from the text alone, so old characters next to an insertion must neither go nor move.
+const besideSame = fc.constantFrom('a', 'か', '\u3099', '\u3099', '😀', '😁', '🇨🇳');
+const besideText = (most: number) => fc.array(besideSame, { maxLength: most }).map((p) => p.join(''));
+
+describe('the length limit at the caret', () => {
+  it('keeps every old character in its place and a first part of the insertion, the caret after it', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 8 }),
+        besideText(8),
+        fc.nat(),
+        fc.nat(),
+        besideText(6).filter((t) => t.length > 0),
+        (max, start, a, b, insert) => {
+          const old = Array.from(start).slice(0, max).join('');
+          const ends = [0];
+          for (const c of Array.from(old)) ends.push(ends[ends.length - 1]! + c.length);
+          const s = Math.min(ends[a % ends.length]!, ends[b % ends.length]!);
+          const e = Math.max(ends[a % ends.length]!, ends[b % ends.length]!);
+          const oldValue = {
+            text: old,
+            selection: { baseOffset: s, extentOffset: e },
+            composing: { start: -1, end: -1 },
+          };
+          const text = old.slice(0, s) + insert + old.slice(e);
+          const caret = s + insert.length;
+          const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(oldValue, {
+            text,
+            selection: TextSelection.collapsed(caret),
+            composing: { start: -1, end: -1 },
+          });
+          expect(characterCount(out.text)).toBeLessThanOrEqual(max);
+          if (out.text === old && characterCount(text) > max) return;
+          const head = old.slice(0, s);
+          const tail = old.slice(e);
+          expect(out.text.startsWith(head) && out.text.endsWith(tail)).toBe(true);
+          const keptPart = out.text.slice(s, out.text.length - tail.length);
+          expect(insert.startsWith(keptPart)).toBe(true);
+          // Never half of an emoji.
+          expect(/[\ud800-\udbff]$/.test(keptPart)).toBe(false);
+          expect(out.selection).toMatchObject({
+            baseOffset: s + keptPart.length,
+            extentOffset: s + keptPart.length,
+          });
+        },
+      ),
+      runs,
+    );
+  });
+});

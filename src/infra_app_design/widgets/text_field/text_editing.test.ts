@@ -51,6 +51,16 @@ describe('LengthLimitingTextInputFormatter', () => {
     ],
     // What is cut to fit is cut between emoji, never inside one.
     ['emoji put over an emoji, cut to the limit', 2, value('😀'), value('😁😂😃'), '😁😂', 4],
+    // Voicing marks typed on their own join the kana before them: the kana stays, the marks that do not fit go.
+    ['two voicing marks after a kana, one place left', 3, value('aか'), value('aか\u3099\u3099'), 'aか', 2],
+    [
+      'a voicing mark and a letter after a kana, one place left',
+      3,
+      value('かa', 1),
+      value('か\u3099aa', 3),
+      'か\u3099a',
+      2,
+    ],
   ])('%s', (_name, max, before, edited, text, caret) => {
     const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(before, edited);
     expect(out.text).toBe(text);
@@ -86,6 +96,23 @@ describe('FilteringTextInputFormatter', () => {
 });
 
 describe('TextEditingController', () => {
+  // A page selecting the whole text, or moving one end of a selection, is a change the field must hear of.
+  it.each<[string, TextSelection]>([
+    ['the start moves to select all', { baseOffset: 0, extentOffset: 3 }],
+    ['the end moves', { baseOffset: 3, extentOffset: 1 }],
+  ])('tells its listeners when only %s', (_name, selection) => {
+    const controller = new TextEditingController({ text: 'abc' });
+    const told = vi.fn();
+    controller.addListener(told);
+    controller.selection = selection;
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(controller.selection).toBe(selection);
+  });
+
+  it('an absent text given at construction is the empty text', () => {
+    expect(new TextEditingController({ text: null }).text).toBe('');
+  });
+
   it('tells its listeners of a change only', () => {
     const controller = new TextEditingController({ text: '12' });
     const told = vi.fn();
@@ -111,6 +138,21 @@ describe('focus', () => {
     node.attach(null);
     expect(node.hasFocus).toBe(false);
     expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  // A page may ask before its field is shown, or after it is gone.
+  it('a node without a field takes and gives nothing and does not fail; with one it moves the focus', () => {
+    const node = new FocusNode();
+    expect(() => {
+      node.requestFocus();
+      node.unfocus();
+    }).not.toThrow();
+    const input = document.body.appendChild(document.createElement('input'));
+    node.attach(input);
+    node.requestFocus();
+    expect(document.activeElement).toBe(input);
+    node.unfocus();
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('unfocusPrimary takes the focus from the field that holds it', () => {
