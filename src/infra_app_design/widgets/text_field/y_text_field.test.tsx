@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { Profiler, useState } from 'react';
 import { cascadedProperty } from '../../foundation/cascaded_property';
 import { EdgeInsets } from '../../foundation/geometry';
@@ -698,5 +699,69 @@ describe('remarks, text area and price text', () => {
       fontSize: 'calc(16px * var(--y-font-scale, 1))',
     });
     expect(screen.getByText('.5')).toHaveStyle({ fontSize: 'calc(12px * var(--y-font-scale, 1))' });
+  });
+});
+
+describe('YTextField typing in the middle', () => {
+  // Writing the accepted text back into the element moves its caret to the end; the keys that follow must still
+  // go in where the user was typing, in the order typed.
+  it.each<
+    [string, 'plain' | 'phone', number | undefined, string, number, (u: UserEvent) => Promise<void>, string]
+  >([
+    ['an emoji refused, then a letter', 'plain', undefined, 'ac', 1, (u) => u.keyboard('😀b'), 'abc'],
+    [
+      'a letter refused by the phone form, then a digit',
+      'phone',
+      undefined,
+      '1389',
+      2,
+      (u) => u.keyboard('a0'),
+      '13089',
+    ],
+    [
+      'a paste cut to the limit, then a deletion and a letter',
+      'plain',
+      4,
+      'ad',
+      1,
+      async (u) => {
+        await u.paste('bXYZ');
+        await u.keyboard('{Backspace}c');
+      },
+      'abcd',
+    ],
+  ])('%s', async (_name, form, max, text, caret, keys, shown) => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController({ text });
+    render(
+      form === 'phone' ? (
+        <YTextField.phoneNumber controller={controller} />
+      ) : (
+        <YTextField controller={controller} maxLength={max} />
+      ),
+    );
+    const el = field();
+    await user.click(el);
+    el.setSelectionRange(caret, caret);
+    await keys(user);
+    expect([el.value, controller.text]).toEqual([shown, shown]);
+  });
+});
+
+describe('YTextField given another controller', () => {
+  it('shows the new one, follows it, and no longer follows the old one', () => {
+    const first = new TextEditingController({ text: '旧' });
+    const second = new TextEditingController({ text: '新' });
+    const view = render(<YTextField controller={first} />);
+    view.rerender(<YTextField controller={second} />);
+    expect(field().value).toBe('新');
+    act(() => {
+      second.text = '新的';
+    });
+    expect(field().value).toBe('新的');
+    act(() => {
+      first.text = '旧的';
+    });
+    expect(field().value).toBe('新的');
   });
 });
