@@ -493,6 +493,15 @@ describe('YTextField theme and selection', () => {
     expect(onSubmitted).toHaveBeenCalledWith('挖掘机');
     expect(focus.hasFocus).toBe(false);
   });
+
+  // The submit action is optional: without one the action key still closes the keyboard.
+  it('the action key of a field without a submit action leaves the field', () => {
+    render(<YTextField controller={new TextEditingController({ text: '挖掘机' })} />);
+    const el = field();
+    el.focus();
+    fireEvent.keyDown(el, { key: 'Enter' });
+    expect(document.activeElement).not.toBe(el);
+  });
 });
 
 describe('YTextField length limit', () => {
@@ -565,6 +574,22 @@ describe('YTextField length limit', () => {
   });
 
   const full = '一二三四五六七八九十';
+  // The selection is the element's: a drag selects without telling the controller.
+  it.each<['pasted' | 'composed']>([['pasted'], ['composed']])(
+    'three characters %s over two selected in a full field replace them, cut to fit',
+    (how) => {
+      const { controller, onChanged } = setup((c, on) => (
+        <YTextField controller={c} maxLength={10} onChanged={on} />
+      ));
+      act(() => {
+        controller.text = full;
+      });
+      insert(field(), how, 2, '你好吗', 2);
+      expect([controller.text, field().value]).toEqual(['一二你好五六七八九十', '一二你好五六七八九十']);
+      expect(onChanged).toHaveBeenCalledExactlyOnceWith('一二你好五六七八九十');
+    },
+  );
+
   it.each<[string, 'plain' | 'phone', string, string, string]>([
     ['a full field refuses a paste at its start', 'plain', full, '你', full],
     ['two digits pasted before ten of a phone number', 'phone', '3800138000', '13', '13800138000'],
