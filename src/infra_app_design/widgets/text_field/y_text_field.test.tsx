@@ -234,6 +234,22 @@ describe('YTextField named forms', () => {
     expect([el.selectionStart, el.selectionEnd]).toEqual([5, 5]);
   });
 
+  // A page selecting by code: one end may stay where the caret already stands.
+  it.each<[string, number, number, number]>([
+    ['all of the text from a caret at its end', 4, 0, 4],
+    ['to the end from a caret at its start', 0, 0, 4],
+  ])('in a focused field, a selection set by code selects %s', (_name, caret, start, end) => {
+    const controller = new TextEditingController({ text: '挖掘机械' });
+    render(<YTextField controller={controller} />);
+    const el = field();
+    el.focus();
+    el.setSelectionRange(caret, caret);
+    act(() => {
+      controller.selection = { baseOffset: start, extentOffset: end };
+    });
+    expect([el.selectionStart, el.selectionEnd]).toEqual([start, end]);
+  });
+
   it('phoneNumberV2 shows a stored number in groups, refuses letters and keeps digits when one is deleted', () => {
     const controller = new TextEditingController({ text: '13800138000' });
     render(<YTextField.phoneNumberV2 controller={controller} />);
@@ -734,6 +750,15 @@ describe('YTextField typing in the middle', () => {
     [string, 'plain' | 'phone', number | undefined, string, number, (u: UserEvent) => Promise<void>, string]
   >([
     ['an emoji refused, then a letter', 'plain', undefined, 'ac', 1, (u) => u.keyboard('😀b'), 'abc'],
+    [
+      'an emoji refused at the start, then a letter',
+      'plain',
+      undefined,
+      'ab',
+      0,
+      (u) => u.keyboard('😀x'),
+      'xab',
+    ],
     [
       'a letter refused by the phone form, then a digit',
       'phone',
