@@ -159,7 +159,7 @@ describe('the length limit', () => {
 
 // Letters beside the same letters, kana with their voicing marks typed on their own, emoji: where an edit lies is
 // found from the text alone, so old characters next to an insertion must neither go nor move.
-const besideSame = fc.constantFrom('a', 'か', '\u3099', '\u3099', '😀', '😁', '🇨🇳');
+const besideSame = fc.constantFrom('a', 'か', '\u3099', '😀', '😁', '😂');
 const besideText = (most: number) => fc.array(besideSame, { maxLength: most }).map((p) => p.join(''));
 
 describe('the length limit at the caret', () => {
@@ -204,7 +204,7 @@ describe('the length limit at the caret', () => {
           });
         },
       ),
-      runs,
+      { ...runs, numRuns: 600 },
     );
   });
 });

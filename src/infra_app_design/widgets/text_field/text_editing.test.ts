@@ -61,6 +61,23 @@ describe('LengthLimitingTextInputFormatter', () => {
       'か\u3099a',
       2,
     ],
+    // Where an insertion lies is found beside emoji that share their first half, and the limit still holds.
+    [
+      'two emoji put before two of them, one place left',
+      7,
+      value('😀😀aaaa', 0),
+      value('😀😀😀😀aaaa', 4),
+      '😀😀😀aaaa',
+      2,
+    ],
+    [
+      'a voicing mark and a letter after an emoji, one place left',
+      7,
+      value('😀aaaaa', 2),
+      value('😀\u3099aaaaaa', 4),
+      '😀\u3099aaaaa',
+      3,
+    ],
   ])('%s', (_name, max, before, edited, text, caret) => {
     const out = new LengthLimitingTextInputFormatter(max).formatEditUpdate(before, edited);
     expect(out.text).toBe(text);
