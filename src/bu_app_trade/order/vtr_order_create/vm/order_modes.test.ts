@@ -110,13 +110,29 @@ function withPage<T extends OrderCreateBaseVm>(vm: T) {
   const calls: unknown[][] = [];
   const states: number[] = [];
   vm.devListController.subscribe((s) => states.push(s.code));
+  // As the page: what comes after a wait is told at once while the page shows, else once it shows
+  // again, and only while its `holds` still answers true by then.
+  let covered = false;
+  const waiting: (() => void)[] = [];
   vm.createOrderViewController = new CreateOrderBaseViewController({
     showToast: (text, state) => calls.push(['toast', text, state]),
+    tellOnPage: (text, state, holds) => {
+      const tell = () => {
+        if (!holds || holds()) calls.push(['toast', text, state]);
+      };
+      if (covered) waiting.push(tell);
+      else tell();
+    },
     showSoldOutDialog: () => calls.push(['soldOut']),
     showOrderCancelDialog: () => calls.push(['cancelled']),
     onSubmitFinish: (o) => calls.push(['finish', o.success, o.code]),
   });
-  return { vm, calls, states };
+  const cover = () => void (covered = true);
+  const uncover = () => {
+    covered = false;
+    for (const tell of waiting.splice(0)) tell();
+  };
+  return { vm, calls, states, cover, uncover };
 }
 
 /** Holds the second ask of the rates until `release`; `asks` counts the asks so far. */
