@@ -3187,6 +3187,63 @@ describe('edit mode: a device added while the city of a chosen use address is lo
     expect(vm.cityLinesStale).toBe(false);
   });
 
+  // The forklift's own check for Hangzhou, after Hangzhou's check of the lines answered. A failure, however
+  // it comes, keeps the forklift and holds the order with "网络异常"; an answer leaves it out, untold.
+  const NETWORK_TIP = ['toast', '网络异常，请稍候再试', YToastState.Failed];
+  it.each<{ case: string; reply?: DemoResponse; failed: boolean }>([
+    { case: 'refused with a text', reply: fail('B0001', '校验失败'), failed: true },
+    { case: 'refused without one', reply: fail('B0001', ''), failed: true },
+    { case: 'cut off', reply: { destroy: true }, failed: true },
+    { case: 'answered', failed: false },
+  ])('whose own check is $case: told only when it failed', async ({ reply, failed }) => {
+    const { vm, calls, added } = await draftMovingToHangzhou();
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 15000 });
+    const adding = addReturnedDevice(vm, added);
+    if (reply) answering(CITY_DEVICES_CHECK_PATH, reply);
+    check.release();
+    await Promise.all([choosing, adding]);
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 15000,
+    });
+    expect(calls.filter((c) => c[1] === NETWORK_TIP[1])).toEqual(failed ? [NETWORK_TIP] : []);
+    expect(vm.tradeLines.map((l) => l.id || l.itemId)).toEqual(
+      failed ? ['OL-ITF02011', 'ADDED-ITEM'] : ['OL-ITF02011'],
+    );
+    expect(vm.cityLinesStale).toBe(failed);
+  });
+
+  // The confirm page lies under another one when the forklift's own check fails: the failure is told once
+  // it shows, unless the lines were checked for the city again by then (that check tells its own end).
+  it.each<{ case: string; rechecked: boolean; lines: string[] }>([
+    { case: 'nothing else happened', rechecked: false, lines: ['OL-ITF02011', 'ADDED-ITEM'] },
+    { case: 'the same place was chosen again', rechecked: true, lines: ['OL-ITF02011'] },
+  ])('whose own check fails while a page lies above, $case', async ({ rechecked, lines }) => {
+    const { vm, calls, added, cover, uncover } = await draftMovingToHangzhou();
+    const check = holdFirst(CITY_DEVICES_CHECK_PATH);
+    const choosing = selectUseAddress(vm, { isDraft: true });
+    await vi.waitFor(() => expect(check.asked()).toBe(true), { timeout: 15000 });
+    const adding = addReturnedDevice(vm, added);
+    answering(CITY_DEVICES_CHECK_PATH, { destroy: true });
+    cover();
+    check.release();
+    await Promise.all([choosing, adding]);
+    expect(vm.cityLinesStale).toBe(true);
+    if (rechecked) {
+      server.resetOverrides();
+      await selectUseAddress(vm, { isDraft: true });
+    }
+    await vi.waitFor(() => expect([vm.isCalculating, vm.isReloading]).toEqual([false, false]), {
+      timeout: 15000,
+    });
+    expect(calls.filter((c) => c[1] === NETWORK_TIP[1])).toEqual([]);
+    uncover();
+    expect(calls.filter((c) => c[1] === NETWORK_TIP[1])).toEqual(rechecked ? [] : [NETWORK_TIP]);
+    expect(vm.tradeLines.map((l) => l.id || l.itemId)).toEqual(lines);
+    expect(vm.cityLinesStale).toBe(!rechecked);
+  });
+
   // The draft is of Nanjing; the page began to load in the app's city.
   it.each<{ start: string; app: JsonMap; rechecked: boolean }>([
     // Hangzhou is not where the load began: the forklift may come from a list opened before the move.
