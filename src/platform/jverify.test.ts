@@ -215,6 +215,28 @@ describe('the carrier token', () => {
     });
   });
 
+  // The user stays on the page after a failed token and taps again: the page must ask again, not sit busy.
+  it.each([
+    ['a refusal', () => Promise.resolve(tokenReply({ data: { token: '' } }))],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s the next tap on the same page asks again and is answered', async (_name, first) => {
+    const fetch = vi
+      .fn<(url: string) => Promise<Response>>()
+      .mockImplementationOnce(first)
+      .mockImplementationOnce(() => Promise.resolve(tokenReply({ data: { token: 'second' } })));
+    vi.stubGlobal('fetch', fetch);
+    const sdk = sdkWithPage();
+    sdk.loginAuth();
+    tickAgreement();
+    const failed = nextEvent(sdk);
+    tapLogin();
+    expect((await failed).code).toBe(kJVerifyTokenFailed);
+    const next = nextEvent(sdk);
+    tapLogin();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(await next).toEqual({ code: kJVerifyLoginSuccess, message: 'second', operator: 'CU' });
+  });
+
   it.each([
     ['token', 'token-of-the-left-page'],
     ['refusal', ''],
