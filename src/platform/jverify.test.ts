@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { sdkConfig } from '../config/sdk_config';
 import {
   isOneTapAuthPageShown,
@@ -289,5 +290,156 @@ describe('without a carrier', () => {
 
   it('names no carrier for the number check', async () => {
     await expect(new JVerify().getToken()).resolves.toEqual({ code: 2016, operator: '' });
+  });
+});
+
+// Generated runs of ticks, taps, carrier answers, passing time, leaving and reopening the page, against a
+// model: a tap unticked shows the hint for two seconds from the latest tap, with one timer at most; a
+// ticked tap asks for a token unless one is on its way for this page; every answer of a page still shown
+// reaches the listener, a failure as a refusal; a page left holds no timer and its answers reach nobody.
+describe('the authorisation page over a run of taps and answers', () => {
+  type Answer = 'token' | 'refusal' | 'network';
+  type Step =
+    | { kind: 'tick' }
+    | { kind: 'tap' }
+    | { kind: 'answer'; answer: Answer }
+    | { kind: 'wait'; ms: number }
+    | { kind: 'back' }
+    | { kind: 'open' };
+
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: 'tick' }) },
+    { weight: 4, arbitrary: fc.constant<Step>({ kind: 'tap' }) },
+    {
+      weight: 4,
+      arbitrary: fc
+        .constantFrom<Answer>('token', 'refusal', 'network')
+        .map((answer): Step => ({ kind: 'answer', answer })),
+    },
+    { weight: 2, arbitrary: fc.constantFrom(300, 1200, 2000).map((ms): Step => ({ kind: 'wait', ms })) },
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: 'back' }) },
+    { weight: 1, arbitrary: fc.constant<Step>({ kind: 'open' }) },
+  );
+
+  // A macrotask: every answer already given has been read and handed on by then.
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('agrees with the model after every step', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 25 }), async (steps) => {
+        resetJVerifyForTest();
+        vi.clearAllTimers();
+        setOneTapSimulator({ phone, operator: 'CU', tokenHost: 'http://demo.test' });
+        const pending: { answer: (a: Answer) => void; page: number; token: string }[] = [];
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(
+            () =>
+              new Promise<Response>((resolve, reject) => {
+                const token = `t${model.fetches}`;
+                pending.push({
+                  page: model.page,
+                  token,
+                  answer: (a) =>
+                    a === 'network'
+                      ? reject(new TypeError('Failed to fetch'))
+                      : resolve(tokenReply({ data: { token: a === 'token' ? token : '' } })),
+                });
+              }),
+          ),
+        );
+        const sdk = sdkWithPage();
+        const events: JVerifyAuthEvent[] = [];
+        let listening = false;
+        const listen = () => {
+          if (listening) return;
+          listening = true;
+          sdk.addLoginAuthCallBackListener((event) => {
+            listening = false;
+            events.push(event);
+          });
+        };
+        const model = {
+          page: 1, // the page on screen, 0 when none
+          opened: 1,
+          ticked: false,
+          now: 0,
+          hintUntil: -1,
+          onItsWay: new Set<number>(),
+          fetches: 0,
+          events: [] as { code: number; message?: string }[],
+        };
+        listen();
+        sdk.loginAuth();
+
+        for (const step of steps) {
+          listen();
+          switch (step.kind) {
+            case 'tick':
+              if (model.page === 0) continue;
+              tickAgreement();
+              model.ticked = !model.ticked;
+              break;
+            case 'tap':
+              if (model.page === 0) continue;
+              tapLogin();
+              if (!model.ticked) model.hintUntil = model.now + 2000;
+              else if (!model.onItsWay.has(model.page)) {
+                model.onItsWay.add(model.page);
+                model.fetches += 1;
+              }
+              break;
+            case 'answer': {
+              const asked = pending.shift();
+              if (!asked) continue;
+              asked.answer(step.answer);
+              model.onItsWay.delete(asked.page);
+              if (asked.page === model.page)
+                model.events.push(
+                  step.answer === 'token'
+                    ? { code: kJVerifyLoginSuccess, message: asked.token }
+                    : { code: kJVerifyTokenFailed },
+                );
+              break;
+            }
+            case 'wait':
+              vi.advanceTimersByTime(step.ms);
+              model.now += step.ms;
+              break;
+            case 'back':
+              if (model.page === 0) continue;
+              button('返回').click();
+              model.page = 0;
+              model.hintUntil = -1;
+              model.events.push({ code: kJVerifyLoginCancelled });
+              break;
+            case 'open':
+              sdk.loginAuth();
+              model.opened += 1;
+              model.page = model.opened;
+              model.ticked = false;
+              model.hintUntil = -1;
+              break;
+          }
+          await settle();
+
+          expect(isOneTapAuthPageShown()).toBe(model.page !== 0);
+          const hintShown = model.now < model.hintUntil;
+          if (model.page !== 0)
+            expect(page()!.querySelector<HTMLElement>('[role="alert"]')!.style.display).toBe(
+              hintShown ? 'block' : 'none',
+            );
+          expect(vi.getTimerCount()).toBe(hintShown ? 1 : 0);
+          expect(fetch).toHaveBeenCalledTimes(model.fetches);
+          expect(events.map((e) => e.code)).toEqual(model.events.map((e) => e.code));
+          model.events.forEach((e, i) => {
+            if (e.message !== undefined) expect(events[i]!.message).toBe(e.message);
+            expect(events[i]!.operator).toBe('CU');
+          });
+        }
+      }),
+      { seed: 7621, numRuns: 80 },
+    );
   });
 });
