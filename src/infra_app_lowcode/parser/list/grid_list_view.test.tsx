@@ -11,6 +11,7 @@ import type { JsonMap } from '../../../core/json/safe_dict_parse';
 import { resetToastsForTest } from '../../../infra_app_design/widgets/toast/y_toast';
 import { renderPopupTestPage } from '../../../infra_app_design/widgets/popup/popup_test_host';
 import { endLoginTest, startLoginTest } from '../../../infra_app_login/login_test_support';
+import { addPostFrameCallback } from '../../../page_kit/refresh/frame_scheduler';
 import { LoadStatus, RefreshStatus } from '../../../page_kit/refresh/refresh_status';
 import { APaasServerConfig, kServerRouterCacheId } from '../../network/apaas_server_config';
 import { APaasListVM } from '../../vm/apaas_list_vm';
@@ -152,6 +153,25 @@ describe('grid list header line', () => {
     });
     expect(screen.getByTestId('apaas-grid-header').textContent).toBe('共 25 个');
     expect(screen.queryByTestId('apaas-grid-batch')).toBeNull();
+  });
+});
+
+describe('grid list footer after a build', () => {
+  const footer = () => document.querySelector('.qm-classic-footer')?.textContent;
+
+  it.each([
+    ['every record held', { total: 10, records: records(10) }, '—  已经到底啦  —'],
+    ['10 of 25 held', { total: 25, records: records(10) }, '上拉加载'],
+    // Only as many as the total end the list here, not more.
+    ['12 held of a total of 10', { total: 10, records: records(12) }, '上拉加载'],
+  ])('a while after a build sets the footer with %s, with no pull', async (_what, data, text) => {
+    const { grid } = setup({ data });
+    // The footer starts idle: wait for the grid's own pass after the build.
+    const after = vi.spyOn(grid, 'finishFooter');
+    await vi.waitFor(() => expect(after).toHaveBeenCalled(), { timeout: 15000 });
+    // Its footer is set after the frame: a callback queued now runs after it.
+    await act(() => new Promise<void>((done) => addPostFrameCallback(() => done())));
+    expect(footer()).toBe(text);
   });
 });
 
