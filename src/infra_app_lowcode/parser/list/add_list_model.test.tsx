@@ -12,7 +12,7 @@ import { APaasRefreshVM } from '../../vm/apaas_refresh_vm';
 import { APaasPageState, APaasVMBase } from '../../vm/apaas_vm_base';
 import type { RefreshController } from '../../../page_kit/refresh/refresh_controller';
 import type { APaasComponent } from '../base/apaas_component';
-import { APaasComponentManager } from '../base/apaas_component_manager';
+import { APaasComponentManager, type APaasCustomWidgetBuild } from '../base/apaas_component_manager';
 import { APaasPageBody, type APaasPageContext } from '../base/apaas_page_scope';
 import { AddListModel, formTileTheme, kAddListEndText, kAddListFinishDelayMs } from './add_list_model';
 
@@ -33,6 +33,7 @@ function showList(
     layoutMap = {} as JsonMap,
     workflowVM = undefined as unknown,
     keys = [] as string[],
+    fallback = null as APaasCustomWidgetBuild | null,
   } = {},
 ) {
   const refreshVM = new APaasRefreshVM();
@@ -43,7 +44,7 @@ function showList(
     null,
     null,
     (c) => preloaded.push(`${c.componentName}:${c.apiKey}`),
-    null,
+    fallback,
     listenerVM,
   );
   const viewModel = new APaasVMBase();
@@ -76,6 +77,18 @@ describe('AddListModel', () => {
     list.rawLayout = structuredClone(node);
     manager.rebuild(context, list);
     expect(preloaded).toHaveLength(8);
+  });
+
+  it('leaves a child no component takes out of the pre-load and still draws the others', () => {
+    const node = {
+      control: 'FormControl',
+      items: [section('a'), { apiKey: 'odd', control: 'NO_SUCH_CONTROL' }, section('b')],
+    };
+    const { preloaded } = showList(node, { fallback: () => <div>页面兜底</div> });
+    expect(preloaded).toEqual(['GroupModel:a', 'GroupModel:b']);
+    expect(screen.getAllByTestId('apaas-group')).toHaveLength(2);
+    expect(screen.getByText('页面兜底')).toBeTruthy();
+    expect(screen.getByText(kAddListEndText)).toBeTruthy();
   });
 
   it('draws each record under its separator, then the end line', () => {
