@@ -273,7 +273,7 @@ describe('AddListModel paging', () => {
   afterEach(() => vi.useRealTimers());
 
   it('pages its current "items", and an answer\'s "items" become the records the form draws and pre-loads', async () => {
-    const node = { control: 'FormControl', items: [section('a')] };
+    const node = { control: 'FormControl', title: '表单', items: [section('a')] };
     const { list, context, preloaded } = showList(node, { keys: ['AddListModel'] });
     const form = list as AddListModel;
     expect(form.dataSource(context).toJson()).toEqual({
@@ -290,6 +290,8 @@ describe('AddListModel paging', () => {
     await waitFor(() => expect(screen.getAllByTestId('apaas-group')).toHaveLength(2), { timeout: 5000 });
     expect(screen.getByText('分组c')).toBeTruthy();
     expect(form.dataSource(context).records).toEqual([section('c'), section('d')]);
+    // Only its records change: the node keeps the rest of its description.
+    expect(form.rawLayout).toMatchObject({ control: 'FormControl', title: '表单' });
     expect(preloaded).toEqual(expect.arrayContaining(['GroupModel:c', 'GroupModel:d']));
     expect(form.listState.allFinished(context)).toBe(false);
   });
