@@ -64,6 +64,17 @@ describe('GridListModel', () => {
     await vi.waitFor(() => expect(shownIds()).toEqual(['编号：R1', '编号：R2', '编号：R3']));
   });
 
+  it.each([
+    ['a reload', true],
+    ['a next page', false],
+  ])("tells the page's other views when it stores %s", (_what, replace) => {
+    const { list, context, refreshVM } = setup({ total: 25, records: records(1, 2) });
+    const told = vi.fn();
+    refreshVM.addListener(told);
+    act(() => list.appendListDataSource(context, { total: 25, records: records(3, 1) }, replace));
+    expect(told).toHaveBeenCalled();
+  });
+
   it("keeps a tabbed page's answer in the selected tab's place", () => {
     const first = { total: 1, records: records(1, 1) };
     const { list, viewModel, context, refreshVM } = setup(first, { tabs: true });
