@@ -38,6 +38,19 @@ describe('time-line entries', () => {
     ]);
   });
 
+  it.each([
+    ['no children', { items: [] }, { title: '进场' }, ''],
+    ['only a state child', { items: [state('success')] }, { state: 'done' }, ''],
+    [
+      'a dotted title key, read as one plain key of the record',
+      { items: [{ apiKey: 'a.b', position: 'rightTopLeft', itemType: 1 }] },
+      { 'a.b': '平键', a: { b: '路径' } },
+      '平键',
+    ],
+  ])('titles an entry of a layout with %s', (_what, layout, record, title) => {
+    expect(createTimelineModel(layout, record).title).toBe(title);
+  });
+
   it('shows the title field as its kind formats it: a choice by its label', () => {
     const title = {
       apiKey: 'kind',
