@@ -125,7 +125,8 @@ describe('GridTabbarModel', () => {
     try {
       const { tabbar, context, params } = setup();
       params.conditions = { status: 'working' };
-      tabbar.resetConditionsOnTabChange = reset;
+      // Left alone, the flag is off.
+      if (reset) tabbar.resetConditionsOnTabChange = true;
       await tabbar.gridTabChange(1, context);
       expect(params.conditions).toEqual(conditions);
     } finally {
