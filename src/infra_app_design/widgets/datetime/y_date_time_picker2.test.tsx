@@ -4,6 +4,7 @@ import { isLeapYear, YDateTimePicker2 } from './y_date_time_picker2';
 import { YDateTimeHidden } from './y_date_time_hidden';
 import { YRangedDateTimePicker, type YDateTimePair } from './y_ranged_date_time_picker';
 import { flickWheel } from './wheel_test_gestures';
+import { errorsOfTap } from '../tap/tap_test_support';
 
 const H = YDateTimeHidden;
 const d = (y: number, mo: number, day: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, day, h, mi, s);
@@ -190,21 +191,13 @@ describe('YDateTimePicker2', () => {
   });
 
   it('without an onChanged it opens and follows the wheels, throwing nothing', () => {
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => {
-      errors.push(e.error);
-      e.preventDefault();
-    };
-    window.addEventListener('error', onError);
-    try {
+    const errors = errorsOfTap(() => {
       render(<YDateTimePicker2 limits={march} />);
       settle();
       turn(H.hour, 2);
       expect(centre(H.hour)).toBe('10时');
-      expect(errors).toEqual([]);
-    } finally {
-      window.removeEventListener('error', onError);
-    }
+    });
+    expect(errors).toEqual([]);
   });
 
   it.each([

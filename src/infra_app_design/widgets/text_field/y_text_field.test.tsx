@@ -17,6 +17,7 @@ import {
 } from './text_editing';
 import { MaxLengthEnforcement, TextInputType, YTextField } from './y_text_field';
 import styles from './y_text_field.module.css';
+import { errorsOfTap } from '../tap/tap_test_support';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -287,20 +288,12 @@ describe('YTextField named forms', () => {
     ],
   ])('%s without an onChanged takes edits and throws nothing', (_name, form, typed, shown) => {
     // A handler that throws does not fail the edit: the page reports it as an error event.
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => {
-      errors.push(e.error);
-      e.preventDefault();
-    };
-    window.addEventListener('error', onError);
-    try {
+    const errors = errorsOfTap(() => {
       render(form());
       edit(field(), typed);
       expect(field().value).toBe(shown);
-      expect(errors).toEqual([]);
-    } finally {
-      window.removeEventListener('error', onError);
-    }
+    });
+    expect(errors).toEqual([]);
   });
 
   it('carNumber in a form that rebuilds on every change still lets every character be deleted', () => {

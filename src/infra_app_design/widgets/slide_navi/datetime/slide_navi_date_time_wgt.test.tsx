@@ -5,6 +5,7 @@ import { SlideNaviContainerWgt, useSlideNaviContainerState } from '../slide_navi
 import { SlideNaviDateTimeWgt, SlideNaviDateTimeWgtState } from './slide_navi_date_time_wgt';
 import { calcOffsetY, splitDateTime } from './slide_navi_menu_date_list_wgt';
 import { runInTimeZone } from '../../../../testing/time_zone';
+import { errorsOfTap } from '../../tap/tap_test_support';
 
 // The real scroll, watched: jsdom lays nothing out, so where the time column scrolls shows only in the
 // calls, each noted with the text its target had at that moment.
@@ -367,22 +368,14 @@ describe('SlideNaviDateTimeWgt', () => {
 
   it('without an onChanged it still opens, follows taps on days and slots, and throws nothing', () => {
     // A handler that throws does not fail the click: the page reports it as an error event.
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => {
-      errors.push(e.error);
-      e.preventDefault();
-    };
-    window.addEventListener('error', onError);
-    try {
+    const errors = errorsOfTap(() => {
       renderWithNotifier(week, d(2024, 6, 5, 10, 10));
       fireEvent.click(day('06月04日（周二）'));
       expect(day('06月04日（周二）')).toHaveAttribute('aria-current', 'date');
       fireEvent.click(times().getByRole('button', { name: '14 : 00' }));
       expect(times().getByRole('button', { pressed: true })).toHaveTextContent('14 : 00');
-      expect(errors).toEqual([]);
-    } finally {
-      window.removeEventListener('error', onError);
-    }
+    });
+    expect(errors).toEqual([]);
   });
 
   describe('on a phone in New York, where the clocks go back on 1 November', () => {
