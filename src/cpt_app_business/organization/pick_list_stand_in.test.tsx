@@ -90,22 +90,38 @@ it('unticks a ticked row at a second tap', async () => {
   expect((await answer)?.result.map((entry) => entry.name)).toEqual(['赵晓棠']);
 });
 
-it.each([
+// Every kind of both pickers: units ask for a unit, persons (the organisation picker's too) for a person.
+it.each<[string, Record<string, unknown>, string, string]>([
   ['/organization_page', { organizationTypeEnum: 4 }, '华东项目部', '请选择组织'],
+  ['/organization_page', { organizationTypeEnum: 2 }, '华东项目部', '请选择组织'],
+  ['/organization_page', { organizationTypeEnum: 5 }, '陈立衡', '请选择人员'],
+  ['/organization_page', { organizationTypeEnum: 3 }, '陈立衡', '请选择人员'],
   ['/persons_page', { isMultiSelect: true }, '陈立衡', '请选择人员'],
-])('%s with nothing ticked asks for a choice and stays open', async (path, params, row, told) => {
-  const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
-  void open(path, params);
-  await screen.findByRole('checkbox', { name: row }, LOADED);
-  const pops = vi.spyOn(InfraAppRouter.instance, 'pop');
-  confirm();
-  expect(said.mock.calls).toEqual([[told]]);
-  // Until any close the tap began has ended.
-  await act(
-    async () => void (await Promise.allSettled(pops.mock.results.map((r) => r.value as Promise<boolean>))),
-  );
-  expect(screen.getByRole('checkbox', { name: row })).toBeInTheDocument();
-});
+  ['/persons_page', {}, '陈立衡', '请选择人员'],
+])(
+  '%s %j with nothing ticked asks for a choice, stays open and answers once a row is ticked',
+  async (path, params, row, told) => {
+    const said = vi.spyOn(toasts, 'showTextToast').mockImplementation(() => {});
+    let answered = false;
+    const answer = open(path, params).finally(() => {
+      answered = true;
+    });
+    await screen.findByRole('checkbox', { name: row }, LOADED);
+    const pops = vi.spyOn(InfraAppRouter.instance, 'pop');
+    confirm();
+    expect(said.mock.calls).toEqual([[told]]);
+    // Until any close the tap began has ended.
+    await act(
+      async () => void (await Promise.allSettled(pops.mock.results.map((r) => r.value as Promise<boolean>))),
+    );
+    expect(screen.getByRole('checkbox', { name: row })).toBeInTheDocument();
+    expect(answered).toBe(false);
+    tick(row);
+    confirm();
+    expect((await answer)?.result.map((entry) => entry.name)).toEqual([row]);
+    expect(said).toHaveBeenCalledTimes(1);
+  },
+);
 
 it('shows an empty list as empty', async () => {
   reply = () => Promise.resolve(new HttpResult([], null, '0'));
