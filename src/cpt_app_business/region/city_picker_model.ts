@@ -54,7 +54,8 @@ export class CityPickerModel {
       checked: this.checked,
       regionGrandparentName: this.regionGrandparentName,
       regionGrandparentId: this.regionGrandparentId,
-      children: (this.children ?? []).map((child) => child.toJson()),
+      // A region without children has none to write, not an empty list.
+      children: this.children?.map((child) => child.toJson()) ?? null,
     };
   }
 }
