@@ -424,6 +424,7 @@ describe('batch mode over a generated run of ticks, select-all and pages', () =>
   ) as fc.Arbitrary<Step>;
   const firstPage = { current: 1, size: 10, total: 25, records: records(10) };
 
+  // Four seconds alone; a run cut off by its time limit would go on under the next tests.
   it('ticks, counts and hands on the records chosen, in the order chosen', async () => {
     const pop = vi.spyOn(APaasRouterManager.instance.router, 'popPage').mockResolvedValue(true);
     await fc.assert(
@@ -486,7 +487,7 @@ describe('batch mode over a generated run of ticks, select-all and pages', () =>
       ),
       { seed: 20270104, numRuns: 10 },
     );
-  });
+  }, 60_000);
 });
 
 describe('confirming with nothing chosen', () => {
