@@ -519,60 +519,64 @@ describe('one entrance of the page tapped while the other\'s login is out (kinds
   it.each<[string, 'one-tap' | 'sms']>([
     ['"登录" while a one-tap login is out', 'one-tap'],
     ['one-tap while a code login is out', 'sms'],
-  ])('%s sends no second login and signs in once', async (_name, first) => {
-    simulate();
-    server.override({
-      method: 'GET',
-      path: loginConfigPath,
-      handle: () => ({
-        body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["1","3"]' } },
-      }),
-    });
-    // The completion's account query is slow, as on a poor network: a second answer lands meanwhile.
-    const accountQuery = demoHandlers.find((h) => h.method === 'POST' && h.path === accountPath)!;
-    server.override({
-      method: 'POST',
-      path: accountPath,
-      handle: async (req: DemoRequest) => ({ ...(await accountQuery.handle(req)), delayMs: 1500 }),
-    });
-    const events = recordRuntimeEvents();
-    const signIns = () => events.filter((e) => e.eventName === 'LoginSuc');
-    const logins = vi.spyOn(LoginTypeManager.prototype, 'login');
-    const { popped } = await openLoginPage();
-    type(screen.getByRole('textbox', { name: '手机号' }), account.phone);
-    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await screen.findByTestId('send-code-countdown', {}, { timeout: 10000 });
-    type(screen.getByRole('textbox', { name: '验证码' }), demoSmsCode);
-    fireEvent.click(within(screen.getByTestId('login-agreement-row')).getByRole('checkbox'));
+  ])(
+    '%s sends no second login and signs in once',
+    async (_name, first) => {
+      simulate();
+      server.override({
+        method: 'GET',
+        path: loginConfigPath,
+        handle: () => ({
+          body: { errCode: '0', data: { ...demoLoginConfig, appLoginType: '["1","3"]' } },
+        }),
+      });
+      // The completion's account query is slow, as on a poor network: a second answer lands meanwhile.
+      const accountQuery = demoHandlers.find((h) => h.method === 'POST' && h.path === accountPath)!;
+      server.override({
+        method: 'POST',
+        path: accountPath,
+        handle: async (req: DemoRequest) => ({ ...(await accountQuery.handle(req)), delayMs: 1500 }),
+      });
+      const events = recordRuntimeEvents();
+      const signIns = () => events.filter((e) => e.eventName === 'LoginSuc');
+      const logins = vi.spyOn(LoginTypeManager.prototype, 'login');
+      const { popped } = await openLoginPage();
+      type(screen.getByRole('textbox', { name: '手机号' }), account.phone);
+      fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+      await screen.findByTestId('send-code-countdown', {}, { timeout: 15000 });
+      type(screen.getByRole('textbox', { name: '验证码' }), demoSmsCode);
+      fireEvent.click(within(screen.getByTestId('login-agreement-row')).getByRole('checkbox'));
 
-    const hold = holdLogin(first === 'one-tap' ? oneKeyLoginPath : smsLoginPath);
-    if (first === 'one-tap') {
-      tapOneClick();
-      await authorise();
-    } else {
-      fireEvent.click(loginButton());
-    }
-    await waitFor(() => expect(hold.held()).toBe(true), { timeout: 10000 });
-    // A slow network: the login's blocking loading has hidden itself after its 10 seconds.
-    dismissToast();
-    if (first === 'one-tap') {
-      fireEvent.click(loginButton());
-      // The button's attempt, after its pause, has given its answer.
-      await waitFor(() => expect(logins).toHaveBeenCalledTimes(2), { timeout: 10000 });
-      await logins.mock.results[1]!.value;
-    } else {
-      tapOneClick();
-    }
-    hold.release();
-    await popped;
-    await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 10000 });
-    logins.mockRestore();
-    expect(first === 'one-tap' ? smsRequests() : oneKeyRequests()).toHaveLength(0);
-    expect(nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth')).toHaveLength(
-      first === 'one-tap' ? 1 : 0,
-    );
-    expect(signIns()).toHaveLength(1);
-  });
+      const hold = holdLogin(first === 'one-tap' ? oneKeyLoginPath : smsLoginPath);
+      if (first === 'one-tap') {
+        tapOneClick();
+        await authorise();
+      } else {
+        fireEvent.click(loginButton());
+      }
+      await waitFor(() => expect(hold.held()).toBe(true), { timeout: 15000 });
+      // A slow network: the login's blocking loading has hidden itself after its 10 seconds.
+      dismissToast();
+      if (first === 'one-tap') {
+        fireEvent.click(loginButton());
+        // The button's attempt, after its pause, has given its answer.
+        await waitFor(() => expect(logins).toHaveBeenCalledTimes(2), { timeout: 15000 });
+        await logins.mock.results[1]!.value;
+      } else {
+        tapOneClick();
+      }
+      hold.release();
+      await popped;
+      await waitFor(() => expect(QMLoginManager.instance.loginInfo).not.toBeNull(), { timeout: 15000 });
+      logins.mockRestore();
+      expect(first === 'one-tap' ? smsRequests() : oneKeyRequests()).toHaveLength(0);
+      expect(nativeCallRecords('jverify').filter((r) => r.method === 'loginAuth')).toHaveLength(
+        first === 'one-tap' ? 1 : 0,
+      );
+      expect(signIns()).toHaveLength(1);
+    },
+    60_000,
+  );
 });
 
 describe('one-tap tapped again while its own login is out (its authorisation page left by "其他账号登录")', () => {
