@@ -90,7 +90,8 @@ describe('the route table after the start', () => {
     expect(screen.getByTestId('infra-router-empty-page')).toHaveTextContent('暂无内容');
   });
 
-  it('leaves "shareToSystem" to the payment and sharing bridge, which answers, not to the web-view module', async () => {
+  // The app state starts the payment and sharing bridge; what reaches its native side is kept.
+  const startWeiXinBridge = () => {
     const sent: unknown[] = [];
     registerNativeHandler('qm_flu_weixin', (call) => {
       sent.push(call);
@@ -98,6 +99,11 @@ describe('the route table after the start', () => {
     });
     QmFluWeiXin.resetForTest();
     void MyAppState.instance;
+    return sent;
+  };
+
+  it('leaves "shareToSystem" to the payment and sharing bridge, which answers, not to the web-view module', async () => {
+    const sent = startWeiXinBridge();
     const answers: unknown[] = [];
     await crossInvoke('shareToSystem', {
       params: { path: 'https://a.example/x y' },
@@ -108,13 +114,7 @@ describe('the route table after the start', () => {
   });
 
   it("starts the WeChat bridge with the app's WeChat id", async () => {
-    const sent: unknown[] = [];
-    registerNativeHandler('qm_flu_weixin', (call) => {
-      sent.push(call);
-      return true;
-    });
-    QmFluWeiXin.resetForTest();
-    void MyAppState.instance;
+    const sent = startWeiXinBridge();
     await vi.waitFor(() =>
       expect(sent).toContainEqual({ method: 'initKey', arguments: { weiXinAppID: weiXinAppIDSetting } }),
     );
